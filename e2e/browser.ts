@@ -1,0 +1,56 @@
+// Opens the built app in headless Chromium at the phone design size, and
+// keeps a screenshot of the page when a test fails.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, inject, onTestFailed } from 'vitest';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = null;
+});
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+}
+
+/** A fresh browser profile showing the app at `path`, 375×812, in the given locale. */
+export async function openApp(path = '/', options: { locale?: string } = {}): Promise<AppPage> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: options.locale ?? 'zh-CN' });
+  const page = await context.newPage();
+  onTestFailed(async ({ task }) => {
+    const dir = join(process.cwd(), 'e2e', 'screenshots');
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: join(dir, `${task.name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
+  });
+  await page.goto(new URL(path, inject('appUrl')).toString());
+  return { page, context };
+}
+
+export const standinUrl = () => inject('standinUrl');

@@ -1,0 +1,48 @@
+// Builds the app against a fresh stand-in backend and serves it, once per run.
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build, preview, type PreviewServer } from 'vite';
+// @ts-expect-error plain ESM module without types
+import { startStandin } from '../standin/server.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    standinUrl: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export default async function setup(project: TestProject) {
+  const root = process.cwd();
+  const standin = (await startStandin({ port: await freePort(), quiet: true })) as { url: string; close: () => Promise<void> };
+  const outDir = join(root, '.tmp', 'e2e-dist');
+  process.env.VITE_API_BASE_URL = standin.url;
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server: PreviewServer = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+  });
+  const appUrl = server.resolvedUrls?.local[0] ?? '';
+  project.provide('appUrl', appUrl);
+  project.provide('standinUrl', standin.url);
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await standin.close();
+  };
+}

@@ -1,0 +1,119 @@
+// Stand-in backend: a real HTTP server on 127.0.0.1 speaking the backend's
+// JSON envelope, so the app and its end-to-end tests run without the real
+// service. It holds only what a flow needs; routes live in standin/routes/.
+//
+//   const s = await startStandin({ port: 0 });   // s.url ends in "/"
+//   ...; await s.close();
+//
+// Every route handler gets a context { req, url, query, body, state, params }
+// and returns one of: ok(data), fail(code, message), raw(status, body, headers).
+import { createServer } from 'node:http';
+import { createSeed } from './seed.mjs';
+import { routes as defaultRoutes } from './routes/index.mjs';
+
+export { ok, fail, raw } from './envelope.mjs';
+import { ok, raw } from './envelope.mjs';
+
+function compile(route) {
+  const names = [];
+  const pattern = route.path.replace(/:([A-Za-z_]+)/g, (_, n) => {
+    names.push(n);
+    return '([^/]+)';
+  });
+  return { ...route, method: route.method.toUpperCase(), regex: new RegExp(`^/${pattern.replace(/^\//, '')}$`), names };
+}
+
+function corsHeaders(req) {
+  return {
+    'access-control-allow-origin': req.headers.origin ?? '*',
+    'access-control-allow-methods': 'GET,POST,PUT,DELETE,PATCH,OPTIONS',
+    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+    'access-control-expose-headers': '*',
+    'access-control-max-age': '600',
+    vary: 'origin',
+  };
+}
+
+async function readBody(req) {
+  const chunks = [];
+  for await (const c of req) chunks.push(c);
+  const buf = Buffer.concat(chunks);
+  const type = String(req.headers['content-type'] ?? '');
+  if (buf.length === 0) return undefined;
+  if (type.includes('application/json')) {
+    try {
+      return JSON.parse(buf.toString('utf8'));
+    } catch {
+      return { __invalidJson: buf.toString('utf8') };
+    }
+  }
+  return buf;
+}
+
+/**
+ * Starts the stand-in. Options: port (0 picks a free one), host, smsCode,
+ * routes (extra route objects, consulted before the defaults), quiet.
+ */
+export async function startStandin(options = {}) {
+  const host = options.host ?? '127.0.0.1';
+  const state = createSeed({ smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '246810' });
+  const table = [...(options.routes ?? []), ...defaultRoutes].map(compile);
+  const log = options.quiet ? () => {} : (line) => console.log(`[standin] ${line}`);
+  /** Every request seen, newest last, for tests that inspect what the app sent. */
+  const requests = [];
+
+  const server = createServer(async (req, res) => {
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', `http://${host}`);
+    const route = table.find((r) => (r.method === req.method || r.method === '*') && r.regex.test(url.pathname));
+    let result;
+    try {
+      const body = await readBody(req);
+      requests.push({ method: req.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body });
+      if (!route) {
+        result = raw(404, { code: 404, message: `No stand-in route for ${req.method} ${url.pathname}`, data: null });
+      } else {
+        const m = route.regex.exec(url.pathname);
+        const params = Object.fromEntries(route.names.map((n, i) => [n, decodeURIComponent(m[i + 1])]));
+        result = await route.handle({ req, url, query: Object.fromEntries(url.searchParams), body, state, params });
+      }
+    } catch (error) {
+      log(`handler error on ${req.method} ${url.pathname}: ${error?.stack ?? error}`);
+      result = raw(500, { code: 500, message: 'stand-in error', data: null });
+    }
+    result ??= ok(null);
+    if (result.__envelope || !result.__raw) {
+      const payload = result.__envelope ? result.body : result;
+      res.writeHead(result.status ?? 200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(payload));
+    } else {
+      const isBuffer = Buffer.isBuffer(result.body) || result.body instanceof Uint8Array;
+      const isText = typeof result.body === 'string';
+      const headers = { ...cors, ...(isBuffer || isText ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...result.headers };
+      res.writeHead(result.status, headers);
+      res.end(isBuffer || isText ? result.body : JSON.stringify(result.body));
+    }
+    log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, resolve);
+  });
+  const { port } = server.address();
+  return {
+    url: `http://${host}:${port}/`,
+    port,
+    state,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
