@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Log, parseUriParts, stableHash } from './log';
+
+afterEach(() => {
+  Log.resetForTests();
+  vi.unstubAllGlobals();
+});
+
+describe('Log lines', () => {
+  test('nothing is written before init, and nothing throws', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    expect(() => Log.i('Main', 'too early')).not.toThrow();
+    expect(info).not.toHaveBeenCalled();
+    expect(Log.logFile).toBeNull();
+  });
+
+  test('after init each level prints "[tag] message" and the file keeps the line', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await Log.init({ now: () => new Date(2026, 0, 5, 23, 59, 30) });
+    const boom = new Error('boom');
+    Log.d('Router', 'rebuilt');
+    Log.i('Main', 'hello');
+    Log.w('HTTP', 'slow', boom);
+    Log.e('Main', 'failed', boom);
+    expect(debug).toHaveBeenCalledWith('[Router] rebuilt');
+    expect(info).toHaveBeenCalledWith('[Main] hello');
+    expect(warn).toHaveBeenCalledWith('[HTTP] slow', boom);
+    expect(error).toHaveBeenCalledWith('[Main] failed', boom);
+    const file = Log.logFile!;
+    expect(file.fileName).toBe('app_2026-01-05.log');
+    expect(file.path).toBe('app_documents/logs/app_2026-01-05.log');
+    expect(file.lines()).toHaveLength(4);
+    expect(file.lines()[3]).toContain('E [Main] failed | Error: boom');
+  });
+
+  test('the file name stays the day of init, past midnight', async () => {
+    let now = new Date(2026, 0, 5, 23, 59, 59);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await Log.init({ now: () => now });
+    now = new Date(2026, 0, 6, 0, 0, 1);
+    Log.i('Main', 'after midnight');
+    expect(Log.logFile!.fileName).toBe('app_2026-01-05.log');
+    expect(Log.logFile!.lines()[0]).toMatch(/^2026-01-06T00:00:01/);
+  });
+
+  test('the in-memory file is a bounded ring of the newest lines', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await Log.init({ fileCapacity: 3 });
+    for (let i = 1; i <= 5; i += 1) Log.i('T', `line ${i}`);
+    expect(Log.logFile!.lines().map((l) => l.replace(/^\S+ I /, ''))).toEqual(['[T] line 3', '[T] line 4', '[T] line 5']);
+  });
+
+  test('with __DEV_LOGS__ off nothing reaches the console or the file', async () => {
+    const spies = (['debug', 'info', 'warn', 'error', 'log'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => undefined),
+    );
+    await Log.init();
+    vi.stubGlobal('__DEV_LOGS__', false);
+    Log.d('A', 'x');
+    Log.i('A', 'x');
+    Log.w('A', 'x', new Error('e'));
+    Log.e('A', 'x', new Error('e'));
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    expect(Log.logFile!.lines()).toEqual([]);
+  });
+
+  test('with __DEV_LOGS__ off init builds no pipeline at all', async () => {
+    vi.stubGlobal('__DEV_LOGS__', false);
+    await Log.init();
+    expect(Log.logFile).toBeNull();
+  });
+
+  test('a missing documents directory prints the failure and logs to the console only', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await Log.init({
+      platform: {
+        documentsDirectory: () => Promise.reject(new Error('no dir')),
+        createFolder: () => Promise.resolve(),
+      },
+    });
+    expect(print.mock.calls[0][0]).toMatch(/^Log file initialization failed: Error: no dir\n/);
+    Log.i('Main', 'still logged');
+    expect(info).toHaveBeenCalledWith('[Main] still logged');
+    expect(Log.logFile).toBeNull();
+  });
+
+  test('a folder that cannot be created still gets the file output', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await Log.init({
+      platform: { documentsDirectory: async () => 'docs', createFolder: () => Promise.reject(new Error('denied')) },
+    });
+    Log.i('Main', 'x');
+    expect(Log.logFile!.path).toMatch(/^docs\/logs\/app_\d{4}-\d{2}-\d{2}\.log$/);
+    expect(Log.logFile!.lines()).toHaveLength(1);
+  });
+});
+
+describe('Log.summarizeRef', () => {
+  test.each([
+    ['abc', 'x', 'x[kind=text scheme=raw host=- len=3 hash=6147f5b]'],
+    [null, 'url', 'url=空'],
+    ['', 'url', 'url=空'],
+    ['   ', 'path', 'path=空'],
+  ])('%j with label %s', (value, label, expected) => {
+    expect(Log.summarizeRef(value, label)).toBe(expected);
+  });
+
+  test('kinds, schemes and hosts', () => {
+    const s = (v: string) => Log.summarizeRef(v, 'v');
+    expect(s('data:image/png;base64,iVBORw0KGgo=')).toMatch(/^v\[kind=inline-image scheme=data host=- /);
+    expect(s('file:///data/user/0/a.jpg')).toMatch(/^v\[kind=file scheme=file host=- /);
+    expect(s('[1,2,3]')).toMatch(/^v\[kind=json scheme=raw host=- /);
+    expect(s('{"a":"b c"}')).toMatch(/^v\[kind=json scheme=raw host=- /);
+    expect(s('https://CDN.Example.com:8443/a/b.jpg?x=1')).toMatch(/^v\[kind=text scheme=https host=cdn\.example\.com len=40 /);
+    expect(s('/local/path.mp4')).toMatch(/^v\[kind=text scheme=raw host=- /);
+  });
+
+  test('blanks around the value change neither length nor hash', () => {
+    expect(Log.summarizeRef('  abc \n', 'x')).toBe(Log.summarizeRef('abc', 'x'));
+  });
+
+  test('the hash walks code points, so a surrogate pair counts once', () => {
+    // Reference values from an independent implementation; over UTF-16 units the emoji would give db7a37a.
+    expect(stableHash('😀')).toBe('15f99ffc');
+    expect(stableHash('你好 https://a.b/c')).toBe('cadbb0c');
+    expect(Log.summarizeRef('😀', 'e')).toContain('len=2 ');
+    expect(stableHash('')).toBe('0');
+  });
+
+  test('a broken authority is no URI', () => {
+    expect(parseUriParts('http://[::1/x')).toBeNull();
+    expect(parseUriParts('http://host:port/x')).toBeNull();
+    expect(Log.summarizeRef('http://[::1/x', 'u')).toMatch(/scheme=raw host=- /);
+  });
+});

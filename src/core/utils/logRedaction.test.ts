@@ -1,0 +1,50 @@
+import { describe, expect, test } from 'vitest';
+import { isSensitiveLogKey, redactForLog } from './logRedaction';
+
+describe('isSensitiveLogKey', () => {
+  test.each([
+    'token', 'accessToken', 'refresh_token', 'X-Auth-Token', 'signedTransaction', 'verification_data',
+    'receiptData', 'jwsRepresentation', 'Authorization', 'password', 'newPassword', 'client_secret',
+    'code', 'Code', 'smsCode', 'sms_code', 'verifyCode', 'verify-code', 'phone', 'phoneNumber', 'mobile_phone',
+  ])('%s is redacted', (key) => expect(isSensitiveLogKey(key)).toBe(true));
+
+  test.each(['errorCode', 'countryCode', 'code2', 'userId', 'nickname', 'message', 'status', 'apiName'])(
+    '%s stays readable',
+    (key) => expect(isSensitiveLogKey(key)).toBe(false),
+  );
+});
+
+describe('redactForLog', () => {
+  test('redacts at any depth and leaves the original untouched', () => {
+    const payload = {
+      phone: '13800138000',
+      smsCode: '123456',
+      profile: { nickname: 'Li', contacts: [{ phoneNumber: '1' }, { countryCode: '+86' }] },
+      auth: { Authorization: 'abc', nested: { refreshToken: 'r' } },
+      code: 0,
+      errorCode: 10007,
+    };
+    expect(redactForLog(payload)).toEqual({
+      phone: '***',
+      smsCode: '***',
+      profile: { nickname: 'Li', contacts: [{ phoneNumber: '***' }, { countryCode: '+86' }] },
+      auth: { Authorization: '***', nested: { refreshToken: '***' } },
+      code: '***',
+      errorCode: 10007,
+    });
+    expect(payload.phone).toBe('13800138000');
+  });
+
+  test('a sensitive key holding an object is redacted whole', () => {
+    expect(redactForLog({ token: { value: 'x' } })).toEqual({ token: '***' });
+  });
+
+  test('scalars, lists, Maps and cycles', () => {
+    expect(redactForLog('plain')).toBe('plain');
+    expect(redactForLog([1, { password: 'p' }])).toEqual([1, { password: '***' }]);
+    expect(redactForLog(new Map<string, unknown>([['secretKey', 's'], ['a', 1]]))).toEqual({ secretKey: '***', a: 1 });
+    const loop: Record<string, unknown> = { a: 1 };
+    loop.self = loop;
+    expect(redactForLog(loop)).toEqual({ a: 1, self: '[Circular]' });
+  });
+});

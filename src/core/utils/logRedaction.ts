@@ -1,0 +1,84 @@
+/**
+ * Redaction of payloads before they reach a log line.
+ *
+ *   redactForLog(value)     a copy of a JSON-like value with every sensitive key's value "***"
+ *   isSensitiveLogKey(key)  whether one key is sensitive
+ *
+ * A key is compared in its lower-case form with everything but a-z and 0-9
+ * removed ("Refresh_Token" → "refreshtoken"). Sensitive are keys containing
+ * token, signedtransaction, verificationdata, receipt, jws, authorization,
+ * password, secret or phone, and the keys that are exactly code, smscode or
+ * verifycode (SMS codes travel under those names; "errorCode" stays readable).
+ */
+
+export const REDACTED = '***';
+
+const containedWords = [
+  'token',
+  'signedtransaction',
+  'verificationdata',
+  'receipt',
+  'jws',
+  'authorization',
+  'password',
+  'secret',
+  'phone',
+];
+const exactWords = new Set(['code', 'smscode', 'verifycode', 'phone']);
+
+/** The key's lower-case form with everything but a-z and 0-9 removed. */
+export function normalizeLogKey(key: string): string {
+  return key.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
+export function isSensitiveLogKey(key: string): boolean {
+  const k = normalizeLogKey(key);
+  return exactWords.has(k) || containedWords.some((w) => k.includes(w));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * A copy of `value` in which the value of every sensitive key, at any depth
+ * of objects, arrays and Maps, is "***". Other values are kept as they are;
+ * a reference back into the value being copied becomes "[Circular]".
+ */
+export function redactForLog(value: unknown): unknown {
+  const seen = new WeakSet<object>();
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) {
+      if (seen.has(v)) return '[Circular]';
+      seen.add(v);
+      const out = v.map(walk);
+      seen.delete(v);
+      return out;
+    }
+    if (v instanceof Map) {
+      if (seen.has(v)) return '[Circular]';
+      seen.add(v);
+      const out: Record<string, unknown> = {};
+      for (const [k, item] of v) {
+        const key = String(k);
+        out[key] = isSensitiveLogKey(key) ? REDACTED : walk(item);
+      }
+      seen.delete(v);
+      return out;
+    }
+    if (isPlainObject(v)) {
+      if (seen.has(v)) return '[Circular]';
+      seen.add(v);
+      const out: Record<string, unknown> = {};
+      for (const [key, item] of Object.entries(v)) {
+        out[key] = isSensitiveLogKey(key) ? REDACTED : walk(item);
+      }
+      seen.delete(v);
+      return out;
+    }
+    return v;
+  };
+  return walk(value);
+}
