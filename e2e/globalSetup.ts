@@ -30,7 +30,11 @@ export default async function setup(project: TestProject) {
   const standin = (await startStandin({ port: await freePort(), quiet: true })) as { url: string; close: () => Promise<void> };
   const outDir = join(root, '.tmp', 'e2e-dist');
   process.env.VITE_API_BASE_URL = standin.url;
+  // Vitest runs with NODE_ENV=test, which would bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  process.env.NODE_ENV = nodeEnv;
   const server: PreviewServer = await preview({
     root,
     configFile: join(root, 'vite.config.ts'),

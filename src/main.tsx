@@ -1,3 +1,8 @@
-import { createRoot } from 'react-dom/client';
+/**
+ * The program's entry: runs the start-up sequence against the page's root element.
+ */
+import { browserStartSteps } from './core/startup/browserStartSteps';
+import { startApp } from './core/startup/startApp';
 
-createRoot(document.getElementById('root')!).render(<div>VANTARO</div>);
+const container = document.getElementById('root');
+if (container) void startApp(browserStartSteps(container));

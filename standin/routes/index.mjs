@@ -1,4 +1,5 @@
 // The stand-in's route table: each area adds a module here.
 import { configRoutes } from './config.mjs';
+import { cosRoutes } from './cos.mjs';
 
-export const routes = [...configRoutes];
+export const routes = [...configRoutes, ...cosRoutes];

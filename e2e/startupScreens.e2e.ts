@@ -1,0 +1,91 @@
+// What a person sees when the app starts: the splash in the stored language,
+// a silent release build, consent carried over from an older signed-in
+// install, and the bare error screen when the app cannot keep any data.
+import { expect, test } from 'vitest';
+import { openApp } from './browser';
+
+const consentKey = 'vantaro.kv.privacy_consent_accepted_v1';
+
+test('first launch shows the splash in simplified Chinese, logs nothing and records no consent', async () => {
+  const { page, context } = await openApp('/');
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await page.reload();
+  await page.getByRole('heading', { name: 'VANTARO' }).waitFor({ state: 'visible', timeout: 15000 });
+  expect(await page.getByText('一起成长，不止此生').isVisible()).toBe(true);
+  expect(await page.evaluate((key) => window.localStorage.getItem(key), consentKey)).toBeNull();
+  // A release build keeps no log output at all.
+  expect(consoleLines.filter((l) => /^\[\w+\] /.test(l))).toEqual([]);
+  await context.close();
+});
+
+test('the stored language decides the splash texts, not the device language', async () => {
+  const { page, context } = await openApp('/', { locale: 'zh-CN' });
+  await page.evaluate(() => window.localStorage.setItem('vantaro.kv.app_locale', 's:en'));
+  await page.reload();
+  await page.getByText('Grow together, beyond this life').waitFor({ state: 'visible', timeout: 15000 });
+  await context.close();
+});
+
+test('an older signed-in install counts as consent: the flag is written at launch', async () => {
+  const { page, context } = await openApp('/');
+  await page.getByRole('heading', { name: 'VANTARO' }).waitFor({ state: 'visible', timeout: 15000 });
+  // Leave a sealed session token the way the encrypted store keeps it.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('vantaro_secure_store', 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('keys');
+        req.result.createObjectStore('values');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('auth_token') },
+      key,
+      new TextEncoder().encode('session-from-older-version'),
+    );
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(['keys', 'values'], 'readwrite');
+      tx.objectStore('keys').put(key, 'master');
+      tx.objectStore('values').put({ iv, data }, 'auth_token');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+  expect(await page.evaluate((k) => window.localStorage.getItem(k), consentKey)).toBeNull();
+  await page.reload();
+  await page.getByRole('heading', { name: 'VANTARO' }).waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForFunction((k) => window.localStorage.getItem(k) === 'b:1', consentKey, { timeout: 10000 });
+  // The token itself never lands in plain storage.
+  const plain = await page.evaluate(() => Object.values(window.localStorage).join('\n'));
+  expect(plain).not.toContain('session-from-older-version');
+  await context.close();
+});
+
+test('without any usable storage the bare error screen shows in the device language', async () => {
+  const { page, context } = await openApp('/', { locale: 'pt-BR' });
+  await context.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The storage is disabled', 'SecurityError');
+      },
+    });
+  });
+  await page.reload();
+  const screen = page.getByTestId('startup-error-screen');
+  await screen.waitFor({ state: 'visible', timeout: 15000 });
+  expect(await screen.getByText('VANTARO').isVisible()).toBe(true);
+  const box = (await page.getByTestId('startup-error-box').innerText()).split('\n');
+  expect(box[0]).toBe('Erro:');
+  expect(box.slice(1).join('\n')).toContain('SecurityError');
+  const stack = (await page.getByTestId('startup-error-stack').innerText()).split('\n');
+  expect(stack[0]).toBe('Pilha:');
+  expect(stack.length).toBeLessThanOrEqual(5);
+  await context.close();
+});

@@ -1,0 +1,243 @@
+/**
+ * Whether the backend is reachable: checking, online or offline.
+ *
+ *   AppNetworkStatus / AppNetworkState   the status and when it was last set
+ *   NetworkStatusNotifier                probes, page reports, the re-probe timer
+ *   networkStatusProvider                the process-wide notifier (created on first read, probes "init")
+ *   useNetworkStatus(selector)           React: watch the state
+ *   isNetworkFailureError(error)         tells a network failure from any other error
+ *   browserReachabilityProbe             the default probe
+ *
+ * A browser cannot look a host name up, so the probe asks the backend's base
+ * address itself (a no-cors HEAD that any answer satisfies) and gives it 2 s.
+ * The next probe comes 5 s after the last probe or report while offline and
+ * 20 s otherwise; only one timer is ever pending and only one probe runs.
+ */
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
+import { AppConfig } from '../config/appConfig';
+import { Log } from '../utils/log';
+import { HttpFailure, HttpFailureKind } from './httpFailure';
+
+const TAG = 'NetworkStatusProvider';
+export const PROBE_TIMEOUT_MS = 2_000;
+export const OFFLINE_PROBE_INTERVAL_MS = 5_000;
+export const ONLINE_PROBE_INTERVAL_MS = 20_000;
+
+export enum AppNetworkStatus {
+  checking = 'checking',
+  online = 'online',
+  offline = 'offline',
+}
+
+export class AppNetworkState {
+  constructor(
+    readonly status: AppNetworkStatus,
+    /** Local time of the last status update; null in the initial state. */
+    readonly updatedAt: Date | null = null,
+  ) {}
+
+  copyWith(updatedAt: Date, changes: { status?: AppNetworkStatus } = {}): AppNetworkState {
+    return new AppNetworkState(changes.status ?? this.status, updatedAt);
+  }
+}
+
+/** Answers whether the backend at `baseUrl` can be reached; may throw. Should honour `signal`. */
+export type ReachabilityProbe = (baseUrl: string, signal: AbortSignal) => Promise<boolean>;
+
+/** A no-cors HEAD of the base address: any answer (even an opaque one) means reachable. */
+export const browserReachabilityProbe: ReachabilityProbe = async (baseUrl, signal) => {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  await fetch(baseUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
+  return true;
+};
+
+/** A time-out of a waited promise. */
+export class ProbeTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Network probe timed out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+const NETWORK_KINDS = new Set([
+  HttpFailureKind.connectionTimeout,
+  HttpFailureKind.sendTimeout,
+  HttpFailureKind.receiveTimeout,
+  HttpFailureKind.connectionError,
+  HttpFailureKind.unknown,
+]);
+
+/**
+ * True for failures that mean the network is gone: HTTP failures of the kinds
+ * connection/send/receive time-out, connection error and unknown; a time-out
+ * of a waited promise; a socket failure. Bad replies, bad certificates,
+ * cancellations and every other error are not.
+ */
+export function isNetworkFailureError(error: unknown): boolean {
+  if (error === undefined || error === null) return false;
+  if (error instanceof HttpFailure) return NETWORK_KINDS.has(error.kind);
+  if (typeof error === 'object' && 'name' in error) {
+    const name = (error as { name?: unknown }).name;
+    return name === 'TimeoutError' || name === 'SocketError' || name === 'NetworkError';
+  }
+  return false;
+}
+
+export interface NetworkStatusDependencies {
+  baseUrl?: string;
+  probe?: ReachabilityProbe;
+  now?: () => Date;
+}
+
+export class NetworkStatusNotifier {
+  readonly store: StoreApi<AppNetworkState>;
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private probing = false;
+  private disposed = false;
+  private readonly baseUrl: string;
+  private readonly probe: ReachabilityProbe;
+  private readonly now: () => Date;
+
+  constructor(deps: NetworkStatusDependencies = {}) {
+    this.baseUrl = deps.baseUrl ?? AppConfig.baseUrl;
+    this.probe = deps.probe ?? browserReachabilityProbe;
+    this.now = deps.now ?? (() => new Date());
+    this.store = createStore<AppNetworkState>(() => new AppNetworkState(AppNetworkStatus.checking));
+  }
+
+  get state(): AppNetworkState {
+    return this.store.getState();
+  }
+
+  /** Probes now unless a probe is running (then nothing happens). */
+  async probeNow(reason: string): Promise<void> {
+    if (this.probing || this.disposed) return;
+    this.probing = true;
+    try {
+      const reachable = await this.probeNetwork();
+      if (!this.disposed) this.setStatus(reachable ? AppNetworkStatus.online : AppNetworkStatus.offline, `probe:${reason}`);
+    } finally {
+      this.probing = false;
+      this.scheduleProbe();
+    }
+  }
+
+  /** A page's load failed: a network failure makes the status offline and probes again in 5 s. */
+  markRequestFailed(error: unknown, source: string): void {
+    if (this.disposed || !isNetworkFailureError(error)) return;
+    this.setStatus(AppNetworkStatus.offline, `requestFailed:${source}`);
+    this.scheduleProbe();
+  }
+
+  /** A page's load succeeded: when not online, the status becomes online. */
+  markRequestSucceeded(source: string): void {
+    if (this.disposed || this.state.status === AppNetworkStatus.online) return;
+    this.setStatus(AppNetworkStatus.online, `requestSucceeded:${source}`);
+    this.scheduleProbe();
+  }
+
+  /** Cancels the pending probe; the notifier does nothing afterwards. */
+  dispose(): void {
+    this.cancelTimer();
+    this.disposed = true;
+  }
+
+  private async probeNetwork(): Promise<boolean> {
+    let host: string;
+    try {
+      host = new URL(this.baseUrl).hostname;
+    } catch {
+      host = '';
+    }
+    if (host === '') {
+      Log.w(TAG, 'Skip network probe because API host is empty');
+      return true;
+    }
+    const controller = new AbortController();
+    let timeout: ReturnType<typeof setTimeout> | null = null;
+    try {
+      const timedOut = new Promise<never>((_, rejectTimeout) => {
+        timeout = globalThis.setTimeout(() => {
+          rejectTimeout(new ProbeTimeoutError(PROBE_TIMEOUT_MS));
+          controller.abort();
+        }, PROBE_TIMEOUT_MS);
+      });
+      return (await Promise.race([this.probe(this.baseUrl, controller.signal), timedOut])) === true;
+    } catch (error) {
+      if (error instanceof TypeError || (error as { name?: unknown } | null)?.name === 'SocketError') {
+        Log.w(TAG, 'Network probe socket error', error);
+      } else {
+        Log.w(TAG, 'Network probe failed', error);
+      }
+      return false;
+    } finally {
+      if (timeout !== null) globalThis.clearTimeout(timeout);
+    }
+  }
+
+  private scheduleProbe(): void {
+    if (this.disposed) return;
+    this.cancelTimer();
+    const delay = this.state.status === AppNetworkStatus.offline ? OFFLINE_PROBE_INTERVAL_MS : ONLINE_PROBE_INTERVAL_MS;
+    this.timer = globalThis.setTimeout(() => {
+      this.timer = null;
+      void this.probeNow('timer');
+    }, delay);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) {
+      globalThis.clearTimeout(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private setStatus(status: AppNetworkStatus, reason: string): void {
+    const current = this.state;
+    if (current.status !== status) {
+      Log.i(TAG, `Network status changed: ${current.status} -> ${status}, reason=${reason}`);
+    }
+    this.store.setState(current.copyWith(this.now(), { status }), true);
+  }
+}
+
+let sharedNotifier: NetworkStatusNotifier | null = null;
+let factory: () => NetworkStatusNotifier = () => new NetworkStatusNotifier();
+
+/** The process-wide network status; its notifier is created on first read and probes at once. */
+export const networkStatusProvider = {
+  read(): NetworkStatusNotifier {
+    if (!sharedNotifier) {
+      const created = factory();
+      sharedNotifier = created;
+      void created.probeNow('init');
+    }
+    return sharedNotifier;
+  },
+
+  /** The notifier if it exists, without creating it. */
+  peek(): NetworkStatusNotifier | null {
+    return sharedNotifier;
+  },
+
+  /** Disposes the notifier; the next read creates a fresh one. */
+  dispose(): void {
+    sharedNotifier?.dispose();
+    sharedNotifier = null;
+  },
+
+  /** Tests: how the next notifier is made (null restores the default). */
+  overrideForTests(make: (() => NetworkStatusNotifier) | null): void {
+    sharedNotifier?.dispose();
+    sharedNotifier = null;
+    factory = make ?? (() => new NetworkStatusNotifier());
+  },
+};
+
+/** Watches the network state (creating the notifier on first use). */
+export function useNetworkStatus<T>(selector: (state: AppNetworkState) => T): T {
+  return useStore(networkStatusProvider.read().store, selector);
+}

@@ -1,0 +1,55 @@
+/**
+ * Typed access to the stand-in backend for the network layer's Node tests.
+ *
+ *   startStandin(options)   a real HTTP server on 127.0.0.1 (see standin/server.mjs)
+ *   ok / fail / raw         reply builders for extra test routes
+ *
+ * Only tests import this module; the app never does.
+ */
+// @ts-expect-error plain ESM module without types
+import * as server from '../../../standin/server.mjs';
+
+export interface StandinRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+export interface StandinRouteContext {
+  req: { method: string; headers: Record<string, string | undefined> };
+  url: URL;
+  query: Record<string, string>;
+  body: unknown;
+  state: object;
+  params: Record<string, string>;
+}
+
+export interface StandinRoute {
+  method: string;
+  path: string;
+  handle: (ctx: StandinRouteContext) => unknown;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  state: object;
+  requests: StandinRequest[];
+  close(): Promise<void>;
+}
+
+interface StandinModule {
+  startStandin(options?: { port?: number; quiet?: boolean; routes?: StandinRoute[] }): Promise<Standin>;
+  ok(data?: unknown, message?: string): unknown;
+  fail(code: number, message: string, data?: unknown, status?: number): unknown;
+  raw(status: number, body: unknown, headers?: Record<string, string>): unknown;
+}
+
+const typed = server as StandinModule;
+
+export const startStandin = typed.startStandin;
+export const ok = typed.ok;
+export const fail = typed.fail;
+export const raw = typed.raw;

@@ -1,0 +1,108 @@
+/**
+ * The bare screen shown instead of the app when the start-up fails: the app
+ * name, the error and its stack, in the device's language. The stack block
+ * ("Stack:" and the trace) is cut to five lines with an ellipsis. Nothing
+ * leads from it back to the app.
+ *
+ *   <StartupErrorScreen error="…" stack="…" localeName="pt-BR" />
+ *   stackPreview(text)   the first five lines, the fifth ending in "…" when more follow
+ */
+import { appLocalizationsFor } from '../../l10n/appLocalizations';
+import { FixedTextScale, ScreenScale } from './appWrappers';
+import { startupErrorLanguage } from './deviceLocale';
+import { ErrorOutlineIcon } from './ErrorOutlineIcon';
+import { startupColors } from './startupColors';
+
+export const STACK_PREVIEW_LINES = 5;
+
+/** The text cut to five lines; an ellipsis marks that lines were left out. */
+export function stackPreview(text: string, maxLines = STACK_PREVIEW_LINES): string {
+  const lines = text.replace(/\s+$/, '').split('\n');
+  if (lines.length <= maxLines) return lines.join('\n');
+  const kept = lines.slice(0, maxLines);
+  kept[maxLines - 1] = `${kept[maxLines - 1]}…`;
+  return kept.join('\n');
+}
+
+/** The stack trace of an error without the leading "Name: message" line(s) that JavaScript puts there. */
+export function stackTraceOf(error: unknown): string {
+  if (!(error instanceof Error) || !error.stack) return '';
+  const head = String(error);
+  return error.stack.startsWith(head) ? error.stack.slice(head.length).replace(/^\n/, '') : error.stack;
+}
+
+export interface StartupErrorScreenProps {
+  error: string;
+  stack: string;
+  /** The platform's locale name, e.g. "pt_BR" or "zh-TW". */
+  localeName: string;
+}
+
+export function StartupErrorScreen({ error, stack, localeName }: StartupErrorScreenProps) {
+  const language = startupErrorLanguage(localeName);
+  const t = appLocalizationsFor(language.locale);
+  return (
+    <ScreenScale>
+      <FixedTextScale>
+        <div
+          lang={language.id}
+          dir="ltr"
+          role="alert"
+          data-testid="startup-error-screen"
+          style={{
+            boxSizing: 'border-box',
+            minHeight: '100%',
+            background: startupColors.surface,
+            transition: 'background-color 200ms',
+            padding:
+              'calc(env(safe-area-inset-top, 0px) + 24px) calc(env(safe-area-inset-right, 0px) + 24px) ' +
+              'calc(env(safe-area-inset-bottom, 0px) + 24px) calc(env(safe-area-inset-left, 0px) + 24px)',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'center',
+            fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, "PingFang SC", "Microsoft YaHei", sans-serif',
+          }}
+        >
+          <ErrorOutlineIcon size={80} color={startupColors.error} />
+          <div style={{ height: 24 }} />
+          <div style={{ fontSize: 24, fontWeight: 600, color: startupColors.onSurface }}>{t.appName}</div>
+          <div style={{ height: 16 }} />
+          <div
+            data-testid="startup-error-box"
+            style={{
+              boxSizing: 'border-box',
+              alignSelf: 'stretch',
+              padding: 16,
+              borderRadius: 8,
+              background: startupColors.surfaceContainerHighest,
+              color: startupColors.onSurface,
+              fontSize: 14,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {`${t.errorInfo}\n${error}`}
+          </div>
+          <div style={{ height: 8 }} />
+          <div
+            data-testid="startup-error-stack"
+            style={{
+              alignSelf: 'stretch',
+              color: startupColors.grey,
+              fontSize: 12,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: STACK_PREVIEW_LINES,
+              overflow: 'hidden',
+            }}
+          >
+            {stackPreview(`${t.stackInfo}\n${stack}`)}
+          </div>
+        </div>
+      </FixedTextScale>
+    </ScreenScale>
+  );
+}

@@ -1,0 +1,49 @@
+/**
+ * The three wrappers every mounted app shares.
+ *
+ *   <FixedTextScale>   the system font scale is ignored (no text-size adjustment)
+ *   <ScreenScale>      keeps the --w / --h / --sp design-unit variables current
+ *   <IdleDetection resetIdle={…}>  every pointer-down and pointer-move counts as activity
+ *
+ * The events pass on unchanged; the wrappers add no layout of their own
+ * beyond filling their parent.
+ */
+import { useEffect, useRef, type ReactNode } from 'react';
+import { watchScreenScale } from '../utils/screenScale';
+
+const fill = { width: '100%', height: '100%' } as const;
+
+/** Switches off the browser's text inflation, so text stays at its design size. */
+export function FixedTextScale({ children }: { children?: ReactNode }) {
+  return (
+    <div style={{ ...fill, WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' }}>{children ?? null}</div>
+  );
+}
+
+/** Keeps the design-unit variables of the window current on its element; re-renders nothing. */
+export function ScreenScale({ children }: { children?: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The variables go on <html> too, so portals (dialogs, toasts) see them.
+    const stopRoot = watchScreenScale();
+    const stopOwn = ref.current ? watchScreenScale(ref.current) : () => undefined;
+    return () => {
+      stopRoot();
+      stopOwn();
+    };
+  }, []);
+  return (
+    <div ref={ref} style={fill}>
+      {children ?? null}
+    </div>
+  );
+}
+
+/** Calls `resetIdle` on every pointer-down and pointer-move inside it. */
+export function IdleDetection({ resetIdle, children }: { resetIdle: () => void; children?: ReactNode }) {
+  return (
+    <div style={fill} onPointerDown={() => resetIdle()} onPointerMove={() => resetIdle()}>
+      {children ?? null}
+    </div>
+  );
+}

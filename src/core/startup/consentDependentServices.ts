@@ -1,0 +1,131 @@
+/**
+ * The one-shot starter of the services that may only run after privacy consent.
+ *
+ *   ConsentDependentServices.instance.initializeCritical()  IM cache, then client context (3 s each)
+ *   ConsentDependentServices.instance.initializeDeferred()  analytics, media cache (3 s each), risk word list
+ *
+ * Both check consent on every call and throw "Consent-dependent services
+ * cannot initialize before privacy consent" without it. With consent the
+ * first call starts the group and every later call gets the same promise, so
+ * the start-up and the login page share one run. A group's promise never
+ * rejects: each step logs its own failure or time-out and the next step runs.
+ * A time limit only ends the waiting; the step may still finish later.
+ */
+import { AnalyticsInitializer } from '../analytics/analyticsInitializer';
+import { ImMessageCacheStorage } from '../im/imMessageCacheStorage';
+import { MediaCacheStorage } from '../media/mediaCacheStorage';
+import { ClientContext } from '../network/clientContext';
+import { PrivacyConsentService } from '../privacy/privacyConsentService';
+import { RiskWordlistService } from '../risk/riskWordlistService';
+import { Log } from '../utils/log';
+import { withTimeLimit } from './timeLimit';
+
+export const CONSENT_REQUIRED_MESSAGE = 'Consent-dependent services cannot initialize before privacy consent';
+/** The limit of each timed step. */
+export const CONSENT_STEP_LIMIT_MS = 3000;
+const tag = 'ConsentDependentServices';
+
+/** The steps of both groups; tests replace them. */
+export interface ConsentDependentSteps {
+  isAccepted(): boolean;
+  initializeImMessageCache(): Promise<void>;
+  initializeClientContext(): Promise<void>;
+  initializeAnalytics(): Promise<void>;
+  initializeMediaCache(): Promise<void>;
+  initializeRiskWordlist(): Promise<void>;
+}
+
+export const defaultConsentDependentSteps: ConsentDependentSteps = {
+  isAccepted: () => PrivacyConsentService.instance.isAccepted,
+  initializeImMessageCache: () => ImMessageCacheStorage.instance.initialize(),
+  initializeClientContext: () => ClientContext.instance.initialize(),
+  initializeAnalytics: () => AnalyticsInitializer.init(),
+  initializeMediaCache: () => MediaCacheStorage.instance.initialize(),
+  initializeRiskWordlist: () => RiskWordlistService.instance.initialize(),
+};
+
+/** Starts the step (a throw while starting counts as its failure) and waits at most `limitMs`. */
+function timed(start: () => Promise<void>, limitMs: number | null, what: string): Promise<void> {
+  let work: Promise<void>;
+  try {
+    work = start();
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+  return limitMs === null ? work : withTimeLimit(work, limitMs, what);
+}
+
+let shared: ConsentDependentServices | null = null;
+
+export class ConsentDependentServices {
+  private critical: Promise<void> | null = null;
+  private deferred: Promise<void> | null = null;
+  private readonly steps: ConsentDependentSteps;
+
+  constructor(steps: Partial<ConsentDependentSteps> = {}) {
+    this.steps = { ...defaultConsentDependentSteps, ...steps };
+  }
+
+  static get instance(): ConsentDependentServices {
+    shared ??= new ConsentDependentServices();
+    return shared;
+  }
+
+  static resetForTests(steps: Partial<ConsentDependentSteps> = {}): ConsentDependentServices {
+    shared = new ConsentDependentServices(steps);
+    return shared;
+  }
+
+  /** Runs the critical group once: the IM cache database, then the client context. */
+  initializeCritical(): Promise<void> {
+    this.requireConsent();
+    this.critical ??= this.runCritical();
+    return this.critical;
+  }
+
+  /** Runs the deferred group once: analytics, the media cache, then the risk word list. */
+  initializeDeferred(): Promise<void> {
+    this.requireConsent();
+    this.deferred ??= this.runDeferred();
+    return this.deferred;
+  }
+
+  private requireConsent(): void {
+    if (!this.steps.isAccepted()) throw new Error(CONSENT_REQUIRED_MESSAGE);
+  }
+
+  private async runCritical(): Promise<void> {
+    try {
+      await timed(() => this.steps.initializeImMessageCache(), CONSENT_STEP_LIMIT_MS, 'ImMessageCacheStorage.initialize');
+      Log.i(tag, 'ImMessageCacheStorage initialized');
+    } catch (error) {
+      Log.e(tag, 'ImMessageCacheStorage initialization failed', error);
+    }
+    try {
+      await timed(() => this.steps.initializeClientContext(), CONSENT_STEP_LIMIT_MS, 'ClientContext.initialize');
+      Log.i(tag, 'ClientContext initialized');
+    } catch (error) {
+      Log.w(tag, 'ClientContext initialization failed; using fallback context', error);
+    }
+  }
+
+  private async runDeferred(): Promise<void> {
+    try {
+      await timed(() => this.steps.initializeAnalytics(), CONSENT_STEP_LIMIT_MS, 'AnalyticsInitializer.init');
+      Log.i(tag, 'Analytics initialized');
+    } catch (error) {
+      Log.e(tag, 'Analytics initialization skipped', error);
+    }
+    try {
+      await timed(() => this.steps.initializeMediaCache(), CONSENT_STEP_LIMIT_MS, 'MediaCacheStorage.initialize');
+      Log.i(tag, 'MediaCacheStorage initialized');
+    } catch (error) {
+      Log.e(tag, 'MediaCacheStorage initialization failed', error);
+    }
+    try {
+      await timed(() => this.steps.initializeRiskWordlist(), null, 'RiskWordlistService.initialize');
+    } catch (error) {
+      Log.w(tag, 'Risk wordlist initialization failed', error);
+    }
+  }
+}

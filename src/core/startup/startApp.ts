@@ -1,0 +1,144 @@
+/**
+ * The start-up sequence: prepares the process in a fixed order and mounts
+ * the app, or the bare start-up error screen when a step fails.
+ *
+ *   await startApp(browserStartSteps(rootElement))   from main.tsx
+ *   await startApp({ ...fakes })                     tests replace any step
+ *
+ * Order: portrait lock; error hooks; logging (3 s, failure only printed);
+ * build constants; push channel; key-value store (3 s, fatal); the client
+ * context's language from the stored "app_locale"; the cached client
+ * configuration; the consent state (a stored session of an older version
+ * counts as consent); with consent the critical services; mount the app;
+ * with consent start the deferred services without waiting. Anything thrown
+ * from logging onwards shows the error screen. A time limit only ends the
+ * waiting: the step itself goes on. `startApp` never rejects.
+ */
+import { AppLanguage } from '../../l10n/appLanguage';
+import { AppConfig } from '../config/appConfig';
+import { Config } from '../config/config';
+import { ClientContext } from '../network/clientContext';
+import { isAndroidRuntime, runtimeOsVersion } from '../platform/runtimeInfo';
+import { PrivacyConsentService } from '../privacy/privacyConsentService';
+import { PushRouter } from '../push/pushRouter';
+import { LocalStorage } from '../storage/localStorage';
+import { debugPrint, Log } from '../utils/log';
+import { ConsentDependentServices } from './consentDependentServices';
+import { installErrorHooks } from './errorHooks';
+import { lockPortrait } from './portraitLock';
+import { withTimeLimit } from './timeLimit';
+
+export const LOG_INIT_LIMIT_MS = 3000;
+export const LOCAL_STORAGE_INIT_LIMIT_MS = 3000;
+export const APP_LOCALE_KEY = 'app_locale';
+const tag = 'Main';
+
+/** The steps of the start-up, each replaceable in tests. */
+export interface StartSteps {
+  lockPortrait(): Promise<void>;
+  installErrorHooks(): void;
+  initLog(): Promise<void>;
+  platformName(): string;
+  platformVersion(): string;
+  initAppConfig(): void;
+  initPushRouter(): void;
+  initLocalStorage(): Promise<void>;
+  readStoredLanguageId(): string | null;
+  setClientLanguage(language: AppLanguage): void;
+  loadConfigFromLocal(): void;
+  migrateConsent(): Promise<boolean>;
+  initializeCritical(): Promise<void>;
+  initializeDeferred(): Promise<void>;
+  mountApp(): void;
+  mountStartupError(error: unknown): void;
+}
+
+/** The real steps, without the two mounting ones (those need the page, see domMount.tsx). */
+export const defaultStartSteps: Omit<StartSteps, 'mountApp' | 'mountStartupError'> = {
+  lockPortrait,
+  installErrorHooks: () => void installErrorHooks(),
+  initLog: () => Log.init(),
+  platformName: () => (isAndroidRuntime() ? 'android' : 'web'),
+  platformVersion: runtimeOsVersion,
+  initAppConfig: () => AppConfig.initialize(),
+  initPushRouter: () => PushRouter.instance.init(),
+  initLocalStorage: () => LocalStorage.instance.initialize(),
+  readStoredLanguageId: () => LocalStorage.instance.getString(APP_LOCALE_KEY),
+  setClientLanguage: (language) => {
+    ClientContext.instance.language = language;
+  },
+  loadConfigFromLocal: () => Config.loadFromLocal(),
+  migrateConsent: () => PrivacyConsentService.instance.migrateAuthenticatedUpgradeIfNeeded(),
+  initializeCritical: () => ConsentDependentServices.instance.initializeCritical(),
+  initializeDeferred: () => ConsentDependentServices.instance.initializeDeferred(),
+};
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** Runs the start-up sequence; returns once the app or the error screen is mounted. Never rejects. */
+export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
+  const s: StartSteps = {
+    ...defaultStartSteps,
+    mountApp: () => {
+      throw new Error('No mount step was given');
+    },
+    mountStartupError: () => undefined,
+    ...steps,
+  };
+
+  try {
+    // Only portrait (up or down); the platform may refuse, which changes nothing.
+    await s.lockPortrait();
+  } catch {
+    // A refused lock is not a start-up failure.
+  }
+  s.installErrorHooks();
+
+  try {
+    try {
+      await withTimeLimit(Promise.resolve().then(() => s.initLog()), LOG_INIT_LIMIT_MS, 'Log.init');
+    } catch (error) {
+      debugPrint(`Log initialization skipped: ${String(error)}\n${stackOf(error)}`);
+    }
+
+    Log.i(tag, '========== APP START ==========');
+    Log.i(tag, `Platform: ${s.platformName()}`);
+    Log.i(tag, `Platform version: ${s.platformVersion()}`);
+    Log.i(tag, 'UI binding initialized');
+
+    s.initAppConfig();
+
+    s.initPushRouter();
+    Log.i(tag, 'PushRouter initialized');
+
+    await withTimeLimit(Promise.resolve().then(() => s.initLocalStorage()), LOCAL_STORAGE_INIT_LIMIT_MS, 'LocalStorage.initialize');
+    Log.i(tag, 'LocalStorage initialized successfully');
+
+    s.setClientLanguage(AppLanguage.fromStoredId(s.readStoredLanguageId()));
+
+    s.loadConfigFromLocal();
+
+    const accepted = await s.migrateConsent();
+    Log.i(tag, `Privacy consent state loaded: accepted=${accepted}`);
+
+    if (accepted) await s.initializeCritical();
+
+    Log.i(tag, 'Mounting VANTAROApp');
+    s.mountApp();
+    Log.i(tag, 'VANTAROApp mounted');
+
+    if (accepted) void Promise.resolve().then(() => s.initializeDeferred()).catch((error: unknown) => {
+      Log.e(tag, 'Deferred consent-dependent services failed to start', error);
+    });
+  } catch (error) {
+    Log.e(tag, '========== ERROR ==========');
+    Log.e(tag, 'Error in main()', error);
+    try {
+      s.mountStartupError(error);
+    } catch (mountError) {
+      debugPrint(`Start-up error screen failed: ${String(mountError)}`);
+    }
+  }
+}

@@ -1,0 +1,150 @@
+import { describe, expect, test, vi } from 'vitest';
+import { browserKeyValueBackend, MemoryKeyValueBackend, type KeyValueBackend } from './keyValueBackend';
+import { encodeStoredValue, LocalStorage, LocalStorageNotInitializedError } from './localStorage';
+
+describe('LocalStorage before initialize', () => {
+  test('reads throw and writes reject with the not-initialized error', async () => {
+    const store = new LocalStorage(new MemoryKeyValueBackend());
+    expect(() => store.getString('app_locale')).toThrow(LocalStorageNotInitializedError);
+    expect(() => store.getKeys()).toThrow(LocalStorageNotInitializedError);
+    await expect(store.setBool('x', true)).rejects.toBeInstanceOf(LocalStorageNotInitializedError);
+    await expect(store.remove('x')).rejects.toBeInstanceOf(LocalStorageNotInitializedError);
+  });
+
+  test('a failed load can be retried', async () => {
+    let attempts = 0;
+    const flaky: KeyValueBackend = {
+      ...new MemoryKeyValueBackend(),
+      loadAll: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('disk busy');
+        return new Map([['k', 's:v']]);
+      },
+      write: async () => true,
+      remove: async () => true,
+    };
+    const store = new LocalStorage(flaky);
+    await expect(store.initialize()).rejects.toThrow('disk busy');
+    await store.initialize();
+    expect(store.getString('k')).toBe('v');
+  });
+});
+
+describe('LocalStorage after initialize', () => {
+  const stored = new MemoryKeyValueBackend([
+    ['app_locale', encodeStoredValue({ type: 'text', value: 'zh-Hant' })],
+    ['privacy_consent_accepted_v1', encodeStoredValue({ type: 'bool', value: true })],
+    ['operation_push_delivery_ids_7', encodeStoredValue({ type: 'textList', value: ['a', 'b'] })],
+    ['legacy_plain', 'written without a tag'],
+  ]);
+
+  test('reads are synchronous and typed; the wrong type gives null', async () => {
+    const store = new LocalStorage(stored);
+    await store.initialize();
+    expect(store.getString('app_locale')).toBe('zh-Hant');
+    expect(store.getBool('privacy_consent_accepted_v1')).toBe(true);
+    expect(store.getStringList('operation_push_delivery_ids_7')).toEqual(['a', 'b']);
+    expect(store.getString('legacy_plain')).toBe('written without a tag');
+    expect(store.getBool('app_locale')).toBeNull();
+    expect(store.getString('privacy_consent_accepted_v1')).toBeNull();
+    expect(store.getStringList('app_locale')).toBeNull();
+    expect(store.getString('absent')).toBeNull();
+    expect(store.getKeys()).toEqual(
+      new Set(['app_locale', 'privacy_consent_accepted_v1', 'operation_push_delivery_ids_7', 'legacy_plain']),
+    );
+  });
+
+  test('writes show at once, persist with their type, and survive a new process', async () => {
+    const backend = new MemoryKeyValueBackend();
+    const store = new LocalStorage(backend);
+    await store.initialize();
+    const pending = store.setString('client_config', '{"a":1}');
+    expect(store.getString('client_config')).toBe('{"a":1}');
+    expect(await pending).toBe(true);
+    expect(await store.setBool('flag', false)).toBe(true);
+    expect(await store.setStringList('list', ['x'])).toBe(true);
+    // A text that looks like a tag stays a text.
+    expect(await store.setString('tricky', 'b:1')).toBe(true);
+
+    const next = new LocalStorage(backend);
+    await next.initialize();
+    expect(next.getString('client_config')).toBe('{"a":1}');
+    expect(next.getBool('flag')).toBe(false);
+    expect(next.getStringList('list')).toEqual(['x']);
+    expect(next.getString('tricky')).toBe('b:1');
+    expect(next.getBool('tricky')).toBeNull();
+
+    expect(await next.remove('flag')).toBe(true);
+    expect(next.getBool('flag')).toBeNull();
+    expect(backend.values.has('flag')).toBe(false);
+  });
+
+  test('a refused write answers false and the old value stays readable', async () => {
+    const backend = new MemoryKeyValueBackend([['k', 's:old']]);
+    const store = new LocalStorage(backend);
+    await store.initialize();
+    backend.refuseWrites = true;
+    expect(await store.setString('k', 'new')).toBe(false);
+    expect(store.getString('k')).toBe('old');
+    expect(await store.setBool('fresh', true)).toBe(false);
+    expect(store.getKeys().has('fresh')).toBe(false);
+    expect(await store.remove('k')).toBe(false);
+    expect(store.getString('k')).toBe('old');
+  });
+
+  test('a list handed to the store cannot be changed behind its back', async () => {
+    const store = new LocalStorage(new MemoryKeyValueBackend());
+    await store.initialize();
+    const ids = ['1'];
+    await store.setStringList('ids', ids);
+    ids.push('2');
+    store.getStringList('ids')!.push('3');
+    expect(store.getStringList('ids')).toEqual(['1']);
+  });
+});
+
+describe('browser backend', () => {
+  test('keeps its keys under its own prefix in window.localStorage', async () => {
+    window.localStorage.clear();
+    window.localStorage.setItem('someone_else', 'x');
+    const store = new LocalStorage(browserKeyValueBackend(window.localStorage));
+    await store.initialize();
+    expect(store.getKeys().size).toBe(0);
+    await store.setBool('privacy_consent_accepted_v1', true);
+    expect(window.localStorage.getItem('vantaro.kv.privacy_consent_accepted_v1')).toBe('b:1');
+    const again = new LocalStorage(browserKeyValueBackend(window.localStorage));
+    await again.initialize();
+    expect(again.getBool('privacy_consent_accepted_v1')).toBe(true);
+    expect(again.getKeys()).toEqual(new Set(['privacy_consent_accepted_v1']));
+  });
+
+  test('a full storage answers false', async () => {
+    const full = {
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+      clear: () => undefined,
+    } satisfies Storage;
+    const store = new LocalStorage(browserKeyValueBackend(full));
+    await store.initialize();
+    expect(await store.setString('k', 'v')).toBe(false);
+    expect(store.getString('k')).toBeNull();
+  });
+});
+
+describe('a browser that disables storage', () => {
+  test('the store can still be created, and initialize reports the refusal', async () => {
+    const denied = new DOMException('The storage is disabled', 'SecurityError');
+    const getter = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw denied;
+    });
+    const store = new LocalStorage();
+    await expect(store.initialize()).rejects.toBe(denied);
+    expect(store.isInitialized).toBe(false);
+    getter.mockRestore();
+  });
+});

@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Log } from '../utils/log';
+import { MemoryKeyValueBackend } from './keyValueBackend';
+import { LocalStorage } from './localStorage';
+import { PageDataCacheStorage } from './pageDataCacheStorage';
+
+let backend: MemoryKeyValueBackend;
+let storage: LocalStorage;
+let cache: PageDataCacheStorage;
+const now = Date.UTC(2026, 4, 1, 8, 0, 0);
+const asList = (v: unknown) => (Array.isArray(v) ? v : null);
+
+beforeEach(async () => {
+  backend = new MemoryKeyValueBackend();
+  storage = new LocalStorage(backend);
+  await storage.initialize();
+  cache = new PageDataCacheStorage({ storage, now: () => now });
+});
+
+afterEach(() => Log.resetForTests());
+
+describe('keys', () => {
+  test.each([
+    ['42', 'page_data_cache_v1:42:like:recent:filter=:visitor='],
+    ['  42 ', 'page_data_cache_v1:42:like:recent:filter=:visitor='],
+    ['', 'page_data_cache_v1:guest:like:recent:filter=:visitor='],
+    ['   ', 'page_data_cache_v1:guest:like:recent:filter=:visitor='],
+    [null, 'page_data_cache_v1:guest:like:recent:filter=:visitor='],
+    [undefined, 'page_data_cache_v1:guest:like:recent:filter=:visitor='],
+  ])('user %j', (user, key) => {
+    expect(cache.key('like:recent:filter=:visitor=', user)).toBe(key);
+  });
+});
+
+describe('save and read', () => {
+  test('an entry keeps its data and the time of the write', async () => {
+    const key = cache.key('me_personal_center_summary', '42');
+    await cache.saveJson(key, { vip: true, coins: 12 });
+    expect(JSON.parse(storage.getString(key)!)).toEqual({ updatedAt: now, data: { vip: true, coins: 12 } });
+    expect(storage.getString(key)!.indexOf('updatedAt')).toBeLessThan(storage.getString(key)!.indexOf('data'));
+    const entry = cache.readEntry(key, (d) => d as { vip: boolean });
+    expect(entry).toEqual({ data: { vip: true, coins: 12 }, updatedAt: new Date(now) });
+    expect(cache.readJson(key, (d) => d)).toEqual({ vip: true, coins: 12 });
+  });
+
+  test.each([
+    ['a bare list without wrapper', '[1,2]', [1, 2], null],
+    ['updatedAt as a text of digits', '{"updatedAt":"1700000000000","data":[3]}', [3], new Date(1700000000000)],
+    ['updatedAt as a fraction', '{"updatedAt":1700000000000.9,"data":[3]}', [3], new Date(1700000000000)],
+    ['updatedAt not a number', '{"updatedAt":"yesterday","data":[4]}', [4], null],
+  ])('%s', async (_name, text, data, updatedAt) => {
+    await storage.setString('k', text);
+    expect(cache.readEntry('k', asList)).toEqual({ data, updatedAt });
+  });
+
+  test('absent, empty, refused by the parser or broken: none, and only breakage is logged', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await Log.init();
+    expect(cache.readEntry('absent', asList)).toBeNull();
+    await storage.setString('empty', '');
+    expect(cache.readEntry('empty', asList)).toBeNull();
+    await storage.setString('object', '{"data":{"a":1}}');
+    expect(cache.readEntry('object', asList)).toBeNull();
+    expect(Log.logFile!.lines()).toEqual([]);
+
+    await storage.setString('broken', '{not json');
+    expect(cache.readEntry('broken', asList)).toBeNull();
+    await storage.setString('throws', '[1]');
+    expect(
+      cache.readEntry('throws', () => {
+        throw new Error('bad shape');
+      }),
+    ).toBeNull();
+    await storage.setString('far', '{"updatedAt":9e20,"data":[1]}');
+    expect(cache.readEntry('far', asList)).toBeNull();
+    expect(Log.logFile!.lines().map((l) => l.replace(/^\S+ W /, '').replace(/ \|.*$/, ''))).toEqual([
+      '[PageDataCache] Failed to read page cache key=broken',
+      '[PageDataCache] Failed to read page cache key=throws',
+      '[PageDataCache] Failed to read page cache key=far',
+    ]);
+  });
+
+  test('data that cannot be encoded is logged as a failed save and never throws', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await Log.init();
+    await expect(cache.saveJson('k', { n: 1n })).resolves.toBeUndefined();
+    expect(storage.getString('k')).toBeNull();
+    expect(Log.logFile!.lines()[0]).toContain('[PageDataCache] Failed to save page cache key=k');
+  });
+
+  test('a store that is not initialized does not reach the caller', async () => {
+    const early = new PageDataCacheStorage({ storage: new LocalStorage(new MemoryKeyValueBackend()) });
+    expect(early.readEntry('k', asList)).toBeNull();
+    await expect(early.saveJson('k', [1])).resolves.toBeUndefined();
+    await expect(early.remove('k')).resolves.toBeUndefined();
+  });
+});
+
+describe('invalidation by name prefix', () => {
+  async function seed() {
+    for (const [user, name] of [
+      ['42', 'like:likeMe:filter=:visitor='],
+      ['42', 'like:recent:filter=:visitor='],
+      ['42', 'discover_home_filter_config'],
+      ['42', 'experience_feed:CITY'],
+      ['7', 'like:likeMe:filter=:visitor='],
+      ['7', 'discover_home_filter_config'],
+    ] as const) {
+      await cache.saveJson(cache.key(name, user), [user, name]);
+    }
+  }
+
+  test("removes the user's matching entries only", async () => {
+    await seed();
+    const removed = await cache.removeUserEntriesByNamePrefixes(' 42 ', ['like:likeMe:', 'like:recent:', 'discover_home_filter_config']);
+    expect(removed).toBe(3);
+    expect([...storage.getKeys()].sort()).toEqual([
+      'page_data_cache_v1:42:experience_feed:CITY',
+      'page_data_cache_v1:7:discover_home_filter_config',
+      'page_data_cache_v1:7:like:likeMe:filter=:visitor=',
+    ]);
+  });
+
+  test.each([
+    ['an empty user id', '', ['like:likeMe:']],
+    ['only blank prefixes', '42', ['  ', '']],
+    ['nothing matching', '42', ['community_liked_users']],
+  ])('%s removes nothing and answers 0', async (_name, user, prefixes) => {
+    await seed();
+    expect(await cache.removeUserEntriesByNamePrefixes(user, prefixes)).toBe(0);
+    expect(storage.getKeys().size).toBe(6);
+  });
+
+  test('a save under the prefix is skipped while the removal runs and written after it', async () => {
+    await seed();
+    // Hold the removals until we let them go.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const originalRemove = backend.remove.bind(backend);
+    backend.remove = async (key) => {
+      await gate;
+      return originalRemove(key);
+    };
+    const recentKey = cache.key('like:recent:filter=:visitor=', '42');
+    const otherUserKey = cache.key('like:recent:filter=:visitor=', '7');
+    const otherNameKey = cache.key('experience_feed:CITY', '42');
+
+    const invalidation = cache.removeUserEntriesByNamePrefixes('42', ['like:recent:']);
+    await cache.saveJson(recentKey, ['stale reply']);
+    await cache.saveJson(otherUserKey, ['user 7']);
+    await cache.saveJson(otherNameKey, ['other name']);
+    release();
+    expect(await invalidation).toBe(1);
+
+    expect(storage.getString(recentKey)).toBeNull();
+    expect(cache.readJson(otherUserKey, asList)).toEqual(['user 7']);
+    expect(cache.readJson(otherNameKey, asList)).toEqual(['other name']);
+
+    await cache.saveJson(recentKey, ['fresh']);
+    expect(cache.readJson(recentKey, asList)).toEqual(['fresh']);
+  });
+
+  test('overlapping invalidations keep the block until the last one ends', async () => {
+    await seed();
+    const gates: Array<() => void> = [];
+    const originalRemove = backend.remove.bind(backend);
+    backend.remove = async (key) => {
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return originalRemove(key);
+    };
+    const key = cache.key('like:likeMe:filter=:visitor=', '42');
+    const first = cache.removeUserEntriesByNamePrefixes('42', ['like:']);
+    // An entry written behind the cache's back gives the second invalidation something to remove.
+    await storage.setString(cache.key('like:late', '42'), '[]');
+    const second = cache.removeUserEntriesByNamePrefixes('42', ['like:']);
+    await Promise.resolve();
+    expect(gates).toHaveLength(3);
+    gates[0]();
+    gates[1]();
+    expect(await first).toBe(2);
+    await cache.saveJson(key, ['during second']);
+    expect(storage.getString(key)).toBeNull();
+    gates[2]();
+    expect(await second).toBe(1);
+    await cache.saveJson(key, ['after both']);
+    expect(cache.readJson(key, asList)).toEqual(['after both']);
+  });
+
+  test('a failure is passed on after the block is released', async () => {
+    const failing = new PageDataCacheStorage({ storage: new LocalStorage(new MemoryKeyValueBackend()) });
+    await expect(failing.removeUserEntriesByNamePrefixes('42', ['like:'])).rejects.toThrow(/not initialized/);
+    // The block is gone: once the store is usable, saves go through.
+    await cache.saveJson(cache.key('like:x', '42'), [1]);
+    expect(cache.readJson(cache.key('like:x', '42'), asList)).toEqual([1]);
+  });
+});

@@ -1,0 +1,159 @@
+/**
+ * The last data each screen loaded, kept per signed-in user so the screen can
+ * show it at once on the next visit and then refresh from the network.
+ *
+ *   PageDataCacheStorage.instance.key(name, userId)    "page_data_cache_v1:<user or guest>:<name>"
+ *   saveJson(key, data) / readEntry(key, parser) / readJson(key, parser) / remove(key)
+ *   removeUserEntriesByNamePrefixes(userId, prefixes)  invalidation that blocks writes while it runs
+ *
+ * Each entry is {"updatedAt": epoch ms, "data": …} as JSON text in the
+ * key-value store. Reads, saves and removals never fail to their caller (they
+ * log and give nothing); only the invalidation passes its failure on, after it
+ * has released its block. Owners judge freshness from `updatedAt`.
+ */
+import { isMap } from '../../models/json';
+import { Log } from '../utils/log';
+import { LocalStorage } from './localStorage';
+
+export const PAGE_DATA_CACHE_PREFIX = 'page_data_cache_v1';
+const tag = 'PageDataCache';
+const maxEpochMs = 8.64e15;
+
+/** One read entry: the parsed data and when it was written (null when the entry says nothing usable). */
+export interface PageDataCacheEntry<T> {
+  readonly data: T;
+  readonly updatedAt: Date | null;
+}
+
+/** Turns the stored "data" value into the caller's type; null or undefined means "not usable". */
+export type PageDataParser<T> = (data: unknown) => T | null | undefined;
+
+function ownerOf(userId: string | null | undefined): string {
+  const id = (userId ?? '').trim();
+  return id === '' ? 'guest' : id;
+}
+
+/** "updatedAt" as an integer: integers as they are, other numbers truncated, digit texts parsed. */
+function updatedAtMillis(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+let shared: PageDataCacheStorage | null = null;
+
+export class PageDataCacheStorage {
+  /** Full key prefix → number of invalidations of it now running. */
+  private readonly invalidations = new Map<string, number>();
+  private readonly storage: () => LocalStorage;
+  private readonly now: () => number;
+
+  constructor(options: { storage?: LocalStorage; now?: () => number } = {}) {
+    const given = options.storage;
+    this.storage = () => given ?? LocalStorage.instance;
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  static get instance(): PageDataCacheStorage {
+    shared ??= new PageDataCacheStorage();
+    return shared;
+  }
+
+  static resetForTests(options: { storage?: LocalStorage; now?: () => number } = {}): PageDataCacheStorage {
+    shared = new PageDataCacheStorage(options);
+    return shared;
+  }
+
+  /** The entry key of `name` for `userId` (blank or absent: "guest"). */
+  key(name: string, userId?: string | null): string {
+    return `${PAGE_DATA_CACHE_PREFIX}:${ownerOf(userId)}:${name}`;
+  }
+
+  /** Stores `data` with the current time; skipped while an invalidation covers the key. Never fails. */
+  async saveJson(key: string, data: unknown): Promise<void> {
+    if (this.isBlocked(key)) {
+      Log.i(tag, `Skipped page cache write during invalidation key=${key}`);
+      return;
+    }
+    try {
+      const text = JSON.stringify({ updatedAt: this.now(), data: data ?? null });
+      const held = await this.storage().setString(key, text);
+      if (!held) throw new Error('The key-value store did not keep the write');
+      Log.d(tag, `Saved page cache key=${key}`);
+    } catch (error) {
+      Log.w(tag, `Failed to save page cache key=${key}`, error);
+    }
+  }
+
+  /** The entry under `key`, or null when it is absent, unreadable or refused by `parser`. */
+  readEntry<T>(key: string, parser: PageDataParser<T>): PageDataCacheEntry<T> | null {
+    try {
+      const text = this.storage().getString(key);
+      if (text === null || text === '') return null;
+      const decoded: unknown = JSON.parse(text);
+      // A bare value stored without the wrapper is still accepted as the payload.
+      const payload = isMap(decoded) ? decoded.data : decoded;
+      const data = parser(payload);
+      if (data === null || data === undefined) return null;
+      let updatedAt: Date | null = null;
+      if (isMap(decoded)) {
+        const ms = updatedAtMillis(decoded.updatedAt);
+        if (ms !== null) {
+          if (Math.abs(ms) > maxEpochMs) throw new RangeError(`updatedAt out of range: ${ms}`);
+          updatedAt = new Date(ms);
+        }
+      }
+      return { data, updatedAt };
+    } catch (error) {
+      Log.w(tag, `Failed to read page cache key=${key}`, error);
+      return null;
+    }
+  }
+
+  /** The data of `readEntry`, or null. */
+  readJson<T>(key: string, parser: PageDataParser<T>): T | null {
+    return this.readEntry(key, parser)?.data ?? null;
+  }
+
+  /** Removes one entry. Never fails. */
+  async remove(key: string): Promise<void> {
+    try {
+      const removed = await this.storage().remove(key);
+      if (!removed) throw new Error('The key-value store did not remove the key');
+      Log.d(tag, `Removed page cache key=${key}`);
+    } catch (error) {
+      Log.w(tag, `Failed to remove page cache key=${key}`, error);
+    }
+  }
+
+  /**
+   * Removes the user's entries whose names start with one of `namePrefixes`
+   * and blocks saves under them until the removal is over. Answers the number
+   * of entries removed; an empty user id or no usable prefix removes nothing.
+   */
+  async removeUserEntriesByNamePrefixes(userId: string | null | undefined, namePrefixes: readonly string[]): Promise<number> {
+    const id = (userId ?? '').trim();
+    const prefixes = namePrefixes.map((p) => p.trim()).filter((p) => p !== '');
+    if (id === '' || prefixes.length === 0) return 0;
+    const fullPrefixes = prefixes.map((p) => `${PAGE_DATA_CACHE_PREFIX}:${id}:${p}`);
+    for (const p of fullPrefixes) this.invalidations.set(p, (this.invalidations.get(p) ?? 0) + 1);
+    try {
+      const selected = [...this.storage().getKeys()].filter((k) => fullPrefixes.some((p) => k.startsWith(p)));
+      if (selected.length === 0) return 0;
+      await Promise.all(selected.map((k) => this.remove(k)));
+      Log.i(tag, `Removed user page caches userId=${id} count=${selected.length} prefixes=${namePrefixes.join(',')}`);
+      return selected.length;
+    } finally {
+      for (const p of fullPrefixes) {
+        const left = (this.invalidations.get(p) ?? 1) - 1;
+        if (left <= 0) this.invalidations.delete(p);
+        else this.invalidations.set(p, left);
+      }
+    }
+  }
+
+  private isBlocked(key: string): boolean {
+    for (const prefix of this.invalidations.keys()) if (key.startsWith(prefix)) return true;
+    return false;
+  }
+}

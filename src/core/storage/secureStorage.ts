@@ -1,0 +1,176 @@
+/**
+ * The encrypted store for credentials and device identity.
+ *
+ *   getToken / getRefreshToken          the stored pair's member, else the older single key
+ *   setAuthTokenPair({token, refreshToken}), setToken, deleteToken, deleteRefreshToken
+ *   setUserId / getUserId / deleteUserId
+ *   setRongCloudImConfig / getRongCloudImConfig / deleteRongCloudImConfig
+ *   getOrCreateDeviceFingerprint        one random UUID v4 for the life of the installation
+ *
+ * Every operation is asynchronous and needs no initialization. Errors of the
+ * underlying encrypted store reach the caller unchanged; only undecodable JSON
+ * in the token pair or the IM configuration counts as absent.
+ *
+ * In the browser (and the shell's web view) values are sealed with AES-GCM
+ * under a non-extractable WebCrypto key kept in IndexedDB; where either is
+ * missing (Node tests) they stay in memory. They never go to plain localStorage.
+ */
+import { RongCloudImConfig } from '../../models/rongCloudImConfig';
+import { MemorySecureStoreBackend, type SecureStoreBackend } from './secureStoreBackend';
+import { webCryptoSecureStoreBackend } from './webCryptoSecureStoreBackend';
+
+export const SECURE_KEYS = {
+  authTokenPair: 'auth_token_pair',
+  authToken: 'auth_token',
+  refreshToken: 'refresh_token',
+  userId: 'user_id',
+  rongCloudImConfig: 'rongcloud_im_config',
+  deviceFingerprint: 'risk_device_fingerprint_v1',
+} as const;
+
+function defaultBackend(): SecureStoreBackend {
+  const hasIndexedDb = typeof indexedDB !== 'undefined';
+  const hasSubtle = typeof globalThis.crypto !== 'undefined' && typeof globalThis.crypto.subtle !== 'undefined';
+  return hasIndexedDb && hasSubtle ? webCryptoSecureStoreBackend() : new MemorySecureStoreBackend();
+}
+
+/** A version-4 UUID; crypto.randomUUID exists only in secure contexts, getRandomValues everywhere. */
+export function randomUuidV4(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  const b = c.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** A JSON object with text keys, or null for anything else (no error). */
+function decodeObject(text: string | null): Record<string, unknown> | null {
+  if (text === null || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    return value as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+function memberText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+let shared: SecureStorage | null = null;
+
+export class SecureStorage {
+  private fingerprint: Promise<string> | null = null;
+  private readonly backend: SecureStoreBackend;
+  private readonly newUuid: () => string;
+
+  constructor(options: { backend?: SecureStoreBackend; newUuid?: () => string } = {}) {
+    this.backend = options.backend ?? defaultBackend();
+    this.newUuid = options.newUuid ?? randomUuidV4;
+  }
+
+  static get instance(): SecureStorage {
+    shared ??= new SecureStorage();
+    return shared;
+  }
+
+  /** Replaces the process-wide store by a fresh one (default: in memory). */
+  static resetForTests(options: { backend?: SecureStoreBackend; newUuid?: () => string } = {}): SecureStorage {
+    shared = new SecureStorage({ backend: options.backend ?? new MemorySecureStoreBackend(), newUuid: options.newUuid });
+    return shared;
+  }
+
+  /** The access token: the pair's "token" when it is not empty, else `auth_token`. */
+  async getToken(): Promise<string | null> {
+    const fromPair = memberText((await this.readPair())?.token);
+    if (fromPair) return fromPair;
+    return await this.backend.read(SECURE_KEYS.authToken);
+  }
+
+  /** The refresh token: the pair's "refreshToken" when it is not empty, else `refresh_token`. */
+  async getRefreshToken(): Promise<string | null> {
+    const fromPair = memberText((await this.readPair())?.refreshToken);
+    if (fromPair) return fromPair;
+    return await this.backend.read(SECURE_KEYS.refreshToken);
+  }
+
+  /** Writes the pair, then both single keys, stopping at the first failed write. */
+  async setAuthTokenPair({ token, refreshToken }: { token: string; refreshToken: string }): Promise<void> {
+    await this.backend.write(SECURE_KEYS.authTokenPair, JSON.stringify({ token, refreshToken }));
+    await this.backend.write(SECURE_KEYS.authToken, token);
+    await this.backend.write(SECURE_KEYS.refreshToken, refreshToken);
+  }
+
+  /** Writes `auth_token` only (a sign-in without a refresh token). */
+  async setToken(token: string): Promise<void> {
+    await this.backend.write(SECURE_KEYS.authToken, token);
+  }
+
+  /** Deletes the pair, then `auth_token`; the refresh token stays. */
+  async deleteToken(): Promise<void> {
+    await this.backend.delete(SECURE_KEYS.authTokenPair);
+    await this.backend.delete(SECURE_KEYS.authToken);
+  }
+
+  async deleteRefreshToken(): Promise<void> {
+    await this.backend.delete(SECURE_KEYS.refreshToken);
+  }
+
+  async setUserId(id: string): Promise<void> {
+    await this.backend.write(SECURE_KEYS.userId, id);
+  }
+
+  async getUserId(): Promise<string | null> {
+    return await this.backend.read(SECURE_KEYS.userId);
+  }
+
+  async deleteUserId(): Promise<void> {
+    await this.backend.delete(SECURE_KEYS.userId);
+  }
+
+  async setRongCloudImConfig(config: RongCloudImConfig): Promise<void> {
+    await this.backend.write(SECURE_KEYS.rongCloudImConfig, JSON.stringify(config.toJson()));
+  }
+
+  /** The stored IM configuration; absent, empty, not JSON or not an object gives null. */
+  async getRongCloudImConfig(): Promise<RongCloudImConfig | null> {
+    const json = decodeObject(await this.backend.read(SECURE_KEYS.rongCloudImConfig));
+    return json ? RongCloudImConfig.fromJson(json) : null;
+  }
+
+  async deleteRongCloudImConfig(): Promise<void> {
+    await this.backend.delete(SECURE_KEYS.rongCloudImConfig);
+  }
+
+  /**
+   * The installation's device fingerprint, created on first use. Concurrent
+   * callers share one attempt. A failed attempt is forgotten, so the next call
+   * tries again instead of failing until the app restarts.
+   */
+  getOrCreateDeviceFingerprint(): Promise<string> {
+    if (this.fingerprint) return this.fingerprint;
+    const attempt = this.readOrCreateFingerprint();
+    this.fingerprint = attempt;
+    attempt.catch(() => {
+      if (this.fingerprint === attempt) this.fingerprint = null;
+    });
+    return attempt;
+  }
+
+  private async readOrCreateFingerprint(): Promise<string> {
+    const stored = (await this.backend.read(SECURE_KEYS.deviceFingerprint))?.trim() ?? '';
+    if (stored !== '') return stored;
+    const id = this.newUuid();
+    await this.backend.write(SECURE_KEYS.deviceFingerprint, id);
+    return id;
+  }
+
+  private async readPair(): Promise<Record<string, unknown> | null> {
+    return decodeObject(await this.backend.read(SECURE_KEYS.authTokenPair));
+  }
+}

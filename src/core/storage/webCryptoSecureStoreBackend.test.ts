@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest';
+import { SecureStorage } from './secureStorage';
+import { MemorySecureRecordStore, webCryptoSecureStoreBackend } from './webCryptoSecureStoreBackend';
+
+const hasWebCrypto = typeof globalThis.crypto?.subtle?.generateKey === 'function';
+
+function bytes(buffer: ArrayBuffer): string {
+  return Buffer.from(buffer).toString('latin1');
+}
+
+describe.skipIf(!hasWebCrypto)('WebCrypto secure store', () => {
+  test('values are stored sealed, never in the clear, and read back', async () => {
+    const records = new MemorySecureRecordStore();
+    const secure = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    await secure.setAuthTokenPair({ token: 'access-token-123', refreshToken: 'refresh-token-456' });
+
+    expect([...records.records.keys()].sort()).toEqual(['auth_token', 'auth_token_pair', 'refresh_token']);
+    for (const record of records.records.values()) {
+      expect(record.iv).toHaveLength(12);
+      expect(bytes(record.data)).not.toContain('access-token');
+      expect(bytes(record.data)).not.toContain('refresh-token');
+    }
+    expect(await secure.getToken()).toBe('access-token-123');
+    expect(await secure.getRefreshToken()).toBe('refresh-token-456');
+  });
+
+  test('the key cannot be exported and each write has its own IV', async () => {
+    const records = new MemorySecureRecordStore();
+    const backend = webCryptoSecureStoreBackend(records);
+    await backend.write('a', 'same');
+    const firstIv = [...records.records.get('a')!.iv];
+    await backend.write('a', 'same');
+    expect([...records.records.get('a')!.iv]).not.toEqual(firstIv);
+    expect(records.key!.extractable).toBe(false);
+    await expect(globalThis.crypto.subtle.exportKey('raw', records.key!)).rejects.toThrow();
+  });
+
+  test('a sealed value moved to another name, or altered, does not open', async () => {
+    const records = new MemorySecureRecordStore();
+    const backend = webCryptoSecureStoreBackend(records);
+    await backend.write('auth_token', 'secret');
+    records.records.set('user_id', records.records.get('auth_token')!);
+    await expect(backend.read('user_id')).rejects.toThrow();
+
+    const sealed = records.records.get('auth_token')!;
+    const altered = new Uint8Array(sealed.data.slice(0));
+    altered[0] ^= 1;
+    records.records.set('auth_token', { iv: sealed.iv, data: altered.buffer });
+    await expect(backend.read('auth_token')).rejects.toThrow();
+  });
+
+  test('concurrent first writes share one key, and a second process uses the stored key', async () => {
+    const records = new MemorySecureRecordStore();
+    const backend = webCryptoSecureStoreBackend(records);
+    await Promise.all([backend.write('a', '1'), backend.write('b', '2')]);
+    const again = webCryptoSecureStoreBackend(records);
+    expect(await again.read('a')).toBe('1');
+    expect(await again.read('b')).toBe('2');
+    expect(await again.read('missing')).toBeNull();
+    await again.delete('a');
+    expect(await backend.read('a')).toBeNull();
+  });
+});

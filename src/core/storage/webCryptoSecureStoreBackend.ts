@@ -1,0 +1,173 @@
+/**
+ * The browser's encrypted store: every value is sealed with AES-GCM (256-bit
+ * key, a fresh 96-bit IV per write, the entry's name as additional data so a
+ * sealed value cannot be moved to another name) under one key that WebCrypto
+ * created as non-extractable. The key object and the sealed values live in
+ * IndexedDB; script on the page can use the key but never read its bytes.
+ *
+ *   webCryptoSecureStoreBackend()                 over IndexedDB "vantaro_secure_store"
+ *   webCryptoSecureStoreBackend(recordStore)      over any SecureRecordStore (tests)
+ *   indexedDbSecureRecordStore() / MemorySecureRecordStore
+ */
+import type { SecureStoreBackend } from './secureStoreBackend';
+
+/** A sealed value as stored. */
+export interface SealedRecord {
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+/** Storage of the key object and the sealed values. */
+export interface SecureRecordStore {
+  /** The stored key, or `candidate` stored as the key when there is none yet (atomically). */
+  ensureKey(candidate: CryptoKey): Promise<CryptoKey>;
+  /** The stored key, or null. */
+  loadKey(): Promise<CryptoKey | null>;
+  get(name: string): Promise<SealedRecord | null>;
+  put(name: string, record: SealedRecord): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+const keyName = 'master';
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function webCryptoSecureStoreBackend(
+  store: SecureRecordStore = indexedDbSecureRecordStore(),
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): SecureStoreBackend {
+  let keyPromise: Promise<CryptoKey> | null = null;
+
+  const key = (): Promise<CryptoKey> => {
+    keyPromise ??= (async () => {
+      const existing = await store.loadKey();
+      if (existing) return existing;
+      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      return await store.ensureKey(fresh);
+    })().catch((error: unknown) => {
+      keyPromise = null;
+      throw error;
+    });
+    return keyPromise;
+  };
+
+  return {
+    async read(name) {
+      const record = await store.get(name);
+      if (!record) return null;
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
+        await key(),
+        record.data,
+      );
+      return decoder.decode(plain);
+    },
+    async write(name, value) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        await key(),
+        encoder.encode(value),
+      );
+      await store.put(name, { iv, data });
+    },
+    async delete(name) {
+      await store.delete(name);
+    },
+  };
+}
+
+/** Records in memory (tests): the same shape as the IndexedDB store. */
+export class MemorySecureRecordStore implements SecureRecordStore {
+  key: CryptoKey | null = null;
+  readonly records = new Map<string, SealedRecord>();
+
+  async ensureKey(candidate: CryptoKey): Promise<CryptoKey> {
+    this.key ??= candidate;
+    return this.key;
+  }
+
+  async loadKey(): Promise<CryptoKey | null> {
+    return this.key;
+  }
+
+  async get(name: string): Promise<SealedRecord | null> {
+    return this.records.get(name) ?? null;
+  }
+
+  async put(name: string, record: SealedRecord): Promise<void> {
+    this.records.set(name, record);
+  }
+
+  async delete(name: string): Promise<void> {
+    this.records.delete(name);
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+/** The IndexedDB database "vantaro_secure_store" with the stores "keys" and "values". */
+export function indexedDbSecureRecordStore(dbName = 'vantaro_secure_store'): SecureRecordStore {
+  let opening: Promise<IDBDatabase> | null = null;
+  const db = (): Promise<IDBDatabase> => {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(dbName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('keys');
+        req.result.createObjectStore('values');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+      req.onblocked = () => reject(new Error('IndexedDB open blocked'));
+    }).catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  };
+
+  return {
+    async ensureKey(candidate) {
+      const tx = (await db()).transaction('keys', 'readwrite');
+      const keys = tx.objectStore('keys');
+      const finished = done(tx);
+      const existing = (await request(keys.get(keyName))) as CryptoKey | undefined;
+      if (!existing) keys.put(candidate, keyName);
+      await finished;
+      return existing ?? candidate;
+    },
+    async loadKey() {
+      const tx = (await db()).transaction('keys', 'readonly');
+      return ((await request(tx.objectStore('keys').get(keyName))) as CryptoKey | undefined) ?? null;
+    },
+    async get(name) {
+      const tx = (await db()).transaction('values', 'readonly');
+      return ((await request(tx.objectStore('values').get(name))) as SealedRecord | undefined) ?? null;
+    },
+    async put(name, record) {
+      const tx = (await db()).transaction('values', 'readwrite');
+      const finished = done(tx);
+      tx.objectStore('values').put(record, name);
+      await finished;
+    },
+    async delete(name) {
+      const tx = (await db()).transaction('values', 'readwrite');
+      const finished = done(tx);
+      tx.objectStore('values').delete(name);
+      await finished;
+    },
+  };
+}
