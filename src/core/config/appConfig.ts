@@ -27,7 +27,7 @@ export class AppConfig {
 
   static readonly env = 'prod';
   /** The app store this build is made for (sent as X-Channel). */
-  static readonly channel: string = buildSetting(import.meta.env.VITE_CHANNEL, 'official');
+  static readonly channel: string = buildSetting(import.meta.env.VITE_CHANNEL, 'yingyongbao');
   static readonly applicationId = 'com.kelvo.vantaro';
   /** The backend's base address, always ending in "/". */
   static readonly baseUrl: string = normalizeBaseUrl(import.meta.env.VITE_API_BASE_URL);
