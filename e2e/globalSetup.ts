@@ -27,6 +27,9 @@ function freePort(): Promise<number> {
 
 export default async function setup(project: TestProject) {
   const root = process.cwd();
+  // The app build and the stand-in share one analytics key (a setting, never committed).
+  process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
+  process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
   const standin = (await startStandin({ port: await freePort(), quiet: true })) as { url: string; close: () => Promise<void> };
   const outDir = join(root, '.tmp', 'e2e-dist');
   process.env.VITE_API_BASE_URL = standin.url;

@@ -11,6 +11,9 @@ const { startStandin } = await import('../standin/server.mjs');
 
 const appPort = Number(process.env.PORT ?? 5173);
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
+// The app build and the stand-in share one analytics key (a setting, never committed).
+process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
+process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
 const standin = await startStandin({ port: standinPort, quiet: process.env.STANDIN_QUIET === '1' });
 process.env.VITE_API_BASE_URL = standin.url;
 const outDir = join(root, 'dist');

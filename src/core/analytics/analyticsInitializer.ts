@@ -1,23 +1,19 @@
 /**
- * Starts analytics after privacy consent.
- *
- * Placeholder until the analytics work builds the engine: `init()` only checks
- * that device information may be read (it refuses before consent, as the real
- * initializer will) and reports success. The configuration, the engine start
- * and the page map are filled in there.
+ * Starts analytics once, after privacy consent (the deferred start-up group).
+ * The wiring itself — configuration, stores, device data, page map — lives in
+ * `startAnalytics`; this class only makes the start a one-shot that can be
+ * retried after a failure.
  */
-import { SafeDeviceInfoService } from '../privacy/safeDeviceInfoService';
+import { startAnalytics } from './analyticsSetup';
 
 export class AnalyticsInitializer {
   private constructor() {}
 
   private static running: Promise<void> | null = null;
 
-  /** Starts analytics once; fails when device information is refused. */
+  /** Starts analytics once; a failed start may be tried again. */
   static init(): Promise<void> {
-    AnalyticsInitializer.running ??= (async () => {
-      await SafeDeviceInfoService.instance.load();
-    })().catch((error: unknown) => {
+    AnalyticsInitializer.running ??= startAnalytics().catch((error: unknown) => {
       AnalyticsInitializer.running = null;
       throw error;
     });
