@@ -1,0 +1,124 @@
+/**
+ * The app language the user chose, kept in the key-value store under
+ * "app_locale" as the language's stored id ("zh", "zh-Hant", "en", "pt-BR",
+ * "es", "id"), and told to the client context, which sends it to the backend
+ * in its "X-App-Locale" header and picks its error texts by it.
+ *
+ *   LocaleNotifier           owns the store of the current locale (always one of the six languages')
+ *   LocaleNotifier#setLocale(locale)  switches at once, then stores; false when the store refused
+ *   LocaleNotifier#migration the start-up rewrite of a legacy stored id (tests wait for it)
+ *   localeProvider           the container's entry (created on first read, lives for the process)
+ *   useAppLocale()           React: watch the locale
+ *   APP_LOCALE_KEY           "app_locale"
+ *
+ * Created on first read, it reads the store synchronously, so the key-value
+ * store must be initialized before. A stored id in an older form ("zh_TW",
+ * "zh-cn", "pt") or an unknown one is rewritten to the canonical id of the
+ * language it reads as, without waiting.
+ *
+ * A write the store refuses (it answers false) is a failure like one that
+ * throws: the previous language is restored in the state and in the client
+ * context, and it is logged as a failure, never as a switch.
+ */
+import { ClientContext } from '../core/network/clientContext';
+import { LocalStorage } from '../core/storage/localStorage';
+import { Log } from '../core/utils/log';
+import { AppLanguage, type AppLocale } from '../l10n/appLanguage';
+import { createProvider, StateNotifier, useNotifierState } from './container';
+
+const TAG = 'LocaleProvider';
+export const APP_LOCALE_KEY = 'app_locale';
+
+/** What the notifier needs of the key-value store. */
+export interface LocaleStorage {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+/** The part of the client context that carries the language. */
+export interface LocaleClientContext {
+  language: AppLanguage;
+}
+
+export interface LocaleNotifierDependencies {
+  readonly storage?: LocaleStorage;
+  readonly clientContext?: LocaleClientContext;
+}
+
+export class LocaleNotifier extends StateNotifier<AppLocale> {
+  /** The legacy-id migration started at creation; resolves when it is done (never rejects). */
+  readonly migration: Promise<void>;
+  private readonly storage: LocaleStorage;
+  private readonly clientContext: LocaleClientContext;
+
+  constructor(deps: LocaleNotifierDependencies = {}) {
+    const storage = deps.storage ?? LocalStorage.instance;
+    const stored = storage.getString(APP_LOCALE_KEY);
+    const language = stored !== null && stored !== '' ? AppLanguage.fromStoredId(stored) : AppLanguage.zh;
+    super(language.locale);
+    this.storage = storage;
+    this.clientContext = deps.clientContext ?? ClientContext.instance;
+    this.clientContext.language = AppLanguage.fromLocale(language.locale);
+    this.migration = this.migrateLegacyId(stored);
+  }
+
+  /** The language of the current state. */
+  get language(): AppLanguage {
+    return AppLanguage.fromLocale(this.state);
+  }
+
+  /**
+   * Switches to the language of `locale` at once (state and client context),
+   * then stores its id. Answers true when stored; on a refused or failed write
+   * the previous language is restored and false is answered.
+   */
+  async setLocale(locale: AppLocale | string): Promise<boolean> {
+    const language = AppLanguage.fromLocale(locale);
+    const previous = this.state;
+    this.clientContext.language = language;
+    this.setState(language.locale);
+    let stored: boolean;
+    let failure: unknown = null;
+    try {
+      stored = await this.storage.setString(APP_LOCALE_KEY, language.id);
+    } catch (error) {
+      stored = false;
+      failure = error;
+    }
+    if (stored) {
+      Log.i(TAG, `语言切换成功：${language.id}`);
+      return true;
+    }
+    // Only undo our own switch: a later call owns the state now.
+    if (this.state === language.locale) {
+      this.clientContext.language = AppLanguage.fromLocale(previous);
+      this.setState(previous);
+    }
+    Log.e(TAG, '语言持久化失败，已恢复原语言', failure);
+    return false;
+  }
+
+  private async migrateLegacyId(stored: string | null): Promise<void> {
+    if (stored === null || stored === '') return;
+    const canonical = AppLanguage.fromStoredId(stored).id;
+    if (canonical === stored) return;
+    try {
+      const ok = await this.storage.setString(APP_LOCALE_KEY, canonical);
+      if (!ok) {
+        Log.e(TAG, '迁移历史语言配置失败');
+        return;
+      }
+      Log.i(TAG, `已迁移历史语言配置：${stored} -> ${canonical}`);
+    } catch (error) {
+      Log.e(TAG, '迁移历史语言配置失败', error);
+    }
+  }
+}
+
+/** The app locale notifier of the container. */
+export const localeProvider = createProvider<LocaleNotifier>('localeProvider', () => new LocaleNotifier());
+
+/** Watches the app locale (creating the notifier on first use). */
+export function useAppLocale(): AppLocale {
+  return useNotifierState(localeProvider, (locale) => locale);
+}

@@ -1,0 +1,115 @@
+/**
+ * The app's top tab bar: 44h high, padded 16w at the sides, the labels 24w
+ * apart (16sp when selected, 14sp otherwise, weight 600), the selected one
+ * underlined by the tab-line artwork (24w × 6h, 6h above the bottom, centred
+ * under the label), and an optional trailing element pushed to the right.
+ * A tap calls `onTap` with the index; the bar never changes its selection by
+ * itself, and an index outside the list selects nothing.
+ */
+import type { ReactNode, Ref } from 'react';
+import { useAppTheme } from '../../core/theme/AppThemeProvider';
+import { h, sp, w } from '../../core/utils/screenScale';
+import { buttonReset } from '../buttons/buttonReset';
+import { assetUrl } from '../icons/assetUrl';
+
+export const TAB_LINE_ASSET = 'assets/icons/ic_tab_line.svg';
+
+export interface AppTopTabsProps {
+  readonly tabs: readonly string[];
+  readonly selectedIndex: number;
+  readonly onTap: (index: number) => void;
+  readonly trailing?: ReactNode;
+  /** Default: the page background. */
+  readonly backgroundColor?: string;
+  /** Default: onSurface. */
+  readonly selectedColor?: string;
+  /** Default: the secondary grey (textHint). */
+  readonly unselectedColor?: string;
+  /** Anchors of the tabs, matched by position (feature guides point at them). */
+  readonly tabKeys?: readonly (Ref<HTMLButtonElement> | undefined)[];
+}
+
+export function AppTopTabs({
+  tabs,
+  selectedIndex,
+  onTap,
+  trailing,
+  backgroundColor,
+  selectedColor,
+  unselectedColor,
+  tabKeys,
+}: AppTopTabsProps) {
+  const theme = useAppTheme();
+  const selected = selectedColor ?? theme.colors.onSurface;
+  const unselected = unselectedColor ?? theme.appColors.textHint;
+  return (
+    <div
+      role="tablist"
+      style={{
+        boxSizing: 'border-box',
+        height: h(44),
+        padding: `0 ${w(16)}`,
+        background: backgroundColor ?? theme.pageBackground,
+        display: 'flex',
+        alignItems: 'stretch',
+        fontFamily: theme.fontFamily,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'stretch', gap: w(24), flex: 'none' }}>
+      {tabs.map((label, index) => {
+        const isSelected = index === selectedIndex;
+        return (
+          <button
+            key={index}
+            ref={tabKeys?.[index]}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            onClick={() => onTap(index)}
+            style={{
+              ...buttonReset,
+              position: 'relative',
+              height: h(44),
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              whiteSpace: 'nowrap',
+              fontSize: sp(isSelected ? 16 : 14),
+              fontWeight: 600,
+              lineHeight: 1,
+              color: isSelected ? selected : unselected,
+            }}
+          >
+            {label}
+            {isSelected ? (
+              <img
+                src={assetUrl(TAB_LINE_ASSET)}
+                alt=""
+                aria-hidden="true"
+                data-testid="tab-underline"
+                draggable={false}
+                style={{
+                  position: 'absolute',
+                  width: w(24),
+                  height: h(6),
+                  bottom: h(6),
+                  left: `calc(50% - ${w(12)})`,
+                  objectFit: 'fill',
+                  pointerEvents: 'none',
+                }}
+              />
+            ) : null}
+          </button>
+        );
+      })}
+      </div>
+      {trailing !== undefined ? (
+        <>
+          <div style={{ flex: 1 }} />
+          <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{trailing}</div>
+        </>
+      ) : null}
+    </div>
+  );
+}
