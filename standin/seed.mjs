@@ -5,7 +5,92 @@ export function createSeed({ smsCode }) {
     /** SMS code accepted by the sign-in routes; a setting, printed at start. */
     smsCode,
     clientConfig: defaultClientConfig(),
+    /** Accounts by phone number ("<country code> <phone>"); sign-in with an unknown number adds one. */
+    accounts: seedAccounts(),
+    /** Issued access and refresh tokens → user id. */
+    sessions: { accessTokens: new Map(), refreshTokens: new Map() },
+    /** Every SMS code request, newest last. */
+    sentCodes: [],
+    /** The next registered user id. */
+    nextUserId: 100001,
+    /** The served tag tree (groups → categories → tags). */
+    tagTree: seedTagTree(),
   };
+}
+
+/** One member who has finished the profile setup, to sign in as an existing account. */
+function seedAccounts() {
+  const accounts = new Map();
+  const member = {
+    id: '100000',
+    phone: '13800000000',
+    countryCode: '+86',
+    password: null,
+    nickName: '林夏',
+    headPortrait: 'https://cdn.vantaro.example/avatar/100000.png',
+    gender: 'FEMALE',
+    birthday: '1998-06-18',
+    city: '上海',
+    provinceState: '上海',
+    userPurpose: 'lover',
+    infoCompleted: true,
+    questionnaireDone: true,
+    questionnaireAnswers: null,
+  };
+  accounts.set(`${member.countryCode} ${member.phone}`, member);
+  return accounts;
+}
+
+function tag(id, name, english, sortOrder, emoji = '') {
+  return { id, name, emoji, sort_order: sortOrder, translations: { chinese: name, english }, children: [] };
+}
+
+/** A small tag tree: two groups, three categories. */
+export function seedTagTree() {
+  return [
+    {
+      id: 'g_interest',
+      name: '兴趣',
+      emoji: '',
+      sort_order: 1,
+      translations: {},
+      children: [
+        {
+          id: 'c_hobby',
+          name: '兴趣爱好',
+          emoji: '',
+          sort_order: 1,
+          translations: { chinese: '兴趣爱好', english: 'Hobbies' },
+          children: [tag('1001', '音乐', 'Music', 1, '🎵'), tag('1002', '电影', 'Movies', 2, '🎬'), tag('1003', '旅行', 'Travel', 3, '✈️')],
+        },
+        {
+          id: 'c_sport',
+          name: '运动',
+          emoji: '',
+          sort_order: 2,
+          translations: { chinese: '运动', english: 'Sports' },
+          children: [tag('2001', '跑步', 'Running', 1, '🏃'), tag('2002', '瑜伽', 'Yoga', 2, '🧘')],
+        },
+      ],
+    },
+    {
+      id: 'g_personality',
+      name: '性格',
+      emoji: '',
+      sort_order: 2,
+      translations: {},
+      children: [
+        {
+          id: 'c_character',
+          name: '性格特点',
+          emoji: '',
+          sort_order: 1,
+          translations: { chinese: '性格特点', english: 'Personality' },
+          children: [tag('3001', '开朗', 'Outgoing', 1), tag('3002', '温柔', 'Gentle', 2)],
+        },
+      ],
+    },
+  ];
 }
 
 /** The client configuration answered by halcyra/app-config/client. */

@@ -2,5 +2,17 @@
 import { configRoutes } from './config.mjs';
 import { cosRoutes } from './cos.mjs';
 import { analyticsRoutes } from './analytics.mjs';
+import { accountRoutes } from './account.mjs';
+import { tagRoutes } from './tags.mjs';
+// Keep last: it answers the remaining API paths with empty data.
+import { fallbackRoutes } from './fallback.mjs';
 
-export const routes = [...configRoutes, ...cosRoutes, ...analyticsRoutes];
+export const routes = [
+  ...configRoutes,
+  ...cosRoutes,
+  ...analyticsRoutes,
+  ...accountRoutes,
+  ...tagRoutes,
+  // Keep last.
+  ...fallbackRoutes,
+];

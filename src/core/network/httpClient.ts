@@ -132,12 +132,12 @@ export class HttpClient {
     return this.request<T>('POST', path, { data: params.data, options: params.options });
   }
 
-  put<T = unknown>(path: string, data?: unknown): Promise<HttpResponse<T>> {
-    return this.request<T>('PUT', path, { data });
+  put<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> {
+    return this.request<T>('PUT', path, { data, options });
   }
 
-  delete<T = unknown>(path: string): Promise<HttpResponse<T>> {
-    return this.request<T>('DELETE', path, {});
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> {
+    return this.request<T>('DELETE', path, { options });
   }
 
   /**
@@ -171,12 +171,14 @@ export class HttpClient {
   decorateOptions(path: string, method: string, options?: RequestOptions, stack?: string): HttpRequestOptions {
     const meta = inferRequestMeta(method, pathForLog(path), stack ?? new Error().stack);
     requestCounter += 1;
+    const given = options?.extra ?? {};
+    // Names given by the caller win: stack frames lose their names in minified builds.
     const extra: RequestExtras = {
-      ...(options?.extra ?? {}),
+      ...given,
       requestId: requestCounter,
       traceId: uuidV4(),
-      apiName: meta.apiName,
-      caller: meta.caller,
+      apiName: typeof given.apiName === 'string' && given.apiName !== '' ? given.apiName : meta.apiName,
+      caller: typeof given.caller === 'string' && given.caller !== '' ? given.caller : meta.caller,
       requestStartedAt: this.nowMicros(),
     };
     return {

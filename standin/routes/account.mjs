@@ -1,0 +1,339 @@
+// Account routes: SMS code, unified sign-in (an unknown number registers),
+// token refresh and sign-out, password reset, account deletion, the member
+// profile, the profile-setup options and update, the questionnaire, the
+// purpose and the personal-centre summary. The accepted SMS code is
+// `state.smsCode` (a setting of the stand-in, printed at start).
+import { randomBytes } from 'node:crypto';
+import { ok, fail, raw } from '../envelope.mjs';
+
+const ACCESS_TOKEN_SECONDS = 2 * 60 * 60;
+
+/** Business codes of these routes. */
+export const AccountCode = {
+  badInput: 40001,
+  wrongCode: 40002,
+  passwordMismatch: 40003,
+  unknownAccount: 40004,
+  /** The session interceptor recovers on this code. */
+  sessionExpired: 10008,
+  /** A refresh token that is not (or no longer) valid. */
+  refreshRejected: 10031,
+};
+
+const b64url = (value) => Buffer.from(value).toString('base64url');
+
+/** A JWT-shaped access token whose payload carries the user id and expiry (the app reads "exp"). */
+function newAccessToken(userId, nowSeconds) {
+  const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const payload = b64url(JSON.stringify({ sub: userId, iat: nowSeconds, exp: nowSeconds + ACCESS_TOKEN_SECONDS }));
+  return `${header}.${payload}.${randomBytes(18).toString('base64url')}`;
+}
+
+function issueTokens(state, userId) {
+  const token = newAccessToken(userId, Math.floor(Date.now() / 1000));
+  const refreshToken = randomBytes(24).toString('hex');
+  state.sessions.accessTokens.set(token, userId);
+  state.sessions.refreshTokens.set(refreshToken, userId);
+  return { token, refreshToken };
+}
+
+const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+const accountKey = (countryCode, phone) => `${countryCode || '+86'} ${phone}`;
+
+function findById(state, userId) {
+  for (const account of state.accounts.values()) if (account.id === userId) return account;
+  return null;
+}
+
+/** The signed-in account of a request, or null (no token, or one the stand-in did not issue). */
+export function signedInAccount(state, req) {
+  const token = text(req.headers.authorization);
+  const userId = token ? state.sessions.accessTokens.get(token) : undefined;
+  return userId ? findById(state, userId) : null;
+}
+
+/** Wraps a handler that needs a session; without one it answers the session-expired code. */
+function authed(handle) {
+  return (ctx) => {
+    const account = signedInAccount(ctx.state, ctx.req);
+    if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+    return handle({ ...ctx, account });
+  };
+}
+
+function nextStepOf(account) {
+  if (!account.infoCompleted) return 1;
+  if (!account.questionnaireDone) return 2;
+  return 0;
+}
+
+function userInfoOf(account) {
+  return {
+    id: account.id,
+    nickName: account.nickName,
+    headPortrait: account.headPortrait,
+    birthday: account.birthday,
+    city: account.city,
+    gender: account.gender,
+    infoCompleted: account.infoCompleted,
+  };
+}
+
+function ageOf(birthday) {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday ?? '');
+  if (!m) return null;
+  const now = new Date();
+  let age = now.getFullYear() - Number(m[1]);
+  const month = now.getMonth() + 1;
+  if (month < Number(m[2]) || (month === Number(m[2]) && now.getDate() < Number(m[3]))) age -= 1;
+  return age;
+}
+
+function publicProfileOf(account) {
+  return {
+    id: account.id,
+    nickName: account.nickName ?? '',
+    headPortrait: account.headPortrait,
+    gender: account.gender,
+    birthday: account.birthday,
+    age: ageOf(account.birthday),
+    city: account.city,
+    provinceState: account.provinceState,
+    userPurpose: account.userPurpose,
+    photoAlbum: [],
+    interestTags: [],
+  };
+}
+
+export function purposeConfig() {
+  return {
+    title: '你来这里是为了？',
+    subtitle: '选择你的目的，我们会为你推荐更合适的人',
+    footerText: '之后可以在设置中修改',
+    options: [
+      { value: 'lover', title: '找对象', description: '认真寻找另一半' },
+      { value: 'friend', title: '交朋友', description: '认识新朋友，拓展圈子' },
+      { value: 'chat', title: '随便聊聊', description: '轻松聊天，打发时间' },
+    ],
+  };
+}
+
+function questionnaire(account) {
+  return {
+    version: '1',
+    required: true,
+    userPurpose: account.userPurpose ?? '',
+    questions: [
+      {
+        id: 1,
+        title: '你理想的周末是？',
+        fieldName: 'weekendStyle',
+        type: 'singleSelect',
+        options: [
+          { id: 'home', text: '宅家休息' },
+          { id: 'outdoor', text: '户外活动' },
+          { id: 'social', text: '朋友聚会' },
+        ],
+      },
+      {
+        id: 2,
+        title: '你更看重对方的哪些方面？',
+        fieldName: 'valuedTraits',
+        type: 'multiSelect',
+        options: [
+          { id: 'kind', text: '善良' },
+          { id: 'humor', text: '幽默' },
+          { id: 'stable', text: '情绪稳定' },
+        ],
+      },
+    ],
+  };
+}
+
+const PROFILE_FIELDS = ['nickName', 'headPortrait', 'gender', 'birthday', 'city', 'provinceState', 'userPurpose'];
+
+export const accountRoutes = [
+  {
+    method: 'POST',
+    path: 'token/sendsms',
+    handle: ({ body, state }) => {
+      const phone = text(body?.phone);
+      if (!phone) return fail(AccountCode.badInput, '手机号不能为空');
+      state.sentCodes.push({ phone, messageType: text(body?.messageType), countryCode: text(body?.countryCode) || '+86' });
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: 'token/unifiedLogin',
+    handle: ({ body, state }) => {
+      const phone = text(body?.phone);
+      const countryCode = text(body?.countryCode) || '+86';
+      if (!phone) return fail(AccountCode.badInput, '手机号不能为空');
+      if (text(body?.code) !== state.smsCode) return fail(AccountCode.wrongCode, '验证码错误');
+      const key = accountKey(countryCode, phone);
+      let account = state.accounts.get(key);
+      const isNewUser = !account;
+      if (!account) {
+        account = {
+          id: String(state.nextUserId++),
+          phone,
+          countryCode,
+          password: null,
+          nickName: null,
+          headPortrait: null,
+          gender: null,
+          birthday: null,
+          city: null,
+          provinceState: null,
+          userPurpose: null,
+          inviteCode: text(body?.inviteCode) || null,
+          infoCompleted: false,
+          questionnaireDone: false,
+          questionnaireAnswers: null,
+        };
+        state.accounts.set(key, account);
+      }
+      const tokens = issueTokens(state, account.id);
+      return ok({
+        ...tokens,
+        userId: account.id,
+        isNewUser,
+        profileComplete: account.infoCompleted,
+        needsCompleteProfile: !account.infoCompleted,
+        nextStep: nextStepOf(account),
+        giftedMemberDays: 0,
+        info: userInfoOf(account),
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'token/refreshToken',
+    handle: ({ query, state }) => {
+      const refreshToken = text(query.refreshToken);
+      const userId = refreshToken ? state.sessions.refreshTokens.get(refreshToken) : undefined;
+      if (!userId || !findById(state, userId)) return fail(AccountCode.refreshRejected, '刷新令牌无效');
+      state.sessions.refreshTokens.delete(refreshToken);
+      return ok({ ...issueTokens(state, userId), userId });
+    },
+  },
+  {
+    method: 'DELETE',
+    path: 'token/logout',
+    handle: ({ req, state }) => {
+      const token = text(req.headers.authorization);
+      if (token) state.sessions.accessTokens.delete(token);
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/fruser/resetPassword',
+    handle: ({ body, state }) => {
+      const phone = text(body?.phone);
+      const account = state.accounts.get(accountKey(text(body?.countryCode), phone));
+      if (text(body?.verificationCode) !== state.smsCode) return fail(AccountCode.wrongCode, '验证码错误');
+      const password = typeof body?.password === 'string' ? body.password : '';
+      if (password === '' || password !== body?.truePassword) return fail(AccountCode.passwordMismatch, '两次输入的密码不一致');
+      if (!account) return fail(AccountCode.unknownAccount, '账号不存在');
+      account.password = password;
+      return ok(null);
+    },
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/fruser/delete/fruser',
+    handle: authed(({ account, state }) => {
+      state.accounts.delete(accountKey(account.countryCode, account.phone));
+      for (const map of [state.sessions.accessTokens, state.sessions.refreshTokens]) {
+        for (const [token, userId] of map) if (userId === account.id) map.delete(token);
+      }
+      return ok(null);
+    }),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/fruser/front/userInfo/:userId',
+    handle: authed(({ params, state }) => {
+      const member = findById(state, params.userId);
+      return member ? ok(publicProfileOf(member)) : fail(AccountCode.unknownAccount, '用户不存在');
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/fruser/genderAndLocation',
+    handle: () =>
+      ok({
+        genderOptions: [
+          { value: 'FEMALE', label: '女生' },
+          { value: 'MALE', label: '男生' },
+        ],
+        location: { city: '上海', provinceState: '上海' },
+        purposeConfig: purposeConfig(),
+      }),
+  },
+  {
+    method: 'PUT',
+    path: 'halcyra/fruser/profile/update',
+    handle: authed(({ body, account }) => {
+      const nickName = text(body?.nickName);
+      if (!nickName) return fail(AccountCode.badInput, '昵称不能为空');
+      for (const field of PROFILE_FIELDS) {
+        if (typeof body?.[field] === 'string') account[field] = field === 'nickName' ? nickName : body[field];
+      }
+      account.infoCompleted = true;
+      return ok(null);
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/questionnaire/config',
+    handle: authed(({ account }) => ok(questionnaire(account))),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/questionnaire/submit',
+    handle: authed(({ body, account }) => {
+      account.questionnaireAnswers = body ?? {};
+      account.questionnaireDone = true;
+      return ok(null);
+    }),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/questionnaire/purpose-config',
+    handle: () => ok(purposeConfig()),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/fruser/purpose/switch',
+    handle: authed(({ body, account }) => {
+      const value = text(body?.userPurpose);
+      if (!purposeConfig().options.some((option) => option.value === value)) return fail(AccountCode.badInput, '无效的交友目的');
+      account.userPurpose = value;
+      return ok({ userPurpose: value });
+    }),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/personal-center/summary',
+    handle: authed(({ account }) =>
+      ok({
+        userId: account.id,
+        nickname: account.nickName ?? '',
+        avatarUrl: account.headPortrait ?? '',
+        userPurpose: account.userPurpose ?? '',
+        isVip: false,
+        coinBalance: 0,
+        ...(account.infoCompleted ? {} : { nextStep: 1 }),
+      }),
+    ),
+  },
+  {
+    // The public IP echo, for builds that point VITE_IP_ECHO_URL at the stand-in.
+    method: 'GET',
+    path: 'ip-echo',
+    handle: () => raw(200, { ip: '127.0.0.1' }),
+  },
+];

@@ -1,0 +1,168 @@
+// The last entries of the route table: every endpoint path of the backend API
+// that no area module serves answers the success envelope with empty data
+// (nothing, an empty list, or an empty page), so the app never meets a
+// stand-in 404 on a real path. Unknown paths still get the server's 404.
+import { ok } from '../envelope.mjs';
+
+const NONE = 'none';
+const LIST = 'list';
+const PAGE = 'page';
+
+/** [method, path, empty shape]; ":id" stands for one path segment. */
+export const FALLBACK_ENDPOINTS = [
+  // token and account
+  ['POST', 'token/sendsms', NONE],
+  ['POST', 'token/unifiedLogin', NONE],
+  ['DELETE', 'token/logout', NONE],
+  ['GET', 'token/refreshToken', NONE],
+  ['POST', 'halcyra/fruser/resetPassword', NONE],
+  ['GET', 'halcyra/fruser/delete/fruser', NONE],
+  ['POST', 'halcyra/fruser/genderAndLocation', NONE],
+  ['PUT', 'halcyra/fruser/profile/update', NONE],
+  ['POST', 'halcyra/questionnaire/config', NONE],
+  ['POST', 'halcyra/questionnaire/submit', NONE],
+  ['GET', 'halcyra/questionnaire/purpose-config', NONE],
+  ['POST', 'halcyra/fruser/purpose/switch', NONE],
+  ['GET', 'halcyra/profile/edit-detail', NONE],
+  ['PUT', 'halcyra/profile/draft', NONE],
+  ['POST', 'halcyra/profile/submit', NONE],
+  ['GET', 'halcyra/fruser/front/userInfo/:id', NONE],
+  ['POST', 'halcyra/fruser/recommendUserInfo', LIST],
+  ['GET', 'halcyra/fruser/recommendInterestUser', LIST],
+  ['GET', 'halcyra/personal-center/summary', NONE],
+  ['POST', 'halcyra/presence/state', NONE],
+  ['GET', 'halcyra/user-tag/tree', LIST],
+  // settings, safety and support
+  ['GET', 'halcyra/fruser/account-binding', NONE],
+  ['GET', 'halcyra/fruserauth/info', NONE],
+  ['POST', 'halcyra/fruserauth/add', NONE],
+  ['GET', 'halcyra/settings/privacy', NONE],
+  ['PUT', 'halcyra/settings/privacy', NONE],
+  ['GET', 'halcyra/invite/status', NONE],
+  ['POST', 'halcyra/invite/redeem', NONE],
+  ['GET', 'halcyra/support/feedback/tags', LIST],
+  ['POST', 'halcyra/support/feedback', NONE],
+  ['GET', 'halcyra/support/faq', LIST],
+  ['POST', 'halcyra/support/customer-service/session', NONE],
+  ['GET', 'halcyra/settings/app-version/check', NONE],
+  ['GET', 'halcyra/settings/notification/status', NONE],
+  ['POST', 'halcyra/settings/notification/reward', NONE],
+  ['GET', 'halcyra/settings/block/page', PAGE],
+  ['POST', 'halcyra/settings/block', NONE],
+  ['DELETE', 'halcyra/settings/block/:id', NONE],
+  ['POST', 'halcyra/risk/reports', NONE],
+  ['GET', 'halcyra/risk/me/penalties', LIST],
+  ['GET', 'halcyra/risk/me/status', NONE],
+  ['GET', 'halcyra/risk/wordlist/manifest', NONE],
+  ['GET', 'halcyra/university/nameSelect', LIST],
+  ['POST', 'halcyra/app-share/generate', NONE],
+  ['GET', 'halcyra/app-config/client', NONE],
+  // experiences and community
+  ['GET', 'halcyra/experience/page', PAGE],
+  ['GET', 'halcyra/experience/tabs', NONE],
+  ['GET', 'halcyra/experience/user/pending', PAGE],
+  ['GET', 'halcyra/experience/user/all/:id', PAGE],
+  ['GET', 'halcyra/experience/user/archived/:id', PAGE],
+  ['GET', 'halcyra/experience/info/:id', NONE],
+  ['GET', 'halcyra/experience/comment/page/:id', PAGE],
+  ['GET', 'halcyra/experience/reply/page/:id', PAGE],
+  ['POST', 'halcyra/experience/comment/add', NONE],
+  ['POST', 'halcyra/experience/reply/add', NONE],
+  ['PUT', 'halcyra/experience/praise', NONE],
+  ['PUT', 'halcyra/experience/cancel/praise', NONE],
+  ['POST', 'halcyra/experience/add', NONE],
+  ['POST', 'halcyra/experience/summarize', NONE],
+  ['DELETE', 'halcyra/experience/:id', NONE],
+  ['PUT', 'halcyra/experience/:id/visibility', NONE],
+  ['PUT', 'halcyra/experience/:id/top', NONE],
+  ['PUT', 'halcyra/experience/:id/highlight', NONE],
+  ['POST', 'halcyra/experience/:id/archive', NONE],
+  ['GET', 'halcyra/community/topic/hot-recommend', NONE],
+  ['GET', 'halcyra/community/topic/page', PAGE],
+  // store, growth plan, feature guides
+  ['GET', 'halcyra/commerce/membership/center', NONE],
+  ['GET', 'halcyra/commerce/coin/center', NONE],
+  ['GET', 'halcyra/commerce/package/center', NONE],
+  ['POST', 'halcyra/commerce/order/create', NONE],
+  ['POST', 'halcyra/commerce/iap/google/verify', NONE],
+  ['GET', 'halcyra/commerce/coin/ledger/page', PAGE],
+  ['GET', 'halcyra/commerce/order/page', PAGE],
+  ['GET', 'halcyra/growth-plan/home', NONE],
+  ['POST', 'halcyra/growth-plan/checkin', NONE],
+  ['GET', 'halcyra/growth-plan/popup', NONE],
+  ['POST', 'halcyra/growth-plan/popup/dismiss', NONE],
+  ['GET', 'halcyra/growth-plan/rules', NONE],
+  ['POST', 'halcyra/feature-guide/claim', NONE],
+  // AI avatar
+  ['GET', 'halcyra/ai-avatar/home', NONE],
+  ['GET', 'halcyra/ai-avatar/settings', NONE],
+  ['PUT', 'halcyra/ai-avatar/settings', NONE],
+  ['POST', 'halcyra/ai-avatar/settings/reset-persona', NONE],
+  ['GET', 'halcyra/ai-avatar/settings/experience-privacy', NONE],
+  ['GET', 'halcyra/ai-avatar/persona-management', NONE],
+  ['PUT', 'halcyra/ai-avatar/persona', NONE],
+  ['GET', 'halcyra/ai-avatar/profile', NONE],
+  ['GET', 'halcyra/ai-avatar/weekly-plan', NONE],
+  ['POST', 'halcyra/ai-avatar/weekly-plan', NONE],
+  ['GET', 'halcyra/ai-avatar/report/current', NONE],
+  ['GET', 'halcyra/ai-avatar/report/:id', NONE],
+  ['POST', 'halcyra/ai-avatar/feedback', NONE],
+  ['GET', 'halcyra/im/conversations/:id/ai-avatar-evaluation/pending', NONE],
+  ['POST', 'halcyra/im/messages/:id/ai-avatar-evaluation', NONE],
+  // discover, globe and interactions
+  ['GET', 'halcyra/discover/filter/config', NONE],
+  ['PUT', 'halcyra/discover/filter/preference', NONE],
+  ['POST', 'halcyra/usermatching/match', NONE],
+  ['GET', 'halcyra/usermatching/cancel/match/:id', NONE],
+  ['GET', 'halcyra/global-friend/statistics', NONE],
+  ['GET', 'halcyra/global-friend/random-match', NONE],
+  ['POST', 'halcyra/global-friend/footprint', NONE],
+  ['GET', 'halcyra/interaction/quota/summary', NONE],
+  ['GET', 'halcyra/interaction/like-me/page', PAGE],
+  ['GET', 'halcyra/interaction/i-liked/page', PAGE],
+  ['GET', 'halcyra/interaction/mutual-like/page', PAGE],
+  ['GET', 'halcyra/interaction/visitor/page', PAGE],
+  ['GET', 'halcyra/interaction/like-list/page', PAGE],
+  ['POST', 'halcyra/home-popup/greet/precheck', NONE],
+  ['POST', 'halcyra/home-popup/greet/send', NONE],
+  // instant messaging
+  ['GET', 'halcyra/im/conversations', PAGE],
+  ['POST', 'halcyra/im/conversations/start', NONE],
+  ['GET', 'halcyra/im/conversations/:id/detail', NONE],
+  ['POST', 'halcyra/im/conversations/:id/read', NONE],
+  ['GET', 'halcyra/im/conversations/:id/messages/sync', NONE],
+  ['GET', 'halcyra/im/conversations/:id/advisor/quota', NONE],
+  ['POST', 'halcyra/im/conversations/:id/advisor/chat-suggestions', NONE],
+  ['POST', 'halcyra/im/conversations/:id/advisor/fate-analysis', NONE],
+  ['GET', 'halcyra/im/conversations/:id/translate/setting', NONE],
+  ['POST', 'halcyra/im/conversations/:id/translate/setting', NONE],
+  ['DELETE', 'halcyra/im/conversations/delete/:id', NONE],
+  ['GET', 'halcyra/im/client-token', NONE],
+  ['POST', 'halcyra/im/token', NONE],
+  ['POST', 'halcyra/im/messages/send', NONE],
+  ['GET', 'halcyra/im/virtual/sessions', NONE],
+  ['GET', 'halcyra/im/virtual/:id/messages', NONE],
+  ['GET', 'halcyra/im/translate/setting', NONE],
+  ['POST', 'halcyra/im/translate/setting', NONE],
+  ['GET', 'halcyra/im/translate/languages', NONE],
+  ['POST', 'halcyra/ai-translate/message/translate', NONE],
+  ['GET', 'halcyra/im/system-notifications', PAGE],
+  ['POST', 'halcyra/im/system-notifications/read', NONE],
+  ['GET', 'halcyra/im/advisor/styles', NONE],
+  ['POST', 'halcyra/im/advisor/style', NONE],
+];
+
+function emptyData(shape, query) {
+  if (shape === LIST) return [];
+  if (shape === PAGE) {
+    const pageSize = Number(query.pageSize) || 20;
+    return { rows: [], totalCount: 0, totalPage: 0, currPage: Number(query.pageIndex) || 1, pageSize };
+  }
+  return null;
+}
+
+export const fallbackRoutes = FALLBACK_ENDPOINTS.map(([method, path, shape]) => ({
+  method,
+  path,
+  handle: ({ query }) => ok(emptyData(shape, query)),
+}));

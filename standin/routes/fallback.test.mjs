@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandin } from '../server.mjs';
+import { FALLBACK_ENDPOINTS } from './fallback.mjs';
+import { ApiConfig, ApiPath } from '../../src/core/network/apiPaths.ts';
+
+describe('stand-in fallback routes', () => {
+  let s;
+  beforeAll(async () => {
+    s = await startStandin({ port: 0, quiet: true });
+  });
+  afterAll(() => s.close());
+
+  it('answers every endpoint path of the API with the success envelope', async () => {
+    const failures = [];
+    for (const [method, path] of FALLBACK_ENDPOINTS) {
+      const url = `${s.url}${path.replaceAll(':id', 'x%2Fy')}`;
+      const init = { method, headers: { 'content-type': 'application/json' } };
+      if (method === 'POST' || method === 'PUT') init.body = '{}';
+      const reply = await fetch(url, init);
+      const body = await reply.json();
+      // Routes of an area module may refuse the empty request with a business code; none may 404.
+      if (reply.status !== 200 || typeof body.code !== 'number') failures.push(`${method} ${path} -> ${reply.status}`);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('lists every path the API service of the app knows', () => {
+    const listed = new Set(FALLBACK_ENDPOINTS.map(([, path]) => path));
+    const builders = Object.getOwnPropertyNames(ApiConfig).filter((name) => typeof ApiConfig[name] === 'function');
+    const built = builders.map((name) => ApiConfig[name](':id')).filter((path) => !path.startsWith('halcyra/risk/wordlist/download/'));
+    const missing = [...Object.values(ApiPath), ...built].filter((path) => !listed.has(path.replace('%3Aid', ':id')));
+    expect(missing).toEqual([]);
+  });
+
+  it('answers list and page endpoints with their empty shapes', async () => {
+    const page = await (await fetch(`${s.url}halcyra/interaction/visitor/page?pageIndex=2&pageSize=20`)).json();
+    expect(page).toEqual({ code: 0, message: 'success', data: { rows: [], totalCount: 0, totalPage: 0, currPage: 2, pageSize: 20 } });
+    const list = await (await fetch(`${s.url}halcyra/support/faq`)).json();
+    expect(list.data).toEqual([]);
+    const none = await (await fetch(`${s.url}halcyra/growth-plan/popup`)).json();
+    expect(none).toEqual({ code: 0, message: 'success', data: null });
+  });
+
+  it('still answers 404 for a path the API does not have', async () => {
+    expect((await fetch(`${s.url}halcyra/not-an-endpoint`)).status).toBe(404);
+    expect((await fetch(`${s.url}halcyra/growth-plan/popup`, { method: 'DELETE' })).status).toBe(404);
+  });
+});
