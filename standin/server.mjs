@@ -56,7 +56,7 @@ async function readBody(req) {
  */
 export async function startStandin(options = {}) {
   const host = options.host ?? '127.0.0.1';
-  const state = createSeed({ smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '246810' });
+  const state = createSeed({ smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '123456' });
   const table = [...(options.routes ?? []), ...defaultRoutes].map(compile);
   const log = options.quiet ? () => {} : (line) => console.log(`[standin] ${line}`);
   /** Every request seen, newest last, for tests that inspect what the app sent. */
