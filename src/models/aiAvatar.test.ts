@@ -258,6 +258,32 @@ describe('AiAvatarWeeklyReport', () => {
     expect(table!.timeSlots[1].cellFor(tuesday)).toBeNull();
   });
 
+  test.each([
+    ['an unreadable counter falls back to its alias', { chatInteractionCount: 'many', chatCount: 7 }, 7],
+    ['an absent counter falls back to its alias', { chatCount: '7' }, 7],
+    ['a readable 0 does not fall back', { chatInteractionCount: 0, chatCount: 7 }, 0],
+    ['an empty text is unreadable too', { chatInteractionCount: '', chatCount: 7 }, 7],
+    ['both unreadable give 0', { chatInteractionCount: 'x', chatCount: 'y' }, 0],
+  ])('service stats: %s', (_, serviceStats, chats) => {
+    expect(AiAvatarWeeklyReport.fromJson({ reportData: { serviceStats } }).serviceStats.chatInteractionCount).toBe(chats);
+  });
+
+  test('service stats: every aliased counter skips an unreadable first key', () => {
+    const stats = AiAvatarWeeklyReport.fromJson({
+      reportData: {
+        serviceStats: {
+          connectFriendCount: 'n/a',
+          connectCount: 3,
+          advisorAssistCount: true,
+          advisorCount: '5',
+          translationAssistCount: {},
+          translateCount: 2.9,
+        },
+      },
+    }).serviceStats;
+    expect([stats.connectFriendCount, stats.advisorAssistCount, stats.translationAssistCount]).toEqual([3, 5, 2]);
+  });
+
   test('missing or empty sections', () => {
     const bare = AiAvatarWeeklyReport.fromJson({ reportData: { experienceDeposit: {}, weeklyStatusTable: [] } });
     expect(bare.experienceDeposit).toBeNull();
@@ -309,8 +335,17 @@ describe('AiAvatarProfileData', () => {
     ['warm，calm, kind、 shy  bold', ['warm', 'calm', 'kind', 'shy', 'bold']],
     ['[broken', ['[broken']],
     [42, []],
+    ['42', []],
+    ['true', []],
+    ['{" kind ": true, " ": true}', [' kind ']],
   ])('personality tags from %j', (value, tags) => {
     expect(AiAvatarProfileData.fromJson({ personalityTags: value }).personalityTags).toEqual(tags);
+  });
+
+  test('personality tags are read by the home tag reader', () => {
+    const value = '{"kind": true, "shy": false}';
+    expect(AiAvatarHomeData.parseTags(value)).toEqual(['kind']);
+    expect(AiAvatarProfileData.fromJson({ personalityTags: value }).personalityTags).toEqual(AiAvatarHomeData.parseTags(value));
   });
 });
 

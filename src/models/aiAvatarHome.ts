@@ -11,6 +11,7 @@ import {
   avatarText,
 } from './aiAvatarJson';
 import { AiAvatarMemory } from './aiAvatarMemory';
+import { parseAiAvatarTags } from './aiAvatarTags';
 import { AiAvatarWeeklyReport } from './aiAvatarWeeklyReport';
 import type { JsonMap } from './json';
 
@@ -68,6 +69,11 @@ export class AiAvatarHomeData {
       Object.freeze(avatarMapList(json.recentMemories).map((entry) => AiAvatarMemory.fromJson(entry))),
       Object.freeze(avatarMapList(json.weeklyReports).map((entry) => AiAvatarWeeklyReport.fromJson(entry))),
     );
+  }
+
+  /** A tag value of any shape (list, JSON text, separated text) as its list of tag texts; never throws. */
+  static parseTags(value: unknown): string[] {
+    return parseAiAvatarTags(value);
   }
 
   /** The remaining uses of the first ability with this code (trimmed, case-insensitive); never below 0. */

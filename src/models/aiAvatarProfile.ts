@@ -2,7 +2,8 @@
  * The AI avatar's profile: name, birth time, status light, growth stage with
  * its dimensions, personality tags and the anchor the page was opened at.
  */
-import { avatarReal, avatarText, avatarTextList } from './aiAvatarJson';
+import { AiAvatarHomeData } from './aiAvatarHome';
+import { avatarReal, avatarText } from './aiAvatarJson';
 import { isMap, type JsonMap } from './json';
 
 /** Shown while the backend has no usable dimensions yet. */
@@ -12,9 +13,6 @@ const DEFAULT_GROWTH_DIMENSIONS: Readonly<Record<string, number>> = Object.freez
   social: 0.22,
   mind: 0.26,
 });
-
-/** Tags given as one plain text are separated by commas (either width), 、 and blanks. */
-const TAG_SEPARATORS = /[，,、\s]+/;
 
 export class AiAvatarProfileData {
   constructor(
@@ -35,7 +33,7 @@ export class AiAvatarProfileData {
       avatarText(json.statusLight, 'GREEN'),
       avatarText(json.growthStage, 'NEW_VEXA'),
       readGrowthDimensions(json.growthDimensions),
-      Object.freeze(readPersonalityTags(json.personalityTags)),
+      Object.freeze(AiAvatarHomeData.parseTags(json.personalityTags)),
       avatarText(json.anchor),
     );
   }
@@ -70,29 +68,4 @@ function readGrowthDimensions(value: unknown): Readonly<Record<string, number>> 
     out[key] = n > 1 ? n / 100 : n;
   }
   return Object.keys(out).length > 0 ? Object.freeze(out) : DEFAULT_GROWTH_DIMENSIONS;
-}
-
-function readPersonalityTags(value: unknown): string[] {
-  if (Array.isArray(value)) return avatarTextList(value);
-  if (typeof value !== 'string') return [];
-  const text = value.trim();
-  if (text.startsWith('[') || text.startsWith('{')) {
-    const decoded = tryDecode(text);
-    if (Array.isArray(decoded)) return avatarTextList(decoded);
-    if (isMap(decoded)) {
-      return Object.entries(decoded)
-        .filter(([, flag]) => flag === true || flag === 'true')
-        .map(([key]) => key.trim())
-        .filter((key) => key !== '');
-    }
-  }
-  return text.split(TAG_SEPARATORS).filter((part) => part !== '');
-}
-
-function tryDecode(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }

@@ -19,7 +19,7 @@ import {
   avatarStrictTextList,
   avatarText,
 } from './aiAvatarJson';
-import { isMap, pick, type JsonMap } from './json';
+import { isMap, type JsonMap } from './json';
 
 export class AiAvatarWeeklyFeedbackAnswer {
   constructor(
@@ -167,7 +167,15 @@ export class AiAvatarWeeklyServiceStats {
   ) {}
 
   static fromJson(json: JsonMap): AiAvatarWeeklyServiceStats {
-    const count = (...keys: string[]) => avatarInt(pick(json, ...keys)) ?? 0;
+    // A counter may arrive under a second name; a first key that does not read
+    // as an integer, not only an absent one, hands over to the next.
+    const count = (...keys: string[]) => {
+      for (const key of keys) {
+        const n = avatarInt(json[key]);
+        if (n !== null) return n;
+      }
+      return 0;
+    };
     return new AiAvatarWeeklyServiceStats(
       count('chatInteractionCount', 'chatCount'),
       count('ourCommunicationCount'),

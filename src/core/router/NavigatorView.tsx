@@ -1,0 +1,190 @@
+/**
+ * Draws the navigator's stacks and hands pages their place in them.
+ *
+ *   <NavigatorView navigator={nav} renderEntry={(entry) => …} renderShell={(shell) => …} />
+ *   useAppNavigator() / useOptionalAppNavigator()   the navigator of the nearest view
+ *   useNavEntry()                                   the entry a page is shown in (location, extra, visible, pop)
+ *   useBackBlocker(blocker)                         the page's own say on back (an unsaved composer)
+ *
+ * Every entry of every stack stays mounted; only the top one is shown.
+ * Entries below it are hidden with `display: none` and made `inert`, so a
+ * page pushed over a tab and popped again finds the tab exactly as it was —
+ * the same component instance with its state. Visited tabs stay mounted too.
+ */
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { PageBackProvider, type PageBackHandler } from '../../widgets/common/pageBack';
+import { parseAppLocation } from './appLocation';
+import type { AppNavigator, BackBlocker, NavEntry, NavRouteHandle, NavigatorState } from './appNavigator';
+
+// The navigator is held without its handle type: pages only navigate.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyNavigator = AppNavigator<any>;
+
+const NavigatorContext = createContext<AnyNavigator | null>(null);
+
+export interface NavEntryScope {
+  readonly entry: NavEntry;
+  /** The entry is the one on screen (top of the visible stack). */
+  readonly visible: boolean;
+  /** The entry can be popped (it is not the first page of its stack). */
+  readonly canPop: boolean;
+  readonly query: URLSearchParams;
+  readonly extra: unknown;
+  /** Pops this entry with `result` when it is on top. */
+  pop(result?: unknown): boolean;
+}
+
+const EntryContext = createContext<NavEntryScope | null>(null);
+
+export function useOptionalAppNavigator(): AnyNavigator | null {
+  return useContext(NavigatorContext);
+}
+
+export function useAppNavigator(): AnyNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useAppNavigator() was called outside a NavigatorView');
+  return nav;
+}
+
+export function useOptionalNavEntry(): NavEntryScope | null {
+  return useContext(EntryContext);
+}
+
+export function useNavEntry(): NavEntryScope {
+  const scope = useContext(EntryContext);
+  if (!scope) throw new Error('useNavEntry() was called outside a routed page');
+  return scope;
+}
+
+/** Registers `blocker` for the page's entry while mounted; null registers nothing. */
+export function useBackBlocker(blocker: BackBlocker | null): void {
+  const nav = useOptionalAppNavigator();
+  const scope = useOptionalNavEntry();
+  const latest = useRef(blocker);
+  latest.current = blocker;
+  const active = blocker !== null;
+  const entryId = scope?.entry.id;
+  useEffect(() => {
+    if (!nav || !entryId || !active) return undefined;
+    return nav.addBackBlocker(entryId, () => latest.current?.() ?? false);
+  }, [nav, entryId, active]);
+}
+
+/** Watches the navigator's state. */
+export function useNavigatorState<H extends NavRouteHandle>(navigator: AppNavigator<H>): NavigatorState<H> {
+  return useSyncExternalStore(navigator.store.subscribe, navigator.store.getState, navigator.store.getState);
+}
+
+export interface ShellRenderProps {
+  readonly currentIndex: number;
+  /** One node per tab: its rendered stack, or null while the tab was never shown. */
+  readonly branches: readonly ReactNode[];
+  /** Shows tab `index`. */
+  readonly selectTab: (index: number) => void;
+}
+
+export interface NavigatorViewProps<H extends NavRouteHandle> {
+  readonly navigator: AppNavigator<H>;
+  /** The page of one entry. */
+  readonly renderEntry: (entry: NavEntry<H>) => ReactNode;
+  /** The tab shell around its branches. */
+  readonly renderShell: (shell: ShellRenderProps) => ReactNode;
+}
+
+const layerStyle = (visible: boolean) =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    display: visible ? 'flex' : 'none',
+    flexDirection: 'column',
+    overflow: 'hidden',
+  }) as const;
+
+interface EntryLayerProps {
+  readonly navigator: AnyNavigator;
+  readonly entry: NavEntry;
+  readonly visible: boolean;
+  readonly canPop: boolean;
+  readonly render: (entry: NavEntry) => ReactNode;
+}
+
+const EntryLayer = memo(function EntryLayer({ navigator, entry, visible, canPop, render }: EntryLayerProps) {
+  const scope = useMemo<NavEntryScope>(
+    () => ({
+      entry,
+      visible,
+      canPop,
+      query: parseAppLocation(entry.location)?.query ?? new URLSearchParams(),
+      extra: navigator.extraOf(entry.id),
+      pop: (result?: unknown) => navigator.popEntry(entry.id, result),
+    }),
+    [navigator, entry, visible, canPop],
+  );
+  const back = useMemo<PageBackHandler | null>(
+    () => (canPop ? { maybePop: () => void navigator.back('page') } : null),
+    [navigator, canPop],
+  );
+  const page = useMemo(() => render(entry), [render, entry]);
+  return (
+    <div data-nav-entry={entry.id} data-nav-path={entry.path} style={layerStyle(visible)} inert={!visible}>
+      <EntryContext value={scope}>
+        <PageBackProvider handler={back}>{page}</PageBackProvider>
+      </EntryContext>
+    </div>
+  );
+});
+
+export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry, renderShell }: NavigatorViewProps<H>) {
+  const state = useNavigatorState(navigator);
+  const render = renderEntry as (entry: NavEntry) => ReactNode;
+  const overlayEmpty = state.overlay.length === 0;
+  const selectTab = useMemo(() => (index: number) => navigator.switchTab(index), [navigator]);
+
+  let base: ReactNode = null;
+  if (state.base.kind === 'page') {
+    base = (
+      <EntryLayer key={state.base.entry.id} navigator={navigator} entry={state.base.entry} visible={overlayEmpty} canPop={false} render={render} />
+    );
+  } else if (state.base.kind === 'shell') {
+    const shell = state.base;
+    const branches = shell.stacks.map((stack, tabIndex) =>
+      stack ? (
+        <div key={tabIndex} data-nav-branch={tabIndex} style={{ position: 'absolute', inset: 0 }}>
+          {stack.map((entry, i) => (
+            <EntryLayer
+              key={entry.id}
+              navigator={navigator}
+              entry={entry}
+              visible={overlayEmpty && tabIndex === shell.currentIndex && i === stack.length - 1}
+              canPop={i > 0}
+              render={render}
+            />
+          ))}
+        </div>
+      ) : null,
+    );
+    base = (
+      <div key="shell" data-nav-shell="" style={layerStyle(overlayEmpty)} inert={!overlayEmpty}>
+        {renderShell({ currentIndex: shell.currentIndex, branches, selectTab })}
+      </div>
+    );
+  }
+
+  return (
+    <NavigatorContext value={navigator}>
+      <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {base}
+        {state.overlay.map((entry, i) => (
+          <EntryLayer
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            visible={i === state.overlay.length - 1}
+            canPop
+            render={render}
+          />
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}

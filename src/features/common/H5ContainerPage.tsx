@@ -1,0 +1,192 @@
+/**
+ * One of the product's web pages inside the app (the invitation page, the
+ * legal documents), in a sandboxed iframe.
+ *
+ *   <H5ContainerPage title="…" configKeyPath={['legalLinks', 'privacyPolicyUrl']} requiresAuth={false} exposeEventId="exp_legal_view" />
+ *
+ * The address comes from the client configuration's template at
+ * `configKeyPath`. Only https pages load (plain http only on the backend's
+ * own origin in an http build). The session token goes into the address
+ * only for a page that requires it and whose host is first-party; other
+ * pages get an empty token. The page reloads when the configuration changes,
+ * when the token changes (pages that require it) and when its arguments
+ * change; each load has a generation number, and events of a superseded
+ * load change nothing. Every failure ends in the error view with "Reload".
+ */
+import { useEffect, useRef, useState } from 'react';
+import { AnalyticsEngine } from '../../pellido_analytics';
+import { Config } from '../../core/config/config';
+import type { H5ContainerPageProps } from '../../core/router/pageProps';
+import { useRouterL10n, useRouterSession } from '../../core/router/routerContexts';
+import { r } from '../../core/theme/appDimens';
+import { useAppTheme } from '../../core/theme/AppThemeProvider';
+import { Log } from '../../core/utils/log';
+import { h, sp, w } from '../../core/utils/screenScale';
+import { buttonReset } from '../../widgets/buttons/buttonReset';
+import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
+import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
+import { h5FrameSandbox, isAllowedH5Url, isFirstPartyH5Host } from './h5UrlPolicy';
+
+export type { H5ContainerPageProps } from '../../core/router/pageProps';
+
+const TAG = 'H5ContainerPage';
+
+interface H5Frame {
+  readonly url: URL;
+  readonly generation: number;
+}
+
+interface H5State {
+  readonly frame: H5Frame | null;
+  readonly resolving: boolean;
+  readonly loading: boolean;
+  readonly hasError: boolean;
+}
+
+const INITIAL: H5State = { frame: null, resolving: true, loading: false, hasError: false };
+
+function CloudOffIcon({ size, color }: { size: string; color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden fill="none" stroke={color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round">
+      <path d="M7.5 18.5h10a3.5 3.5 0 0 0 .9-6.9A6 6 0 0 0 8.6 8.1" />
+      <path d="M6.2 9.6A4.5 4.5 0 0 0 7.5 18.5" />
+      <path d="M3 3l18 18" />
+    </svg>
+  );
+}
+
+export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEventId }: H5ContainerPageProps) {
+  const theme = useAppTheme();
+  const t = useRouterL10n();
+  const session = useRouterSession();
+  const token = session.accessToken.replace(/\s+/g, '');
+  const [state, setState] = useState<H5State>(INITIAL);
+
+  const generation = useRef(0);
+  const mounted = useRef(false);
+  const tokenRef = useRef(token);
+  tokenRef.current = token;
+  const pathKey = configKeyPath.join('.');
+  const args = useRef({ configKeyPath, requiresAuth, pathKey });
+  args.current = { configKeyPath, requiresAuth, pathKey };
+
+  const load = useRef(() => {});
+  load.current = () => {
+    generation.current += 1;
+    const g = generation.current;
+    const current = () => mounted.current && generation.current === g;
+    const { configKeyPath: path, requiresAuth: needsToken, pathKey: key } = args.current;
+    if (mounted.current) setState((s) => ({ ...s, resolving: true, loading: false, hasError: false }));
+    const fail = () => {
+      if (current()) setState({ frame: null, resolving: false, loading: false, hasError: true });
+    };
+    const sessionToken = tokenRef.current;
+    if (needsToken && sessionToken === '') {
+      Log.w(TAG, 'Authenticated H5 page opened without a token');
+      fail();
+      return;
+    }
+    // Only a page that needs the session gets it; any other page is opened with an empty token.
+    const url = Config.getUrlByPath(path, { token: needsToken ? sessionToken : '' });
+    if (!url || !isAllowedH5Url(url)) {
+      Log.w(TAG, `Unable to resolve H5 URL: ${key}`);
+      fail();
+      return;
+    }
+    if (needsToken && !isFirstPartyH5Host(url)) {
+      Log.w(TAG, `H5 page needing the session is not on a first-party host: ${key} ${Log.summarizeRef(url.origin, 'host')}`);
+      fail();
+      return;
+    }
+    if (!current()) return;
+    setState({ frame: { url, generation: g }, resolving: false, loading: true, hasError: false });
+    Log.i(TAG, `Loading H5 page: ${key}`);
+  };
+
+  // Opening: the exposure once, then the first load (and a reload whenever the arguments change).
+  const exposed = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!exposed.current && exposeEventId !== '') {
+      exposed.current = true;
+      AnalyticsEngine.instance.expose(exposeEventId);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [exposeEventId]);
+
+  useEffect(() => {
+    load.current();
+  }, [pathKey, requiresAuth]);
+
+  useEffect(() => Config.revision.subscribe(() => load.current()), []);
+
+  const lastToken = useRef(token);
+  useEffect(() => {
+    if (lastToken.current === token) return;
+    lastToken.current = token;
+    if (args.current.requiresAuth) load.current();
+  }, [token]);
+
+  const onFrameLoad = (g: number) => {
+    if (mounted.current && generation.current === g) setState((s) => (s.hasError ? s : { ...s, loading: false }));
+  };
+
+  const { frame, resolving, loading, hasError } = state;
+  const body = (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {frame && !hasError ? (
+        <iframe
+          key={frame.generation}
+          title={title}
+          src={frame.url.href}
+          sandbox={h5FrameSandbox(frame.url)}
+          onLoad={() => onFrameLoad(frame.generation)}
+          data-testid="h5-frame"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent' }}
+        />
+      ) : null}
+      {resolving ? (
+        <div data-testid="h5-resolving" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularSpinner size={r(36)} color={theme.colors.primary} strokeWidth={2.5} />
+        </div>
+      ) : hasError ? (
+        <div
+          data-testid="h5-error"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CloudOffIcon size={r(42)} color={theme.appColors.textHint} />
+          <div style={{ height: h(12) }} />
+          <p style={{ ...theme.textStyles.bodyMedium, margin: 0, color: theme.colors.onSurfaceVariant }}>{t.loadFailed}</p>
+          <div style={{ height: h(12) }} />
+          <button
+            type="button"
+            onClick={() => load.current()}
+            style={{
+              ...buttonReset,
+              padding: `${h(10)} ${w(24)}`,
+              borderRadius: r(20),
+              background: theme.colors.secondaryContainer,
+              color: theme.colors.onSecondaryContainer,
+              fontSize: sp(14),
+              fontWeight: 500,
+              fontFamily: theme.fontFamily,
+            }}
+          >
+            {t.reload}
+          </button>
+        </div>
+      ) : null}
+      {loading && !hasError ? (
+        <div role="progressbar" aria-label={t.loading} data-testid="h5-progress" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h(2), overflow: 'hidden', background: theme.colors.surfaceContainerHigh }}>
+          <div style={{ width: '40%', height: '100%', background: theme.colors.primary }} />
+        </div>
+      ) : null}
+    </div>
+  );
+
+  return <StandardPageScaffold data-testid="h5-container-page" title={title} backgroundColor={theme.colors.surface} body={body} />;
+}
+
+export default H5ContainerPage;

@@ -1,0 +1,78 @@
+/**
+ * The stand-in page of a route whose screen is not built yet: it names the
+ * page, shows the location and the props the route handed over, and has the
+ * standard frame so back works. Each real page replaces its entry in the
+ * route's page registry.
+ */
+import { useAppTheme } from '../../core/theme/AppThemeProvider';
+import { useOptionalNavEntry } from '../../core/router/NavigatorView';
+import { h, sp, w } from '../../core/utils/screenScale';
+import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
+
+export interface RoutePlaceholderPageProps {
+  /** The page the route builds ("ChatPage"). */
+  readonly routeName: string;
+  /** The props the route passes to it. */
+  readonly params?: Readonly<Record<string, unknown>>;
+}
+
+/** A short, readable form of one prop value. */
+export function describeParam(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value) as object | null;
+    if (proto !== null && proto !== Object.prototype && proto !== Array.prototype) {
+      const named = value as { name?: unknown; apiValue?: unknown; wireValue?: unknown };
+      const label = typeof named.apiValue === 'string' ? named.apiValue : typeof named.wireValue === 'string' ? named.wireValue : null;
+      return label !== null ? `${proto.constructor.name}(${label})` : proto.constructor.name;
+    }
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return '[object]';
+    }
+  }
+  return String(value);
+}
+
+export function RoutePlaceholderPage({ routeName, params = {} }: RoutePlaceholderPageProps) {
+  const theme = useAppTheme();
+  const scope = useOptionalNavEntry();
+  const entries = Object.entries(params);
+  return (
+    <StandardPageScaffold
+      data-testid="route-placeholder"
+      title={routeName}
+      backgroundColor={theme.colors.surface}
+      body={
+        <section
+          data-route-name={routeName}
+          style={{ padding: `${h(16)} ${w(20)}`, fontFamily: theme.fontFamily, color: theme.colors.onSurface, fontSize: sp(14) }}
+        >
+          <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 600 }}>{routeName}</h2>
+          {scope ? (
+            <p data-testid="route-placeholder-location" style={{ margin: `${h(8)} 0`, color: theme.colors.onSurfaceVariant, wordBreak: 'break-all' }}>
+              {scope.entry.location}
+            </p>
+          ) : null}
+          {entries.length > 0 ? (
+            <dl style={{ margin: 0 }}>
+              {entries.map(([key, value]) => (
+                <div key={key} style={{ display: 'flex', gap: w(8), padding: `${h(4)} 0` }}>
+                  <dt style={{ fontWeight: 600 }}>{key}</dt>
+                  <dd data-param={key} style={{ margin: 0, wordBreak: 'break-all' }}>
+                    {describeParam(value)}
+                  </dd>
+                </div>
+              ))}
+            </dl>
+          ) : null}
+        </section>
+      }
+    />
+  );
+}
+
+export default RoutePlaceholderPage;
