@@ -1,12 +1,28 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // One config for the app build and the unit tests. The API base address is a
 // build setting (VITE_API_BASE_URL); scripts/start.mjs and the end-to-end
 // runner point it at the stand-in backend.
+/**
+ * Frames (the H5 container page) may only show https pages; a build against
+ * a plain-http backend (the local stand-in) also allows that one origin.
+ */
+function framePolicy(): Plugin {
+  return {
+    name: 'vantaro-frame-policy',
+    transformIndexHtml(html) {
+      const base = process.env.VITE_API_BASE_URL ?? '';
+      const extra = base.startsWith('http://') ? ` ${new URL(base).origin}` : '';
+      const meta = `<meta http-equiv="Content-Security-Policy" content="frame-src https: about:${extra}" />`;
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), framePolicy()],
   define: {
     // Compile-time switch: release bundles drop every log statement.
     __DEV_LOGS__: JSON.stringify(mode !== 'production' || process.env.VITE_DEV_LOGS === 'true'),
