@@ -48,3 +48,14 @@ export { AI_AVATAR_LABEL_ASSET, AiAvatarLabelBadge } from './AiAvatarLabelBadge'
 export { AiGeneratedNotice } from './AiGeneratedNotice';
 export { VexaGradientButton } from '../buttons/VexaGradientButton';
 export { PrimaryButton } from '../buttons/PrimaryButton';
+export { CloudImage, CloudImageEnvironmentProvider } from './CloudImage';
+export type { CloudImageFit, CloudImageProps } from './CloudImage';
+export { RichTextHtmlViewer, parseHtmlBlocks } from './RichTextHtmlViewer';
+export { showProfileMoreSheet, showProfileReasonSheet, showReportDetailSheet, submitProfileReport, blockProfileUser, ReportResult } from './ProfileActionSheets';
+export { showVexaShareCardSheet } from './VexaShareCardSheet';
+export { VexaShare, VexaShareScene, VexaShareCardData, shareVexaContentLink } from './vexaShare';
+export { showBirthdayPickerSheet, formatBirthdayDate } from './BirthdayPickerSheet';
+export { CitySelectorPage } from './CitySelectorPage';
+export type { CitySelectorPageProps } from './CitySelectorPage';
+export { kitContextOf, useKitContext } from './kitContext';
+export type { KitContext } from './kitContext';

@@ -34,6 +34,7 @@ import { showVexaDialog, VexaCenterDialog } from '../common/VexaCenterDialog';
 import { showVexaMultiOptionSheet } from '../common/VexaMultiOptionSheet';
 import { showVexaOptionSheet } from '../common/VexaOptionSheet';
 import { skyVioletGradient } from '../../core/theme/appGradients';
+import { KitGalleryMore } from './KitGalleryMore';
 
 function describeResult(value: unknown): string {
   if (value === undefined) return 'undefined (dismissed)';
@@ -242,6 +243,7 @@ export function KitGallery({ locale = 'en' }: KitGalleryProps) {
           <AppThemeProvider theme={AppTheme.dark}>
             <KitPreview />
           </AppThemeProvider>
+          <KitGalleryMore />
         </div>
       </ToastHost>
     </AppThemeProvider>
