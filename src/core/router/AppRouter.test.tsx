@@ -9,6 +9,19 @@ import { AppRouter, type AppRouterNavigator, type AppRouterProps } from './AppRo
 import { pendingInitialLocation } from './routes';
 import type { SystemBackButton } from './systemBackButton';
 
+// The sign-in pages are real screens with their own tests; here each one only
+// needs to say which page the router shows.
+vi.mock('../../features/auth/LoginPage', () => ({ LoginPage: () => <h2 data-route-name="LoginPage">LoginPage</h2> }));
+vi.mock('../../features/auth/ProfileSetupPage', () => ({
+  ProfileSetupPage: () => <h2 data-route-name="ProfileSetupPage">ProfileSetupPage</h2>,
+}));
+vi.mock('../../features/auth/ProfileQuestionsPage', () => ({
+  ProfileQuestionsPage: () => <h2 data-route-name="ProfileQuestionsPage">ProfileQuestionsPage</h2>,
+}));
+vi.mock('../../features/auth/ResetPasswordPage', () => ({
+  ResetPasswordPage: () => <h2 data-route-name="ResetPasswordPage">ResetPasswordPage</h2>,
+}));
+
 async function installConfig(values: Record<string, unknown>) {
   await LocalStorage.resetForTests().initialize();
   Config.resetForTests();

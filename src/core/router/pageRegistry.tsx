@@ -27,6 +27,12 @@ const H5ContainerPage = lazy(() => import('../../features/common/H5ContainerPage
 const AiAvatarChatUnavailablePage = lazy(() =>
   import('../../features/common/AiAvatarChatUnavailablePage').then((m) => ({ default: m.AiAvatarChatUnavailablePage })),
 );
+const LoginPage = lazy(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage })));
+const ProfileSetupPage = lazy(() => import('../../features/auth/ProfileSetupPage').then((m) => ({ default: m.ProfileSetupPage })));
+const ProfileQuestionsPage = lazy(() =>
+  import('../../features/auth/ProfileQuestionsPage').then((m) => ({ default: m.ProfileQuestionsPage })),
+);
+const ResetPasswordPage = lazy(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
 const KitGallery = lazy(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -36,10 +42,6 @@ const KitGallery = lazy(async () => {
 
 /** Pages still shown by the placeholder. */
 export const PLACEHOLDER_PAGES = [
-  'LoginPage',
-  'ProfileSetupPage',
-  'ProfileQuestionsPage',
-  'ResetPasswordPage',
   'DiscoverPage',
   'LikePage',
   'AiAvatarPage',
@@ -103,6 +105,10 @@ function placeholders(): { readonly [K in PlaceholderName]: ComponentType<PagePr
 
 export const pageComponents: PageComponents = {
   ...placeholders(),
+  LoginPage,
+  ProfileSetupPage,
+  ProfileQuestionsPage,
+  ResetPasswordPage,
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
   KitGallery,

@@ -1,0 +1,66 @@
+/**
+ * The privacy agreement dialog of the sign-in page: "温馨提示", the request to
+ * read the terms with links to both, and Disagree / Agree.
+ *
+ *   showAgreementDialog(texts)   → 'agree' | 'disagree' | {link} | undefined (tap outside, back)
+ *
+ * A link closes the dialog with the agreement it names; the sign-in page
+ * opens that legal page and shows the dialog again when the member returns,
+ * because a page can only be opened below the modal layer.
+ */
+import { useAppTheme } from '../../core/theme/AppThemeProvider';
+import { sp } from '../../core/utils/screenScale';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { buttonReset } from '../../widgets/buttons/buttonReset';
+import { useModal } from '../../widgets/common/modalStack';
+import { showVexaDialog, VexaCenterDialog } from '../../widgets/common/VexaCenterDialog';
+import type { AgreementDialogResult } from './loginController';
+import type { AgreementType } from './loginRouting';
+
+export function showAgreementDialog(texts: AppLocalizations): Promise<AgreementDialogResult> {
+  return showVexaDialog<Exclude<AgreementDialogResult, undefined>>({
+    barrierDismissible: true,
+    label: 'login-agreement',
+    builder: () => <AgreementDialog texts={texts} />,
+  });
+}
+
+function AgreementDialog({ texts }: { readonly texts: AppLocalizations }) {
+  const modal = useModal<Exclude<AgreementDialogResult, undefined>>();
+  const theme = useAppTheme();
+  const link = (label: string, type: AgreementType) => (
+    <button
+      type="button"
+      onClick={() => modal.close({ link: type })}
+      style={{
+        ...buttonReset,
+        display: 'inline',
+        fontSize: sp(14),
+        color: theme.appColors.textStrong,
+        textDecoration: 'underline',
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <VexaCenterDialog
+      title={texts.warmPrompt}
+      showClose={false}
+      content={
+        <div style={{ textAlign: 'center', fontSize: sp(14), lineHeight: 1.5, color: theme.colors.onSurface }}>
+          <p style={{ margin: 0 }}>{texts.agreementDialogDesc}</p>
+          <p style={{ margin: 0 }}>
+            {link(texts.userAgreementWrapped, 'USER_AGREEMENT')}
+            {texts.agreementListSeparator}
+            {link(texts.privacyPolicyWrapped, 'PRIVACY_POLICY')}
+          </p>
+        </div>
+      }
+      actions={[
+        { label: texts.disagree, onPressed: () => modal.close('disagree') },
+        { label: texts.agree, onPressed: () => modal.close('agree'), isPrimary: true },
+      ]}
+    />
+  );
+}

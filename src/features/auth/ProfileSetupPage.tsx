@@ -1,0 +1,380 @@
+/**
+ * The profile setup page ("/login/profile-setup"): photo, nickname, gender,
+ * birthday, city and purpose, then Next. The behaviour lives in
+ * `ProfileSetupController`; this file draws it and wires the app's services.
+ *
+ *   <ProfileSetupPage />    the routed page (no props)
+ *
+ * The Next button sits fixed above the bottom edge and is hidden while the
+ * on-screen keyboard is open (the page does not resize for it).
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { DeviceLocationService } from '../../core/location/deviceLocationService';
+import { ApiService } from '../../core/network/apiService';
+import { r } from '../../core/theme/appDimens';
+import { useAppTheme } from '../../core/theme/AppThemeProvider';
+import { h, sp, w } from '../../core/utils/screenScale';
+import { genderLabel } from '../../l10n/appLocalizationsX';
+import { useL10n } from '../../l10n/L10nProvider';
+import { AnalyticsEngine } from '../../pellido_analytics';
+import { authProvider } from '../../providers/authProvider';
+import { ProviderContainer } from '../../providers/container';
+import { RegisterDraftStorage } from '../../providers/registrationDraft';
+import { userProvider } from '../../providers/userProvider';
+import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
+import { buttonReset } from '../../widgets/buttons/buttonReset';
+import { AppToast } from '../../widgets/common/AppToast';
+import { formatBirthdayDate, showBirthdayPickerSheet } from '../../widgets/common/BirthdayPickerSheet';
+import { CloudImage } from '../../widgets/common/CloudImage';
+import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
+import {
+  BirthdayIcon,
+  ChevronDownIcon,
+  DefaultAvatarIcon,
+  FemaleIcon,
+  GenderOtherIcon,
+  LocationPinIcon,
+  MaleIcon,
+} from './authIcons';
+import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
+import { useOnboardingNavigator } from './onboardingNavigator';
+import { completeProfileSetup } from './profileSetupCompletion';
+import { ProfileSetupController, type ProfileSetupDeps } from './profileSetupController';
+import { scaleImageForUpload, useCitySelectorOverlay, useImageFilePicker } from './profileSetupPickers';
+import { PurposeCopyVariant, PurposeSelectorCard } from './PurposeSelectorCard';
+
+/** True while the on-screen keyboard covers part of the window. */
+function useSoftKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return undefined;
+    const check = () => setOpen(window.innerHeight - viewport.height > 120);
+    viewport.addEventListener('resize', check);
+    check();
+    return () => viewport.removeEventListener('resize', check);
+  }, []);
+  return open;
+}
+
+export function ProfileSetupPage() {
+  const env = useAuthPageEnvironment();
+  const texts = useL10n();
+  const theme = useAppTheme();
+  const navigator = useOnboardingNavigator(env.navigator);
+  const container = env.container ?? ProviderContainer.instance;
+  const gallery = useImageFilePicker();
+  const citySelector = useCitySelectorOverlay(env.readCityAsset);
+  const keyboardOpen = useSoftKeyboardOpen();
+
+  const deps = useRef<ProfileSetupDeps>(null as unknown as ProfileSetupDeps);
+  deps.current = {
+    api: ApiService.instance,
+    currentUser: () => container.read(userProvider).state.user,
+    updateUser: (user) => container.read(userProvider).updateUser(user),
+    sessionUserId: () => container.read(authProvider).state.userId,
+    completeProfileSetup,
+    draft: RegisterDraftStorage,
+    analytics: AnalyticsEngine.instance,
+    toast: (message) => AppToast.show(message),
+    navigator,
+    texts,
+    pickImage: () => gallery.pick(),
+    prepareAvatar: scaleImageForUpload,
+    previewUrl: (file) => URL.createObjectURL(file),
+    revokePreviewUrl: (url) => URL.revokeObjectURL(url),
+    pickBirthday: (options) => showBirthdayPickerSheet(options),
+    pickCity: () => citySelector.open(),
+    getCurrentLocation: () => DeviceLocationService.getCurrentLocation(),
+    now: () => new Date(),
+    ...env.profileSetup,
+  };
+  const controller = usePageController(() => new ProfileSetupController(() => deps.current));
+  const state = useStore(controller.store);
+
+  return (
+    <div
+      data-testid="profile-setup-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100%',
+        background: theme.colors.surface,
+        color: theme.colors.onSurface,
+        fontFamily: theme.fontFamily,
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          padding: `calc(env(safe-area-inset-top, 0px) + ${h(40)}) ${w(20)} calc(env(safe-area-inset-bottom, 0px) + ${h(110)})`,
+        }}
+      >
+        <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
+          {texts.profileSetupTitle}
+        </div>
+        <div style={{ marginTop: h(6), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.profileSetupSubtitle}</div>
+
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(24) }}>
+          <AvatarPicker
+            localUrl={state.localAvatarUrl}
+            remoteUrl={state.avatarUrl}
+            uploading={state.avatarUploading}
+            onTap={() => void controller.pickAvatar()}
+          />
+          <button
+            type="button"
+            data-testid="avatar-chip"
+            disabled={state.avatarUploading}
+            onClick={() => void controller.pickAvatar()}
+            style={{
+              ...buttonReset,
+              marginTop: h(12),
+              minWidth: state.avatarUploading || state.avatarUploaded ? w(180) : w(120),
+              height: h(32),
+              padding: `0 ${w(14)}`,
+              borderRadius: r(16),
+              background: theme.brandGradient,
+              fontSize: sp(13),
+              fontWeight: 500,
+              color: theme.colors.onSurface,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {controller.avatarButtonText(texts)}
+          </button>
+          <div style={{ marginTop: h(8), fontSize: sp(12), color: theme.appColors.textHint }}>{texts.profileSetupAvatarUnlockHint}</div>
+        </div>
+
+        <div style={{ marginTop: h(22) }}>
+          <input
+            data-testid="nickname-input"
+            type="text"
+            value={state.nickname}
+            placeholder={texts.profileEditNicknameHint}
+            aria-label={texts.profileEditNicknameHint}
+            onChange={(event) => controller.setNickname(event.target.value)}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              height: h(48),
+              border: 'none',
+              outline: 'none',
+              borderRadius: r(24),
+              background: theme.appColors.fieldBackground,
+              textAlign: 'center',
+              fontSize: sp(16),
+              fontFamily: 'inherit',
+              color: theme.colors.onSurface,
+            }}
+          />
+          {state.showNicknameError ? (
+            <div data-testid="nickname-required" style={{ marginTop: h(6), textAlign: 'left', fontSize: sp(12), color: theme.colors.error }}>
+              {texts.profileSetupNicknameRequiredMarker}
+            </div>
+          ) : null}
+        </div>
+
+        <div role="radiogroup" aria-label="gender" style={{ display: 'flex', gap: w(10), marginTop: h(16) }}>
+          {state.genderOptions.map((option) => (
+            <GenderChoice
+              key={option.value}
+              value={option.value}
+              label={genderLabel(texts, option.value)}
+              selected={option.value === state.gender}
+              onTap={() => controller.selectGender(option.value)}
+            />
+          ))}
+        </div>
+
+        <InfoRow
+          icon={<BirthdayIcon size={r(20)} color={theme.colors.onSurface} />}
+          title={texts.profileEditBirthday}
+          value={state.birthday ? formatBirthdayDate(state.birthday) : null}
+          hint={texts.profileEditBirthdayHint}
+          onTap={() => void controller.pickBirthday()}
+          testId="birthday-row"
+        />
+        <InfoRow
+          icon={<LocationPinIcon size={r(20)} color={theme.colors.onSurface} />}
+          title={texts.profileEditResidentCity}
+          value={state.city === '' ? null : state.city}
+          hint={texts.profileEditCityHint}
+          onTap={() => void controller.pickCity()}
+          testId="city-row"
+        />
+
+        <div style={{ marginTop: h(18) }}>
+          <PurposeSelectorCard
+            config={state.purposeConfig}
+            selectedPurpose={state.purpose}
+            onSelected={(value) => controller.selectPurpose(value)}
+            showSecondaryToggle
+            secondaryEnabled={state.secondaryPurposeEnabled}
+            onSecondaryChanged={(enabled) => controller.setSecondaryPurposeEnabled(enabled)}
+            copyVariant={PurposeCopyVariant.setup}
+          />
+        </div>
+      </div>
+
+      {keyboardOpen ? null : (
+        <div
+          style={{
+            position: 'absolute',
+            left: w(20),
+            right: w(20),
+            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(24)})`,
+          }}
+        >
+          <PrimaryButton
+            label={texts.featureGuideNext}
+            isLoading={state.submitting}
+            onPressed={() => void controller.next()}
+            data-testid="profile-setup-next"
+          />
+        </div>
+      )}
+      {gallery.element}
+      {citySelector.element}
+    </div>
+  );
+}
+
+function AvatarPicker(props: { localUrl: string | null; remoteUrl: string | null; uploading: boolean; onTap: () => void }) {
+  const theme = useAppTheme();
+  const size = r(96);
+  const fallback = (
+    <div
+      data-testid="avatar-default"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: theme.appColors.avatarBackground,
+      }}
+    >
+      <DefaultAvatarIcon size={r(48)} color={theme.appColors.textSecondary} />
+    </div>
+  );
+  let picture: ReactNode;
+  if (props.localUrl) {
+    picture = <img data-testid="avatar-local" src={props.localUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  } else if (props.remoteUrl) {
+    picture = <CloudImage url={props.remoteUrl} width="100%" height="100%" fit="cover" errorBuilder={() => fallback} data-testid="avatar-remote" />;
+  } else {
+    picture = fallback;
+  }
+  return (
+    <button
+      type="button"
+      aria-label="avatar"
+      data-testid="avatar-circle"
+      disabled={props.uploading}
+      onClick={props.onTap}
+      style={{ ...buttonReset, position: 'relative', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}
+    >
+      {picture}
+      {props.uploading ? (
+        <div
+          data-testid="avatar-uploading"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.35)' }}
+        >
+          <CircularSpinner size={r(28)} color="#FFFFFF" />
+        </div>
+      ) : null}
+    </button>
+  );
+}
+
+function genderIcon(value: string, color: string): ReactNode {
+  if (value === 'MALE') return <MaleIcon size={r(18)} color={color} />;
+  if (value === 'FEMALE') return <FemaleIcon size={r(18)} color={color} />;
+  return <GenderOtherIcon size={r(18)} color={color} />;
+}
+
+function GenderChoice({ value, label, selected, onTap }: { value: string; label: string; selected: boolean; onTap: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      style={{
+        ...buttonReset,
+        flex: '1 1 0',
+        minWidth: 0,
+        height: h(44),
+        borderRadius: r(22),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(6),
+        background: selected ? theme.brandGradient : theme.appColors.fieldBackground,
+        color: theme.colors.onSurface,
+        fontSize: sp(14),
+        fontWeight: selected ? 600 : 400,
+      }}
+    >
+      {genderIcon(value, theme.colors.onSurface)}
+      {label}
+    </button>
+  );
+}
+
+interface InfoRowProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly value: string | null;
+  readonly hint: string;
+  readonly onTap: () => void;
+  readonly testId: string;
+}
+
+function InfoRow({ icon, title, value, hint, onTap, testId }: InfoRowProps) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        ...buttonReset,
+        width: '100%',
+        boxSizing: 'border-box',
+        marginTop: h(12),
+        height: h(56),
+        padding: `0 ${w(14)}`,
+        borderRadius: r(14),
+        background: theme.appColors.fieldBackground,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+      }}
+    >
+      {icon}
+      <span style={{ fontSize: sp(14), fontWeight: 500, flex: 'none' }}>{title}</span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          fontSize: sp(13),
+          color: value === null ? theme.appColors.textHint : theme.colors.onSurface,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value ?? hint}
+      </span>
+      <ChevronDownIcon size={r(16)} color={theme.appColors.textHint} />
+    </button>
+  );
+}

@@ -1,0 +1,219 @@
+/**
+ * The password-reset page ("/login/reset-password"): phone number, the new
+ * password twice, an SMS code of the reset kind, and the reset button. The
+ * behaviour lives in `ResetPasswordController`.
+ *
+ *   <ResetPasswordPage />    the routed page (no props)
+ */
+import { useRef, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { ApiService } from '../../core/network/apiService';
+import { r } from '../../core/theme/appDimens';
+import { useAppTheme } from '../../core/theme/AppThemeProvider';
+import { h, sp, w } from '../../core/utils/screenScale';
+import { useL10n } from '../../l10n/L10nProvider';
+import { AnalyticsEngine } from '../../pellido_analytics';
+import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
+import { buttonReset } from '../../widgets/buttons/buttonReset';
+import { AppToast } from '../../widgets/common/AppToast';
+import { EyeIcon } from './authIcons';
+import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
+import { useOnboardingNavigator } from './onboardingNavigator';
+import { ResetPasswordController, type ResetPasswordDeps } from './resetPasswordController';
+
+export function ResetPasswordPage() {
+  const env = useAuthPageEnvironment();
+  const texts = useL10n();
+  const theme = useAppTheme();
+  const navigator = useOnboardingNavigator(env.navigator);
+  const deps = useRef<ResetPasswordDeps>(null as unknown as ResetPasswordDeps);
+  deps.current = {
+    api: ApiService.instance,
+    analytics: AnalyticsEngine.instance,
+    toast: (message) => AppToast.show(message),
+    navigator,
+    texts,
+    ...env.resetPassword,
+  };
+  const controller = usePageController(() => new ResetPasswordController(() => deps.current));
+  const state = useStore(controller.store);
+  const codeLabel = state.countdown <= 0 ? texts.getVerificationCode : texts.resendAfter(state.countdown);
+
+  const eye = (
+    <button
+      type="button"
+      aria-label={state.obscurePassword ? 'show password' : 'hide password'}
+      onClick={() => controller.toggleObscure()}
+      style={{ ...buttonReset, flex: 'none', marginLeft: w(8), display: 'flex' }}
+    >
+      <EyeIcon crossed={state.obscurePassword} size={r(20)} color={theme.appColors.textSecondary} />
+    </button>
+  );
+
+  return (
+    <div
+      data-testid="reset-password-page"
+      style={{
+        height: '100%',
+        minHeight: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        background: theme.colors.surface,
+        color: theme.colors.onSurface,
+        fontFamily: theme.fontFamily,
+        padding: `calc(env(safe-area-inset-top, 0px) + ${h(48)}) ${w(24)} calc(env(safe-area-inset-bottom, 0px) + ${h(24)})`,
+      }}
+    >
+      <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
+        {texts.resetPasswordTitle}
+      </div>
+      <div style={{ marginTop: h(8), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.resetPasswordDesc}</div>
+      <div style={{ height: h(28) }} />
+
+      <BaseField label={texts.phoneNumber}>
+        <FieldInput
+          label={texts.phoneNumber}
+          value={state.phone}
+          placeholder={texts.enterPhone}
+          inputMode="tel"
+          autoComplete="tel-national"
+          onChange={(text) => controller.setPhone(text)}
+          testId="reset-phone"
+        />
+      </BaseField>
+      <BaseField label={texts.newPassword}>
+        <FieldInput
+          label={texts.newPassword}
+          value={state.password}
+          placeholder={texts.enterNewPassword}
+          type={state.obscurePassword ? 'password' : 'text'}
+          autoComplete="new-password"
+          onChange={(text) => controller.setPassword(text)}
+          testId="reset-password"
+        />
+        {eye}
+      </BaseField>
+      <BaseField label={texts.confirmPassword}>
+        <FieldInput
+          label={texts.confirmPassword}
+          value={state.confirmPassword}
+          placeholder={texts.enterConfirmPassword}
+          type={state.obscurePassword ? 'password' : 'text'}
+          autoComplete="new-password"
+          onChange={(text) => controller.setConfirmPassword(text)}
+          testId="reset-confirm-password"
+        />
+        {eye}
+      </BaseField>
+      <BaseField label={texts.verificationCode}>
+        <FieldInput
+          label={texts.verificationCode}
+          value={state.code}
+          placeholder={texts.enterVerificationCode}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          onChange={(text) => controller.setCode(text)}
+          testId="reset-code"
+        />
+        <button
+          type="button"
+          data-testid="reset-get-code"
+          disabled={!controller.canRequestCode}
+          onClick={() => void controller.sendCode()}
+          style={{
+            ...buttonReset,
+            flex: 'none',
+            marginLeft: w(8),
+            fontSize: sp(14),
+            fontWeight: 500,
+            color: theme.appColors.accent,
+            opacity: controller.canRequestCode ? 1 : 0.5,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {codeLabel}
+        </button>
+      </BaseField>
+
+      <div style={{ height: h(12) }} />
+      <PrimaryButton
+        label={texts.resetPasswordButton}
+        isLoading={state.loading}
+        onPressed={() => void controller.submit()}
+        data-testid="reset-submit"
+      />
+      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(16) }}>
+        <TextLink text={texts.directLogin} onTap={() => controller.goToLogin()} />
+        <TextLink text={texts.guestAccess} onTap={() => controller.goAsGuest()} />
+      </div>
+    </div>
+  );
+}
+
+/** A rounded, bordered box: the label above a borderless input row. */
+function BaseField({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        marginBottom: h(14),
+        padding: `${h(10)} ${w(14)}`,
+        border: `1px solid ${theme.appColors.divider}`,
+        borderRadius: r(12),
+      }}
+    >
+      <div aria-hidden style={{ fontSize: sp(12), color: theme.appColors.textSecondary, marginBottom: h(6) }}>
+        {label}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>{children}</div>
+    </div>
+  );
+}
+
+interface FieldInputProps {
+  readonly label: string;
+  readonly value: string;
+  readonly placeholder: string;
+  readonly onChange: (text: string) => void;
+  readonly type?: 'text' | 'password';
+  readonly inputMode?: 'tel' | 'numeric' | 'text';
+  readonly autoComplete?: string;
+  readonly testId: string;
+}
+
+function FieldInput({ label, value, placeholder, onChange, type = 'text', inputMode = 'text', autoComplete = 'off', testId }: FieldInputProps) {
+  const theme = useAppTheme();
+  return (
+    <input
+      data-testid={testId}
+      type={type}
+      value={value}
+      placeholder={placeholder}
+      aria-label={label}
+      inputMode={inputMode}
+      autoComplete={autoComplete}
+      onChange={(event) => onChange(event.target.value)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        padding: 0,
+        fontSize: sp(15),
+        fontFamily: 'inherit',
+        color: theme.colors.onSurface,
+      }}
+    />
+  );
+}
+
+function TextLink({ text, onTap }: { readonly text: string; readonly onTap: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <button type="button" onClick={onTap} style={{ ...buttonReset, fontSize: sp(14), color: theme.appColors.accent }}>
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,153 @@
+/**
+ * The pickers the profile setup page opens: the gallery (a file input for
+ * one image), the scaling of the picked photo before it is uploaded, and the
+ * city selector shown as a full page above the setup page.
+ *
+ *   const gallery = useImageFilePicker()      gallery.element (render it), gallery.pick() → File | null
+ *   scaleImageForUpload(file)                 at most 1024 × 1024, JPEG quality 85 (the file itself when it is small enough or cannot be decoded)
+ *   const city = useCitySelectorOverlay()     city.element (render it), city.open() → city name | undefined
+ *
+ * The city selector is no route of its own: it is drawn over the page while
+ * open, and back (the system's or its chevron) closes it without a city.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBackBlocker } from '../../core/router/NavigatorView';
+import type { UploadInput } from '../../core/network/tencentCosUploader';
+import type { AssetTextReader } from '../../widgets/common/assetText';
+import { CitySelectorPage } from '../../widgets/common/CitySelectorPage';
+
+export const AVATAR_MAX_SIDE = 1024;
+export const AVATAR_QUALITY = 0.85;
+
+/** A hidden `<input type="file" accept="image/*">` and a promise per opening. */
+export function useImageFilePicker(): { readonly element: ReactNode; pick(): Promise<File | null> } {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const pending = useRef<((file: File | null) => void) | null>(null);
+
+  const settle = useCallback((file: File | null) => {
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(file);
+  }, []);
+
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return undefined;
+    // Browsers that report a dismissed file dialog say so with "cancel".
+    const onCancel = () => settle(null);
+    input.addEventListener('cancel', onCancel);
+    return () => {
+      input.removeEventListener('cancel', onCancel);
+      settle(null);
+    };
+  }, [settle]);
+
+  const pick = useCallback((): Promise<File | null> => {
+    settle(null);
+    const input = inputRef.current;
+    if (!input) return Promise.resolve(null);
+    return new Promise<File | null>((resolve) => {
+      pending.current = resolve;
+      input.value = '';
+      input.click();
+    });
+  }, [settle]);
+
+  const element = (
+    <input
+      ref={inputRef}
+      type="file"
+      accept="image/*"
+      data-testid="avatar-file-input"
+      aria-hidden
+      tabIndex={-1}
+      style={{ display: 'none' }}
+      onChange={(event) => settle(event.target.files?.[0] ?? null)}
+    />
+  );
+  return { element, pick };
+}
+
+function outputType(file: Blob): { readonly type: string; readonly extension: string } {
+  return file.type === 'image/png' ? { type: 'image/png', extension: 'png' } : { type: 'image/jpeg', extension: 'jpg' };
+}
+
+function baseName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name || 'avatar';
+}
+
+/**
+ * The picked photo scaled down so that neither side exceeds 1024 pixels,
+ * re-encoded at quality 85. A photo that is small enough, or that this
+ * browser cannot decode or encode, is uploaded as it was picked.
+ */
+export async function scaleImageForUpload(file: File): Promise<UploadInput> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  try {
+    const scale = Math.min(1, AVATAR_MAX_SIDE / Math.max(bitmap.width, bitmap.height, 1));
+    if (scale >= 1) return file;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const context = canvas.getContext('2d');
+    if (!context) return file;
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const output = outputType(file);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, output.type, AVATAR_QUALITY));
+    if (!blob) return file;
+    return { data: blob, name: `${baseName(file.name)}.${output.extension}` };
+  } catch {
+    return file;
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The city selector drawn above the page while open; back closes it without a city. */
+export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly element: ReactNode; open(): Promise<string | undefined> } {
+  const [request, setRequest] = useState<{ readonly resolve: (city: string | undefined) => void } | null>(null);
+  const latest = useRef(request);
+  latest.current = request;
+
+  const close = useCallback((city: string | undefined) => {
+    const current = latest.current;
+    if (!current) return;
+    latest.current = null;
+    setRequest(null);
+    current.resolve(city);
+  }, []);
+
+  useEffect(() => () => latest.current?.resolve(undefined), []);
+
+  useBackBlocker(
+    request
+      ? () => {
+          close(undefined);
+          return true;
+        }
+      : null,
+  );
+
+  const open = useCallback((): Promise<string | undefined> => {
+    latest.current?.resolve(undefined);
+    return new Promise<string | undefined>((resolve) => {
+      const next = { resolve };
+      latest.current = next;
+      setRequest(next);
+    });
+  }, []);
+
+  const element = request ? (
+    <div data-testid="city-selector-overlay" style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+      <CitySelectorPage onSelected={(city) => close(city)} onBack={() => close(undefined)} readAsset={readAsset} />
+    </div>
+  ) : null;
+  return { element, open };
+}
