@@ -285,3 +285,29 @@ const artwork = {
 };
 
 for (const [name, bytes] of Object.entries(artwork)) write(`public/assets/images/ai/ic_vexa_${name}.png`, bytes);
+
+// Empty-state picture: an open box with a small heart floating above it.
+function emptyState() {
+  const c = new Canvas(SIZE);
+  const box = hex('#DCE3F5');
+  const edge = hex('#C3CCE6');
+  c.fill(ellipse(128, 226, 88, 12), hex('#3C4868', 0.08));
+  // Box body and its two open flaps.
+  c.fill((x, y) => Math.max(Math.abs(x - 128) - 72, Math.abs(y - 176) - 44), box);
+  c.fill(segment(56, 132, 200, 132, 4), edge);
+  c.fill(segment(56, 132, 30, 108, 10), edge);
+  c.fill(segment(200, 132, 226, 108, 10), edge);
+  // A heart: two circles over a rotated square.
+  const pink = hex('#F6A6C1');
+  const heart = union(circle(118, 66, 14), circle(138, 66, 14), (x, y) => {
+    const u = (x - 128 + (y - 78)) / Math.SQRT2;
+    const v = (-(x - 128) + (y - 78)) / Math.SQRT2;
+    return Math.max(Math.abs(u), Math.abs(v)) - 14;
+  });
+  c.fill(heart, pink);
+  return c.png();
+}
+
+write('public/assets/images/empty.png', emptyState());
+// The splash character reuses the healthy companion.
+write('public/assets/images/splash/splash_vexa.png', artwork.healthy);

@@ -97,11 +97,11 @@ export function seedTagTree() {
 export function defaultClientConfig() {
   return {
     homeTabbar: [
-      { key: 'discover', enabled: true },
+      { key: 'home', enabled: true },
       { key: 'like', enabled: true },
-      { key: 'message', enabled: true },
       { key: 'community', enabled: true },
-      { key: 'me', enabled: true },
+      { key: 'message', enabled: true },
+      { key: 'my', enabled: true },
     ],
     showSessionAIMark: true,
     legalLinks: {

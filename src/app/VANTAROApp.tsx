@@ -1,51 +1,167 @@
 /**
- * The application root. For now it shows the splash (app name and slogan in
- * the stored language) inside the shared wrappers; the router, the warm-up,
- * the lifecycle handling and push routing are filled in by the root's own work.
+ * The application root: decides what the whole window shows (the splash
+ * while start-up goes on, then the router with the home tab shell or the
+ * sign-in flow, or the failure page while building the app throws), in the
+ * chosen language and theme.
+ *
+ *   <VANTAROApp />                                   as the start-up mounts it
+ *   <VANTAROApp services={{…}} renderRouter={…} />   tests pass fakes
+ *
+ * The splash shows while the stored session is read, and otherwise until
+ * the warm-up has ended or 800 ms have passed, whichever comes first. The
+ * router app sits in the toast host (with the modal host), the fixed text
+ * scale, the screen scaling and the idle detection; the splash in none of
+ * them. The behaviour behind it (lifecycle, session, badge, home sync, push
+ * taps, configuration revisions) lives in AppRootController.
  */
-import { appLocalizationsFor } from '../l10n/appLocalizations';
-import { ClientContext } from '../core/network/clientContext';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { AppRouterNavigator, AppRouterProps } from '../core/router/AppRouter';
 import { FixedTextScale, IdleDetection, ScreenScale } from '../core/startup/appWrappers';
-import { sp, w } from '../core/utils/screenScale';
+import { AppThemeProvider, useAppTheme, useThemeForMode } from '../core/theme/AppThemeProvider';
+import { Log } from '../core/utils/log';
+import { SplashPage } from '../features/splash/SplashPage';
+import { L10nProvider } from '../l10n/L10nProvider';
+import { authProvider, type AuthState } from '../providers/authProvider';
+import { useNotifierState } from '../providers/container';
+import { homeMessageEngineProvider } from '../providers/homeMessageSync';
+import { localeProvider } from '../providers/localeProvider';
+import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
+import { themeModeProvider } from '../providers/themeModeProvider';
+import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
+import { ToastHost } from '../widgets/common/AppToast';
+import { AppRootController } from './appRootController';
+import { RootFailureBoundary } from './RootFailureApp';
+import { resolveRootServices, type RootServices } from './rootServices';
+import { RouterFallbackPage } from './RouterFallbackPage';
+import { setSystemBarStyle } from './systemBars';
+
+const TAG = 'VANTAROApp';
+
+/** Draws the router for the given state; null stands for "no routed page" (the fallback page shows). */
+export type RouterRenderer = (props: AppRouterProps) => ReactNode;
+
+// The router and its route table come in a chunk of their own, fetched while the splash shows.
+let appRouterModule: Promise<typeof import('../core/router/AppRouter')> | null = null;
+const loadAppRouter = () =>
+  (appRouterModule ??= import('../core/router/AppRouter').catch((error: unknown) => {
+    // A later attempt may fetch it again.
+    appRouterModule = null;
+    throw error;
+  }));
+const LazyAppRouter = lazy(() => loadAppRouter().then((m) => ({ default: m.AppRouter })));
+
+const renderAppRouter: RouterRenderer = (props) => (
+  // Should the chunk still be on its way when the splash ends, the splash stays up a moment longer.
+  <Suspense fallback={<SplashPage />}>
+    <LazyAppRouter {...props} />
+  </Suspense>
+);
+const same = <T,>(value: T): T => value;
 
 export interface VANTAROAppProps {
-  /** Told about every pointer-down and pointer-move (the analytics idle detector, once it exists). */
-  resetIdle?: () => void;
+  /** Replaces some of the root's services (tests). */
+  readonly services?: Partial<RootServices>;
+  readonly renderRouter?: RouterRenderer;
 }
 
-const noActivityListener = () => undefined;
+export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTAROAppProps) {
+  const [controller] = useState(() => new AppRootController(resolveRootServices(services)));
+  const container = controller.container;
+  useEffect(() => {
+    controller.mount();
+    if (renderRouter === renderAppRouter) {
+      void loadAppRouter().catch((error: unknown) => Log.e(TAG, 'Router chunk failed to load', error));
+    }
+    return () => controller.unmount();
+  }, [controller, renderRouter]);
 
-export function VANTAROApp({ resetIdle = noActivityListener }: VANTAROAppProps) {
-  const language = ClientContext.instance.language;
-  const t = appLocalizationsFor(language.locale);
+  const rebuilds = useStore(controller.view);
+  const locale = useNotifierState(localeProvider, same, container);
+  const themeMode = useNotifierState(themeModeProvider, same, container);
+  const theme = useThemeForMode(themeMode);
+  const auth = useNotifierState(authProvider, same, container);
+  const splash = controller.showsSplash(auth);
+
+  // What follows a build of the router app: the home sync, the risk status and the word-list timer.
+  useEffect(() => {
+    if (!splash) controller.afterBuild(auth);
+  });
+
+  Log.i(TAG, '========== VANTAROApp build ==========');
+  Log.i(TAG, `Auth state: isLoggedIn=${auth.isLoggedIn}, isInitializing=${auth.isLoading}`);
+  Log.d(TAG, `Auth ${Log.summarizeRef(auth.token, 'token')}`);
+  Log.d(TAG, `UserId: ${auth.userId ?? ''}`);
+
+  if (splash) {
+    Log.d(
+      TAG,
+      `Showing splash: isInitializing=${auth.isLoading}, delayElapsed=${controller.delayElapsed}, warmupCompleted=${controller.warmupCompleted}`,
+    );
+    return (
+      <AppThemeProvider theme={theme} applyToDocument>
+        <L10nProvider locale={locale}>
+          <SplashPage />
+        </L10nProvider>
+      </AppThemeProvider>
+    );
+  }
+
+  const resetKey = `${rebuilds}|${auth.isLoggedIn}|${auth.userId ?? ''}|${themeMode}|${JSON.stringify(locale)}`;
+  Log.i(TAG, 'Creating router app');
   return (
-    <IdleDetection resetIdle={resetIdle}>
-      <ScreenScale>
-        <FixedTextScale>
-          <main
-            lang={language.id}
-            data-testid="splash-page"
-            style={{
-              boxSizing: 'border-box',
-              minHeight: '100vh',
-              background: '#FFFFFF',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: w(8),
-              fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, "PingFang SC", "Microsoft YaHei", sans-serif',
-            }}
-          >
-            <h1 style={{ margin: 0, fontSize: sp(32), fontWeight: 700, letterSpacing: w(4), color: '#1C1B1F' }}>
-              {t.appName}
-            </h1>
-            <p style={{ margin: 0, fontSize: sp(16), fontWeight: 600, lineHeight: 1.25, color: '#1C1B1F' }}>
-              {t.splashSlogan}
-            </p>
-          </main>
-        </FixedTextScale>
-      </ScreenScale>
-    </IdleDetection>
+    <AppThemeProvider theme={theme} applyToDocument>
+      <L10nProvider locale={locale}>
+        <RootFailureBoundary resetKey={resetKey}>
+          <IdleDetection resetIdle={controller.services.resetIdle}>
+            <ScreenScale>
+              <FixedTextScale>
+                <ToastHost>
+                  <RouterHost controller={controller} auth={auth} renderRouter={renderRouter} />
+                </ToastHost>
+              </FixedTextScale>
+            </ScreenScale>
+          </IdleDetection>
+        </RootFailureBoundary>
+      </L10nProvider>
+    </AppThemeProvider>
   );
+}
+
+/** The router for the current session, with what the shell shows (unread badge) and reports (message tab). */
+function RouterHost({ controller, auth, renderRouter }: { controller: AppRootController; auth: AuthState; renderRouter: RouterRenderer }) {
+  const container = controller.container;
+  const theme = useAppTheme();
+  const userId = (auth.userId ?? '').trim();
+  const profileSetupRequired = useNotifierState(
+    personalCenterSummaryProvider,
+    (summary) => auth.isLoggedIn && summary.requiresProfileSetup(userId),
+    container,
+  );
+  const unreadBadgeCount = useNotifierState(appUnreadBadgeProvider, same, container);
+  const onNavigatorReady = useCallback((navigator: AppRouterNavigator) => controller.onRouterReady(navigator), [controller]);
+  const onMessageTabVisibleChange = useCallback(
+    (visible: boolean) => container.read(homeMessageEngineProvider).setMessageTabVisible(visible),
+    [container],
+  );
+
+  const surface = theme.colors.surface;
+  useEffect(() => setSystemBarStyle({ dark: theme.isDark, background: surface }), [theme.isDark, surface]);
+
+  const child = renderRouter({
+    signedIn: auth.isLoggedIn,
+    profileSetupRequired,
+    configRevision: controller.routerRevisionFor(auth.isLoggedIn),
+    userId,
+    accessToken: auth.token,
+    unreadBadgeCount,
+    onNavigatorReady,
+    onMessageTabVisibleChange,
+  });
+  if (child === null || child === undefined) {
+    Log.w('Router', 'WARNING: child is null, showing fallback');
+    return <RouterFallbackPage />;
+  }
+  Log.d('Router', 'Router builder called, child: AppRouter');
+  return child;
 }

@@ -4,6 +4,7 @@ import { cosRoutes } from './cos.mjs';
 import { analyticsRoutes } from './analytics.mjs';
 import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
+import { homeRoutes } from './home.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -13,6 +14,7 @@ export const routes = [
   ...analyticsRoutes,
   ...accountRoutes,
   ...tagRoutes,
+  ...homeRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -1,0 +1,239 @@
+// Start-up benchmark: how long the app takes to become usable, next to a
+// blank Vite + React page built and served the same way, measured in the
+// same run so the machine's speed cancels out.
+//
+//   npm run bench:start                 (node scripts/bench-start.mjs)
+//   BENCH_RUNS=10 npm run bench:start   more runs (default 5)
+//
+// It builds the app against a fresh stand-in backend and builds a blank
+// page, serves both with `vite preview`, and in headless Chromium
+// (playwright-core; the browser from `command -v chromium`, or CHROMIUM_PATH)
+// measures, in every run:
+//   login   navigation → the first painted frame with the login page's sign-in button usable (fresh profile)
+//   shell   navigation → the first painted frame with the home tab bar, for a member signed in
+//           on that profile (the sign-in itself is done through the login page first, untimed,
+//           then the page is loaded again)
+//   blank   navigation → the blank page's button painted (fresh profile), and again on a reload
+// and prints login / blank and shell / blank-reload as ratios, run by run
+// and as medians. It is a measurement, not a test: it never fails on a
+// number.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const work = join(root, '.tmp', 'bench');
+const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5);
+const SMS_CODE = process.env.BENCH_SMS_CODE ?? '864209';
+const PHONE = '13800000000';
+const TIMEOUT_MS = 30_000;
+
+/** What counts as "ready" on each page: present, laid out, not disabled, not hidden. */
+const MARKS = {
+  login: '[data-testid="login-page"] [data-testid="login-submit"]',
+  shell: '[data-testid="tab-bar"]',
+  blank: '#blank-ready',
+};
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function writeBlankPage(dir) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Blank</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.jsx"></script>
+  </body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(dir, 'main.jsx'),
+    `import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function App() {
+  const [count, setCount] = useState(0);
+  return <button id="blank-ready" onClick={() => setCount(count + 1)}>count is {count}</button>;
+}
+
+createRoot(document.getElementById('root')).render(<StrictMode><App /></StrictMode>);
+`,
+  );
+}
+
+/** Installed before any page script: records, per mark, the time of the first painted frame in which it is usable. */
+function markRecorder(marks) {
+  const seen = {};
+  Object.defineProperty(window, '__benchMarks', { value: seen });
+  const usable = (el) => el && el.getClientRects().length > 0 && !el.disabled && window.getComputedStyle(el).visibility !== 'hidden';
+  const check = () => {
+    for (const [name, selector] of Object.entries(marks)) {
+      if (name in seen) continue;
+      if (usable(document.querySelector(selector))) {
+        seen[name] = null;
+        // The frame that shows it is painted by the time the next frame starts.
+        window.requestAnimationFrame(() => window.requestAnimationFrame((t) => (seen[name] = t)));
+      }
+    }
+  };
+  new window.MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function waitForMark(page, name) {
+  await page.waitForFunction((n) => typeof window.__benchMarks?.[n] === 'number', name, { timeout: TIMEOUT_MS });
+  return page.evaluate((n) => window.__benchMarks[n], name);
+}
+
+/** Signs the seeded member in through the login page (the consent dialog it opens, the code, submit). */
+async function signIn(page) {
+  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: TIMEOUT_MS });
+  // Agree records consent and ticks the box; the fields open once it is recorded.
+  await page.getByTestId('login-phone').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+  await page.waitForFunction(() => document.querySelector('[data-testid="login-agreement-box"]')?.getAttribute('aria-checked') === 'true', null, {
+    timeout: TIMEOUT_MS,
+  });
+  await page.getByTestId('login-phone').fill(PHONE);
+  await page.getByTestId('login-get-code').click();
+  await page.getByTestId('login-code').fill(SMS_CODE);
+  await page.getByTestId('login-submit').click();
+  // Signed in once the sign-in flow has been left (the session is stored by then).
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: TIMEOUT_MS });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => (v === null ? '   -   ' : `${v.toFixed(0).padStart(5)} ms`);
+const ratio = (a, b) => (a === null || b === null || b <= 0 ? null : a / b);
+const x = (v) => (v === null ? '  -  ' : `${v.toFixed(2)}x`);
+
+async function main() {
+  const { build, preview } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const { chromium } = await import('playwright-core');
+  const { startStandin } = await import('../standin/server.mjs');
+  const { homeRoutes } = await import('../standin/routes/home.mjs');
+
+  process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
+  process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
+  // The home routes are passed in front of the defaults, whether or not the route table lists them yet.
+  const standin = await startStandin({ port: await freePort(), quiet: true, smsCode: SMS_CODE, routes: homeRoutes });
+  const servers = [];
+  let browser = null;
+  try {
+    const appOut = join(work, 'app-dist');
+    const blankDir = join(work, 'blank');
+    const blankOut = join(work, 'blank-dist');
+    process.env.VITE_API_BASE_URL = standin.url;
+    process.env.NODE_ENV = 'production';
+    console.log('Building the app against the stand-in …');
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+    console.log('Building the blank page …');
+    writeBlankPage(blankDir);
+    await build({ root: blankDir, configFile: false, plugins: [react()], mode: 'production', logLevel: 'warn', build: { outDir: blankOut, emptyOutDir: true } });
+
+    const serve = async (options) => {
+      const server = await preview({ ...options, logLevel: 'warn', preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
+      servers.push(server);
+      return server.resolvedUrls?.local[0] ?? '';
+    };
+    const appUrl = await serve({ root, configFile: join(root, 'vite.config.ts'), build: { outDir: appOut } });
+    const blankUrl = await serve({ root: blankDir, configFile: false, build: { outDir: blankOut } });
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const newPage = async () => {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      await context.addInitScript(markRecorder, MARKS);
+      return { context, page: await context.newPage() };
+    };
+
+    const rows = [];
+    for (let run = 1; run <= runs; run += 1) {
+      const row = { run, blank: null, blankReload: null, login: null, shell: null, error: null };
+      try {
+        const blank = await newPage();
+        await blank.page.goto(blankUrl);
+        row.blank = await waitForMark(blank.page, 'blank');
+        await blank.page.reload();
+        row.blankReload = await waitForMark(blank.page, 'blank');
+        await blank.context.close();
+
+        const app = await newPage();
+        await app.page.goto(appUrl);
+        row.login = await waitForMark(app.page, 'login');
+        await signIn(app.page);
+        await app.page.reload();
+        row.shell = await waitForMark(app.page, 'shell');
+        await app.context.close();
+      } catch (error) {
+        row.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      }
+      rows.push(row);
+      console.log(
+        `run ${String(run).padStart(2)}: blank ${ms(row.blank)}  login ${ms(row.login)} (${x(ratio(row.login, row.blank))})  ` +
+          `blank reload ${ms(row.blankReload)}  shell ${ms(row.shell)} (${x(ratio(row.shell, row.blankReload))})` +
+          (row.error ? `  ! ${row.error}` : ''),
+      );
+    }
+
+    const ratios = (key, base) => rows.map((r) => ratio(r[key], r[base])).filter((v) => v !== null);
+    const loginRatios = ratios('login', 'blank');
+    const shellRatios = ratios('shell', 'blankReload');
+    console.log('');
+    console.log(`Median over ${runs} run(s):`);
+    console.log(`  first interactive login frame: ${loginRatios.length ? `${median(loginRatios).toFixed(2)}x the blank page` : 'not measured'}`);
+    console.log(`  tab shell after sign-in:       ${shellRatios.length ? `${median(shellRatios).toFixed(2)}x the blank page (reload)` : 'not measured'}`);
+    try {
+      const sizes = JSON.parse(readFileSync(join(appOut, 'build-size.json'), 'utf8'));
+      console.log(`  initial JavaScript:            ${(sizes.initial.gzipBytes / 1024).toFixed(1)} kB gzip in ${sizes.initial.files} file(s)`);
+    } catch {
+      // The build-size report is optional here.
+    }
+  } finally {
+    await browser?.close();
+    for (const server of servers) await new Promise((resolve) => server.httpServer.close(() => resolve()));
+    await standin.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

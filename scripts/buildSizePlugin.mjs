@@ -1,0 +1,67 @@
+// A Vite plugin that prints, after a build, how much JavaScript the first
+// page load needs: the entry chunk and every chunk it imports statically
+// (what the browser must fetch before the app can start), each gzipped,
+// and how much more is left to the lazily loaded chunks (the routed pages).
+//
+//   import { buildSizeReport } from './scripts/buildSizePlugin.mjs';
+//   plugins: [react(), buildSizeReport()]
+//
+// It also leaves the figures in `<outDir>/build-size.json` for scripts
+// that compare builds (scripts/bench-start.mjs reads it).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(2)} kB`;
+
+/** The chunks a page load needs before the app runs: the entries and their static imports, transitively. */
+export function initialChunkNames(bundle) {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const initial = new Set();
+  const visit = (fileName) => {
+    if (initial.has(fileName)) return;
+    const chunk = byName.get(fileName);
+    if (!chunk) return;
+    initial.add(fileName);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  return initial;
+}
+
+/** Sizes of the initial and the lazily loaded JavaScript of a bundle. */
+export function measureBundle(bundle) {
+  const initial = initialChunkNames(bundle);
+  const report = { initial: { files: 0, bytes: 0, gzipBytes: 0 }, lazy: { files: 0, bytes: 0, gzipBytes: 0 }, initialFiles: [] };
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk') continue;
+    const bytes = Buffer.byteLength(item.code);
+    const gzipBytes = gzipSync(item.code, { level: 9 }).length;
+    const bucket = initial.has(item.fileName) ? report.initial : report.lazy;
+    bucket.files += 1;
+    bucket.bytes += bytes;
+    bucket.gzipBytes += gzipBytes;
+    if (initial.has(item.fileName)) report.initialFiles.push({ file: item.fileName, bytes, gzipBytes });
+  }
+  report.initialFiles.sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return report;
+}
+
+export function buildSizeReport(options = {}) {
+  const log = options.log ?? ((line) => console.log(line));
+  return {
+    name: 'vantaro-build-size-report',
+    apply: 'build',
+    writeBundle(outputOptions, bundle) {
+      // Workers are built as bundles of their own, without a page: only the page's load counts.
+      if (!Object.keys(bundle).some((name) => name.endsWith('.html'))) return;
+      const report = measureBundle(bundle);
+      log(
+        `Initial JavaScript: ${report.initial.files} file(s), ${kB(report.initial.bytes)} (gzip ${kB(report.initial.gzipBytes)}); ` +
+          `lazily loaded: ${report.lazy.files} chunk(s), ${kB(report.lazy.bytes)} (gzip ${kB(report.lazy.gzipBytes)})`,
+      );
+      if (outputOptions.dir) writeFileSync(join(outputOptions.dir, 'build-size.json'), `${JSON.stringify(report, null, 2)}\n`);
+    },
+  };
+}

@@ -1,0 +1,111 @@
+/**
+ * Everything the application root works with, in one record, so tests can
+ * pass fakes for any part of it.
+ *
+ *   defaultRootServices()            the app's real services
+ *   resolveRootServices(overrides)   the real ones with some replaced
+ *   installRootProcessHooks()        process-wide installs the root makes once at start-up
+ */
+import type { StoreApi } from 'zustand/vanilla';
+import type { JsonMap } from '../models/json';
+import { Config } from '../core/config/config';
+import { MediaStore } from '../core/media/mediaStore';
+import { interceptorHooks } from '../core/network/interceptors';
+import { AppIconBadgeService } from '../core/notifications/appIconBadgeService';
+import { setVideoSourceResolver } from '../core/platform/web/mediaMetadataWebChannel';
+import { AppPresenceHeartbeatService } from '../core/presence/appPresenceHeartbeatService';
+import { PushRouter, type PushRouteData, type PushRouteNavigator, type PushRouteStream } from '../core/push/pushRouter';
+import { RiskWordlistService } from '../core/risk/riskWordlistService';
+import { pendingInitialLocation } from '../core/router/routes';
+import { StartupWarmupService, type WarmupHost } from '../core/startup/startupWarmup';
+import { AnalyticsEngine } from '../pellido_analytics';
+import { ProviderContainer } from '../providers/container';
+import { assetUrl } from '../widgets/icons/assetUrl';
+import { splashArtworkUrl } from '../features/splash/splashArtwork';
+import { platformAppLifecycle, type AppLifecycleSource } from './appLifecycle';
+import { applyWindowLayout } from './windowLayout';
+
+/** The warm-up as the root uses it. */
+export interface RootWarmup {
+  warmUp(host: WarmupHost): Promise<void>;
+  waitForImConversationWarmup(userId: string): Promise<void>;
+  readonly imConversationPage: JsonMap | null;
+  readonly imConversationPageUserId: string | null;
+  clearUserScopedCache(): void;
+}
+
+/** The store-purchase coordinator, released when the root goes away. */
+export interface PurchaseCoordinator {
+  dispose(): Promise<void>;
+}
+
+export interface RootServices {
+  readonly container: ProviderContainer;
+  readonly lifecycle: AppLifecycleSource;
+  readonly presence: Pick<AppPresenceHeartbeatService, 'updateForeground' | 'updateAuthenticated' | 'stop'>;
+  readonly badge: { setCount(count: number, force?: boolean): Promise<void> };
+  readonly pushRoutes: PushRouteStream;
+  readonly handlePushRoute: (router: PushRouteNavigator, data: PushRouteData) => void;
+  readonly configRevision: Pick<StoreApi<number>, 'getState' | 'subscribe'>;
+  readonly warmup: RootWarmup;
+  readonly riskWordlist: { sync(): Promise<void> };
+  readonly purchaseCoordinator: PurchaseCoordinator;
+  readonly httpHooks: typeof interceptorHooks;
+  readonly pendingInitialLocation: { set(location: string | null): void };
+  /** Milliseconds; drives the 5 s home-sync throttle and the logged durations. */
+  readonly now: () => number;
+  /** Runs `action` once the current frame has been drawn. */
+  readonly afterFrame: (action: () => void) => void;
+  /** Process-wide installs made once when the root starts. */
+  readonly installProcessHooks: () => void;
+  /** Pointer activity, for the analytics idle detection. */
+  readonly resetIdle: () => void;
+}
+
+/** No store purchases in this build: nothing to release. */
+const noPurchaseCoordinator: PurchaseCoordinator = { dispose: () => Promise.resolve() };
+
+function afterNextFrame(action: () => void): void {
+  // A timer after the frame callback: the frame has been committed and painted by then.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(action, 0));
+  else setTimeout(action, 0);
+}
+
+let processHooksInstalled = false;
+
+/**
+ * The window fills the screen; picked files and cached media play from the
+ * app's own store; the warm-up decodes the splash's own artwork.
+ */
+export function installRootProcessHooks(): void {
+  if (processHooksInstalled) return;
+  processHooksInstalled = true;
+  applyWindowLayout();
+  setVideoSourceResolver(async (path) => (await MediaStore.instance.objectUrl(path)) ?? path);
+  StartupWarmupService.configure({ assetUrl: (name) => splashArtworkUrl(name) ?? assetUrl(name) });
+}
+
+export function defaultRootServices(): RootServices {
+  return {
+    container: ProviderContainer.instance,
+    lifecycle: platformAppLifecycle(),
+    presence: AppPresenceHeartbeatService.instance,
+    badge: { setCount: (count, force) => AppIconBadgeService.setCount(count, force) },
+    pushRoutes: PushRouter.instance.stream,
+    handlePushRoute: (router, data) => PushRouter.handlePushRoute(router, data),
+    configRevision: Config.revision,
+    warmup: StartupWarmupService,
+    riskWordlist: RiskWordlistService.instance,
+    purchaseCoordinator: noPurchaseCoordinator,
+    httpHooks: interceptorHooks,
+    pendingInitialLocation,
+    now: () => Date.now(),
+    afterFrame: afterNextFrame,
+    installProcessHooks: installRootProcessHooks,
+    resetIdle: () => AnalyticsEngine.instance.resetIdle(),
+  };
+}
+
+export function resolveRootServices(overrides: Partial<RootServices> = {}): RootServices {
+  return { ...defaultRootServices(), ...overrides };
+}
