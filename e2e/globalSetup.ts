@@ -33,6 +33,8 @@ export default async function setup(project: TestProject) {
   const standin = (await startStandin({ port: await freePort(), quiet: true })) as { url: string; close: () => Promise<void> };
   const outDir = join(root, '.tmp', 'e2e-dist');
   process.env.VITE_API_BASE_URL = standin.url;
+  // The test build carries the UI kit gallery route (absent from release builds).
+  process.env.VITE_KIT_GALLERY = 'true';
   // Vitest runs with NODE_ENV=test, which would bundle React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
