@@ -1,10 +1,13 @@
 // Builds the app against a fresh stand-in backend and serves it, once per run.
 import { createServer } from 'node:net';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 // @ts-expect-error plain ESM module without types
 import { startStandin } from '../standin/server.mjs';
+// @ts-expect-error plain ESM module without types
+import { testControlRoutes } from '../standin/routes/testControl.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,8 +33,9 @@ export default async function setup(project: TestProject) {
   // The app build and the stand-in share one analytics key (a setting, never committed).
   process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
   process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
-  const standin = (await startStandin({ port: await freePort(), quiet: true })) as { url: string; close: () => Promise<void> };
-  const outDir = join(root, '.tmp', 'e2e-dist');
+  const standin = (await startStandin({ port: await freePort(), quiet: true, routes: testControlRoutes })) as { url: string; close: () => Promise<void> };
+  // One build folder per run, so two runs at once do not empty each other's build.
+  const outDir = join(root, '.tmp', `e2e-dist-${process.pid}`);
   process.env.VITE_API_BASE_URL = standin.url;
   // The test build carries the UI kit gallery route (absent from release builds).
   process.env.VITE_KIT_GALLERY = 'true';
@@ -53,5 +57,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await standin.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -350,13 +350,15 @@ export class LoginController extends PageController<LoginViewState> {
       await this.seedAccountRecord(data, userId);
       await d.draft.clear();
       if (invite !== '') await d.draft.saveField('inviteCode', invite);
-      if (!this.isShown) return;
       Log.i(
         TAG,
         `Unified login success, userId=${userId}, isNewUser=${data.isNewUser}, profileComplete=${data.profileComplete}, ` +
           `nextStep=${data.nextStep}, giftedMemberDays=${data.giftedMemberDays}`,
       );
+      // The toast belongs to the app, not this page: signing in rebuilds the
+      // router and unmounts the login page, and the member must still see it.
       d.toast(this.deps().texts.loginSuccess);
+      if (!this.isShown) return;
       this.deps().navigator.go(route);
     } catch (error) {
       this.dropPreparedRoute();

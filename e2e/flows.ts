@@ -1,0 +1,79 @@
+// Steps a person takes through sign-in, shared by the end-to-end tests.
+// Everything is found by what is on screen (texts, roles), never by styling.
+//
+//   await agreeToTerms(page)                  the agreement dialog on the sign-in page → Agree
+//   await signInWithPhone(page, phone, code)  agree, type the number, get a code, sign in
+//   await signInAsSeededMember(page)          the stand-in's finished member → home tab shell
+//   await waitForToast(page, text)            the toast with that text
+//   homeTabBar(page), loginHeading(page)      locators of the two landing screens
+import type { Locator, Page } from 'playwright-core';
+
+/** The stand-in's member who has finished the profile setup and questionnaire. */
+export const SEEDED_MEMBER = { phone: '13800000000', userId: '100000', nickName: '林夏' } as const;
+
+/** The SMS code the stand-in accepts unless STANDIN_SMS_CODE says otherwise. */
+export const STANDIN_SMS_CODE = process.env.STANDIN_SMS_CODE ?? '123456';
+
+const SCREEN_TIMEOUT = 15000;
+
+/** The heading of the sign-in page. */
+export const loginHeading = (page: Page): Locator => page.getByRole('heading', { name: '手机验证码登录' });
+
+/** The agreement dialog ("温馨提示"). */
+export const agreementDialog = (page: Page): Locator => page.getByRole('dialog').filter({ hasText: '温馨提示' });
+
+/** The signed-in app's bottom tab bar. */
+export const homeTabBar = (page: Page): Locator => page.getByRole('tablist');
+
+export const phoneInput = (page: Page): Locator => page.getByRole('textbox', { name: '请输入手机号' });
+export const codeInput = (page: Page): Locator => page.getByRole('textbox', { name: '请输入验证码' });
+export const getCodeButton = (page: Page): Locator => page.getByRole('button', { name: /^(获取验证码|\d+ 秒)$/ });
+export const loginButton = (page: Page): Locator => page.getByRole('button', { name: '立即登录' });
+
+/** Waits for a toast showing `text` (a string matches a part of it). */
+export async function waitForToast(page: Page, text: string | RegExp, timeout = 10000): Promise<Locator> {
+  const toast = page.getByRole('status').filter({ hasText: text });
+  await toast.first().waitFor({ state: 'visible', timeout });
+  return toast.first();
+}
+
+/** Waits for the sign-in page (after the splash) and agrees in its agreement dialog; the real inputs then show. */
+export async function agreeToTerms(page: Page): Promise<void> {
+  await loginHeading(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  const dialog = agreementDialog(page);
+  if (!(await dialog.isVisible())) {
+    // The dialog opens by itself on a fresh install; otherwise tapping a field brings it.
+    if (await phoneInput(page).isVisible()) return;
+    await page.getByRole('button', { name: '请输入手机号' }).click();
+  }
+  await dialog.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await dialog.waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
+  await phoneInput(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** Types the number and asks for a code; waits for the "code sent" toast and the countdown. */
+export async function requestCode(page: Page, phone: string): Promise<void> {
+  await phoneInput(page).fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: /^\d+ 秒$/ }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/**
+ * From a fresh start: agrees to the terms, enters the number, requests a code,
+ * enters `code` and taps sign in. Resolves once the sign-in page has gone
+ * (where it leads depends on the account: profile setup, questionnaire or home).
+ */
+export async function signInWithPhone(page: Page, phone: string, code: string = STANDIN_SMS_CODE): Promise<void> {
+  await agreeToTerms(page);
+  await requestCode(page, phone);
+  await codeInput(page).fill(code);
+  await loginButton(page).click();
+  await loginHeading(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+/** Signs in as the stand-in's finished member and waits for the home tab shell. */
+export async function signInAsSeededMember(page: Page): Promise<void> {
+  await signInWithPhone(page, SEEDED_MEMBER.phone);
+  await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
