@@ -4,7 +4,7 @@
  */
 
 import { asMap, pick } from './json';
-import { advisorFlag, advisorInt, advisorMapList, advisorOptionalFlag, advisorText } from './imAdvisorJsonRules';
+import { advisorFlag, advisorInt, advisorOptionalFlag, advisorText } from './imAdvisorJsonRules';
 import { ImAdvisorStyleOption } from './imAdvisorStyle';
 
 export interface ImAdvisorQuotaFields {
@@ -51,9 +51,7 @@ export class ImAdvisorQuota implements ImAdvisorQuotaFields {
       styleName: advisorText(pick(map, 'styleName', 'currentStyleName')),
       advisorEnabled: advisorOptionalFlag(map.advisorEnabled),
       contextAuthorized: advisorOptionalFlag(map.contextAuthorized),
-      styleOptions: advisorMapList(pick(map, 'styleOptions', 'styles'))
-        .map((m) => ImAdvisorStyleOption.fromJson(m))
-        .filter((o) => o.styleCode !== ''),
+      styleOptions: ImAdvisorStyleOption.listFromReply(map),
     });
   }
 

@@ -3,13 +3,14 @@
  * settings.
  *
  *   ImAdvisorStyleOption    a style's code, display name and sort value
+ *     .listFromReply(map)   the options a quota or styles reply lists
  *   ImAdvisorStyleSettings  the chosen style, the two switches and the options
  *
  * A save reply may leave keys out; reading it with the settings just sent as
  * `fallback` keeps those values instead of resetting them.
  */
 
-import { asMap, pick } from './json';
+import { asMap, pick, type JsonMap } from './json';
 import { advisorInt, advisorMapList, advisorOptionalFlag, advisorText } from './imAdvisorJsonRules';
 
 export class ImAdvisorStyleOption {
@@ -28,6 +29,13 @@ export class ImAdvisorStyleOption {
       advisorText(pick(map, 'styleName', 'name', 'label')),
       advisorInt(pick(map, 'sort', 'order')),
     );
+  }
+
+  /** The options a quota or styles reply lists (under "styleOptions" or "styles"), those without a code left out. */
+  static listFromReply(map: JsonMap): ImAdvisorStyleOption[] {
+    return advisorMapList(pick(map, 'styleOptions', 'styles'))
+      .map((m) => ImAdvisorStyleOption.fromJson(m))
+      .filter((o) => o.styleCode !== '');
   }
 }
 
@@ -59,9 +67,7 @@ export class ImAdvisorStyleSettings implements ImAdvisorStyleSettingsFields {
   static fromJson(json: unknown, options: { fallback?: ImAdvisorStyleSettings | null } = {}): ImAdvisorStyleSettings {
     const map = asMap(json);
     const fallback = options.fallback ?? null;
-    let styleOptions = advisorMapList(pick(map, 'styleOptions', 'styles'))
-      .map((m) => ImAdvisorStyleOption.fromJson(m))
-      .filter((o) => o.styleCode !== '');
+    let styleOptions = ImAdvisorStyleOption.listFromReply(map);
     // Sort only when the backend ordered them; Array.prototype.sort is stable, so equal values keep its order.
     if (styleOptions.some((o) => o.sort !== 0)) styleOptions = [...styleOptions].sort((a, b) => a.sort - b.sort);
     const styleCode = advisorText(pick(map, 'styleCode', 'currentStyleCode')) || (fallback?.styleCode ?? '');

@@ -9,7 +9,7 @@
  * agreement dialog; after Agree the real inputs appear and the tapped one
  * gets the cursor.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
 import { PrivacyConsentService } from '../../core/privacy/privacyConsentService';
@@ -30,6 +30,7 @@ import { AppToast } from '../../widgets/common/AppToast';
 import { assetUrl } from '../../widgets/icons/assetUrl';
 import { showAgreementDialog } from './AgreementDialog';
 import { CheckboxCheckedIcon, CheckboxNormalIcon, HeartIcon, PasscodeIcon, PhoneIcon } from './authIcons';
+import { BareInput, CodeRequestButton } from './authInputs';
 import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
 import { LoginController, type LoginDeps, type LoginField } from './loginController';
 import { useOnboardingNavigator } from './onboardingNavigator';
@@ -127,7 +128,7 @@ export function LoginPage() {
           {/* The dial code is fixed in this build: it shows, but offers no choice. */}
           <span style={{ flex: 'none', fontSize: sp(15), fontWeight: 500, marginRight: w(10) }}>{dialCode}</span>
           {state.consentAccepted ? (
-            <TextInput
+            <BareInput
               inputRef={phoneRef}
               value={state.phone}
               placeholder={texts.enterPhone}
@@ -149,7 +150,7 @@ export function LoginPage() {
         <div style={{ height: h(14) }} />
         <LoginFieldRow icon={<PasscodeIcon size={r(20)} color={theme.colors.onSurface} />}>
           {state.consentAccepted ? (
-            <TextInput
+            <BareInput
               inputRef={codeRef}
               value={state.code}
               placeholder={texts.enterVerificationCode}
@@ -161,30 +162,18 @@ export function LoginPage() {
           ) : (
             gated('code', texts.enterVerificationCode)
           )}
-          <button
-            type="button"
-            data-testid="login-get-code"
-            disabled={!controller.canRequestCode}
-            onClick={() => void controller.sendCode()}
-            style={{
-              ...buttonReset,
-              flex: 'none',
-              marginLeft: w(8),
-              fontSize: sp(14),
-              fontWeight: 500,
-              color: theme.appColors.accent,
-              opacity: controller.canRequestCode ? 1 : 0.5,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {codeButtonLabel}
-          </button>
+          <CodeRequestButton
+            label={codeButtonLabel}
+            enabled={controller.canRequestCode}
+            onTap={() => void controller.sendCode()}
+            testId="login-get-code"
+          />
         </LoginFieldRow>
 
         <div style={{ height: h(14) }} />
         <LoginFieldRow icon={<PasscodeIcon size={r(20)} color={theme.colors.onSurface} />}>
           {state.consentAccepted ? (
-            <TextInput
+            <BareInput
               inputRef={inviteRef}
               value={state.invite}
               placeholder={texts.enterInviteCodeOptional}
@@ -286,49 +275,6 @@ function LoginFieldRow({ icon, children }: { readonly icon: ReactNode; readonly 
       <span style={{ marginRight: w(10), display: 'flex' }}>{icon}</span>
       {children}
     </div>
-  );
-}
-
-interface TextInputProps {
-  readonly inputRef: RefObject<HTMLInputElement | null>;
-  readonly value: string;
-  readonly placeholder: string;
-  readonly onChange: (text: string) => void;
-  readonly inputMode?: 'tel' | 'numeric' | 'text';
-  readonly autoComplete?: string;
-  readonly enterKeyHint?: 'done';
-  readonly testId: string;
-}
-
-function TextInput({ inputRef, value, placeholder, onChange, inputMode = 'text', autoComplete = 'off', enterKeyHint, testId }: TextInputProps) {
-  const theme = useAppTheme();
-  return (
-    <input
-      ref={inputRef}
-      data-testid={testId}
-      type="text"
-      value={value}
-      placeholder={placeholder}
-      aria-label={placeholder}
-      inputMode={inputMode}
-      autoComplete={autoComplete}
-      enterKeyHint={enterKeyHint}
-      onChange={(event) => onChange(event.target.value)}
-      onKeyDown={(event) => {
-        if (enterKeyHint === 'done' && event.key === 'Enter') event.currentTarget.blur();
-      }}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        fontSize: sp(15),
-        fontFamily: 'inherit',
-        color: theme.colors.onSurface,
-        padding: 0,
-      }}
-    />
   );
 }
 

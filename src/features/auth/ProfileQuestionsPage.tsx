@@ -24,6 +24,7 @@ import { AddTagPill, RemovableTagPill } from '../../widgets/common/TagPills';
 import { AddRoundedIcon } from '../../widgets/icons/AppIcons';
 import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
 import { useOnboardingNavigator } from './onboardingNavigator';
+import { PinnedButtonPage, pinnedPageStyle } from './PinnedButtonPage';
 import { ProfileQuestionsController, type ProfileQuestionsDeps } from './profileQuestionsController';
 import { isChosen, isInterestTagQuestion, isMultiSelect, optionLabel, tagLabel } from './profileQuestionsRules';
 
@@ -46,18 +47,12 @@ export function ProfileQuestionsPage() {
   const state = useStore(controller.store);
   const locale = tableLocale(texts);
 
-  const page = {
-    position: 'relative' as const,
-    height: '100%',
-    minHeight: '100%',
-    background: theme.colors.surface,
-    color: theme.colors.onSurface,
-    fontFamily: theme.fontFamily,
-  };
-
   if (state.loading) {
     return (
-      <div data-testid="profile-questions-page" style={{ ...page, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="profile-questions-page"
+        style={{ ...pinnedPageStyle(theme), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularSpinner size={r(32)} color={theme.appColors.accent} label="loading" />
       </div>
     );
@@ -118,36 +113,26 @@ export function ProfileQuestionsPage() {
     );
 
   return (
-    <div data-testid="profile-questions-page" style={page}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          padding: `calc(env(safe-area-inset-top, 0px) + ${h(40)}) ${w(20)} calc(env(safe-area-inset-bottom, 0px) + ${h(110)})`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(14),
-        }}
-      >
-        <header>
-          <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
-            {texts.profileQuestionsTitle}
-          </div>
-          <div style={{ marginTop: h(6), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.profileQuestionsSubtitle}</div>
-        </header>
-        {state.questions.map(card)}
-      </div>
-      <div style={{ position: 'absolute', left: w(20), right: w(20), bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(24)})` }}>
+    <PinnedButtonPage
+      testId="profile-questions-page"
+      button={
         <PrimaryButton
           label={texts.complete}
           isLoading={state.submitting}
           onPressed={() => void controller.complete()}
           data-testid="profile-questions-complete"
         />
-      </div>
-    </div>
+      }
+      contentStyle={{ display: 'flex', flexDirection: 'column', gap: h(14) }}
+    >
+      <header>
+        <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
+          {texts.profileQuestionsTitle}
+        </div>
+        <div style={{ marginTop: h(6), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.profileQuestionsSubtitle}</div>
+      </header>
+      {state.questions.map(card)}
+    </PinnedButtonPage>
   );
 }
 

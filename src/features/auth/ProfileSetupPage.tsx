@@ -39,6 +39,7 @@ import {
 } from './authIcons';
 import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
 import { useOnboardingNavigator } from './onboardingNavigator';
+import { PinnedButtonPage } from './PinnedButtonPage';
 import { completeProfileSetup } from './profileSetupCompletion';
 import { ProfileSetupController, type ProfileSetupDeps } from './profileSetupController';
 import { scaleImageForUpload, useCitySelectorOverlay, useImageFilePicker } from './profileSetupPickers';
@@ -94,153 +95,131 @@ export function ProfileSetupPage() {
   const state = useStore(controller.store);
 
   return (
-    <div
-      data-testid="profile-setup-page"
-      style={{
-        position: 'relative',
-        height: '100%',
-        minHeight: '100%',
-        background: theme.colors.surface,
-        color: theme.colors.onSurface,
-        fontFamily: theme.fontFamily,
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          padding: `calc(env(safe-area-inset-top, 0px) + ${h(40)}) ${w(20)} calc(env(safe-area-inset-bottom, 0px) + ${h(110)})`,
-        }}
-      >
-        <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
-          {texts.profileSetupTitle}
-        </div>
-        <div style={{ marginTop: h(6), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.profileSetupSubtitle}</div>
-
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(24) }}>
-          <AvatarPicker
-            localUrl={state.localAvatarUrl}
-            remoteUrl={state.avatarUrl}
-            uploading={state.avatarUploading}
-            onTap={() => void controller.pickAvatar()}
-          />
-          <button
-            type="button"
-            data-testid="avatar-chip"
-            disabled={state.avatarUploading}
-            onClick={() => void controller.pickAvatar()}
-            style={{
-              ...buttonReset,
-              marginTop: h(12),
-              minWidth: state.avatarUploading || state.avatarUploaded ? w(180) : w(120),
-              height: h(32),
-              padding: `0 ${w(14)}`,
-              borderRadius: r(16),
-              background: theme.brandGradient,
-              fontSize: sp(13),
-              fontWeight: 500,
-              color: theme.colors.onSurface,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {controller.avatarButtonText(texts)}
-          </button>
-          <div style={{ marginTop: h(8), fontSize: sp(12), color: theme.appColors.textHint }}>{texts.profileSetupAvatarUnlockHint}</div>
-        </div>
-
-        <div style={{ marginTop: h(22) }}>
-          <input
-            data-testid="nickname-input"
-            type="text"
-            value={state.nickname}
-            placeholder={texts.profileEditNicknameHint}
-            aria-label={texts.profileEditNicknameHint}
-            onChange={(event) => controller.setNickname(event.target.value)}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              height: h(48),
-              border: 'none',
-              outline: 'none',
-              borderRadius: r(24),
-              background: theme.appColors.fieldBackground,
-              textAlign: 'center',
-              fontSize: sp(16),
-              fontFamily: 'inherit',
-              color: theme.colors.onSurface,
-            }}
-          />
-          {state.showNicknameError ? (
-            <div data-testid="nickname-required" style={{ marginTop: h(6), textAlign: 'left', fontSize: sp(12), color: theme.colors.error }}>
-              {texts.profileSetupNicknameRequiredMarker}
-            </div>
-          ) : null}
-        </div>
-
-        <div role="radiogroup" aria-label="gender" style={{ display: 'flex', gap: w(10), marginTop: h(16) }}>
-          {state.genderOptions.map((option) => (
-            <GenderChoice
-              key={option.value}
-              value={option.value}
-              label={genderLabel(texts, option.value)}
-              selected={option.value === state.gender}
-              onTap={() => controller.selectGender(option.value)}
-            />
-          ))}
-        </div>
-
-        <InfoRow
-          icon={<BirthdayIcon size={r(20)} color={theme.colors.onSurface} />}
-          title={texts.profileEditBirthday}
-          value={state.birthday ? formatBirthdayDate(state.birthday) : null}
-          hint={texts.profileEditBirthdayHint}
-          onTap={() => void controller.pickBirthday()}
-          testId="birthday-row"
-        />
-        <InfoRow
-          icon={<LocationPinIcon size={r(20)} color={theme.colors.onSurface} />}
-          title={texts.profileEditResidentCity}
-          value={state.city === '' ? null : state.city}
-          hint={texts.profileEditCityHint}
-          onTap={() => void controller.pickCity()}
-          testId="city-row"
-        />
-
-        <div style={{ marginTop: h(18) }}>
-          <PurposeSelectorCard
-            config={state.purposeConfig}
-            selectedPurpose={state.purpose}
-            onSelected={(value) => controller.selectPurpose(value)}
-            showSecondaryToggle
-            secondaryEnabled={state.secondaryPurposeEnabled}
-            onSecondaryChanged={(enabled) => controller.setSecondaryPurposeEnabled(enabled)}
-            copyVariant={PurposeCopyVariant.setup}
-          />
-        </div>
-      </div>
-
-      {keyboardOpen ? null : (
-        <div
-          style={{
-            position: 'absolute',
-            left: w(20),
-            right: w(20),
-            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(24)})`,
-          }}
-        >
+    <PinnedButtonPage
+      testId="profile-setup-page"
+      button={
+        keyboardOpen ? null : (
           <PrimaryButton
             label={texts.featureGuideNext}
             isLoading={state.submitting}
             onPressed={() => void controller.next()}
             data-testid="profile-setup-next"
           />
-        </div>
-      )}
-      {gallery.element}
-      {citySelector.element}
-    </div>
+        )
+      }
+      overlays={
+        <>
+          {gallery.element}
+          {citySelector.element}
+        </>
+      }
+    >
+      <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
+        {texts.profileSetupTitle}
+      </div>
+      <div style={{ marginTop: h(6), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.profileSetupSubtitle}</div>
+
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(24) }}>
+        <AvatarPicker
+          localUrl={state.localAvatarUrl}
+          remoteUrl={state.avatarUrl}
+          uploading={state.avatarUploading}
+          onTap={() => void controller.pickAvatar()}
+        />
+        <button
+          type="button"
+          data-testid="avatar-chip"
+          disabled={state.avatarUploading}
+          onClick={() => void controller.pickAvatar()}
+          style={{
+            ...buttonReset,
+            marginTop: h(12),
+            minWidth: state.avatarUploading || state.avatarUploaded ? w(180) : w(120),
+            height: h(32),
+            padding: `0 ${w(14)}`,
+            borderRadius: r(16),
+            background: theme.brandGradient,
+            fontSize: sp(13),
+            fontWeight: 500,
+            color: theme.colors.onSurface,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {controller.avatarButtonText(texts)}
+        </button>
+        <div style={{ marginTop: h(8), fontSize: sp(12), color: theme.appColors.textHint }}>{texts.profileSetupAvatarUnlockHint}</div>
+      </div>
+
+      <div style={{ marginTop: h(22) }}>
+        <input
+          data-testid="nickname-input"
+          type="text"
+          value={state.nickname}
+          placeholder={texts.profileEditNicknameHint}
+          aria-label={texts.profileEditNicknameHint}
+          onChange={(event) => controller.setNickname(event.target.value)}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            height: h(48),
+            border: 'none',
+            outline: 'none',
+            borderRadius: r(24),
+            background: theme.appColors.fieldBackground,
+            textAlign: 'center',
+            fontSize: sp(16),
+            fontFamily: 'inherit',
+            color: theme.colors.onSurface,
+          }}
+        />
+        {state.showNicknameError ? (
+          <div data-testid="nickname-required" style={{ marginTop: h(6), textAlign: 'left', fontSize: sp(12), color: theme.colors.error }}>
+            {texts.profileSetupNicknameRequiredMarker}
+          </div>
+        ) : null}
+      </div>
+
+      <div role="radiogroup" aria-label="gender" style={{ display: 'flex', gap: w(10), marginTop: h(16) }}>
+        {state.genderOptions.map((option) => (
+          <GenderChoice
+            key={option.value}
+            value={option.value}
+            label={genderLabel(texts, option.value)}
+            selected={option.value === state.gender}
+            onTap={() => controller.selectGender(option.value)}
+          />
+        ))}
+      </div>
+
+      <InfoRow
+        icon={<BirthdayIcon size={r(20)} color={theme.colors.onSurface} />}
+        title={texts.profileEditBirthday}
+        value={state.birthday ? formatBirthdayDate(state.birthday) : null}
+        hint={texts.profileEditBirthdayHint}
+        onTap={() => void controller.pickBirthday()}
+        testId="birthday-row"
+      />
+      <InfoRow
+        icon={<LocationPinIcon size={r(20)} color={theme.colors.onSurface} />}
+        title={texts.profileEditResidentCity}
+        value={state.city === '' ? null : state.city}
+        hint={texts.profileEditCityHint}
+        onTap={() => void controller.pickCity()}
+        testId="city-row"
+      />
+
+      <div style={{ marginTop: h(18) }}>
+        <PurposeSelectorCard
+          config={state.purposeConfig}
+          selectedPurpose={state.purpose}
+          onSelected={(value) => controller.selectPurpose(value)}
+          showSecondaryToggle
+          secondaryEnabled={state.secondaryPurposeEnabled}
+          onSecondaryChanged={(enabled) => controller.setSecondaryPurposeEnabled(enabled)}
+          copyVariant={PurposeCopyVariant.setup}
+        />
+      </div>
+    </PinnedButtonPage>
   );
 }
 

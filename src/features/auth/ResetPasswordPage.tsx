@@ -17,6 +17,7 @@ import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
 import { EyeIcon } from './authIcons';
+import { BareInput, CodeRequestButton } from './authInputs';
 import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
 import { useOnboardingNavigator } from './onboardingNavigator';
 import { ResetPasswordController, type ResetPasswordDeps } from './resetPasswordController';
@@ -71,7 +72,7 @@ export function ResetPasswordPage() {
       <div style={{ height: h(28) }} />
 
       <BaseField label={texts.phoneNumber}>
-        <FieldInput
+        <BareInput
           label={texts.phoneNumber}
           value={state.phone}
           placeholder={texts.enterPhone}
@@ -82,7 +83,7 @@ export function ResetPasswordPage() {
         />
       </BaseField>
       <BaseField label={texts.newPassword}>
-        <FieldInput
+        <BareInput
           label={texts.newPassword}
           value={state.password}
           placeholder={texts.enterNewPassword}
@@ -94,7 +95,7 @@ export function ResetPasswordPage() {
         {eye}
       </BaseField>
       <BaseField label={texts.confirmPassword}>
-        <FieldInput
+        <BareInput
           label={texts.confirmPassword}
           value={state.confirmPassword}
           placeholder={texts.enterConfirmPassword}
@@ -106,7 +107,7 @@ export function ResetPasswordPage() {
         {eye}
       </BaseField>
       <BaseField label={texts.verificationCode}>
-        <FieldInput
+        <BareInput
           label={texts.verificationCode}
           value={state.code}
           placeholder={texts.enterVerificationCode}
@@ -115,24 +116,12 @@ export function ResetPasswordPage() {
           onChange={(text) => controller.setCode(text)}
           testId="reset-code"
         />
-        <button
-          type="button"
-          data-testid="reset-get-code"
-          disabled={!controller.canRequestCode}
-          onClick={() => void controller.sendCode()}
-          style={{
-            ...buttonReset,
-            flex: 'none',
-            marginLeft: w(8),
-            fontSize: sp(14),
-            fontWeight: 500,
-            color: theme.appColors.accent,
-            opacity: controller.canRequestCode ? 1 : 0.5,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {codeLabel}
-        </button>
+        <CodeRequestButton
+          label={codeLabel}
+          enabled={controller.canRequestCode}
+          onTap={() => void controller.sendCode()}
+          testId="reset-get-code"
+        />
       </BaseField>
 
       <div style={{ height: h(12) }} />
@@ -168,44 +157,6 @@ function BaseField({ label, children }: { readonly label: string; readonly child
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>{children}</div>
     </div>
-  );
-}
-
-interface FieldInputProps {
-  readonly label: string;
-  readonly value: string;
-  readonly placeholder: string;
-  readonly onChange: (text: string) => void;
-  readonly type?: 'text' | 'password';
-  readonly inputMode?: 'tel' | 'numeric' | 'text';
-  readonly autoComplete?: string;
-  readonly testId: string;
-}
-
-function FieldInput({ label, value, placeholder, onChange, type = 'text', inputMode = 'text', autoComplete = 'off', testId }: FieldInputProps) {
-  const theme = useAppTheme();
-  return (
-    <input
-      data-testid={testId}
-      type={type}
-      value={value}
-      placeholder={placeholder}
-      aria-label={label}
-      inputMode={inputMode}
-      autoComplete={autoComplete}
-      onChange={(event) => onChange(event.target.value)}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        padding: 0,
-        fontSize: sp(15),
-        fontFamily: 'inherit',
-        color: theme.colors.onSurface,
-      }}
-    />
   );
 }
 

@@ -6,7 +6,9 @@
  *   <CloseRoundedIcon size={r(24)} color={colors.onSurface} />
  *
  * `size` is any CSS length; `color` any CSS colour (default: currentColor).
- * Icons are decorative (aria-hidden) unless `title` is given.
+ * Icons are decorative (aria-hidden) unless `title` is given. `IconFrame` is
+ * the shared 24-unit SVG frame (round caps; stroked, or filled with `fill`)
+ * that the other icon modules draw in too.
  */
 import type { CSSProperties, ReactNode } from 'react';
 
@@ -18,15 +20,23 @@ export interface AppIconProps {
   readonly 'data-testid'?: string;
 }
 
-function IconFrame({ size = 24, color = 'currentColor', title, style, children, ...rest }: AppIconProps & { children: ReactNode }) {
+export function IconFrame({
+  size = 24,
+  color = 'currentColor',
+  title,
+  style,
+  children,
+  fill = false,
+  ...rest
+}: AppIconProps & { children: ReactNode; fill?: boolean }) {
   const decorative = title === undefined;
   return (
     <svg
       viewBox="0 0 24 24"
       width={size}
       height={size}
-      fill="none"
-      stroke={color}
+      fill={fill ? color : 'none'}
+      stroke={fill ? 'none' : color}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden={decorative ? true : undefined}

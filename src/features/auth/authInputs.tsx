@@ -1,0 +1,105 @@
+/**
+ * The form pieces the sign-in and password-reset pages share: the bare
+ * text input that sits inside a field row, and the get-code button at the
+ * row's end.
+ *
+ *   <BareInput value={…} placeholder={…} onChange={…} testId="…" />
+ *   <CodeRequestButton label={…} enabled={…} onTap={…} testId="…" />
+ *
+ * The input has no border or fill of its own (the row draws them); its
+ * accessible name is `label`, else the placeholder. With `enterKeyHint`
+ * "done", Enter closes the keyboard.
+ */
+import type { RefObject } from 'react';
+import { useAppTheme } from '../../core/theme/AppThemeProvider';
+import { sp, w } from '../../core/utils/screenScale';
+import { buttonReset } from '../../widgets/buttons/buttonReset';
+
+export interface BareInputProps {
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
+  readonly value: string;
+  readonly placeholder: string;
+  /** The accessible name (default: the placeholder). */
+  readonly label?: string;
+  readonly onChange: (text: string) => void;
+  readonly type?: 'text' | 'password';
+  readonly inputMode?: 'tel' | 'numeric' | 'text';
+  readonly autoComplete?: string;
+  readonly enterKeyHint?: 'done';
+  readonly testId: string;
+}
+
+export function BareInput({
+  inputRef,
+  value,
+  placeholder,
+  label,
+  onChange,
+  type = 'text',
+  inputMode = 'text',
+  autoComplete = 'off',
+  enterKeyHint,
+  testId,
+}: BareInputProps) {
+  const theme = useAppTheme();
+  return (
+    <input
+      ref={inputRef}
+      data-testid={testId}
+      type={type}
+      value={value}
+      placeholder={placeholder}
+      aria-label={label ?? placeholder}
+      inputMode={inputMode}
+      autoComplete={autoComplete}
+      enterKeyHint={enterKeyHint}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event) => {
+        if (enterKeyHint === 'done' && event.key === 'Enter') event.currentTarget.blur();
+      }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        padding: 0,
+        fontSize: sp(15),
+        fontFamily: 'inherit',
+        color: theme.colors.onSurface,
+      }}
+    />
+  );
+}
+
+export interface CodeRequestButtonProps {
+  /** "Get code", or the countdown while a new code may not be asked for yet. */
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+}
+
+export function CodeRequestButton({ label, enabled, onTap, testId }: CodeRequestButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onTap}
+      style={{
+        ...buttonReset,
+        flex: 'none',
+        marginLeft: w(8),
+        fontSize: sp(14),
+        fontWeight: 500,
+        color: theme.appColors.accent,
+        opacity: enabled ? 1 : 0.5,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
