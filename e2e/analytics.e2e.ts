@@ -1,0 +1,156 @@
+// The app's own analytics as the stand-in receives them: nothing before the
+// member agrees to the privacy terms; afterwards every event carries the page
+// it happened on, and the app leaving the foreground (the page hidden) sends
+// what is queued as one batch with the key header the backend accepts. Sent
+// events are not sent twice; events of a failed upload wait for the next start.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { openApp, standinUrl } from './browser';
+import { homeTabBar, loginHeading, signInAsSeededMember } from './flows';
+
+const SCREEN_TIMEOUT = 15000;
+const BATCH_PATH = '/api/analytics/batch';
+
+interface StandinBatch {
+  readonly pid: string;
+  readonly batchId: number;
+  readonly events: ReadonlyArray<Record<string, unknown>>;
+}
+
+interface StandinRecord {
+  readonly batches: readonly StandinBatch[];
+  readonly rejected: number;
+}
+
+async function recorded(): Promise<StandinRecord> {
+  const reply = await fetch(new URL('__standin/analytics/batches', standinUrl()));
+  expect(reply.status).toBe(200);
+  return (await reply.json()) as StandinRecord;
+}
+
+/** Waits until the stand-in holds `count` batches, then a little longer to see that no more arrive. */
+async function waitForBatches(count: number): Promise<StandinRecord> {
+  await expect.poll(async () => (await recorded()).batches.length, { timeout: 10000 }).toBeGreaterThanOrEqual(count);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  return recorded();
+}
+
+/** What the browser does when the app goes to the background (or the tab is switched away). */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** The parts of an event that say what happened where. */
+const gist = (e: Record<string, unknown>) => ({ arg1: e.arg1, args: e.args, pagename: e.pagename, vexa_cnt: e.vexa_cnt });
+
+async function switchTab(page: Page, label: string): Promise<void> {
+  const tab = homeTabBar(page).getByRole('tab', { name: label, exact: true });
+  await tab.click();
+  await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+}
+
+beforeEach(async () => {
+  const reply = await fetch(new URL('__standin/analytics/batches', standinUrl()), { method: 'DELETE' });
+  expect(reply.status).toBe(204);
+});
+
+describe('analytics uploads', () => {
+  test('nothing goes out before consent; after sign-in a hide sends the page events as one accepted batch', async () => {
+    const { page, context } = await openApp('/');
+    await loginHeading(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(800);
+    expect(await recorded()).toEqual({ batches: [], rejected: 0 });
+    await setVisibility(page, 'visible');
+
+    await signInAsSeededMember(page);
+    await switchTab(page, '喜欢');
+    await switchTab(page, '我的');
+    const upload = page.waitForRequest((r) => new URL(r.url()).pathname === BATCH_PATH, { timeout: 10000 });
+    await setVisibility(page, 'hidden');
+    const request = await upload;
+    expect(request.headers()['x-api-key'] ?? '').not.toBe('');
+
+    const { batches, rejected } = await waitForBatches(1);
+    expect(rejected, 'the stand-in refused no upload (key header accepted)').toBe(0);
+    expect(batches).toHaveLength(1);
+    const [batch] = batches;
+    expect(batch.events.map(gist)).toEqual([
+      { arg1: 'clk_login_submit', args: '{}', pagename: 'login', vexa_cnt: 'pl4004.1101.0' },
+      { arg1: 'custom_login_success', args: '{"user_id":"100000","is_new_user":false}', pagename: 'login', vexa_cnt: 'pl4004.1101.0' },
+      // A tab switch is recorded on the tab being left.
+      { arg1: 'custom_tab_switch', args: '{"from":0,"to":1}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
+      { arg1: 'custom_tab_switch', args: '{"from":1,"to":4}', pagename: 'like', vexa_cnt: 'pl4004.1002.0' },
+    ]);
+    // One device, one session, one channel; the batch id is the send time.
+    expect(new Set(batch.events.map((e) => e.uuid)).size).toBe(1);
+    expect(new Set(batch.events.map((e) => e.session_id)).size).toBe(1);
+    expect(batch.events.every((e) => e.pid === batch.pid && batch.pid !== '')).toBe(true);
+    const times = batch.events.map((e) => e.localtime as number);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(batch.batchId).toBeGreaterThanOrEqual(times[times.length - 1]);
+    await context.close();
+  });
+
+  test('sent events are not sent again: the next hide carries only what came after', async () => {
+    const { page, context } = await openApp('/');
+    await signInAsSeededMember(page);
+    await switchTab(page, '消息');
+    await setVisibility(page, 'hidden');
+    await waitForBatches(1);
+
+    await setVisibility(page, 'visible');
+    await switchTab(page, '喜欢');
+    await setVisibility(page, 'hidden');
+    const { batches, rejected } = await waitForBatches(2);
+    expect(rejected).toBe(0);
+    expect(batches).toHaveLength(2);
+    expect(batches[1].events.map(gist)).toEqual([
+      { arg1: 'custom_tab_switch', args: '{"from":3,"to":1}', pagename: 'message', vexa_cnt: 'pl4004.1004.0' },
+    ]);
+    // A hide with nothing queued sends nothing.
+    await setVisibility(page, 'visible');
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(800);
+    expect((await recorded()).batches).toHaveLength(2);
+    await context.close();
+  });
+
+  test('events of a failed upload are kept and go out with the next start', async () => {
+    const { page, context } = await openApp('/');
+    await signInAsSeededMember(page);
+    await switchTab(page, '经历');
+    // The backend is unreachable for this one upload.
+    let refused = 0;
+    await page.route(`**${BATCH_PATH}`, async (route) => {
+      refused += 1;
+      await route.abort('connectionrefused');
+    });
+    await setVisibility(page, 'hidden');
+    await expect.poll(() => refused, { timeout: 10000 }).toBe(1);
+    await page.unroute(`**${BATCH_PATH}`);
+    expect((await recorded()).batches).toHaveLength(0);
+
+    // Next start: still signed in, straight to the tab shell; the kept events lead the queue.
+    await page.reload();
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await switchTab(page, '我的');
+    await setVisibility(page, 'hidden');
+    const { batches, rejected } = await waitForBatches(1);
+    expect(rejected).toBe(0);
+    expect(batches).toHaveLength(1);
+    const names = batches[0].events.map((e) => e.arg1);
+    expect(names).toEqual(['clk_login_submit', 'custom_login_success', 'custom_tab_switch', 'custom_tab_switch']);
+    expect(batches[0].events.slice(2).map(gist)).toEqual([
+      { arg1: 'custom_tab_switch', args: '{"from":0,"to":2}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
+      { arg1: 'custom_tab_switch', args: '{"from":0,"to":4}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
+    ]);
+    // The device id outlives the restart.
+    expect(new Set(batches[0].events.map((e) => e.uuid)).size).toBe(1);
+    await context.close();
+  });
+});

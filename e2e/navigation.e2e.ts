@@ -1,0 +1,179 @@
+// Moving around the signed-in app: the tab bar switches tabs without losing
+// what each tab shows, a page opened over a tab covers the shell, and the
+// browser's back (or the page's own back chevron) brings the tab back as the
+// very same page instance, with the address bar following along.
+//
+// No screen that is built yet opens a page over a tab, and the app does not
+// read the browser's address at launch, so the page is opened through the
+// app's own navigator, reached from the rendered tree (see `openOverTab`).
+// Everything after that — the stacks, history entries, popstate and the
+// back dispatcher — is the real thing.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp } from './browser';
+import { homeTabBar, signInAsSeededMember } from './flows';
+
+const SCREEN_TIMEOUT = 15000;
+
+const tab = (page: Page, name: string): Locator => homeTabBar(page).getByRole('tab', { name, exact: true });
+
+/** The routed page of the placeholder screen named `routeName` (e.g. "MePage"). */
+const routedPage = (page: Page, routeName: string): Locator => page.locator(`section[data-route-name="${routeName}"]`);
+
+/** The path part of the address bar. */
+const addressPath = (page: Page): string => new URL(page.url()).pathname;
+
+/** Which tab the bar shows as selected. */
+async function selectedTab(page: Page): Promise<string> {
+  return (await homeTabBar(page).getByRole('tab', { selected: true }).innerText()).trim();
+}
+
+/** Marks the element, so a later look can tell it is still the same DOM node. */
+async function mark(target: Locator, value: string): Promise<void> {
+  await target.evaluate((el, v) => {
+    (el as HTMLElement).dataset.e2eMark = v;
+  }, value);
+}
+
+async function markOf(target: Locator): Promise<string | undefined> {
+  return target.evaluate((el) => (el as HTMLElement).dataset.e2eMark);
+}
+
+/**
+ * Opens `location` above the current screen with the navigator's own push,
+ * as a page's link will. The navigator is the `navigator` prop of the view
+ * that renders `[data-navigator]`, found by walking up React's tree from
+ * that element (React keeps the tree on DOM nodes under "__reactFiber$…").
+ */
+async function openOverTab(page: Page, location: string): Promise<void> {
+  const pushed = await page.evaluate((loc) => {
+    const root = document.querySelector('[data-navigator]');
+    if (!root) return false;
+    const fiberKey = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { navigator?: { push?: (l: string) => Promise<unknown> } } | null; return: Fiber | null };
+    let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+    while (fiber && typeof fiber.memoizedProps?.navigator?.push !== 'function') fiber = fiber.return;
+    const push = fiber?.memoizedProps?.navigator?.push;
+    if (!fiber || !push) return false;
+    void push.call(fiber.memoizedProps?.navigator, loc);
+    return true;
+  }, location);
+  expect(pushed, 'the app navigator was found in the rendered tree').toBe(true);
+}
+
+describe('tabs and the page stack', () => {
+  test('the tab bar switches tabs; every visited tab keeps its page instance', async () => {
+    const { page, context } = await openApp('/');
+    await signInAsSeededMember(page);
+
+    expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
+    expect(await homeTabBar(page).getByRole('tab').allInnerTexts()).toEqual(['首页', '喜欢', '经历', '消息', '我的']);
+    const discover = routedPage(page, 'DiscoverPage');
+    await discover.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(addressPath(page)).toBe('/home/discover');
+    await mark(discover, 'home-1');
+
+    // [tab label, the page it shows, the address]
+    const visits: Array<[string, string, string]> = [
+      ['喜欢', 'LikePage', '/like/my-likes'],
+      ['经历', 'CommunityPage', '/community'],
+      ['消息', 'MessagePage', '/message/chats'],
+      ['我的', 'MePage', '/me/profile'],
+    ];
+    for (const [label, routeName, path] of visits) {
+      await tab(page, label).click();
+      const shown = routedPage(page, routeName);
+      await shown.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      expect(await selectedTab(page)).toBe(label);
+      expect(await discover.isVisible()).toBe(false);
+      await expect.poll(() => addressPath(page)).toBe(path);
+      await mark(shown, `${routeName}-1`);
+    }
+
+    // Back on a visited tab: the same nodes, not new ones, and exactly one page per tab.
+    await tab(page, '首页').click();
+    await discover.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await markOf(discover)).toBe('home-1');
+    expect(await page.locator('section[data-route-name="DiscoverPage"]').count()).toBe(1);
+    await tab(page, '喜欢').click();
+    await routedPage(page, 'LikePage').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await markOf(routedPage(page, 'LikePage'))).toBe('LikePage-1');
+    expect(await page.locator('[data-nav-entry]').count()).toBe(5);
+    // Tab switches rewrite the address instead of stacking history entries.
+    expect(await page.evaluate(() => window.history.length)).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+
+  test('a page opened over a tab covers the shell; browser back shows the tab exactly as it was', async () => {
+    const { page, context } = await openApp('/');
+    await signInAsSeededMember(page);
+    await tab(page, '我的').click();
+    const me = routedPage(page, 'MePage');
+    await me.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await mark(me, 'me-before-push');
+    const historyBefore = await page.evaluate(() => window.history.length);
+
+    await openOverTab(page, '/me/settings');
+    const settings = routedPage(page, 'MeSettingsPage');
+    await settings.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => addressPath(page)).toBe('/me/settings');
+    // The pushed page is a history entry of its own, and it hides the whole shell.
+    expect(await page.evaluate(() => window.history.length)).toBe(historyBefore + 1);
+    await page.screenshot({ path: 'e2e/screenshots/page-over-tab.png' });
+    expect(await homeTabBar(page).isVisible()).toBe(false);
+    expect(await me.isVisible()).toBe(false);
+    // The tab page stays in the document meanwhile, out of reach of focus and clicks.
+    expect(await markOf(me)).toBe('me-before-push');
+    expect(await page.locator('[data-nav-shell]').getAttribute('inert')).not.toBeNull();
+
+    await page.goBack();
+    await me.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await settings.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    expect(await markOf(me)).toBe('me-before-push');
+    expect(await selectedTab(page)).toBe('我的');
+    expect(await homeTabBar(page).isVisible()).toBe(true);
+    await expect.poll(() => addressPath(page)).toBe('/me/profile');
+    expect(await page.locator('[data-nav-shell]').getAttribute('inert')).toBeNull();
+    await context.close();
+  });
+
+  test('two pages deep: each browser back closes one; the page chevron closes one too', async () => {
+    const { page, context } = await openApp('/');
+    await signInAsSeededMember(page);
+    await tab(page, '喜欢').click();
+    const like = routedPage(page, 'LikePage');
+    await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await mark(like, 'like-kept');
+
+    await openOverTab(page, '/me/settings');
+    const settings = routedPage(page, 'MeSettingsPage');
+    await settings.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await mark(settings, 'settings-kept');
+    await openOverTab(page, '/me/about-us');
+    const about = routedPage(page, 'AboutUsPage');
+    await about.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => addressPath(page)).toBe('/me/about-us');
+    expect(await settings.isVisible()).toBe(false);
+
+    await page.goBack();
+    await about.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await settings.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await markOf(settings)).toBe('settings-kept');
+    await expect.poll(() => addressPath(page)).toBe('/me/settings');
+
+    // The page's own back chevron goes through the same dispatcher.
+    await page.locator('[data-nav-entry]:visible').getByTestId('page-back').click();
+    await settings.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await markOf(like)).toBe('like-kept');
+    expect(await selectedTab(page)).toBe('喜欢');
+    await expect.poll(() => addressPath(page)).toBe('/like/my-likes');
+
+    // On a tab's first page the chevron has nothing to close: the tab stays.
+    await page.locator('[data-nav-entry]:visible').getByTestId('page-back').click();
+    await page.waitForTimeout(300);
+    expect(await like.isVisible()).toBe(true);
+    expect(await markOf(like)).toBe('like-kept');
+    await context.close();
+  });
+});
