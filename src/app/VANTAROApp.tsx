@@ -83,6 +83,11 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
   const auth = useNotifierState(authProvider, same, container);
   const splash = controller.showsSplash(auth);
 
+  // Screen readers choose their voice from the page's language.
+  useEffect(() => {
+    document.documentElement.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
+  }, [locale]);
+
   // What follows a build of the router app: the home sync, the risk status and the word-list timer.
   useEffect(() => {
     if (!splash) controller.afterBuild(auth);

@@ -27,6 +27,9 @@ class FakeHistory implements HistoryPort {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
+  back() {
+    this.go(-1);
+  }
   go(delta: number) {
     this.cursor = Math.max(0, Math.min(this.entries.length - 1, this.cursor + delta));
     for (const l of this.listeners) l(this.state);
@@ -93,6 +96,20 @@ describe('syncBrowserHistory', () => {
     stop();
     void nav.push('/a');
     expect(history.entries).toHaveLength(1);
+  });
+
+  test('a page closed by the app steps the browser back, so the next browser back is not wasted', async () => {
+    const { nav, history } = setup();
+    void nav.push('/a');
+    void nav.push('/b');
+    nav.pop();
+    expect(nav.currentLocation).toBe('/a');
+    expect(history.cursor).toBe(1);
+    expect(history.url).toBe('/a');
+    history.go(-1);
+    await settle();
+    expect(nav.currentLocation).toBe('/home');
+    expect(history.url).toBe('/home');
   });
 });
 

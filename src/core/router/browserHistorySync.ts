@@ -8,6 +8,8 @@
  * (popstate to an earlier entry) runs the back dispatcher once, then the
  * current history entry is rewritten to whatever is on top afterwards, so a
  * back that only closed a dialog or was blocked leaves the address right.
+ * A page closed by the app itself (its back arrow, a result) steps the
+ * browser back too, so no stale entry is left for the next browser back.
  * History state carries only an index: extras never go there.
  */
 import type { AppNavigatorLike, BackOutcome, NavigatorState } from './appNavigator';
@@ -17,6 +19,8 @@ export interface HistoryPort {
   readonly state: unknown;
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
+  /** Steps one entry back; the popstate it causes is recognised as ours. */
+  back?(): void;
   /** Calls `listener` with the new entry's state on every popstate; returns the unsubscribe. */
   onPopState(listener: (state: unknown) => void): () => void;
 }
@@ -32,6 +36,7 @@ export function browserHistoryPort(): HistoryPort | null {
     },
     pushState: (state, url) => window.history.pushState(state, '', url),
     replaceState: (state, url) => window.history.replaceState(state, '', url),
+    back: () => window.history.back(),
     onPopState(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
       window.addEventListener('popstate', handler);
@@ -67,6 +72,8 @@ export function syncBrowserHistory(
 ): () => void {
   let idx = indexOf(history.state) ?? 0;
   let handlingBack = false;
+  // Popstates caused by our own `history.back()` after an in-app pop.
+  let ownPops = 0;
 
   const write = (kind: 'push' | 'replace') => {
     const location = navigator.currentLocation;
@@ -82,11 +89,23 @@ export function syncBrowserHistory(
   write('replace');
   const unsubscribe = navigator.subscribe(() => {
     if (handlingBack) return;
-    write(navigator.state.lastChange === 'push' ? 'push' : 'replace');
+    const change = navigator.state.lastChange;
+    if (change === 'pop' && idx > 0 && history.back) {
+      ownPops += 1;
+      history.back();
+      return;
+    }
+    write(change === 'push' ? 'push' : 'replace');
   });
 
   const stopPop = history.onPopState((state) => {
     const next = indexOf(state);
+    if (ownPops > 0) {
+      ownPops -= 1;
+      idx = next ?? 0;
+      write('replace');
+      return;
+    }
     const movedBack = next === null || next < idx;
     idx = next ?? 0;
     if (!movedBack) {

@@ -228,7 +228,7 @@ export function KitGallery({ locale = 'en' }: KitGalleryProps) {
   const body = (
     <AppThemeProvider theme={hostTheme}>
       <ToastHost>
-        <div data-testid="kit-gallery" style={{ height: '100%', overflowY: 'auto', background: '#E9E9EE' }}>
+        <div data-testid="kit-gallery" style={{ height: '100%', overflowY: 'auto', background: '#E9E9EE', color: '#1F2430' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(12)} ${w(16)}`, fontSize: sp(14) }}>
             <span>Dialogs in the {hostTheme === AppTheme.dark ? 'dark' : 'light'} theme</span>
             <AppGradientSwitch value={hostTheme === AppTheme.dark} onChanged={(dark) => setHostTheme(dark ? AppTheme.dark : AppTheme.light)} label="dark dialogs" />
