@@ -8,6 +8,7 @@
  *
  * An empty emoji shows nothing and no gap.
  */
+import type { ReactNode } from 'react';
 import { AppDimens, r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { h, sp, w } from '../../core/utils/screenScale';
@@ -38,7 +39,8 @@ function useLabelStyle() {
   } as const;
 }
 
-export function TagPill({ label, emoji = '' }: TagPillProps) {
+/** The filled 31h pill both tag pills share; `right` is the padding after the content, in design units. */
+function FilledPill({ emoji, label, right, children }: { emoji: string; label: string; right: number; children?: ReactNode }) {
   const theme = useAppTheme();
   const labelStyle = useLabelStyle();
   return (
@@ -49,7 +51,7 @@ export function TagPill({ label, emoji = '' }: TagPillProps) {
         display: 'inline-flex',
         alignItems: 'center',
         height: h(31),
-        padding: `0 ${w(11)}`,
+        padding: `0 ${w(right)} 0 ${w(11)}`,
         background: theme.appColors.fieldBackground,
         borderRadius: AppDimens.radiusPill,
         fontFamily: theme.fontFamily,
@@ -57,8 +59,13 @@ export function TagPill({ label, emoji = '' }: TagPillProps) {
     >
       <Emoji emoji={emoji} size={12} gap={4} />
       <span style={labelStyle}>{label}</span>
+      {children}
     </span>
   );
+}
+
+export function TagPill({ label, emoji = '' }: TagPillProps) {
+  return <FilledPill emoji={emoji} label={label} right={11} />;
 }
 
 export interface RemovableTagPillProps extends TagPillProps {
@@ -67,23 +74,8 @@ export interface RemovableTagPillProps extends TagPillProps {
 
 export function RemovableTagPill({ label, emoji = '', onRemove }: RemovableTagPillProps) {
   const theme = useAppTheme();
-  const labelStyle = useLabelStyle();
   return (
-    <span
-      data-testid="tag-pill"
-      style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        height: h(31),
-        padding: `0 ${w(7)} 0 ${w(11)}`,
-        background: theme.appColors.fieldBackground,
-        borderRadius: AppDimens.radiusPill,
-        fontFamily: theme.fontFamily,
-      }}
-    >
-      <Emoji emoji={emoji} size={12} gap={4} />
-      <span style={labelStyle}>{label}</span>
+    <FilledPill emoji={emoji} label={label} right={7}>
       <button
         type="button"
         aria-label={`remove ${label}`}
@@ -92,7 +84,7 @@ export function RemovableTagPill({ label, emoji = '', onRemove }: RemovableTagPi
       >
         <CloseRoundedIcon size={r(14)} color={theme.appColors.textSecondary} />
       </button>
-    </span>
+    </FilledPill>
   );
 }
 
