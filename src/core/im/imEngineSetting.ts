@@ -8,6 +8,8 @@
  *   IM_ENGINE_KIND                 "loopback" or "rongcloud"
  *   loopbackHubAddress(baseUrl)    "ws://<backend host:port>/im-hub" ("wss:" for an https backend)
  *   defaultImEngineFactory()       creates the build's engine
+ *   IM_TEST_HOOK_ENABLED           development builds, and builds made with VITE_IM_TEST_HOOK=true
+ *                                  (the end-to-end build): window.__vantaroIm drives the bridge
  */
 import { AppConfig } from '../config/appConfig';
 import type { ImEngine, ImEngineFactory } from './imEngine';
@@ -17,6 +19,9 @@ export type ImEngineKind = 'loopback' | 'rongcloud';
 export const IM_ENGINE_KIND: ImEngineKind = import.meta.env.VITE_IM_ENGINE === 'loopback' ? 'loopback' : 'rongcloud';
 
 export const IM_HUB_PATH = 'im-hub';
+
+/** A compile-time constant: release bundles drop the hook's chunk. */
+export const IM_TEST_HOOK_ENABLED: boolean = import.meta.env.MODE !== 'production' || import.meta.env.VITE_IM_TEST_HOOK === 'true';
 
 /** The hub's WebSocket address on the backend's origin. */
 export function loopbackHubAddress(baseUrl: string): string {
