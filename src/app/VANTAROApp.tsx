@@ -16,7 +16,7 @@
  */
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { AppRouterNavigator, AppRouterProps } from '../core/router/AppRouter';
+import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
 import { FixedTextScale, IdleDetection, ScreenScale } from '../core/startup/appWrappers';
 import { AppThemeProvider, useAppTheme, useThemeForMode } from '../core/theme/AppThemeProvider';
 import { Log } from '../core/utils/log';
@@ -34,7 +34,7 @@ import { AppRootController } from './appRootController';
 import { RootFailureBoundary } from './RootFailureApp';
 import { resolveRootServices, type RootServices } from './rootServices';
 import { RouterFallbackPage } from './RouterFallbackPage';
-import { setSystemBarStyle } from './systemBars';
+import { setSystemBarStyle } from '../core/platform/systemBars';
 
 const TAG = 'VANTAROApp';
 
@@ -42,9 +42,9 @@ const TAG = 'VANTAROApp';
 export type RouterRenderer = (props: AppRouterProps) => ReactNode;
 
 // The router and its route table come in a chunk of their own, fetched while the splash shows.
-let appRouterModule: Promise<typeof import('../core/router/AppRouter')> | null = null;
+let appRouterModule: Promise<typeof import('./routing/AppRouter')> | null = null;
 const loadAppRouter = () =>
-  (appRouterModule ??= import('../core/router/AppRouter').catch((error: unknown) => {
+  (appRouterModule ??= import('./routing/AppRouter').catch((error: unknown) => {
     // A later attempt may fetch it again.
     appRouterModule = null;
     throw error;

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AnalyticsEngine } from '../../pellido_analytics';
-import { Config } from '../../core/config/config';
+import { Config } from '../../core/config/clientConfig';
 import { RouterSessionContext, type RouterSession } from '../../core/router/routerContexts';
 import { LocalStorage } from '../../core/storage/localStorage';
 import { Log } from '../../core/utils/log';
 import { L10nProvider } from '../../l10n/L10nProvider';
 import { H5ContainerPage, type H5ContainerPageProps } from './H5ContainerPage';
-import { h5FrameSandbox, isAllowedH5Navigation, isAllowedH5Url, isFirstPartyH5Host } from './h5UrlPolicy';
+import { h5FrameSandbox, isAllowedH5Navigation, isAllowedH5Url, isFirstPartyH5Host } from '../../core/network/addressPolicy';
 
 let configValues: Record<string, unknown> = {};
 
