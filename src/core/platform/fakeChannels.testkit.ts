@@ -12,7 +12,8 @@
  * handler answers MissingPluginException; a handler that throws passes its
  * error on (throw a PlatformException to play a native failure).
  */
-import { setChannelTransport, type ChannelTransport, type MethodCallHandler } from './channelTransport';
+import { setChannelTransport } from './channelTransport';
+import type { ChannelTransport, MethodCallHandler } from './channelTransportPort';
 import { MissingPluginException } from './platformException';
 
 export interface RecordedChannelCall {
