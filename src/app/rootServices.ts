@@ -20,7 +20,7 @@ import { pendingInitialLocation } from '../core/router/routes';
 import { StartupWarmupService, type WarmupHost } from './warmup/startupWarmup';
 import { AnalyticsEngine } from '../pellido_analytics';
 import { ProviderContainer } from '../providers/container';
-import { assetUrl } from '../widgets/icons/assetUrl';
+import { assetUrl } from '../core/network/addressPolicy';
 import { splashArtworkUrl } from '../features/splash/splashArtwork';
 import { platformAppLifecycle, type AppLifecycleSource } from './appLifecycle';
 import { applyWindowLayout } from './windowLayout';

@@ -31,8 +31,7 @@ import type { RongCloudConversationItem } from '../../models/rongCloudConversati
 import type { ProviderContainer } from '../../providers/container';
 import { authProvider } from '../../providers/authProvider';
 import { personalCenterSummaryProvider } from '../../providers/personalCenterSummaryProvider';
-import { assetUrl } from '../../widgets/icons/assetUrl';
-import { remoteImageAddress } from '../../widgets/common/image/cloudImageSource';
+import { assetUrl, remoteImageAddress } from '../../core/network/addressPolicy';
 import { InteractionSoundService } from '../../core/audio/interactionSoundService';
 import { AppConfig } from '../../core/config/appConfig';
 import { Config } from '../../core/config/clientConfig';

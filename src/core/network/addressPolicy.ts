@@ -1,16 +1,70 @@
 /**
- * Which web addresses the H5 container may open, and which may carry the
- * session token.
+ * Which addresses the app may load, open or hand its session to: one place
+ * for every address rule.
  *
- *   isAllowedH5Url(url)          https with a host; plain http only on the backend's own origin in an http build
- *   isAllowedH5Navigation(text)  what a navigation inside the page may go to (also "about:")
- *   isFirstPartyH5Host(url)      the backend's host or a subdomain of the backend's domain
- *   h5FrameSandbox(url)          the iframe sandbox for a page
+ *   assetUrl(path)                        where a packaged asset ("assets/icons/x.svg") is served
+ *   mediaDownloadAddress(url, baseUrl)    a remote media address we may load or download, or null
+ *   isRemoteReference(reference)          written as a remote address ("http://", "https://", "//")
+ *   remoteImageAddress(reference, baseUrl)  the address a remote image reference loads from, or null
+ *   isAllowedH5Url(url)                   an address the H5 container may open
+ *   isAllowedH5Navigation(text)           what a navigation inside an H5 page may go to (also "about:")
+ *   isFirstPartyH5Host(url)               the backend's host or a subdomain of the backend's domain
+ *   h5FrameSandbox(url)                   the iframe sandbox for an H5 page
  *
- * The http exception exists for builds whose base address is plain http
- * (the stand-in backend on loopback); a production build only ever opens https.
+ * Remote media and pages load over https only (a "//" address is taken as
+ * https); never file, content, data or relative addresses from a peer or
+ * the backend. The one exception is a build whose base address is plain
+ * http (the stand-in backend on loopback): it also accepts http on that
+ * same origin. A production build only ever loads https.
  */
 import { AppConfig } from '../config/appConfig';
+
+/** The URL of a packaged asset; a leading "/" is ignored. The assets live under public/ and are served from the build's base address. */
+export function assetUrl(path: string): string {
+  const base = import.meta.env.BASE_URL || '/';
+  const clean = path.replace(/^\/+/, '');
+  return `${base.endsWith('/') ? base : `${base}/`}${clean}`;
+}
+
+/**
+ * The address to load or download, or null when it is not one we load:
+ * https, or a "//" address taken as https; plain http only from the
+ * backend's own origin when the backend itself is on http (a local
+ * stand-in). Relative paths, file, content and data addresses never load.
+ */
+export function mediaDownloadAddress(url: string, baseUrl: string): string | null {
+  let address = url.trim();
+  if (address === '') return null;
+  if (address.startsWith('//')) address = `https:${address}`;
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(address)) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return null;
+  }
+  if (parsed.hostname === '') return null;
+  if (parsed.protocol === 'https:') return address;
+  if (parsed.protocol !== 'http:') return null;
+  try {
+    const base = new URL(baseUrl);
+    return base.protocol === 'http:' && base.origin === parsed.origin ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True for a reference written as a remote address: "http://", "https://" or "//" (case-sensitive). */
+export function isRemoteReference(reference: string): boolean {
+  return reference.startsWith('https://') || reference.startsWith('http://') || reference.startsWith('//');
+}
+
+/** The address a remote image reference loads from, or null when the reference is not one we may load. */
+export function remoteImageAddress(reference: string, baseUrl: string): string | null {
+  const raw = reference.trim();
+  if (!isRemoteReference(raw)) return null;
+  return mediaDownloadAddress(raw, baseUrl);
+}
 
 function parse(text: string | URL): URL | null {
   if (text instanceof URL) return text;

@@ -8,7 +8,6 @@
  *   decodeInlineImage(candidate)              one candidate's bytes as a data URL for <img>
  *   looksLikeBase64(text)                     more than 15 Base64 characters, blanks ignored
  *   localMediaPath(reference, env)            the media-store file a local reference names
- *   remoteImageAddress(reference, baseUrl)    the address to load, or null when it may not be loaded
  *   mediaStoreImageEnvironment(store, baseUrl)   the environment over a media store
  *
  * Order, with the reference trimmed: inline bytes; then a local file; then a
@@ -16,15 +15,14 @@
  *
  * What may be shown: local references name only files of our own media store
  * (keys we wrote, or "blob:" addresses the store handed out), never an
- * arbitrary device path from a peer or the backend. Remote images load only
- * over https (a "//" address is taken as https); plain http is accepted only
- * from the backend's own origin when the backend itself is on http (the
- * local stand-in). Inline images are shown only as <img> data URLs, so
+ * arbitrary device path from a peer or the backend. Remote images follow the
+ * address policy (core/network/addressPolicy.ts): https only, with the
+ * stand-in's plain-http exception. Inline images are shown only as <img> data URLs, so
  * nothing in them can run.
  */
 import { isMap } from '../../../models/json';
-import { mediaDownloadAddress } from '../../../core/media/mediaCacheStorage';
 import { isMediaStorePath, MediaStoreFolders, type MediaStore } from '../../../core/media/mediaStore';
+import { isRemoteReference, remoteImageAddress } from '../../../core/network/addressPolicy';
 
 /** What the resolution may ask of the app's file store. */
 export interface CloudImageEnvironment {
@@ -145,18 +143,6 @@ export function localMediaPath(reference: string, env: CloudImageEnvironment): C
     return path !== null && isMediaStorePath(path) && env.hasMediaFile(path) ? { kind: 'local', path } : null;
   }
   return isMediaStorePath(raw) && env.hasMediaFile(raw) ? { kind: 'local', path: raw } : null;
-}
-
-/** True for a reference written as a remote address: "http://", "https://" or "//" (case-sensitive). */
-export function isRemoteReference(reference: string): boolean {
-  return reference.startsWith('https://') || reference.startsWith('http://') || reference.startsWith('//');
-}
-
-/** The address a remote reference loads from, or null when the reference is not one we may load. */
-export function remoteImageAddress(reference: string, baseUrl: string): string | null {
-  const raw = reference.trim();
-  if (!isRemoteReference(raw)) return null;
-  return mediaDownloadAddress(raw, baseUrl);
 }
 
 /** The first form of the reference that applies. */

@@ -24,7 +24,7 @@ import { Log } from '../../../core/utils/log';
 import { useL10n } from '../../../l10n/L10nProvider';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { buttonReset } from '../../buttons/buttonReset';
-import { assetUrl } from '../../icons/assetUrl';
+import { assetUrl } from '../../../core/network/addressPolicy';
 import { ExpandLessRoundedIcon, ExpandMoreRoundedIcon } from '../../icons/KitMoreIcons';
 import { readAssetText, type AssetTextReader } from '../assetText';
 import { buildCityRows, CITY_SELECTOR_COUNTRY, type CityListRow } from './cityRows';

@@ -20,7 +20,7 @@ import { h, scaleFactors, sp, w } from '../../../core/utils/screenScale';
 import { Log } from '../../../core/utils/log';
 import { useL10n } from '../../../l10n/L10nProvider';
 import { buttonReset } from '../../buttons/buttonReset';
-import { assetUrl } from '../../icons/assetUrl';
+import { assetUrl } from '../../../core/network/addressPolicy';
 import { DownloadRoundedIcon, PersonFilledIcon, QrCodeIcon, ShareRoundedIcon } from '../../icons/KitMoreIcons';
 import { AppToast } from '../AppToast';
 import { CloudImage } from '../image/CloudImage';

@@ -16,7 +16,7 @@ import { create } from 'qrcode';
 import { AppConfig } from '../../../core/config/appConfig';
 import { MediaStore } from '../../../core/media/mediaStore';
 import { Log } from '../../../core/utils/log';
-import { assetUrl } from '../../icons/assetUrl';
+import { assetUrl } from '../../../core/network/addressPolicy';
 import { mediaStoreImageEnvironment, resolveCloudImageSource } from '../image/cloudImageSource';
 
 export const SHARE_DEFAULT_COVER_ASSET = 'assets/images/share_default_bg.jpeg';
