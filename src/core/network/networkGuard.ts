@@ -11,8 +11,8 @@
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { Log } from '../utils/log';
 import { ClientContext } from './clientContext';
-import { presentNetworkUnavailableDialog } from './NetworkUnavailableDialog';
-import type { NetworkDialogTexts } from './NetworkUnavailableDialog';
+import { presentNetworkUnavailableDialog } from '../../widgets/common/modal/NetworkUnavailableDialog';
+import type { NetworkDialogTexts } from '../../widgets/common/modal/NetworkUnavailableDialog';
 import { AppNetworkStatus, networkStatusProvider } from './networkStatus';
 import type { NetworkStatusNotifier } from './networkStatus';
 

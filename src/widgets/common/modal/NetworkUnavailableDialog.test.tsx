@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppLanguage } from '../../l10n/appLanguage';
-import { ClientContext } from './clientContext';
-import { setNetworkDialogPresenterForTests, showNetworkUnavailableDialog } from './networkGuard';
+import { AppLanguage } from '../../../l10n/appLanguage';
+import { ClientContext } from '../../../core/network/clientContext';
+import { setNetworkDialogPresenterForTests, showNetworkUnavailableDialog } from '../../../core/network/networkGuard';
 
 afterEach(() => {
   setNetworkDialogPresenterForTests(null);
