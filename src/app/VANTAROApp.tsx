@@ -11,12 +11,14 @@
  * the warm-up has ended or 800 ms have passed, whichever comes first. The
  * router app sits in the toast host (with the modal host), the fixed text
  * scale, the screen scaling and the idle detection; the splash in none of
- * them. The behaviour behind it (lifecycle, session, badge, home sync, push
+ * them. The root also installs the network guard's dialog on its modal
+ * stack. The behaviour behind it (lifecycle, session, badge, home sync, push
  * taps, configuration revisions) lives in AppRootController.
  */
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
+import { installNetworkDialogPresenter, type NetworkDialogPresenter } from '../core/network/networkGuard';
 import { FixedTextScale, IdleDetection, ScreenScale } from '../core/startup/appWrappers';
 import { AppThemeProvider, useAppTheme, useThemeForMode } from '../core/theme/AppThemeProvider';
 import { Log } from '../core/utils/log';
@@ -59,6 +61,12 @@ const renderAppRouter: RouterRenderer = (props) => (
 );
 const same = <T,>(value: T): T => value;
 
+// The dialog's code comes with its first use, not with the first page load.
+const presentNetworkDialog: NetworkDialogPresenter = async (texts) => {
+  const { presentNetworkUnavailableDialog } = await import('../widgets/common/modal/NetworkUnavailableDialog');
+  await presentNetworkUnavailableDialog(texts);
+};
+
 export interface VANTAROAppProps {
   /** Replaces some of the root's services (tests). */
   readonly services?: Partial<RootServices>;
@@ -73,7 +81,12 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
     if (renderRouter === renderAppRouter) {
       void loadAppRouter().catch((error: unknown) => Log.e(TAG, 'Router chunk failed to load', error));
     }
-    return () => controller.unmount();
+    // The network guard's dialog opens on this root's modal stack, in its theme.
+    const uninstallNetworkDialog = installNetworkDialogPresenter(presentNetworkDialog);
+    return () => {
+      uninstallNetworkDialog();
+      controller.unmount();
+    };
   }, [controller, renderRouter]);
 
   const rebuilds = useStore(controller.view);

@@ -1,97 +1,39 @@
 /**
- * The "Network Error" dialog of the network guard, with its own tiny mount.
+ * The "Network Error" dialog the network guard asks for when an action
+ * needs the backend while the device is offline.
  *
- *   <NetworkUnavailableDialog title message confirmText onConfirm />
- *   presentNetworkUnavailableDialog(texts)  mounts it in its own host under <body>; resolves when confirmed
+ *   presentNetworkUnavailableDialog(texts)   opens it on the modal stack; resolves when it closes
+ *   <NetworkUnavailableDialog title message confirmText onConfirm />   the dialog card itself
  *
- * A stand-alone dialog until the branded dialog stack exists: one confirm
- * button, no close button, focus on the button so the keyboard can close it.
+ * The app root installs `presentNetworkUnavailableDialog` as the guard's
+ * presenter (core/network/networkGuard.ts). One confirm button and no close
+ * icon; a barrier tap does nothing, back closes it like any modal. It is the
+ * kit's centred dialog, so it follows the app's theme.
  */
-import { useEffect, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
-
-export interface NetworkDialogTexts {
-  readonly title: string;
-  readonly message: string;
-  readonly confirmText: string;
-}
+import type { NetworkDialogTexts } from '../../../core/network/networkGuard';
+import { DialogMessage } from './confirmDialog';
+import { showVexaDialog, VexaCenterDialog } from './VexaCenterDialog';
 
 export interface NetworkUnavailableDialogProps extends NetworkDialogTexts {
   readonly onConfirm: () => void;
 }
 
-const overlayStyle: React.CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  background: 'rgba(0, 0, 0, 0.45)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  zIndex: 10000,
-};
-
-const panelStyle: React.CSSProperties = {
-  width: 'min(80vw, 300px)',
-  borderRadius: 16,
-  padding: '24px 20px 16px',
-  background: 'var(--color-surface, #fff)',
-  color: 'var(--color-on-surface, #1a1a1a)',
-  textAlign: 'center',
-  boxShadow: '0 8px 32px rgba(0, 0, 0, 0.2)',
-  fontFamily: 'inherit',
-};
-
-const buttonStyle: React.CSSProperties = {
-  marginTop: 20,
-  width: '100%',
-  height: 44,
-  border: 'none',
-  borderRadius: 22,
-  background: 'var(--brand-gradient, linear-gradient(90deg, #7b5cff, #ff5ca8))',
-  color: '#fff',
-  fontSize: 16,
-  fontWeight: 600,
-  cursor: 'pointer',
-};
-
 export function NetworkUnavailableDialog({ title, message, confirmText, onConfirm }: NetworkUnavailableDialogProps) {
-  const buttonRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    buttonRef.current?.focus();
-  }, []);
   return (
-    <div style={overlayStyle} data-testid="network-unavailable-dialog">
-      <div role="alertdialog" aria-modal="true" aria-labelledby="network-dialog-title" aria-describedby="network-dialog-message" style={panelStyle}>
-        <h2 id="network-dialog-title" style={{ margin: 0, fontSize: 18 }}>
-          {title}
-        </h2>
-        <p id="network-dialog-message" style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.5 }}>
-          {message}
-        </p>
-        <button ref={buttonRef} type="button" style={buttonStyle} onClick={onConfirm}>
-          {confirmText}
-        </button>
-      </div>
-    </div>
+    <VexaCenterDialog
+      title={title}
+      content={<DialogMessage text={message} />}
+      actions={[{ label: confirmText, onPressed: onConfirm, isPrimary: true }]}
+      showClose={false}
+    />
   );
 }
 
-/** Mounts the dialog above everything; resolves once it is confirmed and removed. */
-export function presentNetworkUnavailableDialog(texts: NetworkDialogTexts): Promise<void> {
-  return new Promise<void>((resolveClosed, rejectShow) => {
-    try {
-      const host = document.createElement('div');
-      host.setAttribute('data-network-dialog-host', '');
-      document.body.appendChild(host);
-      const root = createRoot(host);
-      const close = () => {
-        root.unmount();
-        host.remove();
-        resolveClosed();
-      };
-      root.render(<NetworkUnavailableDialog {...texts} onConfirm={close} />);
-    } catch (error) {
-      rejectShow(error);
-    }
+/** Opens the dialog on the modal stack; resolves once it is confirmed or closed by back. */
+export async function presentNetworkUnavailableDialog(texts: NetworkDialogTexts): Promise<void> {
+  await showVexaDialog<true>({
+    label: texts.title,
+    barrierDismissible: false,
+    builder: (modal) => <NetworkUnavailableDialog {...texts} onConfirm={() => modal.close(true)} />,
   });
 }

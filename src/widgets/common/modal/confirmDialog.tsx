@@ -4,6 +4,7 @@
  *   showVexaConfirmDialog({title, content, confirmText, cancelText?, showClose?, barrierDismissible?})
  *     → true when confirmed; false for the cancel button or the close icon;
  *       undefined when dismissed by the barrier or back.
+ *   <DialogMessage text />   the message as every branded dialog shows it
  *
  * The message is centred in onSurface at 14sp, weight 500, line height 1.45.
  * A cancel button shows only when `cancelText` is given; the close icon
@@ -23,7 +24,8 @@ export interface VexaConfirmDialogOptions {
   readonly barrierDismissible?: boolean;
 }
 
-function ConfirmMessage({ text }: { text: string }) {
+/** A dialog's message: centred, 14sp, weight 500, line breaks kept. */
+export function DialogMessage({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
     <div
@@ -57,7 +59,7 @@ export function showVexaConfirmDialog({
       const actions: VexaDialogAction[] = [];
       if (cancelText !== undefined) actions.push({ label: cancelText, onPressed: () => modal.close(false) });
       actions.push({ label: confirmText, onPressed: () => modal.close(true), isPrimary: true });
-      return <VexaCenterDialog title={title} content={<ConfirmMessage text={content} />} actions={actions} showClose={showClose} />;
+      return <VexaCenterDialog title={title} content={<DialogMessage text={content} />} actions={actions} showClose={showClose} />;
     },
   });
 }

@@ -48,6 +48,7 @@ import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
+import { themeCssVariables } from '../../../core/theme/themeCssVariables';
 import { Log } from '../../../core/utils/log';
 
 const TAG = 'ModalStack';
@@ -236,6 +237,8 @@ function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number;
   };
 
   const barrierStyle: CSSProperties = {
+    // Portalled content is outside the host's theme scope: it gets the host theme's variables here.
+    ...(themeCssVariables(theme.theme) as CSSProperties),
     position: 'fixed',
     inset: 0,
     zIndex: MODAL_Z_INDEX_BASE + index,
