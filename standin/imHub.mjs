@@ -67,7 +67,7 @@ export function pairKey(a, b) {
 
 const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-function createHub(state) {
+function createHub(_state) {
   /** userId -> Set of connections. */
   const connections = new Map();
   /** userId -> queued deliveries for the next connect. */

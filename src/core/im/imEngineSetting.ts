@@ -8,8 +8,10 @@
  *   IM_ENGINE_KIND                 "loopback" or "rongcloud"
  *   loopbackHubAddress(baseUrl)    "ws://<backend host:port>/im-hub" ("wss:" for an https backend)
  *   defaultImEngineFactory()       creates the build's engine
- *   IM_TEST_HOOK_ENABLED           development builds, and builds made with VITE_IM_TEST_HOOK=true
- *                                  (the end-to-end build): window.__vantaroIm drives the bridge
+ *   IM_TEST_HOOK_ENABLED           window.__vantaroIm drives the bridge: only in loopback builds
+ *                                  (never with the vendor's SDK), and there only in development
+ *                                  builds or with VITE_IM_TEST_HOOK=true (the end-to-end build)
+ *   imTestHookEnabled(settings)    the same rule as a function of the build settings
  */
 import { AppConfig } from '../config/appConfig';
 import type { ImEngine, ImEngineFactory } from './imEngine';
@@ -20,8 +22,28 @@ export const IM_ENGINE_KIND: ImEngineKind = import.meta.env.VITE_IM_ENGINE === '
 
 export const IM_HUB_PATH = 'im-hub';
 
-/** A compile-time constant: release bundles drop the hook's chunk. */
-export const IM_TEST_HOOK_ENABLED: boolean = import.meta.env.MODE !== 'production' || import.meta.env.VITE_IM_TEST_HOOK === 'true';
+export interface ImTestHookSettings {
+  readonly mode: string;
+  readonly engine: ImEngineKind;
+  readonly testHookFlag: string | undefined;
+}
+
+/**
+ * The hook only ever drives the loopback engine against the stand-in: a
+ * build on the vendor's SDK (every release build) never has it, whatever
+ * else is set.
+ */
+export function imTestHookEnabled(settings: ImTestHookSettings): boolean {
+  if (settings.engine !== 'loopback') return false;
+  return settings.mode !== 'production' || settings.testHookFlag === 'true';
+}
+
+/**
+ * The rule above written out on the build constants, so that the bundler
+ * folds it and a release bundle drops the hook's chunk altogether.
+ */
+export const IM_TEST_HOOK_ENABLED: boolean =
+  import.meta.env.VITE_IM_ENGINE === 'loopback' && (import.meta.env.MODE !== 'production' || import.meta.env.VITE_IM_TEST_HOOK === 'true');
 
 /** The hub's WebSocket address on the backend's origin. */
 export function loopbackHubAddress(baseUrl: string): string {

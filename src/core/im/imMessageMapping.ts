@@ -22,7 +22,7 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import { isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
 import { intOrNull, isMap, textOrNull, type JsonMap } from '../../models/json';
 import { AppConfig } from '../config/appConfig';
-import { mediaDownloadAddress } from '../media/mediaCacheStorage';
+import { remoteImageAddress } from '../network/addressPolicy';
 import { isMediaStorePath, MediaStore } from '../media/mediaStore';
 import { Log } from '../utils/log';
 import type { ImEngineMessage, ImMessageKind } from './imEngine';
@@ -154,8 +154,7 @@ export function looksLikeImageUrl(text: string): boolean {
 function textAsImageAddress(content: string, env: ImMappingEnvironment): string | null {
   const trimmed = content.trim();
   if (!looksLikeImageUrl(trimmed)) return null;
-  if (!trimmed.startsWith('https://') && !trimmed.startsWith('http://')) return null;
-  return mediaDownloadAddress(trimmed, env.baseUrl) !== null ? trimmed : null;
+  return remoteImageAddress(trimmed, env.baseUrl) !== null ? trimmed : null;
 }
 
 /** Someone else wrote to the member: the member receives it; otherwise the target does. */

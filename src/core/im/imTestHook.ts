@@ -16,6 +16,7 @@ import type { ChatMessage } from '../../models/chatMessage';
 import type { JsonMap } from '../../models/json';
 import { MediaStore } from '../media/mediaStore';
 import { ApiService } from '../network/apiService';
+import { IM_TEST_HOOK_ENABLED } from './imEngineSetting';
 import { RongCloudChatBridge } from './rongCloudChatBridge';
 
 export interface ImTestFile {
@@ -58,6 +59,8 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
 let pickedCounter = 0;
 
 export function installImTestHook(): void {
+  // Even when loaded by mistake, a build outside the rule never exposes the hook.
+  if (!IM_TEST_HOOK_ENABLED) return;
   const bridge = RongCloudChatBridge.instance;
   const received: JsonMap[] = [];
   bridge.messageStream.listen((message) => {

@@ -27,7 +27,7 @@ import { ImMessageInitializationMode } from '../../models/serverTimelineInitiali
 import type { ImMessageSyncPage } from '../../models/serverTimelinePage';
 import type { ApiResponse } from '../network/apiResponse';
 import type { SyncMessagesOptions } from '../network/api/imApi';
-import { randomUuidV4 } from '../storage/secureStorage';
+import { randomUuidV4 } from '../utils/randomUuid';
 import { Log } from '../utils/log';
 import { ImArgumentError, ImStateError } from './imErrors';
 import { fromServerMessage } from './imServerMessageMapping';

@@ -117,7 +117,7 @@ export class RongCloudSdkEngine implements ImEngine {
     sdk.addEventListener(Events.CONNECTED, () => this.setStatus('connected'));
     sdk.addEventListener(Events.DISCONNECT, (code) => this.setStatus(this.disconnectState(code)));
     sdk.addEventListener(Events.SUSPEND, (code) =>
-      this.setStatus(code === sdk.ErrorCode.RC_NET_UNAVAILABLE ? 'networkUnavailable' : 'suspended'),
+      this.setStatus(sameCode(code, sdk.ErrorCode.RC_NET_UNAVAILABLE) ? 'networkUnavailable' : 'suspended'),
     );
     sdk.addEventListener(Events.PULL_OFFLINE_MESSAGE_FINISHED, () => {
       this.offlinePullFinished = true;
@@ -160,7 +160,7 @@ export class RongCloudSdkEngine implements ImEngine {
     this.sdk.connect(token).then(
       (result) => {
         if (generation !== this.connectGeneration) return;
-        if (result.code === this.sdk.ErrorCode.SUCCESS) {
+        if (sameCode(result.code, this.sdk.ErrorCode.SUCCESS)) {
           this.setStatus('connected');
           finish(result.code, result.data?.userId ?? null);
           return;
@@ -368,19 +368,19 @@ export class RongCloudSdkEngine implements ImEngine {
 
   private disconnectState(code: number): ImConnectionStatus {
     const { ErrorCode } = this.sdk;
-    if (code === ErrorCode.RC_DISCONN_KICK) return 'kickedOfflineByOtherClient';
-    if (code === ErrorCode.RC_CONN_USER_BLOCKED || code === ErrorCode.RC_DISCONN_EXCEPTION) return 'userBlocked';
-    if (code === ErrorCode.RC_CONN_TOKEN_INCORRECT) return 'tokenIncorrect';
-    if (code === ErrorCode.RC_NET_UNAVAILABLE) return 'networkUnavailable';
+    if (sameCode(code, ErrorCode.RC_DISCONN_KICK)) return 'kickedOfflineByOtherClient';
+    if (sameCode(code, ErrorCode.RC_CONN_USER_BLOCKED) || sameCode(code, ErrorCode.RC_DISCONN_EXCEPTION)) return 'userBlocked';
+    if (sameCode(code, ErrorCode.RC_CONN_TOKEN_INCORRECT)) return 'tokenIncorrect';
+    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return 'networkUnavailable';
     return 'unconnected';
   }
 
   private connectFailureState(code: number): ImConnectionStatus {
     const { ErrorCode } = this.sdk;
-    if (code === ErrorCode.RC_CONN_TOKEN_INCORRECT) return 'tokenIncorrect';
-    if (code === ErrorCode.RC_CONN_USER_BLOCKED) return 'userBlocked';
-    if (code === ErrorCode.RC_NET_UNAVAILABLE) return 'networkUnavailable';
-    if (code === ErrorCode.CONNECTION_TIMEOUT || code === ErrorCode.RC_CONN_ACK_TIMEOUT) return 'timedOut';
+    if (sameCode(code, ErrorCode.RC_CONN_TOKEN_INCORRECT)) return 'tokenIncorrect';
+    if (sameCode(code, ErrorCode.RC_CONN_USER_BLOCKED)) return 'userBlocked';
+    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return 'networkUnavailable';
+    if (sameCode(code, ErrorCode.CONNECTION_TIMEOUT) || sameCode(code, ErrorCode.RC_CONN_ACK_TIMEOUT)) return 'timedOut';
     return 'unconnected';
   }
 
@@ -397,9 +397,9 @@ export class RongCloudSdkEngine implements ImEngine {
   fromSdk(message: SdkMessage, sentFrom: ImEngineMessage | null): ImMessageRecord {
     const kind = this.kindOf(message.messageType);
     const content = (message.content ?? {}) as Record<string, unknown>;
-    const textOf = (key: string): string | null => (typeof content[key] === 'string' ? (content[key] as string) : null);
+    const textOf = (key: string): string | null => (typeof content[key] === 'string' ? content[key] : null);
     const numberOf = (key: string): number | null =>
-      typeof content[key] === 'number' && Number.isFinite(content[key]) ? (content[key] as number) : null;
+      typeof content[key] === 'number' && Number.isFinite(content[key]) ? content[key] : null;
     let remote: string | null = null;
     if (kind === 'image') remote = textOf('imageUri');
     else if (kind === 'sight') remote = textOf('sightUrl');
@@ -485,6 +485,11 @@ export class RongCloudSdkEngine implements ImEngine {
         return null;
     }
   }
+}
+
+/** SDK error codes are a numeric enum; the port speaks plain numbers. */
+function sameCode(code: number, expected: number): boolean {
+  return code === expected;
 }
 
 function conversation(type: ImEngineConversationType, targetId: string, channelId: string | null): SdkConversation {
