@@ -39,9 +39,17 @@ export function isMediaKind(kind: ImMessageKind | null): boolean {
   return kind !== null && MEDIA_KINDS.has(kind);
 }
 
-let localIdCounter = 0;
+/**
+ * Mapped messages take "rongcloud-local:<id>" as their id, and the IM cache
+ * keeps them across runs, so a local id must never repeat on the device. The
+ * web has no library database to count in; the counter starts at the start
+ * time in microseconds instead, which a later run can only reach by issuing
+ * more than a thousand ids per millisecond (and stays a safe integer for
+ * centuries).
+ */
+let localIdCounter = Date.now() * 1000;
 
-/** Local message ids: one counter for the whole run, so ids never repeat across engines. */
+/** Local message ids: one counter for the whole run, so ids never repeat across engines or runs. */
 export function nextImLocalMessageId(): number {
   localIdCounter += 1;
   return localIdCounter;

@@ -4,9 +4,10 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import { Log } from '../utils/log';
 import type { ImConnectionStatus, ImEngineFactory } from './imEngine';
 import type { ImEngineMediaFiles } from './imEngineMedia';
-import { PRIVATE_CONVERSATION_TYPE } from './imEngineMessage';
+import { ImMessageRecord, PRIVATE_CONVERSATION_TYPE } from './imEngineMessage';
 import { createInProcessImHub, IM_TEST_APP_KEY, type InProcessImHubKit } from './imHub.testkit';
 import type { ImMappingEnvironment } from './imMessageMapping';
+import type { LoopbackImEngine } from './loopbackImEngine';
 import { RongCloudChatBridge } from './rongCloudChatBridge';
 
 const ALICE = '100001';
@@ -145,6 +146,36 @@ describe('connection', () => {
     expect(second.bridge.isConnected).toBe(true);
   });
 
+  test.each([
+    { name: 'a connected callback after 3 s confirms the connect', callbackAfter: 3_000, settlesAt: 3_000, result: true },
+    { name: 'no connected callback within 10 s answers false', callbackAfter: null, settlesAt: 10_000, result: false },
+  ])('$name', async ({ callbackAfter, settlesAt, result }) => {
+    const { media, mapping } = deviceMedia();
+    const base = kit.engineFactory(media);
+    // An engine whose connect request is accepted but whose callback comes late, or never.
+    const factory: ImEngineFactory = {
+      async create(appKey, options) {
+        const engine = await base.create(appKey, options);
+        engine.connect = async (_token, _timeout, callbacks) => {
+          if (callbackAfter !== null) setTimeout(() => callbacks.onConnected?.(0, ALICE), callbackAfter);
+          return 0;
+        };
+        return engine;
+      },
+    };
+    const bridge = new RongCloudChatBridge({ engineFactory: factory, mapping });
+    vi.useFakeTimers();
+    let answer: boolean | null = null;
+    const run = bridge.initialize(IM_TEST_APP_KEY, ALICE, 'token').then((ok) => (answer = ok));
+    await vi.advanceTimersByTimeAsync(settlesAt - 1);
+    expect(answer).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(answer).toBe(result);
+    expect(bridge.isConnected).toBe(result);
+    expect(logLines().includes('W [RongCloudChat] connect callback did not confirm success')).toBe(!result);
+  });
+
   test('after dispose a listener that subscribed before still receives messages of the new engine', async () => {
     const alice = device(ALICE);
     const bob = device(BOB);
@@ -217,6 +248,32 @@ describe('messages between two members', () => {
     expect(first.clientMessageId).toBe('t_a');
     expect(second.rongCloudOfflineRemaining).toBe(0);
     expect(second.extraMap.rongCloudRawExtra).toBe('plain');
+  });
+
+  test('a message that cannot be read is logged and skipped; the rest of the delivery goes on', async () => {
+    const bob = device(BOB);
+    await bob.connect();
+    const engine = bob.factory.created[0] as LoopbackImEngine;
+    const unreadable = new ImMessageRecord({ kind: 'text', text: 'x', senderUserId: ALICE, targetId: BOB, sentTime: 1 });
+    unreadable.toJson = () => {
+      throw new Error('broken message');
+    };
+    const readable = new ImMessageRecord({ kind: 'text', text: 'still here', senderUserId: ALICE, targetId: BOB, sentTime: 2, localId: 7 });
+    engine.onMessageReceived?.(unreadable, 1, true, false);
+    engine.onMessageReceived?.(readable, 0, true, false);
+    await until(() => bob.received.length === 1, 'the readable message');
+    expect(bob.received[0].content).toBe('still here');
+    expect(logLines()).toContain('E [RongCloudChat] 融云消息处理失败，已跳过：left=1 offline=true hasPackage=false');
+  });
+
+  test('an empty text is never published', async () => {
+    const bob = device(BOB);
+    await bob.connect();
+    const engine = bob.factory.created[0] as LoopbackImEngine;
+    engine.onMessageReceived?.(new ImMessageRecord({ kind: 'text', text: '', senderUserId: ALICE, targetId: BOB, sentTime: 1 }), 0, false, false);
+    await flush();
+    expect(bob.received).toHaveLength(0);
+    expect(logLines().some((l) => l.startsWith('W [RongCloudChat] 融云消息转换为空，未进入端侧消息流：'))).toBe(true);
   });
 
   test('an image reaches the peer, then again with its full image in the media store', async () => {

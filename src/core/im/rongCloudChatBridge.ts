@@ -276,6 +276,15 @@ export class RongCloudChatBridge {
   }
 
   private handleReceived(message: ImEngineMessage, left: number, offline: boolean, hasPackage: boolean): void {
+    try {
+      this.receive(message, left, offline, hasPackage);
+    } catch (error) {
+      // One message that cannot be read must not stop the rest of the delivery.
+      Log.e(tag, `融云消息处理失败，已跳过：left=${left} offline=${offline} hasPackage=${hasPackage}`, error);
+    }
+  }
+
+  private receive(message: ImEngineMessage, left: number, offline: boolean, hasPackage: boolean): void {
     const me = this.currentUserId;
     Log.i(
       tag,
@@ -283,14 +292,7 @@ export class RongCloudChatBridge {
     );
     logIncomingAiAvatarSdkMessage(message, left, offline, hasPackage, me);
     const offlineReplay = offline || message.offline === true;
-    let mapped: ChatMessage | null;
-    try {
-      mapped = toChatMessage(message, me, { offlineReplay, offlineReplayRemaining: left }, this.mapping);
-    } catch (error) {
-      // One message that cannot be read must not stop the rest of the delivery.
-      Log.e(tag, `融云消息转换失败，已跳过：${describeSdkMessage(message)}`, error);
-      return;
-    }
+    const mapped = toChatMessage(message, me, { offlineReplay, offlineReplayRemaining: left }, this.mapping);
     if (mapped === null) {
       Log.w(tag, `融云消息转换为空，未进入端侧消息流：${describeSdkMessage(message)}`);
       return;
