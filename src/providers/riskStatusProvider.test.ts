@@ -74,3 +74,14 @@ describe('RiskStatusNotifier', () => {
     expect(n.state).toBe(RiskStatusState.initial);
   });
 });
+
+describe('the chat send gate', () => {
+  test.each<[string, unknown, boolean]>([
+    ['no restriction', {}, false],
+    ['"CHAT" limited', { limitedFunctions: [' CHAT '] }, true],
+    ['another function limited', { limitedFunctions: ['POST'] }, false],
+    ['a permanent ban, whatever the list says', { permanentBanned: true, limitedFunctions: [] }, true],
+  ])('%s → %j', (_name, json, refused) => {
+    expect(new RiskStatusState(RiskAccountStatus.fromJson(json), false, null).restrictsChat).toBe(refused);
+  });
+});

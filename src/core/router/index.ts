@@ -15,4 +15,4 @@ export { NavigatorView, useAppNavigator, useBackBlocker, useNavEntry, useOptiona
 export type * from './pageProps';
 export { RouteAccessPolicy, ReviewRoutePolicy, redirectFor, resolveLocation, type RedirectSession, type RouteConfiguration } from './redirects';
 export { useRouterSession, useShellSignals, type RouterSession, type ShellSignals } from './routerContexts';
-export { COMMERCE_PATHS, LOGIN_PATHS, Routes, pendingInitialLocation, type CommerceSceneWire } from './routes';
+export { COMMERCE_PATHS, LOGIN_PATHS, Routes, pendingInitialLocation } from './routes';
