@@ -35,6 +35,7 @@ import { homeMessageEngineProvider, type HomeMessageEngine } from '../providers/
 import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
 import { riskStatusProvider, type RiskStatusNotifier } from '../providers/riskStatusProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
+import { ACCOUNT_TEST_HOOKS_ENABLED, installAccountTestHooks } from './accountTestHooks';
 import type { AppLifecycleState } from './appLifecycle';
 import type { RootServices } from './rootServices';
 
@@ -77,6 +78,7 @@ export class AppRootController {
   private stopPushRoutes: (() => void) | null = null;
   private stopWarmupReset: (() => void) | null = null;
   private stopProfileSetupCompleter: (() => void) | null = null;
+  private stopTestHooks: (() => void) | null = null;
   private router: RootRouter | null = null;
   private routerLoggedIn: boolean | null = null;
   private routerConfigRevision: number | null = null;
@@ -134,6 +136,7 @@ export class AppRootController {
     this.stopProfileSetupCompleter = setProfileSetupCompleter((userId) =>
       this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId),
     );
+    if (ACCOUNT_TEST_HOOKS_ENABLED) this.stopTestHooks = installAccountTestHooks(this.container);
     Log.i(TAG, 'VANTAROApp start completed');
 
     s.httpHooks.authRecoveryHandler = createAuthRecoveryHandler({ container: this.container, isActive: () => this.mounted });
@@ -175,6 +178,8 @@ export class AppRootController {
     this.stopWarmupReset = null;
     this.stopProfileSetupCompleter?.();
     this.stopProfileSetupCompleter = null;
+    this.stopTestHooks?.();
+    this.stopTestHooks = null;
     void s.purchaseCoordinator.dispose().catch((error: unknown) => Log.w(TAG, 'Purchase coordinator disposal failed', error));
     this.stopRiskWordlistSyncTimer();
     if (this.splashTimer !== null) clearTimeout(this.splashTimer);

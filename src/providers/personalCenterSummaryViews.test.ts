@@ -6,13 +6,25 @@ import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
 import { Log } from '../core/utils/log';
 import { User } from '../models/accountUser';
 import type { JsonMap } from '../models/json';
-import { ProviderContainer } from './container';
+import { authProvider, AuthState, type AuthNotifier } from './authProvider';
+import { ProviderContainer, StateNotifier } from './container';
 import { personalCenterSummaryProvider, PersonalCenterSummaryNotifier } from './personalCenterSummaryProvider';
 import { growthPlanEntryVisibleProvider, personalCenterIdentityProvider, personalCenterSummaryDataProvider } from './personalCenterSummaryViews';
 import { userProvider } from './userProvider';
 
+class FakeSession extends StateNotifier<AuthState> {
+  constructor() {
+    super(AuthState.signedIn('token', '42'));
+  }
+
+  set(state: AuthState): void {
+    this.setState(state);
+  }
+}
+
 let container: ProviderContainer;
 let answer: JsonMap;
+let session: FakeSession;
 
 beforeEach(async () => {
   for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(Log, level).mockImplementation(() => undefined);
@@ -21,6 +33,8 @@ beforeEach(async () => {
   await LocalStorage.instance.setString('user_id', '42');
   PageDataCacheStorage.resetForTests();
   container = new ProviderContainer();
+  session = new FakeSession();
+  container.override(authProvider, () => session as unknown as AuthNotifier);
   answer = { userId: '42', nickname: 'Lin', isVip: true, userGrowthType: '2', nextStep: 0 };
   container.override(
     personalCenterSummaryProvider,
@@ -47,10 +61,13 @@ describe('the views of the summary', () => {
     expect([identity.value.nickName, identity.value.isMember, growth.value, data.value]).toEqual(['', null, false, summary.state.data]);
   });
 
-  test('the identity falls back to the account record and follows it', async () => {
+  test("the identity falls back to the signed-in account's record and follows it", async () => {
     const identity = container.read(personalCenterIdentityProvider);
     await container.read(userProvider).updateUser(new User({ id: '42', nickName: 'Record', isVip: false }));
     expect(identity.value).toMatchObject({ userId: '42', nickName: 'Record', isMember: false });
+    // Signed out, the record left behind until the account reset counts for nothing.
+    session.set(AuthState.signedOut());
+    expect(identity.value).toMatchObject({ userId: '', nickName: '', isMember: null });
   });
 
   test('a loading flag alone publishes no new identity', async () => {

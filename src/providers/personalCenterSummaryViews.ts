@@ -9,18 +9,21 @@
  *   usePersonalCenterSummaryData() / usePersonalCenterIdentity() / useGrowthPlanEntryVisible()   React
  *
  * Each view publishes only when its value really changes, so a loading flag
- * flipping on the summary redraws no identity.
+ * flipping on the summary redraws no identity. The account record counts
+ * only while it is the signed-in account's: between a sign-out and the reset
+ * of the user notifier, the record left behind never fills the identity.
  */
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { User } from '../models/accountUser';
 import type { JsonMap } from '../models/json';
+import { authProvider } from './authProvider';
 import { createProvider, ProviderContainer, useProvider } from './container';
 import { personalCenterSummaryProvider, type PersonalCenterSummaryState } from './personalCenterSummaryProvider';
 import { identityFromSummary, isGrowthPlanEntryVisible, type PersonalCenterIdentity } from './personalCenterSummaryReaders';
 import { currentUserProvider } from './userProvider';
 
-/** A value computed from the summary state and the account record, kept current. */
+/** A value computed from the summary state and the signed-in account's record, kept current. */
 export class SummaryDerivedView<T> {
   readonly store: StoreApi<T>;
   private readonly stops: (() => void)[];
@@ -30,13 +33,22 @@ export class SummaryDerivedView<T> {
     compute: (summary: PersonalCenterSummaryState, user: User | null) => T,
     equals: (a: T, b: T) => boolean = Object.is,
   ) {
-    const current = () => compute(container.read(personalCenterSummaryProvider).state, container.read(currentUserProvider).value);
+    const signedInRecord = () => {
+      const record = container.read(currentUserProvider).value;
+      const sessionUserId = (container.read(authProvider).state.userId ?? '').trim();
+      return record !== null && sessionUserId !== '' && record.id === sessionUserId ? record : null;
+    };
+    const current = () => compute(container.read(personalCenterSummaryProvider).state, signedInRecord());
     this.store = createStore<T>()(() => current());
     const update = () => {
       const next = current();
       if (!equals(this.store.getState(), next)) this.store.setState(next, true);
     };
-    this.stops = [container.watch(personalCenterSummaryProvider, update), container.read(currentUserProvider).store.subscribe(update)];
+    this.stops = [
+      container.watch(personalCenterSummaryProvider, update),
+      container.read(currentUserProvider).store.subscribe(update),
+      container.watch(authProvider, update),
+    ];
   }
 
   get value(): T {
