@@ -4,6 +4,7 @@
  *   paymentAgreementProvider                 a family: one notifier per `PaymentAgreement`, alive for the process
  *   PaymentAgreementNotifier#state           accepted or not (read from the store when created)
  *   PaymentAgreementNotifier#setAccepted(b)  publishes at once, stores in order; answers the write chain
+ *   usePaymentAgreementAccepted(agreement)   React: the tick
  *
  * The box redraws before anything is stored. Writes run one after another on
  * a promise chain, so ticking and unticking quickly leaves the last value in
@@ -13,7 +14,8 @@
 import { LocalStorage } from '../core/storage/localStorage';
 import { PaymentAgreement, PaymentAgreementStorage } from '../core/storage/paymentAgreementStorage';
 import { Log } from '../core/utils/log';
-import { createFamily, StateNotifier } from './container';
+import { useStore } from 'zustand';
+import { createFamily, ProviderContainer, StateNotifier } from './container';
 
 const TAG = 'PaymentAgreement';
 
@@ -52,3 +54,8 @@ export const paymentAgreementProvider = createFamily<PaymentAgreement, PaymentAg
   'paymentAgreementProvider',
   (_container, agreement) => new PaymentAgreementNotifier(agreement),
 );
+
+/** React: whether the agreement is ticked (the family member lives for the process). */
+export function usePaymentAgreementAccepted(agreement: PaymentAgreement, container: ProviderContainer = ProviderContainer.instance): boolean {
+  return useStore(container.readFamily(paymentAgreementProvider, agreement).store);
+}

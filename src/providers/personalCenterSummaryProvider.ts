@@ -107,7 +107,7 @@ export class PersonalCenterSummaryState {
     return requiresProfileSetupStep(this.data);
   }
 
-  /** A copy; a field given as undefined keeps its value, `fetchedAt` and `error` given as null are cleared. */
+  /** A copy; a field given as undefined keeps its value; `fetchedAt` or `error` given as null is cleared. */
   copyWith(changes: {
     userId?: string;
     data?: Readonly<JsonMap>;
@@ -122,7 +122,7 @@ export class PersonalCenterSummaryState {
       changes.fetchedAt === undefined ? this.fetchedAt : changes.fetchedAt,
       changes.complete ?? this.complete,
       changes.isLoading ?? this.isLoading,
-      'error' in changes ? changes.error : this.error,
+      changes.error === undefined ? this.error : changes.error,
     );
   }
 }
