@@ -4,18 +4,9 @@ import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
 import { LocalStorage } from '../core/storage/localStorage';
 import { MembershipEntitlementCacheStorage } from '../core/storage/membershipEntitlementCacheStorage';
 import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
+import { deferred } from '../core/utils/deferred.testkit';
 import { Log } from '../core/utils/log';
 import { MembershipEntitlementNotifier, MembershipEntitlementRevision } from './membershipEntitlementProvider';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let storage: LocalStorage;
 let cache: PageDataCacheStorage;

@@ -4,6 +4,7 @@ import { ApiResponse } from '../core/network/apiResponse';
 import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
 import { LocalStorage } from '../core/storage/localStorage';
 import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
+import { deferred } from '../core/utils/deferred.testkit';
 import { Log } from '../core/utils/log';
 import { User } from '../models/accountUser';
 import type { JsonMap } from '../models/json';
@@ -16,12 +17,6 @@ import {
   PersonalCenterSummaryState,
 } from './personalCenterSummaryProvider';
 import { purposeProvider, userProvider } from './userProvider';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const reply = (data?: JsonMap, code = 0, message = 'ok') => new ApiResponse<JsonMap>({ code, message, data });
 const WHOLE = { userId: '42', nickname: 'Lin', nextStep: 0, userGrowthType: 0 };

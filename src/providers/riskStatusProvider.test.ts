@@ -1,15 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiResponse } from '../core/network/apiResponse';
+import { deferred } from '../core/utils/deferred.testkit';
 import { Log } from '../core/utils/log';
 import { RiskAccountStatus } from '../models/riskAccountStatus';
 import { RiskStatusNotifier, RiskStatusState } from './riskStatusProvider';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const chatLimited = RiskAccountStatus.fromJson({ effectiveAction: 'LIMIT', limitedFunctions: ['CHAT'] });
 let replies: Promise<ApiResponse<RiskAccountStatus>>[];
