@@ -4,10 +4,10 @@ import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { ConversationListFilter } from '../../models/conversationListFilter';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { CommerceEntryScene } from '../payment/commerceEntryScene';
-import { UserTagCatalog } from '../user_tags/userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 import { parseAppLocation } from './appLocation';
 import { HomeTabPolicy } from './homeTabs';
-import { PLACEHOLDER_PAGES } from './pageRegistry';
+import { PLACEHOLDER_PAGES } from '../../app/routing/pageRegistry';
 import type { PageName } from './pageProps';
 import { buildRouteTable, legalH5Link, matchAppRoute, type AppRouteObject } from './routeTable';
 

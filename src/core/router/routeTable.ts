@@ -21,7 +21,7 @@ import { RongCloudConversationItem } from '../../models/rongCloudConversationIte
 import type { AnalyticsPage } from '../../pellido_analytics';
 import { analyticsPages } from '../analytics/analyticsPages';
 import { CommerceEntryScene } from '../payment/commerceEntryScene';
-import { UserTagCatalog } from '../user_tags/userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 import { Log } from '../utils/log';
 import { normalizedPath, parseAppLocation, type AppLocation } from './appLocation';
 import { HOME_TAB_KEYS, HomeTabSpec, type HomeTabKey } from './homeTabs';
