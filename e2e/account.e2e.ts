@@ -82,7 +82,7 @@ function afterSignOut(history: readonly AccountSnapshot[]): AccountSnapshot[] {
 }
 
 describe('the profile-setup step of the summary', () => {
-  test('finishing the profile setup ends its redirect at once and the summary is fetched again', async () => {
+  test('after a restart, finishing the profile setup ends its redirect at once, the summary is fetched again, and the questionnaire leads to the tab shell', async () => {
     const { page, context } = await openApp('/');
     await signInWithPhone(page, '13612340001');
     const setupHeading = page.getByRole('heading', { name: '完善你的交友资料' });
@@ -138,6 +138,18 @@ describe('the profile-setup step of the summary', () => {
     expect(new URL(page.url()).pathname).toBe('/login/profile-questions');
     expect(await setupHeading.count()).toBe(0);
     await snap(page, '02-questionnaire');
+
+    // ---- the questionnaire done: the tab shell, and a new start stays there ----
+    await page.getByRole('radio', { name: '户外活动' }).click();
+    await page.getByRole('checkbox', { name: '善良' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.reload();
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(async () => (await storedSummary())?.nextStep, { timeout: SCREEN_TIMEOUT }).toBe(0);
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/login/);
+    expect(await setupHeading.count()).toBe(0);
+    await snap(page, '02b-tab-shell');
     await context.close();
   });
 });
