@@ -19,7 +19,11 @@
  * stored login user's summary also updates the account record (nickname,
  * avatar, VIP flag) and the purpose. Sign-out runs `clear` through the
  * account-reset hooks. The screens' derived views (data, identity, growth
- * entry) are in personalCenterSummaryViews.ts.
+ * entry) are in personalCenterSummaryViews.ts, the map readers in
+ * personalCenterSummaryReaders.ts; an asset-change notice reaches it through
+ * assetChangeTargets.ts. Screens select from the state with
+ * `useNotifierState(personalCenterSummaryProvider, selector)` and pass a short
+ * source text (log only) to every call.
  */
 import type { ApiResponse } from '../core/network/apiResponse';
 import { ApiService } from '../core/network/apiService';

@@ -10,7 +10,9 @@
  * Failures are logged and leave the previous status in force, so a failed
  * refresh never lifts a restriction. `clear` makes every running refresh
  * stale: an answer that arrives after it belongs to the account that left
- * and is dropped.
+ * and is dropped. The app root refreshes and clears it; screens only read it
+ * (`useNotifierState(riskStatusProvider, (s) => s.restrictsChat)`), except
+ * the risk status page, which refreshes on open and on pull-to-refresh.
  */
 import { RISK_FUNCTION_CHAT, RiskAccountStatus } from '../models/riskAccountStatus';
 import type { ApiResponse } from '../core/network/apiResponse';
