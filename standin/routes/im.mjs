@@ -15,7 +15,7 @@
 import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
 import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '../imHub.mjs';
-import { AccountCode, signedInAccount } from './account.mjs';
+import { authed } from './account.mjs';
 import { SEED_MEMBERS } from './home.mjs';
 
 export const ImRouteCode = { badInput: 40001, noConversation: 40401, cursorRejected: 46020, wordlistInactive: 92006 };
@@ -40,14 +40,6 @@ function extrasOf(state) {
     extras.set(state, e);
   }
   return e;
-}
-
-function authed(handle) {
-  return (ctx) => {
-    const account = signedInAccount(ctx.state, ctx.req);
-    if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
-    return handle({ ...ctx, account });
-  };
 }
 
 function imConfigOf(state, account) {

@@ -10,7 +10,7 @@
  *   defaultImEngineFactory()       creates the build's engine
  *   IM_TEST_HOOK_ENABLED           window.__vantaroIm drives the bridge: only in loopback builds
  *                                  (never with the vendor's SDK), and there only in development
- *                                  builds or with VITE_IM_TEST_HOOK=true (the end-to-end build)
+ *                                  builds or with VITE_TEST_HOOKS=true (the end-to-end build)
  *   imTestHookEnabled(settings)    the same rule as a function of the build settings
  */
 import { AppConfig } from '../config/appConfig';
@@ -43,7 +43,7 @@ export function imTestHookEnabled(settings: ImTestHookSettings): boolean {
  * folds it and a release bundle drops the hook's chunk altogether.
  */
 export const IM_TEST_HOOK_ENABLED: boolean =
-  import.meta.env.VITE_IM_ENGINE === 'loopback' && (import.meta.env.MODE !== 'production' || import.meta.env.VITE_IM_TEST_HOOK === 'true');
+  import.meta.env.VITE_IM_ENGINE === 'loopback' && (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TEST_HOOKS === 'true');
 
 /** The hub's WebSocket address on the backend's origin. */
 export function loopbackHubAddress(baseUrl: string): string {
