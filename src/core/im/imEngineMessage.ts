@@ -7,9 +7,10 @@
  *   ImEngineCode             request and callback codes the engines answer
  *   nextImLocalMessageId()   the next local message id of this run
  *   isMediaKind(kind)        kinds that carry a file
+ *   ImLocalMessageBuilder    the four create…Message operations of the port, shared by the engines
  */
 import type { JsonMap } from '../../models/json';
-import type { ImEngineConversationType, ImEngineMessage, ImMessageKind, ImReceivedStatus } from './imEngine';
+import type { ImEngine, ImEngineConversationType, ImEngineMessage, ImMessageKind, ImReceivedStatus } from './imEngine';
 
 /** Codes the engines answer, where the vendor library has a code of its own for the case. */
 export const ImEngineCode = {
@@ -210,4 +211,51 @@ export function toImMessageRecord(message: ImEngineMessage): ImMessageRecord {
     original: message.original,
     duration: message.duration,
   });
+}
+
+type MessageBuilders = Pick<ImEngine, 'createTextMessage' | 'createImageMessage' | 'createVoiceMessage' | 'createSightMessage'>;
+
+/**
+ * Messages to send, as both engines create them: a record with a fresh local
+ * id; the media ones name a media-store key of this app.
+ */
+export abstract class ImLocalMessageBuilder implements MessageBuilders {
+  async createTextMessage(type: ImEngineConversationType, targetId: string, channelId: string | null, text: string): Promise<ImEngineMessage | null> {
+    return new ImMessageRecord({ kind: 'text', conversationType: type, targetId, channelId, text, localId: nextImLocalMessageId() });
+  }
+
+  async createImageMessage(type: ImEngineConversationType, targetId: string, channelId: string | null, path: string): Promise<ImEngineMessage | null> {
+    return new ImMessageRecord({ kind: 'image', conversationType: type, targetId, channelId, local: path, original: false, localId: nextImLocalMessageId() });
+  }
+
+  async createVoiceMessage(
+    type: ImEngineConversationType,
+    targetId: string,
+    channelId: string | null,
+    path: string,
+    duration: number,
+  ): Promise<ImEngineMessage | null> {
+    return this.mediaWithDuration('voice', type, targetId, channelId, path, duration);
+  }
+
+  async createSightMessage(
+    type: ImEngineConversationType,
+    targetId: string,
+    channelId: string | null,
+    path: string,
+    duration: number,
+  ): Promise<ImEngineMessage | null> {
+    return this.mediaWithDuration('sight', type, targetId, channelId, path, duration);
+  }
+
+  private mediaWithDuration(
+    kind: 'voice' | 'sight',
+    type: ImEngineConversationType,
+    targetId: string,
+    channelId: string | null,
+    local: string,
+    duration: number,
+  ): ImMessageRecord {
+    return new ImMessageRecord({ kind, conversationType: type, targetId, channelId, local, duration, localId: nextImLocalMessageId() });
+  }
 }

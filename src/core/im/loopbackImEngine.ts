@@ -30,8 +30,8 @@ import type {
   ImMessageReceivedHook,
   ImSendCallbacks,
 } from './imEngine';
-import { defaultImEngineMediaFiles, mediaFileNameOf, type ImEngineMediaFiles } from './imEngineMedia';
-import { ImEngineCode, ImMessageRecord, nextImLocalMessageId, toImMessageRecord } from './imEngineMessage';
+import { defaultImEngineMediaFiles, downloadIntoMediaCache, mediaFileNameOf, readMediaToSend, type ImEngineMediaFiles } from './imEngineMedia';
+import { ImEngineCode, ImLocalMessageBuilder, ImMessageRecord, nextImLocalMessageId, toImMessageRecord } from './imEngineMessage';
 
 const tag = 'LoopbackIm';
 
@@ -97,7 +97,7 @@ async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-export class LoopbackImEngine implements ImEngine {
+export class LoopbackImEngine extends ImLocalMessageBuilder implements ImEngine {
   onMessageReceived: ImMessageReceivedHook | null = null;
   onConnectionStatusChanged: ImConnectionStatusHook | null = null;
 
@@ -114,6 +114,7 @@ export class LoopbackImEngine implements ImEngine {
     private readonly connector: ImHubConnector,
     options: LoopbackImEngineOptions = {},
   ) {
+    super();
     this.media = options.media ?? defaultImEngineMediaFiles();
   }
 
@@ -193,34 +194,6 @@ export class LoopbackImEngine implements ImEngine {
 
   // ---- Messages -------------------------------------------------------------------------------
 
-  async createTextMessage(type: ImEngineConversationType, targetId: string, channelId: string | null, text: string): Promise<ImEngineMessage | null> {
-    return new ImMessageRecord({ kind: 'text', conversationType: type, targetId, channelId, text, localId: nextImLocalMessageId() });
-  }
-
-  async createImageMessage(type: ImEngineConversationType, targetId: string, channelId: string | null, path: string): Promise<ImEngineMessage | null> {
-    return new ImMessageRecord({ kind: 'image', conversationType: type, targetId, channelId, local: path, original: false, localId: nextImLocalMessageId() });
-  }
-
-  async createVoiceMessage(
-    type: ImEngineConversationType,
-    targetId: string,
-    channelId: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImEngineMessage | null> {
-    return new ImMessageRecord({ kind: 'voice', conversationType: type, targetId, channelId, local: path, duration, localId: nextImLocalMessageId() });
-  }
-
-  async createSightMessage(
-    type: ImEngineConversationType,
-    targetId: string,
-    channelId: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImEngineMessage | null> {
-    return new ImMessageRecord({ kind: 'sight', conversationType: type, targetId, channelId, local: path, duration, localId: nextImLocalMessageId() });
-  }
-
   async sendMessage(message: ImEngineMessage, callbacks: ImSendCallbacks): Promise<number> {
     if (!this.canSend()) return ImEngineCode.notConnected;
     const record = toImMessageRecord(message);
@@ -242,12 +215,7 @@ export class LoopbackImEngine implements ImEngine {
 
   private async uploadAndSend(record: ImMessageRecord, callbacks: ImMediaSendCallbacks): Promise<void> {
     const path = (record.local ?? '').trim();
-    let blob: Blob | null = null;
-    try {
-      blob = path === '' ? null : await this.media.read(path);
-    } catch (error) {
-      Log.w(tag, `Failed to read media to send ${Log.summarizeRef(path, 'path')}`, error);
-    }
+    const blob = await readMediaToSend(this.media, path, tag);
     if (blob === null || blob.size > MAX_UPLOAD_BYTES) {
       callbacks.onMediaMessageSent?.(ImEngineCode.mediaFileMissing, record);
       return;
@@ -279,25 +247,7 @@ export class LoopbackImEngine implements ImEngine {
   }
 
   async downloadMediaMessage(message: ImEngineMessage, callbacks: ImDownloadCallbacks): Promise<number> {
-    const remote = (message.remote ?? '').trim();
-    if (!message.isMedia || remote === '') return ImEngineCode.nothingToDownload;
-    const record = toImMessageRecord(message);
-    void (async () => {
-      callbacks.onMediaMessageDownloading?.(record, 0);
-      let local: string | null = null;
-      try {
-        local = await this.media.download(remote);
-      } catch (error) {
-        Log.w(tag, `Media download failed ${Log.summarizeRef(remote, 'remote')}`, error);
-      }
-      if (local === null) {
-        callbacks.onMediaMessageDownloaded?.(ImEngineCode.downloadFailed, null);
-        return;
-      }
-      callbacks.onMediaMessageDownloading?.(record, 100);
-      callbacks.onMediaMessageDownloaded?.(0, record.with({ local }));
-    })();
-    return ImEngineCode.success;
+    return downloadIntoMediaCache(this.media, message, callbacks, tag);
   }
 
   // ---- Conversation operations ------------------------------------------------------------------

@@ -39,8 +39,8 @@ import type {
   ImReceivedStatus,
   ImSendCallbacks,
 } from './imEngine';
-import { defaultImEngineMediaFiles, mediaFileNameOf, type ImEngineMediaFiles } from './imEngineMedia';
-import { ImEngineCode, ImMessageRecord, nextImLocalMessageId, toImMessageRecord } from './imEngineMessage';
+import { defaultImEngineMediaFiles, downloadIntoMediaCache, mediaFileNameOf, readMediaToSend, type ImEngineMediaFiles } from './imEngineMedia';
+import { ImEngineCode, ImLocalMessageBuilder, ImMessageRecord, nextImLocalMessageId } from './imEngineMessage';
 
 const tag = 'RongCloudSdk';
 
@@ -95,7 +95,7 @@ const STICKY_STATES: ReadonlySet<ImConnectionStatus> = new Set([
   'networkUnavailable',
 ]);
 
-export class RongCloudSdkEngine implements ImEngine {
+export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngine {
   onMessageReceived: ImMessageReceivedHook | null = null;
   onConnectionStatusChanged: ImConnectionStatusHook | null = null;
 
@@ -110,6 +110,7 @@ export class RongCloudSdkEngine implements ImEngine {
     appKey: string,
     deps: RongCloudSdkEngineDependencies = {},
   ) {
+    super();
     this.media = deps.media ?? defaultImEngineMediaFiles();
     sdk.init({ appkey: appKey });
     const { Events } = sdk;
@@ -194,34 +195,6 @@ export class RongCloudSdkEngine implements ImEngine {
 
   // ---- Messages -------------------------------------------------------------------------------
 
-  async createTextMessage(type: ImEngineConversationType, targetId: string, channelId: string | null, text: string): Promise<ImEngineMessage | null> {
-    return new ImMessageRecord({ kind: 'text', conversationType: type, targetId, channelId, text, localId: nextImLocalMessageId() });
-  }
-
-  async createImageMessage(type: ImEngineConversationType, targetId: string, channelId: string | null, path: string): Promise<ImEngineMessage | null> {
-    return new ImMessageRecord({ kind: 'image', conversationType: type, targetId, channelId, local: path, original: false, localId: nextImLocalMessageId() });
-  }
-
-  async createVoiceMessage(
-    type: ImEngineConversationType,
-    targetId: string,
-    channelId: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImEngineMessage | null> {
-    return new ImMessageRecord({ kind: 'voice', conversationType: type, targetId, channelId, local: path, duration, localId: nextImLocalMessageId() });
-  }
-
-  async createSightMessage(
-    type: ImEngineConversationType,
-    targetId: string,
-    channelId: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImEngineMessage | null> {
-    return new ImMessageRecord({ kind: 'sight', conversationType: type, targetId, channelId, local: path, duration, localId: nextImLocalMessageId() });
-  }
-
   async sendMessage(message: ImEngineMessage, callbacks: ImSendCallbacks): Promise<number> {
     if ((message.targetId ?? '').trim() === '') return ImEngineCode.invalidArgument;
     const body = new this.sdk.TextMessage({ content: message.text ?? '', ...(message.extra ? { extra: message.extra } : {}) });
@@ -245,12 +218,7 @@ export class RongCloudSdkEngine implements ImEngine {
 
   private async uploadAndSend(message: ImEngineMessage, callbacks: ImMediaSendCallbacks): Promise<void> {
     const path = (message.local ?? '').trim();
-    let blob: Blob | null = null;
-    try {
-      blob = path === '' ? null : await this.media.read(path);
-    } catch (error) {
-      Log.w(tag, `Failed to read media to send ${Log.summarizeRef(path, 'path')}`, error);
-    }
+    const blob = await readMediaToSend(this.media, path, tag);
     if (blob === null) {
       callbacks.onMediaMessageSent?.(ImEngineCode.mediaFileMissing, message);
       return;
@@ -279,23 +247,7 @@ export class RongCloudSdkEngine implements ImEngine {
 
   /** The web SDK keeps no files: the media goes into the app's media cache. */
   async downloadMediaMessage(message: ImEngineMessage, callbacks: ImDownloadCallbacks): Promise<number> {
-    const remote = (message.remote ?? '').trim();
-    if (!message.isMedia || remote === '') return ImEngineCode.nothingToDownload;
-    void (async () => {
-      let local: string | null = null;
-      try {
-        local = await this.media.download(remote);
-      } catch (error) {
-        Log.w(tag, `Media download failed ${Log.summarizeRef(remote, 'remote')}`, error);
-      }
-      if (local === null) {
-        callbacks.onMediaMessageDownloaded?.(ImEngineCode.downloadFailed, null);
-        return;
-      }
-      callbacks.onMediaMessageDownloading?.(message, 100);
-      callbacks.onMediaMessageDownloaded?.(0, toImMessageRecord(message).with({ local }));
-    })();
-    return ImEngineCode.success;
+    return downloadIntoMediaCache(this.media, message, callbacks, tag);
   }
 
   // ---- Conversation operations ------------------------------------------------------------------
