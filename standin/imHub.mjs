@@ -342,7 +342,8 @@ function createHub(_state) {
       }
       const match = /\.([A-Za-z0-9]{1,8})$/.exec(text(frame.name));
       const name = `${randomBytes(9).toString('hex')}${match ? `.${match[1].toLowerCase()}` : ''}`;
-      const contentType = /^[\w.+-]+\/[\w.+-]+$/.test(text(frame.contentType)) ? text(frame.contentType) : 'application/octet-stream';
+      // Only media types are served back as themselves: an uploaded page must never render on this origin.
+      const contentType = /^(image|audio|video)\/[\w.+-]+$/.test(text(frame.contentType)) ? text(frame.contentType) : 'application/octet-stream';
       media.set(name, { bytes, contentType });
       reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
     }

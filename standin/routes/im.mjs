@@ -248,7 +248,7 @@ export const imRoutes = [
     handle: ({ state, params }) => {
       const file = imHubOf(state).media.get(params.name);
       if (!file) return raw(404, { code: 404, message: 'No such media', data: null });
-      return raw(200, file.bytes, { 'content-type': file.contentType, 'content-length': String(file.bytes.length) });
+      return raw(200, file.bytes, { 'content-type': file.contentType, 'content-length': String(file.bytes.length), 'x-content-type-options': 'nosniff' });
     },
   },
 ];

@@ -128,6 +128,8 @@ describe('stand-in IM routes and hub', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
     expect((await client.request({ op: 'upload', name: 'a.jpg', contentType: 'image/jpeg', data: '' })).code).toBe(34232);
+    const page = await client.request({ op: 'upload', name: 'a.html', contentType: 'text/html', data: bytes.toString('base64') });
+    expect((await fetch(page.url)).headers.get('content-type')).toBe('application/octet-stream');
     client.close();
   });
 
