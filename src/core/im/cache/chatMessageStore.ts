@@ -7,11 +7,15 @@
  *   loadChatMessages(owner, conversation, limit)               the newest `limit`, oldest first
  *   loadLatestServerConfirmedMessage(owner, conversation)      the newest row with a server id
  *
- * Every lookup repeats the condition of the partial unique index it wants
- * (`… IS NOT NULL AND … <> ''`), one UNION ALL branch per id: SQLite uses a
- * partial index only when the query implies its condition, and one OR over
- * the ids would scan every row of the owner. Rows match by `record_id`,
- * which is always the trimmed message id, so it also stands for `message_id`.
+ * A row matches when its `record_id` is the message id, or when its server
+ * id, uid or client id is any of the message's identity values (its id,
+ * server id, uid and client id). Every lookup repeats the condition of the
+ * partial unique index it wants (`… IS NOT NULL AND … <> ''`), one UNION ALL
+ * branch per column: SQLite uses a partial index only when the query implies
+ * its condition, and one OR over the columns would scan every row of the
+ * owner. `record_id` is always the trimmed message id of the row's first
+ * write, so it also stands for `message_id`. The four identity values always
+ * take four slots (NULL for a missing one), so the statement is prepared once.
  *
  * Timeline order: newest `message_time` first; at one time, rows whose
  * server id is all digits come first, largest number first (compared by
@@ -36,11 +40,19 @@ import {
 import { ownerId, type ImCacheContext } from './imCacheContext';
 
 /** The write path's lookup; exported for the query-plan checks. */
+const IDENTITY_SLOTS = '?, ?, ?, ?';
 export const MATCHING_ROWS = `SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND record_id = ?
-UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND server_message_id = ? AND server_message_id IS NOT NULL AND server_message_id <> ''
-UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND msg_uid = ? AND msg_uid IS NOT NULL AND msg_uid <> ''
-UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND client_message_id = ? AND client_message_id IS NOT NULL AND client_message_id <> ''
+UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND server_message_id IN (${IDENTITY_SLOTS}) AND server_message_id IS NOT NULL AND server_message_id <> ''
+UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND msg_uid IN (${IDENTITY_SLOTS}) AND msg_uid IS NOT NULL AND msg_uid <> ''
+UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND client_message_id IN (${IDENTITY_SLOTS}) AND client_message_id IS NOT NULL AND client_message_id <> ''
 ORDER BY created_at ASC, updated_at ASC, record_id ASC`;
+
+/** The lookup's parameters: the id, then the four identity values (NULL when blank) for each id column. */
+export function matchingRowsParams(owner: string, message: ChatMessage): (string | null)[] {
+  const id = message.id.trim();
+  const identities = [id, trimmedOrNull(message.serverMessageId), trimmedOrNull(message.messageUid), trimmedOrNull(message.clientMessageId)];
+  return [owner, id, owner, ...identities, owner, ...identities, owner, ...identities];
+}
 
 const INSERT_MESSAGE = `INSERT INTO im_chat_message_cache (${CHAT_MESSAGE_COLUMNS.join(', ')})
 VALUES (${CHAT_MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
@@ -59,10 +71,17 @@ const TIMELINE_ORDER = `message_time DESC,
   COALESCE(server_message_id, message_id) DESC,
   created_at DESC`;
 
-export const TIMELINE_WINDOW = `SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND conversation_id = ?
+/*
+ * The reads name the conversation index: without statistics the planner,
+ * faced with this many ORDER BY terms, would walk every row of the owner
+ * (primary key, or the server-id index) and sort them all.
+ */
+const BY_CONVERSATION = 'im_chat_message_cache INDEXED BY idx_im_chat_message_conversation_time';
+
+export const TIMELINE_WINDOW = `SELECT * FROM ${BY_CONVERSATION} WHERE owner_user_id = ? AND conversation_id = ?
 ORDER BY ${TIMELINE_ORDER} LIMIT ?`;
 
-export const LATEST_SERVER_CONFIRMED = `SELECT * FROM im_chat_message_cache
+export const LATEST_SERVER_CONFIRMED = `SELECT * FROM ${BY_CONVERSATION}
 WHERE owner_user_id = ? AND conversation_id = ? AND server_message_id IS NOT NULL AND server_message_id <> ''
 ORDER BY ${TIMELINE_ORDER} LIMIT 1`;
 
@@ -91,16 +110,7 @@ export class ChatMessageStore {
   /** The upsert inside an open transaction; the ids must already be trimmed and non-empty. */
   async upsertChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
     const id = message.id.trim();
-    const found = await tx.all(MATCHING_ROWS, [
-      owner,
-      id,
-      owner,
-      trimmedOrNull(message.serverMessageId),
-      owner,
-      trimmedOrNull(message.messageUid),
-      owner,
-      trimmedOrNull(message.clientMessageId),
-    ]);
+    const found = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message));
     const rows = distinctRecords(found);
     const incoming = message.copyWith({ businessConversationId: conversation, serverConfirmed: isConfirmedForm(message, source) });
     const now = this.context.now();
