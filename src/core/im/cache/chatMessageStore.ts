@@ -39,13 +39,22 @@ import {
 } from './chatMessageRows';
 import { ownerId, type ImCacheContext } from './imCacheContext';
 
-/** The write path's lookup; exported for the query-plan checks. */
+/*
+ * The write path's lookup answers only the keys of the matching rows (UNION
+ * drops a row found through several ids); the rows themselves are read by
+ * key afterwards. Reading every column of a row once per matching id would
+ * cost more than the lookup itself. Exported for the query-plan checks and
+ * the benchmark.
+ */
 const IDENTITY_SLOTS = '?, ?, ?, ?';
-export const MATCHING_ROWS = `SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND record_id = ?
-UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND server_message_id IN (${IDENTITY_SLOTS}) AND server_message_id IS NOT NULL AND server_message_id <> ''
-UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND msg_uid IN (${IDENTITY_SLOTS}) AND msg_uid IS NOT NULL AND msg_uid <> ''
-UNION ALL SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND client_message_id IN (${IDENTITY_SLOTS}) AND client_message_id IS NOT NULL AND client_message_id <> ''
+const KEYS = 'record_id, created_at, updated_at FROM im_chat_message_cache';
+export const MATCHING_ROWS = `SELECT ${KEYS} WHERE owner_user_id = ? AND record_id = ?
+UNION SELECT ${KEYS} WHERE owner_user_id = ? AND server_message_id IN (${IDENTITY_SLOTS}) AND server_message_id IS NOT NULL AND server_message_id <> ''
+UNION SELECT ${KEYS} WHERE owner_user_id = ? AND msg_uid IN (${IDENTITY_SLOTS}) AND msg_uid IS NOT NULL AND msg_uid <> ''
+UNION SELECT ${KEYS} WHERE owner_user_id = ? AND client_message_id IN (${IDENTITY_SLOTS}) AND client_message_id IS NOT NULL AND client_message_id <> ''
 ORDER BY created_at ASC, updated_at ASC, record_id ASC`;
+
+export const ROW_BY_RECORD = 'SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND record_id = ?';
 
 /** The lookup's parameters: the id, then the four identity values (NULL when blank) for each id column. */
 export function matchingRowsParams(owner: string, message: ChatMessage): (string | null)[] {
@@ -54,7 +63,7 @@ export function matchingRowsParams(owner: string, message: ChatMessage): (string
   return [owner, id, owner, ...identities, owner, ...identities, owner, ...identities];
 }
 
-const INSERT_MESSAGE = `INSERT INTO im_chat_message_cache (${CHAT_MESSAGE_COLUMNS.join(', ')})
+export const INSERT_MESSAGE = `INSERT INTO im_chat_message_cache (${CHAT_MESSAGE_COLUMNS.join(', ')})
 VALUES (${CHAT_MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
 
 const UPDATED_COLUMNS = CHAT_MESSAGE_COLUMNS.filter((c) => c !== 'owner_user_id' && c !== 'record_id');
@@ -110,8 +119,12 @@ export class ChatMessageStore {
   /** The upsert inside an open transaction; the ids must already be trimmed and non-empty. */
   async upsertChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
     const id = message.id.trim();
-    const found = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message));
-    const rows = distinctRecords(found);
+    const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message));
+    const rows: SqlRow[] = [];
+    for (const key of keys) {
+      const row = await tx.get(ROW_BY_RECORD, [owner, key.record_id]);
+      if (row) rows.push(row);
+    }
     const incoming = message.copyWith({ businessConversationId: conversation, serverConfirmed: isConfirmedForm(message, source) });
     const now = this.context.now();
     if (rows.length === 0) {
@@ -155,18 +168,6 @@ export class ChatMessageStore {
     const row = await db.get(LATEST_SERVER_CONFIRMED, [owner, conversation]);
     return row ? chatMessageFromRow(row, this.context.now) : null;
   }
-}
-
-/** A row found by several ids comes back once per id; keep its first appearance. */
-function distinctRecords(rows: readonly SqlRow[]): SqlRow[] {
-  const seen = new Set<unknown>();
-  const out: SqlRow[] = [];
-  for (const row of rows) {
-    if (seen.has(row.record_id)) continue;
-    seen.add(row.record_id);
-    out.push(row);
-  }
-  return out;
 }
 
 function updateValues(row: ChatMessageRow): SqlValue[] {
