@@ -14,7 +14,7 @@
  * transaction: only this device writes its own queue rows.
  */
 import type { ChatMessage } from '../../../models/chatMessage';
-import type { SqlRow, SqlValue } from '../../sql/sqlDb';
+import type { SqlDb, SqlRow, SqlValue } from '../../sql/sqlDb';
 import type { LoadOutgoingMessagesOptions, MarkOutgoingMessageFailedOptions, OutgoingMessageRecord } from '../imCacheTypes';
 import { dateTimeFromMillis, emptyToNull, intValue, isBlank, textValue } from './cacheValues';
 import { ownerId, type ImCacheContext } from './imCacheContext';
@@ -47,10 +47,19 @@ const LOAD_DUE = `SELECT * FROM im_outgoing_queue WHERE owner_user_id = ? AND co
   AND delivery_state <> 'AWAITING_CONFIRMATION' AND next_retry_at <= ?
   ORDER BY next_retry_at ASC, retry_count ASC, created_at ASC, updated_at ASC LIMIT ?`;
 
-interface QueueWrite {
+interface QueueKey {
   readonly owner: string;
   readonly conversation: string;
   readonly localId: string;
+}
+
+/** The trimmed key of a queue row, or null when any part is blank. */
+function queueKey(ownerUserId: string, conversationId: string, localMessageId: string): QueueKey | null {
+  const key = { owner: ownerId(ownerUserId), conversation: conversationId.trim(), localId: localMessageId.trim() };
+  return key.owner === '' || key.conversation === '' || key.localId === '' ? null : key;
+}
+
+interface QueueWrite extends QueueKey {
   readonly message: ChatMessage;
   readonly attachmentPath: string | null | undefined;
   readonly retryCount: number;
@@ -114,34 +123,16 @@ export class OutgoingQueueStore {
   constructor(private readonly context: ImCacheContext) {}
 
   async enqueueOutgoingMessage(ownerUserId: string, conversationId: string, message: ChatMessage, attachmentPath?: string | null): Promise<void> {
-    const owner = ownerId(ownerUserId);
-    const conversation = conversationId.trim();
-    const localId = message.id.trim();
-    if (owner === '' || conversation === '' || localId === '') return;
-    const db = await this.context.db();
-    try {
-      const existing = await db.get(READ_EXISTING, [owner, conversation, localId]);
-      const now = this.context.now();
-      await db.run(
-        WRITE_ROW,
-        queueRow({
-          owner,
-          conversation,
-          localId,
-          message,
-          attachmentPath,
-          retryCount: existing ? (intValue(existing.retry_count) ?? 0) : 0,
-          deliveryState: 'PENDING',
-          nextRetryAt: now,
-          lastError: 'pending_send',
-          createdAt: (existing ? intValue(existing.created_at) : null) ?? now,
-          now,
-        }),
-      );
-    } catch (error) {
-      this.context.log.e(`Failed to enqueue outgoing message messageId=${localId}`, error);
-      throw error;
-    }
+    const key = queueKey(ownerUserId, conversationId, message.id);
+    if (!key) return;
+    await this.guarded(`Failed to enqueue outgoing message messageId=${key.localId}`, (db) =>
+      this.replaceRow(db, key, message, attachmentPath, (existing, now) => ({
+        retryCount: existing ? (intValue(existing.retry_count) ?? 0) : 0,
+        deliveryState: 'PENDING',
+        nextRetryAt: now,
+        lastError: 'pending_send',
+      })),
+    );
   }
 
   async markOutgoingMessageFailed(
@@ -151,68 +142,60 @@ export class OutgoingQueueStore {
     error: string,
     options: MarkOutgoingMessageFailedOptions = {},
   ): Promise<void> {
-    const owner = ownerId(ownerUserId);
-    const conversation = conversationId.trim();
-    const localId = message.id.trim();
-    if (owner === '' || conversation === '' || localId === '') return;
-    const db = await this.context.db();
-    try {
-      const existing = await db.get(READ_EXISTING, [owner, conversation, localId]);
-      const retryCount = existing ? (intValue(existing.retry_count) ?? 0) + 1 : 0;
-      const now = this.context.now();
-      await db.run(
-        WRITE_ROW,
-        queueRow({
-          owner,
-          conversation,
-          localId,
-          message,
-          attachmentPath: options.attachmentPath,
-          retryCount,
-          deliveryState: 'FAILED',
-          nextRetryAt: now + outgoingBackoffMillis(retryCount),
-          lastError: error,
-          createdAt: (existing ? intValue(existing.created_at) : null) ?? now,
-          now,
-        }),
-      );
-    } catch (failure) {
-      this.context.log.e(`Failed to mark outgoing message failed messageId=${localId}`, failure);
-      throw failure;
-    }
+    const key = queueKey(ownerUserId, conversationId, message.id);
+    if (!key) return;
+    await this.guarded(`Failed to mark outgoing message failed messageId=${key.localId}`, (db) =>
+      this.replaceRow(db, key, message, options.attachmentPath, (existing, now) => {
+        const retryCount = existing ? (intValue(existing.retry_count) ?? 0) + 1 : 0;
+        return { retryCount, deliveryState: 'FAILED', nextRetryAt: now + outgoingBackoffMillis(retryCount), lastError: error };
+      }),
+    );
   }
 
   async markOutgoingMessageAwaitingConfirmation(ownerUserId: string, conversationId: string, localMessageId: string): Promise<void> {
-    const owner = ownerId(ownerUserId);
-    const conversation = conversationId.trim();
-    const localId = localMessageId.trim();
-    if (owner === '' || conversation === '' || localId === '') return;
-    const db = await this.context.db();
-    try {
+    const key = queueKey(ownerUserId, conversationId, localMessageId);
+    if (!key) return;
+    await this.guarded(`Failed to mark outgoing message awaiting confirmation messageId=${key.localId}`, async (db) => {
       const now = this.context.now();
       await db.run(
         `UPDATE im_outgoing_queue SET delivery_state = 'AWAITING_CONFIRMATION', next_retry_at = ?, last_error = NULL, updated_at = ?
          WHERE owner_user_id = ? AND conversation_id = ? AND local_message_id = ?`,
-        [now + AWAITING_CONFIRMATION_PARK_MS, now, owner, conversation, localId],
+        [now + AWAITING_CONFIRMATION_PARK_MS, now, key.owner, key.conversation, key.localId],
       );
+    });
+  }
+
+  async removeOutgoingMessage(ownerUserId: string, conversationId: string, localMessageId: string): Promise<void> {
+    const key = queueKey(ownerUserId, conversationId, localMessageId);
+    if (!key) return;
+    await this.guarded(`Failed to remove outgoing queue messageId=${key.localId}`, async (db) => {
+      await db.run('DELETE FROM im_outgoing_queue WHERE owner_user_id = ? AND conversation_id = ? AND local_message_id = ?', [key.owner, key.conversation, key.localId]);
+    });
+  }
+
+  /** Runs `work` on the open connection; a database failure is logged with `failure` and passed on (an open failure is not logged here). */
+  private async guarded(failure: string, work: (db: SqlDb) => Promise<void>): Promise<void> {
+    const db = await this.context.db();
+    try {
+      await work(db);
     } catch (error) {
-      this.context.log.e(`Failed to mark outgoing message awaiting confirmation messageId=${localId}`, error);
+      this.context.log.e(failure, error);
       throw error;
     }
   }
 
-  async removeOutgoingMessage(ownerUserId: string, conversationId: string, localMessageId: string): Promise<void> {
-    const owner = ownerId(ownerUserId);
-    const conversation = conversationId.trim();
-    const localId = localMessageId.trim();
-    if (owner === '' || conversation === '' || localId === '') return;
-    const db = await this.context.db();
-    try {
-      await db.run('DELETE FROM im_outgoing_queue WHERE owner_user_id = ? AND conversation_id = ? AND local_message_id = ?', [owner, conversation, localId]);
-    } catch (error) {
-      this.context.log.e(`Failed to remove outgoing queue messageId=${localId}`, error);
-      throw error;
-    }
+  /** Reads the row's count and creation time, then writes the whole row again with what `next` decides. */
+  private async replaceRow(
+    db: SqlDb,
+    key: QueueKey,
+    message: ChatMessage,
+    attachmentPath: string | null | undefined,
+    next: (existing: SqlRow | undefined, now: number) => Pick<QueueWrite, 'retryCount' | 'deliveryState' | 'nextRetryAt' | 'lastError'>,
+  ): Promise<void> {
+    const existing = await db.get(READ_EXISTING, [key.owner, key.conversation, key.localId]);
+    const now = this.context.now();
+    const createdAt = (existing ? intValue(existing.created_at) : null) ?? now;
+    await db.run(WRITE_ROW, queueRow({ ...key, message, attachmentPath, createdAt, now, ...next(existing, now) }));
   }
 
   async loadOutgoingMessages(
