@@ -1,54 +1,24 @@
 /**
- * The IM cache operations the server timeline sync uses, as types only: the
- * per-user cache (`ImMessageCacheStorage`) provides them, and tests give an
- * in-memory fake. Every operation trims its ids and is scoped by the owner.
+ * The IM cache operations the server timeline sync uses, and nothing more:
+ * a narrow view of the IM cache (`ImMessageCache`, imCacheTypes.ts), so the
+ * repository can run on `ImMessageCacheStorage.instance` and its tests on a
+ * small in-memory fake. Types only. Every operation trims its ids and is
+ * scoped by the owner.
  *
- *   ImTimelineCache          chat-message upsert and reads, sync-state load / clear, page commit
- *   ImChatSyncState          how far a conversation's cached timeline is complete
- *   ImMessageSource          where a cached message came from (stored by name)
- *   ImMessageUpsertResult    what one write did
+ *   ImTimelineCache   upsertChatMessage         one form of a message, merged with the cached forms
+ *                     loadChatMessages          the newest `limit` cached messages, oldest first
+ *                     loadLatestServerConfirmedMessage   the newest cached message with a server id
+ *                     applyServerChatSyncPage   a server page and the state it leads to, in one transaction
+ *                     loadChatSyncState / clearChatSyncState   the conversation's sync-state row
+ *
+ * The records (`ImChatSyncState`, `ImMessageSource`, `ImMessageUpsertResult`)
+ * are the cache's own, re-exported here for the repository's callers.
  */
-import type { ChatMessage } from '../../models/chatMessage';
-import type { ImMessageInitializationMode } from '../../models/serverTimelineInitializationMode';
+import type { ImMessageCache } from './imCacheTypes';
 
-export type ImMessageSource = 'localOutgoing' | 'rongCloudRealtime' | 'sendReceipt' | 'serverHistory';
+export type { ImChatSyncState, ImMessageSource, ImMessageUpsertOutcome, ImMessageUpsertResult } from './imCacheTypes';
 
-export type ImMessageUpsertOutcome = 'inserted' | 'merged' | 'collapsed' | 'unchanged';
-
-export interface ImMessageUpsertResult {
-  readonly outcome: ImMessageUpsertOutcome;
-}
-
-export interface ImChatSyncState {
-  readonly conversationId: string;
-  readonly initializationMode: ImMessageInitializationMode;
-  /** The timeline was initialised from the server. */
-  readonly initialized: boolean;
-  /** The stored cursor may be sent to the server. */
-  readonly cursorValid: boolean;
-  /** Cursor: the server id of the last message taken. */
-  readonly lastMessageId: string;
-  readonly lastMessageTime: Date | null;
-  readonly latestServerMessageId: string;
-  readonly latestServerMessageTime: Date | null;
-  /** The server's unread count for the conversation. */
-  readonly unreadCount: number;
-}
-
-export interface ImTimelineCache {
-  /** Writes one form of a message, merged with the forms already cached. */
-  upsertChatMessage(ownerUserId: string, conversationId: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult>;
-  /** The newest `limit` cached messages, oldest first. */
-  loadChatMessages(ownerUserId: string, conversationId: string, limit: number): Promise<readonly ChatMessage[]>;
-  /** The newest cached message that has a server message id. */
-  loadLatestServerConfirmedMessage(ownerUserId: string, conversationId: string): Promise<ChatMessage | null>;
-  /** Stores a server page and the state it leads to in one transaction. */
-  applyServerChatSyncPage(
-    ownerUserId: string,
-    conversationId: string,
-    messages: readonly ChatMessage[],
-    syncState: ImChatSyncState,
-  ): Promise<readonly ImMessageUpsertResult[]>;
-  loadChatSyncState(ownerUserId: string, conversationId: string): Promise<ImChatSyncState | null>;
-  clearChatSyncState(ownerUserId: string, conversationId: string): Promise<void>;
-}
+export type ImTimelineCache = Pick<
+  ImMessageCache,
+  'upsertChatMessage' | 'loadChatMessages' | 'loadLatestServerConfirmedMessage' | 'applyServerChatSyncPage' | 'loadChatSyncState' | 'clearChatSyncState'
+>;

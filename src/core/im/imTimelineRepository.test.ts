@@ -9,6 +9,7 @@ import { ImMessageSyncPage } from '../../models/serverTimelinePage';
 import { ApiResponse } from '../network/apiResponse';
 import type { SyncMessagesOptions } from '../network/api/imApi';
 import { Log } from '../utils/log';
+import { ImMessageCacheStorage } from './imMessageCacheStorage';
 import { fromServerMessage } from './imServerMessageMapping';
 import type { ImChatSyncState, ImMessageSource, ImMessageUpsertResult, ImTimelineCache } from './imTimelineCachePort';
 import { ImTimelineRepository, type ImTimelineApi } from './imTimelineRepository';
@@ -389,5 +390,44 @@ describe('cached windows and local writes', () => {
       ['rongCloudRealtime', CONV, false],
       ['sendReceipt', CONV, true],
     ]);
+  });
+});
+
+describe('on the IM cache itself', () => {
+  test('a first sync, then an incremental one, read back as one window; the cache then reaches the latest id', async () => {
+    const storage = ImMessageCacheStorage.resetForTests();
+    const big = (n: number) => `9007199254740${990 + n}`;
+    const at = (n: number) => T0 + n * 1000;
+    const { api, requests } = scriptedApi([
+      // First sync, 2 unread: the window of 3 holds one own message and the peer's two.
+      page([row(big(1), { senderUserId: OWNER, receiverUserId: PEER, messageTime: at(1) }), row(big(2), { messageTime: at(2) }), row(big(3), { messageTime: at(3) })], {
+        unreadCount: 2,
+      }),
+      // Later: one new message after the cursor.
+      page([row(big(4), { messageTime: at(4), content: 'newest' })], { unreadCount: 3 }),
+    ]);
+    const repo = new ImTimelineRepository(api, storage);
+
+    const first = await sync(repo, { unreadHint: 2 });
+    expect(requests[0]).toMatchObject({ pageSize: 3, lastMessageId: null });
+    expect(first.messages.map((m) => m.serverMessageId)).toEqual([big(2), big(3)]);
+    expect(first.syncState).toMatchObject({ initialized: true, lastMessageId: big(3) });
+
+    const later = await sync(repo);
+    expect(requests[1]).toMatchObject({ pageSize: 100, lastMessageId: big(3) });
+    expect((requests[1].lastMessageTime as Date).getTime()).toBe(at(3));
+    expect(later.messages.map((m) => [m.serverMessageId, m.content])).toEqual([
+      [big(2), `m${big(2)}`],
+      [big(3), `m${big(3)}`],
+      [big(4), 'newest'],
+    ]);
+    expect(later.unreadCount).toBe(3);
+    expect((await storage.loadChatSyncState(OWNER, CONV))?.lastMessageId).toBe(big(4));
+    expect(await repo.isSynchronizedThrough(CONV, big(4), OWNER)).toBe(true);
+    expect(await repo.isSynchronizedThrough(CONV, big(3), OWNER)).toBe(false);
+
+    const window = await repo.loadCachedWindow(CONV, 2, OWNER);
+    expect(window.messages.map((m) => m.serverMessageId)).toEqual([big(3), big(4)]);
+    expect(window.hasMore).toBe(true);
   });
 });

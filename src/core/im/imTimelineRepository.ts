@@ -4,6 +4,7 @@
  * synchronized message's server id and time).
  *
  *   new ImTimelineRepository(api, cache)
+ *   ImTimelineRepository.withSharedServices()   on ApiService.instance and ImMessageCacheStorage.instance
  *   synchronize({ conversationId, isMyAiConversation, ownerUserId, unreadHint, windowSize })
  *   isSynchronizedThrough(conversationId, latestMessageId, ownerUserId)
  *   loadCachedWindow(conversationId, windowSize, ownerUserId) / loadCached(conversationId, limit, ownerUserId)
@@ -27,9 +28,11 @@ import { ImMessageInitializationMode } from '../../models/serverTimelineInitiali
 import type { ImMessageSyncPage } from '../../models/serverTimelinePage';
 import type { ApiResponse } from '../network/apiResponse';
 import type { SyncMessagesOptions } from '../network/api/imApi';
+import { ApiService } from '../network/apiService';
 import { randomUuidV4 } from '../utils/randomUuid';
 import { Log } from '../utils/log';
 import { ImArgumentError, ImStateError } from './imErrors';
+import { ImMessageCacheStorage } from './imMessageCacheStorage';
 import { fromServerMessage } from './imServerMessageMapping';
 import type { ImChatSyncState, ImMessageSource, ImMessageUpsertResult, ImTimelineCache } from './imTimelineCachePort';
 
@@ -95,6 +98,11 @@ export interface ImTimelineRepositoryDependencies {
 }
 
 export class ImTimelineRepository {
+  /** A repository on the shared API service and the IM cache (what the message notifier creates on first use). */
+  static withSharedServices(): ImTimelineRepository {
+    return new ImTimelineRepository(ApiService.instance, ImMessageCacheStorage.instance);
+  }
+
   private readonly uuid: () => string;
 
   constructor(
