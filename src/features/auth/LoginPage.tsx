@@ -12,6 +12,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
+import { usePageController } from '../../core/page/usePageController';
+import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { PrivacyConsentService } from '../../core/privacy/privacyConsentService';
 import { pendingInitialLocation } from '../../core/router/routes';
 import { ConsentDependentServices } from '../../core/startup/consentDependentServices';
@@ -31,15 +33,15 @@ import { assetUrl } from '../../core/network/addressPolicy';
 import { showAgreementDialog } from './AgreementDialog';
 import { CheckboxCheckedIcon, CheckboxNormalIcon, HeartIcon, PasscodeIcon, PhoneIcon } from './authIcons';
 import { BareInput, CodeRequestButton } from './authInputs';
-import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
-import { LoginController, type LoginDeps, type LoginField } from './loginController';
+import { authPageSurroundings, loginPageDependencies } from './authPageDependencies';
+import { LoginController, type LoginField } from './loginController';
 import { useOnboardingNavigator } from './onboardingNavigator';
 import { digitsOnly, LOGIN_CODE_MAX_LENGTH, phoneMaxLength } from './phoneRules';
 
 export const LOGO_ASSET = 'assets/images/logo.png';
 
 export function LoginPage() {
-  const env = useAuthPageEnvironment();
+  const env = usePageOverrides(authPageSurroundings);
   const texts = useL10n();
   const theme = useAppTheme();
   const navigator = useOnboardingNavigator(env.navigator);
@@ -50,12 +52,11 @@ export function LoginPage() {
   const inviteRef = useRef<HTMLInputElement>(null);
   const [focusRequest, setFocusRequest] = useState<{ readonly field: LoginField } | null>(null);
 
-  const deps = useRef<LoginDeps>(null as unknown as LoginDeps);
-  deps.current = {
+  const deps = usePageDependencies(loginPageDependencies, (overrides) => ({
     api: ApiService.instance,
     consent: PrivacyConsentService.instance,
     consentServices: ConsentDependentServices.instance,
-    auth: env.login?.auth ?? container.read(authProvider),
+    auth: overrides.auth ?? container.read(authProvider),
     user: () => container.read(userProvider),
     draft: RegisterDraftStorage,
     setPendingInitialLocation: (location) => pendingInitialLocation.set(location),
@@ -65,9 +66,8 @@ export function LoginPage() {
     texts,
     presentAgreementDialog: () => showAgreementDialog(texts),
     focusField: (field) => setFocusRequest({ field }),
-    ...env.login,
-  };
-  const controller = usePageController(() => new LoginController(() => deps.current));
+  }));
+  const controller = usePageController(() => new LoginController(deps));
   const state = useStore(controller.store);
 
   // A failed sign-in must not leave the next router starting at the route prepared for it.
