@@ -357,15 +357,16 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
       const base =
         this.deps().currentUser() ?? new User({ id: this.deps().draft.getString(), nickName: nickname, secondaryPurpose: [] });
       await this.deps().updateUser(
+        // What the page does not know (no photo, no location) keeps the record's value.
         base.copyWith({
-          headPortrait: s.avatarUrl,
+          headPortrait: s.avatarUrl ?? undefined,
           nickName: nickname,
           gender,
           birthday: birthdayValue,
           age,
           city: s.city,
-          latitude: s.lat === null ? null : Number.parseFloat(s.lat),
-          longitude: s.lon === null ? null : Number.parseFloat(s.lon),
+          latitude: s.lat === null ? undefined : Number.parseFloat(s.lat),
+          longitude: s.lon === null ? undefined : Number.parseFloat(s.lon),
           primaryPurpose: s.purpose,
           secondaryPurpose: secondary,
         }),
