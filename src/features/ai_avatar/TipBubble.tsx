@@ -13,9 +13,14 @@ import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { scaleFactors } from '../../core/utils/screenScale';
 import styles from './TipBubble.module.css';
 
+/** The tail's centre: `tailOffset` from the right edge, clamped into [2r, W]. */
+export function tipBubbleTailX(width: number, radius: number, tailOffset: number): number {
+  return Math.min(width, Math.max(2 * radius, width - tailOffset));
+}
+
 export function tipBubblePath(width: number, height: number, radius: number, tailOffset: number, tailSize: number): string {
   const r = Math.max(0, Math.min(radius, width / 2, height / 2));
-  const x = Math.min(width, Math.max(2 * r, width - tailOffset));
+  const x = tipBubbleTailX(width, r, tailOffset);
   const s = tailSize;
   const f = (n: number) => Number(n.toFixed(2));
   return [

@@ -92,7 +92,7 @@ const INITIAL: AiAvatarPageState = Object.freeze({
   loading: true,
   loadError: null,
   homeData: null,
-  recentExperiences: Object.freeze([]) as readonly ExperienceItem[],
+  recentExperiences: Object.freeze([]),
   mutatingIds: new Set<string>(),
   personaTagCatalog: null,
 });
