@@ -11,6 +11,7 @@ import { useStore } from 'zustand';
 import { InteractionSoundService } from '../../core/audio/interactionSoundService';
 import { assetUrl } from '../../core/network/addressPolicy';
 import { ApiService } from '../../core/network/apiService';
+import { CommerceEntryScene } from '../../core/payment/commerceEntryScene';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
 import { usePageBack } from '../../core/router/pageBack';
 import type { AiAvatarPageProps } from '../../core/router/pageProps';
@@ -25,6 +26,7 @@ import type { ExperienceItem } from '../../models/experienceItem';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { authProvider } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
+import { useGrowthPlanEntryVisible, usePersonalCenterIdentity } from '../../providers/personalCenterSummaryViews';
 import { AppToast } from '../../widgets/common/AppToast';
 import { AiStatusVexaOnPedestal } from '../../widgets/common/AiStatusVexa';
 import { GradientOutline } from '../../widgets/common/GradientOutline';
@@ -40,7 +42,7 @@ import { FallbackGrowthPlanEntry, FallbackVipBanner } from './AiAvatarHomeFallba
 import { AI_ABILITY_TILES, birthLine, effectiveOptimizeSuggestion, effectiveStatusLight, personaTagTexts } from './aiAvatarHomeRules';
 import { AiAvatarPageController, type AiAvatarPageDeps } from './aiAvatarPageController';
 import { useAiAvatarPageEnvironment } from './aiAvatarPageEnvironment';
-import { defaultAccountSignals, defaultFeatureGuidePort, detachedMessagePort } from './aiAvatarPorts';
+import { defaultFeatureGuidePort, detachedMessagePort } from './aiAvatarPorts';
 import { scrollAnchorIntoView } from './guideScroll';
 import { TipBubble } from './TipBubble';
 import styles from './AiAvatarPage.module.css';
@@ -50,7 +52,6 @@ const HEADER_ARTWORK = 'assets/images/me/bg_me_top.svg';
 const SHARE_ICON = 'assets/icons/me/share.svg';
 const TIP_REPORT_ICON = 'assets/icons/ai/ic_ai_selected.svg';
 const TIP_CHAT_ICON = 'assets/icons/ai/ic_communicate.svg';
-const AI_AVATAR_MORE_FEATURES_SCENE = 'AI_AVATAR_MORE_FEATURES';
 
 export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
   const env = useAiAvatarPageEnvironment();
@@ -59,7 +60,6 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
   const navigator = useOptionalAppNavigator();
   const pageBack = usePageBack();
   const container = env.deps?.container ?? ProviderContainer.instance;
-  const signals = env.accountSignals ?? defaultAccountSignals;
   const VipBanner = env.VipBanner ?? FallbackVipBanner;
   const GrowthPlanEntry = env.GrowthPlanEntry ?? FallbackGrowthPlanEntry;
 
@@ -106,8 +106,8 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
   };
   const controller = usePageController(() => new AiAvatarPageController(() => deps.current));
   const state = useStore(controller.store);
-  const isMember = signals.useIsMember();
-  const growthEntryVisible = signals.useGrowthPlanEntryVisible();
+  const isMember = usePersonalCenterIdentity(container).isMember === true;
+  const growthEntryVisible = useGrowthPlanEntryVisible(container);
 
   useEffect(() => {
     if (state.homeData && !state.loading) controller.scheduleFeatureGuide();
@@ -248,7 +248,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
               <VipBanner
                 title={texts.aiAvatarMoreFeatures}
                 subtitle={texts.aiAvatarMoreFeaturesDescription}
-                onTap={() => controller.openVip(Routes.vipPayWithEntryScene(AI_AVATAR_MORE_FEATURES_SCENE))}
+                onTap={() => controller.openVip(Routes.vipPayWithEntryScene(CommerceEntryScene.aiAvatarMoreFeatures))}
               />
             </div>
           ) : null}

@@ -1,15 +1,13 @@
 /**
  * What the AI avatar home takes from its surroundings, replaceable for tests
- * and previews: overrides of the controller's collaborators and the ports of
- * pieces other areas own (account selectors, the VIP banner, the growth-plan
- * entry).
+ * and previews: overrides of the controller's collaborators and the views of
+ * pieces other areas own (the VIP banner, the growth-plan entry).
  *
- *   <AiAvatarPageEnvironmentProvider value={{ deps: {...}, accountSignals, VipBanner, GrowthPlanEntry }}>
+ *   <AiAvatarPageEnvironmentProvider value={{ deps: {...}, VipBanner, GrowthPlanEntry }}>
  *   useAiAvatarPageEnvironment()
  */
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { AiAvatarPageDeps } from './aiAvatarPageController';
-import type { AccountSignalsPort } from './aiAvatarPorts';
 
 export interface VipBannerProps {
   readonly title: string;
@@ -19,7 +17,6 @@ export interface VipBannerProps {
 
 export interface AiAvatarPageEnvironment {
   readonly deps?: Partial<AiAvatarPageDeps>;
-  readonly accountSignals?: AccountSignalsPort;
   /** The VIP promotion banner (payments area). */
   readonly VipBanner?: ComponentType<VipBannerProps>;
   /** The seven-day growth-plan floating entry (growth-plan area). */

@@ -4,7 +4,6 @@
  *
  *   AiAvatarMessagePort      the message notifier: the own AI avatar's IM identity and a connect
  *   FeatureGuidePort         the feature-guide coordinator's claim and the guide overlay
- *   AccountSignalsPort       the membership and growth-plan-entry selectors of the account summary
  *   FeatureGuideStep / AI_AVATAR_TAB_GUIDE   the guide's steps and flow
  */
 import { ApiService } from '../../core/network/apiService';
@@ -97,17 +96,3 @@ export const defaultFeatureGuidePort: FeatureGuidePort = {
 export function resetFeatureGuideClaimsForTests(): void {
   claimedThisProcess.clear();
 }
-
-/** Account-level selectors, read as hooks so the screen follows their changes. */
-export interface AccountSignalsPort {
-  /** The member's VIP identity; false when unknown. */
-  useIsMember(): boolean;
-  /** The summary asks for the seven-day growth-plan entry. */
-  useGrowthPlanEntryVisible(): boolean;
-}
-
-/** Until the account summary's selectors are available: not a member, no growth-plan entry. */
-export const defaultAccountSignals: AccountSignalsPort = {
-  useIsMember: () => false,
-  useGrowthPlanEntryVisible: () => false,
-};
