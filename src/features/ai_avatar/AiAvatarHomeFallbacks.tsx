@@ -4,7 +4,7 @@
  * plan). Both take exactly the props their owners' components take.
  */
 import { GradientText } from '../../widgets/common/GradientText';
-import type { VipBannerProps } from './aiAvatarPageEnvironment';
+import type { VipBannerProps } from './aiAvatarPageDependencies';
 import styles from './AiAvatarPage.module.css';
 
 export function FallbackVipBanner({ title, subtitle, onTap }: VipBannerProps) {

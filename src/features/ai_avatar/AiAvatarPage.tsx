@@ -37,11 +37,12 @@ import { showVexaConfirmDialog } from '../../widgets/common/modal/confirmDialog'
 import { shareVexaContentLink } from '../../widgets/common/share/vexaShare';
 import { AssetIcon } from '../../widgets/icons/AssetIcon';
 import { ChevronLeftRoundedIcon } from '../../widgets/icons/AppIcons';
-import { usePageController } from '../auth/authPageEnvironment';
+import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
+import { usePageController } from '../../core/page/usePageController';
 import { FallbackGrowthPlanEntry, FallbackVipBanner } from './AiAvatarHomeFallbacks';
 import { AI_ABILITY_TILES, birthLine, effectiveOptimizeSuggestion, effectiveStatusLight, personaTagTexts } from './aiAvatarHomeRules';
-import { AiAvatarPageController, type AiAvatarPageDeps } from './aiAvatarPageController';
-import { useAiAvatarPageEnvironment } from './aiAvatarPageEnvironment';
+import { AiAvatarPageController } from './aiAvatarPageController';
+import { aiAvatarPageDependencies, aiAvatarPageViews } from './aiAvatarPageDependencies';
 import { defaultFeatureGuidePort, detachedMessagePort } from './aiAvatarPorts';
 import { scrollAnchorIntoView } from './guideScroll';
 import { TipBubble } from './TipBubble';
@@ -54,22 +55,22 @@ const TIP_REPORT_ICON = 'assets/icons/ai/ic_ai_selected.svg';
 const TIP_CHAT_ICON = 'assets/icons/ai/ic_communicate.svg';
 
 export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
-  const env = useAiAvatarPageEnvironment();
+  const views = usePageOverrides(aiAvatarPageViews);
+  const containerOverride = usePageOverrides(aiAvatarPageDependencies).container;
   const texts = useL10n();
   const kit = useKitContext();
   const navigator = useOptionalAppNavigator();
   const pageBack = usePageBack();
-  const container = env.deps?.container ?? ProviderContainer.instance;
-  const VipBanner = env.VipBanner ?? FallbackVipBanner;
-  const GrowthPlanEntry = env.GrowthPlanEntry ?? FallbackGrowthPlanEntry;
+  const container = containerOverride ?? ProviderContainer.instance;
+  const VipBanner = views.VipBanner ?? FallbackVipBanner;
+  const GrowthPlanEntry = views.GrowthPlanEntry ?? FallbackGrowthPlanEntry;
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const heroRef = useRef<HTMLDivElement>(null);
   const abilityRef = useRef<HTMLDivElement>(null);
   const memoryRef = useRef<HTMLDivElement>(null);
 
-  const deps = useRef<AiAvatarPageDeps>(null as unknown as AiAvatarPageDeps);
-  deps.current = {
+  const deps = usePageDependencies(aiAvatarPageDependencies, () => ({
     isTab,
     api: ApiService.instance,
     loadTagCatalog: () => UserTagCatalogLoader.load(),
@@ -102,9 +103,8 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
       const anchor = memoryRef.current;
       return scroller && anchor ? scrollAnchorIntoView(scroller, anchor, { durationMs: 360, alignment: 0.45 }) : Promise.resolve();
     },
-    ...env.deps,
-  };
-  const controller = usePageController(() => new AiAvatarPageController(() => deps.current));
+  }));
+  const controller = usePageController(() => new AiAvatarPageController(deps));
   const state = useStore(controller.store);
   const isMember = usePersonalCenterIdentity(container).isMember === true;
   const growthEntryVisible = useGrowthPlanEntryVisible(container);

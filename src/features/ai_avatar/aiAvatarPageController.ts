@@ -27,7 +27,7 @@ import type { UserTagCatalog } from '../../models/userTagCatalog';
 import type { ProviderContainer } from '../../providers/container';
 import { ExperienceRevisionFollower, markExperienceRefreshNeeded } from '../../providers/experienceRevisionProvider';
 import { VexaShareScene } from '../../widgets/common/share/vexaShare';
-import { PageController } from '../auth/pageController';
+import { PageController } from '../../core/page/pageController';
 import { deepChatLocation } from './aiAvatarHomeRules';
 import { AI_AVATAR_TAB_GUIDE, type AiAvatarMessagePort, type FeatureGuidePort, type FeatureGuideStep } from './aiAvatarPorts';
 
