@@ -49,7 +49,7 @@ describe('AI avatar home', () => {
     expect(await page.getByText('多确认几条经历，我会更像你哦').isVisible()).toBe(true);
     // Known persona tags only, once each (the seed sends an unknown id and a repeat).
     await page.getByRole('button', { name: /音乐$/ }).waitFor({ timeout: SCREEN_TIMEOUT });
-    expect(await page.getByRole('button', { name: /旅行$/ }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /音乐$/ }).count()).toBe(1);
     for (const count of ['3', '12', '5', '8']) expect(await page.getByRole('button', { name: new RegExp(`${count}\\s*人`) }).count()).toBe(1);
     expect(await page.getByTestId('experience-card').count()).toBe(4);
     // The guide was claimed once for the tab surface.
