@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiResponse } from '../../core/network/apiResponse';
+import { deferred } from '../../core/utils/deferred.testkit';
 import { Log } from '../../core/utils/log';
 import { lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { AiAvatarHomeData } from '../../models/aiAvatarHome';
@@ -10,15 +11,6 @@ import { AiAvatarPageController, type AiAvatarPageDeps } from './aiAvatarPageCon
 
 const en = lookupAppLocalizations('en');
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const reply = <T,>(data: T | null, code = 0, message = "success") => new ApiResponse<T>({ code, message, data });
 
