@@ -24,7 +24,7 @@ import { ApiService } from '../core/network/apiService';
 import { LocalStorage } from '../core/storage/localStorage';
 import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
 import { Log } from '../core/utils/log';
-import { isMap, textOrNull, type JsonMap } from '../models/json';
+import { copyJsonMap, isMap, looseString, textOrNull, type JsonMap } from '../models/json';
 import { registerClearableAccountState } from './accountResets';
 import { createProvider, StateNotifier } from './container';
 
@@ -38,14 +38,11 @@ const LOGIN_USER_ID_KEY = 'user_id';
 /** null gives ""; anything else its text form, trimmed. */
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return (textOrNull(value) ?? String(value)).trim();
+  return (textOrNull(value) ?? looseString(value)).trim();
 }
 
 function stringKeyedCopy(value: unknown): JsonMap | null {
-  if (!isMap(value)) return null;
-  const out: JsonMap = {};
-  for (const [k, v] of Object.entries(value)) out[String(k)] = v;
-  return out;
+  return isMap(value) ? copyJsonMap(value) : null;
 }
 
 export class PersonalCenterSummaryState {

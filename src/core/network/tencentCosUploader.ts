@@ -18,7 +18,7 @@
  */
 import axios from 'axios';
 import type { AxiosAdapter, AxiosInstance } from 'axios';
-import { isMap, text } from '../../models/json';
+import { isMap, looseString, textOrNull } from '../../models/json';
 import type { JsonMap } from '../../models/json';
 import { Log } from '../utils/log';
 import { ClientContext } from './clientContext';
@@ -70,7 +70,8 @@ export interface CosConfig {
 export function cosConfigFromJson(json: JsonMap): CosConfig {
   const t = (key: string): string => {
     const v = json[key];
-    return v === undefined || v === null ? '' : text(v, String(v));
+    // The fallback is built only when needed: String() throws on a map whose own "toString" is not a function.
+    return v === undefined || v === null ? '' : (textOrNull(v) ?? looseString(v));
   };
   const expiry = t('expiredTime').trim();
   const base = t('baseUrl');
