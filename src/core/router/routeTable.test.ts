@@ -120,7 +120,7 @@ describe('page routes', () => {
 
   test('a "__proto__" key of a map extra stays a key of the topic, not its prototype', () => {
     const extra = new Map<unknown, unknown>([['__proto__', { isVip: true }], ['id', 't1']]);
-    const topic = open('/community/topic/detail', { extra })?.props.topic as Record<string, unknown>;
+    const topic = (open('/community/topic/detail', { extra })?.props as { topic: Record<string, unknown> }).topic;
     expect(Object.getPrototypeOf(topic)).toBe(Object.prototype);
     expect(Object.keys(topic)).toEqual(['__proto__', 'id']);
     expect(topic.isVip).toBeUndefined();
