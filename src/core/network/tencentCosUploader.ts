@@ -25,6 +25,7 @@ import { ClientContext } from './clientContext';
 import { buildCosAuthorization, cosObjectAddress } from './cosSignature';
 import { HttpClient } from './httpClient';
 import { HttpFailure, failureKindForAxios, logSafeError } from './httpFailure';
+import { httpResponse } from './httpTypes';
 import type { HttpRequestOptions } from './httpTypes';
 import { localizedFailureText } from './interceptors';
 import { randomUuidV4 as uuidV4 } from '../utils/randomUuid';
@@ -292,7 +293,7 @@ export class TencentCosUploader {
       responseType: 'text',
     };
     const response = error.response
-      ? { status: error.response.status, data: error.response.data as unknown, headers: {}, requestOptions }
+      ? httpResponse({ status: error.response.status, data: error.response.data as unknown, headers: {} }, requestOptions)
       : undefined;
     const raw = new HttpFailure({
       kind: failureKindForAxios(error.code, response !== undefined),
