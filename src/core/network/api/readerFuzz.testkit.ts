@@ -1,7 +1,9 @@
-// @vitest-environment node
 /**
- * Every reader of backend data, fed the same 100 000 generated malformed
- * inputs: the model readers of src/models (found from their declarations, so
+ * The fuzz run over every reader of backend data (only the fuzz test files
+ * import this; each runs one shard of the table, so the shards run in
+ * parallel). `fuzzReaders(shard, shards)` registers the tests of one shard.
+ *
+ * Every reader is fed the same 100 000 generated malformed inputs: the model readers of src/models (found from their declarations, so
  * a new reader joins the table by itself) and the reader of every call that
  * the API area modules build. A reader must never throw, except the strict
  * readers whose refusal of a wrongly typed text is their contract, and then
@@ -383,73 +385,77 @@ function readerInput(kind: InputKind, input: unknown): unknown {
 
 // ---------------------------------------------------------------- the run
 
-const rows: ReaderRow[] = [...modelReaderRows(), ...apiReaderRows(), ...OTHER_ROWS];
-const tallies = new Map<string, Tally>(
-  rows.map((r) => [r.name, { calls: 0, throws: 0, refusals: 0, missedRefusals: 0, inherited: 0, firstProblem: null }]),
-);
+/** Registers the tests of shard `shard` (1-based) of `shards`: every reader whose table index falls to it. */
+export function fuzzReaders(shard: number, shards: number): void {
+  const table: ReaderRow[] = [...modelReaderRows(), ...apiReaderRows(), ...OTHER_ROWS];
+  const rows = table.filter((_, i) => i % shards === shard - 1);
+  const tallies = new Map<string, Tally>(
+    rows.map((r) => [r.name, { calls: 0, throws: 0, refusals: 0, missedRefusals: 0, inherited: 0, firstProblem: null }]),
+  );
 
-beforeAll(() => {
-  // Readers that skip a bad entry log it; the log is not what this test is about.
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(Log, level).mockImplementation(() => undefined);
-  const plan = rows.map((row) => ({ row, tally: tallies.get(row.name)! }));
-  const generator = new InputGenerator(20_260_115, readerKeys());
-  for (let n = 0; n < INPUT_COUNT; n += 1) {
-    const input = generator.input();
-    const given: Record<InputKind, unknown> = { any: input, map: readerInput('map', input), text: readerInput('text', input) };
-    for (const { row, tally } of plan) {
-      tally.calls += 1;
-      const value = given[row.kind];
-      const refuses = row.refuses ? row.refuses(value) : false;
-      let result: unknown;
-      try {
-        result = row.read(value);
-      } catch (error) {
-        if (refuses && error instanceof TypeError) {
-          tally.refusals += 1;
-        } else {
-          tally.throws += 1;
-          tally.firstProblem ??= `input #${n} ${describeInput(value)}: ${String(error)}`;
+  beforeAll(() => {
+    // Readers that skip a bad entry log it; the log is not what this test is about.
+    for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(Log, level).mockImplementation(() => undefined);
+    const plan = rows.map((row) => ({ row, tally: tallies.get(row.name)! }));
+    const generator = new InputGenerator(20_260_115, readerKeys());
+    for (let n = 0; n < INPUT_COUNT; n += 1) {
+      const input = generator.input();
+      const given: Record<InputKind, unknown> = { any: input, map: readerInput('map', input), text: readerInput('text', input) };
+      for (const { row, tally } of plan) {
+        tally.calls += 1;
+        const value = given[row.kind];
+        const refuses = row.refuses ? row.refuses(value) : false;
+        let result: unknown;
+        try {
+          result = row.read(value);
+        } catch (error) {
+          if (refuses && error instanceof TypeError) {
+            tally.refusals += 1;
+          } else {
+            tally.throws += 1;
+            tally.firstProblem ??= `input #${n} ${describeInput(value)}: ${String(error)}`;
+          }
+          continue;
         }
-        continue;
-      }
-      if (refuses) {
-        tally.missedRefusals += 1;
-        tally.firstProblem ??= `input #${n} ${describeInput(value)}: accepted a wrongly typed text`;
-      }
-      const inherited = inheritedField(result, generator.made);
-      if (inherited) {
-        tally.inherited += 1;
-        tally.firstProblem ??= `input #${n} ${describeInput(value)}: ${inherited}`;
+        if (refuses) {
+          tally.missedRefusals += 1;
+          tally.firstProblem ??= `input #${n} ${describeInput(value)}: accepted a wrongly typed text`;
+        }
+        const inherited = inheritedField(result, generator.made);
+        if (inherited) {
+          tally.inherited += 1;
+          tally.firstProblem ??= `input #${n} ${describeInput(value)}: ${inherited}`;
+        }
       }
     }
-  }
-}, 900_000);
+  }, 900_000);
 
-describe(`every reader under ${INPUT_COUNT} generated malformed inputs`, () => {
-  test('the table holds the model readers and the reader of every API call', () => {
-    const names = rows.flatMap((r) => r.calls ?? [r.name]);
-    expect(new Set(names).size).toBe(names.length);
-    for (const known of ['User.fromJson', 'InteractionUserCard.fromJson', 'RongCloudConversationItem.fromApi', 'cosConfigFromJson']) {
-      expect(names).toContain(known);
-    }
-    // Every call of every area with a reader: the builders are enumerated, not listed by hand.
-    expect(names.filter((n) => n.includes('Calls.')).length).toBeGreaterThan(100);
-    expect(names).toEqual(expect.arrayContaining(['settingsCalls.getClientConfig', 'accountCalls.getPersonalCenterSummary']));
-  });
+  describe(`every reader under ${INPUT_COUNT} generated malformed inputs (shard ${shard} of ${shards})`, () => {
+    test.runIf(shard === 1)('the table holds the model readers and the reader of every API call', () => {
+      const names = table.flatMap((r) => r.calls ?? [r.name]);
+      expect(new Set(names).size).toBe(names.length);
+      for (const known of ['User.fromJson', 'InteractionUserCard.fromJson', 'RongCloudConversationItem.fromApi', 'cosConfigFromJson']) {
+        expect(names).toContain(known);
+      }
+      // Every call of every area with a reader: the builders are enumerated, not listed by hand.
+      expect(names.filter((n) => n.includes('Calls.')).length).toBeGreaterThan(100);
+      expect(names).toEqual(expect.arrayContaining(['settingsCalls.getClientConfig', 'accountCalls.getPersonalCenterSummary']));
+    });
 
-  test.each(rows.map((r) => r.name))('%s: no throw, no inherited field', (name) => {
-    const tally = tallies.get(name)!;
-    expect(tally.firstProblem).toBeNull();
-    expect(tally).toMatchObject({ calls: INPUT_COUNT, throws: 0, missedRefusals: 0, inherited: 0 });
-  });
+    test.each(rows.map((r) => r.name))('%s: no throw, no inherited field', (name) => {
+      const tally = tallies.get(name)!;
+      expect(tally.firstProblem).toBeNull();
+      expect(tally).toMatchObject({ calls: INPUT_COUNT, throws: 0, missedRefusals: 0, inherited: 0 });
+    });
 
-  test('totals', () => {
-    const all = [...tallies.values()];
-    const sum = (pick: (t: Tally) => number) => all.reduce((s, t) => s + pick(t), 0);
-    console.info(
-      `readers=${rows.length} inputs=${INPUT_COUNT} calls=${sum((t) => t.calls)} throws=${sum((t) => t.throws)} ` +
-        `refusals=${sum((t) => t.refusals)} inherited=${sum((t) => t.inherited)}`,
-    );
-    expect(sum((t) => t.throws) + sum((t) => t.inherited) + sum((t) => t.missedRefusals)).toBe(0);
+    test('totals', () => {
+      const all = [...tallies.values()];
+      const sum = (pick: (t: Tally) => number) => all.reduce((s, t) => s + pick(t), 0);
+      console.info(
+        `shard=${shard}/${shards} readers=${rows.length} inputs=${INPUT_COUNT} calls=${sum((t) => t.calls)} throws=${sum((t) => t.throws)} ` +
+          `refusals=${sum((t) => t.refusals)} inherited=${sum((t) => t.inherited)}`,
+      );
+      expect(sum((t) => t.throws) + sum((t) => t.inherited) + sum((t) => t.missedRefusals)).toBe(0);
+    });
   });
-});
+}
