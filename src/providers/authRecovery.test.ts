@@ -7,21 +7,13 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/apiService';
-import { ClientContext } from '../core/network/clientContext';
-import { DeferredTransport, onPath, type SentRequest } from '../core/network/deferredTransport.testkit';
-import { HttpClient } from '../core/network/httpClient';
+import { type DeferredTransport, onPath, type SentRequest } from '../core/network/deferredTransport.testkit';
 import { HttpFailure } from '../core/network/httpFailure';
-import { interceptorHooks } from '../core/network/interceptors';
-import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
-import { LocalStorage } from '../core/storage/localStorage';
-import { SecureStorage } from '../core/storage/secureStorage';
-import { MemorySecureStoreBackend } from '../core/storage/secureStoreBackend';
 import { Log } from '../core/utils/log';
 import { appLocalizationsFor } from '../l10n/appLocalizations';
-import { AuthNotifier, AuthState, authProvider, createAuthRecoveryHandler } from './authProvider';
-import { ProviderContainer } from './container';
+import { type AuthNotifier, AuthState } from './authProvider';
+import { startSessionPipeline, stopSessionPipeline } from './sessionPipeline.testkit';
 
-const BASE = 'https://api.test/';
 const CONFIG = 'halcyra/app-config/client';
 const CALLS = 20;
 const REFRESH = 'token/refreshToken';
@@ -38,34 +30,18 @@ beforeEach(async () => {
   for (const level of ['d', 'i', 'w', 'e'] as const) {
     vi.spyOn(Log, level).mockImplementation((tag: string, message: string) => void lines.push(`[${tag}] ${message}`));
   }
-  const secure = SecureStorage.resetForTests({
-    backend: new MemorySecureStoreBackend([
+  const pipeline = await startSessionPipeline({
+    secure: [
       ['auth_token_pair', JSON.stringify({ token: 'old', refreshToken: 'ref-1' })],
       ['user_id', '9'],
-    ]),
+    ],
+    local: [['user_id', 's:9']],
   });
-  await LocalStorage.resetForTests(new MemoryKeyValueBackend([['user_id', 's:9']])).initialize();
-  const context = ClientContext.resetForTests({
-    channel: () => 'test',
-    platformLocale: () => 'en_US',
-    timeZoneName: () => 'UTC',
-    timeZoneOffsetMinutes: () => 0,
-    runtimeOsVersion: () => 'Android 14',
-  });
-  sessionExpired = appLocalizationsFor(context.language.locale).authSessionExpired;
-  transport = new DeferredTransport();
-  HttpClient.resetForTests({ baseUrl: BASE, adapter: transport.adapter, credentials: secure, clientContext: () => context });
-  ApiService.resetForTests();
-  const container = ProviderContainer.resetForTests();
-  notifier = new AuthNotifier({ container, secureStorage: secure });
-  container.override(authProvider, () => notifier);
-  await notifier.initialLoad;
-  interceptorHooks.authRecoveryHandler = createAuthRecoveryHandler({ container, isActive: () => true });
+  ({ transport, notifier } = pipeline);
+  sessionExpired = appLocalizationsFor(pipeline.context.language.locale).authSessionExpired;
 });
 
-afterEach(() => {
-  interceptorHooks.authRecoveryHandler = null;
-});
+afterEach(() => stopSessionPipeline());
 
 /** Every call settled: its envelope code, or its failure text. */
 type Outcome = { code: number } | { failure: string };

@@ -12,19 +12,13 @@
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/network/apiService';
-import { ClientContext } from '../../core/network/clientContext';
-import { DeferredTransport, onPath, type SentRequest } from '../../core/network/deferredTransport.testkit';
-import { HttpClient } from '../../core/network/httpClient';
-import { interceptorHooks } from '../../core/network/interceptors';
-import { MemoryKeyValueBackend } from '../../core/storage/keyValueBackend';
-import { LocalStorage } from '../../core/storage/localStorage';
-import { SecureStorage } from '../../core/storage/secureStorage';
-import { MemorySecureStoreBackend } from '../../core/storage/secureStoreBackend';
+import { type DeferredTransport, onPath, type SentRequest } from '../../core/network/deferredTransport.testkit';
 import { Log } from '../../core/utils/log';
 import { AppLocalizationsEn } from '../../l10n/appLocalizations';
-import { AuthNotifier, authProvider, createAuthRecoveryHandler } from '../../providers/authProvider';
+import { authProvider } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
 import { PersonalCenterSummaryNotifier } from '../../providers/personalCenterSummaryProvider';
+import { startSessionPipeline, stopSessionPipeline } from '../../providers/sessionPipeline.testkit';
 import { RecordingAnalytics, RecordingNavigator } from './auth.testkit';
 import { LoginController } from './loginController';
 
@@ -51,17 +45,8 @@ beforeEach(async () => {
   Log.resetForTests();
   await Log.init({ fileCapacity: 100_000 });
 
-  const secure = SecureStorage.resetForTests({ backend: new MemorySecureStoreBackend([]) });
-  await LocalStorage.resetForTests(new MemoryKeyValueBackend([])).initialize();
-  const context = ClientContext.resetForTests({
-    channel: () => 'test',
-    platformLocale: () => 'en_US',
-    timeZoneName: () => 'UTC',
-    timeZoneOffsetMinutes: () => 0,
-    runtimeOsVersion: () => 'Android 14',
-  });
+  ({ transport } = await startSessionPipeline());
   answers = [];
-  transport = new DeferredTransport();
   transport.autoReply = (request) => {
     const index = answers.findIndex((a) => request.path.startsWith(a.path));
     if (index < 0) return false;
@@ -69,17 +54,10 @@ beforeEach(async () => {
     rule.answer(request);
     return true;
   };
-  HttpClient.resetForTests({ baseUrl: 'https://api.test/', adapter: transport.adapter, credentials: secure, clientContext: () => context });
-  ApiService.resetForTests();
-  const container = ProviderContainer.resetForTests();
-  const notifier = new AuthNotifier({ container, secureStorage: secure });
-  container.override(authProvider, () => notifier);
-  await notifier.initialLoad;
-  interceptorHooks.authRecoveryHandler = createAuthRecoveryHandler({ container, isActive: () => true });
 });
 
 afterEach(() => {
-  interceptorHooks.authRecoveryHandler = null;
+  stopSessionPipeline();
   Log.resetForTests();
 });
 

@@ -23,6 +23,7 @@ import { RiskReportType } from '../../../models/riskReport';
 import { Log } from '../../utils/log';
 import { cosConfigFromJson } from '../tencentCosUploader';
 import type { ApiCall } from './apiCall';
+import { seededRandom } from '../../../models/seededRandom.testkit';
 
 /** READER_FUZZ_INPUTS overrides the count for a quick local run. */
 const INPUT_COUNT = Number(process.env.READER_FUZZ_INPUTS ?? 100_000);
@@ -194,17 +195,6 @@ const OTHER_ROWS: ReaderRow[] = [{ name: 'cosConfigFromJson', kind: 'map', read:
 
 // ---------------------------------------------------------------- the inputs
 
-/** mulberry32: small, fast and deterministic, so a failing input can be replayed by its number. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The keys the readers look up, taken from their sources, so generated maps hit real fields. */
 function readerKeys(): string[] {
@@ -247,7 +237,7 @@ class InputGenerator {
     seed: number,
     private readonly keys: readonly string[],
   ) {
-    this.next = random(seed);
+    this.next = seededRandom(seed);
   }
 
   private pick<T>(list: readonly T[]): T {
