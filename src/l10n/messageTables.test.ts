@@ -17,13 +17,17 @@ import {
   ownMessagesByClass,
 } from './appLocalizations';
 import type { AppLocalizations, MessageTable } from './appLocalizations';
-import * as chat from './messages/chat';
-import * as common from './messages/common';
-import * as discover from './messages/discover';
-import * as membership from './messages/membership';
-import * as profile from './messages/profile';
 import type { ParameterisedMessages } from './messages/parameterised';
-import { parameterisedEn } from './messages/parameterised';
+import { parameterisedEn } from './messages/en/parameterised';
+
+/** Every language's area tables, by "<language>/<area>". */
+const areaModules = import.meta.glob<Record<string, object>>('./messages/*/*.ts', { eager: true });
+const areaTable = (language: string, area: string): object => {
+  const module = areaModules[`./messages/${language}/${area}.ts`];
+  const table = Object.values(module)[0];
+  if (!table) throw new Error(`no ${area} table for ${language}`);
+  return table;
+};
 
 /** Distinctive arguments for every parameterised message; the type makes a new message need an entry. */
 const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<ParameterisedMessages[K]> } = {
@@ -144,7 +148,7 @@ describe('every message of every table', () => {
 describe('how the classes share their messages', () => {
   it('gives every complete table all keys on its own prototype', () => {
     const complete: readonly unknown[] = [AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsId, AppLocalizationsPt, AppLocalizationsZh];
-    for (const [cls, own] of ownMessagesByClass) {
+    for (const [cls, own] of ownMessagesByClass()) {
       if (!complete.includes(cls)) continue;
       expect(Object.keys(own).sort(), cls.name).toEqual([...messageKeys].sort());
     }
@@ -158,7 +162,7 @@ describe('how the classes share their messages', () => {
   });
 
   it('reads every text traditional Chinese does not write as the simplified one', () => {
-    const own = new Map(ownMessagesByClass).get(AppLocalizationsZhHant) ?? {};
+    const own = new Map(ownMessagesByClass()).get(AppLocalizationsZhHant) ?? {};
     const zh = new AppLocalizationsZh();
     const zhHant = new AppLocalizationsZhHant();
     for (const key of messageKeys) {
@@ -171,25 +175,12 @@ describe('how the classes share their messages', () => {
 
 describe('area files', () => {
   const texts = (table: object) => table as Readonly<Record<string, string>>;
-  const areas: Record<string, readonly object[]> = {
-    common: [common.commonTextsEn, common.commonTextsEs, common.commonTextsId, common.commonTextsPt, common.commonTextsZh],
-    chat: [chat.chatTextsEn, chat.chatTextsEs, chat.chatTextsId, chat.chatTextsPt, chat.chatTextsZh],
-    discover: [
-      discover.discoverTextsEn,
-      discover.discoverTextsEs,
-      discover.discoverTextsId,
-      discover.discoverTextsPt,
-      discover.discoverTextsZh,
-    ],
-    profile: [profile.profileTextsEn, profile.profileTextsEs, profile.profileTextsId, profile.profileTextsPt, profile.profileTextsZh],
-    membership: [
-      membership.membershipTextsEn,
-      membership.membershipTextsEs,
-      membership.membershipTextsId,
-      membership.membershipTextsPt,
-      membership.membershipTextsZh,
-    ],
-  };
+  const areas: Record<string, readonly object[]> = Object.fromEntries(
+    ['common', 'chat', 'discover', 'profile', 'membership'].map((area) => [
+      area,
+      ['en', 'es', 'id', 'pt', 'zh'].map((language) => areaTable(language, area)),
+    ]),
+  );
 
   it('agree on the English text of a key that two areas both hold', () => {
     const seen = new Map<string, { area: string; text: string }>();
