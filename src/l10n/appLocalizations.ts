@@ -11,7 +11,7 @@
  *   fallbackAppLocalizations    the simplified Chinese table
  *   appLocalizationsDelegate    `isSupported` / `load` / `shouldReload` for the view tree
  *   supportedAppLocales         the seven locales the root announces
- *   MessageTable, messageKeys   every message's type and key
+ *   MessageTable, messageKeys() every message's type and key (once the tables are in)
  *   ownMessagesByClass()        what each class itself carries, once loaded (for the table tests)
  *   canonicalLocaleName         "pt-br" -> "pt_BR", "zh-Hant" -> "zh_Hant"
  *
@@ -22,12 +22,14 @@
  * base's: a derived class (pt_BR, zh_Hant) carries only what it overrides and
  * reads the rest from its base, as a subclass would.
  *
- * Simplified Chinese ships with the first page load. Every other language is
- * a chunk of its own, loaded by `loadMessageTables` (the start-up awaits the
- * stored and the device's language before mounting, the language choice
- * awaits the new one before switching, the rest follow once the app shows).
- * Until its chunk is in, a class reads the simplified Chinese texts, so a
- * synchronous read never meets a missing message.
+ * The simplified Chinese shared texts ship with the first page load; its
+ * areas' texts and every other language are chunks of their own, loaded by
+ * `loadMessageTables` (the start-up awaits the stored and the device's
+ * language before mounting, the root loads the areas with the router, the
+ * language choice awaits the new one before switching, the rest follow once
+ * the app shows). Until its chunk is in, a class reads the simplified
+ * Chinese texts, so the screens outside the router never meet a missing
+ * message.
  *
  *   loadMessageTables(languages)   installs the tables of these languages
  *   loadAllMessageTables()         every table
@@ -37,7 +39,7 @@
 import { AppLanguage, appLocaleToString, canonicalCountryCode, canonicalLanguageCode, toAppLocale } from './appLanguage';
 import type { AppLocale } from './appLanguage';
 import type { MessageTable } from './messageTable';
-import { messagesZh } from './messages/zh';
+import { messagesZhFirstScreen } from './messages/zh';
 
 export type { MessageTable } from './messageTable';
 
@@ -86,14 +88,24 @@ const ownMessages = new Map<abstract new (...args: never[]) => AppLocalizations,
  * class's prototype and `base` (its base class's prototype).
  */
 function installMessages(target: abstract new (...args: never[]) => AppLocalizations, base: object, messages: Partial<MessageTable>): void {
+  Object.setPrototypeOf(target.prototype, Object.create(base, descriptorsOf(messages)) as object);
+  ownMessages.set(target, messages);
+}
+
+/** Adds messages to the layer `installMessages` made for a class. */
+function extendMessages(target: abstract new (...args: never[]) => AppLocalizations, messages: Partial<MessageTable>): void {
+  Object.defineProperties(Object.getPrototypeOf(target.prototype) as object, descriptorsOf(messages));
+  ownMessages.set(target, { ...ownMessages.get(target), ...messages });
+}
+
+function descriptorsOf(messages: Partial<MessageTable>): PropertyDescriptorMap {
   const descriptors: PropertyDescriptorMap = {};
   for (const [key, value] of Object.entries(messages)) {
     // A key present but undefined in a partial table means "not written": keep the base's text.
     if (value === undefined) continue;
     descriptors[key] = { value: value as unknown, writable: false, enumerable: true, configurable: false };
   }
-  Object.setPrototypeOf(target.prototype, Object.create(base, descriptors) as object);
-  ownMessages.set(target, messages);
+  return descriptors;
 }
 
 /** English. */
@@ -137,7 +149,8 @@ export class AppLocalizationsZh extends AppLocalizations {
     super(localeName);
   }
 }
-installMessages(AppLocalizationsZh, AppLocalizations.prototype, messagesZh);
+// The areas' texts join this layer when their chunk arrives.
+installMessages(AppLocalizationsZh, AppLocalizations.prototype, messagesZhFirstScreen as Partial<MessageTable>);
 
 /** Traditional Chinese: the simplified Chinese table with the traditional texts on top. */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
@@ -165,6 +178,7 @@ function tableChunk(load: () => Promise<void>): TableChunk {
 
 const base = AppLocalizations.prototype;
 const tableChunks = {
+  zhAreas: tableChunk(async () => extendMessages(AppLocalizationsZh, (await import('./messages/zh/areas')).messagesZhAreas)),
   en: tableChunk(async () => installMessages(AppLocalizationsEn, base, (await import('./messages/en')).messagesEn)),
   es: tableChunk(async () => installMessages(AppLocalizationsEs, base, (await import('./messages/es')).messagesEs)),
   id: tableChunk(async () => installMessages(AppLocalizationsId, base, (await import('./messages/id')).messagesId)),
@@ -178,21 +192,21 @@ const tableChunks = {
   ),
 } as const;
 
-/** The chunk a language's class needs; none for simplified Chinese, which is always there. */
-function chunkOf(language: AppLanguage): TableChunk | null {
+/** The chunks a language's class reads. */
+function chunksOf(language: AppLanguage): TableChunk[] {
   switch (language.id) {
     case AppLanguage.en.id:
-      return tableChunks.en;
+      return [tableChunks.en];
     case AppLanguage.es.id:
-      return tableChunks.es;
+      return [tableChunks.es];
     case AppLanguage.indonesian.id:
-      return tableChunks.id;
+      return [tableChunks.id];
     case AppLanguage.ptBr.id:
-      return tableChunks.pt;
+      return [tableChunks.pt];
     case AppLanguage.zhHant.id:
-      return tableChunks.zhHant;
+      return [tableChunks.zhHant, tableChunks.zhAreas];
     default:
-      return null;
+      return [tableChunks.zhAreas];
   }
 }
 
@@ -211,16 +225,27 @@ function loadChunk(chunk: TableChunk): Promise<void> {
   return chunk.pending;
 }
 
+export interface LoadMessageTablesOptions {
+  /**
+   * Leaves out the simplified Chinese areas' texts (the start-up's choice:
+   * the first screens show only the shared texts, and the router brings the
+   * rest).
+   */
+  readonly firstScreenOnly?: boolean;
+}
+
 /**
  * Installs the tables of the given languages (each chunk fetched once). Rejects
  * when a chunk cannot be fetched; the language then keeps reading simplified
  * Chinese and a later call tries again.
  */
-export async function loadMessageTables(languages: Iterable<AppLanguage>): Promise<void> {
+export async function loadMessageTables(languages: Iterable<AppLanguage>, options: LoadMessageTablesOptions = {}): Promise<void> {
   const chunks = new Set<TableChunk>();
   for (const language of languages) {
-    const chunk = chunkOf(language);
-    if (chunk && !chunk.loaded) chunks.add(chunk);
+    for (const chunk of chunksOf(language)) {
+      if (chunk.loaded || (options.firstScreenOnly && chunk === tableChunks.zhAreas)) continue;
+      chunks.add(chunk);
+    }
   }
   await Promise.all([...chunks].map(loadChunk));
 }
@@ -230,9 +255,9 @@ export function loadAllMessageTables(): Promise<void> {
   return loadMessageTables(AppLanguage.values);
 }
 
-/** True when the language's class reads its own texts (always for simplified Chinese). */
+/** True when the language's class reads all its own texts. */
 export function isMessageTableLoaded(language: AppLanguage): boolean {
-  return chunkOf(language)?.loaded ?? true;
+  return chunksOf(language).every((chunk) => chunk.loaded);
 }
 
 /** Each class with the messages on its own prototype layer (a derived class holds only its overrides); loaded tables only. */
@@ -240,8 +265,10 @@ export function ownMessagesByClass(): ReadonlyArray<readonly [abstract new (...a
   return [...ownMessages];
 }
 
-/** Every key of the table, in the order of the simplified Chinese table. */
-export const messageKeys: readonly (keyof MessageTable)[] = Object.freeze(Object.keys(messagesZh) as (keyof MessageTable)[]);
+/** Every key the simplified Chinese table holds so far (all of them once its areas are in). */
+export function messageKeys(): readonly (keyof MessageTable)[] {
+  return Object.keys(ownMessages.get(AppLocalizationsZh) ?? {}) as (keyof MessageTable)[];
+}
 
 /** Raised when a table is asked for a language the app does not ship. */
 export class UnsupportedLocaleError extends Error {

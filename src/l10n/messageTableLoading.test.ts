@@ -65,11 +65,26 @@ describe('message table chunks', () => {
     expect(Object.keys(new Map(l10n.ownMessagesByClass()).get(l10n.AppLocalizationsZhHant) ?? {}).length).toBeGreaterThan(0);
   });
 
-  it('joins a load already on its way and is a no-op for simplified Chinese', async () => {
+  it('brings the simplified Chinese areas only when asked for more than the first screen', async () => {
+    const zh = new l10n.AppLocalizationsZh();
+    expect(zh.cancel).toBeTruthy();
+    expect(zh.aiAdvisorAnalysis).toBeUndefined();
+    await l10n.loadMessageTables([AppLanguage.zh, AppLanguage.zhHant], { firstScreenOnly: true });
+    expect(zh.aiAdvisorAnalysis).toBeUndefined();
+    expect(l10n.isMessageTableLoaded(AppLanguage.zh)).toBe(false);
+    await l10n.loadMessageTables([AppLanguage.zh]);
+    expect(zh.aiAdvisorAnalysis).toBeTruthy();
+    expect(l10n.isMessageTableLoaded(AppLanguage.zhHant)).toBe(true);
+    // Still one layer: the areas join the shared texts' layer.
+    expect(chain(zh, l10n.AppLocalizations.prototype)).toHaveLength(2);
+    expect(l10n.messageKeys()).toHaveLength(876);
+  });
+
+  it('joins a load already on its way and fetches each chunk once', async () => {
     const first = l10n.loadMessageTables([AppLanguage.es]);
     const second = l10n.loadMessageTables([AppLanguage.es, AppLanguage.zh]);
     await Promise.all([first, second]);
     expect(new l10n.AppLocalizationsEs().localeName).toBe('es');
-    expect(l10n.isMessageTableLoaded(AppLanguage.zh)).toBe(true);
+    expect(new l10n.AppLocalizationsZh().appName).toBe('VANTARO');
   });
 });

@@ -95,13 +95,13 @@ const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
   it('holds the 876 listed messages, fixed and parameterised', () => {
-    expect(messageKeys).toHaveLength(876);
-    expect(messageKeys.filter((key) => parameterisedKeys.has(key))).toHaveLength(33);
+    expect(messageKeys()).toHaveLength(876);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(33);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {
     const problems: string[] = [];
-    for (const key of messageKeys) {
+    for (const key of messageKeys()) {
       const reference: unknown = english[key];
       const value: unknown = table[key];
       if (typeof value !== typeof reference) {
@@ -131,7 +131,7 @@ describe('every message of every table', () => {
   });
 
   it('sets the agreement names used inside sentences in 《》 in Chinese', () => {
-    const wrapped = messageKeys.filter((key) => key.endsWith('Wrapped'));
+    const wrapped = messageKeys().filter((key) => key.endsWith('Wrapped'));
     expect(wrapped.length).toBeGreaterThanOrEqual(2);
     for (const [name, table] of tables.filter(([n]) => n.startsWith('zh'))) {
       for (const key of wrapped) {
@@ -150,14 +150,14 @@ describe('how the classes share their messages', () => {
     const complete: readonly unknown[] = [AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsId, AppLocalizationsPt, AppLocalizationsZh];
     for (const [cls, own] of ownMessagesByClass()) {
       if (!complete.includes(cls)) continue;
-      expect(Object.keys(own).sort(), cls.name).toEqual([...messageKeys].sort());
+      expect(Object.keys(own).sort(), cls.name).toEqual([...messageKeys()].sort());
     }
   });
 
   it('lets Brazilian Portuguese differ from Portuguese only in unexpectedAppError', () => {
     const pt = new AppLocalizationsPt();
     const ptBr = new AppLocalizationsPtBr();
-    const differing = messageKeys.filter((key) => textOf(pt, key) !== textOf(ptBr, key));
+    const differing = messageKeys().filter((key) => textOf(pt, key) !== textOf(ptBr, key));
     expect(differing).toEqual(['unexpectedAppError']);
   });
 
@@ -165,7 +165,7 @@ describe('how the classes share their messages', () => {
     const own = new Map(ownMessagesByClass()).get(AppLocalizationsZhHant) ?? {};
     const zh = new AppLocalizationsZh();
     const zhHant = new AppLocalizationsZhHant();
-    for (const key of messageKeys) {
+    for (const key of messageKeys()) {
       if (key in own) continue;
       expect(textOf(zhHant, key), key).toBe(textOf(zh, key));
     }

@@ -8,8 +8,8 @@
  * Order: portrait lock; error hooks; logging (3 s, failure only printed);
  * build constants; push channel; key-value store (3 s, fatal); the client
  * context's language from the stored "app_locale"; the message tables of
- * that language and of the device's (3 s; on a failure they read simplified
- * Chinese); the cached client
+ * that language and of the device's, as far as the first screens need them
+ * (3 s; on a failure they read simplified Chinese); the cached client
  * configuration; the consent state (a stored session of an older version
  * counts as consent); with consent the critical services; mount the app;
  * with consent start the deferred services without waiting; the other
@@ -80,7 +80,7 @@ export const defaultStartSteps: Omit<StartSteps, 'mountApp' | 'mountStartupError
     ClientContext.instance.language = language;
   },
   deviceLanguage: () => AppLanguage.fromLocale(deviceLocaleName()),
-  loadMessageTables: (languages) => loadMessageTables(languages),
+  loadMessageTables: (languages) => loadMessageTables(languages, { firstScreenOnly: true }),
   preloadOtherMessageTables: () => {
     setTimeout(() => {
       loadAllMessageTables().catch((error: unknown) => Log.w(tag, 'Message tables failed to preload', error));

@@ -1,17 +1,14 @@
 import { commonTextsZh } from './common';
-import { chatTextsZh } from './chat';
-import { discoverTextsZh } from './discover';
-import { profileTextsZh } from './profile';
-import { membershipTextsZh } from './membership';
 import { parameterisedZh } from './parameterised';
-import type { MessageTable } from '../../messageTable';
+import type { CommonTexts } from '../common';
+import type { ParameterisedMessages } from '../parameterised';
 
-/** The simplified Chinese table: the default language and the fallback of every other. */
-export const messagesZh: MessageTable = {
+/**
+ * The simplified Chinese texts of the first page load: the shared texts
+ * (start-up, splash, errors, sign-in) and the parameterised messages. The
+ * areas' texts follow with the router (see `./areas`).
+ */
+export const messagesZhFirstScreen: CommonTexts & ParameterisedMessages = {
   ...commonTextsZh,
-  ...chatTextsZh,
-  ...discoverTextsZh,
-  ...profileTextsZh,
-  ...membershipTextsZh,
   ...parameterisedZh,
 };
