@@ -81,7 +81,6 @@ import type { RiskReportArgs } from './api/settingsApi';
 import { ApiResponse, type LoginResult } from './apiResponse';
 import { HttpClient } from './httpClient';
 import type { HttpResponse, RequestOptions } from './httpTypes';
-import { TencentCosUploader } from './tencentCosUploader';
 import type { UploadedObject, UploadInput, UploadProgress } from './tencentCosUploader';
 
 export { asMapList, asStringMap } from './api/apiCall';
@@ -141,6 +140,13 @@ const areaCalls = {
   settings: loadOnce(async () => (await import('./api/settingsApi')).settingsCalls),
 };
 
+// The cloud-storage uploader (and its signing) comes with the first upload.
+const loadUploader = loadOnce(async () => (await import('./tencentCosUploader')).TencentCosUploader.instance);
+const cloudUploader: ApiUploader = {
+  uploadFile: async (file, directory, onProgress) => (await loadUploader()).uploadFile(file, directory, onProgress),
+  uploadFileObject: async (file, directory, onProgress) => (await loadUploader()).uploadFileObject(file, directory, onProgress),
+};
+
 /** The http origin of a plain-http backend (the loopback stand-in), where the IP echo may be served too. */
 function httpBackendOrigin(): string | null {
   try {
@@ -183,7 +189,7 @@ export class ApiService {
 
   constructor(deps: ApiServiceDependencies = {}) {
     this.http = deps.http ?? (() => HttpClient.instance);
-    this.uploader = deps.uploader ?? (() => TencentCosUploader.instance);
+    this.uploader = deps.uploader ?? (() => cloudUploader);
     this.uuid = deps.uuid ?? randomUuidV4;
     this.publicIp = deps.publicIp;
   }
