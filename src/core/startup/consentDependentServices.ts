@@ -11,7 +11,6 @@
  * rejects: each step logs its own failure or time-out and the next step runs.
  * A time limit only ends the waiting; the step may still finish later.
  */
-import { ImMessageCacheStorage } from '../im/imMessageCacheStorage';
 import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
 import { Log } from '../utils/log';
@@ -35,7 +34,8 @@ export interface ConsentDependentSteps {
 // The deferred group's services come in chunks of their own: they start after the app shows.
 export const defaultConsentDependentSteps: ConsentDependentSteps = {
   isAccepted: () => PrivacyConsentService.instance.isAccepted,
-  initializeImMessageCache: () => ImMessageCacheStorage.instance.initialize(),
+  // Its own chunk too: opening the database (worker and engine) takes far longer than fetching it.
+  initializeImMessageCache: async () => (await import('../im/imMessageCacheStorage')).ImMessageCacheStorage.instance.initialize(),
   initializeClientContext: () => ClientContext.instance.initialize(),
   initializeAnalytics: async () => (await import('../analytics/analyticsInitializer')).AnalyticsInitializer.init(),
   initializeMediaCache: async () => (await import('../media/mediaCacheStorage')).MediaCacheStorage.instance.initialize(),
