@@ -127,8 +127,8 @@ async function waitForMark(page, name) {
 
 /** The page's first contentful paint, from navigation. */
 async function firstPaint(page) {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: TIMEOUT_MS });
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  await page.waitForFunction(() => window.performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: TIMEOUT_MS });
+  return page.evaluate(() => window.performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
 /** Signs the seeded member in through the login page (the consent dialog it opens, the code, submit). */

@@ -150,7 +150,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 }
 // The areas' texts join this layer when their chunk arrives.
-installMessages(AppLocalizationsZh, AppLocalizations.prototype, messagesZhFirstScreen as Partial<MessageTable>);
+installMessages(AppLocalizationsZh, AppLocalizations.prototype, messagesZhFirstScreen);
 
 /** Traditional Chinese: the simplified Chinese table with the traditional texts on top. */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
