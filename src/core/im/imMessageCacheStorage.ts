@@ -34,6 +34,7 @@ import type {
   MessageTranslationOverlay,
   OutgoingMessageRecord,
 } from './imCacheTypes';
+import type { ImWarmupCache } from './imWarmupCachePort';
 import {
   chatMessageFromWire,
   chatMessageToWire,
@@ -83,7 +84,7 @@ let shared: ImMessageCacheStorage | null = null;
 
 const conversationsToWire = (items: readonly RongCloudConversationItem[]) => items.map(conversationToWire);
 
-export class ImMessageCacheStorage implements ImMessageCache {
+export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
   constructor(private readonly transport: ImCacheTransport = defaultTransport()) {}
 
   static get instance(): ImMessageCacheStorage {
