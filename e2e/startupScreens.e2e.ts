@@ -3,6 +3,7 @@
 // install, and the bare error screen when the app cannot keep any data.
 import { expect, test } from 'vitest';
 import { openApp } from './browser';
+import { loginHeading } from './flows';
 
 const consentKey = 'vantaro.kv.privacy_consent_accepted_v1';
 
@@ -59,7 +60,8 @@ test('an older signed-in install counts as consent: the flag is written at launc
   });
   expect(await page.evaluate((k) => window.localStorage.getItem(k), consentKey)).toBeNull();
   await page.reload();
-  await page.getByRole('heading', { name: 'VANTARO' }).waitFor({ state: 'visible', timeout: 15000 });
+  // The splash may be brief (the warm-up ends it); the sign-in page follows once the stored session is found stale.
+  await page.getByRole('heading', { name: 'VANTARO' }).or(loginHeading(page)).first().waitFor({ state: 'visible', timeout: 15000 });
   await page.waitForFunction((k) => window.localStorage.getItem(k) === 'b:1', consentKey, { timeout: 10000 });
   // The token itself never lands in plain storage.
   const plain = await page.evaluate(() => Object.values(window.localStorage).join('\n'));
