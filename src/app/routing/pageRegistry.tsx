@@ -35,6 +35,7 @@ const ProfileQuestionsPage = lazyPage(() =>
   import('../../features/auth/ProfileQuestionsPage').then((m) => ({ default: m.ProfileQuestionsPage })),
 );
 const ResetPasswordPage = lazyPage(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
+const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -46,7 +47,6 @@ const KitGallery = lazyPage(async () => {
 export const PLACEHOLDER_PAGES = [
   'DiscoverPage',
   'LikePage',
-  'AiAvatarPage',
   'CommunityPage',
   'MessagePage',
   'MePage',
@@ -119,5 +119,6 @@ export const pageComponents: PageComponents = {
   ResetPasswordPage,
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
+  AiAvatarPage,
   KitGallery,
 };
