@@ -5,17 +5,19 @@
  * Screens that are not built yet point to `RoutePlaceholderPage`, which
  * names the page and shows what the route passed; a real screen replaces
  * its line with its own lazy import, e.g.
- *   LoginPage: lazy(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage }))),
- * and takes exactly the props its route passes (`PagePropsMap`).
+ *   LoginPage: lazyPage(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage }))),
+ * and takes exactly the props its route passes (`PagePropsMap`). `lazyPage`
+ * lets the start-up fetch the first page during the splash (`preloadPage`).
  */
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage } from './lazyPage';
 import { loadKitGallery } from './kitGallery';
 import type { PageName, PagePropsMap } from '../../core/router/pageProps';
 
 export type PageComponents = { readonly [K in PageName]: ComponentType<PagePropsMap[K]> };
 
 function placeholder<K extends PageName>(name: K): ComponentType<PagePropsMap[K]> {
-  return lazy(async () => {
+  return lazyPage(async () => {
     const { RoutePlaceholderPage } = await import('../../features/common/RoutePlaceholderPage');
     const Page = (props: PagePropsMap[K]) => <RoutePlaceholderPage routeName={name} params={props as Readonly<Record<string, unknown>>} />;
     Page.displayName = name;
@@ -23,18 +25,18 @@ function placeholder<K extends PageName>(name: K): ComponentType<PagePropsMap[K]
   });
 }
 
-const H5ContainerPage = lazy(() => import('../../features/common/H5ContainerPage').then((m) => ({ default: m.H5ContainerPage })));
-const AiAvatarChatUnavailablePage = lazy(() =>
+const H5ContainerPage = lazyPage(() => import('../../features/common/H5ContainerPage').then((m) => ({ default: m.H5ContainerPage })));
+const AiAvatarChatUnavailablePage = lazyPage(() =>
   import('../../features/common/AiAvatarChatUnavailablePage').then((m) => ({ default: m.AiAvatarChatUnavailablePage })),
 );
-const LoginPage = lazy(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage })));
-const ProfileSetupPage = lazy(() => import('../../features/auth/ProfileSetupPage').then((m) => ({ default: m.ProfileSetupPage })));
-const ProfileQuestionsPage = lazy(() =>
+const LoginPage = lazyPage(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage })));
+const ProfileSetupPage = lazyPage(() => import('../../features/auth/ProfileSetupPage').then((m) => ({ default: m.ProfileSetupPage })));
+const ProfileQuestionsPage = lazyPage(() =>
   import('../../features/auth/ProfileQuestionsPage').then((m) => ({ default: m.ProfileQuestionsPage })),
 );
-const ResetPasswordPage = lazy(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
-const AiAvatarPage = lazy(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
-const KitGallery = lazy(async () => {
+const ResetPasswordPage = lazyPage(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
+const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
+const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
   const { RoutePlaceholderPage } = await import('../../features/common/RoutePlaceholderPage');
@@ -101,6 +103,12 @@ function placeholders(): { readonly [K in PlaceholderName]: ComponentType<PagePr
   const out: Partial<Record<PlaceholderName, unknown>> = {};
   for (const name of PLACEHOLDER_PAGES) out[name] = placeholder(name);
   return out as { readonly [K in PlaceholderName]: ComponentType<PagePropsMap[K]> };
+}
+
+/** Fetches a page's chunk ahead of its first use; pages that cannot be fetched ahead resolve at once. */
+export function preloadPage(name: PageName): Promise<void> {
+  const page = pageComponents[name] as ComponentType<never> & { preload?: () => Promise<void> };
+  return page.preload ? page.preload() : Promise.resolve();
 }
 
 export const pageComponents: PageComponents = {

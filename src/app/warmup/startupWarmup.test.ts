@@ -110,12 +110,12 @@ afterEach(() => {
 });
 
 describe('warm-up steps', () => {
-  test('signed out: only the configuration and the assets; no cards, no page', async () => {
+  test('signed out: only the configuration and the images; no sound cues, no cards, no page', async () => {
     const f = fakes();
     f.auth.value = { isLoggedIn: false, isLoading: false, userId: null };
     StartupWarmupService.resetForTests(f.deps);
     await StartupWarmupService.warmUp(host());
-    expect(f.calls).toEqual(['config', 'sounds']);
+    expect(f.calls).toEqual(['config']);
     expect(f.images).toEqual(WARMUP_ASSET_IMAGES.map((n) => `/app/${n}`));
     expect(StartupWarmupService.discoverUsers).toBeNull();
     expect(StartupWarmupService.imConversationPage).toBeNull();
@@ -138,6 +138,7 @@ describe('warm-up steps', () => {
         'recommend:FIRST',
         'summary:startup_warmup:42:true',
         'page:1:ALL',
+        'sounds',
       ]),
     );
     expect(warmupLines()).toContain('Personal center warmup completed');
