@@ -37,6 +37,17 @@ export interface SphereKernelOutput {
 /** Rounds halves away from zero (Math.round sends −2.5 to −2). */
 const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
 
+/**
+ * The edge weight of a pixel `d` from the centre of a sphere of radius `r`:
+ * 1 up to r − 1.5, 0 beyond r + 0.75, a smoothstep in between.
+ */
+export function edgeWeight(d: number, r: number): number {
+  if (d <= r - 1.5) return 1;
+  if (d > r + 0.75) return 0;
+  const t = clamp((r + 0.75 - d) / 2.25, 0, 1);
+  return t * t * (3 - 2 * t);
+}
+
 /** Null when there is no usable texture or nothing to draw. */
 export function computeSpherePixels(input: SphereKernelInput): SphereKernelOutput | null {
   const { pixels, textureWidth: tw, textureHeight: th, width: w, height: h } = input;
@@ -68,12 +79,8 @@ export function computeSpherePixels(input: SphereKernelInput): SphereKernelOutpu
       const x = minX + col;
       const d2 = x * x + y * y;
       const d = Math.sqrt(d2);
-      let a = 1;
-      if (d > inner) {
-        if (d > outer) continue;
-        const t = clamp((outer - d) / 2.25, 0, 1);
-        a = t * t * (3 - 2 * t);
-      }
+      if (d > outer) continue;
+      const a = d <= inner ? 1 : edgeWeight(d, r);
       if (d2 >= r2 && a <= 0) continue;
       const z = Math.sqrt(Math.max(0, r2 - Math.min(d2, 0.999 * r2)));
       let px = x;
