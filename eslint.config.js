@@ -1,22 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-
-// The two packages must stay free of app imports so they can be lifted out.
-const packageBoundary = (pkg) => ({
-  files: [`src/${pkg}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': ['error', {
-      patterns: [{
-        regex: '^(\\.\\./)+(?!' + pkg + '/)',
-        message: `${pkg} is a standalone package: it must not import from the app.`,
-      }],
-    }],
-  },
-});
+import vantaro from './lint/vantaroLintRules.mjs';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'e2e/screenshots/**'] },
+  // lint/fixtures holds deliberate violations; its test lints them on purpose.
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.tmp/**', 'e2e/screenshots/**', 'lint/fixtures/**'] },
   js.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'vite.config.ts', 'capacitor.config.ts'],
@@ -45,8 +34,19 @@ export default tseslint.config(
       '@typescript-eslint/no-base-to-string': 'off',
     },
   },
-  packageBoundary('pellido_analytics'),
-  packageBoundary('terra_globe'),
+  {
+    // The layers of src/, the packages' single entry and no import circles (lint/vantaroLintRules.mjs).
+    // The packages (pellido_analytics, terra_globe) import nothing from the app.
+    files: ['src/**/*.{ts,tsx}', 'lint/fixtures/src/**/*.ts'],
+    plugins: { vantaro },
+    rules: {
+      // Kit pieces in widgets/ that read app state from providers/ (every other widget takes props).
+      'vantaro/layers': ['error', { providerReaders: [] }],
+      'vantaro/package-entry': 'error',
+      'vantaro/no-import-cycles': 'error',
+    },
+  },
+  { files: ['lint/fixtures/**/*.ts'], languageOptions: { parser: tseslint.parser } },
   {
     files: ['**/*.mjs', 'eslint.config.js'],
     languageOptions: {

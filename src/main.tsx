@@ -1,7 +1,7 @@
 /**
  * The program's entry: runs the start-up sequence against the page's root element.
  */
-import { browserStartSteps } from './core/startup/browserStartSteps';
+import { browserStartSteps } from './app/browserStartSteps';
 import { startApp } from './core/startup/startApp';
 
 const container = document.getElementById('root');

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AppRouterNavigator, AppRouterProps } from '../core/router/AppRouter';
+import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
 import { LocalStorage } from '../core/storage/localStorage';
 import { Log } from '../core/utils/log';
 import { AuthState } from '../providers/authProvider';
@@ -9,7 +9,7 @@ import { StateNotifier } from '../providers/container';
 import { personalCenterSummaryProvider, PersonalCenterSummaryState, type PersonalCenterSummaryNotifier } from '../providers/personalCenterSummaryProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
 import { createAppLifecycle } from './appLifecycle';
-import { FakeRouter, rootTestKit, type RootTestKit } from './rootTestKit';
+import { FakeRouter, rootTestKit, type RootTestKit } from './root.testkit';
 import { VANTAROApp, type RouterRenderer } from './VANTAROApp';
 
 let kit: RootTestKit;

@@ -11,12 +11,14 @@
  * the warm-up has ended or 800 ms have passed, whichever comes first. The
  * router app sits in the toast host (with the modal host), the fixed text
  * scale, the screen scaling and the idle detection; the splash in none of
- * them. The behaviour behind it (lifecycle, session, badge, home sync, push
+ * them. The root also installs the network guard's dialog on its modal
+ * stack. The behaviour behind it (lifecycle, session, badge, home sync, push
  * taps, configuration revisions) lives in AppRootController.
  */
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { AppRouterNavigator, AppRouterProps } from '../core/router/AppRouter';
+import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
+import { installNetworkDialogPresenter, type NetworkDialogPresenter } from '../core/network/networkGuard';
 import { FixedTextScale, IdleDetection, ScreenScale } from '../core/startup/appWrappers';
 import { AppThemeProvider, useAppTheme, useThemeForMode } from '../core/theme/AppThemeProvider';
 import { Log } from '../core/utils/log';
@@ -34,7 +36,7 @@ import { AppRootController } from './appRootController';
 import { RootFailureBoundary } from './RootFailureApp';
 import { resolveRootServices, type RootServices } from './rootServices';
 import { RouterFallbackPage } from './RouterFallbackPage';
-import { setSystemBarStyle } from './systemBars';
+import { setSystemBarStyle } from '../core/platform/systemBars';
 
 const TAG = 'VANTAROApp';
 
@@ -42,9 +44,9 @@ const TAG = 'VANTAROApp';
 export type RouterRenderer = (props: AppRouterProps) => ReactNode;
 
 // The router and its route table come in a chunk of their own, fetched while the splash shows.
-let appRouterModule: Promise<typeof import('../core/router/AppRouter')> | null = null;
+let appRouterModule: Promise<typeof import('./routing/AppRouter')> | null = null;
 const loadAppRouter = () =>
-  (appRouterModule ??= import('../core/router/AppRouter').catch((error: unknown) => {
+  (appRouterModule ??= import('./routing/AppRouter').catch((error: unknown) => {
     // A later attempt may fetch it again.
     appRouterModule = null;
     throw error;
@@ -58,6 +60,12 @@ const renderAppRouter: RouterRenderer = (props) => (
   </Suspense>
 );
 const same = <T,>(value: T): T => value;
+
+// The dialog's code comes with its first use, not with the first page load.
+const presentNetworkDialog: NetworkDialogPresenter = async (texts) => {
+  const { presentNetworkUnavailableDialog } = await import('../widgets/common/modal/NetworkUnavailableDialog');
+  await presentNetworkUnavailableDialog(texts);
+};
 
 export interface VANTAROAppProps {
   /** Replaces some of the root's services (tests). */
@@ -73,7 +81,12 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
     if (renderRouter === renderAppRouter) {
       void loadAppRouter().catch((error: unknown) => Log.e(TAG, 'Router chunk failed to load', error));
     }
-    return () => controller.unmount();
+    // The network guard's dialog opens on this root's modal stack, in its theme.
+    const uninstallNetworkDialog = installNetworkDialogPresenter(presentNetworkDialog);
+    return () => {
+      uninstallNetworkDialog();
+      controller.unmount();
+    };
   }, [controller, renderRouter]);
 
   const rebuilds = useStore(controller.view);

@@ -5,7 +5,7 @@ import { Log } from '../core/utils/log';
 import { AuthState } from '../providers/authProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
 import { AppRootController, RISK_WORDLIST_SYNC_INTERVAL_MS } from './appRootController';
-import { FakeRouter, rootTestKit, type RootTestKit } from './rootTestKit';
+import { FakeRouter, rootTestKit, type RootTestKit } from './root.testkit';
 
 let kit: RootTestKit;
 let root: AppRootController;

@@ -8,7 +8,7 @@
  */
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
-import { Config } from '../core/config/config';
+import { Config } from '../core/config/clientConfig';
 import { MediaStore } from '../core/media/mediaStore';
 import { interceptorHooks } from '../core/network/interceptors';
 import { AppIconBadgeService } from '../core/notifications/appIconBadgeService';
@@ -17,10 +17,10 @@ import { AppPresenceHeartbeatService } from '../core/presence/appPresenceHeartbe
 import { PushRouter, type PushRouteData, type PushRouteNavigator, type PushRouteStream } from '../core/push/pushRouter';
 import { RiskWordlistService } from '../core/risk/riskWordlistService';
 import { pendingInitialLocation } from '../core/router/routes';
-import { StartupWarmupService, type WarmupHost } from '../core/startup/startupWarmup';
+import { StartupWarmupService, type WarmupHost } from './warmup/startupWarmup';
 import { AnalyticsEngine } from '../pellido_analytics';
 import { ProviderContainer } from '../providers/container';
-import { assetUrl } from '../widgets/icons/assetUrl';
+import { assetUrl } from '../core/network/addressPolicy';
 import { splashArtworkUrl } from '../features/splash/splashArtwork';
 import { platformAppLifecycle, type AppLifecycleSource } from './appLifecycle';
 import { applyWindowLayout } from './windowLayout';

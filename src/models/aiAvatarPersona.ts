@@ -2,7 +2,7 @@
  * The AI avatar's persona management data: trait scores, chosen persona tags
  * with their limit and the catalog of options, growth stage and status light.
  */
-import { UserTagCatalog } from '../core/user_tags/userTagCatalog';
+import { UserTagCatalog } from './userTagCatalog';
 import { avatarInt, avatarReal, avatarStrictTextList, avatarText } from './aiAvatarJson';
 import type { JsonMap } from './json';
 

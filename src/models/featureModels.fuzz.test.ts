@@ -5,8 +5,8 @@
  * that the writers and getters of what they read still work.
  */
 import { describe, expect, test, vi } from 'vitest';
-import { UserTagCatalog } from '../core/user_tags/userTagCatalog';
-import { UserTagSelection } from '../core/user_tags/userTagSelection';
+import { UserTagCatalog } from './userTagCatalog';
+import { UserTagSelection } from './userTagSelection';
 import { Log } from '../core/utils/log';
 import { AiAvatarEvaluationPendingResult, AiAvatarEvaluationSubmitResult, buildAiAvatarEvaluationSubmissionPayload } from './aiAvatarEvaluation';
 import { AiAvatarExperiencePrivacy } from './aiAvatarExperiencePrivacy';

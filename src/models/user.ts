@@ -10,7 +10,7 @@
  *                            skipped, cards without an id are dropped
  *   user.toJson()            all twenty keys; read back it gives the same values
  */
-import { UserTagSelection } from '../core/user_tags/userTagSelection';
+import { UserTagSelection } from './userTagSelection';
 import { Log } from '../core/utils/log';
 import { asList, intOrNull, isMap, numberOrNull, pick, textOrNull, type JsonMap } from './json';
 

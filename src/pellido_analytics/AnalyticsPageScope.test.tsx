@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEngine } from './analyticsEngine';
 import { AnalyticsPage } from './analyticsPage';
 import { AnalyticsPageScope } from './AnalyticsPageScope';
-import { testConfig, testMetadata, testPlatform } from './analyticsTestKit';
+import { testConfig, testMetadata, testPlatform } from './analytics.testkit';
 
 const login = AnalyticsPage.of('login', 'pl4004', '1101', '/login');
 const names = () => AnalyticsEngine.instance.pageTracker.pages.map((p) => p.name);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnalyticsDevice, DEVICE_UUID_KEY, networkTypeOf } from './analyticsDevice';
-import { FakeConnectivity, testMetadata } from './analyticsTestKit';
+import { FakeConnectivity, testMetadata } from './analytics.testkit';
 import { MemoryKeyValueStore } from './keyValueStores';
 
 let n = 0;

@@ -3,7 +3,7 @@ import { AnalyticsEngine, AnalyticsInitError } from './analyticsEngine';
 import { AnalyticsPage } from './analyticsPage';
 import { PENDING_EVENTS_KEY } from './analyticsStorage';
 import { VexaPageId } from './vexaPageId';
-import { sampleEvent, sampleEvents, testConfig, testMetadata, testPlatform, type TestPlatform } from './analyticsTestKit';
+import { sampleEvent, sampleEvents, testConfig, testMetadata, testPlatform, type TestPlatform } from './analytics.testkit';
 import type { AnalyticsConfig } from './analyticsConfig';
 
 const page = (name: string, number: string) => AnalyticsPage.of(name, 'pl4004', number, `/${name}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnalyticsEvent, encodeArgs } from './analyticsEvent';
-import { sampleEvent } from './analyticsTestKit';
+import { sampleEvent } from './analytics.testkit';
 
 const wireKeys = [
   'type', 'arg1', 'args', 'localtime', 'uuid', 'pid', 'channel', 'platform', 'os_version', 'device_model',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnalyticsStorage, MAX_PENDING_EVENTS, PENDING_EVENTS_KEY } from './analyticsStorage';
-import { sampleEvent, sampleEvents } from './analyticsTestKit';
+import { sampleEvent, sampleEvents } from './analytics.testkit';
 import { MemoryKeyValueStore } from './keyValueStores';
 
 async function storedNames(store: MemoryKeyValueStore): Promise<string[] | null> {

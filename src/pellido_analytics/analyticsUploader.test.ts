@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsEvent } from './analyticsEvent';
 import { PENDING_EVENTS_KEY, AnalyticsStorage } from './analyticsStorage';
 import { AnalyticsUploader } from './analyticsUploader';
-import { FakeHttp, FakeWorkerFactory, sampleEvents, testConfig } from './analyticsTestKit';
+import { FakeHttp, FakeWorkerFactory, sampleEvents, testConfig } from './analytics.testkit';
 import { MemoryKeyValueStore } from './keyValueStores';
 import { systemClock } from './systemClock';
 import { WorkerBatchSerializer } from './workerBatchSerializer';

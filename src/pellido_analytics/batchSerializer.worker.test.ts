@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sampleEvents } from './analyticsTestKit';
+import { sampleEvents } from './analytics.testkit';
 import { serializeBatch } from './batchSerialization';
 
 describe('batch serializer worker entry', () => {

@@ -27,7 +27,7 @@ import { HttpFailure, logSafeError } from '../core/network/httpFailure';
 import type { AuthRecoveryHandler } from '../core/network/interceptors';
 import { LocalStorage } from '../core/storage/localStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
-import { withTimeLimit } from '../core/startup/timeLimit';
+import { withTimeLimit } from '../core/utils/timeLimit';
 import { Log } from '../core/utils/log';
 import { ACCOUNT_RESET_SLOTS, type AccountResetSlot } from './accountResets';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';

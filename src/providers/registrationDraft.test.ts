@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
 import { LocalStorage } from '../core/storage/localStorage';
 import { Log } from '../core/utils/log';
-import { isSecretDraftField, maskPhoneForLog, REGISTER_DRAFT_CLEARED_FIELDS, RegisterDraftStorage } from './registrationDraft';
+import { isSecretDraftField, REGISTER_DRAFT_CLEARED_FIELDS, RegisterDraftStorage } from './registrationDraft';
 
 let backend: MemoryKeyValueBackend;
 
@@ -61,15 +61,5 @@ describe('secret fields and phone masking', () => {
     ['phone', false],
   ])('%s secret: %s', (field, secret) => {
     expect(isSecretDraftField(field)).toBe(secret);
-  });
-
-  it.each([
-    ['13812345678', '*******5678'],
-    [' 13812345678 ', '*******5678'],
-    ['5678', '****'],
-    ['', ''],
-    [null, ''],
-  ])('masks %s as %s', (phone, masked) => {
-    expect(maskPhoneForLog(phone)).toBe(masked);
   });
 });

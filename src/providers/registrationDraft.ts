@@ -7,7 +7,6 @@
  *   RegisterDraftStorage.clear()                   removes the 24 onboarding fields, one after the other
  *   REGISTER_DRAFT_PREFIX, REGISTER_DRAFT_CLEARED_FIELDS
  *   isSecretDraftField(field)                      passwords and one-time codes
- *   maskPhoneForLog(phone)                         a phone number as a log line may show it
  *
  * The key-value store is not encrypted, so passwords and verification codes
  * are never written to it: `saveField` refuses those fields (logging only the
@@ -63,14 +62,6 @@ const CODE_NAMES = new Set(['code', 'smscode', 'verifycode', 'verificationcode',
 export function isSecretDraftField(field: string): boolean {
   const name = field.toLowerCase().replace(/[^a-z0-9]/g, '');
   return CODE_NAMES.has(name) || SECRET_WORDS.some((word) => name.includes(word));
-}
-
-/** "*******5678": every character but the last four digits masked; four or fewer are masked entirely. */
-export function maskPhoneForLog(phone: string | null | undefined): string {
-  const t = (phone ?? '').trim();
-  if (t === '') return '';
-  if (t.length <= 4) return '*'.repeat(t.length);
-  return '*'.repeat(t.length - 4) + t.slice(-4);
 }
 
 export class RegisterDraftStorage {

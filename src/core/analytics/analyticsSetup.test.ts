@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEngine, PENDING_EVENTS_KEY, SESSION_ID_KEY, SESSION_LAST_ACTIVE_KEY } from '../../pellido_analytics';
-import { FakeHttp, FakeLifecycle, FakeConnectivity } from '../../pellido_analytics/analyticsTestKit';
+import { FakeHttp, FakeLifecycle, FakeConnectivity } from '../../pellido_analytics/analytics.testkit';
 import type { SafeDeviceInfo } from '../privacy/safeDeviceInfoService';
 import { LocalStorage } from '../storage/localStorage';
 import { MemoryKeyValueBackend } from '../storage/keyValueBackend';

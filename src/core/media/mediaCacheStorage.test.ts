@@ -7,7 +7,6 @@ import { Log } from '../utils/log';
 import {
   MEDIA_CACHE_FOLDER,
   MediaCacheStorage,
-  mediaDownloadAddress,
   mediaFileExtension,
   mediaFileKey,
   mediaFileName,
@@ -115,25 +114,6 @@ describe('naming', () => {
     ['', '.bin'],
   ])('extension of %j is %j', (address, extension) => {
     expect(mediaFileExtension(address)).toBe(extension);
-  });
-
-  test.each([
-    ['https://cdn.test/a.jpg', BASE, 'https://cdn.test/a.jpg'],
-    ['  https://cdn.test/a.jpg ', BASE, 'https://cdn.test/a.jpg'],
-    ['//cdn.test/a.jpg', BASE, 'https://cdn.test/a.jpg'],
-    ['http://cdn.test/a.jpg', BASE, null],
-    ['http://127.0.0.1:8080/t/a.jpg', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/t/a.jpg'],
-    ['http://127.0.0.1:9999/t/a.jpg', 'http://127.0.0.1:8080/', null],
-    ['file:///sdcard/a.jpg', BASE, null],
-    ['content://media/external/images/1', BASE, null],
-    ['data:image/png;base64,AAAA', BASE, null],
-    ['ftp://cdn.test/a.jpg', BASE, null],
-    ['/relative/a.jpg', BASE, null],
-    ['relative/a.jpg', BASE, null],
-    ['https://', BASE, null],
-    ['', BASE, null],
-  ])('download address of %j (base %s) is %j', (url, base, expected) => {
-    expect(mediaDownloadAddress(url, base)).toBe(expected);
   });
 });
 

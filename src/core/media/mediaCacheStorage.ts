@@ -8,7 +8,10 @@
  *   ensureCachedFile(url)                            the cached file, downloading it first when needed
  *   storeLocalFile(localPath, cacheKey)              a cached copy of a media-store file
  *   peekCachedPath(url)                              the cached file's path, synchronously, or null
- *   mediaFileKey / mediaFileExtension / mediaFileName / mediaDownloadAddress   the naming rules
+ *   mediaFileKey / mediaFileExtension / mediaFileName   the naming rules
+ *
+ * Which addresses are downloaded at all is the address policy's rule
+ * (`mediaDownloadAddress` in core/network/addressPolicy.ts).
  *
  * A file's name is the SHA-1 of its normalized source (the cache key, else
  * the address) followed by its extension, in "support/media_cache". Bytes
@@ -20,6 +23,7 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppConfig } from '../config/appConfig';
+import { mediaDownloadAddress } from '../network/addressPolicy';
 import { HttpClient, memoryDownloadSink } from '../network/httpClient';
 import type { DownloadSink } from '../network/httpClient';
 import { HttpFailure, logSafeError } from '../network/httpFailure';
@@ -266,34 +270,6 @@ export function mediaFileExtension(urlOrPath: string): string {
 /** The cached file's name for an address or path with no cache key. */
 export function mediaFileName(urlOrPath: string): string {
   return mediaFileKey(urlOrPath) + mediaFileExtension(urlOrPath);
-}
-
-/**
- * The address to download, or null when it is not one we download: https,
- * or a "//" address taken as https; plain http only from the backend's own
- * origin when the backend itself is on http (a local stand-in). Relative
- * paths, file, content and data addresses are never downloaded.
- */
-export function mediaDownloadAddress(url: string, baseUrl: string): string | null {
-  let address = url.trim();
-  if (address === '') return null;
-  if (address.startsWith('//')) address = `https:${address}`;
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(address)) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    return null;
-  }
-  if (parsed.hostname === '') return null;
-  if (parsed.protocol === 'https:') return address;
-  if (parsed.protocol !== 'http:') return null;
-  try {
-    const base = new URL(baseUrl);
-    return base.protocol === 'http:' && base.origin === parsed.origin ? address : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The last path segment, percent-decoded; null when the text is no URI or has no path. */

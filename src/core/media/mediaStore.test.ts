@@ -6,9 +6,9 @@ import {
   MediaStorePathError,
   MemoryMediaBlobBackend,
   isMediaStorePath,
-  type MediaBlobMeta,
   type ObjectUrlFactory,
 } from './mediaStore';
+import type { MediaBlobMeta } from './mediaBlobBackend';
 
 function fakeUrls() {
   let n = 0;

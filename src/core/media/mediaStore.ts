@@ -14,7 +14,8 @@
  *   subscribe(listener)                  told when a file or its address changes
  *
  * Blobs persist in IndexedDB in the browser and the Android web view (see
- * mediaStoreIndexedDb.ts); tests pass `MemoryMediaBlobBackend`. The index
+ * mediaStoreIndexedDb.ts, behind the port of mediaBlobBackend.ts); tests pass
+ * `MemoryMediaBlobBackend`. The index
  * only changes after the backend has accepted a change, so "exists" never
  * names a file whose bytes are not stored. Changes are applied one at a time
  * in call order. Sync reads before `initialize` see an empty store; changes
@@ -22,6 +23,7 @@
  */
 import type { DownloadSink } from '../network/httpClient';
 import { Log } from '../utils/log';
+import type { MediaBlobBackend, MediaBlobMeta } from './mediaBlobBackend';
 import { indexedDbMediaBlobBackend } from './mediaStoreIndexedDb';
 
 /** The top-level folders, in place of the platform's application directories. */
@@ -48,26 +50,6 @@ export interface MediaFolderChild {
   readonly name: string;
   readonly path: string;
   readonly isFolder: boolean;
-}
-
-/** The metadata the backend keeps beside each blob. */
-export interface MediaBlobMeta {
-  readonly path: string;
-  readonly size: number;
-  readonly type: string;
-  readonly modifiedAt: number;
-}
-
-/** Where persistent blobs live. Each operation is all-or-nothing. */
-export interface MediaBlobBackend {
-  loadIndex(): Promise<MediaBlobMeta[]>;
-  read(path: string): Promise<Blob | null>;
-  /** Stores (or replaces) the blob with its metadata. */
-  write(meta: MediaBlobMeta, blob: Blob): Promise<void>;
-  /** Moves the blob of `from` to `meta.path`, replacing what was there. Fails when `from` is missing. */
-  rename(from: string, meta: MediaBlobMeta): Promise<void>;
-  /** Deletes the given paths; missing ones are ignored. */
-  delete(paths: readonly string[]): Promise<void>;
 }
 
 /** Makes and revokes "blob:" addresses (the platform's URL API unless a test passes its own). */

@@ -7,7 +7,7 @@
  * their callbacks, never through awaits, so the transaction cannot commit
  * half-way.
  */
-import type { MediaBlobBackend, MediaBlobMeta } from './mediaStore';
+import type { MediaBlobBackend, MediaBlobMeta } from './mediaBlobBackend';
 
 const ENTRIES = 'entries';
 const BLOBS = 'blobs';

@@ -7,7 +7,7 @@ import { installApiServiceHooks } from './apiServiceHooks';
 import { ClientContext } from './clientContext';
 import { HttpClient } from './httpClient';
 import { interceptorHooks } from './interceptors';
-import { startStandin, type Standin, type StandinRequest } from './standinForTests';
+import { startStandin, type Standin, type StandinRequest } from './standin.testkit';
 
 interface StandinState {
   smsCode: string;

@@ -6,7 +6,7 @@ import { HomeFilterConfig } from '../../models/homeFilterConfig';
 import { AppPresenceHeartbeat } from '../../models/presenceHeartbeat';
 import { RiskReportType } from '../../models/riskReport';
 import { ApiArgumentError, ApiService } from './apiService';
-import { RecordingHttp, RecordingUploader, wireJson } from './apiServiceTestKit';
+import { RecordingHttp, RecordingUploader, wireJson } from './apiService.testkit';
 
 let http: RecordingHttp;
 let uploader: RecordingUploader;

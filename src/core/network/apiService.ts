@@ -65,7 +65,7 @@ import type { ImMessageSyncPage } from '../../models/serverTimelinePage';
 import type { ShareLink } from '../../models/shareLink';
 import type { User } from '../../models/user';
 import { AppConfig } from '../config/appConfig';
-import { randomUuidV4 } from '../storage/secureStorage';
+import { randomUuidV4 } from '../utils/randomUuid';
 import { accountCalls, type ResetPasswordArgs } from './api/accountApi';
 import { aiAvatarCalls, type AiAvatarEvaluationAnswers } from './api/aiAvatarApi';
 import type { ApiCall } from './api/apiCall';

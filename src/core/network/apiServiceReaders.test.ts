@@ -10,7 +10,7 @@ import { PurposeConfig } from '../../models/purposeConfig';
 import { LoginResult } from './apiResponse';
 import { ApiService } from './apiService';
 import { readChatRoomVirtualMessages } from './api/imApi';
-import { RecordingHttp } from './apiServiceTestKit';
+import { RecordingHttp } from './apiService.testkit';
 
 let http: RecordingHttp;
 let api: ApiService;

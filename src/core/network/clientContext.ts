@@ -15,7 +15,8 @@
  */
 import { AppLanguage } from '../../l10n/appLanguage';
 import { Log } from '../utils/log';
-import { SecureStorage, randomUuidV4 as uuidV4 } from '../storage/secureStorage';
+import { SecureStorage } from '../storage/secureStorage';
+import { randomUuidV4 as uuidV4 } from '../utils/randomUuid';
 import { AppConfig } from '../config/appConfig';
 import { runtimeOsVersion } from '../platform/runtimeInfo';
 import { SafeDeviceInfoService } from '../privacy/safeDeviceInfoService';

@@ -4,8 +4,8 @@ import { ClientContext } from './clientContext';
 import { HttpClient } from './httpClient';
 import { HttpFailure } from './httpFailure';
 import { interceptorHooks } from './interceptors';
-import { fail, ok, raw, startStandin } from './standinForTests';
-import type { Standin } from './standinForTests';
+import { fail, ok, raw, startStandin } from './standin.testkit';
+import type { Standin } from './standin.testkit';
 
 // The chain through the browser transport (XHR with CORS preflights for the X- headers).
 describe('backend requests from a browser page', () => {

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { startStandin, ok, fail, raw } from './standinForTests';
-import type { Standin, StandinRequest } from './standinForTests';
+import { startStandin, ok, fail, raw } from './standin.testkit';
+import type { Standin, StandinRequest } from './standin.testkit';
 import { AppLanguage } from '../../l10n/appLanguage';
 import { Log } from '../utils/log';
 import { ClientContext, CLIENT_CONTEXT_HEADER_NAMES } from './clientContext';

@@ -18,7 +18,8 @@
 import axios from 'axios';
 import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { AppConfig } from '../config/appConfig';
-import { SecureStorage, randomUuidV4 as uuidV4 } from '../storage/secureStorage';
+import { SecureStorage } from '../storage/secureStorage';
+import { randomUuidV4 as uuidV4 } from '../utils/randomUuid';
 import { ClientContext } from './clientContext';
 import { HttpFailure, failureKindForAxios } from './httpFailure';
 import { pathForLog } from './httpLog';

@@ -1,39 +1,66 @@
 /**
  * The check screens run before an action that needs the backend.
  *
- *   ensureNetworkAvailableForAction()   true unless offline; offline shows the dialog and gives false
- *   showNetworkUnavailableDialog()      one dialog at a time; resolves when it closes
- *   setNetworkDialogPresenterForTests   replaces how the dialog is shown
+ *   ensureNetworkAvailableForAction()        true unless offline; offline shows the dialog and gives false
+ *   showNetworkUnavailableDialog()           one dialog at a time; resolves when it closes
+ *   installNetworkDialogPresenter(present)   the app root says how the dialog is shown; returns the uninstall
+ *   setNetworkDialogPresenterForTests(p)     replaces the presenter and clears the "showing" flag
  *
  * "checking" counts as available, so a fresh start never blocks an action.
- * The dialog's texts follow the client context's language.
+ * The dialog's texts follow the client context's language (the chosen one).
+ * The dialog itself belongs to the UI kit's modal stack: the app root
+ * installs a presenter that opens it there, so back closes it and the app's
+ * theme reaches it. Before a presenter is installed (or after the root has
+ * gone) nothing can be shown: the request is logged and the action is still
+ * refused while offline.
  */
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { Log } from '../utils/log';
 import { ClientContext } from './clientContext';
-import { presentNetworkUnavailableDialog } from './NetworkUnavailableDialog';
-import type { NetworkDialogTexts } from './NetworkUnavailableDialog';
 import { AppNetworkStatus, networkStatusProvider } from './networkStatus';
 import type { NetworkStatusNotifier } from './networkStatus';
 
-type Presenter = (texts: NetworkDialogTexts) => Promise<void>;
+const TAG = 'NetworkStatusProvider';
 
-let presenter: Presenter = presentNetworkUnavailableDialog;
+/** The dialog's texts, in the chosen language. */
+export interface NetworkDialogTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmText: string;
+}
+
+/** Shows the "Network Error" dialog with these texts; resolves when it has closed. */
+export type NetworkDialogPresenter = (texts: NetworkDialogTexts) => Promise<void>;
+
+let presenter: NetworkDialogPresenter | null = null;
 let showing = false;
 
-/** Tests: how the dialog is shown (null restores the real dialog); also clears the "showing" flag. */
-export function setNetworkDialogPresenterForTests(next: Presenter | null): void {
-  presenter = next ?? presentNetworkUnavailableDialog;
+/** Installs how the dialog is shown (the app root does, with the kit's modal stack). The returned function removes it again. */
+export function installNetworkDialogPresenter(next: NetworkDialogPresenter): () => void {
+  presenter = next;
+  return () => {
+    if (presenter === next) presenter = null;
+  };
+}
+
+/** Tests: how the dialog is shown (null: none); also clears the "showing" flag. */
+export function setNetworkDialogPresenterForTests(next: NetworkDialogPresenter | null): void {
+  presenter = next;
   showing = false;
 }
 
 /** Shows the "Network Error" dialog unless one is already open (then resolves at once). */
 export async function showNetworkUnavailableDialog(): Promise<void> {
   if (showing) return;
+  const present = presenter;
+  if (!present) {
+    Log.w(TAG, 'Network unavailable dialog not shown: no presenter installed');
+    return;
+  }
   showing = true;
   const l10n = appLocalizationsFor(ClientContext.instance.language.locale);
   try {
-    await presenter({
+    await present({
       title: l10n.networkUnavailableTitle,
       message: l10n.networkUnavailableContent,
       confirmText: l10n.confirm,
@@ -51,7 +78,7 @@ export async function ensureNetworkAvailableForAction(
   try {
     await showNetworkUnavailableDialog();
   } catch (error) {
-    Log.w('NetworkStatusProvider', 'Network unavailable dialog failed', error);
+    Log.w(TAG, 'Network unavailable dialog failed', error);
   }
   return false;
 }

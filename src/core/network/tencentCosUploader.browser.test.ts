@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from './apiService';
 import { ClientContext } from './clientContext';
 import { HttpClient } from './httpClient';
-import { startStandin } from './standinForTests';
-import type { Standin } from './standinForTests';
+import { startStandin } from './standin.testkit';
+import type { Standin } from './standin.testkit';
 import { TencentCosUploader } from './tencentCosUploader';
 
 // The same upload through the browser transport (XHR, CORS preflights), as the app runs it.

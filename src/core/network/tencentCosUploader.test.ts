@@ -7,8 +7,8 @@ import { cosSignatureParts } from './cosSignature';
 import { HttpClient } from './httpClient';
 import { Log } from '../utils/log';
 import { HttpFailure } from './httpFailure';
-import { startStandin } from './standinForTests';
-import type { Standin } from './standinForTests';
+import { startStandin } from './standin.testkit';
+import type { Standin } from './standin.testkit';
 import { TencentCosUploader, contentTypeFor, cosConfigFromJson, directoryFor, extensionOf, objectKeyFor } from './tencentCosUploader';
 
 const NOW = Date.UTC(2026, 2, 7, 4, 0, 0);

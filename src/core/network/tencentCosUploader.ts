@@ -27,7 +27,7 @@ import { HttpClient } from './httpClient';
 import { HttpFailure, failureKindForAxios, logSafeError } from './httpFailure';
 import type { HttpRequestOptions } from './httpTypes';
 import { localizedFailureText } from './interceptors';
-import { randomUuidV4 as uuidV4 } from '../storage/secureStorage';
+import { randomUuidV4 as uuidV4 } from '../utils/randomUuid';
 
 const TAG = 'TencentCosUploader';
 /** Credentials are reloaded when they expire within this many seconds. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../platform/fakeChannels';
+import { installFakeChannels, type FakeChannels } from '../platform/fakeChannels.testkit';
 import { PlatformException } from '../platform/platformException';
 import { Log } from '../utils/log';
 import { ForegroundNotificationService } from './foregroundNotificationService';

@@ -5,26 +5,12 @@
  * inside the Android shell, the web channel modules in a browser, or a
  * recording fake in tests. `MethodChannel` only ever talks to the transport
  * returned by `currentChannelTransport()`, so swapping it swaps them all.
+ * The transport's types are in channelTransportPort.ts.
  */
 import { Capacitor } from '@capacitor/core';
+import type { ChannelTransport } from './channelTransportPort';
 import { nativeChannelTransport } from './nativeChannelTransport';
 import { webChannelTransport } from './web/webChannelRegistry';
-
-/** A call coming from the native side to the app. */
-export interface MethodCall {
-  readonly method: string;
-  readonly arguments: unknown;
-}
-
-/** The app's answer to a call from native: a value, or a thrown error. */
-export type MethodCallHandler = (call: MethodCall) => unknown;
-
-export interface ChannelTransport {
-  /** Calls `method` on the other side; rejects with PlatformException or MissingPluginException. */
-  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
-  /** Installs (or with null removes) the handler for calls from the other side on `channel`. */
-  setHandler(channel: string, handler: MethodCallHandler | null): void;
-}
 
 let override: ChannelTransport | null = null;
 let chosen: ChannelTransport | null = null;

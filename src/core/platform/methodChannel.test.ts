@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { installFakeChannels } from './fakeChannels';
+import { installFakeChannels } from './fakeChannels.testkit';
 import { MethodChannel } from './methodChannel';
 import { toChannelError } from './nativeChannelTransport';
 import { parseAndroidUserAgent } from './runtimeInfo';

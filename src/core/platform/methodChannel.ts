@@ -9,9 +9,10 @@
  * `MissingPluginException` (nobody handles it here). Which side answers is the
  * transport's business (see channelTransport.ts).
  */
-import { currentChannelTransport, type MethodCallHandler } from './channelTransport';
+import { currentChannelTransport } from './channelTransport';
+import type { MethodCallHandler } from './channelTransportPort';
 
-export type { MethodCall, MethodCallHandler } from './channelTransport';
+export type { MethodCall, MethodCallHandler } from './channelTransportPort';
 export { MissingPluginException, PlatformException } from './platformException';
 
 export class MethodChannel {

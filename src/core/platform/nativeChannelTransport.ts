@@ -12,7 +12,7 @@
  * `respond({callId, result} | {callId, error})`.
  */
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { ChannelTransport, MethodCallHandler } from './channelTransport';
+import type { ChannelTransport, MethodCallHandler } from './channelTransportPort';
 import { MissingPluginException, PlatformException } from './platformException';
 
 interface NativeMethodCallEvent {

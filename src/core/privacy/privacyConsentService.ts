@@ -13,7 +13,7 @@
  */
 import { MethodChannel } from '../platform/methodChannel';
 import { MissingPluginException, PlatformException } from '../platform/platformException';
-import { withTimeLimit } from '../startup/timeLimit';
+import { withTimeLimit } from '../utils/timeLimit';
 import { LocalStorage } from '../storage/localStorage';
 import { SecureStorage } from '../storage/secureStorage';
 import { Log } from '../utils/log';

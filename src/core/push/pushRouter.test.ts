@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installFakeChannels, type FakeChannels } from '../platform/fakeChannels';
+import { installFakeChannels, type FakeChannels } from '../platform/fakeChannels.testkit';
 import { PlatformException } from '../platform/platformException';
 import { Log } from '../utils/log';
-import { getRouter } from '../router/AppRouter';
+import { getRouter } from '../../app/routing/AppRouter';
 import { HomeTabPolicy } from '../router/homeTabs';
 import { pendingInitialLocation } from '../router/routes';
 import { OperationPushRoutePolicy } from './operationPushRoutePolicy';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { usePageBack } from '../../widgets/common/pageBack';
+import { usePageBack } from './pageBack';
 import { AppNavigator, type NavEntry, type NavRouteObject } from './appNavigator';
 import { NavigatorView, useBackBlocker, useNavEntry, type ShellRenderProps } from './NavigatorView';
 

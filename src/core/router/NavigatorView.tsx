@@ -12,7 +12,7 @@
  * the same component instance with its state. Visited tabs stay mounted too.
  */
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { PageBackProvider, type PageBackHandler } from '../../widgets/common/pageBack';
+import { PageBackProvider, type PageBackHandler } from './pageBack';
 import { parseAppLocation } from './appLocation';
 import type { AppNavigator, BackBlocker, NavEntry, NavRouteHandle, NavigatorState } from './appNavigator';
 

@@ -13,7 +13,7 @@
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { AnalyticsPage } from '../../pellido_analytics';
 import { analyticsPages } from '../analytics/analyticsPages';
-import { Config } from '../config/config';
+import { Config } from '../config/clientConfig';
 import { pathOfLocation } from './appLocation';
 
 export type HomeTabKey = 'home' | 'like' | 'aiAvatar' | 'community' | 'message' | 'my';

@@ -11,7 +11,7 @@ import type { ConversationListFilter } from '../../models/conversationListFilter
 import type { ChatRoomSession } from '../../models/chatRoomSession';
 import type { AiAvatarWeeklyReport } from '../../models/aiAvatarWeeklyReport';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
-import type { UserTagCatalog } from '../user_tags/userTagCatalog';
+import type { UserTagCatalog } from '../../models/userTagCatalog';
 
 type NoProps = Record<string, never>;
 

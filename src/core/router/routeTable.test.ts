@@ -3,10 +3,10 @@ import { describe, expect, test } from 'vitest';
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { ConversationListFilter } from '../../models/conversationListFilter';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
-import { UserTagCatalog } from '../user_tags/userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 import { parseAppLocation } from './appLocation';
 import { HomeTabPolicy } from './homeTabs';
-import { PLACEHOLDER_PAGES } from './pageRegistry';
+import { PLACEHOLDER_PAGES } from '../../app/routing/pageRegistry';
 import type { PageName } from './pageProps';
 import { buildRouteTable, legalH5Link, matchAppRoute, type AppRouteObject } from './routeTable';
 

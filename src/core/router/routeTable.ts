@@ -20,7 +20,7 @@ import { buildAiAvatarUserId } from '../../models/imIds';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import type { AnalyticsPage } from '../../pellido_analytics';
 import { analyticsPages } from '../analytics/analyticsPages';
-import { UserTagCatalog } from '../user_tags/userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 import { Log } from '../utils/log';
 import { normalizedPath, parseAppLocation, type AppLocation } from './appLocation';
 import { HOME_TAB_KEYS, HomeTabSpec, type HomeTabKey } from './homeTabs';

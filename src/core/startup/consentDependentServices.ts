@@ -18,7 +18,7 @@ import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
 import { RiskWordlistService } from '../risk/riskWordlistService';
 import { Log } from '../utils/log';
-import { withTimeLimit } from './timeLimit';
+import { withTimeLimit } from '../utils/timeLimit';
 
 export const CONSENT_REQUIRED_MESSAGE = 'Consent-dependent services cannot initialize before privacy consent';
 /** The limit of each timed step. */

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLanguage } from '../../l10n/appLanguage';
 import { Log } from '../utils/log';
-import { browserStartSteps } from './browserStartSteps';
-import { installFakeChannels } from '../platform/fakeChannels';
+import { browserStartSteps } from '../../app/browserStartSteps';
+import { installFakeChannels } from '../platform/fakeChannels.testkit';
 import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
 import { PushRouter } from '../push/pushRouter';
@@ -14,7 +14,7 @@ import { MemorySecureStoreBackend } from '../storage/secureStoreBackend';
 import { ConsentDependentServices } from './consentDependentServices';
 import { startApp, type StartSteps } from './startApp';
 import { StartupErrorScreen, stackPreview } from './StartupErrorScreen';
-import { TimeLimitExceededError } from './timeLimit';
+import { TimeLimitExceededError } from '../utils/timeLimit';
 
 type Recorder = { order: string[]; steps: Partial<StartSteps>; languages: AppLanguage[]; errors: unknown[] };
 

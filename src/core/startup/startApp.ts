@@ -16,7 +16,7 @@
  */
 import { AppLanguage } from '../../l10n/appLanguage';
 import { AppConfig } from '../config/appConfig';
-import { Config } from '../config/config';
+import { Config } from '../config/clientConfig';
 import { ClientContext } from '../network/clientContext';
 import { isAndroidRuntime, runtimeOsVersion } from '../platform/runtimeInfo';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
@@ -26,7 +26,7 @@ import { debugPrint, Log } from '../utils/log';
 import { ConsentDependentServices } from './consentDependentServices';
 import { installErrorHooks } from './errorHooks';
 import { lockPortrait } from './portraitLock';
-import { withTimeLimit } from './timeLimit';
+import { withTimeLimit } from '../utils/timeLimit';
 
 export const LOG_INIT_LIMIT_MS = 3000;
 export const LOCAL_STORAGE_INIT_LIMIT_MS = 3000;

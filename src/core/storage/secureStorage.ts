@@ -18,6 +18,7 @@
 import { RongCloudImConfig } from '../../models/rongCloudImConfig';
 import { MemorySecureStoreBackend, type SecureStoreBackend } from './secureStoreBackend';
 import { webCryptoSecureStoreBackend } from './webCryptoSecureStoreBackend';
+import { randomUuidV4 } from '../utils/randomUuid';
 
 export const SECURE_KEYS = {
   authTokenPair: 'auth_token_pair',
@@ -32,17 +33,6 @@ function defaultBackend(): SecureStoreBackend {
   const hasIndexedDb = typeof indexedDB !== 'undefined';
   const hasSubtle = typeof globalThis.crypto !== 'undefined' && typeof globalThis.crypto.subtle !== 'undefined';
   return hasIndexedDb && hasSubtle ? webCryptoSecureStoreBackend() : new MemorySecureStoreBackend();
-}
-
-/** A version-4 UUID; crypto.randomUUID exists only in secure contexts, getRandomValues everywhere. */
-export function randomUuidV4(): string {
-  const c = globalThis.crypto;
-  if (typeof c.randomUUID === 'function') return c.randomUUID();
-  const b = c.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** A JSON object with text keys, or null for anything else (no error). */

@@ -14,7 +14,7 @@
  */
 import { isMap, pick } from '../../models/json';
 import { Log } from '../utils/log';
-import { UserTagCatalog } from './userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 
 const TAG = 'UserTagCatalog';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isSensitiveLogKey, redactForLog } from './logRedaction';
+import { isSensitiveLogKey, maskPhoneForLog, redactForLog } from './logRedaction';
 
 describe('isSensitiveLogKey', () => {
   test.each([
@@ -46,5 +46,17 @@ describe('redactForLog', () => {
     const loop: Record<string, unknown> = { a: 1 };
     loop.self = loop;
     expect(redactForLog(loop)).toEqual({ a: 1, self: '[Circular]' });
+  });
+});
+
+describe('maskPhoneForLog', () => {
+  test.each([
+    ['13812345678', '*******5678'],
+    [' 13812345678 ', '*******5678'],
+    ['5678', '****'],
+    ['', ''],
+    [null, ''],
+  ])('masks %s as %s', (phone, masked) => {
+    expect(maskPhoneForLog(phone)).toBe(masked);
   });
 });

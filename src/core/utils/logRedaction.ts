@@ -3,6 +3,7 @@
  *
  *   redactForLog(value)     a copy of a JSON-like value with every sensitive key's value "***"
  *   isSensitiveLogKey(key)  whether one key is sensitive
+ *   maskPhoneForLog(phone)  a phone number as a log line may show it (the last four digits)
  *
  * A key is compared in its lower-case form with everything but a-z and 0-9
  * removed ("Refresh_Token" → "refreshtoken"). Sensitive are keys containing
@@ -81,4 +82,12 @@ export function redactForLog(value: unknown): unknown {
     return v;
   };
   return walk(value);
+}
+
+/** "*******5678": every character but the last four digits masked; four or fewer are masked entirely. */
+export function maskPhoneForLog(phone: string | null | undefined): string {
+  const t = (phone ?? '').trim();
+  if (t === '') return '';
+  if (t.length <= 4) return '*'.repeat(t.length);
+  return '*'.repeat(t.length - 4) + t.slice(-4);
 }

@@ -12,8 +12,8 @@ import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { sp } from '../../core/utils/screenScale';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { buttonReset } from '../../widgets/buttons/buttonReset';
-import { useModal } from '../../widgets/common/modalStack';
-import { showVexaDialog, VexaCenterDialog } from '../../widgets/common/VexaCenterDialog';
+import { useModal } from '../../widgets/common/modal/modalStack';
+import { showVexaDialog, VexaCenterDialog } from '../../widgets/common/modal/VexaCenterDialog';
 import type { AgreementDialogResult } from './loginController';
 import type { AgreementType } from './loginRouting';
 

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginResult } from '../../core/network/apiResponse';
 import { ProviderContainer } from '../../providers/container';
 import { AppToast } from '../../widgets/common/AppToast';
-import { renderInKit, resetKit } from '../../widgets/common/kitTestUtils';
+import { renderInKit, resetKit } from '../../widgets/common/kit.testkit';
 import { AuthPageEnvironmentProvider } from './authPageEnvironment';
-import { RecordingAnalytics, RecordingNavigator, reply } from './authTestKit';
+import { RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { LoginPage } from './LoginPage';
 import type { LoginDeps } from './loginController';
 

@@ -27,7 +27,7 @@ import { userProvider } from '../../providers/userProvider';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
-import { assetUrl } from '../../widgets/icons/assetUrl';
+import { assetUrl } from '../../core/network/addressPolicy';
 import { showAgreementDialog } from './AgreementDialog';
 import { CheckboxCheckedIcon, CheckboxNormalIcon, HeartIcon, PasscodeIcon, PhoneIcon } from './authIcons';
 import { BareInput, CodeRequestButton } from './authInputs';

@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserTagCatalog } from '../../core/user_tags/userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 import type { JsonMap } from '../../models/json';
 import { ProfileQuestionnaireConfig } from '../../models/profileQuestionnaire';
 import { AppToast } from '../../widgets/common/AppToast';
-import { renderInKit, resetKit } from '../../widgets/common/kitTestUtils';
+import { renderInKit, resetKit } from '../../widgets/common/kit.testkit';
 import { AuthPageEnvironmentProvider } from './authPageEnvironment';
-import { RecordingAnalytics, RecordingNavigator, reply } from './authTestKit';
+import { RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ProfileQuestionsPage } from './ProfileQuestionsPage';
 
 const CONFIG = ProfileQuestionnaireConfig.fromJson({

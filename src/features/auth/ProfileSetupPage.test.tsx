@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UploadInput, UploadProgress } from '../../core/network/tencentCosUploader';
 import type { JsonMap } from '../../models/json';
 import { AppToast } from '../../widgets/common/AppToast';
-import { renderInKit, resetKit } from '../../widgets/common/kitTestUtils';
+import { renderInKit, resetKit } from '../../widgets/common/kit.testkit';
 import { AuthPageEnvironmentProvider } from './authPageEnvironment';
-import { RecordingAnalytics, RecordingNavigator, reply } from './authTestKit';
+import { RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ProfileSetupPage } from './ProfileSetupPage';
 
 function setup() {

@@ -25,8 +25,8 @@ import { userProvider } from '../../providers/userProvider';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
-import { formatBirthdayDate, showBirthdayPickerSheet } from '../../widgets/common/BirthdayPickerSheet';
-import { CloudImage } from '../../widgets/common/CloudImage';
+import { formatBirthdayDate, showBirthdayPickerSheet } from '../../widgets/common/pickers/BirthdayPickerSheet';
+import { CloudImage } from '../../widgets/common/image/CloudImage';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import {
   BirthdayIcon,

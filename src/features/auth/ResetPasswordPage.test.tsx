@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppToast } from '../../widgets/common/AppToast';
-import { renderInKit, resetKit } from '../../widgets/common/kitTestUtils';
+import { renderInKit, resetKit } from '../../widgets/common/kit.testkit';
 import { AuthPageEnvironmentProvider } from './authPageEnvironment';
-import { RecordingAnalytics, RecordingNavigator, reply } from './authTestKit';
+import { RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ResetPasswordPage } from './ResetPasswordPage';
 
 function setup() {

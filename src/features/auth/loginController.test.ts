@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginResult, type ApiResponse } from '../../core/network/apiResponse';
 import { AppLocalizationsEn } from '../../l10n/appLocalizations';
 import type { User } from '../../models/accountUser';
-import { deferred, flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './authTestKit';
+import { deferred, flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { LoginController, type AgreementDialogResult, type LoginDeps, type LoginField } from './loginController';
 
 const texts = new AppLocalizationsEn();

@@ -21,7 +21,7 @@ import { Log } from '../../core/utils/log';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { User } from '../../models/accountUser';
 import { defaultCountry, type CountryCode } from '../../models/countryCode';
-import { maskPhoneForLog } from '../../providers/registrationDraft';
+import { maskPhoneForLog } from '../../core/utils/logRedaction';
 import { runCountdown } from './countdown';
 import { errorText } from './errorText';
 import { agreementLocation, routeAfterLogin, type AgreementType } from './loginRouting';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { UserTagCatalog } from '../../core/user_tags/userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 import { AppLocalizationsEn } from '../../l10n/appLocalizations';
 import type { JsonMap } from '../../models/json';
 import { ProfileQuestionnaireConfig } from '../../models/profileQuestionnaire';
-import { flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './authTestKit';
+import { flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ProfileQuestionsController } from './profileQuestionsController';
 
 const texts = new AppLocalizationsEn();

@@ -13,7 +13,7 @@
  * failed submission keeps them for another try.
  */
 import type { ApiResponse } from '../../core/network/apiResponse';
-import { UserTagCatalog } from '../../core/user_tags/userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 import { Log } from '../../core/utils/log';
 import { tableLocale } from '../../l10n/appLocalizationsX';
 import type { AppLocalizations } from '../../l10n/appLocalizations';

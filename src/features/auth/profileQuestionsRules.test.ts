@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { UserTagCatalog } from '../../core/user_tags/userTagCatalog';
+import { UserTagCatalog } from '../../models/userTagCatalog';
 import { ProfileQuestion, ProfileQuestionOption } from '../../models/profileQuestionnaire';
 import {
   buildQuestionnaireBody,

@@ -14,7 +14,7 @@
 import type { AppLocale } from '../../l10n/appLanguage';
 import type { JsonMap } from '../../models/json';
 import { ProfileQuestionOption, type ProfileQuestion } from '../../models/profileQuestionnaire';
-import type { UserTagCatalog } from '../../core/user_tags/userTagCatalog';
+import type { UserTagCatalog } from '../../models/userTagCatalog';
 
 export type QuestionAnswers = ReadonlyMap<string, readonly ProfileQuestionOption[]>;
 

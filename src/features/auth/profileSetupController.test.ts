@@ -4,7 +4,7 @@ import type { UploadInput, UploadProgress } from '../../core/network/tencentCosU
 import { AppLocalizationsEn } from '../../l10n/appLocalizations';
 import { User } from '../../models/accountUser';
 import type { JsonMap } from '../../models/json';
-import { deferred, flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './authTestKit';
+import { deferred, flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ProfileSetupController, type ProfileSetupDeps } from './profileSetupController';
 
 const texts = new AppLocalizationsEn();

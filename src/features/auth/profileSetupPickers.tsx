@@ -14,7 +14,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useBackBlocker } from '../../core/router/NavigatorView';
 import type { UploadInput } from '../../core/network/tencentCosUploader';
 import type { AssetTextReader } from '../../widgets/common/assetText';
-import { CitySelectorPage } from '../../widgets/common/CitySelectorPage';
+import { CitySelectorPage } from '../../widgets/common/pickers/CitySelectorPage';
 
 export const AVATAR_MAX_SIDE = 1024;
 export const AVATAR_QUALITY = 0.85;

@@ -15,7 +15,7 @@
  */
 import { text as jsonText, isMap } from '../../models/json';
 import type { PurposeConfig } from '../../models/purposeConfig';
-import { formatBirthdayDate } from '../../widgets/common/birthdayDates';
+import { formatBirthdayDate } from '../../widgets/common/pickers/birthdayDates';
 
 export interface GenderOption {
   /** The code sent to the backend. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResetPasswordArgs } from '../../core/network/apiService';
 import type { ApiResponse } from '../../core/network/apiResponse';
 import { AppLocalizationsEn } from '../../l10n/appLocalizations';
-import { deferred, RecordingAnalytics, RecordingNavigator, reply } from './authTestKit';
+import { deferred, RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ResetPasswordController } from './resetPasswordController';
 
 const texts = new AppLocalizationsEn();

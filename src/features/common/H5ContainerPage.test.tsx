@@ -1,13 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AnalyticsEngine } from '../../pellido_analytics';
-import { Config } from '../../core/config/config';
+import { Config } from '../../core/config/clientConfig';
 import { RouterSessionContext, type RouterSession } from '../../core/router/routerContexts';
 import { LocalStorage } from '../../core/storage/localStorage';
 import { Log } from '../../core/utils/log';
 import { L10nProvider } from '../../l10n/L10nProvider';
 import { H5ContainerPage, type H5ContainerPageProps } from './H5ContainerPage';
-import { h5FrameSandbox, isAllowedH5Navigation, isAllowedH5Url, isFirstPartyH5Host } from './h5UrlPolicy';
 
 let configValues: Record<string, unknown> = {};
 
@@ -134,51 +133,5 @@ describe('H5ContainerPage', () => {
     rerender(ui({ ...privacy, configKeyPath: ['legalLinks', 'userAgreementUrl'] }));
     expect(frame()).toBeNull();
     expect(screen.getByTestId('h5-error')).toBeTruthy();
-  });
-});
-
-describe('h5UrlPolicy', () => {
-  const https = 'https://api.vantaro.example/';
-  const loopback = 'http://127.0.0.1:8787/';
-  test.each([
-    ['https://h5.example.com/a', https, true],
-    ['http://h5.example.com/a', https, false],
-    ['http://127.0.0.1:8787/h5/invite', loopback, true],
-    ['http://127.0.0.1:9999/h5/invite', loopback, false],
-    ['http://evil.example/h5', loopback, false],
-    ['file:///etc/passwd', https, false],
-    ['javascript:alert(1)', https, false],
-  ])('isAllowedH5Url(%s) with base %s → %s', (url, base, allowed) => {
-    expect(isAllowedH5Url(new URL(url), base)).toBe(allowed);
-  });
-
-  test.each([
-    ['https://h5.example.com/next', true],
-    ['about:blank', true],
-    ['http://h5.example.com/next', false],
-    ['weixin://dl/business', false],
-    ['intent://scan#Intent;end', false],
-    ['not a url', false],
-  ])('isAllowedH5Navigation(%s) → %s', (url, allowed) => {
-    expect(isAllowedH5Navigation(url, https)).toBe(allowed);
-  });
-
-  test.each([
-    ['https://api.vantaro.example/x', https, true],
-    ['https://h5.vantaro.example/x', https, true],
-    ['https://vantaro.example/x', https, true],
-    ['https://vantaro.example.evil.com/x', https, false],
-    ['https://evilvantaro.example/x', https, false],
-    ['https://other.example/x', https, false],
-    ['http://127.0.0.1:8787/x', loopback, true],
-    ['http://127.0.0.2:8787/x', loopback, false],
-    ['https://sub.vantaro.com/x', 'https://vantaro.com/', true],
-  ])('isFirstPartyH5Host(%s) with base %s → %s', (url, base, firstParty) => {
-    expect(isFirstPartyH5Host(new URL(url), base)).toBe(firstParty);
-  });
-
-  test('a page on the app\'s own origin runs without its origin', () => {
-    expect(h5FrameSandbox(new URL('https://app.example/x'), 'https://app.example')).toBe('allow-scripts allow-forms');
-    expect(h5FrameSandbox(new URL('https://h5.example/x'), 'https://app.example')).toBe('allow-scripts allow-same-origin allow-forms');
   });
 });

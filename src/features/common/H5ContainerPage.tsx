@@ -15,7 +15,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsEngine } from '../../pellido_analytics';
-import { Config } from '../../core/config/config';
+import { Config } from '../../core/config/clientConfig';
 import type { H5ContainerPageProps } from '../../core/router/pageProps';
 import { useRouterL10n, useRouterSession } from '../../core/router/routerContexts';
 import { r } from '../../core/theme/appDimens';
@@ -25,7 +25,7 @@ import { h, sp, w } from '../../core/utils/screenScale';
 import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
-import { h5FrameSandbox, isAllowedH5Url, isFirstPartyH5Host } from './h5UrlPolicy';
+import { h5FrameSandbox, isAllowedH5Url, isFirstPartyH5Host } from '../../core/network/addressPolicy';
 
 export type { H5ContainerPageProps } from '../../core/router/pageProps';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { getRouter, type AppRouterInstance } from '../../core/router/AppRouter';
+import { getRouter, type AppRouterInstance } from '../../app/routing/AppRouter';
 import { HOME_TAB_KEYS, HomeTabPolicy, HomeTabSpec } from '../../core/router/homeTabs';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import { ShellSignalsContext } from '../../core/router/routerContexts';

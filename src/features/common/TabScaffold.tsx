@@ -21,7 +21,7 @@ import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { Log } from '../../core/utils/log';
 import { h, sp, w } from '../../core/utils/screenScale';
 import { buttonReset } from '../../widgets/buttons/buttonReset';
-import { assetUrl } from '../../widgets/icons/assetUrl';
+import { assetUrl } from '../../core/network/addressPolicy';
 import { TabIcon } from '../../widgets/icons/tabIcons';
 import { GrowthPlanPopupDispatcher, HomePopupImDispatcher, OperationPushPopupDispatcher } from './homePopupDispatchers';
 

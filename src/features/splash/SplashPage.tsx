@@ -16,7 +16,7 @@ import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../core/utils/screenScale';
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { useOptionalL10n } from '../../l10n/L10nProvider';
-import { setSystemBarStyle } from '../../app/systemBars';
+import { setSystemBarStyle } from '../../core/platform/systemBars';
 import { splashLogoNameUrl, splashVexaUrl } from './splashArtwork';
 
 export const SPLASH_SCALE_MIN = 0.85;

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { sp } from '../../core/utils/screenScale';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { useOptionalL10n } from '../../l10n/L10nProvider';
-import { assetUrl } from '../icons/assetUrl';
+import { assetUrl } from '../../core/network/addressPolicy';
 
 export const AI_AVATAR_LABEL_ASSET = 'assets/icons/chat/ai_avatar_label.png';
 

@@ -13,7 +13,7 @@
 import type { CSSProperties } from 'react';
 import { r } from '../../core/theme/appDimens';
 import { AiAssets } from '../icons/aiAssets';
-import { assetUrl } from '../icons/assetUrl';
+import { assetUrl } from '../../core/network/addressPolicy';
 
 export interface AiStatusVexaProps {
   /** "GREEN", "YELLOW" or "RED" (any case, trimmed); anything else shows healthy. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/log';
-import { showVexaConfirmDialog } from './confirmDialog';
+import { showVexaConfirmDialog } from './modal/confirmDialog';
 import { AppToast, TOAST_DURATION_MS, toastBottomDistance } from './AppToast';
-import { renderInKit, resetKit } from './kitTestUtils';
-import { MODAL_Z_INDEX_BASE } from './modalStack';
+import { renderInKit, resetKit } from './kit.testkit';
+import { MODAL_Z_INDEX_BASE } from './modal/modalStack';
 
 beforeEach(() => {
   vi.useFakeTimers();

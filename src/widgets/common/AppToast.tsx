@@ -25,7 +25,7 @@ import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { schemeColor } from '../../core/theme/colorScheme';
 import { h, scaleFactors, sp, w } from '../../core/utils/screenScale';
 import { Log } from '../../core/utils/log';
-import { ModalHost } from './modalStack';
+import { ModalHost } from './modal/modalStack';
 
 const TAG = 'AppToast';
 

@@ -10,7 +10,7 @@ import type { ReactNode, Ref } from 'react';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { h, sp, w } from '../../core/utils/screenScale';
 import { buttonReset } from '../buttons/buttonReset';
-import { assetUrl } from '../icons/assetUrl';
+import { assetUrl } from '../../core/network/addressPolicy';
 
 export const TAB_LINE_ASSET = 'assets/icons/ic_tab_line.svg';
 

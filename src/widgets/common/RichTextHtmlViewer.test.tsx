@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/log';
-import { renderInKit, resetKit } from './kitTestUtils';
+import { renderInKit, resetKit } from './kit.testkit';
 import { parseHtmlBlocks, RichTextHtmlViewer } from './RichTextHtmlViewer';
 
 afterEach(resetKit);

@@ -15,7 +15,7 @@ import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { h, sp, w } from '../../core/utils/screenScale';
 import { buttonReset } from '../buttons/buttonReset';
 import { ChevronLeftRoundedIcon } from '../icons/AppIcons';
-import { usePageBack } from './pageBack';
+import { usePageBack } from '../../core/router/pageBack';
 
 export interface StandardPageScaffoldProps {
   readonly title: ReactNode;

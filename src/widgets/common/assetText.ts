@@ -5,7 +5,7 @@
  *
  *   readAssetText('assets/data/cities_by_country.json')
  */
-import { assetUrl } from '../icons/assetUrl';
+import { assetUrl } from '../../core/network/addressPolicy';
 
 /** Reads a packaged asset; the kit's asset-backed widgets take one of these so tests can pass text. */
 export type AssetTextReader = (assetPath: string) => Promise<string>;

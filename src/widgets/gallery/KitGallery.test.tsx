@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetKit } from '../common/kitTestUtils';
+import { resetKit } from '../common/kit.testkit';
 import { KitGallery } from './KitGallery';
 
 afterEach(resetKit);

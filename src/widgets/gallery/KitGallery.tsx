@@ -19,7 +19,7 @@ import { AiStatusVexa, AiStatusVexaOnPedestal } from '../common/AiStatusVexa';
 import { AppGradientSwitch } from '../common/AppGradientSwitch';
 import { AppToast, ToastHost } from '../common/AppToast';
 import { AppTopTabs } from '../common/AppTopTabs';
-import { showVexaConfirmDialog } from '../common/confirmDialog';
+import { showVexaConfirmDialog } from '../common/modal/confirmDialog';
 import { EmptyWidget } from '../common/EmptyWidget';
 import { GradientOutline } from '../common/GradientOutline';
 import { GradientProgressBar } from '../common/GradientProgressBar';
@@ -28,11 +28,11 @@ import { PaymentActionLoadingIndicator } from '../common/PaymentActionLoadingInd
 import { PriceWithOriginalText } from '../common/PriceWithOriginalText';
 import { StandardPageScaffold } from '../common/StandardPageScaffold';
 import { AddTagPill, RemovableTagPill, SelectedTagChip, TagPill } from '../common/TagPills';
-import { VexaActionSheet } from '../common/VexaActionSheet';
-import { showVexaBottomSheet, VexaBottomSheet } from '../common/VexaBottomSheet';
-import { showVexaDialog, VexaCenterDialog } from '../common/VexaCenterDialog';
-import { showVexaMultiOptionSheet } from '../common/VexaMultiOptionSheet';
-import { showVexaOptionSheet } from '../common/VexaOptionSheet';
+import { VexaActionSheet } from '../common/sheets/VexaActionSheet';
+import { showVexaBottomSheet, VexaBottomSheet } from '../common/sheets/VexaBottomSheet';
+import { showVexaDialog, VexaCenterDialog } from '../common/modal/VexaCenterDialog';
+import { showVexaMultiOptionSheet } from '../common/sheets/VexaMultiOptionSheet';
+import { showVexaOptionSheet } from '../common/sheets/VexaOptionSheet';
 import { skyVioletGradient } from '../../core/theme/appGradients';
 import { KitGalleryMore } from './KitGalleryMore';
 

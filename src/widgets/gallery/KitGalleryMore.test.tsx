@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInKit, resetKit } from '../common/kitTestUtils';
+import { renderInKit, resetKit } from '../common/kit.testkit';
 import { KitGalleryMore } from './KitGalleryMore';
 
 afterEach(resetKit);

@@ -8,15 +8,15 @@
 import { useState, type ReactNode } from 'react';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { buttonReset } from '../buttons/buttonReset';
-import { formatBirthdayDate, showBirthdayPickerSheet } from '../common/BirthdayPickerSheet';
+import { formatBirthdayDate, showBirthdayPickerSheet } from '../common/pickers/BirthdayPickerSheet';
 import type { AssetTextReader } from '../common/assetText';
-import { CitySelectorPage } from '../common/CitySelectorPage';
-import { CloudImage } from '../common/CloudImage';
+import { CitySelectorPage } from '../common/pickers/CitySelectorPage';
+import { CloudImage } from '../common/image/CloudImage';
 import { useKitContext } from '../common/kitContext';
-import { showProfileMoreSheet, showProfileReasonSheet, showReportDetailSheet } from '../common/ProfileActionSheets';
+import { showProfileMoreSheet, showProfileReasonSheet, showReportDetailSheet } from '../common/sheets/ProfileActionSheets';
 import { RichTextHtmlViewer } from '../common/RichTextHtmlViewer';
-import { showVexaShareCardSheet } from '../common/VexaShareCardSheet';
-import { shareVexaContentLink, VexaShareCardData, VexaShareScene } from '../common/vexaShare';
+import { showVexaShareCardSheet } from '../common/share/VexaShareCardSheet';
+import { shareVexaContentLink, VexaShareCardData, VexaShareScene } from '../common/share/vexaShare';
 
 const SAMPLE_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAKElEQVR42mNk+M9Qz0AEYBxVSF+FDAwMDP8ZGBgYGRgY/jMwMDAwAACMSwUJ6hAbVwAAAABJRU5ErkJggg==';

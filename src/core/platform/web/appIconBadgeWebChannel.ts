@@ -5,7 +5,7 @@
  * shell without the native badge would.
  */
 import { MissingPluginException, PlatformException } from '../platformException';
-import type { WebChannelModule } from './webChannelRegistry';
+import type { WebChannelModule } from './webChannelModule';
 
 interface BadgingNavigator {
   setAppBadge?: (contents?: number) => Promise<void>;

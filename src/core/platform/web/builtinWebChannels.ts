@@ -2,7 +2,7 @@
  * The web channel modules the browser build starts with. Add a channel here
  * with one entry, or call `registerWebChannel` from the owning service.
  */
-import type { WebChannelModule } from './webChannelRegistry';
+import type { WebChannelModule } from './webChannelModule';
 import { privacyConsentWebChannel } from './privacyConsentWebChannel';
 import { safeDeviceInfoWebChannel } from './safeDeviceInfoWebChannel';
 

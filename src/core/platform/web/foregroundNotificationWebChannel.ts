@@ -7,7 +7,7 @@
  * the app's window forward and closes the notification.
  */
 import { MissingPluginException } from '../platformException';
-import type { WebChannelModule } from './webChannelRegistry';
+import type { WebChannelModule } from './webChannelModule';
 
 interface ShowArgs {
   id: number;

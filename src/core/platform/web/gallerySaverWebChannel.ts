@@ -12,7 +12,7 @@
  * MissingPluginException.
  */
 import { MissingPluginException, PlatformException } from '../platformException';
-import type { WebChannelModule } from './webChannelRegistry';
+import type { WebChannelModule } from './webChannelModule';
 
 export const GALLERY_SAVER_CHANNEL = 'pellido/gallery_saver';
 

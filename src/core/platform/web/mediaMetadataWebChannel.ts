@@ -13,7 +13,7 @@
  * fine for the few a chat session makes.
  */
 import { MissingPluginException, PlatformException } from '../platformException';
-import type { WebChannelModule } from './webChannelRegistry';
+import type { WebChannelModule } from './webChannelModule';
 
 /** Turns a path of the app into a source address for a `<video>` element. */
 export type VideoSourceResolver = (path: string) => string | Promise<string>;

@@ -3,7 +3,7 @@
  * browser's site settings, so "openNotificationSettings" answers false
  * ("not opened") and the caller falls back to its own path.
  */
-import type { WebChannelModule } from './webChannelRegistry';
+import type { WebChannelModule } from './webChannelModule';
 
 export const notificationSettingsWebChannel: WebChannelModule = {
   openNotificationSettings: () => false,

@@ -3,7 +3,7 @@
  * consent-dependent SDKs here; a browser has none, so there is nothing to
  * start and the answer is the success value.
  */
-import type { WebChannelModule } from './webChannelRegistry';
+import type { WebChannelModule } from './webChannelModule';
 
 export const privacyConsentWebChannel: WebChannelModule = {
   initializeConsentDependentServices: () => true,

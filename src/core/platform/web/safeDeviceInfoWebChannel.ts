@@ -4,7 +4,7 @@
  * service turns it into "unknown"); the model is only known on Android.
  */
 import { isAndroidRuntime, parseAndroidUserAgent, runtimeOsVersion } from '../runtimeInfo';
-import type { WebChannelModule } from './webChannelRegistry';
+import type { WebChannelModule } from './webChannelModule';
 
 export const safeDeviceInfoWebChannel: WebChannelModule = {
   getSafeDeviceInfo: () => {

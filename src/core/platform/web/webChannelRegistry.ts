@@ -12,14 +12,11 @@
  * handler of a channel (calls "from native", e.g. a notification click) with
  * `deliverToApp`.
  */
-import type { ChannelTransport, MethodCallHandler } from '../channelTransport';
+import type { ChannelTransport, MethodCallHandler } from '../channelTransportPort';
 import { MissingPluginException } from '../platformException';
 import { builtinWebChannels } from './builtinWebChannels';
+import type { WebChannelModule } from './webChannelModule';
 
-/** One method of a web channel module. */
-export type WebChannelMethod = (args: unknown) => unknown;
-/** The methods a browser can answer on one channel. */
-export type WebChannelModule = Readonly<Record<string, WebChannelMethod>>;
 
 const modules = new Map<string, WebChannelModule>(builtinWebChannels);
 const appHandlers = new Map<string, MethodCallHandler>();

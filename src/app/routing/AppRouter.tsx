@@ -1,0 +1,219 @@
+/**
+ * The router the application root mounts.
+ *
+ *   <AppRouter signedIn profileSetupRequired={false} configRevision={rev} userId="42" accessToken="…"
+ *              onNavigatorReady={(nav) => …} />
+ *   getRouter(signedIn, requiresProfileSetup)   builds one router (not started) — what AppRouter uses
+ *
+ * A new router is built when the sign-in flag or the configuration revision
+ * changes; the tab list and the community switch are read then and stay for
+ * the router's life. It starts at `pendingInitialLocation` (read once and
+ * cleared) or the first tab's main route, runs the redirects on every
+ * navigation, and re-runs them when the profile-setup answer changes.
+ * Browser history, the Android back button and the page's own back all go
+ * through one back dispatcher (top modal, page blocker, pop, leave).
+ */
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { AnalyticsPageScope } from '../../pellido_analytics';
+import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
+import { TabScaffold } from '../../features/common/TabScaffold';
+import { closeTopModal as closeKitTopModal } from '../../widgets/common/modal/modalStack';
+import { parseAppLocation } from '../../core/router/appLocation';
+import { AppNavigator, type NavEntry } from '../../core/router/appNavigator';
+import { browserHistoryPort, syncBrowserHistory, type HistoryPort } from '../../core/router/browserHistorySync';
+import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
+import { KIT_GALLERY_ENABLED } from './kitGallery';
+import { NavigatorView, useNavEntry, type ShellRenderProps } from '../../core/router/NavigatorView';
+import { pageComponents } from './pageRegistry';
+import { resolveLocation, type RouteConfiguration } from '../../core/router/redirects';
+import { RouterSessionContext, ShellSignalsContext, useRouterL10n, useRouterSession, type RouterSession, type ShellSignals } from '../../core/router/routerContexts';
+import { KIT_GALLERY_PATH, buildRouteTable, type AppRouteHandle, type AppRouteObject } from '../../core/router/routeTable';
+import { pendingInitialLocation } from '../../core/router/routes';
+import { platformBackButton, type SystemBackButton } from '../../core/router/systemBackButton';
+
+export type AppRouterNavigator = AppNavigator<AppRouteHandle>;
+
+export interface AppRouterInstance {
+  readonly navigator: AppRouterNavigator;
+  readonly tabs: readonly HomeTabSpec[];
+  readonly routes: readonly AppRouteObject[];
+  readonly configuration: RouteConfiguration;
+  /** Starts at `pendingInitialLocation` (consumed) or the first tab's main route; later calls do nothing. */
+  start(): void;
+}
+
+export interface GetRouterOptions {
+  /** The resolved tab list (default: the current configuration's). */
+  readonly tabs?: readonly HomeTabSpec[];
+  readonly closeTopModal?: () => boolean;
+}
+
+/** Builds a router for a sign-in state; `requiresProfileSetup` is asked on every redirect. */
+export function getRouter(signedIn: boolean, requiresProfileSetup: () => boolean, options: GetRouterOptions = {}): AppRouterInstance {
+  const tabs = options.tabs ?? HomeTabPolicy.resolve();
+  const routes = buildRouteTable(tabs, { kitGallery: KIT_GALLERY_ENABLED });
+  const configuration: RouteConfiguration = {
+    tabs,
+    publicPaths: KIT_GALLERY_ENABLED ? new Set([KIT_GALLERY_PATH]) : undefined,
+  };
+  const navigator = new AppNavigator<AppRouteHandle>({
+    routes,
+    shellTabs: tabs.map((t) => t.mainRoute),
+    resolve: (location) =>
+      resolveLocation(location, { signedIn, profileSetupRequired: signedIn && requiresProfileSetup() }, configuration),
+    closeTopModal: options.closeTopModal ?? closeKitTopModal,
+  });
+  return {
+    navigator,
+    tabs,
+    routes,
+    configuration,
+    start() {
+      if (navigator.started) return;
+      navigator.start(pendingInitialLocation.take() ?? tabs[0].mainRoute);
+    },
+  };
+}
+
+function PageLoading() {
+  return <div data-testid="page-loading" style={{ flex: 1 }} />;
+}
+
+/** The page of one entry: its component with the props the route builds, in its analytics scope. */
+function RoutedPage({ entry }: { readonly entry: NavEntry<AppRouteHandle> }) {
+  const scope = useNavEntry();
+  const session = useRouterSession();
+  const t = useRouterL10n();
+  const handle = entry.handle;
+  const ref = useMemo(() => {
+    const location = parseAppLocation(entry.location);
+    if (handle?.kind !== 'page' || !location) return null;
+    return handle.build({ location, extra: scope.extra, userId: session.userId, t });
+  }, [handle, entry.location, scope.extra, session.userId, t]);
+  if (!ref || handle?.kind !== 'page') return <RouteNotFoundPage location={entry.location} />;
+  const Component = pageComponents[ref.page] as ComponentType<object>;
+  const page = (
+    <Suspense fallback={<PageLoading />}>
+      <Component {...ref.props} />
+    </Suspense>
+  );
+  // Inside the shell the tab pages are reported by the shell itself.
+  const analytics = handle.shellTabIndex === undefined ? handle.analytics : null;
+  return analytics ? <AnalyticsPageScope page={analytics}>{page}</AnalyticsPageScope> : page;
+}
+
+const renderEntry = (entry: NavEntry<AppRouteHandle>): ReactNode => <RoutedPage entry={entry} />;
+
+export interface AppRouterProps {
+  readonly signedIn: boolean;
+  /** The signed-in member still has to finish the profile; a change re-runs the redirects. */
+  readonly profileSetupRequired: boolean;
+  /** The accepted client-configuration revision; a change rebuilds the router. */
+  readonly configRevision: number;
+  readonly userId?: string | null;
+  readonly accessToken?: string | null;
+  readonly unreadBadgeCount?: number;
+  readonly globeTabActive?: boolean;
+  readonly onMessageTabVisibleChange?: (visible: boolean) => void;
+  /** Called after each new router has shown its first location. */
+  readonly onNavigatorReady?: (navigator: AppRouterNavigator) => void;
+  /** Closes the top dialog or sheet on back (default: the UI kit's modal stack). */
+  readonly closeTopModal?: () => boolean;
+  /** The browser history to keep in step (default: the window's; null for none). */
+  readonly history?: HistoryPort | null;
+  /** The Android back button (default: the platform's). */
+  readonly backButton?: SystemBackButton;
+}
+
+interface Built {
+  readonly signedIn: boolean;
+  readonly revision: number;
+  readonly router: AppRouterInstance;
+}
+
+export function AppRouter(props: AppRouterProps) {
+  const { signedIn, profileSetupRequired, configRevision } = props;
+  const profileSetup = useRef(profileSetupRequired);
+  profileSetup.current = profileSetupRequired;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const build = (): Built => ({
+    signedIn,
+    revision: configRevision,
+    router: getRouter(signedIn, () => profileSetup.current, { closeTopModal: () => (latest.current.closeTopModal ?? closeKitTopModal)() }),
+  });
+  const [built, setBuilt] = useState(build);
+  let current = built;
+  if (built.signedIn !== signedIn || built.revision !== configRevision) {
+    current = build();
+    setBuilt(current);
+  }
+
+  const alive = useRef(false);
+  const shown = useRef(built);
+  // Started before the first paint, so a new router never shows an empty frame.
+  useLayoutEffect(() => {
+    const { router } = built;
+    const nav = router.navigator;
+    alive.current = true;
+    shown.current = built;
+    router.start();
+    const history = latest.current.history === undefined ? browserHistoryPort() : latest.current.history;
+    const stopHistory = history ? syncBrowserHistory(nav, history, () => nav.back('system')) : () => undefined;
+    const backButton = latest.current.backButton ?? platformBackButton();
+    nav.setOnLeave(() => backButton.exitApp());
+    const stopBack = backButton.listen(() => void nav.back('system'));
+    latest.current.onNavigatorReady?.(nav);
+    return () => {
+      alive.current = false;
+      stopHistory();
+      stopBack();
+      // The old router goes after the next frame, once the new one (if any) is on screen.
+      setTimeout(() => {
+        if (!alive.current || shown.current !== built) nav.dispose();
+      }, 0);
+    };
+  }, [built]);
+
+  const lastProfileSetup = useRef(profileSetupRequired);
+  useEffect(() => {
+    if (lastProfileSetup.current === profileSetupRequired) return;
+    lastProfileSetup.current = profileSetupRequired;
+    shown.current.router.navigator.refresh();
+  }, [profileSetupRequired]);
+
+  const session = useMemo<RouterSession>(
+    () => ({
+      signedIn,
+      userId: (props.userId ?? '').trim(),
+      accessToken: (props.accessToken ?? '').replace(/\s+/g, ''),
+    }),
+    [signedIn, props.userId, props.accessToken],
+  );
+  const signals = useMemo<ShellSignals>(
+    () => ({
+      unreadBadgeCount: props.unreadBadgeCount ?? 0,
+      globeTabActive: props.globeTabActive ?? false,
+      onMessageTabVisibleChange: props.onMessageTabVisibleChange,
+    }),
+    [props.unreadBadgeCount, props.globeTabActive, props.onMessageTabVisibleChange],
+  );
+  const tabs = current.router.tabs;
+  const renderShell = useCallback(
+    (shell: ShellRenderProps) => (
+      <TabScaffold tabs={tabs} currentIndex={shell.currentIndex} branches={shell.branches} onSelectTab={shell.selectTab} />
+    ),
+    [tabs],
+  );
+
+  return (
+    <RouterSessionContext value={session}>
+      <ShellSignalsContext value={signals}>
+        <div data-testid="app-router" style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100dvh' }}>
+          <NavigatorView navigator={current.router.navigator} renderEntry={renderEntry} renderShell={renderShell} />
+        </div>
+      </ShellSignalsContext>
+    </RouterSessionContext>
+  );
+}

@@ -1,0 +1,115 @@
+/**
+ * The component of every routed page, each loaded on first use so every
+ * area becomes a chunk of its own.
+ *
+ * Screens that are not built yet point to `RoutePlaceholderPage`, which
+ * names the page and shows what the route passed; a real screen replaces
+ * its line with its own lazy import, e.g.
+ *   LoginPage: lazy(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage }))),
+ * and takes exactly the props its route passes (`PagePropsMap`).
+ */
+import { lazy, type ComponentType } from 'react';
+import { loadKitGallery } from './kitGallery';
+import type { PageName, PagePropsMap } from '../../core/router/pageProps';
+
+export type PageComponents = { readonly [K in PageName]: ComponentType<PagePropsMap[K]> };
+
+function placeholder<K extends PageName>(name: K): ComponentType<PagePropsMap[K]> {
+  return lazy(async () => {
+    const { RoutePlaceholderPage } = await import('../../features/common/RoutePlaceholderPage');
+    const Page = (props: PagePropsMap[K]) => <RoutePlaceholderPage routeName={name} params={props as Readonly<Record<string, unknown>>} />;
+    Page.displayName = name;
+    return { default: Page };
+  });
+}
+
+const H5ContainerPage = lazy(() => import('../../features/common/H5ContainerPage').then((m) => ({ default: m.H5ContainerPage })));
+const AiAvatarChatUnavailablePage = lazy(() =>
+  import('../../features/common/AiAvatarChatUnavailablePage').then((m) => ({ default: m.AiAvatarChatUnavailablePage })),
+);
+const LoginPage = lazy(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage })));
+const ProfileSetupPage = lazy(() => import('../../features/auth/ProfileSetupPage').then((m) => ({ default: m.ProfileSetupPage })));
+const ProfileQuestionsPage = lazy(() =>
+  import('../../features/auth/ProfileQuestionsPage').then((m) => ({ default: m.ProfileQuestionsPage })),
+);
+const ResetPasswordPage = lazy(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
+const KitGallery = lazy(async () => {
+  const gallery = await loadKitGallery();
+  if (gallery) return { default: gallery };
+  const { RoutePlaceholderPage } = await import('../../features/common/RoutePlaceholderPage');
+  return { default: () => <RoutePlaceholderPage routeName="KitGallery" /> };
+});
+
+/** Pages still shown by the placeholder. */
+export const PLACEHOLDER_PAGES = [
+  'DiscoverPage',
+  'LikePage',
+  'AiAvatarPage',
+  'CommunityPage',
+  'MessagePage',
+  'MePage',
+  'UserDetailPage',
+  'InteractionUsersPage',
+  'ChatRoomPage',
+  'PreferencePage',
+  'EditUserInfoPage',
+  'TagSelectorPage',
+  'DoubleAuthPage',
+  'IdentityAuthPage',
+  'EducationAuthPage',
+  'MeSettingsPage',
+  'MoreSettingsPage',
+  'MessageSettingsPage',
+  'AppearancePage',
+  'GlobeSkinSettingsPage',
+  'PrivacySettingsPage',
+  'BlacklistPage',
+  'SafetyCenterPage',
+  'RiskStatusPage',
+  'AboutUsPage',
+  'ContactUsPage',
+  'VipPage',
+  'PaymentSuccessPage',
+  'PurchaseRecordPage',
+  'InviteCodePage',
+  'FeedbackBoxPage',
+  'AiTranslateSettingsPage',
+  'PurposeSwitchPage',
+  'CoinCenterPage',
+  'CoinLedgerPage',
+  'OnboardingGuidePage',
+  'AiAvatarSettingsPage',
+  'AiAvatarPersonalitySettingsPage',
+  'AiAvatarPersonaTagSelectorPage',
+  'AiAvatarMemoryPrivacyPage',
+  'AiAvatarProfilePage',
+  'DreamEasterEggPage',
+  'AiAvatarWeeklyReportPage',
+  'DynamicDetailPage',
+  'CommunityTopicDetailPage',
+  'CommunityTopicListPage',
+  'CommunityTopicSelectPage',
+  'CommunityMessagePage',
+  'SystemNotificationDetailPage',
+  'CommunityPublishPage',
+  'ChatPage',
+] as const satisfies readonly PageName[];
+
+type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
+
+function placeholders(): { readonly [K in PlaceholderName]: ComponentType<PagePropsMap[K]> } {
+  const out: Partial<Record<PlaceholderName, unknown>> = {};
+  for (const name of PLACEHOLDER_PAGES) out[name] = placeholder(name);
+  return out as { readonly [K in PlaceholderName]: ComponentType<PagePropsMap[K]> };
+}
+
+export const pageComponents: PageComponents = {
+  ...placeholders(),
+  LoginPage,
+  ProfileSetupPage,
+  ProfileQuestionsPage,
+  ResetPasswordPage,
+  H5ContainerPage,
+  AiAvatarChatUnavailablePage,
+  KitGallery,
+};

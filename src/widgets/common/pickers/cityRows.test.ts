@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { CityCountryData } from '../../../models/cityData';
+import { buildCityRows, type CityRowsInput } from './cityRows';
+
+const [china] = CityCountryData.parseList({
+  中国: { 广东: ['广州', '深圳', '珠海'], 浙江: ['杭州', '宁波'], 江苏: ['Suzhou', '南京'] },
+});
+const [direct] = CityCountryData.parseList({ 新加坡: 'Singapore' });
+
+function rows(input: Partial<CityRowsInput>) {
+  return buildCityRows({ country: china, search: '', expandedRegions: new Set(), ...input }).map((r) =>
+    r.isRegion ? `[${r.label}${r.expanded ? '-' : '+'}]` : r.label,
+  );
+}
+
+describe('buildCityRows', () => {
+  it('shows collapsed headers without a search, and the cities of expanded regions', () => {
+    expect(rows({})).toEqual(['[广东+]', '[浙江+]', '[江苏+]']);
+    expect(rows({ expandedRegions: new Set(['浙江']) })).toEqual(['[广东+]', '[浙江-]', '杭州', '宁波', '[江苏+]']);
+  });
+
+  it('leaves out a region none of whose cities the allowed set holds', () => {
+    expect(rows({ allowedCities: new Set(['杭州', '南京']), expandedRegions: new Set(['浙江', '江苏']) })).toEqual([
+      '[浙江-]',
+      '杭州',
+      '[江苏-]',
+      '南京',
+    ]);
+    expect(rows({ allowedCities: new Set() })).toEqual([]);
+  });
+
+  it('lists a province matching the search with all its offered cities, open', () => {
+    expect(rows({ search: '广' })).toEqual(['[广东-]', '广州', '深圳', '珠海']);
+    expect(rows({ search: '广', allowedCities: new Set(['深圳']) })).toEqual(['[广东-]', '深圳']);
+  });
+
+  it('lists only the matching cities under their provinces for a city search', () => {
+    expect(rows({ search: '州' })).toEqual(['[广东-]', '广州', '[浙江-]', '杭州']);
+  });
+
+  it('matches either case and ignores blanks around the search', () => {
+    expect(rows({ search: '  sUZ ' })).toEqual(['[江苏-]', 'Suzhou']);
+    expect(rows({ search: 'nothing' })).toEqual([]);
+  });
+
+  it('gives stable keys and indents only cities of regions', () => {
+    const built = buildCityRows({ country: china, search: '', expandedRegions: new Set(['广东']) });
+    expect(built.slice(0, 2).map((r) => [r.key, r.indented])).toEqual([
+      ['region:广东', false],
+      ['city:广东:广州', true],
+    ]);
+  });
+
+  it('lists the cities of a country without regions, without headers or indent', () => {
+    const built = buildCityRows({ country: direct, search: '', expandedRegions: new Set() });
+    expect(built).toEqual([{ key: 'city:direct:Singapore', label: 'Singapore', isRegion: false, expanded: false, indented: false, region: '' }]);
+    expect(buildCityRows({ country: direct, search: 'x', expandedRegions: new Set() })).toEqual([]);
+    expect(buildCityRows({ country: null, search: '', expandedRegions: new Set() })).toEqual([]);
+  });
+});
