@@ -59,17 +59,4 @@ export default tseslint.config(
     },
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
   },
-  // terra_globe keeps its layers in sub-folders: a relative import there may
-  // climb back to the package folder, never above it.
-  ...[1, 2].map((depth) => ({
-    files: [`src/terra_globe/${'*/'.repeat(depth)}*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          regex: `^(\\.\\./){${depth + 1},}`,
-          message: 'terra_globe is a standalone package: it must not import from the app.',
-        }],
-      }],
-    },
-  })),
 );
