@@ -41,15 +41,20 @@ export interface AppPage {
 
 /** A fresh browser profile showing the app at `path`, 375×812, in the given locale. */
 export async function openApp(path = '/', options: { locale?: string } = {}): Promise<AppPage> {
+  return openPage(new URL(path, inject('appUrl')).toString(), { locale: options.locale });
+}
+
+/** A fresh browser profile showing `url` (the app or a test page of its own), 375×812. */
+export async function openPage(url: string, options: { locale?: string; deviceScaleFactor?: number } = {}): Promise<AppPage> {
   const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: options.locale ?? 'zh-CN' });
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: options.deviceScaleFactor ?? 2, locale: options.locale ?? 'zh-CN' });
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {
     const dir = join(process.cwd(), 'e2e', 'screenshots');
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, `${task.name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
   });
-  await page.goto(new URL(path, inject('appUrl')).toString());
+  await page.goto(url);
   return { page, context };
 }
 
