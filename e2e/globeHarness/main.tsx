@@ -4,7 +4,8 @@
  * which texture, which points, and how the shader route should misbehave.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { createWebGlSphereBackend, GlobeCoordinates, PointStyle, TerraGlobe, TerraGlobeController, type Point, type TerraGlobePorts } from '../../src/terra_globe';
+import { browserTextureDecoder, createWebGlSphereBackend, GlobeCoordinates, PointStyle, TerraGlobe, TerraGlobeController, type Point, type TerraGlobePorts } from '../../src/terra_globe';
+import { computeSpherePixels } from '../../src/terra_globe/math/softwareSphereKernel';
 import { bandedTexture } from './bandedTexture';
 import styles from './harness.module.css';
 
@@ -25,6 +26,8 @@ export interface HarnessOptions {
   readonly brokenShader?: boolean;
   /** The first this many shader paints throw. */
   readonly paintErrors?: number;
+  /** Labels carry their point's id as text, like real pins (the benchmark). */
+  readonly labelText?: boolean;
 }
 
 export interface HarnessState {
@@ -48,6 +51,14 @@ export interface GlobeHarness {
   keepPoints(ids: readonly string[]): void;
   /** Frame times (ms) of the next `frames` animation frames. */
   frameTimes(frames: number): Promise<number[]>;
+  /** Frame times of an empty full-page canvas cleared on every animation frame: the benchmark's baseline. */
+  emptyCanvasFrameTimes(frames: number): Promise<number[]>;
+  /**
+   * Times (ms) of `runs` software-sphere builds of a width × height area from
+   * the texture at `texture`, and of as many runs of a plain loop writing the
+   * same number of pixels.
+   */
+  softwareSphereTimes(texture: string, width: number, height: number, radius: number, runs: number): Promise<{ kernel: number[]; plain: number[]; pixels: number }>;
 }
 
 declare global {
@@ -64,12 +75,12 @@ const events: string[] = [];
 const consoleLines: string[] = [];
 let paintErrorsThrown = 0;
 
-function toPoint(p: HarnessPoint): Point {
+function toPoint(p: HarnessPoint, withText: boolean): Point {
   return {
     id: p.id,
     coordinates: new GlobeCoordinates(p.latitude, p.longitude),
     style: new PointStyle(),
-    labelBuilder: () => <div data-pin={p.id} className={styles.pin} />,
+    labelBuilder: () => (withText ? <div className={styles.textPin}>{p.id}</div> : <div data-pin={p.id} className={styles.pin} />),
     onTap: () => taps.push(p.id),
   };
 }
@@ -111,7 +122,7 @@ window.globeHarness = {
     const c = new TerraGlobeController(null, { diagnostics });
     controller = c;
     c.isRotating = options.rotating ?? false;
-    c.replacePoints((options.points ?? []).map(toPoint));
+    c.replacePoints((options.points ?? []).map((p) => toPoint(p, options.labelText ?? false)));
     const loaded = c.loadSurface(source);
     root = createRoot(container);
     const initial = options.initial ? new GlobeCoordinates(options.initial.latitude, options.initial.longitude) : null;
@@ -154,17 +165,64 @@ window.globeHarness = {
     controller.replacePoints(controller.points.filter((p) => ids.includes(p.id)));
   },
 
-  frameTimes(frames) {
-    return new Promise((resolve) => {
-      const times: number[] = [];
-      let last: number | null = null;
-      const step = (t: number) => {
-        if (last !== null) times.push(t - last);
-        last = t;
-        if (times.length >= frames) resolve(times);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
+  frameTimes,
+
+  async emptyCanvasFrameTimes(frames) {
+    this.unmount();
+    const canvas = document.createElement('canvas');
+    canvas.className = styles.fill;
+    canvas.width = container.clientWidth * devicePixelRatio;
+    canvas.height = container.clientHeight * devicePixelRatio;
+    container.append(canvas);
+    const ctx = canvas.getContext('2d');
+    let running = true;
+    const loop = () => {
+      ctx?.clearRect(0, 0, canvas.width, canvas.height);
+      if (running) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+    const times = await frameTimes(frames);
+    running = false;
+    canvas.remove();
+    return times;
+  },
+
+  async softwareSphereTimes(texture, width, height, radius, runs) {
+    const { surface, pixels } = await browserTextureDecoder.decode(texture);
+    const kernel: number[] = [];
+    const plain: number[] = [];
+    let count = 0;
+    let sink = 0;
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      const out = computeSpherePixels({ pixels, textureWidth: surface.width, textureHeight: surface.height, radius, rotationX: 0.3, rotationZ: 0.05 * i, width, height });
+      kernel.push(performance.now() - t0);
+      count = out ? out.width * out.height : 0;
+      sink += out?.words[count >>> 1] ?? 0;
+    }
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      const words = new Uint32Array(count);
+      for (let k = 0; k < count; k++) words[k] = (k * 2654435761 + i) >>> 0;
+      plain.push(performance.now() - t0);
+      sink += words[count >>> 1];
+    }
+    // Keeps the loops' results alive, so neither can be optimised away.
+    if (sink === -1) console.log(sink);
+    return { kernel, plain, pixels: count };
   },
 };
+
+function frameTimes(frames: number): Promise<number[]> {
+  return new Promise((resolve) => {
+    const times: number[] = [];
+    let last: number | null = null;
+    const step = (t: number) => {
+      if (last !== null) times.push(t - last);
+      last = t;
+      if (times.length >= frames) resolve(times);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
