@@ -49,8 +49,10 @@ async function main() {
   const texturePath = 'packages/terra_globe/assets/earth_day_4k.jpg';
   const texture = existsSync(join(root, 'public', texturePath)) ? `/${texturePath}` : 'banded';
 
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
   const harness = await startGlobeHarness();
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
     const page = await context.newPage();

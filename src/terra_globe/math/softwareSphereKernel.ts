@@ -48,6 +48,17 @@ export function edgeWeight(d: number, r: number): number {
   return t * t * (3 - 2 * t);
 }
 
+/**
+ * One byte of a pixel: the bilinear blend of the four texels' bytes, rounded
+ * and clamped, then weighted by the edge and rounded and clamped again.
+ */
+function channel(b00: number, b01: number, b10: number, b11: number, fu: number, fv: number, a: number): number {
+  let c = Math.round((b00 * (1 - fu) + b01 * fu) * (1 - fv) + (b10 * (1 - fu) + b11 * fu) * fv);
+  c = c < 0 ? 0 : c > 255 ? 255 : c;
+  c = Math.round(c * a);
+  return c < 0 ? 0 : c > 255 ? 255 : c;
+}
+
 /** Null when there is no usable texture or nothing to draw. */
 export function computeSpherePixels(input: SphereKernelInput): SphereKernelOutput | null {
   const { pixels, textureWidth: tw, textureHeight: th, width: w, height: h } = input;
@@ -109,18 +120,11 @@ export function computeSpherePixels(input: SphereKernelInput): SphereKernelOutpu
       const c01 = pixels[r0 + c1];
       const c10 = pixels[r1 + c0];
       const c11 = pixels[r1 + c1];
-      let word = 0;
-      for (let shift = 0; shift < 32; shift += 8) {
-        const b00 = (c00 >>> shift) & 0xff;
-        const b01 = (c01 >>> shift) & 0xff;
-        const b10 = (c10 >>> shift) & 0xff;
-        const b11 = (c11 >>> shift) & 0xff;
-        let c = Math.round((b00 * (1 - fu) + b01 * fu) * (1 - fv) + (b10 * (1 - fu) + b11 * fu) * fv);
-        c = c < 0 ? 0 : c > 255 ? 255 : c;
-        c = Math.round(c * a);
-        c = c < 0 ? 0 : c > 255 ? 255 : c;
-        word |= c << shift;
-      }
+      const word =
+        channel(c00 & 0xff, c01 & 0xff, c10 & 0xff, c11 & 0xff, fu, fv, a) |
+        (channel((c00 >>> 8) & 0xff, (c01 >>> 8) & 0xff, (c10 >>> 8) & 0xff, (c11 >>> 8) & 0xff, fu, fv, a) << 8) |
+        (channel((c00 >>> 16) & 0xff, (c01 >>> 16) & 0xff, (c10 >>> 16) & 0xff, (c11 >>> 16) & 0xff, fu, fv, a) << 16) |
+        (channel(c00 >>> 24, c01 >>> 24, c10 >>> 24, c11 >>> 24, fu, fv, a) << 24);
       words[row * W + col] = word >>> 0;
     }
   }

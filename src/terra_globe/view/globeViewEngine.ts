@@ -167,7 +167,7 @@ export class GlobeViewEngine {
     if (!entry || entry.key !== key) return;
     const off = this.core.layout.viewportOffset;
     const rect = GlobePinVisibilityPolicy.labelRectFor(entry.position, entry.size ?? DEFAULT_LABEL_SIZE);
-    const transform = `translate3d(${(rect.left - off.x).toFixed(2)}px, ${(rect.top - off.y).toFixed(2)}px, 0)`;
+    const transform = `translate(${(rect.left - off.x).toFixed(2)}px, ${(rect.top - off.y).toFixed(2)}px)`;
     if (transform === node.transform) return;
     node.transform = transform;
     node.el.style.transform = transform;

@@ -48,6 +48,27 @@ function textureSource(gl: WebGLRenderingContext, surface: GlobeSurface): TexIma
   return canvas;
 }
 
+/**
+ * The square around the sphere (uniforms 0–2: centre and radius, canvas
+ * pixels) in the GL canvas's bottom-up pixels, clipped to it; null when the
+ * sphere lies outside the painted area.
+ */
+export function sphereScissor(
+  uniforms: Float32Array,
+  area: ShaderPaintArea,
+  ratio: number,
+  width: number,
+  height: number,
+): { x: number; y: number; width: number; height: number } | null {
+  const reach = uniforms[2] + 2;
+  const left = Math.max(0, Math.floor((uniforms[0] - reach - area.left) * ratio));
+  const right = Math.min(width, Math.ceil((uniforms[0] + reach - area.left) * ratio));
+  const top = Math.max(0, Math.floor((uniforms[1] - reach - area.top) * ratio));
+  const bottom = Math.min(height, Math.ceil((uniforms[1] + reach - area.top) * ratio));
+  if (right <= left || bottom <= top) return null;
+  return { x: left, y: height - bottom, width: right - left, height: bottom - top };
+}
+
 export function createWebGlSphereBackend(canvas: HTMLCanvasElement): SphereShaderBackend | null {
   const gl = canvas.getContext('webgl', { alpha: true, premultipliedAlpha: true, antialias: false, depth: false, stencil: false, preserveDrawingBuffer: false });
   if (!gl) return null;
@@ -120,8 +141,14 @@ export function createWebGlSphereBackend(canvas: HTMLCanvasElement): SphereShade
       if (canvas.width !== width) canvas.width = width;
       if (canvas.height !== height) canvas.height = height;
       gl.viewport(0, 0, width, height);
+      gl.disable(gl.SCISSOR_TEST);
       gl.clearColor(0, 0, 0, 0);
       gl.clear(gl.COLOR_BUFFER_BIT);
+      // Outside the sphere's square the program draws nothing, so its fragments are skipped.
+      const box = sphereScissor(uniforms, area, ratio, width, height);
+      if (!box) return;
+      gl.enable(gl.SCISSOR_TEST);
+      gl.scissor(box.x, box.y, box.width, box.height);
       const l = area.left;
       const t = area.top;
       const r = area.left + area.width;
