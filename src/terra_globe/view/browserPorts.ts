@@ -41,8 +41,11 @@ export const bundledShaderSources: ShaderSourceLoader = async (path) => {
 /** Scheme, host and port: compared instead of `origin`, which is "null" for custom schemes. */
 const originKey = (u: URL): string => `${u.protocol}//${u.host}`;
 
+/** Where the app is served from: relative texture paths are packaged assets, whatever page shows the globe. */
+const appBase = (): string => new URL(import.meta.env.BASE_URL || '/', document.baseURI).toString();
+
 /** The absolute address of a texture path, or an error when it lies outside the app's own origin. */
-export function sameOriginTextureUrl(path: string, base: string = document.baseURI): URL {
+export function sameOriginTextureUrl(path: string, base: string = appBase()): URL {
   const url = new URL(path, base);
   const own = new URL(base);
   if (originKey(url) !== originKey(own)) throw new Error(`Globe textures load only from the app's own origin, not ${url.protocol}//${url.host}`);
