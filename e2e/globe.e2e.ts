@@ -85,6 +85,16 @@ const options = (over: Partial<HarnessOptions> = {}): HarnessOptions => ({
   ...over,
 });
 
+/** A tilted view: the sphere picture (rotationX) and the points (rotationY) must still agree. */
+const TILTED_POINTS: HarnessPoint[] = [
+  { id: 'west', latitude: 20, longitude: 30 },
+  { id: 'centre', latitude: 20, longitude: 62 },
+  { id: 'north', latitude: 45, longitude: 60 },
+  { id: 'south', latitude: -10, longitude: 60 },
+  { id: 'east', latitude: 5, longitude: 100 },
+];
+const bandsOf = (points: HarnessPoint[]) => Object.fromEntries(points.map((p) => [p.id, bandOf(p.latitude, p.longitude)]));
+
 describe('globe in Chromium', () => {
   test('the shader route draws the map under the points, east to the right; labels show only where they may', async () => {
     const page = await openHarness(options());
@@ -96,7 +106,7 @@ describe('globe in Chromium', () => {
     expect(Object.keys(byId).sort()).toEqual(BAND_POINTS.map((p) => p.id).sort());
     expect(byId['north-centre-east'].x).toBeGreaterThan(byId['north-centre-west'].x);
     expect(byId['north-centre-east'].y).toBeLessThan(byId['south-east'].y);
-    expect(s.events.slice(0, 2)).toEqual(['viewportIdle', 'interactionIdle']);
+    await expect.poll(async () => (await state(page)).events).toEqual(['viewportIdle', 'interactionIdle']);
   });
 
   test('a shader that does not compile switches to the software sphere for good, which draws the same map', async () => {
@@ -106,6 +116,15 @@ describe('globe in Chromium', () => {
     const s = await state(page);
     expect(s.gpu).toBe('off');
     expect(s.consoleLines).toContain('GPU shader rendering not available, falling back to CPU rendering');
+  });
+
+  test.each([
+    ['shader', false, 'gpu'],
+    ['software', true, 'software'],
+  ])('the %s route agrees with the points on a tilted view', async (_name, brokenShader, route) => {
+    const page = await openHarness(options({ brokenShader, points: TILTED_POINTS, initial: { latitude: 20, longitude: 60 } }));
+    await expect.poll(async () => (await state(page)).route, { timeout: 10000 }).toBe(route);
+    await expect.poll(() => bandsUnderLabels(page), { timeout: 10000 }).toEqual(bandsOf(TILTED_POINTS));
   });
 
   test('two paint errors keep the shader route; a third switches to the software sphere for good', async () => {
@@ -125,6 +144,8 @@ describe('globe in Chromium', () => {
   test('a label tap runs its point\'s onTap; a removed point loses its label in the same repaint', async () => {
     const page = await openHarness(options());
     await expect.poll(async () => (await state(page)).labels.length, { timeout: 10000 }).toBe(BAND_POINTS.length);
+    // New labels are placed at an assumed size until they have been measured, two frames later.
+    await page.evaluate(() => window.globeHarness.frameTimes(3));
     const target = (await state(page)).labels.find((l) => l.id === 'north-east');
     if (!target) throw new Error('no label');
     await page.mouse.click(target.x, target.y - 6);
