@@ -12,6 +12,7 @@
  *   text / trimmedText    text forms of a value
  *   looseBool             booleans from true/1/"1"/"true"/"yes"… (word set per model)
  *   intFrom / numberFrom  numbers from numbers or decimal texts
+ *   strictIntOrNull       integers only: integral numbers and digit texts, no decimals
  *   roundHalfAwayFromZero rounding that is symmetric for negative halves
  *   compareIds            ids of any size compared as integers (BigInt)
  *   sumDecimalStrings     exact money sums
@@ -158,6 +159,22 @@ export function intOrNull(value: unknown, options: { allowDecimalText?: boolean 
       const n = numberOrNull(t);
       return n === null ? null : Math.trunc(n);
     }
+  }
+  return null;
+}
+
+/**
+ * An integer only: an integral number as it is, or a text of decimal digits
+ * after trimming (" 1 ", "-2", "01"). Decimals ("1.5", the text "1.0"),
+ * other texts, booleans and everything else give null. A JSON 1.0 is the
+ * number 1 once decoded, so it reads as 1.
+ */
+export function strictIntOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
   }
   return null;
 }

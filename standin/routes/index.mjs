@@ -5,6 +5,7 @@ import { analyticsRoutes } from './analytics.mjs';
 import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
+import { riskRoutes } from './risk.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -15,6 +16,7 @@ export const routes = [
   ...accountRoutes,
   ...tagRoutes,
   ...homeRoutes,
+  ...riskRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
