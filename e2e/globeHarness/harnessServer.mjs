@@ -1,7 +1,6 @@
 // Builds the globe harness page (production mode) and serves it on
 // 127.0.0.1 together with the app's public/ folder, for the globe's
 // end-to-end checks and its benchmark script.
-import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,18 +9,6 @@ import react from '@vitejs/plugin-react';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, '..', '..');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** Serves the harness; `close()` stops the server and removes the build. */
 export async function startGlobeHarness() {
@@ -41,7 +28,8 @@ export async function startGlobeHarness() {
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
+  const server = await preview({ ...config, build: { outDir }, // Port 0: the system picks a free one.
+    preview: { host: '127.0.0.1', port: 0, strictPort: true } });
   return {
     url: server.resolvedUrls?.local[0] ?? '',
     async close() {

@@ -16,14 +16,18 @@ import { GlobeViewEngine } from './globeViewEngine';
 import type { TerraGlobeController } from './TerraGlobeController';
 import styles from './TerraGlobe.module.css';
 
+/** The parameters of the globe, fixed when it is first shown. */
 export interface RotatingGlobeProps {
-  readonly controller: TerraGlobeController;
+  /** Radius of the sphere at zoom 0, logical pixels. */
   readonly radius: number;
+  readonly controller: TerraGlobeController;
+  /** Brought to the centre once, right after the first frame. */
   readonly initialCoordinates?: GlobeCoordinates | null;
   readonly onZoomChanged?: ((zoom: number) => void) | null;
   readonly onViewportIdle?: ((snapshot: GlobeViewportSnapshot) => void) | null;
   readonly onInteractionStart?: (() => void) | null;
   readonly onInteractionIdle?: (() => void) | null;
+  /** Replacements for the browser's frames, timers, console, shader backend and decoders. */
   readonly ports?: Partial<TerraGlobePorts>;
   readonly className?: string;
 }

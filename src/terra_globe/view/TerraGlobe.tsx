@@ -10,27 +10,11 @@
  * The component fills the box its parent gives it and draws the sphere
  * centred in it.
  */
-import type { TerraGlobePorts } from '../globePorts';
-import type { GlobeCoordinates } from '../model/globeCoordinates';
-import type { GlobeViewportSnapshot } from '../model/viewportSnapshot';
-import { RotatingGlobe } from './RotatingGlobe';
-import type { TerraGlobeController } from './TerraGlobeController';
+import { RotatingGlobe, type RotatingGlobeProps } from './RotatingGlobe';
 
-export interface TerraGlobeProps {
-  /** Radius of the sphere at zoom 0, logical pixels. */
-  readonly radius: number;
-  readonly controller: TerraGlobeController;
+export interface TerraGlobeProps extends RotatingGlobeProps {
   /** The sphere is always drawn centred. */
   readonly alignment?: 'center';
-  /** Brought to the centre once, right after the first frame. */
-  readonly initialCoordinates?: GlobeCoordinates | null;
-  readonly onZoomChanged?: ((zoom: number) => void) | null;
-  readonly onViewportIdle?: ((snapshot: GlobeViewportSnapshot) => void) | null;
-  readonly onInteractionStart?: (() => void) | null;
-  readonly onInteractionIdle?: (() => void) | null;
-  /** Replacements for the browser's frames, timers, console, shader backend and decoders. */
-  readonly ports?: Partial<TerraGlobePorts>;
-  readonly className?: string;
 }
 
 export function TerraGlobe(props: TerraGlobeProps) {
