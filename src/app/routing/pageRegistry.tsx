@@ -33,6 +33,7 @@ const ProfileQuestionsPage = lazy(() =>
   import('../../features/auth/ProfileQuestionsPage').then((m) => ({ default: m.ProfileQuestionsPage })),
 );
 const ResetPasswordPage = lazy(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
+const AiAvatarPage = lazy(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
 const KitGallery = lazy(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -44,7 +45,6 @@ const KitGallery = lazy(async () => {
 export const PLACEHOLDER_PAGES = [
   'DiscoverPage',
   'LikePage',
-  'AiAvatarPage',
   'CommunityPage',
   'MessagePage',
   'MePage',
@@ -111,5 +111,6 @@ export const pageComponents: PageComponents = {
   ResetPasswordPage,
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
+  AiAvatarPage,
   KitGallery,
 };
