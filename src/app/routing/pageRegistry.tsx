@@ -33,6 +33,13 @@ const ProfileQuestionsPage = lazy(() =>
   import('../../features/auth/ProfileQuestionsPage').then((m) => ({ default: m.ProfileQuestionsPage })),
 );
 const ResetPasswordPage = lazy(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
+const VipPage = lazy(() => import('../../features/membership/vip/VipPage').then((m) => ({ default: m.VipPage })));
+const PurchaseRecordPage = lazy(() =>
+  import('../../features/membership/records/PurchaseRecordPage').then((m) => ({ default: m.PurchaseRecordPage })),
+);
+const PaymentSuccessPage = lazy(() =>
+  import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
+);
 const KitGallery = lazy(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -68,9 +75,6 @@ export const PLACEHOLDER_PAGES = [
   'RiskStatusPage',
   'AboutUsPage',
   'ContactUsPage',
-  'VipPage',
-  'PaymentSuccessPage',
-  'PurchaseRecordPage',
   'InviteCodePage',
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
@@ -112,4 +116,7 @@ export const pageComponents: PageComponents = {
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
   KitGallery,
+  VipPage,
+  PurchaseRecordPage,
+  PaymentSuccessPage,
 };
