@@ -6,6 +6,8 @@ import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
 import { riskRoutes } from './risk.mjs';
+import { commerceRoutes } from './commerce.mjs';
+import { paymentRoutes } from './payment.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -17,6 +19,8 @@ export const routes = [
   ...tagRoutes,
   ...homeRoutes,
   ...riskRoutes,
+  ...commerceRoutes,
+  ...paymentRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
