@@ -6,6 +6,7 @@
  *   resolveRootServices(overrides)   the real ones with some replaced
  *   installRootProcessHooks()        process-wide installs the root makes once at start-up
  */
+import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoordinator';
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
@@ -62,9 +63,6 @@ export interface RootServices {
   readonly resetIdle: () => void;
 }
 
-/** No store purchases in this build: nothing to release. */
-const noPurchaseCoordinator: PurchaseCoordinator = { dispose: () => Promise.resolve() };
-
 function afterNextFrame(action: () => void): void {
   // A timer after the frame callback: the frame has been committed and painted by then.
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(action, 0));
@@ -96,7 +94,7 @@ export function defaultRootServices(): RootServices {
     configRevision: Config.revision,
     warmup: StartupWarmupService,
     riskWordlist: RiskWordlistService.instance,
-    purchaseCoordinator: noPurchaseCoordinator,
+    purchaseCoordinator: AppleIapPurchaseCoordinator.instance,
     httpHooks: interceptorHooks,
     pendingInitialLocation,
     now: () => Date.now(),

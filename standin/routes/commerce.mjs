@@ -15,6 +15,7 @@
 //   GET  halcyra/commerce/order/page             the account's membership orders, newest first
 //   POST halcyra/commerce/iap/google/verify      a store purchase token signed by the stand-in store
 import { createHmac, randomBytes } from 'node:crypto';
+import { URLSearchParams } from 'node:url';
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { openTrade, paymentKey, verifyTradeResult } from './payment.mjs';
