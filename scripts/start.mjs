@@ -18,6 +18,8 @@ const standin = await startStandin({ port: standinPort, quiet: process.env.STAND
 process.env.VITE_API_BASE_URL = standin.url;
 // Payments in this build go to the stand-in's payment provider.
 process.env.VITE_STANDIN_PAYMENTS = 'true';
+// Messaging goes through the stand-in's IM hub on the same port.
+process.env.VITE_IM_ENGINE = 'loopback';
 const outDir = join(root, 'dist');
 await build({ root, configFile: join(root, 'vite.config.ts'), mode: process.env.VITE_MODE ?? 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const server = await preview({

@@ -5,13 +5,15 @@
  * other members.
  *
  *   User                  id, nickname, avatar, a few profile facts, purposes, VIP flag
- *   User#copyWith(changes) a copy; a change given as none keeps the value, the id never changes
+ *   User#copyWith(changes) a copy; undefined keeps a value, null clears it, the id never changes
  *   UserChanges           the fields `copyWith` takes
  *   AccountUser           the same type under a name that cannot be mistaken for the member card
  *
  * Nothing of it is stored: it is filled at sign-in, by the profile setup and
  * from the personal-center summary at every launch.
  */
+
+import { changed, type RecordChanges } from './recordChanges';
 
 export interface UserFields {
   /** The account's user id. */
@@ -37,8 +39,8 @@ export interface UserFields {
   readonly isVip: boolean | null;
 }
 
-/** What `copyWith` may change: every field but the id; none (undefined or null) keeps the value. */
-export type UserChanges = { readonly [K in Exclude<keyof UserFields, 'id'>]?: UserFields[K] | null };
+/** What `copyWith` may change: every field but the id; undefined keeps a value, null clears one that may be none. */
+export type UserChanges = RecordChanges<Omit<UserFields, 'id'>>;
 
 export class User implements UserFields {
   readonly id: string;
@@ -70,21 +72,21 @@ export class User implements UserFields {
     Object.freeze(this);
   }
 
-  /** A copy with the given changes; a change given as none keeps the current value, and the id is kept. */
+  /** A copy with the given changes (undefined keeps a value, null clears it); the id is kept. */
   copyWith(changes: UserChanges = {}): User {
     return new User({
       id: this.id,
-      nickName: changes.nickName ?? this.nickName,
-      headPortrait: changes.headPortrait ?? this.headPortrait,
-      gender: changes.gender ?? this.gender,
-      age: changes.age ?? this.age,
-      latitude: changes.latitude ?? this.latitude,
-      longitude: changes.longitude ?? this.longitude,
-      city: changes.city ?? this.city,
-      birthday: changes.birthday ?? this.birthday,
-      primaryPurpose: changes.primaryPurpose ?? this.primaryPurpose,
-      secondaryPurpose: changes.secondaryPurpose ?? this.secondaryPurpose,
-      isVip: changes.isVip ?? this.isVip,
+      nickName: changed(this.nickName, changes.nickName),
+      headPortrait: changed(this.headPortrait, changes.headPortrait),
+      gender: changed(this.gender, changes.gender),
+      age: changed(this.age, changes.age),
+      latitude: changed(this.latitude, changes.latitude),
+      longitude: changed(this.longitude, changes.longitude),
+      city: changed(this.city, changes.city),
+      birthday: changed(this.birthday, changes.birthday),
+      primaryPurpose: changed(this.primaryPurpose, changes.primaryPurpose),
+      secondaryPurpose: changed(this.secondaryPurpose, changes.secondaryPurpose),
+      isVip: changed(this.isVip, changes.isVip),
     });
   }
 

@@ -172,7 +172,7 @@ describe('AiAvatarSettingsData', () => {
 
   test('toJson sends the six switches in order; copyWith changes only them', () => {
     const s = AiAvatarSettingsData.fromJson({ avatarName: 'V', toneStyle: 'WARM', subPermissionLocked: true });
-    const copy = s.copyWith({ outboundEnabled: true, privateChatEnabled: false, voiceOutboundEnabled: null });
+    const copy = s.copyWith({ outboundEnabled: true, privateChatEnabled: false, voiceOutboundEnabled: undefined });
     expect(JSON.stringify(copy.toJson())).toBe(
       '{"outboundEnabled":true,"experienceShareEnabled":false,"communityInteractEnabled":false,' +
         '"privateChatEnabled":false,"voiceOutboundEnabled":false,"autoExperienceExtractEnabled":false}',

@@ -5,6 +5,7 @@
 import { UserTagCatalog } from './userTagCatalog';
 import { avatarInt, avatarReal, avatarStrictTextList, avatarText } from './aiAvatarJson';
 import type { JsonMap } from './json';
+import { changed } from './recordChanges';
 
 export interface AiAvatarPersonaFields {
   readonly aiWarmthCooperation: number;
@@ -83,7 +84,7 @@ export class AiAvatarPersonaManagementData implements AiAvatarPersonaFields {
   }
 
   /** A copy with new persona tag ids. */
-  copyWith(changes: { personaTags?: readonly string[] | null }): AiAvatarPersonaManagementData {
-    return new AiAvatarPersonaManagementData({ ...this, personaTags: changes.personaTags ?? this.personaTags });
+  copyWith(changes: { personaTags?: readonly string[] }): AiAvatarPersonaManagementData {
+    return new AiAvatarPersonaManagementData({ ...this, personaTags: changed(this.personaTags, changes.personaTags) });
   }
 }

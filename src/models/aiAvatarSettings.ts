@@ -4,6 +4,7 @@
  */
 import { avatarFlag, avatarText } from './aiAvatarJson';
 import { isMap, pick, type JsonMap } from './json';
+import { changed, type RecordChanges } from './recordChanges';
 
 /** A link offered on a settings page; `raw` keeps the entry's whole map. */
 export class AiAvatarEntry {
@@ -84,16 +85,16 @@ export class AiAvatarSettingsData implements AiAvatarSwitches {
   }
 
   /** A copy with new switches; name, tone, lock and entries are kept. */
-  copyWith(changes: { [K in keyof AiAvatarSwitches]?: boolean | null }): AiAvatarSettingsData {
+  copyWith(changes: RecordChanges<AiAvatarSwitches>): AiAvatarSettingsData {
     return new AiAvatarSettingsData(
       this.avatarName,
-      changes.outboundEnabled ?? this.outboundEnabled,
+      changed(this.outboundEnabled, changes.outboundEnabled),
       this.toneStyle,
-      changes.experienceShareEnabled ?? this.experienceShareEnabled,
-      changes.communityInteractEnabled ?? this.communityInteractEnabled,
-      changes.privateChatEnabled ?? this.privateChatEnabled,
-      changes.voiceOutboundEnabled ?? this.voiceOutboundEnabled,
-      changes.autoExperienceExtractEnabled ?? this.autoExperienceExtractEnabled,
+      changed(this.experienceShareEnabled, changes.experienceShareEnabled),
+      changed(this.communityInteractEnabled, changes.communityInteractEnabled),
+      changed(this.privateChatEnabled, changes.privateChatEnabled),
+      changed(this.voiceOutboundEnabled, changes.voiceOutboundEnabled),
+      changed(this.autoExperienceExtractEnabled, changes.autoExperienceExtractEnabled),
       this.subPermissionLocked,
       this.resetPersonaEntry,
       this.experiencePrivacyEntry,

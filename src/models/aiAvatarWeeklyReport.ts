@@ -20,6 +20,7 @@ import {
   avatarText,
 } from './aiAvatarJson';
 import { isMap, type JsonMap } from './json';
+import { changed } from './recordChanges';
 
 export class AiAvatarWeeklyFeedbackAnswer {
   constructor(
@@ -221,7 +222,7 @@ export class AiAvatarWeeklyReport {
   }
 
   /** A copy with a new feedback state. */
-  copyWith(changes: { weeklyFeedback?: AiAvatarWeeklyFeedbackState | null }): AiAvatarWeeklyReport {
+  copyWith(changes: { weeklyFeedback?: AiAvatarWeeklyFeedbackState }): AiAvatarWeeklyReport {
     return new AiAvatarWeeklyReport(
       this.reportId,
       this.weekStart,
@@ -233,7 +234,7 @@ export class AiAvatarWeeklyReport {
       this.hasCurrentWeekReport,
       this.previousWeekReportId,
       this.nextWeekReportId,
-      changes.weeklyFeedback ?? this.weeklyFeedback,
+      changed(this.weeklyFeedback, changes.weeklyFeedback),
     );
   }
 

@@ -138,10 +138,12 @@ describe('ChatMessage getters over extra', () => {
 });
 
 describe('ChatMessage.copyWith', () => {
-  it('keeps fields given as none and clears the progress on request', () => {
-    const sending = message({ sendProgress: 0.2, extra: '{"a":1}' });
-    expect(sending.copyWith({ sendProgress: null, content: undefined }).sendProgress).toBe(0.2);
-    expect(sending.copyWith({ sendProgress: 0.9, clearSendProgress: true }).sendProgress).toBeNull();
+  it('keeps fields given as undefined and clears fields given as null', () => {
+    const sending = message({ sendProgress: 0.2, extra: '{"a":1}', translatedText: 'salut' });
+    expect(sending.copyWith({ sendProgress: undefined, content: undefined }).sendProgress).toBe(0.2);
+    const done = sending.copyWith({ sendProgress: null, translatedText: null });
+    expect([done.sendProgress, done.translatedText, done.content, done.extra]).toEqual([null, null, 'hi', '{"a":1}']);
+    expect(message({ sendProgress: 0.2 }).copyWith({ sendProgress: 0.9 }).sendProgress).toBe(0.9);
     const confirmed = sending.copyWith({ serverConfirmed: true, serverMessageId: 's1' });
     expect([confirmed.serverConfirmed, confirmed.serverMessageId, confirmed.content, confirmed.extraMap]).toEqual([true, 's1', 'hi', { a: 1 }]);
     expect(sending.serverConfirmed).toBe(false);

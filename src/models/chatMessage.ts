@@ -15,6 +15,7 @@ import { AiAvatarMessageExtra } from './chatMessageAiAvatarExtra';
 import { ChatMessageType } from './chatMessageType';
 import { isAiAvatarUserId, isSystemNoticeUserId } from './imIds';
 import { formatLocalIsoDateTime, intOrNull, isMap, trimmedText, type JsonMap } from './json';
+import { applyChanges, type RecordChanges } from './recordChanges';
 
 export interface ChatMessageFields {
   /** The client's id of the message. */
@@ -54,10 +55,8 @@ export interface ChatMessageFields {
 export type ChatMessageInit = Pick<ChatMessageFields, 'id' | 'senderId' | 'receiverId' | 'messageType' | 'content' | 'time'> &
   Partial<ChatMessageFields>;
 
-/** What `copyWith` takes: any field (none keeps the current value) and the progress-clearing flag. */
-export type ChatMessageChanges = {
-  readonly [K in keyof ChatMessageFields]?: ChatMessageFields[K] | null;
-} & { readonly clearSendProgress?: boolean };
+/** What `copyWith` takes: any field; undefined keeps it, null clears one that may be none. */
+export type ChatMessageChanges = RecordChanges<ChatMessageFields>;
 
 const OPTIONAL_DEFAULTS = {
   serverMessageId: null,
@@ -172,12 +171,9 @@ export class ChatMessage implements ChatMessageFields {
     return json;
   }
 
-  /** A copy with the given fields replaced (none keeps a value); `clearSendProgress` drops the progress. */
+  /** A copy with the given fields replaced: undefined keeps a value, null clears it (`sendProgress: null` ends the upload). */
   copyWith(changes: ChatMessageChanges = {}): ChatMessage {
-    const fields: Record<string, unknown> = {};
-    for (const name of FIELD_NAMES) fields[name] = changes[name] ?? this[name];
-    if (changes.clearSendProgress === true) fields.sendProgress = null;
-    return new ChatMessage(fields as unknown as ChatMessageFields);
+    return new ChatMessage(applyChanges<ChatMessageFields, keyof ChatMessageFields>(this, changes, FIELD_NAMES));
   }
 
   /** `extra` decoded as a JSON object; an empty, frozen object for anything else. */

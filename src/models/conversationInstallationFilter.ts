@@ -9,7 +9,7 @@
  */
 
 import { ConversationTypeCode } from './imIds';
-import type { RongCloudConversationItem } from './rongCloudConversationItem';
+import { NO_LAST_MESSAGE, type RongCloudConversationItem } from './rongCloudConversationItem';
 
 /** Ids with at least one cached message (`materializedIds`) or also with an initialised timeline (`visibleIds`). */
 export type ConversationIdSet = ReadonlySet<string>;
@@ -36,7 +36,7 @@ export function filterImConversationsForThisInstallation(
     .filter((item) => isImConversationVisibleOnThisInstallation(item, visibleIds))
     .map((item) =>
       !item.isSystemEntry && item.unreadCount < 1 && !materializedIds.has(item.conversationId.trim())
-        ? item.copyWith({ messageCount: 0, clearLastMessage: true })
+        ? item.copyWith({ ...NO_LAST_MESSAGE, messageCount: 0 })
         : item,
     );
   return Object.freeze(kept);

@@ -81,7 +81,7 @@ describe('ExperienceItem', () => {
 
   test('copyWith changes the given status fields only', () => {
     const item = ExperienceItem.fromJson({ id: 'e', top: true, visibility: 'PUBLIC', isHighlight: true, content: 'c' });
-    const copy = item.copyWith({ top: false, visibility: 'PRIVATE', isHighlight: null, experienceType: ExperienceType.experience });
+    const copy = item.copyWith({ top: false, visibility: 'PRIVATE', isHighlight: undefined, experienceType: ExperienceType.experience });
     expect([copy.top, copy.visibility, copy.isHighlight, copy.experienceType, copy.content]).toEqual([
       false,
       'PRIVATE',

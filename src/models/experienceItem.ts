@@ -16,6 +16,7 @@ import {
   experienceTextList,
 } from './experienceJson';
 import { trimmedText, type JsonMap } from './json';
+import { changed, type RecordChanges } from './recordChanges';
 
 export class ExperienceType {
   static readonly experience = new ExperienceType('experience', 'EXPERIENCE');
@@ -208,21 +209,17 @@ export class ExperienceItem implements ExperienceItemFields {
     };
   }
 
-  /** A copy with new status fields; a field not given (or given as null) keeps its value. */
-  copyWith(changes: {
-    confirmationStatus?: string | null;
-    experienceType?: ExperienceType | null;
-    isHighlight?: boolean | null;
-    top?: boolean | null;
-    visibility?: string | null;
-  }): ExperienceItem {
+  /** A copy with new status fields; a field not given (undefined) keeps its value. */
+  copyWith(
+    changes: RecordChanges<Pick<ExperienceItem, 'confirmationStatus' | 'experienceType' | 'isHighlight' | 'top' | 'visibility'>>,
+  ): ExperienceItem {
     return new ExperienceItem({
       ...this,
-      confirmationStatus: changes.confirmationStatus ?? this.confirmationStatus,
-      experienceType: changes.experienceType ?? this.experienceType,
-      isHighlight: changes.isHighlight ?? this.isHighlight,
-      top: changes.top ?? this.top,
-      visibility: changes.visibility ?? this.visibility,
+      confirmationStatus: changed(this.confirmationStatus, changes.confirmationStatus),
+      experienceType: changed(this.experienceType, changes.experienceType),
+      isHighlight: changed(this.isHighlight, changes.isHighlight),
+      top: changed(this.top, changes.top),
+      visibility: changed(this.visibility, changes.visibility),
     });
   }
 }

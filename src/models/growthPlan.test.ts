@@ -81,6 +81,7 @@ describe('GrowthPlanPopupData', () => {
     expect(dismissed.taskInfo).toBe(popup.taskInfo);
     expect(dismissed.text).toBe('Day 2');
     expect(popup.copyWith({ taskInfo: completed }).taskInfo).toBe(completed);
+    expect(popup.copyWith({ taskInfo: null }).taskInfo).toBeNull();
   });
 
   test('a task without an id cannot be checked in', () => {

@@ -2,6 +2,7 @@
 import { planFlag, planInt, planReal, planText } from './growthPlanJson';
 import { GrowthPlanTaskStatus } from './growthPlanTaskStatus';
 import { isMap, type JsonMap } from './json';
+import { changed } from './recordChanges';
 
 export class GrowthPlanTaskInfo {
   constructor(
@@ -79,8 +80,9 @@ export class GrowthPlanPopupData {
   }
 
   /**
-   * A copy that is no longer shown, with the given task info or the old one.
-   * Used after the popup was dismissed and after today's task was completed.
+   * A copy that is no longer shown, with the given task info (undefined keeps
+   * the old one, null clears it). Used after the popup was dismissed and after
+   * today's task was completed.
    */
   copyWith(changes: { taskInfo?: GrowthPlanTaskInfo | null } = {}): GrowthPlanPopupData {
     return new GrowthPlanPopupData(
@@ -89,7 +91,7 @@ export class GrowthPlanPopupData {
       this.text,
       this.progressPercent,
       this.actionUrl,
-      changes.taskInfo ?? this.taskInfo,
+      changed(this.taskInfo, changes.taskInfo),
     );
   }
 }

@@ -218,9 +218,10 @@ describe('HomeFilterConfig writers', () => {
     expect(chinese.cacheSignature('交友').length % 4).toBe(0);
   });
 
-  test('copyWith keeps absent and null values, the switch and the limits, and does not normalise', () => {
-    const copy = filter.copyWith({ minAge: 90, maxHeight: null, cities: ['Osaka'], country: null });
+  test('copyWith keeps undefined values, clears a height limit given as null, keeps the switch and the limits, and does not normalise', () => {
+    const copy = filter.copyWith({ minAge: 90, maxHeight: undefined, cities: ['Osaka'], country: undefined });
     expect([copy.minAge, copy.maxHeight, copy.cities, copy.country]).toEqual([90, 180, ['Osaka'], 'JP']);
+    expect([filter.copyWith({ maxHeight: null }).maxHeight, filter.copyWith({ maxHeight: null }).minHeight]).toEqual([null, filter.minHeight]);
     expect(copy.isCrossCountry).toBe(true);
     expect(copy.normalized().minAge).toBe(30);
     expect(copy.normalized().maxAge).toBe(80);

@@ -5,7 +5,7 @@
  *   HomeFilterConfig.fromJson(json)      any envelope shape → a normalised filter
  *   HomeFilterConfig.defaults            what an empty object gives
  *   filter.normalized()                  ages, heights and distance brought into range
- *   filter.copyWith(...)                 absent or null arguments keep the value
+ *   filter.copyWith(...)                 undefined keeps a value, null clears a height limit
  *   filter.toJson({userPurpose})         the client form (also the cached plain filter)
  *   filter.toServerFilter()              the `filter` body of the save request
  *   filter.cacheSignature(userPurpose)   a URL-safe key of the filter and the purpose
@@ -24,6 +24,7 @@ import {
   isEmptyObject,
 } from './homeFilterJson';
 import { asList, isMap, pick, type JsonMap } from './json';
+import { changed } from './recordChanges';
 
 /** The fields of a filter, in order. */
 export interface HomeFilterFields {
@@ -71,20 +72,20 @@ type ListField =
   | 'educations'
   | 'incomeRanges';
 
-/** What `copyWith` may change. */
+/** What `copyWith` may change: undefined keeps a value, null clears a height limit. */
 export type HomeFilterChanges = {
-  readonly [K in ListField]?: readonly string[] | null;
+  readonly [K in ListField]?: readonly string[];
 } & {
-  readonly allowFallback?: boolean | null;
-  readonly cityDistance?: string | null;
-  readonly country?: string | null;
-  readonly distanceKm?: number | null;
-  readonly hometownPreference?: string | null;
-  readonly maxAge?: number | null;
+  readonly allowFallback?: boolean;
+  readonly cityDistance?: string;
+  readonly country?: string;
+  readonly distanceKm?: number;
+  readonly hometownPreference?: string;
+  readonly maxAge?: number;
   readonly maxHeight?: number | null;
-  readonly minAge?: number | null;
+  readonly minAge?: number;
   readonly minHeight?: number | null;
-  readonly onlineOnly?: boolean | null;
+  readonly onlineOnly?: boolean;
 };
 
 const DEFAULT_COUNTRY = 'CN';
@@ -245,26 +246,26 @@ export class HomeFilterConfig implements HomeFilterFields {
   copyWith(changes: HomeFilterChanges): HomeFilterConfig {
     return new HomeFilterConfig({
       ...this,
-      allowFallback: changes.allowFallback ?? this.allowFallback,
-      cities: changes.cities ?? this.cities,
-      cityDistance: changes.cityDistance ?? this.cityDistance,
-      country: changes.country ?? this.country,
-      currentStatuses: changes.currentStatuses ?? this.currentStatuses,
-      distanceKm: changes.distanceKm ?? this.distanceKm,
-      educations: changes.educations ?? this.educations,
-      hometownPreference: changes.hometownPreference ?? this.hometownPreference,
-      incomeRanges: changes.incomeRanges ?? this.incomeRanges,
-      interestTags: changes.interestTags ?? this.interestTags,
-      maxAge: changes.maxAge ?? this.maxAge,
-      maxHeight: changes.maxHeight ?? this.maxHeight,
-      meetTargets: changes.meetTargets ?? this.meetTargets,
-      minAge: changes.minAge ?? this.minAge,
-      minHeight: changes.minHeight ?? this.minHeight,
-      onlineOnly: changes.onlineOnly ?? this.onlineOnly,
-      partnerTypes: changes.partnerTypes ?? this.partnerTypes,
-      personalStyles: changes.personalStyles ?? this.personalStyles,
-      personalities: changes.personalities ?? this.personalities,
-      timePreferences: changes.timePreferences ?? this.timePreferences,
+      allowFallback: changed(this.allowFallback, changes.allowFallback),
+      cities: changed(this.cities, changes.cities),
+      cityDistance: changed(this.cityDistance, changes.cityDistance),
+      country: changed(this.country, changes.country),
+      currentStatuses: changed(this.currentStatuses, changes.currentStatuses),
+      distanceKm: changed(this.distanceKm, changes.distanceKm),
+      educations: changed(this.educations, changes.educations),
+      hometownPreference: changed(this.hometownPreference, changes.hometownPreference),
+      incomeRanges: changed(this.incomeRanges, changes.incomeRanges),
+      interestTags: changed(this.interestTags, changes.interestTags),
+      maxAge: changed(this.maxAge, changes.maxAge),
+      maxHeight: changed(this.maxHeight, changes.maxHeight),
+      meetTargets: changed(this.meetTargets, changes.meetTargets),
+      minAge: changed(this.minAge, changes.minAge),
+      minHeight: changed(this.minHeight, changes.minHeight),
+      onlineOnly: changed(this.onlineOnly, changes.onlineOnly),
+      partnerTypes: changed(this.partnerTypes, changes.partnerTypes),
+      personalStyles: changed(this.personalStyles, changes.personalStyles),
+      personalities: changed(this.personalities, changes.personalities),
+      timePreferences: changed(this.timePreferences, changes.timePreferences),
     });
   }
 

@@ -23,7 +23,7 @@ import { OperationPushMessage } from './operationPushMessage';
 import { RiskAccountStatus } from './riskAccountStatus';
 import { RiskMessageSendResult } from './riskMessageSendResult';
 import { RiskPenalty } from './riskPenalty';
-import { RongCloudConversationItem } from './rongCloudConversationItem';
+import { NO_LAST_MESSAGE, RongCloudConversationItem } from './rongCloudConversationItem';
 import { RongCloudConversationQuickAction } from './rongCloudConversationQuickAction';
 import { RongCloudConversationTopInfoCard } from './rongCloudConversationTopInfoCard';
 import { RongCloudImConfig, decodeRongCloudImConfig, encodeRongCloudImConfig } from './rongCloudImConfig';
@@ -89,7 +89,7 @@ function exercise(input: unknown, seed: number): void {
   const item = RongCloudConversationItem.fromApi(input);
   void [item.isSystemEntry, conversationListIdentityKey(item), conversationHasBusinessProfile(item)];
   for (const filter of ConversationListFilter.values) filter.matches(item);
-  filterImConversationsForThisInstallation([item, item.copyWith({ clearLastMessage: true })], new Set(['x']), new Set([item.conversationId]));
+  filterImConversationsForThisInstallation([item, item.copyWith(NO_LAST_MESSAGE)], new Set(['x']), new Set([item.conversationId]));
   RongCloudConversationTopInfoCard.fromJson(input);
   RongCloudConversationQuickAction.fromJson(input);
   ImConversationReadResult.fromJson(input);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessageType } from './chatMessageType';
 import { ConversationListFilter } from './conversationListFilter';
 import { ConversationUserType } from './conversationUserType';
-import { RongCloudConversationItem } from './rongCloudConversationItem';
+import { NO_LAST_MESSAGE, RongCloudConversationItem } from './rongCloudConversationItem';
 import { RongCloudConversationTopInfoCard } from './rongCloudConversationTopInfoCard';
 
 const read = (json: Record<string, unknown>) => RongCloudConversationItem.fromApi(json);
@@ -141,16 +141,17 @@ describe('RongCloudConversationItem.fromApi', () => {
 describe('RongCloudConversationItem.copyWith and isSystemEntry', () => {
   const base = read({ conversationId: 'c', nickname: 'Ann', draft: 'hi', latestMessageText: 'last', latestMessageId: '9', latestMessageType: 'VOICE', duration: 3, latestMessageTime: 1_700_000_000_000 });
 
-  it('keeps fields given as none', () => {
-    const copy = base.copyWith({ draft: null, displayName: undefined, unreadCount: 4 });
+  it('keeps fields given as undefined and clears fields given as null', () => {
+    const copy = base.copyWith({ draft: undefined, displayName: undefined, unreadCount: 4 });
     expect(copy.draft).toBe('hi');
     expect(copy.displayName).toBe('Ann');
+    expect(base.copyWith({ draft: null }).draft).toBeNull();
     expect(copy.unreadCount).toBe(4);
     expect(base.unreadCount).toBe(0);
   });
 
-  it('clears the whole preview, overriding given values', () => {
-    const copy = base.copyWith({ lastMessageText: 'new', clearLastMessage: true });
+  it('NO_LAST_MESSAGE clears the whole preview and nothing else', () => {
+    const copy = base.copyWith(NO_LAST_MESSAGE);
     expect([copy.lastMessageText, copy.latestMessageId, copy.lastMessageType, copy.lastMessageDurationSeconds, copy.lastMessageTime]).toEqual([
       '',
       '',

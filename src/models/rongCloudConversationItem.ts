@@ -5,6 +5,7 @@
  * its cache and live IM data.
  *
  *   RongCloudConversationItem     the record; `fromApi`, `copyWith`, `isSystemEntry`
+ *   NO_LAST_MESSAGE               the `copyWith` changes that empty the preview
  *   ImConversationType            the IM library's conversation kinds we store
  *   lastMessageKindFromApi        how a row's last-message kind is told from the reply
  */
@@ -26,6 +27,7 @@ import { ConversationTypeCode, isAiAvatarUserId, isSystemNoticeUserId } from './
 import { asMap, type JsonMap } from './json';
 import { RongCloudConversationQuickAction } from './rongCloudConversationQuickAction';
 import { RongCloudConversationTopInfoCard } from './rongCloudConversationTopInfoCard';
+import { applyChanges, type RecordChanges } from './recordChanges';
 
 /** The IM library's numbering of conversation kinds; rows read from the backend are always one-to-one. */
 export const ImConversationType = {
@@ -76,10 +78,8 @@ export interface RongCloudConversationItemFields {
   readonly greetReplyFlag: boolean;
 }
 
-/** What `copyWith` takes: any field (none keeps the current value) and the preview-clearing flag. */
-export type RongCloudConversationItemChanges = {
-  readonly [K in keyof RongCloudConversationItemFields]?: RongCloudConversationItemFields[K] | null;
-} & { readonly clearLastMessage?: boolean };
+/** What `copyWith` takes: any field; undefined keeps it, null clears one that may be none. */
+export type RongCloudConversationItemChanges = RecordChanges<RongCloudConversationItemFields>;
 
 /** The values of a row read from an empty object. */
 const EMPTY_FIELDS: RongCloudConversationItemFields = {
@@ -123,6 +123,15 @@ const EMPTY_FIELDS: RongCloudConversationItemFields = {
 };
 
 const FIELD_NAMES = Object.keys(EMPTY_FIELDS) as (keyof RongCloudConversationItemFields)[];
+
+/** The changes that empty a row's preview: text, id, kind, duration and time. */
+export const NO_LAST_MESSAGE: RongCloudConversationItemChanges = Object.freeze({
+  lastMessageText: '',
+  latestMessageId: '',
+  lastMessageType: ChatMessageType.text,
+  lastMessageDurationSeconds: null,
+  lastMessageTime: null,
+});
 
 export class RongCloudConversationItem implements RongCloudConversationItemFields {
   readonly conversationId!: string;
@@ -238,21 +247,11 @@ export class RongCloudConversationItem implements RongCloudConversationItemField
   }
 
   /**
-   * A copy with the given fields replaced; a field given as none keeps its
-   * value. `clearLastMessage` empties the preview (text, id, kind, duration and
-   * time), whatever values are given for those fields.
+   * A copy with the given fields replaced: undefined keeps a value, null
+   * clears it. `copyWith(NO_LAST_MESSAGE)` empties the preview.
    */
   copyWith(changes: RongCloudConversationItemChanges = {}): RongCloudConversationItem {
-    const fields: Record<string, unknown> = {};
-    for (const name of FIELD_NAMES) fields[name] = changes[name] ?? this[name];
-    if (changes.clearLastMessage === true) {
-      fields.lastMessageText = '';
-      fields.latestMessageId = '';
-      fields.lastMessageType = ChatMessageType.text;
-      fields.lastMessageDurationSeconds = null;
-      fields.lastMessageTime = null;
-    }
-    return new RongCloudConversationItem(fields);
+    return new RongCloudConversationItem(applyChanges(this as RongCloudConversationItemFields, changes, FIELD_NAMES));
   }
 
   /** The system-notification entry, by its flag, its type code or a system-notice participant. */

@@ -23,6 +23,7 @@ import { AnalyticsDevice, type AnalyticsDeviceMetadata } from './analyticsDevice
 import { AnalyticsEvent, EVENT_TYPE_CLICK, EVENT_TYPE_CUSTOM, EVENT_TYPE_EXPOSE, encodeArgs } from './analyticsEvent';
 import type { AnalyticsPage } from './analyticsPage';
 import type { AnalyticsPlatform, PackageInfo, TimerHandle } from './analyticsPorts';
+import type { AnalyticsArgs, AnalyticsRecorder } from './analyticsRecorder';
 import { AnalyticsSession } from './analyticsSession';
 import { AnalyticsStorage } from './analyticsStorage';
 import { AnalyticsUploader } from './analyticsUploader';
@@ -38,8 +39,7 @@ import { randomUuidV4 } from './uuid';
 import { isValidVexaCnt } from './vexaPageId';
 import { WorkerBatchSerializer, defaultWorkerFactory } from './workerBatchSerializer';
 
-/** Arguments of an event: JSON-encodable values under text keys. */
-export type AnalyticsArgs = Readonly<Record<string, unknown>>;
+export type { AnalyticsArgs } from './analyticsRecorder';
 
 export type AnalyticsInitStep = 'session' | 'packageInfo' | 'device' | 'pending' | 'lifecycle' | 'idle';
 
@@ -88,7 +88,7 @@ interface Running {
 
 let shared: AnalyticsEngine | null = null;
 
-export class AnalyticsEngine {
+export class AnalyticsEngine implements AnalyticsRecorder {
   /** The page stack; fed by page scopes and tab switches. */
   readonly pageTracker = new PageTracker();
   readonly lifecycleObserver = new LifecycleObserver();

@@ -5,6 +5,7 @@
  * interfaces of `analyticsPorts`.
  */
 export { AnalyticsEngine, AnalyticsInitError, type AnalyticsArgs, type AnalyticsInitStep } from './analyticsEngine';
+export type { AnalyticsRecorder } from './analyticsRecorder';
 export { createAnalyticsConfig, type AnalyticsConfig, type AnalyticsConfigInput } from './analyticsConfig';
 export { AnalyticsEvent, EVENT_TYPE_CLICK, EVENT_TYPE_CUSTOM, EVENT_TYPE_EXPOSE, type AnalyticsEventJson } from './analyticsEvent';
 export { AnalyticsDevice, DEVICE_UUID_KEY, networkTypeOf, type AnalyticsDeviceMetadata, type NetworkType } from './analyticsDevice';

@@ -140,6 +140,14 @@ afterEach(() => {
 
 // ---------------------------------------------------------------- expiry
 
+describe('AuthState.copyWith', () => {
+  it('keeps fields given as undefined and clears the token or the user id given as null', () => {
+    const state = AuthState.signedIn('tok', '42');
+    expect(state.copyWith({ token: undefined, isLoading: true })).toEqual(new AuthState(true, 'tok', '42', true));
+    expect(state.copyWith({ token: null, userId: null, isLoggedIn: false })).toEqual(AuthState.signedOut());
+  });
+});
+
 describe('token expiry check', () => {
   beforeEach(() => captureLogs());
 

@@ -31,6 +31,7 @@ import { withTimeLimit } from '../core/utils/timeLimit';
 import { Log } from '../core/utils/log';
 import { ACCOUNT_RESET_SLOTS, type AccountResetSlot } from './accountResets';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';
+import { changed, type RecordChanges } from '../models/recordChanges';
 
 const TAG = 'AuthProvider';
 
@@ -67,13 +68,13 @@ export class AuthState {
     return new AuthState(true, token, userId, false);
   }
 
-  /** A copy; a value given as none keeps the current one. */
-  copyWith(changes: { isLoggedIn?: boolean; token?: string | null; userId?: string | null; isLoading?: boolean }): AuthState {
+  /** A copy; a value given as undefined keeps the current one, null clears the token or the user id. */
+  copyWith(changes: RecordChanges<Pick<AuthState, 'isLoggedIn' | 'token' | 'userId' | 'isLoading'>>): AuthState {
     return new AuthState(
-      changes.isLoggedIn ?? this.isLoggedIn,
-      changes.token ?? this.token,
-      changes.userId ?? this.userId,
-      changes.isLoading ?? this.isLoading,
+      changed(this.isLoggedIn, changes.isLoggedIn),
+      changed(this.token, changes.token),
+      changed(this.userId, changes.userId),
+      changed(this.isLoading, changes.isLoading),
     );
   }
 }

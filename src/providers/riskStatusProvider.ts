@@ -19,6 +19,7 @@ import type { ApiResponse } from '../core/network/apiResponse';
 import { ApiService } from '../core/network/apiService';
 import { Log } from '../core/utils/log';
 import { createProvider, StateNotifier } from './container';
+import { changed, type RecordChanges } from '../models/recordChanges';
 
 const TAG = 'RiskStatusProvider';
 
@@ -38,9 +39,9 @@ export class RiskStatusState {
     return this.status.permanentBanned || this.status.limits(RISK_FUNCTION_CHAT);
   }
 
-  /** A copy; a value left out (or null) keeps the current one. */
-  copyWith(changes: { status?: RiskAccountStatus | null; isLoading?: boolean | null; fetchedAt?: Date | null }): RiskStatusState {
-    return new RiskStatusState(changes.status ?? this.status, changes.isLoading ?? this.isLoading, changes.fetchedAt ?? this.fetchedAt);
+  /** A copy; a value given as undefined keeps the current one, null clears the fetch time. */
+  copyWith(changes: RecordChanges<Pick<RiskStatusState, 'status' | 'isLoading' | 'fetchedAt'>>): RiskStatusState {
+    return new RiskStatusState(changed(this.status, changes.status), changed(this.isLoading, changes.isLoading), changed(this.fetchedAt, changes.fetchedAt));
   }
 }
 

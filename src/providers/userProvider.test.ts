@@ -21,10 +21,10 @@ beforeEach(() => {
 });
 
 describe('User record', () => {
-  it('copyWith keeps what is not given (none included) and never changes the id', () => {
-    const u = new User({ id: '1', nickName: 'Ann', gender: 'FEMALE', age: 30, secondaryPurpose: ['A'] });
-    const c = u.copyWith({ nickName: 'Anna', gender: null, age: undefined, isVip: true });
-    expect(c).toMatchObject({ id: '1', nickName: 'Anna', gender: 'FEMALE', age: 30, isVip: true, secondaryPurpose: ['A'] });
+  it('copyWith keeps what is given as undefined, clears what is given as null and never changes the id', () => {
+    const u = new User({ id: '1', nickName: 'Ann', gender: 'FEMALE', age: 30, city: 'Hangzhou', secondaryPurpose: ['A'] });
+    const c = u.copyWith({ nickName: 'Anna', gender: undefined, age: null, city: null, isVip: true });
+    expect(c).toMatchObject({ id: '1', nickName: 'Anna', gender: 'FEMALE', age: null, city: null, isVip: true, secondaryPurpose: ['A'] });
     expect(u.nickName).toBe('Ann');
     expect(new User({ id: '2' })).toMatchObject({ nickName: '', secondaryPurpose: [], headPortrait: null });
   });
@@ -64,8 +64,10 @@ describe('UserNotifier', () => {
     const n = container.read(userProvider);
     await n.updateCurrentUser({ nickName: 'Neo', city: 'Hangzhou', secondaryPurpose: ['CHAT'] });
     expect(n.state.user).toMatchObject({ id: '42', nickName: 'Neo', city: 'Hangzhou', secondaryPurpose: ['CHAT'] });
-    await n.updateCurrentUser({ headPortrait: 'https://cdn/a.png', city: null });
+    await n.updateCurrentUser({ headPortrait: 'https://cdn/a.png', city: undefined });
     expect(n.state.user).toMatchObject({ id: '42', city: 'Hangzhou', headPortrait: 'https://cdn/a.png' });
+    await n.updateCurrentUser({ city: null });
+    expect(n.state.user).toMatchObject({ id: '42', nickName: 'Neo', city: null });
   });
 
   it('updateCurrentUser creates nothing without a session', async () => {

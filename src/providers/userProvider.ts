@@ -21,6 +21,7 @@ import { Log } from '../core/utils/log';
 import { User, type UserChanges } from '../models/accountUser';
 import { authProvider } from './authProvider';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState, useProvider } from './container';
+import { changed, type RecordChanges } from '../models/recordChanges';
 
 const TAG = 'UserProvider';
 
@@ -36,9 +37,9 @@ export class UserState {
     return new UserState(null, false);
   }
 
-  /** A copy; a value given as none keeps the current one. */
-  copyWith(changes: { user?: User | null; isLoading?: boolean }): UserState {
-    return new UserState(changes.user ?? this.user, changes.isLoading ?? this.isLoading);
+  /** A copy; a value given as undefined keeps the current one, null clears the record. */
+  copyWith(changes: RecordChanges<Pick<UserState, 'user' | 'isLoading'>>): UserState {
+    return new UserState(changed(this.user, changes.user), changed(this.isLoading, changes.isLoading));
   }
 }
 

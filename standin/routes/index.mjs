@@ -8,6 +8,7 @@ import { homeRoutes } from './home.mjs';
 import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
+import { imRoutes } from './im.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -21,6 +22,7 @@ export const routes = [
   ...riskRoutes,
   ...commerceRoutes,
   ...paymentRoutes,
+  ...imRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -27,7 +27,6 @@
 import type { JsonMap } from '../../models/json';
 import type { User } from '../../models/user';
 import { filterImConversationsForThisInstallation } from '../../models/conversationInstallationFilter';
-import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import type { ProviderContainer } from '../../providers/container';
 import { authProvider } from '../../providers/authProvider';
 import { personalCenterSummaryProvider } from '../../providers/personalCenterSummaryProvider';
@@ -36,6 +35,7 @@ import { InteractionSoundService } from '../../core/audio/interactionSoundServic
 import { AppConfig } from '../../core/config/appConfig';
 import { Config } from '../../core/config/clientConfig';
 import { ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
+import type { ImWarmupCache } from '../../core/im/imWarmupCachePort';
 import type { ApiResponse } from '../../core/network/apiResponse';
 import { ApiService } from '../../core/network/apiService';
 import { LocalStorage } from '../../core/storage/localStorage';
@@ -93,15 +93,8 @@ export interface WarmupApi {
   getImConversationPage(pageIndex: number, options: { filterType?: string }): Promise<ApiResponse<JsonMap>>;
 }
 
-/** What the warm-up asks of the local IM cache. */
-export interface WarmupImCache {
-  loadLocallyVisibleConversationIds(userId: string): Promise<ReadonlySet<string>>;
-  loadLocallyMaterializedConversationIds(userId: string): Promise<ReadonlySet<string>>;
-  restoreConversationsWithMessagesAfterCutoff(items: readonly RongCloudConversationItem[], userId: string): Promise<number>;
-  applyConversationOverrides(userId: string, items: readonly RongCloudConversationItem[]): Promise<readonly RongCloudConversationItem[]>;
-  restoreConversation(item: RongCloudConversationItem, userId: string): Promise<void>;
-  cacheConversations(userId: string, items: readonly RongCloudConversationItem[]): Promise<void>;
-}
+/** What the warm-up asks of the local IM cache (the port the IM cache implements). */
+export type WarmupImCache = ImWarmupCache;
 
 export interface StartupWarmupDeps {
   readonly refreshConfig?: () => Promise<void>;
@@ -136,36 +129,6 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-type CacheMethod = keyof WarmupImCache;
-const IM_CACHE_METHODS: readonly CacheMethod[] = [
-  'loadLocallyVisibleConversationIds',
-  'loadLocallyMaterializedConversationIds',
-  'restoreConversationsWithMessagesAfterCutoff',
-  'applyConversationOverrides',
-  'restoreConversation',
-  'cacheConversations',
-];
-
-/**
- * The IM cache as far as it offers the warm-up's operations. Until the
- * messaging engine's cache has them this device holds no local history:
- * nothing is visible or materialized locally, nothing is overridden, and
- * nothing is written.
- */
-export function imCacheFrom(storage: unknown): WarmupImCache {
-  const target = storage as Partial<Record<CacheMethod, (...args: never[]) => unknown>> | null;
-  const has = (name: CacheMethod) => typeof target?.[name] === 'function';
-  if (target && IM_CACHE_METHODS.every(has)) return target as unknown as WarmupImCache;
-  return {
-    loadLocallyVisibleConversationIds: async () => new Set<string>(),
-    loadLocallyMaterializedConversationIds: async () => new Set<string>(),
-    restoreConversationsWithMessagesAfterCutoff: async () => 0,
-    applyConversationOverrides: async (_userId, items) => items,
-    restoreConversation: async () => undefined,
-    cacheConversations: async () => undefined,
-  };
-}
-
 function defaultDeps(): ResolvedDeps {
   return {
     refreshConfig: () => Config.refresh(),
@@ -184,10 +147,10 @@ function defaultDeps(): ResolvedDeps {
       return PageDataCacheStorage.instance;
     },
     get api() {
-      return ApiService.instance as WarmupApi;
+      return ApiService.instance;
     },
-    get imCache() {
-      return imCacheFrom(ImMessageCacheStorage.instance);
+    get imCache(): WarmupImCache {
+      return ImMessageCacheStorage.instance;
     },
     now: () => Date.now(),
   };

@@ -14,7 +14,6 @@
  * and the next tick simply tries again.
  */
 import { AppPresenceHeartbeat } from '../../models/presenceHeartbeat';
-import type { ApiResponse } from '../network/apiResponse';
 import { ApiService } from '../network/apiService';
 import { ClientContext } from '../network/clientContext';
 import { Log } from '../utils/log';
@@ -43,21 +42,12 @@ export interface AppPresenceHeartbeatDeps {
 export const PRESENCE_HEARTBEAT_INTERVAL_MS = 300_000;
 const TAG = 'AppPresenceHeartbeat';
 
-/** The API method the heartbeat posts to ("halcyra/presence/state"). */
-interface ForegroundPresenceApi {
-  reportForegroundPresence?: (heartbeat: AppPresenceHeartbeat) => Promise<ApiResponse<unknown>>;
-}
-
 /**
  * The default reporter: posts through `ApiService.reportForegroundPresence`
- * and counts reply codes 0 and 200 as accepted.
+ * ("halcyra/presence/state") and counts reply codes 0 and 200 as accepted.
  */
 export const reportForegroundPresenceToServer: PresenceReporter = async (heartbeat) => {
-  const api = ApiService.instance as unknown as ForegroundPresenceApi;
-  if (typeof api.reportForegroundPresence !== 'function') {
-    throw new Error('ApiService.reportForegroundPresence is not available');
-  }
-  const reply = await api.reportForegroundPresence(heartbeat);
+  const reply = await ApiService.instance.reportForegroundPresence(heartbeat);
   return reply.code === 0 || reply.code === 200;
 };
 

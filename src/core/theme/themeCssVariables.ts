@@ -6,7 +6,7 @@
  *   themeCssVariables(theme)                  the custom properties ("--color-on-surface", ...)
  *
  * Variable names: "--color-<role>" for the scheme, "--app-<name>" for the
- * semantic colours, "--brand-gradient", "--block-gradient",
+ * semantic colours, "--screen-<name>" for the few screens' own colours, "--brand-gradient", "--block-gradient",
  * "--page-background", "--font-family", "--text-<style>-size|-line-height|-weight",
  * "--dimen-<name>"; all in kebab case.
  */
@@ -17,6 +17,7 @@ import { AppSemanticColors, type SemanticColorsCss } from './appSemanticColors';
 import { TEXT_STYLE_NAMES, textStyleCss, type TextStyleName } from './appTextTheme';
 import { isDarkMode, type AppThemeData } from './appTheme';
 import { COLOR_ROLES, resolveSchemeColors, type SchemeColors } from './colorScheme';
+import { ScreenColors } from './screenColors';
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -31,6 +32,8 @@ export class AppThemeContextX {
   readonly appColorValues: AppSemanticColors;
   /** The semantic colours as CSS colours. */
   readonly appColors: SemanticColorsCss;
+  /** The few screens' own colours (splash, sign-in, globe tab, failure pages). */
+  readonly screenColors: ScreenColors;
   /** CSS images of the two gradients. */
   readonly brandGradient: string;
   readonly blockGradient: string;
@@ -45,6 +48,7 @@ export class AppThemeContextX {
     this.colors = resolveSchemeColors(theme.colorScheme);
     this.appColorValues = theme.semanticColors ?? AppSemanticColors.forBrightness(theme.colorScheme.brightness);
     this.appColors = this.appColorValues.toCss();
+    this.screenColors = ScreenColors.forDark(this.isDark);
     this.brandGradient = theme.brandGradient.toCss();
     this.blockGradient = theme.blockGradient.toCss();
     this.pageBackground = argbToCss(theme.scaffoldBackground);
@@ -80,6 +84,7 @@ export function themeCssVariables(theme: AppThemeData): Readonly<Record<string, 
   const vars: Record<string, string> = {};
   for (const role of COLOR_ROLES) vars[`--color-${kebab(role)}`] = ctx.colors[role];
   for (const [name, value] of Object.entries(ctx.appColors)) vars[`--app-${kebab(name)}`] = value;
+  for (const [name, value] of Object.entries(ctx.screenColors)) vars[`--screen-${kebab(name)}`] = value;
   vars['--brand-gradient'] = ctx.brandGradient;
   vars['--block-gradient'] = ctx.blockGradient;
   vars['--page-background'] = ctx.pageBackground;

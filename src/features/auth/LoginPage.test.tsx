@@ -5,7 +5,8 @@ import { LoginResult } from '../../core/network/apiResponse';
 import { ProviderContainer } from '../../providers/container';
 import { AppToast } from '../../widgets/common/AppToast';
 import { renderInKit, resetKit } from '../../widgets/common/kit.testkit';
-import { AuthPageEnvironmentProvider } from './authPageEnvironment';
+import { PageDependencyOverrides, pageOverride } from '../../core/page/pageDependencies';
+import { authPageSurroundings, loginPageDependencies } from './authPageDependencies';
 import { RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { LoginPage } from './LoginPage';
 import type { LoginDeps } from './loginController';
@@ -39,9 +40,14 @@ function setup(options: { consent?: boolean } = {}) {
     analytics,
   };
   renderInKit(
-    <AuthPageEnvironmentProvider value={{ navigator, login, container: new ProviderContainer() }}>
+    <PageDependencyOverrides
+      overrides={[
+        pageOverride(authPageSurroundings, { navigator, container: new ProviderContainer() }),
+        pageOverride(loginPageDependencies, login),
+      ]}
+    >
       <LoginPage />
-    </AuthPageEnvironmentProvider>,
+    </PageDependencyOverrides>,
   );
   return { api, navigator, analytics, initializeCritical };
 }

@@ -9,15 +9,16 @@
  * agreement dialog; after Agree the real inputs appear and the tapped one
  * gets the cursor.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
+import { usePageController } from '../../core/page/usePageController';
+import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { PrivacyConsentService } from '../../core/privacy/privacyConsentService';
 import { pendingInitialLocation } from '../../core/router/routes';
 import { ConsentDependentServices } from '../../core/startup/consentDependentServices';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
 import { useL10n } from '../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { authProvider } from '../../providers/authProvider';
@@ -25,21 +26,21 @@ import { ProviderContainer } from '../../providers/container';
 import { RegisterDraftStorage } from '../../providers/registrationDraft';
 import { userProvider } from '../../providers/userProvider';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
 import { assetUrl } from '../../core/network/addressPolicy';
 import { showAgreementDialog } from './AgreementDialog';
 import { CheckboxCheckedIcon, CheckboxNormalIcon, HeartIcon, PasscodeIcon, PhoneIcon } from './authIcons';
 import { BareInput, CodeRequestButton } from './authInputs';
-import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
-import { LoginController, type LoginDeps, type LoginField } from './loginController';
+import { authPageSurroundings, loginPageDependencies } from './authPageDependencies';
+import { LoginController, type LoginField } from './loginController';
 import { useOnboardingNavigator } from './onboardingNavigator';
+import styles from './LoginPage.module.css';
 import { digitsOnly, LOGIN_CODE_MAX_LENGTH, phoneMaxLength } from './phoneRules';
 
 export const LOGO_ASSET = 'assets/images/logo.png';
 
 export function LoginPage() {
-  const env = useAuthPageEnvironment();
+  const env = usePageOverrides(authPageSurroundings);
   const texts = useL10n();
   const theme = useAppTheme();
   const navigator = useOnboardingNavigator(env.navigator);
@@ -50,12 +51,11 @@ export function LoginPage() {
   const inviteRef = useRef<HTMLInputElement>(null);
   const [focusRequest, setFocusRequest] = useState<{ readonly field: LoginField } | null>(null);
 
-  const deps = useRef<LoginDeps>(null as unknown as LoginDeps);
-  deps.current = {
+  const deps = usePageDependencies(loginPageDependencies, (overrides) => ({
     api: ApiService.instance,
     consent: PrivacyConsentService.instance,
     consentServices: ConsentDependentServices.instance,
-    auth: env.login?.auth ?? container.read(authProvider),
+    auth: overrides.auth ?? container.read(authProvider),
     user: () => container.read(userProvider),
     draft: RegisterDraftStorage,
     setPendingInitialLocation: (location) => pendingInitialLocation.set(location),
@@ -65,9 +65,8 @@ export function LoginPage() {
     texts,
     presentAgreementDialog: () => showAgreementDialog(texts),
     focusField: (field) => setFocusRequest({ field }),
-    ...env.login,
-  };
-  const controller = usePageController(() => new LoginController(() => deps.current));
+  }));
+  const controller = usePageController(() => new LoginController(deps));
   const state = useStore(controller.store);
 
   // A failed sign-in must not leave the next router starting at the route prepared for it.
@@ -91,42 +90,21 @@ export function LoginPage() {
   const hintColor = theme.appColors.textSecondary;
 
   const gated = (field: LoginField, hint: string) => (
-    <ConsentGatedInput hint={hint} color={hintColor} onTap={() => controller.tapGatedField(field)} testId={`gated-${field}`} />
+    <ConsentGatedInput hint={hint} onTap={() => controller.tapGatedField(field)} testId={`gated-${field}`} />
   );
 
   return (
-    <div
-      data-testid="login-page"
-      style={{
-        minHeight: '100%',
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        background: `linear-gradient(180deg, ${theme.isDark ? '#1E2A33' : '#E2F3FF'} 0%, ${theme.colors.surface} 55%)`,
-        fontFamily: theme.fontFamily,
-        color: theme.colors.onSurface,
-      }}
-    >
-      <div
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `calc(env(safe-area-inset-top, 0px) + ${h(56)}) ${w(28)} calc(env(safe-area-inset-bottom, 0px) + ${h(28)})`,
-        }}
-      >
+    <div data-testid="login-page" className={styles.page}>
+      <div className={styles.column}>
         <BrandBlock />
-        <div style={{ height: h(36) }} />
-        <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
+        <div role="heading" aria-level={1} className={styles.title}>
           {texts.phoneCodeLoginTitle}
         </div>
-        <div style={{ marginTop: h(8), fontSize: sp(13), color: hintColor, lineHeight: 1.4 }}>{texts.autoRegisterHint}</div>
-        <div style={{ height: h(28) }} />
+        <div className={styles.subtitle}>{texts.autoRegisterHint}</div>
 
         <LoginFieldRow icon={<PhoneIcon size={r(20)} color={theme.colors.onSurface} />}>
           {/* The dial code is fixed in this build: it shows, but offers no choice. */}
-          <span style={{ flex: 'none', fontSize: sp(15), fontWeight: 500, marginRight: w(10) }}>{dialCode}</span>
+          <span className={styles.dialCode}>{dialCode}</span>
           {state.consentAccepted ? (
             <BareInput
               inputRef={phoneRef}
@@ -142,12 +120,12 @@ export function LoginPage() {
           )}
         </LoginFieldRow>
         {state.phoneError ? (
-          <div data-testid="login-phone-error" style={{ marginTop: h(6), textAlign: 'left', fontSize: sp(12), color: theme.colors.error }}>
+          <div data-testid="login-phone-error" className={styles.fieldError}>
             {`*${texts.enterValidPhone}`}
           </div>
         ) : null}
 
-        <div style={{ height: h(14) }} />
+        <div className={styles.gap} />
         <LoginFieldRow icon={<PasscodeIcon size={r(20)} color={theme.colors.onSurface} />}>
           {state.consentAccepted ? (
             <BareInput
@@ -170,7 +148,7 @@ export function LoginPage() {
           />
         </LoginFieldRow>
 
-        <div style={{ height: h(14) }} />
+        <div className={styles.gap} />
         <LoginFieldRow icon={<PasscodeIcon size={r(20)} color={theme.colors.onSurface} />}>
           {state.consentAccepted ? (
             <BareInput
@@ -186,8 +164,8 @@ export function LoginPage() {
           )}
         </LoginFieldRow>
 
-        <div style={{ flex: 1, minHeight: h(40) }} />
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(8), fontSize: sp(12), lineHeight: 1.5 }}>
+        <div className={styles.spring} />
+        <div className={styles.agreement}>
           <button
             type="button"
             role="checkbox"
@@ -196,7 +174,7 @@ export function LoginPage() {
             data-testid="login-agreement-box"
             disabled={state.consentSaving}
             onClick={() => controller.tapAgreementBox()}
-            style={{ ...buttonReset, flex: 'none', width: r(20), height: r(20) }}
+            className={styles.agreementBox}
           >
             {state.agreementChecked ? (
               <CheckboxCheckedIcon size={r(20)} color={theme.appColors.accent} />
@@ -204,14 +182,13 @@ export function LoginPage() {
               <CheckboxNormalIcon size={r(20)} color={hintColor} />
             )}
           </button>
-          <div style={{ color: hintColor }}>
+          <div className={styles.agreementText}>
             {texts.loginAgreementPrefix}
             <AgreementLink text={texts.userAgreementWrapped} onTap={() => controller.openAgreementLink('USER_AGREEMENT')} />
             {texts.agreementConnector}
             <AgreementLink text={texts.privacyPolicyWrapped} onTap={() => controller.openAgreementLink('PRIVACY_POLICY')} />
           </div>
         </div>
-        <div style={{ height: h(16) }} />
         <PrimaryButton
           label={texts.loginNow}
           isLoading={loading}
@@ -227,20 +204,9 @@ function BrandBlock() {
   const theme = useAppTheme();
   const [logoFailed, setLogoFailed] = useState(false);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className={styles.brand}>
       {logoFailed ? (
-        <div
-          data-testid="login-logo-fallback"
-          style={{
-            width: r(76),
-            height: r(76),
-            borderRadius: r(18),
-            background: theme.colors.surface,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="login-logo-fallback" className={styles.logoFallback}>
           <HeartIcon size={r(40)} color={theme.appColors.accent} />
         </div>
       ) : (
@@ -250,67 +216,35 @@ function BrandBlock() {
           width={76}
           height={76}
           onError={() => setLogoFailed(true)}
-          style={{ width: r(76), height: r(76), borderRadius: r(18), objectFit: 'cover' }}
+          className={styles.logo}
         />
       )}
-      <div style={{ marginTop: h(10), fontSize: sp(18), fontWeight: 700, letterSpacing: '0.12em' }}>VANTARO</div>
+      <div className={styles.brandName}>VANTARO</div>
     </div>
   );
 }
 
 function LoginFieldRow({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
-  const theme = useAppTheme();
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        height: h(52),
-        padding: `0 ${w(16)}`,
-        borderRadius: r(26),
-        background: theme.appColors.fieldBackground,
-      }}
-    >
-      <span style={{ marginRight: w(10), display: 'flex' }}>{icon}</span>
+    <div className={styles.fieldRow}>
+      <span className={styles.fieldIcon}>{icon}</span>
       {children}
     </div>
   );
 }
 
 /** A placeholder in place of an input until consent: its hint, tappable as a whole. */
-function ConsentGatedInput({ hint, color, onTap, testId }: { hint: string; color: string; onTap: () => void; testId: string }) {
+function ConsentGatedInput({ hint, onTap, testId }: { hint: string; onTap: () => void; testId: string }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...buttonReset,
-        flex: 1,
-        minWidth: 0,
-        height: '100%',
-        textAlign: 'left',
-        fontSize: sp(15),
-        color,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className={styles.gatedInput}>
       {hint}
     </button>
   );
 }
 
 function AgreementLink({ text, onTap }: { readonly text: string; readonly onTap: () => void }) {
-  const theme = useAppTheme();
-  const style = useMemo(
-    () => ({ ...buttonReset, display: 'inline', fontSize: 'inherit', lineHeight: 'inherit', color: theme.appColors.textStrong }),
-    [theme],
-  );
   return (
-    <button type="button" onClick={onTap} style={style}>
+    <button type="button" onClick={onTap} className={styles.agreementLink}>
       {text}
     </button>
   );

@@ -6,7 +6,8 @@ import type { JsonMap } from '../../models/json';
 import { ProfileQuestionnaireConfig } from '../../models/profileQuestionnaire';
 import { AppToast } from '../../widgets/common/AppToast';
 import { renderInKit, resetKit } from '../../widgets/common/kit.testkit';
-import { AuthPageEnvironmentProvider } from './authPageEnvironment';
+import { PageDependencyOverrides, pageOverride } from '../../core/page/pageDependencies';
+import { authPageSurroundings, profileQuestionsPageDependencies } from './authPageDependencies';
 import { RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ProfileQuestionsPage } from './ProfileQuestionsPage';
 
@@ -30,11 +31,14 @@ function setup() {
     submitProfileQuestionnaire: vi.fn(async (_body: JsonMap) => reply(0)),
   };
   renderInKit(
-    <AuthPageEnvironmentProvider
-      value={{ navigator, profileQuestions: { api, analytics: new RecordingAnalytics(), loadTagCatalog: async () => CATALOG } }}
+    <PageDependencyOverrides
+      overrides={[
+        pageOverride(authPageSurroundings, { navigator }),
+        pageOverride(profileQuestionsPageDependencies, { api, analytics: new RecordingAnalytics(), loadTagCatalog: async () => CATALOG }),
+      ]}
     >
       <ProfileQuestionsPage />
-    </AuthPageEnvironmentProvider>,
+    </PageDependencyOverrides>,
   );
   return { api, navigator };
 }

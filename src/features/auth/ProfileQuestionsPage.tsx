@@ -5,9 +5,10 @@
  *
  *   <ProfileQuestionsPage />    the routed page (no props)
  */
-import { useRef } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
+import { usePageController } from '../../core/page/usePageController';
+import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { UserTagCatalogLoader } from '../../core/user_tags/userTagCatalogLoader';
@@ -22,28 +23,26 @@ import { AppToast } from '../../widgets/common/AppToast';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { AddTagPill, RemovableTagPill } from '../../widgets/common/TagPills';
 import { AddRoundedIcon } from '../../widgets/icons/AppIcons';
-import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
+import { authPageSurroundings, profileQuestionsPageDependencies } from './authPageDependencies';
 import { useOnboardingNavigator } from './onboardingNavigator';
 import { PinnedButtonPage, pinnedPageStyle } from './PinnedButtonPage';
-import { ProfileQuestionsController, type ProfileQuestionsDeps } from './profileQuestionsController';
+import { ProfileQuestionsController } from './profileQuestionsController';
 import { isChosen, isInterestTagQuestion, isMultiSelect, optionLabel, tagLabel } from './profileQuestionsRules';
 
 export function ProfileQuestionsPage() {
-  const env = useAuthPageEnvironment();
+  const env = usePageOverrides(authPageSurroundings);
   const texts = useL10n();
   const theme = useAppTheme();
   const navigator = useOnboardingNavigator(env.navigator);
-  const deps = useRef<ProfileQuestionsDeps>(null as unknown as ProfileQuestionsDeps);
-  deps.current = {
+  const deps = usePageDependencies(profileQuestionsPageDependencies, () => ({
     api: ApiService.instance,
     loadTagCatalog: () => UserTagCatalogLoader.load(),
     analytics: AnalyticsEngine.instance,
     toast: (message) => AppToast.show(message),
     navigator,
     texts,
-    ...env.profileQuestions,
-  };
-  const controller = usePageController(() => new ProfileQuestionsController(() => deps.current));
+  }));
+  const controller = usePageController(() => new ProfileQuestionsController(deps));
   const state = useStore(controller.store);
   const locale = tableLocale(texts);
 

@@ -5,7 +5,8 @@ import type { UploadInput, UploadProgress } from '../../core/network/tencentCosU
 import type { JsonMap } from '../../models/json';
 import { AppToast } from '../../widgets/common/AppToast';
 import { renderInKit, resetKit } from '../../widgets/common/kit.testkit';
-import { AuthPageEnvironmentProvider } from './authPageEnvironment';
+import { PageDependencyOverrides, pageOverride } from '../../core/page/pageDependencies';
+import { authPageSurroundings, profileSetupPageDependencies } from './authPageDependencies';
 import { RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ProfileSetupPage } from './ProfileSetupPage';
 
@@ -22,11 +23,10 @@ function setup() {
     updateProfileSetup: vi.fn(async (_body: JsonMap) => reply(0)),
   };
   renderInKit(
-    <AuthPageEnvironmentProvider
-      value={{
-        navigator,
-        readCityAsset: async () => JSON.stringify({ 中国: ['杭州', '苏州'] }),
-        profileSetup: {
+    <PageDependencyOverrides
+      overrides={[
+        pageOverride(authPageSurroundings, { navigator, readCityAsset: async () => JSON.stringify({ 中国: ['杭州', '苏州'] }) }),
+        pageOverride(profileSetupPageDependencies, {
           api,
           analytics: new RecordingAnalytics(),
           currentUser: () => null,
@@ -40,11 +40,11 @@ function setup() {
           pickBirthday: async () => new Date(1999, 2, 7),
           getCurrentLocation: async () => null,
           now: () => new Date(2024, 5, 1),
-        },
-      }}
+        }),
+      ]}
     >
       <ProfileSetupPage />
-    </AuthPageEnvironmentProvider>,
+    </PageDependencyOverrides>,
   );
   return { api, navigator };
 }

@@ -8,10 +8,12 @@
  * The Next button sits fixed above the bottom edge and is hidden while the
  * on-screen keyboard is open (the page does not resize for it).
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { DeviceLocationService } from '../../core/location/deviceLocationService';
 import { ApiService } from '../../core/network/apiService';
+import { usePageController } from '../../core/page/usePageController';
+import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { h, sp, w } from '../../core/utils/screenScale';
@@ -37,11 +39,11 @@ import {
   LocationPinIcon,
   MaleIcon,
 } from './authIcons';
-import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
+import { authPageSurroundings, profileSetupPageDependencies } from './authPageDependencies';
 import { useOnboardingNavigator } from './onboardingNavigator';
 import { PinnedButtonPage } from './PinnedButtonPage';
 import { completeProfileSetup } from './profileSetupCompletion';
-import { ProfileSetupController, type ProfileSetupDeps } from './profileSetupController';
+import { ProfileSetupController } from './profileSetupController';
 import { scaleImageForUpload, useCitySelectorOverlay, useImageFilePicker } from './profileSetupPickers';
 import { PurposeCopyVariant, PurposeSelectorCard } from './PurposeSelectorCard';
 
@@ -60,7 +62,7 @@ function useSoftKeyboardOpen(): boolean {
 }
 
 export function ProfileSetupPage() {
-  const env = useAuthPageEnvironment();
+  const env = usePageOverrides(authPageSurroundings);
   const texts = useL10n();
   const theme = useAppTheme();
   const navigator = useOnboardingNavigator(env.navigator);
@@ -69,8 +71,7 @@ export function ProfileSetupPage() {
   const citySelector = useCitySelectorOverlay(env.readCityAsset);
   const keyboardOpen = useSoftKeyboardOpen();
 
-  const deps = useRef<ProfileSetupDeps>(null as unknown as ProfileSetupDeps);
-  deps.current = {
+  const deps = usePageDependencies(profileSetupPageDependencies, () => ({
     api: ApiService.instance,
     currentUser: () => container.read(userProvider).state.user,
     updateUser: (user) => container.read(userProvider).updateUser(user),
@@ -89,9 +90,8 @@ export function ProfileSetupPage() {
     pickCity: () => citySelector.open(),
     getCurrentLocation: () => DeviceLocationService.getCurrentLocation(),
     now: () => new Date(),
-    ...env.profileSetup,
-  };
-  const controller = usePageController(() => new ProfileSetupController(() => deps.current));
+  }));
+  const controller = usePageController(() => new ProfileSetupController(deps));
   const state = useStore(controller.store);
 
   return (

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppToast } from '../../widgets/common/AppToast';
 import { renderInKit, resetKit } from '../../widgets/common/kit.testkit';
-import { AuthPageEnvironmentProvider } from './authPageEnvironment';
+import { PageDependencyOverrides, pageOverride } from '../../core/page/pageDependencies';
+import { authPageSurroundings, resetPasswordPageDependencies } from './authPageDependencies';
 import { RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ResetPasswordPage } from './ResetPasswordPage';
 
@@ -14,9 +15,14 @@ function setup() {
     resetPassword: vi.fn(async (..._args: unknown[]) => reply(0)),
   };
   renderInKit(
-    <AuthPageEnvironmentProvider value={{ navigator, resetPassword: { api, analytics: new RecordingAnalytics() } }}>
+    <PageDependencyOverrides
+      overrides={[
+        pageOverride(authPageSurroundings, { navigator }),
+        pageOverride(resetPasswordPageDependencies, { api, analytics: new RecordingAnalytics() }),
+      ]}
+    >
       <ResetPasswordPage />
-    </AuthPageEnvironmentProvider>,
+    </PageDependencyOverrides>,
   );
   return { api, navigator };
 }

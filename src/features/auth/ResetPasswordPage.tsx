@@ -5,9 +5,11 @@
  *
  *   <ResetPasswordPage />    the routed page (no props)
  */
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
+import { usePageController } from '../../core/page/usePageController';
+import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { h, sp, w } from '../../core/utils/screenScale';
@@ -18,25 +20,23 @@ import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
 import { EyeIcon } from './authIcons';
 import { BareInput, CodeRequestButton } from './authInputs';
-import { useAuthPageEnvironment, usePageController } from './authPageEnvironment';
+import { authPageSurroundings, resetPasswordPageDependencies } from './authPageDependencies';
 import { useOnboardingNavigator } from './onboardingNavigator';
-import { ResetPasswordController, type ResetPasswordDeps } from './resetPasswordController';
+import { ResetPasswordController } from './resetPasswordController';
 
 export function ResetPasswordPage() {
-  const env = useAuthPageEnvironment();
+  const env = usePageOverrides(authPageSurroundings);
   const texts = useL10n();
   const theme = useAppTheme();
   const navigator = useOnboardingNavigator(env.navigator);
-  const deps = useRef<ResetPasswordDeps>(null as unknown as ResetPasswordDeps);
-  deps.current = {
+  const deps = usePageDependencies(resetPasswordPageDependencies, () => ({
     api: ApiService.instance,
     analytics: AnalyticsEngine.instance,
     toast: (message) => AppToast.show(message),
     navigator,
     texts,
-    ...env.resetPassword,
-  };
-  const controller = usePageController(() => new ResetPasswordController(() => deps.current));
+  }));
+  const controller = usePageController(() => new ResetPasswordController(deps));
   const state = useStore(controller.store);
   const codeLabel = state.countdown <= 0 ? texts.getVerificationCode : texts.resendAfter(state.countdown);
 

@@ -7,10 +7,10 @@
  *   deferred<T>()        a promise the test settles
  */
 import { ApiResponse } from '../../core/network/apiResponse';
-import type { LoginAnalytics } from './loginController';
+import type { AnalyticsRecorder } from '../../pellido_analytics';
 import type { OnboardingNavigator } from './onboardingNavigator';
 
-export class RecordingAnalytics implements LoginAnalytics {
+export class RecordingAnalytics implements AnalyticsRecorder {
   readonly events: Array<{ readonly name: string; readonly args?: Readonly<Record<string, unknown>> }> = [];
 
   expose(name: string, options?: { args?: Readonly<Record<string, unknown>> }): void {

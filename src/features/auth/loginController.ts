@@ -22,11 +22,12 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { User } from '../../models/accountUser';
 import { defaultCountry, type CountryCode } from '../../models/countryCode';
 import { maskPhoneForLog } from '../../core/utils/logRedaction';
+import type { AnalyticsRecorder } from '../../pellido_analytics';
 import { runCountdown } from './countdown';
 import { errorText } from './errorText';
 import { agreementLocation, routeAfterLogin, type AgreementType } from './loginRouting';
 import type { OnboardingNavigator } from './onboardingNavigator';
-import { PageController } from './pageController';
+import { PageController } from '../../core/page/pageController';
 import { isValidMainlandPhone, LOGIN_CODE_MIN_LENGTH } from './phoneRules';
 
 const TAG = 'LoginPage';
@@ -35,12 +36,6 @@ export type LoginField = 'phone' | 'code' | 'invite';
 
 /** What the agreement dialog answers: a button, a tapped link, or undefined for a dismissal. */
 export type AgreementDialogResult = 'agree' | 'disagree' | { readonly link: AgreementType } | undefined;
-
-export interface LoginAnalytics {
-  expose(name: string, options?: { args?: Readonly<Record<string, unknown>> }): void;
-  click(name: string, options?: { args?: Readonly<Record<string, unknown>> }): void;
-  track(name: string, options?: { args?: Readonly<Record<string, unknown>> }): void;
-}
 
 export interface LoginDeps {
   readonly api: {
@@ -55,7 +50,7 @@ export interface LoginDeps {
   readonly draft: { clear(): Promise<void>; saveField(field: string, value: string | null | undefined): Promise<void> };
   /** Where the router built for the signed-in state starts. */
   readonly setPendingInitialLocation: (location: string | null) => void;
-  readonly analytics: LoginAnalytics;
+  readonly analytics: AnalyticsRecorder;
   readonly toast: (message: string) => void;
   readonly navigator: OnboardingNavigator;
   readonly texts: AppLocalizations;

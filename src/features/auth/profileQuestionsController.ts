@@ -19,11 +19,11 @@ import { tableLocale } from '../../l10n/appLocalizationsX';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { JsonMap } from '../../models/json';
 import type { ProfileQuestion, ProfileQuestionnaireConfig, ProfileQuestionOption } from '../../models/profileQuestionnaire';
+import type { AnalyticsRecorder } from '../../pellido_analytics';
 import { errorText } from './errorText';
-import type { LoginAnalytics } from './loginController';
 import { DISCOVER_LOCATION } from './loginRouting';
 import type { OnboardingNavigator } from './onboardingNavigator';
-import { PageController } from './pageController';
+import { PageController } from '../../core/page/pageController';
 import {
   buildQuestionnaireBody,
   firstUnansweredQuestion,
@@ -44,7 +44,7 @@ export interface ProfileQuestionsDeps {
     submitProfileQuestionnaire(answers: JsonMap): Promise<ApiResponse>;
   };
   readonly loadTagCatalog: () => Promise<UserTagCatalog>;
-  readonly analytics: LoginAnalytics;
+  readonly analytics: AnalyticsRecorder;
   readonly toast: (message: string) => void;
   readonly navigator: OnboardingNavigator;
   readonly texts: AppLocalizations;

@@ -21,11 +21,11 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { User } from '../../models/accountUser';
 import { isMap, text as jsonText, type JsonMap } from '../../models/json';
 import { PurposeConfig } from '../../models/purposeConfig';
+import type { AnalyticsRecorder } from '../../pellido_analytics';
 import { errorText } from './errorText';
-import type { LoginAnalytics } from './loginController';
 import { PROFILE_QUESTIONS_LOCATION } from './loginRouting';
 import type { OnboardingNavigator } from './onboardingNavigator';
-import { PageController } from './pageController';
+import { PageController } from '../../core/page/pageController';
 import {
   avatarUploadPercent,
   birthdayPickerRange,
@@ -62,7 +62,7 @@ export interface ProfileSetupDeps {
   readonly sessionUserId: () => string | null;
   readonly completeProfileSetup: (userId: string) => Promise<void>;
   readonly draft: { saveField(field: string, value: string | null | undefined): Promise<void>; getString(): string };
-  readonly analytics: LoginAnalytics;
+  readonly analytics: AnalyticsRecorder;
   readonly toast: (message: string) => void;
   readonly navigator: OnboardingNavigator;
   readonly texts: AppLocalizations;
@@ -357,15 +357,16 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
       const base =
         this.deps().currentUser() ?? new User({ id: this.deps().draft.getString(), nickName: nickname, secondaryPurpose: [] });
       await this.deps().updateUser(
+        // What the page does not know (no photo, no location) keeps the record's value.
         base.copyWith({
-          headPortrait: s.avatarUrl,
+          headPortrait: s.avatarUrl ?? undefined,
           nickName: nickname,
           gender,
           birthday: birthdayValue,
           age,
           city: s.city,
-          latitude: s.lat === null ? null : Number.parseFloat(s.lat),
-          longitude: s.lon === null ? null : Number.parseFloat(s.lon),
+          latitude: s.lat === null ? undefined : Number.parseFloat(s.lat),
+          longitude: s.lon === null ? undefined : Number.parseFloat(s.lon),
           primaryPurpose: s.purpose,
           secondaryPurpose: secondary,
         }),

@@ -16,12 +16,12 @@
 import type { ApiResponse } from '../../core/network/apiResponse';
 import type { ResetPasswordArgs } from '../../core/network/apiService';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AnalyticsRecorder } from '../../pellido_analytics';
 import { runCountdown } from './countdown';
 import { errorText } from './errorText';
 import { DISCOVER_LOCATION, LOGIN_LOCATION } from './loginRouting';
-import type { LoginAnalytics } from './loginController';
 import type { OnboardingNavigator } from './onboardingNavigator';
-import { PageController } from './pageController';
+import { PageController } from '../../core/page/pageController';
 import { hasResetPhoneLength } from './phoneRules';
 
 export interface ResetPasswordDeps {
@@ -29,7 +29,7 @@ export interface ResetPasswordDeps {
     sendCode(phone: string, messageType: string, options?: { countryCode?: string }): Promise<ApiResponse>;
     resetPassword(args: ResetPasswordArgs): Promise<ApiResponse>;
   };
-  readonly analytics: LoginAnalytics;
+  readonly analytics: AnalyticsRecorder;
   readonly toast: (message: string) => void;
   readonly navigator: OnboardingNavigator;
   readonly texts: AppLocalizations;

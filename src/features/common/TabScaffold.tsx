@@ -9,7 +9,7 @@
  * through the shell: a tab location switches tab, any other is pushed.
  * Tab analytics are reported here (the tab pages carry no page scope).
  */
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { OperationPushRoutePolicy } from '../../core/push/operationPushRoutePolicy';
 import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
@@ -17,13 +17,11 @@ import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
 import { useRouterL10n, useShellSignals } from '../../core/router/routerContexts';
 import { COMMERCE_PATHS } from '../../core/router/routes';
 import { r } from '../../core/theme/appDimens';
-import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { Log } from '../../core/utils/log';
-import { h, sp, w } from '../../core/utils/screenScale';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { assetUrl } from '../../core/network/addressPolicy';
 import { TabIcon } from '../../widgets/icons/tabIcons';
 import { GrowthPlanPopupDispatcher, HomePopupImDispatcher, OperationPushPopupDispatcher } from './homePopupDispatchers';
+import styles from './TabScaffold.module.css';
 
 const TAG = 'TabScaffold';
 const GLOBE_BACKGROUND = 'assets/images/chatroom/chat_room_bg.png';
@@ -42,34 +40,13 @@ export function tabBadgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(Math.floor(count));
 }
 
-function TabBarIcon({ asset, badge, color, errorColor }: { asset: string; badge: number; color: string; errorColor: string }) {
+function TabBarIcon({ asset, badge }: { asset: string; badge: number }) {
   const text = tabBadgeText(badge);
   return (
-    <span style={{ position: 'relative', display: 'block', width: r(24), height: r(24) }}>
-      <TabIcon asset={asset} size={r(24)} color={color} />
+    <span className={styles.icon}>
+      <TabIcon asset={asset} size={r(24)} />
       {text !== null ? (
-        <span
-          data-testid="tab-badge"
-          style={{
-            position: 'absolute',
-            top: `calc(-1 * ${h(4)})`,
-            right: `calc(-1 * ${w(6)})`,
-            boxSizing: 'border-box',
-            minWidth: r(16),
-            height: r(16),
-            padding: `0 ${w(3)}`,
-            borderRadius: r(8),
-            background: errorColor,
-            color: '#FFFFFF',
-            fontSize: sp(9),
-            fontWeight: 600,
-            lineHeight: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span data-testid="tab-badge" className={styles.badge}>
           {text}
         </span>
       ) : null}
@@ -78,7 +55,6 @@ function TabBarIcon({ asset, badge, color, errorColor }: { asset: string; badge:
 }
 
 export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabScaffoldProps) {
-  const theme = useAppTheme();
   const t = useRouterL10n();
   const signals = useShellSignals();
   const navigator = useOptionalAppNavigator();
@@ -126,17 +102,17 @@ export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabSc
   );
 
   const showBar = tabs.length >= 2;
-  const selectedColor = globeMode ? '#FFFFFF' : theme.colors.onSurface;
-  const unselectedColor = globeMode ? 'rgba(255, 255, 255, 0.68)' : theme.colors.onSurfaceVariant;
 
   const pages = (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, background: globeMode ? 'transparent' : undefined }}>
+    <div className={styles.pages}>
       {branches.map((branch, index) =>
         branch === null ? null : (
           <div
             key={index}
             data-tab-branch={tabs[index]?.key ?? index}
-            style={{ position: 'absolute', inset: 0, display: index === currentIndex ? 'block' : 'none' }}
+            className={styles.branch}
+            // Which branch shows changes with every tab switch.
+            style={{ display: index === currentIndex ? 'block' : 'none' }}
             inert={index !== currentIndex}
           >
             {branch}
@@ -147,27 +123,9 @@ export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabSc
   );
 
   const bar = showBar ? (
-    <nav
-      role="tablist"
-      data-testid="tab-bar"
-      style={{
-        position: globeMode ? 'absolute' : 'relative',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 1,
-        flex: 'none',
-        display: 'flex',
-        boxSizing: 'content-box',
-        height: h(56),
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        background: globeMode ? 'transparent' : theme.colors.surface,
-        boxShadow: globeMode ? 'none' : '0 -2px 10px rgba(0, 0, 0, 0.08)',
-      }}
-    >
+    <nav role="tablist" data-testid="tab-bar" className={styles.bar}>
       {tabs.map((tab, index) => {
         const selected = index === currentIndex;
-        const color = selected ? selectedColor : unselectedColor;
         const assets = tab.iconAssets;
         const badge = tab.key === 'message' ? signals.unreadBadgeCount : 0;
         return (
@@ -178,19 +136,10 @@ export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabSc
             aria-selected={selected}
             data-tab={tab.key}
             onClick={() => onTap(index)}
-            style={{
-              ...buttonReset,
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: h(2),
-              color,
-            }}
+            className={styles.tab}
           >
-            <TabBarIcon asset={selected ? assets.selected : assets.normal} badge={badge} color={color} errorColor={theme.colors.error} />
-            <span style={{ fontSize: sp(10), fontWeight: 600, lineHeight: 1.2, color, fontFamily: theme.fontFamily }}>{tab.label(t)}</span>
+            <TabBarIcon asset={selected ? assets.selected : assets.normal} badge={badge} />
+            <span className={styles.label}>{tab.label(t)}</span>
           </button>
         );
       })}
@@ -201,13 +150,9 @@ export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabSc
     <div
       data-testid="tab-scaffold"
       data-globe-mode={globeMode ? 'true' : undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: globeMode ? `#0B1026 url("${assetUrl(GLOBE_BACKGROUND)}") center / cover no-repeat` : theme.pageBackground,
-      }}
+      className={globeMode ? `${styles.scaffold} ${styles.globe}` : styles.scaffold}
+      // The artwork's address depends on where the app is served from.
+      style={globeMode ? ({ '--globe-image': `url("${assetUrl(GLOBE_BACKGROUND)}")` } as CSSProperties) : undefined}
     >
       <OperationPushPopupDispatcher deferredPaths={COMMERCE_PATHS} routeOpener={openOperationPushRoute}>
         <GrowthPlanPopupDispatcher>

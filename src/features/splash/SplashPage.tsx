@@ -17,6 +17,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../core/utils/screenScale';
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { useOptionalL10n } from '../../l10n/L10nProvider';
 import { setSystemBarStyle } from '../../core/platform/systemBars';
+import styles from './SplashPage.module.css';
 import { splashLogoNameUrl, splashVexaUrl } from './splashArtwork';
 
 export const SPLASH_SCALE_MIN = 0.85;
@@ -40,61 +41,32 @@ function windowScale(): number {
   return splashScale(window.innerWidth, window.innerHeight);
 }
 
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
-
 /** An image that shows nothing when it cannot be loaded. */
-function Artwork({ src, style }: { src: string; style: CSSProperties }) {
+function Artwork({ src, className }: { src: string; className: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <div aria-hidden="true" style={style} />;
-  return <img src={src} alt="" aria-hidden="true" draggable={false} decoding="async" style={{ ...style, objectFit: 'contain', imageRendering: 'auto' }} onError={() => setFailed(true)} />;
+  if (failed) return <div aria-hidden="true" className={className} />;
+  return <img src={src} alt="" aria-hidden="true" draggable={false} decoding="async" className={className} onError={() => setFailed(true)} />;
 }
 
 export function SplashPage() {
   const k = useSyncExternalStore(subscribeResize, windowScale, () => 1);
   const theme = useAppTheme();
   const t = useOptionalL10n() ?? appLocalizationsFor(ClientContext.instance.language.locale);
+  const background = theme.screenColors.splashBackground;
   // A light page: dark status-bar icons.
-  useEffect(() => setSystemBarStyle({ dark: false, background: '#FFFFFF' }), []);
-  const px = (n: number) => `${n * k}px`;
+  useEffect(() => setSystemBarStyle({ dark: false, background }), [background]);
   return (
-    <main
-      data-testid="splash-page"
-      style={{ position: 'relative', boxSizing: 'border-box', width: '100%', height: '100%', minHeight: '100dvh', overflow: 'hidden', background: '#FFFFFF' }}
-    >
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Artwork src={splashVexaUrl} style={{ width: px(375), height: px(343), display: 'block' }} />
+    // The scale follows the window size.
+    <main data-testid="splash-page" className={styles.page} style={{ '--k': k } as CSSProperties}>
+      <div className={styles.centre}>
+        <Artwork src={splashVexaUrl} className={styles.companion} />
       </div>
-      <div
-        style={{ position: 'absolute', left: 0, right: 0, bottom: px(76), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <h1 style={{ margin: 0, lineHeight: 0, fontSize: 'inherit' }}>
-          <Artwork src={splashLogoNameUrl} style={{ width: px(182), height: px(38), display: 'block' }} />
-          <span style={visuallyHidden}>{t.appName}</span>
+      <div className={styles.bottom}>
+        <h1 className={styles.name}>
+          <Artwork src={splashLogoNameUrl} className={styles.logo} />
+          <span className={styles.visuallyHidden}>{t.appName}</span>
         </h1>
-        <div style={{ height: px(8) }} />
-        <p
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontSize: px(16),
-            fontWeight: 600,
-            lineHeight: 1.25,
-            color: theme.colors.onSurface,
-            fontFamily: theme.fontFamily,
-          }}
-        >
-          {t.splashSlogan}
-        </p>
+        <p className={styles.slogan}>{t.splashSlogan}</p>
       </div>
     </main>
   );

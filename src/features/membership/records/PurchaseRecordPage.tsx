@@ -14,7 +14,8 @@ import { AnalyticsEngine } from '../../../pellido_analytics';
 import { AppToast } from '../../../widgets/common/AppToast';
 import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { StandardPageScaffold } from '../../../widgets/common/StandardPageScaffold';
-import { usePageController } from '../../auth/authPageEnvironment';
+import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
+import { usePageController } from '../../../core/page/usePageController';
 import type { PurchaseRecord } from './purchaseRecord';
 import { PurchaseRecordController, type PurchaseRecordDeps } from './purchaseRecordController';
 import styles from './PurchaseRecordPage.module.css';
@@ -22,11 +23,18 @@ import styles from './PurchaseRecordPage.module.css';
 /** How far (px) the list must be pulled down from its top to refresh. */
 const PULL_TO_REFRESH_PX = 64;
 
+/** The record page's collaborators; tests and previews replace them through `PageDependencyOverrides`. */
+export const purchaseRecordPageDependencies = pageDependencyKey<PurchaseRecordDeps>('purchaseRecordPage');
+
 export function PurchaseRecordPage() {
   const texts = useL10n();
-  const deps = useRef<PurchaseRecordDeps | null>(null);
-  deps.current = { api: ApiService.instance, analytics: AnalyticsEngine.instance, toast: (m) => AppToast.show(m), texts };
-  const controller = usePageController(() => new PurchaseRecordController(() => deps.current as PurchaseRecordDeps));
+  const deps = usePageDependencies(purchaseRecordPageDependencies, () => ({
+    api: ApiService.instance,
+    analytics: AnalyticsEngine.instance,
+    toast: (m: string) => AppToast.show(m),
+    texts,
+  }));
+  const controller = usePageController(() => new PurchaseRecordController(deps));
   const state = useStore(controller.store);
   const pull = usePullToRefresh(() => void controller.refresh());
 

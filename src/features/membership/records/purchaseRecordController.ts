@@ -16,7 +16,7 @@ import type { ApiResponse } from '../../../core/network/apiResponse';
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
-import { PageController } from '../../auth/pageController';
+import { PageController } from '../../../core/page/pageController';
 import { readPurchaseRecordPage, type PurchaseRecord } from './purchaseRecord';
 
 const TAG = 'PurchaseRecordPage';

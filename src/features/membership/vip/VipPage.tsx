@@ -29,7 +29,8 @@ import { CloudImage } from '../../../widgets/common/image/CloudImage';
 import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { ChevronLeftRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { PersonRoundedIcon, ReceiptRoundedIcon } from '../../../widgets/icons/MembershipIcons';
-import { usePageController } from '../../auth/authPageEnvironment';
+import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
+import { usePageController } from '../../../core/page/usePageController';
 import { useMembershipNavigator } from '../membershipNavigator';
 import { openVipFeeDetail, VipAgreementAcceptance, VipCheckoutBar } from './VipCheckout';
 import { revealSkuCard, VipContentPanel } from './VipContentPanel';
@@ -39,6 +40,9 @@ import styles from './VipPage.module.css';
 
 export const VIP_HEADER_IMAGE = 'assets/images/vip/bg_vip_top.png';
 export const VIP_TAG_ASSETS = Object.freeze({ vip: 'assets/icons/vip/ic_vip_tag.svg', svip: 'assets/icons/vip/ic_svip_tag.svg' });
+
+/** The VIP page's collaborators; tests and previews replace them through `PageDependencyOverrides`. */
+export const vipPageDependencies = pageDependencyKey<VipPageDeps>('vipPage');
 
 export interface VipPageProps {
   readonly entryScene: CommerceEntryScene;
@@ -58,8 +62,7 @@ export function VipPage({ entryScene }: VipPageProps) {
   const identity = usePersonalCenterIdentity();
   const agreementAccepted = usePaymentAgreementAccepted(PaymentAgreement.membership);
 
-  const deps = useRef<VipPageDeps | null>(null);
-  deps.current = {
+  const deps = usePageDependencies(vipPageDependencies, () => ({
     api: ApiService.instance,
     payments: CommercePaymentService.instance,
     confirmation: PurchaseConfirmationService.instance,
@@ -75,8 +78,8 @@ export function VipPage({ entryScene }: VipPageProps) {
     navigator,
     texts,
     revealSku: (index) => requestAnimationFrame(() => revealSkuCard(stripRef.current, index)),
-  };
-  const controller = usePageController(() => new VipPageController(entryScene, () => deps.current as VipPageDeps));
+  }));
+  const controller = usePageController(() => new VipPageController(entryScene, deps));
   const state = useStore(controller.store);
   const onCardShown = useCallback(() => AnalyticsEngine.instance.expose('exp_vip_sku'), []);
 

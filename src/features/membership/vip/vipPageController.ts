@@ -28,7 +28,7 @@ import type { CreateCommerceOrderArgs } from '../../../core/network/api/commerce
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
-import { PageController } from '../../auth/pageController';
+import { PageController } from '../../../core/page/pageController';
 import { membershipVisiblyChanged, VipData, type VipSku } from './vipData';
 
 const TAG = 'VipPage';

@@ -1,6 +1,8 @@
 /**
- * The base of the account pages' controllers: the page state as a zustand
+ * The base of every page-scoped controller: the page state as a zustand
  * store, whether the page is still shown, and waits that end with the page.
+ * One controller per mounted page (`usePageController`); its collaborators
+ * come from `usePageDependencies`.
  *
  *   controller.attach() / detach()   the page mounted / went away (the view's effect calls them)
  *   controller.isShown               false before attach and after detach

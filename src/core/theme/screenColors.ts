@@ -1,0 +1,59 @@
+/**
+ * Colours a few screens draw beside the scheme and the semantic colours, one
+ * set per brightness, so no view carries a colour literal. The theme's CSS
+ * variables carry them as "--screen-<name>".
+ *
+ *   ScreenColors.forDark(isDark)   the set of a brightness
+ *
+ * The splash stays white in both themes (its artwork is drawn on white);
+ * the globe tab's night sky and the texts over it are the same in both.
+ */
+
+export interface ScreenColors {
+  /** The splash page and its status bar. */
+  readonly splashBackground: string;
+  /** The top of the sign-in page's gradient (it fades into the surface). */
+  readonly loginGradientTop: string;
+  /** The globe tab's sky behind its artwork. */
+  readonly globeNight: string;
+  /** Texts and icons over photos, gradients and the globe. */
+  readonly onMedia: string;
+  /** Unselected tab labels over the globe. */
+  readonly onMediaMuted: string;
+  /** The veil over an image while it uploads. */
+  readonly mediaVeil: string;
+  /** The tab bar's upward shadow. */
+  readonly barShadow: string;
+  /** Raised buttons and cards. */
+  readonly raisedShadow: string;
+  /** Warning icons (the router fallback). */
+  readonly warning: string;
+  /** Error icons (the start-up failure screen). */
+  readonly error: string;
+  /** The secondary line of the full-screen failure pages. */
+  readonly failureText: string;
+}
+
+const LIGHT: ScreenColors = Object.freeze({
+  splashBackground: '#FFFFFF',
+  loginGradientTop: '#E2F3FF',
+  globeNight: '#0B1026',
+  onMedia: '#FFFFFF',
+  onMediaMuted: 'rgba(255, 255, 255, 0.68)',
+  mediaVeil: 'rgba(0, 0, 0, 0.35)',
+  barShadow: 'rgba(0, 0, 0, 0.08)',
+  raisedShadow: 'rgba(0, 0, 0, 0.2)',
+  warning: '#FF9800',
+  error: '#F44336',
+  failureText: '#9E9E9E',
+});
+
+const DARK: ScreenColors = Object.freeze({ ...LIGHT, loginGradientTop: '#1E2A33' });
+
+export const ScreenColors = Object.freeze({
+  light: LIGHT,
+  dark: DARK,
+  forDark(isDark: boolean): ScreenColors {
+    return isDark ? DARK : LIGHT;
+  },
+});
