@@ -85,6 +85,25 @@ function grant(state, order, nowMs) {
   order.payTime = dateTimeText(nowMs);
 }
 
+/** A pending membership order of `account` for `sku`, recorded in the state. */
+function newOrder(state, account, sku, prefix) {
+  const now = Date.now();
+  state.orderSeq = (state.orderSeq ?? 0) + 1;
+  const order = {
+    outTradeNo: `${prefix}${now}${String(state.orderSeq).padStart(4, '0')}`,
+    userId: account.id,
+    skuCode: sku.skuCode,
+    title: sku.skuName,
+    amount: sku.price,
+    orderType: 'MEMBERSHIP',
+    status: 'PENDING',
+    createTime: dateTimeText(now),
+    payTime: null,
+  };
+  state.orders.push(order);
+  return order;
+}
+
 function orderRow(order) {
   return {
     title: order.title,
@@ -148,20 +167,7 @@ export const commerceRoutes = [
       if (!sku) return fail(CommerceCode.unknownSku, '商品不存在');
       const channel = text(body?.payChannel);
       if (channel !== 'ALIPAY_APP' && channel !== 'WX') return fail(CommerceCode.unknownChannel, '不支持的支付方式');
-      const now = Date.now();
-      state.orderSeq = (state.orderSeq ?? 0) + 1;
-      const order = {
-        outTradeNo: `VT${now}${String(state.orderSeq).padStart(4, '0')}`,
-        userId: account.id,
-        skuCode: sku.skuCode,
-        title: sku.skuName,
-        amount: sku.price,
-        orderType: 'MEMBERSHIP',
-        status: 'PENDING',
-        createTime: dateTimeText(now),
-        payTime: null,
-      };
-      state.orders.push(order);
+      const order = newOrder(state, account, sku, 'VT');
       openTrade(state, { tradeNo: order.outTradeNo, amount: order.amount, subject: order.title, notify: (notice) => paymentNotice(state, notice) });
       return ok({ outTradeNo: order.outTradeNo, payChannel: channel, payData: payDataFor(channel, order) });
     }),
@@ -205,20 +211,8 @@ export const commerceRoutes = [
       state.usedPurchaseTokens ??= new Set();
       if (state.usedPurchaseTokens.has(nonce)) return fail(CommerceCode.badPurchaseToken, '购买凭证已使用');
       state.usedPurchaseTokens.add(nonce);
-      const now = Date.now();
-      const order = {
-        outTradeNo: `GP${now}`,
-        userId: account.id,
-        skuCode,
-        title: sku.skuName,
-        amount: sku.price,
-        orderType: 'MEMBERSHIP',
-        status: 'PENDING',
-        createTime: dateTimeText(now),
-        payTime: null,
-      };
-      state.orders.push(order);
-      grant(state, order, now);
+      const order = newOrder(state, account, sku, 'GP');
+      grant(state, order, Date.now());
       return ok({ outTradeNo: order.outTradeNo, status: order.status });
     }),
   },
