@@ -119,7 +119,7 @@ function VipFeeDetailSheet({ sku, paying, showSpinner, texts }: { sku: VipSku; p
         </div>
         <PayInfoRow label={texts.vipPageProductName} value={sku.skuName} emphasised first />
         <PayInfoRow label={texts.vipPageValidPeriod} value={sku.validityText} />
-        <PayInfoRow label={texts.vipPageProductPrice} value={sku.priceText} original={sku.originalPriceText} emphasised />
+        <PayInfoRow label={texts.vipPageProductPrice} value={sku.priceText} original={sku.originalPriceText} emphasised price />
         <div className={styles.amountRow}>
           <span className={styles.amountLabel}>{`${texts.vipPagePayAmount}：`}</span>
           <span className={styles.amountValue}>
@@ -137,15 +137,28 @@ function VipFeeDetailSheet({ sku, paying, showSpinner, texts }: { sku: VipSku; p
 const SHEET_PRICE = { fontSize: 'calc(19px * var(--sp, 1))', fontWeight: 600 } as const;
 const SHEET_ORIGINAL = { fontSize: 'calc(13px * var(--sp, 1))', opacity: 0.7 } as const;
 
-function PayInfoRow({ label, value, original = '', emphasised = false, first = false }: { label: string; value: string; original?: string; emphasised?: boolean; first?: boolean }) {
+function PayInfoRow({
+  label,
+  value,
+  original = '',
+  emphasised = false,
+  first = false,
+  price = false,
+}: {
+  label: string;
+  value: string;
+  original?: string;
+  emphasised?: boolean;
+  first?: boolean;
+  /** Prices are set in the kit's price line; other values as plain text. */
+  price?: boolean;
+}) {
   return (
     <div className={`${styles.infoRow} ${emphasised ? styles.infoRowStrong : ''} ${first ? styles.infoRowFirst : ''}`}>
       <span className={styles.infoLabel}>{label}</span>
       <span className={styles.infoValue}>
-        <PriceWithOriginalText price={value} originalPrice={original} maxLines={1} overflow="ellipsis" priceStyle={PLAIN} />
+        {price ? <PriceWithOriginalText price={value} originalPrice={original} maxLines={1} overflow="ellipsis" /> : value}
       </span>
     </div>
   );
 }
-
-const PLAIN = { fontStyle: 'normal' } as const;
