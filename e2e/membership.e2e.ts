@@ -21,7 +21,7 @@ async function snap(page: Page, name: string): Promise<void> {
 
 /** A new account with a finished profile (no membership), so the flow starts on the home shell. */
 async function newFinishedAccount(phone: string): Promise<void> {
-  const response = await fetch(new URL('__standin/accounts/finished', standinUrl()), {
+  const response = await fetch(new URL('__standin/accounts', standinUrl()), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone, nickName: '新会员' }),

@@ -5,6 +5,7 @@ import { analyticsRoutes } from './analytics.mjs';
 import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
+import { aiAvatarRoutes } from './aiAvatar.mjs';
 import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
@@ -19,6 +20,7 @@ export const routes = [
   ...accountRoutes,
   ...tagRoutes,
   ...homeRoutes,
+  ...aiAvatarRoutes,
   ...riskRoutes,
   ...commerceRoutes,
   ...paymentRoutes,

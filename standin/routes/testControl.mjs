@@ -4,11 +4,11 @@
 //
 //   POST __standin/sessions/revoke   every issued access and refresh token stops working
 //                                    (as when the server ends all sessions); answers the counts
-//   POST __standin/accounts/finished {phone, nickName}
-//                                    a new account (no membership, no coins) whose profile setup and
-//                                    questionnaire are done, for flows that start on the home shell
+//   POST __standin/accounts          {phone, nickName?}: a member who has finished the profile setup
+//                                    and questionnaire (a new account for flows past onboarding)
+//   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
 import { fail, ok } from '../envelope.mjs';
-import { newMemberStanding } from './account.mjs';
+import { setAiAvatarTab } from '../seed.mjs';
 
 export const testControlRoutes = [
   {
@@ -24,31 +24,39 @@ export const testControlRoutes = [
   },
   {
     method: 'POST',
-    path: '__standin/accounts/finished',
-    handle: ({ body, state }) => {
-      const phone = typeof body?.phone === 'string' ? body.phone.trim() : '';
+    path: '__standin/accounts',
+    handle: ({ state, body }) => {
+      const phone = String(body?.phone ?? '').trim();
+      if (!/^\d{6,15}$/.test(phone)) return fail(400, 'phone required');
       const key = `+86 ${phone}`;
-      if (!/^1\d{10}$/.test(phone) || state.accounts.has(key)) return fail(40001, 'phone missing or taken');
+      const existing = state.accounts.get(key);
+      if (existing) return ok({ userId: existing.id });
       const account = {
         id: String(state.nextUserId++),
         phone,
         countryCode: '+86',
         password: null,
-        nickName: typeof body?.nickName === 'string' ? body.nickName : '新朋友',
+        nickName: String(body?.nickName ?? '新朋友'),
         headPortrait: null,
         gender: 'FEMALE',
-        birthday: '2000-01-01',
-        city: '上海',
-        provinceState: '上海',
+        birthday: '1999-09-09',
+        city: '杭州',
+        provinceState: '浙江',
         userPurpose: 'friend',
         infoCompleted: true,
         questionnaireDone: true,
-        questionnaireAnswers: {},
-        ...newMemberStanding(),
-        userGrowthType: 0,
+        questionnaireAnswers: null,
       };
       state.accounts.set(key, account);
       return ok({ userId: account.id });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/client-config/home-tabs',
+    handle: ({ state, body }) => {
+      setAiAvatarTab(state.clientConfig, body?.aiAvatar === true);
+      return ok(state.clientConfig.homeTabbar);
     },
   },
 ];

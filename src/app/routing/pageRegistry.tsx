@@ -40,6 +40,7 @@ const PurchaseRecordPage = lazy(() =>
 const PaymentSuccessPage = lazy(() =>
   import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
 );
+const AiAvatarPage = lazy(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
 const KitGallery = lazy(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -51,7 +52,6 @@ const KitGallery = lazy(async () => {
 export const PLACEHOLDER_PAGES = [
   'DiscoverPage',
   'LikePage',
-  'AiAvatarPage',
   'CommunityPage',
   'MessagePage',
   'MePage',
@@ -115,6 +115,7 @@ export const pageComponents: PageComponents = {
   ResetPasswordPage,
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
+  AiAvatarPage,
   KitGallery,
   VipPage,
   PurchaseRecordPage,

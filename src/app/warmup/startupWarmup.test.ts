@@ -360,6 +360,15 @@ describe('the first conversation page', () => {
     expect(rows[0]).toMatchObject({ avatarUrl: 'https://cdn/ai.png', isTop: false, unreadCount: 3, isAiAvatar: true, chatEnabled: true });
   });
 
+  test('a row\'s "__proto__" key plants no inherited fields in the row that is read', async () => {
+    const page = JSON.parse(
+      '{"rows":[{"conversationId":"PRIVATE:7","conversationType":"PRIVATE","peerUserId":"7","unreadCount":1,"__proto__":{"isVip":true,"isTop":true}}]}',
+    ) as JsonMap;
+    await warmWith(page);
+    const rows = StartupWarmupService.imConversationPage?.rows as JsonMap[];
+    expect(rows.find((r) => r.conversationId === 'PRIVATE:7')).toMatchObject({ isVip: false, isTop: false });
+  });
+
   test('rows this installation cannot show are filtered before the overrides', async () => {
     await warmWith({ rows: [row('PRIVATE:7', { unreadCount: 0 }), row('PRIVATE:8')] });
     const rows = StartupWarmupService.imConversationPage?.rows as JsonMap[];
