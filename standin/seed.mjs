@@ -221,6 +221,8 @@ export function seedMembershipSkus() {
       ]),
     },
   ];
+}
+
 /**
  * Lists the AI avatar home tab (third, after home and like) in the client
  * configuration, or removes it. `npm start` turns it on with STANDIN_AI_AVATAR_TAB=1.
