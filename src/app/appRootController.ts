@@ -29,7 +29,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PushRouteData, PushRouteNavigator } from '../core/push/pushRouter';
 import { Log } from '../core/utils/log';
 import { setProfileSetupCompleter } from '../features/auth/profileSetupCompletion';
-import { registerWarmupUserCache } from '../providers/accountResets';
+import { registerMessageLogoutReset, registerWarmupUserCache } from '../providers/accountResets';
 import { authProvider, createAuthRecoveryHandler, type AuthState } from '../providers/authProvider';
 import { homeMessageEngineProvider, type HomeMessageEngine } from '../providers/homeMessageSync';
 import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
@@ -77,6 +77,7 @@ export class AppRootController {
   private stopConfigListener: (() => void) | null = null;
   private stopPushRoutes: (() => void) | null = null;
   private stopWarmupReset: (() => void) | null = null;
+  private stopMessageEngine: (() => void) | null = null;
   private stopProfileSetupCompleter: (() => void) | null = null;
   private stopTestHooks: (() => void) | null = null;
   private router: RootRouter | null = null;
@@ -132,6 +133,13 @@ export class AppRootController {
     // The summary's profile-setup answer reaches the router through the build (it re-runs the redirects).
     this.stopConfigListener = s.configRevision.subscribe(() => this.onConfigChanged());
     this.stopWarmupReset = registerWarmupUserCache(this.container.accountResets, () => s.warmup);
+    // The message engine follows the lifecycle (no reconnects in the background) and is reset by sign-out.
+    const stopEngineLifecycle = this.messages().observeAppLifecycle(s.lifecycle);
+    const stopEngineReset = registerMessageLogoutReset(this.container.accountResets, () => this.messages());
+    this.stopMessageEngine = () => {
+      stopEngineLifecycle();
+      stopEngineReset();
+    };
     // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
     this.stopProfileSetupCompleter = setProfileSetupCompleter((userId) =>
       this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId),
@@ -176,6 +184,8 @@ export class AppRootController {
     this.stopPushRoutes = null;
     this.stopWarmupReset?.();
     this.stopWarmupReset = null;
+    this.stopMessageEngine?.();
+    this.stopMessageEngine = null;
     this.stopProfileSetupCompleter?.();
     this.stopProfileSetupCompleter = null;
     this.stopTestHooks?.();

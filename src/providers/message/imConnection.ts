@@ -35,7 +35,6 @@ export const CONNECTED_RECONCILIATION_DELAY_MS = 150;
 export interface ImConnectionHost {
   readonly fields: MessageNotifierFields;
   readonly deps: MessageEngineDependencies;
-  readonly imConnectionStatus: ImConnectionUiStatus;
   /** Publishes the banner status (only a change is published). */
   setImConnectionStatus(status: ImConnectionUiStatus): void;
   /** `connect` met another user than the last one. */
