@@ -75,19 +75,23 @@ export class ImConnectionController {
   }
 
   /** One connection attempt; any failure is logged and answers false. */
-  async connectSafely(userId: string, options: { forceRefresh?: boolean } = {}): Promise<boolean> {
+  async connectSafely(userId: string, options: { forceRefresh?: boolean; isCurrent?: () => boolean } = {}): Promise<boolean> {
     try {
-      return await this.connectOnce(userId, options.forceRefresh ?? false);
+      return await this.connectOnce(userId, options.forceRefresh ?? false, options.isCurrent ?? (() => true));
     } catch (error) {
       Log.e(TAG, 'RongCloud connect attempt failed', error);
       return false;
     }
   }
 
-  private async connectOnce(userId: string, force: boolean): Promise<boolean> {
+  /** `isCurrent` false: a newer schedule or a connected status owns the banner, so this attempt leaves it alone. */
+  private async connectOnce(userId: string, force: boolean, isCurrent: () => boolean): Promise<boolean> {
     const bridge = this.host.deps.bridge;
     const id = userId.trim();
-    this.host.setImConnectionStatus('connecting');
+    const setStatus = (status: ImConnectionUiStatus) => {
+      if (isCurrent()) this.host.setImConnectionStatus(status);
+    };
+    setStatus('connecting');
     const remembered = bridge.isConnected;
     const actually = await bridge.isActuallyConnected();
     const config = this.f.imConfig;
@@ -101,7 +105,7 @@ export class ImConnectionController {
     ) {
       const imUserId = config.userId.trim();
       if (await bridge.initialize(config.appKey, imUserId, config.token)) {
-        this.markConnected(imUserId);
+        this.markConnected(imUserId, setStatus);
         return true;
       }
       Log.w(TAG, `Native RongCloud was connected but callback reattach failed; reconnecting userId=${id}`);
@@ -114,7 +118,7 @@ export class ImConnectionController {
     const imUserId = resolved.userId.trim();
     if (imUserId !== id) Log.w(TAG, `IM user id differs from the app user id: appUserId=${id} imUserId=${imUserId}`);
     if (await bridge.initialize(resolved.appKey, imUserId, resolved.token)) {
-      this.markConnected(imUserId);
+      this.markConnected(imUserId, setStatus);
       Log.i(
         TAG,
         `RongCloud chat enabled for appUserId=${id} imUserId=${imUserId} aiAvatarUserId=${resolved.aiAvatarUserId} expiresAt=${expiresAtText(resolved)}`,
@@ -122,14 +126,14 @@ export class ImConnectionController {
       return true;
     }
     Log.w(TAG, `RongCloud initialization failed for appUserId=${id} imUserId=${imUserId}`);
-    this.host.setImConnectionStatus('connecting');
+    setStatus('connecting');
     return false;
   }
 
-  private markConnected(imUserId: string): void {
+  private markConnected(imUserId: string, setStatus: (status: ImConnectionUiStatus) => void): void {
     this.f.isRongCloudConnected = true;
     this.f.currentUserId = imUserId;
-    this.host.setImConnectionStatus('connected');
+    setStatus('connected');
   }
 
   /** The configuration is for another IM user, or its token is (about to be) expired. */
@@ -260,7 +264,7 @@ export class ImConnectionController {
       if (userId === '') {
         this.host.setImConnectionStatus('serviceUnavailable');
       } else {
-        const ok = await this.connectSafely(userId, { forceRefresh: force });
+        const ok = await this.connectSafely(userId, { forceRefresh: force, isCurrent: () => generation === f.manualReconnectGeneration });
         if (generation !== f.manualReconnectGeneration) return;
         if (ok) {
           this.host.setImConnectionStatus('connected');
