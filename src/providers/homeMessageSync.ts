@@ -4,8 +4,7 @@
  * message tab's visibility, the app lifecycle, and the sign-out reset.
  *
  *   homeMessageEngineProvider     the container's entry: a `LazyHomeMessageEngine`
- *   HomeMessageEngine             connect / hydrateConversationList / setMessageTabVisible /
- *                                 observeAppLifecycle / resetForLogout
+ *   HomeMessageEngine             (homeMessageEngine.ts) connect / hydrate / tab flag / lifecycle / sign-out reset
  *   LazyHomeMessageEngine         loads the message notifier on first real use and forwards to it
  *
  * The notifier and everything under it stay out of the app's first chunk:
@@ -13,20 +12,10 @@
  * notifier is loaded, and a sign-out before that has nothing to reset.
  */
 import type { JsonMap } from '../models/json';
-import type { MessageLogoutReset } from './accountResets';
 import { createProvider, type ProviderContainer } from './container';
-import type { AppLifecycleFeed } from './message/messageEngineDependencies';
+import type { AppLifecycleFeed, HomeMessageEngine } from './homeMessageEngine';
 
-export interface HomeMessageEngine extends MessageLogoutReset {
-  /** Connects the IM cloud for `userId`; rejects when the connection fails. */
-  connect(userId: string): Promise<void>;
-  /** Fills the conversation list (from `warmupPage` when usable); true when a list was published. */
-  hydrateConversationList(userId: string, filterType: string, warmupPage?: JsonMap | null): Promise<boolean>;
-  /** The message list is (or is no longer) the page on screen. */
-  setMessageTabVisible(visible: boolean): void;
-  /** Follows the app lifecycle (no reconnects in the background); the answer stops following. */
-  observeAppLifecycle(source: AppLifecycleFeed): () => void;
-}
+export type { HomeMessageEngine } from './homeMessageEngine';
 
 export class LazyHomeMessageEngine implements HomeMessageEngine {
   private loading: Promise<HomeMessageEngine> | null = null;

@@ -5,7 +5,7 @@
  *
  *   MessageEngineDependencies          the ports
  *   defaultMessageEngineDependencies() the process-wide services
- *   AppLifecycleFeed / AppLifecyclePhase   the app lifecycle as the root hands it over
+ *   AppLifecycleFeed / AppLifecyclePhase   re-exported from homeMessageEngine.ts
  */
 import type { Clock } from '../../core/utils/clock';
 import { systemClock } from '../../core/utils/clock';
@@ -17,14 +17,7 @@ import { ApiService } from '../../core/network/apiService';
 import { RiskWordlistService } from '../../core/risk/riskWordlistService';
 import { SecureStorage } from '../../core/storage/secureStorage';
 
-/** The app's lifecycle states (the root's source has the same shape). */
-export type AppLifecyclePhase = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-
-export interface AppLifecycleFeed {
-  current(): AppLifecyclePhase;
-  /** Told about every change; the answer stops it. */
-  listen(listener: (state: AppLifecyclePhase) => void): () => void;
-}
+export type { AppLifecycleFeed, AppLifecyclePhase } from '../homeMessageEngine';
 
 export type MessageBridge = Pick<
   RongCloudChatBridge,

@@ -65,15 +65,15 @@ function setup(options: { stored?: RongCloudImConfig | null; backend?: RongCloud
     cacheConversations: async () => undefined,
   } as unknown as ImMessageCache;
   const deps: MessageEngineDependencies = {
-    bridge: bridge as unknown as MessageEngineDependencies['bridge'],
+    bridge: bridge,
     cache,
-    api: api as unknown as MessageEngineDependencies['api'],
+    api: api,
     secureStorage: {
       getRongCloudImConfig: async () => stored,
       setRongCloudImConfig: async (c: RongCloudImConfig) => {
         stored = c;
       },
-    } as unknown as MessageEngineDependencies['secureStorage'],
+    },
     riskWordlist: { sync: async () => calls.push('wordlist') },
     clock: systemClock,
     createTimeline: () => {

@@ -35,7 +35,7 @@ import { sortConversationRows } from '../../core/im/conversationOrder';
 import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { Log } from '../../core/utils/log';
 import { StateNotifier } from '../container';
-import type { HomeMessageEngine } from '../homeMessageSync';
+import type { HomeMessageEngine } from '../homeMessageEngine';
 import { basicConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
 import { ImConnectionController } from './imConnection';
 import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
