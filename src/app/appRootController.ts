@@ -77,7 +77,6 @@ export class AppRootController {
   private stopConfigListener: (() => void) | null = null;
   private stopPushRoutes: (() => void) | null = null;
   private stopWarmupReset: (() => void) | null = null;
-  private stopMessageEngine: (() => void) | null = null;
   private stopProfileSetupCompleter: (() => void) | null = null;
   private stopTestHooks: (() => void) | null = null;
   private router: RootRouter | null = null;
@@ -134,12 +133,10 @@ export class AppRootController {
     this.stopConfigListener = s.configRevision.subscribe(() => this.onConfigChanged());
     this.stopWarmupReset = registerWarmupUserCache(this.container.accountResets, () => s.warmup);
     // The message engine follows the lifecycle (no reconnects in the background) and is reset by sign-out.
-    const stopEngineLifecycle = this.messages().observeAppLifecycle(s.lifecycle);
-    const stopEngineReset = registerMessageLogoutReset(this.container.accountResets, () => this.messages());
-    this.stopMessageEngine = () => {
-      stopEngineLifecycle();
-      stopEngineReset();
-    };
+    this.stopStateListeners.push(
+      this.messages().observeAppLifecycle(s.lifecycle),
+      registerMessageLogoutReset(this.container.accountResets, () => this.messages()),
+    );
     // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
     this.stopProfileSetupCompleter = setProfileSetupCompleter((userId) =>
       this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId),
@@ -184,8 +181,6 @@ export class AppRootController {
     this.stopPushRoutes = null;
     this.stopWarmupReset?.();
     this.stopWarmupReset = null;
-    this.stopMessageEngine?.();
-    this.stopMessageEngine = null;
     this.stopProfileSetupCompleter?.();
     this.stopProfileSetupCompleter = null;
     this.stopTestHooks?.();

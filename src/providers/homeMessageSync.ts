@@ -22,26 +22,25 @@ export class LazyHomeMessageEngine implements HomeMessageEngine {
   private engine: HomeMessageEngine | null = null;
   private tabVisible = false;
   private lifecycle: AppLifecycleFeed | null = null;
-  private stopLifecycle: (() => void) | null = null;
+  private stopEngineLifecycle: (() => void) | undefined;
 
   constructor(private readonly load: () => Promise<HomeMessageEngine>) {}
 
   private loaded(): Promise<HomeMessageEngine> {
-    this.loading ??= this.load().then((engine) => {
+    return (this.loading ??= this.load().then((engine) => {
       this.engine = engine;
       engine.setMessageTabVisible(this.tabVisible);
-      if (this.lifecycle) this.stopLifecycle = engine.observeAppLifecycle(this.lifecycle);
+      if (this.lifecycle) this.stopEngineLifecycle = engine.observeAppLifecycle(this.lifecycle);
       return engine;
-    });
-    return this.loading;
+    }));
   }
 
-  async connect(userId: string): Promise<void> {
-    return (await this.loaded()).connect(userId);
+  connect(userId: string): Promise<void> {
+    return this.loaded().then((e) => e.connect(userId));
   }
 
-  async hydrateConversationList(userId: string, filterType: string, warmupPage?: JsonMap | null): Promise<boolean> {
-    return (await this.loaded()).hydrateConversationList(userId, filterType, warmupPage);
+  hydrateConversationList(userId: string, filterType: string, warmupPage?: JsonMap | null): Promise<boolean> {
+    return this.loaded().then((e) => e.hydrateConversationList(userId, filterType, warmupPage));
   }
 
   setMessageTabVisible(visible: boolean): void {
@@ -51,22 +50,20 @@ export class LazyHomeMessageEngine implements HomeMessageEngine {
 
   observeAppLifecycle(source: AppLifecycleFeed): () => void {
     this.lifecycle = source;
-    this.stopLifecycle?.();
-    this.stopLifecycle = this.engine ? this.engine.observeAppLifecycle(source) : null;
+    this.stopEngineLifecycle = this.engine?.observeAppLifecycle(source);
     return () => {
-      if (this.lifecycle === source) this.lifecycle = null;
-      this.stopLifecycle?.();
-      this.stopLifecycle = null;
+      this.lifecycle = null;
+      this.stopEngineLifecycle?.();
     };
   }
 
   resetForLogout(): Promise<void> {
-    return this.engine ? this.engine.resetForLogout() : Promise.resolve();
+    return this.engine?.resetForLogout() ?? Promise.resolve();
   }
 }
 
-export function lazyMessageEngine(container: ProviderContainer): LazyHomeMessageEngine {
-  return new LazyHomeMessageEngine(() => import('./message/messageEngineEntry').then((m) => m.installMessageEngine(container)));
-}
-
-export const homeMessageEngineProvider = createProvider<HomeMessageEngine>('homeMessageEngineProvider', lazyMessageEngine);
+export const homeMessageEngineProvider = createProvider<HomeMessageEngine>(
+  'homeMessageEngineProvider',
+  (container: ProviderContainer) =>
+    new LazyHomeMessageEngine(() => import('./message/messageEngineEntry').then((m) => m.installMessageEngine(container))),
+);
