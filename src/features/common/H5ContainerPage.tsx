@@ -21,11 +21,10 @@ import { useRouterL10n, useRouterSession } from '../../core/router/routerContext
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { Log } from '../../core/utils/log';
-import { h, sp, w } from '../../core/utils/screenScale';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
 import { h5FrameSandbox, isAllowedH5Url, isFirstPartyH5Host } from '../../core/network/addressPolicy';
+import styles from './H5ContainerPage.module.css';
 
 export type { H5ContainerPageProps } from '../../core/router/pageProps';
 
@@ -135,7 +134,7 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
 
   const { frame, resolving, loading, hasError } = state;
   const body = (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={styles.body}>
       {frame && !hasError ? (
         <iframe
           key={frame.generation}
@@ -144,43 +143,25 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
           sandbox={h5FrameSandbox(frame.url)}
           onLoad={() => onFrameLoad(frame.generation)}
           data-testid="h5-frame"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent' }}
+          className={styles.frame}
         />
       ) : null}
       {resolving ? (
-        <div data-testid="h5-resolving" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="h5-resolving" className={styles.centre}>
           <CircularSpinner size={r(36)} color={theme.colors.primary} strokeWidth={2.5} />
         </div>
       ) : hasError ? (
-        <div
-          data-testid="h5-error"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <div data-testid="h5-error" className={styles.centre}>
           <CloudOffIcon size={r(42)} color={theme.appColors.textHint} />
-          <div style={{ height: h(12) }} />
-          <p style={{ ...theme.textStyles.bodyMedium, margin: 0, color: theme.colors.onSurfaceVariant }}>{t.loadFailed}</p>
-          <div style={{ height: h(12) }} />
-          <button
-            type="button"
-            onClick={() => load.current()}
-            style={{
-              ...buttonReset,
-              padding: `${h(10)} ${w(24)}`,
-              borderRadius: r(20),
-              background: theme.colors.secondaryContainer,
-              color: theme.colors.onSecondaryContainer,
-              fontSize: sp(14),
-              fontWeight: 500,
-              fontFamily: theme.fontFamily,
-            }}
-          >
+          <p className={styles.errorText}>{t.loadFailed}</p>
+          <button type="button" onClick={() => load.current()} className={styles.reload}>
             {t.reload}
           </button>
         </div>
       ) : null}
       {loading && !hasError ? (
-        <div role="progressbar" aria-label={t.loading} data-testid="h5-progress" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h(2), overflow: 'hidden', background: theme.colors.surfaceContainerHigh }}>
-          <div style={{ width: '40%', height: '100%', background: theme.colors.primary }} />
+        <div role="progressbar" aria-label={t.loading} data-testid="h5-progress" className={styles.progress}>
+          <div className={styles.progressFill} />
         </div>
       ) : null}
     </div>
