@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'lint/**/*.test.mjs'],
     restoreMocks: true,
+    // CSS modules are applied in unit tests too, so a test can read a component's computed style.
+    css: { include: [/\.module\.css$/] },
     testTimeout: 10000,
   },
 }));

@@ -72,7 +72,7 @@ describe('showVexaConfirmDialog', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Confirm']);
     expect(screen.queryByTestId('dialog-close')).toBeNull();
-    expect(within(dialog).getByText('Check it').style.textAlign).toBe('center');
+    expect(getComputedStyle(within(dialog).getByText('Check it')).textAlign).toBe('center');
     await tap(screen.getByRole('button', { name: 'Confirm' }));
     await expect(done).resolves.toBe(true);
   });
