@@ -24,6 +24,8 @@ export interface ScreenColors {
   readonly mediaVeil: string;
   /** The tab bar's upward shadow. */
   readonly barShadow: string;
+  /** The faint shadow of a sheet's choice chip. */
+  readonly chipShadow: string;
   /** Raised buttons and cards. */
   readonly raisedShadow: string;
   /** Warning icons (the router fallback). */
@@ -42,6 +44,7 @@ const LIGHT: ScreenColors = Object.freeze({
   onMediaMuted: 'rgba(255, 255, 255, 0.68)',
   mediaVeil: 'rgba(0, 0, 0, 0.35)',
   barShadow: 'rgba(0, 0, 0, 0.08)',
+  chipShadow: 'rgba(0, 0, 0, 0.02)',
   raisedShadow: 'rgba(0, 0, 0, 0.2)',
   warning: '#FF9800',
   error: '#F44336',
