@@ -28,6 +28,10 @@ export interface ScreenColors {
   readonly chipShadow: string;
   /** Raised buttons and cards. */
   readonly raisedShadow: string;
+  /** The grab handle of a sheet. */
+  readonly sheetHandle: string;
+  /** The light end of the teal button gradient (the birthday picker). */
+  readonly positiveGradientEnd: string;
   /** Warning icons (the router fallback). */
   readonly warning: string;
   /** Error icons (the start-up failure screen). */
@@ -46,6 +50,8 @@ const LIGHT: ScreenColors = Object.freeze({
   barShadow: 'rgba(0, 0, 0, 0.08)',
   chipShadow: 'rgba(0, 0, 0, 0.02)',
   raisedShadow: 'rgba(0, 0, 0, 0.2)',
+  sheetHandle: '#D9DCE3',
+  positiveGradientEnd: '#5FE0D4',
   warning: '#FF9800',
   error: '#F44336',
   failureText: '#9E9E9E',
