@@ -32,6 +32,12 @@ export interface ScreenColors {
   readonly sheetHandle: string;
   /** The light end of the teal button gradient (the birthday picker). */
   readonly positiveGradientEnd: string;
+  /** The share card's QR code: dark modules on light paper in both themes, and its muted placeholder. */
+  readonly qrInk: string;
+  readonly qrPaper: string;
+  readonly qrMuted: string;
+  /** The dark barrier behind the share card. */
+  readonly shareBarrier: string;
   /** Warning icons (the router fallback). */
   readonly warning: string;
   /** Error icons (the start-up failure screen). */
@@ -52,6 +58,10 @@ const LIGHT: ScreenColors = Object.freeze({
   raisedShadow: 'rgba(0, 0, 0, 0.2)',
   sheetHandle: '#D9DCE3',
   positiveGradientEnd: '#5FE0D4',
+  qrInk: '#000000',
+  qrPaper: '#FFFFFF',
+  qrMuted: '#9CA1AE',
+  shareBarrier: 'rgba(0, 0, 0, 0.72)',
   warning: '#FF9800',
   error: '#F44336',
   failureText: '#9E9E9E',
