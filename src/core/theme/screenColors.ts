@@ -26,6 +26,8 @@ export interface ScreenColors {
   readonly barShadow: string;
   /** The faint shadow of a sheet's choice chip. */
   readonly chipShadow: string;
+  /** A switch knob's shadow. */
+  readonly knobShadow: string;
   /** Raised buttons and cards. */
   readonly raisedShadow: string;
   /** The grab handle of a sheet. */
@@ -55,6 +57,7 @@ const LIGHT: ScreenColors = Object.freeze({
   mediaVeil: 'rgba(0, 0, 0, 0.35)',
   barShadow: 'rgba(0, 0, 0, 0.08)',
   chipShadow: 'rgba(0, 0, 0, 0.02)',
+  knobShadow: 'rgba(0, 0, 0, 0.102)',
   raisedShadow: 'rgba(0, 0, 0, 0.2)',
   sheetHandle: '#D9DCE3',
   positiveGradientEnd: '#5FE0D4',
