@@ -8,7 +8,7 @@ import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { w } from '../../core/utils/screenScale';
 import { CircularSpinner } from '../common/PaymentActionLoadingIndicator';
-import { designLength } from './buttonReset';
+import { designLength } from './designLength';
 import styles from './buttons.module.css';
 
 export interface PrimaryButtonProps {

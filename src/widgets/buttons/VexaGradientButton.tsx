@@ -4,7 +4,7 @@
  * Disabled it shows at 55 % opacity and ignores taps.
  */
 import { h, w } from '../../core/utils/screenScale';
-import { designLength } from './buttonReset';
+import { designLength } from './designLength';
 import styles from './buttons.module.css';
 
 export interface VexaGradientButtonProps {
