@@ -4,12 +4,17 @@
 //   await agreeToTerms(page)                  the agreement dialog on the sign-in page → Agree
 //   await signInWithPhone(page, phone, code)  agree, type the number, get a code, sign in
 //   await signInAsSeededMember(page)          the stand-in's finished member → home tab shell
+//   await signOutThroughTestHook(page)        the session's own sign-out (no button yet) → sign-in page
+//   await accountSnapshots(page)              every account state the app published since it loaded
 //   await waitForToast(page, text)            the toast with that text
 //   homeTabBar(page), loginHeading(page)      locators of the two landing screens
 import type { Locator, Page } from 'playwright-core';
 
 /** The stand-in's member who has finished the profile setup and questionnaire. */
 export const SEEDED_MEMBER = { phone: '13800000000', userId: '100000', nickName: '林夏' } as const;
+
+/** The stand-in's member whom the risk service bars from chatting (not a VIP). */
+export const RESTRICTED_MEMBER = { phone: '13700000000', userId: '99001', nickName: '周岚' } as const;
 
 /** The SMS code the stand-in accepts unless STANDIN_SMS_CODE says otherwise. */
 export const STANDIN_SMS_CODE = process.env.STANDIN_SMS_CODE ?? '123456';
@@ -76,4 +81,43 @@ export async function signInWithPhone(page: Page, phone: string, code: string = 
 export async function signInAsSeededMember(page: Page): Promise<void> {
   await signInWithPhone(page, SEEDED_MEMBER.phone);
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** What the app showed of the signed-in account at one moment (see src/app/accountTestHooks.ts). */
+export interface AccountSnapshot {
+  readonly sessionUserId: string;
+  readonly identity: { readonly userId: string; readonly nickName: string; readonly isMember: boolean | null };
+  readonly risk: { readonly effectiveAction: string; readonly limitedFunctions: readonly string[]; readonly restrictsChat: boolean };
+}
+
+interface AccountHandle {
+  signOut(): Promise<void>;
+  history(): AccountSnapshot[];
+  current(): AccountSnapshot;
+}
+
+/** Ends the session the way the app's sign-out does, through the test build's account hook; waits for the sign-in page. */
+export async function signOutThroughTestHook(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __vantaroAccount?: unknown }).__vantaroAccount !== undefined, null, { timeout: SCREEN_TIMEOUT });
+  await page.evaluate(() => (globalThis as unknown as { __vantaroAccount: AccountHandle }).__vantaroAccount.signOut());
+  await loginHeading(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** Every account state the app published since the page loaded, oldest first. */
+export async function accountSnapshots(page: Page): Promise<AccountSnapshot[]> {
+  await page.waitForFunction(() => (globalThis as { __vantaroAccount?: unknown }).__vantaroAccount !== undefined, null, { timeout: SCREEN_TIMEOUT });
+  return page.evaluate(() => (globalThis as unknown as { __vantaroAccount: AccountHandle }).__vantaroAccount.history());
+}
+
+/** Waits until the app's current account state satisfies `check` (polled). */
+export async function waitForAccount(page: Page, check: (snapshot: AccountSnapshot) => boolean, timeout = SCREEN_TIMEOUT): Promise<AccountSnapshot> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const snapshot = await page
+      .evaluate(() => (globalThis as unknown as { __vantaroAccount?: AccountHandle }).__vantaroAccount?.current() ?? null)
+      .catch(() => null);
+    if (snapshot && check(snapshot)) return snapshot;
+    if (Date.now() > deadline) throw new Error(`Account state not reached; last: ${JSON.stringify(snapshot)}`);
+    await page.waitForTimeout(100);
+  }
 }

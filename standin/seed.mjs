@@ -4,7 +4,7 @@ export function createSeed({ smsCode }) {
   return {
     /** SMS code accepted by the sign-in routes; a setting, printed at start. */
     smsCode,
-    clientConfig: defaultClientConfig(),
+    clientConfig: setAiAvatarTab(defaultClientConfig(), process.env.STANDIN_AI_AVATAR_TAB === '1'),
     /** Accounts by phone number ("<country code> <phone>"); sign-in with an unknown number adds one. */
     accounts: seedAccounts(),
     /** Issued access and refresh tokens → user id. */
@@ -18,7 +18,11 @@ export function createSeed({ smsCode }) {
   };
 }
 
-/** One member who has finished the profile setup, to sign in as an existing account. */
+/**
+ * Two members who have finished the profile setup, to sign in as existing
+ * accounts: 林夏, a VIP member in good standing, and 周岚, whom the risk
+ * service has barred from chatting.
+ */
 function seedAccounts() {
   const accounts = new Map();
   const member = {
@@ -36,8 +40,44 @@ function seedAccounts() {
     infoCompleted: true,
     questionnaireDone: true,
     questionnaireAnswers: null,
+    isVip: true,
+    vipLevel: 'VIP',
+    goldBalance: 120,
+    stats: { iLikeCount: 12, likeMeCount: 8, visitorUvCount: 30 },
+    profileAuditStatus: 'PASS',
+    userGrowthType: 0,
+    risk: null,
   };
-  accounts.set(`${member.countryCode} ${member.phone}`, member);
+  const restricted = {
+    id: '99001',
+    phone: '13700000000',
+    countryCode: '+86',
+    password: null,
+    nickName: '周岚',
+    headPortrait: 'https://cdn.vantaro.example/avatar/99001.png',
+    gender: 'MALE',
+    birthday: '1995-11-02',
+    city: '杭州',
+    provinceState: '浙江',
+    userPurpose: 'friend',
+    infoCompleted: true,
+    questionnaireDone: true,
+    questionnaireAnswers: null,
+    isVip: false,
+    vipLevel: 'FREE',
+    goldBalance: 0,
+    stats: { iLikeCount: 3, likeMeCount: 1, visitorUvCount: 4 },
+    profileAuditStatus: 'PASS',
+    userGrowthType: 0,
+    risk: {
+      effectiveAction: 'LIMIT',
+      publicExposureBlocked: false,
+      limitedFunctions: ['CHAT'],
+      temporaryBanExpireTime: null,
+      permanentBanned: false,
+    },
+  };
+  for (const account of [member, restricted]) accounts.set(`${account.countryCode} ${account.phone}`, account);
   return accounts;
 }
 
@@ -120,4 +160,15 @@ export function defaultClientConfig() {
     icpRecordNo: '',
     copyright: '© 2026 VANTARO',
   };
+}
+
+/**
+ * Lists the AI avatar home tab (third, after home and like) in the client
+ * configuration, or removes it. `npm start` turns it on with STANDIN_AI_AVATAR_TAB=1.
+ */
+export function setAiAvatarTab(config, enabled) {
+  const tabs = config.homeTabbar.filter((tab) => tab.key !== 'aiAvatar');
+  if (enabled) tabs.splice(Math.min(2, tabs.length), 0, { key: 'aiAvatar', enabled: true });
+  config.homeTabbar = tabs;
+  return config;
 }

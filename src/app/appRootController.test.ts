@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PushRouteData } from '../core/push/pushRouter';
 import { Log } from '../core/utils/log';
+import { completeProfileSetup } from '../features/auth/profileSetupCompletion';
 import { AuthState } from '../providers/authProvider';
+import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
 import { AppRootController, RISK_WORDLIST_SYNC_INTERVAL_MS } from './appRootController';
 import { FakeRouter, rootTestKit, type RootTestKit } from './root.testkit';
@@ -54,6 +56,19 @@ describe('start and disposal', () => {
     expect(kit.presence.at(-1)).toBe('authenticated:true');
     await flush(0);
     expect(kit.warmup.warmUpCalls).toBe(1);
+  });
+
+  test("while mounted, the profile setup's finish reaches the summary of the root's container", async () => {
+    const summary = kit.container.read(personalCenterSummaryProvider);
+    const complete = vi.spyOn(summary, 'completeProfileSetup').mockResolvedValue(undefined);
+    await completeProfileSetup('42');
+    expect(complete).not.toHaveBeenCalled();
+    root.mount();
+    await completeProfileSetup('42');
+    expect(complete).toHaveBeenCalledWith('42');
+    root.unmount();
+    await completeProfileSetup('42');
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   test('disposal lets go of everything but the two HTTP hooks, which then answer as a gone root', async () => {
@@ -232,8 +247,9 @@ describe('after each build of the router app', () => {
     await flush(RISK_WORDLIST_SYNC_INTERVAL_MS);
     expect(kit.wordlistSyncs.count).toBe(2);
     expect(lines).toContain('[VANTAROApp] Periodic risk wordlist sync triggered');
+    // Straight to another account: the first one's status is dropped before the new refresh.
     root.afterBuild(signedIn('43'));
-    expect(kit.risk.calls).toEqual(['refresh:auth_ready', 'refresh:auth_ready']);
+    expect(kit.risk.calls).toEqual(['refresh:auth_ready', 'clear', 'refresh:auth_ready']);
   });
 
   test('signed out after being signed in: the timer stops and the risk status is cleared once', async () => {

@@ -10,7 +10,8 @@
  *   root.onRouterReady(navigator)          a new router shows its first location
  *   root.view                              a counter raised for every rebuild the root asks for
  *
- * What it keeps in step: the HTTP layer's two hooks, the presence heartbeat
+ * What it keeps in step: the HTTP layer's two hooks, the profile setup's
+ * completion (the personal-center summary's `completeProfileSetup`), the presence heartbeat
  * and the app-icon badge with the lifecycle and the session, the home sync
  * (connect the IM cloud, hand the warmed conversation page to the message
  * engine, force the badge; at most once per 5 s unless forced), the hourly
@@ -27,11 +28,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PushRouteData, PushRouteNavigator } from '../core/push/pushRouter';
 import { Log } from '../core/utils/log';
+import { setProfileSetupCompleter } from '../features/auth/profileSetupCompletion';
 import { registerWarmupUserCache } from '../providers/accountResets';
 import { authProvider, createAuthRecoveryHandler, type AuthState } from '../providers/authProvider';
 import { homeMessageEngineProvider, type HomeMessageEngine } from '../providers/homeMessageSync';
+import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
 import { riskStatusProvider, type RiskStatusNotifier } from '../providers/riskStatusProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
+import { ACCOUNT_TEST_HOOKS_ENABLED, installAccountTestHooks } from './accountTestHooks';
 import type { AppLifecycleState } from './appLifecycle';
 import type { RootServices } from './rootServices';
 
@@ -73,6 +77,8 @@ export class AppRootController {
   private stopConfigListener: (() => void) | null = null;
   private stopPushRoutes: (() => void) | null = null;
   private stopWarmupReset: (() => void) | null = null;
+  private stopProfileSetupCompleter: (() => void) | null = null;
+  private stopTestHooks: (() => void) | null = null;
   private router: RootRouter | null = null;
   private routerLoggedIn: boolean | null = null;
   private routerConfigRevision: number | null = null;
@@ -126,6 +132,11 @@ export class AppRootController {
     // The summary's profile-setup answer reaches the router through the build (it re-runs the redirects).
     this.stopConfigListener = s.configRevision.subscribe(() => this.onConfigChanged());
     this.stopWarmupReset = registerWarmupUserCache(this.container.accountResets, () => s.warmup);
+    // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
+    this.stopProfileSetupCompleter = setProfileSetupCompleter((userId) =>
+      this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId),
+    );
+    if (ACCOUNT_TEST_HOOKS_ENABLED) this.stopTestHooks = installAccountTestHooks(this.container);
     Log.i(TAG, 'VANTAROApp start completed');
 
     s.httpHooks.authRecoveryHandler = createAuthRecoveryHandler({ container: this.container, isActive: () => this.mounted });
@@ -165,6 +176,10 @@ export class AppRootController {
     this.stopPushRoutes = null;
     this.stopWarmupReset?.();
     this.stopWarmupReset = null;
+    this.stopProfileSetupCompleter?.();
+    this.stopProfileSetupCompleter = null;
+    this.stopTestHooks?.();
+    this.stopTestHooks = null;
     void s.purchaseCoordinator.dispose().catch((error: unknown) => Log.w(TAG, 'Purchase coordinator disposal failed', error));
     this.stopRiskWordlistSyncTimer();
     if (this.splashTimer !== null) clearTimeout(this.splashTimer);
@@ -176,11 +191,15 @@ export class AppRootController {
   afterBuild(auth: AuthState): void {
     const userId = (auth.userId ?? '').trim();
     if (auth.isLoggedIn && userId !== '') {
-      const changed = userId !== this.lastAuthenticatedUserId;
+      const previous = this.lastAuthenticatedUserId;
+      const changed = userId !== previous;
       this.lastAuthenticatedUserId = userId;
       if (!this.mounted) return;
       void this.syncMessageUnreadForHome('auth_ready');
       if (changed) {
+        // Straight from one account to another: the first one's restrictions (and a refresh of them
+        // still running, which a regular refresh would join) must not carry over.
+        if (previous !== null) this.risk().clear();
         void this.risk().refresh('auth_ready');
         this.syncRiskWordlist();
       }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compareIds, formatDecimal, intOrNull, looseBool, pick, roundHalfAwayFromZero, sumDecimalStrings, trimmedText } from './json';
+import { compareIds, formatDecimal, intOrNull, looseBool, pick, roundHalfAwayFromZero, strictIntOrNull, sumDecimalStrings, trimmedText } from './json';
 
 describe('coercion helpers', () => {
   test.each([
@@ -30,6 +30,10 @@ describe('coercion helpers', () => {
       true, true, true, true, true, false, false, false, false,
     ]);
     expect([' 12 ', '12.5', 12.9, -3.7, 'x'].map((v) => intOrNull(v))).toEqual([12, null, 12, -3, null]);
+    // The strict reader refuses every decimal, whatever its type.
+    expect([' 1 ', '01', '-2', 1, 1.0, 1.5, '1.0', '01a', '', true, null].map((v) => strictIntOrNull(v))).toEqual([
+      1, 1, -2, 1, 1, null, null, null, null, null, null,
+    ]);
     expect(trimmedText(12)).toBe('12');
   });
 });

@@ -1,15 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiResponse } from '../core/network/apiResponse';
+import { deferred } from '../core/utils/deferred.testkit';
 import { Log } from '../core/utils/log';
 import { RiskAccountStatus } from '../models/riskAccountStatus';
 import { RiskStatusNotifier, RiskStatusState } from './riskStatusProvider';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const chatLimited = RiskAccountStatus.fromJson({ effectiveAction: 'LIMIT', limitedFunctions: ['CHAT'] });
 let replies: Promise<ApiResponse<RiskAccountStatus>>[];
@@ -72,5 +67,16 @@ describe('RiskStatusNotifier', () => {
     expect(n.state.status).toBe(RiskAccountStatus.none);
     n.clear();
     expect(n.state).toBe(RiskStatusState.initial);
+  });
+});
+
+describe('the chat send gate', () => {
+  test.each<[string, unknown, boolean]>([
+    ['no restriction', {}, false],
+    ['"CHAT" limited', { limitedFunctions: [' CHAT '] }, true],
+    ['another function limited', { limitedFunctions: ['POST'] }, false],
+    ['a permanent ban, whatever the list says', { permanentBanned: true, limitedFunctions: [] }, true],
+  ])('%s → %j', (_name, json, refused) => {
+    expect(new RiskStatusState(RiskAccountStatus.fromJson(json), false, null).restrictsChat).toBe(refused);
   });
 });

@@ -5,14 +5,16 @@
  *   riskStatusProvider               the container's entry, alive for the process
  *   RiskStatusNotifier#refresh(reason, force?)   one shared request unless forced; never fails
  *   RiskStatusNotifier#clear()       back to "no restriction" (sign-out)
- *   RiskStatusState                  status, isLoading, fetchedAt
+ *   RiskStatusState                  status, isLoading, fetchedAt; `restrictsChat` is the chat send gate
  *
  * Failures are logged and leave the previous status in force, so a failed
  * refresh never lifts a restriction. `clear` makes every running refresh
  * stale: an answer that arrives after it belongs to the account that left
- * and is dropped.
+ * and is dropped. The app root refreshes and clears it; screens only read it
+ * (`useNotifierState(riskStatusProvider, (s) => s.restrictsChat)`), except
+ * the risk status page, which refreshes on open and on pull-to-refresh.
  */
-import { RiskAccountStatus } from '../models/riskAccountStatus';
+import { RISK_FUNCTION_CHAT, RiskAccountStatus } from '../models/riskAccountStatus';
 import type { ApiResponse } from '../core/network/apiResponse';
 import { ApiService } from '../core/network/apiService';
 import { Log } from '../core/utils/log';
@@ -30,6 +32,11 @@ export class RiskStatusState {
     readonly fetchedAt: Date | null,
   ) {
     Object.freeze(this);
+  }
+
+  /** Sending a chat is refused: a permanent ban, or "CHAT" among the limited functions. */
+  get restrictsChat(): boolean {
+    return this.status.permanentBanned || this.status.limits(RISK_FUNCTION_CHAT);
   }
 
   /** A copy; a value given as undefined keeps the current one, null clears the fetch time. */

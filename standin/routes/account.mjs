@@ -3,6 +3,10 @@
 // profile, the profile-setup options and update, the questionnaire, the
 // purpose and the personal-centre summary. The accepted SMS code is
 // `state.smsCode` (a setting of the stand-in, printed at start).
+//
+// The summary is built from the account record on every request, so what
+// other routes change there (a profile edit, a purpose switch, a purchase
+// setting `isVip`, `vipLevel` or `goldBalance`) shows in the next summary.
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
 
@@ -53,11 +57,62 @@ export function signedInAccount(state, req) {
 }
 
 /** Wraps a handler that needs a session; without one it answers the session-expired code. */
-function authed(handle) {
+export function authed(handle) {
   return (ctx) => {
     const account = signedInAccount(ctx.state, ctx.req);
     if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
     return handle({ ...ctx, account });
+  };
+}
+
+/** What a newly registered member starts with: no membership, no coins, the growth plan for new members. */
+export function newMemberStanding() {
+  return {
+    isVip: false,
+    vipLevel: 'FREE',
+    goldBalance: 0,
+    stats: { iLikeCount: 0, likeMeCount: 0, visitorUvCount: 0 },
+    profileAuditStatus: 'EXAMINE',
+    userGrowthType: 1,
+    risk: null,
+  };
+}
+
+/** The fields the profile completion counts. */
+const COMPLETION_FIELDS = ['nickName', 'headPortrait', 'gender', 'birthday', 'city', 'userPurpose'];
+
+function profileCompletionRateOf(account) {
+  const filled = COMPLETION_FIELDS.filter((field) => typeof account[field] === 'string' && account[field] !== '').length;
+  const base = Math.round((filled / COMPLETION_FIELDS.length) * 80);
+  return Math.min(100, base + (account.questionnaireDone ? 20 : 0));
+}
+
+/** The membership banner of the me page, shown to members who are not VIP. */
+function membershipEntryOf(account) {
+  if (account.isVip) return {};
+  return { title: '开通会员', guideText: '解锁喜欢我的人与更多特权', buttonText: '立即开通' };
+}
+
+/** The personal-centre summary of an account, as the backend builds it. */
+function summaryOf(account) {
+  const purpose = account.userPurpose ?? '';
+  const option = purposeConfig().options.find((o) => o.value === purpose);
+  return {
+    userId: account.id,
+    nickname: account.nickName ?? '',
+    avatarUrl: account.headPortrait ?? '',
+    userPurpose: purpose,
+    purposeLabel: option ? option.title : purpose,
+    isVip: account.isVip === true,
+    membershipActive: account.isVip === true,
+    vipLevel: account.isVip ? account.vipLevel : 'FREE',
+    goldBalance: account.goldBalance ?? 0,
+    stats: { iLikeCount: 0, likeMeCount: 0, visitorUvCount: 0, ...account.stats },
+    profileCompletionRate: profileCompletionRateOf(account),
+    profileAuditStatus: account.profileAuditStatus ?? 'EXAMINE',
+    nextStep: nextStepOf(account),
+    userGrowthType: account.userGrowthType ?? 0,
+    commercial: { membershipEntry: membershipEntryOf(account) },
   };
 }
 
@@ -191,6 +246,7 @@ export const accountRoutes = [
           infoCompleted: false,
           questionnaireDone: false,
           questionnaireAnswers: null,
+          ...newMemberStanding(),
         };
         state.accounts.set(key, account);
       }
@@ -318,17 +374,7 @@ export const accountRoutes = [
   {
     method: 'GET',
     path: 'halcyra/personal-center/summary',
-    handle: authed(({ account }) =>
-      ok({
-        userId: account.id,
-        nickname: account.nickName ?? '',
-        avatarUrl: account.headPortrait ?? '',
-        userPurpose: account.userPurpose ?? '',
-        isVip: false,
-        coinBalance: 0,
-        ...(account.infoCompleted ? {} : { nextStep: 1 }),
-      }),
-    ),
+    handle: authed(({ account }) => ok(summaryOf(account))),
   },
   {
     // The public IP echo, for builds that point VITE_IP_ECHO_URL at the stand-in.

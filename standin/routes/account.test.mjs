@@ -44,4 +44,41 @@ describe('stand-in account routes', () => {
     expect(again.data.isNewUser).toBe(true);
     expect(again.data.userId).not.toBe(userId);
   });
+
+  it('answers the summary from the account record, so edits and purchases show in it', async () => {
+    const signIn = async (phone) => (await call('POST', 'token/unifiedLogin', { phone, code: '135790' })).data.token;
+    const member = await signIn('13800000000');
+    expect((await call('GET', 'halcyra/personal-center/summary', undefined, member)).data).toMatchObject({
+      userId: '100000',
+      nickname: '林夏',
+      userPurpose: 'lover',
+      purposeLabel: '找对象',
+      isVip: true,
+      vipLevel: 'VIP',
+      goldBalance: 120,
+      stats: { iLikeCount: 12, likeMeCount: 8, visitorUvCount: 30 },
+      profileAuditStatus: 'PASS',
+      nextStep: 0,
+      userGrowthType: 0,
+      commercial: { membershipEntry: {} },
+    });
+
+    const fresh = await signIn('13600000000');
+    const before = (await call('GET', 'halcyra/personal-center/summary', undefined, fresh)).data;
+    expect(before).toMatchObject({ nickname: '', isVip: false, vipLevel: 'FREE', nextStep: 1, userGrowthType: 1, profileCompletionRate: 0 });
+    expect(before.commercial.membershipEntry.title).toBe('开通会员');
+    await call('PUT', 'halcyra/fruser/profile/update', { nickName: '新人', userPurpose: 'friend', gender: 'MALE' }, fresh);
+    const after = (await call('GET', 'halcyra/personal-center/summary', undefined, fresh)).data;
+    expect(after).toMatchObject({ nickname: '新人', userPurpose: 'friend', purposeLabel: '交朋友', nextStep: 2 });
+    expect(after.profileCompletionRate).toBeGreaterThan(0);
+  });
+
+  it('answers the risk status per account: 周岚 may not chat, the others may', async () => {
+    const signIn = async (phone) => (await call('POST', 'token/unifiedLogin', { phone, code: '135790' })).data.token;
+    const restricted = (await call('GET', 'halcyra/risk/me/status', undefined, await signIn('13700000000'))).data;
+    expect(restricted).toMatchObject({ effectiveAction: 'LIMIT', limitedFunctions: ['CHAT'], permanentBanned: false });
+    const member = (await call('GET', 'halcyra/risk/me/status', undefined, await signIn('13800000000'))).data;
+    expect(member).toEqual({ effectiveAction: 'NONE', publicExposureBlocked: false, limitedFunctions: [], temporaryBanExpireTime: null, permanentBanned: false });
+    expect((await call('GET', 'halcyra/risk/me/status')).code).toBe(10008);
+  });
 });

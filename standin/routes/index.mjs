@@ -5,6 +5,9 @@ import { analyticsRoutes } from './analytics.mjs';
 import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
+import { aiAvatarRoutes } from './aiAvatar.mjs';
+import { riskRoutes } from './risk.mjs';
+import { imRoutes } from './im.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -15,6 +18,9 @@ export const routes = [
   ...accountRoutes,
   ...tagRoutes,
   ...homeRoutes,
+  ...aiAvatarRoutes,
+  ...riskRoutes,
+  ...imRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

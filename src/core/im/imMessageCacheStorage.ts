@@ -1,57 +1,275 @@
 /**
- * The local IM cache database ("im_cache.db").
+ * The local IM cache database ("im_cache.db"): the conversation list, the
+ * device's pin and delete decisions, cached chat messages, timeline sync
+ * state, the outgoing queue, drafts, translations and system notifications
+ * of every account that signed in on this device, each scoped by its owner.
  *
- * Placeholder until the messaging-engine work builds the real cache: it
- * offers the `initialize()` the start-up awaits (one shared run per process)
- * and the warm-up's port (`ImWarmupCache`) as a device that holds no local
- * history yet: nothing is visible or materialized locally, nothing is
- * overridden or restored, and nothing is written. The schema, the queries and
- * the outgoing queue are filled in there.
+ *   ImMessageCacheStorage.instance     the process-wide cache
+ *   await storage.initialize()         opens the database (start-up, after privacy consent)
+ *   storage.<operation>(…)             every operation of `ImMessageCache` (imCacheTypes.ts)
+ *   ImMessageCacheStorage.resetForTests({ now, openFile })   a fresh in-memory cache
+ *
+ * The SQL and the engine live in a worker (cache/imCacheWorker.ts); this
+ * class only encodes the arguments, sends them and decodes the answers, so
+ * none of it weighs on the app's first chunk or blocks the screen. Under
+ * Node the same engine runs in process. A failed open is tried again by the
+ * next operation; failures reach the caller as each operation describes.
  */
+import type { ChatMessage } from '../../models/chatMessage';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import type { RongCloudSystemNotificationItem } from '../../models/systemNotification';
+import { Log } from '../utils/log';
+import type { OpenSqliteFile } from './cache/imCacheDatabase';
+import { ImCacheInProcessTransport } from './imCacheInProcessTransport';
+import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
+import type {
+  CacheConversationsOptions,
+  ImChatSyncState,
+  ImMessageCache,
+  ImMessageSource,
+  ImMessageUpsertResult,
+  LoadConversationsOptions,
+  LoadOutgoingMessagesOptions,
+  MarkOutgoingMessageFailedOptions,
+  MessageTranslationOverlay,
+  OutgoingMessageRecord,
+} from './imCacheTypes';
 import type { ImWarmupCache } from './imWarmupCachePort';
+import {
+  chatMessageFromWire,
+  chatMessageToWire,
+  conversationFromWire,
+  conversationToWire,
+  syncStateFromWire,
+  syncStateToWire,
+  systemNotificationFromWire,
+  systemNotificationToWire,
+  type ChatMessageWire,
+  type ChatSyncStateWire,
+  type ConversationItemWire,
+  type ImCacheMethod,
+  type SystemNotificationWire,
+} from './imCacheWire';
+import { ImCacheWorkerTransport } from './imCacheWorkerTransport';
+
+export const IM_CACHE_LOG_TAG = 'ImMessageCache';
+
+const appLog: ImCacheLogSink = {
+  i: (message) => Log.i(IM_CACHE_LOG_TAG, message),
+  w: (message, error) => Log.w(IM_CACHE_LOG_TAG, message, error),
+  e: (message, error) => Log.e(IM_CACHE_LOG_TAG, message, error),
+};
+
+function isNodeRuntime(): boolean {
+  const scope = globalThis as { process?: { versions?: { node?: string } } };
+  return typeof scope.process?.versions?.node === 'string';
+}
+
+function defaultTransport(): ImCacheTransport {
+  if (isNodeRuntime()) return new ImCacheInProcessTransport({ storage: 'memory', log: appLog });
+  if (typeof Worker === 'function') return new ImCacheWorkerTransport(appLog);
+  return new ImCacheInProcessTransport({ storage: 'persistent', log: appLog });
+}
+
+export interface ImMessageCacheTestOptions {
+  /** The cache's clock, in milliseconds. */
+  readonly now?: () => number;
+  /** Opens the database file (for prepared files of older versions). */
+  readonly openFile?: OpenSqliteFile;
+  /** Another transport altogether. */
+  readonly transport?: ImCacheTransport;
+}
 
 let shared: ImMessageCacheStorage | null = null;
 
-export class ImMessageCacheStorage implements ImWarmupCache {
-  private opening: Promise<void> | null = null;
+const conversationsToWire = (items: readonly RongCloudConversationItem[]) => items.map(conversationToWire);
+
+export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
+  constructor(private readonly transport: ImCacheTransport = defaultTransport()) {}
 
   static get instance(): ImMessageCacheStorage {
     shared ??= new ImMessageCacheStorage();
     return shared;
   }
 
-  static resetForTests(): ImMessageCacheStorage {
-    shared = new ImMessageCacheStorage();
+  /** Replaces the process-wide cache by a fresh one over an empty in-memory database. */
+  static resetForTests(options: ImMessageCacheTestOptions = {}): ImMessageCacheStorage {
+    shared?.transport.dispose();
+    const transport =
+      options.transport ?? new ImCacheInProcessTransport({ storage: 'memory', log: appLog, now: options.now, openFile: options.openFile });
+    shared = new ImMessageCacheStorage(transport);
     return shared;
   }
 
-  /** Opens the cache database; later calls share the first run. */
-  initialize(): Promise<void> {
-    this.opening ??= Promise.resolve();
-    return this.opening;
+  /** The transport behind this cache (tests). */
+  get transportForTests(): ImCacheTransport {
+    return this.transport;
   }
 
-  async loadLocallyVisibleConversationIds(_userId: string): Promise<ReadonlySet<string>> {
-    return new Set<string>();
+  private call<R>(method: ImCacheMethod, args: readonly unknown[]): Promise<R> {
+    return this.transport.call(method, args) as Promise<R>;
   }
 
-  async loadLocallyMaterializedConversationIds(_userId: string): Promise<ReadonlySet<string>> {
-    return new Set<string>();
+  async initialize(): Promise<void> {
+    await this.call('initialize', []);
   }
 
-  async restoreConversationsWithMessagesAfterCutoff(_items: readonly RongCloudConversationItem[], _userId: string): Promise<number> {
-    return 0;
+  async cacheConversations(userId: string, items: readonly RongCloudConversationItem[], options: CacheConversationsOptions = {}): Promise<void> {
+    await this.call('cacheConversations', [userId, conversationsToWire(items), options]);
   }
 
-  async applyConversationOverrides(
-    _userId: string,
-    items: readonly RongCloudConversationItem[],
-  ): Promise<readonly RongCloudConversationItem[]> {
-    return items;
+  async cacheConversation(userId: string, item: RongCloudConversationItem): Promise<void> {
+    await this.call('cacheConversation', [userId, conversationToWire(item)]);
   }
 
-  async restoreConversation(_item: RongCloudConversationItem, _userId: string): Promise<void> {}
+  async loadConversations(filterType: string, limit: number, userId: string, options: LoadConversationsOptions = {}): Promise<readonly RongCloudConversationItem[]> {
+    const rows = await this.call<ConversationItemWire[]>('loadConversations', [filterType, limit, userId, options]);
+    return Object.freeze(rows.map(conversationFromWire));
+  }
 
-  async cacheConversations(_userId: string, _items: readonly RongCloudConversationItem[]): Promise<void> {}
+  async loadConversation(conversationId: string, userId: string): Promise<RongCloudConversationItem | null> {
+    const row = await this.call<ConversationItemWire | null>('loadConversation', [conversationId, userId]);
+    return row ? conversationFromWire(row) : null;
+  }
+
+  async applyConversationOverrides(userId: string, items: readonly RongCloudConversationItem[]): Promise<readonly RongCloudConversationItem[]> {
+    const rows = await this.call<ConversationItemWire[]>('applyConversationOverrides', [userId, conversationsToWire(items)]);
+    return rows.map(conversationFromWire);
+  }
+
+  restoreConversationsWithMessagesAfterCutoff(items: readonly RongCloudConversationItem[], userId: string): Promise<number> {
+    return this.call('restoreConversationsWithMessagesAfterCutoff', [conversationsToWire(items), userId]);
+  }
+
+  async restoreConversation(item: RongCloudConversationItem, userId: string): Promise<void> {
+    await this.call('restoreConversation', [conversationToWire(item), userId]);
+  }
+
+  async replaceMyAiAvatarConversation(targetId: string, item: RongCloudConversationItem, userId: string): Promise<void> {
+    await this.call('replaceMyAiAvatarConversation', [targetId, conversationToWire(item), userId]);
+  }
+
+  async markConversationRead(conversationId: string, userId: string): Promise<void> {
+    await this.call('markConversationRead', [conversationId, userId]);
+  }
+
+  async updateChatSyncUnreadCount(conversationId: string, userId: string, unreadCount: number): Promise<void> {
+    await this.call('updateChatSyncUnreadCount', [conversationId, userId, unreadCount]);
+  }
+
+  loadLocallyMaterializedConversationIds(userId: string): Promise<ReadonlySet<string>> {
+    return this.call('loadLocallyMaterializedConversationIds', [userId]);
+  }
+
+  loadLocallyVisibleConversationIds(userId: string): Promise<ReadonlySet<string>> {
+    return this.call('loadLocallyVisibleConversationIds', [userId]);
+  }
+
+  upsertChatMessage(ownerUserId: string, conversationId: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
+    return this.call('upsertChatMessage', [ownerUserId, conversationId, chatMessageToWire(message), source]);
+  }
+
+  async loadChatMessages(ownerUserId: string, conversationId: string, limit: number): Promise<readonly ChatMessage[]> {
+    const rows = await this.call<ChatMessageWire[]>('loadChatMessages', [ownerUserId, conversationId, limit]);
+    return rows.map(chatMessageFromWire);
+  }
+
+  async loadLatestServerConfirmedMessage(ownerUserId: string, conversationId: string): Promise<ChatMessage | null> {
+    const row = await this.call<ChatMessageWire | null>('loadLatestServerConfirmedMessage', [ownerUserId, conversationId]);
+    return row ? chatMessageFromWire(row) : null;
+  }
+
+  applyServerChatSyncPage(
+    ownerUserId: string,
+    conversationId: string,
+    messages: readonly ChatMessage[],
+    syncState: ImChatSyncState,
+  ): Promise<readonly ImMessageUpsertResult[]> {
+    return this.call('applyServerChatSyncPage', [ownerUserId, conversationId, messages.map(chatMessageToWire), syncStateToWire(syncState)]);
+  }
+
+  async loadChatSyncState(ownerUserId: string, conversationId: string): Promise<ImChatSyncState | null> {
+    const state = await this.call<ChatSyncStateWire | null>('loadChatSyncState', [ownerUserId, conversationId]);
+    return state ? syncStateFromWire(state) : null;
+  }
+
+  async clearChatSyncState(ownerUserId: string, conversationId: string): Promise<void> {
+    await this.call('clearChatSyncState', [ownerUserId, conversationId]);
+  }
+
+  async enqueueOutgoingMessage(ownerUserId: string, conversationId: string, message: ChatMessage, attachmentPath?: string | null): Promise<void> {
+    await this.call('enqueueOutgoingMessage', [ownerUserId, conversationId, chatMessageToWire(message), attachmentPath ?? null]);
+  }
+
+  async markOutgoingMessageFailed(
+    ownerUserId: string,
+    conversationId: string,
+    message: ChatMessage,
+    error: string,
+    options: MarkOutgoingMessageFailedOptions = {},
+  ): Promise<void> {
+    await this.call('markOutgoingMessageFailed', [ownerUserId, conversationId, chatMessageToWire(message), error, options]);
+  }
+
+  async markOutgoingMessageAwaitingConfirmation(ownerUserId: string, conversationId: string, localMessageId: string): Promise<void> {
+    await this.call('markOutgoingMessageAwaitingConfirmation', [ownerUserId, conversationId, localMessageId]);
+  }
+
+  async removeOutgoingMessage(ownerUserId: string, conversationId: string, localMessageId: string): Promise<void> {
+    await this.call('removeOutgoingMessage', [ownerUserId, conversationId, localMessageId]);
+  }
+
+  loadOutgoingMessages(
+    ownerUserId: string,
+    conversationId: string,
+    dueOnly: boolean,
+    options: LoadOutgoingMessagesOptions = {},
+  ): Promise<readonly OutgoingMessageRecord[]> {
+    return this.call('loadOutgoingMessages', [ownerUserId, conversationId, dueOnly, options]);
+  }
+
+  async saveMessageTranslation(ownerUserId: string, conversationId: string, messageId: string, translatedText: string, targetLang: string): Promise<void> {
+    await this.call('saveMessageTranslation', [ownerUserId, conversationId, messageId, translatedText, targetLang]);
+  }
+
+  loadMessageTranslations(ownerUserId: string, conversationId: string, messageIds: Iterable<string>): Promise<ReadonlyMap<string, MessageTranslationOverlay>> {
+    return this.call('loadMessageTranslations', [ownerUserId, conversationId, [...messageIds]]);
+  }
+
+  loadDraft(ownerUserId: string, conversationId: string): Promise<string | null> {
+    return this.call('loadDraft', [ownerUserId, conversationId]);
+  }
+
+  async saveDraft(ownerUserId: string, conversationId: string, draft: string): Promise<void> {
+    await this.call('saveDraft', [ownerUserId, conversationId, draft]);
+  }
+
+  async cacheSystemNotifications(ownerUserId: string, items: readonly RongCloudSystemNotificationItem[]): Promise<void> {
+    await this.call('cacheSystemNotifications', [ownerUserId, items.map(systemNotificationToWire)]);
+  }
+
+  async loadSystemNotifications(ownerUserId: string, limit: number): Promise<readonly RongCloudSystemNotificationItem[]> {
+    const rows = await this.call<SystemNotificationWire[]>('loadSystemNotifications', [ownerUserId, limit]);
+    return rows.map(systemNotificationFromWire);
+  }
+
+  async markSystemNotificationRead(ownerUserId: string, notificationId: string): Promise<void> {
+    await this.call('markSystemNotificationRead', [ownerUserId, notificationId]);
+  }
+
+  async deleteConversation(ownerUserId: string, conversationId: string, item: RongCloudConversationItem): Promise<void> {
+    await this.call('deleteConversation', [ownerUserId, conversationId, conversationToWire(item)]);
+  }
+
+  async setConversationTop(ownerUserId: string, item: RongCloudConversationItem, isTop: boolean): Promise<void> {
+    await this.call('setConversationTop', [ownerUserId, conversationToWire(item), isTop]);
+  }
+
+  conversationHistoryCutoffMillis(ownerUserId: string, conversationId: string, conversationTypeCode = 'PRIVATE', targetId = ''): Promise<number | null> {
+    return this.call('conversationHistoryCutoffMillis', [ownerUserId, conversationId, conversationTypeCode, targetId]);
+  }
+
+  async migrateConversationLocalData(ownerUserId: string, fromConversationId: string, toConversationId: string): Promise<void> {
+    await this.call('migrateConversationLocalData', [ownerUserId, fromConversationId, toConversationId]);
+  }
 }

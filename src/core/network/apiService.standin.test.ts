@@ -81,7 +81,8 @@ describe('signing in against the stand-in', () => {
     expect(setup.code).toBe(0);
     const summary = await api.getPersonalCenterSummary();
     expect(summary.data).toMatchObject({ userId: login.userId, nickname: '小雨' });
-    expect(summary.data).not.toHaveProperty('nextStep');
+    // Set up; the questionnaire is what is left.
+    expect(summary.data?.nextStep).toBe(2);
 
     const questions = await api.getProfileQuestionnaireConfig();
     expect(questions.data?.questions.length).toBeGreaterThan(0);

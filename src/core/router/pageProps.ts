@@ -11,6 +11,7 @@ import type { ConversationListFilter } from '../../models/conversationListFilter
 import type { ChatRoomSession } from '../../models/chatRoomSession';
 import type { AiAvatarWeeklyReport } from '../../models/aiAvatarWeeklyReport';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import type { CommerceEntryScene } from '../payment/commerceEntryScene';
 import type { UserTagCatalog } from '../../models/userTagCatalog';
 
 type NoProps = Record<string, never>;
@@ -75,14 +76,14 @@ export interface TagSelectorPageProps {
 }
 
 export interface VipPageProps {
-  /** The entry scene's wire value: the query trimmed and upper-cased, "UNKNOWN" when absent or blank. */
-  readonly entryScene: string;
+  /** Where the page was opened from: the `entryScene` query's scene, `unknown` when absent or not a scene. */
+  readonly entryScene: CommerceEntryScene;
 }
 
 export interface CoinCenterPageProps {
   readonly packageType: string | null;
   /** As for `VipPageProps.entryScene`. */
-  readonly entryScene: string;
+  readonly entryScene: CommerceEntryScene;
 }
 
 export interface PurposeSwitchPageProps {

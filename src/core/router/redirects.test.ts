@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from 'vitest';
+import { CommerceEntryScene } from '../payment/commerceEntryScene';
 import { HomeTabPolicy, HomeTabSpec } from './homeTabs';
 import { RouteAccessPolicy, redirectFor, resolveLocation, type RedirectSession, type RouteConfiguration } from './redirects';
 import { Routes, pendingInitialLocation } from './routes';
@@ -105,12 +106,13 @@ describe('Routes', () => {
   });
 
   test('commerce locations carry the scene and a trimmed, non-blank package type', () => {
-    expect(Routes.vipPayWithEntryScene({ wireValue: 'DISCOVER_VIP_GATE' })).toBe('/membership/vip?entryScene=DISCOVER_VIP_GATE');
-    expect(Routes.walletWithEntryScene('CHAT_AI_TRANSLATE_QUOTA', { packageType: '   ' })).toBe('/membership/coin?entryScene=CHAT_AI_TRANSLATE_QUOTA');
-    expect(Routes.walletWithEntryScene('CHAT_AI_TRANSLATE_QUOTA', { packageType: ' VIP ' })).toBe(
-      '/membership/coin?entryScene=CHAT_AI_TRANSLATE_QUOTA&packageType=VIP',
+    expect(Routes.vipPayWithEntryScene(CommerceEntryScene.discoverVipGate)).toBe('/membership/vip?entryScene=DISCOVER_VIP_GATE');
+    const scene = CommerceEntryScene.chatAiTranslateQuota;
+    expect(Routes.walletWithEntryScene(scene, { packageType: '   ' })).toBe('/membership/coin?entryScene=CHAT_AI_TRANSLATE_QUOTA');
+    expect(Routes.walletWithEntryScene(scene, { packageType: ' VIP ' })).toBe('/membership/coin?entryScene=CHAT_AI_TRANSLATE_QUOTA&packageType=VIP');
+    expect(Routes.walletWithEntryScene(CommerceEntryScene.unknown, { packageType: 'a b&c' })).toBe(
+      '/membership/coin?entryScene=UNKNOWN&packageType=a+b%26c',
     );
-    expect(Routes.walletWithEntryScene('X', { packageType: 'a b&c' })).toBe('/membership/coin?entryScene=X&packageType=a+b%26c');
   });
 
   test.each([

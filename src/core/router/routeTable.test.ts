@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { ConversationListFilter } from '../../models/conversationListFilter';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import { CommerceEntryScene } from '../payment/commerceEntryScene';
 import { UserTagCatalog } from '../../models/userTagCatalog';
 import { parseAppLocation } from './appLocation';
 import { HomeTabPolicy } from './homeTabs';
@@ -78,10 +79,16 @@ describe('page routes', () => {
     ['/me/settings/more', undefined, 'MoreSettingsPage', {}, 'settings'],
     ['/me/settings/appearance/globe-skin', undefined, 'GlobeSkinSettingsPage', {}, null],
     ['/me/settings/risk-status', undefined, 'RiskStatusPage', {}, null],
-    ['/membership/vip?entryScene=%20discover_vip_gate%20', undefined, 'VipPage', { entryScene: 'DISCOVER_VIP_GATE' }, 'vip_pay'],
-    ['/membership/vip', undefined, 'VipPage', { entryScene: 'UNKNOWN' }, 'vip_pay'],
-    ['/membership/coin?packageType=VIP&entryScene=X', undefined, 'CoinCenterPage', { packageType: 'VIP', entryScene: 'X' }, 'wallet'],
-    ['/membership/coin', undefined, 'CoinCenterPage', { packageType: null, entryScene: 'UNKNOWN' }, 'wallet'],
+    ['/membership/vip?entryScene=%20discover_vip_gate%20', undefined, 'VipPage', { entryScene: CommerceEntryScene.discoverVipGate }, 'vip_pay'],
+    ['/membership/vip', undefined, 'VipPage', { entryScene: CommerceEntryScene.unknown }, 'vip_pay'],
+    ['/membership/coin?packageType=VIP&entryScene=X', undefined, 'CoinCenterPage', { packageType: 'VIP', entryScene: CommerceEntryScene.unknown }, 'wallet'],
+    [
+      '/membership/coin?entryScene=me_settings_coin',
+      undefined,
+      'CoinCenterPage',
+      { packageType: null, entryScene: CommerceEntryScene.meSettingsCoin },
+      'wallet',
+    ],
     ['/me/purpose', undefined, 'PurposeSwitchPage', { purpose: null }, 'purpose_switch'],
     ['/me/ai-translate-settings', undefined, 'AiTranslateSettingsPage', {}, 'settings'],
     ['/ai-avatar/home', undefined, 'AiAvatarPage', { isTab: false }, 'ai_avatar'],
@@ -116,6 +123,14 @@ describe('page routes', () => {
     expect(opened?.page).toBe(page);
     expect(opened?.props).toEqual(props);
     expect(opened?.analytics).toBe(analytics);
+  });
+
+  test('a "__proto__" key of a map extra stays a key of the topic, not its prototype', () => {
+    const extra = new Map<unknown, unknown>([['__proto__', { isVip: true }], ['id', 't1']]);
+    const topic = (open('/community/topic/detail', { extra })?.props as { topic: Record<string, unknown> }).topic;
+    expect(Object.getPrototypeOf(topic)).toBe(Object.prototype);
+    expect(Object.keys(topic)).toEqual(['__proto__', 'id']);
+    expect(topic.isVip).toBeUndefined();
   });
 
   test('the own AI avatar chat uses the signed-in member', () => {

@@ -20,6 +20,7 @@ import { buildAiAvatarUserId } from '../../models/imIds';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import type { AnalyticsPage } from '../../pellido_analytics';
 import { analyticsPages } from '../analytics/analyticsPages';
+import { CommerceEntryScene } from '../payment/commerceEntryScene';
 import { UserTagCatalog } from '../../models/userTagCatalog';
 import { Log } from '../utils/log';
 import { normalizedPath, parseAppLocation, type AppLocation } from './appLocation';
@@ -76,9 +77,8 @@ function query(ctx: RouteBuildContext, key: string): string | null {
 /** A JS object or Map with its keys as texts; null for anything else. */
 function extraMap(extra: unknown): RouteExtraMap | null {
   if (extra instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of extra) out[String(k)] = v;
-    return out;
+    // fromEntries defines own keys: a "__proto__" key stays a key and never becomes the map's prototype.
+    return Object.fromEntries([...extra].map(([k, v]) => [String(k), v]));
   }
   if (typeof extra === 'object' && extra !== null && !Array.isArray(extra) && Object.getPrototypeOf(extra) === Object.prototype) {
     return { ...(extra as Record<string, unknown>) };
@@ -102,12 +102,6 @@ function extraTextList(extra: unknown): string[] {
   if (!Array.isArray(extra)) return [];
   const items: unknown[] = extra;
   return items.every((v): v is string => typeof v === 'string') ? [...items] : [];
-}
-
-/** The entry scene's wire value of a query: trimmed and upper-cased, "UNKNOWN" when blank. */
-function entrySceneWire(value: string | null): string {
-  const t = (value ?? '').trim().toUpperCase();
-  return t === '' ? 'UNKNOWN' : t;
 }
 
 function discoverSegmentFor(path: string, segment: string | null): string {
@@ -260,7 +254,7 @@ const PAGE_ROWS: readonly Row[] = [
   ['/me/about-us', p.about_us, plain('AboutUsPage')],
   ['/me/contact-us', p.contact_us, plain('ContactUsPage')],
   ['/me/legal', p.legal, legalH5Page],
-  ['/membership/vip', p.vip_pay, (c) => pageRef('VipPage', { entryScene: entrySceneWire(query(c, 'entryScene')) })],
+  ['/membership/vip', p.vip_pay, (c) => pageRef('VipPage', { entryScene: CommerceEntryScene.fromWire(query(c, 'entryScene')) })],
   ['/membership/vip/success', p.pay_success, plain('PaymentSuccessPage')],
   ['/membership/vip/records', p.purchase_record, plain('PurchaseRecordPage')],
   [
@@ -282,7 +276,7 @@ const PAGE_ROWS: readonly Row[] = [
     '/membership/coin',
     p.wallet,
     (c) =>
-      pageRef('CoinCenterPage', { packageType: query(c, 'packageType'), entryScene: entrySceneWire(query(c, 'entryScene')) }),
+      pageRef('CoinCenterPage', { packageType: query(c, 'packageType'), entryScene: CommerceEntryScene.fromWire(query(c, 'entryScene')) }),
   ],
   ['/membership/coin/ledger', p.coin_ledger, plain('CoinLedgerPage')],
   ['/me/onboarding-guide', p.onboarding_guide, plain('OnboardingGuidePage')],

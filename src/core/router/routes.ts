@@ -10,10 +10,8 @@
  * In-app locations are also push, operation and growth-task targets, so the
  * paths here are an outside interface and keep exactly these texts.
  */
+import type { CommerceEntryScene } from '../payment/commerceEntryScene';
 import { buildLocation, normalizedPath, parseAppLocation } from './appLocation';
-
-/** The commerce entry scene as far as a location needs it: its wire value. */
-export type CommerceSceneWire = { readonly wireValue: string } | string;
 
 /** The paths of the sign-in flow; the only ones a signed-out member may open. */
 export const LOGIN_PATHS: ReadonlySet<string> = new Set([
@@ -67,10 +65,6 @@ function discoverPathForLegacyQuery(segment: string | null): string {
   }
 }
 
-function wireOf(scene: CommerceSceneWire): string {
-  return typeof scene === 'string' ? scene : scene.wireValue;
-}
-
 export class Routes {
   private constructor() {}
 
@@ -100,17 +94,17 @@ export class Routes {
   }
 
   /** The VIP page opened from `scene`. */
-  static vipPayWithEntryScene(scene: CommerceSceneWire): string {
+  static vipPayWithEntryScene(scene: CommerceEntryScene): string {
     return Routes.commerceLocation(Routes.vip, scene, null);
   }
 
   /** The coin center opened from `scene`, preselecting `packageType` when it is not blank. */
-  static walletWithEntryScene(scene: CommerceSceneWire, options: { packageType?: string | null } = {}): string {
+  static walletWithEntryScene(scene: CommerceEntryScene, options: { packageType?: string | null } = {}): string {
     return Routes.commerceLocation(Routes.coin, scene, options.packageType ?? null);
   }
 
-  private static commerceLocation(path: string, scene: CommerceSceneWire, packageType: string | null): string {
-    const params: Array<[string, string]> = [['entryScene', wireOf(scene)]];
+  private static commerceLocation(path: string, scene: CommerceEntryScene, packageType: string | null): string {
+    const params: Array<[string, string]> = [['entryScene', scene.entryScene]];
     const trimmed = (packageType ?? '').trim();
     if (trimmed !== '') params.push(['packageType', trimmed]);
     return buildLocation(path, params);

@@ -193,4 +193,15 @@ describe('invalidation by name prefix', () => {
     await cache.saveJson(cache.key('like:x', '42'), [1]);
     expect(cache.readJson(cache.key('like:x', '42'), asList)).toEqual([1]);
   });
+
+  test('a key the store will not remove fails the invalidation, after every removal was tried', async () => {
+    await seed();
+    backend.refuseWrites = true;
+    await expect(cache.removeUserEntriesByNamePrefixes('42', ['like:likeMe:', 'like:recent:'])).rejects.toThrow(/did not remove/);
+    // Nothing was lost from memory either, and the block is lifted.
+    expect(storage.getKeys().size).toBe(6);
+    backend.refuseWrites = false;
+    await cache.saveJson(cache.key('like:likeMe:x', '42'), [1]);
+    expect(cache.readJson(cache.key('like:likeMe:x', '42'), asList)).toEqual([1]);
+  });
 });

@@ -8,8 +8,8 @@
  *
  * Each entry is {"updatedAt": epoch ms, "data": …} as JSON text in the
  * key-value store. Reads, saves and removals never fail to their caller (they
- * log and give nothing); only the invalidation passes its failure on, after it
- * has released its block. Owners judge freshness from `updatedAt`.
+ * log and give nothing); only the invalidation passes its failure on (a key
+ * the store would not remove included), after it has released its block. Owners judge freshness from `updatedAt`.
  */
 import { isMap } from '../../models/json';
 import { Log } from '../utils/log';
@@ -138,9 +138,17 @@ export class PageDataCacheStorage {
     const fullPrefixes = prefixes.map((p) => `${PAGE_DATA_CACHE_PREFIX}:${id}:${p}`);
     for (const p of fullPrefixes) this.invalidations.set(p, (this.invalidations.get(p) ?? 0) + 1);
     try {
-      const selected = [...this.storage().getKeys()].filter((k) => fullPrefixes.some((p) => k.startsWith(p)));
+      const store = this.storage();
+      const selected = [...store.getKeys()].filter((k) => fullPrefixes.some((p) => k.startsWith(p)));
       if (selected.length === 0) return 0;
-      await Promise.all(selected.map((k) => this.remove(k)));
+      // Unlike `remove`, a refused removal counts here: the caller must not treat stale gated data as gone.
+      const outcomes = await Promise.allSettled(
+        selected.map(async (k) => {
+          if (!(await store.remove(k))) throw new Error(`The key-value store did not remove ${k}`);
+        }),
+      );
+      const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+      if (failed) throw failed.reason;
       Log.i(tag, `Removed user page caches userId=${id} count=${selected.length} prefixes=${namePrefixes.join(',')}`);
       return selected.length;
     } finally {

@@ -53,15 +53,7 @@ export function reply<T>(code: number, data: T | null = null, message = code ===
   return new ApiResponse<T>({ code, message, data });
 }
 
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../core/utils/deferred.testkit';
 
 /** Lets every already-settled promise continuation run. */
 export async function flushMicrotasks(times = 10): Promise<void> {

@@ -2,12 +2,13 @@
  * How the profile setup tells the personal-center summary that the member
  * finished it, so that the router stops sending the member back to it.
  *
- *   setProfileSetupCompleter(completer)   the summary's owner installs its `completeProfileSetup(userId)`
+ *   setProfileSetupCompleter(completer)   the app root installs the summary's `completeProfileSetup(userId)`
  *   completeProfileSetup(userId)          what the profile setup page calls (and waits for)
  *
  * The summary belongs to the "me" area; this is the one seam between the
- * two. Without an installed completer there is no summary that could still
- * ask for the setup, so the call only logs.
+ * two. The app root installs it while it is mounted (the summary's provider
+ * cannot reach into a feature). Without an installed completer there is no
+ * summary that could still ask for the setup, so the call only logs.
  */
 import { Log } from '../../core/utils/log';
 

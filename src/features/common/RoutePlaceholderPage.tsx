@@ -24,8 +24,9 @@ export function describeParam(value: unknown): string {
   if (typeof value === 'object') {
     const proto = Object.getPrototypeOf(value) as object | null;
     if (proto !== null && proto !== Object.prototype && proto !== Array.prototype) {
-      const named = value as { name?: unknown; apiValue?: unknown; wireValue?: unknown };
-      const label = typeof named.apiValue === 'string' ? named.apiValue : typeof named.wireValue === 'string' ? named.wireValue : null;
+      const named = value as { name?: unknown; apiValue?: unknown; wireValue?: unknown; entryScene?: unknown };
+      const wire = [named.apiValue, named.wireValue, named.entryScene].find((v) => typeof v === 'string');
+      const label = typeof wire === 'string' ? wire : null;
       return label !== null ? `${proto.constructor.name}(${label})` : proto.constructor.name;
     }
     try {

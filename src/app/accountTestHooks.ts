@@ -1,0 +1,81 @@
+/**
+ * Development and end-to-end builds only: a window handle through which a
+ * test ends the session (the app has no sign-out button yet) and reads back
+ * every account state the app published, so it can tell whether anything of
+ * a previous account ever showed.
+ *
+ *   ACCOUNT_TEST_HOOKS_ENABLED             development builds, and any build made with VITE_TEST_HOOKS "true"
+ *   installAccountTestHooks(container)     sets `window.__vantaroAccount`; the answer removes it
+ *   __vantaroAccount.signOut()             the session's own sign-out (`AuthNotifier.logout`)
+ *   __vantaroAccount.history()             the account state after every burst of changes since the install, oldest first
+ *   __vantaroAccount.current()             the snapshot now
+ *
+ * The flag is a compile-time constant: a release build without the setting
+ * drops this module.
+ */
+import { authProvider } from '../providers/authProvider';
+import type { ProviderContainer } from '../providers/container';
+import { personalCenterIdentityProvider } from '../providers/personalCenterSummaryViews';
+import { riskStatusProvider } from '../providers/riskStatusProvider';
+
+export const ACCOUNT_TEST_HOOKS_ENABLED: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true';
+
+/** What the app shows of the signed-in account at one moment. */
+export interface AccountSnapshot {
+  /** The session's user id ("" signed out). */
+  readonly sessionUserId: string;
+  readonly identity: { readonly userId: string; readonly nickName: string; readonly isMember: boolean | null };
+  readonly risk: { readonly effectiveAction: string; readonly limitedFunctions: readonly string[]; readonly restrictsChat: boolean };
+}
+
+export interface AccountTestHooks {
+  signOut(): Promise<void>;
+  history(): AccountSnapshot[];
+  current(): AccountSnapshot;
+}
+
+declare global {
+  // The handle end-to-end tests read through `page.evaluate`.
+  var __vantaroAccount: AccountTestHooks | undefined;
+}
+
+function snapshotOf(container: ProviderContainer): AccountSnapshot {
+  const identity = container.read(personalCenterIdentityProvider).value;
+  const risk = container.read(riskStatusProvider).state;
+  return {
+    sessionUserId: (container.read(authProvider).state.userId ?? '').trim(),
+    identity: { userId: identity.userId, nickName: identity.nickName, isMember: identity.isMember },
+    risk: { effectiveAction: risk.status.effectiveAction, limitedFunctions: [...risk.status.limitedFunctions], restrictsChat: risk.restrictsChat },
+  };
+}
+
+/** Installs the handle for `container`; the answer stops the recording and removes it. */
+export function installAccountTestHooks(container: ProviderContainer): () => void {
+  const recorded: AccountSnapshot[] = [snapshotOf(container)];
+  // One snapshot per burst of synchronous changes, taken when the burst is over: what a render can
+  // see (sign-out publishes "signed out" and clears the summary in one step, for example).
+  let queued = false;
+  const record = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      recorded.push(snapshotOf(container));
+    });
+  };
+  const stops = [
+    container.read(personalCenterIdentityProvider).store.subscribe(record),
+    container.watch(riskStatusProvider, record),
+    container.watch(authProvider, record),
+  ];
+  const hooks: AccountTestHooks = {
+    signOut: () => container.read(authProvider).logout(),
+    history: () => [...recorded],
+    current: () => snapshotOf(container),
+  };
+  globalThis.__vantaroAccount = hooks;
+  return () => {
+    for (const stop of stops) stop();
+    if (globalThis.__vantaroAccount === hooks) globalThis.__vantaroAccount = undefined;
+  };
+}

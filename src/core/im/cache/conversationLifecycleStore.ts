@@ -1,0 +1,221 @@
+/**
+ * The member's own actions on conversations, held on this device:
+ *
+ *   deleteConversation(owner, conversationId, item)    hidden overrides under every key; local data removed
+ *   setConversationTop(owner, item, isTop)             pin overrides under every key; never undoes a deletion
+ *   conversationHistoryCutoffMillis(owner, id, type, target)   the latest local deletion time, or null
+ *   migrateConversationLocalData(owner, from, to)      a temporary conversation's data moves to its server id
+ *
+ * Each is one transaction; a failure is logged and passed on, and leaves
+ * nothing half done. The cutoff read logs its failure and answers null.
+ */
+import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
+import { sqlPlaceholders } from '../../sql/sqlText';
+import type { SqlTransaction, SqlValue } from '../../sql/sqlDb';
+import { boolValue, distinctNonBlank, intValue, normalizedConversationTypeCode, textValue } from './cacheValues';
+import { conversationOverrideKeyFromParts, conversationOverrideKeys } from './conversationIdentityKeys';
+import { ownerId, type ImCacheContext } from './imCacheContext';
+
+const WRITE_OVERRIDE = `INSERT OR REPLACE INTO im_conversation_overrides
+  (owner_user_id, identity_key, conversation_id, is_top, hidden, deleted_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+
+/** The per-conversation tables a deletion empties, in this order. */
+const PER_CONVERSATION_DELETES = [
+  'DELETE FROM im_message_translation_cache WHERE owner_user_id = ? AND conversation_id = ?',
+  'DELETE FROM im_message_translation_cache_v2 WHERE owner_user_id = ? AND conversation_id = ?',
+  'DELETE FROM im_draft_cache WHERE owner_user_id = ? AND conversation_id = ?',
+  "DELETE FROM im_sync_state WHERE owner_user_id = ? AND scope = 'conversation' AND scope_id = ?",
+  'DELETE FROM im_outgoing_queue WHERE owner_user_id = ? AND conversation_id = ?',
+  'DELETE FROM im_chat_message_cache WHERE owner_user_id = ? AND conversation_id = ?',
+  'DELETE FROM im_chat_sync_state WHERE owner_user_id = ? AND conversation_id = ?',
+];
+
+export class ConversationLifecycleStore {
+  constructor(private readonly context: ImCacheContext) {}
+
+  async deleteConversation(ownerUserId: string, conversationId: string, item: RongCloudConversationItem): Promise<void> {
+    const owner = ownerId(ownerUserId);
+    const conversation = conversationId.trim();
+    if (owner === '') return;
+    const db = await this.context.db();
+    try {
+      await db.transaction(async (tx) => {
+        const row = await tx.get(
+          `SELECT conversation_id, conversation_type_code, target_id, channel_id, is_top FROM im_conversation_cache
+           WHERE owner_user_id = ? AND conversation_id = ?`,
+          [owner, conversation],
+        );
+        const now = this.context.now();
+        const itemKeys = conversationOverrideKeys(item);
+        const keys = row
+          ? distinctNonBlank([
+              conversationOverrideKeyFromParts(textValue(row.channel_id), textValue(row.conversation_id), textValue(row.conversation_type_code), textValue(row.target_id)),
+              conversation,
+              ...itemKeys,
+            ])
+          : distinctNonBlank([...itemKeys, conversation]);
+        const isTop: SqlValue = row ? (row.is_top ?? 0) : item.isTop ? 1 : 0;
+        const overrideConversationId = conversation !== '' ? conversation : item.conversationId.trim();
+        for (const key of keys) await tx.run(WRITE_OVERRIDE, [owner, key, overrideConversationId, isTop, 1, now, now]);
+        this.context.log.i(`写入会话删除覆盖：userId=${owner} conversationId=${conversation} keys=${keys.join(',')}`);
+        if (conversation !== '') {
+          await tx.run('DELETE FROM im_conversation_cache WHERE owner_user_id = ? AND conversation_id = ?', [owner, conversation]);
+        }
+        for (const key of itemKeys) {
+          await tx.run('DELETE FROM im_conversation_cache WHERE owner_user_id = ? AND (conversation_id = ? OR target_id = ? OR peer_user_id = ?)', [
+            owner,
+            key,
+            key,
+            key,
+          ]);
+        }
+        // Without an id there are no per-conversation rows to remove: every write of them needs one.
+        if (conversation !== '') for (const sql of PER_CONVERSATION_DELETES) await tx.run(sql, [owner, conversation]);
+      });
+    } catch (error) {
+      this.context.log.e(`Failed to delete cached conversation conversationId=${conversation}`, error);
+      throw error;
+    }
+  }
+
+  async setConversationTop(ownerUserId: string, item: RongCloudConversationItem, isTop: boolean): Promise<void> {
+    const owner = ownerId(ownerUserId);
+    const keys = conversationOverrideKeys(item);
+    if (owner === '' || keys.length === 0) return;
+    const db = await this.context.db();
+    const now = this.context.now();
+    const conversation = item.conversationId.trim();
+    const pin = isTop ? 1 : 0;
+    try {
+      await db.transaction(async (tx) => {
+        for (const key of keys) {
+          const existing = await tx.get('SELECT deleted_at, hidden FROM im_conversation_overrides WHERE owner_user_id = ? AND identity_key = ?', [owner, key]);
+          const hidden = existing && boolValue(existing.hidden) ? 1 : 0;
+          await tx.run(WRITE_OVERRIDE, [owner, key, conversation, pin, hidden, existing?.deleted_at ?? null, now]);
+        }
+        await tx.run('UPDATE im_conversation_cache SET is_top = ?, updated_at = ? WHERE owner_user_id = ? AND conversation_id = ?', [
+          pin,
+          now,
+          owner,
+          conversation,
+        ]);
+      });
+    } catch (error) {
+      this.context.log.e(`Failed to update cached conversation top keys=${keys.join(',')}`, error);
+      throw error;
+    }
+    this.context.log.i(`写入会话置顶覆盖：userId=${owner} conversationId=${conversation} isTop=${isTop} keys=${keys.join(',')}`);
+  }
+
+  async conversationHistoryCutoffMillis(ownerUserId: string, conversationId: string, conversationTypeCode = 'PRIVATE', targetId = ''): Promise<number | null> {
+    const owner = ownerId(ownerUserId);
+    if (owner === '') return null;
+    const type = normalizedConversationTypeCode(conversationTypeCode);
+    const target = (targetId ?? '').trim();
+    const keys = distinctNonBlank([
+      conversationOverrideKeyFromParts('', conversationId, conversationTypeCode, targetId),
+      conversationId,
+      target !== '' ? `${type}:${target}` : '',
+    ]);
+    if (keys.length === 0) return null;
+    const db = await this.context.db();
+    try {
+      const rows = await db.all(
+        `SELECT deleted_at FROM im_conversation_overrides WHERE owner_user_id = ? AND identity_key IN (${sqlPlaceholders(keys.length)})`,
+        [owner, ...keys],
+      );
+      let cutoff: number | null = null;
+      for (const row of rows) {
+        const value = intValue(row.deleted_at);
+        if (value !== null && (cutoff === null || value > cutoff)) cutoff = value;
+      }
+      return cutoff;
+    } catch (error) {
+      this.context.log.e(`Failed to load conversation history cutoff keys=${keys.join(',')}`, error);
+      return null;
+    }
+  }
+
+  async migrateConversationLocalData(ownerUserId: string, fromConversationId: string, toConversationId: string): Promise<void> {
+    const owner = ownerId(ownerUserId);
+    const from = fromConversationId.trim();
+    const to = toConversationId.trim();
+    if (owner === '' || from === '' || to === '' || from === to) return;
+    const db = await this.context.db();
+    try {
+      await db.transaction((tx) => this.moveLocalData(tx, owner, from, to));
+    } catch (error) {
+      this.context.log.e(`Failed to migrate local conversation data from=${from} to=${to}`, error);
+      throw error;
+    }
+    this.context.log.i(`已迁移临时会话本地数据：userId=${owner} from=${from} to=${to}`);
+  }
+
+  private async moveLocalData(tx: SqlTransaction, owner: string, from: string, to: string): Promise<void> {
+    const now = () => this.context.now();
+    // 1. Older translations: the copy replaces a row under the new id.
+    await tx.run(
+      `INSERT OR REPLACE INTO im_message_translation_cache
+         (owner_user_id, conversation_id, message_id, translated_text, translated_target_lang, updated_at)
+       SELECT owner_user_id, ?, message_id, translated_text, translated_target_lang, ?
+       FROM im_message_translation_cache WHERE owner_user_id = ? AND conversation_id = ?`,
+      [to, now(), owner, from],
+    );
+    await tx.run('DELETE FROM im_message_translation_cache WHERE owner_user_id = ? AND conversation_id = ?', [owner, from]);
+    // 2. Newer translations are keyed by message and language: only their conversation changes.
+    await tx.run('UPDATE im_message_translation_cache_v2 SET conversation_id = ?, updated_at = ? WHERE owner_user_id = ? AND conversation_id = ?', [
+      to,
+      now(),
+      owner,
+      from,
+    ]);
+    // 3. Queue rows: a row already queued under the new id stays.
+    await tx.run(
+      `INSERT OR IGNORE INTO im_outgoing_queue
+         (owner_user_id, conversation_id, local_message_id, receiver_id, message_kind, content, image_url, attachment_path,
+          media_object_key, media_duration_seconds, retry_count, delivery_state, next_retry_at, last_error, created_at,
+          last_attempt_at, updated_at)
+       SELECT owner_user_id, ?, local_message_id, receiver_id, message_kind, content, image_url, attachment_path,
+              media_object_key, media_duration_seconds, retry_count, delivery_state, next_retry_at, last_error, created_at,
+              last_attempt_at, ?
+       FROM im_outgoing_queue WHERE owner_user_id = ? AND conversation_id = ?`,
+      [to, now(), owner, from],
+    );
+    await tx.run('DELETE FROM im_outgoing_queue WHERE owner_user_id = ? AND conversation_id = ?', [owner, from]);
+    // 4. Drafts: the new conversation's own draft stays.
+    await tx.run(
+      `INSERT OR IGNORE INTO im_draft_cache (owner_user_id, conversation_id, draft, updated_at)
+       SELECT owner_user_id, ?, draft, updated_at FROM im_draft_cache WHERE owner_user_id = ? AND conversation_id = ?`,
+      [to, owner, from],
+    );
+    await tx.run('DELETE FROM im_draft_cache WHERE owner_user_id = ? AND conversation_id = ?', [owner, from]);
+    // 5. The list-paging entry of the conversation.
+    await tx.run(
+      `INSERT OR IGNORE INTO im_sync_state (owner_user_id, scope, scope_id, cursor_time, page_index, updated_at)
+       SELECT owner_user_id, scope, ?, cursor_time, page_index, updated_at FROM im_sync_state
+       WHERE owner_user_id = ? AND scope = 'conversation' AND scope_id = ?`,
+      [to, owner, from],
+    );
+    await tx.run("DELETE FROM im_sync_state WHERE owner_user_id = ? AND scope = 'conversation' AND scope_id = ?", [owner, from]);
+    // 6. Messages are keyed by record: only their conversation changes.
+    await tx.run('UPDATE im_chat_message_cache SET conversation_id = ?, updated_at = ? WHERE owner_user_id = ? AND conversation_id = ?', [
+      to,
+      now(),
+      owner,
+      from,
+    ]);
+    // 7. Timeline sync state: the new conversation's own state stays.
+    await tx.run(
+      `INSERT OR IGNORE INTO im_chat_sync_state
+         (owner_user_id, conversation_id, initialization_mode, initialized, cursor_valid, last_message_id, last_message_time,
+          latest_server_message_id, latest_server_message_time, unread_count, updated_at)
+       SELECT owner_user_id, ?, initialization_mode, initialized, cursor_valid, last_message_id, last_message_time,
+              latest_server_message_id, latest_server_message_time, unread_count, ?
+       FROM im_chat_sync_state WHERE owner_user_id = ? AND conversation_id = ?`,
+      [to, now(), owner, from],
+    );
+    await tx.run('DELETE FROM im_chat_sync_state WHERE owner_user_id = ? AND conversation_id = ?', [owner, from]);
+    // 8. The temporary row of the list.
+    await tx.run('DELETE FROM im_conversation_cache WHERE owner_user_id = ? AND conversation_id = ?', [owner, from]);
+  }
+}

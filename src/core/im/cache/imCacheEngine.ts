@@ -1,0 +1,60 @@
+/**
+ * The IM cache's operations over one `SqlDb` connection. In the browser it
+ * runs inside the cache worker (imCacheWorker.ts); under Node it runs in
+ * process behind the same message codec (imCacheHost.ts).
+ *
+ *   const engine = new ImCacheEngine({ openFile, log, now })
+ *   engine.initialize()  and every operation of `ImMessageCache`
+ *
+ * Each store owns one concern and its SQL; this class only wires them to the
+ * shared connection, log and clock.
+ */
+import { ChatMessageStore } from './chatMessageStore';
+import { ChatSyncStateStore } from './chatSyncStateStore';
+import { ConversationLifecycleStore } from './conversationLifecycleStore';
+import { ConversationOverrideStore } from './conversationOverrides';
+import { ConversationRows } from './conversationRows';
+import { DraftStore } from './draftStore';
+import { ImCacheDatabase, type ImCacheLog, type OpenSqliteFile } from './imCacheDatabase';
+import type { ImCacheContext } from './imCacheContext';
+import { MessageTranslationStore } from './messageTranslationStore';
+import { OutgoingQueueStore } from './outgoingQueueStore';
+import { SystemNotificationStore } from './systemNotificationStore';
+
+export interface ImCacheEngineOptions {
+  readonly openFile: OpenSqliteFile;
+  readonly log: ImCacheLog;
+  readonly now?: () => number;
+}
+
+export class ImCacheEngine {
+  readonly database: ImCacheDatabase;
+  readonly conversations: ConversationRows;
+  readonly overrides: ConversationOverrideStore;
+  readonly messages: ChatMessageStore;
+  readonly syncStates: ChatSyncStateStore;
+  readonly queue: OutgoingQueueStore;
+  readonly translations: MessageTranslationStore;
+  readonly drafts: DraftStore;
+  readonly notifications: SystemNotificationStore;
+  readonly lifecycle: ConversationLifecycleStore;
+
+  constructor(options: ImCacheEngineOptions) {
+    const now = options.now ?? (() => Date.now());
+    this.database = new ImCacheDatabase(options.openFile, options.log, now);
+    const context: ImCacheContext = { db: () => this.database.connection(), log: options.log, now };
+    this.conversations = new ConversationRows(context);
+    this.overrides = new ConversationOverrideStore(context);
+    this.messages = new ChatMessageStore(context);
+    this.syncStates = new ChatSyncStateStore(context, this.messages);
+    this.queue = new OutgoingQueueStore(context);
+    this.translations = new MessageTranslationStore(context);
+    this.drafts = new DraftStore(context);
+    this.notifications = new SystemNotificationStore(context);
+    this.lifecycle = new ConversationLifecycleStore(context);
+  }
+
+  async initialize(): Promise<void> {
+    await this.database.connection();
+  }
+}

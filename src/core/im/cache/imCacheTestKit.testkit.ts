@@ -1,0 +1,117 @@
+/**
+ * Test helpers for the IM cache: a cache over an in-memory file that tests
+ * can seed from an old-version fixture and inspect with plain SQL, a clock,
+ * and record builders.
+ */
+import { ChatMessage, type ChatMessageInit } from '../../../models/chatMessage';
+import { ChatMessageType } from '../../../models/chatMessageType';
+import { RongCloudConversationItem, type RongCloudConversationItemFields } from '../../../models/rongCloudConversationItem';
+import { openSqliteDatabase } from '../../sql/sqliteEngine';
+import type { SqlDb, SqlRow } from '../../sql/sqlDb';
+import { ImMessageCacheStorage } from '../imMessageCacheStorage';
+import type { OpenSqliteFile } from './imCacheDatabase';
+import v02 from './schema/fixtures/v02.sql?raw';
+import v06 from './schema/fixtures/v06.sql?raw';
+import v07 from './schema/fixtures/v07.sql?raw';
+import v11 from './schema/fixtures/v11.sql?raw';
+import v12 from './schema/fixtures/v12.sql?raw';
+import v13 from './schema/fixtures/v13.sql?raw';
+
+const FIXTURES = { v02, v06, v07, v11, v12, v13 } as const;
+
+/** The SQL of a fixture file of an older version (schema/fixtures/<name>.sql). */
+export function fixtureSql(name: keyof typeof FIXTURES): string {
+  return FIXTURES[name];
+}
+
+/**
+ * One in-memory database file that survives the cache closing it, so a test
+ * can open it again (as a second launch would) and look inside.
+ */
+export class MemoryCacheFile {
+  private db: SqlDb | null = null;
+  opens = 0;
+  /** Fails the next open(s) with this error. */
+  failNextOpens: { count: number; error: Error } | null = null;
+
+  constructor(private readonly seedSql: string | null = null) {}
+
+  readonly openFile: OpenSqliteFile = async (fileName) => {
+    this.opens += 1;
+    if (this.failNextOpens && this.failNextOpens.count > 0) {
+      this.failNextOpens.count -= 1;
+      throw this.failNextOpens.error;
+    }
+    const db = await this.raw();
+    // The cache may close its connection; the file must outlive that.
+    const view: SqlDb = {
+      exec: (sql) => db.exec(sql),
+      run: (sql, params) => db.run(sql, params),
+      all: (sql, params) => db.all(sql, params),
+      get: (sql, params) => db.get(sql, params),
+      batch: (statements) => db.batch(statements),
+      transaction: (fn) => db.transaction(fn),
+      close: async () => undefined,
+      get isOpen() {
+        return db.isOpen;
+      },
+    };
+    return { db: view, path: `:memory: (${fileName})`, persistent: false };
+  };
+
+  /** The underlying connection, for assertions and seeding. */
+  async raw(): Promise<SqlDb> {
+    if (!this.db) {
+      const opened = await openSqliteDatabase('im_cache.db', { storage: 'memory' });
+      if (this.seedSql) await opened.db.exec(this.seedSql);
+      this.db = opened.db;
+    }
+    return this.db;
+  }
+
+  async rows(sql: string, params: readonly (string | number | null)[] = []): Promise<SqlRow[]> {
+    return (await this.raw()).all(sql, params);
+  }
+}
+
+export class TestClock {
+  constructor(public ms = 1_700_000_000_000) {}
+  readonly now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface TestCache {
+  readonly cache: ImMessageCacheStorage;
+  readonly file: MemoryCacheFile;
+  readonly clock: TestClock;
+}
+
+/** A fresh process-wide cache over `file` (a new empty file by default). */
+export function testCache(file = new MemoryCacheFile(), clock = new TestClock()): TestCache {
+  const cache = ImMessageCacheStorage.resetForTests({ now: clock.now, openFile: file.openFile });
+  return { cache, file, clock };
+}
+
+export function message(init: Partial<ChatMessageInit> & { readonly id: string }): ChatMessage {
+  return new ChatMessage({
+    senderId: 'u1',
+    receiverId: 'p1',
+    messageType: ChatMessageType.text,
+    content: `text of ${init.id}`,
+    time: new Date(1_700_000_000_000),
+    ...init,
+  });
+}
+
+export function conversation(fields: Partial<RongCloudConversationItemFields>): RongCloudConversationItem {
+  return new RongCloudConversationItem({ conversationTypeCode: 'PRIVATE', ...fields });
+}
+
+/** The schema objects of a file (indexes SQLite made itself left out) and its version. */
+export async function schemaSnapshot(file: MemoryCacheFile): Promise<{ version: number; objects: SqlRow[] }> {
+  const objects = await file.rows("SELECT type, name, tbl_name, sql FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
+  const [row] = await file.rows('PRAGMA user_version');
+  return { version: Number(row.user_version), objects };
+}

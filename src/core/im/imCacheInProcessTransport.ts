@@ -1,0 +1,47 @@
+/**
+ * The cache engine in this process (Node and tests; a browser without
+ * workers). Arguments and results are structured-cloned on the way, exactly
+ * as a worker would see them, so this path exercises the same codec. The
+ * engine is loaded on the first call, keeping it out of the app's first chunk.
+ */
+import type { SqliteStorage } from '../sql/sqliteEngine';
+import type { ImCacheHost } from './cache/imCacheHost';
+import type { OpenSqliteFile } from './cache/imCacheDatabase';
+import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
+import { errorFromWire, type ImCacheMethod } from './imCacheWire';
+
+export interface InProcessOptions {
+  readonly storage: SqliteStorage;
+  readonly log: ImCacheLogSink;
+  readonly now?: () => number;
+  readonly openFile?: OpenSqliteFile;
+}
+
+export class ImCacheInProcessTransport implements ImCacheTransport {
+  private host: Promise<ImCacheHost> | null = null;
+  private nextId = 1;
+  private disposed = false;
+
+  constructor(private readonly options: InProcessOptions) {}
+
+  /** The engine behind this transport (tests reach its connection through it). */
+  engineHost(): Promise<ImCacheHost> {
+    this.host ??= import('./cache/imCacheHost').then(({ createImCacheHost }) => createImCacheHost(this.options));
+    return this.host;
+  }
+
+  async call(method: ImCacheMethod, args: readonly unknown[]): Promise<unknown> {
+    if (this.disposed) throw new Error('The IM cache was closed');
+    const host = await this.engineHost();
+    const reply = structuredClone(await host.handle({ id: this.nextId++, method, args: structuredClone(args) }));
+    if (!reply.ok) throw errorFromWire(reply.error);
+    return reply.value;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    const host = this.host;
+    this.host = null;
+    void host?.then((h) => h.engine.database.close()).catch(() => undefined);
+  }
+}

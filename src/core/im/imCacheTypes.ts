@@ -1,0 +1,163 @@
+/**
+ * The public face of the local IM cache (`ImMessageCacheStorage`): its
+ * records, results and operations, as types only, so that callers and
+ * their fakes can depend on them without loading the cache.
+ *
+ * Every operation is scoped by the signed-in user's id (the owner) and trims
+ * the ids it is given. A blank owner makes a write do nothing and a read
+ * answer its empty result, unless an operation says otherwise.
+ */
+import type { ChatMessage } from '../../models/chatMessage';
+import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import type { ImMessageInitializationMode } from '../../models/serverTimelineInitializationMode';
+import type { RongCloudSystemNotificationItem } from '../../models/systemNotification';
+
+/** Where a cached chat message came from; stored by name in the row's `source`. */
+export type ImMessageSource = 'localOutgoing' | 'rongCloudRealtime' | 'sendReceipt' | 'serverHistory';
+
+/** What a chat-message write did to the cache. */
+export type ImMessageUpsertOutcome = 'inserted' | 'merged' | 'collapsed' | 'unchanged';
+
+export interface ImMessageUpsertResult {
+  readonly outcome: ImMessageUpsertOutcome;
+}
+
+/** How far a conversation's cached timeline is complete against the backend. */
+export interface ImChatSyncState {
+  readonly conversationId: string;
+  readonly initializationMode: ImMessageInitializationMode;
+  /** The timeline was initialised from the server. */
+  readonly initialized: boolean;
+  /** The stored cursor may be sent to the server. */
+  readonly cursorValid: boolean;
+  /** Cursor: the server id of the last message taken. */
+  readonly lastMessageId: string;
+  readonly lastMessageTime: Date | null;
+  /** The newest server message id reported. */
+  readonly latestServerMessageId: string;
+  readonly latestServerMessageTime: Date | null;
+  /** The server's unread count for the conversation. */
+  readonly unreadCount: number;
+}
+
+export type OutgoingDeliveryState = 'PENDING' | 'FAILED' | 'AWAITING_CONFIRMATION';
+
+/** One queued outgoing message as the send logic reads it. */
+export interface OutgoingMessageRecord {
+  readonly ownerUserId: string;
+  readonly localMessageId: string;
+  readonly receiverId: string;
+  /** "TEXT", "IMAGE", "VIDEO", "VOICE" or "UNKNOWN". */
+  readonly messageKind: string;
+  readonly content: string;
+  readonly imageUrl: string | null;
+  readonly attachmentPath: string | null;
+  /** Cloud-storage object key of media uploaded for the risk media send. */
+  readonly mediaObjectKey: string | null;
+  readonly mediaDurationSeconds: number | null;
+  /** Failed attempts so far. */
+  readonly retryCount: number;
+  /** Usually an `OutgoingDeliveryState`; kept as stored. */
+  readonly deliveryState: string;
+  readonly createdAt: Date;
+}
+
+/** A cached translation shown under a message. */
+export interface MessageTranslationOverlay {
+  readonly translatedText: string;
+  /** Null when none was stored. */
+  readonly targetLang: string | null;
+}
+
+export interface CacheConversationsOptions {
+  /** Drop every cached row of the owner first (default false). */
+  readonly replace?: boolean;
+}
+
+export interface LoadConversationsOptions {
+  readonly keyword?: string | null;
+  readonly offset?: number;
+}
+
+export interface LoadOutgoingMessagesOptions {
+  /** At most this many rows (default 20). */
+  readonly limit?: number;
+}
+
+export interface MarkOutgoingMessageFailedOptions {
+  readonly attachmentPath?: string | null;
+}
+
+/** Every operation of the IM cache. */
+export interface ImMessageCache {
+  /** Completes when the database is open; a failed open is tried again by the next call. */
+  initialize(): Promise<void>;
+
+  // Conversation rows.
+  cacheConversations(userId: string, items: readonly RongCloudConversationItem[], options?: CacheConversationsOptions): Promise<void>;
+  cacheConversation(userId: string, item: RongCloudConversationItem): Promise<void>;
+  loadConversations(filterType: string, limit: number, userId: string, options?: LoadConversationsOptions): Promise<readonly RongCloudConversationItem[]>;
+  loadConversation(conversationId: string, userId: string): Promise<RongCloudConversationItem | null>;
+
+  // Overrides, read marks and restores.
+  applyConversationOverrides(userId: string, items: readonly RongCloudConversationItem[]): Promise<readonly RongCloudConversationItem[]>;
+  restoreConversationsWithMessagesAfterCutoff(items: readonly RongCloudConversationItem[], userId: string): Promise<number>;
+  restoreConversation(item: RongCloudConversationItem, userId: string): Promise<void>;
+  replaceMyAiAvatarConversation(targetId: string, item: RongCloudConversationItem, userId: string): Promise<void>;
+  markConversationRead(conversationId: string, userId: string): Promise<void>;
+  updateChatSyncUnreadCount(conversationId: string, userId: string, unreadCount: number): Promise<void>;
+  loadLocallyMaterializedConversationIds(userId: string): Promise<ReadonlySet<string>>;
+  loadLocallyVisibleConversationIds(userId: string): Promise<ReadonlySet<string>>;
+
+  // Chat messages.
+  upsertChatMessage(ownerUserId: string, conversationId: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult>;
+  loadChatMessages(ownerUserId: string, conversationId: string, limit: number): Promise<readonly ChatMessage[]>;
+  loadLatestServerConfirmedMessage(ownerUserId: string, conversationId: string): Promise<ChatMessage | null>;
+
+  // Timeline sync state.
+  applyServerChatSyncPage(
+    ownerUserId: string,
+    conversationId: string,
+    messages: readonly ChatMessage[],
+    syncState: ImChatSyncState,
+  ): Promise<readonly ImMessageUpsertResult[]>;
+  loadChatSyncState(ownerUserId: string, conversationId: string): Promise<ImChatSyncState | null>;
+  clearChatSyncState(ownerUserId: string, conversationId: string): Promise<void>;
+
+  // Outgoing queue.
+  enqueueOutgoingMessage(ownerUserId: string, conversationId: string, message: ChatMessage, attachmentPath?: string | null): Promise<void>;
+  markOutgoingMessageFailed(
+    ownerUserId: string,
+    conversationId: string,
+    message: ChatMessage,
+    error: string,
+    options?: MarkOutgoingMessageFailedOptions,
+  ): Promise<void>;
+  markOutgoingMessageAwaitingConfirmation(ownerUserId: string, conversationId: string, localMessageId: string): Promise<void>;
+  removeOutgoingMessage(ownerUserId: string, conversationId: string, localMessageId: string): Promise<void>;
+  loadOutgoingMessages(
+    ownerUserId: string,
+    conversationId: string,
+    dueOnly: boolean,
+    options?: LoadOutgoingMessagesOptions,
+  ): Promise<readonly OutgoingMessageRecord[]>;
+
+  // Translations, drafts and system notifications.
+  saveMessageTranslation(ownerUserId: string, conversationId: string, messageId: string, translatedText: string, targetLang: string): Promise<void>;
+  loadMessageTranslations(
+    ownerUserId: string,
+    conversationId: string,
+    messageIds: Iterable<string>,
+  ): Promise<ReadonlyMap<string, MessageTranslationOverlay>>;
+  loadDraft(ownerUserId: string, conversationId: string): Promise<string | null>;
+  saveDraft(ownerUserId: string, conversationId: string, draft: string): Promise<void>;
+  cacheSystemNotifications(ownerUserId: string, items: readonly RongCloudSystemNotificationItem[]): Promise<void>;
+  loadSystemNotifications(ownerUserId: string, limit: number): Promise<readonly RongCloudSystemNotificationItem[]>;
+  markSystemNotificationRead(ownerUserId: string, notificationId: string): Promise<void>;
+
+  // Deletion, pinning and migration.
+  deleteConversation(ownerUserId: string, conversationId: string, item: RongCloudConversationItem): Promise<void>;
+  setConversationTop(ownerUserId: string, item: RongCloudConversationItem, isTop: boolean): Promise<void>;
+  conversationHistoryCutoffMillis(ownerUserId: string, conversationId: string, conversationTypeCode?: string, targetId?: string): Promise<number | null>;
+  migrateConversationLocalData(ownerUserId: string, fromConversationId: string, toConversationId: string): Promise<void>;
+}

@@ -1,0 +1,87 @@
+/**
+ * Opening SQLite databases on the WebAssembly engine (`@sqlite.org/sqlite-wasm`).
+ *
+ *   const { db, path, persistent } = await openSqliteDatabase('im_cache.db', { storage: 'persistent', warn })
+ *
+ * `persistent` keeps the file in the origin-private file system through the
+ * engine's "opfs-sahpool" VFS: it needs a dedicated worker (synchronous
+ * access handles) but no cross-origin isolation headers. Where that is not
+ * available (the main thread, an older browser, another tab already holding
+ * the pool) the database lives in memory for this session only and `warn`
+ * is told why. `memory` opens in memory without a warning (Node, tests).
+ *
+ * The engine and the pool are set up once per thread and shared by every
+ * database opened afterwards.
+ */
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlDb } from './sqlDb';
+import { WasmSqlDb } from './wasmSqlDb';
+
+export type SqliteStorage = 'persistent' | 'memory';
+
+export interface SqliteOpenOptions {
+  readonly storage: SqliteStorage;
+  /** Told when a persistent database had to be opened in memory instead. */
+  readonly warn?: (message: string, error: unknown) => void;
+}
+
+export interface OpenedSqliteDatabase {
+  readonly db: SqlDb;
+  /** Where the file lives, for the log. */
+  readonly path: string;
+  /** False when the database lives in memory. */
+  readonly persistent: boolean;
+}
+
+const POOL_VFS_NAME = 'opfs-sahpool';
+
+let engine: Promise<Sqlite3Static> | null = null;
+let pool: Promise<SAHPoolUtil> | null = null;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  if (!engine) {
+    // The engine's own console output is not wanted: failures reach the caller as errors.
+    const init = sqlite3InitModule as unknown as (config: object) => Promise<Sqlite3Static>;
+    engine = init({ print: () => undefined, printErr: () => undefined });
+    engine.catch(() => {
+      engine = null;
+    });
+  }
+  return engine;
+}
+
+function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (!pool) {
+    pool = sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS_NAME, preserveOnInitFailure: true });
+    pool.catch(() => {
+      pool = null;
+    });
+  }
+  return pool;
+}
+
+/** Synchronous access handles exist only in dedicated workers of browsers that have them. */
+function hasSyncAccessHandles(): boolean {
+  const scope = globalThis as { FileSystemSyncAccessHandle?: unknown; navigator?: { storage?: { getDirectory?: unknown } } };
+  return typeof scope.FileSystemSyncAccessHandle === 'function' && typeof scope.navigator?.storage?.getDirectory === 'function';
+}
+
+/** Opens `fileName`; the engine failing to load is the only failure that reaches the caller. */
+export async function openSqliteDatabase(fileName: string, options: SqliteOpenOptions): Promise<OpenedSqliteDatabase> {
+  const sqlite3 = await loadEngine();
+  if (options.storage === 'persistent') {
+    if (!hasSyncAccessHandles()) {
+      options.warn?.(`No origin-private file system here: ${fileName} lives in memory for this session`, null);
+    } else {
+      try {
+        const poolUtil = await installPool(sqlite3);
+        const database: Database = new poolUtil.OpfsSAHPoolDb(`/${fileName}`);
+        return { db: new WasmSqlDb(database), path: `${POOL_VFS_NAME}:/${fileName}`, persistent: true };
+      } catch (error) {
+        options.warn?.(`The origin-private file system could not be opened: ${fileName} lives in memory for this session`, error);
+      }
+    }
+  }
+  const database = new sqlite3.oo1.DB(':memory:', 'c');
+  return { db: new WasmSqlDb(database), path: `:memory: (${fileName})`, persistent: false };
+}
