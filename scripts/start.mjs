@@ -16,6 +16,8 @@ process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
 process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
 const standin = await startStandin({ port: standinPort, quiet: process.env.STANDIN_QUIET === '1' });
 process.env.VITE_API_BASE_URL = standin.url;
+// Payments in this build go to the stand-in's payment provider.
+process.env.VITE_STANDIN_PAYMENTS = 'true';
 // Messaging goes through the stand-in's IM hub on the same port.
 process.env.VITE_IM_ENGINE = 'loopback';
 const outDir = join(root, 'dist');

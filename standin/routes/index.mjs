@@ -7,6 +7,8 @@ import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
 import { aiAvatarRoutes } from './aiAvatar.mjs';
 import { riskRoutes } from './risk.mjs';
+import { commerceRoutes } from './commerce.mjs';
+import { paymentRoutes } from './payment.mjs';
 import { imRoutes } from './im.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -20,6 +22,8 @@ export const routes = [
   ...homeRoutes,
   ...aiAvatarRoutes,
   ...riskRoutes,
+  ...commerceRoutes,
+  ...paymentRoutes,
   ...imRoutes,
   // Keep last.
   ...fallbackRoutes,
