@@ -5,7 +5,7 @@
  *   <H5ContainerPage title="…" configKeyPath={['legalLinks', 'privacyPolicyUrl']} requiresAuth={false} exposeEventId="exp_legal_view" />
  *
  * The address comes from the client configuration's template at
- * `configKeyPath`. Only https pages load (plain http only on the backend's
+ * `configKeyPath`, filled with the token and the app language. Only https pages load (plain http only on the backend's
  * own origin in an http build). The session token goes into the address
  * only for a page that requires it and whose host is first-party; other
  * pages get an empty token. The page reloads when the configuration changes,
@@ -21,6 +21,7 @@ import { useRouterL10n, useRouterSession } from '../../core/router/routerContext
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { Log } from '../../core/utils/log';
+import { AppLanguage } from '../../l10n/appLanguage';
 import { h, sp, w } from '../../core/utils/screenScale';
 import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
@@ -66,6 +67,10 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
   const mounted = useRef(false);
   const tokenRef = useRef(token);
   tokenRef.current = token;
+  // The app language's id ("zh", "en", "pt-BR", …): templates name it "{$lang}".
+  const lang = AppLanguage.fromLocale(t.localeName).id;
+  const langRef = useRef(lang);
+  langRef.current = lang;
   const pathKey = configKeyPath.join('.');
   const args = useRef({ configKeyPath, requiresAuth, pathKey });
   args.current = { configKeyPath, requiresAuth, pathKey };
@@ -87,7 +92,8 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
       return;
     }
     // Only a page that needs the session gets it; any other page is opened with an empty token.
-    const url = Config.getUrlByPath(path, { token: needsToken ? sessionToken : '' });
+    // The named parameters a template may use: "{$token}" and "{$lang}"; one without placeholders gets both in its query.
+    const url = Config.getUrlByPath(path, { token: needsToken ? sessionToken : '', lang: langRef.current });
     if (!url || !isAllowedH5Url(url)) {
       Log.w(TAG, `Unable to resolve H5 URL: ${key}`);
       fail();
@@ -118,7 +124,7 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
 
   useEffect(() => {
     load.current();
-  }, [pathKey, requiresAuth]);
+  }, [pathKey, requiresAuth, lang]);
 
   useEffect(() => Config.revision.subscribe(() => load.current()), []);
 
