@@ -41,6 +41,8 @@ export default async function setup(project: TestProject) {
   process.env.VITE_KIT_GALLERY = 'true';
   // And the account test hooks (window.__vantaroAccount): sign-out without a button, the published account states.
   process.env.VITE_TEST_HOOKS = 'true';
+  // Messaging runs through the stand-in's IM hub (the IM test hook rides on the same setting).
+  process.env.VITE_IM_ENGINE = 'loopback';
   // Vitest runs with NODE_ENV=test, which would bundle React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

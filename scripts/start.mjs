@@ -31,6 +31,8 @@ if (standinPortSetting !== undefined && standinPortSetting !== '') {
   }
 }
 process.env.VITE_API_BASE_URL = standin.url;
+// Messaging goes through the stand-in's IM hub on the same port.
+process.env.VITE_IM_ENGINE = 'loopback';
 const outDir = join(root, 'dist');
 await build({ root, configFile: join(root, 'vite.config.ts'), mode: process.env.VITE_MODE ?? 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const server = await preview({

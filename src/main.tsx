@@ -2,7 +2,11 @@
  * The program's entry: runs the start-up sequence against the page's root element.
  */
 import { browserStartSteps } from './app/browserStartSteps';
+import { IM_TEST_HOOK_ENABLED } from './core/im/imEngineSetting';
 import { startApp } from './core/startup/startApp';
+
+// Loopback builds for development and the end-to-end tests only (never a build on the vendor's SDK).
+if (IM_TEST_HOOK_ENABLED) void import('./core/im/imTestHook').then((hook) => hook.installImTestHook());
 
 const container = document.getElementById('root');
 if (container) void startApp(browserStartSteps(container));

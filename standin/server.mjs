@@ -5,11 +5,14 @@
 //   const s = await startStandin({ port: 0 });   // s.url ends in "/"
 //   ...; await s.close();
 //
+// WebSocket upgrades on /im-hub go to the IM hub (imHub.mjs).
+//
 // Every route handler gets a context { req, url, query, body, state, params }
 // and returns one of: ok(data), fail(code, message), raw(status, body, headers).
 import { createServer } from 'node:http';
 import { createSeed } from './seed.mjs';
 import { routes as defaultRoutes } from './routes/index.mjs';
+import { attachImHub, imHubOf } from './imHub.mjs';
 
 export { ok, fail, raw } from './envelope.mjs';
 import { ok, raw } from './envelope.mjs';
@@ -100,20 +103,26 @@ export async function startStandin(options = {}) {
     log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
   });
 
+  // The IM hub answers WebSocket upgrades on the same port.
+  const imHub = attachImHub(server, state);
+
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, resolve);
   });
   const { port } = server.address();
+  imHubOf(state).baseUrl = `http://${host}:${port}/`;
   return {
     url: `http://${host}:${port}/`,
     port,
     state,
     requests,
-    close: () =>
-      new Promise((resolve) => {
+    close: async () => {
+      await imHub.close();
+      await new Promise((resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }

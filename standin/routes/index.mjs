@@ -6,6 +6,7 @@ import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
 import { riskRoutes } from './risk.mjs';
+import { imRoutes } from './im.mjs';
 import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -18,6 +19,7 @@ export const routes = [
   ...tagRoutes,
   ...homeRoutes,
   ...riskRoutes,
+  ...imRoutes,
   ...legalRoutes,
   // Keep last.
   ...fallbackRoutes,

@@ -192,6 +192,7 @@ export class HttpClient {
       signal: options?.signal,
       onSendProgress: options?.onSendProgress,
       onReceiveProgress: options?.onReceiveProgress,
+      ...(options?.maxRedirects !== undefined ? { maxRedirects: options.maxRedirects } : {}),
     };
   }
 

@@ -45,6 +45,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   onSendProgress?: ProgressCallback;
   onReceiveProgress?: ProgressCallback;
+  /** Redirects to follow where the transport lets us choose (Node); browsers follow their own. */
+  maxRedirects?: number;
 }
 
 /** One request as the pipeline carries it; interceptors return changed copies. */

@@ -1,0 +1,433 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { ChatMessage } from '../../models/chatMessage';
+import { compareImMessagePosition } from '../../models/chatMessageOrdering';
+import { ChatMessageType } from '../../models/chatMessageType';
+import type { JsonMap } from '../../models/json';
+import { ImMessageInitializationMode } from '../../models/serverTimelineInitializationMode';
+import { RongCloudMessageItem } from '../../models/serverTimelineMessageItem';
+import { ImMessageSyncPage } from '../../models/serverTimelinePage';
+import { ApiResponse } from '../network/apiResponse';
+import type { SyncMessagesOptions } from '../network/api/imApi';
+import { Log } from '../utils/log';
+import { ImMessageCacheStorage } from './imMessageCacheStorage';
+import { fromServerMessage } from './imServerMessageMapping';
+import type { ImChatSyncState, ImMessageSource, ImMessageUpsertResult, ImTimelineCache } from './imTimelineCachePort';
+import { ImTimelineRepository, type ImTimelineApi } from './imTimelineRepository';
+
+const OWNER = '100001';
+const PEER = '200001';
+const CONV = 'p2p-100001-200001';
+const T0 = 1_700_000_000_000;
+
+/** An in-memory cache with the port's behaviour that the sync relies on. */
+class FakeCache implements ImTimelineCache {
+  readonly messages = new Map<string, ChatMessage>();
+  readonly states = new Map<string, ImChatSyncState>();
+  readonly appliedPages: { count: number; state: ImChatSyncState }[] = [];
+  readonly upserts: { source: ImMessageSource; message: ChatMessage }[] = [];
+
+  async upsertChatMessage(_owner: string, conversationId: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
+    this.upserts.push({ source, message });
+    const existed = this.messages.has(message.id);
+    this.messages.set(message.id, message.copyWith({ businessConversationId: conversationId }));
+    return { outcome: existed ? 'merged' : 'inserted' };
+  }
+
+  async loadChatMessages(_owner: string, _conversationId: string, limit: number): Promise<readonly ChatMessage[]> {
+    const all = [...this.messages.values()].sort(compareImMessagePosition);
+    return all.slice(Math.max(0, all.length - limit));
+  }
+
+  async loadLatestServerConfirmedMessage(): Promise<ChatMessage | null> {
+    const all = [...this.messages.values()].filter((m) => (m.serverMessageId ?? '') !== '').sort(compareImMessagePosition);
+    return all[all.length - 1] ?? null;
+  }
+
+  async applyServerChatSyncPage(owner: string, conversationId: string, messages: readonly ChatMessage[], syncState: ImChatSyncState) {
+    const results: ImMessageUpsertResult[] = [];
+    for (const m of messages) results.push(await this.upsertChatMessage(owner, conversationId, m, 'serverHistory'));
+    this.states.set(conversationId, syncState);
+    this.appliedPages.push({ count: messages.length, state: syncState });
+    return results;
+  }
+
+  async loadChatSyncState(_owner: string, conversationId: string) {
+    return this.states.get(conversationId) ?? null;
+  }
+
+  async clearChatSyncState(_owner: string, conversationId: string) {
+    this.states.delete(conversationId);
+  }
+}
+
+/** One server row; `n` gives the id and the time. */
+function row(n: number | string, fields: JsonMap = {}): JsonMap {
+  const id = String(n);
+  return {
+    messageId: id,
+    msgUid: `U${id}`,
+    senderUserId: PEER,
+    receiverUserId: OWNER,
+    messageType: 'TEXT',
+    content: `m${id}`,
+    messageTime: T0 + Number(String(n).slice(-6)) * 1000,
+    ...fields,
+  };
+}
+
+function page(rows: JsonMap[], fields: JsonMap = {}): JsonMap {
+  const last = rows[rows.length - 1];
+  return {
+    conversationId: CONV,
+    rows,
+    hasMore: false,
+    nextMessageId: last?.messageId ?? '',
+    nextMessageTime: last?.messageTime ?? null,
+    latestMessageId: last?.messageId ?? '',
+    latestMessageTime: last?.messageTime ?? null,
+    unreadCount: 0,
+    ...fields,
+  };
+}
+
+type Reply = JsonMap | { code: number; message: string; data?: JsonMap };
+
+/** Answers the scripted replies in order and records each request. */
+function scriptedApi(replies: Reply[] | ((options: SyncMessagesOptions, index: number) => Reply)) {
+  const requests: SyncMessagesOptions[] = [];
+  const api: ImTimelineApi = {
+    async syncImConversationMessages(_conversationId, options) {
+      const index = requests.length;
+      requests.push(options);
+      const reply = typeof replies === 'function' ? replies(options, index) : replies[index];
+      if (reply === undefined) throw new Error(`no scripted reply ${index}`);
+      if (typeof reply.code === 'number') {
+        const r = reply as { code: number; message: string; data?: JsonMap };
+        return new ApiResponse<ImMessageSyncPage>({ code: r.code, message: r.message, data: r.data ? ImMessageSyncPage.fromJson(r.data) : null });
+      }
+      return new ApiResponse({ code: 0, message: 'success', data: ImMessageSyncPage.fromJson(reply) });
+    },
+  };
+  return { api, requests };
+}
+
+function initializedState(lastId: string, lastTime: number, fields: Partial<ImChatSyncState> = {}): ImChatSyncState {
+  return {
+    conversationId: CONV,
+    initializationMode: ImMessageInitializationMode.incremental,
+    initialized: true,
+    cursorValid: true,
+    lastMessageId: lastId,
+    lastMessageTime: new Date(lastTime),
+    latestServerMessageId: lastId,
+    latestServerMessageTime: new Date(lastTime),
+    unreadCount: 0,
+    ...fields,
+  };
+}
+
+const sync = (repo: ImTimelineRepository, fields: Partial<Parameters<ImTimelineRepository['synchronize']>[0]> = {}) =>
+  repo.synchronize({ conversationId: CONV, isMyAiConversation: false, ownerUserId: OWNER, unreadHint: 0, windowSize: 20, ...fields });
+
+let cache: FakeCache;
+
+beforeEach(async () => {
+  for (const m of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
+  Log.resetForTests();
+  await Log.init();
+  cache = new FakeCache();
+});
+
+describe('first sync: only the unread messages and the cursor', () => {
+  test('blank ids are refused before anything is asked', async () => {
+    const { api, requests } = scriptedApi([]);
+    const repo = new ImTimelineRepository(api, cache);
+    await expect(sync(repo, { ownerUserId: '   ' })).rejects.toThrow('ownerUserId 和 conversationId 不能为空');
+    expect(requests).toHaveLength(0);
+  });
+
+  test('with no unread messages it asks for pages of 1, stores no message and commits the cursor of the last page', async () => {
+    const { api, requests } = scriptedApi([page([row(7, { senderUserId: OWNER, receiverUserId: PEER })], { unreadCount: 0, initializationMode: 'UNREAD_WINDOW' })]);
+    const result = await sync(new ImTimelineRepository(api, cache));
+    expect(requests).toEqual([{ lastMessageId: null, lastMessageTime: null, pageSize: 1 }]);
+    expect(cache.messages.size).toBe(0);
+    expect(cache.appliedPages).toHaveLength(1);
+    expect(cache.states.get(CONV)).toMatchObject({ lastMessageId: '7', initialized: true, initializationMode: ImMessageInitializationMode.unreadWindow });
+    expect(result.unreadCount).toBe(0);
+    expect(result.success).toBe(true);
+  });
+
+  test('with 5 unread it asks for 6 and stores the last 5 written by the peer', async () => {
+    const rows = [row(1), row(2, { senderUserId: OWNER, receiverUserId: PEER }), row(3), row(4), row(5), row(6)];
+    const { api, requests } = scriptedApi([page(rows, { unreadCount: 5 })]);
+    const result = await sync(new ImTimelineRepository(api, cache), { unreadHint: 5 });
+    expect(requests[0].pageSize).toBe(6);
+    expect([...cache.messages.keys()].sort()).toEqual(['U1', 'U3', 'U4', 'U5', 'U6']);
+    expect(result.messages.map((m) => m.id)).toEqual(['U1', 'U3', 'U4', 'U5', 'U6']);
+    expect(result.unreadCount).toBe(5);
+  });
+
+  test('when the pages hold fewer unread than required it stores nothing and fails', async () => {
+    const rows = [row(1, { senderUserId: OWNER, receiverUserId: PEER }), row(2), row(3), row(4)];
+    const { api } = scriptedApi([page(rows, { unreadCount: 5 })]);
+    await expect(sync(new ImTimelineRepository(api, cache), { unreadHint: 5 })).rejects.toThrow('首次未读消息未收齐，尚未提交同步游标');
+    expect(cache.appliedPages).toHaveLength(0);
+    expect(cache.states.size).toBe(0);
+  });
+
+  test('a large unread hint asks for pages of at most 200', async () => {
+    const { api, requests } = scriptedApi([page([], { unreadCount: 0 })]);
+    await expect(sync(new ImTimelineRepository(api, cache), { unreadHint: 500 })).rejects.toThrow('首次未读消息未收齐');
+    expect(requests[0].pageSize).toBe(200);
+  });
+
+  test('a legacy-upgrade state that never initialised is cleared and the sync starts as a first sync', async () => {
+    cache.states.set(CONV, initializedState('5', T0, { initialized: false, initializationMode: ImMessageInitializationMode.legacyUpgrade }));
+    const { api, requests } = scriptedApi([page([row(9)], { unreadCount: 0 })]);
+    await sync(new ImTimelineRepository(api, cache));
+    expect(requests[0]).toEqual({ lastMessageId: null, lastMessageTime: null, pageSize: 1 });
+    expect(cache.states.get(CONV)?.lastMessageId).toBe('9');
+  });
+});
+
+describe('incremental sync from the cursor', () => {
+  test('each page is committed with its cursor; the next request starts where the last page ended', async () => {
+    cache.states.set(CONV, initializedState('10', T0 + 10_000));
+    const { api, requests } = scriptedApi([
+      page([row(11), row(12)], { hasMore: true, unreadCount: 2 }),
+      page([row(13)], { hasMore: false, unreadCount: 3 }),
+    ]);
+    const result = await sync(new ImTimelineRepository(api, cache));
+    expect(requests.map((r) => [r.lastMessageId, (r.lastMessageTime as Date).getTime(), r.pageSize])).toEqual([
+      ['10', T0 + 10_000, 100],
+      ['12', T0 + 12_000, 100],
+    ]);
+    expect(cache.appliedPages.map((p) => [p.count, p.state.lastMessageId])).toEqual([
+      [2, '12'],
+      [1, '13'],
+    ]);
+    expect(result.unreadCount).toBe(3);
+    expect(result.messages.map((m) => m.serverMessageId)).toEqual(['11', '12', '13']);
+  });
+
+  test('ids beyond floating-point precision are ordered as whole numbers', async () => {
+    const base = 9007199254740993n;
+    cache.states.set(CONV, initializedState(String(base), T0));
+    const sameTime = { messageTime: T0 };
+    const { api } = scriptedApi([page([row(String(base + 1n), sameTime), row(String(base + 2n), sameTime)], { unreadCount: 0 })]);
+    await sync(new ImTimelineRepository(api, cache));
+    expect(cache.states.get(CONV)?.lastMessageId).toBe(String(base + 2n));
+  });
+
+  test('a rejected cursor (46020) clears the state and the request is repeated once without it, as a first sync', async () => {
+    cache.states.set(CONV, initializedState('10', T0 + 10_000));
+    const { api, requests } = scriptedApi([
+      { code: 46020, message: '消息游标无效', data: { cursorValid: false } },
+      page([row(20)], { unreadCount: 1 }),
+    ]);
+    const result = await sync(new ImTimelineRepository(api, cache), { unreadHint: 1 });
+    expect(requests[1]).toEqual({ lastMessageId: null, lastMessageTime: null, pageSize: 2 });
+    expect(result.unreadCount).toBe(1);
+    expect([...cache.messages.keys()]).toEqual(['U20']);
+  });
+
+  test('a second rejection in the same call fails with the server code', async () => {
+    cache.states.set(CONV, initializedState('10', T0 + 10_000));
+    const { api } = scriptedApi([
+      { code: 46020, message: '消息游标无效' },
+      page([row(20), row(21)], { hasMore: true }),
+      { code: 46020, message: '消息游标无效' },
+    ]);
+    await expect(sync(new ImTimelineRepository(api, cache))).rejects.toThrow('消息同步失败(code=46020): 消息游标无效');
+  });
+
+  test('a page with cursorValid false to a cursor request is treated as a rejection', async () => {
+    cache.states.set(CONV, initializedState('10', T0 + 10_000));
+    const { api, requests } = scriptedApi([page([], { cursorValid: false }), page([row(30)], { unreadCount: 0 })]);
+    await sync(new ImTimelineRepository(api, cache));
+    expect(requests[1].lastMessageId).toBeNull();
+  });
+
+  test('after 50 pages with more to come it fails; the 50 pages stay applied and no 51st is asked', async () => {
+    cache.states.set(CONV, initializedState('0', T0));
+    const { api, requests } = scriptedApi((_o, index) => page([row(index + 1)], { hasMore: true }));
+    await expect(sync(new ImTimelineRepository(api, cache))).rejects.toThrow(`消息增量同步超过安全页数：conversationId=${CONV} pages=50`);
+    expect(requests).toHaveLength(50);
+    expect(cache.appliedPages).toHaveLength(50);
+  });
+
+  test.each([
+    {
+      name: 'rows out of (time, id) order',
+      reply: page([row(11, { messageTime: T0 + 50_000 }), row(10, { messageTime: T0 + 50_000 })]),
+      error: `消息同步响应未按(message_time,id)严格递增：conversationId=${CONV} previous=11 current=10`,
+    },
+    {
+      name: 'hasMore with a cursor that does not move',
+      reply: page([], { hasMore: true, nextMessageId: '5', nextMessageTime: T0 + 5000 }),
+      error: `消息同步协议错误：hasMore=true 但下一游标未推进 conversationId=${CONV}`,
+    },
+    {
+      name: 'a first row not after the cursor',
+      reply: page([row(5)]),
+      error: `消息同步协议错误：增量首行未严格晚于请求游标 conversationId=${CONV} cursor=5 first=5`,
+    },
+    {
+      name: 'a cursor that goes back',
+      reply: page([], { nextMessageId: '3', nextMessageTime: T0 + 3000 }),
+      error: `消息同步协议错误：下一游标发生倒退 conversationId=${CONV} current=5 next=3`,
+    },
+    {
+      name: 'another conversation',
+      reply: page([], { conversationId: 'p2p-1-2' }),
+      error: `消息同步响应串会话：requested=${CONV} response=p2p-1-2`,
+    },
+    {
+      name: 'a row of another conversation',
+      reply: page([row(6, { conversationId: 'p2p-1-2' })]),
+      error: `消息同步行串会话：requested=${CONV} row=p2p-1-2 messageId=6`,
+    },
+    {
+      name: 'a row without a time',
+      reply: page([row(6, { messageTime: null })]),
+      error: `消息同步响应缺少稳定位置：conversationId=${CONV} messageId=6`,
+    },
+  ])('$name fails the page as a whole', async ({ reply, error }) => {
+    cache.states.set(CONV, initializedState('5', T0 + 5000));
+    const { api } = scriptedApi([reply]);
+    await expect(sync(new ImTimelineRepository(api, cache))).rejects.toThrow(error);
+    expect(cache.appliedPages).toHaveLength(0);
+  });
+
+  test('an initialised state without a cursor resumes from the newest server-confirmed cached message', async () => {
+    cache.states.set(CONV, initializedState('', T0, { lastMessageTime: null }));
+    await cache.upsertChatMessage(OWNER, CONV, fromServerMessage(RongCloudMessageItem.fromJson(row(8)), CONV, () => 'x'), 'serverHistory');
+    const { api, requests } = scriptedApi([page([row(9)])]);
+    await sync(new ImTimelineRepository(api, cache));
+    expect(requests[0]).toMatchObject({ lastMessageId: '8', pageSize: 100 });
+  });
+});
+
+describe('server rows as chat messages', () => {
+  const convert = (fields: JsonMap, uuid = () => 'uuid-1') => fromServerMessage(RongCloudMessageItem.fromJson(row(1, fields)), CONV, uuid);
+
+  test.each([
+    { fields: { messageType: '', objectName: 'rc:imgmsg' }, type: ChatMessageType.image },
+    { fields: { messageType: 'VOICE', objectName: 'RC:TxtMsg' }, type: ChatMessageType.voice },
+    { fields: { messageType: 'SIGHT' }, type: ChatMessageType.video },
+    { fields: { messageType: 'txt' }, type: ChatMessageType.text },
+    { fields: { messageType: 'LOCATION', objectName: 'RC:LBSMsg' }, type: ChatMessageType.unknown },
+  ])('$fields.messageType / $fields.objectName is $type.name', ({ fields, type }) => {
+    expect(convert(fields).messageType).toBe(type);
+  });
+
+  test('ids: msgUid, else the client id, else the message id, else a new UUID', () => {
+    expect(convert({}).id).toBe('U1');
+    expect(convert({ msgUid: '', clientMessageId: 't_9' }).id).toBe('t_9');
+    expect(convert({ msgUid: '' }).id).toBe('1');
+    expect(convert({ msgUid: '', messageId: '' }, () => 'fresh-uuid').id).toBe('fresh-uuid');
+  });
+
+  test('media fields come from the JSON content, and only http(s) addresses count', () => {
+    const image = convert({ messageType: 'IMAGE', content: JSON.stringify({ remote: 'file:///etc/passwd', url: 'https://cdn.example/a.png', thumbnail: 'dGh1', width: 30, height: '40', original: '1' }) });
+    expect([image.imageUrl, image.thumbnailBase64String, image.thumWidth, image.thumHeight, image.original, image.localPath]).toEqual([
+      'https://cdn.example/a.png',
+      'dGh1',
+      30,
+      40,
+      true,
+      null,
+    ]);
+    expect(convert({ messageType: 'IMAGE', content: '/sdcard/a.png' }).imageUrl).toBeNull();
+    expect(convert({ messageType: 'IMAGE', content: 'https://cdn.example/b.png' }).imageUrl).toBe('https://cdn.example/b.png');
+    expect(convert({ messageType: 'VOICE', content: JSON.stringify({ remoteUrl: 'https://cdn.example/v.aac', duration: 4.7 }) }).mediaDurationSeconds).toBe(4);
+  });
+
+  test('the extra carries the client id, the server side, the greeting flags and the AI-avatar conversation', () => {
+    const message = convert({ clientMessageId: 't_5', self: true, greetFlag: true, mediaObjectKey: ' chat/k ', aiAvatarMessage: true, extra: { a: 1 } });
+    expect(message.extraMap).toEqual({ a: 1, clientMessageId: 't_5', serverSelf: true, greetFlag: true, mediaObjectKey: 'chat/k', businessConversationId: CONV });
+    expect(message.isRead).toBe(true);
+    expect(message.serverConfirmed).toBe(true);
+  });
+
+  test('an AI-avatar sender given only by its owner gets the avatar id', () => {
+    expect(convert({ senderUserId: '', senderOwnerUserId: PEER, senderSubject: 'ai_avatar' }).senderId).toBe(`AI_AVATAR_${PEER}`);
+  });
+
+  test('a text takes textContent, else the JSON content’s text', () => {
+    expect(convert({ textContent: 'plain', content: '{"content":"json"}' }).content).toBe('plain');
+    expect(convert({ content: '{"text":" json "}' }).content).toBe('json');
+  });
+});
+
+describe('cached windows and local writes', () => {
+  test('window size 0 returns at most 1 message and says there are more', async () => {
+    for (const n of [1, 2, 3]) await cache.upsertChatMessage(OWNER, CONV, fromServerMessage(RongCloudMessageItem.fromJson(row(n)), CONV, () => 'x'), 'serverHistory');
+    const repo = new ImTimelineRepository(scriptedApi([]).api, cache);
+    const window = await repo.loadCachedWindow(CONV, 0, OWNER);
+    expect(window.messages.map((m) => m.id)).toEqual(['U3']);
+    expect(window.hasMore).toBe(true);
+    expect(window.syncState).toMatchObject({ initialized: false, cursorValid: true, unreadCount: 0 });
+  });
+
+  test('isSynchronizedThrough holds only when the state and the newest cached server message both reach the id', async () => {
+    const repo = new ImTimelineRepository(scriptedApi([]).api, cache);
+    expect(await repo.isSynchronizedThrough(CONV, ' ', OWNER)).toBe(false);
+    cache.states.set(CONV, initializedState('8', T0 + 8000));
+    expect(await repo.isSynchronizedThrough(CONV, '8', OWNER)).toBe(false);
+    await cache.upsertChatMessage(OWNER, CONV, fromServerMessage(RongCloudMessageItem.fromJson(row(8)), CONV, () => 'x'), 'serverHistory');
+    expect(await repo.isSynchronizedThrough(CONV, '8', OWNER)).toBe(true);
+  });
+
+  test('the three local writes file the message under the conversation with their sources', async () => {
+    const repo = new ImTimelineRepository(scriptedApi([]).api, cache);
+    const message = new ChatMessage({ id: 't_1', senderId: OWNER, receiverId: PEER, messageType: ChatMessageType.text, content: 'x', time: new Date(T0) });
+    await repo.persistOutgoing(CONV, message, OWNER);
+    await repo.persistRealtime(CONV, message, OWNER);
+    await repo.persistSendReceipt(CONV, message, OWNER);
+    expect(cache.upserts.map((u) => [u.source, u.message.businessConversationId, u.message.serverConfirmed])).toEqual([
+      ['localOutgoing', CONV, false],
+      ['rongCloudRealtime', CONV, false],
+      ['sendReceipt', CONV, true],
+    ]);
+  });
+});
+
+describe('on the IM cache itself', () => {
+  test('a first sync, then an incremental one, read back as one window; the cache then reaches the latest id', async () => {
+    const storage = ImMessageCacheStorage.resetForTests();
+    const big = (n: number) => `9007199254740${990 + n}`;
+    const at = (n: number) => T0 + n * 1000;
+    const { api, requests } = scriptedApi([
+      // First sync, 2 unread: the window of 3 holds one own message and the peer's two.
+      page([row(big(1), { senderUserId: OWNER, receiverUserId: PEER, messageTime: at(1) }), row(big(2), { messageTime: at(2) }), row(big(3), { messageTime: at(3) })], {
+        unreadCount: 2,
+      }),
+      // Later: one new message after the cursor.
+      page([row(big(4), { messageTime: at(4), content: 'newest' })], { unreadCount: 3 }),
+    ]);
+    const repo = new ImTimelineRepository(api, storage);
+
+    const first = await sync(repo, { unreadHint: 2 });
+    expect(requests[0]).toMatchObject({ pageSize: 3, lastMessageId: null });
+    expect(first.messages.map((m) => m.serverMessageId)).toEqual([big(2), big(3)]);
+    expect(first.syncState).toMatchObject({ initialized: true, lastMessageId: big(3) });
+
+    const later = await sync(repo);
+    expect(requests[1]).toMatchObject({ pageSize: 100, lastMessageId: big(3) });
+    expect((requests[1].lastMessageTime as Date).getTime()).toBe(at(3));
+    expect(later.messages.map((m) => [m.serverMessageId, m.content])).toEqual([
+      [big(2), `m${big(2)}`],
+      [big(3), `m${big(3)}`],
+      [big(4), 'newest'],
+    ]);
+    expect(later.unreadCount).toBe(3);
+    expect((await storage.loadChatSyncState(OWNER, CONV))?.lastMessageId).toBe(big(4));
+    expect(await repo.isSynchronizedThrough(CONV, big(4), OWNER)).toBe(true);
+    expect(await repo.isSynchronizedThrough(CONV, big(3), OWNER)).toBe(false);
+
+    const window = await repo.loadCachedWindow(CONV, 2, OWNER);
+    expect(window.messages.map((m) => m.serverMessageId)).toEqual([big(3), big(4)]);
+    expect(window.hasMore).toBe(true);
+  });
+});

@@ -1,0 +1,351 @@
+/**
+ * The chat history the chat screen shows: the backend's per-conversation
+ * timeline copied into the IM cache, page by page, with a cursor (the last
+ * synchronized message's server id and time).
+ *
+ *   new ImTimelineRepository(api, cache)
+ *   ImTimelineRepository.withSharedServices()   on ApiService.instance and ImMessageCacheStorage.instance
+ *   synchronize({ conversationId, isMyAiConversation, ownerUserId, unreadHint, windowSize })
+ *   isSynchronizedThrough(conversationId, latestMessageId, ownerUserId)
+ *   loadCachedWindow(conversationId, windowSize, ownerUserId) / loadCached(conversationId, limit, ownerUserId)
+ *   persistRealtime / persistOutgoing / persistSendReceipt(conversationId, message, ownerUserId)
+ *   ImTimelineSyncResult
+ *
+ * A conversation's first sync stores only its unread messages (written by
+ * the other side) and the cursor its last page reached; later syncs page
+ * forward from the cursor (100 a page, at most 50 pages a call) and commit
+ * each page together with its cursor, so an interrupted sync resumes from
+ * the last committed page. Every page is checked strictly: its conversation,
+ * stable positions, strict (time, id) order, and a cursor that moves on.
+ * A cursor the server rejects (46020, or `cursorValid` false) is dropped and
+ * the call starts over once without it. Failures are thrown to the caller;
+ * rows that cannot be read are skipped with a warning.
+ */
+import { ChatMessage } from '../../models/chatMessage';
+import { resolveImMessageActor } from '../../models/chatMessageActor';
+import { compareImMessagePosition, compareImServerMessageId } from '../../models/chatMessageOrdering';
+import { ImMessageInitializationMode } from '../../models/serverTimelineInitializationMode';
+import type { ImMessageSyncPage } from '../../models/serverTimelinePage';
+import type { ApiResponse } from '../network/apiResponse';
+import type { SyncMessagesOptions } from '../network/api/imApi';
+import { ApiService } from '../network/apiService';
+import { randomUuidV4 } from '../utils/randomUuid';
+import { Log } from '../utils/log';
+import { ImArgumentError, ImStateError } from './imErrors';
+import { ImMessageCacheStorage } from './imMessageCacheStorage';
+import { fromServerMessage } from './imServerMessageMapping';
+import type { ImChatSyncState, ImMessageSource, ImMessageUpsertResult, ImTimelineCache } from './imTimelineCachePort';
+
+const tag = 'ImTimelineRepository';
+
+export const TIMELINE_PAGE_SIZE = 100;
+export const TIMELINE_MAX_PAGES = 50;
+export const TIMELINE_FIRST_PAGE_MAX = 200;
+export const CURSOR_REJECTED_CODE = 46020;
+
+/** What the sync needs of the API service (`ApiService` is one). */
+export interface ImTimelineApi {
+  syncImConversationMessages(conversationId: string, options: SyncMessagesOptions): Promise<ApiResponse<ImMessageSyncPage>>;
+}
+
+export interface ImTimelineSyncResult {
+  /** The newest cached messages, oldest first, at most the window size. */
+  readonly messages: readonly ChatMessage[];
+  readonly syncState: ImChatSyncState;
+  /** Older cached messages exist beyond the window. */
+  readonly hasMore: boolean;
+  readonly success: boolean;
+  readonly unreadCount: number;
+}
+
+export interface SynchronizeArgs {
+  readonly conversationId: string;
+  /** The member's own AI-avatar conversation (the avatar's messages count as the other side). */
+  readonly isMyAiConversation: boolean;
+  readonly ownerUserId: string;
+  /** The conversation row's unread count before the sync. */
+  readonly unreadHint: number;
+  readonly windowSize: number;
+}
+
+interface Cursor {
+  readonly id: string;
+  readonly time: Date;
+}
+
+function compareCursor(a: Cursor, b: Cursor): number {
+  const byTime = a.time.getTime() - b.time.getTime();
+  if (byTime !== 0) return byTime < 0 ? -1 : 1;
+  return compareImServerMessageId(a.id, b.id);
+}
+
+function emptySyncState(conversationId: string): ImChatSyncState {
+  return {
+    conversationId,
+    initializationMode: ImMessageInitializationMode.unknown,
+    initialized: false,
+    cursorValid: true,
+    lastMessageId: '',
+    lastMessageTime: null,
+    latestServerMessageId: '',
+    latestServerMessageTime: null,
+    unreadCount: 0,
+  };
+}
+
+export interface ImTimelineRepositoryDependencies {
+  readonly uuid?: () => string;
+}
+
+export class ImTimelineRepository {
+  /** A repository on the shared API service and the IM cache (what the message notifier creates on first use). */
+  static withSharedServices(): ImTimelineRepository {
+    return new ImTimelineRepository(ApiService.instance, ImMessageCacheStorage.instance);
+  }
+
+  private readonly uuid: () => string;
+
+  constructor(
+    private readonly api: ImTimelineApi,
+    private readonly cache: ImTimelineCache,
+    deps: ImTimelineRepositoryDependencies = {},
+  ) {
+    this.uuid = deps.uuid ?? randomUuidV4;
+  }
+
+  async synchronize(args: SynchronizeArgs): Promise<ImTimelineSyncResult> {
+    const conversationId = args.conversationId.trim();
+    const owner = args.ownerUserId.trim();
+    if (conversationId === '' || owner === '') throw new ImArgumentError('ownerUserId 和 conversationId 不能为空');
+
+    let state = await this.cache.loadChatSyncState(owner, conversationId);
+    if (state !== null && state.initializationMode === ImMessageInitializationMode.legacyUpgrade && !state.initialized) {
+      await this.cache.clearChatSyncState(owner, conversationId);
+      Log.i(tag, `旧版本同步状态按未读窗口重新初始化，不再导入服务端历史：conversationId=${conversationId}`);
+      state = null;
+    }
+
+    let cursor = await this.startingCursor(state, owner, conversationId);
+    let firstSync = cursor === null;
+    let collected: ChatMessage[] = [];
+    let required = Math.max(args.unreadHint, 0);
+    let pages = 0;
+    let retried = false;
+    let hasMore = true;
+    let lastState: ImChatSyncState | null = state;
+
+    while (hasMore && pages < TIMELINE_MAX_PAGES) {
+      const sent = cursor;
+      const pageSize = firstSync ? Math.min(TIMELINE_FIRST_PAGE_MAX, Math.max(1, args.unreadHint + 1)) : TIMELINE_PAGE_SIZE;
+      const reply = await this.api.syncImConversationMessages(conversationId, {
+        lastMessageId: sent?.id ?? null,
+        lastMessageTime: sent?.time ?? null,
+        pageSize,
+      });
+      const page = reply.data;
+
+      if (sent !== null && (reply.code === CURSOR_REJECTED_CODE || page?.cursorValid === false) && !retried) {
+        await this.cache.clearChatSyncState(owner, conversationId);
+        collected = [];
+        Log.w(tag, `服务端拒绝本地消息游标，已清除同步状态并无游标重试：conversationId=${conversationId} code=${reply.code}`);
+        firstSync = true;
+        cursor = null;
+        lastState = null;
+        retried = true;
+        hasMore = true;
+        continue;
+      }
+      if ((reply.code !== 0 && reply.code !== 200) || page === null) {
+        throw new ImStateError(`消息同步失败(code=${reply.code}): ${reply.message}`);
+      }
+      validateSyncPage(page, conversationId);
+      if (sent !== null && page.messages.length > 0) {
+        const first = page.messages[0];
+        const firstCursor: Cursor = { id: first.messageId.trim(), time: first.messageTime! };
+        if (compareCursor(firstCursor, sent) <= 0) {
+          throw new ImStateError(
+            `消息同步协议错误：增量首行未严格晚于请求游标 conversationId=${conversationId} cursor=${sent.id} first=${first.messageId.trim()}`,
+          );
+        }
+      }
+
+      const converted: ChatMessage[] = [];
+      for (const row of page.messages) {
+        try {
+          const message = fromServerMessage(row, conversationId, this.uuid);
+          this.logServerDirectionConflict(args.isMyAiConversation, message, owner, conversationId);
+          converted.push(message);
+        } catch (error) {
+          Log.w(tag, `跳过无法解析的服务端消息：conversationId=${conversationId} messageId=${row.messageId}`, error);
+        }
+      }
+      converted.sort(compareImMessagePosition);
+      const last = converted.length > 0 ? converted[converted.length - 1] : null;
+
+      const nextId =
+        page.nextMessageId.trim() || (last?.serverMessageId ?? '').trim() || (page.hasMore ? '' : page.latestMessageId.trim());
+      const nextTime = page.nextMessageTime ?? last?.time ?? (page.hasMore ? null : page.latestMessageTime);
+      const next: Cursor | null = nextId !== '' && nextTime !== null ? { id: nextId, time: nextTime } : null;
+      const advanced = next !== null && (sent === null || compareCursor(next, sent) > 0);
+
+      hasMore = page.hasMore;
+      if (hasMore && !advanced) throw new ImStateError(`消息同步协议错误：hasMore=true 但下一游标未推进 conversationId=${conversationId}`);
+      if (sent !== null && next !== null && compareCursor(next, sent) < 0) {
+        throw new ImStateError(`消息同步协议错误：下一游标发生倒退 conversationId=${conversationId} current=${sent.id} next=${next.id}`);
+      }
+      if (advanced) cursor = next;
+
+      const newState: ImChatSyncState = {
+        conversationId,
+        initializationMode: page.initializationMode,
+        initialized: true,
+        cursorValid: page.cursorValid,
+        lastMessageId: cursor?.id ?? '',
+        lastMessageTime: cursor?.time ?? null,
+        latestServerMessageId: page.latestMessageId,
+        latestServerMessageTime: page.latestMessageTime,
+        unreadCount: page.unreadCount,
+      };
+      lastState = newState;
+      if (firstSync) {
+        collected.push(...converted);
+        required = Math.max(required, page.unreadCount);
+      } else {
+        await this.cache.applyServerChatSyncPage(owner, conversationId, converted, newState);
+      }
+      pages += 1;
+    }
+
+    if (hasMore) throw new ImStateError(`消息增量同步超过安全页数：conversationId=${conversationId} pages=${pages}`);
+
+    const finalState = lastState ?? emptySyncState(conversationId);
+    if (firstSync) {
+      const selected = selectInitialUnreadMessages(collected, args.isMyAiConversation, owner, required);
+      if (selected.length < required) {
+        Log.w(
+          tag,
+          `首次未读窗口不足，保留原游标待重试：conversationId=${conversationId} required=${required} returned=${selected.length} serverUnread=${finalState.unreadCount}`,
+        );
+        throw new ImStateError('首次未读消息未收齐，尚未提交同步游标');
+      }
+      if (finalState.unreadCount < required) {
+        Log.w(tag, `首次同步未读减少，保留待展示消息：conversationId=${conversationId} required=${required} serverUnread=${finalState.unreadCount}`);
+      }
+      await this.cache.applyServerChatSyncPage(owner, conversationId, selected, finalState);
+      Log.i(
+        tag,
+        `首次初始化仅物化未读消息：conversationId=${conversationId} returned=${collected.length} persisted=${selected.length} unread=${finalState.unreadCount}`,
+      );
+    }
+
+    const window = await this.loadCachedWindow(conversationId, args.windowSize, owner);
+    Log.i(tag, `业务消息同步完成：conversationId=${conversationId} pages=${pages} cached=${window.messages.length} unread=${finalState.unreadCount}`);
+    return {
+      messages: window.messages,
+      hasMore: window.hasMore,
+      syncState: finalState,
+      success: true,
+      unreadCount: firstSync ? required : finalState.unreadCount,
+    };
+  }
+
+  /** The stored cursor of an initialised state, else the newest server-confirmed cached message; none on a first sync. */
+  private async startingCursor(state: ImChatSyncState | null, owner: string, conversationId: string): Promise<Cursor | null> {
+    const initialized = state !== null && state.initialized;
+    const id = initialized ? state.lastMessageId.trim() : '';
+    const time = initialized ? state.lastMessageTime : null;
+    if (id !== '' && time !== null) return { id, time };
+    const latest = await this.cache.loadLatestServerConfirmedMessage(owner, conversationId);
+    if (!initialized || latest === null) return null;
+    const latestId = (latest.serverMessageId ?? '').trim();
+    return latestId === '' ? null : { id: latestId, time: latest.time };
+  }
+
+  private logServerDirectionConflict(isMyAiConversation: boolean, message: ChatMessage, owner: string, conversationId: string): void {
+    const serverSelf = message.serverSelf;
+    if (serverSelf === null) return;
+    const resolvedSelf = resolveImMessageActor(owner, isMyAiConversation, message).side === 'self';
+    if (serverSelf === resolvedSelf) return;
+    Log.w(
+      tag,
+      `服务端消息方向与参与者身份冲突，客户端按参与者身份处理：conversationId=${conversationId} messageId=${message.serverMessageId ?? message.id} ` +
+        `senderId=${message.senderId} serverSelf=${serverSelf} resolvedSelf=${resolvedSelf} myAi=${isMyAiConversation}`,
+    );
+  }
+
+  /** True when the cache provably reaches the conversation's latest server message. */
+  async isSynchronizedThrough(conversationId: string, latestMessageId: string, ownerUserId: string): Promise<boolean> {
+    const latest = latestMessageId.trim();
+    if (latest === '') return false;
+    const state = await this.cache.loadChatSyncState(ownerUserId, conversationId);
+    if (state === null || !state.initialized || state.latestServerMessageId.trim() !== latest) return false;
+    const newest = await this.cache.loadLatestServerConfirmedMessage(ownerUserId, conversationId);
+    return (newest?.serverMessageId ?? '').trim() === latest;
+  }
+
+  /** The newest `windowSize` cached messages (at least 1), oldest first, and the stored state. */
+  async loadCachedWindow(conversationId: string, windowSize: number, ownerUserId: string): Promise<ImTimelineSyncResult> {
+    const size = Math.max(1, Math.trunc(windowSize) || 0);
+    const loaded = [...(await this.cache.loadChatMessages(ownerUserId, conversationId, size + 1))];
+    const hasMore = loaded.length > size;
+    const messages = hasMore ? loaded.slice(loaded.length - size) : loaded;
+    const state = (await this.cache.loadChatSyncState(ownerUserId, conversationId)) ?? emptySyncState(conversationId.trim());
+    return { messages, syncState: state, hasMore, success: true, unreadCount: state.unreadCount };
+  }
+
+  async loadCached(conversationId: string, limit: number, ownerUserId: string): Promise<readonly ChatMessage[]> {
+    return this.cache.loadChatMessages(ownerUserId, conversationId, limit);
+  }
+
+  persistRealtime(conversationId: string, message: ChatMessage, ownerUserId: string): Promise<ImMessageUpsertResult> {
+    return this.persist(conversationId, message, ownerUserId, 'rongCloudRealtime');
+  }
+
+  persistOutgoing(conversationId: string, message: ChatMessage, ownerUserId: string): Promise<ImMessageUpsertResult> {
+    return this.persist(conversationId, message, ownerUserId, 'localOutgoing');
+  }
+
+  persistSendReceipt(conversationId: string, message: ChatMessage, ownerUserId: string): Promise<ImMessageUpsertResult> {
+    return this.persist(conversationId, message.copyWith({ serverConfirmed: true }), ownerUserId, 'sendReceipt');
+  }
+
+  private persist(conversationId: string, message: ChatMessage, ownerUserId: string, source: ImMessageSource): Promise<ImMessageUpsertResult> {
+    return this.cache.upsertChatMessage(ownerUserId, conversationId, message.copyWith({ businessConversationId: conversationId }), source);
+  }
+}
+
+/** Checks a page's conversation, its rows' stable positions and their strict (time, id) order. */
+export function validateSyncPage(page: ImMessageSyncPage, conversationId: string): void {
+  const pageConversation = page.conversationId.trim();
+  if (pageConversation !== '' && pageConversation !== conversationId) {
+    throw new ImStateError(`消息同步响应串会话：requested=${conversationId} response=${pageConversation}`);
+  }
+  let previous: Cursor | null = null;
+  for (const row of page.messages) {
+    const id = row.messageId.trim();
+    if (id === '' || row.messageTime === null) {
+      throw new ImStateError(`消息同步响应缺少稳定位置：conversationId=${conversationId} messageId=${id}`);
+    }
+    const rowConversation = row.conversationId.trim();
+    if (rowConversation !== '' && rowConversation !== conversationId) {
+      throw new ImStateError(`消息同步行串会话：requested=${conversationId} row=${rowConversation} messageId=${id}`);
+    }
+    const current: Cursor = { id, time: row.messageTime };
+    if (previous !== null && compareCursor(current, previous) <= 0) {
+      throw new ImStateError(`消息同步响应未按(message_time,id)严格递增：conversationId=${conversationId} previous=${previous.id} current=${id}`);
+    }
+    previous = current;
+  }
+}
+
+/** The last `count` messages the member did not write (in the own AI-avatar chat the avatar is the other side). */
+export function selectInitialUnreadMessages(
+  messages: readonly ChatMessage[],
+  isMyAiConversation: boolean,
+  ownerUserId: string,
+  count: number,
+): ChatMessage[] {
+  if (count < 1 || messages.length === 0) return [];
+  const others = messages.filter((m) => resolveImMessageActor(ownerUserId, isMyAiConversation, m).side !== 'self');
+  return others.slice(Math.max(0, others.length - count));
+}

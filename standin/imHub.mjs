@@ -1,0 +1,388 @@
+// The stand-in's IM hub: what the instant-messaging cloud does for the app's
+// loopback engine, spoken as JSON frames over a WebSocket on the stand-in's
+// own port (path /im-hub), or in process for unit tests.
+//
+//   imHubOf(state)                  the hub of one stand-in (created on first use)
+//   issueImToken(state, userId)     a connection token (the client-token routes hand it out)
+//   attachImHub(server, state)      serves WebSocket upgrades on /im-hub; returns { close() }
+//   hub.connectInProcess(handlers)  a link without a socket: { send(text), close() }
+//   hub.switches                    test switches: dropReplies (ops never answered), replyCodes
+//                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
+//                                   and hub.dropUser(userId) change a member's connections
+//   hub.timeline(conversationKey)   the stored messages of a conversation, oldest first
+//
+// Frames from a client carry an `id` and get {op:"reply", id, code, ...}:
+//   connect {token, platform}  -> {userId}; 31004 for a token this stand-in did not issue. An older
+//                                 connection of the same member and platform (default "web") is
+//                                 kicked; queued messages follow as
+//                                 an offline replay ({op:"message", offline:true, left, hasPackage}).
+//   send {message}             -> {message} with uid, sentTime and senderUserId assigned; the
+//                                 receiver gets it live, or on its next connect; the sender's other
+//                                 connections get an echo.
+//   upload {name, contentType, data(base64)} -> {url} on this server (or {canceled:true})
+//   clearUnread / clearMessages / setTop     -> {code}
+//   removeConversation                       -> {code}
+// The hub pushes {op:"status", status} when it kicks a connection.
+import { randomBytes } from 'node:crypto';
+import { WebSocketServer } from 'ws';
+
+export const IM_HUB_PATH = '/im-hub';
+export const IM_APP_KEY = 'standin-im-app-key';
+/** Seconds an issued token stays valid. */
+export const IM_TOKEN_SECONDS = 24 * 60 * 60;
+const TOKEN_INCORRECT = 31004;
+const BAD_REQUEST = 34232;
+const OFFLINE_PACKAGE_SIZE = 20;
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const MAX_TEXT_LENGTH = 8000;
+const MESSAGE_KINDS = new Set(['text', 'image', 'voice', 'sight', 'file', 'gif', 'custom']);
+/** Server message ids start above 2^53 so clients must compare them as whole numbers of any size. */
+const FIRST_MESSAGE_ID = 9007199254740993n;
+
+const hubs = new WeakMap();
+
+/** The hub of one stand-in state. */
+export function imHubOf(state) {
+  let hub = hubs.get(state);
+  if (!hub) {
+    hub = createHub(state);
+    hubs.set(state, hub);
+  }
+  return hub;
+}
+
+/** A new token for the member; earlier tokens stay valid until they expire. */
+export function issueImToken(state, userId) {
+  const hub = imHubOf(state);
+  const token = `imtk_${randomBytes(18).toString('base64url')}`;
+  const expiresAt = Date.now() + IM_TOKEN_SECONDS * 1000;
+  hub.tokens.set(token, { userId: String(userId), expiresAt });
+  return { token, expiresAt };
+}
+
+/** The stored key of a one-to-one conversation: both ids, sorted. */
+export function pairKey(a, b) {
+  return [String(a), String(b)].sort().join('|');
+}
+
+const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+function createHub(_state) {
+  /** userId -> Set of connections. */
+  const connections = new Map();
+  /** userId -> queued deliveries for the next connect. */
+  const offline = new Map();
+  /** pair key -> messages, oldest first. */
+  const conversations = new Map();
+  const media = new Map();
+  let nextId = FIRST_MESSAGE_ID;
+  let uidCounter = 0;
+
+  const hub = {
+    tokens: new Map(),
+    media,
+    switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false },
+    /** The address media is served from when a connection does not say (in-process links). */
+    baseUrl: 'http://127.0.0.1/',
+
+    timeline(key) {
+      return conversations.get(key) ?? [];
+    },
+
+    /** Stores a message as if `senderUserId` had sent it (seed data), without delivering it. */
+    store(message) {
+      return storeMessage(message);
+    },
+
+    connectionsOf(userId) {
+      return [...(connections.get(String(userId)) ?? [])];
+    },
+
+    pushStatus(userId, status) {
+      for (const conn of hub.connectionsOf(userId)) conn.push({ op: 'status', status });
+    },
+
+    /** Ends every link of the member as a network loss would. */
+    dropUser(userId) {
+      for (const conn of hub.connectionsOf(userId)) conn.close();
+    },
+
+    resetSwitches() {
+      hub.switches.dropReplies.clear();
+      hub.switches.replyCodes.clear();
+      hub.switches.cancelUploads = false;
+    },
+
+    /** A link without a socket; frames cross on the next microtask, as they would cross a socket. */
+    connectInProcess(handlers, options = {}) {
+      let open = true;
+      const conn = openConnection({
+        baseUrl: options.baseUrl ?? hub.baseUrl,
+        deliver: (frame) => {
+          if (!open) return;
+          const data = JSON.stringify(frame);
+          // Queued frames still arrive before the close that follows them, as on a socket.
+          void Promise.resolve().then(() => handlers.onMessage(data));
+        },
+        end: () => {
+          if (!open) return;
+          open = false;
+          void Promise.resolve().then(() => handlers.onClose());
+        },
+      });
+      return {
+        send(data) {
+          if (!open) throw new Error('link closed');
+          void Promise.resolve().then(() => conn.receive(data));
+        },
+        close() {
+          if (!open) return;
+          open = false;
+          conn.closed();
+        },
+      };
+    },
+
+    openConnection,
+  };
+
+  function storeMessage({ senderUserId, receiverUserId, kind, text: body, remote, thumbnail, duration, original, extra, sentTime }) {
+    const key = pairKey(senderUserId, receiverUserId);
+    const list = conversations.get(key) ?? [];
+    const last = list[list.length - 1];
+    // Strictly increasing (time, id) inside a conversation, even within one millisecond.
+    const time = Math.max(sentTime ?? Date.now(), last ? last.sentTime : 0);
+    uidCounter += 1;
+    const stored = {
+      id: String(nextId++),
+      uid: `LB${uidCounter.toString(36).toUpperCase().padStart(4, '0')}-${randomBytes(3).toString('hex').toUpperCase()}`,
+      senderUserId: String(senderUserId),
+      receiverUserId: String(receiverUserId),
+      kind,
+      text: body ?? null,
+      remote: remote ?? null,
+      thumbnail: thumbnail ?? null,
+      duration: duration ?? null,
+      original: original ?? null,
+      extra: extra ?? null,
+      sentTime: time,
+    };
+    list.push(stored);
+    conversations.set(key, list);
+    return stored;
+  }
+
+  function wireOf(stored, targetId) {
+    return {
+      kind: stored.kind,
+      targetId,
+      senderUserId: stored.senderUserId,
+      uid: stored.uid,
+      sentTime: stored.sentTime,
+      extra: stored.extra,
+      text: stored.text,
+      remote: stored.remote,
+      thumbnail: stored.thumbnail,
+      duration: stored.duration,
+      original: stored.original,
+    };
+  }
+
+  /** One client connection; `deliver(frame)` sends to it, `end()` closes it from the hub's side. */
+  function openConnection({ baseUrl, deliver, end }) {
+    const conn = {
+      userId: null,
+      platform: 'web',
+      push: (frame) => deliver(frame),
+      close: () => {
+        forget();
+        end();
+      },
+      receive: (data) => {
+        let frame;
+        try {
+          frame = JSON.parse(String(data));
+        } catch {
+          return;
+        }
+        if (frame && typeof frame === 'object') handle(frame);
+      },
+      closed: () => forget(),
+    };
+
+    function forget() {
+      if (conn.userId === null) return;
+      const set = connections.get(conn.userId);
+      set?.delete(conn);
+      if (set && set.size === 0) connections.delete(conn.userId);
+    }
+
+    function reply(frame, body) {
+      const op = text(frame.op);
+      if (hub.switches.dropReplies.has(op)) return;
+      const forced = hub.switches.replyCodes.get(op);
+      if (forced !== undefined && forced !== 0) {
+        deliver({ op: 'reply', id: frame.id, code: forced });
+        return;
+      }
+      deliver({ op: 'reply', id: frame.id, code: 0, ...body });
+    }
+
+    function refuse(frame, code) {
+      deliver({ op: 'reply', id: frame.id, code });
+    }
+
+    function handle(frame) {
+      const op = text(frame.op);
+      if (op === 'connect') return handleConnect(frame);
+      if (conn.userId === null) return refuse(frame, TOKEN_INCORRECT);
+      switch (op) {
+        case 'send':
+          return handleSend(frame);
+        case 'upload':
+          return handleUpload(frame);
+        case 'clearUnread':
+        case 'clearMessages':
+        case 'setTop':
+        case 'removeConversation':
+          return text(frame.targetId).trim() === '' ? refuse(frame, BAD_REQUEST) : reply(frame, {});
+        default:
+          return refuse(frame, BAD_REQUEST);
+      }
+    }
+
+    function handleConnect(frame) {
+      const issued = hub.tokens.get(text(frame.token));
+      if (!issued || issued.expiresAt < Date.now()) {
+        refuse(frame, TOKEN_INCORRECT);
+        return;
+      }
+      forget();
+      const userId = issued.userId;
+      const platform = text(frame.platform).trim() || 'web';
+      // One connection per member and platform: a newer one kicks the older.
+      for (const older of hub.connectionsOf(userId)) {
+        if (older.platform !== platform) continue;
+        older.push({ op: 'status', status: 'kickedOfflineByOtherClient' });
+        older.close();
+      }
+      conn.userId = userId;
+      conn.platform = platform;
+      const set = connections.get(userId) ?? new Set();
+      set.add(conn);
+      connections.set(userId, set);
+      reply(frame, { userId });
+      const queued = offline.get(userId) ?? [];
+      offline.delete(userId);
+      for (let i = 0; i < queued.length; i += 1) {
+        const inPackage = i % OFFLINE_PACKAGE_SIZE;
+        const packageEnd = Math.min(queued.length, i - inPackage + OFFLINE_PACKAGE_SIZE);
+        deliver({
+          op: 'message',
+          message: { ...queued[i], offline: true },
+          left: packageEnd - i - 1,
+          offline: true,
+          hasPackage: packageEnd < queued.length,
+        });
+      }
+    }
+
+    function handleSend(frame) {
+      const message = frame.message && typeof frame.message === 'object' ? frame.message : {};
+      const targetId = text(message.targetId).trim();
+      const kind = MESSAGE_KINDS.has(message.kind) ? message.kind : null;
+      const body = message.text === null || message.text === undefined ? null : text(message.text);
+      if (targetId === '' || kind === null || (body !== null && body.length > MAX_TEXT_LENGTH)) {
+        refuse(frame, BAD_REQUEST);
+        return;
+      }
+      const forced = hub.switches.replyCodes.get('send');
+      if (hub.switches.dropReplies.has('send') || (forced !== undefined && forced !== 0)) {
+        reply(frame, {});
+        return;
+      }
+      const stored = storeMessage({
+        senderUserId: conn.userId,
+        receiverUserId: targetId,
+        kind,
+        text: body,
+        remote: typeof message.remote === 'string' ? message.remote : null,
+        thumbnail: typeof message.thumbnail === 'string' ? message.thumbnail : null,
+        duration: Number.isFinite(message.duration) ? Math.trunc(message.duration) : null,
+        original: typeof message.original === 'boolean' ? message.original : null,
+        extra: typeof message.extra === 'string' ? message.extra : null,
+      });
+      reply(frame, { message: wireOf(stored, targetId) });
+      const receivers = hub.connectionsOf(targetId);
+      if (receivers.length === 0) {
+        const queue = offline.get(targetId) ?? [];
+        queue.push(wireOf(stored, conn.userId));
+        offline.set(targetId, queue);
+      } else {
+        for (const other of receivers) {
+          other.push({ op: 'message', message: wireOf(stored, conn.userId), left: 0, offline: false, hasPackage: false });
+        }
+      }
+      for (const own of hub.connectionsOf(conn.userId)) {
+        if (own === conn) continue;
+        own.push({ op: 'message', message: wireOf(stored, targetId), left: 0, offline: false, hasPackage: false });
+      }
+    }
+
+    function handleUpload(frame) {
+      if (hub.switches.cancelUploads) {
+        deliver({ op: 'reply', id: frame.id, code: 0, canceled: true });
+        return;
+      }
+      const data = text(frame.data);
+      const bytes = Buffer.from(data, 'base64');
+      if (bytes.length === 0 || bytes.length > MAX_UPLOAD_BYTES) {
+        refuse(frame, BAD_REQUEST);
+        return;
+      }
+      const match = /\.([A-Za-z0-9]{1,8})$/.exec(text(frame.name));
+      const name = `${randomBytes(9).toString('hex')}${match ? `.${match[1].toLowerCase()}` : ''}`;
+      // Only media types are served back as themselves: an uploaded page must never render on this origin.
+      const contentType = /^(image|audio|video)\/[\w.+-]+$/.test(text(frame.contentType)) ? text(frame.contentType) : 'application/octet-stream';
+      media.set(name, { bytes, contentType });
+      reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
+    }
+
+    return conn;
+  }
+
+  return hub;
+}
+
+/** Serves the hub's WebSocket on `server` (path /im-hub). */
+export function attachImHub(server, state) {
+  const hub = imHubOf(state);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    if (url.pathname !== IM_HUB_PATH) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const baseUrl = `http://${req.headers.host ?? '127.0.0.1'}/`;
+      const conn = hub.openConnection({
+        baseUrl,
+        deliver: (frame) => {
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+        },
+        end: () => ws.close(),
+      });
+      ws.on('message', (data) => conn.receive(data));
+      ws.on('close', () => conn.closed());
+      ws.on('error', () => conn.closed());
+    });
+  });
+  return {
+    close: () =>
+      new Promise((resolve) => {
+        for (const client of wss.clients) client.terminate();
+        wss.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,187 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { URLSearchParams } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startStandin } from '../server.mjs';
+import { imHubOf, pairKey } from '../imHub.mjs';
+import { serverConversationId, STANDIN_WORDLIST, STANDIN_WORDLIST_VERSION } from './im.mjs';
+import { SEED_MEMBERS } from './home.mjs';
+
+const SMS = '135790';
+
+describe('stand-in IM routes and hub', () => {
+  let s;
+  const sessions = {};
+
+  beforeAll(async () => {
+    s = await startStandin({ port: 0, quiet: true, smsCode: SMS });
+    for (const phone of ['13800000000', '13912340001', '13912340002']) {
+      const login = await call('POST', 'token/unifiedLogin', { phone, code: SMS, countryCode: '+86' });
+      const config = await call('GET', 'halcyra/im/client-token', undefined, login.data.token);
+      sessions[phone] = { token: login.data.token, userId: config.data.userId };
+    }
+  });
+  afterAll(() => s.close());
+
+  async function call(method, path, body, auth) {
+    const headers = { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) };
+    const reply = await fetch(`${s.url}${path}`, { method, headers, ...(body ? { body: JSON.stringify(body) } : {}) });
+    return reply.json();
+  }
+
+  /** A hub client over a real socket: frames in order, requests answered by id. */
+  async function hubClient() {
+    const ws = new WebSocket(`${s.url.replace('http:', 'ws:')}im-hub`);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    const frames = [];
+    const waiters = [];
+    ws.on('message', (data) => {
+      frames.push(JSON.parse(String(data)));
+      for (const w of [...waiters]) w();
+    });
+    let id = 0;
+    const until = (check) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no such frame')), 3000);
+        const probe = () => {
+          const hit = frames.find(check);
+          if (!hit) return;
+          clearTimeout(timer);
+          waiters.splice(waiters.indexOf(probe), 1);
+          resolve(hit);
+        };
+        waiters.push(probe);
+        probe();
+      });
+    return {
+      frames,
+      until,
+      request(body) {
+        id += 1;
+        const mine = id;
+        ws.send(JSON.stringify({ ...body, id: mine }));
+        return until((f) => f.op === 'reply' && f.id === mine);
+      },
+      close: () => ws.close(),
+    };
+  }
+
+  async function imToken(phone) {
+    return (await call('POST', 'halcyra/im/token', {}, sessions[phone].token)).data.token;
+  }
+
+  it('issues hub tokens only to a session it knows, and the hub accepts only tokens it issued', async () => {
+    expect((await call('GET', 'halcyra/im/client-token')).code).toBe(10008);
+    const config = (await call('GET', 'halcyra/im/client-token', undefined, sessions['13800000000'].token)).data;
+    expect(config).toMatchObject({ appKey: 'standin-im-app-key', apiProvider: 'RONGCLOUD', aiAvatarUserId: `AI_AVATAR_${config.userId}` });
+    const client = await hubClient();
+    expect((await client.request({ op: 'connect', token: 'imtk_forged' })).code).toBe(31004);
+    expect((await client.request({ op: 'send', message: { kind: 'text', targetId: '1', text: 'x' } })).code).toBe(31004);
+    const ok = await client.request({ op: 'connect', token: config.token });
+    expect(ok).toMatchObject({ code: 0, userId: config.userId });
+    client.close();
+  });
+
+  it('delivers live, queues for an offline member and replays on connect, kicks an older connection', async () => {
+    const a = sessions['13912340001'];
+    const b = sessions['13912340002'];
+    const alice = await hubClient();
+    await alice.request({ op: 'connect', token: await imToken('13912340001') });
+    // Bob is offline: both messages wait for him.
+    const first = await alice.request({ op: 'send', message: { kind: 'text', targetId: b.userId, text: 'one', extra: '{"clientMessageId":"t_1"}' } });
+    await alice.request({ op: 'send', message: { kind: 'text', targetId: b.userId, text: 'two' } });
+    expect(first.message).toMatchObject({ senderUserId: a.userId, targetId: b.userId, text: 'one' });
+    expect(first.message.uid).toMatch(/^LB/);
+
+    const bob = await hubClient();
+    await bob.request({ op: 'connect', token: await imToken('13912340002') });
+    const replay = await bob.until((f) => f.op === 'message' && f.message.text === 'two');
+    const replayed = bob.frames.filter((f) => f.op === 'message');
+    expect(replayed.map((f) => [f.message.text, f.offline, f.left, f.message.targetId])).toEqual([
+      ['one', true, 1, a.userId],
+      ['two', true, 0, a.userId],
+    ]);
+    expect(replay.hasPackage).toBe(false);
+
+    await alice.request({ op: 'send', message: { kind: 'text', targetId: b.userId, text: 'live' } });
+    const live = await bob.until((f) => f.op === 'message' && f.message.text === 'live');
+    expect(live.offline).toBe(false);
+
+    // Bob on a second web connection: the older one is told it was kicked.
+    const bobAgain = await hubClient();
+    await bobAgain.request({ op: 'connect', token: await imToken('13912340002') });
+    await bob.until((f) => f.op === 'status' && f.status === 'kickedOfflineByOtherClient');
+    for (const c of [alice, bob, bobAgain]) c.close();
+  });
+
+  it('stores uploads and serves them back with their type', async () => {
+    const client = await hubClient();
+    await client.request({ op: 'connect', token: await imToken('13912340001') });
+    const bytes = Buffer.from('fake-jpeg-bytes');
+    const reply = await client.request({ op: 'upload', name: '../../x.JPG', contentType: 'image/jpeg', data: bytes.toString('base64') });
+    expect(reply.url).toMatch(new RegExp(`^${s.url}standin-im/media/[0-9a-f]{18}\\.jpg$`));
+    const served = await fetch(reply.url);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    expect((await client.request({ op: 'upload', name: 'a.jpg', contentType: 'image/jpeg', data: '' })).code).toBe(34232);
+    const page = await client.request({ op: 'upload', name: 'a.html', contentType: 'text/html', data: bytes.toString('base64') });
+    expect((await fetch(page.url)).headers.get('content-type')).toBe('application/octet-stream');
+    client.close();
+  });
+
+  describe('timeline pages', () => {
+    const viewer = () => sessions['13800000000'];
+    const peer = SEED_MEMBERS[0].id;
+    const path = (id, query) => `halcyra/im/conversations/${encodeURIComponent(id)}/messages/sync?${new URLSearchParams(query)}`;
+
+    it('without a cursor: the newest messages and the unread count; with one: strictly later ones with hasMore', async () => {
+      const id = `PRIVATE:${peer}`;
+      const window = (await call('GET', path(id, { pageSize: '2' }), undefined, viewer().token)).data;
+      expect(window.rows.map((r) => r.textContent)).toEqual(['你好！很高兴认识你', '周末一起去看展吗？']);
+      expect(window.unreadCount).toBe(2);
+      expect(window.hasMore).toBe(false);
+      expect(window.latestMessageId).toBe(window.rows[1].messageId);
+
+      const all = imHubOf(s.state).timeline(pairKey(viewer().userId, peer));
+      const oldest = all[0];
+      const page = (await call('GET', path(id, { pageSize: '1', lastMessageId: oldest.id, lastMessageTime: String(oldest.sentTime) }), undefined, viewer().token)).data;
+      expect(page.rows.map((r) => r.messageId)).toEqual([all[1].id]);
+      expect(page.hasMore).toBe(true);
+      expect(page.nextMessageId).toBe(all[1].id);
+      const rest = (await call('GET', path(id, { pageSize: '100', lastMessageId: page.nextMessageId, lastMessageTime: String(page.nextMessageTime) }), undefined, viewer().token)).data;
+      expect(rest.rows.map((r) => r.messageId)).toEqual([all[2].id]);
+      expect(rest.hasMore).toBe(false);
+      // Ids beyond 2^53 are sent as text.
+      expect(typeof rest.rows[0].messageId).toBe('string');
+      expect(BigInt(rest.rows[0].messageId) > 2n ** 53n).toBe(true);
+    });
+
+    it('refuses an unknown cursor with 46020 and cursorValid false, a half cursor and a stranger’s conversation', async () => {
+      const id = `PRIVATE:${peer}`;
+      const rejected = await call('GET', path(id, { lastMessageId: '1', lastMessageTime: '1' }), undefined, viewer().token);
+      expect(rejected.code).toBe(46020);
+      expect(rejected.data).toMatchObject({ cursorValid: false });
+      expect((await call('GET', path(id, { lastMessageId: '1' }), undefined, viewer().token)).code).toBe(40001);
+      const stranger = serverConversationId(sessions['13912340001'].userId, sessions['13912340002'].userId);
+      expect((await call('GET', path(stranger, {}), undefined, viewer().token)).code).toBe(40401);
+    });
+  });
+
+  it('serves the word list its manifest names, verified by digest and line count; another version answers 92006', async () => {
+    const token = sessions['13800000000'].token;
+    const manifest = (await call('GET', 'halcyra/risk/wordlist/manifest', undefined, token)).data;
+    const record = manifest.versions[0];
+    expect(record).toMatchObject({ scene: 'CHAT_TEXT', listType: 'BLACK', versionNo: STANDIN_WORDLIST_VERSION, lineCount: STANDIN_WORDLIST.length });
+    const file = await fetch(`${s.url}halcyra/risk/wordlist/download/${encodeURIComponent(record.versionNo)}`, { headers: { authorization: token } });
+    expect(file.headers.get('content-type')).toContain('text/plain');
+    const bytes = Buffer.from(await file.arrayBuffer());
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(record.sha256);
+    expect(bytes.toString('utf8').split('\n').filter(Boolean)).toHaveLength(record.lineCount);
+    const gone = await call('GET', 'halcyra/risk/wordlist/download/old-version', undefined, token);
+    expect(gone.code).toBe(92006);
+  });
+});
