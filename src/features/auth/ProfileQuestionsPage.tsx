@@ -8,6 +8,7 @@
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
 import { usePageController } from '../../core/page/usePageController';
+import { keepPageOnBack, useBackBlocker } from '../../core/router/NavigatorView';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
@@ -20,6 +21,7 @@ import { AnalyticsEngine } from '../../pellido_analytics';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
+import { LoadFailedView } from '../../widgets/common/LoadFailedView';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { AddTagPill, RemovableTagPill } from '../../widgets/common/TagPills';
 import { AddRoundedIcon } from '../../widgets/icons/AppIcons';
@@ -45,6 +47,8 @@ export function ProfileQuestionsPage() {
   const controller = usePageController(() => new ProfileQuestionsController(deps));
   const state = useStore(controller.store);
   const locale = tableLocale(texts);
+  // The last onboarding step has nothing before it: chosen answers keep back from leaving the app.
+  useBackBlocker(state.answers.size > 0 ? keepPageOnBack : null);
 
   if (state.loading) {
     return (
@@ -53,6 +57,19 @@ export function ProfileQuestionsPage() {
         style={{ ...pinnedPageStyle(theme), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <CircularSpinner size={r(32)} color={theme.appColors.accent} label="loading" />
+      </div>
+    );
+  }
+
+  if (state.loadFailed && state.questions.length === 0) {
+    return (
+      <div data-testid="profile-questions-page" style={{ ...pinnedPageStyle(theme), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadFailedView
+          testId="profile-questions-load-failed"
+          text={texts.loadFailed}
+          reloadLabel={texts.reload}
+          onReload={() => void controller.loadQuestions()}
+        />
       </div>
     );
   }

@@ -104,6 +104,8 @@ export interface ProfileSetupViewState {
   readonly avatarUploadProgress: number;
   readonly showNicknameError: boolean;
   readonly submitting: boolean;
+  /** The member changed something a back would lose (the page then keeps back from leaving). */
+  readonly edited: boolean;
 }
 
 function initialState(user: User | null): ProfileSetupViewState {
@@ -127,6 +129,7 @@ function initialState(user: User | null): ProfileSetupViewState {
     avatarUploadProgress: 0,
     showNicknameError: false,
     submitting: false,
+    edited: false,
   };
 }
 
@@ -202,22 +205,22 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
   setNickname(value: string): void {
     const nickname = clipNickname(value);
     const clearError = this.state.showNicknameError && nickname.trim() !== '';
-    this.update(clearError ? { nickname, showNicknameError: false } : { nickname });
+    this.update(clearError ? { nickname, showNicknameError: false, edited: true } : { nickname, edited: true });
   }
 
   selectGender(value: string): void {
     this.deps().analytics.click('clk_profile_setup_gender');
-    this.update({ gender: value });
+    this.update({ gender: value, edited: true });
   }
 
   selectPurpose(value: string): void {
     const s = this.state;
     const keepSecondary = !s.secondaryPurposeEnabled || secondaryPurposeValues(true, s.purposeConfig, value).length > 0;
-    this.update(keepSecondary ? { purpose: value } : { purpose: value, secondaryPurposeEnabled: false });
+    this.update(keepSecondary ? { purpose: value, edited: true } : { purpose: value, secondaryPurposeEnabled: false, edited: true });
   }
 
   setSecondaryPurposeEnabled(enabled: boolean): void {
-    this.update({ secondaryPurposeEnabled: enabled });
+    this.update({ secondaryPurposeEnabled: enabled, edited: true });
   }
 
   /** The avatar chip: the upload's percentage, "set" after a successful upload, else the call to set one. */
@@ -262,7 +265,7 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
         d.toast(reply.message || d.texts.uploadFailedRetry);
       } else {
         uploaded = true;
-        this.update({ avatarUrl: url, avatarUploadProgress: 1, avatarUploaded: true });
+        this.update({ avatarUrl: url, avatarUploadProgress: 1, avatarUploaded: true, edited: true });
       }
     } catch (error) {
       Log.e(TAG, 'Avatar upload exception', error);
@@ -287,7 +290,7 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
       latestDate: range.latest,
       earliestDate: range.earliest,
     });
-    if (chosen !== undefined) this.update({ birthday: chosen });
+    if (chosen !== undefined) this.update({ birthday: chosen, edited: true });
   }
 
   async pickCity(): Promise<void> {
@@ -296,7 +299,7 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
     const picked = await d.pickCity();
     if (picked === undefined || !nonEmpty(picked.city) || !this.isShown) return;
     // The province goes with the city it belongs to, never with the server's guess for another one.
-    this.update({ city: picked.city, provinceState: picked.province });
+    this.update({ city: picked.city, provinceState: picked.province, edited: true });
     void this.loadCurrentLocation();
   }
 

@@ -22,9 +22,9 @@ import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { Log } from '../../core/utils/log';
 import { AppLanguage } from '../../l10n/appLanguage';
-import { h, sp, w } from '../../core/utils/screenScale';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
+import { h } from '../../core/utils/screenScale';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
+import { LoadFailedView } from '../../widgets/common/LoadFailedView';
 import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
 import { h5FrameSandbox, isAllowedH5Url, isFirstPartyH5Host } from '../../core/network/addressPolicy';
 
@@ -45,16 +45,6 @@ interface H5State {
 }
 
 const INITIAL: H5State = { frame: null, resolving: true, loading: false, hasError: false };
-
-function CloudOffIcon({ size, color }: { size: string; color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden fill="none" stroke={color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round">
-      <path d="M7.5 18.5h10a3.5 3.5 0 0 0 .9-6.9A6 6 0 0 0 8.6 8.1" />
-      <path d="M6.2 9.6A4.5 4.5 0 0 0 7.5 18.5" />
-      <path d="M3 3l18 18" />
-    </svg>
-  );
-}
 
 export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEventId }: H5ContainerPageProps) {
   const theme = useAppTheme();
@@ -158,30 +148,8 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
           <CircularSpinner size={r(36)} color={theme.colors.primary} strokeWidth={2.5} />
         </div>
       ) : hasError ? (
-        <div
-          data-testid="h5-error"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CloudOffIcon size={r(42)} color={theme.appColors.textHint} />
-          <div style={{ height: h(12) }} />
-          <p style={{ ...theme.textStyles.bodyMedium, margin: 0, color: theme.colors.onSurfaceVariant }}>{t.loadFailed}</p>
-          <div style={{ height: h(12) }} />
-          <button
-            type="button"
-            onClick={() => load.current()}
-            style={{
-              ...buttonReset,
-              padding: `${h(10)} ${w(24)}`,
-              borderRadius: r(20),
-              background: theme.colors.secondaryContainer,
-              color: theme.colors.onSecondaryContainer,
-              fontSize: sp(14),
-              fontWeight: 500,
-              fontFamily: theme.fontFamily,
-            }}
-          >
-            {t.reload}
-          </button>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LoadFailedView testId="h5-error" text={t.loadFailed} reloadLabel={t.reload} onReload={() => load.current()} />
         </div>
       ) : null}
       {loading && !hasError ? (
