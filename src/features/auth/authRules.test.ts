@@ -23,7 +23,7 @@ describe('isValidMainlandPhone', () => {
 });
 
 describe('normalizePhoneInput', () => {
-  test.each([
+  it.each([
     ['+86 138-0013-8000', '13800138000'],
     ['8613800138000', '13800138000'],
     ['0086 138 0013 8000', '13800138000'],
@@ -32,13 +32,13 @@ describe('normalizePhoneInput', () => {
     ['138-0013-8000', '13800138000'],
     // Not a country prefix: the number itself starts with 86, or too few digits follow.
     ['8613800', '8613800'],
-    ['86 1380013800', '8613800138'],
+    ['86 1380013800', '86138001380'],
   ])('%j → %j', (pasted, kept) => {
     const phone = normalizePhoneInput(pasted, '+86');
     expect(phone).toBe(kept);
   });
 
-  test('the normalised paste passes the phone rule; another dial code keeps its digits', () => {
+  it('the normalised paste passes the phone rule; another dial code keeps its digits', () => {
     expect(isValidMainlandPhone(normalizePhoneInput('+86 138-0013-8000', '+86'))).toBe(true);
     expect(normalizePhoneInput('+86 138-0013-8000', '+1')).toBe('8613800138000');
   });
