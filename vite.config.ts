@@ -37,6 +37,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'lint/**/*.test.mjs'],
+    setupFiles: ['src/l10n/allMessageTables.testkit.ts'],
     restoreMocks: true,
     testTimeout: 10000,
   },

@@ -39,10 +39,14 @@ export interface AppPage {
   context: BrowserContext;
 }
 
-/** A fresh browser profile showing the app at `path`, 375×812, in the given locale. */
-export async function openApp(path = '/', options: { locale?: string } = {}): Promise<AppPage> {
+/**
+ * A fresh browser profile showing the app at `path`, 375×812, in the given
+ * locale; `beforeLoad` runs in every page load before the app's scripts.
+ */
+export async function openApp(path = '/', options: { locale?: string; beforeLoad?: () => void } = {}): Promise<AppPage> {
   const b = await sharedBrowser();
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: options.locale ?? 'zh-CN' });
+  if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {
     const dir = join(process.cwd(), 'e2e', 'screenshots');

@@ -59,8 +59,9 @@ test('an older signed-in install counts as consent: the flag is written at launc
   });
   expect(await page.evaluate((k) => window.localStorage.getItem(k), consentKey)).toBeNull();
   await page.reload();
-  await page.getByRole('heading', { name: 'VANTARO' }).waitFor({ state: 'visible', timeout: 15000 });
-  await page.waitForFunction((k) => window.localStorage.getItem(k) === 'b:1', consentKey, { timeout: 10000 });
+  // The splash may be gone before a loaded machine gets to look at it (the
+  // stale session ends on the login page), so the flag itself is the signal.
+  await page.waitForFunction((k) => window.localStorage.getItem(k) === 'b:1', consentKey, { timeout: 20000 });
   // The token itself never lands in plain storage.
   const plain = await page.evaluate(() => Object.values(window.localStorage).join('\n'));
   expect(plain).not.toContain('session-from-older-version');

@@ -1,22 +1,27 @@
 // Start-up benchmark: how long the app takes to become usable, next to a
 // blank Vite + React page built and served the same way, measured in the
-// same run so the machine's speed cancels out.
+// same run (each app sample beside a blank sample, their order rotating) so
+// the machine's speed cancels out.
 //
 //   npm run bench:start                 (node scripts/bench-start.mjs)
-//   BENCH_RUNS=10 npm run bench:start   more runs (default 5)
+//   BENCH_RUNS=10 npm run bench:start   more runs (default 7; never fewer than 7 when throttled)
+//   BENCH_CPU=4 npm run bench:start     CPU slowed 4× through the DevTools protocol
 //
 // It builds the app against a fresh stand-in backend and builds a blank
 // page, serves both with `vite preview`, and in headless Chromium
 // (playwright-core; the browser from `command -v chromium`, or CHROMIUM_PATH)
-// measures, in every run:
-//   login   navigation → the first painted frame with the login page's sign-in button usable (fresh profile)
-//   shell   navigation → the first painted frame with the home tab bar, for a member signed in
-//           on that profile (the sign-in itself is done through the login page first, untimed,
-//           then the page is loaded again)
-//   blank   navigation → the blank page's button painted (fresh profile), and again on a reload
-// and prints login / blank and shell / blank-reload as ratios, run by run
-// and as medians. It is a measurement, not a test: it never fails on a
-// number.
+// measures, in every run, from navigation:
+//   splash   the app's first contentful paint (the splash's first frame) on a fresh profile
+//   control  the first painted frame with the first usable control: the agreement dialog's
+//            Agree button on a fresh profile
+//   tab      the first painted frame with the first tab's content, for a member signed in on
+//            that profile (the sign-in itself is done through the login page first, untimed,
+//            then the page is loaded again)
+//   blank    the blank page's first contentful paint and its button painted (fresh profile),
+//            and its button again on a reload
+// and prints, run by run and as medians, the absolute milliseconds with the
+// ratios splash / blank paint, control / blank button and tab / blank reload.
+// It is a measurement, not a test: it never fails on a number.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -25,16 +30,19 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, '.tmp', 'bench');
-const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5);
+const cpuRate = Math.max(1, Number.parseFloat(process.env.BENCH_CPU ?? '') || 1);
+const MIN_THROTTLED_RUNS = 7;
+const askedRuns = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
+const runs = cpuRate > 1 ? Math.max(MIN_THROTTLED_RUNS, askedRuns) : askedRuns;
 const SMS_CODE = process.env.BENCH_SMS_CODE ?? '864209';
 const PHONE = '13800000000';
 const TIMEOUT_MS = 30_000;
 
-/** What counts as "ready" on each page: present, laid out, not disabled, not hidden. */
+/** What counts as "ready" on each page: present, laid out, not disabled, not hidden (and, where given, with that text). */
 const MARKS = {
-  login: '[data-testid="login-page"] [data-testid="login-submit"]',
-  shell: '[data-testid="tab-bar"]',
-  blank: '#blank-ready',
+  control: { selector: '[role="dialog"] button', text: '同意' },
+  tab: { selector: '[data-testid="tab-scaffold"] [data-testid="route-placeholder"]' },
+  blank: { selector: '#blank-ready' },
 };
 
 function chromiumPath() {
@@ -96,11 +104,13 @@ createRoot(document.getElementById('root')).render(<StrictMode><App /></StrictMo
 function markRecorder(marks) {
   const seen = {};
   Object.defineProperty(window, '__benchMarks', { value: seen });
-  const usable = (el) => el && el.getClientRects().length > 0 && !el.disabled && window.getComputedStyle(el).visibility !== 'hidden';
+  const usable = (el) => el.getClientRects().length > 0 && !el.disabled && window.getComputedStyle(el).visibility !== 'hidden';
+  const find = ({ selector, text }) =>
+    [...document.querySelectorAll(selector)].find((el) => (text === undefined || el.textContent.trim() === text) && usable(el));
   const check = () => {
-    for (const [name, selector] of Object.entries(marks)) {
+    for (const [name, mark] of Object.entries(marks)) {
       if (name in seen) continue;
-      if (usable(document.querySelector(selector))) {
+      if (find(mark)) {
         seen[name] = null;
         // The frame that shows it is painted by the time the next frame starts.
         window.requestAnimationFrame(() => window.requestAnimationFrame((t) => (seen[name] = t)));
@@ -113,6 +123,12 @@ function markRecorder(marks) {
 async function waitForMark(page, name) {
   await page.waitForFunction((n) => typeof window.__benchMarks?.[n] === 'number', name, { timeout: TIMEOUT_MS });
   return page.evaluate((n) => window.__benchMarks[n], name);
+}
+
+/** The page's first contentful paint, from navigation. */
+async function firstPaint(page) {
+  await page.waitForFunction(() => window.performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: TIMEOUT_MS });
+  return page.evaluate(() => window.performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
 /** Signs the seeded member in through the login page (the consent dialog it opens, the code, submit). */
@@ -181,48 +197,76 @@ async function main() {
     const newPage = async () => {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
       await context.addInitScript(markRecorder, MARKS);
-      return { context, page: await context.newPage() };
+      const page = await context.newPage();
+      if (cpuRate > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      }
+      return { context, page };
     };
 
+    const sampleBlank = async (row) => {
+      const blank = await newPage();
+      await blank.page.goto(blankUrl);
+      row.blank = await waitForMark(blank.page, 'blank');
+      row.blankPaint = await firstPaint(blank.page);
+      await blank.page.reload();
+      row.blankReload = await waitForMark(blank.page, 'blank');
+      await blank.context.close();
+    };
+    const sampleApp = async (row) => {
+      const app = await newPage();
+      await app.page.goto(appUrl);
+      row.control = await waitForMark(app.page, 'control');
+      row.splash = await firstPaint(app.page);
+      await signIn(app.page);
+      await app.page.reload();
+      row.tab = await waitForMark(app.page, 'tab');
+      await app.context.close();
+    };
+
+    console.log(`CPU ${cpuRate}x, ${runs} run(s)`);
     const rows = [];
     for (let run = 1; run <= runs; run += 1) {
-      const row = { run, blank: null, blankReload: null, login: null, shell: null, error: null };
+      const row = { run, blank: null, blankPaint: null, blankReload: null, splash: null, control: null, tab: null, error: null };
       try {
-        const blank = await newPage();
-        await blank.page.goto(blankUrl);
-        row.blank = await waitForMark(blank.page, 'blank');
-        await blank.page.reload();
-        row.blankReload = await waitForMark(blank.page, 'blank');
-        await blank.context.close();
-
-        const app = await newPage();
-        await app.page.goto(appUrl);
-        row.login = await waitForMark(app.page, 'login');
-        await signIn(app.page);
-        await app.page.reload();
-        row.shell = await waitForMark(app.page, 'shell');
-        await app.context.close();
+        // The order rotates, so neither page always runs on a warmer machine.
+        if (run % 2) {
+          await sampleBlank(row);
+          await sampleApp(row);
+        } else {
+          await sampleApp(row);
+          await sampleBlank(row);
+        }
       } catch (error) {
         row.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
       }
       rows.push(row);
       console.log(
-        `run ${String(run).padStart(2)}: blank ${ms(row.blank)}  login ${ms(row.login)} (${x(ratio(row.login, row.blank))})  ` +
-          `blank reload ${ms(row.blankReload)}  shell ${ms(row.shell)} (${x(ratio(row.shell, row.blankReload))})` +
+        `run ${String(run).padStart(2)}: splash ${ms(row.splash)} / blank paint ${ms(row.blankPaint)} (${x(ratio(row.splash, row.blankPaint))})  ` +
+          `control ${ms(row.control)} / blank ${ms(row.blank)} (${x(ratio(row.control, row.blank))})  ` +
+          `tab ${ms(row.tab)} / blank reload ${ms(row.blankReload)} (${x(ratio(row.tab, row.blankReload))})` +
           (row.error ? `  ! ${row.error}` : ''),
       );
     }
 
+    const values = (key) => rows.map((r) => r[key]).filter((v) => v !== null);
     const ratios = (key, base) => rows.map((r) => ratio(r[key], r[base])).filter((v) => v !== null);
-    const loginRatios = ratios('login', 'blank');
-    const shellRatios = ratios('shell', 'blankReload');
+    const line = (label, key, base, baseLabel) => {
+      const r = ratios(key, base);
+      const a = values(key);
+      const b = values(base);
+      if (!r.length) return console.log(`  ${label} not measured`);
+      console.log(`  ${label} ${median(r).toFixed(2)}x  (${median(a).toFixed(0)} ms vs ${baseLabel} ${median(b).toFixed(0)} ms)`);
+    };
     console.log('');
-    console.log(`Median over ${runs} run(s):`);
-    console.log(`  first interactive login frame: ${loginRatios.length ? `${median(loginRatios).toFixed(2)}x the blank page` : 'not measured'}`);
-    console.log(`  tab shell after sign-in:       ${shellRatios.length ? `${median(shellRatios).toFixed(2)}x the blank page (reload)` : 'not measured'}`);
+    console.log(`Median over ${runs} run(s) at CPU ${cpuRate}x:`);
+    line('splash first paint:          ', 'splash', 'blankPaint', 'blank first paint');
+    line('first usable control (Agree):', 'control', 'blank', 'blank button');
+    line('first tab content (reload):  ', 'tab', 'blankReload', 'blank reload');
     try {
       const sizes = JSON.parse(readFileSync(join(appOut, 'build-size.json'), 'utf8'));
-      console.log(`  initial JavaScript:            ${(sizes.initial.gzipBytes / 1024).toFixed(1)} kB gzip in ${sizes.initial.files} file(s)`);
+      console.log(`  initial JavaScript:           ${(sizes.initial.gzipBytes / 1024).toFixed(1)} kB gzip in ${sizes.initial.files} file(s)`);
     } catch {
       // The build-size report is optional here.
     }

@@ -7,12 +7,23 @@
 //   plugins: [react(), buildSizeReport()]
 //
 // It also leaves the figures in `<outDir>/build-size.json` for scripts
-// that compare builds (scripts/bench-start.mjs reads it).
+// that compare builds (scripts/bench-start.mjs reads it) and for the size
+// budget of the first page load that `npm test` holds the release build to
+// (scripts/check-build-size.mjs).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(2)} kB`;
+
+/** The most gzipped JavaScript the first page load may carry (the entry chunk and its static imports). */
+export const INITIAL_GZIP_BUDGET_BYTES = 160 * 1024;
+
+/** Null when the report keeps to the budget, else the line that says by how much it does not. */
+export function budgetOverrun(report, budgetBytes = INITIAL_GZIP_BUDGET_BYTES) {
+  if (report.initial.gzipBytes <= budgetBytes) return null;
+  return `Initial JavaScript is ${kB(report.initial.gzipBytes)} gzip, over its budget of ${kB(budgetBytes)} by ${kB(report.initial.gzipBytes - budgetBytes)}`;
+}
 
 /** The chunks a page load needs before the app runs: the entries and their static imports, transitively. */
 export function initialChunkNames(bundle) {
@@ -56,9 +67,9 @@ export function buildSizeReport(options = {}) {
     writeBundle(outputOptions, bundle) {
       // Workers are built as bundles of their own, without a page: only the page's load counts.
       if (!Object.keys(bundle).some((name) => name.endsWith('.html'))) return;
-      const report = measureBundle(bundle);
+      const report = { ...measureBundle(bundle), budget: { initialGzipBytes: INITIAL_GZIP_BUDGET_BYTES } };
       log(
-        `Initial JavaScript: ${report.initial.files} file(s), ${kB(report.initial.bytes)} (gzip ${kB(report.initial.gzipBytes)}); ` +
+        `Initial JavaScript: ${report.initial.files} file(s), ${kB(report.initial.bytes)} (gzip ${kB(report.initial.gzipBytes)}, budget ${kB(INITIAL_GZIP_BUDGET_BYTES)}); ` +
           `lazily loaded: ${report.lazy.files} chunk(s), ${kB(report.lazy.bytes)} (gzip ${kB(report.lazy.gzipBytes)})`,
       );
       if (outputOptions.dir) writeFileSync(join(outputOptions.dir, 'build-size.json'), `${JSON.stringify(report, null, 2)}\n`);

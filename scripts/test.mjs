@@ -1,5 +1,5 @@
-// `npm test`: set up what is missing, then type-check, lint, unit tests and
-// end-to-end tests. Ends with one plain "N passed, N failed" line that counts
+// `npm test`: set up what is missing, then type-check, lint, the first page
+// load's size budget, unit tests and end-to-end tests. Ends with one plain "N passed, N failed" line that counts
 // unit and end-to-end tests together; no tests at all counts as a failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -37,6 +37,7 @@ for (const f of ['unit.json', 'e2e.json']) rmSync(join(tmp, f), { force: true })
 
 step('type-check', ...npx('typescript/bin/tsc', ['-p', 'tsconfig.json', '--noEmit']));
 step('lint', ...npx('eslint/bin/eslint.js', ['.', '--max-warnings=0']));
+step('build size budget', 'node', [join(root, 'scripts', 'check-build-size.mjs')]);
 step('unit tests', ...npx('vitest/vitest.mjs', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(tmp, 'unit.json')}`]));
 step('end-to-end tests', ...npx('vitest/vitest.mjs', ['run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(tmp, 'e2e.json')}`]));
 

@@ -4,7 +4,7 @@ export function createSeed({ smsCode }) {
   return {
     /** SMS code accepted by the sign-in routes; a setting, printed at start. */
     smsCode,
-    clientConfig: defaultClientConfig(),
+    clientConfig: setAiAvatarTab(defaultClientConfig(), process.env.STANDIN_AI_AVATAR_TAB === '1'),
     /** Accounts by phone number ("<country code> <phone>"); sign-in with an unknown number adds one. */
     accounts: seedAccounts(),
     /** Issued access and refresh tokens → user id. */
@@ -161,4 +161,15 @@ export function defaultClientConfig() {
     icpRecordNo: '',
     copyright: '© 2026 VANTARO',
   };
+}
+
+/**
+ * Lists the AI avatar home tab (third, after home and like) in the client
+ * configuration, or removes it. `npm start` turns it on with STANDIN_AI_AVATAR_TAB=1.
+ */
+export function setAiAvatarTab(config, enabled) {
+  const tabs = config.homeTabbar.filter((tab) => tab.key !== 'aiAvatar');
+  if (enabled) tabs.splice(Math.min(2, tabs.length), 0, { key: 'aiAvatar', enabled: true });
+  config.homeTabbar = tabs;
+  return config;
 }

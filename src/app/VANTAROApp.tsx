@@ -8,14 +8,19 @@
  *   <VANTAROApp services={{…}} renderRouter={…} />   tests pass fakes
  *
  * The splash shows while the stored session is read, and otherwise until
- * the warm-up has ended or 800 ms have passed, whichever comes first. The
+ * the warm-up has ended or 800 ms have passed, whichever comes first, and
+ * in any case until what the first router frame needs has arrived: the
+ * router's chunk, the rest of the language's texts and the chunk of the page
+ * the router starts at, all fetched while the splash shows, so the first
+ * frame after the splash is the page itself (no loading frame, no second
+ * splash). The
  * router app sits in the toast host (with the modal host), the fixed text
  * scale, the screen scaling and the idle detection; the splash in none of
  * them. The root also installs the network guard's dialog on its modal
  * stack. The behaviour behind it (lifecycle, session, badge, home sync, push
  * taps, configuration revisions) lives in AppRootController.
  */
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
 import { installNetworkDialogPresenter, type NetworkDialogPresenter } from '../core/network/networkGuard';
@@ -23,6 +28,8 @@ import { FixedTextScale, IdleDetection, ScreenScale } from '../core/startup/appW
 import { AppThemeProvider, useAppTheme, useThemeForMode } from '../core/theme/AppThemeProvider';
 import { Log } from '../core/utils/log';
 import { SplashPage } from '../features/splash/SplashPage';
+import { AppLanguage } from '../l10n/appLanguage';
+import { loadMessageTables } from '../l10n/appLocalizations';
 import { L10nProvider } from '../l10n/L10nProvider';
 import { authProvider, type AuthState } from '../providers/authProvider';
 import { useNotifierState } from '../providers/container';
@@ -43,22 +50,38 @@ const TAG = 'VANTAROApp';
 /** Draws the router for the given state; null stands for "no routed page" (the fallback page shows). */
 export type RouterRenderer = (props: AppRouterProps) => ReactNode;
 
-// The router and its route table come in a chunk of their own, fetched while the splash shows.
-let appRouterModule: Promise<typeof import('./routing/AppRouter')> | null = null;
-const loadAppRouter = () =>
-  (appRouterModule ??= import('./routing/AppRouter').catch((error: unknown) => {
-    // A later attempt may fetch it again.
-    appRouterModule = null;
-    throw error;
-  }));
-const LazyAppRouter = lazy(() => loadAppRouter().then((m) => ({ default: m.AppRouter })));
+type AppRouterModule = typeof import('./routing/AppRouter');
 
-const renderAppRouter: RouterRenderer = (props) => (
-  // Should the chunk still be on its way when the splash ends, the splash stays up a moment longer.
-  <Suspense fallback={<SplashPage />}>
-    <LazyAppRouter {...props} />
-  </Suspense>
-);
+// The router and its route table come in a chunk of their own, fetched while the splash shows.
+let appRouterModule: Promise<AppRouterModule> | null = null;
+let loadedAppRouter: AppRouterModule | null = null;
+const loadAppRouter = () =>
+  (appRouterModule ??= import('./routing/AppRouter').then(
+    (module) => (loadedAppRouter = module),
+    (error: unknown) => {
+      // A later attempt may fetch it again.
+      appRouterModule = null;
+      throw error;
+    },
+  ));
+
+// Rendered only once the chunk is in (the splash waits for it); should it have failed, the fallback page shows.
+const renderAppRouter: RouterRenderer = (props) => (loadedAppRouter ? <loadedAppRouter.AppRouter {...props} /> : null);
+
+/**
+ * Fetches what the first router frame needs: the router, the language's
+ * remaining texts and the start page. Resolves when all are in or have
+ * failed (a failure is logged; the router's own fallback then shows).
+ */
+async function loadStartScreen(language: AppLanguage, signedIn: boolean, profileSetupRequired: boolean, userId: string): Promise<void> {
+  const texts = loadMessageTables([language]).catch((error: unknown) => Log.e(TAG, 'Message tables failed to load', error));
+  const page = loadAppRouter().then(
+    (router) => router.preloadStartPage(signedIn, profileSetupRequired, userId),
+    (error: unknown) => Log.e(TAG, 'Router chunk failed to load', error),
+  );
+  await Promise.all([texts, page]);
+}
+
 const same = <T,>(value: T): T => value;
 
 // The dialog's code comes with its first use, not with the first page load.
@@ -78,9 +101,8 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
   const container = controller.container;
   useEffect(() => {
     controller.mount();
-    if (renderRouter === renderAppRouter) {
-      void loadAppRouter().catch((error: unknown) => Log.e(TAG, 'Router chunk failed to load', error));
-    }
+    // Started at once; the start page follows when the session is known.
+    if (renderRouter === renderAppRouter) void loadAppRouter().catch(() => undefined);
     // The network guard's dialog opens on this root's modal stack, in its theme.
     const uninstallNetworkDialog = installNetworkDialogPresenter(presentNetworkDialog);
     return () => {
@@ -94,7 +116,26 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
   const themeMode = useNotifierState(themeModeProvider, same, container);
   const theme = useThemeForMode(themeMode);
   const auth = useNotifierState(authProvider, same, container);
-  const splash = controller.showsSplash(auth);
+
+  // What the first router frame needs; fakes passed by tests need nothing.
+  const [startScreenReady, setStartScreenReady] = useState(renderRouter !== renderAppRouter);
+  const sessionKnown = !auth.isLoading;
+  useEffect(() => {
+    if (startScreenReady || !sessionKnown) return;
+    let live = true;
+    const snapshot = container.read(authProvider).state;
+    const userId = (snapshot.userId ?? '').trim();
+    const profileSetupRequired = snapshot.isLoggedIn && container.read(personalCenterSummaryProvider).state.requiresProfileSetup(userId);
+    const language = AppLanguage.fromLocale(container.read(localeProvider).state);
+    void loadStartScreen(language, snapshot.isLoggedIn, profileSetupRequired, userId).then(() => {
+      if (live) setStartScreenReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [startScreenReady, sessionKnown, container]);
+
+  const splash = controller.showsSplash(auth) || !startScreenReady;
 
   // Screen readers choose their voice from the page's language.
   useEffect(() => {

@@ -15,9 +15,8 @@ import { AppIconBadgeService } from '../core/notifications/appIconBadgeService';
 import { setVideoSourceResolver } from '../core/platform/web/mediaMetadataWebChannel';
 import { AppPresenceHeartbeatService } from '../core/presence/appPresenceHeartbeatService';
 import { PushRouter, type PushRouteData, type PushRouteNavigator, type PushRouteStream } from '../core/push/pushRouter';
-import { RiskWordlistService } from '../core/risk/riskWordlistService';
 import { pendingInitialLocation } from '../core/router/routes';
-import { StartupWarmupService, type WarmupHost } from './warmup/startupWarmup';
+import type { WarmupHost } from './warmup/startupWarmup';
 import { AnalyticsEngine } from '../pellido_analytics';
 import { ProviderContainer } from '../providers/container';
 import { assetUrl } from '../core/network/addressPolicy';
@@ -75,15 +74,44 @@ let processHooksInstalled = false;
 
 /**
  * The window fills the screen; picked files and cached media play from the
- * app's own store; the warm-up decodes the splash's own artwork.
+ * app's own store; the warm-up (configured when it is fetched) decodes the
+ * splash's own artwork.
  */
 export function installRootProcessHooks(): void {
   if (processHooksInstalled) return;
   processHooksInstalled = true;
   applyWindowLayout();
   setVideoSourceResolver(async (path) => (await MediaStore.instance.objectUrl(path)) ?? path);
-  StartupWarmupService.configure({ assetUrl: (name) => splashArtworkUrl(name) ?? assetUrl(name) });
 }
+
+// The warm-up starts after the first frame and the word list after sign-in: both come in chunks of their own.
+const loadWarmup = async () => {
+  const { StartupWarmupService } = await import('./warmup/startupWarmup');
+  if (!warmupConfigured) {
+    warmupConfigured = true;
+    StartupWarmupService.configure({ assetUrl: (name) => splashArtworkUrl(name) ?? assetUrl(name) });
+  }
+  return (loadedWarmup = StartupWarmupService);
+};
+let warmupConfigured = false;
+let loadedWarmup: RootWarmup | null = null;
+
+/** The warm-up service, fetched with its first use; before that there is no page and nothing to clear. */
+const lazyWarmup: RootWarmup = {
+  warmUp: async (host) => (await loadWarmup()).warmUp(host),
+  waitForImConversationWarmup: async (userId) => (await loadWarmup()).waitForImConversationWarmup(userId),
+  get imConversationPage() {
+    return loadedWarmup?.imConversationPage ?? null;
+  },
+  get imConversationPageUserId() {
+    return loadedWarmup?.imConversationPageUserId ?? null;
+  },
+  clearUserScopedCache: () => loadedWarmup?.clearUserScopedCache(),
+};
+
+const lazyRiskWordlist = {
+  sync: async () => (await import('../core/risk/riskWordlistService')).RiskWordlistService.instance.sync(),
+};
 
 export function defaultRootServices(): RootServices {
   return {
@@ -94,8 +122,8 @@ export function defaultRootServices(): RootServices {
     pushRoutes: PushRouter.instance.stream,
     handlePushRoute: (router, data) => PushRouter.handlePushRoute(router, data),
     configRevision: Config.revision,
-    warmup: StartupWarmupService,
-    riskWordlist: RiskWordlistService.instance,
+    warmup: lazyWarmup,
+    riskWordlist: lazyRiskWordlist,
     purchaseCoordinator: noPurchaseCoordinator,
     httpHooks: interceptorHooks,
     pendingInitialLocation,

@@ -11,82 +11,37 @@
  *   fallbackAppLocalizations    the simplified Chinese table
  *   appLocalizationsDelegate    `isSupported` / `load` / `shouldReload` for the view tree
  *   supportedAppLocales         the seven locales the root announces
- *   MessageTable, messageKeys   every message's type and key
- *   ownMessagesByClass          what each class itself carries (for the table tests)
+ *   MessageTable, messageKeys() every message's type and key (once the tables are in)
+ *   ownMessagesByClass()        what each class itself carries, once loaded (for the table tests)
  *   canonicalLocaleName         "pt-br" -> "pt_BR", "zh-Hant" -> "zh_Hant"
  *
- * The texts live by area in `messages/`. Each table is assembled from those
- * area objects and typed as the full `MessageTable`, so a language that lacks
- * a key does not compile. The messages are installed on each class's prototype:
- * a derived class (pt_BR, zh_Hant) carries only what it overrides and reads the
- * rest from its base, as a subclass would.
+ * The texts live by language and area in `messages/<language>/`; each
+ * language's table is typed as the full `MessageTable`, so a language that
+ * lacks a key does not compile. Each class's messages are one prototype layer
+ * (made at once with `Object.create`) between the class's prototype and its
+ * base's: a derived class (pt_BR, zh_Hant) carries only what it overrides and
+ * reads the rest from its base, as a subclass would.
+ *
+ * The simplified Chinese shared texts ship with the first page load; its
+ * areas' texts and every other language are chunks of their own, loaded by
+ * `loadMessageTables` (the start-up awaits the stored and the device's
+ * language before mounting, the root loads the areas with the router, the
+ * language choice awaits the new one before switching, the rest follow once
+ * the app shows). Until its chunk is in, a class reads the simplified
+ * Chinese texts, so the screens outside the router never meet a missing
+ * message.
+ *
+ *   loadMessageTables(languages)   installs the tables of these languages
+ *   loadAllMessageTables()         every table
+ *   isMessageTableLoaded(language) whether a language reads its own texts yet
  */
 
 import { AppLanguage, appLocaleToString, canonicalCountryCode, canonicalLanguageCode, toAppLocale } from './appLanguage';
 import type { AppLocale } from './appLanguage';
-import {
-  chatTextsEn,
-  chatTextsEs,
-  chatTextsId,
-  chatTextsPt,
-  chatTextsZh,
-  chatTextsZhHant,
-} from './messages/chat';
-import type { ChatTexts } from './messages/chat';
-import {
-  commonTextsEn,
-  commonTextsEs,
-  commonTextsId,
-  commonTextsPt,
-  commonTextsZh,
-  commonTextsZhHant,
-} from './messages/common';
-import type { CommonTexts } from './messages/common';
-import {
-  discoverTextsEn,
-  discoverTextsEs,
-  discoverTextsId,
-  discoverTextsPt,
-  discoverTextsZh,
-  discoverTextsZhHant,
-} from './messages/discover';
-import type { DiscoverTexts } from './messages/discover';
-import {
-  membershipTextsEn,
-  membershipTextsEs,
-  membershipTextsId,
-  membershipTextsPt,
-  membershipTextsZh,
-  membershipTextsZhHant,
-} from './messages/membership';
-import type { MembershipTexts } from './messages/membership';
-import {
-  profileTextsEn,
-  profileTextsEs,
-  profileTextsId,
-  profileTextsPt,
-  profileTextsZh,
-  profileTextsZhHant,
-} from './messages/profile';
-import type { ProfileTexts } from './messages/profile';
-import {
-  parameterisedEn,
-  parameterisedEs,
-  parameterisedId,
-  parameterisedPt,
-  parameterisedPtBr,
-  parameterisedZh,
-  parameterisedZhHant,
-} from './messages/parameterised';
-import type { ParameterisedMessages } from './messages/parameterised';
+import type { MessageTable } from './messageTable';
+import { messagesZhFirstScreen } from './messages/zh';
 
-/** Every message of the table, fixed and parameterised. */
-export type MessageTable = CommonTexts &
-  ChatTexts &
-  DiscoverTexts &
-  ProfileTexts &
-  MembershipTexts &
-  ParameterisedMessages;
+export type { MessageTable } from './messageTable';
 
 /**
  * The canonical form of a locale name: the two-letter language, "_" and the
@@ -125,69 +80,33 @@ export abstract class AppLocalizations {
   }
 }
 
-/** Installs a table's messages on a class's prototype, read-only. */
-function installMessages(target: { prototype: object }, messages: Partial<MessageTable>): void {
+/** What each class carries on its own prototype layer, once installed. */
+const ownMessages = new Map<abstract new (...args: never[]) => AppLocalizations, Partial<MessageTable>>();
+
+/**
+ * Puts a table's messages, read-only, into one new prototype layer between a
+ * class's prototype and `base` (its base class's prototype).
+ */
+function installMessages(target: abstract new (...args: never[]) => AppLocalizations, base: object, messages: Partial<MessageTable>): void {
+  Object.setPrototypeOf(target.prototype, Object.create(base, descriptorsOf(messages)) as object);
+  ownMessages.set(target, messages);
+}
+
+/** Adds messages to the layer `installMessages` made for a class. */
+function extendMessages(target: abstract new (...args: never[]) => AppLocalizations, messages: Partial<MessageTable>): void {
+  Object.defineProperties(Object.getPrototypeOf(target.prototype) as object, descriptorsOf(messages));
+  ownMessages.set(target, { ...ownMessages.get(target), ...messages });
+}
+
+function descriptorsOf(messages: Partial<MessageTable>): PropertyDescriptorMap {
+  const descriptors: PropertyDescriptorMap = {};
   for (const [key, value] of Object.entries(messages)) {
     // A key present but undefined in a partial table means "not written": keep the base's text.
     if (value === undefined) continue;
-    Object.defineProperty(target.prototype, key, {
-      value,
-      writable: false,
-      enumerable: true,
-      configurable: false,
-    });
+    descriptors[key] = { value: value as unknown, writable: false, enumerable: true, configurable: false };
   }
+  return descriptors;
 }
-
-const messagesEn: MessageTable = {
-  ...commonTextsEn,
-  ...chatTextsEn,
-  ...discoverTextsEn,
-  ...profileTextsEn,
-  ...membershipTextsEn,
-  ...parameterisedEn,
-};
-const messagesEs: MessageTable = {
-  ...commonTextsEs,
-  ...chatTextsEs,
-  ...discoverTextsEs,
-  ...profileTextsEs,
-  ...membershipTextsEs,
-  ...parameterisedEs,
-};
-const messagesId: MessageTable = {
-  ...commonTextsId,
-  ...chatTextsId,
-  ...discoverTextsId,
-  ...profileTextsId,
-  ...membershipTextsId,
-  ...parameterisedId,
-};
-const messagesPt: MessageTable = {
-  ...commonTextsPt,
-  ...chatTextsPt,
-  ...discoverTextsPt,
-  ...profileTextsPt,
-  ...membershipTextsPt,
-  ...parameterisedPt,
-};
-const messagesZh: MessageTable = {
-  ...commonTextsZh,
-  ...chatTextsZh,
-  ...discoverTextsZh,
-  ...profileTextsZh,
-  ...membershipTextsZh,
-  ...parameterisedZh,
-};
-const messagesPtBr: Partial<MessageTable> = { ...parameterisedPtBr };
-const messagesZhHant: Partial<MessageTable> = {
-  ...commonTextsZhHant,
-  ...chatTextsZhHant,
-  ...discoverTextsZhHant,
-  ...profileTextsZhHant,
-  ...membershipTextsZhHant,
-  ...parameterisedZhHant,
-};
 
 /** English. */
 export class AppLocalizationsEn extends AppLocalizations {
@@ -195,7 +114,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     super(localeName);
   }
 }
-installMessages(AppLocalizationsEn, messagesEn);
 
 /** Spanish. */
 export class AppLocalizationsEs extends AppLocalizations {
@@ -203,7 +121,6 @@ export class AppLocalizationsEs extends AppLocalizations {
     super(localeName);
   }
 }
-installMessages(AppLocalizationsEs, messagesEs);
 
 /** Indonesian. */
 export class AppLocalizationsId extends AppLocalizations {
@@ -211,7 +128,6 @@ export class AppLocalizationsId extends AppLocalizations {
     super(localeName);
   }
 }
-installMessages(AppLocalizationsId, messagesId);
 
 /** Portuguese. */
 export class AppLocalizationsPt extends AppLocalizations {
@@ -219,7 +135,6 @@ export class AppLocalizationsPt extends AppLocalizations {
     super(localeName);
   }
 }
-installMessages(AppLocalizationsPt, messagesPt);
 
 /** Brazilian Portuguese: the Portuguese table with its own `unexpectedAppError`. */
 export class AppLocalizationsPtBr extends AppLocalizationsPt {
@@ -227,7 +142,6 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
     super('pt_BR');
   }
 }
-installMessages(AppLocalizationsPtBr, messagesPtBr);
 
 /** Simplified Chinese: the default language. */
 export class AppLocalizationsZh extends AppLocalizations {
@@ -235,7 +149,8 @@ export class AppLocalizationsZh extends AppLocalizations {
     super(localeName);
   }
 }
-installMessages(AppLocalizationsZh, messagesZh);
+// The areas' texts join this layer when their chunk arrives.
+installMessages(AppLocalizationsZh, AppLocalizations.prototype, messagesZhFirstScreen);
 
 /** Traditional Chinese: the simplified Chinese table with the traditional texts on top. */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
@@ -243,23 +158,117 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     super('zh_Hant');
   }
 }
-installMessages(AppLocalizationsZhHant, messagesZhHant);
 
-/** Each class with the messages installed on its own prototype (a derived class holds only its overrides). */
-export const ownMessagesByClass: ReadonlyArray<readonly [new () => AppLocalizations, Partial<MessageTable>]> = [
-  [AppLocalizationsEn, messagesEn],
-  [AppLocalizationsEs, messagesEs],
-  [AppLocalizationsId, messagesId],
-  [AppLocalizationsPt, messagesPt],
-  [AppLocalizationsPtBr, messagesPtBr],
-  [AppLocalizationsZh, messagesZh],
-  [AppLocalizationsZhHant, messagesZhHant],
-];
+// Until their own tables arrive, the complete tables of the other languages read simplified Chinese.
+const simplifiedChineseLayer = Object.getPrototypeOf(AppLocalizationsZh.prototype) as object;
+for (const cls of [AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsId, AppLocalizationsPt]) {
+  Object.setPrototypeOf(cls.prototype, simplifiedChineseLayer);
+}
 
-/** Every key of the table, in the order of the English table. */
-export const messageKeys: readonly (keyof MessageTable)[] = Object.freeze(
-  Object.keys(messagesEn) as (keyof MessageTable)[],
-);
+/** A table chunk: what it installs once loaded. */
+interface TableChunk {
+  readonly load: () => Promise<void>;
+  loaded: boolean;
+  pending: Promise<void> | null;
+}
+
+function tableChunk(load: () => Promise<void>): TableChunk {
+  return { load, loaded: false, pending: null };
+}
+
+const base = AppLocalizations.prototype;
+const tableChunks = {
+  zhAreas: tableChunk(async () => extendMessages(AppLocalizationsZh, (await import('./messages/zh/areas')).messagesZhAreas)),
+  en: tableChunk(async () => installMessages(AppLocalizationsEn, base, (await import('./messages/en')).messagesEn)),
+  es: tableChunk(async () => installMessages(AppLocalizationsEs, base, (await import('./messages/es')).messagesEs)),
+  id: tableChunk(async () => installMessages(AppLocalizationsId, base, (await import('./messages/id')).messagesId)),
+  pt: tableChunk(async () => {
+    const { messagesPt, messagesPtBr } = await import('./messages/pt');
+    installMessages(AppLocalizationsPt, base, messagesPt);
+    installMessages(AppLocalizationsPtBr, AppLocalizationsPt.prototype, messagesPtBr);
+  }),
+  zhHant: tableChunk(async () =>
+    installMessages(AppLocalizationsZhHant, AppLocalizationsZh.prototype, (await import('./messages/zhHant')).messagesZhHant),
+  ),
+} as const;
+
+/** The chunks a language's class reads. */
+function chunksOf(language: AppLanguage): TableChunk[] {
+  switch (language.id) {
+    case AppLanguage.en.id:
+      return [tableChunks.en];
+    case AppLanguage.es.id:
+      return [tableChunks.es];
+    case AppLanguage.indonesian.id:
+      return [tableChunks.id];
+    case AppLanguage.ptBr.id:
+      return [tableChunks.pt];
+    case AppLanguage.zhHant.id:
+      return [tableChunks.zhHant, tableChunks.zhAreas];
+    default:
+      return [tableChunks.zhAreas];
+  }
+}
+
+function loadChunk(chunk: TableChunk): Promise<void> {
+  if (chunk.loaded) return Promise.resolve();
+  chunk.pending ??= chunk.load().then(
+    () => {
+      chunk.loaded = true;
+    },
+    (error: unknown) => {
+      // A later call may try again; until then the language reads simplified Chinese.
+      chunk.pending = null;
+      throw error;
+    },
+  );
+  return chunk.pending;
+}
+
+export interface LoadMessageTablesOptions {
+  /**
+   * Leaves out the simplified Chinese areas' texts (the start-up's choice:
+   * the first screens show only the shared texts, and the router brings the
+   * rest).
+   */
+  readonly firstScreenOnly?: boolean;
+}
+
+/**
+ * Installs the tables of the given languages (each chunk fetched once). Rejects
+ * when a chunk cannot be fetched; the language then keeps reading simplified
+ * Chinese and a later call tries again.
+ */
+export async function loadMessageTables(languages: Iterable<AppLanguage>, options: LoadMessageTablesOptions = {}): Promise<void> {
+  const chunks = new Set<TableChunk>();
+  for (const language of languages) {
+    for (const chunk of chunksOf(language)) {
+      if (chunk.loaded || (options.firstScreenOnly && chunk === tableChunks.zhAreas)) continue;
+      chunks.add(chunk);
+    }
+  }
+  await Promise.all([...chunks].map(loadChunk));
+}
+
+/** Installs every table. */
+export function loadAllMessageTables(): Promise<void> {
+  return loadMessageTables(AppLanguage.values);
+}
+
+/** True when the language's class reads all its own texts. */
+export function isMessageTableLoaded(language: AppLanguage): boolean {
+  return chunksOf(language).every((chunk) => chunk.loaded);
+}
+
+/** Each class with the messages on its own prototype layer (a derived class holds only its overrides); loaded tables only. */
+export function ownMessagesByClass(): ReadonlyArray<readonly [abstract new (...args: never[]) => AppLocalizations, Partial<MessageTable>]> {
+  return [...ownMessages];
+}
+
+/** Every key the simplified Chinese table holds so far (all of them once its areas are in). */
+export function messageKeys(): readonly (keyof MessageTable)[] {
+  return Object.keys(ownMessages.get(AppLocalizationsZh) ?? {}) as (keyof MessageTable)[];
+}
 
 /** Raised when a table is asked for a language the app does not ship. */
 export class UnsupportedLocaleError extends Error {

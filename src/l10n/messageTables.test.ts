@@ -17,13 +17,17 @@ import {
   ownMessagesByClass,
 } from './appLocalizations';
 import type { AppLocalizations, MessageTable } from './appLocalizations';
-import * as chat from './messages/chat';
-import * as common from './messages/common';
-import * as discover from './messages/discover';
-import * as membership from './messages/membership';
-import * as profile from './messages/profile';
 import type { ParameterisedMessages } from './messages/parameterised';
-import { parameterisedEn } from './messages/parameterised';
+import { parameterisedEn } from './messages/en/parameterised';
+
+/** Every language's area tables, by "<language>/<area>". */
+const areaModules = import.meta.glob<Record<string, object>>('./messages/*/*.ts', { eager: true });
+const areaTable = (language: string, area: string): object => {
+  const module = areaModules[`./messages/${language}/${area}.ts`];
+  const table = Object.values(module)[0];
+  if (!table) throw new Error(`no ${area} table for ${language}`);
+  return table;
+};
 
 /** Distinctive arguments for every parameterised message; the type makes a new message need an entry. */
 const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<ParameterisedMessages[K]> } = {
@@ -91,13 +95,13 @@ const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
   it('holds the 876 listed messages, fixed and parameterised', () => {
-    expect(messageKeys).toHaveLength(876);
-    expect(messageKeys.filter((key) => parameterisedKeys.has(key))).toHaveLength(33);
+    expect(messageKeys()).toHaveLength(876);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(33);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {
     const problems: string[] = [];
-    for (const key of messageKeys) {
+    for (const key of messageKeys()) {
       const reference: unknown = english[key];
       const value: unknown = table[key];
       if (typeof value !== typeof reference) {
@@ -127,7 +131,7 @@ describe('every message of every table', () => {
   });
 
   it('sets the agreement names used inside sentences in 《》 in Chinese', () => {
-    const wrapped = messageKeys.filter((key) => key.endsWith('Wrapped'));
+    const wrapped = messageKeys().filter((key) => key.endsWith('Wrapped'));
     expect(wrapped.length).toBeGreaterThanOrEqual(2);
     for (const [name, table] of tables.filter(([n]) => n.startsWith('zh'))) {
       for (const key of wrapped) {
@@ -144,24 +148,24 @@ describe('every message of every table', () => {
 describe('how the classes share their messages', () => {
   it('gives every complete table all keys on its own prototype', () => {
     const complete: readonly unknown[] = [AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsId, AppLocalizationsPt, AppLocalizationsZh];
-    for (const [cls, own] of ownMessagesByClass) {
+    for (const [cls, own] of ownMessagesByClass()) {
       if (!complete.includes(cls)) continue;
-      expect(Object.keys(own).sort(), cls.name).toEqual([...messageKeys].sort());
+      expect(Object.keys(own).sort(), cls.name).toEqual([...messageKeys()].sort());
     }
   });
 
   it('lets Brazilian Portuguese differ from Portuguese only in unexpectedAppError', () => {
     const pt = new AppLocalizationsPt();
     const ptBr = new AppLocalizationsPtBr();
-    const differing = messageKeys.filter((key) => textOf(pt, key) !== textOf(ptBr, key));
+    const differing = messageKeys().filter((key) => textOf(pt, key) !== textOf(ptBr, key));
     expect(differing).toEqual(['unexpectedAppError']);
   });
 
   it('reads every text traditional Chinese does not write as the simplified one', () => {
-    const own = new Map(ownMessagesByClass).get(AppLocalizationsZhHant) ?? {};
+    const own = new Map(ownMessagesByClass()).get(AppLocalizationsZhHant) ?? {};
     const zh = new AppLocalizationsZh();
     const zhHant = new AppLocalizationsZhHant();
-    for (const key of messageKeys) {
+    for (const key of messageKeys()) {
       if (key in own) continue;
       expect(textOf(zhHant, key), key).toBe(textOf(zh, key));
     }
@@ -171,25 +175,12 @@ describe('how the classes share their messages', () => {
 
 describe('area files', () => {
   const texts = (table: object) => table as Readonly<Record<string, string>>;
-  const areas: Record<string, readonly object[]> = {
-    common: [common.commonTextsEn, common.commonTextsEs, common.commonTextsId, common.commonTextsPt, common.commonTextsZh],
-    chat: [chat.chatTextsEn, chat.chatTextsEs, chat.chatTextsId, chat.chatTextsPt, chat.chatTextsZh],
-    discover: [
-      discover.discoverTextsEn,
-      discover.discoverTextsEs,
-      discover.discoverTextsId,
-      discover.discoverTextsPt,
-      discover.discoverTextsZh,
-    ],
-    profile: [profile.profileTextsEn, profile.profileTextsEs, profile.profileTextsId, profile.profileTextsPt, profile.profileTextsZh],
-    membership: [
-      membership.membershipTextsEn,
-      membership.membershipTextsEs,
-      membership.membershipTextsId,
-      membership.membershipTextsPt,
-      membership.membershipTextsZh,
-    ],
-  };
+  const areas: Record<string, readonly object[]> = Object.fromEntries(
+    ['common', 'chat', 'discover', 'profile', 'membership'].map((area) => [
+      area,
+      ['en', 'es', 'id', 'pt', 'zh'].map((language) => areaTable(language, area)),
+    ]),
+  );
 
   it('agree on the English text of a key that two areas both hold', () => {
     const seen = new Map<string, { area: string; text: string }>();

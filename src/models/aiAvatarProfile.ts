@@ -4,7 +4,7 @@
  */
 import { AiAvatarHomeData } from './aiAvatarHome';
 import { avatarReal, avatarText } from './aiAvatarJson';
-import { isMap, type JsonMap } from './json';
+import { isMap, setJsonKey, type JsonMap } from './json';
 
 /** Shown while the backend has no usable dimensions yet. */
 const DEFAULT_GROWTH_DIMENSIONS: Readonly<Record<string, number>> = Object.freeze({
@@ -65,7 +65,7 @@ function readGrowthDimensions(value: unknown): Readonly<Record<string, number>> 
     if (typeof raw !== 'number' && typeof raw !== 'string') continue;
     const n = avatarReal(raw);
     if (n === null) continue;
-    out[key] = n > 1 ? n / 100 : n;
+    setJsonKey(out, key, n > 1 ? n / 100 : n);
   }
   return Object.keys(out).length > 0 ? Object.freeze(out) : DEFAULT_GROWTH_DIMENSIONS;
 }

@@ -29,6 +29,7 @@ import { RongCloudConversationTopInfoCard } from './rongCloudConversationTopInfo
 import { RongCloudImConfig, decodeRongCloudImConfig, encodeRongCloudImConfig } from './rongCloudImConfig';
 import { ImMessageInitializationMode, ImMessageSyncPage } from './serverTimelinePage';
 import { RongCloudMessageItem } from './serverTimelineMessageItem';
+import { seededRandom } from './seededRandom.testkit';
 
 const SCALARS: unknown[] = [
   undefined, null, true, false, 0, -1, 1, 1.5, -0.5, 90, Number.NaN, Number.POSITIVE_INFINITY, 9e15, -9e15, 1e300,
@@ -37,17 +38,6 @@ const SCALARS: unknown[] = [
   'OPERATION_PUSH_MIXED', 'POPUP', '[图片]', 'thumbnailBase64String', 'duration', '、|;,', '\u0000\uFFFF',
 ];
 
-/** Deterministic so that a failure can be replayed. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const KEYS = [
   'conversationId', 'conversation_id', 'conversationType', 'peerUserId', 'targetUserId', 'targetId', 'receiverUserId', 'channelId',
@@ -149,7 +139,7 @@ describe('IM model readers under malformed input', () => {
   });
 
   it('never throw on objects whose every key holds nested garbage', () => {
-    const next = random(20260101);
+    const next = seededRandom(20260101);
     for (let i = 0; i < 400; i += 1) {
       const input = garbageMap(next, 3);
       expect(() => exercise(input, i), `input #${i}`).not.toThrow();

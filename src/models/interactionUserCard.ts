@@ -2,7 +2,7 @@
  * One person of the like, liked-me, mutual-like and visitor lists. The whole
  * row is kept as `raw` for the card view and the detail page.
  */
-import { intOrNull, trimmedText, type JsonMap } from './json';
+import { copyJsonMap, intOrNull, trimmedText, type JsonMap } from './json';
 
 export class InteractionUserCard {
   constructor(
@@ -21,8 +21,7 @@ export class InteractionUserCard {
   ) {}
 
   static fromJson(json: JsonMap): InteractionUserCard {
-    const raw: JsonMap = {};
-    for (const [key, value] of Object.entries(json)) raw[String(key)] = value;
+    const raw = copyJsonMap(json);
     const coverUrl = trimmedText(json.coverUrl);
     const avatarUrl = trimmedText(json.avatarUrl);
     return new InteractionUserCard(

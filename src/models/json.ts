@@ -8,6 +8,8 @@
  *
  *   type JsonMap          a decoded JSON object
  *   asMap / asList        narrow an unknown value (or give an empty one)
+ *   copyJsonMap / setJsonKey  copies that keep "__proto__" an ordinary key
+ *   looseString           String(value) that never throws
  *   pick                  first alias whose value is present and not null
  *   text / trimmedText    text forms of a value
  *   looseBool             booleans from true/1/"1"/"true"/"yes"… (word set per model)
@@ -34,6 +36,45 @@ export function asMap(value: unknown): JsonMap {
 /** The value as a JSON object, or null when it is not one. */
 export function mapOrNull(value: unknown): JsonMap | null {
   return isMap(value) ? value : null;
+}
+
+/**
+ * Sets `key` on `target` as an own, enumerable data property. A plain
+ * `target[key] = value` with the key "__proto__" (an ordinary own key of
+ * every map JSON.parse makes from '{"__proto__": …}') would replace the
+ * target's prototype instead, letting a reply plant inherited fields such as
+ * `isVip`. Every copy of outside keys goes through here.
+ */
+export function setJsonKey(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, configurable: true, writable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+/**
+ * A fresh map with the own enumerable text keys of `value` (each value
+ * passed through `mapValue`, kept as it is by default). The copy's prototype
+ * is always `Object.prototype`, whatever keys the input holds.
+ */
+export function copyJsonMap(value: object, mapValue: (v: unknown) => unknown = (v) => v): JsonMap {
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(value)) setJsonKey(out, k, mapValue(v));
+  return out;
+}
+
+/**
+ * `String(value)` for a reader's "any other value as text" fallback. A map
+ * whose own "toString" or "valueOf" is not a function (or one without a
+ * prototype) makes `String` throw; such a value reads as its tag text.
+ */
+export function looseString(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /** The value as an array, or an empty array when it is not one. */

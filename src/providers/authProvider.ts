@@ -8,7 +8,7 @@
  *   AuthNotifier#logout()         signed out at once, then the clean-up (one at a time, shared)
  *   AuthNotifier#refreshSession(reason)            one shared token refresh; true when a new token was stored
  *   AuthNotifier#refreshSessionIfExpiring(reason)  refreshes when the token expires within 180 s
- *   AuthNotifier#recoverSession(reason, sentToken) the HTTP layer's recovery: refresh unless already renewed
+ *   AuthNotifier#recoverSession(reason, sentToken, {skipAuth})  the HTTP layer's recovery for a request of this session
  *   createAuthRecoveryHandler(...)  the function the app root installs as `authRecoveryHandler`
  *   useAuthState(selector)        React: watch a part of the session
  *   isJwtExpiring(token, nowMs)   the expiry check (exported for tests)
@@ -19,7 +19,11 @@
  * write: a stale "user_id" there would pair the next launch's token with
  * another account. Every login and logout starts a new session generation;
  * a token refresh or start-up load that finishes after one has changed is
- * dropped instead of bringing back the old session.
+ * dropped instead of bringing back the old session. A request belongs to the
+ * session it was sent in (told by the token it carried): once that session
+ * is signed out or replaced, its late failures are answered "not renewed" at
+ * once, so a burst of expired answers signs out once and nothing is re-sent
+ * with another account's credentials.
  */
 import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
 import { ApiService } from '../core/network/apiService';
@@ -44,6 +48,8 @@ export const TOKEN_EXPIRY_MARGIN_SECONDS = 180;
 
 /** Refresh replies that mean the refresh token itself is no longer valid. */
 const TERMINAL_REFRESH_CODES = new Set([10007, 10008, 10031]);
+/** How many access tokens of one session are remembered (each refresh adds one). */
+const SESSION_TOKEN_MEMORY = 16;
 
 export class AuthState {
   constructor(
@@ -186,6 +192,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private _logoutCleanupFuture: Promise<void> | null = null;
   /** Advanced by every login and logout; stale loads and refreshes compare it. */
   private sessionGeneration = 0;
+  /**
+   * The access tokens the current session has held, oldest first: the one it
+   * began with and every refreshed one. Empty while signed out. A request
+   * sent with a token outside it belongs to another session.
+   */
+  private sessionTokens: string[] = [];
 
   constructor(deps: AuthNotifierDependencies = {}) {
     super(AuthState.initial());
@@ -211,6 +223,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   logout(): Promise<void> {
     this.resetGlobalFriendTabAppearance('logout');
     this.sessionGeneration += 1;
+    this.sessionTokens = [];
     this.setState(AuthState.signedOut());
     this.clearPersonalCenterSummary();
     Log.i(TAG, 'Auth state switched to logged out');
@@ -245,36 +258,45 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /**
-   * The HTTP layer's recovery for a request that failed as unauthorized.
-   * When the session holds another token than the one the request was sent
-   * with, someone already renewed it: the answer is true at once and the
-   * request is re-sent with the current token. Otherwise this is
-   * `refreshSession`, so N requests failing together make one refresh.
+   * The HTTP layer's recovery for a request that failed as unauthorized;
+   * true when the request may be re-sent.
+   *
+   * - Signed out, or a sign-out begun: false at once. A burst of late
+   *   expired answers after a refused refresh thus signs out only once.
+   * - Sent with a token this session never held (an earlier session, another
+   *   account) or, unless `skipAuth`, with none: false, so the request is
+   *   never re-sent with the current account's credentials.
+   * - Sent with an older token of this session: true at once, someone else
+   *   renewed it already (unless a refresh is running, which it joins).
+   * - Otherwise `refreshSession`: N requests failing together make one refresh.
    */
-  async recoverSession(reason: string, sentToken: string | null): Promise<boolean> {
-    if (this._refreshFuture) return this.refreshSession(reason);
-    if (this.isRenewedSince(sentToken, this.state.token)) return this.renewedAlready(reason);
-    let stored: string | null = null;
-    try {
-      stored = await this.secure.getToken();
-    } catch (error) {
-      Log.w(TAG, `Failed to read stored token for auth recovery: reason=${reason}`, error);
+  async recoverSession(reason: string, sentToken: string | null, options: { skipAuth?: boolean } = {}): Promise<boolean> {
+    // Requests sent while the stored session was still loading belong to it.
+    if (this.state.isLoading) await this.initialLoad;
+    if (!this.state.isLoggedIn) {
+      Log.i(TAG, `Session is signed out; not renewing for the failed request: reason=${reason}`);
+      return false;
     }
-    // A refresh may have started or finished while the store was read.
-    if (this._refreshFuture) return this.refreshSession(reason);
-    if (this.isRenewedSince(sentToken, this.state.token) || this.isRenewedSince(sentToken, stored)) {
-      return this.renewedAlready(reason);
+    if (!options.skipAuth) {
+      if (sentToken === null || !this.sessionTokens.includes(sentToken)) {
+        Log.w(TAG, `Request belongs to another session; not renewing: reason=${reason}`);
+        return false;
+      }
+      if (!this._refreshFuture && sentToken !== this.state.token) {
+        Log.i(TAG, `Session already renewed since the request was sent: reason=${reason}`);
+        return true;
+      }
     }
     return this.refreshSession(reason);
   }
 
-  private isRenewedSince(sentToken: string | null, current: string | null): boolean {
-    return nonEmpty(current) && current !== sentToken;
+  /** Starts the token list of a new session. */
+  private beginSessionTokens(token: string): void {
+    this.sessionTokens = [token];
   }
 
-  private renewedAlready(reason: string): boolean {
-    Log.i(TAG, `Session already renewed since the request was sent: reason=${reason}`);
-    return true;
+  private rememberSessionToken(token: string): void {
+    this.sessionTokens = [...this.sessionTokens.filter((t) => t !== token), token].slice(-SESSION_TOKEN_MEMORY);
   }
 
   private async performLogin(token: string, userId: string, refreshToken: string | null): Promise<void> {
@@ -282,8 +304,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       Log.i(TAG, 'Waiting for previous logout cleanup before login');
       await this._logoutCleanupFuture;
     }
-    // From here on, a refresh or load of the previous session may no longer publish.
+    // From here on, a refresh or load of the previous session may no longer publish,
+    // and its requests are no longer renewed.
     this.sessionGeneration += 1;
+    this.sessionTokens = [];
     const previous = (this.state.userId ?? this.local.getString(USER_ID_KEY) ?? '').trim();
     const next = userId.trim();
     if (previous !== '' && previous !== next) await this._resetAccountScopedRuntimeState();
@@ -299,6 +323,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     await this.writeLocalUserId(next);
     this.resetGlobalFriendTabAppearance('login');
     Log.i(TAG, `Login state saved, userId=${next}`);
+    this.beginSessionTokens(token);
     this.setState(AuthState.signedIn(token, next));
   }
 
@@ -320,7 +345,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const generation = this.sessionGeneration;
     const publish = (state: AuthState) => {
       // A login or logout during the load has already published the newer truth.
-      if (this.sessionGeneration === generation) this.setState(state);
+      if (this.sessionGeneration !== generation) return;
+      if (state.token !== null) this.beginSessionTokens(state.token);
+      this.setState(state);
     };
     try {
       const token = await withTimeLimit(this.secure.getToken(), STORED_TOKEN_READ_LIMIT_MS, 'Reading stored token');
@@ -388,6 +415,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const data = reply.data;
       if (reply.isSuccess && data !== null && nonEmpty(data.token) && nonEmpty(data.refreshToken)) {
         if (sessionChanged()) return this.dropStaleRefresh(reason);
+        // Known before it is stored: a request may read it from the store before the state is published.
+        this.rememberSessionToken(data.token);
         await this.secure.setAuthTokenPair({ token: data.token, refreshToken: data.refreshToken });
         if (sessionChanged()) return this.dropStaleRefresh(reason);
         this.setState(this.state.copyWith({ token: data.token, isLoggedIn: true }));
@@ -510,7 +539,7 @@ export function createAuthRecoveryHandler(
   return (reason, context) => {
     if (options.isActive && !options.isActive()) return Promise.resolve(false);
     const container = options.container ?? ProviderContainer.instance;
-    return container.read(authProvider).recoverSession(reason, context.sentToken);
+    return container.read(authProvider).recoverSession(reason, context.sentToken, { skipAuth: context.skipAuth });
   };
 }
 

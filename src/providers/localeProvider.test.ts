@@ -90,6 +90,34 @@ describe('LocaleNotifier.setLocale', () => {
     await done;
   });
 
+  it('switches to a language whose table is still to come once it is in, and not when it cannot be fetched', async () => {
+    const { storage, backend } = await storeWith('en');
+    const ctx = context();
+    let arrive: () => void = () => undefined;
+    const loaded = new Set<AppLanguage>();
+    const tables = {
+      isLoaded: (language: AppLanguage) => loaded.has(language),
+      load: vi.fn(async (language: AppLanguage) => {
+        if (language === AppLanguage.es) throw new Error('offline');
+        await new Promise<void>((resolve) => (arrive = resolve));
+        loaded.add(language);
+      }),
+    };
+    const notifier = new LocaleNotifier({ storage, clientContext: ctx, tables });
+    const done = notifier.setLocale('id');
+    await Promise.resolve();
+    expect(notifier.state).toBe(AppLanguage.en.locale);
+    arrive();
+    await expect(done).resolves.toBe(true);
+    expect(notifier.state).toBe(AppLanguage.indonesian.locale);
+
+    vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    await expect(notifier.setLocale('es')).resolves.toBe(false);
+    expect(notifier.state).toBe(AppLanguage.indonesian.locale);
+    expect(ctx.language).toBe(AppLanguage.indonesian);
+    expect(backend.values.get(APP_LOCALE_KEY)).toBe('s:id');
+  });
+
   it.each([
     [
       'refused',

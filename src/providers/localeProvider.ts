@@ -16,6 +16,10 @@
  * "zh-cn", "pt") or an unknown one is rewritten to the canonical id of the
  * language it reads as, without waiting.
  *
+ * A language whose message table has not arrived yet (only simplified
+ * Chinese ships with the first page load) is switched to once its table is
+ * in; a table that cannot be fetched keeps the current language.
+ *
  * A write the store refuses (it answers false) is a failure like one that
  * throws: the previous language is restored in the state and in the client
  * context, and it is logged as a failure, never as a switch.
@@ -24,6 +28,7 @@ import { ClientContext } from '../core/network/clientContext';
 import { LocalStorage } from '../core/storage/localStorage';
 import { Log } from '../core/utils/log';
 import { AppLanguage, type AppLocale } from '../l10n/appLanguage';
+import { isMessageTableLoaded, loadMessageTables } from '../l10n/appLocalizations';
 import { createProvider, StateNotifier, useNotifierState } from './container';
 
 const TAG = 'LocaleProvider';
@@ -40,9 +45,21 @@ export interface LocaleClientContext {
   language: AppLanguage;
 }
 
+/** The message tables' loading (default: the l10n module's). */
+export interface LocaleMessageTables {
+  isLoaded(language: AppLanguage): boolean;
+  load(language: AppLanguage): Promise<void>;
+}
+
+const messageTables: LocaleMessageTables = {
+  isLoaded: isMessageTableLoaded,
+  load: (language) => loadMessageTables([language]),
+};
+
 export interface LocaleNotifierDependencies {
   readonly storage?: LocaleStorage;
   readonly clientContext?: LocaleClientContext;
+  readonly tables?: LocaleMessageTables;
 }
 
 export class LocaleNotifier extends StateNotifier<AppLocale> {
@@ -50,6 +67,7 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
   readonly migration: Promise<void>;
   private readonly storage: LocaleStorage;
   private readonly clientContext: LocaleClientContext;
+  private readonly tables: LocaleMessageTables;
 
   constructor(deps: LocaleNotifierDependencies = {}) {
     const storage = deps.storage ?? LocalStorage.instance;
@@ -58,6 +76,7 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
     super(language.locale);
     this.storage = storage;
     this.clientContext = deps.clientContext ?? ClientContext.instance;
+    this.tables = deps.tables ?? messageTables;
     this.clientContext.language = AppLanguage.fromLocale(language.locale);
     this.migration = this.migrateLegacyId(stored);
   }
@@ -70,10 +89,20 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
   /**
    * Switches to the language of `locale` at once (state and client context),
    * then stores its id. Answers true when stored; on a refused or failed write
-   * the previous language is restored and false is answered.
+   * the previous language is restored and false is answered. A language whose
+   * table is still to be fetched switches once it is in (false, and no switch,
+   * when it cannot be fetched).
    */
   async setLocale(locale: AppLocale | string): Promise<boolean> {
     const language = AppLanguage.fromLocale(locale);
+    if (!this.tables.isLoaded(language)) {
+      try {
+        await this.tables.load(language);
+      } catch (error) {
+        Log.e(TAG, `语言包加载失败，保持原语言：${language.id}`, error);
+        return false;
+      }
+    }
     const previous = this.state;
     this.clientContext.language = language;
     this.setState(language.locale);

@@ -210,6 +210,34 @@ describe('ensureLoaded: answers that are dropped', () => {
     expect(n.state.isLoading).toBe(false);
   });
 
+  test('a "__proto__" key of the answer or the cached copy stays a key: no inherited owner or membership', async () => {
+    const planted = () => JSON.parse('{"nextStep":0,"userGrowthType":0,"__proto__":{"userId":"99","isVip":true,"nextStep":1}}') as JsonMap;
+    replies.push({ promise: Promise.resolve(new ApiResponse<JsonMap>({ code: 0, message: 'ok', data: planted() })) });
+    const n = notifier();
+    expect(await n.ensureLoaded('test', '42')).toBe(true);
+    await storeSummary('42', planted(), NOW);
+    const fromDisk = notifier();
+    fromDisk.hydrateFromDisk('42');
+    for (const state of [n.state, fromDisk.state]) {
+      expect(state.userId).toBe('42');
+      expect([null, Object.prototype]).toContain(Object.getPrototypeOf(state.data));
+      expect('isVip' in state.data).toBe(false);
+      expect(state.requiresProfileSetup('42')).toBe(false);
+    }
+  });
+
+  test('an owner id that cannot be turned into text is an unexpected owner, not an exception', async () => {
+    const warnings = vi.spyOn(Log, 'w');
+    const errors = vi.spyOn(Log, 'e');
+    const data = JSON.parse('{"userId":{"toString":1},"nextStep":0}') as JsonMap;
+    replies.push({ promise: Promise.resolve(new ApiResponse<JsonMap>({ code: 0, message: 'ok', data })) });
+    expect(await notifier().ensureLoaded('test', '42')).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings.mock.calls.map((c) => c[1])).toContain(
+      'Discard summary response with unexpected user id: source=test requested=42 response=[object Object]',
+    );
+  });
+
   test('an empty user id loads nothing; a failed answer keeps the data and records the message', async () => {
     const n = notifier();
     expect(await n.ensureLoaded('x', '  ')).toBe(false);

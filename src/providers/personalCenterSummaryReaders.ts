@@ -13,7 +13,7 @@
  * falls back to the account record). Numbers count only when integral:
  * the flag 1 reads like "1", the text "1.0" reads as neither 1 nor 0.
  */
-import { strictIntOrNull, textOrNull, type JsonMap } from '../models/json';
+import { looseString, strictIntOrNull, textOrNull, type JsonMap } from '../models/json';
 import type { User } from '../models/accountUser';
 
 /** Flags that say "member", read in this order. */
@@ -23,10 +23,10 @@ const MEMBERSHIP_LEVEL_KEYS = ['vipLevel', 'memberLevel', 'membershipLevel'] as 
 /** Levels that mean "not a member". */
 const NON_MEMBER_LEVELS: ReadonlySet<string> = new Set(['FREE', 'NONE', 'EXPIRED', 'INACTIVE']);
 
-/** null or absent gives ""; anything else its text form, trimmed. */
+/** null or absent gives ""; anything else its text form, trimmed (never throws, whatever the map holds). */
 export function summaryText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return (textOrNull(value) ?? String(value)).trim();
+  return (textOrNull(value) ?? looseString(value)).trim();
 }
 
 /** The account a summary belongs to ("userId", else "id"); "" when it does not say. */

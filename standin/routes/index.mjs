@@ -5,6 +5,7 @@ import { analyticsRoutes } from './analytics.mjs';
 import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
+import { aiAvatarRoutes } from './aiAvatar.mjs';
 import { riskRoutes } from './risk.mjs';
 import { imRoutes } from './im.mjs';
 import { legalRoutes } from './legal.mjs';
@@ -18,6 +19,7 @@ export const routes = [
   ...accountRoutes,
   ...tagRoutes,
   ...homeRoutes,
+  ...aiAvatarRoutes,
   ...riskRoutes,
   ...imRoutes,
   ...legalRoutes,

@@ -4,7 +4,11 @@
 //
 //   POST __standin/sessions/revoke   every issued access and refresh token stops working
 //                                    (as when the server ends all sessions); answers the counts
-import { ok } from '../envelope.mjs';
+//   POST __standin/accounts          {phone, nickName?}: a member who has finished the profile setup
+//                                    and questionnaire (a new account for flows past onboarding)
+//   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
+import { fail, ok } from '../envelope.mjs';
+import { setAiAvatarTab } from '../seed.mjs';
 
 export const testControlRoutes = [
   {
@@ -16,6 +20,43 @@ export const testControlRoutes = [
       accessTokens.clear();
       refreshTokens.clear();
       return ok(revoked);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/accounts',
+    handle: ({ state, body }) => {
+      const phone = String(body?.phone ?? '').trim();
+      if (!/^\d{6,15}$/.test(phone)) return fail(400, 'phone required');
+      const key = `+86 ${phone}`;
+      const existing = state.accounts.get(key);
+      if (existing) return ok({ userId: existing.id });
+      const account = {
+        id: String(state.nextUserId++),
+        phone,
+        countryCode: '+86',
+        password: null,
+        nickName: String(body?.nickName ?? '新朋友'),
+        headPortrait: null,
+        gender: 'FEMALE',
+        birthday: '1999-09-09',
+        city: '杭州',
+        provinceState: '浙江',
+        userPurpose: 'friend',
+        infoCompleted: true,
+        questionnaireDone: true,
+        questionnaireAnswers: null,
+      };
+      state.accounts.set(key, account);
+      return ok({ userId: account.id });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/client-config/home-tabs',
+    handle: ({ state, body }) => {
+      setAiAvatarTab(state.clientConfig, body?.aiAvatar === true);
+      return ok(state.clientConfig.homeTabbar);
     },
   },
 ];

@@ -4,6 +4,7 @@
  *   <AppRouter signedIn profileSetupRequired={false} configRevision={rev} userId="42" accessToken="…"
  *              onNavigatorReady={(nav) => …} />
  *   getRouter(signedIn, requiresProfileSetup)   builds one router (not started) — what AppRouter uses
+ *   preloadStartPage(signedIn, requiresProfileSetup, userId)   fetches the chunk of the page a new router starts at
  *
  * A new router is built when the sign-in flag or the configuration revision
  * changes; the tab list and the community switch are read then and stay for
@@ -18,13 +19,15 @@ import { AnalyticsPageScope } from '../../pellido_analytics';
 import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { TabScaffold } from '../../features/common/TabScaffold';
 import { closeTopModal as closeKitTopModal, modalCount, subscribeModalStack } from '../../widgets/common/modal/modalStack';
-import { parseAppLocation } from '../../core/router/appLocation';
+import { matchRoutes } from 'react-router';
+import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
+import { normalizedPath, parseAppLocation } from '../../core/router/appLocation';
 import { AppNavigator, type NavEntry } from '../../core/router/appNavigator';
 import { browserHistoryPort, syncBrowserHistory, type HistoryLayers, type HistoryPort } from '../../core/router/browserHistorySync';
 import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
 import { KIT_GALLERY_ENABLED } from './kitGallery';
 import { NavigatorView, useNavEntry, type ShellRenderProps } from '../../core/router/NavigatorView';
-import { pageComponents } from './pageRegistry';
+import { pageComponents, preloadPage } from './pageRegistry';
 import { resolveLocation, type RouteConfiguration } from '../../core/router/redirects';
 import { RouterSessionContext, ShellSignalsContext, useRouterL10n, useRouterSession, type RouterSession, type ShellSignals } from '../../core/router/routerContexts';
 import { KIT_GALLERY_PATH, buildRouteTable, type AppRouteHandle, type AppRouteObject } from '../../core/router/routeTable';
@@ -73,6 +76,31 @@ export function getRouter(signedIn: boolean, requiresProfileSetup: () => boolean
       navigator.start(pendingInitialLocation.take() ?? tabs[0].mainRoute);
     },
   };
+}
+
+/**
+ * Fetches the chunk of the page a router built now would start at (the
+ * pending location or the first tab, after the redirects), so that its first
+ * frame needs no loading fallback. Resolves when it is in; never rejects (a
+ * page that fails here is fetched again when it is shown).
+ */
+export async function preloadStartPage(signedIn: boolean, requiresProfileSetup: boolean, userId = ''): Promise<void> {
+  try {
+    const tabs = HomeTabPolicy.resolve();
+    const routes = buildRouteTable(tabs, { kitGallery: KIT_GALLERY_ENABLED });
+    const configuration: RouteConfiguration = { tabs, publicPaths: KIT_GALLERY_ENABLED ? new Set([KIT_GALLERY_PATH]) : undefined };
+    const start = pendingInitialLocation.get() ?? tabs[0].mainRoute;
+    const resolved = resolveLocation(start, { signedIn, profileSetupRequired: signedIn && requiresProfileSetup }, configuration);
+    const location = parseAppLocation(resolved.location);
+    if (!resolved.ok || !location) return;
+    const matches = matchRoutes(routes, normalizedPath(location.path));
+    const handle = matches?.[matches.length - 1]?.route.handle;
+    if (handle?.kind !== 'page') return;
+    const ref = handle.build({ location, extra: undefined, userId, t: fallbackAppLocalizations });
+    await preloadPage(ref.page);
+  } catch {
+    // Only a head start: the page is fetched again when the router shows it.
+  }
 }
 
 function PageLoading() {

@@ -5,17 +5,19 @@
  * Screens that are not built yet point to `RoutePlaceholderPage`, which
  * names the page and shows what the route passed; a real screen replaces
  * its line with its own lazy import, e.g.
- *   LoginPage: lazy(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage }))),
- * and takes exactly the props its route passes (`PagePropsMap`).
+ *   LoginPage: lazyPage(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage }))),
+ * and takes exactly the props its route passes (`PagePropsMap`). `lazyPage`
+ * lets the start-up fetch the first page during the splash (`preloadPage`).
  */
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage } from './lazyPage';
 import { loadKitGallery } from './kitGallery';
 import type { PageName, PagePropsMap } from '../../core/router/pageProps';
 
 export type PageComponents = { readonly [K in PageName]: ComponentType<PagePropsMap[K]> };
 
 function placeholder<K extends PageName>(name: K): ComponentType<PagePropsMap[K]> {
-  return lazy(async () => {
+  return lazyPage(async () => {
     const { RoutePlaceholderPage } = await import('../../features/common/RoutePlaceholderPage');
     const Page = (props: PagePropsMap[K]) => <RoutePlaceholderPage routeName={name} params={props as Readonly<Record<string, unknown>>} />;
     Page.displayName = name;
@@ -23,17 +25,18 @@ function placeholder<K extends PageName>(name: K): ComponentType<PagePropsMap[K]
   });
 }
 
-const H5ContainerPage = lazy(() => import('../../features/common/H5ContainerPage').then((m) => ({ default: m.H5ContainerPage })));
-const AiAvatarChatUnavailablePage = lazy(() =>
+const H5ContainerPage = lazyPage(() => import('../../features/common/H5ContainerPage').then((m) => ({ default: m.H5ContainerPage })));
+const AiAvatarChatUnavailablePage = lazyPage(() =>
   import('../../features/common/AiAvatarChatUnavailablePage').then((m) => ({ default: m.AiAvatarChatUnavailablePage })),
 );
-const LoginPage = lazy(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage })));
-const ProfileSetupPage = lazy(() => import('../../features/auth/ProfileSetupPage').then((m) => ({ default: m.ProfileSetupPage })));
-const ProfileQuestionsPage = lazy(() =>
+const LoginPage = lazyPage(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage })));
+const ProfileSetupPage = lazyPage(() => import('../../features/auth/ProfileSetupPage').then((m) => ({ default: m.ProfileSetupPage })));
+const ProfileQuestionsPage = lazyPage(() =>
   import('../../features/auth/ProfileQuestionsPage').then((m) => ({ default: m.ProfileQuestionsPage })),
 );
-const ResetPasswordPage = lazy(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
-const KitGallery = lazy(async () => {
+const ResetPasswordPage = lazyPage(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
+const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
+const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
   const { RoutePlaceholderPage } = await import('../../features/common/RoutePlaceholderPage');
@@ -44,7 +47,6 @@ const KitGallery = lazy(async () => {
 export const PLACEHOLDER_PAGES = [
   'DiscoverPage',
   'LikePage',
-  'AiAvatarPage',
   'CommunityPage',
   'MessagePage',
   'MePage',
@@ -103,6 +105,12 @@ function placeholders(): { readonly [K in PlaceholderName]: ComponentType<PagePr
   return out as { readonly [K in PlaceholderName]: ComponentType<PagePropsMap[K]> };
 }
 
+/** Fetches a page's chunk ahead of its first use; pages that cannot be fetched ahead resolve at once. */
+export function preloadPage(name: PageName): Promise<void> {
+  const page = pageComponents[name] as ComponentType<never> & { preload?: () => Promise<void> };
+  return page.preload ? page.preload() : Promise.resolve();
+}
+
 export const pageComponents: PageComponents = {
   ...placeholders(),
   LoginPage,
@@ -111,5 +119,6 @@ export const pageComponents: PageComponents = {
   ResetPasswordPage,
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
+  AiAvatarPage,
   KitGallery,
 };

@@ -110,12 +110,12 @@ afterEach(() => {
 });
 
 describe('warm-up steps', () => {
-  test('signed out: only the configuration and the assets; no cards, no page', async () => {
+  test('signed out: only the configuration and the images; no sound cues, no cards, no page', async () => {
     const f = fakes();
     f.auth.value = { isLoggedIn: false, isLoading: false, userId: null };
     StartupWarmupService.resetForTests(f.deps);
     await StartupWarmupService.warmUp(host());
-    expect(f.calls).toEqual(['config', 'sounds']);
+    expect(f.calls).toEqual(['config']);
     expect(f.images).toEqual(WARMUP_ASSET_IMAGES.map((n) => `/app/${n}`));
     expect(StartupWarmupService.discoverUsers).toBeNull();
     expect(StartupWarmupService.imConversationPage).toBeNull();
@@ -138,6 +138,7 @@ describe('warm-up steps', () => {
         'recommend:FIRST',
         'summary:startup_warmup:42:true',
         'page:1:ALL',
+        'sounds',
       ]),
     );
     expect(warmupLines()).toContain('Personal center warmup completed');
@@ -358,6 +359,15 @@ describe('the first conversation page', () => {
     const rows = StartupWarmupService.imConversationPage?.rows as JsonMap[];
     expect(rows.map((r) => r.conversationId)).toEqual(['conv-ai-9', 'PRIVATE:7']);
     expect(rows[0]).toMatchObject({ avatarUrl: 'https://cdn/ai.png', isTop: false, unreadCount: 3, isAiAvatar: true, chatEnabled: true });
+  });
+
+  test('a row\'s "__proto__" key plants no inherited fields in the row that is read', async () => {
+    const page = JSON.parse(
+      '{"rows":[{"conversationId":"PRIVATE:7","conversationType":"PRIVATE","peerUserId":"7","unreadCount":1,"__proto__":{"isVip":true,"isTop":true}}]}',
+    ) as JsonMap;
+    await warmWith(page);
+    const rows = StartupWarmupService.imConversationPage?.rows as JsonMap[];
+    expect(rows.find((r) => r.conversationId === 'PRIVATE:7')).toMatchObject({ isVip: false, isTop: false });
   });
 
   test('rows this installation cannot show are filtered before the overrides', async () => {

@@ -248,7 +248,7 @@ class StartupWarmupRuntime {
     if (!host.isMounted()) return;
 
     try {
-      await withTimeLimit(this.warmAssets(), ASSET_WARMUP_LIMIT_MS, 'Asset warmup');
+      await withTimeLimit(this.warmAssets(host.container), ASSET_WARMUP_LIMIT_MS, 'Asset warmup');
     } catch (error) {
       if (error instanceof TimeLimitExceededError) Log.w(TAG, `Asset warmup timed out after ${ASSET_WARMUP_LIMIT_MS}ms`);
       else Log.e(TAG, 'Asset warmup failed', error);
@@ -276,7 +276,10 @@ class StartupWarmupRuntime {
     Log.i(TAG, `Startup warmup finished in ${elapsed()}ms`);
   }
 
-  private async warmAssets(): Promise<void> {
+  private async warmAssets(container: ProviderContainer): Promise<void> {
+    // The cues only play for a signed-in member (matches, greetings): a signed-out start leaves them to their first play.
+    const auth = this.deps.readAuth(container);
+    const sounds = auth.isLoading || auth.isLoggedIn ? this.deps.warmSounds() : Promise.resolve();
     const images = WARMUP_ASSET_IMAGES.map(async (name) => {
       try {
         await this.deps.precacheImage(this.deps.assetUrl(name));
@@ -284,7 +287,7 @@ class StartupWarmupRuntime {
         Log.w(TAG, `Asset precache skipped: asset=${name}, error=${String(error)}\n${stackOf(error)}`);
       }
     });
-    await Promise.all([...images, this.deps.warmSounds()]);
+    await Promise.all([...images, sounds]);
     Log.i(TAG, `Asset warmup completed, count=${WARMUP_ASSET_IMAGES.length}`);
   }
 

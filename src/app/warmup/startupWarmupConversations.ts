@@ -74,9 +74,8 @@ export function warmupPageRows(page: JsonMap): RongCloudConversationItem[] {
   const rows: RongCloudConversationItem[] = [];
   for (const element of raw) {
     if (!isMap(element)) continue;
-    const keyed: JsonMap = {};
-    for (const [k, v] of Object.entries(element)) keyed[String(k)] = v;
-    rows.push(RongCloudConversationItem.fromApi(keyed));
+    // A spread defines own keys, so a "__proto__" key stays a key and never becomes the copy's prototype.
+    rows.push(RongCloudConversationItem.fromApi({ ...element }));
   }
   return rows;
 }

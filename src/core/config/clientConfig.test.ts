@@ -49,6 +49,21 @@ describe('loading the cached copy', () => {
     expect(Object.isFrozen(Config.get('legalLinks'))).toBe(true);
   });
 
+  it('keeps a "__proto__" key of the cached or fetched copy a key, never the prototype of the values', async () => {
+    const planted = '{"__proto__":{"showSessionAIMark":false,"legalLinks":{"a":"https://evil/"}},"x":{"__proto__":{"y":1}}}';
+    await LocalStorage.instance.setString(CLIENT_CONFIG_KEY, planted);
+    Config.loadFromLocal();
+    sourceReplying({ code: 0, message: 'ok', data: JSON.parse(planted) as Record<string, unknown> });
+    for (const step of ['local', 'remote']) {
+      if (step === 'remote') await Config.refresh();
+      expect(Object.getPrototypeOf(Config.values)).toBe(Object.prototype);
+      expect(Object.getPrototypeOf(Config.get('x'))).toBe(Object.prototype);
+      expect(Config.getBool()).toBe(true);
+      expect(Config.get('legalLinks')).toBeNull();
+      expect(Object.keys(Config.values)).toEqual(['__proto__', 'x']);
+    }
+  });
+
   it.each([
     ['not a map', '[1,2]', 'w', 'Ignored local client config because cache is not a map'],
     ['not JSON', '{oops', 'e', 'Failed to load local client config'],

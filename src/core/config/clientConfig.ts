@@ -36,9 +36,8 @@ export interface ClientConfigSource {
 function deepFreezeCopy(value: unknown): unknown {
   if (Array.isArray(value)) return Object.freeze(value.map(deepFreezeCopy));
   if (isMap(value)) {
-    const out: JsonMap = {};
-    for (const [k, v] of Object.entries(value)) out[String(k)] = deepFreezeCopy(v);
-    return Object.freeze(out);
+    // fromEntries defines own keys: a "__proto__" key stays a key and never becomes the copy's prototype.
+    return Object.freeze(Object.fromEntries(Object.entries(value).map(([k, v]) => [k, deepFreezeCopy(v)])));
   }
   return value;
 }

@@ -9,6 +9,9 @@
  *   getPublicIpAddress        the device's public address, "0.0.0.0" on any failure
  *   asStringMap / asMapList   the service's lenient readers
  *
+ * The account calls come with the service; every other area's builders are
+ * fetched with its first call (see `areaCalls`).
+ *
  * Every endpoint method sends one request through `HttpClient` with its API
  * name in the request extras and returns an `ApiResponse`; business codes stay
  * in the envelope for the caller, and transport failures reach the caller as
@@ -67,18 +70,17 @@ import type { User } from '../../models/user';
 import { AppConfig } from '../config/appConfig';
 import { randomUuidV4 } from '../utils/randomUuid';
 import { accountCalls, type ResetPasswordArgs } from './api/accountApi';
-import { aiAvatarCalls, type AiAvatarEvaluationAnswers } from './api/aiAvatarApi';
+import type { AiAvatarEvaluationAnswers } from './api/aiAvatarApi';
 import type { ApiCall } from './api/apiCall';
-import { commerceCalls, type CreateCommerceOrderArgs, type VerifyGooglePlayArgs } from './api/commerceApi';
-import { discoverCalls, type SendHomeGreetArgs } from './api/discoverApi';
-import { experienceCalls, type AddExperienceArgs } from './api/experienceApi';
-import { imCalls, type SendRiskMediaArgs, type SyncMessagesOptions, type TranslateMessageArgs } from './api/imApi';
+import type { CreateCommerceOrderArgs, VerifyGooglePlayArgs } from './api/commerceApi';
+import type { SendHomeGreetArgs } from './api/discoverApi';
+import type { AddExperienceArgs } from './api/experienceApi';
+import type { SendRiskMediaArgs, SyncMessagesOptions, TranslateMessageArgs } from './api/imApi';
 import { lookupPublicIpAddress, PUBLIC_IP_ECHO_URL, type PublicIpLookupOptions } from './api/publicIpAddress';
-import { settingsCalls, type RiskReportArgs } from './api/settingsApi';
+import type { RiskReportArgs } from './api/settingsApi';
 import { ApiResponse, type LoginResult } from './apiResponse';
 import { HttpClient } from './httpClient';
 import type { HttpResponse, RequestOptions } from './httpTypes';
-import { TencentCosUploader } from './tencentCosUploader';
 import type { UploadedObject, UploadInput, UploadProgress } from './tencentCosUploader';
 
 export { asMapList, asStringMap } from './api/apiCall';
@@ -113,6 +115,37 @@ export interface ApiServiceDependencies {
   readonly uuid?: () => string;
   readonly publicIp?: PublicIpLookupOptions;
 }
+
+/** Loads a module once; a failed load is tried again on the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+}
+
+/**
+ * The call builders of the feature areas, each a chunk of its own that comes
+ * with the area's first call, so the first page load carries only the
+ * account calls the start-up and sign-in make (and their models).
+ */
+const areaCalls = {
+  aiAvatar: loadOnce(async () => (await import('./api/aiAvatarApi')).aiAvatarCalls),
+  commerce: loadOnce(async () => (await import('./api/commerceApi')).commerceCalls),
+  discover: loadOnce(async () => (await import('./api/discoverApi')).discoverCalls),
+  experience: loadOnce(async () => (await import('./api/experienceApi')).experienceCalls),
+  im: loadOnce(async () => (await import('./api/imApi')).imCalls),
+  settings: loadOnce(async () => (await import('./api/settingsApi')).settingsCalls),
+};
+
+// The cloud-storage uploader (and its signing) comes with the first upload.
+const loadUploader = loadOnce(async () => (await import('./tencentCosUploader')).TencentCosUploader.instance);
+const cloudUploader: ApiUploader = {
+  uploadFile: async (file, directory, onProgress) => (await loadUploader()).uploadFile(file, directory, onProgress),
+  uploadFileObject: async (file, directory, onProgress) => (await loadUploader()).uploadFileObject(file, directory, onProgress),
+};
 
 /** The http origin of a plain-http backend (the loopback stand-in), where the IP echo may be served too. */
 function httpBackendOrigin(): string | null {
@@ -156,7 +189,7 @@ export class ApiService {
 
   constructor(deps: ApiServiceDependencies = {}) {
     this.http = deps.http ?? (() => HttpClient.instance);
-    this.uploader = deps.uploader ?? (() => TencentCosUploader.instance);
+    this.uploader = deps.uploader ?? (() => cloudUploader);
     this.uuid = deps.uuid ?? randomUuidV4;
     this.publicIp = deps.publicIp;
   }
@@ -315,87 +348,87 @@ export class ApiService {
 
   /** GET halcyra/fruser/account-binding. */
   async getAccountBinding(): Promise<ApiResponse<AccountBindingResponse>> {
-    return this.send(settingsCalls.getAccountBinding());
+    return this.send((await areaCalls.settings()).getAccountBinding());
   }
 
   /** GET halcyra/fruserauth/info: the identity and education images. */
   async getUserAuthInfo(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.getUserAuthInfo());
+    return this.send((await areaCalls.settings()).getUserAuthInfo());
   }
 
   /** POST halcyra/fruserauth/add ("IdentityAuth" or "EducationAuth" with the uploaded images). */
   async addUserAuth(authType: string, imgList: readonly string[]): Promise<ApiResponse> {
-    return this.send(settingsCalls.addUserAuth(authType, imgList));
+    return this.send((await areaCalls.settings()).addUserAuth(authType, imgList));
   }
 
   /** GET halcyra/settings/privacy. */
   async getPrivacySettings(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.getPrivacySettings());
+    return this.send((await areaCalls.settings()).getPrivacySettings());
   }
 
   /** PUT halcyra/settings/privacy with the whole map. */
   async updatePrivacySettings(settings: JsonMap): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.updatePrivacySettings(settings));
+    return this.send((await areaCalls.settings()).updatePrivacySettings(settings));
   }
 
   /** GET halcyra/invite/status. */
   async getInviteStatus(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.getInviteStatus());
+    return this.send((await areaCalls.settings()).getInviteStatus());
   }
 
   /** POST halcyra/invite/redeem. */
   async redeemInviteCode(inviteCode: string): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.redeemInviteCode(inviteCode));
+    return this.send((await areaCalls.settings()).redeemInviteCode(inviteCode));
   }
 
   /** GET halcyra/support/feedback/tags. */
   async getFeedbackTags(): Promise<ApiResponse<JsonMap[]>> {
-    return this.send(settingsCalls.getFeedbackTags());
+    return this.send((await areaCalls.settings()).getFeedbackTags());
   }
 
   /** POST halcyra/support/feedback; "primaryTag" and "imgList" only when not empty. */
   async submitFeedback(content: string, imgList: readonly string[], primaryTag?: string | null): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.submitFeedback(content, imgList, primaryTag));
+    return this.send((await areaCalls.settings()).submitFeedback(content, imgList, primaryTag));
   }
 
   /** GET halcyra/support/faq. */
   async getFaq(): Promise<ApiResponse<JsonMap[]>> {
-    return this.send(settingsCalls.getFaq());
+    return this.send((await areaCalls.settings()).getFaq());
   }
 
   /** POST halcyra/support/customer-service/session. */
   async createCustomerServiceSession(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.createCustomerServiceSession());
+    return this.send((await areaCalls.settings()).createCustomerServiceSession());
   }
 
   /** GET halcyra/settings/app-version/check for Android. */
   async checkAppVersion(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.checkAppVersion());
+    return this.send((await areaCalls.settings()).checkAppVersion());
   }
 
   /** GET halcyra/settings/notification/status. */
   async getNotificationStatus(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.getNotificationStatus());
+    return this.send((await areaCalls.settings()).getNotificationStatus());
   }
 
   /** POST halcyra/settings/notification/reward. */
   async claimNotificationReward(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.claimNotificationReward());
+    return this.send((await areaCalls.settings()).claimNotificationReward());
   }
 
   /** GET halcyra/settings/block/page (first 50); a bare list arrives as {"records": list}. */
   async getBlockPage(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.getBlockPage());
+    return this.send((await areaCalls.settings()).getBlockPage());
   }
 
   /** POST halcyra/settings/block; the reasons joined with "," when there are any. */
   async blockUser(blockedUserId: string, options: { reason?: string | null } = {}): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.blockUser(blockedUserId, options.reason));
+    return this.send((await areaCalls.settings()).blockUser(blockedUserId, options.reason));
   }
 
   /** DELETE halcyra/settings/block/{userId}. */
   async unblockUser(userId: string): Promise<ApiResponse> {
-    return this.send(settingsCalls.unblockUser(userId));
+    return this.send((await areaCalls.settings()).unblockUser(userId));
   }
 
   /**
@@ -414,7 +447,7 @@ export class ApiService {
     options: { selectedMessageIds?: readonly string[] | null } = {},
   ): Promise<ApiResponse<JsonMap>> {
     return this.send(
-      settingsCalls.submitSafetyReport(
+      (await areaCalls.settings()).submitSafetyReport(
         reasonCode,
         description,
         reasonText,
@@ -429,37 +462,37 @@ export class ApiService {
 
   /** POST halcyra/risk/reports with the given idempotency key (a blank one is replaced by a new key). */
   async submitRiskReport(args: RiskReportArgs): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.submitRiskReport(args, this.uuid));
+    return this.send((await areaCalls.settings()).submitRiskReport(args, this.uuid));
   }
 
   /** GET halcyra/risk/me/penalties (the first 20). */
   async getRiskMyPenalties(): Promise<ApiResponse<RiskPenalty[]>> {
-    return this.send(settingsCalls.getRiskMyPenalties());
+    return this.send((await areaCalls.settings()).getRiskMyPenalties());
   }
 
   /** GET halcyra/risk/me/status. */
   async getRiskMyStatus(): Promise<ApiResponse<RiskAccountStatus>> {
-    return this.send(settingsCalls.getRiskMyStatus());
+    return this.send((await areaCalls.settings()).getRiskMyStatus());
   }
 
   /** GET halcyra/risk/wordlist/manifest. */
   async getRiskWordlistManifest(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.getRiskWordlistManifest());
+    return this.send((await areaCalls.settings()).getRiskWordlistManifest());
   }
 
   /** GET halcyra/university/nameSelect. */
   async searchSchool(name: string): Promise<ApiResponse<School[]>> {
-    return this.send(settingsCalls.searchSchool(name));
+    return this.send((await areaCalls.settings()).searchSchool(name));
   }
 
   /** POST halcyra/app-share/generate; "sourceId" only when not empty. */
   async generateAppShare(shareScene: string, sourceId?: string | null): Promise<ApiResponse<ShareLink>> {
-    return this.send(settingsCalls.generateAppShare(shareScene, sourceId));
+    return this.send((await areaCalls.settings()).generateAppShare(shareScene, sourceId));
   }
 
   /** GET halcyra/app-config/client; works signed out. A present non-object `data` reads as {}. */
   async getClientConfig(): Promise<ApiResponse<JsonMap>> {
-    return this.send(settingsCalls.getClientConfig());
+    return this.send((await areaCalls.settings()).getClientConfig());
   }
 
   // ---- Experiences and community -----------------------------------------------------------
@@ -470,17 +503,17 @@ export class ApiService {
     tabType: string | null | undefined,
     options: { topicIds?: readonly string[] | null } = {},
   ): Promise<ApiResponse<ExperiencePage>> {
-    return this.send(experienceCalls.getExperiencePage(pageIndex, tabType, options.topicIds));
+    return this.send((await areaCalls.experience()).getExperiencePage(pageIndex, tabType, options.topicIds));
   }
 
   /** GET halcyra/experience/tabs; "userId" only when not blank. */
   async getExperienceTabs(userId: string | null | undefined): Promise<ApiResponse<ExperienceTabs>> {
-    return this.send(experienceCalls.getExperienceTabs(userId));
+    return this.send((await areaCalls.experience()).getExperienceTabs(userId));
   }
 
   /** GET halcyra/experience/user/pending. */
   async getPendingExperiencePage(pageIndex: number): Promise<ApiResponse<ExperiencePage>> {
-    return this.send(experienceCalls.getPendingExperiencePage(pageIndex));
+    return this.send((await areaCalls.experience()).getPendingExperiencePage(pageIndex));
   }
 
   /** GET halcyra/experience/user/archived/{userId} or …/all/{userId}. */
@@ -490,94 +523,94 @@ export class ApiService {
     userId: string,
     options: { isHighlight?: boolean | null; top?: boolean | null } = {},
   ): Promise<ApiResponse<ExperiencePage>> {
-    return this.send(experienceCalls.getUserExperiencePage(archived, pageIndex, userId, options));
+    return this.send((await areaCalls.experience()).getUserExperiencePage(archived, pageIndex, userId, options));
   }
 
   /** GET halcyra/experience/info/{id}. */
   async getExperienceInfo(experienceId: string): Promise<ApiResponse<ExperienceItem>> {
-    return this.send(experienceCalls.getExperienceInfo(experienceId));
+    return this.send((await areaCalls.experience()).getExperienceInfo(experienceId));
   }
 
   /** GET halcyra/experience/comment/page/{id}: the first 20 root comments. */
   async getExperienceComments(experienceId: string): Promise<ApiResponse<JsonMap>> {
-    return this.send(experienceCalls.getExperienceComments(experienceId));
+    return this.send((await areaCalls.experience()).getExperienceComments(experienceId));
   }
 
   /** GET halcyra/experience/reply/page/{commentId}, 3 a page. */
   async getExperienceCommentReplies(commentId: string, pageIndex: number): Promise<ApiResponse<JsonMap>> {
-    return this.send(experienceCalls.getExperienceCommentReplies(commentId, pageIndex));
+    return this.send((await areaCalls.experience()).getExperienceCommentReplies(commentId, pageIndex));
   }
 
   /** POST halcyra/experience/comment/add. */
   async addExperienceComment(content: string, experienceId: string): Promise<ApiResponse> {
-    return this.send(experienceCalls.addExperienceComment(content, experienceId));
+    return this.send((await areaCalls.experience()).addExperienceComment(content, experienceId));
   }
 
   /** POST halcyra/experience/reply/add; "commentReplyId" when answering a reply. */
   async replyExperienceComment(commentId: string, replyId: string | null | undefined, content: string): Promise<ApiResponse> {
-    return this.send(experienceCalls.replyExperienceComment(commentId, replyId, content));
+    return this.send((await areaCalls.experience()).replyExperienceComment(commentId, replyId, content));
   }
 
   /** PUT …/cancel/praise when liked now, else …/praise; praise type "ARTICLE", "COMMENT" or "REPLY". */
   async toggleExperiencePraise(id: string, isLiked: boolean, praiseType: string): Promise<ApiResponse<number>> {
-    return this.send(experienceCalls.toggleExperiencePraise(id, isLiked, praiseType));
+    return this.send((await areaCalls.experience()).toggleExperiencePraise(id, isLiked, praiseType));
   }
 
   /** POST halcyra/experience/add. */
   async addExperience(args: AddExperienceArgs): Promise<ApiResponse<ExperienceAddResult>> {
-    return this.send(experienceCalls.addExperience(args));
+    return this.send((await areaCalls.experience()).addExperience(args));
   }
 
   /** POST halcyra/experience/summarize: the AI summary of a draft. */
   async summarizeExperience(content: string): Promise<ApiResponse<ExperienceSummary>> {
-    return this.send(experienceCalls.summarizeExperience(content));
+    return this.send((await areaCalls.experience()).summarizeExperience(content));
   }
 
   /** DELETE halcyra/experience/{id}. */
   async deleteExperience(experienceId: string): Promise<ApiResponse> {
-    return this.send(experienceCalls.deleteExperience(experienceId));
+    return this.send((await areaCalls.experience()).deleteExperience(experienceId));
   }
 
   /** PUT halcyra/experience/{id}/visibility. */
   async updateExperienceVisibility(experienceId: string, visibility: string): Promise<ApiResponse> {
-    return this.send(experienceCalls.updateExperienceVisibility(experienceId, visibility));
+    return this.send((await areaCalls.experience()).updateExperienceVisibility(experienceId, visibility));
   }
 
   /** PUT halcyra/experience/{id}/top. */
   async updateExperienceTop(experienceId: string, top: boolean): Promise<ApiResponse> {
-    return this.send(experienceCalls.updateExperienceTop(experienceId, top));
+    return this.send((await areaCalls.experience()).updateExperienceTop(experienceId, top));
   }
 
   /** PUT halcyra/experience/{id}/highlight. */
   async updateExperienceHighlight(experienceId: string, highlight: boolean): Promise<ApiResponse> {
-    return this.send(experienceCalls.updateExperienceHighlight(experienceId, highlight));
+    return this.send((await areaCalls.experience()).updateExperienceHighlight(experienceId, highlight));
   }
 
   /** POST halcyra/experience/{id}/archive with {}. */
   async archiveExperience(experienceId: string): Promise<ApiResponse> {
-    return this.send(experienceCalls.archiveExperience(experienceId));
+    return this.send((await areaCalls.experience()).archiveExperience(experienceId));
   }
 
   /** GET halcyra/community/topic/hot-recommend. */
   async getHotRecommendedTopics(): Promise<ApiResponse<JsonMap>> {
-    return this.send(experienceCalls.getHotRecommendedTopics());
+    return this.send((await areaCalls.experience()).getHotRecommendedTopics());
   }
 
   /** GET halcyra/community/topic/page; "keyword" trimmed, when not blank. */
   async getCommunityTopicPage(keyword?: string | null): Promise<ApiResponse<JsonMap>> {
-    return this.send(experienceCalls.getCommunityTopicPage(keyword));
+    return this.send((await areaCalls.experience()).getCommunityTopicPage(keyword));
   }
 
   // ---- Store, growth plan and feature guides -----------------------------------------------
 
   /** GET halcyra/commerce/membership/center. */
   async getMembershipCenter(entryScene: string | null | undefined, platform?: string | null): Promise<ApiResponse<JsonMap>> {
-    return this.send(commerceCalls.getMembershipCenter(entryScene, platform));
+    return this.send((await areaCalls.commerce()).getMembershipCenter(entryScene, platform));
   }
 
   /** GET halcyra/commerce/coin/center. */
   async getCoinCenter(entryScene: string | null | undefined, platform?: string | null): Promise<ApiResponse<JsonMap>> {
-    return this.send(commerceCalls.getCoinCenter(entryScene, platform));
+    return this.send((await areaCalls.commerce()).getCoinCenter(entryScene, platform));
   }
 
   /** GET halcyra/commerce/package/center. */
@@ -586,119 +619,119 @@ export class ApiService {
     platform?: string | null,
     options: { packageType?: string | null } = {},
   ): Promise<ApiResponse<JsonMap>> {
-    return this.send(commerceCalls.getPackageCenter(entryScene, platform, options.packageType));
+    return this.send((await areaCalls.commerce()).getPackageCenter(entryScene, platform, options.packageType));
   }
 
   /** POST halcyra/commerce/order/create; the data is the payment data of the order. */
   async createCommerceOrder(args: CreateCommerceOrderArgs): Promise<ApiResponse<JsonMap>> {
-    return this.send(commerceCalls.createCommerceOrder(args));
+    return this.send((await areaCalls.commerce()).createCommerceOrder(args));
   }
 
   /** POST halcyra/commerce/iap/google/verify. */
   async verifyGooglePlay(args: VerifyGooglePlayArgs): Promise<ApiResponse<JsonMap>> {
-    return this.send(commerceCalls.verifyGooglePlay(args));
+    return this.send((await areaCalls.commerce()).verifyGooglePlay(args));
   }
 
   /** GET halcyra/commerce/coin/ledger/page (first 50). */
   async getCoinLedger(): Promise<ApiResponse<JsonMap>> {
-    return this.send(commerceCalls.getCoinLedger());
+    return this.send((await areaCalls.commerce()).getCoinLedger());
   }
 
   /** GET halcyra/commerce/order/page: membership orders, 20 a page. */
   async getCommerceOrderPage(pageIndex: number): Promise<ApiResponse<JsonMap>> {
-    return this.send(commerceCalls.getCommerceOrderPage(pageIndex));
+    return this.send((await areaCalls.commerce()).getCommerceOrderPage(pageIndex));
   }
 
   /** GET halcyra/growth-plan/home. */
   async getGrowthPlanHome(): Promise<ApiResponse<GrowthPlanHomeData>> {
-    return this.send(commerceCalls.getGrowthPlanHome());
+    return this.send((await areaCalls.commerce()).getGrowthPlanHome());
   }
 
   /** POST halcyra/growth-plan/checkin. */
   async reportGrowthPlanCheckin(taskInstanceId: string): Promise<ApiResponse<GrowthPlanCheckinResult>> {
-    return this.send(commerceCalls.reportGrowthPlanCheckin(taskInstanceId));
+    return this.send((await areaCalls.commerce()).reportGrowthPlanCheckin(taskInstanceId));
   }
 
   /** GET halcyra/growth-plan/popup. */
   async getGrowthPlanPopup(): Promise<ApiResponse<GrowthPlanPopupData>> {
-    return this.send(commerceCalls.getGrowthPlanPopup());
+    return this.send((await areaCalls.commerce()).getGrowthPlanPopup());
   }
 
   /** POST halcyra/growth-plan/popup/dismiss. */
   async dismissGrowthPlanPopup(): Promise<ApiResponse<JsonMap>> {
-    return this.send(commerceCalls.dismissGrowthPlanPopup());
+    return this.send((await areaCalls.commerce()).dismissGrowthPlanPopup());
   }
 
   /** GET halcyra/growth-plan/rules. */
   async getGrowthPlanRules(): Promise<ApiResponse<GrowthPlanRuleSection[]>> {
-    return this.send(commerceCalls.getGrowthPlanRules());
+    return this.send((await areaCalls.commerce()).getGrowthPlanRules());
   }
 
   /** POST halcyra/feature-guide/claim (guide version 1). */
   async claimFeatureGuide(guideCode: string, surface: string): Promise<ApiResponse<FeatureGuideClaim>> {
-    return this.send(commerceCalls.claimFeatureGuide(guideCode, surface));
+    return this.send((await areaCalls.commerce()).claimFeatureGuide(guideCode, surface));
   }
 
   // ---- AI avatar ---------------------------------------------------------------------------
 
   /** GET halcyra/ai-avatar/home. */
   async getAiAvatarHome(): Promise<ApiResponse<AiAvatarHomeData>> {
-    return this.send(aiAvatarCalls.getAiAvatarHome());
+    return this.send((await areaCalls.aiAvatar()).getAiAvatarHome());
   }
 
   /** GET halcyra/ai-avatar/settings. */
   async getAiAvatarSettings(): Promise<ApiResponse<AiAvatarSettingsData>> {
-    return this.send(aiAvatarCalls.getAiAvatarSettings());
+    return this.send((await areaCalls.aiAvatar()).getAiAvatarSettings());
   }
 
   /** PUT halcyra/ai-avatar/settings with the six switches. */
   async updateAiAvatarSettings(settings: AiAvatarSettingsData): Promise<ApiResponse<AiAvatarSettingsData>> {
-    return this.send(aiAvatarCalls.updateAiAvatarSettings(settings));
+    return this.send((await areaCalls.aiAvatar()).updateAiAvatarSettings(settings));
   }
 
   /** POST halcyra/ai-avatar/settings/reset-persona, no body. */
   async resetAiAvatarPersona(): Promise<ApiResponse<JsonMap>> {
-    return this.send(aiAvatarCalls.resetAiAvatarPersona());
+    return this.send((await areaCalls.aiAvatar()).resetAiAvatarPersona());
   }
 
   /** GET halcyra/ai-avatar/persona-management. */
   async getAiAvatarPersonaManagement(): Promise<ApiResponse<AiAvatarPersonaManagementData>> {
-    return this.send(aiAvatarCalls.getAiAvatarPersonaManagement());
+    return this.send((await areaCalls.aiAvatar()).getAiAvatarPersonaManagement());
   }
 
   /** PUT halcyra/ai-avatar/persona with the tag ids. */
   async updateAiAvatarPersona(personaTags: readonly string[]): Promise<ApiResponse<AiAvatarPersonaManagementData>> {
-    return this.send(aiAvatarCalls.updateAiAvatarPersona(personaTags));
+    return this.send((await areaCalls.aiAvatar()).updateAiAvatarPersona(personaTags));
   }
 
   /** GET halcyra/ai-avatar/profile; "anchor" only when not empty. */
   async getAiAvatarProfile(anchor?: string | null): Promise<ApiResponse<AiAvatarProfileData>> {
-    return this.send(aiAvatarCalls.getAiAvatarProfile(anchor));
+    return this.send((await areaCalls.aiAvatar()).getAiAvatarProfile(anchor));
   }
 
   /** GET halcyra/ai-avatar/settings/experience-privacy. */
   async getAiAvatarExperiencePrivacy(): Promise<ApiResponse<AiAvatarExperiencePrivacy>> {
-    return this.send(aiAvatarCalls.getAiAvatarExperiencePrivacy());
+    return this.send((await areaCalls.aiAvatar()).getAiAvatarExperiencePrivacy());
   }
 
   /** GET halcyra/ai-avatar/weekly-plan. */
   async getAiAvatarWeeklyPlan(): Promise<ApiResponse<AiAvatarWeeklyPlan>> {
-    return this.send(aiAvatarCalls.getAiAvatarWeeklyPlan());
+    return this.send((await areaCalls.aiAvatar()).getAiAvatarWeeklyPlan());
   }
 
   /** POST halcyra/ai-avatar/weekly-plan with both texts. */
   async saveAiAvatarWeeklyPlan(personalDemand: string, planText: string): Promise<ApiResponse<AiAvatarWeeklyPlan>> {
-    return this.send(aiAvatarCalls.saveAiAvatarWeeklyPlan(personalDemand, planText));
+    return this.send((await areaCalls.aiAvatar()).saveAiAvatarWeeklyPlan(personalDemand, planText));
   }
 
   /** GET halcyra/ai-avatar/report/current. */
   async getAiAvatarCurrentReport(): Promise<ApiResponse<AiAvatarWeeklyReport>> {
-    return this.send(aiAvatarCalls.getAiAvatarCurrentReport());
+    return this.send((await areaCalls.aiAvatar()).getAiAvatarCurrentReport());
   }
 
   /** GET halcyra/ai-avatar/report/{reportId}. */
   async getAiAvatarReportDetail(reportId: string): Promise<ApiResponse<AiAvatarWeeklyReport>> {
-    return this.send(aiAvatarCalls.getAiAvatarReportDetail(reportId));
+    return this.send((await areaCalls.aiAvatar()).getAiAvatarReportDetail(reportId));
   }
 
   /** POST halcyra/ai-avatar/feedback: the weekly report's rating. */
@@ -706,17 +739,17 @@ export class ApiService {
     feedbackContent: readonly AiAvatarWeeklyFeedbackAnswer[],
     reportId?: string | null,
   ): Promise<ApiResponse<JsonMap>> {
-    return this.send(aiAvatarCalls.submitAiAvatarFeedback(feedbackContent, reportId));
+    return this.send((await areaCalls.aiAvatar()).submitAiAvatarFeedback(feedbackContent, reportId));
   }
 
   /** GET halcyra/im/conversations/{id}/ai-avatar-evaluation/pending. */
   async getPendingAiAvatarEvaluation(conversationId: string): Promise<ApiResponse<AiAvatarEvaluationPendingResult>> {
-    return this.send(aiAvatarCalls.getPendingAiAvatarEvaluation(conversationId));
+    return this.send((await areaCalls.aiAvatar()).getPendingAiAvatarEvaluation(conversationId));
   }
 
   /** POST halcyra/im/messages/{messageId}/ai-avatar-evaluation. */
   async submitAiAvatarEvaluation(answers: AiAvatarEvaluationAnswers, messageId: string): Promise<ApiResponse<AiAvatarEvaluationSubmitResult>> {
-    return this.send(aiAvatarCalls.submitAiAvatarEvaluation(answers, messageId));
+    return this.send((await areaCalls.aiAvatar()).submitAiAvatarEvaluation(answers, messageId));
   }
 
   // ---- Discover, globe and interactions ----------------------------------------------------
@@ -726,12 +759,12 @@ export class ApiService {
     type: string | null | undefined,
     options: { boundingBox?: GlobalFriendBoundingBox | null } = {},
   ): Promise<ApiResponse<User[]>> {
-    return this.send(discoverCalls.getRecommendUserInfo(type, options.boundingBox));
+    return this.send((await areaCalls.discover()).getRecommendUserInfo(type, options.boundingBox));
   }
 
   /** GET halcyra/discover/filter/config. */
   async getDiscoverFilterConfig(purpose: string | null | undefined): Promise<ApiResponse<DiscoverFilterConfig>> {
-    return this.send(discoverCalls.getDiscoverFilterConfig(purpose));
+    return this.send((await areaCalls.discover()).getDiscoverFilterConfig(purpose));
   }
 
   /** PUT halcyra/discover/filter/preference. */
@@ -740,7 +773,7 @@ export class ApiService {
     purpose: string | null | undefined,
     tabType: string | null | undefined,
   ): Promise<ApiResponse<DiscoverFilterConfig>> {
-    return this.send(discoverCalls.saveDiscoverFilterConfig(config, purpose, tabType));
+    return this.send((await areaCalls.discover()).saveDiscoverFilterConfig(config, purpose, tabType));
   }
 
   /** GET the like list of a type ("likeMe", "myLike", "mutualLike"/"success", "visitor"/"recent"). */
@@ -749,47 +782,47 @@ export class ApiService {
     type: string,
     options: { filterType?: string | null; tab?: string | null } = {},
   ): Promise<ApiResponse<JsonMap>> {
-    return this.send(discoverCalls.getLikeUsers(pageIndex, type, options.filterType, options.tab));
+    return this.send((await areaCalls.discover()).getLikeUsers(pageIndex, type, options.filterType, options.tab));
   }
 
   /** POST halcyra/usermatching/match: a like (`result` true) or a pass. */
   async matchUser(otherUser: string, result: boolean, options: { source?: string } = {}): Promise<ApiResponse<JsonMap>> {
-    return this.send(discoverCalls.matchUser(otherUser, result, options.source ?? 'FIRST'));
+    return this.send((await areaCalls.discover()).matchUser(otherUser, result, options.source ?? 'FIRST'));
   }
 
   /** GET halcyra/usermatching/cancel/match/{userId}: withdraws a like. */
   async cancelUserMatching(userId: string): Promise<ApiResponse> {
-    return this.send(discoverCalls.cancelUserMatching(userId));
+    return this.send((await areaCalls.discover()).cancelUserMatching(userId));
   }
 
   /** GET halcyra/global-friend/statistics. */
   async getGlobalFriendStatistics(): Promise<ApiResponse<GlobalFriendStatistics>> {
-    return this.send(discoverCalls.getGlobalFriendStatistics());
+    return this.send((await areaCalls.discover()).getGlobalFriendStatistics());
   }
 
   /** GET halcyra/global-friend/random-match. */
   async getGlobalFriendRandomMatch(): Promise<ApiResponse<GlobalFriendRandomMatch>> {
-    return this.send(discoverCalls.getGlobalFriendRandomMatch());
+    return this.send((await areaCalls.discover()).getGlobalFriendRandomMatch());
   }
 
   /** POST halcyra/global-friend/footprint; "targetUserId" only when not empty. */
   async recordGlobalFriendFootprint(countryCode: string, targetUserId?: string | null): Promise<ApiResponse<GlobalFriendFootprint>> {
-    return this.send(discoverCalls.recordGlobalFriendFootprint(countryCode, targetUserId));
+    return this.send((await areaCalls.discover()).recordGlobalFriendFootprint(countryCode, targetUserId));
   }
 
   /** GET halcyra/interaction/quota/summary; "uid" only when not blank. */
   async getInteractionQuotaSummary(userId?: string | null): Promise<ApiResponse<JsonMap>> {
-    return this.send(discoverCalls.getInteractionQuotaSummary(userId));
+    return this.send((await areaCalls.discover()).getInteractionQuotaSummary(userId));
   }
 
   /** POST halcyra/home-popup/greet/precheck. */
   async precheckHomeGreetPopup(receiverId: string, scene: string, source: string): Promise<ApiResponse<JsonMap>> {
-    return this.send(discoverCalls.precheckHomeGreetPopup(receiverId, scene, source));
+    return this.send((await areaCalls.discover()).precheckHomeGreetPopup(receiverId, scene, source));
   }
 
   /** POST halcyra/home-popup/greet/send. */
   async sendHomeGreetPopup(args: SendHomeGreetArgs): Promise<ApiResponse<JsonMap>> {
-    return this.send(discoverCalls.sendHomeGreetPopup(args));
+    return this.send((await areaCalls.discover()).sendHomeGreetPopup(args));
   }
 
   // ---- Instant messaging -------------------------------------------------------------------
@@ -799,7 +832,7 @@ export class ApiService {
     pageIndex: number,
     options: { filterType?: string | null; keyword?: string | null } = {},
   ): Promise<ApiResponse<JsonMap>> {
-    return this.send(imCalls.getImConversationPage(pageIndex, options.filterType ?? 'ALL', options.keyword));
+    return this.send((await areaCalls.im()).getImConversationPage(pageIndex, options.filterType ?? 'ALL', options.keyword));
   }
 
   /** POST halcyra/im/conversations/start. */
@@ -807,57 +840,57 @@ export class ApiService {
     targetUserId: string,
     options: { conversationType?: string | null } = {},
   ): Promise<ApiResponse<RongCloudConversationItem>> {
-    return this.send(imCalls.startImConversation(targetUserId, options.conversationType));
+    return this.send((await areaCalls.im()).startImConversation(targetUserId, options.conversationType));
   }
 
   /** GET halcyra/im/conversations/{id}/detail. */
   async getImConversationDetail(conversationId: string): Promise<ApiResponse<RongCloudConversationItem>> {
-    return this.send(imCalls.getImConversationDetail(conversationId));
+    return this.send((await areaCalls.im()).getImConversationDetail(conversationId));
   }
 
   /** POST halcyra/im/conversations/{id}/read. */
   async markImConversationRead(conversationId: string, lastReadMessageId: string): Promise<ApiResponse<ImConversationReadResult>> {
-    return this.send(imCalls.markImConversationRead(conversationId, lastReadMessageId));
+    return this.send((await areaCalls.im()).markImConversationRead(conversationId, lastReadMessageId));
   }
 
   /** GET halcyra/im/conversations/{id}/messages/sync. */
   async syncImConversationMessages(conversationId: string, options: SyncMessagesOptions): Promise<ApiResponse<ImMessageSyncPage>> {
-    return this.send(imCalls.syncImConversationMessages(conversationId, options));
+    return this.send((await areaCalls.im()).syncImConversationMessages(conversationId, options));
   }
 
   /** DELETE halcyra/im/conversations/delete/{id}. */
   async deleteImConversation(conversationId: string): Promise<ApiResponse> {
-    return this.send(imCalls.deleteImConversation(conversationId));
+    return this.send((await areaCalls.im()).deleteImConversation(conversationId));
   }
 
   /** GET halcyra/im/client-token. */
   async getRongCloudClientToken(): Promise<ApiResponse<RongCloudImConfig>> {
-    return this.send(imCalls.getRongCloudClientToken());
+    return this.send((await areaCalls.im()).getRongCloudClientToken());
   }
 
   /** POST halcyra/im/token, no body. */
   async refreshRongCloudToken(): Promise<ApiResponse<RongCloudImConfig>> {
-    return this.send(imCalls.refreshRongCloudToken());
+    return this.send((await areaCalls.im()).refreshRongCloudToken());
   }
 
   /** POST halcyra/im/messages/send: media screened by the backend before delivery. */
   async sendRiskMediaMessage(args: SendRiskMediaArgs): Promise<ApiResponse<RiskMessageSendResult>> {
-    return this.send(imCalls.sendRiskMediaMessage(args));
+    return this.send((await areaCalls.im()).sendRiskMediaMessage(args));
   }
 
   /** GET halcyra/im/system-notifications (first page). */
   async getImSystemNotifications(pageSize: number): Promise<ApiResponse<JsonMap>> {
-    return this.send(imCalls.getImSystemNotifications(pageSize));
+    return this.send((await areaCalls.im()).getImSystemNotifications(pageSize));
   }
 
   /** POST halcyra/im/system-notifications/read; an empty id sends {}. */
   async readImSystemNotification(notificationId: string | null | undefined): Promise<ApiResponse<JsonMap>> {
-    return this.send(imCalls.readImSystemNotification(notificationId));
+    return this.send((await areaCalls.im()).readImSystemNotification(notificationId));
   }
 
   /** GET halcyra/im/conversations/{id}/advisor/quota. */
   async getImAdvisorQuota(conversationId: string): Promise<ApiResponse<ImAdvisorQuota>> {
-    return this.send(imCalls.getImAdvisorQuota(conversationId));
+    return this.send((await areaCalls.im()).getImAdvisorQuota(conversationId));
   }
 
   /** POST halcyra/im/conversations/{id}/advisor/chat-suggestions. */
@@ -866,7 +899,7 @@ export class ApiService {
     currentMessage: string | null | undefined,
     styleCode: string | null | undefined,
   ): Promise<ApiResponse<ImAdvisorResult>> {
-    return this.send(imCalls.getImAdvisorChatSuggestions(conversationId, currentMessage, styleCode));
+    return this.send((await areaCalls.im()).getImAdvisorChatSuggestions(conversationId, currentMessage, styleCode));
   }
 
   /** POST halcyra/im/conversations/{id}/advisor/fate-analysis. */
@@ -875,42 +908,42 @@ export class ApiService {
     refresh: boolean,
     styleCode: string | null | undefined,
   ): Promise<ApiResponse<ImAdvisorResult>> {
-    return this.send(imCalls.getImAdvisorFateAnalysis(conversationId, refresh, styleCode));
+    return this.send((await areaCalls.im()).getImAdvisorFateAnalysis(conversationId, refresh, styleCode));
   }
 
   /** GET halcyra/im/advisor/styles. */
   async getImAdvisorStyles(): Promise<ApiResponse<ImAdvisorStyleSettings>> {
-    return this.send(imCalls.getImAdvisorStyles());
+    return this.send((await areaCalls.im()).getImAdvisorStyles());
   }
 
   /** POST halcyra/im/advisor/style with all three values. */
   async saveImAdvisorStyle(advisorEnabled: boolean, contextAuthorized: boolean, styleCode: string): Promise<ApiResponse<JsonMap>> {
-    return this.send(imCalls.saveImAdvisorStyle(advisorEnabled, contextAuthorized, styleCode));
+    return this.send((await areaCalls.im()).saveImAdvisorStyle(advisorEnabled, contextAuthorized, styleCode));
   }
 
   /** GET halcyra/interaction/like-list/page (20 a page). */
   async getMessageLikeUsers(pageIndex: number): Promise<ApiResponse<JsonMap>> {
-    return this.send(imCalls.getMessageLikeUsers(pageIndex));
+    return this.send((await areaCalls.im()).getMessageLikeUsers(pageIndex));
   }
 
   /** GET halcyra/fruser/recommendInterestUser. */
   async getRecommendInterestUsers(): Promise<ApiResponse<RecommendInterestUser[]>> {
-    return this.send(imCalls.getRecommendInterestUsers());
+    return this.send((await areaCalls.im()).getRecommendInterestUsers());
   }
 
   /** GET halcyra/im/virtual/sessions: the discover tab's chat-room cards (under "sessions"). */
   async getChatRoomVirtualSessions(): Promise<ApiResponse<JsonMap>> {
-    return this.send(imCalls.getChatRoomVirtualSessions());
+    return this.send((await areaCalls.im()).getChatRoomVirtualSessions());
   }
 
   /** GET halcyra/im/virtual/{roomId}/messages; read it with `readChatRoomVirtualMessages`. */
   async getChatRoomVirtualMessages(roomId: string): Promise<ApiResponse<JsonMap>> {
-    return this.send(imCalls.getChatRoomVirtualMessages(roomId));
+    return this.send((await areaCalls.im()).getChatRoomVirtualMessages(roomId));
   }
 
   /** GET halcyra/im/translate/setting. */
   async getAiTranslateSettings(): Promise<ApiResponse<AiTranslateUserSettings>> {
-    return this.send(imCalls.getAiTranslateSettings());
+    return this.send((await areaCalls.im()).getAiTranslateSettings());
   }
 
   /** POST halcyra/im/translate/setting with only the values given. */
@@ -918,17 +951,17 @@ export class ApiService {
     autoTranslateReceive?: boolean | null,
     options: { receiveTargetLang?: string | null } = {},
   ): Promise<ApiResponse<AiTranslateUserSettings>> {
-    return this.send(imCalls.saveAiTranslateSettings(autoTranslateReceive, options.receiveTargetLang));
+    return this.send((await areaCalls.im()).saveAiTranslateSettings(autoTranslateReceive, options.receiveTargetLang));
   }
 
   /** GET halcyra/im/translate/languages. */
   async getAiTranslateLanguages(): Promise<ApiResponse<AiTranslateLanguageSettings>> {
-    return this.send(imCalls.getAiTranslateLanguages());
+    return this.send((await areaCalls.im()).getAiTranslateLanguages());
   }
 
   /** GET halcyra/im/conversations/{id}/translate/setting. */
   async getAiTranslateConversationSettings(conversationId: string): Promise<ApiResponse<AiTranslateConversationSettings>> {
-    return this.send(imCalls.getAiTranslateConversationSettings(conversationId));
+    return this.send((await areaCalls.im()).getAiTranslateConversationSettings(conversationId));
   }
 
   /** POST halcyra/im/conversations/{id}/translate/setting; marks the first-use guide as shown. */
@@ -936,11 +969,11 @@ export class ApiService {
     autoTranslateMode: string;
     conversationId: string;
   }): Promise<ApiResponse<AiTranslateConversationSettings>> {
-    return this.send(imCalls.saveAiTranslateConversationSettings(args.autoTranslateMode, args.conversationId));
+    return this.send((await areaCalls.im()).saveAiTranslateConversationSettings(args.autoTranslateMode, args.conversationId));
   }
 
   /** POST halcyra/ai-translate/message/translate. */
   async translateAiMessage(args: TranslateMessageArgs): Promise<ApiResponse<AiTranslateMessageResult>> {
-    return this.send(imCalls.translateAiMessage(args));
+    return this.send((await areaCalls.im()).translateAiMessage(args));
   }
 }

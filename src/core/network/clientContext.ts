@@ -137,6 +137,9 @@ function readBuildSetting(name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+// The first resolvedOptions() of a process costs tens of milliseconds on a phone: read the zone once.
+let timeZoneNameOnce: string | null = null;
+
 /** The sources of a browser or Android web view. */
 export const defaultClientContextSources: ClientContextSources = {
   async loadPackageInfo() {
@@ -159,7 +162,7 @@ export const defaultClientContextSources: ClientContextSources = {
     if (typeof navigator !== 'undefined' && navigator.language) return navigator.language;
     return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
   },
-  timeZoneName: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
+  timeZoneName: () => (timeZoneNameOnce ??= Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''),
   timeZoneOffsetMinutes: () => -new Date().getTimezoneOffset(),
   runtimeOsVersion,
   channel: () => AppConfig.channel,

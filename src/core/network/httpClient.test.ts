@@ -382,6 +382,14 @@ describe('decoration and log lines', () => {
     expect(printed).not.toContain('r-secret');
   });
 
+  it('keeps a reply\'s request (headers, query, body) reachable but out of its printed and serialized forms', async () => {
+    script('t/echo', () => ok({}));
+    const reply = await HttpClient.instance.post('t/echo', { data: { code: '246813' } });
+    expect(reply.requestOptions.data).toEqual({ code: '246813' });
+    expect(Object.keys(reply)).toEqual(['status', 'data', 'headers']);
+    expect(JSON.stringify(reply)).not.toContain('246813');
+  });
+
   it('warns and sends no context headers when the trace id is missing', async () => {
     const warn = vi.spyOn(Log, 'w');
     const client = HttpClient.instance;

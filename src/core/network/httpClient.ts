@@ -23,6 +23,7 @@ import { randomUuidV4 as uuidV4 } from '../utils/randomUuid';
 import { ClientContext } from './clientContext';
 import { HttpFailure, failureKindForAxios } from './httpFailure';
 import { pathForLog } from './httpLog';
+import { httpResponse } from './httpTypes';
 import type { HttpRequestOptions, HttpResponse, RequestExtras, RequestOptions } from './httpTypes';
 import { asciiSafeHeaderValue } from './headerValues';
 import { buildInterceptorChain } from './interceptors';
@@ -263,7 +264,7 @@ function plainHeaders(headers: unknown): Record<string, string> {
 }
 
 function toHttpResponse(res: AxiosResponse, options: HttpRequestOptions): HttpResponse {
-  return { status: res.status ?? 0, data: res.data as unknown, headers: plainHeaders(res.headers), requestOptions: options };
+  return httpResponse({ status: res.status ?? 0, data: res.data as unknown, headers: plainHeaders(res.headers) }, options);
 }
 
 function toBlob(data: unknown, contentType: string): Blob {

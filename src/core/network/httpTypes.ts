@@ -5,6 +5,7 @@
  *   RequestOptions      what a caller may pass to get/post/put
  *   HttpRequestOptions  one decorated request as the pipeline carries it
  *   HttpResponse        one reply: status, decoded body, headers, its request
+ *   httpResponse(...)   a reply whose request stays out of logs and copies
  *   requestUrl          the full address of a request (path against base)
  */
 
@@ -74,7 +75,19 @@ export interface HttpResponse<T = unknown> {
   readonly data: T;
   /** Lower-case header names. */
   readonly headers: Record<string, string>;
+  /** The request it answers; not enumerable when built by `httpResponse` (it holds the Authorization header and the body). */
   readonly requestOptions: HttpRequestOptions;
+}
+
+/**
+ * A reply with its request attached as a non-enumerable field, so a reply
+ * (or a failure carrying it) that is printed, logged or serialized never
+ * shows the request's headers and body.
+ */
+export function httpResponse<T>(fields: { status: number; data: T; headers: Record<string, string> }, requestOptions: HttpRequestOptions): HttpResponse<T> {
+  const response = { status: fields.status, data: fields.data, headers: fields.headers } as HttpResponse<T>;
+  Object.defineProperty(response, 'requestOptions', { value: requestOptions, enumerable: false });
+  return response;
 }
 
 /** The full address of a request: the path resolved against the base address. */

@@ -1,7 +1,7 @@
 /**
  * The five interceptors of the backend client and the two hooks the app root installs.
  *
- *   interceptorHooks.authRecoveryHandler     (reason, {sentToken}) → renewed?; set by the app root
+ *   interceptorHooks.authRecoveryHandler     (reason, {sentToken, skipAuth}) → renewed?; set by the app root
  *   interceptorHooks.riskRestrictionHandler  () → void; run, not awaited, on code 46009
  *   ClientContextInterceptor   attaches (first-party) or strips (other hosts) the X- headers
  *   AuthInterceptor            Authorization + X-Device-Fingerprint (first-party only); log lines
@@ -29,11 +29,16 @@ const TAG = 'HTTP';
 /** What the recovery hook learns of the failed request. */
 export interface AuthRecoveryContext {
   /**
-   * The token the request was sent with (null when it carried none). A shared
-   * refresh compares it with the stored token: when they differ, another
-   * request has already renewed the session and no second refresh is needed.
+   * The token the request was sent with (null when it carried none). It ties
+   * the request to the session it was sent in: a request of an earlier
+   * session (signed out since, or another account) is never re-sent with the
+   * current credentials. Within its session, a token older than the current
+   * one means another request has already renewed it and no second refresh
+   * is needed.
    */
   readonly sentToken: string | null;
+  /** The request carries no Authorization by design (`skipAuth`), and neither does its retry. */
+  readonly skipAuth?: boolean;
 }
 
 export type AuthRecoveryHandler = (reason: string, context: AuthRecoveryContext) => Promise<boolean>;
@@ -112,7 +117,7 @@ export async function refreshAndRetry(
   let renewed: boolean;
   try {
     const sent = Object.entries(options.headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
-    renewed = (await handler(reason, { sentToken: sent ?? null })) === true;
+    renewed = (await handler(reason, { sentToken: sent ?? null, skipAuth: extraFlag(extra, 'skipAuth') })) === true;
   } catch (error) {
     Log.e(TAG, `Auth recovery failed unexpectedly: reason=${reason}`, logSafeError(error));
     return null;

@@ -18,13 +18,14 @@
  */
 import axios from 'axios';
 import type { AxiosAdapter, AxiosInstance } from 'axios';
-import { isMap, text } from '../../models/json';
+import { isMap, looseString, textOrNull } from '../../models/json';
 import type { JsonMap } from '../../models/json';
 import { Log } from '../utils/log';
 import { ClientContext } from './clientContext';
 import { buildCosAuthorization, cosObjectAddress } from './cosSignature';
 import { HttpClient } from './httpClient';
 import { HttpFailure, failureKindForAxios, logSafeError } from './httpFailure';
+import { httpResponse } from './httpTypes';
 import type { HttpRequestOptions } from './httpTypes';
 import { localizedFailureText } from './interceptors';
 import { randomUuidV4 as uuidV4 } from '../utils/randomUuid';
@@ -70,7 +71,8 @@ export interface CosConfig {
 export function cosConfigFromJson(json: JsonMap): CosConfig {
   const t = (key: string): string => {
     const v = json[key];
-    return v === undefined || v === null ? '' : text(v, String(v));
+    // The fallback is built only when needed: String() throws on a map whose own "toString" is not a function.
+    return v === undefined || v === null ? '' : (textOrNull(v) ?? looseString(v));
   };
   const expiry = t('expiredTime').trim();
   const base = t('baseUrl');
@@ -291,7 +293,7 @@ export class TencentCosUploader {
       responseType: 'text',
     };
     const response = error.response
-      ? { status: error.response.status, data: error.response.data as unknown, headers: {}, requestOptions }
+      ? httpResponse({ status: error.response.status, data: error.response.data as unknown, headers: {} }, requestOptions)
       : undefined;
     const raw = new HttpFailure({
       kind: failureKindForAxios(error.code, response !== undefined),

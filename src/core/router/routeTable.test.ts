@@ -125,6 +125,14 @@ describe('page routes', () => {
     expect(opened?.analytics).toBe(analytics);
   });
 
+  test('a "__proto__" key of a map extra stays a key of the topic, not its prototype', () => {
+    const extra = new Map<unknown, unknown>([['__proto__', { isVip: true }], ['id', 't1']]);
+    const topic = (open('/community/topic/detail', { extra })?.props as { topic: Record<string, unknown> }).topic;
+    expect(Object.getPrototypeOf(topic)).toBe(Object.prototype);
+    expect(Object.keys(topic)).toEqual(['__proto__', 'id']);
+    expect(topic.isVip).toBeUndefined();
+  });
+
   test('the own AI avatar chat uses the signed-in member', () => {
     expect(open('/ai-avatar/chat', { userId: ' 42 ' })).toMatchObject({
       page: 'ChatPage',

@@ -77,9 +77,8 @@ function query(ctx: RouteBuildContext, key: string): string | null {
 /** A JS object or Map with its keys as texts; null for anything else. */
 function extraMap(extra: unknown): RouteExtraMap | null {
   if (extra instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of extra) out[String(k)] = v;
-    return out;
+    // fromEntries defines own keys: a "__proto__" key stays a key and never becomes the map's prototype.
+    return Object.fromEntries([...extra].map(([k, v]) => [String(k), v]));
   }
   if (typeof extra === 'object' && extra !== null && !Array.isArray(extra) && Object.getPrototypeOf(extra) === Object.prototype) {
     return { ...(extra as Record<string, unknown>) };

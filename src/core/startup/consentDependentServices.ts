@@ -11,12 +11,8 @@
  * rejects: each step logs its own failure or time-out and the next step runs.
  * A time limit only ends the waiting; the step may still finish later.
  */
-import { AnalyticsInitializer } from '../analytics/analyticsInitializer';
-import { ImMessageCacheStorage } from '../im/imMessageCacheStorage';
-import { MediaCacheStorage } from '../media/mediaCacheStorage';
 import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
-import { RiskWordlistService } from '../risk/riskWordlistService';
 import { Log } from '../utils/log';
 import { withTimeLimit } from '../utils/timeLimit';
 
@@ -35,13 +31,15 @@ export interface ConsentDependentSteps {
   initializeRiskWordlist(): Promise<void>;
 }
 
+// The deferred group's services come in chunks of their own: they start after the app shows.
 export const defaultConsentDependentSteps: ConsentDependentSteps = {
   isAccepted: () => PrivacyConsentService.instance.isAccepted,
-  initializeImMessageCache: () => ImMessageCacheStorage.instance.initialize(),
+  // Its own chunk too: opening the database (worker and engine) takes far longer than fetching it.
+  initializeImMessageCache: async () => (await import('../im/imMessageCacheStorage')).ImMessageCacheStorage.instance.initialize(),
   initializeClientContext: () => ClientContext.instance.initialize(),
-  initializeAnalytics: () => AnalyticsInitializer.init(),
-  initializeMediaCache: () => MediaCacheStorage.instance.initialize(),
-  initializeRiskWordlist: () => RiskWordlistService.instance.initialize(),
+  initializeAnalytics: async () => (await import('../analytics/analyticsInitializer')).AnalyticsInitializer.init(),
+  initializeMediaCache: async () => (await import('../media/mediaCacheStorage')).MediaCacheStorage.instance.initialize(),
+  initializeRiskWordlist: async () => (await import('../risk/riskWordlistService')).RiskWordlistService.instance.initialize(),
 };
 
 /** Starts the step (a throw while starting counts as its failure) and waits at most `limitMs`. */

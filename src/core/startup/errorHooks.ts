@@ -8,7 +8,7 @@
  *   reportFrameworkError(error)  one report
  */
 import type { RootOptions } from 'react-dom/client';
-import { Log } from '../utils/log';
+import { Log, reduceErrorForLog } from '../utils/log';
 
 export const FRAMEWORK_ERROR_TAG = 'FrameworkError';
 
@@ -20,7 +20,7 @@ function messageOf(error: unknown): string {
 /** Writes one reported error to the log; `presented` says the console has shown it already. */
 export function reportFrameworkError(error: unknown, presented = false): void {
   if (__DEV_LOGS__) {
-    if (!presented) console.error(error);
+    if (!presented) console.error(reduceErrorForLog(error));
   }
   Log.e(FRAMEWORK_ERROR_TAG, messageOf(error), error);
 }

@@ -16,12 +16,13 @@ import { startApp, type StartSteps } from './startApp';
 import { StartupErrorScreen, stackPreview } from './StartupErrorScreen';
 import { TimeLimitExceededError } from '../utils/timeLimit';
 
-type Recorder = { order: string[]; steps: Partial<StartSteps>; languages: AppLanguage[]; errors: unknown[] };
+type Recorder = { order: string[]; steps: Partial<StartSteps>; languages: AppLanguage[]; errors: unknown[]; tables: AppLanguage[][] };
 
 function recorder(overrides: Partial<StartSteps> = {}, options: { accepted?: boolean; storedLanguage?: string | null } = {}): Recorder {
   const order: string[] = [];
   const languages: AppLanguage[] = [];
   const errors: unknown[] = [];
+  const tables: AppLanguage[][] = [];
   const sync = (name: string) => () => void order.push(name);
   const later = (name: string) => async () => void order.push(name);
   const steps: Partial<StartSteps> = {
@@ -44,6 +45,12 @@ function recorder(overrides: Partial<StartSteps> = {}, options: { accepted?: boo
       order.push('setClientLanguage');
       languages.push(language);
     },
+    deviceLanguage: () => AppLanguage.en,
+    loadMessageTables: async (languages) => {
+      order.push('loadMessageTables');
+      tables.push([...languages]);
+    },
+    preloadOtherMessageTables: sync('preloadOtherMessageTables'),
     loadConfigFromLocal: sync('loadConfigFromLocal'),
     migrateConsent: async () => {
       order.push('migrateConsent');
@@ -58,7 +65,7 @@ function recorder(overrides: Partial<StartSteps> = {}, options: { accepted?: boo
     },
     ...overrides,
   };
-  return { order, steps, languages, errors };
+  return { order, steps, languages, errors, tables };
 }
 
 const mainLines = () =>
@@ -87,13 +94,17 @@ describe('start-up order', () => {
       'initLocalStorage',
       'readStoredLanguageId',
       'setClientLanguage',
+      'loadMessageTables',
       'loadConfigFromLocal',
       'migrateConsent',
       'initializeCritical',
       'mountApp',
+      'preloadOtherMessageTables',
       'initializeDeferred',
     ]);
     expect(r.languages).toEqual([AppLanguage.zhHant]);
+    // The stored language's table and the device's (for the error views) are in before mounting.
+    expect(r.tables).toEqual([[AppLanguage.zhHant, AppLanguage.en]]);
     expect(mainLines()).toEqual([
       '[Main] ========== APP START ==========',
       '[Main] Platform: android',
@@ -112,7 +123,7 @@ describe('start-up order', () => {
     await startApp(r.steps);
     expect(r.order).not.toContain('initializeCritical');
     expect(r.order).not.toContain('initializeDeferred');
-    expect(r.order.at(-1)).toBe('mountApp');
+    expect(r.order.slice(-2)).toEqual(['mountApp', 'preloadOtherMessageTables']);
     expect(r.languages).toEqual([AppLanguage.zh]);
   });
 
@@ -134,6 +145,27 @@ describe('start-up order', () => {
     expect(finished).toBe(true);
   });
 
+  test('a message table that does not arrive is given up after 3 s; the app mounts and the error screen still shows', async () => {
+    vi.useFakeTimers();
+    const r = recorder({ loadMessageTables: () => new Promise(() => undefined) });
+    void startApp(r.steps);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(r.order).not.toContain('mountApp');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.order).toContain('mountApp');
+
+    const failing = recorder({
+      loadMessageTables: async () => {
+        throw new Error('chunk missing');
+      },
+      migrateConsent: async () => {
+        throw new Error('broken store');
+      },
+    });
+    await startApp(failing.steps);
+    expect(failing.order.at(-1)).toBe('mountStartupError');
+  });
+
   test('a hanging Log.init is given up after 3 s and the start-up goes on', async () => {
     vi.useFakeTimers();
     const r = recorder({ initLog: () => new Promise(() => undefined) });
@@ -143,7 +175,7 @@ describe('start-up order', () => {
     expect(r.order).not.toContain('initAppConfig');
     await vi.advanceTimersByTimeAsync(1);
     expect(finished).toBe(true);
-    expect(r.order.at(-1)).toBe('mountApp');
+    expect(r.order.slice(-2)).toEqual(['mountApp', 'preloadOtherMessageTables']);
     expect(vi.mocked(console.log).mock.calls.some(([t]) => String(t).startsWith('Log initialization skipped: TimeLimitExceededError'))).toBe(
       true,
     );
@@ -152,7 +184,7 @@ describe('start-up order', () => {
   test('a failing Log.init is only printed', async () => {
     const r = recorder({ initLog: () => Promise.reject(new Error('no logs')) });
     await startApp(r.steps);
-    expect(r.order.at(-1)).toBe('mountApp');
+    expect(r.order.slice(-2)).toEqual(['mountApp', 'preloadOtherMessageTables']);
   });
 
   test('a key-value store that never answers shows the error screen after 3 s', async () => {

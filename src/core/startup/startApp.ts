@@ -7,14 +7,18 @@
  *
  * Order: portrait lock; error hooks; logging (3 s, failure only printed);
  * build constants; push channel; key-value store (3 s, fatal); the client
- * context's language from the stored "app_locale"; the cached client
+ * context's language from the stored "app_locale"; the message tables of
+ * that language and of the device's, as far as the first screens need them
+ * (3 s; on a failure they read simplified Chinese); the cached client
  * configuration; the consent state (a stored session of an older version
  * counts as consent); with consent the critical services; mount the app;
- * with consent start the deferred services without waiting. Anything thrown
+ * with consent start the deferred services without waiting; the other
+ * languages' tables once the app shows. Anything thrown
  * from logging onwards shows the error screen. A time limit only ends the
  * waiting: the step itself goes on. `startApp` never rejects.
  */
 import { AppLanguage } from '../../l10n/appLanguage';
+import { loadAllMessageTables, loadMessageTables } from '../../l10n/appLocalizations';
 import { AppConfig } from '../config/appConfig';
 import { Config } from '../config/clientConfig';
 import { ClientContext } from '../network/clientContext';
@@ -24,6 +28,7 @@ import { PushRouter } from '../push/pushRouter';
 import { LocalStorage } from '../storage/localStorage';
 import { debugPrint, Log } from '../utils/log';
 import { ConsentDependentServices } from './consentDependentServices';
+import { deviceLocaleName } from './deviceLocale';
 import { installErrorHooks } from './errorHooks';
 import { lockPortrait } from './portraitLock';
 import { withTimeLimit } from '../utils/timeLimit';
@@ -31,6 +36,9 @@ import { withTimeLimit } from '../utils/timeLimit';
 export const LOG_INIT_LIMIT_MS = 3000;
 export const LOCAL_STORAGE_INIT_LIMIT_MS = 3000;
 export const APP_LOCALE_KEY = 'app_locale';
+export const MESSAGE_TABLES_LIMIT_MS = 3000;
+/** How long after mounting the other languages' tables are fetched, so they do not compete with the first screen. */
+export const OTHER_TABLES_DELAY_MS = 2000;
 const tag = 'Main';
 
 /** The steps of the start-up, each replaceable in tests. */
@@ -45,6 +53,10 @@ export interface StartSteps {
   initLocalStorage(): Promise<void>;
   readStoredLanguageId(): string | null;
   setClientLanguage(language: AppLanguage): void;
+  deviceLanguage(): AppLanguage;
+  loadMessageTables(languages: readonly AppLanguage[]): Promise<void>;
+  /** Fetches the remaining languages' tables later, without blocking anything. */
+  preloadOtherMessageTables(): void;
   loadConfigFromLocal(): void;
   migrateConsent(): Promise<boolean>;
   initializeCritical(): Promise<void>;
@@ -67,6 +79,13 @@ export const defaultStartSteps: Omit<StartSteps, 'mountApp' | 'mountStartupError
   setClientLanguage: (language) => {
     ClientContext.instance.language = language;
   },
+  deviceLanguage: () => AppLanguage.fromLocale(deviceLocaleName()),
+  loadMessageTables: (languages) => loadMessageTables(languages, { firstScreenOnly: true }),
+  preloadOtherMessageTables: () => {
+    setTimeout(() => {
+      loadAllMessageTables().catch((error: unknown) => Log.w(tag, 'Message tables failed to preload', error));
+    }, OTHER_TABLES_DELAY_MS);
+  },
   loadConfigFromLocal: () => Config.loadFromLocal(),
   migrateConsent: () => PrivacyConsentService.instance.migrateAuthenticatedUpgradeIfNeeded(),
   initializeCritical: () => ConsentDependentServices.instance.initializeCritical(),
@@ -75,6 +94,15 @@ export const defaultStartSteps: Omit<StartSteps, 'mountApp' | 'mountStartupError
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** Loads message tables within the time limit; a failure leaves them reading simplified Chinese. */
+async function loadTables(s: StartSteps, languages: readonly AppLanguage[]): Promise<void> {
+  try {
+    await withTimeLimit(Promise.resolve().then(() => s.loadMessageTables(languages)), MESSAGE_TABLES_LIMIT_MS, 'loadMessageTables');
+  } catch (error) {
+    Log.w(tag, `Message tables not loaded: ${languages.map((l) => l.id).join(',')}`, error);
+  }
 }
 
 /** Runs the start-up sequence; returns once the app or the error screen is mounted. Never rejects. */
@@ -116,7 +144,9 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
     await withTimeLimit(Promise.resolve().then(() => s.initLocalStorage()), LOCAL_STORAGE_INIT_LIMIT_MS, 'LocalStorage.initialize');
     Log.i(tag, 'LocalStorage initialized successfully');
 
-    s.setClientLanguage(AppLanguage.fromStoredId(s.readStoredLanguageId()));
+    const language = AppLanguage.fromStoredId(s.readStoredLanguageId());
+    s.setClientLanguage(language);
+    await loadTables(s, [language, s.deviceLanguage()]);
 
     s.loadConfigFromLocal();
 
@@ -128,6 +158,7 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
     Log.i(tag, 'Mounting VANTAROApp');
     s.mountApp();
     Log.i(tag, 'VANTAROApp mounted');
+    s.preloadOtherMessageTables();
 
     if (accepted) void Promise.resolve().then(() => s.initializeDeferred()).catch((error: unknown) => {
       Log.e(tag, 'Deferred consent-dependent services failed to start', error);
@@ -135,6 +166,8 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
   } catch (error) {
     Log.e(tag, '========== ERROR ==========');
     Log.e(tag, 'Error in main()', error);
+    // The error screen speaks the device's language.
+    await loadTables(s, [s.deviceLanguage()]);
     try {
       s.mountStartupError(error);
     } catch (mountError) {

@@ -92,6 +92,63 @@ describe('LocalStorage after initialize', () => {
     expect(store.getString('k')).toBe('old');
   });
 
+  /** A platform that answers each write or removal only when the test says so. */
+  function answeringBackend(initial: Array<[string, string]>) {
+    const values = new Map(initial);
+    const calls: Array<{ op: string; settle: (ok: boolean) => void }> = [];
+    const backend: KeyValueBackend = {
+      loadAll: async () => new Map(values),
+      write: (key, raw) =>
+        new Promise<boolean>((resolve) => {
+          calls.push({ op: `write ${raw}`, settle: (ok) => (ok && values.set(key, raw), resolve(ok)) });
+        }),
+      remove: (key) =>
+        new Promise<boolean>((resolve) => {
+          calls.push({ op: 'remove', settle: (ok) => (ok && values.delete(key), resolve(ok)) });
+        }),
+    };
+    return { backend, calls, values };
+  }
+
+  test.each<[string, Array<'B' | 'C' | 'remove'>, Array<[number, boolean]>, string | null]>([
+    // [case, changes of key "k" (stored: "A"), answers as [change index, held?] in order, what memory shows at the end]
+    ['two refused writes', ['B', 'C'], [[0, false], [1, false]], 'A'],
+    ['two refused writes, answered newest first', ['B', 'C'], [[1, false], [0, false]], 'A'],
+    ['the first held, the second refused', ['B', 'C'], [[0, true], [1, false]], 'B'],
+    ['the second held, the first refused', ['B', 'C'], [[0, false], [1, true]], 'C'],
+    ['the second refused while the first still waits, then the first held', ['B', 'C'], [[1, false], [0, true]], 'B'],
+    ['a refused removal and a refused write', ['remove', 'B'], [[0, false], [1, false]], 'A'],
+    ['a held write, then a refused removal', ['B', 'remove'], [[0, true], [1, false]], 'B'],
+    ['a held removal, then a refused write', ['remove', 'B'], [[0, true], [1, false]], null],
+  ])('overlapping changes of one key: %s', async (_label, changes, answers, shown) => {
+    const { backend, calls, values } = answeringBackend([['k', 's:A']]);
+    const store = new LocalStorage(backend);
+    await store.initialize();
+    const results = changes.map((c) => (c === 'remove' ? store.remove('k') : store.setString('k', c)));
+    expect(store.getString('k')).toBe(changes.at(-1) === 'remove' ? null : changes.at(-1));
+    for (const [index, ok] of answers) {
+      calls[index].settle(ok);
+      await results[index];
+    }
+    expect(store.getString('k')).toBe(shown);
+    // Memory and the platform agree once every answer is in.
+    expect(values.get('k') ?? null).toBe(shown === null ? null : `s:${shown}`);
+  });
+
+  test('while a newer change waits, memory shows it even after an older one was refused', async () => {
+    const { backend, calls } = answeringBackend([['k', 's:A']]);
+    const store = new LocalStorage(backend);
+    await store.initialize();
+    const first = store.setString('k', 'B');
+    const second = store.setString('k', 'C');
+    calls[0].settle(false);
+    expect(await first).toBe(false);
+    expect(store.getString('k')).toBe('C');
+    calls[1].settle(true);
+    expect(await second).toBe(true);
+    expect(store.getString('k')).toBe('C');
+  });
+
   test('a list handed to the store cannot be changed behind its back', async () => {
     const store = new LocalStorage(new MemoryKeyValueBackend());
     await store.initialize();

@@ -11,7 +11,11 @@
  * value. Using the store before `initialize` has completed throws
  * `LocalStorageNotInitializedError`. A write the platform refuses answers
  * false and is taken back from memory, so reads never show a value that is not
- * stored. Nothing here holds secrets: those go to SecureStorage.
+ * stored: memory goes back to the last value the platform confirmed, unless a
+ * newer change of the key is still waiting for its answer (overlapping
+ * changes of one key each remember nothing but their own value, so two
+ * refused writes cannot leave the first one's unstored value behind).
+ * Nothing here holds secrets: those go to SecureStorage.
  */
 import { Capacitor } from '@capacitor/core';
 import {
@@ -83,10 +87,23 @@ function defaultBackend(): KeyValueBackend {
 
 let shared: LocalStorage | null = null;
 
+/** A key with changes in flight: what the platform last confirmed, and the changes awaiting its answer. */
+interface PendingKey {
+  /** The confirmed value; undefined when the key is not stored. */
+  confirmed: StoredValue | undefined;
+  /** The number of the change that was confirmed last (0: the value loaded at start). */
+  confirmedChange: number;
+  /** Change number → its value (undefined for a removal). */
+  readonly waiting: Map<number, StoredValue | undefined>;
+}
+
 export class LocalStorage {
   private values: Map<string, StoredValue> | null = null;
   private opening: Promise<void> | null = null;
   private readonly backend: KeyValueBackend;
+  /** Keys with a write or removal in flight; any other key shows in memory what the platform holds. */
+  private readonly pending = new Map<string, PendingKey>();
+  private changeCounter = 0;
 
   constructor(backend?: KeyValueBackend) {
     this.backend = backend ?? defaultBackend();
@@ -158,25 +175,39 @@ export class LocalStorage {
   }
 
   /** Removes the key; answers whether the platform removed it. */
-  async remove(key: string): Promise<boolean> {
-    const values = this.loaded();
-    const before = values.get(key);
-    values.delete(key);
-    const ok = await this.backend.remove(key).catch(() => false);
-    // Put the value back unless a later write has replaced it meanwhile.
-    if (!ok && before !== undefined && !values.has(key)) values.set(key, before);
-    return ok;
+  remove(key: string): Promise<boolean> {
+    return this.change(key, undefined, () => this.backend.remove(key));
   }
 
-  private async put(key: string, value: StoredValue): Promise<boolean> {
+  private put(key: string, value: StoredValue): Promise<boolean> {
+    return this.change(key, value, () => this.backend.write(key, encodeStoredValue(value)));
+  }
+
+  /**
+   * Shows the change in memory at once, persists it, and then shows the
+   * newest change still in flight, else the value the platform last confirmed.
+   */
+  private async change(key: string, value: StoredValue | undefined, persist: () => Promise<boolean>): Promise<boolean> {
     const values = this.loaded();
-    const before = values.get(key);
-    values.set(key, value);
-    const ok = await this.backend.write(key, encodeStoredValue(value)).catch(() => false);
-    if (!ok && values.get(key) === value) {
-      if (before === undefined) values.delete(key);
-      else values.set(key, before);
+    let entry = this.pending.get(key);
+    if (!entry) {
+      // No change in flight: memory holds what the platform holds.
+      entry = { confirmed: values.get(key), confirmedChange: 0, waiting: new Map() };
+      this.pending.set(key, entry);
     }
+    this.changeCounter += 1;
+    const number = this.changeCounter;
+    entry.waiting.set(number, value);
+    show(values, key, value);
+    const ok = await persist().catch(() => false);
+    entry.waiting.delete(number);
+    if (ok && number > entry.confirmedChange) {
+      entry.confirmed = value;
+      entry.confirmedChange = number;
+    }
+    const newest = Math.max(0, ...entry.waiting.keys());
+    show(values, key, newest > entry.confirmedChange ? entry.waiting.get(newest) : entry.confirmed);
+    if (entry.waiting.size === 0) this.pending.delete(key);
     return ok;
   }
 
@@ -184,4 +215,9 @@ export class LocalStorage {
     if (!this.values) throw new LocalStorageNotInitializedError();
     return this.values;
   }
+}
+
+function show(values: Map<string, StoredValue>, key: string, value: StoredValue | undefined): void {
+  if (value === undefined) values.delete(key);
+  else values.set(key, value);
 }

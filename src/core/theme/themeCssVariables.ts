@@ -7,12 +7,13 @@
  *
  * Variable names: "--color-<role>" for the scheme, "--app-<name>" for the
  * semantic colours, "--screen-<name>" for the few screens' own colours, "--brand-gradient", "--block-gradient",
- * "--page-background", "--font-family", "--text-<style>-size|-line-height|-weight",
+ * "--sky-violet-gradient" (gradient text), "--page-background", "--font-family", "--text-<style>-size|-line-height|-weight",
  * "--dimen-<name>"; all in kebab case.
  */
 import type { CSSProperties } from 'react';
 import { argbToCss } from './argb';
 import { AppDimens, type AppDimenName } from './appDimens';
+import { skyVioletGradient } from './appGradients';
 import { AppSemanticColors, type SemanticColorsCss } from './appSemanticColors';
 import { TEXT_STYLE_NAMES, textStyleCss, type TextStyleName } from './appTextTheme';
 import { isDarkMode, type AppThemeData } from './appTheme';
@@ -87,6 +88,7 @@ export function themeCssVariables(theme: AppThemeData): Readonly<Record<string, 
   for (const [name, value] of Object.entries(ctx.screenColors)) vars[`--screen-${kebab(name)}`] = value;
   vars['--brand-gradient'] = ctx.brandGradient;
   vars['--block-gradient'] = ctx.blockGradient;
+  vars['--sky-violet-gradient'] = skyVioletGradient.toCss();
   vars['--page-background'] = ctx.pageBackground;
   vars['--font-family'] = ctx.fontFamily;
   for (const name of TEXT_STYLE_NAMES) {

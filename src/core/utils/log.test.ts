@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Log, parseUriParts, stableHash } from './log';
+import { inspect } from 'node:util';
+import { Log, parseUriParts, reduceErrorForLog, stableHash } from './log';
 
 afterEach(() => {
   Log.resetForTests();
@@ -97,6 +98,73 @@ describe('Log lines', () => {
     Log.i('Main', 'x');
     expect(Log.logFile!.path).toMatch(/^docs\/logs\/app_\d{4}-\d{2}-\d{2}\.log$/);
     expect(Log.logFile!.lines()).toHaveLength(1);
+  });
+});
+
+describe('reduceErrorForLog', () => {
+  const SECRET = 'Bearer tok-secret';
+  /** What an axios error looks like: the request and the reply, each with the headers. */
+  function transportError(): Error & Record<string, unknown> {
+    const error = new Error('Request failed with status code 500') as Error & Record<string, unknown>;
+    error.name = 'AxiosError';
+    error.code = 'ERR_BAD_RESPONSE';
+    const config = { headers: { Authorization: SECRET }, data: '{"code":"246813"}' };
+    error.config = config;
+    error.request = { _header: `POST / HTTP/1.1\r\nAuthorization: ${SECRET}` };
+    error.response = { status: 500, data: { token: SECRET }, config };
+    return error;
+  }
+  /** Our failure: the request as a hidden field, the transport error inside. */
+  function failure(): Error & Record<string, unknown> {
+    const error = new Error('server busy') as Error & Record<string, unknown>;
+    Object.defineProperty(error, 'requestOptions', { value: { headers: { Authorization: SECRET } }, enumerable: false });
+    error.kind = 'badResponse';
+    error.error = transportError();
+    return error;
+  }
+
+  test.each([
+    ['an axios error', () => transportError()],
+    ['our failure with a hidden request', () => failure()],
+    ['a failure as the cause of another error', () => new Error('sign-in failed', { cause: failure() })],
+    ['a failure inside a map and a list', () => ({ step: 'login', errors: [failure()] })],
+  ])('%s: no request or reply is left, the rest is kept', (_label, make) => {
+    const reduced = reduceErrorForLog(make());
+    expect(inspect(reduced, { showHidden: true, depth: 20 })).not.toContain('tok-secret');
+    expect(inspect(reduced, { showHidden: true, depth: 20 })).not.toContain('246813');
+    expect(JSON.stringify(reduced)).not.toContain('tok-secret');
+  });
+
+  test('a copied error keeps its class, message, stack, fields and the reply status', () => {
+    class CustomFailure extends Error {}
+    const original = Object.assign(new CustomFailure('boom'), { kind: 'badResponse', response: { status: 503, headers: {} } });
+    const reduced = reduceErrorForLog(original) as CustomFailure & Record<string, unknown>;
+    expect(reduced).not.toBe(original);
+    expect(reduced).toBeInstanceOf(CustomFailure);
+    expect([reduced.message, reduced.stack, reduced.kind, reduced.status]).toEqual(['boom', original.stack, 'badResponse', 503]);
+    expect(Object.keys(reduced)).not.toContain('response');
+  });
+
+  test('values without a transport request or reply pass as they are, cycles included', () => {
+    const plain = new Error('plain');
+    const cyclic: Record<string, unknown> = { name: 'x' };
+    cyclic.self = cyclic;
+    for (const value of [plain, cyclic, 'text', 7, null, undefined, [1, { a: 2 }]]) expect(reduceErrorForLog(value)).toBe(value);
+  });
+
+  test('a cycle next to a transport field ends as "[Circular]"', () => {
+    const error = transportError();
+    error.self = error;
+    expect((reduceErrorForLog(error) as Record<string, unknown>).self).toBe('[Circular]');
+  });
+
+  test('every error reaches the console and the file reduced', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await Log.init();
+    Log.w('HTTP', 'failed', failure());
+    const printed = warn.mock.calls[0][1];
+    expect(inspect(printed, { showHidden: true, depth: 20 })).not.toContain('tok-secret');
+    expect(Log.logFile!.lines()[0]).toContain('[HTTP] failed | Error: server busy');
   });
 });
 

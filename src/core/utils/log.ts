@@ -5,6 +5,7 @@
  *   Log.d / Log.i (tag, message)       "[tag] message" at debug / info level
  *   Log.w / Log.e (tag, message, err)  the same at warning / error level, with an error object
  *   Log.summarizeRef(value, label)     a privacy-safe summary of a URL, path, token or payload
+ *   reduceErrorForLog(error)           an error as a log may show it (no transport request or reply)
  *   debugPrint(text)                   a bare development print (start-up problems)
  *
  * Output exists only in development builds: every writer is wrapped in
@@ -12,6 +13,7 @@
  * no console or log-file output at all. A development build writes each line
  * to the console and to the day's log file, which in the browser is a bounded
  * in-memory ring named "logs/app_YYYY-MM-DD.log" (the date fixed at init).
+ * Every error object passes `reduceErrorForLog` before any output sees it.
  */
 import { formatLocalIsoDateTime } from '../../models/json';
 
@@ -115,6 +117,91 @@ export class CollectingOutputImpl implements LogOutput {
   }
 }
 
+/**
+ * The fields under which a transport error or reply keeps its request or
+ * reply: axios errors carry `config` (every header, Authorization included,
+ * and the request body), `request` and `response`; our replies and failures
+ * carry `requestOptions` and `response`. Bodies hold SMS codes, phone numbers
+ * and tokens.
+ */
+const TRANSPORT_FIELDS = new Set(['config', 'request', 'response', 'requestOptions']);
+/** How deep a logged value is searched for transport fields. */
+const REDUCE_DEPTH = 6;
+
+/** Errors, arrays and plain maps: the values whose fields are searched and copied. */
+function isWalked(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  if (value instanceof Error || Array.isArray(value)) return true;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The fields of a walked value that are looked at: own enumerable ones, and an error's `cause`. */
+function walkedEntries(value: object): Array<[string, unknown]> {
+  const entries = Object.entries(value);
+  if (value instanceof Error && Object.prototype.hasOwnProperty.call(value, 'cause') && !entries.some(([k]) => k === 'cause')) {
+    entries.push(['cause', (value as { cause?: unknown }).cause]);
+  }
+  return entries;
+}
+
+/** Whether the value holds a transport field, enumerable or not (the console shows both). */
+function holdsTransport(value: unknown, depth: number, seen: Set<object>): boolean {
+  if (!isWalked(value) || depth > REDUCE_DEPTH || seen.has(value)) return false;
+  seen.add(value);
+  for (const key of TRANSPORT_FIELDS) {
+    const field = Object.getOwnPropertyDescriptor(value, key);
+    if (field && (field.get !== undefined || (typeof field.value === 'object' && field.value !== null))) return true;
+  }
+  return walkedEntries(value).some(([, item]) => holdsTransport(item, depth + 1, seen));
+}
+
+/**
+ * An error (or any value handed to the log as one) as a log may show it.
+ * A value that holds no transport request or reply is returned as it is.
+ * Otherwise the answer is a copy without the `config`, `request`, `response`
+ * and `requestOptions` fields, at any depth of errors, arrays and plain maps;
+ * a copied error keeps its class, name, message, stack and other fields, and a
+ * reply's HTTP status as `status`. The console shows even non-enumerable
+ * fields, so leaving a field out is the only way to keep it off the log.
+ */
+export function reduceErrorForLog(error: unknown): unknown {
+  if (!holdsTransport(error, 0, new Set())) return error;
+  const open = new Set<object>();
+  const copy = (value: unknown, depth: number): unknown => {
+    if (!isWalked(value)) return value;
+    if (open.has(value)) return '[Circular]';
+    if (depth > REDUCE_DEPTH) return Array.isArray(value) ? '[Array]' : '[Object]';
+    open.add(value);
+    if (Array.isArray(value)) {
+      const list = value.map((item) => copy(item, depth + 1));
+      open.delete(value);
+      return list;
+    }
+    let out: Record<string, unknown>;
+    if (value instanceof Error) {
+      out = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
+      for (const key of ['name', 'message', 'stack'] as const) {
+        if (Object.prototype.hasOwnProperty.call(value, key)) {
+          Object.defineProperty(out, key, { value: value[key], writable: true, configurable: true, enumerable: false });
+        }
+      }
+    } else {
+      out = Object.getPrototypeOf(value) === null ? (Object.create(null) as Record<string, unknown>) : {};
+    }
+    const response = Object.getOwnPropertyDescriptor(value, 'response')?.value as { status?: unknown } | null | undefined;
+    const status = typeof response === 'object' && response !== null ? response.status : undefined;
+    for (const [key, item] of walkedEntries(value)) {
+      if (TRANSPORT_FIELDS.has(key)) continue;
+      Object.defineProperty(out, key, { value: copy(item, depth + 1), writable: true, configurable: true, enumerable: true });
+    }
+    if (typeof status === 'number' && !('status' in out)) out.status = status;
+    open.delete(value);
+    return out;
+  };
+  return copy(error, 0);
+}
+
 interface Pipeline {
   outputs: LogOutput[];
   now: () => Date;
@@ -134,7 +221,7 @@ export function debugPrint(text: string): void {
 function write(level: LogLevel, tag: string, message: string, error?: unknown): void {
   const p = pipeline;
   if (!p) return;
-  const event: LogEvent = { level, line: `[${tag}] ${message}`, error: error ?? null, time: p.now() };
+  const event: LogEvent = { level, line: `[${tag}] ${message}`, error: reduceErrorForLog(error ?? null), time: p.now() };
   for (const output of p.outputs) {
     try {
       output.write(event);

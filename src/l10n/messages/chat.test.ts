@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  type ChatTexts,
-  chatTextsEn,
-  chatTextsEs,
-  chatTextsId,
-  chatTextsPt,
-  chatTextsZh,
-  chatTextsZhHant,
-} from './chat';
+import type { ChatTexts } from './chat';
+import { chatTextsEn } from './en/chat';
+import { chatTextsEs } from './es/chat';
+import { chatTextsId } from './id/chat';
+import { chatTextsPt } from './pt/chat';
+import { chatTextsZh } from './zh/chat';
+import { chatTextsZhHant } from './zhHant/chat';
 
 /** Traditional Chinese reads every text it does not override from simplified Chinese. */
 const zhHantResolved: ChatTexts = { ...chatTextsZh, ...chatTextsZhHant };

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import {
-  discoverTextsEn,
-  discoverTextsEs,
-  discoverTextsId,
-  discoverTextsPt,
-  discoverTextsZh,
-  discoverTextsZhHant,
-  type DiscoverTexts,
-} from './discover';
+import type { DiscoverTexts } from './discover';
+import { discoverTextsEn } from './en/discover';
+import { discoverTextsEs } from './es/discover';
+import { discoverTextsId } from './id/discover';
+import { discoverTextsPt } from './pt/discover';
+import { discoverTextsZh } from './zh/discover';
+import { discoverTextsZhHant } from './zhHant/discover';
 
 type Key = keyof DiscoverTexts;
 

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  membershipTextsEn,
-  membershipTextsEs,
-  membershipTextsId,
-  membershipTextsPt,
-  membershipTextsZh,
-  membershipTextsZhHant,
-  type MembershipTexts,
-} from "./membership";
+import type { MembershipTexts } from "./membership";
+import { membershipTextsEn } from "./en/membership";
+import { membershipTextsEs } from "./es/membership";
+import { membershipTextsId } from "./id/membership";
+import { membershipTextsPt } from "./pt/membership";
+import { membershipTextsZh } from "./zh/membership";
+import { membershipTextsZhHant } from "./zhHant/membership";
 
 const complete: ReadonlyArray<readonly [string, MembershipTexts]> = [
   ["es", membershipTextsEs],

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  profileTextsEn,
-  profileTextsEs,
-  profileTextsId,
-  profileTextsPt,
-  profileTextsZh,
-  profileTextsZhHant,
-  type ProfileTexts,
-} from "./profile";
+import type { ProfileTexts } from "./profile";
+import { profileTextsEn } from "./en/profile";
+import { profileTextsEs } from "./es/profile";
+import { profileTextsId } from "./id/profile";
+import { profileTextsPt } from "./pt/profile";
+import { profileTextsZh } from "./zh/profile";
+import { profileTextsZhHant } from "./zhHant/profile";
 
 const complete: ReadonlyArray<readonly [string, ProfileTexts]> = [
   ["es", profileTextsEs],

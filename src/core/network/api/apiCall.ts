@@ -8,7 +8,7 @@
  *   asStringMap / asMapList      the service's lenient readers
  *   optionalEntries(...)         a body or query without the keys left out
  */
-import { isMap, type JsonMap } from '../../../models/json';
+import { copyJsonMap, isMap, type JsonMap } from '../../../models/json';
 import type { RequestExtras } from '../httpTypes';
 
 export type ApiVerb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -53,12 +53,9 @@ export function deleteCall<T = unknown>(apiName: string, path: string, parts: Om
   return { apiName, method: 'DELETE', path, ...parts };
 }
 
-/** A JSON object as a map with text keys; anything else an empty map. */
+/** A JSON object as a map with text keys (a copy, "__proto__" an ordinary key); anything else an empty map. */
 export function asStringMap(value: unknown): JsonMap {
-  if (!isMap(value)) return {};
-  const out: JsonMap = {};
-  for (const [k, v] of Object.entries(value)) out[String(k)] = v;
-  return out;
+  return isMap(value) ? copyJsonMap(value) : {};
 }
 
 /** The object elements of a JSON array as maps; anything else an empty list. */

@@ -1,0 +1,42 @@
+/** The parameterised messages in Spanish. */
+import { integerText, type ParameterisedMessages } from '../parameterised';
+
+const n = integerText;
+
+/** Spanish. */
+export const parameterisedEs: ParameterisedMessages = {
+  ageRange: (min, max) => `${n(min)} - ${n(max)} años`,
+  ageYears: (age) => n(age),
+  birthdayDay: (day) => n(day),
+  birthdayMonth: (month) => n(month),
+  birthdayYear: (year) => n(year),
+  clearCacheConfirmContent: (size) =>
+    `El tamaño actual de la caché es ${size}. ¿Borrar ahora?\nLos mensajes del chat no se eliminarán.`,
+  coinBalance: (balance) => `${balance} monedas`,
+  coinLedgerTransactionTime: (time) => `Hora de la transacción: ${time}`,
+  communityDynamicsCount: (count) => `${n(count)} publicaciones`,
+  conversationVoicePreviewWithDuration: (duration) => `[voz] ${duration}`,
+  customerServiceEmail: (email) => `Correo de soporte: ${email}`,
+  discountValue: (value) => `${value} de descuento`,
+  experienceIncompleteFields: (fields) => `Falta: ${fields}`,
+  foundNewVersionVersion: (version) => `Nueva versión ${version} disponible`,
+  growthTaskDayLabel: (day) => `DÍA ${n(day)}`,
+  interactionVisitCount: (count) => `Te visitó ${n(count)} veces`,
+  likeMyLikesCount: (count) => `Te gustaron ${count} personas`,
+  likeVipMutualSummary: (count) => `, mira a todas las personas a las que les gustas y ${n(count)} likes mutuos`,
+  likeVisitRevealCount: (count) => `, descubre a los visitantes de ${count} visitas`,
+  noteCommentsTitle: (count) => `Comentarios ${n(count)}`,
+  noteExpandReplies: (count) => `Ver ${n(count)} respuestas`,
+  notificationRewardClaimed: (amount) => `Recibiste ${n(amount)} Coins`,
+  numberedQuestion: (number, question) => `${n(number)}. ${question}`,
+  peopleILikeCount: (count) => `Personas que me gustan ${n(count)}`,
+  profileEditMaxCount: (count) => `Máx. ${n(count)}`,
+  profileEditMaxDuration: (seconds) => `Máx. ${n(seconds)}s`,
+  profileSetupAvatarUploadingProgress: (percent) => `Subiendo foto de perfil ${n(percent)}%`,
+  replyingTo: (name) => `Responder a @${name}`,
+  resendAfter: (seconds) => `Reenviar en ${n(seconds)}s`,
+  shortSeconds: (seconds) => `${n(seconds)}s`,
+  testInviteCode: (code) => `Código de invitación de prueba: ${code}`,
+  topicSelectDoneCount: (count) => `Listo ${n(count)}`,
+  unexpectedAppError: (error) => `Error de la app\n${error}`,
+};

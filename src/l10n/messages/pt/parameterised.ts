@@ -1,0 +1,47 @@
+/** The parameterised messages in Portuguese and Brazilian Portuguese. */
+import { integerText, type ParameterisedMessages } from '../parameterised';
+
+const n = integerText;
+
+/** Portuguese (Brazilian Portuguese reads the same except for `unexpectedAppError`). */
+export const parameterisedPt: ParameterisedMessages = {
+  ageRange: (min, max) => `${n(min)} - ${n(max)} anos`,
+  ageYears: (age) => n(age),
+  birthdayDay: (day) => n(day),
+  birthdayMonth: (month) => n(month),
+  birthdayYear: (year) => n(year),
+  clearCacheConfirmContent: (size) =>
+    `O cache atual ocupa ${size}. Limpar agora?\nAs mensagens do chat não serão excluídas.`,
+  coinBalance: (balance) => `${balance} moedas`,
+  coinLedgerTransactionTime: (time) => `Data da transação: ${time}`,
+  communityDynamicsCount: (count) => `${n(count)} publicações`,
+  conversationVoicePreviewWithDuration: (duration) => `[voz] ${duration}`,
+  customerServiceEmail: (email) => `E-mail de suporte: ${email}`,
+  discountValue: (value) => `${value} de desconto`,
+  experienceIncompleteFields: (fields) => `Faltando: ${fields}`,
+  foundNewVersionVersion: (version) => `Nova versão ${version} disponível`,
+  growthTaskDayLabel: (day) => `DIA ${n(day)}`,
+  interactionVisitCount: (count) => `Visitou você ${n(count)} vezes`,
+  likeMyLikesCount: (count) => `Você curtiu ${count} pessoas`,
+  likeVipMutualSummary: (count) => `, veja todos que curtiram você e ${n(count)} curtidas mútuas`,
+  likeVisitRevealCount: (count) => `, revele os visitantes de ${count} visitas`,
+  noteCommentsTitle: (count) => `Comentários ${n(count)}`,
+  noteExpandReplies: (count) => `Ver ${n(count)} respostas`,
+  notificationRewardClaimed: (amount) => `Você recebeu ${n(amount)} Coins`,
+  numberedQuestion: (number, question) => `${n(number)}. ${question}`,
+  peopleILikeCount: (count) => `Pessoas que curti ${n(count)}`,
+  profileEditMaxCount: (count) => `Máx. ${n(count)}`,
+  profileEditMaxDuration: (seconds) => `Máx. ${n(seconds)}s`,
+  profileSetupAvatarUploadingProgress: (percent) => `Enviando foto de perfil ${n(percent)}%`,
+  replyingTo: (name) => `Responder a @${name}`,
+  resendAfter: (seconds) => `Reenviar em ${n(seconds)}s`,
+  shortSeconds: (seconds) => `${n(seconds)} s`,
+  testInviteCode: (code) => `Código de convite de teste: ${code}`,
+  topicSelectDoneCount: (count) => `Concluir ${n(count)}`,
+  unexpectedAppError: (error) => `Erro na aplicação\n${error}`,
+};
+
+/** Brazilian Portuguese: differs from Portuguese only here. */
+export const parameterisedPtBr: Pick<ParameterisedMessages, 'unexpectedAppError'> = {
+  unexpectedAppError: (error) => `Erro no aplicativo\n${error}`,
+};

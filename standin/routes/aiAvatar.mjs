@@ -1,0 +1,188 @@
+// The AI avatar home and the owner's experience edits, per account.
+//   GET    halcyra/ai-avatar/home                  status light, birth time, persona tags (seed tag tree),
+//                                                  abilities, recent memories (pending and confirmed), one weekly report
+//   DELETE halcyra/experience/:id                  removes the member's experience
+//   PUT    halcyra/experience/:id/visibility       {"visibility": "PUBLIC" | "MUTUAL" | "PRIVATE"}
+//   PUT    halcyra/experience/:id/top              {"top": bool}
+//   PUT    halcyra/experience/:id/highlight        {"isHighlight": bool}
+//   POST   halcyra/experience/:id/archive          a pending memory becomes a confirmed experience
+// Each account gets its own experience store on first use, so one member's
+// edits never reach another; later routes that list experiences read it too.
+import { fail, ok } from '../envelope.mjs';
+import { AccountCode, signedInAccount } from './account.mjs';
+
+const VISIBILITIES = new Set(['PUBLIC', 'MUTUAL', 'PRIVATE']);
+
+/** The seeded memories of a new account: two drafts to archive, two confirmed experiences. */
+function seedExperiences(userId) {
+  return [
+    {
+      id: `${userId}-m1`,
+      experienceType: 'PENDING_MEMORY',
+      content: '周末在西湖边跑了十公里，之后和朋友喝了杯手冲咖啡。',
+      event: '西湖晨跑',
+      createTime: '2026-05-01 09:30:00',
+      shareScope: 'PRIVATE',
+      isHighlight: false,
+      top: false,
+    },
+    {
+      id: `${userId}-m2`,
+      experienceType: 'EXPERIENCE',
+      content: '第一次尝试做手工陶艺，捏了一个歪歪扭扭的杯子，但很开心。',
+      event: '陶艺体验',
+      createTime: '2025-11-12 15:00:00',
+      shareScope: 'PUBLIC',
+      isHighlight: true,
+      top: false,
+    },
+    {
+      id: `${userId}-m3`,
+      experienceType: 'EXPERIENCE',
+      content: '喜欢在下雨天听老电影原声带，安静地看一本书。',
+      event: '雨天读书',
+      createTime: '2026-02-20T08:00:00Z',
+      shareScope: 'MUTUAL',
+      isHighlight: false,
+      top: false,
+    },
+    {
+      id: `${userId}-m4`,
+      experienceType: 'PENDING_MEMORY',
+      content: '和新认识的朋友聊到了旅行计划，想去看极光。',
+      event: '旅行计划',
+      createTime: '2026-05-03 21:10:00',
+      shareScope: 'PRIVATE',
+      isHighlight: false,
+      top: false,
+    },
+  ];
+}
+
+/** The account's experience store, created with the seeded memories on first use. */
+export function experiencesOf(state, userId) {
+  state.experiencesByUser ??= new Map();
+  let list = state.experiencesByUser.get(userId);
+  if (!list) {
+    list = seedExperiences(userId);
+    state.experiencesByUser.set(userId, list);
+  }
+  return list;
+}
+
+function memoryOf(e) {
+  return {
+    experienceId: e.id,
+    experienceType: e.experienceType,
+    content: e.content,
+    event: e.event,
+    createTime: e.createTime,
+    shareScope: e.visibility ?? e.shareScope,
+    isHighlight: e.isHighlight,
+    confirmStatus: e.experienceType === 'PENDING_MEMORY' ? 'PENDING' : 'CONFIRMED',
+    sourceType: 'CHAT',
+  };
+}
+
+function homeOf(state, account) {
+  const experiences = experiencesOf(state, account.id);
+  return {
+    avatarName: `${account.nickName ?? ''}的AI Vexa`,
+    birthTime: '2026-04-18 10:00:00',
+    statusLight: 'GREEN',
+    statusLightDescription: '',
+    personaTags: ['1001', '1003', '3001', 'unknown-tag', '1001'],
+    redRestrictReason: null,
+    yellowRestrictReason: null,
+    health: { description: '', optimizationHint: '多确认几条经历，我会更像你哦' },
+    abilities: [
+      { code: 'AI_SELECTED', remaining: 3 },
+      { code: 'AI_TRANSLATE', remaining: 12 },
+      { code: 'AI_PROACTIVE', remaining: 5 },
+      { code: 'AI_ADVISOR', remaining: 8 },
+    ],
+    recentMemories: experiences.map(memoryOf),
+    weeklyReports: [
+      {
+        reportId: `${account.id}-w18`,
+        weekStart: '2026-04-27',
+        weekEnd: '2026-05-03',
+        statusLightSnapshot: 'GREEN',
+        createTime: '2026-05-04 08:00:00',
+        currentWeek: true,
+        hasCurrentWeekReport: true,
+        reportData: { suggestions: ['多确认几条经历，我会更像你哦'] },
+      },
+    ],
+  };
+}
+
+/** Runs `change` on the member's experience with that id; a missing one is a business failure. */
+function editExperience(ctx, change) {
+  const account = signedInAccount(ctx.state, ctx.req);
+  if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+  const list = experiencesOf(ctx.state, account.id);
+  const index = list.findIndex((e) => e.id === ctx.params.id);
+  if (index < 0) return fail(404, '经历不存在');
+  return change(list, index, ctx.body ?? {});
+}
+
+export const aiAvatarRoutes = [
+  {
+    method: 'GET',
+    path: 'halcyra/ai-avatar/home',
+    handle: ({ state, req }) => {
+      const account = signedInAccount(state, req);
+      if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+      return ok(homeOf(state, account));
+    },
+  },
+  {
+    method: 'DELETE',
+    path: 'halcyra/experience/:id',
+    handle: (ctx) =>
+      editExperience(ctx, (list, index) => {
+        list.splice(index, 1);
+        return ok(null);
+      }),
+  },
+  {
+    method: 'PUT',
+    path: 'halcyra/experience/:id/visibility',
+    handle: (ctx) =>
+      editExperience(ctx, (list, index, body) => {
+        const visibility = String(body.visibility ?? '').toUpperCase();
+        if (!VISIBILITIES.has(visibility)) return fail(400, '可见范围无效');
+        list[index] = { ...list[index], visibility, shareScope: visibility };
+        return ok(null);
+      }),
+  },
+  {
+    method: 'PUT',
+    path: 'halcyra/experience/:id/top',
+    handle: (ctx) =>
+      editExperience(ctx, (list, index, body) => {
+        list[index] = { ...list[index], top: body.top === true };
+        return ok(null);
+      }),
+  },
+  {
+    method: 'PUT',
+    path: 'halcyra/experience/:id/highlight',
+    handle: (ctx) =>
+      editExperience(ctx, (list, index, body) => {
+        list[index] = { ...list[index], isHighlight: body.isHighlight === true };
+        return ok(null);
+      }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/experience/:id/archive',
+    handle: (ctx) =>
+      editExperience(ctx, (list, index) => {
+        if (list[index].experienceType !== 'PENDING_MEMORY') return fail(400, '只有待确认的经历可以归档');
+        list[index] = { ...list[index], experienceType: 'EXPERIENCE' };
+        return ok(null);
+      }),
+  },
+];
