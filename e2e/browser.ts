@@ -44,8 +44,16 @@ export interface AppPage {
  * locale; `beforeLoad` runs in every page load before the app's scripts.
  */
 export async function openApp(path = '/', options: { locale?: string; beforeLoad?: () => void } = {}): Promise<AppPage> {
+  return openPage(new URL(path, inject('appUrl')).toString(), options);
+}
+
+/** A fresh browser profile showing `url` (the app or a test page of its own), 375×812. */
+export async function openPage(
+  url: string,
+  options: { locale?: string; deviceScaleFactor?: number; beforeLoad?: () => void } = {},
+): Promise<AppPage> {
   const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: options.locale ?? 'zh-CN' });
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: options.deviceScaleFactor ?? 2, locale: options.locale ?? 'zh-CN' });
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {
@@ -53,7 +61,7 @@ export async function openApp(path = '/', options: { locale?: string; beforeLoad
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, `${task.name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
   });
-  await page.goto(new URL(path, inject('appUrl')).toString());
+  await page.goto(url);
   return { page, context };
 }
 

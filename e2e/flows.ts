@@ -8,7 +8,9 @@
 //   await accountSnapshots(page)              every account state the app published since it loaded
 //   await waitForToast(page, text)            the toast with that text
 //   homeTabBar(page), loginHeading(page)      locators of the two landing screens
+//   await openOverTab(page, location)         a page pushed over the shell by the app's own navigator
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The stand-in's member who has finished the profile setup and questionnaire. */
 export const SEEDED_MEMBER = { phone: '13800000000', userId: '100000', nickName: '林夏' } as const;
@@ -120,4 +122,26 @@ export async function waitForAccount(page: Page, check: (snapshot: AccountSnapsh
     if (Date.now() > deadline) throw new Error(`Account state not reached; last: ${JSON.stringify(snapshot)}`);
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Opens `location` above the current screen with the navigator's own push,
+ * as a page's link will. The navigator is the `navigator` prop of the view
+ * that renders `[data-navigator]`, found by walking up React's tree from
+ * that element (React keeps the tree on DOM nodes under "__reactFiber$…").
+ */
+export async function openOverTab(page: Page, location: string): Promise<void> {
+  const pushed = await page.evaluate((loc) => {
+    const root = document.querySelector('[data-navigator]');
+    if (!root) return false;
+    const fiberKey = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { navigator?: { push?: (l: string) => Promise<unknown> } } | null; return: Fiber | null };
+    let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+    while (fiber && typeof fiber.memoizedProps?.navigator?.push !== 'function') fiber = fiber.return;
+    const push = fiber?.memoizedProps?.navigator?.push;
+    if (!fiber || !push) return false;
+    void push.call(fiber.memoizedProps?.navigator, loc);
+    return true;
+  }, location);
+  expect(pushed, 'the app navigator was found in the rendered tree').toBe(true);
 }

@@ -37,6 +37,8 @@ export default async function setup(project: TestProject) {
   // One build folder per run, so two runs at once do not empty each other's build.
   const outDir = join(root, '.tmp', `e2e-dist-${process.pid}`);
   process.env.VITE_API_BASE_URL = standin.url;
+  // Payments in this build go to the stand-in's payment provider.
+  process.env.VITE_STANDIN_PAYMENTS = 'true';
   // The test build carries the UI kit gallery route (absent from release builds).
   process.env.VITE_KIT_GALLERY = 'true';
   // And the account test hooks (window.__vantaroAccount): sign-out without a button, the published account states.

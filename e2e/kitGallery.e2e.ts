@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { openApp, type AppPage } from './browser';
-import { agreeToTerms } from './flows';
+import { agreeToTerms, openOverTab } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -21,24 +21,11 @@ const galleryButton = (page: Page, name: string): Locator => page.getByTestId('k
 const toast = (page: Page): Locator => page.getByRole('status');
 
 /**
- * Pushes the gallery above the sign-in page with the navigator's own push.
- * The navigator is the `navigator` prop of the view rendering
- * `[data-navigator]`, found by walking up React's tree from that element.
+ * Pushes the gallery above the sign-in page with the navigator's own push
+ * (see `openOverTab`).
  */
 async function openGallery(page: Page): Promise<void> {
-  const pushed = await page.evaluate((loc) => {
-    const root = document.querySelector('[data-navigator]');
-    if (!root) return false;
-    const fiberKey = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigator?: { push?: (l: string) => Promise<unknown> } } | null; return: Fiber | null };
-    let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber && typeof fiber.memoizedProps?.navigator?.push !== 'function') fiber = fiber.return;
-    const push = fiber?.memoizedProps?.navigator?.push;
-    if (!fiber || !push) return false;
-    void push.call(fiber.memoizedProps?.navigator, loc);
-    return true;
-  }, '/__kit');
-  expect(pushed, 'the app navigator was found in the rendered tree').toBe(true);
+  await openOverTab(page, '/__kit');
   await page.getByTestId('kit-gallery').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   await expect.poll(() => new URL(page.url()).pathname).toBe('/__kit');
 }

@@ -11,7 +11,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
-import { homeTabBar, signInAsSeededMember } from './flows';
+import { homeTabBar, openOverTab, signInAsSeededMember } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
@@ -37,28 +37,6 @@ async function mark(target: Locator, value: string): Promise<void> {
 
 async function markOf(target: Locator): Promise<string | undefined> {
   return target.evaluate((el) => (el as HTMLElement).dataset.e2eMark);
-}
-
-/**
- * Opens `location` above the current screen with the navigator's own push,
- * as a page's link will. The navigator is the `navigator` prop of the view
- * that renders `[data-navigator]`, found by walking up React's tree from
- * that element (React keeps the tree on DOM nodes under "__reactFiber$…").
- */
-async function openOverTab(page: Page, location: string): Promise<void> {
-  const pushed = await page.evaluate((loc) => {
-    const root = document.querySelector('[data-navigator]');
-    if (!root) return false;
-    const fiberKey = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigator?: { push?: (l: string) => Promise<unknown> } } | null; return: Fiber | null };
-    let fiber = fiberKey ? ((root as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber && typeof fiber.memoizedProps?.navigator?.push !== 'function') fiber = fiber.return;
-    const push = fiber?.memoizedProps?.navigator?.push;
-    if (!fiber || !push) return false;
-    void push.call(fiber.memoizedProps?.navigator, loc);
-    return true;
-  }, location);
-  expect(pushed, 'the app navigator was found in the rendered tree').toBe(true);
 }
 
 /**

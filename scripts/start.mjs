@@ -31,6 +31,8 @@ if (standinPortSetting !== undefined && standinPortSetting !== '') {
   }
 }
 process.env.VITE_API_BASE_URL = standin.url;
+// Payments in this build go to the stand-in's payment provider.
+process.env.VITE_STANDIN_PAYMENTS = 'true';
 // Messaging goes through the stand-in's IM hub on the same port.
 process.env.VITE_IM_ENGINE = 'loopback';
 const outDir = join(root, 'dist');

@@ -15,6 +15,10 @@ export function createSeed({ smsCode }) {
     nextUserId: 100001,
     /** The served tag tree (groups → categories → tags). */
     tagTree: seedTagTree(),
+    /** The membership products of the membership center: one marked, one SVIP. */
+    membershipSkus: seedMembershipSkus(),
+    /** Commerce orders, oldest first (routes/commerce.mjs). */
+    orders: [],
   };
 }
 
@@ -161,6 +165,63 @@ export function defaultClientConfig() {
     icpRecordNo: '',
     copyright: '© 2026 VANTARO',
   };
+}
+
+/** The membership center's products: a monthly VIP on promotion, a marked quarterly VIP (the default) and an SVIP. */
+export function seedMembershipSkus() {
+  const benefits = (extra = []) => ({
+    categories: [
+      {
+        category: 'LIKE_ME',
+        categoryName: '查看喜欢我的人',
+        items: [{ code: 'LIKE_ME', title: '谁喜欢了我', value: '' }, { code: 'VISITOR', title: '最近访客', value: '' }],
+      },
+      { category: 'GREET', categoryName: '每日打招呼', items: [{ code: 'GREET', title: '每日招呼 ', value: '+10' }] },
+      { category: 'AI_ADVISOR', categoryName: 'AI 聊天顾问', items: [] },
+      { category: 'AI_TRANSLATE', categoryName: 'AI 翻译', items: [] },
+      ...extra,
+    ],
+  });
+  return [
+    {
+      skuCode: 'VIP_MONTH',
+      skuName: '月度会员',
+      validityText: '30天',
+      price: '30.00',
+      originalPrice: '45.00',
+      regionCode: 'CN',
+      membershipLevel: 'VIP',
+      days: 30,
+      promotion: { title: '限时特惠', tagText: '' },
+      benefits: benefits(),
+    },
+    {
+      skuCode: 'VIP_QUARTER',
+      skuName: '季度会员',
+      validityText: '90天',
+      price: '68.00',
+      originalPrice: '90.00',
+      regionCode: 'CN',
+      membershipLevel: 'VIP',
+      days: 90,
+      mark: { markName: '最划算', fontColor: '#FFFFFF', backgroundColor: '#FF7A45,#FF4D4F' },
+      benefits: benefits(),
+    },
+    {
+      skuCode: 'SVIP_MONTH',
+      skuName: '超级会员',
+      validityText: '30天',
+      price: '98.00',
+      originalPrice: '98.00',
+      regionCode: 'CN',
+      membershipLevel: 'SVIP',
+      days: 30,
+      benefits: benefits([
+        { category: 'AI_AVATAR', categoryName: 'AI 分身无限畅聊', items: [] },
+        { category: 'GLOBAL_FRIEND', categoryName: '全球交友', items: [] },
+      ]),
+    },
+  ];
 }
 
 /**

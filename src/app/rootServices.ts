@@ -6,6 +6,7 @@
  *   resolveRootServices(overrides)   the real ones with some replaced
  *   installRootProcessHooks()        process-wide installs the root makes once at start-up
  */
+import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoordinator';
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
@@ -60,9 +61,6 @@ export interface RootServices {
   /** Pointer activity, for the analytics idle detection. */
   readonly resetIdle: () => void;
 }
-
-/** No store purchases in this build: nothing to release. */
-const noPurchaseCoordinator: PurchaseCoordinator = { dispose: () => Promise.resolve() };
 
 function afterNextFrame(action: () => void): void {
   // A timer after the frame callback: the frame has been committed and painted by then.
@@ -124,7 +122,7 @@ export function defaultRootServices(): RootServices {
     configRevision: Config.revision,
     warmup: lazyWarmup,
     riskWordlist: lazyRiskWordlist,
-    purchaseCoordinator: noPurchaseCoordinator,
+    purchaseCoordinator: AppleIapPurchaseCoordinator.instance,
     httpHooks: interceptorHooks,
     pendingInitialLocation,
     now: () => Date.now(),

@@ -7,6 +7,8 @@ import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
 import { aiAvatarRoutes } from './aiAvatar.mjs';
 import { riskRoutes } from './risk.mjs';
+import { commerceRoutes } from './commerce.mjs';
+import { paymentRoutes } from './payment.mjs';
 import { imRoutes } from './im.mjs';
 import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
@@ -21,6 +23,8 @@ export const routes = [
   ...homeRoutes,
   ...aiAvatarRoutes,
   ...riskRoutes,
+  ...commerceRoutes,
+  ...paymentRoutes,
   ...imRoutes,
   ...legalRoutes,
   // Keep last.

@@ -35,6 +35,13 @@ const ProfileQuestionsPage = lazyPage(() =>
   import('../../features/auth/ProfileQuestionsPage').then((m) => ({ default: m.ProfileQuestionsPage })),
 );
 const ResetPasswordPage = lazyPage(() => import('../../features/auth/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })));
+const VipPage = lazyPage(() => import('../../features/membership/vip/VipPage').then((m) => ({ default: m.VipPage })));
+const PurchaseRecordPage = lazyPage(() =>
+  import('../../features/membership/records/PurchaseRecordPage').then((m) => ({ default: m.PurchaseRecordPage })),
+);
+const PaymentSuccessPage = lazyPage(() =>
+  import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
+);
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
@@ -70,9 +77,6 @@ export const PLACEHOLDER_PAGES = [
   'RiskStatusPage',
   'AboutUsPage',
   'ContactUsPage',
-  'VipPage',
-  'PaymentSuccessPage',
-  'PurchaseRecordPage',
   'InviteCodePage',
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
@@ -121,4 +125,7 @@ export const pageComponents: PageComponents = {
   AiAvatarChatUnavailablePage,
   AiAvatarPage,
   KitGallery,
+  VipPage,
+  PurchaseRecordPage,
+  PaymentSuccessPage,
 };

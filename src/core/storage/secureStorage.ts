@@ -5,6 +5,7 @@
  *   setAuthTokenPair({token, refreshToken}), setToken, deleteToken, deleteRefreshToken
  *   setUserId / getUserId / deleteUserId
  *   setRongCloudImConfig / getRongCloudImConfig / deleteRongCloudImConfig
+ *   getPendingStorePurchases / setPendingStorePurchases   store purchases the backend has not verified yet (JSON text)
  *   getOrCreateDeviceFingerprint        one random UUID v4 for the life of the installation
  *
  * Every operation is asynchronous and needs no initialization. Errors of the
@@ -27,6 +28,7 @@ export const SECURE_KEYS = {
   userId: 'user_id',
   rongCloudImConfig: 'rongcloud_im_config',
   deviceFingerprint: 'risk_device_fingerprint_v1',
+  pendingStorePurchases: 'commerce_pending_store_purchases_v1',
 } as const;
 
 function defaultBackend(): SecureStoreBackend {
@@ -135,6 +137,17 @@ export class SecureStorage {
 
   async deleteRongCloudImConfig(): Promise<void> {
     await this.backend.delete(SECURE_KEYS.rongCloudImConfig);
+  }
+
+  /** The JSON text of the store purchases still waiting for the backend's verification, or null. */
+  async getPendingStorePurchases(): Promise<string | null> {
+    return await this.backend.read(SECURE_KEYS.pendingStorePurchases);
+  }
+
+  /** Replaces the waiting store purchases; null removes the entry. */
+  async setPendingStorePurchases(json: string | null): Promise<void> {
+    if (json === null) await this.backend.delete(SECURE_KEYS.pendingStorePurchases);
+    else await this.backend.write(SECURE_KEYS.pendingStorePurchases, json);
   }
 
   /**

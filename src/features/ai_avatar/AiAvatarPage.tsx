@@ -39,7 +39,8 @@ import { AssetIcon } from '../../widgets/icons/AssetIcon';
 import { ChevronLeftRoundedIcon } from '../../widgets/icons/AppIcons';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { usePageController } from '../../core/page/usePageController';
-import { FallbackGrowthPlanEntry, FallbackVipBanner } from './AiAvatarHomeFallbacks';
+import { FallbackGrowthPlanEntry } from './AiAvatarHomeFallbacks';
+import { VipFeatureBanner } from '../../widgets/common/membership/VipFeatureBanner';
 import { AI_ABILITY_TILES, birthLine, effectiveOptimizeSuggestion, effectiveStatusLight, personaTagTexts } from './aiAvatarHomeRules';
 import { AiAvatarPageController } from './aiAvatarPageController';
 import { aiAvatarPageDependencies, aiAvatarPageViews } from './aiAvatarPageDependencies';
@@ -62,7 +63,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
   const navigator = useOptionalAppNavigator();
   const pageBack = usePageBack();
   const container = containerOverride ?? ProviderContainer.instance;
-  const VipBanner = views.VipBanner ?? FallbackVipBanner;
+  const VipBanner = views.VipBanner ?? VipFeatureBanner;
   const GrowthPlanEntry = views.GrowthPlanEntry ?? FallbackGrowthPlanEntry;
 
   const scrollRef = useRef<HTMLDivElement>(null);

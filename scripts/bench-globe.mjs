@@ -1,0 +1,98 @@
+// Benchmarks of the globe component in headless Chromium under 4x CPU
+// throttling. Each figure is a ratio against a baseline measured in the same
+// run and the same page, so it says how much the globe costs on this machine
+// rather than how fast the machine is:
+//
+//   frames   p95 frame time of auto-rotation with 2000 labelled points,
+//            against an empty canvas redrawn on every animation frame
+//   sphere   median time of one software-sphere build of a 375 × 812 area,
+//            against a plain loop writing as many pixels
+//
+//   node scripts/bench-globe.mjs [--frames N] [--runs N]
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, root } from './setup.mjs';
+import { startGlobeHarness } from '../e2e/globeHarness/harnessServer.mjs';
+
+const CPU_THROTTLE = 4;
+const POINTS = 2000;
+const VIEW = { width: 375, height: 812 };
+// What the app's globe view passes: clamp(0.44 × min(width, height), 80, 220).
+const RADIUS = Math.min(220, Math.max(80, 0.44 * Math.min(VIEW.width, VIEW.height)));
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} takes a positive whole number`);
+  return value;
+}
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/** Evenly spread points over the sphere (a Fibonacci lattice), so every view shows some. */
+function spreadPoints(count) {
+  const golden = Math.PI * (3 - Math.sqrt(5));
+  return Array.from({ length: count }, (_, i) => {
+    const y = 1 - (2 * (i + 0.5)) / count;
+    const longitude = ((((i * golden) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI)) * (180 / Math.PI) - 180;
+    return { id: `p${i}`, latitude: Math.asin(y) * (180 / Math.PI), longitude };
+  });
+}
+
+async function main() {
+  const frames = option('frames', 240);
+  const runs = option('runs', 9);
+  const texturePath = 'packages/terra_globe/assets/earth_day_4k.jpg';
+  const texture = existsSync(join(root, 'public', texturePath)) ? `/${texturePath}` : 'banded';
+
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
+  const harness = await startGlobeHarness();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(harness.url);
+    await page.waitForFunction(() => typeof window.globeHarness === 'object');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+
+    // Baseline first, then the globe, in the same page and throttling.
+    const baseline = await page.evaluate((n) => window.globeHarness.emptyCanvasFrameTimes(n), frames);
+    await page.evaluate(
+      (o) => window.globeHarness.mount(o),
+      { texture, points: spreadPoints(POINTS), radius: RADIUS, rotating: true, labelText: true, initial: { latitude: 20, longitude: 10 } },
+    );
+    // Let start-up, the shader build and the first label measurements pass.
+    await page.evaluate(() => window.globeHarness.frameTimes(60));
+    const globe = await page.evaluate((n) => window.globeHarness.frameTimes(n), frames);
+    const state = await page.evaluate(() => window.globeHarness.state());
+    page.evaluate(() => window.globeHarness.unmount()).catch(() => undefined);
+
+    const sphere = await page.evaluate(
+      ({ t, w, h, r, n }) => window.globeHarness.softwareSphereTimes(t, w, h, r, n),
+      { t: texture, w: VIEW.width, h: VIEW.height, r: RADIUS, n: runs },
+    );
+
+    const baseP95 = percentile(baseline, 95);
+    const globeP95 = percentile(globe, 95);
+    const kernel = percentile(sphere.kernel, 50);
+    const plain = percentile(sphere.plain, 50);
+    console.log(`globe benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, texture ${texture})`);
+    console.log(`frames: auto-rotation, ${POINTS} points (${state.labels.length} labels shown), route ${state.route}`);
+    console.log(`  p95 frame time ${globeP95.toFixed(1)} ms against ${baseP95.toFixed(1)} ms for an empty canvas loop (${frames} frames each)`);
+    console.log(`  p95 frame-time ratio: ${(globeP95 / baseP95).toFixed(2)}`);
+    console.log(`sphere: software build of ${sphere.pixels} pixels (R = ${RADIUS})`);
+    console.log(`  median ${kernel.toFixed(1)} ms against ${plain.toFixed(1)} ms for a plain loop writing as many pixels (${runs} runs each)`);
+    console.log(`  software-sphere ratio: ${(kernel / Math.max(plain, 0.001)).toFixed(1)}`);
+  } finally {
+    await browser.close();
+    await harness.close();
+  }
+}
+
+await main();

@@ -1,0 +1,123 @@
+/**
+ * The purchase record page ("/membership/vip/records"): the member's
+ * membership orders as cards, paged as the list scrolls, with
+ * pull-to-refresh. The behaviour is `PurchaseRecordController`'s.
+ *
+ *   <PurchaseRecordPage />   the routed page (no props)
+ */
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useStore } from 'zustand';
+import { ApiService } from '../../../core/network/apiService';
+import { scaleFactors } from '../../../core/utils/screenScale';
+import { useL10n } from '../../../l10n/L10nProvider';
+import { AnalyticsEngine } from '../../../pellido_analytics';
+import { AppToast } from '../../../widgets/common/AppToast';
+import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
+import { StandardPageScaffold } from '../../../widgets/common/StandardPageScaffold';
+import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
+import { usePageController } from '../../../core/page/usePageController';
+import type { PurchaseRecord } from './purchaseRecord';
+import { PurchaseRecordController, type PurchaseRecordDeps } from './purchaseRecordController';
+import styles from './PurchaseRecordPage.module.css';
+
+/** How far (px) the list must be pulled down from its top to refresh. */
+const PULL_TO_REFRESH_PX = 64;
+
+/** The record page's collaborators; tests and previews replace them through `PageDependencyOverrides`. */
+export const purchaseRecordPageDependencies = pageDependencyKey<PurchaseRecordDeps>('purchaseRecordPage');
+
+export function PurchaseRecordPage() {
+  const texts = useL10n();
+  const deps = usePageDependencies(purchaseRecordPageDependencies, () => ({
+    api: ApiService.instance,
+    analytics: AnalyticsEngine.instance,
+    toast: (m: string) => AppToast.show(m),
+    texts,
+  }));
+  const controller = usePageController(() => new PurchaseRecordController(deps));
+  const state = useStore(controller.store);
+  const pull = usePullToRefresh(() => void controller.refresh());
+
+  const onScroll = (list: HTMLDivElement) => {
+    const remaining = list.scrollHeight - list.scrollTop - list.clientHeight;
+    controller.nearEnd(remaining / scaleFactors().height);
+  };
+
+  const body = state.loading ? (
+    <div className={styles.centered} data-testid="purchase-records-loading">
+      <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" />
+    </div>
+  ) : (
+    <div
+      className={styles.list}
+      data-testid="purchase-record-list"
+      onScroll={(event) => onScroll(event.currentTarget)}
+      onPointerDown={pull.onPointerDown}
+      onPointerMove={pull.onPointerMove}
+      onPointerUp={pull.onPointerUp}
+      onPointerCancel={pull.onPointerUp}
+    >
+      {/* The pull distance follows the finger: computed per frame of the gesture. */}
+      <div className={styles.pullSpace} style={{ height: pull.offset }} />
+      {state.records.length === 0 ? (
+        <div className={styles.empty}>{texts.orderRecordEmpty}</div>
+      ) : (
+        <>
+          {state.records.map((record, index) => (
+            <RecordCard key={`${index}:${record.outTradeNo}`} record={record} texts={texts} />
+          ))}
+          {state.hasMore || state.loadingMore ? (
+            <div className={styles.footer}>{state.loadingMore ? <CircularSpinner size="20px" color="var(--app-text-secondary)" /> : null}</div>
+          ) : null}
+        </>
+      )}
+    </div>
+  );
+  return <StandardPageScaffold title={texts.orderRecord} body={body} data-testid="purchase-record-page" />;
+}
+
+function RecordCard({ record, texts }: { record: PurchaseRecord; texts: ReturnType<typeof useL10n> }) {
+  return (
+    <article className={styles.card} data-testid="purchase-record">
+      <div className={styles.cardHead}>
+        <span className={styles.title}>{record.title}</span>
+        {record.statusText !== '' ? <span className={styles.status}>{record.statusText}</span> : null}
+      </div>
+      <MetaRow label={texts.orderNumber} value={record.outTradeNo} first />
+      {record.amountText !== '' ? <MetaRow label={texts.vipPagePayAmount} value={record.amountText} /> : null}
+      {record.dateText !== '' ? <MetaRow label={texts.purchaseDate} value={record.dateText} /> : null}
+    </article>
+  );
+}
+
+function MetaRow({ label, value, first = false }: { label: string; value: string; first?: boolean }) {
+  return (
+    <div className={first ? styles.metaFirst : styles.meta}>
+      <span className={styles.metaLabel}>{`${label}：`}</span>
+      <span className={styles.metaValue}>{value}</span>
+    </div>
+  );
+}
+
+/** A pull down from the top of the list, released past the threshold, refreshes. */
+function usePullToRefresh(onRefresh: () => void) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<{ y: number; id: number } | null>(null);
+  return {
+    offset,
+    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
+      start.current = event.currentTarget.scrollTop <= 0 ? { y: event.clientY, id: event.pointerId } : null;
+    },
+    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
+      const s = start.current;
+      if (!s || s.id !== event.pointerId) return;
+      setOffset(Math.max(0, Math.min(PULL_TO_REFRESH_PX * 1.5, (event.clientY - s.y) / 2)));
+    },
+    onPointerUp() {
+      const pulled = offset;
+      start.current = null;
+      setOffset(0);
+      if (pulled >= PULL_TO_REFRESH_PX / 2) onRefresh();
+    },
+  };
+}

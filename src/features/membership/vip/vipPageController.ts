@@ -1,0 +1,300 @@
+/**
+ * What the VIP page ("/membership/vip") does: loads the membership center
+ * for its entry scene, keeps the selected SKU, gates a purchase on the
+ * membership agreement, pays through the payment service and confirms the
+ * new membership with the backend before anything is shown as bought.
+ *
+ *   new VipPageController(entryScene, () => deps)   one per page; the view calls attach()/detach()
+ *   VipPageState            loading, data, selectedIndex, paying, showPayLoading
+ *   selectSku(index) / startPayment() / setAgreementAccepted(value) / openRecords() / back()
+ *   selectedSku             the SKU at the selected index, clamped to the list
+ *   PAY_SPINNER_DELAY_MS    the pay buttons show their spinner only after this long
+ *
+ * One purchase at a time: `paying` is set before the first await, so a
+ * double tap starts one. The device's success only starts the confirmation
+ * (purchaseConfirmation.ts), which runs on even when the member leaves: the
+ * summary is still forced, and the page shows toasts or opens the success
+ * page only while it is shown. Once the payment app was called, an error
+ * shows "Payment is still being confirmed" instead of an order failure.
+ */
+import { commercePaymentResultText } from '../../../core/payment/commercePaymentResultText';
+import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
+import { CommercePaymentResult } from '../../../core/payment/commercePaymentResult';
+import type { CommercePaymentService } from '../../../core/payment/commercePaymentService';
+import type { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
+import type { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
+import type { ApiResponse } from '../../../core/network/apiResponse';
+import type { CreateCommerceOrderArgs } from '../../../core/network/api/commerceApi';
+import { Log } from '../../../core/utils/log';
+import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import type { JsonMap } from '../../../models/json';
+import { PageController } from '../../../core/page/pageController';
+import { membershipVisiblyChanged, VipData, type VipSku } from './vipData';
+
+const TAG = 'VipPage';
+const PLATFORM = 'ANDROID';
+export const PAY_SPINNER_DELAY_MS = 500;
+
+export const VipRoutes = Object.freeze({
+  records: '/membership/vip/records',
+  success: '/membership/vip/success',
+  memberServiceAgreement: '/login/agreement?type=MEMBER_SERVICE_AGREEMENT',
+  autoRenewAgreement: '/login/agreement?type=AUTO_RENEW_AGREEMENT',
+});
+
+export interface VipPageAnalytics {
+  expose(name: string): void;
+  click(name: string): void;
+  track(name: string): void;
+}
+
+export interface VipPageDeps {
+  readonly api: {
+    getMembershipCenter(entryScene: string, platform: string): Promise<ApiResponse<JsonMap>>;
+    createCommerceOrder(args: CreateCommerceOrderArgs): Promise<ApiResponse<JsonMap>>;
+  };
+  readonly payments: Pick<CommercePaymentService, 'payCommerceOrder' | 'payStoreProduct' | 'retryPendingStoreVerifications'>;
+  readonly confirmation: Pick<PurchaseConfirmationService, 'confirm'>;
+  readonly summary: { ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown> };
+  /** The membership agreement flag, read at each use. */
+  readonly agreement: { isAccepted(): boolean; setAccepted(accepted: boolean): Promise<void> };
+  /** The signed-in member's id, trimmed; empty when signed out. */
+  readonly userId: () => string;
+  readonly defaultChannel: () => CommercePayChannel | null;
+  readonly analytics: VipPageAnalytics;
+  readonly toast: (message: string) => void;
+  readonly navigator: { push(location: string): Promise<unknown>; pop(): void };
+  readonly texts: AppLocalizations;
+  /** Scrolls the SKU strip so the card at `index` shows (the view's part). */
+  readonly revealSku: (index: number) => void;
+}
+
+export interface VipPageState {
+  readonly loading: boolean;
+  readonly data: VipData | null;
+  readonly selectedIndex: number;
+  readonly paying: boolean;
+  readonly showPayLoading: boolean;
+}
+
+export class VipPageController extends PageController<VipPageState> {
+  private readonly deps: () => VipPageDeps;
+  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set synchronously by a purchase start, so a second tap in the same frame is refused. */
+  private purchaseRunning = false;
+
+  constructor(
+    readonly entryScene: CommerceEntryScene,
+    deps: () => VipPageDeps,
+  ) {
+    super({ loading: true, data: null, selectedIndex: 0, paying: false, showPayLoading: false });
+    this.deps = deps;
+  }
+
+  get selectedSku(): VipSku | null {
+    return this.state.data?.skuAt(this.state.selectedIndex) ?? null;
+  }
+
+  protected override onOpen(): void {
+    const d = this.deps();
+    d.analytics.expose('exp_vip_view');
+    void this.load();
+    void this.ensurePersonalSummary();
+    const userId = d.userId();
+    if (userId !== '') void d.payments.retryPendingStoreVerifications(userId);
+  }
+
+  protected override onClose(): void {
+    this.cancelSpinnerTimer();
+  }
+
+  selectSku(index: number): void {
+    this.deps().analytics.click('clk_vip_sku');
+    this.update({ selectedIndex: index });
+  }
+
+  setAgreementAccepted(accepted: boolean): void {
+    void this.deps().agreement.setAccepted(accepted);
+  }
+
+  back(): void {
+    const d = this.deps();
+    d.analytics.click('clk_vip_back');
+    d.navigator.pop();
+  }
+
+  openRecords(): void {
+    const d = this.deps();
+    d.analytics.click('clk_vip_records');
+    void d.navigator.push(VipRoutes.records);
+  }
+
+  openAgreement(kind: 'memberService' | 'autoRenew'): void {
+    void this.deps().navigator.push(kind === 'memberService' ? VipRoutes.memberServiceAgreement : VipRoutes.autoRenewAgreement);
+  }
+
+  /** The checkout bar's pay button. */
+  pressPay(): void {
+    this.deps().analytics.click('clk_vip_buy');
+    void this.startPayment();
+  }
+
+  /** Pays for the selected SKU; does nothing without loaded SKUs or while a purchase runs. */
+  async startPayment(): Promise<void> {
+    const sku = this.selectedSku;
+    if (!sku) return;
+    await this.paySku(sku);
+  }
+
+  private async load(): Promise<void> {
+    this.update({ loading: true });
+    try {
+      const data = await this.fetchMembershipCenter();
+      if (!this.isShown) return;
+      if (data) {
+        this.update({ data, selectedIndex: data.defaultSkuIndex });
+        this.deps().revealSku(data.defaultSkuIndex);
+      }
+    } catch (error) {
+      Log.e(TAG, 'Load membership center exception', error);
+      if (this.isShown) this.deps().toast(this.deps().texts.vipCenterLoadFailed);
+    } finally {
+      this.update({ loading: false });
+    }
+  }
+
+  /** The membership center, or null when the backend answered with an error (its message is shown). Transport errors pass on. */
+  private async fetchMembershipCenter(): Promise<VipData | null> {
+    const d = this.deps();
+    Log.i(TAG, `Loading membership center: entryScene=${this.entryScene.entryScene}`);
+    const response = await d.api.getMembershipCenter(this.entryScene.entryScene, PLATFORM);
+    if (!response.isSuccess) {
+      Log.w(TAG, `Load membership center failed: code=${response.code}, message=${response.message}`);
+      if (this.isShown) d.toast(response.message);
+      return null;
+    }
+    return VipData.fromJson(response.data ?? {});
+  }
+
+  private async ensurePersonalSummary(): Promise<void> {
+    const d = this.deps();
+    try {
+      await d.summary.ensureLoaded('membership_center_identity', d.userId());
+    } catch (error) {
+      Log.w(TAG, 'Personal summary for the membership header failed', error);
+    }
+  }
+
+  private async paySku(sku: VipSku): Promise<void> {
+    if (this.purchaseRunning) return;
+    const d = this.deps();
+    if (!d.agreement.isAccepted()) {
+      d.toast(d.texts.vipAgreementRequired);
+      return;
+    }
+    this.purchaseRunning = true;
+    const before = this.state.data;
+    this.update({ paying: true, showPayLoading: false });
+    this.startSpinnerTimer();
+    let paymentHandedOver = false;
+    try {
+      d.analytics.track('custom_vip_purchase_start');
+      const channel = d.defaultChannel();
+      if (!channel) {
+        this.showResult(new CommercePaymentResult({ status: 'unsupported', channel: CommercePayChannel.appleIap }));
+        return;
+      }
+      Log.i(TAG, `Starting membership payment, sku=${sku.skuCode}, channel=${channel.wire}`);
+      const accepted = d.agreement.isAccepted();
+      let result: CommercePaymentResult;
+      if (channel.isStore) {
+        paymentHandedOver = true;
+        result = await d.payments.payStoreProduct(channel, sku.productId, sku.productType, sku.regionCode, sku.skuCode, d.userId(), {
+          agreementAccepted: accepted,
+        });
+      } else {
+        const order = await this.createOrder(sku, channel, accepted);
+        if (order.kind === 'refused') {
+          result = order.result;
+        } else {
+          paymentHandedOver = true;
+          result = await d.payments.payCommerceOrder(channel, order.data);
+        }
+      }
+      if (!result.canConfirmEntitlement) {
+        if (!this.isShown) return;
+        d.analytics.track('custom_vip_purchase_fail');
+        this.showResult(result);
+        return;
+      }
+      await this.confirm(sku, before);
+    } catch (error) {
+      d.analytics.track('custom_vip_purchase_fail');
+      Log.e(TAG, 'Membership payment exception', error);
+      if (this.isShown) d.toast(paymentHandedOver ? d.texts.paymentPendingConfirmation : d.texts.paymentCreateOrderFailed);
+    } finally {
+      this.cancelSpinnerTimer();
+      this.purchaseRunning = false;
+      this.update({ paying: false, showPayLoading: false });
+    }
+  }
+
+  private async createOrder(
+    sku: VipSku,
+    channel: CommercePayChannel,
+    agreementAccepted: boolean,
+  ): Promise<{ kind: 'created'; data: JsonMap } | { kind: 'refused'; result: CommercePaymentResult }> {
+    const d = this.deps();
+    const response = await d.api.createCommerceOrder({
+      skuCode: sku.skuCode,
+      payChannel: channel.wire,
+      agreementAccepted,
+      regionCode: sku.regionCode,
+      platform: PLATFORM,
+    });
+    if (!response.isSuccess) {
+      const message = response.message.trim();
+      const shown = message === '' || message.toLowerCase() === 'success' ? d.texts.paymentCreateOrderFailed : message;
+      Log.w(TAG, `Create membership order failed: sku=${sku.skuCode}, message=${response.message}`);
+      return { kind: 'refused', result: new CommercePaymentResult({ status: 'failed', channel, message: shown }) };
+    }
+    return { kind: 'created', data: response.data ?? {} };
+  }
+
+  private async confirm(sku: VipSku, before: VipData | null): Promise<void> {
+    const d = this.deps();
+    if (this.isShown) d.toast(d.texts.paymentConfirming);
+    const outcome = await d.confirmation.confirm<VipData>({
+      label: `membership sku=${sku.skuCode}`,
+      reload: () => this.fetchMembershipCenter(),
+      onReloaded: (after) => this.update({ data: after }),
+      isConfirmed: (after) => membershipVisiblyChanged(before, after),
+      refreshSummary: () => d.summary.ensureLoaded('membership_payment_confirmed', d.userId(), { force: true }),
+    });
+    if (outcome.kind === 'confirmed') {
+      d.analytics.track('custom_vip_purchase_success');
+      if (this.isShown) void d.navigator.push(VipRoutes.success);
+      return;
+    }
+    d.analytics.track('custom_vip_purchase_fail');
+    if (this.isShown) d.toast(d.texts.paymentPendingConfirmation);
+  }
+
+  private showResult(result: CommercePaymentResult): void {
+    const d = this.deps();
+    if (this.isShown) d.toast(commercePaymentResultText(result, d.texts));
+  }
+
+  private startSpinnerTimer(): void {
+    this.cancelSpinnerTimer();
+    this.spinnerTimer = setTimeout(() => {
+      this.spinnerTimer = null;
+      if (this.isShown && this.state.paying) this.update({ showPayLoading: true });
+    }, PAY_SPINNER_DELAY_MS);
+  }
+
+  private cancelSpinnerTimer(): void {
+    if (this.spinnerTimer !== null) clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = null;
+  }
+}

@@ -1,0 +1,485 @@
+/**
+ * Everything on the globe that moves, without the DOM: the three view
+ * angles, the gestures (one-finger turn with fling, pinch and wheel zoom,
+ * tap and hover), auto-rotation, the animated zoom, and the viewport-idle
+ * check that tells the owner what is visible once the picture has come to
+ * rest. It also keeps the per-frame point positions and the shown labels.
+ *
+ * The owner hears, exactly:
+ * - onInteractionStart at every gesture start and every wheel event;
+ * - onZoomChanged at every pinch step and every tick of the zoom animation;
+ * - onViewportIdle then onInteractionIdle when the idle check reports
+ *   (250 ms after the view settles, never while auto-rotation runs);
+ * - onInteractionIdle alone at the end of a gesture that moved nothing,
+ *   once an idle report has been made before.
+ *
+ * Time comes from the frame loop (animations) and the timers port (the
+ * idle check), so tests drive both by hand.
+ */
+import type { GlobeTimers } from '../globePorts';
+import { EMPTY_LAYOUT, layoutGlobeCanvas, type GlobeCanvasLayout } from '../math/globeLayout';
+import {
+  adjustModRotation,
+  anglesFacing,
+  clamp,
+  convertedRadius,
+  panSensitivity,
+  TWO_PI,
+  type Offset,
+} from '../math/globeMath';
+import { rectFromLTWH } from '../math/labelPolicy';
+import { GlobeForegroundRenderer, isInDotHitBox, type PointRenderData } from '../math/pointPositions';
+import { captureViewport } from '../math/viewportCapture';
+import type { GlobeCoordinates } from '../model/globeCoordinates';
+import type { GlobeViewportSnapshot } from '../model/viewportSnapshot';
+import { AnimationDriver } from './animationDriver';
+import { easeOutCubic, easeOutQuint } from './cubicBezier';
+import type { FrameLoop } from './frameLoop';
+import type { GlobeControllerPort } from './globeControllerPort';
+import { LabelTracker } from './labelTracker';
+
+export const MIN_ZOOM = 0;
+export const MAX_ZOOM = 3;
+export const IDLE_CHECK_MS = 250;
+export const FLING_MS = 1200;
+export const ZOOM_ANIMATION_MS = 300;
+export const ROTATION_PERIOD_MS = 1000;
+/** Release speeds at or under this (px/s) end without a fling. */
+export const FLING_THRESHOLD = 30;
+/** Auto-rotation turns by (2π)² / 360 × speed radians per frame. */
+export const autoRotationStep = (speed: number): number => ((TWO_PI * TWO_PI) / 360) * speed;
+
+export interface RotatingGlobeCallbacks {
+  readonly onZoomChanged?: ((zoom: number) => void) | null;
+  readonly onViewportIdle?: ((snapshot: GlobeViewportSnapshot) => void) | null;
+  readonly onInteractionStart?: (() => void) | null;
+  readonly onInteractionIdle?: (() => void) | null;
+}
+
+export interface RotatingGlobeCoreOptions {
+  readonly controller: GlobeControllerPort;
+  /** Sphere radius at zoom 0, logical pixels. */
+  readonly radius: number;
+  readonly initialCoordinates?: GlobeCoordinates | null;
+  /** Read at every call, so the owner's latest callbacks are used. */
+  readonly callbacks: () => RotatingGlobeCallbacks;
+  readonly loop: FrameLoop;
+  readonly timers: GlobeTimers;
+}
+
+export class RotatingGlobeCore {
+  rotationX = 0;
+  rotationY = 0;
+  rotationZ = 0;
+  /** The last laid-out canvas. */
+  layout: GlobeCanvasLayout = EMPTY_LAYOUT;
+  hoverPosition: Offset | null = null;
+  tapPosition: Offset | null = null;
+  hoveredPointId: string | null = null;
+  pointRenderData: PointRenderData[] = [];
+  readonly foreground = new GlobeForegroundRenderer();
+  readonly labels = new LabelTracker();
+  labelRemeasurePending = false;
+  mounted = false;
+
+  private readonly controller: GlobeControllerPort;
+  private readonly radius: number;
+  private readonly loop: FrameLoop;
+  private readonly timers: GlobeTimers;
+  private readonly callbacks: () => RotatingGlobeCallbacks;
+  private readonly initialCoordinates: GlobeCoordinates | null;
+
+  private lastRotationX = 0;
+  private lastRotationY = 0;
+  private lastRotationZ = 0;
+  private lastFocalPoint: Offset = { x: 0, y: 0 };
+  private lastScale = 1;
+  private velocityX = 0;
+  private velocityY = 0;
+  private velocityZ = 0;
+  private startRotationX = 0;
+  private startRotationY = 0;
+  private startRotationZ = 0;
+  private targetRotationX = 0;
+  private targetRotationY = 0;
+  private targetRotationZ = 0;
+  private zoomStart = 0;
+  private zoomTarget = 0;
+  private viewportIdleTimer: unknown = null;
+  private startupTimer: unknown = null;
+  private hasMovedSinceIdle = false;
+  private idleReported = false;
+  private availableWidth = 0;
+  private availableHeight = 0;
+
+  private rotationDriver: AnimationDriver | null = null;
+  private decelerationController: AnimationDriver | null = null;
+  private zoomController: AnimationDriver | null = null;
+
+  constructor(options: RotatingGlobeCoreOptions) {
+    this.controller = options.controller;
+    this.radius = options.radius;
+    this.loop = options.loop;
+    this.timers = options.timers;
+    this.callbacks = options.callbacks;
+    this.initialCoordinates = options.initialCoordinates ?? null;
+  }
+
+  // ---- lifecycle
+
+  start(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.controller.addListener(this.onControllerChanged);
+
+    const rotation = new AnimationDriver(this.loop, ROTATION_PERIOD_MS);
+    rotation.addListener(this.onRotationTick);
+    rotation.addStatusListener((status) => {
+      if (status === 'completed' && this.controller.isRotating) rotation.repeat();
+    });
+    this.rotationDriver = rotation;
+    this.controller.rotationController = rotation;
+
+    this.rotationX = 0;
+    this.rotationY = 0;
+    this.rotationZ = 0;
+
+    const fling = new AnimationDriver(this.loop, FLING_MS);
+    fling.addListener(this.onFlingTick);
+    fling.addStatusListener(() => this.scheduleIdleCheck());
+    this.decelerationController = fling;
+
+    const zoom = new AnimationDriver(this.loop, ZOOM_ANIMATION_MS);
+    zoom.addListener(this.onZoomTick);
+    zoom.addStatusListener(() => this.scheduleIdleCheck());
+    this.zoomController = zoom;
+
+    this.startupTimer = this.timers.setTimeout(() => {
+      this.startupTimer = null;
+      if (!this.mounted) return;
+      if (this.initialCoordinates) this.focusOnCoordinates(this.initialCoordinates);
+      this.controller.load();
+      this.hasMovedSinceIdle = true;
+      this.scheduleIdleCheck();
+    }, 0);
+    this.repaint();
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.cancelIdleTimer();
+    if (this.startupTimer !== null) this.timers.clearTimeout(this.startupTimer);
+    this.startupTimer = null;
+    this.controller.removeListener(this.onControllerChanged);
+    this.rotationDriver?.dispose();
+    if (this.controller.rotationController === this.rotationDriver) this.controller.rotationController = null;
+    this.rotationDriver = null;
+    this.decelerationController?.dispose();
+    this.zoomController?.dispose();
+    this.tapPosition = null;
+    this.hoverPosition = null;
+  }
+
+  // ---- geometry
+
+  /** The sphere radius at the current zoom. */
+  get convertedRadius(): number {
+    return convertedRadius(this.radius, this.controller.zoom);
+  }
+
+  get zoom(): number {
+    return this.controller.zoom;
+  }
+
+  get isFlinging(): boolean {
+    return this.decelerationController?.isAnimating ?? false;
+  }
+
+  get isZoomAnimating(): boolean {
+    return this.zoomController?.isAnimating ?? false;
+  }
+
+  /** The space the owner gives the globe; laid out again at the next frame. */
+  setAvailableSize(width: number, height: number): void {
+    if (width === this.availableWidth && height === this.availableHeight) return;
+    this.availableWidth = width;
+    this.availableHeight = height;
+    this.repaint();
+  }
+
+  /** Lays the canvas out for the current radius; run at the start of every frame. */
+  layoutCanvas(): GlobeCanvasLayout {
+    this.layout = layoutGlobeCanvas(this.availableWidth, this.availableHeight, this.convertedRadius);
+    return this.layout;
+  }
+
+  captureViewport(): GlobeViewportSnapshot | null {
+    return captureViewport(this.layout, this.convertedRadius, this.rotationY, this.rotationZ);
+  }
+
+  /** Brings `c` to the centre of the view. */
+  focusOnCoordinates(c: GlobeCoordinates): void {
+    const a = anglesFacing(c);
+    this.rotationX = a.rotationX;
+    this.rotationY = a.rotationY;
+    this.rotationZ = a.rotationZ;
+    this.repaint();
+    this.scheduleIdleCheck();
+  }
+
+  repaint(): void {
+    if (this.mounted) this.loop.requestRepaint();
+  }
+
+  // ---- gestures
+
+  scaleStart(focalPoint: Offset): void {
+    if (!this.mounted) return;
+    this.callbacks().onInteractionStart?.();
+    this.hasMovedSinceIdle = false;
+    this.cancelIdleTimer();
+    this.lastRotationX = this.rotationX;
+    this.lastRotationY = this.rotationY;
+    this.lastRotationZ = this.rotationZ;
+    this.lastFocalPoint = focalPoint;
+    this.lastScale = 1;
+    this.decelerationController?.stop(true);
+    this.zoomController?.stop();
+    this.stopAutoRotationDriver();
+    this.repaint();
+  }
+
+  scaleUpdate(focalPoint: Offset, scale: number): void {
+    if (!this.mounted) return;
+    const dx = focalPoint.x - this.lastFocalPoint.x;
+    const dy = focalPoint.y - this.lastFocalPoint.y;
+    if (scale !== 1 || dx * dx + dy * dy > 0.25) this.hasMovedSinceIdle = true;
+    if (scale !== 1) {
+      const dz = (scale - this.lastScale) * 0.8 * (this.controller.zoom * 0.3 + 1);
+      this.lastScale = scale;
+      this.applyPinchZoom(dz);
+    }
+    const k = panSensitivity(this.controller.zoom);
+    const r = this.convertedRadius;
+    this.rotationX = adjustModRotation(this.lastRotationX + (dy / r) * k);
+    this.rotationZ = adjustModRotation(this.lastRotationZ - (dx / r) * k);
+    this.rotationY = adjustModRotation(this.lastRotationY - (dy / r) * k);
+    this.repaint();
+  }
+
+  /** `velocity`: the release velocity in logical pixels per second. */
+  scaleEnd(velocity: Offset): void {
+    if (!this.mounted) return;
+    this.lastScale = 1;
+    const speed = Math.hypot(velocity.x, velocity.y);
+    if (this.hasMovedSinceIdle && speed > FLING_THRESHOLD) {
+      const k = panSensitivity(this.controller.zoom);
+      const r = this.convertedRadius;
+      this.velocityX = (velocity.y / r) * k;
+      this.velocityY = (-velocity.y / r) * k;
+      this.velocityZ = (-velocity.x / r) * k;
+      this.startRotationX = this.rotationX;
+      this.startRotationY = this.rotationY;
+      this.startRotationZ = this.rotationZ;
+      const b = (speed / 4000) * (1 / (this.controller.zoom * 0.3 + 1));
+      this.targetRotationX = this.startRotationX + this.velocityX * b;
+      this.targetRotationY = this.startRotationY + this.velocityY * b;
+      this.targetRotationZ = this.startRotationZ + this.velocityZ * b;
+      this.decelerationController?.forward(0);
+    }
+    if (!this.hasMovedSinceIdle) {
+      if (this.idleReported) {
+        this.callbacks().onInteractionIdle?.();
+        return;
+      }
+      this.hasMovedSinceIdle = true;
+    }
+    this.scheduleIdleCheck();
+  }
+
+  /** A wheel or trackpad scroll; `dy` in pixels, positive zooms out. */
+  wheel(dy: number): void {
+    if (!this.mounted) return;
+    this.callbacks().onInteractionStart?.();
+    this.hasMovedSinceIdle = true;
+    this.cancelIdleTimer();
+    this.stopAutoRotationDriver();
+    if (!Number.isFinite(dy)) return;
+    const zoom = this.controller.zoom;
+    const d = -dy * 0.001 * (zoom * 0.5 + 1);
+    if (!Number.isFinite(d)) return;
+    const z = clamp(zoom + d, MIN_ZOOM, MAX_ZOOM);
+    if (Math.abs(z - zoom) >= 0.0001) this.animateZoomTo(z);
+    this.scheduleIdleCheck();
+  }
+
+  animateZoomTo(target: number): void {
+    const z = clamp(target, MIN_ZOOM, MAX_ZOOM);
+    if (!Number.isFinite(z) || Math.abs(z - this.controller.zoom) < 0.001) return;
+    this.zoomStart = this.controller.zoom;
+    this.zoomTarget = z;
+    this.zoomController?.forward(0);
+  }
+
+  /** A tap on the canvas (not on a label): hit-tested against the dots at the next paint. */
+  tapUp(position: Offset): void {
+    if (!this.mounted) return;
+    this.tapPosition = position;
+    this.repaint();
+    this.loop.addPostFrameCallback(() => {
+      if (this.tapPosition === position) {
+        this.tapPosition = null;
+        this.repaint();
+      }
+    });
+  }
+
+  hover(position: Offset): void {
+    if (!this.mounted) return;
+    this.hoverPosition = position;
+    this.repaint();
+  }
+
+  // ---- foreground
+
+  /**
+   * Per-frame point positions and the shown labels; run at every repaint
+   * after `layoutCanvas`. True when the set of labels (or a hover flag)
+   * changed, so the view must rebuild its label nodes.
+   */
+  calculateForegroundPositions(now: number): boolean {
+    const r = this.convertedRadius;
+    const { canvasSize, viewportOffset, viewportSize } = this.layout;
+    this.pointRenderData = this.foreground.calculatePointPositions(canvasSize, now, this.controller.points, r, this.rotationY, this.rotationZ);
+    this.foreground.calculateConnectionPositions(canvasSize, this.controller.connections, now);
+    this.foreground.calculateSatellitePositions(canvasSize, this.controller.satellites);
+    this.labels.update(this.pointRenderData, rectFromLTWH(viewportOffset.x, viewportOffset.y, viewportSize.width, viewportSize.height));
+    this.foreground.cleanupRemovedElements(this.controller.points, this.controller.connections);
+    // Visible dots still fading in need the next frame too.
+    if (this.pointRenderData.some((d) => d.isVisible && d.progress < 1 && d.point.style.size > 0)) this.repaint();
+    return this.labels.takeChanged();
+  }
+
+  /**
+   * The dots' hit tests, run while they are painted: hover state for every
+   * point, and a pending tap for the farthest-back visible dot under it.
+   */
+  runForegroundHitTests(): void {
+    const hover = this.hoverPosition;
+    const tap = this.tapPosition;
+    for (const d of this.pointRenderData) if (!d.isVisible) this.onPointHover(d.id, false);
+    let hovered = false;
+    let tapHandled = false;
+    for (const d of this.pointRenderData) {
+      if (!d.isVisible) continue;
+      const isHovered = !hovered && hover !== null && isInDotHitBox(d, hover);
+      if (isHovered) hovered = true;
+      this.onPointHover(d.id, isHovered);
+      if (!tapHandled && tap !== null && isInDotHitBox(d, tap)) {
+        const onTap = d.point.onTap;
+        if (onTap) this.loop.addPostFrameCallback(() => onTap());
+        tapHandled = true;
+        this.loop.addPostFrameCallback(() => {
+          if (!this.mounted) return;
+          this.tapPosition = null;
+          this.repaint();
+        });
+      }
+    }
+  }
+
+  /** A label view reported its laid-out size. */
+  labelMeasured(key: string, id: string, width: number, height: number): void {
+    if (!this.mounted) return;
+    if (!this.labels.setMeasuredSize(key, id, { width, height })) return;
+    if (this.labelRemeasurePending) return;
+    this.labelRemeasurePending = true;
+    this.loop.addPostFrameCallback(() => {
+      this.labelRemeasurePending = false;
+      this.repaint();
+    });
+  }
+
+  // ---- internals
+
+  private onPointHover(id: string, hovered: boolean): void {
+    if (!this.mounted) return;
+    if (hovered && this.hoveredPointId !== id) this.hoveredPointId = id;
+    else if (!hovered && this.hoveredPointId === id) this.hoveredPointId = null;
+    if (this.labels.setHovering(id, hovered)) this.loop.addPostFrameCallback(() => this.repaint());
+  }
+
+  private readonly onControllerChanged = (): void => {
+    if (!this.mounted) return;
+    this.labels.removeMissing(this.controller.points);
+    this.repaint();
+  };
+
+  private readonly onRotationTick = (): void => {
+    if (!this.mounted) return;
+    this.rotationZ = adjustModRotation(this.rotationZ - autoRotationStep(this.controller.rotationSpeed));
+    this.repaint();
+  };
+
+  private readonly onFlingTick = (): void => {
+    if (!this.mounted || !this.decelerationController) return;
+    const t = easeOutQuint(this.decelerationController.value);
+    this.rotationX = this.startRotationX + (this.targetRotationX - this.startRotationX) * t;
+    this.rotationY = this.startRotationY + (this.targetRotationY - this.startRotationY) * t;
+    this.rotationZ = this.startRotationZ + (this.targetRotationZ - this.startRotationZ) * t;
+    this.repaint();
+  };
+
+  private readonly onZoomTick = (): void => {
+    if (!this.mounted || !this.zoomController) return;
+    const t = easeOutCubic(this.zoomController.value);
+    this.controller.zoom = this.zoomStart + (this.zoomTarget - this.zoomStart) * t;
+    this.callbacks().onZoomChanged?.(this.controller.zoom);
+    this.repaint();
+  };
+
+  private applyPinchZoom(dz: number): void {
+    if (!Number.isFinite(dz)) return;
+    const z = this.controller.zoom + dz * 0.8;
+    if (!Number.isFinite(z)) return;
+    this.controller.zoom = clamp(z, MIN_ZOOM, MAX_ZOOM);
+    this.callbacks().onZoomChanged?.(this.controller.zoom);
+    this.repaint();
+  }
+
+  /** Gestures pause auto-rotation; the `isRotating` wish stays for the owner to resume. */
+  private stopAutoRotationDriver(): void {
+    if (this.controller.isRotating) this.controller.rotationController?.stop();
+  }
+
+  private cancelIdleTimer(): void {
+    if (this.viewportIdleTimer !== null) this.timers.clearTimeout(this.viewportIdleTimer);
+    this.viewportIdleTimer = null;
+  }
+
+  scheduleIdleCheck(): void {
+    if (!this.mounted) return;
+    this.cancelIdleTimer();
+    this.viewportIdleTimer = this.timers.setTimeout(() => {
+      this.viewportIdleTimer = null;
+      this.runIdleCheck();
+    }, IDLE_CHECK_MS);
+  }
+
+  private runIdleCheck(): void {
+    if (!this.mounted || !this.hasMovedSinceIdle) return;
+    if (this.isFlinging || this.isZoomAnimating) {
+      this.scheduleIdleCheck();
+      return;
+    }
+    if (this.controller.rotationController?.isAnimating) return;
+    const snapshot = this.captureViewport();
+    if (!snapshot) return;
+    this.hasMovedSinceIdle = false;
+    this.idleReported = true;
+    const cb = this.callbacks();
+    cb.onViewportIdle?.(snapshot);
+    cb.onInteractionIdle?.();
+  }
+}

@@ -1,0 +1,355 @@
+/**
+ * The globe's DOM side, outside React: it owns the interaction core, the
+ * sphere route, the software picture cache and the frame loop; it turns
+ * pointer and wheel events into gestures, measures the view and its labels
+ * with ResizeObserver, and draws each frame onto the four stacked layers
+ * (glow, shader canvas, software canvas, dots) and the label nodes.
+ *
+ * All layers cover the viewport only; the drawing happens in the canvas
+ * coordinates of the core, shifted by the viewport's offset on the canvas.
+ */
+import type { TerraGlobePorts } from '../globePorts';
+import { FrameLoop } from '../interaction/frameLoop';
+import { RotatingGlobeCore, type RotatingGlobeCallbacks } from '../interaction/rotatingGlobeCore';
+import { ScaleRecognizer } from '../interaction/scaleRecognizer';
+import { SoftwareSphereCache, type SphereImage } from '../interaction/softwareSphereCache';
+import { SphereRoute } from '../interaction/sphereRoute';
+import type { VisiblePoint } from '../interaction/labelTracker';
+import { normalizeWheelDeltaY } from '../interaction/wheelDelta';
+import type { GlobeCanvasLayout } from '../math/globeLayout';
+import type { Offset } from '../math/globeMath';
+import { DEFAULT_LABEL_SIZE, GlobePinVisibilityPolicy } from '../math/labelPolicy';
+import type { GlobeCoordinates } from '../model/globeCoordinates';
+import type { Point } from '../model/point';
+import { paintAtmosphere } from './atmospherePainter';
+import { animationFrameTicker, browserPictureDecoder, bundledShaderSources, developerConsole, systemTimers } from './browserPorts';
+import { clearCanvas, prepareCanvas2d } from './canvas2d';
+import { paintDots } from './foregroundPainter';
+import { paintSoftwareSphere } from './softwareSpherePainter';
+import type { TerraGlobeController } from './TerraGlobeController';
+import { createWebGlSphereBackend } from './webglSphereBackend';
+
+export interface GlobeLayers {
+  readonly root: HTMLElement;
+  readonly glow: HTMLCanvasElement;
+  readonly shader: HTMLCanvasElement;
+  readonly software: HTMLCanvasElement;
+  readonly dots: HTMLCanvasElement;
+}
+
+export interface GlobeViewEngineOptions {
+  readonly layers: GlobeLayers;
+  readonly controller: TerraGlobeController;
+  readonly radius: number;
+  readonly initialCoordinates: GlobeCoordinates | null;
+  readonly callbacks: () => RotatingGlobeCallbacks;
+  readonly ports?: Partial<TerraGlobePorts>;
+  /** Shows this set of labels, synchronously (the frame draws right after). */
+  readonly showLabels: (entries: readonly VisiblePoint[]) => void;
+  readonly hiddenClass: string;
+}
+
+const LABEL_ATTRIBUTE = 'data-globe-label';
+
+export class GlobeViewEngine {
+  readonly core: RotatingGlobeCore;
+  readonly route: SphereRoute;
+  private readonly loop: FrameLoop;
+  private readonly software: SoftwareSphereCache;
+  private readonly recognizer: ScaleRecognizer;
+  private readonly layers: GlobeLayers;
+  private readonly controller: TerraGlobeController;
+  private readonly options: GlobeViewEngineOptions;
+  private readonly labelNodes = new Map<string, { id: string; el: HTMLElement; transform: string }>();
+  private readonly labelsByElement = new Map<Element, { key: string; id: string }>();
+  private readonly pointerLabels = new Map<number, string | null>();
+  private pendingTapLabel: string | null = null;
+  private rootObserver: ResizeObserver | null = null;
+  private labelObserver: ResizeObserver | null = null;
+  private glowKey = '';
+  private drawnPicture: SphereImage | null = null;
+  private drawnPictureKey = '';
+  private dotsDrawn = false;
+  private shownRoute = '';
+  private disposed = false;
+  private readonly detach: Array<() => void> = [];
+
+  constructor(options: GlobeViewEngineOptions) {
+    this.options = options;
+    this.layers = options.layers;
+    this.controller = options.controller;
+    const ports = options.ports ?? {};
+    const diagnostics = ports.diagnostics ?? developerConsole;
+    this.loop = new FrameLoop(ports.ticker ?? animationFrameTicker);
+    this.core = new RotatingGlobeCore({
+      controller: options.controller,
+      radius: options.radius,
+      initialCoordinates: options.initialCoordinates,
+      callbacks: options.callbacks,
+      loop: this.loop,
+      timers: ports.timers ?? systemTimers,
+    });
+    const createBackend = ports.createShaderBackend ?? createWebGlSphereBackend;
+    this.route = new SphereRoute({
+      backend: createBackend(this.layers.shader),
+      loadSource: ports.shaderSources ?? bundledShaderSources,
+      diagnostics,
+      isMounted: () => this.core.mounted,
+      repaint: () => this.core.repaint(),
+      afterFrame: (cb) => this.loop.addPostFrameCallback(cb),
+    });
+    this.software = new SoftwareSphereCache(ports.decodePicture ?? browserPictureDecoder, diagnostics, () => this.core.repaint());
+    this.recognizer = new ScaleRecognizer({
+      onStart: (f) => this.core.scaleStart(f),
+      onUpdate: (f, s) => this.core.scaleUpdate(f, s),
+      onEnd: (v) => this.core.scaleEnd(v),
+      onTap: (p) => this.onTap(p),
+    });
+    this.loop.onRender = (now) => this.renderFrame(now);
+  }
+
+  start(): void {
+    this.core.start();
+    void this.route.initShaderRendering();
+    this.observeRoot();
+    this.listen();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.core.dispose();
+    this.route.dispose();
+    this.loop.dispose();
+    this.rootObserver?.disconnect();
+    this.labelObserver?.disconnect();
+    for (const off of this.detach) off();
+    this.labelNodes.clear();
+    this.labelsByElement.clear();
+  }
+
+  /** Label views register their node here (null when it goes), to be moved and measured. */
+  readonly registerLabel = (key: string, id: string, el: HTMLElement | null): void => {
+    const old = this.labelNodes.get(key);
+    if (old && old.el !== el) {
+      this.labelObserver?.unobserve(old.el);
+      this.labelsByElement.delete(old.el);
+      this.labelNodes.delete(key);
+    }
+    if (!el || this.disposed) return;
+    this.labelNodes.set(key, { id, el, transform: '' });
+    this.labelsByElement.set(el, { key, id });
+    this.writeLabelTransform(key);
+    this.labelObserver ??= typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onLabelsResized(entries)) : null;
+    this.labelObserver?.observe(el);
+  };
+
+  /** The first controller point with this id. */
+  pointFor(id: string): Point | undefined {
+    return this.controller.points.find((p) => p.id === id);
+  }
+
+  // ---- frames
+
+  private renderFrame(now: number): void {
+    const layout = this.core.layoutCanvas();
+    if (this.core.calculateForegroundPositions(now)) this.options.showLabels(this.core.labels.entries());
+    for (const key of this.labelNodes.keys()) this.writeLabelTransform(key);
+    this.paintGlow(layout);
+    this.paintSphere(layout);
+    this.paintForeground(layout);
+  }
+
+  private writeLabelTransform(key: string): void {
+    const node = this.labelNodes.get(key);
+    if (!node) return;
+    const entry = this.core.labels.visiblePoints.get(node.id);
+    if (!entry || entry.key !== key) return;
+    const off = this.core.layout.viewportOffset;
+    const rect = GlobePinVisibilityPolicy.labelRectFor(entry.position, entry.size ?? DEFAULT_LABEL_SIZE);
+    const transform = `translate(${(rect.left - off.x).toFixed(2)}px, ${(rect.top - off.y).toFixed(2)}px)`;
+    if (transform === node.transform) return;
+    node.transform = transform;
+    node.el.style.transform = transform;
+  }
+
+  private paintGlow(layout: GlobeCanvasLayout): void {
+    const r = this.core.convertedRadius;
+    const key = [layout.viewportSize.width, layout.viewportSize.height, layout.viewportOffset.x, layout.viewportOffset.y, r, this.controller.atmosphereColor, globalThis.devicePixelRatio].join(':');
+    if (key === this.glowKey) return;
+    this.glowKey = key;
+    const ctx = prepareCanvas2d(this.layers.glow, layout.viewportSize, layout.viewportOffset);
+    if (ctx) paintAtmosphere(ctx, layout.center, r, this.controller.atmosphereColor);
+  }
+
+  private paintSphere(layout: GlobeCanvasLayout): void {
+    const core = this.core;
+    const { viewportSize, viewportOffset, canvasSize } = layout;
+    if (viewportSize.width <= 0 || viewportSize.height <= 0) return;
+    const job = this.route.buildGpuSphere({
+      canvasSize,
+      surface: this.controller.surface,
+      radius: core.convertedRadius,
+      rotationX: core.rotationX,
+      rotationZ: core.rotationZ,
+      lightLongitude: this.controller.lightLongitude,
+      lightLatitude: this.controller.lightLatitude,
+    });
+    if (job) {
+      this.route.paint(job, {
+        canvasWidth: canvasSize.width,
+        canvasHeight: canvasSize.height,
+        left: viewportOffset.x,
+        top: viewportOffset.y,
+        width: viewportSize.width,
+        height: viewportSize.height,
+      });
+      this.showRoute('gpu');
+      return;
+    }
+    this.showRoute('software');
+    void this.software.buildSphere({
+      surface: this.controller.surface,
+      pixels: this.controller.surfacePixels,
+      radius: core.convertedRadius,
+      rotationX: core.rotationX,
+      rotationZ: core.rotationZ,
+      zoom: this.controller.zoom,
+      width: viewportSize.width,
+      height: viewportSize.height,
+    });
+    this.drawSoftwarePicture(layout);
+  }
+
+  private drawSoftwarePicture(layout: GlobeCanvasLayout): void {
+    const picture = this.software.cachedSphere;
+    const key = `${layout.viewportSize.width}:${layout.viewportSize.height}:${globalThis.devicePixelRatio}`;
+    if (picture === this.drawnPicture && key === this.drawnPictureKey) return;
+    this.drawnPicture = picture;
+    this.drawnPictureKey = key;
+    const ctx = prepareCanvas2d(this.layers.software, layout.viewportSize, { x: 0, y: 0 });
+    if (ctx && picture) paintSoftwareSphere(ctx, picture, this.controller.sphereStyle);
+  }
+
+  private showRoute(route: 'gpu' | 'software'): void {
+    const gpuState = this.route.useGpu ? (this.route.sphereShaderManager.program ? 'ready' : 'pending') : 'off';
+    const key = `${route}:${gpuState}`;
+    if (key === this.shownRoute) return;
+    this.shownRoute = key;
+    const hidden = this.options.hiddenClass;
+    this.layers.shader.classList.toggle(hidden, route !== 'gpu');
+    this.layers.software.classList.toggle(hidden, route !== 'software');
+    this.layers.root.dataset.route = route;
+    this.layers.root.dataset.gpu = gpuState;
+    if (route === 'gpu') {
+      // The software picture is stale by the time it could show again.
+      clearCanvas(this.layers.software);
+      this.drawnPicture = null;
+    }
+  }
+
+  private paintForeground(layout: GlobeCanvasLayout): void {
+    const data = this.core.pointRenderData;
+    const anyDots = data.some((d) => d.isVisible && d.point.style.size > 0);
+    if (anyDots || this.dotsDrawn) {
+      const ctx = prepareCanvas2d(this.layers.dots, layout.viewportSize, layout.viewportOffset);
+      if (ctx) paintDots(ctx, data, this.core.convertedRadius);
+      this.dotsDrawn = anyDots;
+    }
+    this.core.runForegroundHitTests();
+  }
+
+  // ---- input
+
+  private canvasPoint(e: { clientX: number; clientY: number }): Offset {
+    const rect = this.layers.root.getBoundingClientRect();
+    const off = this.core.layout.viewportOffset;
+    return { x: e.clientX - rect.left + off.x, y: e.clientY - rect.top + off.y };
+  }
+
+  private labelOf(target: EventTarget | null): string | null {
+    const el = target instanceof Element ? target.closest(`[${LABEL_ATTRIBUTE}]`) : null;
+    return el && this.layers.root.contains(el) ? el.getAttribute(LABEL_ATTRIBUTE) : null;
+  }
+
+  private onTap(position: Offset): void {
+    const labelId = this.pendingTapLabel;
+    this.pendingTapLabel = null;
+    if (labelId !== null) {
+      // A tap on a label is the label's alone.
+      if (this.core.labels.visiblePoints.has(labelId)) this.pointFor(labelId)?.onTap?.();
+      return;
+    }
+    this.core.tapUp(position);
+  }
+
+  private listen(): void {
+    const root = this.layers.root;
+    const on = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void, options?: AddEventListenerOptions) => {
+      root.addEventListener(type, fn, options);
+      this.detach.push(() => root.removeEventListener(type, fn, options));
+    };
+    on('pointerdown', (e) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      try {
+        root.setPointerCapture(e.pointerId);
+      } catch {
+        // Synthetic pointers cannot be captured; moves still arrive while over the globe.
+      }
+      const p = this.canvasPoint(e);
+      this.pointerLabels.set(e.pointerId, this.labelOf(e.target));
+      this.recognizer.pointerDown(e.pointerId, p.x, p.y, e.timeStamp);
+    });
+    on('pointermove', (e) => {
+      const p = this.canvasPoint(e);
+      if (this.pointerLabels.has(e.pointerId)) this.recognizer.pointerMove(e.pointerId, p.x, p.y, e.timeStamp);
+      else if (e.pointerType === 'mouse' && e.buttons === 0) this.core.hover(p);
+    });
+    const up = (e: PointerEvent) => {
+      if (!this.pointerLabels.has(e.pointerId)) return;
+      const p = this.canvasPoint(e);
+      this.pendingTapLabel = this.pointerLabels.get(e.pointerId) ?? null;
+      this.pointerLabels.delete(e.pointerId);
+      this.recognizer.pointerUp(e.pointerId, p.x, p.y, e.timeStamp);
+      this.pendingTapLabel = null;
+    };
+    on('pointerup', up);
+    on('pointercancel', (e) => {
+      if (!this.pointerLabels.delete(e.pointerId)) return;
+      this.recognizer.pointerCancel(e.pointerId);
+    });
+    on(
+      'wheel',
+      (e) => {
+        e.preventDefault();
+        const page = root.clientHeight || globalThis.innerHeight || 800;
+        this.core.wheel(normalizeWheelDeltaY(e.deltaY, e.deltaMode, page));
+      },
+      { passive: false },
+    );
+  }
+
+  private observeRoot(): void {
+    const root = this.layers.root;
+    const measure = () => this.core.setAvailableSize(root.clientWidth, root.clientHeight);
+    if (typeof ResizeObserver === 'function') {
+      this.rootObserver = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) this.core.setAvailableSize(box.width, box.height);
+      });
+      this.rootObserver.observe(root);
+    }
+    measure();
+  }
+
+  private onLabelsResized(entries: readonly ResizeObserverEntry[]): void {
+    for (const entry of entries) {
+      const label = this.labelsByElement.get(entry.target);
+      if (!label) continue;
+      const box = entry.borderBoxSize?.[0];
+      const width = box ? box.inlineSize : entry.contentRect.width;
+      const height = box ? box.blockSize : entry.contentRect.height;
+      this.core.labelMeasured(label.key, label.id, width, height);
+    }
+  }
+}

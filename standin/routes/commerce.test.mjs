@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandin } from '../server.mjs';
+import { googlePlayToken } from './commerce.mjs';
+
+describe('stand-in commerce and payment provider', () => {
+  let s;
+  let token;
+  beforeAll(async () => {
+    process.env.STANDIN_PAYMENT_GRANT_MS = '50';
+    s = await startStandin({ port: 0, quiet: true, smsCode: '135790' });
+    token = (await call('POST', 'token/unifiedLogin', { phone: '13600000001', code: '135790' })).data.token;
+  });
+  afterAll(() => {
+    delete process.env.STANDIN_PAYMENT_GRANT_MS;
+    return s.close();
+  });
+
+  async function call(method, path, body, auth) {
+    const headers = { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) };
+    const reply = await fetch(`${s.url}${path}`, { method, headers, ...(body ? { body: JSON.stringify(body) } : {}) });
+    return reply.json();
+  }
+  const center = () => call('GET', 'halcyra/commerce/membership/center?entryScene=UNKNOWN&platform=ANDROID', undefined, token);
+  const order = (body) => call('POST', 'halcyra/commerce/order/create', { skuCode: 'VIP_MONTH', payChannel: 'ALIPAY_APP', agreementAccepted: true, regionCode: 'CN', ...body }, token);
+  const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('serves the seed SKUs, one SVIP and one marked, with the quarter as default', async () => {
+    const { data } = await center();
+    expect(data.skuList.map((sku) => sku.skuCode)).toEqual(['VIP_MONTH', 'VIP_QUARTER', 'SVIP_MONTH']);
+    expect(data.skuList.filter((sku) => sku.membershipLevel === 'SVIP')).toHaveLength(1);
+    expect(data.skuList.filter((sku) => sku.mark)).toHaveLength(1);
+    expect([data.isVip, data.defaultSkuCode]).toEqual([false, 'VIP_QUARTER']);
+  });
+
+  it('refuses an order without the agreement, and a forged payment notice', async () => {
+    expect((await order({ agreementAccepted: false })).code).toBe(41001);
+    const { data } = await order();
+    const forged = await call('POST', 'halcyra/commerce/pay/notify', { tradeNo: data.outTradeNo, outcome: 'PAID', amount: '30.00', sign: 'ab'.repeat(32) });
+    expect(forged.code).toBe(41004);
+    await wait(120);
+    expect((await center()).data.isVip).toBe(false);
+  });
+
+  it('grants only after the provider signed a paid trade, and after the delay; the order is then listed as paid', async () => {
+    const { data } = await order({ payChannel: 'WX' });
+    expect(data.payData).toMatchObject({ payMode: 'WX', prepayId: data.outTradeNo });
+    expect((await call('GET', `payprovider/trade/${data.outTradeNo}`)).data.state).toBe('open');
+    expect((await call('POST', `payprovider/trade/${data.outTradeNo}/pay`)).data.state).toBe('paid');
+    expect((await call('POST', `payprovider/trade/${data.outTradeNo}/cancel`)).code).toBe(40409);
+    expect((await center()).data.isVip).toBe(false);
+    await wait(120);
+    const after = (await center()).data;
+    expect([after.isVip, after.expireTime !== '', after.membershipPeriods.length]).toEqual([true, true, 1]);
+    const page = (await call('GET', 'halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20', undefined, token)).data;
+    expect(page.rows.map((row) => [row.outTradeNo, row.statusText])).toEqual([
+      [data.outTradeNo, '已支付'],
+      [expect.any(String), '待支付'],
+    ]);
+    expect(page.totalCount).toBe(2);
+  });
+
+  it('verifies Google Play tokens it signed, once', async () => {
+    const good = googlePlayToken('VIP_MONTH', 'vip.month');
+    const verify = (purchaseToken) => call('POST', 'halcyra/commerce/iap/google/verify', { skuCode: 'VIP_MONTH', productId: 'vip.month', purchaseToken }, token);
+    expect((await verify('gp.abc.forged')).code).toBe(41005);
+    expect((await verify(good)).code).toBe(0);
+    expect((await verify(good)).code).toBe(41005);
+  });
+
+  it('answers 404 for an unknown or malformed trade', async () => {
+    const unknown = await fetch(`${s.url}payprovider/cashier?trade=%3Cscript%3E`);
+    expect(unknown.status).toBe(404);
+  });
+});

@@ -1,0 +1,119 @@
+// The stand-in payment provider: what the Alipay and WeChat Pay services do
+// for a real order, small enough for the browser build and the end-to-end
+// tests. The backend (commerce.mjs) opens a trade for each order; the web
+// payment module of the app shows the cashier page over the app and polls
+// the trade until the cashier ends; a paid trade is signed and notified to
+// the backend, which grants only on a valid signature.
+//
+//   GET  payprovider/cashier?trade=<no>           the cashier page: amount, subject, Pay / Cancel / Fail
+//   POST payprovider/trade/<no>/<pay|cancel|fail> ends the trade (once)
+//   GET  payprovider/trade/<no>                   {state: "open" | "paid" | "cancelled" | "failed"}
+//
+// The signing key is the setting STANDIN_PAYMENT_KEY (a random one per start
+// when unset); it is never sent to the app.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { fail, ok, raw } from '../envelope.mjs';
+
+const TRADE_NO = /^[A-Za-z0-9_-]{6,64}$/;
+let processKey = null;
+
+/** The provider's signing key (shared with the backend, never with the app). */
+export function paymentKey() {
+  processKey ??= process.env.STANDIN_PAYMENT_KEY || randomBytes(32).toString('hex');
+  return processKey;
+}
+
+/** The provider's signature of a trade's outcome. */
+export function signTradeResult({ tradeNo, outcome, amount }) {
+  return createHmac('sha256', paymentKey()).update(`${tradeNo}|${outcome}|${amount}`).digest('hex');
+}
+
+/** Whether `sign` is the provider's signature of the outcome (constant-time). */
+export function verifyTradeResult({ tradeNo, outcome, amount, sign }) {
+  const expected = Buffer.from(signTradeResult({ tradeNo, outcome, amount }), 'hex');
+  const given = Buffer.from(typeof sign === 'string' && /^[0-9a-f]+$/i.test(sign) ? sign : '', 'hex');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+function providerState(state) {
+  state.paymentProvider ??= { trades: new Map(), notify: null };
+  return state.paymentProvider;
+}
+
+/** Opens a trade for an order; `notify` is how the provider reaches the backend with a signed result. */
+export function openTrade(state, { tradeNo, amount, subject, notify }) {
+  const provider = providerState(state);
+  provider.trades.set(tradeNo, { tradeNo, amount, subject, state: 'open', notify });
+}
+
+const escapeHtml = (value) =>
+  String(value).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
+function cashierPage(trade) {
+  const no = escapeHtml(trade.tradeNo);
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>收银台</title>
+<style>
+  body{margin:0;font-family:system-ui,"WenQuanYi Micro Hei",sans-serif;background:transparent;color:#1f2330}
+  .sheet{position:fixed;left:0;right:0;bottom:0;background:#fff;border-radius:18px 18px 0 0;padding:22px 20px 28px;box-shadow:0 -6px 24px rgba(0,0,0,.08)}
+  h1{margin:0 0 4px;font-size:15px;font-weight:600;text-align:center}
+  .amount{margin:14px 0 4px;font-size:34px;font-weight:700;text-align:center}
+  .subject{margin:0 0 22px;font-size:13px;color:#6b7080;text-align:center}
+  button{display:block;width:100%;height:46px;margin-top:10px;border:0;border-radius:23px;font-size:15px;font-weight:600}
+  .pay{background:#1677ff;color:#fff}.cancel{background:#eef0f4;color:#1f2330}.fail{background:transparent;color:#d4380d}
+</style></head>
+<body><div class="sheet" data-trade="${no}">
+  <h1>支付确认（模拟收银台）</h1>
+  <div class="amount">¥${escapeHtml(trade.amount)}</div>
+  <p class="subject">${escapeHtml(trade.subject)} · 订单 ${no}</p>
+  <button class="pay" data-action="pay">确认支付</button>
+  <button class="cancel" data-action="cancel">取消</button>
+  <button class="fail" data-action="fail">模拟支付失败</button>
+</div>
+<script>
+  for (const b of document.querySelectorAll('button')) b.addEventListener('click', () => {
+    for (const x of document.querySelectorAll('button')) x.disabled = true;
+    fetch('trade/' + encodeURIComponent(document.querySelector('.sheet').dataset.trade) + '/' + b.dataset.action, { method: 'POST' });
+  });
+</script></body></html>`;
+}
+
+const OUTCOMES = { pay: 'paid', cancel: 'cancelled', fail: 'failed' };
+
+export const paymentRoutes = [
+  {
+    method: 'GET',
+    path: 'payprovider/cashier',
+    handle: ({ query, state }) => {
+      const tradeNo = String(query.trade ?? '');
+      const trade = TRADE_NO.test(tradeNo) ? providerState(state).trades.get(tradeNo) : undefined;
+      if (!trade) return raw(404, '<!doctype html><p>交易不存在</p>', { 'content-type': 'text/html; charset=utf-8' });
+      return raw(200, cashierPage(trade), { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'payprovider/trade/:tradeNo',
+    handle: ({ params, state }) => {
+      const trade = providerState(state).trades.get(params.tradeNo);
+      return trade ? ok({ tradeNo: trade.tradeNo, state: trade.state }) : fail(40404, '交易不存在');
+    },
+  },
+  {
+    method: 'POST',
+    path: 'payprovider/trade/:tradeNo/:action',
+    handle: async ({ params, state }) => {
+      const trade = providerState(state).trades.get(params.tradeNo);
+      const outcome = OUTCOMES[params.action];
+      if (!trade || !outcome) return fail(40404, '交易不存在');
+      if (trade.state !== 'open') return fail(40409, '交易已结束');
+      trade.state = outcome;
+      if (outcome === 'paid') {
+        const result = { tradeNo: trade.tradeNo, outcome: 'PAID', amount: trade.amount };
+        await trade.notify?.({ ...result, sign: signTradeResult(result) });
+      }
+      return ok({ tradeNo: trade.tradeNo, state: trade.state });
+    },
+  },
+];
