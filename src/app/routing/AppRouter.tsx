@@ -18,12 +18,12 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, use
 import { AnalyticsPageScope } from '../../pellido_analytics';
 import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { TabScaffold } from '../../features/common/TabScaffold';
-import { closeTopModal as closeKitTopModal } from '../../widgets/common/modal/modalStack';
+import { closeTopModal as closeKitTopModal, modalCount, subscribeModalStack } from '../../widgets/common/modal/modalStack';
 import { matchRoutes } from 'react-router';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { normalizedPath, parseAppLocation } from '../../core/router/appLocation';
 import { AppNavigator, type NavEntry } from '../../core/router/appNavigator';
-import { browserHistoryPort, syncBrowserHistory, type HistoryPort } from '../../core/router/browserHistorySync';
+import { browserHistoryPort, syncBrowserHistory, type HistoryLayers, type HistoryPort } from '../../core/router/browserHistorySync';
 import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
 import { KIT_GALLERY_ENABLED } from './kitGallery';
 import { NavigatorView, useNavEntry, type ShellRenderProps } from '../../core/router/NavigatorView';
@@ -189,7 +189,20 @@ export function AppRouter(props: AppRouterProps) {
     shown.current = built;
     router.start();
     const history = latest.current.history === undefined ? browserHistoryPort() : latest.current.history;
-    const stopHistory = history ? syncBrowserHistory(nav, history, () => nav.back('system')) : () => undefined;
+    // Each open dialog or sheet owns a history entry, and so does a page that has a say on back
+    // (something typed that a back would lose): a browser back reaches the dispatcher, never past the app.
+    const layers: HistoryLayers = {
+      count: () => modalCount() + (nav.topHasBackBlocker ? 1 : 0),
+      subscribe: (listener) => {
+        const stopModals = subscribeModalStack(listener);
+        const stopBlockers = nav.onBackBlockersChange(listener);
+        return () => {
+          stopModals();
+          stopBlockers();
+        };
+      },
+    };
+    const stopHistory = history ? syncBrowserHistory(nav, history, () => nav.back('system'), { layers }) : () => undefined;
     const backButton = latest.current.backButton ?? platformBackButton();
     nav.setOnLeave(() => backButton.exitApp());
     const stopBack = backButton.listen(() => void nav.back('system'));

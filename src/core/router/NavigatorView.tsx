@@ -5,6 +5,7 @@
  *   useAppNavigator() / useOptionalAppNavigator()   the navigator of the nearest view
  *   useNavEntry()                                   the entry a page is shown in (location, extra, visible, pop)
  *   useBackBlocker(blocker)                         the page's own say on back (an unsaved composer)
+ *   keepPageOnBack                                  the blocker that simply keeps the page
  *
  * Every entry of every stack stays mounted; only the top one is shown.
  * Entries below it are hidden with `display: none` and made `inert`, so a
@@ -56,6 +57,9 @@ export function useNavEntry(): NavEntryScope {
   if (!scope) throw new Error('useNavEntry() was called outside a routed page');
   return scope;
 }
+
+/** A blocker that keeps the page on back (a page with unsaved input and no step before it). */
+export const keepPageOnBack: BackBlocker = () => true;
 
 /** Registers `blocker` for the page's entry while mounted; null registers nothing. */
 export function useBackBlocker(blocker: BackBlocker | null): void {

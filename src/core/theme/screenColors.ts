@@ -5,13 +5,16 @@
  *
  *   ScreenColors.forDark(isDark)   the set of a brightness
  *
- * The splash stays white in both themes (its artwork is drawn on white);
+ * The splash stays white in both themes (its artwork is drawn on white),
+ * so its tagline stays dark in both;
  * the globe tab's night sky and the texts over it are the same in both.
  */
 
 export interface ScreenColors {
   /** The splash page and its status bar. */
   readonly splashBackground: string;
+  /** The splash's tagline: dark on the splash's white in both themes. */
+  readonly splashForeground: string;
   /** The top of the sign-in page's gradient (it fades into the surface). */
   readonly loginGradientTop: string;
   /** The globe tab's sky behind its artwork. */
@@ -50,6 +53,7 @@ export interface ScreenColors {
 
 const LIGHT: ScreenColors = Object.freeze({
   splashBackground: '#FFFFFF',
+  splashForeground: '#1A1A1A',
   loginGradientTop: '#E2F3FF',
   globeNight: '#0B1026',
   onMedia: '#FFFFFF',

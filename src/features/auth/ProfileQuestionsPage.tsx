@@ -8,6 +8,7 @@
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
 import { usePageController } from '../../core/page/usePageController';
+import { keepPageOnBack, useBackBlocker } from '../../core/router/NavigatorView';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
@@ -18,6 +19,7 @@ import type { ProfileQuestion } from '../../models/profileQuestionnaire';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { AppToast } from '../../widgets/common/AppToast';
+import { LoadFailedView } from '../../widgets/common/LoadFailedView';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { AddTagPill, RemovableTagPill } from '../../widgets/common/TagPills';
 import { AddRoundedIcon } from '../../widgets/icons/AppIcons';
@@ -44,11 +46,26 @@ export function ProfileQuestionsPage() {
   const controller = usePageController(() => new ProfileQuestionsController(deps));
   const state = useStore(controller.store);
   const locale = tableLocale(texts);
+  // The last onboarding step has nothing before it: chosen answers keep back from leaving the app.
+  useBackBlocker(state.answers.size > 0 ? keepPageOnBack : null);
 
   if (state.loading) {
     return (
-      <div data-testid="profile-questions-page" className={styles.loading}>
+      <div data-testid="profile-questions-page" className={styles.centredPage}>
         <CircularSpinner size={r(32)} color={theme.appColors.accent} label="loading" />
+      </div>
+    );
+  }
+
+  if (state.loadFailed && state.questions.length === 0) {
+    return (
+      <div data-testid="profile-questions-page" className={styles.centredPage}>
+        <LoadFailedView
+          testId="profile-questions-load-failed"
+          text={texts.loadFailed}
+          reloadLabel={texts.reload}
+          onReload={() => void controller.loadQuestions()}
+        />
       </div>
     );
   }

@@ -13,6 +13,7 @@ import { useStore } from 'zustand';
 import { DeviceLocationService } from '../../core/location/deviceLocationService';
 import { ApiService } from '../../core/network/apiService';
 import { usePageController } from '../../core/page/usePageController';
+import { keepPageOnBack, useBackBlocker } from '../../core/router/NavigatorView';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
@@ -92,6 +93,8 @@ export function ProfileSetupPage() {
   }));
   const controller = usePageController(() => new ProfileSetupController(deps));
   const state = useStore(controller.store);
+  // There is no step before this one: once something is entered, back keeps the page instead of leaving the app.
+  useBackBlocker(state.edited ? keepPageOnBack : null);
 
   return (
     <PinnedButtonPage

@@ -7,6 +7,7 @@
  *   useModal<T>() / useOptionalModal()  inside modal content: the handle to `close(result?)` it
  *   closeTopModal()                     back: closes the top modal without a result; false when none is open
  *   topModal() / modalCount()           the top entry ({id, kind, label}) / how many are open
+ *   subscribeModalStack(listener)       told when a modal opens or closes (each open modal owns a browser history entry)
  *   closeModal(id, result?)             closes one modal (nothing when it is already closed)
  *   closeAllModals()                    closes every modal without a result (sign-out)
  *   <ModalHost />                       renders the stack; `ToastHost` includes one
@@ -158,6 +159,17 @@ export function topModal(): ModalInfo | null {
 
 export function modalCount(): number {
   return stackStore.getState().entries.length;
+}
+
+/** Calls `listener` whenever a modal opens or closes; returns the unsubscribe (the browser history follows it). */
+export function subscribeModalStack(listener: () => void): () => void {
+  let count = modalCount();
+  return stackStore.subscribe(() => {
+    const next = modalCount();
+    if (next === count) return;
+    count = next;
+    listener();
+  });
 }
 
 /** Closes every open modal, top first, without a result. */

@@ -36,8 +36,8 @@ export const CITY_SEARCH_ICON_ASSET = 'assets/icons/edit_profile/ic_search.svg';
 export interface CitySelectorPageProps {
   /** Only these cities are offered; absent: all of the country's. */
   readonly allowedCities?: ReadonlySet<string> | null;
-  /** The member tapped a city: the page closes with its name. */
-  readonly onSelected: (city: string) => void;
+  /** The member tapped a city: the page closes with its name (and its province; "" where the country has none). */
+  readonly onSelected: (city: string, province: string) => void;
   /** The back chevron; absent: the navigator's back (no result). */
   readonly onBack?: () => void;
   readonly readAsset?: AssetTextReader;
@@ -171,7 +171,7 @@ export function CitySelectorPage({ allowedCities, onSelected, onBack, readAsset 
               row.isRegion ? (
                 <RegionRow key={key} row={row} onTap={() => toggleRegion(row.label)} />
               ) : (
-                <CityRow key={key} row={row} onTap={() => onSelected(row.label)} />
+                <CityRow key={key} row={row} onTap={() => onSelected(row.label, row.region)} />
               ),
             )}
           </div>
