@@ -23,6 +23,7 @@ import { buildAiAvatarUserId, imParticipantOwnerUserId, isSameImParticipantIdent
 import { isMap, type JsonMap } from '../../models/json';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { Log } from '../utils/log';
+import { chatMessageTypeFromCode } from './cache/cacheValues';
 import type { ImMessageCache, OutgoingMessageRecord } from './imCacheTypes';
 
 const TAG = 'MessageProvider';
@@ -62,21 +63,11 @@ export function filterMessagesAfterHistoryCutoff(messages: readonly ChatMessage[
   return kept;
 }
 
-/** The message type of an outgoing-queue kind code. */
+/** The message type of an outgoing-queue kind code: the cache's type codes, except that only "TEXT" is a text. */
 export function outgoingMessageTypeFromKind(kind: string | null | undefined): ChatMessageType {
-  switch ((kind ?? '').trim().toUpperCase()) {
-    case 'IMAGE':
-      return ChatMessageType.image;
-    case 'VIDEO':
-    case 'SIGHT':
-      return ChatMessageType.video;
-    case 'VOICE':
-      return ChatMessageType.voice;
-    case 'TEXT':
-      return ChatMessageType.text;
-    default:
-      return ChatMessageType.unknown;
-  }
+  const code = (kind ?? '').trim().toUpperCase();
+  const type = chatMessageTypeFromCode(code);
+  return type === ChatMessageType.text && code !== 'TEXT' ? ChatMessageType.unknown : type;
 }
 
 /** The extra (a JSON object, or none) with `clientMessageId` set to the send's local id. */

@@ -216,14 +216,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
         if (revision !== f.conversationListRevision) return false;
         if (withOwn.length > 0) {
           const list = finish(withOwn);
-          this.setState(
-            this.state.copyWith({
-              conversations: list,
-              isLoadingConversations: false,
-              isLoadingMoreConversations: false,
-              hasMoreConversations: rules.conversationPageHasMore(warmupPage, overridden.length),
-            }),
-          );
+          this.publishHydratedList(list, rules.conversationPageHasMore(warmupPage, overridden.length));
           void cache.cacheConversations(id, list).catch((error: unknown) => Log.w(TAG, 'Failed to cache hydrated warmup conversations', error));
           Log.i(TAG, `Hydrated IM conversations from startup warmup, count=${list.length}`);
           f.warmupConversationListAt = this.deps.clock.now();
@@ -236,20 +229,17 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
       const withOwn = await rules.ensureMyAiAvatarConversation(shown, includeOwnAi, id, { ensureServer: false });
       if (revision !== f.conversationListRevision || withOwn.length === 0) return false;
       const list = finish(withOwn);
-      this.setState(
-        this.state.copyWith({
-          conversations: list,
-          isLoadingConversations: false,
-          isLoadingMoreConversations: false,
-          hasMoreConversations: cached.length >= WARMUP_MIN_CACHE_ROWS,
-        }),
-      );
+      this.publishHydratedList(list, cached.length >= WARMUP_MIN_CACHE_ROWS);
       Log.i(TAG, `Hydrated IM conversations from disk cache, count=${list.length}`);
       return true;
     } catch (error) {
       Log.w(TAG, 'Hydrate IM conversation list failed', error);
       return false;
     }
+  }
+
+  private publishHydratedList(conversations: readonly RongCloudConversationItem[], hasMoreConversations: boolean): void {
+    this.setState(this.state.copyWith({ conversations, isLoadingConversations: false, isLoadingMoreConversations: false, hasMoreConversations }));
   }
 
   private cancelAccountTimers(): void {
