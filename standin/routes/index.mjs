@@ -9,6 +9,7 @@ import { aiAvatarRoutes } from './aiAvatar.mjs';
 import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
+import { coinRoutes } from './coins.mjs';
 import { imRoutes } from './im.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -24,6 +25,7 @@ export const routes = [
   ...riskRoutes,
   ...commerceRoutes,
   ...paymentRoutes,
+  ...coinRoutes,
   ...imRoutes,
   // Keep last.
   ...fallbackRoutes,
