@@ -15,7 +15,7 @@ describe('coin ledger entries', () => {
     [{ rows: 'nope', list: [{ b: 2 }] }, []],
     [{}, []],
   ])('entries of %j', (data, expected) => {
-    expect(ledgerEntries(data as JsonMap)).toEqual(expected);
+    expect(ledgerEntries(data)).toEqual(expected);
   });
 
   test.each([
@@ -45,7 +45,7 @@ describe('coin ledger page', () => {
     const rows = [{ changeAmount: 20 }, { changeAmount: -20 }];
     const getCoinLedger = vi
       .fn()
-      .mockResolvedValueOnce(new ApiResponse<JsonMap>({ code: 0, data: { rows } }))
+      .mockResolvedValueOnce(new ApiResponse<JsonMap>({ code: 0, message: 'success', data: { rows } }))
       .mockResolvedValueOnce(new ApiResponse<JsonMap>({ code: 500, message: 'busy' }))
       .mockRejectedValueOnce(new Error('offline'));
     const toasts: string[] = [];
