@@ -31,7 +31,7 @@ import { usePullToRefresh } from '../../../widgets/common/usePullToRefresh';
 import { ChevronLeftRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { ChevronRightRoundedIcon, PersonRoundedIcon } from '../../../widgets/icons/MembershipIcons';
 import { useMembershipNavigator } from '../membershipNavigator';
-import { coinSkusOf } from './coinCenterData';
+import { coinInt, coinSkusOf } from './coinCenterData';
 import { CoinCenterController, type CoinCenterDeps } from './coinCenterController';
 import { CoinSkuGrid, PackageSection, revealPackageTypeCard, UsageSection } from './CoinCenterSections';
 import { CoinCheckoutBar, openCoinFeeSheet } from './CoinCheckout';
@@ -91,7 +91,7 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
     </span>
   );
   return (
-    <div className={styles.page} data-testid="coin-center">
+    <div className={styles.page} data-testid="coin-center" data-coin-balance={coinInt(state.coinCenter.coinBalance)}>
       <div
         className={styles.scroll}
         onPointerDown={pull.onPointerDown}

@@ -147,6 +147,7 @@ export function PackageSection({ groups, selectedIndex, selectedSkuIndex, stripR
             aria-pressed={index === selectedIndex}
             onClick={() => onType(index)}
             data-testid="package-type-card"
+            data-balance={group.balanceAmount}
           >
             <img className={styles.typeIcon} src={assetUrl(packageIconAsset(group.packageType))} alt="" draggable={false} />
             <span className={styles.typeTitle}>{group.title}</span>
