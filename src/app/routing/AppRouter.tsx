@@ -33,6 +33,7 @@ import { RouterSessionContext, ShellSignalsContext, useRouterL10n, useRouterSess
 import { KIT_GALLERY_PATH, buildRouteTable, type AppRouteHandle, type AppRouteObject } from '../../core/router/routeTable';
 import { pendingInitialLocation } from '../../core/router/routes';
 import { platformBackButton, type SystemBackButton } from '../../core/router/systemBackButton';
+import styles from './AppRouter.module.css';
 
 export type AppRouterNavigator = AppNavigator<AppRouteHandle>;
 
@@ -104,7 +105,7 @@ export async function preloadStartPage(signedIn: boolean, requiresProfileSetup: 
 }
 
 function PageLoading() {
-  return <div data-testid="page-loading" style={{ flex: 1 }} />;
+  return <div data-testid="page-loading" className={styles.loading} />;
 }
 
 /** The page of one entry: its component with the props the route builds, in its analytics scope. */
@@ -251,7 +252,7 @@ export function AppRouter(props: AppRouterProps) {
   return (
     <RouterSessionContext value={session}>
       <ShellSignalsContext value={signals}>
-        <div data-testid="app-router" style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100dvh' }}>
+        <div data-testid="app-router" className={styles.router}>
           <NavigatorView navigator={current.router.navigator} renderEntry={renderEntry} renderShell={renderShell} />
         </div>
       </ShellSignalsContext>

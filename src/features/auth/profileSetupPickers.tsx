@@ -15,6 +15,7 @@ import { useBackBlocker } from '../../core/router/NavigatorView';
 import type { UploadInput } from '../../core/network/tencentCosUploader';
 import type { AssetTextReader } from '../../widgets/common/assetText';
 import { CitySelectorPage } from '../../widgets/common/pickers/CitySelectorPage';
+import styles from './profileSetupPickers.module.css';
 
 export const AVATAR_MAX_SIDE = 1024;
 export const AVATAR_QUALITY = 0.85;
@@ -61,7 +62,7 @@ export function useImageFilePicker(): { readonly element: ReactNode; pick(): Pro
       data-testid="avatar-file-input"
       aria-hidden
       tabIndex={-1}
-      style={{ display: 'none' }}
+      hidden
       onChange={(event) => settle(event.target.files?.[0] ?? null)}
     />
   );
@@ -165,7 +166,7 @@ export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly 
   }, []);
 
   const element = request ? (
-    <div data-testid="city-selector-overlay" style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+    <div data-testid="city-selector-overlay" className={styles.cityOverlay}>
       <CitySelectorPage onSelected={(city, province) => close({ city, province })} onBack={() => close(undefined)} readAsset={readAsset} />
     </div>
   ) : null;

@@ -22,11 +22,11 @@ import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { Log } from '../../core/utils/log';
 import { AppLanguage } from '../../l10n/appLanguage';
-import { h } from '../../core/utils/screenScale';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { LoadFailedView } from '../../widgets/common/LoadFailedView';
 import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
 import { h5FrameSandbox, isAllowedH5Url, isFirstPartyH5Host } from '../../core/network/addressPolicy';
+import styles from './H5ContainerPage.module.css';
 
 export type { H5ContainerPageProps } from '../../core/router/pageProps';
 
@@ -131,7 +131,7 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
 
   const { frame, resolving, loading, hasError } = state;
   const body = (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={styles.body}>
       {frame && !hasError ? (
         <iframe
           key={frame.generation}
@@ -140,21 +140,21 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
           sandbox={h5FrameSandbox(frame.url)}
           onLoad={() => onFrameLoad(frame.generation)}
           data-testid="h5-frame"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent' }}
+          className={styles.frame}
         />
       ) : null}
       {resolving ? (
-        <div data-testid="h5-resolving" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="h5-resolving" className={styles.centre}>
           <CircularSpinner size={r(36)} color={theme.colors.primary} strokeWidth={2.5} />
         </div>
       ) : hasError ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={styles.centre}>
           <LoadFailedView testId="h5-error" text={t.loadFailed} reloadLabel={t.reload} onReload={() => load.current()} />
         </div>
       ) : null}
       {loading && !hasError ? (
-        <div role="progressbar" aria-label={t.loading} data-testid="h5-progress" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h(2), overflow: 'hidden', background: theme.colors.surfaceContainerHigh }}>
-          <div style={{ width: '40%', height: '100%', background: theme.colors.primary }} />
+        <div role="progressbar" aria-label={t.loading} data-testid="h5-progress" className={styles.progress}>
+          <div className={styles.progressFill} />
         </div>
       ) : null}
     </div>
