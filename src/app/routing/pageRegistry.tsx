@@ -42,6 +42,9 @@ const PurchaseRecordPage = lazyPage(() =>
 const PaymentSuccessPage = lazyPage(() =>
   import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
 );
+const EditUserInfoPage = lazyPage(() =>
+  import('../../features/me/edit_user_info/EditUserInfoPage').then((m) => ({ default: m.EditUserInfoPage })),
+);
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
@@ -61,7 +64,6 @@ export const PLACEHOLDER_PAGES = [
   'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
-  'EditUserInfoPage',
   'TagSelectorPage',
   'DoubleAuthPage',
   'IdentityAuthPage',
@@ -128,4 +130,5 @@ export const pageComponents: PageComponents = {
   VipPage,
   PurchaseRecordPage,
   PaymentSuccessPage,
+  EditUserInfoPage,
 };

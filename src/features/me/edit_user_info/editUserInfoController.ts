@@ -26,6 +26,7 @@ import { PageController } from '../../../core/page/pageController';
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { isMap, type JsonMap } from '../../../models/json';
+import { clipPerceived } from '../../../models/perceivedText';
 import { UserTagCatalog } from '../../../models/userTagCatalog';
 import { formatBirthdayDate } from '../../../widgets/common/pickers/birthdayDates';
 import { buildDraftData, flattenDraftData, saveFailedText } from './editProfileDraft';
@@ -54,6 +55,8 @@ export const EDIT_TABS = ['base', 'selfInfo', 'eduWork', 'selfShow', 'social'] a
 export type EditTab = (typeof EDIT_TABS)[number];
 export const LAST_TAB_INDEX = EDIT_TABS.length - 1;
 const PROFILE_LOCATION = '/me/profile';
+/** The about-me text's limit, in user-perceived characters. */
+export const ABOUT_ME_MAX_LENGTH = 500;
 
 export interface EditUserInfoState {
   readonly values: EditValues;
@@ -263,7 +266,14 @@ export class EditUserInfoController extends PageController<EditUserInfoState> {
   }
 
   setText(field: 'nickname' | 'height' | 'company' | 'aboutMe', text: string): void {
-    this.update({ texts: { ...this.state.texts, [field]: text } });
+    const value = field === 'aboutMe' ? clipPerceived(text, ABOUT_ME_MAX_LENGTH) : text;
+    this.update({ texts: { ...this.state.texts, [field]: value } });
+  }
+
+  /** A tap on a gender button. */
+  chooseGender(gender: 'FEMALE' | 'MALE'): void {
+    this.deps().analytics.click('clk_edit_profile_gender');
+    this.setField('gender', gender);
   }
 
   setSocial(key: SocialAccountKey, text: string): void {
