@@ -61,7 +61,7 @@ export function SelectRow(props: {
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={`${styles.card} ${styles.selectRow}`} aria-label={props.label} onClick={props.onTap}>
+    <button type="button" className={`${styles.card} ${styles.selectRow}`} onClick={props.onTap}>
       <RowIcon icon={props.icon} asset={props.iconAsset} />
       <span className={styles.rowLabel}>{props.label}</span>
       <span className={`${styles.rowValue} ${props.value === '' ? styles.hint : ''}`}>{props.value === '' ? props.hint : props.value}</span>
