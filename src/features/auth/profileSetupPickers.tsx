@@ -4,8 +4,8 @@
  * city selector shown as a full page above the setup page.
  *
  *   const gallery = useImageFilePicker()      gallery.element (render it), gallery.pick() → File | null
- *   scaleImageForUpload(file)                 at most 1024 × 1024, JPEG quality 85 (the file itself when it is small enough or cannot be decoded)
- *   const city = useCitySelectorOverlay()     city.element (render it), city.open() → city name | undefined
+ *   scaleImageForUpload(file)                 at most 1024 × 1024, JPEG quality 85 (the file itself when small enough); rejects a file that is no picture
+ *   const city = useCitySelectorOverlay()     city.element (render it), city.open() → {city, province} | undefined
  *
  * The city selector is no route of its own: it is drawn over the page while
  * open, and back (the system's or its chevron) closes it without a city.
@@ -34,18 +34,32 @@ function baseName(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name || 'avatar';
 }
 
+/** A picked file that does not decode as a picture: it is refused, never uploaded. */
+export class NotAnImageError extends Error {
+  constructor(type: string) {
+    super(`Picked file does not decode as an image (type "${type}")`);
+    this.name = 'NotAnImageError';
+  }
+}
+
 /**
  * The picked photo scaled down so that neither side exceeds 1024 pixels,
  * re-encoded at quality 85. A photo that is small enough, or that this
- * browser cannot decode or encode, is uploaded as it was picked.
+ * browser cannot re-encode, is uploaded as it was picked. A file that does
+ * not decode as a picture (a text file renamed, a damaged photo) rejects
+ * with `NotAnImageError`; where the browser cannot decode at all, only files
+ * that say they are images pass.
  */
 export async function scaleImageForUpload(file: File): Promise<UploadInput> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') {
+    if (!file.type.startsWith('image/')) throw new NotAnImageError(file.type);
+    return file;
+  }
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    return file;
+    throw new NotAnImageError(file.type);
   }
   try {
     const scale = Math.min(1, AVATAR_MAX_SIDE / Math.max(bitmap.width, bitmap.height, 1));
@@ -67,12 +81,21 @@ export async function scaleImageForUpload(file: File): Promise<UploadInput> {
   }
 }
 
+/** A city chosen in the selector, with the province it was listed under ("" where there is none). */
+export interface PickedCity {
+  readonly city: string;
+  readonly province: string;
+}
+
 /** The city selector drawn above the page while open; back closes it without a city. */
-export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly element: ReactNode; open(): Promise<string | undefined> } {
-  const overlay = useOverlayPage<string>('city-selector-overlay');
+export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly element: ReactNode; open(): Promise<PickedCity | undefined> } {
+  const overlay = useOverlayPage<PickedCity>('city-selector-overlay');
   const { open: openOverlay } = overlay;
   const open = useCallback(
-    () => openOverlay((close) => <CitySelectorPage onSelected={(city) => close(city)} onBack={() => close(undefined)} readAsset={readAsset} />),
+    () =>
+      openOverlay((close) => (
+        <CitySelectorPage onSelected={(city, province) => close({ city, province })} onBack={() => close(undefined)} readAsset={readAsset} />
+      )),
     [openOverlay, readAsset],
   );
   return { element: overlay.element, open };

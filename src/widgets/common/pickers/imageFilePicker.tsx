@@ -10,7 +10,6 @@
  * opening again, or the page going away, settles an open pick with null.
  */
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import styles from './imageFilePicker.module.css';
 
 /** A hidden image file input and a promise per opening. */
 export function useImageFilePicker(testId = 'image-file-input'): { readonly element: ReactNode; pick(): Promise<File | null> } {
@@ -54,7 +53,7 @@ export function useImageFilePicker(testId = 'image-file-input'): { readonly elem
       data-testid={testId}
       aria-hidden
       tabIndex={-1}
-      className={styles.hidden}
+      hidden
       onChange={(event) => settle(event.target.files?.[0] ?? null)}
     />
   );
