@@ -82,46 +82,43 @@ export function EditUserInfoPage() {
   const bodyRef = useRef<HTMLDivElement>(null);
   const PersonalInfoTab = views.PersonalInfoTab ?? EmptyPersonalInfoTab;
 
-  const deps = usePageDependencies(editUserInfoDependencies, (overrides) => {
-    const container = overrides.summary && overrides.userId ? null : ProviderContainer.instance;
-    return {
-      api: ApiService.instance,
-      loadTagCatalog: () => UserTagCatalogLoader.load(),
-      readQuestionAsset: () => readAssetText(SELF_EXPRESSION_QUESTIONS_ASSET),
-      isSimplifiedChinese: () => ClientContext.instance.language === AppLanguage.zh,
-      texts,
-      random: Math.random,
-      now: () => new Date(),
-      toast: (text: string) => AppToast.show(text),
-      analytics: AnalyticsEngine.instance,
-      summary: {
-        patch: (changes, source, userId) => container?.read(personalCenterSummaryProvider).patch(changes, source, userId) ?? Promise.resolve(),
-      },
-      userId: () => (container?.read(authProvider).state.userId ?? '').trim(),
-      growthPlan: detachedGrowthPlanPort,
-      navigator: {
-        canPop: () => entry?.canPop ?? false,
-        pop: () => void entry?.pop(),
-        go: (location: string) => navigator?.go(location),
-      },
-      scrollBodyToTop: () => bodyRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
-      pickImage: () => gallery.pick(),
-      pickBirthday: (initialDate, latestDate, earliestDate) => showBirthdayPickerSheet({ initialDate, latestDate, earliestDate }),
-      openCitySelector: () => overlay.open((close) => <CitySelectorPage onSelected={(city) => close(city)} onBack={() => close(undefined)} />),
-      showOptionSheet: (title, options, selected) => showVexaOptionSheet({ title, options, selectedValue: selected }),
-      openSchoolSelector: (initialQuery) =>
-        overlay.open((close) => <SchoolSelectorPage initialQuery={initialQuery} onPicked={(name) => close(name)} onBack={() => close(undefined)} />),
-      confirmDeleteVoice: () =>
-        showVexaConfirmDialog({
-          title: texts.profileDeleteReminderTitle,
-          content: texts.profileDeleteReminderContent,
-          confirmText: texts.confirm,
-          cancelText: texts.cancel,
-        }),
-      voiceRecorder: detachedVoiceRecorder,
-      createPlayer: () => new HtmlAudioPlayer(),
-    };
-  });
+  const deps = usePageDependencies(editUserInfoDependencies, () => ({
+    api: ApiService.instance,
+    loadTagCatalog: () => UserTagCatalogLoader.load(),
+    readQuestionAsset: () => readAssetText(SELF_EXPRESSION_QUESTIONS_ASSET),
+    isSimplifiedChinese: () => ClientContext.instance.language === AppLanguage.zh,
+    texts,
+    random: Math.random,
+    now: () => new Date(),
+    toast: (text: string) => AppToast.show(text),
+    analytics: AnalyticsEngine.instance,
+    summary: {
+      patch: (changes, source, userId) => ProviderContainer.instance.read(personalCenterSummaryProvider).patch(changes, source, userId),
+    },
+    userId: () => (ProviderContainer.instance.read(authProvider).state.userId ?? '').trim(),
+    growthPlan: detachedGrowthPlanPort,
+    navigator: {
+      canPop: () => entry?.canPop ?? false,
+      pop: () => void entry?.pop(),
+      go: (location: string) => navigator?.go(location),
+    },
+    scrollBodyToTop: () => bodyRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+    pickImage: () => gallery.pick(),
+    pickBirthday: (initialDate, latestDate, earliestDate) => showBirthdayPickerSheet({ initialDate, latestDate, earliestDate }),
+    openCitySelector: () => overlay.open((close) => <CitySelectorPage onSelected={(city) => close(city)} onBack={() => close(undefined)} />),
+    showOptionSheet: (title, options, selected) => showVexaOptionSheet({ title, options, selectedValue: selected }),
+    openSchoolSelector: (initialQuery) =>
+      overlay.open((close) => <SchoolSelectorPage initialQuery={initialQuery} onPicked={(name) => close(name)} onBack={() => close(undefined)} />),
+    confirmDeleteVoice: () =>
+      showVexaConfirmDialog({
+        title: texts.profileDeleteReminderTitle,
+        content: texts.profileDeleteReminderContent,
+        confirmText: texts.confirm,
+        cancelText: texts.cancel,
+      }),
+    voiceRecorder: detachedVoiceRecorder,
+    createPlayer: () => new HtmlAudioPlayer(),
+  }));
   const controller = usePageController(() => new EditUserInfoController(deps));
   const state = useStore(controller.store);
   const tabProps: EditTabProps = { controller, state, texts };
