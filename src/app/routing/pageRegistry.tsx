@@ -45,6 +45,8 @@ const PaymentSuccessPage = lazyPage(() =>
 const EditUserInfoPage = lazyPage(() =>
   import('../../features/me/edit_user_info/EditUserInfoPage').then((m) => ({ default: m.EditUserInfoPage })),
 );
+const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
+const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
@@ -83,8 +85,6 @@ export const PLACEHOLDER_PAGES = [
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
   'PurposeSwitchPage',
-  'CoinCenterPage',
-  'CoinLedgerPage',
   'OnboardingGuidePage',
   'AiAvatarSettingsPage',
   'AiAvatarPersonalitySettingsPage',
@@ -131,4 +131,6 @@ export const pageComponents: PageComponents = {
   PurchaseRecordPage,
   PaymentSuccessPage,
   EditUserInfoPage,
+  CoinCenterPage,
+  CoinLedgerPage,
 };
