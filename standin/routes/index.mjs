@@ -11,6 +11,7 @@ import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
 import { coinRoutes } from './coins.mjs';
 import { imRoutes } from './im.mjs';
+import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -28,6 +29,7 @@ export const routes = [
   ...paymentRoutes,
   ...coinRoutes,
   ...imRoutes,
+  ...profileRoutes,
   ...legalRoutes,
   // Keep last.
   ...fallbackRoutes,
