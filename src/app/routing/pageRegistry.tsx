@@ -48,6 +48,10 @@ const EditUserInfoPage = lazyPage(() =>
 const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
 const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
+const TagSelectorPage = lazyPage(() => import('../../features/me/tag_selector/TagSelectorPage').then((m) => ({ default: m.TagSelectorPage })));
+const AiAvatarPersonaTagSelectorPage = lazyPage(() =>
+  import('../../features/ai_avatar/persona_tags/AiAvatarPersonaTagSelectorPage').then((m) => ({ default: m.AiAvatarPersonaTagSelectorPage })),
+);
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -66,7 +70,6 @@ export const PLACEHOLDER_PAGES = [
   'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
-  'TagSelectorPage',
   'DoubleAuthPage',
   'IdentityAuthPage',
   'EducationAuthPage',
@@ -88,7 +91,6 @@ export const PLACEHOLDER_PAGES = [
   'OnboardingGuidePage',
   'AiAvatarSettingsPage',
   'AiAvatarPersonalitySettingsPage',
-  'AiAvatarPersonaTagSelectorPage',
   'AiAvatarMemoryPrivacyPage',
   'AiAvatarProfilePage',
   'DreamEasterEggPage',
@@ -133,4 +135,6 @@ export const pageComponents: PageComponents = {
   EditUserInfoPage,
   CoinCenterPage,
   CoinLedgerPage,
+  TagSelectorPage,
+  AiAvatarPersonaTagSelectorPage,
 };
