@@ -6,10 +6,15 @@
 //   PUT    halcyra/experience/:id/top              {"top": bool}
 //   PUT    halcyra/experience/:id/highlight        {"isHighlight": bool}
 //   POST   halcyra/experience/:id/archive          a pending memory becomes a confirmed experience
+//   GET    halcyra/ai-avatar/settings              the member's six permission switches and the lock
+//   PUT    halcyra/ai-avatar/settings              the six switches (booleans only); answers the stored record
+//   POST   halcyra/ai-avatar/settings/reset-persona  back to the default switches
+//   GET    halcyra/ai-avatar/settings/experience-privacy  the numbered storage rules
+// The seed member 周岚 (99001) has her sub-permissions locked.
 // Each account gets its own experience store on first use, so one member's
 // edits never reach another; later routes that list experiences read it too.
 import { fail, ok } from '../envelope.mjs';
-import { AccountCode, signedInAccount } from './account.mjs';
+import { AccountCode, authed, signedInAccount } from './account.mjs';
 
 const VISIBILITIES = new Set(['PUBLIC', 'MUTUAL', 'PRIVATE']);
 
@@ -127,6 +132,53 @@ function editExperience(ctx, change) {
   return change(list, index, ctx.body ?? {});
 }
 
+/** The member whose AI avatar may not change the switches under "Proactive Social". */
+const LOCKED_SEED_MEMBER_ID = '99001';
+
+const SWITCH_KEYS = [
+  'outboundEnabled',
+  'experienceShareEnabled',
+  'communityInteractEnabled',
+  'privateChatEnabled',
+  'voiceOutboundEnabled',
+  'autoExperienceExtractEnabled',
+];
+
+function defaultSwitches() {
+  return {
+    outboundEnabled: false,
+    experienceShareEnabled: false,
+    communityInteractEnabled: false,
+    privateChatEnabled: true,
+    voiceOutboundEnabled: false,
+    autoExperienceExtractEnabled: true,
+  };
+}
+
+function settingsOf(state, account) {
+  state.aiAvatarSettingsByUser ??= new Map();
+  let switches = state.aiAvatarSettingsByUser.get(account.id);
+  if (!switches) {
+    switches = defaultSwitches();
+    state.aiAvatarSettingsByUser.set(account.id, switches);
+  }
+  return {
+    avatarName: `${account.nickName ?? ''}的分身`,
+    toneStyle: 'GENTLE',
+    ...switches,
+    subPermissionLocked: account.id === LOCKED_SEED_MEMBER_ID,
+  };
+}
+
+const EXPERIENCE_PRIVACY = {
+  title: '经历的存储与使用',
+  items: [
+    '普通经历只用于你和 AI 分身的对话，不会展示给其他人。',
+    '高光经历在你授权的场景中才会被分享。',
+    '对外授权可以随时在设置中关闭，关闭后立即生效。',
+  ],
+};
+
 export const aiAvatarRoutes = [
   {
     method: 'GET',
@@ -184,5 +236,39 @@ export const aiAvatarRoutes = [
         list[index] = { ...list[index], experienceType: 'EXPERIENCE' };
         return ok(null);
       }),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/ai-avatar/settings',
+    handle: authed(({ state, account }) => ok(settingsOf(state, account))),
+  },
+  {
+    method: 'PUT',
+    path: 'halcyra/ai-avatar/settings',
+    handle: authed(({ state, account, body }) => {
+      const input = body ?? {};
+      const current = settingsOf(state, account);
+      const next = {};
+      for (const key of SWITCH_KEYS) {
+        if (key in input && typeof input[key] !== 'boolean') return fail(400, '设置值无效');
+        next[key] = key in input ? input[key] : current[key];
+      }
+      state.aiAvatarSettingsByUser.set(account.id, next);
+      return ok(settingsOf(state, account));
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/ai-avatar/settings/reset-persona',
+    handle: authed(({ state, account }) => {
+      settingsOf(state, account);
+      state.aiAvatarSettingsByUser.set(account.id, defaultSwitches());
+      return ok(null);
+    }),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/ai-avatar/settings/experience-privacy',
+    handle: authed(() => ok(EXPERIENCE_PRIVACY)),
   },
 ];

@@ -52,6 +52,12 @@ const TagSelectorPage = lazyPage(() => import('../../features/me/tag_selector/Ta
 const AiAvatarPersonaTagSelectorPage = lazyPage(() =>
   import('../../features/ai_avatar/persona_tags/AiAvatarPersonaTagSelectorPage').then((m) => ({ default: m.AiAvatarPersonaTagSelectorPage })),
 );
+const AiAvatarSettingsPage = lazyPage(() =>
+  import('../../features/ai_avatar/settings/AiAvatarSettingsPage').then((m) => ({ default: m.AiAvatarSettingsPage })),
+);
+const AiAvatarMemoryPrivacyPage = lazyPage(() =>
+  import('../../features/ai_avatar/settings/AiAvatarMemoryPrivacyPage').then((m) => ({ default: m.AiAvatarMemoryPrivacyPage })),
+);
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -89,9 +95,7 @@ export const PLACEHOLDER_PAGES = [
   'AiTranslateSettingsPage',
   'PurposeSwitchPage',
   'OnboardingGuidePage',
-  'AiAvatarSettingsPage',
   'AiAvatarPersonalitySettingsPage',
-  'AiAvatarMemoryPrivacyPage',
   'AiAvatarProfilePage',
   'DreamEasterEggPage',
   'AiAvatarWeeklyReportPage',
@@ -137,4 +141,6 @@ export const pageComponents: PageComponents = {
   CoinLedgerPage,
   TagSelectorPage,
   AiAvatarPersonaTagSelectorPage,
+  AiAvatarSettingsPage,
+  AiAvatarMemoryPrivacyPage,
 };
