@@ -17,7 +17,7 @@ function setup(first: JsonMap | ApiResponse<AiAvatarSettingsData>) {
   const saves: Array<ReturnType<typeof deferred<ApiResponse<AiAvatarSettingsData>>>> = [];
   const api = {
     getAiAvatarSettings: vi.fn(() => Promise.resolve(first instanceof ApiResponse ? first : reply(record(first)))),
-    updateAiAvatarSettings: vi.fn(() => {
+    updateAiAvatarSettings: vi.fn((_settings: AiAvatarSettingsData) => {
       const d = deferred<ApiResponse<AiAvatarSettingsData>>();
       saves.push(d);
       return d.promise;
