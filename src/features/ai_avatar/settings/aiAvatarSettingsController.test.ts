@@ -84,8 +84,8 @@ describe('AiAvatarSettingsController', () => {
     expect(controller.state.saving).toBe(true);
     void controller.save();
     expect(api.updateAiAvatarSettings).toHaveBeenCalledTimes(1);
-    expect(Object.keys(api.updateAiAvatarSettings.mock.calls[0]![0]!.toJson())).toHaveLength(6);
-    saves[0]!.resolve(reply<AiAvatarSettingsData>(null, 200));
+    expect(Object.keys(api.updateAiAvatarSettings.mock.calls[0][0].toJson())).toHaveLength(6);
+    saves[0].resolve(reply<AiAvatarSettingsData>(null, 200));
     await saving;
     expect(controller.state.settings?.outboundEnabled).toBe(true);
     expect(controller.hasChanges).toBe(false);
@@ -141,7 +141,7 @@ describe('AiAvatarSettingsController', () => {
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(api.resetAiAvatarPersona).not.toHaveBeenCalled();
     expect(controller.state.saving).toBe(true);
-    saves[0]!.resolve(reply(record({ outboundEnabled: true })));
+    saves[0].resolve(reply(record({ outboundEnabled: true })));
     await saving;
   });
 });
