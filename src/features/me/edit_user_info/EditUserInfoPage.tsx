@@ -3,16 +3,15 @@
  * map, one save button under every tab. The behaviour lives in
  * `EditUserInfoController`; this file draws the frame and wires the app.
  *
- * Collaborators and the views of pieces other areas own are replaceable
- * through `editUserInfoDependencies` and `editUserInfoViews` (tests,
- * previews, and the areas that fill the personal tab and the recorder).
+ * Collaborators are replaceable through `editUserInfoDependencies` (tests
+ * and previews).
  */
-import { useRef, type ComponentType } from 'react';
+import { useRef } from 'react';
 import { useStore } from 'zustand';
 import { HtmlAudioPlayer } from '../../../core/audio/audioPlayer';
 import { ApiService } from '../../../core/network/apiService';
 import { ClientContext } from '../../../core/network/clientContext';
-import { pageDependencyKey, usePageDependencies, usePageOverrides } from '../../../core/page/pageDependencies';
+import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
 import { useOptionalAppNavigator, useOptionalNavEntry } from '../../../core/router/NavigatorView';
 import { UserTagCatalogLoader } from '../../../core/user_tags/userTagCatalogLoader';
@@ -37,6 +36,7 @@ import { EduWorkTab } from './EduWorkTab';
 import type { EditTabProps } from './editTabProps';
 import { EDIT_TABS, EditUserInfoController, type EditTab, type EditUserInfoDeps } from './editUserInfoController';
 import { detachedGrowthPlanPort, detachedVoiceRecorder } from './editUserInfoPorts';
+import { PersonalInfoTab } from './PersonalInfoTab';
 import { SchoolSelectorPage } from './SchoolSelectorPage';
 import { SelfShowTab } from './SelfShowTab';
 import { SocialTab } from './SocialTab';
@@ -44,18 +44,7 @@ import styles from './editUserInfo.module.css';
 
 export const SELF_EXPRESSION_QUESTIONS_ASSET = 'assets/data/self_expression_questions.json';
 
-export interface EditUserInfoViews {
-  /** The "Personal" tab (section "PERSONAL", interest tags, MBTI). */
-  readonly PersonalInfoTab: ComponentType<EditTabProps>;
-}
-
 export const editUserInfoDependencies = pageDependencyKey<EditUserInfoDeps>('editUserInfo');
-export const editUserInfoViews = pageDependencyKey<EditUserInfoViews>('editUserInfoViews');
-
-/** Until the personal tab is built: the tab shows no questions (its values still travel with the draft). */
-function EmptyPersonalInfoTab() {
-  return <div data-testid="edit-personal-tab" />;
-}
 
 function tabLabel(texts: AppLocalizations, tab: EditTab): string {
   switch (tab) {
@@ -74,13 +63,11 @@ function tabLabel(texts: AppLocalizations, tab: EditTab): string {
 
 export function EditUserInfoPage() {
   const texts = useL10n();
-  const views = usePageOverrides(editUserInfoViews);
   const navigator = useOptionalAppNavigator();
   const entry = useOptionalNavEntry();
   const gallery = useImageFilePicker('edit-profile-file-input');
   const overlay = useOverlayPage<string>('edit-profile-overlay');
   const bodyRef = useRef<HTMLDivElement>(null);
-  const PersonalInfoTab = views.PersonalInfoTab ?? EmptyPersonalInfoTab;
 
   const deps = usePageDependencies(editUserInfoDependencies, () => ({
     api: ApiService.instance,
@@ -117,6 +104,10 @@ export function EditUserInfoPage() {
         cancelText: texts.cancel,
       }),
     voiceRecorder: detachedVoiceRecorder,
+    openTagSelector: async (ids: string[]) => {
+      const result = await navigator?.push<unknown>('/me/profile/tags', ids);
+      return Array.isArray(result) ? result.filter((id): id is string => typeof id === 'string') : undefined;
+    },
     createPlayer: () => new HtmlAudioPlayer(),
   }));
   const controller = usePageController(() => new EditUserInfoController(deps));

@@ -71,6 +71,7 @@ function setup(overrides: Partial<EditUserInfoDeps> = {}) {
     openSchoolSelector: vi.fn(() => Promise.resolve(undefined)),
     confirmDeleteVoice: vi.fn(() => Promise.resolve(true)),
     voiceRecorder: { record: vi.fn(() => Promise.resolve(undefined)) },
+    openTagSelector: vi.fn(() => Promise.resolve(undefined as string[] | undefined)),
     createPlayer: fakePlayer,
     ...overrides,
   };
@@ -279,6 +280,25 @@ describe('pickers', () => {
     showOptionSheet.mockResolvedValueOnce(undefined);
     await controller.showCommonSelector('height', 'Height', []);
     expect(controller.state.values.height).toBe('172');
+  });
+});
+
+describe('interest tags', () => {
+  test('the selector replaces the tags, even with an empty list; backing out keeps them; a removal keeps the order', async () => {
+    const openTagSelector = vi.fn<EditUserInfoDeps['openTagSelector']>(() => Promise.resolve(['t1', 't2', 't3']));
+    const { controller, deps } = await loaded({ openTagSelector });
+    controller.setField('tags', ['old']);
+    await controller.openTagSelector();
+    expect(openTagSelector).toHaveBeenCalledWith(['old']);
+    expect(deps.analytics.click).toHaveBeenCalledWith('clk_edit_profile_tags');
+    controller.removeTag('t2');
+    expect(controller.state.values.tags).toEqual(['t1', 't3']);
+    openTagSelector.mockResolvedValueOnce(undefined);
+    await controller.openTagSelector();
+    expect(controller.state.values.tags).toEqual(['t1', 't3']);
+    openTagSelector.mockResolvedValueOnce([]);
+    await controller.openTagSelector();
+    expect(controller.state.values.tags).toEqual([]);
   });
 });
 

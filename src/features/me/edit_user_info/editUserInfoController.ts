@@ -107,6 +107,8 @@ export interface EditUserInfoDeps {
   readonly openSchoolSelector: (initialQuery: string) => Promise<string | undefined>;
   readonly confirmDeleteVoice: () => Promise<boolean | undefined>;
   readonly voiceRecorder: VoiceRecorderPort;
+  /** Opens the tag selector with the ids; resolves with the saved ids, or undefined when left without saving. */
+  readonly openTagSelector: (ids: string[]) => Promise<string[] | undefined>;
   readonly createPlayer: () => AudioPlayer;
 }
 
@@ -369,6 +371,25 @@ export class EditUserInfoController extends PageController<EditUserInfoState> {
       if (stillShown) this.setUploading(false);
       else this.uploading = false;
     }
+  }
+
+  /** Picks the interest tags on the tag selector; leaving it without saving keeps them. */
+  async openTagSelector(): Promise<void> {
+    const d = this.deps();
+    d.analytics.click('clk_edit_profile_tags');
+    const ids = await d.openTagSelector(stringList(this.state.values.tags));
+    if (ids === undefined || !this.isShown) return;
+    Log.i(TAG, `Updated profile tags from selector, count=${ids.length}`);
+    this.setField('tags', ids);
+  }
+
+  /** Drops the first occurrence of one interest tag; the others keep their order. */
+  removeTag(id: string): void {
+    const tags = stringList(this.state.values.tags);
+    const index = tags.indexOf(id);
+    if (index < 0) return;
+    tags.splice(index, 1);
+    this.setField('tags', tags);
   }
 
   /** Removes the album picture at `index` (no confirmation, no server call). */
