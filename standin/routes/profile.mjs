@@ -50,6 +50,22 @@ const PROFESSION = [
   { code: '医生', name: '医生' },
 ];
 
+/** The personal tab's questions: one single choice, one multiple choice. */
+const SMOKING = [
+  { code: 'NEVER', name: '从不' },
+  { code: 'SOMETIMES', name: '偶尔' },
+  { code: 'OFTEN', name: '经常' },
+];
+const PETS = [
+  { code: 'CAT', name: '猫' },
+  { code: 'DOG', name: '狗' },
+  { code: 'FISH', name: '鱼' },
+  { code: 'NONE', name: '没有宠物' },
+];
+const MBTI = ['INTJ', 'INTP', 'ENTJ', 'ENTP', 'INFJ', 'INFP', 'ENFJ', 'ENFP', 'ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP'].map(
+  (type, i) => ({ code: type, name: type, sortOrder: i + 1 }),
+);
+
 /** The approved profile of an account, as the editor's grouped maps hold it. */
 function approvedProfileOf(account) {
   const p = account.profile ?? {};
@@ -67,7 +83,7 @@ function approvedProfileOf(account) {
       marriage: p.marriage ?? '',
       constellation: p.constellation ?? '',
     },
-    personalInfo: { interestTags: p.interestTags ?? [], mbti: p.mbti ?? '' },
+    personalInfo: { interestTags: p.interestTags ?? [], mbti: p.mbti ?? '', smoking: p.smoking ?? '', pets: p.pets ?? [] },
     educationWork: {
       education: p.education ?? '',
       school: p.school ?? '',
@@ -122,6 +138,7 @@ function sectionsOf(account) {
   const p = account.pendingProfile ?? null;
   const pb = p?.baseInfo ?? null;
   const pe = p?.educationWork ?? null;
+  const pp = p?.personalInfo ?? null;
   const px = p?.expression ?? null;
   const picture = { uploadBizType: 'avatar', maxCount: 1, allowedExtensions: PICTURE_EXTENSIONS };
   return [
@@ -138,6 +155,16 @@ function sectionsOf(account) {
         field('height', '身高', 'NUMBER', a.baseInfo, pb),
         field('marriage', '婚姻状况', 'SELECT', a.baseInfo, pb),
         field('constellation', '星座', 'SELECT', a.baseInfo, pb),
+      ],
+    },
+    {
+      sectionCode: 'PERSONAL',
+      sectionName: '个人信息',
+      fields: [
+        field('smoking', '抽烟吗', 'SELECT', a.personalInfo, pp, { options: SMOKING }),
+        field('pets', '养了什么宠物', 'MULTI_SELECT', a.personalInfo, pp, { options: PETS }),
+        field('interestTags', '我的标签', 'TAGS', a.personalInfo, pp),
+        field('mbti', 'MBTI', 'SELECT', a.personalInfo, pp, { optionGroup: 'MBTI', options: MBTI }),
       ],
     },
     {
