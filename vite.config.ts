@@ -40,5 +40,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/l10n/allMessageTables.testkit.ts'],
     restoreMocks: true,
     testTimeout: 10000,
+    // One fixed zone, so local-date code behaves the same on every machine;
+    // tests of zone rules set another zone themselves.
+    env: { TZ: 'UTC' },
   },
 }));
