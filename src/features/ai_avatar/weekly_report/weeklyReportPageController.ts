@@ -286,7 +286,7 @@ export class WeeklyReportPageController extends PageController<WeeklyReportPageS
   // ---- inputs ------------------------------------------------------------------------------
 
   setText(field: WeeklyReportTextField, value: string): void {
-    this.update({ [field]: value } as Partial<WeeklyReportPageState>);
+    this.update({ [field]: value });
   }
 
   setLikenessOption(option: string): void {
