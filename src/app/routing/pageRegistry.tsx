@@ -43,6 +43,10 @@ const PaymentSuccessPage = lazyPage(() =>
   import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
 );
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
+const AiAvatarWeeklyReportPage = lazyPage(() =>
+  import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
+);
+const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -89,8 +93,6 @@ export const PLACEHOLDER_PAGES = [
   'AiAvatarPersonaTagSelectorPage',
   'AiAvatarMemoryPrivacyPage',
   'AiAvatarProfilePage',
-  'DreamEasterEggPage',
-  'AiAvatarWeeklyReportPage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -124,6 +126,8 @@ export const pageComponents: PageComponents = {
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
   AiAvatarPage,
+  AiAvatarWeeklyReportPage,
+  DreamEasterEggPage,
   KitGallery,
   VipPage,
   PurchaseRecordPage,
