@@ -8,7 +8,6 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useStore } from 'zustand';
-import { InteractionSoundService } from '../../../core/audio/interactionSoundService';
 import { ApiService } from '../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies, usePageOverrides } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
@@ -22,11 +21,9 @@ import { authProvider } from '../../../providers/authProvider';
 import { ProviderContainer } from '../../../providers/container';
 import { personalCenterSummaryProvider } from '../../../providers/personalCenterSummaryProvider';
 import { useGrowthPlanEntryVisible } from '../../../providers/personalCenterSummaryViews';
-import { AppToast } from '../../../widgets/common/AppToast';
 import { useKitContext } from '../../../widgets/common/kitContext';
-import { showVexaConfirmDialog } from '../../../widgets/common/modal/confirmDialog';
-import { shareVexaContentLink } from '../../../widgets/common/share/vexaShare';
 import { FallbackGrowthPlanEntry } from '../AiAvatarHomeFallbacks';
+import { experienceActionServices } from '../experienceActionServices';
 import { detachedMessagePort } from '../aiAvatarPorts';
 import { FlingVelocityTracker } from './flingVelocity';
 import { FeedbackCard, NextPlanCard } from './WeeklyPlanFeedbackCards';
@@ -80,16 +77,7 @@ export function AiAvatarWeeklyReportPage({ report }: AiAvatarWeeklyReportPagePro
       push: (location: string, extra?: unknown) => (navigator ? navigator.push(location, extra) : Promise.resolve(undefined)),
       pop: () => pageBack?.maybePop(),
     },
-    confirmDelete: () =>
-      showVexaConfirmDialog({
-        title: texts.experienceDeleteConfirm,
-        content: texts.experienceDeleteDescription,
-        confirmText: texts.delete,
-        cancelText: texts.cancel,
-      }),
-    toast: (text) => AppToast.show(text),
-    share: (scene, text, sourceId) => shareVexaContentLink(kit, scene, text, { sourceId }),
-    playArchived: () => void InteractionSoundService.instance.playExperienceArchived(),
+    ...experienceActionServices(texts, kit),
     analytics: AnalyticsEngine.instance,
     texts,
     releaseFocus: () => {

@@ -23,13 +23,13 @@ import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { AiAvatarWeeklyFeedbackState, type AiAvatarWeeklyReport } from '../../../models/aiAvatarWeeklyReport';
 import { ExperienceType, type ExperienceItem } from '../../../models/experienceItem';
-import { buildAiAvatarUserId } from '../../../models/imIds';
 import type { UserTagCatalog } from '../../../models/userTagCatalog';
 import type { ProviderContainer } from '../../../providers/container';
 import { markExperienceRefreshNeeded } from '../../../providers/experienceRevisionProvider';
 import { VexaShareScene } from '../../../widgets/common/share/vexaShare';
 import { deepChatLocation } from '../aiAvatarHomeRules';
 import type { AiAvatarMessagePort } from '../aiAvatarPorts';
+import { experienceDetailLocation, resolveOwnAiAvatarId, shareExperiencePost } from '../ownAiAvatarActions';
 import { CONTENT_QUALITY, feedbackAnswers, feedbackFormFrom, keepsDetail, LIKENESS, type FeedbackForm } from './weeklyFeedbackForm';
 import type { GrowthPlanReporterPort, InteractionQuotaPort } from './weeklyReportPorts';
 import { mapValue, boolValue } from './weeklyReportViewData';
@@ -388,18 +388,9 @@ export class WeeklyReportPageController extends PageController<WeeklyReportPageS
 
   async openPlanChat(): Promise<void> {
     const d = this.deps();
-    const currentId = () => (d.messages.imConfig()?.aiAvatarUserId ?? '').trim();
-    let aiAvatarId = currentId();
-    const userId = d.userId().trim();
-    if (aiAvatarId === '' && userId !== '') {
-      try {
-        await d.messages.connect(userId);
-        aiAvatarId = currentId();
-      } catch (error) {
-        Log.w(TAG, 'Failed to prepare AI avatar weekly plan chat', error);
-      }
-    }
-    if (aiAvatarId === '') aiAvatarId = buildAiAvatarUserId(userId);
+    const aiAvatarId = await resolveOwnAiAvatarId(d.messages, d.userId(), (error) =>
+      Log.w(TAG, 'Failed to prepare AI avatar weekly plan chat', error),
+    );
     if (!this.isShown) return;
     if (aiAvatarId === '') {
       d.toast(d.texts.aiAvatarAiDeepChatUnavailable);
@@ -519,19 +510,13 @@ export class WeeklyReportPageController extends PageController<WeeklyReportPageS
   }
 
   openExperience(item: ExperienceItem): void {
-    const id = item.id.trim();
-    if (id === '') return;
-    void this.deps().navigator.push(`/community/detail?id=${encodeURIComponent(id)}`);
+    const location = experienceDetailLocation(item);
+    if (location !== null) void this.deps().navigator.push(location);
   }
 
   async shareExperience(item: ExperienceItem): Promise<void> {
     const d = this.deps();
-    const id = item.id.trim();
-    if (id === '') {
-      d.toast(d.texts.shareGenerateFailed);
-      return;
-    }
-    await d.share(VexaShareScene.community, item.content !== '' ? item.content : item.event, id);
+    await shareExperiencePost(item, d.share, d.toast, d.texts);
   }
 
   async shareCurrentReport(): Promise<void> {
