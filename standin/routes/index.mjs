@@ -10,6 +10,7 @@ import { weeklyReportRoutes } from './weeklyReport.mjs';
 import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
+import { coinRoutes } from './coins.mjs';
 import { imRoutes } from './im.mjs';
 import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
@@ -27,6 +28,7 @@ export const routes = [
   ...riskRoutes,
   ...commerceRoutes,
   ...paymentRoutes,
+  ...coinRoutes,
   ...imRoutes,
   ...legalRoutes,
   // Keep last.

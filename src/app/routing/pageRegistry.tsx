@@ -42,6 +42,8 @@ const PurchaseRecordPage = lazyPage(() =>
 const PaymentSuccessPage = lazyPage(() =>
   import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
 );
+const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
+const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
 const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
@@ -85,8 +87,6 @@ export const PLACEHOLDER_PAGES = [
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
   'PurposeSwitchPage',
-  'CoinCenterPage',
-  'CoinLedgerPage',
   'OnboardingGuidePage',
   'AiAvatarSettingsPage',
   'AiAvatarPersonalitySettingsPage',
@@ -132,4 +132,6 @@ export const pageComponents: PageComponents = {
   VipPage,
   PurchaseRecordPage,
   PaymentSuccessPage,
+  CoinCenterPage,
+  CoinLedgerPage,
 };
