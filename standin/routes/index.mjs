@@ -6,11 +6,13 @@ import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
 import { aiAvatarRoutes } from './aiAvatar.mjs';
+import { weeklyReportRoutes } from './weeklyReport.mjs';
 import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
 import { coinRoutes } from './coins.mjs';
 import { imRoutes } from './im.mjs';
+import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -23,11 +25,13 @@ export const routes = [
   ...tagRoutes,
   ...homeRoutes,
   ...aiAvatarRoutes,
+  ...weeklyReportRoutes,
   ...riskRoutes,
   ...commerceRoutes,
   ...paymentRoutes,
   ...coinRoutes,
   ...imRoutes,
+  ...profileRoutes,
   ...legalRoutes,
   // Keep last.
   ...fallbackRoutes,

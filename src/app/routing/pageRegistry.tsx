@@ -42,9 +42,16 @@ const PurchaseRecordPage = lazyPage(() =>
 const PaymentSuccessPage = lazyPage(() =>
   import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
 );
+const EditUserInfoPage = lazyPage(() =>
+  import('../../features/me/edit_user_info/EditUserInfoPage').then((m) => ({ default: m.EditUserInfoPage })),
+);
 const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
 const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
+const AiAvatarWeeklyReportPage = lazyPage(() =>
+  import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
+);
+const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -63,7 +70,6 @@ export const PLACEHOLDER_PAGES = [
   'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
-  'EditUserInfoPage',
   'TagSelectorPage',
   'DoubleAuthPage',
   'IdentityAuthPage',
@@ -89,8 +95,6 @@ export const PLACEHOLDER_PAGES = [
   'AiAvatarPersonaTagSelectorPage',
   'AiAvatarMemoryPrivacyPage',
   'AiAvatarProfilePage',
-  'DreamEasterEggPage',
-  'AiAvatarWeeklyReportPage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -124,10 +128,13 @@ export const pageComponents: PageComponents = {
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
   AiAvatarPage,
+  AiAvatarWeeklyReportPage,
+  DreamEasterEggPage,
   KitGallery,
   VipPage,
   PurchaseRecordPage,
   PaymentSuccessPage,
+  EditUserInfoPage,
   CoinCenterPage,
   CoinLedgerPage,
 };
