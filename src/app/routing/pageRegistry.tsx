@@ -48,7 +48,6 @@ const EditUserInfoPage = lazyPage(() =>
 const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
 const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
-<<<<<<< HEAD
 const TagSelectorPage = lazyPage(() => import('../../features/me/tag_selector/TagSelectorPage').then((m) => ({ default: m.TagSelectorPage })));
 const AiAvatarPersonaTagSelectorPage = lazyPage(() =>
   import('../../features/ai_avatar/persona_tags/AiAvatarPersonaTagSelectorPage').then((m) => ({ default: m.AiAvatarPersonaTagSelectorPage })),
@@ -59,12 +58,10 @@ const AiAvatarSettingsPage = lazyPage(() =>
 const AiAvatarMemoryPrivacyPage = lazyPage(() =>
   import('../../features/ai_avatar/settings/AiAvatarMemoryPrivacyPage').then((m) => ({ default: m.AiAvatarMemoryPrivacyPage })),
 );
-=======
 const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
 const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
->>>>>>> main
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
