@@ -35,11 +35,12 @@ import { GradientButton, Spinner, TabButton } from './editControls';
 import { EduWorkTab } from './EduWorkTab';
 import type { EditTabProps } from './editTabProps';
 import { EDIT_TABS, EditUserInfoController, type EditTab, type EditUserInfoDeps } from './editUserInfoController';
-import { detachedGrowthPlanPort, detachedVoiceRecorder } from './editUserInfoPorts';
+import { detachedGrowthPlanPort } from './editUserInfoPorts';
 import { PersonalInfoTab } from './PersonalInfoTab';
 import { SchoolSelectorPage } from './SchoolSelectorPage';
 import { SelfShowTab } from './SelfShowTab';
 import { SocialTab } from './SocialTab';
+import { openVoiceRecordSheet } from './VoiceRecordSheet';
 import styles from './editUserInfo.module.css';
 
 export const SELF_EXPRESSION_QUESTIONS_ASSET = 'assets/data/self_expression_questions.json';
@@ -103,7 +104,7 @@ export function EditUserInfoPage() {
         confirmText: texts.confirm,
         cancelText: texts.cancel,
       }),
-    voiceRecorder: detachedVoiceRecorder,
+    voiceRecorder: { record: (max: number) => openVoiceRecordSheet(max) },
     openTagSelector: async (ids: string[]) => {
       const result = await navigator?.push<unknown>('/me/profile/tags', ids);
       return Array.isArray(result) ? result.filter((id): id is string => typeof id === 'string') : undefined;

@@ -38,11 +38,3 @@ export interface VoiceRecorderPort {
   /** Opens the recorder sheet; resolves with the take, or undefined when it closed without one. */
   record(maxDurationSeconds: number): Promise<VoiceRecording | undefined>;
 }
-
-/** Until the recorder sheet is wired: nothing is recorded. */
-export const detachedVoiceRecorder: VoiceRecorderPort = {
-  record(maxDurationSeconds) {
-    Log.i(TAG, `Voice recorder not available: max=${maxDurationSeconds}s`);
-    return Promise.resolve(undefined);
-  },
-};
