@@ -9,7 +9,9 @@ import { aiAvatarRoutes } from './aiAvatar.mjs';
 import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
+import { coinRoutes } from './coins.mjs';
 import { imRoutes } from './im.mjs';
+import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -25,7 +27,9 @@ export const routes = [
   ...riskRoutes,
   ...commerceRoutes,
   ...paymentRoutes,
+  ...coinRoutes,
   ...imRoutes,
+  ...profileRoutes,
   ...legalRoutes,
   // Keep last.
   ...fallbackRoutes,
