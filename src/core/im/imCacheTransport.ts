@@ -3,7 +3,7 @@
  * browser (imCacheWorkerTransport.ts), the same process under Node
  * (imCacheInProcessTransport.ts). Types only.
  */
-import type { ImCacheMethod, ImCacheRequest, ImCacheWorkerMessage } from './imCacheWire';
+import type { ImCacheMethod } from './imCacheWire';
 
 export interface ImCacheTransport {
   /** Runs one operation with wire-form arguments and answers its wire-form result; engine failures reject. */
@@ -17,12 +17,4 @@ export interface ImCacheLogSink {
   i(message: string): void;
   w(message: string, error?: unknown): void;
   e(message: string, error?: unknown): void;
-}
-
-/** The part of a dedicated worker the worker transport uses (tests pass a stand-in). */
-export interface ImCacheWorkerLike {
-  postMessage(message: ImCacheRequest): void;
-  addEventListener(type: 'message', listener: (event: { data: ImCacheWorkerMessage }) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: unknown) => void): void;
-  terminate(): void;
 }

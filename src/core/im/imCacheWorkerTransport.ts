@@ -4,11 +4,19 @@
  * is dropped with every call still waiting on it, and the next call starts a
  * fresh one, which opens the database again.
  */
-import type { ImCacheLogSink, ImCacheTransport, ImCacheWorkerLike } from './imCacheTransport';
-import { startImCacheWorker } from './imCacheWorkerStart';
-import { errorFromWire, type ImCacheMethod, type ImCacheWorkerMessage } from './imCacheWire';
+import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
+import { errorFromWire, type ImCacheMethod, type ImCacheRequest, type ImCacheWorkerMessage } from './imCacheWire';
 
-export type { ImCacheWorkerLike };
+export interface ImCacheWorkerLike {
+  postMessage(message: ImCacheRequest): void;
+  addEventListener(type: 'message', listener: (event: { data: ImCacheWorkerMessage }) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: unknown) => void): void;
+  terminate(): void;
+}
+
+export function startImCacheWorker(): ImCacheWorkerLike {
+  return new Worker(new URL('./cache/imCacheWorker.ts', import.meta.url), { type: 'module', name: 'im-cache' });
+}
 
 interface Waiter {
   resolve(value: unknown): void;

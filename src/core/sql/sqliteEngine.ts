@@ -11,8 +11,7 @@
  * is told why. `memory` opens in memory without a warning (Node, tests).
  *
  * The engine and the pool are set up once per thread and shared by every
- * database opened afterwards. `preloadSqliteEngine()` loads and compiles the
- * engine ahead of the first open; it touches no file.
+ * database opened afterwards.
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDb } from './sqlDb';
@@ -49,11 +48,6 @@ function loadEngine(): Promise<Sqlite3Static> {
     });
   }
   return engine;
-}
-
-/** Loads the engine now, so the first open does not wait for it; a failure is left to that open. */
-export function preloadSqliteEngine(): void {
-  void loadEngine().catch(() => undefined);
 }
 
 function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {

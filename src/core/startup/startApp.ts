@@ -5,8 +5,7 @@
  *   await startApp(browserStartSteps(rootElement))   from main.tsx
  *   await startApp({ ...fakes })                     tests replace any step
  *
- * Order: the IM cache's code fetched and compiled ahead (not waited for;
- * no file is opened before consent); portrait lock; error hooks; logging (3 s, failure only printed);
+ * Order: portrait lock; error hooks; logging (3 s, failure only printed);
  * build constants; push channel; key-value store (3 s, fatal); the client
  * context's language from the stored "app_locale"; the message tables of
  * that language and of the device's, as far as the first screens need them
@@ -61,8 +60,6 @@ export interface StartSteps {
   preloadOtherMessageTables(): void;
   loadConfigFromLocal(): void;
   migrateConsent(): Promise<boolean>;
-  /** Starts loading the IM cache's code (its worker and SQL engine) without opening anything; not waited for. */
-  prestartImCache(): void;
   /** Starts fetching what the first screen needs, without waiting (the page-bound steps give it). */
   preloadFirstScreen(): void;
   initializeCritical(): Promise<void>;
@@ -94,7 +91,6 @@ export const defaultStartSteps: Omit<StartSteps, 'mountApp' | 'mountStartupError
   },
   loadConfigFromLocal: () => Config.loadFromLocal(),
   migrateConsent: () => PrivacyConsentService.instance.migrateAuthenticatedUpgradeIfNeeded(),
-  prestartImCache: () => undefined,
   preloadFirstScreen: () => undefined,
   initializeCritical: () => ConsentDependentServices.instance.initializeCritical(),
   initializeDeferred: () => ConsentDependentServices.instance.initializeDeferred(),
@@ -123,13 +119,6 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
     mountStartupError: () => undefined,
     ...steps,
   };
-
-  try {
-    // Code only, so it may run before consent is known: the database is opened by the critical services.
-    s.prestartImCache();
-  } catch {
-    // Only a head start: the cache starts its worker when it is first used.
-  }
 
   try {
     // Only portrait (up or down); the platform may refuse, which changes nothing.

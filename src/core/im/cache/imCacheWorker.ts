@@ -1,14 +1,11 @@
 /**
  * The cache worker: owns `im_cache.db` (in the origin-private file system,
  * or in memory with a logged warning where that is missing) and serves the
- * requests of `ImMessageCacheStorage`. It may be started before privacy
- * consent (imCacheWorkerStart.ts): it then only loads the SQL engine, and
- * opens the file with the first request. Its log lines go to the page, where
+ * requests of `ImMessageCacheStorage`. Its log lines go to the page, where
  * the app's log writes them.
  */
 import { errorToWire, type ImCacheRequest, type ImCacheWorkerMessage } from '../imCacheWire';
 import type { ImCacheLog } from './imCacheDatabase';
-import { preloadSqliteEngine } from '../../sql/sqliteEngine';
 import { createImCacheHost } from './imCacheHost';
 
 /** The worker global as this file uses it (the app's type setup is the window's). */
@@ -25,8 +22,6 @@ const log: ImCacheLog = {
   e: (message, error) => scope.postMessage({ kind: 'log', level: 'e', message, error: error ? errorToWire(error) : null }),
 };
 
-// The engine's code is loaded as soon as the worker runs; the file is opened by the first request.
-preloadSqliteEngine();
 const host = createImCacheHost({ storage: 'persistent', log });
 
 scope.addEventListener('message', (event) => {
