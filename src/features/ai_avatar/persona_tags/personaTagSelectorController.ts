@@ -8,11 +8,11 @@
  *   remove(id) / chooseCategory(i) / toggleSearch() / setQuery(text)
  *   save()             closes the page with the selected ids in selection order
  */
-import { PageController } from '../../../core/page/pageController';
 import type { UserTag } from '../../../models/userTag';
-import { removeSelection, selectionLimit, startSelection, toggleSelection } from '../../../widgets/common/tag_selector/tagSelectorRules';
+import { selectionLimit, startSelection, toggleSelection } from '../../../widgets/common/tag_selector/tagSelectorRules';
+import { TagBrowseController, type TagBrowseState } from '../../../widgets/common/tag_selector/tagBrowseController';
 
-export interface PersonaTagSelectorState {
+export interface PersonaTagSelectorState extends TagBrowseState {
   readonly selected: readonly string[];
   readonly categoryIndex: number;
   readonly searching: boolean;
@@ -23,7 +23,7 @@ export interface PersonaTagSelectorDeps {
   readonly close: (ids: string[]) => void;
 }
 
-export class PersonaTagSelectorController extends PageController<PersonaTagSelectorState> {
+export class PersonaTagSelectorController extends TagBrowseController<PersonaTagSelectorState> {
   readonly limit: number;
 
   constructor(
@@ -40,22 +40,6 @@ export class PersonaTagSelectorController extends PageController<PersonaTagSelec
     this.update({ selected: toggleSelection(this.state.selected, tag.id, this.limit) });
   }
 
-  remove(id: string): void {
-    this.update({ selected: removeSelection(this.state.selected, id) });
-  }
-
-  chooseCategory(index: number): void {
-    this.update({ categoryIndex: index });
-  }
-
-  toggleSearch(): void {
-    if (this.state.searching) this.update({ searching: false, query: '' });
-    else this.update({ searching: true });
-  }
-
-  setQuery(text: string): void {
-    this.update({ query: text });
-  }
 
   save(): void {
     this.deps().close([...this.state.selected]);

@@ -10,16 +10,16 @@
  * normalised (legacy names become ids, unknown ids go). When it fails the
  * given ids stay as they were, so Save hands them back unchanged.
  */
-import { PageController } from '../../../core/page/pageController';
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { UserTag } from '../../../models/userTag';
 import { UserTagCatalog } from '../../../models/userTagCatalog';
-import { removeSelection, startSelection, toggleSelection } from '../../../widgets/common/tag_selector/tagSelectorRules';
+import { startSelection, toggleSelection } from '../../../widgets/common/tag_selector/tagSelectorRules';
+import { TagBrowseController, type TagBrowseState } from '../../../widgets/common/tag_selector/tagBrowseController';
 
 const TAG = 'TagSelectorPage';
 
-export interface TagSelectorState {
+export interface TagSelectorState extends TagBrowseState {
   readonly selected: readonly string[];
   readonly catalog: UserTagCatalog;
   readonly categoryIndex: number;
@@ -37,7 +37,7 @@ export interface TagSelectorDeps {
   readonly close: (ids: string[]) => void;
 }
 
-export class TagSelectorController extends PageController<TagSelectorState> {
+export class TagSelectorController extends TagBrowseController<TagSelectorState> {
   constructor(
     private readonly deps: () => TagSelectorDeps,
     selectedIds: readonly unknown[],
@@ -83,22 +83,6 @@ export class TagSelectorController extends PageController<TagSelectorState> {
     this.update({ selected: toggleSelection(this.state.selected, tag.id) });
   }
 
-  remove(id: string): void {
-    this.update({ selected: removeSelection(this.state.selected, id) });
-  }
-
-  chooseCategory(index: number): void {
-    this.update({ categoryIndex: index });
-  }
-
-  toggleSearch(): void {
-    if (this.state.searching) this.update({ searching: false, query: '' });
-    else this.update({ searching: true });
-  }
-
-  setQuery(text: string): void {
-    this.update({ query: text });
-  }
 
   save(): void {
     const d = this.deps();
