@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 import { HtmlAudioPlayer } from '../../../core/audio/audioPlayer';
 import { recordingFeedback } from '../../../core/audio/recordingFeedback';
 import { WebAudioRecorder } from '../../../core/audio/webAudioRecorder';
+import { MediaStore } from '../../../core/media/mediaStore';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
 import { systemClock } from '../../../core/utils/clock';
@@ -47,7 +48,7 @@ export function VoiceRecordSheet({ maxDurationSeconds, onClose }: { maxDurationS
     toast: (text: string) => AppToast.show(text),
     startCue: () => recordingFeedback.startCue(),
     haptic: (kind) => recordingFeedback.haptic(kind),
-    objectUrls: { create: (blob: Blob) => URL.createObjectURL(blob), revoke: (url: string) => URL.revokeObjectURL(url) },
+    media: MediaStore.instance,
     close: onClose,
   }));
   // The recorder and player are made once, with the controller.

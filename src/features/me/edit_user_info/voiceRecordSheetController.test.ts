@@ -63,7 +63,11 @@ function setup(max = 60, permission = true) {
     toast: vi.fn(),
     startCue: vi.fn(() => Promise.reject(new Error('no sound before a touch'))),
     haptic: vi.fn(),
-    objectUrls: { create: vi.fn(() => 'blob:1'), revoke: vi.fn() },
+    media: {
+      register: vi.fn(() => Promise.resolve()),
+      objectUrl: vi.fn(() => Promise.resolve('blob:1' as string | null)),
+      delete: vi.fn(() => Promise.resolve(true)),
+    },
     close: vi.fn(),
   };
   const controller = new VoiceRecordSheetController(() => deps, max);
@@ -112,6 +116,7 @@ describe('VoiceRecordSheetController', () => {
     await quick.controller.finish();
     expect(quick.controller.state).toMatchObject({ status: 'completed', elapsedSeconds: 1 });
     quick.controller.save();
+    expect(quick.deps.media.register).toHaveBeenCalledWith('tmp/voice_intro_1700000000000.m4a', expect.any(Blob));
     expect(quick.deps.close).toHaveBeenCalledWith({ file: { data: expect.any(Blob), name: 'voice_intro_1700000000000.m4a' }, durationSeconds: 1 });
 
     const long = setup(3);
@@ -156,7 +161,7 @@ describe('VoiceRecordSheetController', () => {
     expect(controller.state).toMatchObject({ status: 'recording', elapsedSeconds: 2, busy: false });
   });
 
-  test('preview loads the take once; delete revokes its address and restarts under a new name', async () => {
+  test('preview loads the take once; delete drops it from the store and restarts under a new name', async () => {
     const { controller, deps, recorder, player } = setup();
     await settle();
     await controller.finish();
@@ -167,7 +172,7 @@ describe('VoiceRecordSheetController', () => {
     expect(player.setUrl).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1500);
     await controller.deleteAndRestart();
-    expect(deps.objectUrls.revoke).toHaveBeenCalledWith('blob:1');
+    expect(deps.media.delete).toHaveBeenCalledWith('tmp/voice_intro_1700000000000.m4a');
     expect(recorder.start).toHaveBeenLastCalledWith('voice_intro_1700000001500.m4a');
     expect(controller.state).toMatchObject({ status: 'recording', elapsedSeconds: 0 });
   });

@@ -8,13 +8,15 @@
  *   finish()                a tap on the record area, or the maximum reached
  *   togglePlayback() / deleteAndRestart() / save() / handleClose() / detach()
  *
- * The take is a `Blob` named "voice_intro_<ms>.<ext>"; it leaves the sheet
- * only through `close(result)`. Object URLs made for the preview are revoked
- * when the take is dropped (restart) or the sheet goes away. An ended or
- * muted microphone counts as an interruption: the counter keeps running.
+ * The take is a `Blob` kept in the media store's temporary folder as
+ * "tmp/voice_intro_<ms>.<ext>" (the preview plays it from there); it leaves
+ * the sheet only through `close(result)`, as the named blob. A restart
+ * deletes it from the store (which revokes its preview address). An ended or muted microphone counts as an
+ * interruption: the counter keeps running.
  */
 import type { AudioPlayer } from '../../../core/audio/audioPlayer';
-import { dbfsLevel, type AudioRecorder, type RecordedAudio } from '../../../core/audio/audioRecorder';
+import { dbfsLevel, type AudioRecorder } from '../../../core/audio/audioRecorder';
+import { joinMediaPath, MediaStoreFolders } from '../../../core/media/mediaStore';
 import type { HapticKind } from '../../../core/audio/recordingFeedback';
 import { PageController } from '../../../core/page/pageController';
 import type { Clock, ClockTimer } from '../../../core/utils/clock';
@@ -43,7 +45,12 @@ export interface VoiceRecordSheetDeps {
   readonly toast: (text: string) => void;
   readonly startCue: () => Promise<void>;
   readonly haptic: (kind: HapticKind) => void;
-  readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
+  /** The media store: where the take is kept, its preview address and its removal. */
+  readonly media: {
+    register(path: string, blob: Blob): Promise<unknown>;
+    objectUrl(path: string): Promise<string | null>;
+    delete(path: string): Promise<boolean>;
+  };
   /** Closes the sheet with the take, or with nothing. */
   readonly close: (result: VoiceRecording | undefined) => void;
 }
@@ -54,8 +61,9 @@ export class VoiceRecordSheetController extends PageController<VoiceRecordSheetS
   private stopInterrupt: (() => void) | null = null;
   private stopPlayer: (() => void) | null = null;
   private recordingName: string | null = null;
-  private take: RecordedAudio | null = null;
-  private previewUrl: string | null = null;
+  /** The finished take and its media-store key. */
+  private take: { readonly path: string; readonly data: Blob; readonly name: string } | null = null;
+  private previewPath: string | null = null;
   private interrupted = false;
 
   constructor(
@@ -86,7 +94,6 @@ export class VoiceRecordSheetController extends PageController<VoiceRecordSheetS
     const d = this.deps();
     d.recorder.dispose();
     d.player.dispose();
-    this.dropPreviewUrl();
   }
 
   private get closed(): boolean {
@@ -199,8 +206,11 @@ export class VoiceRecordSheetController extends PageController<VoiceRecordSheetS
       }
       const duration = this.clampDuration(this.state.elapsedSeconds);
       Log.i(TAG, `Finished voice intro recording, duration=${duration}, path=${Log.summarizeRef(take.name, 'file')}`);
+      const name = this.recordingName ?? take.name;
+      const path = joinMediaPath(MediaStoreFolders.temporary, name);
+      await d.media.register(path, take.data);
       if (!this.closed) {
-        this.take = { data: take.data, name: this.recordingName ?? take.name };
+        this.take = { path, data: take.data, name };
         this.update({ elapsedSeconds: duration, status: 'completed' });
       }
     } catch (error) {
@@ -220,9 +230,11 @@ export class VoiceRecordSheetController extends PageController<VoiceRecordSheetS
         d.player.stop();
         return;
       }
-      if (this.previewUrl === null) {
-        this.previewUrl = d.objectUrls.create(this.take.data);
-        await d.player.setUrl(this.previewUrl);
+      if (this.previewPath !== this.take.path) {
+        const url = await d.media.objectUrl(this.take.path);
+        if (url === null) throw new Error('Recorded take missing');
+        await d.player.setUrl(url);
+        this.previewPath = this.take.path;
       } else if (d.player.state.processingState === 'completed') {
         d.player.seekToStart();
       }
@@ -236,10 +248,13 @@ export class VoiceRecordSheetController extends PageController<VoiceRecordSheetS
 
   async deleteAndRestart(): Promise<void> {
     if (this.state.busy) return;
+    const d = this.deps();
     try {
-      this.deps().player.stop();
-      this.dropPreviewUrl();
+      d.player.stop();
+      this.previewPath = null;
+      const take = this.take;
       this.take = null;
+      if (take !== null) await d.media.delete(take.path);
       Log.i(TAG, 'Deleted local voice intro draft and restarted recording');
     } catch (error) {
       Log.e(TAG, 'Failed to delete local voice intro draft', error);
@@ -277,10 +292,5 @@ export class VoiceRecordSheetController extends PageController<VoiceRecordSheetS
 
   private clampDuration(seconds: number): number {
     return Math.min(Math.max(seconds, 1), Math.max(1, this.maxDurationSeconds));
-  }
-
-  private dropPreviewUrl(): void {
-    if (this.previewUrl !== null) this.deps().objectUrls.revoke(this.previewUrl);
-    this.previewUrl = null;
   }
 }
