@@ -7,6 +7,8 @@
  *
  *   ConversationListRules          the port
  *   basicConversationListRules     the rules above; the own AI-avatar row and read overrides pass through
+ *   engineConversationListRules(n) the list engine's rules for notifier `n`: the list merge and
+ *                                  de-duplication, the read overrides and the own AI-avatar entry
  *   pageRows(page)                 "rows", else "list", else "records"
  */
 import { conversationListIdentityKey } from '../../models/conversationIdentity';
@@ -14,7 +16,12 @@ import { intOrNull, isMap, type JsonMap } from '../../models/json';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { dedupeCachedConversationItems, mergeCachedConversationPair } from '../../core/im/cache/conversationMerge';
 import { Log } from '../../core/utils/log';
+import { dedupeConversations, mergeServerBusinessFields } from '../../core/im/conversationListMerge';
+import { conversationPageHasMore } from './conversationListLoading';
+import { applyReadOverridesToConversations } from './conversationReadMarks';
+import type { MessageNotifier } from './messageNotifier';
 import type { MessageNotifierFields } from './messageNotifierFields';
+import { ensureMyAiAvatarConversation } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 
@@ -72,3 +79,15 @@ export const basicConversationListRules: ConversationListRules = {
     return count >= 20;
   },
 };
+
+/** The list engine's rules, bound to the notifier whose fields and backend they use. */
+export function engineConversationListRules(n: MessageNotifier): ConversationListRules {
+  return {
+    parseConversationRows: basicConversationListRules.parseConversationRows,
+    mergeServerBusinessFields: (cached, serverRows) => mergeServerBusinessFields(cached, serverRows),
+    ensureMyAiAvatarConversation: (rows, include, ownerUserId, options) => ensureMyAiAvatarConversation(n, rows, include, ownerUserId, options),
+    applyReadOverridesToConversations: (rows) => applyReadOverridesToConversations(n, rows),
+    dedupeConversations: (rows) => dedupeConversations(rows),
+    conversationPageHasMore: (page, count) => conversationPageHasMore(page, count),
+  };
+}

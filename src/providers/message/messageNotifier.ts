@@ -7,6 +7,8 @@
  *   connect(userId)                            IM configuration and connection (throws "RongCloud connect failed")
  *   retryRongCloudConnectionFromNetworkRecovery()
  *   hydrateConversationList(userId, filterType, warmupPage)   the list from the warm-up page or the cache; never throws
+ *   loadConversationList(refresh, { filterType, keyword, forceRefresh })   cached page, then the backend's merged in
+ *   markActiveConversationRead()               the open chat read on the list, the IM client and the backend
  *   setMessageTabVisible(visible)              the message tab is on screen (gates foreground notices)
  *   observeAppLifecycle(source)                follows the app's lifecycle; the answer stops it
  *   didChangeAppLifecycleState(state)
@@ -36,7 +38,9 @@ import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { Log } from '../../core/utils/log';
 import { StateNotifier } from '../container';
 import type { HomeMessageEngine } from '../homeMessageEngine';
-import { basicConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
+import { engineConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
+import { loadConversationList, type LoadConversationListOptions } from './conversationListLoading';
+import { markActiveConversationRead } from './conversationReadMarks';
 import { ImConnectionController } from './imConnection';
 import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
 import { MessageNotifierFields } from './messageNotifierFields';
@@ -91,7 +95,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   constructor(options: MessageNotifierOptions = {}) {
     super(MessageState.initial());
     this.deps = options.deps ?? defaultMessageEngineDependencies();
-    this.listRules = options.listRules ?? basicConversationListRules;
+    this.listRules = options.listRules ?? engineConversationListRules(this);
     this.seams = { ...noSeams, ...options.seams };
     this.onAccountCleared = options.onAccountCleared ?? (() => undefined);
     this.fields = new MessageNotifierFields((messages) => mergeChatHistory([], messages, { ...this.window.mergeContext(), log: false }));
@@ -137,6 +141,16 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   setImConnectionStatus(status: ImConnectionUiStatus): void {
     if (this.state.imConnectionStatus === status) return;
     this.setState(this.state.copyWith({ imConnectionStatus: status, error: this.state.error }));
+  }
+
+  /** The first page (`refresh`) or the next page of the list; see conversationListLoading.ts. */
+  loadConversationList(refresh: boolean, options: LoadConversationListOptions = {}): Promise<void> {
+    return loadConversationList(this, refresh, options);
+  }
+
+  /** True when every backend read mark it made was accepted; see conversationReadMarks.ts. */
+  markActiveConversationRead(): Promise<boolean> {
+    return markActiveConversationRead(this);
   }
 
   setMessageTabVisible(visible: boolean): void {
