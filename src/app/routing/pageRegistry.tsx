@@ -48,6 +48,10 @@ const EditUserInfoPage = lazyPage(() =>
 const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
 const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
+const AiAvatarWeeklyReportPage = lazyPage(() =>
+  import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
+);
+const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -91,8 +95,6 @@ export const PLACEHOLDER_PAGES = [
   'AiAvatarPersonaTagSelectorPage',
   'AiAvatarMemoryPrivacyPage',
   'AiAvatarProfilePage',
-  'DreamEasterEggPage',
-  'AiAvatarWeeklyReportPage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -126,6 +128,8 @@ export const pageComponents: PageComponents = {
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
   AiAvatarPage,
+  AiAvatarWeeklyReportPage,
+  DreamEasterEggPage,
   KitGallery,
   VipPage,
   PurchaseRecordPage,
