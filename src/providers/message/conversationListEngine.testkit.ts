@@ -94,6 +94,9 @@ export function listEngine(options: { cached?: RongCloudConversationItem[] } = {
       cacheWrites.push(`read:${id}`);
     },
     updateChatSyncUnreadCount: async () => undefined,
+    conversationHistoryCutoffMillis: async () => null,
+    loadMessageTranslations: async () => new Map(),
+    loadOutgoingMessages: async () => [],
   } as unknown as ImMessageCache;
   const pages = new AnsweredCalls<JsonMap>();
   const starts = new AnsweredCalls<RongCloudConversationItem>();

@@ -196,7 +196,7 @@ async function loadConversationPage(
         Log.i(TAG, `Server returned empty IM conversation list, keeping cached conversations for filterType=${filter} keyword=${kw}`);
       }
       n.publish(n.state.copyWith({ conversations: list, isLoadingConversations: false, isLoadingMoreConversations: false, hasMoreConversations: more }));
-      n.seams.scheduleActiveConversationReconciliation(n, 50, 'conversation-list-refreshed', 1);
+      n.seams.scheduleActiveConversationReconciliation(n, 50, 'conversation-list-refreshed', 1, false);
       return;
     }
     Log.w(TAG, `IM conversation list returned code=${answer.code}, message=${answer.message}`);
