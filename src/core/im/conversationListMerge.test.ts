@@ -60,7 +60,7 @@ describe('identity rules', () => {
 describe('merging a backend page', () => {
   test('a temporary backend id never replaces a backend id', () => {
     const [merged] = mergeServerBusinessFields([row({ conversationId: 'c-7', targetId: '7' })], [row({ conversationId: 'PRIVATE:7', targetId: '7' })]);
-    expect(merged!.conversationId).toBe('c-7');
+    expect(merged.conversationId).toBe('c-7');
   });
 
   test('a realtime placeholder sharing no key merges with a profiled backend row of the same last message (120 s, not 121 s)', () => {
@@ -69,15 +69,15 @@ describe('merging a backend page', () => {
       row({ conversationId: 'c-9', targetId: '9', displayName: 'Mia', avatarUrl: 'm.png', lastMessageText: 'hey', lastMessageTime: at(s) });
     const near = mergeServerBusinessFields([placeholder], [server(120)]);
     expect(near.map((r) => r.conversationId)).toEqual(['c-9']);
-    expect(near[0]!.targetId).toBe('9');
+    expect(near[0].targetId).toBe('9');
     expect(mergeServerBusinessFields([placeholder], [server(121)])).toHaveLength(2);
   });
 
   test('the backend unread count is authoritative in the page merge; de-duplication keeps a positive count', () => {
     const local = row({ conversationId: 'c-1', targetId: '1', unreadCount: 4 });
     const server = row({ conversationId: 'c-1', targetId: '1', unreadCount: 0, displayName: 'Ann' });
-    expect(mergeServerBusinessFields([local], [server])[0]!.unreadCount).toBe(0);
-    expect(dedupeConversations([local, server])[0]!.unreadCount).toBe(4);
+    expect(mergeServerBusinessFields([local], [server])[0].unreadCount).toBe(0);
+    expect(dedupeConversations([local, server])[0].unreadCount).toBe(4);
   });
 
   test('two rows of one peer become one, with the profiled row’s fields', () => {
@@ -86,7 +86,7 @@ describe('merging a backend page', () => {
       row({ conversationId: 'c-5', targetId: 'AI_AVATAR_5', displayName: 'Bo', avatarUrl: 'b.png' }),
     ]);
     expect(rest).toEqual([]);
-    expect([one!.conversationId, one!.displayName, one!.avatarUrl]).toEqual(['c-5', 'Bo', 'b.png']);
+    expect([one.conversationId, one.displayName, one.avatarUrl]).toEqual(['c-5', 'Bo', 'b.png']);
   });
 
   test('a backend page never removes a local row, and a load-more page goes before the listed rows without duplicates', () => {

@@ -109,7 +109,7 @@ export function conversationLatestMessageLooksSame(a: RongCloudConversationItem,
   const tb = b.lastMessageText.trim();
   if (ta !== '' && tb !== '' && ta !== tb) return false;
   const bothTimes = a.lastMessageTime !== null && b.lastMessageTime !== null;
-  if (bothTimes && Math.trunc(Math.abs(a.lastMessageTime!.getTime() - b.lastMessageTime!.getTime()) / 1000) > LOOKS_SAME_MAX_SECONDS) return false;
+  if (bothTimes && Math.trunc(Math.abs(a.lastMessageTime.getTime() - b.lastMessageTime.getTime()) / 1000) > LOOKS_SAME_MAX_SECONDS) return false;
   return ta !== '' || tb !== '' || bothTimes;
 }
 

@@ -59,7 +59,7 @@ describe('chat history', () => {
     const { e, fx } = openWith(unread, cached, true);
     await e.notifier.loadChatHistory('2', 'c-2', 's1');
     expect(fx.windows).toEqual(windows);
-    expect(e.notifier.state.chatHistory).toHaveLength(windows[0]!);
+    expect(e.notifier.state.chatHistory).toHaveLength(windows[0]);
     expect(e.notifier.fields.isActiveChatReadyForRead).toBe(true);
   });
 

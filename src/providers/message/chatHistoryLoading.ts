@@ -33,7 +33,7 @@ import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
 import { ConversationTypeCode } from '../../models/imIds';
 import { applyServerUnreadCount } from './conversationReadMarks';
-import type { MessageNotifier } from './messageNotifier';
+import type { MessageEngineHost } from './messageEngineHost';
 import { findConversationById, findConversationForPeerByType, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
@@ -44,10 +44,10 @@ export interface LoadChatHistoryOptions {
   readonly refresh?: boolean;
 }
 
-const oldestTime = (messages: readonly ChatMessage[]): number | null => (messages.length > 0 ? messages[0]!.time.getTime() : null);
+const oldestTime = (messages: readonly ChatMessage[]): number | null => (messages.length > 0 ? messages[0].time.getTime() : null);
 
 export async function loadChatHistory(
-  n: MessageNotifier,
+  n: MessageEngineHost,
   peerUserId: string,
   conversationId?: string | null,
   sessionId?: string | null,
@@ -191,13 +191,13 @@ export async function loadChatHistory(
   }
 }
 
-export function cancelActiveConversationReconciliation(n: MessageNotifier): void {
+export function cancelActiveConversationReconciliation(n: MessageEngineHost): void {
   if (n.fields.activeConversationReconciliationTimer !== null) n.deps.clock.clearTimeout(n.fields.activeConversationReconciliationTimer);
   n.fields.activeConversationReconciliationTimer = null;
 }
 
 export function scheduleActiveConversationReconciliation(
-  n: MessageNotifier,
+  n: MessageEngineHost,
   delayMs: number,
   reason: string,
   retryBudget: number,
@@ -218,7 +218,7 @@ export function scheduleActiveConversationReconciliation(
 }
 
 async function reconcileActiveConversation(
-  n: MessageNotifier,
+  n: MessageEngineHost,
   conversation: string,
   peer: string,
   session: string | null,

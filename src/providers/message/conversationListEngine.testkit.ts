@@ -29,10 +29,10 @@ export class AnsweredCalls<T> {
   readonly invoke = (...args: unknown[]): Promise<ApiResponse<T>> =>
     new Promise((resolve, reject) => this.calls.push({ args, resolve, reject }));
   answer(index: number, code: number, data: T | null, message = 'ok'): void {
-    this.calls[index]!.resolve(new ApiResponse<T>({ code, message, data }));
+    this.calls[index].resolve(new ApiResponse<T>({ code, message, data }));
   }
   fail(index: number, error: unknown): void {
-    this.calls[index]!.reject(error);
+    this.calls[index].reject(error);
   }
 }
 
@@ -116,13 +116,13 @@ export function listEngine(options: { cached?: RongCloudConversationItem[] } = {
         cleared.push(target);
         return true;
       },
-    } as unknown as MessageEngineDependencies['bridge'],
+    },
     cache,
     api: { getRongCloudClientToken: async () => new ApiResponse({ code: 1, message: 'no' }), refreshRongCloudToken: async () => new ApiResponse({ code: 1, message: 'no' }) },
     conversationApi: {
-      getImConversationPage: pages.invoke as never,
-      startImConversation: starts.invoke as never,
-      markImConversationRead: reads.invoke as never,
+      getImConversationPage: pages.invoke,
+      startImConversation: starts.invoke,
+      markImConversationRead: reads.invoke,
     },
     secureStorage: { getRongCloudImConfig: async () => null, setRongCloudImConfig: async () => undefined },
     riskWordlist: { sync: async () => undefined },

@@ -55,7 +55,7 @@ describe('conversation list loading', () => {
     e.pages.answer(1, 0, page([item({ conversationId: 'c-mia', targetId: '4', displayName: 'Mia' })]));
     await searched;
     expect(ids(e.notifier.state.conversations)).toEqual(['c-mia']);
-    expect(e.pages.calls[1]!.args).toEqual([1, { filterType: 'ALL', keyword: 'mia' }]);
+    expect(e.pages.calls[1].args).toEqual([1, { filterType: 'ALL', keyword: 'mia' }]);
   });
 
   test('an empty backend page keeps the cached rows; a failed next page is asked again', async () => {

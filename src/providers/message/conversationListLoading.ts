@@ -9,6 +9,7 @@
  *   conversationListRefreshKey(n, filterType, force, keyword)
  *   shouldReuseWarmupConversationList(n)
  *   normalizeConversationFilterType(text)
+ *   pageRows(page)
  *
  * Pages are 20 rows on both sides (cache limit, backend page size, has-more).
  */
@@ -18,12 +19,22 @@ import { filterImConversationsForThisInstallation } from '../../models/conversat
 import { isSameImParticipantIdentity } from '../../models/imIds';
 import { intOrNull, isMap, type JsonMap } from '../../models/json';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
-import { pageRows } from './conversationListRules';
 import { conversationApiOf } from './messageEngineDependencies';
-import type { MessageNotifier } from './messageNotifier';
+import type { MessageEngineHost } from './messageEngineHost';
 
 const TAG = 'MessageProvider';
 export const CONVERSATION_PAGE_SIZE = 20;
+
+/** The rows of a backend page: "rows", else "list", else "records". */
+export function pageRows(page: JsonMap | null | undefined): unknown[] {
+  if (!page) return [];
+  for (const key of ['rows', 'list', 'records']) {
+    const value = page[key];
+    if (Array.isArray(value)) return value;
+  }
+  return [];
+}
+
 const WARMUP_REUSE_MS = 60_000;
 
 export interface LoadConversationListOptions {
@@ -59,11 +70,11 @@ export function conversationPageHasMore(data: JsonMap | null | undefined, rowCou
   return rowCount < total;
 }
 
-export function conversationListRefreshKey(n: MessageNotifier, filterType: string, force: boolean, keyword: string | null | undefined): string {
+export function conversationListRefreshKey(n: MessageEngineHost, filterType: string, force: boolean, keyword: string | null | undefined): string {
   return [(n.fields.currentUserId ?? '').trim(), CONVERSATION_PAGE_SIZE, filterType.trim(), (keyword ?? '').trim(), force ? 'force' : 'normal'].join('|');
 }
 
-export function shouldReuseWarmupConversationList(n: MessageNotifier): boolean {
+export function shouldReuseWarmupConversationList(n: MessageEngineHost): boolean {
   const f = n.fields;
   const warmUser = (f.warmupConversationListUserId ?? '').trim();
   if (f.warmupConversationListAt === null || warmUser === '') return false;
@@ -73,7 +84,7 @@ export function shouldReuseWarmupConversationList(n: MessageNotifier): boolean {
   return n.deps.clock.now() - f.warmupConversationListAt <= WARMUP_REUSE_MS;
 }
 
-export function loadConversationList(n: MessageNotifier, refresh: boolean, options: LoadConversationListOptions = {}): Promise<void> {
+export function loadConversationList(n: MessageEngineHost, refresh: boolean, options: LoadConversationListOptions = {}): Promise<void> {
   const filterType = options.filterType ?? 'ALL';
   const force = options.forceRefresh ?? false;
   if (refresh && !force && shouldReuseWarmupConversationList(n)) {
@@ -107,7 +118,7 @@ class StateError extends Error {
 }
 
 async function loadConversationPage(
-  n: MessageNotifier,
+  n: MessageEngineHost,
   filterType: string,
   keyword: string | null | undefined,
   refresh: boolean,

@@ -12,43 +12,21 @@
  *   pageRows(page)                 "rows", else "list", else "records"
  */
 import { conversationListIdentityKey } from '../../models/conversationIdentity';
-import { intOrNull, isMap, type JsonMap } from '../../models/json';
+import { intOrNull, isMap } from '../../models/json';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { dedupeCachedConversationItems, mergeCachedConversationPair } from '../../core/im/cache/conversationMerge';
 import { Log } from '../../core/utils/log';
 import { dedupeConversations, mergeServerBusinessFields } from '../../core/im/conversationListMerge';
-import { conversationPageHasMore } from './conversationListLoading';
+import { conversationPageHasMore, pageRows } from './conversationListLoading';
 import { applyReadOverridesToConversations } from './conversationReadMarks';
-import type { MessageNotifier } from './messageNotifier';
-import type { MessageNotifierFields } from './messageNotifierFields';
+import type { ConversationListRules, MessageEngineHost } from './messageEngineHost';
 import { ensureMyAiAvatarConversation } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 
-export interface ConversationListRules {
-  parseConversationRows(value: unknown): RongCloudConversationItem[];
-  mergeServerBusinessFields(cached: readonly RongCloudConversationItem[], serverRows: readonly RongCloudConversationItem[]): RongCloudConversationItem[];
-  /** Exactly one own AI-avatar row when `include` holds (no backend call when `ensureServer` is false). */
-  ensureMyAiAvatarConversation(
-    rows: readonly RongCloudConversationItem[],
-    include: boolean,
-    ownerUserId: string,
-    options: { ensureServer: boolean },
-  ): Promise<RongCloudConversationItem[]>;
-  applyReadOverridesToConversations(rows: readonly RongCloudConversationItem[], fields: MessageNotifierFields): RongCloudConversationItem[];
-  dedupeConversations(rows: readonly RongCloudConversationItem[]): RongCloudConversationItem[];
-  conversationPageHasMore(page: JsonMap | null, count: number): boolean;
-}
+export type { ConversationListRules } from './messageEngineHost';
+export { pageRows };
 
-/** The rows of a backend page. */
-export function pageRows(page: JsonMap | null | undefined): unknown[] {
-  if (!page) return [];
-  for (const key of ['rows', 'list', 'records']) {
-    const value = page[key];
-    if (Array.isArray(value)) return value;
-  }
-  return [];
-}
 
 export const basicConversationListRules: ConversationListRules = {
   parseConversationRows(value) {
@@ -81,7 +59,7 @@ export const basicConversationListRules: ConversationListRules = {
 };
 
 /** The list engine's rules, bound to the notifier whose fields and backend they use. */
-export function engineConversationListRules(n: MessageNotifier): ConversationListRules {
+export function engineConversationListRules(n: MessageEngineHost): ConversationListRules {
   return {
     parseConversationRows: basicConversationListRules.parseConversationRows,
     mergeServerBusinessFields: (cached, serverRows) => mergeServerBusinessFields(cached, serverRows),

@@ -93,7 +93,7 @@ describe('marking the open chat read', () => {
     openChat(e, [msg('m0', '11', 1), msg('m1', '12', 5), msg('local', null, 6)]);
     const result = e.notifier.markActiveConversationRead();
     await flush();
-    expect(e.notifier.state.conversations[0]!.unreadCount).toBe(0);
+    expect(e.notifier.state.conversations[0].unreadCount).toBe(0);
     expect(e.cleared.sort()).toEqual(['2', 'AI_AVATAR_2']);
     expect(e.reads.calls.map((c) => c.args)).toEqual([['c-2', '12']]);
     e.reads.answer(0, 0, accepted('12', 0));
@@ -102,14 +102,14 @@ describe('marking the open chat read', () => {
       item({ conversationId: 'c-2', targetId: '2', unreadCount: 3, latestMessageId: '12' }),
       item({ conversationId: 'c-2', targetId: '2', unreadCount: 1, latestMessageId: '13' }),
     ]);
-    expect([same!.unreadCount, newer!.unreadCount]).toEqual([0, 1]);
+    expect([same.unreadCount, newer.unreadCount]).toEqual([0, 1]);
   });
 
   test('a chat of local messages only drops to 0 unread but sends nothing', async () => {
     const e = listEngine();
     openChat(e, [msg('local', null, 6)]);
     expect(await e.notifier.markActiveConversationRead()).toBe(false);
-    expect(e.notifier.state.conversations[0]!.unreadCount).toBe(0);
+    expect(e.notifier.state.conversations[0].unreadCount).toBe(0);
     expect(e.reads.calls).toHaveLength(0);
   });
 });

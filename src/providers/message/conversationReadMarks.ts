@@ -24,14 +24,14 @@ import { Log } from '../../core/utils/log';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { loadConversationList } from './conversationListLoading';
 import { conversationApiOf } from './messageEngineDependencies';
-import type { MessageNotifier } from './messageNotifier';
+import type { MessageEngineHost } from './messageEngineHost';
 import type { ReadConversationOverride } from './messageNotifierFields';
 import { businessConversationContext, findConversationById } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 const REPEAT_WINDOW_MS = 3000;
 
-export async function markActiveConversationRead(n: MessageNotifier): Promise<boolean> {
+export async function markActiveConversationRead(n: MessageEngineHost): Promise<boolean> {
   const f = n.fields;
   const user = (f.currentUserId ?? '').trim();
   const conversation = (f.activeConversationId ?? '').trim();
@@ -44,10 +44,10 @@ export async function markActiveConversationRead(n: MessageNotifier): Promise<bo
   }
   const context = businessConversationContext(n, conversation, peer);
   const history = n.state.chatHistory;
-  const readTime = history.length > 0 ? history[history.length - 1]!.time.getTime() : 0;
+  const readTime = history.length > 0 ? history[history.length - 1].time.getTime() : 0;
   let position = '';
   for (let i = history.length - 1; i >= 0; i -= 1) {
-    const id = (history[i]!.serverMessageId ?? '').trim();
+    const id = (history[i].serverMessageId ?? '').trim();
     if (id !== '') {
       position = id;
       break;
@@ -112,7 +112,7 @@ export async function markActiveConversationRead(n: MessageNotifier): Promise<bo
   return result;
 }
 
-export function markServerConversationReadOnce(n: MessageNotifier, conversationId: string, position: string): Promise<boolean> {
+export function markServerConversationReadOnce(n: MessageEngineHost, conversationId: string, position: string): Promise<boolean> {
   const f = n.fields;
   const id = conversationId.trim();
   if (id === '' || isTemporaryConversationId(id)) return Promise.resolve(true);
@@ -156,14 +156,14 @@ export function markServerConversationReadOnce(n: MessageNotifier, conversationI
   return track(markServerConversationRead(n, id, pos, owner));
 }
 
-function reloadActiveList(n: MessageNotifier): void {
+function reloadActiveList(n: MessageEngineHost): void {
   const f = n.fields;
   void loadConversationList(n, true, { filterType: f.conversationFilterType, keyword: f.conversationKeyword }).catch((error: unknown) =>
     Log.w(TAG, 'List reload after a failed read mark failed', error),
   );
 }
 
-async function markServerConversationRead(n: MessageNotifier, id: string, position: string, owner: string): Promise<boolean> {
+async function markServerConversationRead(n: MessageEngineHost, id: string, position: string, owner: string): Promise<boolean> {
   const f = n.fields;
   try {
     const answer = await conversationApiOf(n.deps).markImConversationRead(id, position);
@@ -206,7 +206,7 @@ async function markServerConversationRead(n: MessageNotifier, id: string, positi
   }
 }
 
-export function rememberConversationReadOverride(n: MessageNotifier, conversationId: string, position: string, peerId: string): void {
+export function rememberConversationReadOverride(n: MessageEngineHost, conversationId: string, position: string, peerId: string): void {
   const id = conversationId.trim();
   const peer = peerId.trim();
   if (id === '' && peer === '') return;
@@ -220,17 +220,17 @@ export function rememberConversationReadOverride(n: MessageNotifier, conversatio
   if (peer !== '') n.fields.readOverrides.set(`peer:${peer}`, record);
 }
 
-function rememberConversationReadOverrideForItem(n: MessageNotifier, item: RongCloudConversationItem, position: string): void {
+function rememberConversationReadOverrideForItem(n: MessageEngineHost, item: RongCloudConversationItem, position: string): void {
   rememberConversationReadOverride(n, item.conversationId, position, conversationTargetParticipantId(item));
 }
 
-export function clearConversationReadOverride(n: MessageNotifier, conversationId: string): void {
+export function clearConversationReadOverride(n: MessageEngineHost, conversationId: string): void {
   const id = conversationId.trim();
   if (id === '') return;
   for (const [key, record] of [...n.fields.readOverrides]) if (record.conversationId === id) n.fields.readOverrides.delete(key);
 }
 
-function readOverrideForConversation(n: MessageNotifier, item: RongCloudConversationItem): ReadConversationOverride | null {
+function readOverrideForConversation(n: MessageEngineHost, item: RongCloudConversationItem): ReadConversationOverride | null {
   const overrides = n.fields.readOverrides;
   const id = item.conversationId.trim();
   if (id !== '') {
@@ -246,7 +246,7 @@ function readOverrideForConversation(n: MessageNotifier, item: RongCloudConversa
   return null;
 }
 
-export function applyReadOverrideToConversation(n: MessageNotifier, item: RongCloudConversationItem): RongCloudConversationItem {
+export function applyReadOverrideToConversation(n: MessageEngineHost, item: RongCloudConversationItem): RongCloudConversationItem {
   if (item.unreadCount <= 0 || n.fields.readOverrides.size === 0) return item;
   const override = readOverrideForConversation(n, item);
   if (!override) return item;
@@ -259,14 +259,14 @@ export function applyReadOverrideToConversation(n: MessageNotifier, item: RongCl
 }
 
 export function applyReadOverridesToConversations(
-  n: MessageNotifier,
+  n: MessageEngineHost,
   items: readonly RongCloudConversationItem[],
 ): RongCloudConversationItem[] {
   if (n.fields.readOverrides.size === 0 || items.length === 0) return [...items];
   return items.map((item) => applyReadOverrideToConversation(n, item));
 }
 
-export async function applyServerUnreadCount(n: MessageNotifier, conversationId: string, count: number): Promise<void> {
+export async function applyServerUnreadCount(n: MessageEngineHost, conversationId: string, count: number): Promise<void> {
   const id = conversationId.trim();
   if (id === '') return;
   const collected: RongCloudConversationItem[] = [];

@@ -30,7 +30,7 @@ describe('own AI-avatar entry', () => {
       { ensureServer: false },
     );
     expect(list.map((r) => r.conversationId)).toEqual(['sys', 'c-ai', 'c-2']);
-    expect([list[1]!.conversationTypeCode, list[1]!.isTop, list[1]!.targetId]).toEqual(['MY_AI_AVATAR', true, 'AI_AVATAR_1']);
+    expect([list[1].conversationTypeCode, list[1].isTop, list[1].targetId]).toEqual(['MY_AI_AVATAR', true, 'AI_AVATAR_1']);
   });
 
   test('an empty list gets the default entry; concurrent loads share one backend binding, a failed one is tried again', async () => {

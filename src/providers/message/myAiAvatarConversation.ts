@@ -30,7 +30,7 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import { buildAiAvatarUserId, ConversationTypeCode, isAiAvatarUserId } from '../../models/imIds';
 import { ImConversationType, RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { conversationApiOf } from './messageEngineDependencies';
-import type { MessageNotifier } from './messageNotifier';
+import type { MessageEngineHost } from './messageEngineHost';
 
 const TAG = 'MessageProvider';
 const MY_AI_PREFIX = 'MY_AI_AVATAR:';
@@ -126,7 +126,7 @@ export function mergeMyAiAvatarServerConversation(local: RongCloudConversationIt
 
 /** Exactly one own AI-avatar entry when `include` holds; the list de-duplicated and sorted either way. */
 export async function ensureMyAiAvatarConversation(
-  n: MessageNotifier,
+  n: MessageEngineHost,
   items: readonly RongCloudConversationItem[],
   include: boolean,
   ownerUserId: string,
@@ -165,7 +165,7 @@ export async function ensureMyAiAvatarConversation(
 
 /** The entry bound to its backend conversation: one start request per owner at a time; none when it cannot be made. */
 export function ensureMyAiAvatarServerConversation(
-  n: MessageNotifier,
+  n: MessageEngineHost,
   item: RongCloudConversationItem,
   ownerUserId: string,
 ): Promise<RongCloudConversationItem | null> {
@@ -248,18 +248,18 @@ export function findConversationForPeerByType(
   return null;
 }
 
-export function findConversationById(n: MessageNotifier, id: string | null | undefined): RongCloudConversationItem | null {
+export function findConversationById(n: MessageEngineHost, id: string | null | undefined): RongCloudConversationItem | null {
   const wanted = (id ?? '').trim();
   if (wanted === '') return null;
   return n.state.conversations.find((item) => item.conversationId.trim() === wanted) ?? null;
 }
 
-export function isMyAiAvatarPeer(n: MessageNotifier, peerId: string | null | undefined): boolean {
+export function isMyAiAvatarPeer(n: MessageEngineHost, peerId: string | null | undefined): boolean {
   const owner = (n.fields.currentUserId ?? '').trim();
   return owner !== '' && (peerId ?? '').trim() === buildAiAvatarUserId(owner);
 }
 
-export function businessConversationContext(n: MessageNotifier, conversationId: string, peerId: string): ImBusinessConversationContext {
+export function businessConversationContext(n: MessageEngineHost, conversationId: string, peerId: string): ImBusinessConversationContext {
   const owner = (n.fields.currentUserId ?? '').trim();
   let own = conversationId.trim().startsWith(MY_AI_PREFIX) || isMyAiAvatarPeer(n, peerId);
   const item =
