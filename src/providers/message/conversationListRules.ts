@@ -7,41 +7,26 @@
  *
  *   ConversationListRules          the port
  *   basicConversationListRules     the rules above; the own AI-avatar row and read overrides pass through
+ *   engineConversationListRules(n) the list engine's rules for notifier `n`: the list merge and
+ *                                  de-duplication, the read overrides and the own AI-avatar entry
  *   pageRows(page)                 "rows", else "list", else "records"
  */
 import { conversationListIdentityKey } from '../../models/conversationIdentity';
-import { intOrNull, isMap, type JsonMap } from '../../models/json';
+import { intOrNull, isMap } from '../../models/json';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { dedupeCachedConversationItems, mergeCachedConversationPair } from '../../core/im/cache/conversationMerge';
 import { Log } from '../../core/utils/log';
-import type { MessageNotifierFields } from './messageNotifierFields';
+import { dedupeConversations, mergeServerBusinessFields } from '../../core/im/conversationListMerge';
+import { conversationPageHasMore, pageRows } from './conversationListLoading';
+import { applyReadOverridesToConversations } from './conversationReadMarks';
+import type { ConversationListRules, MessageEngineHost } from './messageEngineHost';
+import { ensureMyAiAvatarConversation } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 
-export interface ConversationListRules {
-  parseConversationRows(value: unknown): RongCloudConversationItem[];
-  mergeServerBusinessFields(cached: readonly RongCloudConversationItem[], serverRows: readonly RongCloudConversationItem[]): RongCloudConversationItem[];
-  /** Exactly one own AI-avatar row when `include` holds (no backend call when `ensureServer` is false). */
-  ensureMyAiAvatarConversation(
-    rows: readonly RongCloudConversationItem[],
-    include: boolean,
-    ownerUserId: string,
-    options: { ensureServer: boolean },
-  ): Promise<RongCloudConversationItem[]>;
-  applyReadOverridesToConversations(rows: readonly RongCloudConversationItem[], fields: MessageNotifierFields): RongCloudConversationItem[];
-  dedupeConversations(rows: readonly RongCloudConversationItem[]): RongCloudConversationItem[];
-  conversationPageHasMore(page: JsonMap | null, count: number): boolean;
-}
+export type { ConversationListRules } from './messageEngineHost';
+export { pageRows };
 
-/** The rows of a backend page. */
-export function pageRows(page: JsonMap | null | undefined): unknown[] {
-  if (!page) return [];
-  for (const key of ['rows', 'list', 'records']) {
-    const value = page[key];
-    if (Array.isArray(value)) return value;
-  }
-  return [];
-}
 
 export const basicConversationListRules: ConversationListRules = {
   parseConversationRows(value) {
@@ -72,3 +57,15 @@ export const basicConversationListRules: ConversationListRules = {
     return count >= 20;
   },
 };
+
+/** The list engine's rules, bound to the notifier whose fields and backend they use. */
+export function engineConversationListRules(n: MessageEngineHost): ConversationListRules {
+  return {
+    parseConversationRows: basicConversationListRules.parseConversationRows,
+    mergeServerBusinessFields: (cached, serverRows) => mergeServerBusinessFields(cached, serverRows),
+    ensureMyAiAvatarConversation: (rows, include, ownerUserId, options) => ensureMyAiAvatarConversation(n, rows, include, ownerUserId, options),
+    applyReadOverridesToConversations: (rows) => applyReadOverridesToConversations(n, rows),
+    dedupeConversations: (rows) => dedupeConversations(rows),
+    conversationPageHasMore: (page, count) => conversationPageHasMore(page, count),
+  };
+}

@@ -5,6 +5,7 @@
  *
  *   MessageEngineDependencies          the ports
  *   defaultMessageEngineDependencies() the process-wide services
+ *   ImConversationApi                  the list engine's backend calls
  *   AppLifecycleFeed / AppLifecyclePhase   re-exported from homeMessageEngine.ts
  */
 import type { Clock } from '../../core/utils/clock';
@@ -32,12 +33,16 @@ export type MessageBridge = Pick<
 >;
 
 export type ImTokenApi = Pick<ApiService, 'getRongCloudClientToken' | 'refreshRongCloudToken'>;
+/** The backend's conversation calls the list engine makes. */
+export type ImConversationApi = Pick<ApiService, 'getImConversationPage' | 'startImConversation' | 'markImConversationRead'>;
 export type ImConfigStore = Pick<SecureStorage, 'getRongCloudImConfig' | 'setRongCloudImConfig'>;
 
 export interface MessageEngineDependencies {
   readonly bridge: MessageBridge;
   readonly cache: ImMessageCache;
   readonly api: ImTokenApi;
+  /** Conversation pages, starts and read marks (the token calls' service by default). */
+  readonly conversationApi?: ImConversationApi;
   readonly secureStorage: ImConfigStore;
   readonly riskWordlist: { sync(): Promise<unknown> };
   readonly clock: Clock;
@@ -50,9 +55,15 @@ export function defaultMessageEngineDependencies(): MessageEngineDependencies {
     bridge: RongCloudChatBridge.instance,
     cache: ImMessageCacheStorage.instance,
     api: ApiService.instance,
+    conversationApi: ApiService.instance,
     secureStorage: SecureStorage.instance,
     riskWordlist: RiskWordlistService.instance,
     clock: systemClock,
     createTimeline: () => ImTimelineRepository.withSharedServices(),
   };
+}
+
+/** The conversation calls of these dependencies (the process-wide API service when none was given). */
+export function conversationApiOf(deps: MessageEngineDependencies): ImConversationApi {
+  return deps.conversationApi ?? ApiService.instance;
 }

@@ -7,6 +7,9 @@
  *   connect(userId)                            IM configuration and connection (throws "RongCloud connect failed")
  *   retryRongCloudConnectionFromNetworkRecovery()
  *   hydrateConversationList(userId, filterType, warmupPage)   the list from the warm-up page or the cache; never throws
+ *   loadConversationList(refresh, { filterType, keyword, forceRefresh })   cached page, then the backend's merged in
+ *   markActiveConversationRead()               the open chat read on the list, the IM client and the backend
+ *   loadChatHistory(peerUserId, conversationId, sessionId, { forceServerSync, refresh })
  *   setMessageTabVisible(visible)              the message tab is on screen (gates foreground notices)
  *   observeAppLifecycle(source)                follows the app's lifecycle; the answer stops it
  *   didChangeAppLifecycleState(state)
@@ -15,8 +18,8 @@
  *   window                                     the open chat's guarded publish and recent-chat memory
  *   connection                                 the IM connection controller
  *
- * Seams filled by the list engine and the realtime pipeline (defaults do
- * nothing): `seams.scheduleActiveConversationReconciliation`,
+ * Seams filled by the realtime pipeline (the reconciliation of the open chat
+ * defaults to the history loader's; the others do nothing): `seams.scheduleActiveConversationReconciliation`,
  * `seams.cancelActiveConversationReconciliation`,
  * `seams.cancelOfflineReplayConversationRefresh` and
  * `seams.handleRealtimeMessage` (run one at a time on the realtime chain).
@@ -36,7 +39,10 @@ import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { Log } from '../../core/utils/log';
 import { StateNotifier } from '../container';
 import type { HomeMessageEngine } from '../homeMessageEngine';
-import { basicConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
+import { engineConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
+import { loadConversationList, type LoadConversationListOptions } from './conversationListLoading';
+import { markActiveConversationRead } from './conversationReadMarks';
+import { cancelActiveConversationReconciliation, loadChatHistory, scheduleActiveConversationReconciliation, type LoadChatHistoryOptions } from './chatHistoryLoading';
 import { ImConnectionController } from './imConnection';
 import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
 import { MessageNotifierFields } from './messageNotifierFields';
@@ -48,18 +54,21 @@ const WARMUP_MIN_CACHE_ROWS = 20;
 
 /** Where the list engine and the realtime pipeline plug in. */
 export interface MessageNotifierSeams {
-  scheduleActiveConversationReconciliation(notifier: MessageNotifier, delayMs: number, reason: string, retryBudget: number): void;
+  scheduleActiveConversationReconciliation(
+    notifier: MessageNotifier,
+    delayMs: number,
+    reason: string,
+    retryBudget: number,
+    forceServerSync?: boolean,
+  ): void;
   cancelActiveConversationReconciliation(notifier: MessageNotifier): void;
   cancelOfflineReplayConversationRefresh(notifier: MessageNotifier): void;
   handleRealtimeMessage(notifier: MessageNotifier, message: ChatMessage): Promise<void>;
 }
 
 const noSeams: MessageNotifierSeams = {
-  scheduleActiveConversationReconciliation: () => undefined,
-  cancelActiveConversationReconciliation: (n) => {
-    if (n.fields.activeConversationReconciliationTimer !== null) n.deps.clock.clearTimeout(n.fields.activeConversationReconciliationTimer);
-    n.fields.activeConversationReconciliationTimer = null;
-  },
+  scheduleActiveConversationReconciliation,
+  cancelActiveConversationReconciliation,
   cancelOfflineReplayConversationRefresh: (n) => {
     n.fields.offlineReplayRefreshGeneration += 1;
     if (n.fields.offlineReplayRefreshTimer !== null) n.deps.clock.clearTimeout(n.fields.offlineReplayRefreshTimer);
@@ -91,7 +100,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   constructor(options: MessageNotifierOptions = {}) {
     super(MessageState.initial());
     this.deps = options.deps ?? defaultMessageEngineDependencies();
-    this.listRules = options.listRules ?? basicConversationListRules;
+    this.listRules = options.listRules ?? engineConversationListRules(this);
     this.seams = { ...noSeams, ...options.seams };
     this.onAccountCleared = options.onAccountCleared ?? (() => undefined);
     this.fields = new MessageNotifierFields((messages) => mergeChatHistory([], messages, { ...this.window.mergeContext(), log: false }));
@@ -137,6 +146,21 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   setImConnectionStatus(status: ImConnectionUiStatus): void {
     if (this.state.imConnectionStatus === status) return;
     this.setState(this.state.copyWith({ imConnectionStatus: status, error: this.state.error }));
+  }
+
+  /** The first page (`refresh`) or the next page of the list; see conversationListLoading.ts. */
+  loadConversationList(refresh: boolean, options: LoadConversationListOptions = {}): Promise<void> {
+    return loadConversationList(this, refresh, options);
+  }
+
+  /** Opens or re-syncs the chat (`refresh`, default), or pages back through the cache; never fails. See chatHistoryLoading.ts. */
+  loadChatHistory(peerUserId: string, conversationId?: string | null, sessionId?: string | null, options: LoadChatHistoryOptions = {}): Promise<void> {
+    return loadChatHistory(this, peerUserId, conversationId, sessionId, options);
+  }
+
+  /** True when every backend read mark it made was accepted; see conversationReadMarks.ts. */
+  markActiveConversationRead(): Promise<boolean> {
+    return markActiveConversationRead(this);
   }
 
   setMessageTabVisible(visible: boolean): void {

@@ -22,6 +22,8 @@ export interface ReadConversationOverride {
   readonly conversationId: string;
   readonly targetParticipantId: string;
   readonly lastServerMessageId: string;
+  /** When the member read it on this device, ms since the epoch. */
+  readonly readAtMillis: number;
 }
 
 export class MessageNotifierFields {
@@ -33,6 +35,8 @@ export class MessageNotifierFields {
   readonly serverReadGenerations = new Map<string, number>();
   readonly serverReadPendingMessageIds = new Map<string, string>();
   readonly serverReadMessageIds = new Map<string, string>();
+  /** When the last accepted backend read mark of a conversation was answered (ms). */
+  readonly serverReadAtMillis = new Map<string, number>();
   readonly readOverrides = new Map<string, ReadConversationOverride>();
   /** Keys of messages already shown as a foreground notification (insertion order, at most 200). */
   readonly notifiedMessageKeys = new Set<string>();
@@ -108,6 +112,7 @@ export class MessageNotifierFields {
     this.serverReadGenerations.clear();
     this.serverReadPendingMessageIds.clear();
     this.serverReadMessageIds.clear();
+    this.serverReadAtMillis.clear();
     this.readOverrides.clear();
     this.notifiedMessageKeys.clear();
     this.recentChatMemory.clear();

@@ -1,0 +1,97 @@
+import { describe, expect, test } from 'vitest';
+import { ChatMessage } from '../../models/chatMessage';
+import { ChatMessageType } from '../../models/chatMessageType';
+import type { ImTimelineRepository, ImTimelineSyncResult } from '../../core/im/imTimelineRepository';
+import { flush, item, listEngine } from './conversationListEngine.testkit';
+
+/** A cache fixture of `count` incoming messages with server ids, oldest first. */
+function timelineFixture(count: number, through: boolean) {
+  const all = Array.from(
+    { length: count },
+    (_, i) =>
+      new ChatMessage({
+        id: `m${i}`,
+        senderId: '2',
+        receiverId: '1',
+        messageType: ChatMessageType.text,
+        content: `${i}`,
+        time: new Date(1_700_000_000_000 + i * 1000),
+        serverMessageId: `${i + 1}`,
+      }),
+  );
+  const windows: number[] = [];
+  let syncs = 0;
+  const window = (size: number): ImTimelineSyncResult => ({
+    messages: all.slice(Math.max(0, all.length - size)),
+    hasMore: size < all.length,
+    success: true,
+    unreadCount: 0,
+    syncState: { unreadCount: 0 } as ImTimelineSyncResult['syncState'],
+  });
+  const timeline = {
+    loadCachedWindow: async (_c: string, size: number) => {
+      windows.push(size);
+      return window(size);
+    },
+    isSynchronizedThrough: async () => through,
+    synchronize: async (args: { windowSize: number }) => {
+      syncs += 1;
+      return window(args.windowSize);
+    },
+  } as unknown as ImTimelineRepository;
+  return { timeline, windows, syncs: () => syncs };
+}
+
+function openWith(unread: number, cached: number, through: boolean) {
+  const e = listEngine();
+  const fx = timelineFixture(cached, through);
+  e.notifier.fields.timeline = fx.timeline;
+  e.notifier.publish(e.notifier.state.copyWith({ conversations: [item({ conversationId: 'c-2', targetId: '2', unreadCount: unread, latestMessageId: `${cached}` })] }));
+  return { e, fx };
+}
+
+describe('chat history', () => {
+  test.each([
+    [0, 100, [20]],
+    [30, 100, [31]],
+    [45, 100, [46]],
+  ])('with %i unread the cached window starts at max(20, unread + 1)', async (unread, cached, windows) => {
+    const { e, fx } = openWith(unread, cached, true);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1');
+    expect(fx.windows).toEqual(windows);
+    expect(e.notifier.state.chatHistory).toHaveLength(windows[0]);
+    expect(e.notifier.fields.isActiveChatReadyForRead).toBe(true);
+  });
+
+  test('the backend sync is skipped when the cache reaches the list’s latest message, unless forced', async () => {
+    const skipped = openWith(0, 50, true);
+    await skipped.e.notifier.loadChatHistory('2', 'c-2', 's1');
+    expect(skipped.fx.syncs()).toBe(0);
+    await skipped.e.notifier.loadChatHistory('2', 'c-2', 's1', { forceServerSync: true });
+    expect(skipped.fx.syncs()).toBe(1);
+    const behind = openWith(0, 50, false);
+    await behind.e.notifier.loadChatHistory('2', 'c-2', 's1');
+    expect(behind.fx.syncs()).toBe(1);
+  });
+
+  test('scrolling up grows the window by 20 from the cache only', async () => {
+    const { e, fx } = openWith(0, 70, true);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1');
+    await e.notifier.loadChatHistory('2', 'c-2', 's1', { refresh: false });
+    await flush();
+    expect(fx.windows).toEqual([20, 40]);
+    expect(e.notifier.state.chatHistory).toHaveLength(40);
+    expect(fx.syncs()).toBe(0);
+  });
+
+  test('a temporary chat shows the cache only; a chat replaced meanwhile is not written into', async () => {
+    const { e, fx } = openWith(0, 5, false);
+    await e.notifier.loadChatHistory('9');
+    expect(e.notifier.fields.activeConversationId).toBe('PRIVATE:9');
+    expect([fx.syncs(), e.notifier.state.hasMoreHistory]).toEqual([0, false]);
+    const old = e.notifier.loadChatHistory('2', 'c-2', 's1');
+    void e.notifier.loadChatHistory('3', 'c-3', 's2');
+    await old;
+    expect(e.notifier.fields.activeConversationId).toBe('c-3');
+  });
+});

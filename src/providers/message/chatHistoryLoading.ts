@@ -1,0 +1,246 @@
+/**
+ * The open chat's history: the cached window first (max(20, unread + 1)
+ * messages, widened by 20 until the unread window is visible), then the
+ * backend timeline synchronized into the cache, unless the cache already
+ * reaches the list's latest message and the sync is not forced; older
+ * messages page in from the cache, 20 at a time. Every await is followed by
+ * the staleness test, so a chat closed or replaced meanwhile is never
+ * written into.
+ *
+ *   loadChatHistory(n, peerUserId, conversationId, sessionId, { forceServerSync, refresh })   never fails
+ *   scheduleActiveConversationReconciliation(n, delayMs, reason, retryBudget, forceServerSync)
+ *   cancelActiveConversationReconciliation(n)
+ *
+ * Reconciliations run one after another on the notifier's chain; only the
+ * latest scheduled one survives, and one that finds a load running retries
+ * within its budget.
+ */
+import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
+import {
+  applyTimelinePresentationOverlays,
+  filterMessagesAfterHistoryCutoff,
+  loadConversationHistoryCutoffMillis,
+  loadPendingOutgoingMessages,
+} from '../../core/im/chatMessageRules';
+import { isSameConversationParticipant, isTemporaryConversationId } from '../../core/im/conversationListMerge';
+import {
+  CHAT_HISTORY_WINDOW_STEP,
+  expandVisibleUnreadWindowFromCache,
+  isChatHistoryReadyForReadAfterServiceSync,
+  messageWaitsForServerCopy,
+} from '../../core/im/openChatWindowRules';
+import { Log } from '../../core/utils/log';
+import type { ChatMessage } from '../../models/chatMessage';
+import { ConversationTypeCode } from '../../models/imIds';
+import { applyServerUnreadCount } from './conversationReadMarks';
+import type { MessageEngineHost } from './messageEngineHost';
+import { findConversationById, findConversationForPeerByType, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
+
+const TAG = 'MessageProvider';
+const MIN_WINDOW = 20;
+
+export interface LoadChatHistoryOptions {
+  readonly forceServerSync?: boolean;
+  readonly refresh?: boolean;
+}
+
+const oldestTime = (messages: readonly ChatMessage[]): number | null => (messages.length > 0 ? messages[0].time.getTime() : null);
+
+export async function loadChatHistory(
+  n: MessageEngineHost,
+  peerUserId: string,
+  conversationId?: string | null,
+  sessionId?: string | null,
+  options: LoadChatHistoryOptions = {},
+): Promise<void> {
+  const f = n.fields;
+  const user = (f.currentUserId ?? '').trim();
+  const peer = peerUserId.trim();
+  const ownPeer = isMyAiAvatarPeer(n, peer);
+  let conversation = (conversationId ?? '').trim();
+  if (conversation === '') {
+    conversation = temporaryConversationIdForPeer(peer, { conversationType: ownPeer ? ConversationTypeCode.myAiAvatar : null, ownerUserId: user });
+  }
+  const session = (sessionId ?? '').trim();
+  if (user === '' || conversation === '') return;
+  const refresh = options.refresh ?? true;
+  const own = conversation.startsWith('MY_AI_AVATAR:') || ownPeer;
+  const stale = () => n.window.isHistoryLoadStale(conversation, session);
+  const cache = n.deps.cache;
+  const merge = (cached: readonly ChatMessage[], queued: readonly ChatMessage[]) =>
+    mergeChatHistory(cached, queued, { ...n.window.mergeContext(own), log: false });
+  const findItem = () =>
+    findConversationById(n, conversation) ?? findConversationForPeerByType(n.state.conversations, own ? ConversationTypeCode.myAiAvatar : null, peer);
+
+  if (!refresh) {
+    if ((f.activeConversationId ?? '') !== conversation || n.state.isLoadingHistory || !n.state.hasMoreHistory) return;
+    const cutoff = await loadConversationHistoryCutoffMillis(cache, user, conversation, peer, own ? ConversationTypeCode.myAiAvatar : 'PRIVATE');
+    if (stale()) return;
+    n.publish(n.state.copyWith({ isLoadingHistory: true }));
+    try {
+      const window = await n.timeline.loadCachedWindow(conversation, f.chatHistoryWindowSize + CHAT_HISTORY_WINDOW_STEP, user);
+      if (stale()) return;
+      f.chatHistoryWindowSize += CHAT_HISTORY_WINDOW_STEP;
+      const merged = merge(n.state.chatHistory, filterMessagesAfterHistoryCutoff(window.messages, cutoff));
+      const shown = await applyTimelinePresentationOverlays(cache, user, conversation, merged);
+      if (stale()) return;
+      n.window.setActiveChatHistory(shown);
+      n.publish(
+        n.state.copyWith({
+          chatHistory: shown,
+          isLoading: false,
+          isLoadingHistory: false,
+          hasMoreHistory: window.hasMore,
+          historyCursorTime: oldestTime(shown) ?? undefined,
+        }),
+      );
+      Log.i(TAG, `本地历史窗口已扩展：conversationId=${conversation} visible=${shown.length} hasMore=${window.hasMore}`);
+    } catch (error) {
+      Log.e(TAG, `本地历史分页失败：conversationId=${conversation}`, error);
+      if (stale()) return;
+      n.publish(n.state.copyWith({ isLoading: false, isLoadingHistory: false, error: String(error) }));
+    }
+    return;
+  }
+
+  const newlyOpened = conversation !== (f.activeConversationId ?? '') || (session === '' ? null : session) !== f.activeChatSessionId;
+  f.activeConversationId = conversation;
+  f.activePeerUserId = peer;
+  f.activeChatSessionId = session === '' ? null : session;
+  f.isChatPageActive = true;
+  f.isActiveChatReadyForRead = false;
+  const cutoff = await loadConversationHistoryCutoffMillis(cache, user, conversation, peer, own ? ConversationTypeCode.myAiAvatar : 'PRIVATE');
+  if (stale()) return;
+  f.activeHistoryCutoffMillis = cutoff;
+  const item = findItem();
+  const unread = item?.unreadCount ?? 0;
+  let limit = Math.max(MIN_WINDOW, unread + 1);
+  if (!newlyOpened) limit = Math.max(limit, f.chatHistoryWindowSize, n.state.chatHistory.length);
+  f.chatHistoryWindowSize = limit;
+  n.publish(
+    n.state.copyWith(
+      { isLoading: n.state.chatHistory.length === 0, isLoadingHistory: false, isSynchronizingChat: true, hasMoreHistory: true },
+      { resetHistoryCursorTime: true },
+    ),
+  );
+  const finish = (shown: readonly ChatMessage[], hasMoreHistory: boolean) => {
+    n.window.rememberRecentChatMessages(shown, conversation, peer, { replace: true });
+    n.publish(
+      n.state.copyWith(
+        { chatHistory: shown, isLoading: false, isLoadingHistory: false, isSynchronizingChat: false, hasMoreHistory, historyCursorTime: oldestTime(shown) },
+        { resetHistoryCursorTime: true },
+      ),
+    );
+  };
+  try {
+    const timeline = n.timeline;
+    const cached = await timeline.loadCachedWindow(conversation, limit, user);
+    const pending = await loadPendingOutgoingMessages(cache, user, conversation);
+    const expand = (window: readonly ChatMessage[], hasMore: boolean, required: number) =>
+      expandVisibleUnreadWindowFromCache({
+        conversationId: conversation,
+        historyCutoffMillis: cutoff,
+        hasMore,
+        window,
+        visibleLimit: limit,
+        isOwnAiAvatarChat: own,
+        currentUserId: user,
+        queuedMessages: pending,
+        requiredUnreadCount: required,
+        loadCachedWindow: (size) => timeline.loadCachedWindow(conversation, size, user),
+        merge,
+      });
+    const window = await expand(merge(filterMessagesAfterHistoryCutoff(cached.messages, cutoff), pending), cached.hasMore, unread);
+    if (stale()) return;
+    f.chatHistoryWindowSize = window.visibleLimit;
+    const shown = await applyTimelinePresentationOverlays(cache, user, conversation, window.messages);
+    if (stale()) return;
+    if (shown.length > 0) {
+      n.publish(n.state.copyWith({ chatHistory: shown, isLoading: false, isSynchronizingChat: true, historyCursorTime: oldestTime(shown) }));
+      n.window.rememberRecentChatMessages(shown, conversation, peer, { replace: true });
+    }
+    if (isTemporaryConversationId(conversation)) {
+      finish(shown, false);
+      Log.i(TAG, `临时会话仅展示业务缓存，等待绑定服务端会话：conversationId=${conversation} count=${shown.length}`);
+      return;
+    }
+    const latest = (item?.latestMessageId ?? '').trim();
+    const through = await timeline.isSynchronizedThrough(conversation, latest, user);
+    if (stale()) return;
+    if (through && !options.forceServerSync) {
+      f.isActiveChatReadyForRead = isChatHistoryReadyForReadAfterServiceSync(user, own, shown, unread, window.unreadWindowComplete);
+      finish(shown, window.hasMoreOlder);
+      Log.i(TAG, `本地服务端消息游标已追平会话列表，跳过增量请求：conversationId=${conversation} latestMessageId=${latest} cached=${shown.length}`);
+      return;
+    }
+    const result = await timeline.synchronize({ conversationId: conversation, isMyAiConversation: own, ownerUserId: user, unreadHint: unread, windowSize: limit });
+    if (stale()) return;
+    const syncedWindow = await expand(merge(filterMessagesAfterHistoryCutoff(result.messages, cutoff), pending), result.hasMore, result.unreadCount);
+    if (stale()) return;
+    f.chatHistoryWindowSize = syncedWindow.visibleLimit;
+    const synced = await applyTimelinePresentationOverlays(cache, user, conversation, syncedWindow.messages);
+    if (stale()) return;
+    f.isActiveChatReadyForRead = isChatHistoryReadyForReadAfterServiceSync(user, own, synced, result.unreadCount, syncedWindow.unreadWindowComplete);
+    finish(synced, syncedWindow.hasMoreOlder);
+    await applyServerUnreadCount(n, conversation, result.syncState.unreadCount);
+    Log.i(TAG, `业务聊天历史加载完成：conversationId=${conversation} cached=${shown.length} synced=${synced.length}`);
+  } catch (error) {
+    Log.e(TAG, `业务聊天历史加载失败：conversationId=${conversation}`, error);
+    if (stale()) return;
+    n.publish(n.state.copyWith({ isLoading: false, isLoadingHistory: false, isSynchronizingChat: false, error: String(error) }));
+  }
+}
+
+export function cancelActiveConversationReconciliation(n: MessageEngineHost): void {
+  if (n.fields.activeConversationReconciliationTimer !== null) n.deps.clock.clearTimeout(n.fields.activeConversationReconciliationTimer);
+  n.fields.activeConversationReconciliationTimer = null;
+}
+
+export function scheduleActiveConversationReconciliation(
+  n: MessageEngineHost,
+  delayMs: number,
+  reason: string,
+  retryBudget: number,
+  forceServerSync = true,
+): void {
+  const f = n.fields;
+  const conversation = (f.activeConversationId ?? '').trim();
+  const peer = (f.activePeerUserId ?? '').trim();
+  if (!f.isChatPageActive || conversation === '' || peer === '' || isTemporaryConversationId(conversation)) return;
+  cancelActiveConversationReconciliation(n);
+  f.activeConversationReconciliationTimer = n.deps.clock.setTimeout(() => {
+    f.activeConversationReconciliationTimer = null;
+    const session = f.activeChatSessionId;
+    f.activeConversationReconciliationChain = f.activeConversationReconciliationChain
+      .then(() => reconcileActiveConversation(n, conversation, peer, session, forceServerSync, reason, retryBudget))
+      .catch((error: unknown) => Log.e(TAG, `活动会话补账任务失败：conversationId=${conversation} reason=${reason}`, error));
+  }, delayMs);
+}
+
+async function reconcileActiveConversation(
+  n: MessageEngineHost,
+  conversation: string,
+  peer: string,
+  session: string | null,
+  force: boolean,
+  reason: string,
+  retryBudget: number,
+): Promise<void> {
+  const f = n.fields;
+  const stillOpen = () =>
+    f.isChatPageActive &&
+    (f.activeConversationId ?? '').trim() === conversation &&
+    isSameConversationParticipant(f.activePeerUserId, peer) &&
+    f.activeChatSessionId === session;
+  if (!stillOpen()) return;
+  if (n.state.isSynchronizingChat) {
+    if (retryBudget > 0) scheduleActiveConversationReconciliation(n, 350, `${reason}-after-current-sync`, retryBudget - 1, force);
+    return;
+  }
+  Log.i(TAG, `开始活动会话服务端补账：conversationId=${conversation} reason=${reason} force=${force} retryBudget=${retryBudget}`);
+  await loadChatHistory(n, peer, conversation, session, { refresh: true, forceServerSync: force });
+  if (!stillOpen() || retryBudget <= 0) return;
+  if (n.state.error !== null || n.state.chatHistory.some(messageWaitsForServerCopy)) {
+    scheduleActiveConversationReconciliation(n, 1200, `${reason}-server-write-lag`, retryBudget - 1, true);
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, test } from 'vitest';
+import { flush, item, listEngine } from './conversationListEngine.testkit';
+import { ensureMyAiAvatarConversation, findConversationForPeerByType, isMyAiAvatarConversationForOwner } from './myAiAvatarConversation';
+
+describe('own AI-avatar entry', () => {
+  test.each([
+    [{ conversationTypeCode: 'MY_AI_AVATAR', targetId: 'x' }, true],
+    [{ targetId: 'AI_AVATAR_1' }, true],
+    [{ targetId: '1' }, true],
+    [{ targetId: '', peerUserId: '' }, true],
+    [{ targetId: '', peerUserId: '', systemNotificationEntry: true }, false],
+    [{ conversationTypeCode: 'SYSTEM', targetId: '' }, false],
+    [{ targetId: '2' }, false],
+  ] as const)('%j is the owner’s AI-avatar chat → %s', (fields, expected) =>
+    expect(isMyAiAvatarConversationForOwner(item(fields), '1')).toBe(expected),
+  );
+
+  test('duplicates fold into one pinned entry; a system entry stays its own row', async () => {
+    const e = listEngine();
+    const list = await ensureMyAiAvatarConversation(
+      e.notifier,
+      [
+        item({ conversationId: 'sys', conversationTypeCode: 'SYSTEM', targetId: '', systemNotificationEntry: true }),
+        item({ conversationId: 'MY_AI_AVATAR:AI_AVATAR_1', conversationTypeCode: 'MY_AI_AVATAR', targetId: 'AI_AVATAR_1', unreadCount: 2 }),
+        item({ conversationId: 'c-ai', targetId: 'AI_AVATAR_1', displayName: 'Me AI', avatarUrl: 'a.png' }),
+        item({ conversationId: 'c-2', targetId: '2' }),
+      ],
+      true,
+      '1',
+      { ensureServer: false },
+    );
+    expect(list.map((r) => r.conversationId)).toEqual(['sys', 'c-ai', 'c-2']);
+    expect([list[1].conversationTypeCode, list[1].isTop, list[1].targetId]).toEqual(['MY_AI_AVATAR', true, 'AI_AVATAR_1']);
+  });
+
+  test('an empty list gets the default entry; concurrent loads share one backend binding, a failed one is tried again', async () => {
+    const e = listEngine();
+    const a = ensureMyAiAvatarConversation(e.notifier, [], true, '1');
+    const b = ensureMyAiAvatarConversation(e.notifier, [], true, '1');
+    await flush();
+    expect(e.starts.calls.map((c) => c.args)).toEqual([['AI_AVATAR_1', { conversationType: 'MY_AI_AVATAR' }]]);
+    e.starts.answer(0, 500, null, 'down');
+    expect((await a).map((r) => r.conversationId)).toEqual(['MY_AI_AVATAR:AI_AVATAR_1']);
+    await b;
+    const c = ensureMyAiAvatarConversation(e.notifier, [], true, '1');
+    await flush();
+    e.starts.answer(1, 0, item({ conversationId: 'c-ai', conversationTypeCode: 'MY_AI_AVATAR', targetId: 'AI_AVATAR_1' }));
+    expect((await c).map((r) => r.conversationId)).toEqual(['c-ai']);
+    await ensureMyAiAvatarConversation(e.notifier, [], true, '1');
+    expect(e.starts.calls).toHaveLength(2);
+  });
+
+  test('peer lookup keeps the own AI-avatar chat apart from the member’s private chat', () => {
+    const rows = [
+      item({ conversationId: 'c-ai', conversationTypeCode: 'MY_AI_AVATAR', targetId: 'AI_AVATAR_1' }),
+      item({ conversationId: 'c-7', targetId: 'AI_AVATAR_7' }),
+    ];
+    expect(findConversationForPeerByType(rows, 'MY_AI_AVATAR', 'AI_AVATAR_1')?.conversationId).toBe('c-ai');
+    expect(findConversationForPeerByType(rows, null, 'AI_AVATAR_1')).toBeNull();
+    expect(findConversationForPeerByType(rows, 'PRIVATE', '7')?.conversationId).toBe('c-7');
+  });
+});
