@@ -1,11 +1,32 @@
 /**
  * The three invisible wrappers the tab shell nests around the tab pages,
  * outermost first: operation-push popups, the growth plan's popup and
- * check-in notices, and incoming greetings. For now each shows its child
- * unchanged; the popups themselves come with their own screens, which keep
- * these props.
+ * check-in notices, and incoming greetings. Each shows its child unchanged.
+ *
+ *   <OperationPushPopupDispatcher deferredPaths routeOpener>   popups from the IM bridge's message stream
+ *   <GrowthPlanPopupDispatcher>                                the day's popup once per mount; notices as toasts
+ *   <HomePopupImDispatcher deferredPaths>                      incoming greetings (shows its child for now)
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
+import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
+import { OperationPushDeliveryStorage } from '../../core/storage/operationPushDeliveryStorage';
+import { Log } from '../../core/utils/log';
+import { useL10n } from '../../l10n/L10nProvider';
+import { authProvider } from '../../providers/authProvider';
+import { ProviderContainer } from '../../providers/container';
+import { growthPlanCheckinNoticeProvider, type GrowthPlanCheckinNotice } from '../../providers/growthPlanCheckinNoticeProvider';
+import { growthPlanPopupProvider } from '../../providers/growthPlanPopupProvider';
+import { AppToast } from '../../widgets/common/AppToast';
+import { showGrowthPlanPopupDialog } from '../../widgets/common/growth/GrowthPlanPopupDialog';
+import { showOperationPushPopupDialog } from '../../widgets/common/operationPush/OperationPushPopupDialog';
+import { OperationPushPopupQueue } from './operationPushPopupQueue';
+
+const GROWTH_TAG = 'GrowthPlanPopupDispatcher';
+const GROWTH_PLAN_HOME_ACTION = '/growth-plan/home';
+export const ONBOARDING_GUIDE_LOCATION = '/me/onboarding-guide';
+
+const afterNextFrame = (action: () => void) => requestAnimationFrame(() => action());
 
 export interface OperationPushPopupDispatcherProps {
   readonly children?: ReactNode;
@@ -13,17 +34,101 @@ export interface OperationPushPopupDispatcherProps {
   readonly deferredPaths: ReadonlySet<string>;
   /** Opens a popup's route; answers whether it navigated. */
   readonly routeOpener: (route: string) => boolean;
+  /** Tests: the state container (default: the app's). */
+  readonly container?: ProviderContainer;
 }
 
-export function OperationPushPopupDispatcher({ children }: OperationPushPopupDispatcherProps) {
+export function OperationPushPopupDispatcher({ children, deferredPaths, routeOpener, container }: OperationPushPopupDispatcherProps) {
+  const navigator = useOptionalAppNavigator();
+  const latest = useRef({ navigator, routeOpener, container: container ?? ProviderContainer.instance });
+  latest.current = { navigator, routeOpener, container: container ?? ProviderContainer.instance };
+  const paths = useRef<ReadonlySet<string>>(new Set(deferredPaths));
+
+  useEffect(() => {
+    const queue = new OperationPushPopupQueue({
+      listen: (onMessage) => RongCloudChatBridge.instance.messageStream.listen(onMessage),
+      userId: () => latest.current.container.read(authProvider).state.userId ?? '',
+      storage: OperationPushDeliveryStorage.instance,
+      currentPath: () => latest.current.navigator?.currentPath ?? '',
+      deferredPaths: paths.current,
+      show: (message) => showOperationPushPopupDialog(message),
+      openRoute: (route) => latest.current.routeOpener(route),
+      afterNextFrame,
+    });
+    queue.start();
+    const stopRoutes = navigator?.subscribe(() => queue.routeChanged());
+    return () => {
+      stopRoutes?.();
+      queue.dispose();
+    };
+  }, [navigator]);
+
   return children;
 }
 
 export interface GrowthPlanPopupDispatcherProps {
   readonly children?: ReactNode;
+  /** Tests: the state container (default: the app's). */
+  readonly container?: ProviderContainer;
 }
 
-export function GrowthPlanPopupDispatcher({ children }: GrowthPlanPopupDispatcherProps) {
+export function GrowthPlanPopupDispatcher({ children, container: given }: GrowthPlanPopupDispatcherProps) {
+  const container = given ?? ProviderContainer.instance;
+  const navigator = useOptionalAppNavigator();
+  const texts = useL10n();
+  const latest = useRef({ navigator, texts });
+  latest.current = { navigator, texts };
+
+  // The day's popup: looked for once per mount, after the first frame.
+  useEffect(() => {
+    let mounted = true;
+    let showing = false;
+    const checkPopup = async () => {
+      if (!mounted || showing) return;
+      const notifier = container.read(growthPlanPopupProvider);
+      const popup = await notifier.load();
+      if (!mounted || !popup || !popup.show || showing) return;
+      showing = true;
+      try {
+        const result = await showGrowthPlanPopupDialog(popup, latest.current.texts);
+        if (!mounted) return;
+        if (result === 'open') {
+          if (popup.actionUrl !== GROWTH_PLAN_HOME_ACTION) Log.w(GROWTH_TAG, `Unsupported growth plan actionUrl=${popup.actionUrl}`);
+          void latest.current.navigator?.push(ONBOARDING_GUIDE_LOCATION);
+        } else {
+          await notifier.dismiss();
+        }
+      } catch (error) {
+        Log.e(GROWTH_TAG, 'Show growth plan popup failed', error);
+      } finally {
+        showing = false;
+      }
+    };
+    afterNextFrame(() => void checkPopup());
+    return () => {
+      mounted = false;
+    };
+  }, [container]);
+
+  // Each new check-in notice becomes a toast (a rebuild with the same notice shows none).
+  useEffect(() => {
+    let mounted = true;
+    const notices = container.read(growthPlanCheckinNoticeProvider);
+    let previous: GrowthPlanCheckinNotice | null = notices.state;
+    const stop = notices.store.subscribe((notice) => {
+      const last = previous;
+      previous = notice;
+      if (!notice || notice.sequence === last?.sequence) return;
+      afterNextFrame(() => {
+        if (mounted) AppToast.show(notice.message);
+      });
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [container]);
+
   return children;
 }
 
