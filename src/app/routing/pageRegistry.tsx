@@ -43,6 +43,9 @@ const PaymentSuccessPage = lazyPage(() =>
   import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
 );
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
+const OnboardingGuidePage = lazyPage(() =>
+  import('../../features/me/onboarding_guide/OnboardingGuidePage').then((m) => ({ default: m.OnboardingGuidePage })),
+);
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -83,7 +86,6 @@ export const PLACEHOLDER_PAGES = [
   'PurposeSwitchPage',
   'CoinCenterPage',
   'CoinLedgerPage',
-  'OnboardingGuidePage',
   'AiAvatarSettingsPage',
   'AiAvatarPersonalitySettingsPage',
   'AiAvatarPersonaTagSelectorPage',
@@ -128,4 +130,5 @@ export const pageComponents: PageComponents = {
   VipPage,
   PurchaseRecordPage,
   PaymentSuccessPage,
+  OnboardingGuidePage,
 };
