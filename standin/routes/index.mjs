@@ -10,6 +10,7 @@ import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
 import { imRoutes } from './im.mjs';
+import { growthRoutes } from './growth.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -25,6 +26,7 @@ export const routes = [
   ...commerceRoutes,
   ...paymentRoutes,
   ...imRoutes,
+  ...growthRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
