@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'lint/**/*.test.mjs'],
     setupFiles: ['src/l10n/allMessageTables.testkit.ts'],
     restoreMocks: true,
+    // CSS modules are applied in unit tests too, so a test can read a component's computed style.
+    css: { include: [/\.module\.css$/] },
     testTimeout: 10000,
   },
 }));

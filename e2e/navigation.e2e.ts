@@ -39,6 +39,15 @@ async function markOf(target: Locator): Promise<string | undefined> {
   return target.evaluate((el) => (el as HTMLElement).dataset.e2eMark);
 }
 
+/**
+ * The app's place in the browser history (the index it keeps in the entry's
+ * state). history.length would count forward entries too, which a closed
+ * dialog leaves behind.
+ */
+function historyIndex(page: Page): Promise<number> {
+  return page.evaluate(() => (window.history.state as { vantaroNav?: { idx?: number } } | null)?.vantaroNav?.idx ?? -1);
+}
+
 describe('tabs and the page stack', () => {
   test('the tab bar switches tabs; every visited tab keeps its page instance', async () => {
     const { page, context } = await openApp('/');
@@ -50,6 +59,7 @@ describe('tabs and the page stack', () => {
     await discover.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(addressPath(page)).toBe('/home/discover');
     await mark(discover, 'home-1');
+    const entryBeforeTabs = await historyIndex(page);
 
     // [tab label, the page it shows, the address]
     const visits: Array<[string, string, string]> = [
@@ -78,7 +88,7 @@ describe('tabs and the page stack', () => {
     expect(await markOf(routedPage(page, 'LikePage'))).toBe('LikePage-1');
     expect(await page.locator('[data-nav-entry]').count()).toBe(5);
     // Tab switches rewrite the address instead of stacking history entries.
-    expect(await page.evaluate(() => window.history.length)).toBeLessThanOrEqual(2);
+    expect(await historyIndex(page)).toBe(entryBeforeTabs);
     await context.close();
   });
 
@@ -89,14 +99,14 @@ describe('tabs and the page stack', () => {
     const me = routedPage(page, 'MePage');
     await me.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await mark(me, 'me-before-push');
-    const historyBefore = await page.evaluate(() => window.history.length);
+    const historyBefore = await historyIndex(page);
 
     await openOverTab(page, '/me/settings');
     const settings = routedPage(page, 'MeSettingsPage');
     await settings.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => addressPath(page)).toBe('/me/settings');
     // The pushed page is a history entry of its own, and it hides the whole shell.
-    expect(await page.evaluate(() => window.history.length)).toBe(historyBefore + 1);
+    expect(await historyIndex(page)).toBe(historyBefore + 1);
     await page.screenshot({ path: 'e2e/screenshots/page-over-tab.png' });
     expect(await homeTabBar(page).isVisible()).toBe(false);
     expect(await me.isVisible()).toBe(false);

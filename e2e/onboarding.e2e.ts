@@ -180,8 +180,8 @@ describe('a new member signs up and goes through onboarding', () => {
       birthday: '1999-03-07 00:00:00',
       gender: 'MALE',
       city: '杭州',
-      // The province comes from the server's guess; choosing a city keeps it.
-      provinceState: '上海',
+      // The province is the picked city's, not the server's guess for Shanghai.
+      provinceState: '浙江',
       userPurpose: 'friend',
       primary_purpose: 'friend',
       lat: '30.274084',

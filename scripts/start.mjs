@@ -1,6 +1,8 @@
 // `npm start`: set up what is missing, build the app against the stand-in
 // backend, serve both on 127.0.0.1 and print the address.
-// PORT sets the app's port (default 5173), STANDIN_PORT the backend's (8787).
+// PORT sets the app's port (default 5173), STANDIN_PORT the backend's. Without
+// STANDIN_PORT the backend takes 8787, or a free port when 8787 is taken (and
+// says which); a STANDIN_PORT that is taken is an error, as asked.
 import { join } from 'node:path';
 import { ensureDependencies, root } from './setup.mjs';
 
@@ -10,11 +12,24 @@ const { build, preview } = await import('vite');
 const { startStandin } = await import('../standin/server.mjs');
 
 const appPort = Number(process.env.PORT ?? 5173);
-const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
+const DEFAULT_STANDIN_PORT = 8787;
+const standinPortSetting = process.env.STANDIN_PORT;
 // The app build and the stand-in share one analytics key (a setting, never committed).
 process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
 process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
-const standin = await startStandin({ port: standinPort, quiet: process.env.STANDIN_QUIET === '1' });
+const quiet = process.env.STANDIN_QUIET === '1';
+let standin;
+if (standinPortSetting !== undefined && standinPortSetting !== '') {
+  standin = await startStandin({ port: Number(standinPortSetting), quiet });
+} else {
+  try {
+    standin = await startStandin({ port: DEFAULT_STANDIN_PORT, quiet });
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    standin = await startStandin({ port: 0, quiet });
+    console.log(`Port ${DEFAULT_STANDIN_PORT} is taken; the stand-in backend uses port ${standin.port} instead (set STANDIN_PORT to choose one).`);
+  }
+}
 process.env.VITE_API_BASE_URL = standin.url;
 // Payments in this build go to the stand-in's payment provider.
 process.env.VITE_STANDIN_PAYMENTS = 'true';

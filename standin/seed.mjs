@@ -149,8 +149,9 @@ export function defaultClientConfig() {
     ],
     showSessionAIMark: true,
     legalLinks: {
-      userAgreementUrl: 'https://h5.vantaro.example/legal/user-agreement?lang={$lang}',
-      privacyPolicyUrl: 'https://h5.vantaro.example/legal/privacy-policy',
+      // Served by the stand-in itself (a relative path is answered on its own origin).
+      userAgreementUrl: 'legal/user-agreement?lang={$lang}',
+      privacyPolicyUrl: 'legal/privacy-policy?lang={$lang}',
       privacySummaryUrl: 'https://h5.vantaro.example/legal/privacy-summary',
       minorProtectionUrl: 'https://h5.vantaro.example/legal/minor-protection',
       aiAgreementUrl: 'https://h5.vantaro.example/legal/ai-agreement',

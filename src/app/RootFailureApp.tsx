@@ -13,14 +13,15 @@ import { useAppTheme } from '../core/theme/AppThemeProvider';
 import { Log } from '../core/utils/log';
 import { useL10n } from '../l10n/L10nProvider';
 import { ToastHost } from '../widgets/common/AppToast';
+import styles from './RootFailureApp.module.css';
 
 const TAG = 'VANTAROApp';
 
-function RefreshIcon({ color }: { color: string }) {
+function RefreshIcon() {
   return (
     <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M19 12a7 7 0 1 1-2.05-4.95" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
-      <path d="M19.5 4v4.5H15" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M19 12a7 7 0 1 1-2.05-4.95" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+      <path d="M19.5 4v4.5H15" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -28,67 +29,15 @@ function RefreshIcon({ color }: { color: string }) {
 export function RootFailurePage({ error }: { error: unknown }) {
   const theme = useAppTheme();
   const t = useL10n();
-  const c = theme.colors;
   return (
-    <div
-      role="alert"
-      data-testid="root-failure-page"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        minHeight: '100dvh',
-        background: c.surface,
-        padding:
-          'calc(env(safe-area-inset-top, 0px) + 24px) calc(env(safe-area-inset-right, 0px) + 24px) ' +
-          'calc(env(safe-area-inset-bottom, 0px) + 24px) calc(env(safe-area-inset-left, 0px) + 24px)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: theme.fontFamily,
-      }}
-    >
-      <ErrorOutlineIcon size={80} color="#F44336" />
-      <div style={{ height: 24 }} />
-      <div style={{ fontSize: 24, fontWeight: 600, color: c.onSurface }}>{t.appStartFailed}</div>
-      <div style={{ height: 16 }} />
-      <div
-        data-testid="root-failure-error"
-        style={{
-          boxSizing: 'border-box',
-          alignSelf: 'stretch',
-          padding: 16,
-          borderRadius: 8,
-          background: c.surfaceContainerHighest,
-          color: c.onSurface,
-          fontSize: 14,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
+    <div role="alert" data-testid="root-failure-page" className={styles.page}>
+      <ErrorOutlineIcon size={80} color={theme.screenColors.error} />
+      <div className={styles.title}>{t.appStartFailed}</div>
+      <div data-testid="root-failure-error" className={styles.error}>
         {`${t.errorInfo}\n${String(error)}`}
       </div>
-      <div style={{ height: 24 }} />
-      <button
-        type="button"
-        onClick={() => Log.i(TAG, 'User tapped restart button')}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '10px 24px',
-          border: 'none',
-          borderRadius: 20,
-          background: c.primary,
-          color: c.onPrimary,
-          fontSize: 14,
-          fontWeight: 500,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 1px 2px rgba(0,0,0,0.12)',
-          cursor: 'pointer',
-        }}
-      >
-        <RefreshIcon color={c.onPrimary} />
+      <button type="button" onClick={() => Log.i(TAG, 'User tapped restart button')} className={styles.restart}>
+        <RefreshIcon />
         {t.restart}
       </button>
     </div>

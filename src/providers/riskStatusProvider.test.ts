@@ -53,6 +53,19 @@ describe('RiskStatusNotifier', () => {
     expect(n.state.isLoading).toBe(false);
   });
 
+  test('a successful reply is never logged as a failure; a refused one is', async () => {
+    const n = notifier();
+    replies.push(Promise.resolve(new ApiResponse<RiskAccountStatus>({ code: 0, message: 'success' })));
+    await n.refresh('empty');
+    replies.push(Promise.resolve(new ApiResponse<RiskAccountStatus>({ code: 500, message: 'busy' })));
+    await n.refresh('refused');
+    const warnings = vi.mocked(Log.w).mock.calls.map((call) => String(call[1]));
+    expect(warnings).toEqual(['Refresh risk status failed: reason=refused code=500 message=busy']);
+    expect(vi.mocked(Log.i).mock.calls.map((call) => String(call[1]))).toContain(
+      'Risk status refreshed without a status: reason=empty; the current one stays',
+    );
+  });
+
   test('after clear a new refresh starts at once, and the late answer of the old one is dropped', async () => {
     const n = notifier();
     const late = deferred<ApiResponse<RiskAccountStatus>>();

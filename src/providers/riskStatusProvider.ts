@@ -86,8 +86,13 @@ export class RiskStatusNotifier extends StateNotifier<RiskStatusState> {
     if (current()) this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const reply = await this.api().getRiskMyStatus();
-      if (!reply.isSuccess || reply.data === null) {
+      if (!reply.isSuccess) {
         Log.w(TAG, `Refresh risk status failed: reason=${reason} code=${reply.code} message=${reply.message}`);
+        return;
+      }
+      if (reply.data === null) {
+        // A successful answer without a status is no failure: the status stays as it was.
+        Log.i(TAG, `Risk status refreshed without a status: reason=${reason}; the current one stays`);
         return;
       }
       if (!current()) return;

@@ -2,13 +2,16 @@
 // token refresh and sign-out, password reset, account deletion, the member
 // profile, the profile-setup options and update, the questionnaire, the
 // purpose and the personal-centre summary. The accepted SMS code is
-// `state.smsCode` (a setting of the stand-in, printed at start).
+// `state.smsCode` (a setting of the stand-in, printed at start). Texts of
+// the configuration (purposes, questionnaire) follow the request's
+// X-App-Locale header.
 //
 // The summary is built from the account record on every request, so what
 // other routes change there (a profile edit, a purpose switch, a purchase
 // setting `isVip`, `vipLevel` or `goldBalance`) shows in the next summary.
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
+import { purposeTexts, questionnaireTexts, requestLanguage } from '../texts.mjs';
 
 const ACCESS_TOKEN_SECONDS = 2 * 60 * 60;
 
@@ -94,9 +97,9 @@ function membershipEntryOf(account) {
 }
 
 /** The personal-centre summary of an account, as the backend builds it. */
-function summaryOf(account) {
+function summaryOf(account, lang = 'zh') {
   const purpose = account.userPurpose ?? '';
-  const option = purposeConfig().options.find((o) => o.value === purpose);
+  const option = purposeConfig(lang).options.find((o) => o.value === purpose);
   return {
     userId: account.id,
     nickname: account.nickName ?? '',
@@ -160,48 +163,37 @@ function publicProfileOf(account) {
   };
 }
 
-export function purposeConfig() {
+const PURPOSE_VALUES = ['lover', 'friend', 'chat'];
+
+/** The purpose choices, in the request's language (simplified Chinese by default). */
+export function purposeConfig(lang = 'zh') {
+  const texts = purposeTexts(lang);
   return {
-    title: '你来这里是为了？',
-    subtitle: '选择你的目的，我们会为你推荐更合适的人',
-    footerText: '之后可以在设置中修改',
-    options: [
-      { value: 'lover', title: '找对象', description: '认真寻找另一半' },
-      { value: 'friend', title: '交朋友', description: '认识新朋友，拓展圈子' },
-      { value: 'chat', title: '随便聊聊', description: '轻松聊天，打发时间' },
-    ],
+    title: texts.title,
+    subtitle: texts.subtitle,
+    footerText: texts.footerText,
+    options: PURPOSE_VALUES.map((value, i) => ({ value, ...texts.options[i] })),
   };
 }
 
-function questionnaire(account) {
+const QUESTION_SHAPES = [
+  { id: 1, fieldName: 'weekendStyle', type: 'singleSelect', optionIds: ['home', 'outdoor', 'social'] },
+  { id: 2, fieldName: 'valuedTraits', type: 'multiSelect', optionIds: ['kind', 'humor', 'stable'] },
+];
+
+function questionnaire(account, lang = 'zh') {
+  const texts = questionnaireTexts(lang);
   return {
     version: '1',
     required: true,
     userPurpose: account.userPurpose ?? '',
-    questions: [
-      {
-        id: 1,
-        title: '你理想的周末是？',
-        fieldName: 'weekendStyle',
-        type: 'singleSelect',
-        options: [
-          { id: 'home', text: '宅家休息' },
-          { id: 'outdoor', text: '户外活动' },
-          { id: 'social', text: '朋友聚会' },
-        ],
-      },
-      {
-        id: 2,
-        title: '你更看重对方的哪些方面？',
-        fieldName: 'valuedTraits',
-        type: 'multiSelect',
-        options: [
-          { id: 'kind', text: '善良' },
-          { id: 'humor', text: '幽默' },
-          { id: 'stable', text: '情绪稳定' },
-        ],
-      },
-    ],
+    questions: QUESTION_SHAPES.map((shape, q) => ({
+      id: shape.id,
+      title: texts[q].title,
+      fieldName: shape.fieldName,
+      type: shape.type,
+      options: shape.optionIds.map((id, o) => ({ id, text: texts[q].options[o] })),
+    })),
   };
 }
 
@@ -319,14 +311,14 @@ export const accountRoutes = [
   {
     method: 'POST',
     path: 'halcyra/fruser/genderAndLocation',
-    handle: () =>
+    handle: ({ req }) =>
       ok({
         genderOptions: [
           { value: 'FEMALE', label: '女生' },
           { value: 'MALE', label: '男生' },
         ],
         location: { city: '上海', provinceState: '上海' },
-        purposeConfig: purposeConfig(),
+        purposeConfig: purposeConfig(requestLanguage(req)),
       }),
   },
   {
@@ -345,7 +337,7 @@ export const accountRoutes = [
   {
     method: 'POST',
     path: 'halcyra/questionnaire/config',
-    handle: authed(({ account }) => ok(questionnaire(account))),
+    handle: authed(({ account, req }) => ok(questionnaire(account, requestLanguage(req)))),
   },
   {
     method: 'POST',
@@ -359,7 +351,7 @@ export const accountRoutes = [
   {
     method: 'GET',
     path: 'halcyra/questionnaire/purpose-config',
-    handle: () => ok(purposeConfig()),
+    handle: ({ req }) => ok(purposeConfig(requestLanguage(req))),
   },
   {
     method: 'POST',
@@ -374,7 +366,7 @@ export const accountRoutes = [
   {
     method: 'GET',
     path: 'halcyra/personal-center/summary',
-    handle: authed(({ account }) => ok(summaryOf(account))),
+    handle: authed(({ account, req }) => ok(summaryOf(account, requestLanguage(req)))),
   },
   {
     // The public IP echo, for builds that point VITE_IP_ECHO_URL at the stand-in.

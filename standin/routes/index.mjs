@@ -11,6 +11,7 @@ import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
 import { imRoutes } from './im.mjs';
 import { growthRoutes } from './growth.mjs';
+import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -27,6 +28,7 @@ export const routes = [
   ...paymentRoutes,
   ...imRoutes,
   ...growthRoutes,
+  ...legalRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -18,12 +18,12 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, use
 import { AnalyticsPageScope } from '../../pellido_analytics';
 import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { TabScaffold } from '../../features/common/TabScaffold';
-import { closeTopModal as closeKitTopModal } from '../../widgets/common/modal/modalStack';
+import { closeTopModal as closeKitTopModal, modalCount, subscribeModalStack } from '../../widgets/common/modal/modalStack';
 import { matchRoutes } from 'react-router';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { normalizedPath, parseAppLocation } from '../../core/router/appLocation';
 import { AppNavigator, type NavEntry } from '../../core/router/appNavigator';
-import { browserHistoryPort, syncBrowserHistory, type HistoryPort } from '../../core/router/browserHistorySync';
+import { browserHistoryPort, syncBrowserHistory, type HistoryLayers, type HistoryPort } from '../../core/router/browserHistorySync';
 import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
 import { KIT_GALLERY_ENABLED } from './kitGallery';
 import { NavigatorView, useNavEntry, type ShellRenderProps } from '../../core/router/NavigatorView';
@@ -33,6 +33,7 @@ import { RouterSessionContext, ShellSignalsContext, useRouterL10n, useRouterSess
 import { KIT_GALLERY_PATH, buildRouteTable, type AppRouteHandle, type AppRouteObject } from '../../core/router/routeTable';
 import { pendingInitialLocation } from '../../core/router/routes';
 import { platformBackButton, type SystemBackButton } from '../../core/router/systemBackButton';
+import styles from './AppRouter.module.css';
 
 export type AppRouterNavigator = AppNavigator<AppRouteHandle>;
 
@@ -104,7 +105,7 @@ export async function preloadStartPage(signedIn: boolean, requiresProfileSetup: 
 }
 
 function PageLoading() {
-  return <div data-testid="page-loading" style={{ flex: 1 }} />;
+  return <div data-testid="page-loading" className={styles.loading} />;
 }
 
 /** The page of one entry: its component with the props the route builds, in its analytics scope. */
@@ -188,7 +189,20 @@ export function AppRouter(props: AppRouterProps) {
     shown.current = built;
     router.start();
     const history = latest.current.history === undefined ? browserHistoryPort() : latest.current.history;
-    const stopHistory = history ? syncBrowserHistory(nav, history, () => nav.back('system')) : () => undefined;
+    // Each open dialog or sheet owns a history entry, and so does a page that has a say on back
+    // (something typed that a back would lose): a browser back reaches the dispatcher, never past the app.
+    const layers: HistoryLayers = {
+      count: () => modalCount() + (nav.topHasBackBlocker ? 1 : 0),
+      subscribe: (listener) => {
+        const stopModals = subscribeModalStack(listener);
+        const stopBlockers = nav.onBackBlockersChange(listener);
+        return () => {
+          stopModals();
+          stopBlockers();
+        };
+      },
+    };
+    const stopHistory = history ? syncBrowserHistory(nav, history, () => nav.back('system'), { layers }) : () => undefined;
     const backButton = latest.current.backButton ?? platformBackButton();
     nav.setOnLeave(() => backButton.exitApp());
     const stopBack = backButton.listen(() => void nav.back('system'));
@@ -238,7 +252,7 @@ export function AppRouter(props: AppRouterProps) {
   return (
     <RouterSessionContext value={session}>
       <ShellSignalsContext value={signals}>
-        <div data-testid="app-router" style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100dvh' }}>
+        <div data-testid="app-router" className={styles.router}>
           <NavigatorView navigator={current.router.navigator} renderEntry={renderEntry} renderShell={renderShell} />
         </div>
       </ShellSignalsContext>

@@ -4,7 +4,7 @@
  *   requestLogLine(options)      "▶ #n GET path | api=… | caller=…" + query and data blocks
  *   responseLogLine(response)    "◀ #n 200 GET path | api=… | caller=… | 12ms" + data block
  *   failureLogLine(failure)      "✖ #n badResponse GET path | … | status=… | message=…" + data block
- *   formatPayload(value)         redacted, pretty JSON (or the text as it is)
+ *   formatPayload(value, redaction?)   redacted, pretty JSON (or the text as it is)
  *   pathForLog(path)             relative paths without their query; absolute addresses summarized
  *
  * Addresses never appear whole: signed media links and the refresh token's
@@ -13,7 +13,7 @@
  * download are never printed (they are large).
  */
 import { Log } from '../utils/log';
-import { redactForLog } from '../utils/logRedaction';
+import { redactForLog, type RedactionOptions } from '../utils/logRedaction';
 import type { HttpFailure } from './httpFailure';
 import { isAbsoluteAddress } from './httpTypes';
 import type { HttpRequestOptions, HttpResponse } from './httpTypes';
@@ -46,14 +46,14 @@ function describeOther(value: unknown): string {
 }
 
 /** The printable form of a payload, or null when there is nothing to print. */
-export function formatPayload(value: unknown): string | null {
+export function formatPayload(value: unknown, redaction: RedactionOptions = {}): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') {
     const trimmed = value.trim();
     if (trimmed === '') return null;
     if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
       try {
-        return encodePrettyJson(redactForLog(JSON.parse(trimmed)));
+        return encodePrettyJson(redactForLog(JSON.parse(trimmed), redaction));
       } catch {
         return trimmed;
       }
@@ -62,11 +62,11 @@ export function formatPayload(value: unknown): string | null {
   }
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (Array.isArray(value) || value instanceof Map || value instanceof Set) {
-    return encodePrettyJson(redactForLog(value instanceof Set ? [...value] : value));
+    return encodePrettyJson(redactForLog(value instanceof Set ? [...value] : value, redaction));
   }
   if (typeof value === 'object') {
     const proto = Object.getPrototypeOf(value) as unknown;
-    if (proto === Object.prototype || proto === null) return encodePrettyJson(redactForLog(value));
+    if (proto === Object.prototype || proto === null) return encodePrettyJson(redactForLog(value, redaction));
   }
   return describeOther(value);
 }
@@ -98,8 +98,9 @@ function isQuiet(options: HttpRequestOptions): boolean {
 
 export function requestLogLine(options: HttpRequestOptions): string {
   const lines = [`▶${numberPiece(options)} ${options.method.toUpperCase()} ${pathForLog(options.path)}${apiAndCaller(options)}`];
-  lines.push(indentBlock('  query:', formatPayload(options.query ?? {}) ?? '{}'));
-  const data = formatPayload(options.data);
+  lines.push(indentBlock('  query:', formatPayload(options.query ?? {}, { requestBody: true }) ?? '{}'));
+  // What the app sends may carry the SMS code under "code" (the sign-in body).
+  const data = formatPayload(options.data, { requestBody: true });
   if (data !== null) lines.push(indentBlock('  data:', data));
   return lines.join('\n');
 }

@@ -5,6 +5,7 @@
  *   useAppNavigator() / useOptionalAppNavigator()   the navigator of the nearest view
  *   useNavEntry()                                   the entry a page is shown in (location, extra, visible, pop)
  *   useBackBlocker(blocker)                         the page's own say on back (an unsaved composer)
+ *   keepPageOnBack                                  the blocker that simply keeps the page
  *
  * Every entry of every stack stays mounted; only the top one is shown.
  * Entries below it are hidden with `display: none` and made `inert`, so a
@@ -15,6 +16,7 @@ import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExt
 import { PageBackProvider, type PageBackHandler } from './pageBack';
 import { parseAppLocation } from './appLocation';
 import type { AppNavigator, BackBlocker, NavEntry, NavRouteHandle, NavigatorState } from './appNavigator';
+import styles from './NavigatorView.module.css';
 
 // The navigator is held without its handle type: pages only navigate.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -56,6 +58,9 @@ export function useNavEntry(): NavEntryScope {
   return scope;
 }
 
+/** A blocker that keeps the page on back (a page with unsaved input and no step before it). */
+export const keepPageOnBack: BackBlocker = () => true;
+
 /** Registers `blocker` for the page's entry while mounted; null registers nothing. */
 export function useBackBlocker(blocker: BackBlocker | null): void {
   const nav = useOptionalAppNavigator();
@@ -91,14 +96,8 @@ export interface NavigatorViewProps<H extends NavRouteHandle> {
   readonly renderShell: (shell: ShellRenderProps) => ReactNode;
 }
 
-const layerStyle = (visible: boolean) =>
-  ({
-    position: 'absolute',
-    inset: 0,
-    display: visible ? 'flex' : 'none',
-    flexDirection: 'column',
-    overflow: 'hidden',
-  }) as const;
+/** Which layer shows changes with every navigation. */
+const layerVisibility = (visible: boolean) => ({ display: visible ? 'flex' : 'none' }) as const;
 
 interface EntryLayerProps {
   readonly navigator: AnyNavigator;
@@ -126,7 +125,7 @@ const EntryLayer = memo(function EntryLayer({ navigator, entry, visible, canPop,
   );
   const page = useMemo(() => render(entry), [render, entry]);
   return (
-    <div data-nav-entry={entry.id} data-nav-path={entry.path} style={layerStyle(visible)} inert={!visible}>
+    <div data-nav-entry={entry.id} data-nav-path={entry.path} className={styles.layer} style={layerVisibility(visible)} inert={!visible}>
       <EntryContext value={scope}>
         <PageBackProvider handler={back}>{page}</PageBackProvider>
       </EntryContext>
@@ -149,7 +148,7 @@ export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry
     const shell = state.base;
     const branches = shell.stacks.map((stack, tabIndex) =>
       stack ? (
-        <div key={tabIndex} data-nav-branch={tabIndex} style={{ position: 'absolute', inset: 0 }}>
+        <div key={tabIndex} data-nav-branch={tabIndex} className={styles.branch}>
           {stack.map((entry, i) => (
             <EntryLayer
               key={entry.id}
@@ -164,7 +163,7 @@ export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry
       ) : null,
     );
     base = (
-      <div key="shell" data-nav-shell="" style={layerStyle(overlayEmpty)} inert={!overlayEmpty}>
+      <div key="shell" data-nav-shell="" className={styles.layer} style={layerVisibility(overlayEmpty)} inert={!overlayEmpty}>
         {renderShell({ currentIndex: shell.currentIndex, branches, selectTab })}
       </div>
     );
@@ -172,7 +171,7 @@ export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry
 
   return (
     <NavigatorContext value={navigator}>
-      <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div data-navigator="" className={styles.navigator}>
         {base}
         {state.overlay.map((entry, i) => (
           <EntryLayer

@@ -10,6 +10,7 @@
  *   nav.switchTab(index)             show another tab; each tab keeps its own stack
  *   nav.refresh()                    run the redirects again for the top location
  *   nav.currentPath / currentLocation / topEntry / canRoute(location) / extraOf(id)
+ *   nav.addBackBlocker(id, blocker) / topHasBackBlocker / onBackBlockersChange(listener)
  *   nav.store                        zustand vanilla store of the stacks (`subscribe` for changes)
  *
  * Shape: a base (the tab shell with one stack per tab, or one full-screen
@@ -113,6 +114,7 @@ export class AppNavigator<H extends NavRouteHandle = NavRouteHandle> implements 
   private readonly extras = new Map<string, unknown>();
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly blockers = new Map<string, BackBlocker[]>();
+  private readonly blockerListeners = new Set<() => void>();
   private nextId = 0;
   private startedFlag = false;
   private disposed = false;
@@ -186,13 +188,31 @@ export class AppNavigator<H extends NavRouteHandle = NavRouteHandle> implements 
     const list = this.blockers.get(entryId) ?? [];
     list.push(blocker);
     this.blockers.set(entryId, list);
+    this.notifyBlockers();
     return () => {
       const current = this.blockers.get(entryId);
       if (!current) return;
       const i = current.lastIndexOf(blocker);
       if (i >= 0) current.splice(i, 1);
       if (current.length === 0) this.blockers.delete(entryId);
+      this.notifyBlockers();
     };
+  }
+
+  /** Whether the top entry has a say on back now (the browser history keeps a guard entry for it). */
+  get topHasBackBlocker(): boolean {
+    const top = this.topEntry;
+    return top !== null && (this.blockers.get(top.id)?.length ?? 0) > 0;
+  }
+
+  /** Calls `listener` whenever a back blocker is added or removed; returns the unsubscribe. */
+  onBackBlockersChange(listener: () => void): () => void {
+    this.blockerListeners.add(listener);
+    return () => void this.blockerListeners.delete(listener);
+  }
+
+  private notifyBlockers(): void {
+    for (const listener of [...this.blockerListeners]) listener();
   }
 
   // ---- navigating ----

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AppNavigator, type NavRouteObject } from './appNavigator';
 import { historyUrlFor, syncBrowserHistory, type HistoryPort } from './browserHistorySync';
 
@@ -110,6 +110,91 @@ describe('syncBrowserHistory', () => {
     await settle();
     expect(nav.currentLocation).toBe('/home');
     expect(history.url).toBe('/home');
+  });
+});
+
+describe('syncBrowserHistory with back layers', () => {
+  /** A modal stack of its own: each open modal is one layer; back closes the top one. */
+  function withLayers() {
+    let open = 0;
+    const listeners = new Set<() => void>();
+    const changed = () => listeners.forEach((l) => l());
+    const nav = new AppNavigator({
+      routes: [route('/home', 0), route('/me', 1), route('/setup'), route('/a')],
+      shellTabs: ['/home', '/me'],
+      closeTopModal: () => (open > 0 ? ((open -= 1), changed(), true) : false),
+    });
+    nav.start('/setup');
+    const history = new FakeHistory();
+    const layers = {
+      count: () => open + (nav.topHasBackBlocker ? 1 : 0),
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        const stop = nav.onBackBlockersChange(l);
+        return () => {
+          listeners.delete(l);
+          stop();
+        };
+      },
+    };
+    syncBrowserHistory(nav, history, () => nav.back('system'), { basePath: '/', layers });
+    const openModal = () => ((open += 1), changed());
+    const closeModal = () => ((open -= 1), changed());
+    return { nav, history, openModal, closeModal, modals: () => open };
+  }
+
+  test('an open dialog owns an entry: browser back closes it and the page stays', async () => {
+    const { nav, history, openModal, modals } = withLayers();
+    openModal();
+    expect(history.entries.map((e) => e.url)).toEqual(['/setup', '/setup']);
+    history.go(-1);
+    await settle();
+    expect(modals()).toBe(0);
+    expect(nav.currentPath).toBe('/setup');
+    expect(history.cursor).toBe(0);
+  });
+
+  test('two stacked modals take two backs; one closed by the app gives its entry back', async () => {
+    const { history, openModal, closeModal, modals } = withLayers();
+    openModal();
+    openModal();
+    expect(history.cursor).toBe(2);
+    closeModal();
+    expect(history.cursor).toBe(1);
+    history.go(-1);
+    await settle();
+    expect(modals()).toBe(0);
+    expect(history.cursor).toBe(0);
+  });
+
+  test('a first page with unsaved input keeps a guard entry: back never leaves, and the guard comes back', async () => {
+    const { nav, history } = withLayers();
+    const left = vi.fn();
+    nav.setOnLeave(left);
+    const stop = nav.addBackBlocker(nav.topEntry!.id, () => true);
+    expect(history.cursor).toBe(1);
+    for (let i = 0; i < 3; i += 1) {
+      history.go(-1);
+      await settle();
+      expect(nav.currentPath).toBe('/setup');
+      expect(history.cursor).toBe(1);
+    }
+    expect(left).not.toHaveBeenCalled();
+    // Nothing left to lose: the guard goes, and the next back is the browser's again.
+    stop();
+    expect(history.cursor).toBe(0);
+  });
+
+  test('a pushed page over a dialog: back pops the page first only after the dialog is closed by the app', async () => {
+    const { nav, history, openModal, closeModal } = withLayers();
+    openModal();
+    closeModal();
+    void nav.push('/a');
+    expect(history.entries.slice(0, history.cursor + 1).map((e) => e.url)).toEqual(['/setup', '/a']);
+    history.go(-1);
+    await settle();
+    expect(nav.currentPath).toBe('/setup');
+    expect(history.cursor).toBe(0);
   });
 });
 

@@ -12,7 +12,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { deviceLocaleName } from './deviceLocale';
-import { startupColors } from './startupColors';
+import styles from './startupScreens.module.css';
 
 export function AppErrorView({ error, localeName }: { error: unknown; localeName: string }) {
   const t = appLocalizationsFor(localeName);
@@ -21,21 +21,9 @@ export function AppErrorView({ error, localeName }: { error: unknown; localeName
       dir="ltr"
       role="alert"
       data-testid="app-error-view"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        background: startupColors.surface,
-        transition: 'background-color 200ms',
-        padding:
-          'calc(env(safe-area-inset-top, 0px) + 24px) calc(env(safe-area-inset-right, 0px) + 24px) ' +
-          'calc(env(safe-area-inset-bottom, 0px) + 24px) calc(env(safe-area-inset-left, 0px) + 24px)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={styles.unexpectedView}
     >
-      <div style={{ color: 'red', fontSize: 14, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <div className={styles.unexpected}>
         {t.unexpectedAppError(String(error))}
       </div>
     </div>

@@ -11,8 +11,9 @@ import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { FixedTextScale, ScreenScale } from './appWrappers';
 import { startupErrorLanguage } from './deviceLocale';
 import { ErrorOutlineIcon } from './ErrorOutlineIcon';
-import { startupColors } from './startupColors';
+import styles from './startupScreens.module.css';
 
+/** Lines of the stack shown (startupScreens.module.css clamps the box to the same count). */
 export const STACK_PREVIEW_LINES = 5;
 
 /** The text cut to five lines; an ellipsis marks that lines were left out. */
@@ -49,56 +50,16 @@ export function StartupErrorScreen({ error, stack, localeName }: StartupErrorScr
           dir="ltr"
           role="alert"
           data-testid="startup-error-screen"
-          style={{
-            boxSizing: 'border-box',
-            minHeight: '100%',
-            background: startupColors.surface,
-            transition: 'background-color 200ms',
-            padding:
-              'calc(env(safe-area-inset-top, 0px) + 24px) calc(env(safe-area-inset-right, 0px) + 24px) ' +
-              'calc(env(safe-area-inset-bottom, 0px) + 24px) calc(env(safe-area-inset-left, 0px) + 24px)',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            alignItems: 'center',
-            fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, "PingFang SC", "Microsoft YaHei", sans-serif',
-          }}
+          className={styles.errorScreen}
         >
-          <ErrorOutlineIcon size={80} color={startupColors.error} />
-          <div style={{ height: 24 }} />
-          <div style={{ fontSize: 24, fontWeight: 600, color: startupColors.onSurface }}>{t.appName}</div>
-          <div style={{ height: 16 }} />
-          <div
-            data-testid="startup-error-box"
-            style={{
-              boxSizing: 'border-box',
-              alignSelf: 'stretch',
-              padding: 16,
-              borderRadius: 8,
-              background: startupColors.surfaceContainerHighest,
-              color: startupColors.onSurface,
-              fontSize: 14,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <span className={styles.icon}>
+            <ErrorOutlineIcon size={80} color="currentColor" />
+          </span>
+          <div className={styles.title}>{t.appName}</div>
+          <div data-testid="startup-error-box" className={styles.errorBox}>
             {`${t.errorInfo}\n${error}`}
           </div>
-          <div style={{ height: 8 }} />
-          <div
-            data-testid="startup-error-stack"
-            style={{
-              alignSelf: 'stretch',
-              color: startupColors.grey,
-              fontSize: 12,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: STACK_PREVIEW_LINES,
-              overflow: 'hidden',
-            }}
-          >
+          <div data-testid="startup-error-stack" className={styles.stack}>
             {stackPreview(`${t.stackInfo}\n${stack}`)}
           </div>
         </div>

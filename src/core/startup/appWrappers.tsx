@@ -10,13 +10,12 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { watchScreenScale } from '../utils/screenScale';
-
-const fill = { width: '100%', height: '100%' } as const;
+import styles from './appWrappers.module.css';
 
 /** Switches off the browser's text inflation, so text stays at its design size. */
 export function FixedTextScale({ children }: { children?: ReactNode }) {
   return (
-    <div style={{ ...fill, WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' }}>{children ?? null}</div>
+    <div className={styles.fixedTextScale}>{children ?? null}</div>
   );
 }
 
@@ -33,7 +32,7 @@ export function ScreenScale({ children }: { children?: ReactNode }) {
     };
   }, []);
   return (
-    <div ref={ref} style={fill}>
+    <div ref={ref} className={styles.fill}>
       {children ?? null}
     </div>
   );
@@ -42,7 +41,7 @@ export function ScreenScale({ children }: { children?: ReactNode }) {
 /** Calls `resetIdle` on every pointer-down and pointer-move inside it. */
 export function IdleDetection({ resetIdle, children }: { resetIdle: () => void; children?: ReactNode }) {
   return (
-    <div style={fill} onPointerDown={() => resetIdle()} onPointerMove={() => resetIdle()}>
+    <div className={styles.fill} onPointerDown={() => resetIdle()} onPointerMove={() => resetIdle()}>
       {children ?? null}
     </div>
   );

@@ -5,8 +5,16 @@ describe('isSensitiveLogKey', () => {
   test.each([
     'token', 'accessToken', 'refresh_token', 'X-Auth-Token', 'signedTransaction', 'verification_data',
     'receiptData', 'jwsRepresentation', 'Authorization', 'password', 'newPassword', 'client_secret',
-    'code', 'Code', 'smsCode', 'sms_code', 'verifyCode', 'verify-code', 'phone', 'phoneNumber', 'mobile_phone',
+    'smsCode', 'sms_code', 'verifyCode', 'verify-code', 'verificationCode', 'phone', 'phoneNumber', 'mobile_phone',
   ])('%s is redacted', (key) => expect(isSensitiveLogKey(key)).toBe(true));
+
+  test('"code" is the SMS code in a request body, the business result elsewhere', () => {
+    expect(isSensitiveLogKey('code', { requestBody: true })).toBe(true);
+    expect(isSensitiveLogKey('Code', { requestBody: true })).toBe(true);
+    expect(isSensitiveLogKey('code')).toBe(false);
+    expect(isSensitiveLogKey('errorCode', { requestBody: true })).toBe(false);
+    expect(isSensitiveLogKey('inviteCode', { requestBody: true })).toBe(false);
+  });
 
   test.each(['errorCode', 'countryCode', 'code2', 'userId', 'nickname', 'message', 'status', 'apiName'])(
     '%s stays readable',
@@ -29,10 +37,16 @@ describe('redactForLog', () => {
       smsCode: '***',
       profile: { nickname: 'Li', contacts: [{ phoneNumber: '***' }, { countryCode: '+86' }] },
       auth: { Authorization: '***', nested: { refreshToken: '***' } },
-      code: '***',
+      code: 0,
       errorCode: 10007,
     });
     expect(payload.phone).toBe('13800138000');
+    // The sign-in body: its "code" is the SMS code.
+    expect(redactForLog({ phone: '13800138000', code: '123456', countryCode: '+86' }, { requestBody: true })).toEqual({
+      phone: '***',
+      code: '***',
+      countryCode: '+86',
+    });
   });
 
   test('a sensitive key holding an object is redacted whole', () => {

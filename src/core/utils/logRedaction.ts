@@ -1,15 +1,18 @@
 /**
  * Redaction of payloads before they reach a log line.
  *
- *   redactForLog(value)     a copy of a JSON-like value with every sensitive key's value "***"
- *   isSensitiveLogKey(key)  whether one key is sensitive
+ *   redactForLog(value, {requestBody}?)   a copy of a JSON-like value with every sensitive key's value "***"
+ *   isSensitiveLogKey(key, {requestBody}?) whether one key is sensitive
  *   maskPhoneForLog(phone)  a phone number as a log line may show it (the last four digits)
  *
  * A key is compared in its lower-case form with everything but a-z and 0-9
  * removed ("Refresh_Token" → "refreshtoken"). Sensitive are keys containing
  * token, signedtransaction, verificationdata, receipt, jws, authorization,
- * password, secret or phone, and the keys that are exactly code, smscode or
- * verifycode (SMS codes travel under those names; "errorCode" stays readable).
+ * password, secret or phone, and the keys that are exactly smscode, verifycode
+ * or verificationcode (SMS codes travel under those names). A key exactly
+ * "code" holds the SMS code in what the app sends (the sign-in body) but the
+ * business result in every reply, so it is masked in request bodies only
+ * and a reply's "code" (like "errorCode") stays readable.
  */
 
 export const REDACTED = '***';
@@ -25,15 +28,22 @@ const containedWords = [
   'secret',
   'phone',
 ];
-const exactWords = new Set(['code', 'smscode', 'verifycode', 'phone']);
+const exactWords = new Set(['smscode', 'verifycode', 'verificationcode', 'phone']);
+const requestBodyWords = new Set(['code']);
+
+export interface RedactionOptions {
+  /** The value is a body the app sends: its "code" is an SMS code. */
+  readonly requestBody?: boolean;
+}
 
 /** The key's lower-case form with everything but a-z and 0-9 removed. */
 export function normalizeLogKey(key: string): string {
   return key.toLowerCase().replace(/[^a-z0-9]/g, '');
 }
 
-export function isSensitiveLogKey(key: string): boolean {
+export function isSensitiveLogKey(key: string, options: RedactionOptions = {}): boolean {
   const k = normalizeLogKey(key);
+  if (options.requestBody === true && requestBodyWords.has(k)) return true;
   return exactWords.has(k) || containedWords.some((w) => k.includes(w));
 }
 
@@ -48,7 +58,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * of objects, arrays and Maps, is "***". Other values are kept as they are;
  * a reference back into the value being copied becomes "[Circular]".
  */
-export function redactForLog(value: unknown): unknown {
+export function redactForLog(value: unknown, options: RedactionOptions = {}): unknown {
+  const sensitive = (key: string) => isSensitiveLogKey(key, options);
   const seen = new WeakSet<object>();
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) {
@@ -64,7 +75,7 @@ export function redactForLog(value: unknown): unknown {
       const out: Record<string, unknown> = {};
       for (const [k, item] of v) {
         const key = String(k);
-        out[key] = isSensitiveLogKey(key) ? REDACTED : walk(item);
+        out[key] = sensitive(key) ? REDACTED : walk(item);
       }
       seen.delete(v);
       return out;
@@ -74,7 +85,7 @@ export function redactForLog(value: unknown): unknown {
       seen.add(v);
       const out: Record<string, unknown> = {};
       for (const [key, item] of Object.entries(v)) {
-        out[key] = isSensitiveLogKey(key) ? REDACTED : walk(item);
+        out[key] = sensitive(key) ? REDACTED : walk(item);
       }
       seen.delete(v);
       return out;

@@ -8,13 +8,11 @@
  * opens that legal page and shows the dialog again when the member returns,
  * because a page can only be opened below the modal layer.
  */
-import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { sp } from '../../core/utils/screenScale';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { useModal } from '../../widgets/common/modal/modalStack';
 import { showVexaDialog, VexaCenterDialog } from '../../widgets/common/modal/VexaCenterDialog';
 import type { AgreementDialogResult } from './loginController';
+import styles from './AgreementDialog.module.css';
 import type { AgreementType } from './loginRouting';
 
 export function showAgreementDialog(texts: AppLocalizations): Promise<AgreementDialogResult> {
@@ -27,18 +25,11 @@ export function showAgreementDialog(texts: AppLocalizations): Promise<AgreementD
 
 function AgreementDialog({ texts }: { readonly texts: AppLocalizations }) {
   const modal = useModal<Exclude<AgreementDialogResult, undefined>>();
-  const theme = useAppTheme();
   const link = (label: string, type: AgreementType) => (
     <button
       type="button"
       onClick={() => modal.close({ link: type })}
-      style={{
-        ...buttonReset,
-        display: 'inline',
-        fontSize: sp(14),
-        color: theme.appColors.textStrong,
-        textDecoration: 'underline',
-      }}
+      className={styles.link}
     >
       {label}
     </button>
@@ -48,9 +39,9 @@ function AgreementDialog({ texts }: { readonly texts: AppLocalizations }) {
       title={texts.warmPrompt}
       showClose={false}
       content={
-        <div style={{ textAlign: 'center', fontSize: sp(14), lineHeight: 1.5, color: theme.colors.onSurface }}>
-          <p style={{ margin: 0 }}>{texts.agreementDialogDesc}</p>
-          <p style={{ margin: 0 }}>
+        <div className={styles.content}>
+          <p className={styles.paragraph}>{texts.agreementDialogDesc}</p>
+          <p className={styles.paragraph}>
             {link(texts.userAgreementWrapped, 'USER_AGREEMENT')}
             {texts.agreementListSeparator}
             {link(texts.privacyPolicyWrapped, 'PRIVACY_POLICY')}

@@ -35,7 +35,7 @@ import { authPageSurroundings, loginPageDependencies } from './authPageDependenc
 import { LoginController, type LoginField } from './loginController';
 import { useOnboardingNavigator } from './onboardingNavigator';
 import styles from './LoginPage.module.css';
-import { digitsOnly, LOGIN_CODE_MAX_LENGTH, phoneMaxLength } from './phoneRules';
+import { digitsOnly, LOGIN_CODE_MAX_LENGTH, normalizePhoneInput } from './phoneRules';
 
 export const LOGO_ASSET = 'assets/images/logo.png';
 
@@ -112,7 +112,7 @@ export function LoginPage() {
               placeholder={texts.enterPhone}
               inputMode="tel"
               autoComplete="tel-national"
-              onChange={(text) => controller.setPhone(digitsOnly(text, phoneMaxLength(dialCode)))}
+              onChange={(text) => controller.setPhone(normalizePhoneInput(text, dialCode))}
               testId="login-phone"
             />
           ) : (

@@ -8,24 +8,25 @@
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
 import { usePageController } from '../../core/page/usePageController';
+import { keepPageOnBack, useBackBlocker } from '../../core/router/NavigatorView';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { UserTagCatalogLoader } from '../../core/user_tags/userTagCatalogLoader';
-import { h, sp, w } from '../../core/utils/screenScale';
 import { tableLocale } from '../../l10n/appLocalizationsX';
 import { useL10n } from '../../l10n/L10nProvider';
 import type { ProfileQuestion } from '../../models/profileQuestionnaire';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
+import { LoadFailedView } from '../../widgets/common/LoadFailedView';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { AddTagPill, RemovableTagPill } from '../../widgets/common/TagPills';
 import { AddRoundedIcon } from '../../widgets/icons/AppIcons';
 import { authPageSurroundings, profileQuestionsPageDependencies } from './authPageDependencies';
 import { useOnboardingNavigator } from './onboardingNavigator';
-import { PinnedButtonPage, pinnedPageStyle } from './PinnedButtonPage';
+import { PinnedButtonPage } from './PinnedButtonPage';
+import styles from './ProfileQuestionsPage.module.css';
 import { ProfileQuestionsController } from './profileQuestionsController';
 import { isChosen, isInterestTagQuestion, isMultiSelect, optionLabel, tagLabel } from './profileQuestionsRules';
 
@@ -45,14 +46,26 @@ export function ProfileQuestionsPage() {
   const controller = usePageController(() => new ProfileQuestionsController(deps));
   const state = useStore(controller.store);
   const locale = tableLocale(texts);
+  // The last onboarding step has nothing before it: chosen answers keep back from leaving the app.
+  useBackBlocker(state.answers.size > 0 ? keepPageOnBack : null);
 
   if (state.loading) {
     return (
-      <div
-        data-testid="profile-questions-page"
-        style={{ ...pinnedPageStyle(theme), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="profile-questions-page" className={styles.centredPage}>
         <CircularSpinner size={r(32)} color={theme.appColors.accent} label="loading" />
+      </div>
+    );
+  }
+
+  if (state.loadFailed && state.questions.length === 0) {
+    return (
+      <div data-testid="profile-questions-page" className={styles.centredPage}>
+        <LoadFailedView
+          testId="profile-questions-load-failed"
+          text={texts.loadFailed}
+          reloadLabel={texts.reload}
+          onReload={() => void controller.loadQuestions()}
+        />
       </div>
     );
   }
@@ -73,12 +86,12 @@ export function ProfileQuestionsPage() {
         onRemove={(id) => controller.removeTag(question, id)}
       />
     ) : (
-      <section key={question.fieldName} data-testid={`question-${question.fieldName}`} style={cardStyle(theme.appColors.panelBackground)}>
+      <section key={question.fieldName} data-testid={`question-${question.fieldName}`} className={styles.card}>
         <QuestionHeader badge={isMultiSelect(question) ? texts.profileEditMultiSelect : texts.profileEditSingleSelect} title={question.title} />
         <div
           role={isMultiSelect(question) ? 'group' : 'radiogroup'}
           aria-label={question.title}
-          style={{ display: 'flex', flexDirection: 'column', gap: h(10), marginTop: h(12) }}
+          className={styles.options}
         >
           {question.options.map((option, index) => {
             const selected = isChosen(state.answers, question, option);
@@ -89,19 +102,7 @@ export function ProfileQuestionsPage() {
                 role={isMultiSelect(question) ? 'checkbox' : 'radio'}
                 aria-checked={selected}
                 onClick={() => controller.toggleOption(question, option)}
-                style={{
-                  ...buttonReset,
-                  width: '100%',
-                  minHeight: h(44),
-                  boxSizing: 'border-box',
-                  padding: `${h(10)} ${w(16)}`,
-                  borderRadius: r(22),
-                  background: selected ? theme.brandGradient : theme.colors.surface,
-                  color: theme.colors.onSurface,
-                  fontSize: sp(14),
-                  fontWeight: selected ? 600 : 400,
-                  textAlign: 'center',
-                }}
+                className={styles.option}
               >
                 {optionLabel(option, state.tagCatalog, locale)}
               </button>
@@ -122,42 +123,27 @@ export function ProfileQuestionsPage() {
           data-testid="profile-questions-complete"
         />
       }
-      contentStyle={{ display: 'flex', flexDirection: 'column', gap: h(14) }}
+      contentClassName={styles.content}
     >
       <header>
-        <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
+        <div role="heading" aria-level={1} className={styles.title}>
           {texts.profileQuestionsTitle}
         </div>
-        <div style={{ marginTop: h(6), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.profileQuestionsSubtitle}</div>
+        <div className={styles.subtitle}>{texts.profileQuestionsSubtitle}</div>
       </header>
       {state.questions.map(card)}
     </PinnedButtonPage>
   );
 }
 
-function cardStyle(background: string) {
-  return { boxSizing: 'border-box' as const, padding: `${h(16)} ${w(16)}`, borderRadius: r(16), background };
-}
-
 function QuestionHeader({ badge, title, onAdd }: { badge: string; title: string; onAdd?: () => void }) {
   const theme = useAppTheme();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-      <span
-        style={{
-          flex: 'none',
-          padding: `${h(2)} ${w(8)}`,
-          borderRadius: r(10),
-          background: theme.blockGradient,
-          fontSize: sp(11),
-          fontWeight: 500,
-        }}
-      >
-        {badge}
-      </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 600 }}>{title}</span>
+    <div className={styles.header}>
+      <span className={styles.badge}>{badge}</span>
+      <span className={styles.questionTitle}>{title}</span>
       {onAdd ? (
-        <button type="button" aria-label="add" onClick={onAdd} style={{ ...buttonReset, flex: 'none', display: 'flex' }}>
+        <button type="button" aria-label="add" onClick={onAdd} className={styles.add}>
           <AddRoundedIcon size={r(22)} color={theme.colors.onSurface} />
         </button>
       ) : null}
@@ -175,29 +161,19 @@ interface InterestTagCardProps {
 }
 
 function InterestTagCard({ title, badge, addLabel, tags, onAdd, onRemove }: InterestTagCardProps) {
-  const theme = useAppTheme();
   return (
-    <section data-testid="question-interest-tags" style={cardStyle(theme.appColors.panelBackground)}>
+    <section data-testid="question-interest-tags" className={styles.card}>
       <QuestionHeader badge={badge} title={title} onAdd={onAdd} />
       {tags.length === 0 ? (
         <button
           type="button"
           onClick={onAdd}
-          style={{
-            ...buttonReset,
-            width: '100%',
-            marginTop: h(12),
-            height: h(44),
-            borderRadius: r(22),
-            background: theme.colors.surface,
-            fontSize: sp(14),
-            color: theme.appColors.textSecondary,
-          }}
+          className={styles.addWide}
         >
           {addLabel}
         </button>
       ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(12) }}>
+        <div className={styles.tags}>
           {tags.map((tag) => (
             <RemovableTagPill key={tag.id} label={tag.label} emoji={tag.emoji} onRemove={() => onRemove(tag.id)} />
           ))}

@@ -13,10 +13,10 @@ import { useStore } from 'zustand';
 import { DeviceLocationService } from '../../core/location/deviceLocationService';
 import { ApiService } from '../../core/network/apiService';
 import { usePageController } from '../../core/page/usePageController';
+import { keepPageOnBack, useBackBlocker } from '../../core/router/NavigatorView';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
 import { genderLabel } from '../../l10n/appLocalizationsX';
 import { useL10n } from '../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../pellido_analytics';
@@ -25,7 +25,6 @@ import { ProviderContainer } from '../../providers/container';
 import { RegisterDraftStorage } from '../../providers/registrationDraft';
 import { userProvider } from '../../providers/userProvider';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
 import { formatBirthdayDate, showBirthdayPickerSheet } from '../../widgets/common/pickers/BirthdayPickerSheet';
 import { CloudImage } from '../../widgets/common/image/CloudImage';
@@ -42,6 +41,7 @@ import {
 import { authPageSurroundings, profileSetupPageDependencies } from './authPageDependencies';
 import { useOnboardingNavigator } from './onboardingNavigator';
 import { PinnedButtonPage } from './PinnedButtonPage';
+import styles from './ProfileSetupPage.module.css';
 import { completeProfileSetup } from './profileSetupCompletion';
 import { ProfileSetupController } from './profileSetupController';
 import { scaleImageForUpload, useCitySelectorOverlay, useImageFilePicker } from './profileSetupPickers';
@@ -93,6 +93,8 @@ export function ProfileSetupPage() {
   }));
   const controller = usePageController(() => new ProfileSetupController(deps));
   const state = useStore(controller.store);
+  // There is no step before this one: once something is entered, back keeps the page instead of leaving the app.
+  useBackBlocker(state.edited ? keepPageOnBack : null);
 
   return (
     <PinnedButtonPage
@@ -114,12 +116,12 @@ export function ProfileSetupPage() {
         </>
       }
     >
-      <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
+      <div role="heading" aria-level={1} className={styles.title}>
         {texts.profileSetupTitle}
       </div>
-      <div style={{ marginTop: h(6), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.profileSetupSubtitle}</div>
+      <div className={styles.subtitle}>{texts.profileSetupSubtitle}</div>
 
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(24) }}>
+      <div className={styles.avatarBlock}>
         <AvatarPicker
           localUrl={state.localAvatarUrl}
           remoteUrl={state.avatarUrl}
@@ -131,26 +133,14 @@ export function ProfileSetupPage() {
           data-testid="avatar-chip"
           disabled={state.avatarUploading}
           onClick={() => void controller.pickAvatar()}
-          style={{
-            ...buttonReset,
-            marginTop: h(12),
-            minWidth: state.avatarUploading || state.avatarUploaded ? w(180) : w(120),
-            height: h(32),
-            padding: `0 ${w(14)}`,
-            borderRadius: r(16),
-            background: theme.brandGradient,
-            fontSize: sp(13),
-            fontWeight: 500,
-            color: theme.colors.onSurface,
-            whiteSpace: 'nowrap',
-          }}
+          className={state.avatarUploading || state.avatarUploaded ? `${styles.avatarChip} ${styles.avatarChipWide}` : styles.avatarChip}
         >
           {controller.avatarButtonText(texts)}
         </button>
-        <div style={{ marginTop: h(8), fontSize: sp(12), color: theme.appColors.textHint }}>{texts.profileSetupAvatarUnlockHint}</div>
+        <div className={styles.avatarHint}>{texts.profileSetupAvatarUnlockHint}</div>
       </div>
 
-      <div style={{ marginTop: h(22) }}>
+      <div className={styles.nicknameBlock}>
         <input
           data-testid="nickname-input"
           type="text"
@@ -158,28 +148,16 @@ export function ProfileSetupPage() {
           placeholder={texts.profileEditNicknameHint}
           aria-label={texts.profileEditNicknameHint}
           onChange={(event) => controller.setNickname(event.target.value)}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            height: h(48),
-            border: 'none',
-            outline: 'none',
-            borderRadius: r(24),
-            background: theme.appColors.fieldBackground,
-            textAlign: 'center',
-            fontSize: sp(16),
-            fontFamily: 'inherit',
-            color: theme.colors.onSurface,
-          }}
+          className={styles.nickname}
         />
         {state.showNicknameError ? (
-          <div data-testid="nickname-required" style={{ marginTop: h(6), textAlign: 'left', fontSize: sp(12), color: theme.colors.error }}>
+          <div data-testid="nickname-required" className={styles.fieldError}>
             {texts.profileSetupNicknameRequiredMarker}
           </div>
         ) : null}
       </div>
 
-      <div role="radiogroup" aria-label="gender" style={{ display: 'flex', gap: w(10), marginTop: h(16) }}>
+      <div role="radiogroup" aria-label="gender" className={styles.genders}>
         {state.genderOptions.map((option) => (
           <GenderChoice
             key={option.value}
@@ -208,7 +186,7 @@ export function ProfileSetupPage() {
         testId="city-row"
       />
 
-      <div style={{ marginTop: h(18) }}>
+      <div className={styles.purposeBlock}>
         <PurposeSelectorCard
           config={state.purposeConfig}
           selectedPurpose={state.purpose}
@@ -225,25 +203,14 @@ export function ProfileSetupPage() {
 
 function AvatarPicker(props: { localUrl: string | null; remoteUrl: string | null; uploading: boolean; onTap: () => void }) {
   const theme = useAppTheme();
-  const size = r(96);
   const fallback = (
-    <div
-      data-testid="avatar-default"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: theme.appColors.avatarBackground,
-      }}
-    >
+    <div data-testid="avatar-default" className={styles.avatarDefault}>
       <DefaultAvatarIcon size={r(48)} color={theme.appColors.textSecondary} />
     </div>
   );
   let picture: ReactNode;
   if (props.localUrl) {
-    picture = <img data-testid="avatar-local" src={props.localUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+    picture = <img data-testid="avatar-local" src={props.localUrl} alt="" className={styles.avatarPicture} />;
   } else if (props.remoteUrl) {
     picture = <CloudImage url={props.remoteUrl} width="100%" height="100%" fit="cover" errorBuilder={() => fallback} data-testid="avatar-remote" />;
   } else {
@@ -256,15 +223,12 @@ function AvatarPicker(props: { localUrl: string | null; remoteUrl: string | null
       data-testid="avatar-circle"
       disabled={props.uploading}
       onClick={props.onTap}
-      style={{ ...buttonReset, position: 'relative', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}
+      className={styles.avatar}
     >
       {picture}
       {props.uploading ? (
-        <div
-          data-testid="avatar-uploading"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.35)' }}
-        >
-          <CircularSpinner size={r(28)} color="#FFFFFF" />
+        <div data-testid="avatar-uploading" className={styles.avatarUploading}>
+          <CircularSpinner size={r(28)} color={theme.screenColors.onMedia} />
         </div>
       ) : null}
     </button>
@@ -285,21 +249,7 @@ function GenderChoice({ value, label, selected, onTap }: { value: string; label:
       role="radio"
       aria-checked={selected}
       onClick={onTap}
-      style={{
-        ...buttonReset,
-        flex: '1 1 0',
-        minWidth: 0,
-        height: h(44),
-        borderRadius: r(22),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: w(6),
-        background: selected ? theme.brandGradient : theme.appColors.fieldBackground,
-        color: theme.colors.onSurface,
-        fontSize: sp(14),
-        fontWeight: selected ? 600 : 400,
-      }}
+      className={styles.gender}
     >
       {genderIcon(value, theme.colors.onSurface)}
       {label}
@@ -323,36 +273,11 @@ function InfoRow({ icon, title, value, hint, onTap, testId }: InfoRowProps) {
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        ...buttonReset,
-        width: '100%',
-        boxSizing: 'border-box',
-        marginTop: h(12),
-        height: h(56),
-        padding: `0 ${w(14)}`,
-        borderRadius: r(14),
-        background: theme.appColors.fieldBackground,
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(10),
-      }}
+      className={styles.infoRow}
     >
       {icon}
-      <span style={{ fontSize: sp(14), fontWeight: 500, flex: 'none' }}>{title}</span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          fontSize: sp(13),
-          color: value === null ? theme.appColors.textHint : theme.colors.onSurface,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value ?? hint}
-      </span>
+      <span className={styles.infoTitle}>{title}</span>
+      <span className={value === null ? styles.infoHint : styles.infoValue}>{value ?? hint}</span>
       <ChevronDownIcon size={r(16)} color={theme.appColors.textHint} />
     </button>
   );

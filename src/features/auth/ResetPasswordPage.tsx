@@ -12,16 +12,15 @@ import { usePageController } from '../../core/page/usePageController';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
 import { useL10n } from '../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
 import { AppToast } from '../../widgets/common/AppToast';
 import { EyeIcon } from './authIcons';
 import { BareInput, CodeRequestButton } from './authInputs';
 import { authPageSurroundings, resetPasswordPageDependencies } from './authPageDependencies';
 import { useOnboardingNavigator } from './onboardingNavigator';
+import styles from './ResetPasswordPage.module.css';
 import { ResetPasswordController } from './resetPasswordController';
 
 export function ResetPasswordPage() {
@@ -45,31 +44,18 @@ export function ResetPasswordPage() {
       type="button"
       aria-label={state.obscurePassword ? 'show password' : 'hide password'}
       onClick={() => controller.toggleObscure()}
-      style={{ ...buttonReset, flex: 'none', marginLeft: w(8), display: 'flex' }}
+      className={styles.eye}
     >
       <EyeIcon crossed={state.obscurePassword} size={r(20)} color={theme.appColors.textSecondary} />
     </button>
   );
 
   return (
-    <div
-      data-testid="reset-password-page"
-      style={{
-        height: '100%',
-        minHeight: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        background: theme.colors.surface,
-        color: theme.colors.onSurface,
-        fontFamily: theme.fontFamily,
-        padding: `calc(env(safe-area-inset-top, 0px) + ${h(48)}) ${w(24)} calc(env(safe-area-inset-bottom, 0px) + ${h(24)})`,
-      }}
-    >
-      <div role="heading" aria-level={1} style={{ fontSize: sp(22), fontWeight: 600 }}>
+    <div data-testid="reset-password-page" className={styles.page}>
+      <div role="heading" aria-level={1} className={styles.title}>
         {texts.resetPasswordTitle}
       </div>
-      <div style={{ marginTop: h(8), fontSize: sp(13), color: theme.appColors.textSecondary }}>{texts.resetPasswordDesc}</div>
-      <div style={{ height: h(28) }} />
+      <div className={styles.subtitle}>{texts.resetPasswordDesc}</div>
 
       <BaseField label={texts.phoneNumber}>
         <BareInput
@@ -124,14 +110,14 @@ export function ResetPasswordPage() {
         />
       </BaseField>
 
-      <div style={{ height: h(12) }} />
+      <div className={styles.submitGap} />
       <PrimaryButton
         label={texts.resetPasswordButton}
         isLoading={state.loading}
         onPressed={() => void controller.submit()}
         data-testid="reset-submit"
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(16) }}>
+      <div className={styles.links}>
         <TextLink text={texts.directLogin} onTap={() => controller.goToLogin()} />
         <TextLink text={texts.guestAccess} onTap={() => controller.goAsGuest()} />
       </div>
@@ -141,29 +127,19 @@ export function ResetPasswordPage() {
 
 /** A rounded, bordered box: the label above a borderless input row. */
 function BaseField({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  const theme = useAppTheme();
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        marginBottom: h(14),
-        padding: `${h(10)} ${w(14)}`,
-        border: `1px solid ${theme.appColors.divider}`,
-        borderRadius: r(12),
-      }}
-    >
-      <div aria-hidden style={{ fontSize: sp(12), color: theme.appColors.textSecondary, marginBottom: h(6) }}>
+    <div className={styles.field}>
+      <div aria-hidden className={styles.fieldLabel}>
         {label}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>{children}</div>
+      <div className={styles.fieldRow}>{children}</div>
     </div>
   );
 }
 
 function TextLink({ text, onTap }: { readonly text: string; readonly onTap: () => void }) {
-  const theme = useAppTheme();
   return (
-    <button type="button" onClick={onTap} style={{ ...buttonReset, fontSize: sp(14), color: theme.appColors.accent }}>
+    <button type="button" onClick={onTap} className={styles.textLink}>
       {text}
     </button>
   );

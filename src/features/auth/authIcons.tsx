@@ -8,6 +8,7 @@
  * All are decorative (aria-hidden).
  */
 import type { ReactNode } from 'react';
+import styles from './authIcons.module.css';
 
 export interface AuthIconProps {
   readonly size?: string | number;
@@ -27,7 +28,7 @@ function Frame({ size = 24, color = 'currentColor', children, filled = false }: 
       strokeLinejoin="round"
       aria-hidden
       focusable="false"
-      style={{ display: 'block', flex: 'none' }}
+      className={styles.icon}
     >
       {children}
     </svg>
@@ -58,9 +59,9 @@ export function PasscodeIcon(props: AuthIconProps) {
 /** "assets/icons/vip/ic_checkbox_checked.svg" */
 export function CheckboxCheckedIcon({ size = 20, color = 'currentColor' }: AuthIconProps) {
   return (
-    <svg viewBox="0 0 20 20" width={size} height={size} aria-hidden focusable="false" style={{ display: 'block', flex: 'none' }}>
+    <svg viewBox="0 0 20 20" width={size} height={size} aria-hidden focusable="false" className={styles.icon}>
       <circle cx="10" cy="10" r="9" fill={color} />
-      <path d="M5.8 10.2l2.8 2.8 5.6-5.8" fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M5.8 10.2l2.8 2.8 5.6-5.8" fill="none" className={styles.tick} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -68,7 +69,7 @@ export function CheckboxCheckedIcon({ size = 20, color = 'currentColor' }: AuthI
 /** "assets/icons/vip/ic_checkbox_normal.svg" */
 export function CheckboxNormalIcon({ size = 20, color = 'currentColor' }: AuthIconProps) {
   return (
-    <svg viewBox="0 0 20 20" width={size} height={size} aria-hidden focusable="false" style={{ display: 'block', flex: 'none' }}>
+    <svg viewBox="0 0 20 20" width={size} height={size} aria-hidden focusable="false" className={styles.icon}>
       <circle cx="10" cy="10" r="8.6" fill="none" stroke={color} strokeWidth="1.4" />
     </svg>
   );

@@ -11,9 +11,7 @@
  * "done", Enter closes the keyboard.
  */
 import type { RefObject } from 'react';
-import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { sp, w } from '../../core/utils/screenScale';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
+import styles from './authInputs.module.css';
 
 export interface BareInputProps {
   readonly inputRef?: RefObject<HTMLInputElement | null>;
@@ -41,7 +39,6 @@ export function BareInput({
   enterKeyHint,
   testId,
 }: BareInputProps) {
-  const theme = useAppTheme();
   return (
     <input
       ref={inputRef}
@@ -57,17 +54,7 @@ export function BareInput({
       onKeyDown={(event) => {
         if (enterKeyHint === 'done' && event.key === 'Enter') event.currentTarget.blur();
       }}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        padding: 0,
-        fontSize: sp(15),
-        fontFamily: 'inherit',
-        color: theme.colors.onSurface,
-      }}
+      className={styles.input}
     />
   );
 }
@@ -81,23 +68,13 @@ export interface CodeRequestButtonProps {
 }
 
 export function CodeRequestButton({ label, enabled, onTap, testId }: CodeRequestButtonProps) {
-  const theme = useAppTheme();
   return (
     <button
       type="button"
       data-testid={testId}
       disabled={!enabled}
       onClick={onTap}
-      style={{
-        ...buttonReset,
-        flex: 'none',
-        marginLeft: w(8),
-        fontSize: sp(14),
-        fontWeight: 500,
-        color: theme.appColors.accent,
-        opacity: enabled ? 1 : 0.5,
-        whiteSpace: 'nowrap',
-      }}
+      className={styles.codeButton}
     >
       {label}
     </button>

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runCountdown } from './countdown';
 import { routeAfterLogin } from './loginRouting';
-import { digitsOnly, hasResetPhoneLength, isValidMainlandPhone, phoneMaxLength } from './phoneRules';
+import { digitsOnly, hasResetPhoneLength, isValidMainlandPhone, normalizePhoneInput, phoneMaxLength } from './phoneRules';
 import { resetPasswordProblem } from './resetPasswordController';
 
 describe('isValidMainlandPhone', () => {
@@ -19,6 +19,28 @@ describe('isValidMainlandPhone', () => {
     ['1381234567a', false],
   ])('%j → %s', (phone, valid) => {
     expect(isValidMainlandPhone(phone)).toBe(valid);
+  });
+});
+
+describe('normalizePhoneInput', () => {
+  it.each([
+    ['+86 138-0013-8000', '13800138000'],
+    ['8613800138000', '13800138000'],
+    ['0086 138 0013 8000', '13800138000'],
+    ['＋８６１３８００１３８０００', '13800138000'],
+    ['１３８ ００１３ ８０００', '13800138000'],
+    ['138-0013-8000', '13800138000'],
+    // Not a country prefix: the number itself starts with 86, or too few digits follow.
+    ['8613800', '8613800'],
+    ['86 1380013800', '86138001380'],
+  ])('%j → %j', (pasted, kept) => {
+    const phone = normalizePhoneInput(pasted, '+86');
+    expect(phone).toBe(kept);
+  });
+
+  it('the normalised paste passes the phone rule; another dial code keeps its digits', () => {
+    expect(isValidMainlandPhone(normalizePhoneInput('+86 138-0013-8000', '+86'))).toBe(true);
+    expect(normalizePhoneInput('+86 138-0013-8000', '+1')).toBe('8613800138000');
   });
 });
 

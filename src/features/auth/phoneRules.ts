@@ -6,6 +6,7 @@
  *   hasResetPhoneLength(text)      the trimmed text has exactly 11 characters (all the reset page checks)
  *   phoneMaxLength(dialCode)       11 digits for "+86", 15 otherwise
  *   digitsOnly(text, maxLength)    the digits of a typed text, cut to the field's length
+ *   normalizePhoneInput(text, dialCode)   a typed or pasted number as the field keeps it (see below)
  *   LOGIN_CODE_MIN_LENGTH          a sign-in code needs at least 4 digits
  */
 
@@ -29,4 +30,21 @@ export function phoneMaxLength(dialCode: string): number {
 /** Keeps the digits 0–9 only, at most `maxLength` of them. */
 export function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, maxLength);
+}
+
+const FULL_WIDTH_DIGITS = /[\uFF10-\uFF19]/g;
+const CHINA_PREFIX = /^(?:\+86|0086|86)(?=1\d{10}$)/;
+
+/**
+ * A typed or pasted phone number as the field keeps it: full-width digits
+ * become ASCII ones, and for "+86" a leading "+86", "0086" or "86" in front
+ * of an 11-digit mobile number goes (so "+86 138-0013-8000" and
+ * "008613800138000" both give "13800138000"); then spaces, hyphens and every
+ * other non-digit go and the field's length applies.
+ */
+export function normalizePhoneInput(text: string, dialCode: string): string {
+  const ascii = text.replace(FULL_WIDTH_DIGITS, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0)).replace(/\uFF0B/g, '+');
+  const compact = ascii.replace(/[^0-9+]/g, '');
+  const national = dialCode === '+86' ? compact.replace(CHINA_PREFIX, '') : compact;
+  return digitsOnly(national, phoneMaxLength(dialCode));
 }

@@ -10,7 +10,9 @@
  *   complete()                                   validates, submits, goes to "/home/discover"
  *
  * Every question must be answered. The answers live only in the page: a
- * failed submission keeps them for another try.
+ * failed submission keeps them for another try. A configuration that fails
+ * to load leaves the page with Reload (`loadQuestions()` again), never with
+ * only a Complete button that cannot work.
  */
 import type { ApiResponse } from '../../core/network/apiResponse';
 import { UserTagCatalog } from '../../models/userTagCatalog';
@@ -57,6 +59,8 @@ export interface ProfileQuestionsViewState {
   readonly version: string;
   readonly userPurpose: string;
   readonly loading: boolean;
+  /** The last load of the configuration failed: the page offers Reload instead of an empty list. */
+  readonly loadFailed: boolean;
   readonly submitting: boolean;
 }
 
@@ -75,6 +79,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
       version: '',
       userPurpose: '',
       loading: true,
+      loadFailed: false,
       submitting: false,
     });
     this.deps = deps;
@@ -87,7 +92,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
 
   async loadQuestions(): Promise<void> {
     const d = this.deps();
-    this.update({ loading: true });
+    this.update({ loading: true, loadFailed: false });
     Log.i(TAG, 'Loading questionnaire config');
     try {
       // Both at once; a failed catalogue only costs the tag labels.
@@ -99,6 +104,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
       if (!reply.isSuccess || config === null) {
         Log.w(TAG, `Load questionnaire config failed: ${reply.message}`);
         d.toast(reply.message);
+        this.update({ loadFailed: true });
         return;
       }
       this.update({
@@ -111,6 +117,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
     } catch (error) {
       Log.e(TAG, 'Load questionnaire config exception', error);
       if (this.isShown) d.toast(errorText(error));
+      this.update({ loadFailed: true });
     } finally {
       this.update({ loading: false });
     }

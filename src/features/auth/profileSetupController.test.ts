@@ -6,6 +6,7 @@ import { User } from '../../models/accountUser';
 import type { JsonMap } from '../../models/json';
 import { deferred, flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ProfileSetupController, type ProfileSetupDeps } from './profileSetupController';
+import { scaleImageForUpload } from './profileSetupPickers';
 
 const texts = new AppLocalizationsEn();
 
@@ -42,7 +43,7 @@ class Harness {
   });
   submitProfile = vi.fn(async (_body: JsonMap) => reply(0));
   birthday: Date | undefined = new Date(1999, 2, 7);
-  city: string | undefined = '杭州';
+  city: { city: string; province: string } | undefined = { city: '杭州', province: '浙江' };
   location: { latitude: number; longitude: number } | null = { latitude: 30.27415, longitude: 120.15515 };
   today = new Date(2024, 2, 6);
   completeProfileSetup = vi.fn(async (userId: string) => {
@@ -93,6 +94,22 @@ class Harness {
 }
 
 describe('ProfileSetupController: opening', () => {
+  it.each(['匿名用户', '匿名用戶', 'Anonymous User', 'Usuario anónimo', 'Usuário anônimo', 'Pengguna Anonim', '  '])(
+    'the placeholder name %j starts an empty nickname field',
+    async (nickName) => {
+      const h = new Harness();
+      h.user = new User({ id: '42', nickName });
+      const c = await h.open();
+      expect(c.state.nickname).toBe('');
+    },
+  );
+
+  it('a chosen name is kept', async () => {
+    const h = new Harness();
+    h.user = new User({ id: '42', nickName: 'Anonymous' });
+    expect((await h.open()).state.nickname).toBe('Anonymous');
+  });
+
   it('starts from the account record', async () => {
     const h = new Harness();
     h.options = Promise.resolve(reply<JsonMap>(500, null, 'down'));
@@ -147,17 +164,45 @@ describe('ProfileSetupController: avatar', () => {
     expect(c.avatarButtonText(texts)).toBe(`${texts.profileSetupAvatarSuccess} ✓`);
   });
 
-  it('a refused upload keeps the earlier address and shows the server text; an error shows the select-failed text', async () => {
+  it('a failed upload puts the circle back as it was and shows the upload-failure text, never the picking one', async () => {
     const h = new Harness();
     h.user = new User({ id: '42', nickName: 'Ann', headPortrait: 'https://cdn.example/old.png' });
     const c = await h.open();
-    h.upload.mockResolvedValueOnce(reply<string>(0, ''));
+    // First a photo that uploads: the circle shows it.
     await c.pickAvatar();
-    h.upload.mockRejectedValueOnce(new Error('COS down'));
-    await c.pickAvatar();
-    expect(h.toasts).toEqual(['success', 'Could not select the profile photo. Try again later.']);
-    expect(c.state).toMatchObject({ avatarUrl: 'https://cdn.example/old.png', avatarUploaded: false, avatarUploading: false });
-    expect(h.revoked).toEqual(['blob:me.png']);
+    expect(c.state).toMatchObject({ localAvatarUrl: 'blob:me.png', avatarUploaded: true });
+    const uploadedUrl = c.state.avatarUrl;
+    let n = 0;
+    h.picked = new File(['y'], 'second.png', { type: 'image/png' });
+    const cases: Array<[string, () => void, string]> = [
+      ['refused with a message', () => h.upload.mockResolvedValueOnce(reply<string>(500, null, 'quota exceeded')), 'quota exceeded'],
+      ['accepted without an address', () => h.upload.mockResolvedValueOnce(reply<string>(0, '', '')), texts.uploadFailedRetry],
+      ['the upload throws', () => h.upload.mockRejectedValueOnce(new Error('COS down')), texts.uploadFailedRetry],
+    ];
+    for (const [name, arrange, toast] of cases) {
+      arrange();
+      await c.pickAvatar();
+      n += 1;
+      expect(h.toasts.at(-1), name).toBe(toast);
+      expect(c.state, name).toMatchObject({ localAvatarUrl: 'blob:me.png', avatarUrl: uploadedUrl, avatarUploaded: true, avatarUploading: false });
+    }
+    expect(h.toasts).not.toContain(texts.profileSetupAvatarSelectFailed);
+    expect(h.revoked).toEqual(Array(n).fill('blob:second.png'));
+  });
+
+  it('a file that does not decode as a picture is refused with the avatar-failure text and nothing is uploaded', async () => {
+    const h = new Harness();
+    h.picked = new File(['hello'], 'notes.txt', { type: 'text/plain' });
+    const c = await h.open();
+    const deps = h.deps();
+    const controller = new ProfileSetupController(() => ({ ...deps, prepareAvatar: scaleImageForUpload }));
+    controller.attach();
+    await flushMicrotasks();
+    await controller.pickAvatar();
+    expect(h.upload).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([texts.profileSetupAvatarSelectFailed]);
+    expect(controller.state).toMatchObject({ localAvatarUrl: null, avatarUploaded: false, avatarUploading: false });
+    expect(c.state.localAvatarUrl).toBeNull();
   });
 
   it('nothing picked changes nothing', async () => {
@@ -211,7 +256,8 @@ describe('ProfileSetupController: next', () => {
       city: '杭州',
       lon: '120.155150',
       lat: '30.274150',
-      provinceState: '上海市',
+      // The picked city's own province, not the server's guess for Shanghai.
+      provinceState: '浙江',
       userPurpose: 'friend',
       primary_purpose: 'friend',
       secondary_purpose: ['chat'],

@@ -10,8 +10,9 @@
  *   pickAvatar() / pickBirthday() / pickCity() / next()
  *   avatarButtonText(texts)                  the avatar chip's text
  *
- * Only the uploaded photo's address is ever sent: a failed upload leaves the
- * picked picture on screen but keeps the earlier address. Nothing typed is
+ * Only the uploaded photo's address is ever sent: a picked file that is no
+ * picture is refused before anything is shown or uploaded, and a failed
+ * upload puts the circle back as it was before the pick. Nothing typed is
  * lost on a failure; Next can be tapped again.
  */
 import type { ApiResponse } from '../../core/network/apiResponse';
@@ -40,7 +41,7 @@ import {
   normalizeGender,
   parseBirthday,
   parseGenderOptions,
-  PLACEHOLDER_NICKNAME,
+  isPlaceholderNickname,
   secondaryPurposeValues,
   selectedGenderForSubmit,
   type GenderOption,
@@ -74,8 +75,8 @@ export interface ProfileSetupDeps {
   readonly previewUrl: (file: Blob) => string;
   readonly revokePreviewUrl: (url: string) => void;
   readonly pickBirthday: (options: { initialDate: Date; latestDate: Date; earliestDate: Date }) => Promise<Date | undefined>;
-  /** The city selector as a full page; the chosen city name, or undefined. */
-  readonly pickCity: () => Promise<string | undefined>;
+  /** The city selector as a full page; the chosen city with its province, or undefined. */
+  readonly pickCity: () => Promise<{ readonly city: string; readonly province: string } | undefined>;
   readonly getCurrentLocation: () => Promise<{ readonly latitude: number; readonly longitude: number } | null>;
   readonly now: () => Date;
 }
@@ -89,7 +90,7 @@ export interface ProfileSetupViewState {
   readonly gender: string;
   readonly birthday: Date | null;
   readonly city: string;
-  /** Only ever set from the server's location guess. */
+  /** The province of `city`: the server's guess with its city, or the picked city's own. */
   readonly provinceState: string;
   readonly lon: string | null;
   readonly lat: string | null;
@@ -103,12 +104,14 @@ export interface ProfileSetupViewState {
   readonly avatarUploadProgress: number;
   readonly showNicknameError: boolean;
   readonly submitting: boolean;
+  /** The member changed something a back would lose (the page then keeps back from leaving). */
+  readonly edited: boolean;
 }
 
 function initialState(user: User | null): ProfileSetupViewState {
   const nickname = user?.nickName ?? '';
   return {
-    nickname: nickname === PLACEHOLDER_NICKNAME ? '' : nickname,
+    nickname: isPlaceholderNickname(nickname) ? '' : nickname,
     avatarUrl: user?.headPortrait ?? null,
     localAvatarUrl: null,
     gender: normalizeGender(user?.gender) ?? DEFAULT_GENDER,
@@ -126,6 +129,7 @@ function initialState(user: User | null): ProfileSetupViewState {
     avatarUploadProgress: 0,
     showNicknameError: false,
     submitting: false,
+    edited: false,
   };
 }
 
@@ -201,22 +205,22 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
   setNickname(value: string): void {
     const nickname = clipNickname(value);
     const clearError = this.state.showNicknameError && nickname.trim() !== '';
-    this.update(clearError ? { nickname, showNicknameError: false } : { nickname });
+    this.update(clearError ? { nickname, showNicknameError: false, edited: true } : { nickname, edited: true });
   }
 
   selectGender(value: string): void {
     this.deps().analytics.click('clk_profile_setup_gender');
-    this.update({ gender: value });
+    this.update({ gender: value, edited: true });
   }
 
   selectPurpose(value: string): void {
     const s = this.state;
     const keepSecondary = !s.secondaryPurposeEnabled || secondaryPurposeValues(true, s.purposeConfig, value).length > 0;
-    this.update(keepSecondary ? { purpose: value } : { purpose: value, secondaryPurposeEnabled: false });
+    this.update(keepSecondary ? { purpose: value, edited: true } : { purpose: value, secondaryPurposeEnabled: false, edited: true });
   }
 
   setSecondaryPurposeEnabled(enabled: boolean): void {
-    this.update({ secondaryPurposeEnabled: enabled });
+    this.update({ secondaryPurposeEnabled: enabled, edited: true });
   }
 
   /** The avatar chip: the upload's percentage, "set" after a successful upload, else the call to set one. */
@@ -233,30 +237,45 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
     if (this.state.avatarUploading) return;
     const d = this.deps();
     d.analytics.click('clk_profile_setup_avatar');
+    let file: File | null;
+    let upload: UploadInput;
     try {
-      const file = await d.pickImage();
+      file = await d.pickImage();
       if (file === null || !this.isShown) return;
-      const previous = this.state.localAvatarUrl;
-      this.update({ localAvatarUrl: d.previewUrl(file), avatarUploading: true, avatarUploaded: false, avatarUploadProgress: 0 });
-      if (previous !== null) d.revokePreviewUrl(previous);
+      // A file that does not decode as a picture is refused before anything is shown or sent.
+      upload = await d.prepareAvatar(file);
+    } catch (error) {
+      Log.e(TAG, 'Pick avatar exception', error);
+      if (this.isShown) d.toast(d.texts.profileSetupAvatarSelectFailed);
+      return;
+    }
+    if (!this.isShown) return;
+    const previous = this.state.localAvatarUrl;
+    const previousUploaded = this.state.avatarUploaded;
+    const preview = d.previewUrl(file);
+    this.update({ localAvatarUrl: preview, avatarUploading: true, avatarUploaded: false, avatarUploadProgress: 0 });
+    let uploaded = false;
+    try {
       Log.i(TAG, 'Uploading profile setup avatar through cloud storage');
-      const upload = await d.prepareAvatar(file);
       const reply = await d.api.updateAvatar(upload, (progress) => this.update({ avatarUploadProgress: progress }));
       if (!this.isShown) return;
       const url = reply.data;
       if (!reply.isSuccess || !nonEmpty(url)) {
-        this.update({ avatarUploaded: false });
         Log.w(TAG, `Cloud avatar upload failed: code=${reply.code}, message=${reply.message}`);
-        d.toast(reply.message);
+        d.toast(reply.message || d.texts.uploadFailedRetry);
       } else {
-        this.update({ avatarUrl: url, avatarUploadProgress: 1, avatarUploaded: true });
+        uploaded = true;
+        this.update({ avatarUrl: url, avatarUploadProgress: 1, avatarUploaded: true, edited: true });
       }
     } catch (error) {
-      this.update({ avatarUploaded: false });
-      Log.e(TAG, 'Pick avatar exception', error);
-      if (this.isShown) d.toast(this.deps().texts.profileSetupAvatarSelectFailed);
+      Log.e(TAG, 'Avatar upload exception', error);
+      if (this.isShown) d.toast(d.texts.uploadFailedRetry);
     } finally {
-      this.update({ avatarUploading: false });
+      // A failed upload puts the circle back as it was before the pick: the new photo was never stored.
+      const shown = uploaded ? preview : previous;
+      const dropped = uploaded ? previous : preview;
+      this.update(uploaded ? { avatarUploading: false } : { avatarUploading: false, avatarUploaded: previousUploaded, localAvatarUrl: shown });
+      if (dropped !== null) d.revokePreviewUrl(dropped);
     }
   }
 
@@ -271,15 +290,16 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
       latestDate: range.latest,
       earliestDate: range.earliest,
     });
-    if (chosen !== undefined) this.update({ birthday: chosen });
+    if (chosen !== undefined) this.update({ birthday: chosen, edited: true });
   }
 
   async pickCity(): Promise<void> {
     const d = this.deps();
     d.analytics.click('clk_profile_setup_city');
-    const city = await d.pickCity();
-    if (!nonEmpty(city) || !this.isShown) return;
-    this.update({ city });
+    const picked = await d.pickCity();
+    if (picked === undefined || !nonEmpty(picked.city) || !this.isShown) return;
+    // The province goes with the city it belongs to, never with the server's guess for another one.
+    this.update({ city: picked.city, provinceState: picked.province, edited: true });
     void this.loadCurrentLocation();
   }
 

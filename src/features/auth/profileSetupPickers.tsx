@@ -4,8 +4,8 @@
  * city selector shown as a full page above the setup page.
  *
  *   const gallery = useImageFilePicker()      gallery.element (render it), gallery.pick() → File | null
- *   scaleImageForUpload(file)                 at most 1024 × 1024, JPEG quality 85 (the file itself when it is small enough or cannot be decoded)
- *   const city = useCitySelectorOverlay()     city.element (render it), city.open() → city name | undefined
+ *   scaleImageForUpload(file)                 at most 1024 × 1024, JPEG quality 85 (the file itself when small enough); rejects a file that is no picture
+ *   const city = useCitySelectorOverlay()     city.element (render it), city.open() → {city, province} | undefined
  *
  * The city selector is no route of its own: it is drawn over the page while
  * open, and back (the system's or its chevron) closes it without a city.
@@ -15,6 +15,7 @@ import { useBackBlocker } from '../../core/router/NavigatorView';
 import type { UploadInput } from '../../core/network/tencentCosUploader';
 import type { AssetTextReader } from '../../widgets/common/assetText';
 import { CitySelectorPage } from '../../widgets/common/pickers/CitySelectorPage';
+import styles from './profileSetupPickers.module.css';
 
 export const AVATAR_MAX_SIDE = 1024;
 export const AVATAR_QUALITY = 0.85;
@@ -61,7 +62,7 @@ export function useImageFilePicker(): { readonly element: ReactNode; pick(): Pro
       data-testid="avatar-file-input"
       aria-hidden
       tabIndex={-1}
-      style={{ display: 'none' }}
+      hidden
       onChange={(event) => settle(event.target.files?.[0] ?? null)}
     />
   );
@@ -77,18 +78,32 @@ function baseName(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name || 'avatar';
 }
 
+/** A picked file that does not decode as a picture: it is refused, never uploaded. */
+export class NotAnImageError extends Error {
+  constructor(type: string) {
+    super(`Picked file does not decode as an image (type "${type}")`);
+    this.name = 'NotAnImageError';
+  }
+}
+
 /**
  * The picked photo scaled down so that neither side exceeds 1024 pixels,
  * re-encoded at quality 85. A photo that is small enough, or that this
- * browser cannot decode or encode, is uploaded as it was picked.
+ * browser cannot re-encode, is uploaded as it was picked. A file that does
+ * not decode as a picture (a text file renamed, a damaged photo) rejects
+ * with `NotAnImageError`; where the browser cannot decode at all, only files
+ * that say they are images pass.
  */
 export async function scaleImageForUpload(file: File): Promise<UploadInput> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') {
+    if (!file.type.startsWith('image/')) throw new NotAnImageError(file.type);
+    return file;
+  }
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    return file;
+    throw new NotAnImageError(file.type);
   }
   try {
     const scale = Math.min(1, AVATAR_MAX_SIDE / Math.max(bitmap.width, bitmap.height, 1));
@@ -110,13 +125,19 @@ export async function scaleImageForUpload(file: File): Promise<UploadInput> {
   }
 }
 
+/** A city chosen in the selector, with the province it was listed under ("" where there is none). */
+export interface PickedCity {
+  readonly city: string;
+  readonly province: string;
+}
+
 /** The city selector drawn above the page while open; back closes it without a city. */
-export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly element: ReactNode; open(): Promise<string | undefined> } {
-  const [request, setRequest] = useState<{ readonly resolve: (city: string | undefined) => void } | null>(null);
+export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly element: ReactNode; open(): Promise<PickedCity | undefined> } {
+  const [request, setRequest] = useState<{ readonly resolve: (city: PickedCity | undefined) => void } | null>(null);
   const latest = useRef(request);
   latest.current = request;
 
-  const close = useCallback((city: string | undefined) => {
+  const close = useCallback((city: PickedCity | undefined) => {
     const current = latest.current;
     if (!current) return;
     latest.current = null;
@@ -135,9 +156,9 @@ export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly 
       : null,
   );
 
-  const open = useCallback((): Promise<string | undefined> => {
+  const open = useCallback((): Promise<PickedCity | undefined> => {
     latest.current?.resolve(undefined);
-    return new Promise<string | undefined>((resolve) => {
+    return new Promise<PickedCity | undefined>((resolve) => {
       const next = { resolve };
       latest.current = next;
       setRequest(next);
@@ -145,8 +166,8 @@ export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly 
   }, []);
 
   const element = request ? (
-    <div data-testid="city-selector-overlay" style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
-      <CitySelectorPage onSelected={(city) => close(city)} onBack={() => close(undefined)} readAsset={readAsset} />
+    <div data-testid="city-selector-overlay" className={styles.cityOverlay}>
+      <CitySelectorPage onSelected={(city, province) => close({ city, province })} onBack={() => close(undefined)} readAsset={readAsset} />
     </div>
   ) : null;
   return { element, open };

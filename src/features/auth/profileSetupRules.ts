@@ -11,8 +11,10 @@
  *   secondaryPurposeValues(enabled, config, purpose)
  *   avatarUploadPercent(fraction)         0–99 while an upload runs
  *   clipNickname(text)                    at most 16 user-perceived characters
+ *   isPlaceholderNickname(text)           blank, or any language's "anonymous user" text
  *   formatCoordinate(degrees)             six decimals
  */
+import { appLocalizationsFor, supportedAppLocales } from '../../l10n/appLocalizations';
 import { text as jsonText, isMap } from '../../models/json';
 import type { PurposeConfig } from '../../models/purposeConfig';
 import { formatBirthdayDate } from '../../widgets/common/pickers/birthdayDates';
@@ -34,6 +36,22 @@ export const DEFAULT_GENDER = 'FEMALE';
 export const DEFAULT_PURPOSE = 'lover';
 /** The nickname the backend gives an account that has not chosen one; the field starts empty instead. */
 export const PLACEHOLDER_NICKNAME = '匿名用户';
+
+/**
+ * Every language's "anonymous user" text: the sign-in page names an account
+ * without a nickname so in the app's language, and none of them is a name
+ * the member chose.
+ */
+const PLACEHOLDER_NICKNAMES: ReadonlySet<string> = new Set([
+  PLACEHOLDER_NICKNAME,
+  ...supportedAppLocales.map((locale) => appLocalizationsFor(locale).anonymousUser.trim()),
+]);
+
+/** Whether a stored nickname is only the stand-in for none (any language's anonymous text, or blank). */
+export function isPlaceholderNickname(nickname: string | null | undefined): boolean {
+  const trimmed = (nickname ?? '').trim();
+  return trimmed === '' || PLACEHOLDER_NICKNAMES.has(trimmed);
+}
 export const NICKNAME_MAX_LENGTH = 16;
 
 /** Trimmed codes in any letter case, and the Chinese words, to the three gender codes; anything else null. */

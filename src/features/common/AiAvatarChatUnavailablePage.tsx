@@ -4,9 +4,9 @@
  * conversations".
  */
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { sp } from '../../core/utils/screenScale';
 import { useL10n } from '../../l10n/L10nProvider';
 import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
+import styles from './AiAvatarChatUnavailablePage.module.css';
 
 export function AiAvatarChatUnavailablePage() {
   const theme = useAppTheme();
@@ -17,8 +17,8 @@ export function AiAvatarChatUnavailablePage() {
       title=""
       backgroundColor={theme.colors.surface}
       body={
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <p style={{ margin: 0, fontSize: sp(14), color: theme.colors.onSurface, fontFamily: theme.fontFamily }}>{t.conversationLoadFailed}</p>
+        <div className={styles.body}>
+          <p className={styles.text}>{t.conversationLoadFailed}</p>
         </div>
       }
     />

@@ -5,7 +5,7 @@
  *   <H5ContainerPage title="…" configKeyPath={['legalLinks', 'privacyPolicyUrl']} requiresAuth={false} exposeEventId="exp_legal_view" />
  *
  * The address comes from the client configuration's template at
- * `configKeyPath`. Only https pages load (plain http only on the backend's
+ * `configKeyPath`, filled with the token and the app language. Only https pages load (plain http only on the backend's
  * own origin in an http build). The session token goes into the address
  * only for a page that requires it and whose host is first-party; other
  * pages get an empty token. The page reloads when the configuration changes,
@@ -21,11 +21,12 @@ import { useRouterL10n, useRouterSession } from '../../core/router/routerContext
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { Log } from '../../core/utils/log';
-import { h, sp, w } from '../../core/utils/screenScale';
-import { buttonReset } from '../../widgets/buttons/buttonReset';
+import { AppLanguage } from '../../l10n/appLanguage';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
+import { LoadFailedView } from '../../widgets/common/LoadFailedView';
 import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
 import { h5FrameSandbox, isAllowedH5Url, isFirstPartyH5Host } from '../../core/network/addressPolicy';
+import styles from './H5ContainerPage.module.css';
 
 export type { H5ContainerPageProps } from '../../core/router/pageProps';
 
@@ -45,16 +46,6 @@ interface H5State {
 
 const INITIAL: H5State = { frame: null, resolving: true, loading: false, hasError: false };
 
-function CloudOffIcon({ size, color }: { size: string; color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden fill="none" stroke={color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round">
-      <path d="M7.5 18.5h10a3.5 3.5 0 0 0 .9-6.9A6 6 0 0 0 8.6 8.1" />
-      <path d="M6.2 9.6A4.5 4.5 0 0 0 7.5 18.5" />
-      <path d="M3 3l18 18" />
-    </svg>
-  );
-}
-
 export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEventId }: H5ContainerPageProps) {
   const theme = useAppTheme();
   const t = useRouterL10n();
@@ -66,6 +57,10 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
   const mounted = useRef(false);
   const tokenRef = useRef(token);
   tokenRef.current = token;
+  // The app language's id ("zh", "en", "pt-BR", …): templates name it "{$lang}".
+  const lang = AppLanguage.fromLocale(t.localeName).id;
+  const langRef = useRef(lang);
+  langRef.current = lang;
   const pathKey = configKeyPath.join('.');
   const args = useRef({ configKeyPath, requiresAuth, pathKey });
   args.current = { configKeyPath, requiresAuth, pathKey };
@@ -87,7 +82,8 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
       return;
     }
     // Only a page that needs the session gets it; any other page is opened with an empty token.
-    const url = Config.getUrlByPath(path, { token: needsToken ? sessionToken : '' });
+    // The named parameters a template may use: "{$token}" and "{$lang}"; one without placeholders gets both in its query.
+    const url = Config.getUrlByPath(path, { token: needsToken ? sessionToken : '', lang: langRef.current });
     if (!url || !isAllowedH5Url(url)) {
       Log.w(TAG, `Unable to resolve H5 URL: ${key}`);
       fail();
@@ -118,7 +114,7 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
 
   useEffect(() => {
     load.current();
-  }, [pathKey, requiresAuth]);
+  }, [pathKey, requiresAuth, lang]);
 
   useEffect(() => Config.revision.subscribe(() => load.current()), []);
 
@@ -135,7 +131,7 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
 
   const { frame, resolving, loading, hasError } = state;
   const body = (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={styles.body}>
       {frame && !hasError ? (
         <iframe
           key={frame.generation}
@@ -144,43 +140,21 @@ export function H5ContainerPage({ title, configKeyPath, requiresAuth, exposeEven
           sandbox={h5FrameSandbox(frame.url)}
           onLoad={() => onFrameLoad(frame.generation)}
           data-testid="h5-frame"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent' }}
+          className={styles.frame}
         />
       ) : null}
       {resolving ? (
-        <div data-testid="h5-resolving" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="h5-resolving" className={styles.centre}>
           <CircularSpinner size={r(36)} color={theme.colors.primary} strokeWidth={2.5} />
         </div>
       ) : hasError ? (
-        <div
-          data-testid="h5-error"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CloudOffIcon size={r(42)} color={theme.appColors.textHint} />
-          <div style={{ height: h(12) }} />
-          <p style={{ ...theme.textStyles.bodyMedium, margin: 0, color: theme.colors.onSurfaceVariant }}>{t.loadFailed}</p>
-          <div style={{ height: h(12) }} />
-          <button
-            type="button"
-            onClick={() => load.current()}
-            style={{
-              ...buttonReset,
-              padding: `${h(10)} ${w(24)}`,
-              borderRadius: r(20),
-              background: theme.colors.secondaryContainer,
-              color: theme.colors.onSecondaryContainer,
-              fontSize: sp(14),
-              fontWeight: 500,
-              fontFamily: theme.fontFamily,
-            }}
-          >
-            {t.reload}
-          </button>
+        <div className={styles.centre}>
+          <LoadFailedView testId="h5-error" text={t.loadFailed} reloadLabel={t.reload} onReload={() => load.current()} />
         </div>
       ) : null}
       {loading && !hasError ? (
-        <div role="progressbar" aria-label={t.loading} data-testid="h5-progress" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h(2), overflow: 'hidden', background: theme.colors.surfaceContainerHigh }}>
-          <div style={{ width: '40%', height: '100%', background: theme.colors.primary }} />
+        <div role="progressbar" aria-label={t.loading} data-testid="h5-progress" className={styles.progress}>
+          <div className={styles.progressFill} />
         </div>
       ) : null}
     </div>

@@ -6,8 +6,8 @@
  */
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { useOptionalNavEntry } from '../../core/router/NavigatorView';
-import { h, sp, w } from '../../core/utils/screenScale';
 import { StandardPageScaffold } from '../../widgets/common/StandardPageScaffold';
+import styles from './RoutePlaceholderPage.module.css';
 
 export interface RoutePlaceholderPageProps {
   /** The page the route builds ("ChatPage"). */
@@ -48,22 +48,19 @@ export function RoutePlaceholderPage({ routeName, params = {} }: RoutePlaceholde
       title={routeName}
       backgroundColor={theme.colors.surface}
       body={
-        <section
-          data-route-name={routeName}
-          style={{ padding: `${h(16)} ${w(20)}`, fontFamily: theme.fontFamily, color: theme.colors.onSurface, fontSize: sp(14) }}
-        >
-          <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 600 }}>{routeName}</h2>
+        <section data-route-name={routeName} className={styles.section}>
+          <h2 className={styles.name}>{routeName}</h2>
           {scope ? (
-            <p data-testid="route-placeholder-location" style={{ margin: `${h(8)} 0`, color: theme.colors.onSurfaceVariant, wordBreak: 'break-all' }}>
+            <p data-testid="route-placeholder-location" className={styles.location}>
               {scope.entry.location}
             </p>
           ) : null}
           {entries.length > 0 ? (
-            <dl style={{ margin: 0 }}>
+            <dl className={styles.params}>
               {entries.map(([key, value]) => (
-                <div key={key} style={{ display: 'flex', gap: w(8), padding: `${h(4)} 0` }}>
-                  <dt style={{ fontWeight: 600 }}>{key}</dt>
-                  <dd data-param={key} style={{ margin: 0, wordBreak: 'break-all' }}>
+                <div key={key} className={styles.param}>
+                  <dt className={styles.paramKey}>{key}</dt>
+                  <dd data-param={key} className={styles.paramValue}>
                     {describeParam(value)}
                   </dd>
                 </div>

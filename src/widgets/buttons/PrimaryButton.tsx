@@ -6,9 +6,10 @@
  */
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
+import { w } from '../../core/utils/screenScale';
 import { CircularSpinner } from '../common/PaymentActionLoadingIndicator';
-import { buttonReset, designLength } from './buttonReset';
+import { designLength } from './designLength';
+import styles from './buttons.module.css';
 
 export interface PrimaryButtonProps {
   readonly label: string;
@@ -32,20 +33,8 @@ export function PrimaryButton({ label, onPressed, isLoading = false, width, ...r
       onClick={() => {
         if (tappable) onPressed();
       }}
-      style={{
-        ...buttonReset,
-        width: width === undefined ? '100%' : designLength(width, w),
-        height: h(44),
-        borderRadius: r(22),
-        background: theme.blockGradient,
-        color: theme.colors.onSurface,
-        fontSize: sp(16),
-        fontWeight: 500,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: tappable ? 'pointer' : 'default',
-      }}
+      className={styles.primary}
+      style={{ width: width === undefined ? '100%' : designLength(width, w) }}
     >
       {isLoading ? <CircularSpinner size={r(20)} strokeWidth={2.4} color={theme.colors.onSurface} /> : label}
     </button>

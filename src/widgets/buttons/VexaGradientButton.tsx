@@ -3,9 +3,9 @@
  * its height, the label centred in onSecondaryContainer at 15sp weight 600.
  * Disabled it shows at 55 % opacity and ignores taps.
  */
-import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
-import { buttonReset, designLength } from './buttonReset';
+import { h, w } from '../../core/utils/screenScale';
+import { designLength } from './designLength';
+import styles from './buttons.module.css';
 
 export interface VexaGradientButtonProps {
   readonly label: string;
@@ -19,7 +19,6 @@ export interface VexaGradientButtonProps {
 }
 
 export function VexaGradientButton({ label, onPressed, width, height, enabled = true, ...rest }: VexaGradientButtonProps) {
-  const theme = useAppTheme();
   const heightCss = designLength(height, h);
   return (
     <button
@@ -29,26 +28,8 @@ export function VexaGradientButton({ label, onPressed, width, height, enabled = 
       onClick={() => {
         if (enabled) onPressed?.();
       }}
-      style={{
-        ...buttonReset,
-        width: width === undefined ? '100%' : designLength(width, w),
-        height: heightCss,
-        borderRadius: `calc(${heightCss} / 2)`,
-        background: theme.blockGradient,
-        color: theme.colors.onSecondaryContainer,
-        fontSize: sp(15),
-        fontWeight: 600,
-        lineHeight: 1.2,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `0 ${w(8)}`,
-        opacity: enabled ? 1 : 0.55,
-        cursor: enabled ? 'pointer' : 'default',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
+      className={styles.gradient}
+      style={{ width: width === undefined ? '100%' : designLength(width, w), height: heightCss, borderRadius: `calc(${heightCss} / 2)` }}
     >
       {label}
     </button>

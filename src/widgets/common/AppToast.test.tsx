@@ -101,7 +101,7 @@ describe('AppToast', () => {
     const modal = screen.getByTestId('modal-barrier');
     expect(Number(layer.style.zIndex)).toBeGreaterThan(Number(modal.style.zIndex));
     expect(Number(modal.style.zIndex)).toBeGreaterThanOrEqual(MODAL_Z_INDEX_BASE);
-    expect(screen.getByTestId('app-toast').style.maxWidth).toBe('100%');
+    expect(getComputedStyle(screen.getByTestId('app-toast')).maxWidth).toBe('100%');
   });
 });
 

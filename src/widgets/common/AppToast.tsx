@@ -19,13 +19,10 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { argbToCss, withOpacity } from '../../core/theme/argb';
-import { r } from '../../core/theme/appDimens';
-import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { schemeColor } from '../../core/theme/colorScheme';
-import { h, scaleFactors, sp, w } from '../../core/utils/screenScale';
+import { scaleFactors } from '../../core/utils/screenScale';
 import { Log } from '../../core/utils/log';
 import { ModalHost } from './modal/modalStack';
+import styles from './AppToast.module.css';
 
 const TAG = 'AppToast';
 
@@ -147,7 +144,7 @@ export function toastBottomDistance(m: ToastMetrics): number {
 /** Host of the pages: the child, the modal stack and the toast layer above both. */
 export function ToastHost({ children, includeModalHost = true }: { children?: ReactNode; includeModalHost?: boolean }) {
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className={styles.host}>
       {children ?? null}
       {includeModalHost ? <ModalHost /> : null}
       <ToastLayer />
@@ -208,57 +205,18 @@ function readSafeAreaInsets(): { top: number; bottom: number } {
 }
 
 function ToastView({ message, onTap }: { message: string; onTap: () => void }) {
-  const theme = useAppTheme();
   const viewport = useSyncExternalStore(subscribeViewport, readViewport, () => '0|0|0|0');
   const [screenHeight, keyboardInset, safeTop, safeBottom] = viewport.split('|').map(Number);
   const bottom = toastBottomDistance({ screenHeight, keyboardInset, safeTop, safeBottom, heightScale: scaleFactors().height });
-  const shadow = argbToCss(withOpacity(schemeColor(theme.theme.colorScheme, 'shadow'), 0.16));
   return (
     <div
       data-testid="toast-layer"
-      style={{
-        position: 'fixed',
-        left: w(32),
-        right: w(32),
-        bottom: `${bottom}px`,
-        zIndex: TOAST_Z_INDEX,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
+      className={styles.layer}
+      // Above the keyboard and the safe area, and above every modal layer.
+      style={{ bottom: `${bottom}px`, zIndex: TOAST_Z_INDEX }}
     >
-      <div
-        role="status"
-        aria-live="polite"
-        data-testid="app-toast"
-        onClick={onTap}
-        style={{
-          boxSizing: 'border-box',
-          maxWidth: '100%',
-          padding: `${h(12)} ${w(24)}`,
-          background: theme.colors.surface,
-          borderRadius: r(999),
-          boxShadow: `0 ${h(8)} ${r(24)} ${shadow}`,
-          pointerEvents: 'auto',
-          cursor: 'pointer',
-        }}
-      >
-        <div
-          style={{
-            ...theme.textStyles.bodyMedium,
-            color: theme.colors.onSurface,
-            fontSize: sp(14),
-            fontWeight: 500,
-            lineHeight: 1.4,
-            letterSpacing: 'normal',
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 3,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
+      <div role="status" aria-live="polite" data-testid="app-toast" onClick={onTap} className={styles.toast}>
+        <div className={styles.message}>
           {message}
         </div>
       </div>

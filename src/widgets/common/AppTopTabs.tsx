@@ -8,9 +8,9 @@
  */
 import type { ReactNode, Ref } from 'react';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
-import { buttonReset } from '../buttons/buttonReset';
+import { sp } from '../../core/utils/screenScale';
 import { assetUrl } from '../../core/network/addressPolicy';
+import styles from './AppTopTabs.module.css';
 
 export const TAB_LINE_ASSET = 'assets/icons/ic_tab_line.svg';
 
@@ -45,17 +45,10 @@ export function AppTopTabs({
   return (
     <div
       role="tablist"
-      style={{
-        boxSizing: 'border-box',
-        height: h(44),
-        padding: `0 ${w(16)}`,
-        background: backgroundColor ?? theme.pageBackground,
-        display: 'flex',
-        alignItems: 'stretch',
-        fontFamily: theme.fontFamily,
-      }}
+      className={styles.bar}
+      style={{ background: backgroundColor ?? theme.pageBackground }}
     >
-      <div style={{ display: 'flex', alignItems: 'stretch', gap: w(24), flex: 'none' }}>
+      <div className={styles.tabs}>
       {tabs.map((label, index) => {
         const isSelected = index === selectedIndex;
         return (
@@ -66,20 +59,8 @@ export function AppTopTabs({
             role="tab"
             aria-selected={isSelected}
             onClick={() => onTap(index)}
-            style={{
-              ...buttonReset,
-              position: 'relative',
-              height: h(44),
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              whiteSpace: 'nowrap',
-              fontSize: sp(isSelected ? 16 : 14),
-              fontWeight: 600,
-              lineHeight: 1,
-              color: isSelected ? selected : unselected,
-            }}
+            className={styles.tab}
+            style={{ fontSize: sp(isSelected ? 16 : 14), color: isSelected ? selected : unselected }}
           >
             {label}
             {isSelected ? (
@@ -89,15 +70,7 @@ export function AppTopTabs({
                 aria-hidden="true"
                 data-testid="tab-underline"
                 draggable={false}
-                style={{
-                  position: 'absolute',
-                  width: w(24),
-                  height: h(6),
-                  bottom: h(6),
-                  left: `calc(50% - ${w(12)})`,
-                  objectFit: 'fill',
-                  pointerEvents: 'none',
-                }}
+                className={styles.underline}
               />
             ) : null}
           </button>
@@ -106,8 +79,8 @@ export function AppTopTabs({
       </div>
       {trailing !== undefined ? (
         <>
-          <div style={{ flex: 1 }} />
-          <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{trailing}</div>
+          <div className={styles.spring} />
+          <div className={styles.trailing}>{trailing}</div>
         </>
       ) : null}
     </div>

@@ -5,24 +5,17 @@
  */
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { InboxOutlinedIcon } from '../icons/AppIcons';
+import styles from './EmptyWidget.module.css';
 
 export function EmptyWidget({ message }: { readonly message: string }) {
   const theme = useAppTheme();
   return (
     <div
       data-testid="empty-widget"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-      }}
+      className={styles.empty}
     >
       <InboxOutlinedIcon size={80} color={theme.appColors.textSecondary} />
-      <div style={{ ...theme.textStyles.bodyMedium, color: theme.appColors.textHint, textAlign: 'center' }}>{message}</div>
+      <div className={styles.message}>{message}</div>
     </div>
   );
 }

@@ -11,13 +11,14 @@
  * is shown as literal text: inner markup and character entities appear as
  * written and are never interpreted as HTML.
  */
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
+import { h, sp } from '../../core/utils/screenScale';
 import { Log } from '../../core/utils/log';
 import { useL10n } from '../../l10n/L10nProvider';
 import { readAssetText, type AssetTextReader } from './assetText';
 import { CircularSpinner } from './PaymentActionLoadingIndicator';
+import styles from './RichTextHtmlViewer.module.css';
 
 export type HtmlBlockTag = 'h1' | 'h2' | 'h3' | 'p';
 
@@ -85,18 +86,16 @@ export function RichTextHtmlViewer({ assetPath, logTag, readAsset = readAssetTex
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: h(120) };
-
   if (state.loading) {
     return (
-      <div style={centred} data-testid="rich-text-loading">
+      <div className={styles.centred} data-testid="rich-text-loading">
         <CircularSpinner size={32} color={theme.colors.primary} strokeWidth={2.5} label="loading" />
       </div>
     );
   }
   if (state.text === null) {
     return (
-      <div style={{ ...centred, color: theme.colors.onSurface, fontSize: sp(14) }} data-testid="rich-text-empty">
+      <div className={styles.empty} data-testid="rich-text-empty">
         {l10n.noData}
       </div>
     );
@@ -105,16 +104,7 @@ export function RichTextHtmlViewer({ assetPath, logTag, readAsset = readAssetTex
   return (
     <div
       data-testid="rich-text-html"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: `${h(12)} ${w(16)} ${h(24)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
+      className={styles.document}
     >
       {parseHtmlBlocks(state.text).map((block, i) => {
         const s = BLOCK_STYLES[block.tag];
@@ -124,6 +114,7 @@ export function RichTextHtmlViewer({ assetPath, logTag, readAsset = readAssetTex
             data-block={block.tag}
             role={block.tag === 'p' ? undefined : 'heading'}
             aria-level={block.tag === 'p' ? undefined : Number(block.tag.slice(1))}
+            className={styles.block}
             style={{
               paddingTop: h(s.above),
               paddingBottom: h(s.below),
@@ -131,9 +122,6 @@ export function RichTextHtmlViewer({ assetPath, logTag, readAsset = readAssetTex
               fontWeight: s.weight,
               lineHeight: s.lineHeight ?? 'normal',
               textAlign: s.align,
-              color: theme.colors.onSurface,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
             }}
           >
             {block.text}

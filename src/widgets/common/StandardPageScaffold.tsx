@@ -12,10 +12,9 @@
 import type { ReactNode } from 'react';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
-import { buttonReset } from '../buttons/buttonReset';
 import { ChevronLeftRoundedIcon } from '../icons/AppIcons';
 import { usePageBack } from '../../core/router/pageBack';
+import styles from './StandardPageScaffold.module.css';
 
 export interface StandardPageScaffoldProps {
   readonly title: ReactNode;
@@ -38,83 +37,20 @@ export function StandardPageScaffold({ title, body, backgroundColor, actions, on
   return (
     <div
       data-testid={rest['data-testid'] ?? 'standard-page'}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        minHeight: '100%',
-        background,
-        fontFamily: theme.fontFamily,
-        color: theme.colors.onSurface,
-        overflow: 'hidden',
-      }}
+      className={styles.page}
+      // The background is the caller's.
+      style={{ background }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          boxSizing: 'border-box',
-          paddingTop: `calc(env(safe-area-inset-top, 0px) + ${h(44)})`,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-        }}
-      >
-        {body}
-      </div>
-      <header
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          zIndex: 1,
-          boxSizing: 'content-box',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          height: h(44),
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          color: theme.colors.onSurface,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="back"
-          data-testid="page-back"
-          onClick={goBack}
-          style={{ ...buttonReset, width: w(44), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
-        >
+      <div className={styles.body}>{body}</div>
+      <header className={styles.bar}>
+        <button type="button" aria-label="back" data-testid="page-back" onClick={goBack} className={styles.back}>
           <ChevronLeftRoundedIcon size={r(24)} color={theme.colors.onSurface} />
         </button>
-        <div
-          role="heading"
-          aria-level={1}
-          style={{
-            position: 'absolute',
-            left: w(52),
-            right: w(52),
-            top: 'env(safe-area-inset-top, 0px)',
-            height: h(44),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: sp(14),
-            fontWeight: 600,
-            color: theme.colors.onSurface,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            pointerEvents: 'none',
-          }}
-        >
+        <div role="heading" aria-level={1} className={styles.title}>
           {title}
         </div>
-        <div style={{ flex: 1 }} />
-        {actions !== undefined ? (
-          <div style={{ display: 'flex', alignItems: 'center', height: '100%', flex: 'none', position: 'relative' }}>{actions}</div>
-        ) : null}
+        <div className={styles.spring} />
+        {actions !== undefined ? <div className={styles.actions}>{actions}</div> : null}
       </header>
     </div>
   );

@@ -9,63 +9,38 @@
  * An empty emoji shows nothing and no gap.
  */
 import type { ReactNode } from 'react';
-import { AppDimens, r } from '../../core/theme/appDimens';
+import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../core/utils/screenScale';
-import { buttonReset } from '../buttons/buttonReset';
 import { AddRoundedIcon, CloseRoundedIcon } from '../icons/AppIcons';
+import styles from './TagPills.module.css';
 
 export interface TagPillProps {
   readonly label: string;
   readonly emoji?: string;
 }
 
-function Emoji({ emoji, size, gap, lineHeight }: { emoji: string; size: number; gap: number; lineHeight?: number }) {
+function Emoji({ emoji, large = false }: { emoji: string; large?: boolean }) {
   if (emoji === '') return null;
   return (
-    <span data-testid="tag-emoji" style={{ fontSize: sp(size), marginRight: w(gap), lineHeight }}>
+    <span data-testid="tag-emoji" className={large ? styles.emojiLarge : styles.emoji}>
       {emoji}
     </span>
   );
 }
 
-function useLabelStyle() {
-  const theme = useAppTheme();
-  return {
-    fontSize: sp(12),
-    fontWeight: 400,
-    color: theme.colors.onSurface,
-    whiteSpace: 'nowrap',
-  } as const;
-}
-
-/** The filled 31h pill both tag pills share; `right` is the padding after the content, in design units. */
-function FilledPill({ emoji, label, right, children }: { emoji: string; label: string; right: number; children?: ReactNode }) {
-  const theme = useAppTheme();
-  const labelStyle = useLabelStyle();
+/** The filled 31h pill both tag pills share; a removable one leaves less room after its close icon. */
+function FilledPill({ emoji, label, removable = false, children }: { emoji: string; label: string; removable?: boolean; children?: ReactNode }) {
   return (
-    <span
-      data-testid="tag-pill"
-      style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        height: h(31),
-        padding: `0 ${w(right)} 0 ${w(11)}`,
-        background: theme.appColors.fieldBackground,
-        borderRadius: AppDimens.radiusPill,
-        fontFamily: theme.fontFamily,
-      }}
-    >
-      <Emoji emoji={emoji} size={12} gap={4} />
-      <span style={labelStyle}>{label}</span>
+    <span data-testid="tag-pill" className={removable ? `${styles.pill} ${styles.removable}` : styles.pill}>
+      <Emoji emoji={emoji} />
+      <span className={styles.label}>{label}</span>
       {children}
     </span>
   );
 }
 
 export function TagPill({ label, emoji = '' }: TagPillProps) {
-  return <FilledPill emoji={emoji} label={label} right={11} />;
+  return <FilledPill emoji={emoji} label={label} />;
 }
 
 export interface RemovableTagPillProps extends TagPillProps {
@@ -75,13 +50,8 @@ export interface RemovableTagPillProps extends TagPillProps {
 export function RemovableTagPill({ label, emoji = '', onRemove }: RemovableTagPillProps) {
   const theme = useAppTheme();
   return (
-    <FilledPill emoji={emoji} label={label} right={7}>
-      <button
-        type="button"
-        aria-label={`remove ${label}`}
-        onClick={onRemove}
-        style={{ ...buttonReset, marginLeft: w(5), display: 'flex', alignItems: 'center' }}
-      >
+    <FilledPill emoji={emoji} label={label} removable>
+      <button type="button" aria-label={`remove ${label}`} onClick={onRemove} className={styles.remove}>
         <CloseRoundedIcon size={r(14)} color={theme.appColors.textSecondary} />
       </button>
     </FilledPill>
@@ -95,56 +65,21 @@ export interface AddTagPillProps {
 
 export function AddTagPill({ label, onTap }: AddTagPillProps) {
   const theme = useAppTheme();
-  const labelStyle = useLabelStyle();
   return (
-    <button
-      type="button"
-      disabled={onTap === undefined}
-      onClick={() => onTap?.()}
-      style={{
-        ...buttonReset,
-        display: 'inline-flex',
-        alignItems: 'center',
-        height: h(31),
-        padding: `0 ${w(11)}`,
-        background: theme.pageBackground,
-        borderRadius: AppDimens.radiusPill,
-        cursor: onTap ? 'pointer' : 'default',
-        fontFamily: theme.fontFamily,
-      }}
-    >
+    <button type="button" disabled={onTap === undefined} onClick={() => onTap?.()} className={styles.add}>
       <AddRoundedIcon size={r(14)} color={theme.colors.onSurface} />
-      <span style={{ ...labelStyle, marginLeft: w(4) }}>{label}</span>
+      <span className={styles.addLabel}>{label}</span>
     </button>
   );
 }
 
 export function SelectedTagChip({ label, emoji = '', onRemove }: RemovableTagPillProps) {
   const theme = useAppTheme();
-  const labelStyle = useLabelStyle();
   return (
-    <span
-      data-testid="selected-tag-chip"
-      style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        padding: `0 ${w(12)}`,
-        background: theme.colors.surface,
-        border: `1px solid ${theme.appColors.divider}`,
-        borderRadius: AppDimens.radiusPill,
-        fontFamily: theme.fontFamily,
-        alignSelf: 'stretch',
-      }}
-    >
-      <Emoji emoji={emoji} size={14} gap={4} lineHeight={1} />
-      <span style={labelStyle}>{label}</span>
-      <button
-        type="button"
-        aria-label={`remove ${label}`}
-        onClick={onRemove}
-        style={{ ...buttonReset, marginLeft: w(6), display: 'flex', alignItems: 'center' }}
-      >
+    <span data-testid="selected-tag-chip" className={styles.chip}>
+      <Emoji emoji={emoji} large />
+      <span className={styles.label}>{label}</span>
+      <button type="button" aria-label={`remove ${label}`} onClick={onRemove} className={styles.chipRemove}>
         <CloseRoundedIcon size={r(14)} color={theme.appColors.textSecondary} />
       </button>
     </span>

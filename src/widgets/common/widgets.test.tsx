@@ -47,7 +47,7 @@ describe('AppGradientSwitch', () => {
     renderInKit(<AppGradientSwitch value={true} />);
     const sw = screen.getByRole<HTMLButtonElement>('switch');
     expect(sw.disabled).toBe(true);
-    expect(sw.style.opacity).toBe('0.55');
+    expect(getComputedStyle(sw).opacity).toBe('0.55');
     expect(sw.getAttribute('aria-checked')).toBe('true');
     expect(() => fireEvent.click(sw)).not.toThrow();
   });

@@ -6,8 +6,6 @@
  * the theme, message table and toast host it relies on.
  */
 import { useState, type ReactNode } from 'react';
-import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { buttonReset } from '../buttons/buttonReset';
 import { formatBirthdayDate, showBirthdayPickerSheet } from '../common/pickers/BirthdayPickerSheet';
 import type { AssetTextReader } from '../common/assetText';
 import { CitySelectorPage } from '../common/pickers/CitySelectorPage';
@@ -17,27 +15,26 @@ import { showProfileMoreSheet, showProfileReasonSheet, showReportDetailSheet } f
 import { RichTextHtmlViewer } from '../common/RichTextHtmlViewer';
 import { showVexaShareCardSheet } from '../common/share/VexaShareCardSheet';
 import { shareVexaContentLink, VexaShareCardData, VexaShareScene } from '../common/share/vexaShare';
+import styles from './KitGalleryMore.module.css';
 
 const SAMPLE_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAKElEQVR42mNk+M9Qz0AEYBxVSF+FDAwMDP8ZGBgYGRgY/jMwMDAwAACMSwUJ6hAbVwAAAABJRU5ErkJggg==';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const theme = useAppTheme();
   return (
-    <section style={{ padding: '12px 16px', borderBottom: `1px solid ${theme.appColors.divider}` }}>
-      <h3 style={{ margin: '0 0 8px', fontSize: 14, color: theme.colors.onSurface }}>{title}</h3>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>{children}</div>
+    <section className={styles.section}>
+      <h3 className={styles.sectionTitle}>{title}</h3>
+      <div className={styles.sectionBody}>{children}</div>
     </section>
   );
 }
 
 function DemoButton({ label, onTap }: { label: string; onTap: () => void }) {
-  const theme = useAppTheme();
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{ ...buttonReset, padding: '6px 12px', borderRadius: 16, background: theme.appColors.fieldBackground, color: theme.colors.onSurface, fontSize: 13 }}
+      className={styles.button}
     >
       {label}
     </button>
@@ -45,7 +42,6 @@ function DemoButton({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 export function KitGalleryMore({ readAsset }: { readonly readAsset?: AssetTextReader } = {}) {
-  const theme = useAppTheme();
   const kit = useKitContext();
   const [result, setResult] = useState('—');
   const [cityOpen, setCityOpen] = useState(false);
@@ -53,8 +49,8 @@ export function KitGalleryMore({ readAsset }: { readonly readAsset?: AssetTextRe
   const member = VexaShareCardData.fromUser({ id: 'gallery-1', nickName: 'Ann', aboutMe: 'Loves hiking and hot pot.', photos: '' });
 
   return (
-    <div data-testid="kit-gallery-more" style={{ color: theme.colors.onSurface, background: theme.colors.surface }}>
-      <div style={{ padding: '8px 16px', fontSize: 12, color: theme.appColors.textSecondary }} data-testid="kit-gallery-more-result">
+    <div data-testid="kit-gallery-more" className={styles.more}>
+      <div className={styles.result} data-testid="kit-gallery-more-result">
         {result}
       </div>
 
@@ -86,7 +82,7 @@ export function KitGalleryMore({ readAsset }: { readonly readAsset?: AssetTextRe
         <CloudImage url={SAMPLE_PNG} width={48} height={48} />
         <CloudImage url={`data:image/png;base64,${SAMPLE_PNG}`} width={48} height={48} fit="contain" />
         <CloudImage url="http://insecure.example/a.jpg" width={48} height={48} />
-        <CloudImage url="not an image" width={48} height={48} errorBuilder={() => <span style={{ fontSize: 10 }}>custom</span>} />
+        <CloudImage url="not an image" width={48} height={48} errorBuilder={() => <span className={styles.custom}>custom</span>} />
       </Section>
 
       <Section title="Share">
@@ -114,7 +110,7 @@ export function KitGalleryMore({ readAsset }: { readonly readAsset?: AssetTextRe
       <Section title="City selector">
         <DemoButton label={cityOpen ? 'Close city selector' : 'Open city selector'} onTap={() => setCityOpen((v) => !v)} />
         {cityOpen ? (
-          <div style={{ width: '100%', height: 420, position: 'relative', border: `1px solid ${theme.appColors.divider}` }}>
+          <div className={styles.cityFrame}>
             <CitySelectorPage
               readAsset={readAsset}
               onSelected={(city) => {
@@ -131,7 +127,7 @@ export function KitGalleryMore({ readAsset }: { readonly readAsset?: AssetTextRe
       </Section>
 
       <Section title="Rich text HTML viewer">
-        <div style={{ width: '100%', height: 240, display: 'flex', flexDirection: 'column', border: `1px solid ${theme.appColors.divider}` }}>
+        <div className={styles.htmlFrame}>
           <RichTextHtmlViewer assetPath="assets/data/platform_covenant.html" logTag="KitGallery" readAsset={readAsset} />
         </div>
       </Section>

@@ -11,6 +11,7 @@
  * that the other icon modules draw in too.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './icons.module.css';
 
 export interface AppIconProps {
   readonly size?: string | number;
@@ -42,7 +43,8 @@ export function IconFrame({
       aria-hidden={decorative ? true : undefined}
       role={decorative ? undefined : 'img'}
       focusable="false"
-      style={{ display: 'block', flex: 'none', ...style }}
+      className={styles.icon}
+      style={style}
       data-testid={rest['data-testid']}
     >
       {title !== undefined ? <title>{title}</title> : null}

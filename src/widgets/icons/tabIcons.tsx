@@ -8,6 +8,7 @@
  * Drawn inline so they take the bar's colours (white in globe mode).
  */
 import type { ReactNode } from 'react';
+import styles from './icons.module.css';
 
 export interface TabIconProps {
   /** The asset name, with or without the "assets/icons/tab/" folder. */
@@ -105,7 +106,7 @@ export function TabIcon({ asset, size = 24, color = 'currentColor' }: TabIconPro
       aria-hidden
       focusable="false"
       data-asset={asset}
-      style={{ display: 'block', flex: 'none', overflow: 'visible' }}
+      className={styles.tabIcon}
     >
       {draw ? draw(color) : null}
     </svg>

@@ -13,11 +13,10 @@
 import type { ReactNode } from 'react';
 import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../../core/utils/screenScale';
-import { buttonReset } from '../../buttons/buttonReset';
 import { VexaGradientButton } from '../../buttons/VexaGradientButton';
 import { CloseRoundedIcon } from '../../icons/AppIcons';
 import { showModal, useOptionalModal, type ModalHandle } from './modalStack';
+import styles from './VexaCenterDialog.module.css';
 
 export interface VexaDialogAction {
   readonly label: string;
@@ -38,38 +37,12 @@ export function VexaCenterDialog({ title, content, actions, showClose = true, on
   const theme = useAppTheme();
   const modal = useOptionalModal<boolean>();
   const close = onClose ?? (() => modal?.close(false));
-  const iconSpace = showClose ? r(24) : '0px';
   return (
-    <div data-modal-barrier-area="" style={{ width: '100%', boxSizing: 'border-box', padding: `0 ${w(42)}` }}>
-      <div
-        data-testid="vexa-center-dialog"
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          padding: `${h(20)} ${w(18)} ${h(18)}`,
-          background: theme.colors.surface,
-          borderRadius: r(18),
-          display: 'flex',
-          flexDirection: 'column',
-          fontFamily: theme.fontFamily,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ width: iconSpace, flex: 'none' }} />
-          <div
-            role="heading"
-            aria-level={2}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'center',
-              fontSize: sp(18),
-              fontWeight: 600,
-              lineHeight: 1.3,
-              color: theme.colors.onSurface,
-              overflowWrap: 'anywhere',
-            }}
-          >
+    <div data-modal-barrier-area="" className={styles.area}>
+      <div data-testid="vexa-center-dialog" className={styles.card}>
+        <div className={styles.header}>
+          <div className={showClose ? styles.iconSpace : styles.noIconSpace} />
+          <div role="heading" aria-level={2} className={styles.title}>
             {title}
           </div>
           {showClose ? (
@@ -78,18 +51,16 @@ export function VexaCenterDialog({ title, content, actions, showClose = true, on
               aria-label="close"
               data-testid="dialog-close"
               onClick={close}
-              style={{ ...buttonReset, width: r(24), height: r(24), flex: 'none', color: theme.colors.onSurface }}
+              className={styles.close}
             >
               <CloseRoundedIcon size={r(24)} color={theme.colors.onSurface} />
             </button>
           ) : null}
         </div>
-        <div style={{ height: h(14) }} />
         {content}
-        <div style={{ height: h(20) }} />
-        <div style={{ display: 'flex', gap: w(12) }}>
+        <div className={styles.actions}>
           {actions.map((action, i) => (
-            <div key={i} style={{ flex: '1 1 0', minWidth: 0 }}>
+            <div key={i} className={styles.action}>
               <DialogButton action={action} />
             </div>
           ))}
@@ -100,28 +71,12 @@ export function VexaCenterDialog({ title, content, actions, showClose = true, on
 }
 
 function DialogButton({ action }: { action: VexaDialogAction }) {
-  const theme = useAppTheme();
   if (action.isPrimary) return <VexaGradientButton label={action.label} onPressed={action.onPressed} height={44} />;
   return (
     <button
       type="button"
       onClick={action.onPressed}
-      style={{
-        ...buttonReset,
-        width: '100%',
-        height: h(44),
-        borderRadius: h(22),
-        background: theme.appColors.fieldBackground,
-        color: theme.colors.onSurface,
-        fontSize: sp(15),
-        fontWeight: 600,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
+      className={styles.secondary}
     >
       {action.label}
     </button>

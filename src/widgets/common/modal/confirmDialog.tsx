@@ -10,9 +10,8 @@
  * A cancel button shows only when `cancelText` is given; the close icon
  * unless `showClose` is false.
  */
-import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { sp } from '../../../core/utils/screenScale';
 import { showVexaDialog, VexaCenterDialog, type VexaDialogAction } from './VexaCenterDialog';
+import styles from './confirmDialog.module.css';
 
 export interface VexaConfirmDialogOptions {
   readonly title: string;
@@ -26,22 +25,7 @@ export interface VexaConfirmDialogOptions {
 
 /** A dialog's message: centred, 14sp, weight 500, line breaks kept. */
 export function DialogMessage({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return (
-    <div
-      style={{
-        color: theme.colors.onSurface,
-        fontSize: sp(14),
-        fontWeight: 500,
-        lineHeight: 1.45,
-        textAlign: 'center',
-        whiteSpace: 'pre-line',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className={styles.message}>{text}</div>;
 }
 
 export function showVexaConfirmDialog({

@@ -9,6 +9,7 @@ import { showVexaBottomSheet } from '../sheets/VexaBottomSheet';
 import { showVexaDialog, VexaCenterDialog } from './VexaCenterDialog';
 import { showVexaMultiOptionSheet } from '../sheets/VexaMultiOptionSheet';
 import { showVexaOptionSheet } from '../sheets/VexaOptionSheet';
+import buttonStyles from '../../buttons/buttons.module.css';
 
 afterEach(resetKit);
 
@@ -72,7 +73,7 @@ describe('showVexaConfirmDialog', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Confirm']);
     expect(screen.queryByTestId('dialog-close')).toBeNull();
-    expect(within(dialog).getByText('Check it').style.textAlign).toBe('center');
+    expect(getComputedStyle(within(dialog).getByText('Check it')).textAlign).toBe('center');
     await tap(screen.getByRole('button', { name: 'Confirm' }));
     await expect(done).resolves.toBe(true);
   });
@@ -290,7 +291,7 @@ describe('showVexaMultiOptionSheet', () => {
     const { done } = await open(() => showVexaMultiOptionSheet({ title: 'Reasons', options, confirmText: 'Confirm' }));
     const button = screen.getByTestId<HTMLButtonElement>('multi-option-confirm');
     expect(button.disabled).toBe(true);
-    expect(button.style.opacity).toBe('0.55');
+    expect(getComputedStyle(button).opacity).toBe('0.55');
     await tap(button);
     expect(modalCount()).toBe(1);
     await tap(screen.getByRole('button', { name: 'Spam' }));
@@ -321,7 +322,7 @@ describe('VexaCenterDialog in a custom dialog', () => {
     );
     const buttons = within(screen.getByRole('dialog')).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['Later', 'View Plan']);
-    expect(buttons[1].style.background).toContain('linear-gradient');
+    expect(buttons[1].className).toContain(buttonStyles.gradient);
     await tap(buttons[1]);
     await expect(done).resolves.toBe('open');
   });

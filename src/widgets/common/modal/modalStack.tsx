@@ -7,6 +7,7 @@
  *   useModal<T>() / useOptionalModal()  inside modal content: the handle to `close(result?)` it
  *   closeTopModal()                     back: closes the top modal without a result; false when none is open
  *   topModal() / modalCount()           the top entry ({id, kind, label}) / how many are open
+ *   subscribeModalStack(listener)       told when a modal opens or closes (each open modal owns a browser history entry)
  *   closeModal(id, result?)             closes one modal (nothing when it is already closed)
  *   closeAllModals()                    closes every modal without a result (sign-out)
  *   <ModalHost />                       renders the stack; `ToastHost` includes one
@@ -50,6 +51,7 @@ import { createStore } from 'zustand/vanilla';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
 import { themeCssVariables } from '../../../core/theme/themeCssVariables';
 import { Log } from '../../../core/utils/log';
+import styles from './modalStack.module.css';
 
 const TAG = 'ModalStack';
 
@@ -159,6 +161,17 @@ export function modalCount(): number {
   return stackStore.getState().entries.length;
 }
 
+/** Calls `listener` whenever a modal opens or closes; returns the unsubscribe (the browser history follows it). */
+export function subscribeModalStack(listener: () => void): () => void {
+  let count = modalCount();
+  return stackStore.subscribe(() => {
+    const next = modalCount();
+    if (next === count) return;
+    count = next;
+    listener();
+  });
+}
+
 /** Closes every open modal, top first, without a result. */
 export function closeAllModals(): void {
   const ids = stackStore.getState().entries.map((e) => e.id).reverse();
@@ -236,19 +249,12 @@ function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number;
     }
   };
 
+  // Per modal: the host theme's variables (portalled content is outside the host's theme scope),
+  // its place in the stack and its barrier colour.
   const barrierStyle: CSSProperties = {
-    // Portalled content is outside the host's theme scope: it gets the host theme's variables here.
     ...(themeCssVariables(theme.theme) as CSSProperties),
-    position: 'fixed',
-    inset: 0,
     zIndex: MODAL_Z_INDEX_BASE + index,
     background: options.barrierColor ?? theme.appColors.dialogBarrier,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: options.kind === 'dialog' ? 'center' : 'flex-end',
-    alignItems: 'stretch',
-    fontFamily: theme.fontFamily,
-    WebkitTapHighlightColor: 'transparent',
   };
 
   const content = <ModalContext value={handle}>{options.builder(handle)}</ModalContext>;
@@ -258,6 +264,7 @@ function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number;
       data-testid="modal-barrier"
       data-modal-id={entry.id}
       data-modal-kind={options.kind}
+      className={options.kind === 'dialog' ? styles.dialogBarrier : styles.sheetBarrier}
       style={barrierStyle}
       onClick={onBarrierClick}
       onKeyDown={onKeyDown}
@@ -271,7 +278,7 @@ function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number;
           aria-label={options.label}
           tabIndex={-1}
           data-modal-barrier-area=""
-          style={{ outline: 'none', display: 'flex', justifyContent: 'center', width: '100%' }}
+          className={styles.dialog}
         >
           {content}
         </div>
@@ -397,14 +404,10 @@ function SheetFrame({
       onPointerUp={(e) => endDrag(e, false)}
       onPointerCancel={(e) => endDrag(e, true)}
       onClickCapture={onClickCapture}
+      className={styles.sheet}
+      // The height cap follows the sheet's kind; the offset follows the drag.
       style={{
-        outline: 'none',
-        width: '100%',
         maxHeight: isScrollControlled ? '100%' : '56.25%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        minHeight: 0,
         transform: offset > 0 ? `translateY(${offset}px)` : undefined,
         transition: dragging ? 'none' : 'transform 200ms ease-out',
         // Scroll regions inside keep their own panning; elsewhere a touch drag moves the sheet.

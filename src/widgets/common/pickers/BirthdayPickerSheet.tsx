@@ -14,11 +14,8 @@
  * controls give the same date. Nothing is stored.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { argbToCss, withOpacity } from '../../../core/theme/argb';
-import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, scaleFactors, sp, w } from '../../../core/utils/screenScale';
+import { scaleFactors } from '../../../core/utils/screenScale';
 import { useL10n } from '../../../l10n/L10nProvider';
-import { buttonReset } from '../../buttons/buttonReset';
 import {
   birthdayAge,
   birthdayDays,
@@ -35,6 +32,7 @@ import {
 } from './birthdayDates';
 import { useModal } from '../modal/modalStack';
 import { showVexaBottomSheet } from '../sheets/VexaBottomSheet';
+import styles from './BirthdayPickerSheet.module.css';
 
 export { formatBirthdayDate } from './birthdayDates';
 
@@ -58,8 +56,8 @@ export function showBirthdayPickerSheet({ initialDate, latestDate, earliestDate,
   });
 }
 
+/** A wheel item's height in design pixels (BirthdayPickerSheet.module.css uses the same). */
 const ITEM_HEIGHT = 44;
-const WHEELS_HEIGHT = 268;
 
 function BirthdayPickerContent({
   initial,
@@ -72,13 +70,10 @@ function BirthdayPickerContent({
   latest: CalendarDate;
   now: () => Date;
 }) {
-  const theme = useAppTheme();
   const l10n = useL10n();
   const sheet = useModal<Date>();
   const [date, setDate] = useState<CalendarDate>(() => clampCalendarDate(initial, earliest, latest));
 
-  const teal = theme.appColorValues.positive;
-  const tealCss = argbToCss(teal);
   const update = (part: keyof CalendarDate, value: number) => {
     setDate((current) => (current[part] === value ? current : normalizeBirthdayParts({ ...current, [part]: value }, earliest, latest)));
   };
@@ -87,82 +82,30 @@ function BirthdayPickerContent({
   const sign = zodiacSignName(l10n, zodiacSignKey(date.month, date.day));
 
   return (
-    <div
-      data-testid="birthday-picker"
-      style={{
-        boxSizing: 'border-box',
-        height: '78dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.colors.surface,
-        borderRadius: '26px 26px 0 0',
-        padding: `${h(8)} ${w(20)} calc(env(safe-area-inset-bottom, 0px) + ${h(16)})`,
-        fontFamily: theme.fontFamily,
-        color: theme.colors.onSurface,
-      }}
-    >
-      <div style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: '#D9DCE3', flex: 'none' }} />
-      <div style={{ display: 'flex', alignItems: 'center', height: h(52), flex: 'none' }}>
-        <button type="button" onClick={() => sheet.close(undefined)} style={{ ...buttonReset, fontSize: sp(15), color: '#9CA1AE', padding: `0 ${w(4)}` }}>
+    <div data-testid="birthday-picker" className={styles.picker}>
+      <div className={styles.handle} />
+      <div className={styles.header}>
+        <button type="button" onClick={() => sheet.close(undefined)} className={styles.cancel}>
           {l10n.cancel}
         </button>
-        <div role="heading" aria-level={2} style={{ flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: 600 }}>
+        <div role="heading" aria-level={2} className={styles.title}>
           {l10n.chooseBirthdayTitle}
         </div>
-        <button
-          type="button"
-          data-testid="birthday-complete-top"
-          onClick={complete}
-          style={{ ...buttonReset, fontSize: sp(15), fontWeight: 600, color: tealCss, padding: `0 ${w(4)}` }}
-        >
+        <button type="button" data-testid="birthday-complete-top" onClick={complete} className={styles.completeTop}>
           {l10n.complete}
         </button>
       </div>
-      <div
-        data-testid="birthday-summary"
-        style={{
-          display: 'flex',
-          alignItems: 'baseline',
-          justifyContent: 'center',
-          gap: w(10),
-          padding: `${h(14)} ${w(16)}`,
-          borderRadius: 22,
-          background: theme.appColors.fieldBackground,
-          border: `1px solid ${theme.appColors.divider}`,
-          flex: 'none',
-        }}
-      >
-        <span data-testid="birthday-age" style={{ fontSize: sp(22), fontWeight: 600 }}>
+      <div data-testid="birthday-summary" className={styles.summary}>
+        <span data-testid="birthday-age" className={styles.age}>
           {age}
         </span>
-        <span data-testid="birthday-zodiac" style={{ fontSize: sp(20), fontWeight: 500 }}>
+        <span data-testid="birthday-zodiac" className={styles.zodiac}>
           {sign}
         </span>
       </div>
-      <div style={{ position: 'relative', height: h(WHEELS_HEIGHT), margin: `${h(16)} 0`, flex: 'none' }}>
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `calc(50% - ${h(27)})`,
-            height: h(54),
-            borderRadius: h(27),
-            background: argbToCss(withOpacity(teal, 0.72)),
-            pointerEvents: 'none',
-          }}
-        />
-        <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            height: '100%',
-            // Items fade out towards the wheel's ends.
-            maskImage: 'linear-gradient(to bottom, transparent, #000 24%, #000 76%, transparent)',
-            WebkitMaskImage: 'linear-gradient(to bottom, transparent, #000 24%, #000 76%, transparent)',
-          }}
-        >
+      <div className={styles.wheels}>
+        <div aria-hidden className={styles.selection} />
+        <div className={styles.wheelRow}>
           <Wheel label="year" values={birthdayYears(earliest, latest)} value={date.year} format={(n) => l10n.birthdayYear(n)} onChange={(v) => update('year', v)} />
           <Wheel
             label="month"
@@ -180,23 +123,8 @@ function BirthdayPickerContent({
           />
         </div>
       </div>
-      <div style={{ flex: 1 }} />
-      <button
-        type="button"
-        data-testid="birthday-complete"
-        onClick={complete}
-        style={{
-          ...buttonReset,
-          width: '100%',
-          height: h(56),
-          borderRadius: h(28),
-          background: `linear-gradient(90deg, ${tealCss}, #5FE0D4)`,
-          color: '#FFFFFF',
-          fontSize: sp(18),
-          fontWeight: 600,
-          flex: 'none',
-        }}
-      >
+      <div className={styles.spring} />
+      <button type="button" data-testid="birthday-complete" onClick={complete} className={styles.complete}>
         {l10n.complete}
       </button>
     </div>
@@ -217,7 +145,6 @@ function Wheel({
   format: (n: number) => string;
   onChange: (value: number) => void;
 }) {
-  const theme = useAppTheme();
   const ref = useRef<HTMLDivElement>(null);
   const index = Math.max(0, values.indexOf(value));
   const itemPx = () => ITEM_HEIGHT * scaleFactors().height;
@@ -263,7 +190,6 @@ function Wheel({
     event.preventDefault();
   };
 
-  const pad = `calc((${h(WHEELS_HEIGHT)} - ${h(ITEM_HEIGHT)}) / 2)`;
   return (
     <div
       ref={ref}
@@ -272,19 +198,7 @@ function Wheel({
       tabIndex={0}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: '100%',
-        overflowY: 'auto',
-        scrollSnapType: 'y mandatory',
-        scrollbarWidth: 'none',
-        outline: 'none',
-        touchAction: 'pan-y',
-        paddingTop: pad,
-        paddingBottom: pad,
-        boxSizing: 'border-box',
-      }}
+      className={styles.wheel}
     >
       {values.map((n, i) => (
         <div
@@ -292,18 +206,7 @@ function Wheel({
           role="option"
           aria-selected={i === index}
           onClick={() => select(i)}
-          style={{
-            height: h(ITEM_HEIGHT),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            scrollSnapAlign: 'center',
-            fontSize: sp(18),
-            fontWeight: i === index ? 600 : 400,
-            color: i === index ? '#FFFFFF' : theme.appColors.textSecondary,
-            cursor: 'pointer',
-            userSelect: 'none',
-          }}
+          className={styles.item}
         >
           {format(n)}
         </div>

@@ -70,7 +70,7 @@ describe('CitySelectorPage', () => {
     const { onSelected } = await openPage();
     await type('深');
     await tapRow('深圳');
-    expect(onSelected).toHaveBeenCalledWith('深圳');
+    expect(onSelected).toHaveBeenCalledWith('深圳', '广东');
   });
 
   it('offers only the allowed cities', async () => {

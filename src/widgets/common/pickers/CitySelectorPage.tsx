@@ -17,19 +17,17 @@
 import { useEffect, useMemo, useState } from 'react';
 import { CityCountryData } from '../../../models/cityData';
 import { isMap } from '../../../models/json';
-import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../../core/utils/screenScale';
 import { Log } from '../../../core/utils/log';
 import { useL10n } from '../../../l10n/L10nProvider';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { buttonReset } from '../../buttons/buttonReset';
 import { assetUrl } from '../../../core/network/addressPolicy';
 import { ExpandLessRoundedIcon, ExpandMoreRoundedIcon } from '../../icons/KitMoreIcons';
 import { readAssetText, type AssetTextReader } from '../assetText';
 import { buildCityRows, CITY_SELECTOR_COUNTRY, type CityListRow } from './cityRows';
 import { CircularSpinner } from '../PaymentActionLoadingIndicator';
 import { StandardPageScaffold } from '../StandardPageScaffold';
+import styles from './CitySelectorPage.module.css';
 
 const TAG = 'CitySelector';
 export const CITIES_ASSET_PATH = 'assets/data/cities_by_country.json';
@@ -38,8 +36,8 @@ export const CITY_SEARCH_ICON_ASSET = 'assets/icons/edit_profile/ic_search.svg';
 export interface CitySelectorPageProps {
   /** Only these cities are offered; absent: all of the country's. */
   readonly allowedCities?: ReadonlySet<string> | null;
-  /** The member tapped a city: the page closes with its name. */
-  readonly onSelected: (city: string) => void;
+  /** The member tapped a city: the page closes with its name (and its province; "" where the country has none). */
+  readonly onSelected: (city: string, province: string) => void;
   /** The back chevron; absent: the navigator's back (no result). */
   readonly onBack?: () => void;
   readonly readAsset?: AssetTextReader;
@@ -134,7 +132,7 @@ export function CitySelectorPage({ allowedCities, onSelected, onBack, readAsset 
         title={title}
         onBack={onBack}
         body={
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="city-loading">
+          <div className={styles.loading} data-testid="city-loading">
             <CircularSpinner size={32} color={theme.colors.primary} strokeWidth={2.5} label="loading" />
           </div>
         }
@@ -149,25 +147,13 @@ export function CitySelectorPage({ allowedCities, onSelected, onBack, readAsset 
       backgroundColor={theme.pageBackground}
       data-testid="city-selector-page"
       body={
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(8)} ${w(16)}`, flex: 'none' }}>
-            <span data-testid="city-country" style={{ fontSize: sp(15), fontWeight: 600, color: theme.colors.onSurface, whiteSpace: 'nowrap' }}>
+        <div className={styles.body}>
+          <div className={styles.searchBar}>
+            <span data-testid="city-country" className={styles.country}>
               {load.shown !== null ? cityCountryLabel(load.shown, l10n) : ''}
             </span>
-            <label
-              style={{
-                flex: 1,
-                minWidth: 0,
-                display: 'flex',
-                alignItems: 'center',
-                gap: w(8),
-                height: h(36),
-                padding: `0 ${w(12)}`,
-                borderRadius: r(18),
-                background: theme.colors.surface,
-              }}
-            >
-              <img src={assetUrl(CITY_SEARCH_ICON_ASSET)} alt="" width={16} height={16} style={{ flex: 'none' }} />
+            <label className={styles.search}>
+              <img src={assetUrl(CITY_SEARCH_ICON_ASSET)} alt="" width={16} height={16} className={styles.searchIcon} />
               <input
                 type="search"
                 value={search}
@@ -175,27 +161,17 @@ export function CitySelectorPage({ allowedCities, onSelected, onBack, readAsset 
                 placeholder={l10n.profileEditSearchCityHint}
                 aria-label={l10n.profileEditSearchCityHint}
                 enterKeyHint="search"
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  fontFamily: theme.fontFamily,
-                  fontSize: sp(14),
-                  color: theme.colors.onSurface,
-                  padding: 0,
-                }}
+                className={styles.searchInput}
               />
             </label>
           </div>
-          <div style={{ height: h(8), background: theme.appColors.fieldBackground, flex: 'none' }} />
-          <div role="list" data-testid="city-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div className={styles.band} />
+          <div role="list" data-testid="city-list" className={styles.list}>
             {withUniqueKeys(rows).map(({ row, key }) =>
               row.isRegion ? (
                 <RegionRow key={key} row={row} onTap={() => toggleRegion(row.label)} />
               ) : (
-                <CityRow key={key} row={row} onTap={() => onSelected(row.label)} />
+                <CityRow key={key} row={row} onTap={() => onSelected(row.label, row.region)} />
               ),
             )}
           </div>
@@ -215,17 +191,6 @@ function withUniqueKeys(rows: readonly CityListRow[]): Array<{ row: CityListRow;
   });
 }
 
-const rowStyle = {
-  ...buttonReset,
-  width: '100%',
-  minHeight: h(48),
-  display: 'flex',
-  alignItems: 'center',
-  textAlign: 'start' as const,
-  contentVisibility: 'auto' as const,
-  containIntrinsicSize: `auto ${h(48)}`,
-};
-
 function RegionRow({ row, onTap }: { row: CityListRow; onTap: () => void }) {
   const theme = useAppTheme();
   const Arrow = row.expanded ? ExpandLessRoundedIcon : ExpandMoreRoundedIcon;
@@ -236,28 +201,22 @@ function RegionRow({ row, onTap }: { row: CityListRow; onTap: () => void }) {
       aria-expanded={row.expanded}
       data-row-key={row.key}
       onClick={onTap}
-      style={{ ...rowStyle, padding: `0 ${w(16)}`, fontSize: sp(15), fontWeight: 600, color: theme.colors.onSurface }}
+      className={styles.region}
     >
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.label}</span>
+      <span className={styles.regionLabel}>{row.label}</span>
       <Arrow size={20} color={theme.appColors.textSecondary} />
     </button>
   );
 }
 
 function CityRow({ row, onTap }: { row: CityListRow; onTap: () => void }) {
-  const theme = useAppTheme();
   return (
     <button
       type="button"
       role="listitem"
       data-row-key={row.key}
       onClick={onTap}
-      style={{
-        ...rowStyle,
-        padding: `0 ${w(16)} 0 calc(${w(16)} + ${row.indented ? '20px' : '0px'})`,
-        fontSize: sp(14),
-        color: theme.colors.onSurface,
-      }}
+      className={row.indented ? `${styles.city} ${styles.indented}` : styles.city}
     >
       {row.label}
     </button>

@@ -14,12 +14,11 @@
  * Every failure ends in a toast and, for exceptions, an error log; the
  * overlay stays usable, and a closed overlay is never touched after a wait.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, scaleFactors, sp, w } from '../../../core/utils/screenScale';
+import { scaleFactors, w } from '../../../core/utils/screenScale';
 import { Log } from '../../../core/utils/log';
 import { useL10n } from '../../../l10n/L10nProvider';
-import { buttonReset } from '../../buttons/buttonReset';
 import { assetUrl } from '../../../core/network/addressPolicy';
 import { DownloadRoundedIcon, PersonFilledIcon, QrCodeIcon, ShareRoundedIcon } from '../../icons/KitMoreIcons';
 import { AppToast } from '../AppToast';
@@ -29,16 +28,20 @@ import { showModal } from '../modal/modalStack';
 import { CircularSpinner } from '../PaymentActionLoadingIndicator';
 import { captureShareCard, qrMatrix, SHARE_CARD, SHARE_DEFAULT_COVER_ASSET, SHARE_LOGO_ASSET } from './shareCardPainter';
 import { shareAddressOfReply, VexaShare, type VexaShareCardData } from './vexaShare';
+import styles from './VexaShareCardSheet.module.css';
 
 const TAG = 'VexaShareCardSheet';
-const FADE_MS = 180;
+/** The card's measures as CSS variables (VexaShareCardSheet.module.css), from the numbers the picture is painted with. */
+const CARD_MEASURES = Object.freeze(
+  Object.fromEntries(Object.entries(SHARE_CARD).map(([name, value]) => [`--card-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, `${value}px`])),
+) as CSSProperties;
 
 /** Opens the share-card overlay; resolves when it closes. */
 export async function showVexaShareCardSheet(kit: KitContext, data: VexaShareCardData): Promise<void> {
   await showModal<void>({
     kind: 'dialog',
     barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.72)',
+    barrierColor: 'var(--screen-share-barrier)',
     label: kit.l10n.profileMoreShare,
     builder: () => <ShareCardOverlay data={data} />,
   });
@@ -47,7 +50,7 @@ export async function showVexaShareCardSheet(kit: KitContext, data: VexaShareCar
 /** The QR code of `text` as crisp SVG modules; a QR-code icon when there is nothing to encode. */
 export function QrCodeView({ text, size }: { text: string; size: string }) {
   const matrix = qrMatrix(text);
-  if (!matrix) return <QrCodeIcon size={size} color="#9CA1AE" data-testid="share-qr-empty" />;
+  if (!matrix) return <QrCodeIcon size={size} color="currentColor" data-testid="share-qr-empty" />;
   let path = '';
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {
@@ -64,9 +67,9 @@ export function QrCodeView({ text, size }: { text: string; size: string }) {
       aria-label="QR code"
       data-testid="share-qr"
       data-qr-text={text}
-      style={{ display: 'block' }}
+      className={styles.qr}
     >
-      <path d={path} fill="#000000" />
+      <path d={path} />
     </svg>
   );
 }
@@ -89,7 +92,7 @@ function ShareCoverFallback() {
       src={assetUrl(SHARE_DEFAULT_COVER_ASSET)}
       alt=""
       data-testid="share-cover-fallback"
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+      className={styles.coverFallback}
     />
   );
 }
@@ -97,10 +100,7 @@ function ShareCoverFallback() {
 function AvatarPlaceholder() {
   const theme = useAppTheme();
   return (
-    <span
-      data-testid="share-avatar-placeholder"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', background: theme.appColors.avatarBackground }}
-    >
+    <span data-testid="share-avatar-placeholder" className={styles.avatarPlaceholder}>
       <PersonFilledIcon size="55%" color={theme.appColors.textSecondary} />
     </span>
   );
@@ -108,39 +108,21 @@ function AvatarPlaceholder() {
 
 /** The card the picture is made of (the picture is drawn from the same measures). */
 export function SharePreviewCard({ data, shareUrl, loading, linkTitle }: { data: VexaShareCardData; shareUrl: string; loading: boolean; linkTitle: string }) {
-  const theme = useAppTheme();
   const l10n = useL10n();
   const { title, subtitle } = useResolvedTexts(data, linkTitle);
-  const c = SHARE_CARD;
   const coverUrl = data.coverUrl.trim();
   const avatarUrl = data.avatarUrl.trim();
   return (
-    <div
-      data-testid="share-preview-card"
-      style={{ position: 'relative', borderRadius: w(c.radius), overflow: 'hidden', background: theme.colors.surface, color: theme.colors.onSurface }}
-    >
-      <div style={{ height: w(c.coverHeight), overflow: 'hidden' }}>
+    <div data-testid="share-preview-card" className={styles.card} style={CARD_MEASURES}>
+      <div className={styles.cover}>
         {coverUrl !== '' ? (
           <CloudImage url={coverUrl} width="100%" height="100%" fit="cover" errorBuilder={() => <ShareCoverFallback />} data-testid="share-cover" />
         ) : (
           <ShareCoverFallback />
         )}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: w(c.avatarLeft),
-          top: w(c.coverHeight - c.avatarSize / 2),
-          width: w(c.avatarSize),
-          height: w(c.avatarSize),
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `${w(c.avatarRing)} solid ${theme.colors.surface}`,
-          background: theme.colors.surface,
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
+      <div className={styles.avatarRing}>
+        <div className={styles.avatar}>
           {avatarUrl !== '' ? (
             <CloudImage url={avatarUrl} width="100%" height="100%" fit="cover" errorBuilder={() => <AvatarPlaceholder />} data-testid="share-avatar" />
           ) : (
@@ -148,69 +130,21 @@ export function SharePreviewCard({ data, shareUrl, loading, linkTitle }: { data:
           )}
         </div>
       </div>
-      <div style={{ padding: `${w(c.paddingTop)} ${w(c.paddingX)} ${w(c.paddingBottom)}` }}>
-        <div
-          data-testid="share-title"
-          style={{ fontSize: sp(c.titleSize), fontWeight: 600, lineHeight: w(c.titleLineHeight), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+      <div className={styles.text}>
+        <div data-testid="share-title" className={styles.title}>
           {title}
         </div>
-        <div style={{ height: w(c.titleGap) }} />
-        <div
-          data-testid="share-subtitle"
-          style={{
-            fontSize: sp(c.subtitleSize),
-            fontWeight: 500,
-            lineHeight: w(c.subtitleLineHeight),
-            color: theme.appColors.textSecondary,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div data-testid="share-subtitle" className={styles.subtitle}>
           {subtitle}
         </div>
-        <div style={{ height: w(c.dividerGap) }} />
-        <div
-          aria-hidden
-          style={{ height: 1, backgroundImage: `repeating-linear-gradient(90deg, ${theme.appColors.divider} 0 4px, transparent 4px 8px)` }}
-        />
-        <div style={{ height: w(c.dividerGap) }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(c.qrGap) }}>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(8) }}>
-            <img src={assetUrl(SHARE_LOGO_ASSET)} alt="" style={{ width: w(c.logoSize), height: w(c.logoSize), borderRadius: w(c.logoRadius), display: 'block' }} />
-            <div
-              style={{
-                fontSize: sp(c.hintSize),
-                lineHeight: w(c.hintLineHeight),
-                color: theme.appColors.textSecondary,
-                whiteSpace: 'pre-line',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {l10n.shareScanHint}
-            </div>
+        <div aria-hidden className={styles.divider} />
+        <div className={styles.row}>
+          <div className={styles.brand}>
+            <img src={assetUrl(SHARE_LOGO_ASSET)} alt="" className={styles.logo} />
+            <div className={styles.hint}>{l10n.shareScanHint}</div>
           </div>
-          <div
-            data-testid="share-qr-box"
-            style={{
-              width: w(c.qrBox),
-              height: w(c.qrBox),
-              boxSizing: 'border-box',
-              padding: w(c.qrPadding),
-              borderRadius: 8,
-              background: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flex: 'none',
-            }}
-          >
-            {loading ? <CircularSpinner size={w(20)} color="#9CA1AE" label="loading" /> : <QrCodeView text={shareUrl} size="100%" />}
+          <div data-testid="share-qr-box" className={styles.qrBox}>
+            {loading ? <CircularSpinner size={w(20)} color="currentColor" label="loading" /> : <QrCodeView text={shareUrl} size="100%" />}
           </div>
         </div>
       </div>
@@ -228,14 +162,10 @@ function ShareCircleAction({ icon, label, busy, onTap, testId }: { icon: ReactNo
       disabled={busy}
       data-testid={testId}
       onClick={onTap}
-      style={{ ...buttonReset, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(12), cursor: busy ? 'default' : 'pointer' }}
+      className={styles.circleAction}
     >
-      <span
-        style={{ width: w(60), height: w(60), borderRadius: '50%', background: theme.colors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {busy ? <CircularSpinner size={w(26)} color={theme.colors.onSurface} label={label} /> : icon}
-      </span>
-      <span style={{ color: '#FFFFFF', fontSize: sp(17), fontWeight: 600 }}>{label}</span>
+      <span className={styles.circle}>{busy ? <CircularSpinner size={w(26)} color={theme.colors.onSurface} label={label} /> : icon}</span>
+      <span className={styles.circleLabel}>{label}</span>
     </button>
   );
 }
@@ -380,23 +310,13 @@ function ShareCardOverlay({ data }: { data: VexaShareCardData }) {
     <div
       data-modal-barrier-area=""
       data-testid="share-card-overlay"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        maxHeight: '100dvh',
-        overflowY: 'auto',
-        padding: `${h(34)} ${w(28)}`,
-        animation: `vexa-share-fade ${FADE_MS}ms ease-out`,
-        fontFamily: theme.fontFamily,
-      }}
+      className={styles.overlay}
     >
-      <style>{'@keyframes vexa-share-fade{from{opacity:0}to{opacity:1}}'}</style>
       <div ref={blockRef} data-testid="share-card-block">
         <div ref={cardRef}>
           <SharePreviewCard data={data} shareUrl={state.shareUrl} loading={state.loading} linkTitle={state.linkTitle} />
         </div>
-        <div style={{ height: h(32) }} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: w(24) }}>
+        <div className={styles.actions}>
           <ShareCircleAction
             testId="share-save"
             label={l10n.save}

@@ -22,9 +22,7 @@ import type { JsonMap } from '../../../models/json';
 import type { RiskReportType } from '../../../models/riskReport';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { ApiService } from '../../../core/network/apiService';
-import { r } from '../../../core/theme/appDimens';
-import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../../core/utils/screenScale';
+import { h, w } from '../../../core/utils/screenScale';
 import { VexaGradientButton } from '../../buttons/VexaGradientButton';
 import { AppToast } from '../AppToast';
 import type { KitContext } from '../kitContext';
@@ -33,6 +31,7 @@ import { sheetBottomPadding, showVexaBottomSheet, VexaBottomSheet } from './Vexa
 import { showVexaMultiOptionSheet } from './VexaMultiOptionSheet';
 import type { VexaOption } from './VexaOptionSheet';
 import { useModal } from '../modal/modalStack';
+import styles from './ProfileActionSheets.module.css';
 
 /** One profile reason: its code (sent to the backend) and the key of its label. */
 export interface ProfileReason {
@@ -164,10 +163,7 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-const LINE_HEIGHT = 1.45;
-
 function ReportDescriptionContent({ title, hint, submitText }: { title: string; hint: string; submitText: string }) {
-  const theme = useAppTheme();
   const sheet = useModal<string>();
   const keyboard = useKeyboardInset();
   // The full text is kept as typed; only the button's state looks at the trimmed form.
@@ -180,55 +176,18 @@ function ReportDescriptionContent({ title, hint, submitText }: { title: string; 
     if (next !== hasText) setHasText(next);
   };
 
-  const lineBox = (lines: number) => `calc(${sp(14)} * ${LINE_HEIGHT} * ${lines})`;
-
   return (
     <div
       data-testid="report-description-sheet"
-      style={{ paddingBottom: keyboard, transition: 'padding-bottom 200ms cubic-bezier(0.215, 0.61, 0.355, 1)', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      className={styles.descriptionSheet}
+      // The sheet rises with the on-screen keyboard.
+      style={{ paddingBottom: keyboard }}
     >
       <VexaBottomSheet title={title} showClose padding={`${h(14)} ${w(28)} ${sheetBottomPadding(14)}`} maxHeightFactor={0.86}>
-        <div
-          style={{
-            boxSizing: 'border-box',
-            padding: w(12),
-            background: theme.pageBackground,
-            borderRadius: r(12),
-            border: `1px solid ${theme.appColors.divider}`,
-            flex: 'none',
-          }}
-        >
-          <textarea
-            aria-label={title}
-            placeholder={hint}
-            rows={4}
-            onChange={onChange}
-            style={{
-              display: 'block',
-              boxSizing: 'content-box',
-              width: '100%',
-              minHeight: lineBox(4),
-              maxHeight: lineBox(8),
-              fieldSizing: 'content',
-              resize: 'none',
-              border: 'none',
-              outline: 'none',
-              padding: 0,
-              margin: 0,
-              background: 'transparent',
-              fontFamily: theme.fontFamily,
-              fontSize: sp(14),
-              lineHeight: LINE_HEIGHT,
-              color: theme.colors.onSurface,
-              // The hint colour is set through the ::placeholder rule below.
-              ['--report-hint-color' as string]: theme.colors.onSurfaceVariant,
-            }}
-            className="vexa-report-description"
-          />
-          <style>{'.vexa-report-description::placeholder{color:var(--report-hint-color);opacity:1}'}</style>
+        <div className={styles.descriptionBox}>
+          <textarea aria-label={title} placeholder={hint} rows={4} onChange={onChange} className={styles.description} />
         </div>
-        <div style={{ height: h(24), flex: 'none' }} />
-        <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <div className={styles.submit}>
           <VexaGradientButton
             label={submitText}
             width={160}

@@ -6,11 +6,9 @@
  *
  *   showVexaBottomSheet({builder: (sheet) => <VexaActionSheet actions=[…] cancelText=… />})
  */
-import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../../core/utils/screenScale';
-import { buttonReset } from '../../buttons/buttonReset';
 import { useOptionalModal } from '../modal/modalStack';
 import { sheetBottomPadding, VexaBottomSheet } from './VexaBottomSheet';
+import styles from './sheetRows.module.css';
 
 export interface VexaSheetAction {
   readonly label: string;
@@ -24,40 +22,21 @@ export interface VexaActionSheetProps {
 }
 
 export function VexaActionSheet({ actions, cancelText }: VexaActionSheetProps) {
-  const theme = useAppTheme();
   const modal = useOptionalModal();
   return (
     <VexaBottomSheet showClose={false} padding={`0 0 ${sheetBottomPadding(14)}`} maxHeightFactor={0.86}>
       {actions.map((action, i) => (
         <ActionRow key={i} label={action.label} isDestructive={action.isDestructive ?? false} onTap={action.onTap} />
       ))}
-      <div data-testid="sheet-band" style={{ height: h(8), flex: 'none', background: theme.appColors.fieldBackground }} />
+      <div data-testid="sheet-band" className={styles.band} />
       <ActionRow label={cancelText} isDestructive={false} onTap={() => modal?.close(undefined)} />
     </VexaBottomSheet>
   );
 }
 
 function ActionRow({ label, isDestructive, onTap }: { label: string; isDestructive: boolean; onTap: () => void }) {
-  const theme = useAppTheme();
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...buttonReset,
-        flex: 'none',
-        width: '100%',
-        height: h(52),
-        padding: `0 ${w(16)}`,
-        fontSize: sp(15),
-        fontWeight: 600,
-        color: isDestructive ? theme.colors.error : theme.colors.onSurface,
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
+    <button type="button" onClick={onTap} className={isDestructive ? `${styles.actionRow} ${styles.destructive}` : styles.actionRow}>
       {label}
     </button>
   );

@@ -16,10 +16,10 @@
 import type { ReactNode } from 'react';
 import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../../core/utils/screenScale';
-import { buttonReset } from '../../buttons/buttonReset';
+import { h } from '../../../core/utils/screenScale';
 import { CloseRoundedIcon } from '../../icons/AppIcons';
 import { showModal, useOptionalModal, type ModalHandle } from '../modal/modalStack';
+import styles from './VexaBottomSheet.module.css';
 
 /** The bottom safe-area inset plus `extra` design height units, as CSS. */
 export function sheetBottomPadding(extra: number): string {
@@ -48,42 +48,20 @@ export interface VexaBottomSheetProps {
 }
 
 export function VexaBottomSheet({ title, children, showClose = true, padding, maxHeightFactor = 0.86 }: VexaBottomSheetProps) {
-  const theme = useAppTheme();
   return (
     <div
       data-testid="vexa-bottom-sheet"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        maxHeight: `${Math.round(maxHeightFactor * 10000) / 100}dvh`,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
-      }}
+      className={styles.sheet}
+      // The height cap and the padding are the caller's.
+      style={{ maxHeight: `${Math.round(maxHeightFactor * 10000) / 100}dvh` }}
     >
-      <div
-        style={{
-          boxSizing: 'border-box',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: theme.colors.surface,
-          borderRadius: `${r(24)} ${r(24)} 0 0`,
-          padding: padding ?? `${h(18)} ${w(20)} ${sheetBottomPadding(14)}`,
-          overflow: 'hidden',
-          fontFamily: theme.fontFamily,
-          color: theme.colors.onSurface,
-        }}
-      >
+      <div className={styles.card} style={padding === undefined ? undefined : { padding }}>
         {title !== undefined ? (
           <>
             <SheetHeader title={title} showClose={showClose} />
-            <div style={{ height: h(18), flex: 'none' }} />
           </>
         ) : null}
-        <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}>
+        <div className={styles.body}>
           {children}
         </div>
       </div>
@@ -95,13 +73,9 @@ function SheetHeader({ title, showClose }: { title: string; showClose: boolean }
   const theme = useAppTheme();
   const modal = useOptionalModal();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      <div style={{ width: showClose ? w(40) : 0, flex: 'none' }} />
-      <div
-        role="heading"
-        aria-level={2}
-        style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: sp(18), fontWeight: 600, lineHeight: 1.3, color: theme.colors.onSurface }}
-      >
+    <div className={styles.header}>
+      {showClose ? <div className={styles.closeSpace} /> : null}
+      <div role="heading" aria-level={2} className={styles.title}>
         {title}
       </div>
       {showClose ? (
@@ -110,7 +84,7 @@ function SheetHeader({ title, showClose }: { title: string; showClose: boolean }
           aria-label="close"
           data-testid="sheet-close"
           onClick={() => modal?.close(undefined)}
-          style={{ ...buttonReset, width: w(40), height: r(40), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+          className={styles.close}
         >
           <CloseRoundedIcon size={r(24)} color={theme.colors.onSurface} />
         </button>

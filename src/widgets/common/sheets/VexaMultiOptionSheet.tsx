@@ -14,13 +14,13 @@
 import { useState } from 'react';
 import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../../core/utils/screenScale';
-import { buttonReset } from '../../buttons/buttonReset';
+import { h, w } from '../../../core/utils/screenScale';
 import { VexaGradientButton } from '../../buttons/VexaGradientButton';
 import { GradientOutline } from '../GradientOutline';
 import { useOptionalModal } from '../modal/modalStack';
 import { sheetBottomPadding, showVexaBottomSheet, VexaBottomSheet } from './VexaBottomSheet';
 import type { VexaOption } from './VexaOptionSheet';
+import styles from './sheetRows.module.css';
 
 export interface VexaMultiOptionSheetProps<T> {
   readonly title: string;
@@ -42,7 +42,7 @@ export function VexaMultiOptionSheet<T>({ title, options, initialSelected, confi
   const confirm = onConfirm ?? ((values: T[]) => modal?.close(values));
   return (
     <VexaBottomSheet title={title} showClose padding={`${h(14)} ${w(28)} ${sheetBottomPadding(14)}`} maxHeightFactor={0.86}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(12), rowGap: h(12) }}>
+      <div className={styles.chips}>
         {options.map((option, i) => (
           <ReasonChip
             key={i}
@@ -52,8 +52,7 @@ export function VexaMultiOptionSheet<T>({ title, options, initialSelected, confi
           />
         ))}
       </div>
-      <div style={{ height: h(24), flex: 'none' }} />
-      <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+      <div className={styles.confirm}>
         <VexaGradientButton
           label={confirmText}
           width={160}
@@ -70,53 +69,21 @@ export function VexaMultiOptionSheet<T>({ title, options, initialSelected, confi
 function ReasonChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const theme = useAppTheme();
   const radius = r(99);
-  const shadow = '0 2px 8px rgba(0, 0, 0, 0.02)';
-  const text = (
-    <span
-      style={{
-        display: 'block',
-        minWidth: 0,
-        width: '100%',
-        textAlign: 'center',
-        fontSize: sp(12),
-        fontWeight: 600,
-        color: theme.colors.onSurface,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {label}
-    </span>
-  );
+  const shadow = `0 2px 8px ${theme.screenColors.chipShadow}`;
+  const text = <span className={styles.chipText}>{label}</span>;
   return (
     <button
       type="button"
       aria-pressed={selected}
       onClick={onTap}
-      style={{ ...buttonReset, width: w(140), height: h(30), borderRadius: radius, flex: 'none' }}
+      className={styles.chip}
     >
       {selected ? (
         <GradientOutline height="100%" constraints={{ width: '100%' }} strokeWidth={1} borderRadius={radius} padding={`0 ${w(12)}`} shadows={shadow}>
           {text}
         </GradientOutline>
       ) : (
-        <span
-          style={{
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
-            height: '100%',
-            padding: `0 ${w(12)}`,
-            borderRadius: radius,
-            background: theme.colors.surface,
-            border: `1px solid ${theme.appColors.divider}`,
-            boxShadow: shadow,
-          }}
-        >
-          {text}
-        </span>
+        <span className={styles.chipPlain}>{text}</span>
       )}
     </button>
   );

@@ -11,11 +11,11 @@
  */
 import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
-import { h, sp, w } from '../../../core/utils/screenScale';
-import { buttonReset } from '../../buttons/buttonReset';
+import { h } from '../../../core/utils/screenScale';
 import { CheckRoundedIcon } from '../../icons/AppIcons';
 import { useOptionalModal } from '../modal/modalStack';
 import { sheetBottomPadding, showVexaBottomSheet, VexaBottomSheet } from './VexaBottomSheet';
+import styles from './sheetRows.module.css';
 
 export interface VexaOption<T> {
   readonly value: T;
@@ -35,7 +35,7 @@ export function VexaOptionSheet<T>({ title, options, selectedValue, onSelect }: 
   const select = onSelect ?? ((value: T) => modal?.close(value));
   return (
     <VexaBottomSheet title={title} showClose padding={`${h(18)} 0 ${sheetBottomPadding(14)}`} maxHeightFactor={0.86}>
-      <div role="listbox" aria-label={title} style={{ display: 'flex', flexDirection: 'column' }}>
+      <div role="listbox" aria-label={title} className={styles.list}>
         {options.map((option, i) => (
           <OptionRow
             key={i}
@@ -57,32 +57,9 @@ function OptionRow({ label, selected, onTap }: { label: string; selected: boolea
       role="option"
       aria-selected={selected}
       onClick={onTap}
-      style={{
-        ...buttonReset,
-        flex: 'none',
-        width: '100%',
-        height: h(52),
-        padding: `0 ${w(20)}`,
-        display: 'flex',
-        alignItems: 'center',
-        background: selected ? theme.appColors.fieldBackground : 'transparent',
-      }}
+      className={styles.optionRow}
     >
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'center',
-          fontSize: sp(16),
-          fontWeight: 600,
-          color: theme.colors.onSurface,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {label}
-      </span>
+      <span className={styles.optionLabel}>{label}</span>
       {selected ? <CheckRoundedIcon size={r(20)} color={theme.colors.primary} data-testid="option-check" /> : null}
     </button>
   );
