@@ -43,6 +43,7 @@ import { AppRootController } from './appRootController';
 import { RootFailureBoundary } from './RootFailureApp';
 import { resolveRootServices, type RootServices } from './rootServices';
 import { RouterFallbackPage } from './RouterFallbackPage';
+import { loadAppRouter, loadedAppRouter } from './routing/appRouterChunk';
 import { setSystemBarStyle } from '../core/platform/systemBars';
 
 const TAG = 'VANTAROApp';
@@ -50,23 +51,11 @@ const TAG = 'VANTAROApp';
 /** Draws the router for the given state; null stands for "no routed page" (the fallback page shows). */
 export type RouterRenderer = (props: AppRouterProps) => ReactNode;
 
-type AppRouterModule = typeof import('./routing/AppRouter');
-
-// The router and its route table come in a chunk of their own, fetched while the splash shows.
-let appRouterModule: Promise<AppRouterModule> | null = null;
-let loadedAppRouter: AppRouterModule | null = null;
-const loadAppRouter = () =>
-  (appRouterModule ??= import('./routing/AppRouter').then(
-    (module) => (loadedAppRouter = module),
-    (error: unknown) => {
-      // A later attempt may fetch it again.
-      appRouterModule = null;
-      throw error;
-    },
-  ));
-
 // Rendered only once the chunk is in (the splash waits for it); should it have failed, the fallback page shows.
-const renderAppRouter: RouterRenderer = (props) => (loadedAppRouter ? <loadedAppRouter.AppRouter {...props} /> : null);
+const renderAppRouter: RouterRenderer = (props) => {
+  const router = loadedAppRouter();
+  return router ? <router.AppRouter {...props} /> : null;
+};
 
 /**
  * Fetches what the first router frame needs: the router, the language's

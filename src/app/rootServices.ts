@@ -94,6 +94,11 @@ const loadWarmup = async () => {
 let warmupConfigured = false;
 let loadedWarmup: RootWarmup | null = null;
 
+/** Fetches the warm-up's chunk ahead of the first frame (the start-up does, while the splash shows). */
+export function preloadWarmup(): Promise<void> {
+  return loadWarmup().then(() => undefined);
+}
+
 /** The warm-up service, fetched with its first use; before that there is no page and nothing to clear. */
 const lazyWarmup: RootWarmup = {
   warmUp: async (host) => (await loadWarmup()).warmUp(host),

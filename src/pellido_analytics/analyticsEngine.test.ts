@@ -179,6 +179,20 @@ describe('AnalyticsEngine', () => {
       expect(tp.workers.requests).toHaveLength(1);
     });
 
+    it('queues what is recorded while the uploader is fetched, and sends a full queue once it is in', async () => {
+      const started = engine.initialize(testConfig(), testMetadata, tp.platform);
+      expect(engine.uploader).toBeNull();
+      clicks(500, 'q');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.queuedEvents.length + (tp.http.posts[0]?.batch.events.length ?? 0)).toBe(500);
+      await started;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.uploader).not.toBeNull();
+      expect(tp.http.posts).toHaveLength(1);
+      expect(tp.http.posts[0].batch.events).toHaveLength(500);
+      expect(tp.http.sentNames[0][0]).toBe('q0');
+    });
+
     it('forces a keepalive upload when the app leaves the foreground; the second report finds nothing', async () => {
       await init();
       engine.resetIdle();

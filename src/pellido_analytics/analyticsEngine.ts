@@ -13,8 +13,11 @@
  * the last upload began and the member is idle; 500 queued events, or the
  * app leaving the foreground, force an upload. Only one upload runs at a time.
  *
+ * The upload side (pending list, serializer, HTTP) is a chunk of its own,
+ * fetched by `initialize`; until it is in, recorded events stay queued.
+ *
  * Each start-up step is guarded on its own: a failing session restore,
- * device read or pending-list read does not keep the timers and lifecycle
+ * device read, upload-side fetch or pending-list read does not keep the timers and lifecycle
  * flushes from starting. `initialize` then rejects with
  * `AnalyticsInitError` naming the failed steps, after everything else ran.
  */
@@ -22,14 +25,14 @@ import type { AnalyticsConfig } from './analyticsConfig';
 import { AnalyticsDevice, type AnalyticsDeviceMetadata } from './analyticsDevice';
 import { AnalyticsEvent, EVENT_TYPE_CLICK, EVENT_TYPE_CUSTOM, EVENT_TYPE_EXPOSE, encodeArgs } from './analyticsEvent';
 import type { AnalyticsPage } from './analyticsPage';
-import type { AnalyticsPlatform, PackageInfo, TimerHandle } from './analyticsPorts';
+import type { AnalyticsHttpClient, AnalyticsPlatform, AnalyticsWorkerFactory, PackageInfo, TimerHandle } from './analyticsPorts';
 import type { AnalyticsArgs, AnalyticsRecorder } from './analyticsRecorder';
 import { AnalyticsSession } from './analyticsSession';
-import { AnalyticsStorage } from './analyticsStorage';
-import { AnalyticsUploader } from './analyticsUploader';
+import type { AnalyticsStorage } from './analyticsStorage';
+import type { AnalyticsUploader } from './analyticsUploader';
+import type { UploadPath } from './analyticsUploadPath';
 import { browserConnectivity } from './browserConnectivity';
 import { browserLifecycle } from './browserLifecycle';
-import { FetchAnalyticsHttpClient } from './fetchHttpClient';
 import { IdleDetector } from './idleDetector';
 import { MemoryKeyValueStore, webStorageKeyValueStore } from './keyValueStores';
 import { LifecycleObserver } from './lifecycleObserver';
@@ -37,11 +40,10 @@ import { PageTracker } from './pageTracker';
 import { systemClock } from './systemClock';
 import { randomUuidV4 } from './uuid';
 import { isValidVexaCnt } from './vexaPageId';
-import { WorkerBatchSerializer, defaultWorkerFactory } from './workerBatchSerializer';
 
 export type { AnalyticsArgs } from './analyticsRecorder';
 
-export type AnalyticsInitStep = 'session' | 'packageInfo' | 'device' | 'pending' | 'lifecycle' | 'idle';
+export type AnalyticsInitStep = 'session' | 'packageInfo' | 'device' | 'upload' | 'pending' | 'lifecycle' | 'idle';
 
 /** Some start-up steps failed; the others (timers and lifecycle flushes included) ran. */
 export class AnalyticsInitError extends Error {
@@ -60,30 +62,34 @@ function defaultStore(): AnalyticsPlatform['store'] {
   return new MemoryKeyValueStore();
 }
 
-function defaultPlatform(overrides: Partial<AnalyticsPlatform>): AnalyticsPlatform {
+/** The platform as the engine holds it: the HTTP client and the worker factory default on the upload side. */
+type EnginePlatform = Omit<AnalyticsPlatform, 'http' | 'workerFactory'> & {
+  readonly http?: AnalyticsHttpClient;
+  readonly workerFactory?: AnalyticsWorkerFactory;
+};
+
+function defaultPlatform(overrides: Partial<AnalyticsPlatform>): EnginePlatform {
   const clock = overrides.clock ?? systemClock;
   return {
     clock,
     store: overrides.store ?? defaultStore(),
-    http: overrides.http ?? new FetchAnalyticsHttpClient(undefined, clock),
+    http: overrides.http,
     connectivity: overrides.connectivity ?? browserConnectivity,
     packageInfo: overrides.packageInfo ?? (async () => ({ version: '', buildNumber: '' })),
     lifecycle: overrides.lifecycle ?? browserLifecycle,
-    workerFactory: overrides.workerFactory ?? defaultWorkerFactory,
+    workerFactory: overrides.workerFactory,
     uuid: overrides.uuid ?? randomUuidV4,
     debugPrint: overrides.debugPrint ?? ((line) => console.debug(`[PellidoAnalytics] ${line}`)),
   };
 }
 
-/** The parts that exist only once `initialize` has started. */
+/** The parts that exist only once `initialize` has started; `upload` once its chunk is in. */
 interface Running {
   readonly config: AnalyticsConfig;
-  readonly platform: AnalyticsPlatform;
+  readonly platform: EnginePlatform;
   readonly session: AnalyticsSession;
   readonly device: AnalyticsDevice;
-  readonly storage: AnalyticsStorage;
-  readonly uploader: AnalyticsUploader;
-  readonly worker: WorkerBatchSerializer;
+  upload: UploadPath | null;
 }
 
 let shared: AnalyticsEngine | null = null;
@@ -118,9 +124,9 @@ export class AnalyticsEngine implements AnalyticsRecorder {
     return this.queue;
   }
 
-  /** The uploader, once initialization has started. */
+  /** The uploader, once initialization has fetched it. */
   get uploader(): AnalyticsUploader | null {
-    return this.running?.uploader ?? null;
+    return this.running?.upload?.uploader ?? null;
   }
 
   /** The session, once initialization has started. */
@@ -179,17 +185,17 @@ export class AnalyticsEngine implements AnalyticsRecorder {
   /** The flush check: run by the 60 s timer and by the idle detector. */
   private _checkFlush(): void {
     const r = this.running;
-    if (!r) return;
+    if (!r?.upload) return;
     if (this.queue.length < r.config.flushThreshold) return;
-    if (!r.uploader.canFlush) return;
+    if (!r.upload.uploader.canFlush) return;
     if (this.idleDetector && !this.idleDetector.isIdle) return;
     this._doFlush({ force: false });
   }
 
-  /** Hands the valid queued events to the uploader and empties the queue; nothing while an upload runs. */
+  /** Hands the valid queued events to the uploader and empties the queue; nothing while an upload runs or before the uploader is in. */
   private _doFlush({ force = false, keepalive = false }: { force?: boolean; keepalive?: boolean } = {}): void {
-    const r = this.running;
-    if (!r || this.queue.length === 0 || r.uploader.isUploading) return;
+    const upload = this.running?.upload;
+    if (!upload || this.queue.length === 0 || upload.uploader.isUploading) return;
     const selected = this.queue.filter(isSendable);
     const dropped = this.queue.length - selected.length;
     this.queue = [];
@@ -198,23 +204,18 @@ export class AnalyticsEngine implements AnalyticsRecorder {
       return;
     }
     if (dropped > 0) this.debug(`Dropped ${dropped} invalid events before flush`);
-    void r.uploader.flush(selected, force, { keepalive });
+    void upload.uploader.flush(selected, force, { keepalive });
   }
 
-  private async start(config: AnalyticsConfig, metadata: AnalyticsDeviceMetadata, platform: AnalyticsPlatform): Promise<void> {
-    const storage = new AnalyticsStorage(platform.store);
-    const worker = new WorkerBatchSerializer(platform.workerFactory, platform.clock, config.requestTimeout);
+  private async start(config: AnalyticsConfig, metadata: AnalyticsDeviceMetadata, platform: EnginePlatform): Promise<void> {
     const running: Running = {
       config,
       platform,
       session: new AnalyticsSession(platform.store, platform.clock, platform.uuid),
       device: new AnalyticsDevice(platform.store, platform.connectivity, platform.uuid),
-      storage,
-      uploader: new AnalyticsUploader(platform.http, storage, platform.clock, worker),
-      worker,
+      upload: null,
     };
-    running.uploader.setConfig(config);
-    // From here on events are recorded, with whatever session and device data exists yet.
+    // From here on events are recorded (and queued until the uploader is in), with whatever session and device data exists yet.
     this.running = running;
 
     const failures: Array<{ step: AnalyticsInitStep; error: unknown }> = [];
@@ -232,7 +233,12 @@ export class AnalyticsEngine implements AnalyticsRecorder {
       pkg = await platform.packageInfo();
     });
     await guard('device', () => running.device.initialize(pkg.buildNumber, pkg.version, metadata));
-    await guard('pending', () => this.restorePending(running));
+    await guard('upload', async () => {
+      const { createUploadPath } = await import('./analyticsUploadPath');
+      // A reset during the fetch leaves the new engine alone.
+      if (this.running === running) running.upload = createUploadPath(config, platform);
+    });
+    await guard('pending', () => (running.upload ? this.restorePending(running.upload.storage) : undefined));
     await guard('lifecycle', () => {
       this.lifecycleObserver.onPause = () => this._doFlush({ force: true, keepalive: true });
       this.lifecycleObserver.onResume = () => this.idleDetector?.start();
@@ -243,14 +249,16 @@ export class AnalyticsEngine implements AnalyticsRecorder {
       this.idleDetector.start();
     });
     this.flushTimer = platform.clock.setInterval(() => this._checkFlush(), config.flushInterval);
+    // A full queue met while the uploader was being fetched is sent now.
+    if (this.queue.length >= config.maxQueueSize) this._doFlush({ force: true });
 
     this.debug(`Initialized: ${config.endpoint} region=${config.region}`);
     if (failures.length > 0) throw new AnalyticsInitError(failures);
   }
 
   /** Puts the stored events ahead of anything recorded meanwhile, dropping (and un-storing) those that cannot be sent. */
-  private async restorePending(r: Running): Promise<void> {
-    const { events, corrupt } = await r.storage.restorePendingDetailed();
+  private async restorePending(storage: AnalyticsStorage): Promise<void> {
+    const { events, corrupt } = await storage.restorePendingDetailed();
     if (events.length === 0 && corrupt === 0) return;
     const kept = events.filter(isSendable);
     const dropped = events.length - kept.length + corrupt;
@@ -260,8 +268,8 @@ export class AnalyticsEngine implements AnalyticsRecorder {
       return;
     }
     this.debug(`Restored ${kept.length} events, dropped ${dropped} invalid (empty pagename/vexa_cnt)`);
-    if (kept.length > 0) await r.storage.savePending(kept);
-    else await r.storage.clearPending();
+    if (kept.length > 0) await storage.savePending(kept);
+    else await storage.clearPending();
   }
 
   /** The member became idle, or is still idle 10 s later. */
@@ -329,7 +337,7 @@ export class AnalyticsEngine implements AnalyticsRecorder {
     this.lifecycleObserver.dispose();
     r?.session.dispose();
     r?.device.dispose();
-    r?.worker.dispose();
+    r?.upload?.worker.dispose();
   }
 }
 

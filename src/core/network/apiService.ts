@@ -140,6 +140,13 @@ const areaCalls = {
   settings: loadOnce(async () => (await import('./api/settingsApi')).settingsCalls),
 };
 
+export type ApiArea = keyof typeof areaCalls;
+
+/** Fetches the call builders of these areas ahead of their first call (the start-up does, for its warm-up); never rejects. */
+export function preloadApiAreas(areas: readonly ApiArea[]): Promise<void> {
+  return Promise.all(areas.map((area) => areaCalls[area]().catch(() => undefined))).then(() => undefined);
+}
+
 // The cloud-storage uploader (and its signing) comes with the first upload.
 const loadUploader = loadOnce(async () => (await import('./tencentCosUploader')).TencentCosUploader.instance);
 const cloudUploader: ApiUploader = {

@@ -121,6 +121,28 @@ describe('groups', () => {
     expect(opened).toBe(true);
   });
 
+  test('the client context is read while the database opens; both hanging end the wait after 3 s, logged in order', async () => {
+    vi.useFakeTimers();
+    const hang = (name: string, order: string[]) => () => {
+      order.push(name);
+      return new Promise<void>(() => undefined);
+    };
+    const order: string[] = [];
+    const { steps } = recordingSteps({ initializeImMessageCache: hang('im', order), initializeClientContext: hang('clientContext', order) });
+    let done = false;
+    void new ConsentDependentServices(steps).initializeCritical().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['im', 'clientContext']);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(logLines()).toEqual([
+      'E [ConsentDependentServices] ImMessageCacheStorage initialization failed',
+      'W [ConsentDependentServices] ClientContext initialization failed; using fallback context',
+    ]);
+  });
+
   test('the risk word list has no time limit', async () => {
     vi.useFakeTimers();
     const { steps } = recordingSteps({ initializeRiskWordlist: () => new Promise((r) => setTimeout(r, 60_000)) });

@@ -1,7 +1,7 @@
 /**
  * The one-shot starter of the services that may only run after privacy consent.
  *
- *   ConsentDependentServices.instance.initializeCritical()  IM cache, then client context (3 s each)
+ *   ConsentDependentServices.instance.initializeCritical()  IM cache and client context together (3 s each)
  *   ConsentDependentServices.instance.initializeDeferred()  analytics, media cache (3 s each), risk word list
  *
  * Both check consent on every call and throw "Consent-dependent services
@@ -74,7 +74,7 @@ export class ConsentDependentServices {
     return shared;
   }
 
-  /** Runs the critical group once: the IM cache database, then the client context. */
+  /** Runs the critical group once: the IM cache database and the client context, started together. */
   initializeCritical(): Promise<void> {
     this.requireConsent();
     this.critical ??= this.runCritical();
@@ -93,14 +93,21 @@ export class ConsentDependentServices {
   }
 
   private async runCritical(): Promise<void> {
+    // The two steps share nothing, so the client context is read while the database opens;
+    // each keeps its own limit, and they are waited for and logged in their order.
+    const imCache = timed(() => this.steps.initializeImMessageCache(), CONSENT_STEP_LIMIT_MS, 'ImMessageCacheStorage.initialize');
+    const clientContext = timed(() => this.steps.initializeClientContext(), CONSENT_STEP_LIMIT_MS, 'ClientContext.initialize');
+    // Each is waited for below; until then a failure must not count as unhandled.
+    imCache.catch(() => undefined);
+    clientContext.catch(() => undefined);
     try {
-      await timed(() => this.steps.initializeImMessageCache(), CONSENT_STEP_LIMIT_MS, 'ImMessageCacheStorage.initialize');
+      await imCache;
       Log.i(tag, 'ImMessageCacheStorage initialized');
     } catch (error) {
       Log.e(tag, 'ImMessageCacheStorage initialization failed', error);
     }
     try {
-      await timed(() => this.steps.initializeClientContext(), CONSENT_STEP_LIMIT_MS, 'ClientContext.initialize');
+      await clientContext;
       Log.i(tag, 'ClientContext initialized');
     } catch (error) {
       Log.w(tag, 'ClientContext initialization failed; using fallback context', error);

@@ -11,7 +11,8 @@
  * that language and of the device's, as far as the first screens need them
  * (3 s; on a failure they read simplified Chinese); the cached client
  * configuration; the consent state (a stored session of an older version
- * counts as consent); with consent the critical services; mount the app;
+ * counts as consent); the first screen's code fetched ahead (not waited
+ * for); with consent the critical services; mount the app;
  * with consent start the deferred services without waiting; the other
  * languages' tables once the app shows. Anything thrown
  * from logging onwards shows the error screen. A time limit only ends the
@@ -59,6 +60,8 @@ export interface StartSteps {
   preloadOtherMessageTables(): void;
   loadConfigFromLocal(): void;
   migrateConsent(): Promise<boolean>;
+  /** Starts fetching what the first screen needs, without waiting (the page-bound steps give it). */
+  preloadFirstScreen(): void;
   initializeCritical(): Promise<void>;
   initializeDeferred(): Promise<void>;
   mountApp(): void;
@@ -88,6 +91,7 @@ export const defaultStartSteps: Omit<StartSteps, 'mountApp' | 'mountStartupError
   },
   loadConfigFromLocal: () => Config.loadFromLocal(),
   migrateConsent: () => PrivacyConsentService.instance.migrateAuthenticatedUpgradeIfNeeded(),
+  preloadFirstScreen: () => undefined,
   initializeCritical: () => ConsentDependentServices.instance.initializeCritical(),
   initializeDeferred: () => ConsentDependentServices.instance.initializeDeferred(),
 };
@@ -152,6 +156,13 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
 
     const accepted = await s.migrateConsent();
     Log.i(tag, `Privacy consent state loaded: accepted=${accepted}`);
+
+    // Only a head start, fetched while the critical services start: it never fails the start-up.
+    try {
+      s.preloadFirstScreen();
+    } catch (error) {
+      Log.w(tag, 'First screen preload failed', error);
+    }
 
     if (accepted) await s.initializeCritical();
 
