@@ -37,17 +37,17 @@ async function measure(page) {
     const scroller = [...document.querySelectorAll('[data-testid="ai-avatar-page"] *')].find((el) => el.scrollHeight > el.clientHeight + 20);
     return new Promise((resolve) => {
       const times = [];
-      let last = performance.now();
+      let last = window.performance.now();
       let n = 0;
       const step = (now) => {
         times.push(now - last);
         last = now;
         if (scroller) scroller.scrollTop = (scroller.scrollTop + 9) % Math.max(1, scroller.scrollHeight - scroller.clientHeight);
         n += 1;
-        if (n < frames) requestAnimationFrame(step);
+        if (n < frames) window.requestAnimationFrame(step);
         else resolve(times.slice(2));
       };
-      requestAnimationFrame(step);
+      window.requestAnimationFrame(step);
     });
   }, FRAMES);
   let resizing = true;
