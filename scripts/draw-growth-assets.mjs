@@ -11,11 +11,10 @@
 //   public/assets/images/me/growth/bg_growth_rules.svg         the overview card's corner artwork
 //   public/assets/icons/me/coin.svg                            the Vexa coin
 //   public/assets/icons/onboarding/guide_home_arrow_1.svg      the guide's first arrow
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { rasteriseSvgDrawings } from './rasteriseSvg.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -101,18 +100,4 @@ for (const v of vectors) {
   console.log(`wrote ${v.out}`);
 }
 
-const executablePath = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-try {
-  for (const d of bitmaps) {
-    const page = await browser.newPage({ viewport: { width: d.width, height: d.height }, deviceScaleFactor: 3 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${d.svg}</body></html>`);
-    const path = join(root, d.out);
-    mkdirSync(dirname(path), { recursive: true });
-    await page.locator('svg').screenshot({ path, omitBackground: true });
-    await page.close();
-    console.log(`wrote ${d.out}`);
-  }
-} finally {
-  await browser.close();
-}
+await rasteriseSvgDrawings(root, bitmaps);
