@@ -90,6 +90,7 @@ export interface AccountSnapshot {
   readonly sessionUserId: string;
   readonly identity: { readonly userId: string; readonly nickName: string; readonly isMember: boolean | null };
   readonly risk: { readonly effectiveAction: string; readonly limitedFunctions: readonly string[]; readonly restrictsChat: boolean };
+  readonly coinBalance: number;
 }
 
 interface AccountHandle {

@@ -9,7 +9,6 @@
 //   public/assets/images/me/growth/bg_growth_vip_banner.png    the growth page's membership banner
 //   public/assets/images/onboarding/discover_guide_vexa.png    the guide card's companion
 //   public/assets/images/me/growth/bg_growth_rules.svg         the overview card's corner artwork
-//   public/assets/icons/me/coin.svg                            the Vexa coin
 //   public/assets/icons/onboarding/guide_home_arrow_1.svg      the guide's first arrow
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,16 +17,7 @@ import { rasteriseSvgDrawings } from './rasteriseSvg.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const coin = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe07a"/><stop offset="1" stop-color="#f5a623"/></linearGradient></defs>
-  <circle cx="12" cy="12" r="11" fill="url(#g)" stroke="#d98a0b" stroke-width="1.2"/>
-  <circle cx="12" cy="12" r="7.6" fill="none" stroke="#fff3c4" stroke-width="1.1" opacity="0.9"/>
-  <path d="M8.4 8.2 L12 16 L15.6 8.2" fill="none" stroke="#b86e00" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>
-</svg>
-`;
-
 const vectors = [
-  { out: 'public/assets/icons/me/coin.svg', svg: coin },
   {
     out: 'public/assets/images/me/growth/bg_growth_rules.svg',
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="135" height="49" viewBox="0 0 135 49">

@@ -17,6 +17,12 @@ export function createSeed({ smsCode }) {
     tagTree: seedTagTree(),
     /** The membership products of the membership center: one marked, one SVIP. */
     membershipSkus: seedMembershipSkus(),
+    /** The coin packs of the coin center (routes/coins.mjs): one with a two-colour mark, one with an original price. */
+    coinSkus: seedCoinSkus(),
+    /** The feature packages of the coin center, by package type (routes/coins.mjs). */
+    packageCategories: seedPackageCategories(),
+    /** Coin ledger entries of every account, oldest first (routes/coins.mjs). */
+    coinLedger: [],
     /** Commerce orders, oldest first (routes/commerce.mjs). */
     orders: [],
   };
@@ -220,6 +226,48 @@ export function seedMembershipSkus() {
         { category: 'AI_AVATAR', categoryName: 'AI 分身无限畅聊', items: [] },
         { category: 'GLOBAL_FRIEND', categoryName: '全球交友', items: [] },
       ]),
+    },
+  ];
+}
+
+/** Six coin packs; `coinAmount` makes an item a coin pack. */
+export function seedCoinSkus() {
+  const pack = (coins, price, extra = {}) => ({
+    skuCode: `COIN_${coins}`,
+    skuName: `${coins}塔币`,
+    coinAmount: coins,
+    price,
+    regionCode: 'CN',
+    ...extra,
+  });
+  return [
+    pack(60, '6.00'),
+    pack(300, '30.00', { originalPrice: '36.00', mark: { markName: '超值推荐', markColor: '#FFE08A, #FFB13A' } }),
+    pack(680, '68.00', { discountText: '95折' }),
+    pack(1280, '128.00'),
+    pack(3280, '328.00', { discount: '9' }),
+    pack(6480, '648.00'),
+  ];
+}
+
+/** Two package types, each with its tiers; `units` is how much of the package one purchase adds. */
+export function seedPackageCategories() {
+  return [
+    {
+      packageType: 'AI_ADVISOR',
+      title: 'AI军师',
+      tiers: [
+        { skuCode: 'PKG_AI_ADVISOR_10', skuName: 'AI军师 10次', price: '6.00', originalPrice: '8.00', tag: '省25%', units: 10, regionCode: 'CN' },
+        { skuCode: 'PKG_AI_ADVISOR_50', skuName: 'AI军师 50次', price: '25.00', tag: 'HOT', units: 50, regionCode: 'CN' },
+      ],
+    },
+    {
+      packageType: 'AI_TRANSLATE',
+      title: 'AI翻译',
+      tiers: [
+        { skuCode: 'PKG_AI_TRANSLATE_100', skuName: 'AI翻译 100条', price: '3.00', tag: '推荐', units: 100, regionCode: 'CN' },
+        { skuCode: 'PKG_AI_TRANSLATE_500', skuName: 'AI翻译 500条', price: '12.00', originalPrice: '15.00', units: 500, regionCode: 'CN' },
+      ],
     },
   ];
 }

@@ -17,7 +17,8 @@
  */
 import { authProvider } from '../providers/authProvider';
 import type { ProviderContainer } from '../providers/container';
-import { personalCenterIdentityProvider } from '../providers/personalCenterSummaryViews';
+import { intFrom } from '../models/json';
+import { personalCenterIdentityProvider, personalCenterSummaryDataProvider } from '../providers/personalCenterSummaryViews';
 import { riskStatusProvider } from '../providers/riskStatusProvider';
 import type { GrowthPlanClientAction } from '../core/growth/growthPlanClientAction';
 import { reportGrowthPlanAction } from '../providers/growthPlanActionReporterProvider';
@@ -30,6 +31,8 @@ export interface AccountSnapshot {
   readonly sessionUserId: string;
   readonly identity: { readonly userId: string; readonly nickName: string; readonly isMember: boolean | null };
   readonly risk: { readonly effectiveAction: string; readonly limitedFunctions: readonly string[]; readonly restrictsChat: boolean };
+  /** The summary's coin balance (`goldBalance`), 0 when it has none. */
+  readonly coinBalance: number;
 }
 
 export interface AccountTestHooks {
@@ -52,6 +55,7 @@ function snapshotOf(container: ProviderContainer): AccountSnapshot {
     sessionUserId: (container.read(authProvider).state.userId ?? '').trim(),
     identity: { userId: identity.userId, nickName: identity.nickName, isMember: identity.isMember },
     risk: { effectiveAction: risk.status.effectiveAction, limitedFunctions: [...risk.status.limitedFunctions], restrictsChat: risk.restrictsChat },
+    coinBalance: intFrom(container.read(personalCenterSummaryDataProvider).value.goldBalance, 0),
   };
 }
 

@@ -29,7 +29,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PushRouteData, PushRouteNavigator } from '../core/push/pushRouter';
 import { Log } from '../core/utils/log';
 import { setProfileSetupCompleter } from '../features/auth/profileSetupCompletion';
-import { registerWarmupUserCache } from '../providers/accountResets';
+import { registerMessageLogoutReset, registerWarmupUserCache } from '../providers/accountResets';
 import { authProvider, createAuthRecoveryHandler, type AuthState } from '../providers/authProvider';
 import { homeMessageEngineProvider, type HomeMessageEngine } from '../providers/homeMessageSync';
 import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
@@ -132,6 +132,11 @@ export class AppRootController {
     // The summary's profile-setup answer reaches the router through the build (it re-runs the redirects).
     this.stopConfigListener = s.configRevision.subscribe(() => this.onConfigChanged());
     this.stopWarmupReset = registerWarmupUserCache(this.container.accountResets, () => s.warmup);
+    // The message engine follows the lifecycle (no reconnects in the background) and is reset by sign-out.
+    this.stopStateListeners.push(
+      this.messages().observeAppLifecycle(s.lifecycle),
+      registerMessageLogoutReset(this.container.accountResets, () => this.messages()),
+    );
     // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
     this.stopProfileSetupCompleter = setProfileSetupCompleter((userId) =>
       this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId),

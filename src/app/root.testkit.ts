@@ -79,6 +79,22 @@ export class FakeMessageEngine implements HomeMessageEngine {
   setMessageTabVisible(visible: boolean): void {
     this.calls.push(`tabVisible:${visible}`);
   }
+
+  /** Lifecycle sources being followed now (kept apart from `calls`). */
+  observedLifecycles = 0;
+  logoutResets = 0;
+
+  observeAppLifecycle(): () => void {
+    this.observedLifecycles += 1;
+    return () => {
+      this.observedLifecycles -= 1;
+    };
+  }
+
+  resetForLogout(): Promise<void> {
+    this.logoutResets += 1;
+    return Promise.resolve();
+  }
 }
 
 export class FakeLifecycle implements AppLifecycleSource {

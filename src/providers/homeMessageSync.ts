@@ -1,56 +1,69 @@
 /**
- * What the app root asks of the messaging engine for the home sync and the
- * tab shell: connect the IM cloud for a member, fill the conversation list
- * from the warm-up's first page, and whether the message tab is on screen.
+ * What the app root asks of the messaging engine: connect the IM cloud for
+ * a member, fill the conversation list from the warm-up's first page, the
+ * message tab's visibility, the app lifecycle, and the sign-out reset.
  *
- *   homeMessageEngineProvider          the container's entry
- *   HomeMessageEngine                  connect / hydrateConversationList / setMessageTabVisible
- *   PendingHomeMessageEngine           stands in until the messaging engine installs its notifier
+ *   homeMessageEngineProvider     the container's entry: a `LazyHomeMessageEngine`
+ *   HomeMessageEngine             (homeMessageEngine.ts) connect / hydrate / tab flag / lifecycle / sign-out reset
+ *   LazyHomeMessageEngine         loads the message notifier on first real use and forwards to it
  *
- * The messaging engine replaces the entry with its message notifier (which
- * has these three operations); until then there is no IM connection to make
- * and no list to fill, and the stand-in says so by answering false.
+ * The notifier and everything under it stay out of the app's first chunk:
+ * the lazy engine remembers the tab flag and the lifecycle source until the
+ * notifier is loaded, and a sign-out before that has nothing to reset.
  */
 import type { JsonMap } from '../models/json';
-import { Log } from '../core/utils/log';
-import { createProvider } from './container';
+import { createProvider, type ProviderContainer } from './container';
+import type { AppLifecycleFeed, HomeMessageEngine } from './homeMessageEngine';
 
-const TAG = 'MessageProvider';
+export type { HomeMessageEngine } from './homeMessageEngine';
 
-export interface HomeMessageEngine {
-  /** Connects the IM cloud for `userId`; rejects when the connection fails. */
-  connect(userId: string): Promise<void>;
-  /** Fills the conversation list (from `warmupPage` when usable); true when a list was published. */
-  hydrateConversationList(userId: string, filterType: string, warmupPage?: JsonMap | null): Promise<boolean>;
-  /** The message list is (or is no longer) the page on screen. */
-  setMessageTabVisible(visible: boolean): void;
-}
+export class LazyHomeMessageEngine implements HomeMessageEngine {
+  private loading: Promise<HomeMessageEngine> | null = null;
+  private engine: HomeMessageEngine | null = null;
+  private tabVisible = false;
+  private lifecycle: AppLifecycleFeed | null = null;
+  private stopEngineLifecycle: (() => void) | undefined;
 
-/** The engine before the messaging work is installed: nothing to connect, nothing to fill. */
-export class PendingHomeMessageEngine implements HomeMessageEngine {
-  private messageTabVisible = false;
+  constructor(private readonly load: () => Promise<HomeMessageEngine>) {}
 
-  connect(userId: string): Promise<void> {
-    Log.d(TAG, `No IM engine installed; skip connect for userId=${userId.trim()}`);
-    return Promise.resolve();
+  private loaded(): Promise<HomeMessageEngine> {
+    return (this.loading ??= this.load().then((engine) => {
+      this.engine = engine;
+      engine.setMessageTabVisible(this.tabVisible);
+      if (this.lifecycle) this.stopEngineLifecycle = engine.observeAppLifecycle(this.lifecycle);
+      return engine;
+    }));
   }
 
-  hydrateConversationList(): Promise<boolean> {
-    return Promise.resolve(false);
+  connect(userId: string): Promise<void> {
+    return this.loaded().then((e) => e.connect(userId));
+  }
+
+  hydrateConversationList(userId: string, filterType: string, warmupPage?: JsonMap | null): Promise<boolean> {
+    return this.loaded().then((e) => e.hydrateConversationList(userId, filterType, warmupPage));
   }
 
   setMessageTabVisible(visible: boolean): void {
-    if (visible === this.messageTabVisible) return;
-    this.messageTabVisible = visible;
-    Log.i(TAG, `消息 TAB 可见状态更新：visible=${visible}`);
+    this.tabVisible = visible;
+    this.engine?.setMessageTabVisible(visible);
   }
 
-  get isMessageTabVisible(): boolean {
-    return this.messageTabVisible;
+  observeAppLifecycle(source: AppLifecycleFeed): () => void {
+    this.lifecycle = source;
+    this.stopEngineLifecycle = this.engine?.observeAppLifecycle(source);
+    return () => {
+      this.lifecycle = null;
+      this.stopEngineLifecycle?.();
+    };
+  }
+
+  resetForLogout(): Promise<void> {
+    return this.engine?.resetForLogout() ?? Promise.resolve();
   }
 }
 
 export const homeMessageEngineProvider = createProvider<HomeMessageEngine>(
   'homeMessageEngineProvider',
-  () => new PendingHomeMessageEngine(),
+  (container: ProviderContainer) =>
+    new LazyHomeMessageEngine(() => import('./message/messageEngineEntry').then((m) => m.installMessageEngine(container))),
 );

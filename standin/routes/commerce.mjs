@@ -2,7 +2,8 @@
 // seed SKUs, order creation with Alipay or WeChat pay data (each order opens
 // a trade at the stand-in payment provider, payment.mjs), the provider's
 // signed payment notice, the membership order list and Google Play
-// verification.
+// verification. Coin packs and feature packages (coins.mjs) are ordered and
+// paid the same way.
 //
 // Nothing is granted on the app's word: the membership changes only when a
 // notice carries the provider's valid signature, and only after a delay
@@ -10,7 +11,7 @@
 // its "confirming" state and confirms by reloading.
 //
 //   GET  halcyra/commerce/membership/center      profile, VIP state, periods, usage, SKUs
-//   POST halcyra/commerce/order/create           a pending order and its payData
+//   POST halcyra/commerce/order/create           a pending order (membership, coins or a package) and its payData
 //   POST halcyra/commerce/pay/notify             the provider's signed result (invalid signatures refused)
 //   GET  halcyra/commerce/order/page             the account's membership orders, newest first
 //   POST halcyra/commerce/iap/google/verify      a store purchase token signed by the stand-in store
@@ -18,6 +19,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { URLSearchParams } from 'node:url';
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { coinProduct, grantCoinOrder } from './coins.mjs';
 import { openTrade, paymentKey, verifyTradeResult } from './payment.mjs';
 
 export const CommerceCode = {
@@ -71,10 +73,17 @@ function membershipCenterOf(state, account) {
   };
 }
 
-/** Grants the order's membership (once): a later expiry, the SKU's level, the order paid. */
+/** Grants the order (once): a membership's later expiry and level, or the coins or package; the order paid. */
 function grant(state, order, nowMs) {
   if (order.status === 'PAID') return;
   const account = [...state.accounts.values()].find((a) => a.id === order.userId);
+  if (order.orderType !== 'MEMBERSHIP') {
+    if (account && grantCoinOrder(state, account, order, nowMs)) {
+      order.status = 'PAID';
+      order.payTime = dateTimeText(nowMs);
+    }
+    return;
+  }
   const sku = state.membershipSkus.find((s) => s.skuCode === order.skuCode);
   if (!account || !sku) return;
   const from = account.isVip && account.vipExpireAt && account.vipExpireAt > nowMs ? account.vipExpireAt : nowMs;
@@ -85,8 +94,8 @@ function grant(state, order, nowMs) {
   order.payTime = dateTimeText(nowMs);
 }
 
-/** A pending membership order of `account` for `sku`, recorded in the state. */
-function newOrder(state, account, sku, prefix) {
+/** A pending order of `account` for `sku` ({skuCode, skuName, price}), recorded in the state. */
+function newOrder(state, account, sku, prefix, orderType = 'MEMBERSHIP') {
   const now = Date.now();
   state.orderSeq = (state.orderSeq ?? 0) + 1;
   const order = {
@@ -95,7 +104,7 @@ function newOrder(state, account, sku, prefix) {
     skuCode: sku.skuCode,
     title: sku.skuName,
     amount: sku.price,
-    orderType: 'MEMBERSHIP',
+    orderType,
     status: 'PENDING',
     createTime: dateTimeText(now),
     payTime: null,
@@ -162,12 +171,18 @@ export const commerceRoutes = [
     method: 'POST',
     path: 'halcyra/commerce/order/create',
     handle: authed(({ body, state, account }) => {
-      if (body?.agreementAccepted !== true) return fail(CommerceCode.agreementRequired, '请先同意会员服务协议');
-      const sku = state.membershipSkus.find((s) => s.skuCode === text(body?.skuCode));
-      if (!sku) return fail(CommerceCode.unknownSku, '商品不存在');
+      const skuCode = text(body?.skuCode);
+      const membership = state.membershipSkus.find((s) => s.skuCode === skuCode);
+      const coins = membership ? null : coinProduct(state, skuCode);
+      if (body?.agreementAccepted !== true) {
+        return fail(CommerceCode.agreementRequired, coins ? '请先同意塔币充值服务协议' : '请先同意会员服务协议');
+      }
+      if (!membership && !coins) return fail(CommerceCode.unknownSku, '商品不存在');
       const channel = text(body?.payChannel);
       if (channel !== 'ALIPAY_APP' && channel !== 'WX') return fail(CommerceCode.unknownChannel, '不支持的支付方式');
-      const order = newOrder(state, account, sku, 'VT');
+      const order = membership
+        ? newOrder(state, account, membership, 'VT')
+        : newOrder(state, account, { skuCode, skuName: coins.title, price: coins.amount }, 'VC', coins.orderType);
       openTrade(state, { tradeNo: order.outTradeNo, amount: order.amount, subject: order.title, notify: (notice) => paymentNotice(state, notice) });
       return ok({ outTradeNo: order.outTradeNo, payChannel: channel, payData: payDataFor(channel, order) });
     }),

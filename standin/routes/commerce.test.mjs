@@ -68,6 +68,39 @@ describe('stand-in commerce and payment provider', () => {
     expect((await verify(good)).code).toBe(41005);
   });
 
+  it('sells coins and packages: granted after the signed payment, with a ledger entry for the coins', async () => {
+    const get = (path) => call('GET', path, undefined, token);
+    const coins = (await get('halcyra/commerce/coin/center?entryScene=ME_SETTINGS_COIN&platform=ANDROID')).data;
+    expect(coins.coinSkuList).toHaveLength(6);
+    expect(coins.coinSkuList.filter((sku) => sku.mark?.markColor?.includes(','))).toHaveLength(1);
+    expect([coins.coinBalance, coins.defaultSkuCode]).toEqual([0, 'COIN_300']);
+    const packages = (await get('halcyra/commerce/package/center?packageType=AI_ADVISOR')).data;
+    expect(packages.categories.map((c) => [c.packageType, c.balanceAmount, c.tiers.length])).toEqual([
+      ['AI_ADVISOR', 0, 2],
+      ['AI_TRANSLATE', 0, 2],
+    ]);
+    expect(packages.selectedPackageType).toBe('AI_ADVISOR');
+    expect((await get('halcyra/commerce/package/center')).data.selectedPackageType).toBe('AI_TRANSLATE');
+
+    const ledgerBefore = (await get('halcyra/commerce/coin/ledger/page?pageIndex=1&pageSize=50')).data.rows;
+    expect(ledgerBefore.map((row) => row.changeAmount)).toEqual([-20, 20]);
+
+    expect((await order({ skuCode: 'COIN_300', agreementAccepted: false })).message).toBe('请先同意塔币充值服务协议');
+    const coinOrder = (await order({ skuCode: 'COIN_300' })).data;
+    const packageOrder = (await order({ skuCode: 'PKG_AI_ADVISOR_10' })).data;
+    await call('POST', `payprovider/trade/${coinOrder.outTradeNo}/pay`);
+    await call('POST', `payprovider/trade/${packageOrder.outTradeNo}/pay`);
+    await wait(120);
+    expect((await get('halcyra/commerce/coin/center')).data.coinBalance).toBe(300);
+    expect((await get('halcyra/commerce/package/center')).data.categories[0].balanceAmount).toBe(10);
+    const ledger = (await get('halcyra/commerce/coin/ledger/page?pageIndex=1&pageSize=50')).data.rows;
+    expect(ledger[0]).toMatchObject({ changeAmount: 300, description: '充值塔币' });
+    expect(ledger).toHaveLength(3);
+    // Coin and package orders are not membership records.
+    const records = (await get('halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20')).data.rows;
+    expect(records.map((row) => row.outTradeNo)).not.toContain(coinOrder.outTradeNo);
+  });
+
   it('answers 404 for an unknown or malformed trade', async () => {
     const unknown = await fetch(`${s.url}payprovider/cashier?trade=%3Cscript%3E`);
     expect(unknown.status).toBe(404);

@@ -9,6 +9,7 @@ import { aiAvatarRoutes } from './aiAvatar.mjs';
 import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
+import { coinRoutes } from './coins.mjs';
 import { imRoutes } from './im.mjs';
 import { growthRoutes } from './growth.mjs';
 import { legalRoutes } from './legal.mjs';
@@ -26,6 +27,7 @@ export const routes = [
   ...riskRoutes,
   ...commerceRoutes,
   ...paymentRoutes,
+  ...coinRoutes,
   ...imRoutes,
   ...growthRoutes,
   ...legalRoutes,

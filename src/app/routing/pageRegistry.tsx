@@ -42,6 +42,8 @@ const PurchaseRecordPage = lazyPage(() =>
 const PaymentSuccessPage = lazyPage(() =>
   import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
 );
+const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
+const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
 const OnboardingGuidePage = lazyPage(() =>
   import('../../features/me/onboarding_guide/OnboardingGuidePage').then((m) => ({ default: m.OnboardingGuidePage })),
@@ -84,8 +86,6 @@ export const PLACEHOLDER_PAGES = [
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
   'PurposeSwitchPage',
-  'CoinCenterPage',
-  'CoinLedgerPage',
   'AiAvatarSettingsPage',
   'AiAvatarPersonalitySettingsPage',
   'AiAvatarPersonaTagSelectorPage',
@@ -130,5 +130,7 @@ export const pageComponents: PageComponents = {
   VipPage,
   PurchaseRecordPage,
   PaymentSuccessPage,
+  CoinCenterPage,
+  CoinLedgerPage,
   OnboardingGuidePage,
 };

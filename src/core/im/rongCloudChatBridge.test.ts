@@ -92,6 +92,12 @@ afterEach(() => {
 });
 
 describe('connection', () => {
+  test('two callers connecting at once run one after the other on one engine', async () => {
+    const alice = device(ALICE);
+    expect(await Promise.all([alice.connect(), alice.connect()])).toEqual([true, true]);
+    expect(alice.factory.created).toHaveLength(1);
+  });
+
   test('an empty app key or token answers false and creates no engine', async () => {
     const alice = device(ALICE);
     expect(await alice.bridge.initialize(IM_TEST_APP_KEY, ALICE, '')).toBe(false);

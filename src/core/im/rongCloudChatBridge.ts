@@ -158,8 +158,20 @@ export class RongCloudChatBridge {
 
   // ---- Connection ----------------------------------------------------------------------------
 
-  /** Connects the engine (creating it when needed); true when it is connected as `currentUserId`. */
-  async initialize(appKey: string, currentUserId: string, token: string): Promise<boolean> {
+  /**
+   * Connects the engine (creating it when needed); true when it is connected
+   * as `currentUserId`. Calls run one after the other: two callers (the
+   * notifier's connect and a running reconnect) never build two engines.
+   */
+  initialize(appKey: string, currentUserId: string, token: string): Promise<boolean> {
+    const run = this.initializeChain.then(() => this.initializeNow(appKey, currentUserId, token));
+    this.initializeChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private initializeChain: Promise<unknown> = Promise.resolve();
+
+  private async initializeNow(appKey: string, currentUserId: string, token: string): Promise<boolean> {
     if (appKey === '' || token === '') {
       Log.w(tag, 'initialize skipped: missing appKey or token');
       return false;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { formatMoneyAmount, sumMoneyAmounts } from './money';
+import { compareMoneyAmounts, formatMoneyAmount, sumMoneyAmounts } from './money';
 
 describe('formatMoneyAmount', () => {
   test.each<[unknown, string]>([
@@ -49,5 +49,19 @@ describe('sumMoneyAmounts', () => {
 
   test('takes any iterable', () => {
     expect(sumMoneyAmounts(new Set(['1.1', '2.2']))).toBe('3.3');
+  });
+});
+
+describe('compareMoneyAmounts', () => {
+  test.each([
+    ['6', '6.00', 0],
+    ['0.3', '0.29999', 1],
+    [6, '8', -1],
+    ['-1', '0', -1],
+    ['abc', 0, 0],
+    [undefined, '0.01', -1],
+    ['123456789012345678901.5', '123456789012345678901.4', 1],
+  ])('%o against %o gives %d', (a, b, expected) => {
+    expect(compareMoneyAmounts(a, b)).toBe(expected);
   });
 });

@@ -4,6 +4,7 @@
  *
  *   formatMoneyAmount("12.50") → "12.5"     formatMoneyAmount("abc") → ""
  *   sumMoneyAmounts(["0.1", "0.2"]) → "0.3" (exact)
+ *   compareMoneyAmounts("6", "6.00") → 0      a value that is no amount counts as 0
  *
  * An amount is, as a whole, an optional "-", ASCII digits, and optionally "."
  * followed by more digits; a "+", blanks inside, commas, exponents or a lone
@@ -42,6 +43,20 @@ export function sumMoneyAmounts(values: Iterable<unknown>): string {
   }
   const sum = readAmount(formatDecimal(units, scale));
   return sum ? displayText(sum) : '0';
+}
+
+/** Compares two amounts exactly (negative, 0 or positive); a value that is not an amount counts as 0. */
+export function compareMoneyAmounts(a: unknown, b: unknown): number {
+  const x = readAmount(a);
+  const y = readAmount(b);
+  const scale = Math.max(x?.fractionDigits.length ?? 0, y?.fractionDigits.length ?? 0);
+  const units = (amount: MoneyAmount | null) => {
+    if (!amount) return 0n;
+    const n = BigInt(amount.integerDigits + amount.fractionDigits.padEnd(scale, '0'));
+    return amount.negative ? -n : n;
+  };
+  const d = units(x) - units(y);
+  return d < 0n ? -1 : d > 0n ? 1 : 0;
 }
 
 function readAmount(value: unknown): MoneyAmount | null {

@@ -5,7 +5,6 @@
  *
  *   <PurchaseRecordPage />   the routed page (no props)
  */
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../../core/network/apiService';
 import { scaleFactors } from '../../../core/utils/screenScale';
@@ -14,14 +13,12 @@ import { AnalyticsEngine } from '../../../pellido_analytics';
 import { AppToast } from '../../../widgets/common/AppToast';
 import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { StandardPageScaffold } from '../../../widgets/common/StandardPageScaffold';
+import { usePullToRefresh } from '../../../widgets/common/usePullToRefresh';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
 import type { PurchaseRecord } from './purchaseRecord';
 import { PurchaseRecordController, type PurchaseRecordDeps } from './purchaseRecordController';
 import styles from './PurchaseRecordPage.module.css';
-
-/** How far (px) the list must be pulled down from its top to refresh. */
-const PULL_TO_REFRESH_PX = 64;
 
 /** The record page's collaborators; tests and previews replace them through `PageDependencyOverrides`. */
 export const purchaseRecordPageDependencies = pageDependencyKey<PurchaseRecordDeps>('purchaseRecordPage');
@@ -97,27 +94,4 @@ function MetaRow({ label, value, first = false }: { label: string; value: string
       <span className={styles.metaValue}>{value}</span>
     </div>
   );
-}
-
-/** A pull down from the top of the list, released past the threshold, refreshes. */
-function usePullToRefresh(onRefresh: () => void) {
-  const [offset, setOffset] = useState(0);
-  const start = useRef<{ y: number; id: number } | null>(null);
-  return {
-    offset,
-    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
-      start.current = event.currentTarget.scrollTop <= 0 ? { y: event.clientY, id: event.pointerId } : null;
-    },
-    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
-      const s = start.current;
-      if (!s || s.id !== event.pointerId) return;
-      setOffset(Math.max(0, Math.min(PULL_TO_REFRESH_PX * 1.5, (event.clientY - s.y) / 2)));
-    },
-    onPointerUp() {
-      const pulled = offset;
-      start.current = null;
-      setOffset(0);
-      if (pulled >= PULL_TO_REFRESH_PX / 2) onRefresh();
-    },
-  };
 }

@@ -1,0 +1,434 @@
+/**
+ * What the coin center ("/membership/coin") does: loads the coin and package
+ * catalogues for its entry scene, keeps the selection and the checkout,
+ * gates a purchase on the coin recharge agreement, pays through the payment
+ * service and confirms the purchase with the backend before anything is
+ * shown as bought.
+ *
+ *   new CoinCenterController(entryScene, packageType, () => deps)   one per page; the view calls attach()/detach()
+ *   CoinCenterState        loading, coinCenter, packageCenter, selection, paying, showPaymentLoading
+ *   packageGroups / checkout / checkoutBar          derived from the state
+ *   selectCoin(i) / selectPackageType(i) / togglePackageSku(i) / refresh()
+ *   pay() / openFeeSheet() / paySelected(items) / setAgreementAccepted(v) / openLedger() / openAgreement() / back()
+ *
+ * A coin purchase is confirmed when the reloaded coin catalogue shows a
+ * larger `coinBalance`, a package purchase when the first group of its type
+ * shows a larger `balanceAmount`; only then is the summary forced and the
+ * success page opened. The confirmation (purchaseConfirmation.ts) runs on
+ * when the member leaves. Once the payment app was called, an error shows
+ * "Payment is still being confirmed" and still forces the summary, since
+ * the money may have moved. Only the first checkout item is bought.
+ */
+import type { ApiResponse } from '../../../core/network/apiResponse';
+import type { CreateCommerceOrderArgs } from '../../../core/network/api/commerceApi';
+import { PageController } from '../../../core/page/pageController';
+import type { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
+import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
+import { CommercePaymentResult } from '../../../core/payment/commercePaymentResult';
+import { commercePaymentResultText } from '../../../core/payment/commercePaymentResultText';
+import type { CommercePaymentService } from '../../../core/payment/commercePaymentService';
+import type { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
+import { Log } from '../../../core/utils/log';
+import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { pick, text, textOrNull, trimmedText, type JsonMap } from '../../../models/json';
+import {
+  checkoutOf,
+  coinInt,
+  coinMapList,
+  coinSkusOf,
+  createOrderFailureMessage,
+  defaultCoinIndex,
+  INITIAL_COIN_SELECTION,
+  isCoinSku,
+  packageBalance,
+  packageGroupIndex,
+  packageGroupsFromCenter,
+  safeAt,
+  selectCoin,
+  selectPackageType,
+  togglePackageSku,
+  type Checkout,
+  type CoinSelection,
+  type PackageGroup,
+  type SkuMap,
+} from './coinCenterData';
+import { originalPriceText, priceText, totalOriginalPriceText, totalPriceText } from './coinCenterTexts';
+
+const TAG = 'CoinCenterPage';
+const PLATFORM = 'ANDROID';
+export const PAYMENT_LOADING_DELAY_MS = 500;
+
+export const CoinRoutes = Object.freeze({
+  ledger: '/membership/coin/ledger',
+  success: '/membership/vip/success',
+  agreement: '/login/agreement?type=COIN_RECHARGE_AGREEMENT',
+});
+
+/** What the fee detail sheet is built from (the page's values when it opens). */
+export interface FeeSheetModel {
+  readonly items: readonly SkuMap[];
+  readonly totalPrice: string;
+  readonly totalOriginalPrice: string;
+  readonly paying: boolean;
+  readonly showPaymentLoading: boolean;
+}
+
+export interface CoinCenterDeps {
+  readonly api: {
+    getCoinCenter(entryScene: string, platform: string): Promise<ApiResponse<JsonMap>>;
+    getPackageCenter(entryScene: string, platform: string, options?: { packageType?: string | null }): Promise<ApiResponse<JsonMap>>;
+    createCommerceOrder(args: CreateCommerceOrderArgs): Promise<ApiResponse<JsonMap>>;
+  };
+  readonly payments: Pick<CommercePaymentService, 'payCommerceOrder' | 'payStoreProduct'>;
+  readonly confirmation: Pick<PurchaseConfirmationService, 'confirm'>;
+  readonly summary: { ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown> };
+  /** The coin recharge agreement flag, read at each use. */
+  readonly agreement: { isAccepted(): boolean; setAccepted(accepted: boolean): Promise<void> };
+  /** The signed-in member's id, trimmed; empty when signed out. */
+  readonly userId: () => string;
+  readonly defaultChannel: () => CommercePayChannel | null;
+  readonly toast: (message: string) => void;
+  readonly navigator: { push(location: string): Promise<unknown>; pop(): void };
+  readonly texts: AppLocalizations;
+  /** Scrolls the package type strip so the card at `index` shows (the view's part). */
+  readonly revealPackageType: (index: number) => void;
+  /** Opens the fee detail sheet; resolves 'pay' when its pay button closed it. */
+  readonly showFeeSheet: (sheet: FeeSheetModel) => Promise<'pay' | undefined>;
+}
+
+export interface CoinCenterState {
+  readonly loading: boolean;
+  readonly coinCenter: Readonly<JsonMap>;
+  readonly packageCenter: Readonly<JsonMap>;
+  readonly selection: CoinSelection;
+  readonly paying: boolean;
+  readonly showPaymentLoading: boolean;
+}
+
+export interface CheckoutBarTexts {
+  readonly price: string;
+  readonly originalPrice: string;
+  readonly action: string;
+}
+
+/** The store product id of a SKU: its Apple option's, else the SKU's own keys; trimmed. */
+export function storeProductId(sku: SkuMap): string {
+  const option = appleOption(sku);
+  return trimmedText(pick(option, 'productId') ?? pick(sku, 'storeProductId', 'appleProductId', 'productId'));
+}
+
+export function storeProductType(sku: SkuMap): string {
+  const option = appleOption(sku);
+  return trimmedText(pick(option, 'productType') ?? pick(sku, 'storeProductType', 'appleProductType', 'productType'));
+}
+
+function appleOption(sku: SkuMap): JsonMap {
+  return coinMapList(sku.paymentOptions).find((option) => trimmedText(option.channel).toUpperCase() === 'APPLE_IAP') ?? {};
+}
+
+export class CoinCenterController extends PageController<CoinCenterState> {
+  private readonly deps: () => CoinCenterDeps;
+  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set synchronously when a purchase starts, so a second tap in the same frame is refused. */
+  private purchaseRunning = false;
+  private groupsSource: Readonly<JsonMap> | null = null;
+  private groups: PackageGroup[] = [];
+
+  constructor(
+    readonly entryScene: CommerceEntryScene,
+    readonly packageType: string | null,
+    deps: () => CoinCenterDeps,
+  ) {
+    super({ loading: true, coinCenter: {}, packageCenter: {}, selection: INITIAL_COIN_SELECTION, paying: false, showPaymentLoading: false });
+    this.deps = deps;
+  }
+
+  get packageGroups(): readonly PackageGroup[] {
+    const source = this.state.packageCenter;
+    if (this.groupsSource !== source) {
+      this.groupsSource = source;
+      this.groups = packageGroupsFromCenter(source);
+    }
+    return this.groups;
+  }
+
+  get checkout(): Checkout {
+    return checkoutOf(this.state.coinCenter, this.packageGroups, this.state.selection);
+  }
+
+  get checkoutBar(): CheckoutBarTexts {
+    const { items, isPackage } = this.checkout;
+    const texts = this.deps().texts;
+    if (isPackage) return { price: priceText(items[0]), originalPrice: originalPriceText(items[0]), action: texts.packagePurchaseAction };
+    return { price: totalPriceText(items), originalPrice: totalOriginalPriceText(items), action: texts.coinCheckoutAction };
+  }
+
+  protected override onOpen(): void {
+    void this.load();
+    void this.ensurePersonalSummary();
+  }
+
+  protected override onClose(): void {
+    this.cancelLoadingTimer();
+  }
+
+  selectCoin(index: number): void {
+    this.update({ selection: selectCoin(this.state.selection, index) });
+  }
+
+  selectPackageType(index: number): void {
+    this.update({ selection: selectPackageType(this.state.selection, index) });
+  }
+
+  togglePackageSku(index: number): void {
+    this.update({ selection: togglePackageSku(this.state.selection, index) });
+  }
+
+  /** Pull-to-refresh: the same load as the first one, spinner included. */
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
+  setAgreementAccepted(accepted: boolean): void {
+    void this.deps().agreement.setAccepted(accepted);
+  }
+
+  back(): void {
+    this.deps().navigator.pop();
+  }
+
+  openLedger(): void {
+    void this.deps().navigator.push(CoinRoutes.ledger);
+  }
+
+  openAgreement(): void {
+    void this.deps().navigator.push(CoinRoutes.agreement);
+  }
+
+  /** The checkout bar's pay area. */
+  pay(): Promise<void> {
+    return this.paySelected(this.checkout.items);
+  }
+
+  /** The checkout bar's price area: the fee sheet, whose pay button closes it and then buys. */
+  openFeeSheet(): void {
+    const d = this.deps();
+    const items = this.checkout.items;
+    if (items.length === 0) {
+      d.toast(d.texts.selectProductPrompt);
+      return;
+    }
+    const sheet: FeeSheetModel = {
+      items,
+      totalPrice: totalPriceText(items),
+      totalOriginalPrice: totalOriginalPriceText(items),
+      paying: this.state.paying,
+      showPaymentLoading: this.state.showPaymentLoading,
+    };
+    void d.showFeeSheet(sheet).then((choice) => {
+      if (choice === 'pay') void this.paySelected(items);
+    });
+  }
+
+  private async load(): Promise<void> {
+    const d = this.deps();
+    const requested = (this.packageType ?? '').trim();
+    const previous = safeAt(this.packageGroups, this.state.selection.packageIndex)?.packageType ?? null;
+    const scene = this.entryScene.entryScene;
+    this.update({ loading: true });
+    Log.i(TAG, `Loading coin center and package center: entryScene=${scene}`);
+    try {
+      const [coin, packages] = await Promise.all([
+        d.api.getCoinCenter(scene, PLATFORM),
+        d.api.getPackageCenter(scene, PLATFORM, requested === '' ? {} : { packageType: requested }),
+      ]);
+      if (!this.isShown) return;
+      if (!coin.isSuccess) {
+        Log.w(TAG, `Load coin center failed: ${coin.message}`);
+        d.toast(createOrderFailureMessage(coin.message, d.texts.coinCenterLoadFailed));
+      }
+      if (!packages.isSuccess) Log.w(TAG, `Load package center failed: ${packages.message}`);
+
+      const coinCenter = coin.isSuccess ? (coin.data ?? {}) : this.state.coinCenter;
+      let packageCenter = this.state.packageCenter;
+      let selection = this.state.selection;
+      if (packages.isSuccess) {
+        packageCenter = packages.data ?? {};
+        const groups = packageGroupsFromCenter(packageCenter);
+        const packageIndex = packageGroupIndex(groups, requested !== '' ? requested : previous, textOrNull(packageCenter.selectedPackageType));
+        selection = { ...selection, packageIndex, packageSkuIndex: null };
+      }
+      selection = { ...selection, coinIndex: defaultCoinIndex(coinSkusOf(coinCenter), coinCenter) };
+      this.update({ coinCenter, packageCenter, selection });
+      if (packages.isSuccess) d.revealPackageType(selection.packageIndex);
+    } catch (error) {
+      Log.e(TAG, 'Load coin center exception', error);
+      if (this.isShown) d.toast(d.texts.coinCenterLoadFailed);
+    } finally {
+      this.update({ loading: false });
+    }
+  }
+
+  private async ensurePersonalSummary(): Promise<void> {
+    const d = this.deps();
+    try {
+      await d.summary.ensureLoaded('coin_center_identity', d.userId());
+    } catch (error) {
+      Log.w(TAG, 'Personal summary for the coin center header failed', error);
+    }
+  }
+
+  /** Buys the first of `items`; does nothing for an empty list or while a purchase runs. */
+  async paySelected(items: readonly SkuMap[]): Promise<void> {
+    if (this.purchaseRunning || items.length === 0) return;
+    const d = this.deps();
+    if (!d.agreement.isAccepted()) {
+      d.toast(d.texts.coinAgreementRequired);
+      return;
+    }
+    const sku = items[0];
+    const isCoin = isCoinSku(sku);
+    const packageType = trimmedText(sku.packageType);
+    if (!isCoin && packageType === '') {
+      Log.w(TAG, 'Package payment missing packageType');
+      d.toast(d.texts.paymentCreateOrderFailed);
+      return;
+    }
+    const channel = d.defaultChannel();
+    if (!channel) {
+      this.showResult(new CommercePaymentResult({ status: 'unsupported', channel: CommercePayChannel.appleIap }));
+      return;
+    }
+    // Taken before paying, so a refresh during the purchase does not change the comparison.
+    const coinBefore = coinInt(this.state.coinCenter.coinBalance);
+    const packageBefore = isCoin ? 0 : packageBalance(this.state.packageCenter, packageType);
+
+    this.purchaseRunning = true;
+    this.update({ paying: true, showPaymentLoading: false });
+    this.startLoadingTimer();
+    let handedOver = false;
+    try {
+      const skuCode = text(sku.skuCode);
+      if (skuCode === '') {
+        d.toast(d.texts.productInfoInvalid);
+        return;
+      }
+      const kind = isCoin ? 'coin' : 'package';
+      Log.i(TAG, `Starting ${kind} payment, sku=${skuCode}, channel=${channel.wire}`);
+      let result: CommercePaymentResult;
+      if (channel.isStore) {
+        handedOver = true;
+        result = await d.payments.payStoreProduct(channel, storeProductId(sku), storeProductType(sku), trimmedText(sku.regionCode), skuCode, d.userId());
+      } else {
+        const order = await this.createOrder(sku, channel, kind, d.agreement.isAccepted());
+        if (order.kind === 'refused') {
+          result = order.result;
+        } else {
+          handedOver = true;
+          result = await d.payments.payCommerceOrder(channel, order.data);
+        }
+      }
+      if (!result.canConfirmEntitlement) {
+        this.showResult(result);
+        return;
+      }
+      if (this.isShown) d.toast(d.texts.paymentConfirming);
+      const confirmed = isCoin ? await this.confirmCoinPayment(skuCode, coinBefore) : await this.confirmPackagePayment(skuCode, packageType, packageBefore);
+      if (!this.isShown) return;
+      if (confirmed) void d.navigator.push(CoinRoutes.success);
+      else d.toast(d.texts.paymentPendingConfirmation);
+    } catch (error) {
+      Log.e(TAG, 'Commerce payment exception', error);
+      if (handedOver) await this.refreshPersonalSummary(isCoin ? 'coin_recharge_confirmed' : 'package_payment_confirmed');
+      if (this.isShown) d.toast(handedOver ? d.texts.paymentPendingConfirmation : d.texts.paymentCreateOrderFailed);
+    } finally {
+      this.cancelLoadingTimer();
+      this.purchaseRunning = false;
+      this.update({ paying: false, showPaymentLoading: false });
+    }
+  }
+
+  private async createOrder(
+    sku: SkuMap,
+    channel: CommercePayChannel,
+    kind: string,
+    agreementAccepted: boolean,
+  ): Promise<{ kind: 'created'; data: JsonMap } | { kind: 'refused'; result: CommercePaymentResult }> {
+    const d = this.deps();
+    const skuCode = trimmedText(sku.skuCode);
+    const response = await d.api.createCommerceOrder({
+      agreementAccepted,
+      payChannel: channel.wire,
+      platform: PLATFORM,
+      regionCode: trimmedText(sku.regionCode),
+      skuCode,
+    });
+    if (!response.isSuccess) {
+      Log.w(TAG, `Create ${kind} order failed: sku=${skuCode}, message=${response.message}`);
+      const message = createOrderFailureMessage(response.message, d.texts.paymentCreateOrderFailed);
+      return { kind: 'refused', result: new CommercePaymentResult({ status: 'failed', channel, message }) };
+    }
+    return { kind: 'created', data: response.data ?? {} };
+  }
+
+  private async confirmCoinPayment(skuCode: string, before: number): Promise<boolean> {
+    const d = this.deps();
+    const outcome = await d.confirmation.confirm<Readonly<JsonMap>>({
+      label: `coin sku=${skuCode}`,
+      reload: async () => {
+        const response = await d.api.getCoinCenter(this.entryScene.entryScene, PLATFORM);
+        if (response.isSuccess) return response.data ?? {};
+        Log.w(TAG, `Confirm coin payment failed: ${response.message}`);
+        return null;
+      },
+      onReloaded: (after) => this.update({ coinCenter: after }),
+      isConfirmed: (after) => coinInt(after.coinBalance) > before,
+      refreshSummary: () => d.summary.ensureLoaded('coin_recharge_confirmed', d.userId(), { force: true }),
+    });
+    return outcome.kind === 'confirmed';
+  }
+
+  private async confirmPackagePayment(skuCode: string, packageType: string, before: number): Promise<boolean> {
+    const d = this.deps();
+    const outcome = await d.confirmation.confirm<Readonly<JsonMap>>({
+      label: `package sku=${skuCode} type=${packageType}`,
+      reload: async () => {
+        const response = await d.api.getPackageCenter(this.entryScene.entryScene, PLATFORM);
+        if (response.isSuccess) return response.data ?? {};
+        Log.w(TAG, `Confirm package payment failed: ${response.message}`);
+        return null;
+      },
+      onReloaded: (after) => this.update({ packageCenter: after }),
+      isConfirmed: (after) => packageBalance(after, packageType) > before,
+      refreshSummary: () => d.summary.ensureLoaded('package_payment_confirmed', d.userId(), { force: true }),
+    });
+    return outcome.kind === 'confirmed';
+  }
+
+  private async refreshPersonalSummary(source: string): Promise<void> {
+    const d = this.deps();
+    try {
+      await d.summary.ensureLoaded(source, d.userId(), { force: true });
+    } catch (error) {
+      Log.e(TAG, 'Summary refresh after a payment error failed', error);
+    }
+  }
+
+  private showResult(result: CommercePaymentResult): void {
+    const d = this.deps();
+    if (this.isShown) d.toast(commercePaymentResultText(result, d.texts));
+  }
+
+  private startLoadingTimer(): void {
+    this.cancelLoadingTimer();
+    this.loadingTimer = setTimeout(() => {
+      this.loadingTimer = null;
+      if (this.isShown && this.state.paying) this.update({ showPaymentLoading: true });
+    }, PAYMENT_LOADING_DELAY_MS);
+  }
+
+  private cancelLoadingTimer(): void {
+    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
+    this.loadingTimer = null;
+  }
+}

@@ -1,0 +1,298 @@
+/**
+ * The messaging engine's state holder: one process-wide notifier that
+ * publishes `MessageState` and keeps, for the signed-in member, one
+ * conversation list and at most one open chat.
+ *
+ *   new MessageNotifier({ deps, listRules, seams, onAccountCleared })
+ *   connect(userId)                            IM configuration and connection (throws "RongCloud connect failed")
+ *   retryRongCloudConnectionFromNetworkRecovery()
+ *   hydrateConversationList(userId, filterType, warmupPage)   the list from the warm-up page or the cache; never throws
+ *   setMessageTabVisible(visible)              the message tab is on screen (gates foreground notices)
+ *   observeAppLifecycle(source)                follows the app's lifecycle; the answer stops it
+ *   didChangeAppLifecycleState(state)
+ *   resetForLogout()                           every per-account field cleared, the bridge disposed
+ *   dispose()
+ *   window                                     the open chat's guarded publish and recent-chat memory
+ *   connection                                 the IM connection controller
+ *
+ * Seams filled by the list engine and the realtime pipeline (defaults do
+ * nothing): `seams.scheduleActiveConversationReconciliation`,
+ * `seams.cancelActiveConversationReconciliation`,
+ * `seams.cancelOfflineReplayConversationRefresh` and
+ * `seams.handleRealtimeMessage` (run one at a time on the realtime chain).
+ *
+ * Resets never wait for running work: they move the revisions and
+ * generations on and clear the in-flight maps and the open-chat ids, so late
+ * answers of the previous account are dropped by their own checks.
+ */
+import type { ChatMessage } from '../../models/chatMessage';
+import type { JsonMap } from '../../models/json';
+import { filterImConversationsForThisInstallation } from '../../models/conversationInstallationFilter';
+import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import type { ImConnectionUiStatus } from '../../core/im/imConnectionUiStatus';
+import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
+import { sortConversationRows } from '../../core/im/conversationOrder';
+import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
+import { Log } from '../../core/utils/log';
+import { StateNotifier } from '../container';
+import type { HomeMessageEngine } from '../homeMessageEngine';
+import { basicConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
+import { ImConnectionController } from './imConnection';
+import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
+import { MessageNotifierFields } from './messageNotifierFields';
+import { MessageState } from './messageState';
+import { OpenChatWindow } from './openChatWindow';
+
+const TAG = 'MessageProvider';
+const WARMUP_MIN_CACHE_ROWS = 20;
+
+/** Where the list engine and the realtime pipeline plug in. */
+export interface MessageNotifierSeams {
+  scheduleActiveConversationReconciliation(notifier: MessageNotifier, delayMs: number, reason: string, retryBudget: number): void;
+  cancelActiveConversationReconciliation(notifier: MessageNotifier): void;
+  cancelOfflineReplayConversationRefresh(notifier: MessageNotifier): void;
+  handleRealtimeMessage(notifier: MessageNotifier, message: ChatMessage): Promise<void>;
+}
+
+const noSeams: MessageNotifierSeams = {
+  scheduleActiveConversationReconciliation: () => undefined,
+  cancelActiveConversationReconciliation: (n) => {
+    if (n.fields.activeConversationReconciliationTimer !== null) n.deps.clock.clearTimeout(n.fields.activeConversationReconciliationTimer);
+    n.fields.activeConversationReconciliationTimer = null;
+  },
+  cancelOfflineReplayConversationRefresh: (n) => {
+    n.fields.offlineReplayRefreshGeneration += 1;
+    if (n.fields.offlineReplayRefreshTimer !== null) n.deps.clock.clearTimeout(n.fields.offlineReplayRefreshTimer);
+    n.fields.offlineReplayRefreshTimer = null;
+  },
+  handleRealtimeMessage: () => Promise.resolve(),
+};
+
+export interface MessageNotifierOptions {
+  readonly deps?: MessageEngineDependencies;
+  readonly listRules?: ConversationListRules;
+  readonly seams?: Partial<MessageNotifierSeams>;
+  /** Told when an account's memory is cleared (sign-out or a change of user): the notification count goes to 0. */
+  readonly onAccountCleared?: () => void;
+}
+
+export class MessageNotifier extends StateNotifier<MessageState> implements HomeMessageEngine {
+  /** The shared fields of the notifier's concerns (see messageNotifierFields.ts). */
+  readonly fields: MessageNotifierFields;
+  readonly deps: MessageEngineDependencies;
+  readonly listRules: ConversationListRules;
+  readonly seams: MessageNotifierSeams;
+  readonly connection: ImConnectionController;
+  readonly window: OpenChatWindow;
+  private readonly onAccountCleared: () => void;
+  private stopLifecycle: (() => void) | null = null;
+  private readonly stopStreams: (() => void)[];
+
+  constructor(options: MessageNotifierOptions = {}) {
+    super(MessageState.initial());
+    this.deps = options.deps ?? defaultMessageEngineDependencies();
+    this.listRules = options.listRules ?? basicConversationListRules;
+    this.seams = { ...noSeams, ...options.seams };
+    this.onAccountCleared = options.onAccountCleared ?? (() => undefined);
+    this.fields = new MessageNotifierFields((messages) => mergeChatHistory([], messages, { ...this.window.mergeContext(), log: false }));
+    this.window = new OpenChatWindow({
+      fields: this.fields,
+      publishChatHistory: (messages) => this.setState(this.state.copyWith({ chatHistory: messages })),
+    });
+    this.connection = new ImConnectionController({
+      fields: this.fields,
+      deps: this.deps,
+      setImConnectionStatus: (status) => this.setImConnectionStatus(status),
+      clearAccountScopedMemoryForUserChange: (next, previous, source) => this.clearAccountScopedMemoryForUserChange(next, previous, source),
+      scheduleActiveConversationReconciliation: (delay, reason, budget) =>
+        this.seams.scheduleActiveConversationReconciliation(this, delay, reason, budget),
+    });
+    const bridge = this.deps.bridge;
+    this.stopStreams = [
+      bridge.connectionStatusStream.listen((status) => this.connection.handleConnectionStatus(status)),
+      bridge.messageStream.listen((message) => this.enqueueRealtimeMessage(message)),
+    ];
+  }
+
+  /** Publishes a new state (for the notifier's concern modules). */
+  publish(next: MessageState): void {
+    this.setState(next);
+  }
+
+  /** The timeline repository, created on first use. */
+  get timeline(): ImTimelineRepository {
+    this.fields.timeline ??= this.deps.createTimeline();
+    return this.fields.timeline;
+  }
+
+  connect(userId: string): Promise<void> {
+    return this.connection.connect(userId);
+  }
+
+  retryRongCloudConnectionFromNetworkRecovery(): void {
+    this.connection.retryFromNetworkRecovery();
+  }
+
+  /** Publishes the banner status when it changed. */
+  setImConnectionStatus(status: ImConnectionUiStatus): void {
+    if (this.state.imConnectionStatus === status) return;
+    this.setState(this.state.copyWith({ imConnectionStatus: status, error: this.state.error }));
+  }
+
+  setMessageTabVisible(visible: boolean): void {
+    if (visible === this.fields.isMessageTabVisible) return;
+    this.fields.isMessageTabVisible = visible;
+    Log.i(TAG, `消息 TAB 可见状态更新：visible=${visible}`);
+  }
+
+  observeAppLifecycle(source: AppLifecycleFeed): () => void {
+    this.stopLifecycle?.();
+    const current = source.current();
+    if (current === 'paused' || current === 'detached') this.fields.isAppInBackground = true;
+    const stop = source.listen((state) => this.didChangeAppLifecycleState(state));
+    this.stopLifecycle = stop;
+    return () => {
+      stop();
+      if (this.stopLifecycle === stop) this.stopLifecycle = null;
+    };
+  }
+
+  didChangeAppLifecycleState(state: AppLifecyclePhase): void {
+    switch (state) {
+      case 'resumed':
+        this.fields.isAppInBackground = false;
+        if (this.state.imConnectionStatus !== 'connected') this.connection.retryFromNetworkRecovery();
+        this.seams.scheduleActiveConversationReconciliation(this, 150, 'app-resumed', 2);
+        return;
+      case 'paused':
+      case 'detached':
+        this.fields.isAppInBackground = true;
+        this.connection.resetManualReconnect();
+        Log.i(TAG, '应用进入后台，保留融云 SDK 连接并交由 SDK/系统管理长连接与离线推送');
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Fills the list without a network call: from the warm-up's first page, else from the IM cache. */
+  async hydrateConversationList(userId: string, filterType: string, warmupPage?: JsonMap | null): Promise<boolean> {
+    const id = userId.trim();
+    if (id === '') return false;
+    const f = this.fields;
+    const previous = (f.connectedUserId ?? '').trim();
+    if (previous !== '' && previous !== id) this.clearAccountScopedMemoryForUserChange(id, previous, 'hydrateConversationList');
+    f.currentUserId = id;
+    f.connectedUserId = id;
+    f.conversationPageIndex = 1;
+    const filter = filterType.trim().toUpperCase() === '' ? 'ALL' : filterType.trim().toUpperCase();
+    f.conversationFilterType = filter;
+    f.conversationKeyword = '';
+    f.conversationListRevision += 1;
+    const revision = f.conversationListRevision;
+    const includeOwnAi = filter === 'ALL';
+    const rules = this.listRules;
+    const cache = this.deps.cache;
+    try {
+      const [visible, materialized] = await Promise.all([cache.loadLocallyVisibleConversationIds(id), cache.loadLocallyMaterializedConversationIds(id)]);
+      if (revision !== f.conversationListRevision) return false;
+      const finish = (rows: readonly RongCloudConversationItem[]) =>
+        sortConversationRows(rules.dedupeConversations(rules.applyReadOverridesToConversations(rows, f)));
+      if (this.state.conversations.length > 0) {
+        const shown = filterImConversationsForThisInstallation(this.state.conversations, materialized, visible);
+        const overridden = await cache.applyConversationOverrides(id, shown);
+        const withOwn = await rules.ensureMyAiAvatarConversation(overridden, includeOwnAi, id, { ensureServer: false });
+        if (revision !== f.conversationListRevision) return false;
+        this.setState(this.state.copyWith({ conversations: finish(withOwn) }));
+        return true;
+      }
+      if (warmupPage) {
+        const rows = sortConversationRows(rules.parseConversationRows(pageRows(warmupPage)));
+        const cached = await cache.loadConversations(filter, Math.max(WARMUP_MIN_CACHE_ROWS, rows.length), id);
+        const merged = rules.mergeServerBusinessFields(cached, rows);
+        const shown = filterImConversationsForThisInstallation(merged, materialized, visible);
+        const overridden = await cache.applyConversationOverrides(id, shown);
+        const withOwn = await rules.ensureMyAiAvatarConversation(overridden, includeOwnAi, id, { ensureServer: false });
+        if (revision !== f.conversationListRevision) return false;
+        if (withOwn.length > 0) {
+          const list = finish(withOwn);
+          this.publishHydratedList(list, rules.conversationPageHasMore(warmupPage, overridden.length));
+          void cache.cacheConversations(id, list).catch((error: unknown) => Log.w(TAG, 'Failed to cache hydrated warmup conversations', error));
+          Log.i(TAG, `Hydrated IM conversations from startup warmup, count=${list.length}`);
+          f.warmupConversationListAt = this.deps.clock.now();
+          f.warmupConversationListUserId = id;
+          return true;
+        }
+      }
+      const cached = await cache.loadConversations(filter, WARMUP_MIN_CACHE_ROWS, id);
+      const shown = filterImConversationsForThisInstallation(cached, materialized, visible);
+      const withOwn = await rules.ensureMyAiAvatarConversation(shown, includeOwnAi, id, { ensureServer: false });
+      if (revision !== f.conversationListRevision || withOwn.length === 0) return false;
+      const list = finish(withOwn);
+      this.publishHydratedList(list, cached.length >= WARMUP_MIN_CACHE_ROWS);
+      Log.i(TAG, `Hydrated IM conversations from disk cache, count=${list.length}`);
+      return true;
+    } catch (error) {
+      Log.w(TAG, 'Hydrate IM conversation list failed', error);
+      return false;
+    }
+  }
+
+  private publishHydratedList(conversations: readonly RongCloudConversationItem[], hasMoreConversations: boolean): void {
+    this.setState(this.state.copyWith({ conversations, isLoadingConversations: false, isLoadingMoreConversations: false, hasMoreConversations }));
+  }
+
+  private cancelAccountTimers(): void {
+    this.seams.cancelActiveConversationReconciliation(this);
+    this.seams.cancelOfflineReplayConversationRefresh(this);
+    this.connection.resetManualReconnect();
+  }
+
+  /** Another user arrived through connect or hydration: forget the previous one's memory (the caller sets the ids). */
+  clearAccountScopedMemoryForUserChange(nextUserId: string, previousUserId: string, source: string): void {
+    this.fields.clearAccountScope();
+    this.cancelAccountTimers();
+    this.notifyAccountCleared();
+    this.setState(MessageState.initial('connecting'));
+    Log.w(TAG, `账号切换时清空内存会话状态：source=${source} previousUserId=${previousUserId} nextUserId=${nextUserId}`);
+  }
+
+  /** Sign-out: every per-account field and the notification count cleared, the bridge disposed. */
+  async resetForLogout(): Promise<void> {
+    this.fields.clearAccountScope();
+    this.fields.connectedUserId = null;
+    this.fields.currentUserId = null;
+    this.cancelAccountTimers();
+    this.notifyAccountCleared();
+    this.setState(MessageState.initial('connected'));
+    try {
+      await this.deps.bridge.dispose();
+    } catch (error) {
+      Log.w(TAG, 'RongCloud dispose failed on logout', error);
+    }
+    Log.i(TAG, 'Message state reset for logout');
+  }
+
+  private notifyAccountCleared(): void {
+    try {
+      this.onAccountCleared();
+    } catch (error) {
+      Log.w(TAG, 'Account clear listener failed', error);
+    }
+  }
+
+  /** Realtime messages run one at a time; a failing one is logged and the chain goes on. */
+  private enqueueRealtimeMessage(message: ChatMessage): void {
+    this.fields.realtimeMessageChain = this.fields.realtimeMessageChain
+      .then(() => this.seams.handleRealtimeMessage(this, message))
+      .catch((error: unknown) => Log.e(TAG, `Realtime message handling failed messageId=${message.id}`, error));
+  }
+
+  override dispose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.cancelAccountTimers();
+    for (const stop of this.stopStreams) stop();
+    super.dispose();
+  }
+}

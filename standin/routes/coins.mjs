@@ -1,0 +1,135 @@
+// The coin center of the stand-in backend: the coin catalogue with the
+// account's balance, the feature-package catalogue with the account's package
+// balances, what a paid coin or package order grants, and the coin ledger.
+// Orders are created and paid through commerce.mjs and the stand-in payment
+// provider; nothing here is granted on the app's word.
+//
+//   GET halcyra/commerce/coin/center         coinBalance, coinSkuList, defaultSkuCode, coinUses
+//   GET halcyra/commerce/package/center      categories (tiers, balanceAmount), selectedPackageType, guideText
+//   GET halcyra/commerce/coin/ledger/page    the account's ledger entries, newest first
+import { ok } from '../envelope.mjs';
+import { authed } from './account.mjs';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const pad = (n) => String(n).padStart(2, '0');
+const dateTimeText = (ms) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+const text = (value) => (typeof value === 'string' ? value.trim() : '');
+
+const COIN_USES = [
+  { type: 'greet', title: '打招呼' },
+  { type: 'ai_avatar_attack', title: 'AI分身畅聊' },
+  { type: 'ai_advisor', title: 'AI军师' },
+  { type: 'game', title: '互动游戏' },
+  { type: 'exposure_card', title: '曝光卡' },
+  { type: 'membership_gift', title: '会员礼物' },
+];
+
+/** The server's preferred package type when the app asks for none it knows. */
+const DEFAULT_PACKAGE_TYPE = 'AI_TRANSLATE';
+
+function publicTier(tier) {
+  const { units, ...rest } = tier;
+  void units;
+  return rest;
+}
+
+/** The account's ledger, oldest first; an account's first look adds its seeded sign-up bonus and a greeting it paid for. */
+function ledgerOf(state, account) {
+  state.coinLedger ??= [];
+  if (!account.coinLedgerSeeded) {
+    account.coinLedgerSeeded = true;
+    const now = Date.now();
+    state.coinLedger.push(
+      { userId: account.id, changeAmount: 20, description: '新人注册奖励', bizType: 'SIGN_UP_BONUS', createTime: dateTimeText(now - 3 * DAY_MS) },
+      { userId: account.id, changeAmount: -20, description: '', bizType: 'GREET', createTime: dateTimeText(now - 2 * DAY_MS) },
+    );
+  }
+  return state.coinLedger.filter((entry) => entry.userId === account.id);
+}
+
+function coinCenterOf(state, account) {
+  return {
+    coinBalance: account.goldBalance ?? 0,
+    defaultSkuCode: 'COIN_300',
+    coinSkuList: state.coinSkus.map((sku) => ({ ...sku })),
+    coinUses: COIN_USES,
+  };
+}
+
+function packageCenterOf(state, account, packageType) {
+  const types = state.packageCategories.map((c) => c.packageType);
+  return {
+    selectedPackageType: types.includes(packageType) ? packageType : DEFAULT_PACKAGE_TYPE,
+    guideText: '按需购买，长期有效',
+    categories: state.packageCategories.map((category) => ({
+      packageType: category.packageType,
+      title: category.title,
+      balanceAmount: account.packageBalances?.[category.packageType] ?? 0,
+      tiers: category.tiers.map(publicTier),
+    })),
+  };
+}
+
+/**
+ * The coin pack or package tier of `skuCode`, as the order needs it:
+ * {orderType: "COIN" | "PACKAGE", skuCode, title, amount}, or null.
+ */
+export function coinProduct(state, skuCode) {
+  const coins = state.coinSkus.find((sku) => sku.skuCode === skuCode);
+  if (coins) return { orderType: 'COIN', skuCode, title: coins.skuName, amount: coins.price };
+  for (const category of state.packageCategories) {
+    const tier = category.tiers.find((t) => t.skuCode === skuCode);
+    if (tier) return { orderType: 'PACKAGE', skuCode, title: tier.skuName, amount: tier.price };
+  }
+  return null;
+}
+
+/** What a paid coin or package order gives `account`: coins with a ledger entry, or package balance. */
+export function grantCoinOrder(state, account, order, nowMs) {
+  if (order.orderType === 'COIN') {
+    const sku = state.coinSkus.find((s) => s.skuCode === order.skuCode);
+    if (!sku) return false;
+    ledgerOf(state, account);
+    account.goldBalance = (account.goldBalance ?? 0) + sku.coinAmount;
+    state.coinLedger.push({ userId: account.id, changeAmount: sku.coinAmount, description: '充值塔币', bizType: 'RECHARGE', createTime: dateTimeText(nowMs) });
+    return true;
+  }
+  for (const category of state.packageCategories) {
+    const tier = category.tiers.find((t) => t.skuCode === order.skuCode);
+    if (!tier) continue;
+    account.packageBalances ??= {};
+    account.packageBalances[category.packageType] = (account.packageBalances[category.packageType] ?? 0) + tier.units;
+    return true;
+  }
+  return false;
+}
+
+export const coinRoutes = [
+  {
+    method: 'GET',
+    path: 'halcyra/commerce/coin/center',
+    handle: authed(({ state, account }) => ok(coinCenterOf(state, account))),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/commerce/package/center',
+    handle: authed(({ query, state, account }) => ok(packageCenterOf(state, account, text(query.packageType)))),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/commerce/coin/ledger/page',
+    handle: authed(({ query, state, account }) => {
+      const pageIndex = Math.max(1, Number.parseInt(query.pageIndex ?? '1', 10) || 1);
+      const pageSize = Math.min(50, Math.max(1, Number.parseInt(query.pageSize ?? '50', 10) || 50));
+      const mine = ledgerOf(state, account).reverse();
+      const rows = mine.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(({ userId, ...row }) => {
+        void userId;
+        return row;
+      });
+      return ok({ rows, currPage: pageIndex, totalCount: mine.length });
+    }),
+  },
+];
