@@ -1,24 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin } from '../server.mjs';
-import { testControlRoutes } from './testControl.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 
 describe('stand-in AI avatar routes', () => {
-  let s;
-  beforeAll(async () => {
-    s = await startStandin({ port: 0, quiet: true, smsCode: '135790', routes: testControlRoutes });
-  });
-  afterAll(() => s.close());
-
-  const call = async (method, path, body, token) => {
-    const headers = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) };
-    const reply = await fetch(`${s.url}${path}`, { method, headers, ...(body ? { body: JSON.stringify(body) } : {}) });
-    return reply.json();
-  };
-  const signIn = async (phone) => {
-    await call('POST', '__standin/accounts', { phone });
-    return (await call('POST', 'token/unifiedLogin', { phone, code: '135790', countryCode: '+86' })).data.token;
-  };
+  const { call, signIn } = useStandinWithTestControl('135790');
 
   it('serves each account its own memories, which the experience edits change', async () => {
     const a = await signIn('13700000001');

@@ -12,6 +12,7 @@ import { paymentRoutes } from './payment.mjs';
 import { coinRoutes } from './coins.mjs';
 import { imRoutes } from './im.mjs';
 import { growthRoutes } from './growth.mjs';
+import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -30,6 +31,7 @@ export const routes = [
   ...coinRoutes,
   ...imRoutes,
   ...growthRoutes,
+  ...profileRoutes,
   ...legalRoutes,
   // Keep last.
   ...fallbackRoutes,

@@ -42,6 +42,9 @@ const PurchaseRecordPage = lazyPage(() =>
 const PaymentSuccessPage = lazyPage(() =>
   import('../../features/membership/success/PaymentSuccessPage').then((m) => ({ default: m.PaymentSuccessPage })),
 );
+const EditUserInfoPage = lazyPage(() =>
+  import('../../features/me/edit_user_info/EditUserInfoPage').then((m) => ({ default: m.EditUserInfoPage })),
+);
 const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
 const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
@@ -66,7 +69,6 @@ export const PLACEHOLDER_PAGES = [
   'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
-  'EditUserInfoPage',
   'TagSelectorPage',
   'DoubleAuthPage',
   'IdentityAuthPage',
@@ -130,6 +132,7 @@ export const pageComponents: PageComponents = {
   VipPage,
   PurchaseRecordPage,
   PaymentSuccessPage,
+  EditUserInfoPage,
   CoinCenterPage,
   CoinLedgerPage,
   OnboardingGuidePage,

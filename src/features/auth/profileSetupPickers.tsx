@@ -10,63 +10,19 @@
  * The city selector is no route of its own: it is drawn over the page while
  * open, and back (the system's or its chevron) closes it without a city.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackBlocker } from '../../core/router/NavigatorView';
+import { useCallback, type ReactNode } from 'react';
 import type { UploadInput } from '../../core/network/tencentCosUploader';
 import type { AssetTextReader } from '../../widgets/common/assetText';
 import { CitySelectorPage } from '../../widgets/common/pickers/CitySelectorPage';
-import styles from './profileSetupPickers.module.css';
+import { useImageFilePicker as useSharedImageFilePicker } from '../../widgets/common/pickers/imageFilePicker';
+import { useOverlayPage } from '../../widgets/common/pickers/overlayPage';
 
 export const AVATAR_MAX_SIDE = 1024;
 export const AVATAR_QUALITY = 0.85;
 
-/** A hidden `<input type="file" accept="image/*">` and a promise per opening. */
+/** The gallery: one image file (the shared picker, under this page's test id). */
 export function useImageFilePicker(): { readonly element: ReactNode; pick(): Promise<File | null> } {
-  const inputRef = useRef<HTMLInputElement>(null);
-  const pending = useRef<((file: File | null) => void) | null>(null);
-
-  const settle = useCallback((file: File | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(file);
-  }, []);
-
-  useEffect(() => {
-    const input = inputRef.current;
-    if (!input) return undefined;
-    // Browsers that report a dismissed file dialog say so with "cancel".
-    const onCancel = () => settle(null);
-    input.addEventListener('cancel', onCancel);
-    return () => {
-      input.removeEventListener('cancel', onCancel);
-      settle(null);
-    };
-  }, [settle]);
-
-  const pick = useCallback((): Promise<File | null> => {
-    settle(null);
-    const input = inputRef.current;
-    if (!input) return Promise.resolve(null);
-    return new Promise<File | null>((resolve) => {
-      pending.current = resolve;
-      input.value = '';
-      input.click();
-    });
-  }, [settle]);
-
-  const element = (
-    <input
-      ref={inputRef}
-      type="file"
-      accept="image/*"
-      data-testid="avatar-file-input"
-      aria-hidden
-      tabIndex={-1}
-      hidden
-      onChange={(event) => settle(event.target.files?.[0] ?? null)}
-    />
-  );
-  return { element, pick };
+  return useSharedImageFilePicker('avatar-file-input');
 }
 
 function outputType(file: Blob): { readonly type: string; readonly extension: string } {
@@ -133,42 +89,14 @@ export interface PickedCity {
 
 /** The city selector drawn above the page while open; back closes it without a city. */
 export function useCitySelectorOverlay(readAsset?: AssetTextReader): { readonly element: ReactNode; open(): Promise<PickedCity | undefined> } {
-  const [request, setRequest] = useState<{ readonly resolve: (city: PickedCity | undefined) => void } | null>(null);
-  const latest = useRef(request);
-  latest.current = request;
-
-  const close = useCallback((city: PickedCity | undefined) => {
-    const current = latest.current;
-    if (!current) return;
-    latest.current = null;
-    setRequest(null);
-    current.resolve(city);
-  }, []);
-
-  useEffect(() => () => latest.current?.resolve(undefined), []);
-
-  useBackBlocker(
-    request
-      ? () => {
-          close(undefined);
-          return true;
-        }
-      : null,
+  const overlay = useOverlayPage<PickedCity>('city-selector-overlay');
+  const { open: openOverlay } = overlay;
+  const open = useCallback(
+    () =>
+      openOverlay((close) => (
+        <CitySelectorPage onSelected={(city, province) => close({ city, province })} onBack={() => close(undefined)} readAsset={readAsset} />
+      )),
+    [openOverlay, readAsset],
   );
-
-  const open = useCallback((): Promise<PickedCity | undefined> => {
-    latest.current?.resolve(undefined);
-    return new Promise<PickedCity | undefined>((resolve) => {
-      const next = { resolve };
-      latest.current = next;
-      setRequest(next);
-    });
-  }, []);
-
-  const element = request ? (
-    <div data-testid="city-selector-overlay" className={styles.cityOverlay}>
-      <CitySelectorPage onSelected={(city, province) => close({ city, province })} onBack={() => close(undefined)} readAsset={readAsset} />
-    </div>
-  ) : null;
-  return { element, open };
+  return { element: overlay.element, open };
 }

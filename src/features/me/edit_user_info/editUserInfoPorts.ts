@@ -1,0 +1,48 @@
+/**
+ * What the profile editor needs of pieces other areas own, as small typed
+ * ports, each with the default the app uses until that area provides it.
+ *
+ *   GrowthPlanActionPort     the growth plan's serial check-in reporter (`completeProfile`)
+ *   VoiceRecorderPort        the voice-introduction recorder sheet: records up to a maximum, returns the take
+ *   VoiceRecording           what the recorder hands back: the file to upload and its whole seconds
+ */
+import type { UploadInput } from '../../../core/network/tencentCosUploader';
+import { Log } from '../../../core/utils/log';
+
+const TAG = 'EditUserInfoPage';
+
+/** The growth-plan client actions the editor reports. */
+export type GrowthPlanClientAction = 'completeProfile';
+
+export interface GrowthPlanActionPort {
+  /** Queues a check-in behind earlier ones; an empty source key does nothing; never waited for. */
+  report(action: GrowthPlanClientAction, sourceKey: string): void;
+}
+
+/** Until the growth plan is wired: the check-in is only logged. */
+export const detachedGrowthPlanPort: GrowthPlanActionPort = {
+  report(action, sourceKey) {
+    if (sourceKey.trim() === '') return;
+    Log.i(TAG, `Growth plan reporter not available: action=${action}, source=${sourceKey}`);
+  },
+};
+
+export interface VoiceRecording {
+  /** The recorded file (a named `Blob` or a media-store key). */
+  readonly file: UploadInput;
+  /** 1 to the maximum the sheet was given. */
+  readonly durationSeconds: number;
+}
+
+export interface VoiceRecorderPort {
+  /** Opens the recorder sheet; resolves with the take, or undefined when it closed without one. */
+  record(maxDurationSeconds: number): Promise<VoiceRecording | undefined>;
+}
+
+/** Until the recorder sheet is wired: nothing is recorded. */
+export const detachedVoiceRecorder: VoiceRecorderPort = {
+  record(maxDurationSeconds) {
+    Log.i(TAG, `Voice recorder not available: max=${maxDurationSeconds}s`);
+    return Promise.resolve(undefined);
+  },
+};
