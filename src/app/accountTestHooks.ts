@@ -21,7 +21,6 @@ import { intFrom } from '../models/json';
 import { personalCenterIdentityProvider, personalCenterSummaryDataProvider } from '../providers/personalCenterSummaryViews';
 import { riskStatusProvider } from '../providers/riskStatusProvider';
 import type { GrowthPlanClientAction } from '../core/growth/growthPlanClientAction';
-import { reportGrowthPlanAction } from '../providers/growthPlanActionReporterProvider';
 
 export const ACCOUNT_TEST_HOOKS_ENABLED: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true';
 
@@ -82,7 +81,11 @@ export function installAccountTestHooks(container: ProviderContainer): () => voi
     signOut: () => container.read(authProvider).logout(),
     history: () => [...recorded],
     current: () => snapshotOf(container),
-    reportGrowthAction: async (action, sourceKey) => (await reportGrowthPlanAction(action, sourceKey, container))?.message ?? null,
+    reportGrowthAction: async (action, sourceKey) => {
+      // Loaded on use, so the growth plan stays out of the start-up chunk.
+      const { reportGrowthPlanAction } = await import('../providers/growthPlanActionReporterProvider');
+      return (await reportGrowthPlanAction(action, sourceKey, container))?.message ?? null;
+    },
   };
   globalThis.__vantaroAccount = hooks;
   return () => {

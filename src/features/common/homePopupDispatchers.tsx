@@ -8,9 +8,7 @@
  *   <HomePopupImDispatcher deferredPaths>                      incoming greetings (shows its child for now)
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
-import { OperationPushDeliveryStorage } from '../../core/storage/operationPushDeliveryStorage';
 import { Log } from '../../core/utils/log';
 import { useL10n } from '../../l10n/L10nProvider';
 import { authProvider } from '../../providers/authProvider';
@@ -18,15 +16,16 @@ import { ProviderContainer } from '../../providers/container';
 import { growthPlanCheckinNoticeProvider, type GrowthPlanCheckinNotice } from '../../providers/growthPlanCheckinNoticeProvider';
 import { growthPlanPopupProvider } from '../../providers/growthPlanPopupProvider';
 import { AppToast } from '../../widgets/common/AppToast';
-import { showGrowthPlanPopupDialog } from '../../widgets/common/growth/GrowthPlanPopupDialog';
-import { showOperationPushPopupDialog } from '../../widgets/common/operationPush/OperationPushPopupDialog';
-import { OperationPushPopupQueue } from './operationPushPopupQueue';
 
 const GROWTH_TAG = 'GrowthPlanPopupDispatcher';
 const GROWTH_PLAN_HOME_ACTION = '/growth-plan/home';
 export const ONBOARDING_GUIDE_LOCATION = '/me/onboarding-guide';
 
 const afterNextFrame = (action: () => void) => requestAnimationFrame(() => action());
+
+// The dialogs load with their first popup, keeping them out of the start-up chunk.
+const showGrowthPlanPopupDialog: typeof import('../../widgets/common/growth/GrowthPlanPopupDialog').showGrowthPlanPopupDialog = async (...args) =>
+  (await import('../../widgets/common/growth/GrowthPlanPopupDialog')).showGrowthPlanPopupDialog(...args);
 
 export interface OperationPushPopupDispatcherProps {
   readonly children?: ReactNode;
@@ -45,21 +44,21 @@ export function OperationPushPopupDispatcher({ children, deferredPaths, routeOpe
   const paths = useRef<ReadonlySet<string>>(new Set(deferredPaths));
 
   useEffect(() => {
-    const queue = new OperationPushPopupQueue({
-      listen: (onMessage) => RongCloudChatBridge.instance.messageStream.listen(onMessage),
-      userId: () => latest.current.container.read(authProvider).state.userId ?? '',
-      storage: OperationPushDeliveryStorage.instance,
-      currentPath: () => latest.current.navigator?.currentPath ?? '',
-      deferredPaths: paths.current,
-      show: (message) => showOperationPushPopupDialog(message),
-      openRoute: (route) => latest.current.routeOpener(route),
-      afterNextFrame,
+    let stop: (() => void) | null = null;
+    let active = true;
+    void import('./operationPushPopupWiring').then(({ startOperationPushPopups }) => {
+      if (!active) return;
+      stop = startOperationPushPopups({
+        userId: () => latest.current.container.read(authProvider).state.userId ?? '',
+        currentPath: () => latest.current.navigator?.currentPath ?? '',
+        deferredPaths: paths.current,
+        openRoute: (route) => latest.current.routeOpener(route),
+        subscribeRoutes: navigator ? (listener) => navigator.subscribe(listener) : null,
+      });
     });
-    queue.start();
-    const stopRoutes = navigator?.subscribe(() => queue.routeChanged());
     return () => {
-      stopRoutes?.();
-      queue.dispose();
+      active = false;
+      stop?.();
     };
   }, [navigator]);
 
