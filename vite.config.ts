@@ -42,5 +42,8 @@ export default defineConfig(({ mode }) => ({
     // CSS modules are applied in unit tests too, so a test can read a component's computed style.
     css: { include: [/\.module\.css$/] },
     testTimeout: 10000,
+    // One fixed zone, so local-date code behaves the same on every machine;
+    // tests of zone rules set another zone themselves.
+    env: { TZ: 'UTC' },
   },
 }));

@@ -14,24 +14,13 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
 import { startGlobeHarness } from '../e2e/globeHarness/harnessServer.mjs';
+import { option, percentile } from './benchOptions.mjs';
 
 const CPU_THROTTLE = 4;
 const POINTS = 2000;
 const VIEW = { width: 375, height: 812 };
 // What the app's globe view passes: clamp(0.44 × min(width, height), 80, 220).
 const RADIUS = Math.min(220, Math.max(80, 0.44 * Math.min(VIEW.width, VIEW.height)));
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} takes a positive whole number`);
-  return value;
-}
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 
 /** Evenly spread points over the sphere (a Fibonacci lattice), so every view shows some. */
 function spreadPoints(count) {

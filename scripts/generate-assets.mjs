@@ -8,6 +8,8 @@
 //     16-bit mono PCM at 22 050 Hz, short bell tones
 //   public/assets/images/ai/ic_vexa_{healthy,aggrieved,crying}.png
 //     256×256 RGBA: the round companion with one face per status
+//   public/assets/images/ai/dream/{bg_dream,ic_vexa_sleep,ic_vexa_sleep_mark,ic_vexa_edge}.png
+//     the dream scene: a night sky with hills, the sleeping sparkle, its sleep mark and the peeking sparkle
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,15 +101,16 @@ const SIZE = 256;
 
 /** A straight-alpha RGBA canvas drawn with signed distance functions (one-sample anti-aliasing). */
 class Canvas {
-  constructor(size) {
+  constructor(size, height = size) {
     this.size = size;
-    this.px = new Float64Array(size * size * 4);
+    this.height = height;
+    this.px = new Float64Array(size * height * 4);
   }
 
   /** Fills the shape `sdf(x, y)` (negative inside, in pixels) with `color(x, y)` → [r, g, b, a] in 0..1. */
   fill(sdf, color) {
     const n = this.size;
-    for (let y = 0; y < n; y++) {
+    for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < n; x++) {
         const cx = x + 0.5;
         const cy = y + 0.5;
@@ -127,14 +130,15 @@ class Canvas {
 
   png() {
     const n = this.size;
-    const raw = Buffer.alloc(n * (n * 4 + 1));
-    for (let y = 0; y < n; y++) {
+    const rows = this.height;
+    const raw = Buffer.alloc(rows * (n * 4 + 1));
+    for (let y = 0; y < rows; y++) {
       raw[y * (n * 4 + 1)] = 0; // filter: none
       for (let x = 0; x < n * 4; x++) raw[y * (n * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, this.px[y * n * 4 + x])) * 255);
     }
     const ihdr = Buffer.alloc(13);
     ihdr.writeUInt32BE(n, 0);
-    ihdr.writeUInt32BE(n, 4);
+    ihdr.writeUInt32BE(rows, 4);
     ihdr[8] = 8; // bit depth
     ihdr[9] = 6; // RGBA
     return Buffer.concat([
@@ -311,3 +315,68 @@ function emptyState() {
 write('public/assets/images/empty.png', emptyState());
 // The splash character reuses the healthy companion.
 write('public/assets/images/splash/splash_vexa.png', artwork.healthy);
+
+// ---------------------------------------------------------------- dream scene
+
+/** A four-pointed sparkle: the union of two thin diamonds, rounded by `round`. */
+const sparkle = (cx, cy, r, waist, round = 0) => (x, y) => {
+  const dx = Math.abs(x - cx);
+  const dy = Math.abs(y - cy);
+  // |dx|^p + |dy|^p <= r^p with a small p gives concave star sides.
+  const p = waist;
+  const k = Math.pow(Math.pow(dx / r, p) + Math.pow(dy / r, p), 1 / p);
+  return (k - 1) * r * 0.5 - round;
+};
+
+function dreamBackground() {
+  const w = 188;
+  const h = 406;
+  const c = new Canvas(w, h);
+  const top = hex('#11174B');
+  const low = hex('#3B3F9A');
+  c.fill(() => -1, (x, y) => mix(top, low, Math.min(1, y / h) ** 1.4));
+  // A soft glow behind where the avatar sleeps.
+  c.fill(circle(140, 190, 70), (x, y) => hex('#8F94FF', 0.22 * Math.max(0, 1 - Math.hypot(x - 140, y - 190) / 70)));
+  // The crescent moon.
+  c.fill((x, y) => Math.max(circle(40, 52, 16)(x, y), -circle(47, 47, 14)(x, y)), hex('#FFF0A8', 0.95));
+  // Two rows of rolling hills.
+  c.fill((x, y) => 300 + 14 * Math.sin(x / 23) - y, hex('#262B78'));
+  c.fill((x, y) => 338 + 10 * Math.sin(x / 31 + 1.7) - y, hex('#1A1F5E'));
+  return c.png();
+}
+
+function sleepingSparkle() {
+  const c = new Canvas(128);
+  c.fill(sparkle(64, 66, 56, 0.62), (x, y) => mix(hex('#FFF6C8'), hex('#FFD36B'), Math.min(1, y / 128)));
+  c.fill(sparkle(64, 66, 30, 0.7), hex('#FFFFFF', 0.35));
+  // Closed eyes and a small smile.
+  c.fill(arc(52, 60, 6, 0.2, Math.PI - 0.2, 2.6), INK);
+  c.fill(arc(76, 60, 6, 0.2, Math.PI - 0.2, 2.6), INK);
+  c.fill(ellipse(64, 76, 4, 2.4), hex('#F6A6C1'));
+  return c.png();
+}
+
+function sleepMark() {
+  const c = new Canvas(128);
+  const ink = hex('#E6E8FF');
+  const z = (x0, y0, s, width) =>
+    union(segment(x0, y0, x0 + s, y0, width), segment(x0 + s, y0, x0, y0 + s, width), segment(x0, y0 + s, x0 + s, y0 + s, width));
+  c.fill(z(20, 66, 34, 7), ink);
+  c.fill(z(64, 34, 24, 5.5), hex('#E6E8FF', 0.85));
+  c.fill(z(96, 12, 16, 4), hex('#E6E8FF', 0.7));
+  return c.png();
+}
+
+function edgeSparkle() {
+  const c = new Canvas(158, 230);
+  // Only the left half shows: the sparkle leans in from beyond the right edge.
+  c.fill(sparkle(150, 118, 108, 0.62), (x, y) => mix(hex('#D8DCFF'), hex('#9B96FF'), Math.min(1, y / 230)));
+  c.fill(circle(112, 104, 7), INK);
+  c.fill(circle(110, 101, 2.4), WHITE);
+  return c.png();
+}
+
+write('public/assets/images/ai/dream/bg_dream.png', dreamBackground());
+write('public/assets/images/ai/dream/ic_vexa_sleep.png', sleepingSparkle());
+write('public/assets/images/ai/dream/ic_vexa_sleep_mark.png', sleepMark());
+write('public/assets/images/ai/dream/ic_vexa_edge.png', edgeSparkle());

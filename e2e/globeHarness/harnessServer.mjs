@@ -1,40 +1,10 @@
-// Builds the globe harness page (production mode) and serves it on
-// 127.0.0.1 together with the app's public/ folder, for the globe's
-// end-to-end checks and its benchmark script.
-import { rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// Serves the globe harness page for the globe's end-to-end checks and its
+// benchmark script (see ../harnessServer.mjs).
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const repoRoot = join(here, '..', '..');
+import { startHarness } from '../harnessServer.mjs';
 
 /** Serves the harness; `close()` stops the server and removes the build. */
-export async function startGlobeHarness() {
-  const outDir = join(repoRoot, '.tmp', `globe-harness-${process.pid}`);
-  const config = {
-    root: here,
-    configFile: false,
-    publicDir: join(repoRoot, 'public'),
-    plugins: [react()],
-    logLevel: 'warn',
-    mode: 'production',
-  };
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const server = await preview({ ...config, build: { outDir }, // Port 0: the system picks a free one.
-    preview: { host: '127.0.0.1', port: 0, strictPort: true } });
-  return {
-    url: server.resolvedUrls?.local[0] ?? '',
-    async close() {
-      await new Promise((resolve) => server.httpServer.close(() => resolve(undefined)));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+export function startGlobeHarness() {
+  return startHarness(dirname(fileURLToPath(import.meta.url)), 'globe-harness');
 }

@@ -239,7 +239,7 @@ describe('AiAvatarWeeklyReport', () => {
     expect(report.statusLightSnapshot).toBe('GREEN');
     expect(report.currentWeek).toBe(true);
     expect(report.weeklyFeedback.submitted).toBe(true);
-    expect(report.weeklyFeedback.answers.map((a) => a.option)).toEqual(['A', 'C']);
+    expect(report.weeklyFeedback.feedbackContent.map((a) => a.option)).toEqual(['A', 'C']);
     expect(report.weeklyFeedback.answerFor('q1')?.text).toBe('fine');
     expect(report.weeklyFeedback.answerFor('q2')).toBeNull();
   });
@@ -297,7 +297,7 @@ describe('AiAvatarWeeklyReport', () => {
     const copy = report.copyWith({ weeklyFeedback: feedback });
     expect(copy.weeklyFeedback).toBe(feedback);
     expect(copy.reportData).toBe(report.reportData);
-    expect(JSON.stringify(feedback.answers[0].toJson())).toBe('{"questionId":"q9","option":"B","text":""}');
+    expect(JSON.stringify(feedback.feedbackContent[0].toJson())).toBe('{"questionId":"q9","option":"B","text":""}');
   });
 });
 

@@ -41,7 +41,7 @@ export class AiAvatarWeeklyFeedbackAnswer {
 export class AiAvatarWeeklyFeedbackState {
   constructor(
     readonly submitted: boolean,
-    readonly answers: readonly AiAvatarWeeklyFeedbackAnswer[],
+    readonly feedbackContent: readonly AiAvatarWeeklyFeedbackAnswer[],
   ) {}
 
   static fromJson(json: JsonMap): AiAvatarWeeklyFeedbackState {
@@ -53,7 +53,7 @@ export class AiAvatarWeeklyFeedbackState {
 
   /** The first answer to the question, or null. */
   answerFor(questionId: string): AiAvatarWeeklyFeedbackAnswer | null {
-    return this.answers.find((answer) => answer.questionId === questionId) ?? null;
+    return this.feedbackContent.find((answer) => answer.questionId === questionId) ?? null;
   }
 }
 

@@ -1,6 +1,6 @@
 // The AI avatar home and the owner's experience edits, per account.
 //   GET    halcyra/ai-avatar/home                  status light, birth time, persona tags (seed tag tree),
-//                                                  abilities, recent memories (pending and confirmed), one weekly report
+//                                                  abilities, recent memories (pending and confirmed), the newest weekly report
 //   DELETE halcyra/experience/:id                  removes the member's experience
 //   PUT    halcyra/experience/:id/visibility       {"visibility": "PUBLIC" | "MUTUAL" | "PRIVATE"}
 //   PUT    halcyra/experience/:id/top              {"top": bool}
@@ -10,6 +10,7 @@
 // edits never reach another; later routes that list experiences read it too.
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
+import { currentWeeklyReport } from './weeklyReport.mjs';
 
 const VISIBILITIES = new Set(['PUBLIC', 'MUTUAL', 'PRIVATE']);
 
@@ -70,7 +71,8 @@ export function experiencesOf(state, userId) {
   return list;
 }
 
-function memoryOf(e) {
+/** One experience as the AI avatar lists it. */
+export function memoryOf(e) {
   return {
     experienceId: e.id,
     experienceType: e.experienceType,
@@ -102,18 +104,7 @@ function homeOf(state, account) {
       { code: 'AI_ADVISOR', remaining: 8 },
     ],
     recentMemories: experiences.map(memoryOf),
-    weeklyReports: [
-      {
-        reportId: `${account.id}-w18`,
-        weekStart: '2026-04-27',
-        weekEnd: '2026-05-03',
-        statusLightSnapshot: 'GREEN',
-        createTime: '2026-05-04 08:00:00',
-        currentWeek: true,
-        hasCurrentWeekReport: true,
-        reportData: { suggestions: ['多确认几条经历，我会更像你哦'] },
-      },
-    ],
+    weeklyReports: [currentWeeklyReport(state, account.id)],
   };
 }
 

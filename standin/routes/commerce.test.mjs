@@ -7,7 +7,7 @@ describe('stand-in commerce and payment provider', () => {
   let s;
   let token;
   beforeAll(async () => {
-    process.env.STANDIN_PAYMENT_GRANT_MS = '50';
+    process.env.STANDIN_PAYMENT_GRANT_MS = '1000';
     s = await startStandin({ port: 0, quiet: true, smsCode: '135790' });
     token = (await call('POST', 'token/unifiedLogin', { phone: '13600000001', code: '135790' })).data.token;
   });
@@ -38,7 +38,7 @@ describe('stand-in commerce and payment provider', () => {
     const { data } = await order();
     const forged = await call('POST', 'halcyra/commerce/pay/notify', { tradeNo: data.outTradeNo, outcome: 'PAID', amount: '30.00', sign: 'ab'.repeat(32) });
     expect(forged.code).toBe(41004);
-    await wait(120);
+    await wait(1100);
     expect((await center()).data.isVip).toBe(false);
   });
 
@@ -49,7 +49,7 @@ describe('stand-in commerce and payment provider', () => {
     expect((await call('POST', `payprovider/trade/${data.outTradeNo}/pay`)).data.state).toBe('paid');
     expect((await call('POST', `payprovider/trade/${data.outTradeNo}/cancel`)).code).toBe(40409);
     expect((await center()).data.isVip).toBe(false);
-    await wait(120);
+    await wait(1100);
     const after = (await center()).data;
     expect([after.isVip, after.expireTime !== '', after.membershipPeriods.length]).toEqual([true, true, 1]);
     const page = (await call('GET', 'halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20', undefined, token)).data;
@@ -90,7 +90,7 @@ describe('stand-in commerce and payment provider', () => {
     const packageOrder = (await order({ skuCode: 'PKG_AI_ADVISOR_10' })).data;
     await call('POST', `payprovider/trade/${coinOrder.outTradeNo}/pay`);
     await call('POST', `payprovider/trade/${packageOrder.outTradeNo}/pay`);
-    await wait(120);
+    await wait(1100);
     expect((await get('halcyra/commerce/coin/center')).data.coinBalance).toBe(300);
     expect((await get('halcyra/commerce/package/center')).data.categories[0].balanceAmount).toBe(10);
     const ledger = (await get('halcyra/commerce/coin/ledger/page?pageIndex=1&pageSize=50')).data.rows;

@@ -6,6 +6,7 @@ import { accountRoutes } from './account.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
 import { aiAvatarRoutes } from './aiAvatar.mjs';
+import { weeklyReportRoutes } from './weeklyReport.mjs';
 import { riskRoutes } from './risk.mjs';
 import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
@@ -25,6 +26,7 @@ export const routes = [
   ...tagRoutes,
   ...homeRoutes,
   ...aiAvatarRoutes,
+  ...weeklyReportRoutes,
   ...riskRoutes,
   ...commerceRoutes,
   ...paymentRoutes,

@@ -51,6 +51,10 @@ const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPag
 const OnboardingGuidePage = lazyPage(() =>
   import('../../features/me/onboarding_guide/OnboardingGuidePage').then((m) => ({ default: m.OnboardingGuidePage })),
 );
+const AiAvatarWeeklyReportPage = lazyPage(() =>
+  import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
+);
+const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -93,8 +97,6 @@ export const PLACEHOLDER_PAGES = [
   'AiAvatarPersonaTagSelectorPage',
   'AiAvatarMemoryPrivacyPage',
   'AiAvatarProfilePage',
-  'DreamEasterEggPage',
-  'AiAvatarWeeklyReportPage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -128,6 +130,8 @@ export const pageComponents: PageComponents = {
   H5ContainerPage,
   AiAvatarChatUnavailablePage,
   AiAvatarPage,
+  AiAvatarWeeklyReportPage,
+  DreamEasterEggPage,
   KitGallery,
   VipPage,
   PurchaseRecordPage,

@@ -8,7 +8,6 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { InteractionSoundService } from '../../core/audio/interactionSoundService';
 import { assetUrl } from '../../core/network/addressPolicy';
 import { ApiService } from '../../core/network/apiService';
 import { CommerceEntryScene } from '../../core/payment/commerceEntryScene';
@@ -27,18 +26,16 @@ import { AnalyticsEngine } from '../../pellido_analytics';
 import { authProvider } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
 import { useGrowthPlanEntryVisible, usePersonalCenterIdentity } from '../../providers/personalCenterSummaryViews';
-import { AppToast } from '../../widgets/common/AppToast';
 import { AiStatusVexaOnPedestal } from '../../widgets/common/AiStatusVexa';
 import { GradientOutline } from '../../widgets/common/GradientOutline';
 import { readAssetText } from '../../widgets/common/assetText';
 import { ExperienceOperationCard } from '../../widgets/common/experience/ExperienceOperationCard';
 import { useKitContext } from '../../widgets/common/kitContext';
-import { showVexaConfirmDialog } from '../../widgets/common/modal/confirmDialog';
-import { shareVexaContentLink } from '../../widgets/common/share/vexaShare';
 import { AssetIcon } from '../../widgets/icons/AssetIcon';
 import { ChevronLeftRoundedIcon } from '../../widgets/icons/AppIcons';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { usePageController } from '../../core/page/usePageController';
+import { experienceActionServices } from './experienceActionServices';
 import { VipFeatureBanner } from '../../widgets/common/membership/VipFeatureBanner';
 import { AI_ABILITY_TILES, birthLine, effectiveOptimizeSuggestion, effectiveStatusLight, personaTagTexts } from './aiAvatarHomeRules';
 import { AiAvatarPageController } from './aiAvatarPageController';
@@ -90,16 +87,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
       go: (location) => navigator?.go(location),
       pop: () => pageBack?.maybePop(),
     },
-    confirmDelete: () =>
-      showVexaConfirmDialog({
-        title: texts.experienceDeleteConfirm,
-        content: texts.experienceDeleteDescription,
-        confirmText: texts.delete,
-        cancelText: texts.cancel,
-      }),
-    toast: (text) => AppToast.show(text),
-    share: (scene, text, sourceId) => shareVexaContentLink(kit, scene, text, { sourceId }),
-    playArchived: () => void InteractionSoundService.instance.playExperienceArchived(),
+    ...experienceActionServices(texts, kit),
     analytics: AnalyticsEngine.instance,
     texts,
     afterNextFrame: (fn) => requestAnimationFrame(() => requestAnimationFrame(fn)),

@@ -21,7 +21,6 @@ import type { ApiService } from '../../core/network/apiService';
 import { Log } from '../../core/utils/log';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { AiAvatarHomeData } from '../../models/aiAvatarHome';
-import { buildAiAvatarUserId } from '../../models/imIds';
 import { ExperienceType, type ExperienceItem } from '../../models/experienceItem';
 import type { UserTagCatalog } from '../../models/userTagCatalog';
 import type { ProviderContainer } from '../../providers/container';
@@ -29,6 +28,7 @@ import { ExperienceRevisionFollower, markExperienceRefreshNeeded } from '../../p
 import { VexaShareScene } from '../../widgets/common/share/vexaShare';
 import { PageController } from '../../core/page/pageController';
 import { deepChatLocation } from './aiAvatarHomeRules';
+import { experienceDetailLocation, resolveOwnAiAvatarId, shareExperiencePost } from './ownAiAvatarActions';
 import { FeatureGuideFlow, type FeatureGuideStep, type FeatureGuideTarget } from '../../core/growth/featureGuideFlow';
 import type { AiAvatarMessagePort } from './aiAvatarPorts';
 
@@ -288,36 +288,19 @@ export class AiAvatarPageController extends PageController<AiAvatarPageState> {
 
   async shareExperience(item: ExperienceItem): Promise<void> {
     const d = this.deps();
-    const id = item.id.trim();
-    if (id === '') {
-      d.toast(d.texts.shareGenerateFailed);
-      return;
-    }
-    await d.share(VexaShareScene.community, item.content !== '' ? item.content : item.event, id);
+    await shareExperiencePost(item, d.share, d.toast, d.texts);
   }
 
   openExperience(item: ExperienceItem): void {
-    const id = item.id.trim();
-    if (id === '') return;
-    void this.deps().navigator.push(`/community/detail?id=${encodeURIComponent(id)}`);
+    const location = experienceDetailLocation(item);
+    if (location !== null) void this.deps().navigator.push(location);
   }
 
   // ---- navigation ------------------------------------------------------------------------
 
   async openDeepChat(): Promise<void> {
     const d = this.deps();
-    const currentId = () => (d.messages.imConfig()?.aiAvatarUserId ?? '').trim();
-    let aiAvatarId = currentId();
-    const userId = d.userId().trim();
-    if (aiAvatarId === '' && userId !== '') {
-      try {
-        await d.messages.connect(userId);
-        aiAvatarId = currentId();
-      } catch (error) {
-        Log.w(TAG, 'Failed to prepare AI avatar IM config', error);
-      }
-    }
-    if (aiAvatarId === '') aiAvatarId = buildAiAvatarUserId(userId);
+    const aiAvatarId = await resolveOwnAiAvatarId(d.messages, d.userId(), (error) => Log.w(TAG, 'Failed to prepare AI avatar IM config', error));
     if (!this.isShown) return;
     if (aiAvatarId === '') {
       d.toast(d.texts.aiAvatarAiDeepChatUnavailable);
