@@ -9,13 +9,9 @@
 //   GET halcyra/commerce/coin/ledger/page    the account's ledger entries, newest first
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { dateTimeText } from '../timeText.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const pad = (n) => String(n).padStart(2, '0');
-const dateTimeText = (ms) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
 const text = (value) => (typeof value === 'string' ? value.trim() : '');
 
 const COIN_USES = [

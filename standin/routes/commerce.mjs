@@ -21,6 +21,7 @@ import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { coinProduct, grantCoinOrder } from './coins.mjs';
 import { openTrade, paymentKey, verifyTradeResult } from './payment.mjs';
+import { dateText, dateTimeText } from '../timeText.mjs';
 
 export const CommerceCode = {
   agreementRequired: 41001,
@@ -32,15 +33,6 @@ export const CommerceCode = {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const grantDelayMs = () => Number(process.env.STANDIN_PAYMENT_GRANT_MS ?? 800);
-const pad = (n) => String(n).padStart(2, '0');
-const dateText = (ms) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-const dateTimeText = (ms) => {
-  const d = new Date(ms);
-  return `${dateText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
 
 function publicSku(sku) {
   const { days, ...rest } = sku;

@@ -10,6 +10,13 @@
  * held for the life of the process. Callers that arrive while an open runs
  * share it. A failed open holds nothing, so the next caller runs the whole
  * sequence again. A connection found closed is opened again.
+ *
+ *   database.settleSoon()   after each operation: once the cache has been quiet
+ *                           for a second, the write-ahead log is folded back into the file
+ *
+ * The log of an exclusive connection is replayed in full by the next open, so
+ * a file left with a long log makes the next start wait; a checkpoint after
+ * the writes keeps it short. Only a persistent file has a log to fold.
  */
 import { migrateSchema, type SchemaOutcome } from '../../sql/schemaRunner';
 import type { OpenedSqliteDatabase } from '../../sql/sqliteEngine';
@@ -25,6 +32,9 @@ export interface ImCacheLog {
 }
 
 export type OpenSqliteFile = (fileName: string) => Promise<OpenedSqliteDatabase>;
+
+/** How long the cache must be quiet before its write-ahead log is checkpointed. */
+export const WAL_CHECKPOINT_QUIET_MS = 250;
 
 function describeOutcome(outcome: SchemaOutcome): string {
   switch (outcome.kind) {
@@ -50,6 +60,8 @@ async function closeQuietly(db: SqlDb): Promise<void> {
 export class ImCacheDatabase {
   private held: SqlDb | null = null;
   private opening: Promise<SqlDb> | null = null;
+  private heldPersistent = false;
+  private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly openFile: OpenSqliteFile,
@@ -75,8 +87,31 @@ export class ImCacheDatabase {
     return this.opening;
   }
 
+  /** Starts (again) the quiet time after which the log is checkpointed; nothing for a file in memory. */
+  settleSoon(): void {
+    if (!this.held || !this.heldPersistent) return;
+    if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      void this.checkpoint();
+    }, WAL_CHECKPOINT_QUIET_MS);
+  }
+
+  private async checkpoint(): Promise<void> {
+    const db = this.held;
+    if (!db?.isOpen) return;
+    try {
+      // Cheap when the log is already empty; the connection is exclusive, so nothing holds it back.
+      await db.get('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      this.log.w('IM cache checkpoint failed', error);
+    }
+  }
+
   /** Closes the held connection (tests and shutdown). */
   async close(): Promise<void> {
+    if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = null;
     const db = this.held;
     this.held = null;
     if (db) await db.close();
@@ -95,6 +130,7 @@ export class ImCacheDatabase {
       throw error;
     }
     this.held = db;
+    this.heldPersistent = opened.persistent;
     this.log.i(`SQLite cache opened at ${opened.path}`);
     return db;
   }

@@ -118,6 +118,7 @@ export function createImCacheHost(options: ImCacheHostOptions): ImCacheHost {
       try {
         if (!handler) throw new Error(`Unknown IM cache operation ${String(request.method)}`);
         const value = await handler(engine, [...request.args]);
+        engine.database.settleSoon();
         return { kind: 'reply', id: request.id, ok: true, value: value ?? null };
       } catch (error) {
         return { kind: 'reply', id: request.id, ok: false, error: errorToWire(error) };

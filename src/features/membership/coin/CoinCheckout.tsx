@@ -9,8 +9,8 @@
  * indicator only once the page sets `showPaymentLoading` (after 500 ms).
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from '../../../core/network/addressPolicy';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { PaymentAgreementNotice } from '../../../widgets/common/membership/PaymentAgreementNotice';
 import { PaymentActionLoadingIndicator } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
 import { useModal } from '../../../widgets/common/modal/modalStack';
@@ -22,11 +22,6 @@ import type { FeeSheetModel } from './coinCenterController';
 import { originalPriceText, priceText, skuTitle, totalOriginalPriceText, totalPriceText } from './coinCenterTexts';
 import { CoinIcon } from './CoinCenterSections';
 import styles from './CoinCheckout.module.css';
-
-export const COIN_CHECKBOX_ASSETS = Object.freeze({
-  checked: 'assets/icons/vip/ic_checkbox_checked.svg',
-  normal: 'assets/icons/vip/ic_checkbox_normal.svg',
-});
 
 const SPINNER_COLOR = 'var(--color-on-surface)';
 const BAR_PRICE: CSSProperties = { fontSize: 'calc(22px * var(--sp, 1))', fontWeight: 600 };
@@ -76,32 +71,26 @@ function CoinPurchaseAgreementNotice({
   texts: AppLocalizations;
 }) {
   return (
-    <div className={styles.agreement}>
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={accepted}
-        aria-label={texts.coinRechargeAgreementWrapped}
-        className={styles.checkbox}
-        onClick={() => onChange(!accepted)}
-        data-testid="coin-agreement-checkbox"
+    <PaymentAgreementNotice
+      accepted={accepted}
+      onChange={onChange}
+      checkboxLabel={texts.coinRechargeAgreementWrapped}
+      testId="coin-agreement-checkbox"
+      className={styles.agreement}
+      textClassName={styles.agreementText}
+    >
+      {texts.coinPurchaseAgreementPrefix}
+      <a
+        href="#coin-recharge-agreement"
+        className={styles.link}
+        onClick={(event) => {
+          event.preventDefault();
+          onAgreement();
+        }}
       >
-        <img src={assetUrl(accepted ? COIN_CHECKBOX_ASSETS.checked : COIN_CHECKBOX_ASSETS.normal)} alt="" draggable={false} />
-      </button>
-      <p className={styles.agreementText}>
-        {texts.coinPurchaseAgreementPrefix}
-        <a
-          href="#coin-recharge-agreement"
-          className={styles.link}
-          onClick={(event) => {
-            event.preventDefault();
-            onAgreement();
-          }}
-        >
-          {texts.coinRechargeAgreementWrapped}
-        </a>
-      </p>
-    </div>
+        {texts.coinRechargeAgreementWrapped}
+      </a>
+    </PaymentAgreementNotice>
   );
 }
 

@@ -6,7 +6,8 @@ import { CommercePaymentResult, type CommercePaymentStatus } from '../../../core
 import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
-import { CoinCenterController, PAYMENT_LOADING_DELAY_MS, type CoinCenterDeps } from './coinCenterController';
+import { PAY_SPINNER_DELAY_MS } from '../checkoutPayment';
+import { CoinCenterController, type CoinCenterDeps } from './coinCenterController';
 
 const texts = appLocalizationsFor('en');
 
@@ -181,7 +182,7 @@ describe('coin center purchase', () => {
     expect(h.deps.api.createCommerceOrder).toHaveBeenCalledWith({ agreementAccepted: true, payChannel: 'ALIPAY_APP', platform: 'ANDROID', regionCode: 'CN', skuCode: 'C300' });
     expect(h.toasts).toEqual(['Confirming payment...']);
     expect(h.controller.state.showPaymentLoading).toBe(false);
-    await vi.advanceTimersByTimeAsync(PAYMENT_LOADING_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(PAY_SPINNER_DELAY_MS);
     expect(h.controller.state.showPaymentLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1500);
     expect(h.summaryCalls.at(-1)).toEqual({ source: 'coin_recharge_confirmed', force: true });
@@ -234,7 +235,7 @@ describe('coin center purchase', () => {
     const seen: boolean[] = [];
     h.controller.store.subscribe((s) => seen.push(s.showPaymentLoading));
     await h.controller.pay();
-    await vi.advanceTimersByTimeAsync(PAYMENT_LOADING_DELAY_MS * 2);
+    await vi.advanceTimersByTimeAsync(PAY_SPINNER_DELAY_MS * 2);
     expect(h.toasts).toEqual([shown]);
     expect(seen).not.toContain(true);
     expect(h.deps.api.getCoinCenter).toHaveBeenCalledTimes(1);

@@ -36,7 +36,6 @@ import {
   coinInt,
   coinMapList,
   coinSkusOf,
-  createOrderFailureMessage,
   defaultCoinIndex,
   INITIAL_COIN_SELECTION,
   isCoinSku,
@@ -53,10 +52,10 @@ import {
   type SkuMap,
 } from './coinCenterData';
 import { originalPriceText, priceText, totalOriginalPriceText, totalPriceText } from './coinCenterTexts';
+import { commerceOrderOutcome, createOrderFailureMessage, PaySpinnerTimer, type CommerceOrderOutcome } from '../checkoutPayment';
 
 const TAG = 'CoinCenterPage';
 const PLATFORM = 'ANDROID';
-export const PAYMENT_LOADING_DELAY_MS = 500;
 
 export const CoinRoutes = Object.freeze({
   ledger: '/membership/coin/ledger',
@@ -128,7 +127,9 @@ function appleOption(sku: SkuMap): JsonMap {
 
 export class CoinCenterController extends PageController<CoinCenterState> {
   private readonly deps: () => CoinCenterDeps;
-  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly loadingTimer = new PaySpinnerTimer(() => {
+    if (this.isShown && this.state.paying) this.update({ showPaymentLoading: true });
+  });
   /** Set synchronously when a purchase starts, so a second tap in the same frame is refused. */
   private purchaseRunning = false;
   private groupsSource: Readonly<JsonMap> | null = null;
@@ -169,7 +170,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
   }
 
   protected override onClose(): void {
-    this.cancelLoadingTimer();
+    this.loadingTimer.cancel();
   }
 
   selectCoin(index: number): void {
@@ -305,7 +306,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
 
     this.purchaseRunning = true;
     this.update({ paying: true, showPaymentLoading: false });
-    this.startLoadingTimer();
+    this.loadingTimer.start();
     let handedOver = false;
     try {
       const skuCode = text(sku.skuCode);
@@ -342,7 +343,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       if (handedOver) await this.refreshPersonalSummary(isCoin ? 'coin_recharge_confirmed' : 'package_payment_confirmed');
       if (this.isShown) d.toast(handedOver ? d.texts.paymentPendingConfirmation : d.texts.paymentCreateOrderFailed);
     } finally {
-      this.cancelLoadingTimer();
+      this.loadingTimer.cancel();
       this.purchaseRunning = false;
       this.update({ paying: false, showPaymentLoading: false });
     }
@@ -353,7 +354,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
     channel: CommercePayChannel,
     kind: string,
     agreementAccepted: boolean,
-  ): Promise<{ kind: 'created'; data: JsonMap } | { kind: 'refused'; result: CommercePaymentResult }> {
+  ): Promise<CommerceOrderOutcome> {
     const d = this.deps();
     const skuCode = trimmedText(sku.skuCode);
     const response = await d.api.createCommerceOrder({
@@ -363,12 +364,8 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       regionCode: trimmedText(sku.regionCode),
       skuCode,
     });
-    if (!response.isSuccess) {
-      Log.w(TAG, `Create ${kind} order failed: sku=${skuCode}, message=${response.message}`);
-      const message = createOrderFailureMessage(response.message, d.texts.paymentCreateOrderFailed);
-      return { kind: 'refused', result: new CommercePaymentResult({ status: 'failed', channel, message }) };
-    }
-    return { kind: 'created', data: response.data ?? {} };
+    if (!response.isSuccess) Log.w(TAG, `Create ${kind} order failed: sku=${skuCode}, message=${response.message}`);
+    return commerceOrderOutcome(response, channel, d.texts.paymentCreateOrderFailed);
   }
 
   private async confirmCoinPayment(skuCode: string, before: number): Promise<boolean> {
@@ -417,18 +414,5 @@ export class CoinCenterController extends PageController<CoinCenterState> {
   private showResult(result: CommercePaymentResult): void {
     const d = this.deps();
     if (this.isShown) d.toast(commercePaymentResultText(result, d.texts));
-  }
-
-  private startLoadingTimer(): void {
-    this.cancelLoadingTimer();
-    this.loadingTimer = setTimeout(() => {
-      this.loadingTimer = null;
-      if (this.isShown && this.state.paying) this.update({ showPaymentLoading: true });
-    }, PAYMENT_LOADING_DELAY_MS);
-  }
-
-  private cancelLoadingTimer(): void {
-    if (this.loadingTimer !== null) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
   }
 }

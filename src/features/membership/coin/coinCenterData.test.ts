@@ -6,7 +6,6 @@ import {
   checkoutOf,
   coinInt,
   coinSkusOf,
-  createOrderFailureMessage,
   defaultCoinIndex,
   INITIAL_COIN_SELECTION,
   packageGroupIndex,
@@ -120,15 +119,6 @@ describe('coin center data', () => {
     expect(itemsOf({ coinIndex: 9, packageIndex: 0, packageSkuIndex: null, checkout: 'coin' })).toEqual([]);
     expect(itemsOf({ coinIndex: 0, packageIndex: 5, packageSkuIndex: 0, checkout: 'package' })).toEqual(['C60']);
     expect(checkoutOf(coinCenter, groups, { coinIndex: 0, packageIndex: 0, packageSkuIndex: 0, checkout: 'package' }).isPackage).toBe(true);
-  });
-
-  test.each([
-    ['', 'fallback'],
-    [' SUCCESS ', 'fallback'],
-    [null, 'fallback'],
-    ['  SKU gone ', 'SKU gone'],
-  ])('order failure message %j shows %j', (message, expected) => {
-    expect(createOrderFailureMessage(message, 'fallback')).toBe(expected);
   });
 });
 

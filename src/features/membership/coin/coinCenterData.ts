@@ -11,11 +11,10 @@
  *   firstPackageGroupForType(packageCenter, type) / packageBalance(packageCenter, type)
  *   selectCoin / selectPackageType / togglePackageSku   the three taps
  *   checkoutOf(coinCenter, packageCenter, selection)   at most one SKU, and whether it is the package SKU
- *   createOrderFailureMessage(message, fallback)
  *
  * Readers never throw: what is missing or mistyped reads as empty or 0.
  */
-import { copyJsonMap, intFrom, isMap, text, trimmedText, type JsonMap } from '../../../models/json';
+import { copyJsonMap, intFrom, isMap, trimmedText, type JsonMap } from '../../../models/json';
 
 /** One purchasable item, as the server sent it (package SKUs also carry `packageType` and `packageTitle`). */
 export type SkuMap = Readonly<JsonMap>;
@@ -140,10 +139,4 @@ export function checkoutOf(coinCenter: Readonly<JsonMap>, groups: readonly Packa
   if (selection.checkout === 'package' && packageSku) return { items: [packageSku], isPackage: true };
   if (coinSku) return { items: [coinSku], isPackage: false };
   return { items: [], isPackage: false };
-}
-
-/** The backend's message, unless it is empty or "success" (then the fallback). */
-export function createOrderFailureMessage(message: unknown, fallback: string): string {
-  const trimmed = text(message).trim();
-  return trimmed === '' || trimmed.toLowerCase() === 'success' ? fallback : trimmed;
 }

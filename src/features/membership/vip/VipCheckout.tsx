@@ -9,8 +9,8 @@
  * the page sets `showSpinner` (after 500 ms of paying). The fee sheet is
  * built once with the flags of the moment it opens.
  */
-import { assetUrl } from '../../../core/network/addressPolicy';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { PaymentAgreementNotice } from '../../../widgets/common/membership/PaymentAgreementNotice';
 import { PaymentActionLoadingIndicator } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
 import { useModal } from '../../../widgets/common/modal/modalStack';
@@ -19,11 +19,6 @@ import { CloseRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { ExpandMoreRoundedIcon } from '../../../widgets/icons/MembershipIcons';
 import type { VipSku } from './vipData';
 import styles from './VipCheckout.module.css';
-
-export const AGREEMENT_CHECKBOX_ASSETS = Object.freeze({
-  checked: 'assets/icons/vip/ic_checkbox_checked.svg',
-  normal: 'assets/icons/vip/ic_checkbox_normal.svg',
-});
 
 /** The spinner's colour on the gold buttons. */
 const SPINNER_COLOR = '#7A491D';
@@ -70,29 +65,23 @@ export interface VipAgreementAcceptanceProps {
 
 export function VipAgreementAcceptance({ accepted, onChange, onMemberService, onAutoRenew, texts }: VipAgreementAcceptanceProps) {
   return (
-    <div className={styles.agreement}>
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={accepted}
-        aria-label={texts.memberServiceAgreementWrapped}
-        className={styles.checkbox}
-        onClick={() => onChange(!accepted)}
-        data-testid="vip-agreement-checkbox"
-      >
-        <img src={assetUrl(accepted ? AGREEMENT_CHECKBOX_ASSETS.checked : AGREEMENT_CHECKBOX_ASSETS.normal)} alt="" draggable={false} />
+    <PaymentAgreementNotice
+      accepted={accepted}
+      onChange={onChange}
+      checkboxLabel={texts.memberServiceAgreementWrapped}
+      testId="vip-agreement-checkbox"
+      className={styles.agreement}
+      textClassName={styles.agreementText}
+    >
+      {texts.vipAgreementPrefix}
+      <button type="button" className={styles.link} onClick={onMemberService}>
+        {texts.memberServiceAgreementWrapped}
       </button>
-      <p className={styles.agreementText}>
-        {texts.vipAgreementPrefix}
-        <button type="button" className={styles.link} onClick={onMemberService}>
-          {texts.memberServiceAgreementWrapped}
-        </button>
-        {` ${texts.and.trim()} `}
-        <button type="button" className={styles.link} onClick={onAutoRenew}>
-          {texts.autoRenewAgreementWrapped}
-        </button>
-      </p>
-    </div>
+      {` ${texts.and.trim()} `}
+      <button type="button" className={styles.link} onClick={onAutoRenew}>
+        {texts.autoRenewAgreementWrapped}
+      </button>
+    </PaymentAgreementNotice>
   );
 }
 

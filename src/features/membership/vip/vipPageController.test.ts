@@ -7,7 +7,8 @@ import { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { VipData } from './vipData';
-import { PAY_SPINNER_DELAY_MS, VipPageController, type VipPageDeps } from './vipPageController';
+import { PAY_SPINNER_DELAY_MS } from '../checkoutPayment';
+import { VipPageController, type VipPageDeps } from './vipPageController';
 
 const texts = appLocalizationsFor('en');
 

@@ -8,7 +8,6 @@
  *   VipPageState            loading, data, selectedIndex, paying, showPayLoading
  *   selectSku(index) / startPayment() / setAgreementAccepted(value) / openRecords() / back()
  *   selectedSku             the SKU at the selected index, clamped to the list
- *   PAY_SPINNER_DELAY_MS    the pay buttons show their spinner only after this long
  *
  * One purchase at a time: `paying` is set before the first await, so a
  * double tap starts one. The device's success only starts the confirmation
@@ -29,11 +28,11 @@ import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { PageController } from '../../../core/page/pageController';
+import { commerceOrderOutcome, PaySpinnerTimer, type CommerceOrderOutcome } from '../checkoutPayment';
 import { membershipVisiblyChanged, VipData, type VipSku } from './vipData';
 
 const TAG = 'VipPage';
 const PLATFORM = 'ANDROID';
-export const PAY_SPINNER_DELAY_MS = 500;
 
 export const VipRoutes = Object.freeze({
   records: '/membership/vip/records',
@@ -79,7 +78,9 @@ export interface VipPageState {
 
 export class VipPageController extends PageController<VipPageState> {
   private readonly deps: () => VipPageDeps;
-  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly spinner = new PaySpinnerTimer(() => {
+    if (this.isShown && this.state.paying) this.update({ showPayLoading: true });
+  });
   /** Set synchronously by a purchase start, so a second tap in the same frame is refused. */
   private purchaseRunning = false;
 
@@ -105,7 +106,7 @@ export class VipPageController extends PageController<VipPageState> {
   }
 
   protected override onClose(): void {
-    this.cancelSpinnerTimer();
+    this.spinner.cancel();
   }
 
   selectSku(index: number): void {
@@ -195,7 +196,7 @@ export class VipPageController extends PageController<VipPageState> {
     this.purchaseRunning = true;
     const before = this.state.data;
     this.update({ paying: true, showPayLoading: false });
-    this.startSpinnerTimer();
+    this.spinner.start();
     let paymentHandedOver = false;
     try {
       d.analytics.track('custom_vip_purchase_start');
@@ -233,7 +234,7 @@ export class VipPageController extends PageController<VipPageState> {
       Log.e(TAG, 'Membership payment exception', error);
       if (this.isShown) d.toast(paymentHandedOver ? d.texts.paymentPendingConfirmation : d.texts.paymentCreateOrderFailed);
     } finally {
-      this.cancelSpinnerTimer();
+      this.spinner.cancel();
       this.purchaseRunning = false;
       this.update({ paying: false, showPayLoading: false });
     }
@@ -243,7 +244,7 @@ export class VipPageController extends PageController<VipPageState> {
     sku: VipSku,
     channel: CommercePayChannel,
     agreementAccepted: boolean,
-  ): Promise<{ kind: 'created'; data: JsonMap } | { kind: 'refused'; result: CommercePaymentResult }> {
+  ): Promise<CommerceOrderOutcome> {
     const d = this.deps();
     const response = await d.api.createCommerceOrder({
       skuCode: sku.skuCode,
@@ -252,13 +253,8 @@ export class VipPageController extends PageController<VipPageState> {
       regionCode: sku.regionCode,
       platform: PLATFORM,
     });
-    if (!response.isSuccess) {
-      const message = response.message.trim();
-      const shown = message === '' || message.toLowerCase() === 'success' ? d.texts.paymentCreateOrderFailed : message;
-      Log.w(TAG, `Create membership order failed: sku=${sku.skuCode}, message=${response.message}`);
-      return { kind: 'refused', result: new CommercePaymentResult({ status: 'failed', channel, message: shown }) };
-    }
-    return { kind: 'created', data: response.data ?? {} };
+    if (!response.isSuccess) Log.w(TAG, `Create membership order failed: sku=${sku.skuCode}, message=${response.message}`);
+    return commerceOrderOutcome(response, channel, d.texts.paymentCreateOrderFailed);
   }
 
   private async confirm(sku: VipSku, before: VipData | null): Promise<void> {
@@ -283,18 +279,5 @@ export class VipPageController extends PageController<VipPageState> {
   private showResult(result: CommercePaymentResult): void {
     const d = this.deps();
     if (this.isShown) d.toast(commercePaymentResultText(result, d.texts));
-  }
-
-  private startSpinnerTimer(): void {
-    this.cancelSpinnerTimer();
-    this.spinnerTimer = setTimeout(() => {
-      this.spinnerTimer = null;
-      if (this.isShown && this.state.paying) this.update({ showPayLoading: true });
-    }, PAY_SPINNER_DELAY_MS);
-  }
-
-  private cancelSpinnerTimer(): void {
-    if (this.spinnerTimer !== null) clearTimeout(this.spinnerTimer);
-    this.spinnerTimer = null;
   }
 }
