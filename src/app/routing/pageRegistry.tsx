@@ -48,6 +48,9 @@ const EditUserInfoPage = lazyPage(() =>
 const CoinCenterPage = lazyPage(() => import('../../features/membership/coin/CoinCenterPage').then((m) => ({ default: m.CoinCenterPage })));
 const CoinLedgerPage = lazyPage(() => import('../../features/membership/ledger/CoinLedgerPage').then((m) => ({ default: m.CoinLedgerPage })));
 const AiAvatarPage = lazyPage(() => import('../../features/ai_avatar/AiAvatarPage').then((m) => ({ default: m.AiAvatarPage })));
+const OnboardingGuidePage = lazyPage(() =>
+  import('../../features/me/onboarding_guide/OnboardingGuidePage').then((m) => ({ default: m.OnboardingGuidePage })),
+);
 const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
@@ -89,7 +92,6 @@ export const PLACEHOLDER_PAGES = [
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
   'PurposeSwitchPage',
-  'OnboardingGuidePage',
   'AiAvatarSettingsPage',
   'AiAvatarPersonalitySettingsPage',
   'AiAvatarPersonaTagSelectorPage',
@@ -137,4 +139,5 @@ export const pageComponents: PageComponents = {
   EditUserInfoPage,
   CoinCenterPage,
   CoinLedgerPage,
+  OnboardingGuidePage,
 };
