@@ -55,6 +55,17 @@ describe('AI avatar home', () => {
     // The guide was claimed once for the tab surface.
     await expect.poll(() => claims.length, { timeout: SCREEN_TIMEOUT }).toBe(1);
     expect(claims[0].postDataJSON()).toEqual({ guideCode: 'AI_AVATAR_TAB', guideVersion: 1, surface: 'AI_AVATAR_TAB' });
+    // The stand-in shows the guide to a new account: three steps over the page, then it is gone for good.
+    const guide = page.getByTestId('feature-guide-overlay');
+    await guide.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    for (const step of ['1', '2']) {
+      expect(await guide.getAttribute('data-step')).toBe(step);
+      await guide.getByRole('button', { name: '下一步' }).click();
+    }
+    await expect.poll(() => guide.getAttribute('data-step'), { timeout: SCREEN_TIMEOUT }).toBe('3');
+    expect(await guide.getByRole('button', { name: '跳过' }).count()).toBe(0);
+    await guide.getByRole('button', { name: '我知道了' }).click();
+    await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     // Pin: the card changes in place, without a reload.
     const loadsBefore = homeLoads.length;

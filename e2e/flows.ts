@@ -9,6 +9,7 @@
 //   await waitForToast(page, text)            the toast with that text
 //   homeTabBar(page), loginHeading(page)      locators of the two landing screens
 //   await openOverTab(page, location)         a page pushed over the shell by the app's own navigator
+//   await skipFeatureGuide(page)              a tab page's first-time guide (the stand-in shows each once per account) → Skip
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
@@ -145,4 +146,13 @@ export async function openOverTab(page: Page, location: string): Promise<void> {
     return true;
   }, location);
   expect(pushed, 'the app navigator was found in the rendered tree').toBe(true);
+}
+
+/** Waits for the feature guide a page shows a new account and closes it with "Skip" (or its last button). */
+export async function skipFeatureGuide(page: Page): Promise<void> {
+  const guide = page.getByTestId('feature-guide-overlay');
+  await guide.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  const skip = guide.getByRole('button', { name: '跳过' });
+  await (await skip.count() ? skip : guide.getByRole('button', { name: '我知道了' })).click();
+  await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }

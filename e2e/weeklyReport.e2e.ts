@@ -3,7 +3,7 @@
 import type { Page, Request, Response } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, openOverTab, signInWithPhone, waitForToast } from './flows';
+import { homeTabBar, openOverTab, signInWithPhone, skipFeatureGuide, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
@@ -39,6 +39,7 @@ async function openHome(phone: string): Promise<Page> {
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   await openOverTab(page, '/ai-avatar/home');
   await page.getByRole('heading', { name: '我是你的AI塔' }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await skipFeatureGuide(page);
   return page;
 }
 

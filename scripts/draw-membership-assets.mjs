@@ -9,11 +9,9 @@
 //   public/assets/images/vip/item_sku_unselected.png   unselected SKU card (a thin frame; the theme fills it)
 //   public/assets/images/vip/vip_banner_icon.png       the banner's crown
 //   public/assets/icons/vip_crown.png                  the membership guide's crown
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { rasteriseSvgDrawings } from './rasteriseSvg.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -57,18 +55,4 @@ const drawings = [
   { out: 'public/assets/icons/vip_crown.png', width: 50, height: 44, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="50" height="44" viewBox="0 0 50 44">${crown()}</svg>` },
 ];
 
-const executablePath = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-try {
-  for (const d of drawings) {
-    const page = await browser.newPage({ viewport: { width: d.width, height: d.height }, deviceScaleFactor: 3 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${d.svg}</body></html>`);
-    const path = join(root, d.out);
-    mkdirSync(dirname(path), { recursive: true });
-    await page.locator('svg').screenshot({ path, omitBackground: true });
-    await page.close();
-    console.log(`wrote ${d.out}`);
-  }
-} finally {
-  await browser.close();
-}
+await rasteriseSvgDrawings(root, drawings);

@@ -10,6 +10,8 @@
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
 //                                   and hub.dropUser(userId) change a member's connections
 //   hub.timeline(conversationKey)   the stored messages of a conversation, oldest first
+//   hub.sendFrom(senderUserId, receiverUserId, {kind, text, extra})   a message the server sends in a member's
+//                                   (or the system-notice account's) name: stored, then delivered live or queued
 //
 // Frames from a client carry an `id` and get {op:"reply", id, code, ...}:
 //   connect {token, platform}  -> {userId}; 31004 for a token this stand-in did not issue. An older
@@ -87,6 +89,13 @@ function createHub(_state) {
 
     timeline(key) {
       return conversations.get(key) ?? [];
+    },
+
+    /** Stores a message from `senderUserId` and delivers it to the receiver's connections (or queues it). */
+    sendFrom(senderUserId, receiverUserId, { kind = 'text', text: body = '', extra = null } = {}) {
+      const stored = storeMessage({ senderUserId, receiverUserId, kind, text: body, extra });
+      deliverTo(String(receiverUserId), wireOf(stored, String(senderUserId)));
+      return stored;
     },
 
     /** Stores a message as if `senderUserId` had sent it (seed data), without delivering it. */
@@ -170,6 +179,18 @@ function createHub(_state) {
     list.push(stored);
     conversations.set(key, list);
     return stored;
+  }
+
+  /** Live to every connection of the receiver, or queued for its next connect. */
+  function deliverTo(receiverUserId, wire) {
+    const receivers = hub.connectionsOf(receiverUserId);
+    if (receivers.length === 0) {
+      const queue = offline.get(receiverUserId) ?? [];
+      queue.push(wire);
+      offline.set(receiverUserId, queue);
+      return;
+    }
+    for (const other of receivers) other.push({ op: 'message', message: wire, left: 0, offline: false, hasPackage: false });
   }
 
   function wireOf(stored, targetId) {
@@ -313,16 +334,7 @@ function createHub(_state) {
         extra: typeof message.extra === 'string' ? message.extra : null,
       });
       reply(frame, { message: wireOf(stored, targetId) });
-      const receivers = hub.connectionsOf(targetId);
-      if (receivers.length === 0) {
-        const queue = offline.get(targetId) ?? [];
-        queue.push(wireOf(stored, conn.userId));
-        offline.set(targetId, queue);
-      } else {
-        for (const other of receivers) {
-          other.push({ op: 'message', message: wireOf(stored, conn.userId), left: 0, offline: false, hasPackage: false });
-        }
-      }
+      deliverTo(targetId, wireOf(stored, conn.userId));
       for (const own of hub.connectionsOf(conn.userId)) {
         if (own === conn) continue;
         own.push({ op: 'message', message: wireOf(stored, targetId), left: 0, offline: false, hasPackage: false });

@@ -9,6 +9,8 @@
  *   __vantaroAccount.signOut()             the session's own sign-out (`AuthNotifier.logout`)
  *   __vantaroAccount.history()             the account state after every burst of changes since the install, oldest first
  *   __vantaroAccount.current()             the snapshot now
+ *   __vantaroAccount.reportGrowthAction(action, sourceKey)   reports an act to the growth plan, as the
+ *                                          screens that do it (like, greet, publish, ...) report it
  *
  * The flag is a compile-time constant: a release build without the setting
  * drops this module.
@@ -18,6 +20,7 @@ import type { ProviderContainer } from '../providers/container';
 import { intFrom } from '../models/json';
 import { personalCenterIdentityProvider, personalCenterSummaryDataProvider } from '../providers/personalCenterSummaryViews';
 import { riskStatusProvider } from '../providers/riskStatusProvider';
+import type { GrowthPlanClientAction } from '../core/growth/growthPlanClientAction';
 
 export const ACCOUNT_TEST_HOOKS_ENABLED: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true';
 
@@ -35,6 +38,8 @@ export interface AccountTestHooks {
   signOut(): Promise<void>;
   history(): AccountSnapshot[];
   current(): AccountSnapshot;
+  /** The check-in result's message, or null when nothing was checked in. */
+  reportGrowthAction(action: GrowthPlanClientAction, sourceKey: string): Promise<string | null>;
 }
 
 declare global {
@@ -76,6 +81,11 @@ export function installAccountTestHooks(container: ProviderContainer): () => voi
     signOut: () => container.read(authProvider).logout(),
     history: () => [...recorded],
     current: () => snapshotOf(container),
+    reportGrowthAction: async (action, sourceKey) => {
+      // Loaded on use, so the growth plan stays out of the start-up chunk.
+      const { reportGrowthPlanAction } = await import('../providers/growthPlanActionReporterProvider');
+      return (await reportGrowthPlanAction(action, sourceKey, container))?.message ?? null;
+    },
   };
   globalThis.__vantaroAccount = hooks;
   return () => {

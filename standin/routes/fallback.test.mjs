@@ -38,12 +38,12 @@ describe('stand-in fallback routes', () => {
     expect(page).toEqual({ code: 0, message: 'success', data: { rows: [], totalCount: 0, totalPage: 0, currPage: 2, pageSize: 20 } });
     const list = await (await fetch(`${s.url}halcyra/support/faq`)).json();
     expect(list.data).toEqual([]);
-    const none = await (await fetch(`${s.url}halcyra/growth-plan/popup`)).json();
+    const none = await (await fetch(`${s.url}halcyra/community/topic/hot-recommend`)).json();
     expect(none).toEqual({ code: 0, message: 'success', data: null });
   });
 
   it('still answers 404 for a path the API does not have', async () => {
     expect((await fetch(`${s.url}halcyra/not-an-endpoint`)).status).toBe(404);
-    expect((await fetch(`${s.url}halcyra/growth-plan/popup`, { method: 'DELETE' })).status).toBe(404);
+    expect((await fetch(`${s.url}halcyra/community/topic/hot-recommend`, { method: 'DELETE' })).status).toBe(404);
   });
 });

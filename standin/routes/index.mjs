@@ -12,6 +12,7 @@ import { commerceRoutes } from './commerce.mjs';
 import { paymentRoutes } from './payment.mjs';
 import { coinRoutes } from './coins.mjs';
 import { imRoutes } from './im.mjs';
+import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 // Keep last: it answers the remaining API paths with empty data.
@@ -31,6 +32,7 @@ export const routes = [
   ...paymentRoutes,
   ...coinRoutes,
   ...imRoutes,
+  ...growthRoutes,
   ...profileRoutes,
   ...legalRoutes,
   // Keep last.

@@ -7,8 +7,37 @@
 //   POST __standin/accounts          {phone, nickName?}: a member who has finished the profile setup
 //                                    and questionnaire (a new account for flows past onboarding)
 //   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
+//   POST __standin/operation-push    {userId, deliveryId, senderId?, ...}: an operation push over the IM hub, from
+//                                    the system-notice account (or `senderId`, to try a forged one); the other
+//                                    fields fill the payload (messageType, channels, template, priority, image,
+//                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
+//   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
+import { imHubOf } from '../imHub.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
+
+const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
+
+/** The extra of an operation push text message, as the service's operators send it. */
+function operationPushExtra(body) {
+  const text = (key, fallback = '') => (typeof body?.[key] === 'string' ? body[key] : fallback);
+  return JSON.stringify({
+    messageType: text('messageType', 'OPERATION_PUSH_POPUP'),
+    schemaVersion: body?.schemaVersion ?? 1,
+    taskId: text('taskId', 'OPT-1'),
+    deliveryId: text('deliveryId'),
+    timestamp: Date.now(),
+    channels: Array.isArray(body?.channels) ? body.channels : ['POPUP'],
+    style: {
+      template: text('template', 'A'),
+      priority: text('priority', 'NORMAL'),
+      buttonText: text('buttonText'),
+      image: text('image'),
+      maskClosable: body?.maskClosable === true,
+    },
+    content: { title: text('title'), text: text('text'), route: text('route') },
+  });
+}
 
 export const testControlRoutes = [
   {
@@ -46,6 +75,7 @@ export const testControlRoutes = [
         infoCompleted: true,
         questionnaireDone: true,
         questionnaireAnswers: null,
+        ...(typeof body?.growthPopup === 'boolean' ? { growthPopup: body.growthPopup } : {}),
       };
       state.accounts.set(key, account);
       return ok({ userId: account.id });
@@ -57,6 +87,19 @@ export const testControlRoutes = [
     handle: ({ state, body }) => {
       setAiAvatarTab(state.clientConfig, body?.aiAvatar === true);
       return ok(state.clientConfig.homeTabbar);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/operation-push',
+    handle: ({ state, body }) => {
+      const userId = String(body?.userId ?? '').trim();
+      const deliveryId = String(body?.deliveryId ?? '').trim();
+      if (userId === '' || deliveryId === '') return fail(400, 'userId and deliveryId required');
+      const senderId = String(body?.senderId ?? SYSTEM_NOTICE).trim() || SYSTEM_NOTICE;
+      const text = typeof body?.text === 'string' ? body.text : '';
+      const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra: operationPushExtra(body) });
+      return ok({ uid: stored.uid });
     },
   },
 ];

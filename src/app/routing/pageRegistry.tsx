@@ -58,6 +58,9 @@ const AiAvatarSettingsPage = lazyPage(() =>
 const AiAvatarMemoryPrivacyPage = lazyPage(() =>
   import('../../features/ai_avatar/settings/AiAvatarMemoryPrivacyPage').then((m) => ({ default: m.AiAvatarMemoryPrivacyPage })),
 );
+const OnboardingGuidePage = lazyPage(() =>
+  import('../../features/me/onboarding_guide/OnboardingGuidePage').then((m) => ({ default: m.OnboardingGuidePage })),
+);
 const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
@@ -98,7 +101,6 @@ export const PLACEHOLDER_PAGES = [
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
   'PurposeSwitchPage',
-  'OnboardingGuidePage',
   'AiAvatarPersonalitySettingsPage',
   'AiAvatarProfilePage',
   'DynamicDetailPage',
@@ -147,4 +149,5 @@ export const pageComponents: PageComponents = {
   AiAvatarPersonaTagSelectorPage,
   AiAvatarSettingsPage,
   AiAvatarMemoryPrivacyPage,
+  OnboardingGuidePage,
 };

@@ -35,13 +35,15 @@ import { AssetIcon } from '../../widgets/icons/AssetIcon';
 import { ChevronLeftRoundedIcon } from '../../widgets/icons/AppIcons';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { usePageController } from '../../core/page/usePageController';
-import { FallbackGrowthPlanEntry } from './AiAvatarHomeFallbacks';
 import { experienceActionServices } from './experienceActionServices';
 import { VipFeatureBanner } from '../../widgets/common/membership/VipFeatureBanner';
 import { AI_ABILITY_TILES, birthLine, effectiveOptimizeSuggestion, effectiveStatusLight, personaTagTexts } from './aiAvatarHomeRules';
 import { AiAvatarPageController } from './aiAvatarPageController';
 import { aiAvatarPageDependencies, aiAvatarPageViews } from './aiAvatarPageDependencies';
-import { defaultFeatureGuidePort, detachedMessagePort } from './aiAvatarPorts';
+import { detachedMessagePort } from './aiAvatarPorts';
+import { featureGuideCoordinatorProvider } from '../../providers/featureGuideCoordinatorProvider';
+import { showFeatureGuide } from '../../widgets/common/featureGuide/showFeatureGuide';
+import { SevenDayGrowthPlanEntry } from '../../widgets/common/growth/SevenDayGrowthPlanEntry';
 import { scrollAnchorIntoView } from './guideScroll';
 import { TipBubble } from './TipBubble';
 import styles from './AiAvatarPage.module.css';
@@ -61,7 +63,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
   const pageBack = usePageBack();
   const container = containerOverride ?? ProviderContainer.instance;
   const VipBanner = views.VipBanner ?? VipFeatureBanner;
-  const GrowthPlanEntry = views.GrowthPlanEntry ?? FallbackGrowthPlanEntry;
+  const GrowthPlanEntry = views.GrowthPlanEntry ?? SevenDayGrowthPlanEntry;
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const heroRef = useRef<HTMLDivElement>(null);
@@ -75,7 +77,10 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
     container,
     messages: detachedMessagePort,
     userId: () => (container.read(authProvider).state.userId ?? '').trim(),
-    featureGuide: defaultFeatureGuidePort,
+    featureGuide: {
+      tryClaim: (flow, surface) => container.read(featureGuideCoordinatorProvider).tryClaim(flow, surface),
+      show: showFeatureGuide,
+    },
     navigator: {
       push: <T,>(location: string, extra?: unknown) =>
         navigator ? navigator.push<T>(location, extra) : Promise.resolve<T | undefined>(undefined),
@@ -86,7 +91,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
     analytics: AnalyticsEngine.instance,
     texts,
     afterNextFrame: (fn) => requestAnimationFrame(() => requestAnimationFrame(fn)),
-    guideTargets: { hero: () => heroRef.current, ability: () => abilityRef.current, memory: () => memoryRef.current },
+    guideTargets: { hero: heroRef, ability: abilityRef, memory: memoryRef },
     scrollMemoryIntoView: () => {
       const scroller = scrollRef.current;
       const anchor = memoryRef.current;

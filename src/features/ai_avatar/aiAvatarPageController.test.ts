@@ -57,7 +57,7 @@ function setup(overrides: Partial<AiAvatarPageDeps> = {}) {
     analytics: { expose: vi.fn(), click: vi.fn() },
     texts: en,
     afterNextFrame: (fn) => fn(),
-    guideTargets: { hero: () => null, ability: () => null, memory: () => ({}) as Element },
+    guideTargets: { hero: { current: null }, ability: { current: null }, memory: { current: {} as Element } },
     scrollMemoryIntoView: vi.fn(() => Promise.resolve()),
     ...overrides,
   };
@@ -244,8 +244,8 @@ describe('navigation and guide', () => {
   });
 
   test('the guide is claimed once per screen with its surface, and scrolls before the third step', async () => {
-    const show = vi.fn(async (request: { beforeStep: (index: number) => Promise<void> }) => {
-      for (const index of [1, 2]) await request.beforeStep(index);
+    const show = vi.fn(async (request: { onBeforeStep?: (index: number) => Promise<void> }) => {
+      for (const index of [1, 2]) await request.onBeforeStep?.(index);
     });
     const tryClaim = vi.fn(() => Promise.resolve(true));
     const { controller, deps } = await opened({ isTab: true, featureGuide: { tryClaim, show } });
@@ -253,7 +253,7 @@ describe('navigation and guide', () => {
     controller.scheduleFeatureGuide();
     await flush();
     expect(tryClaim).toHaveBeenCalledTimes(1);
-    expect(tryClaim).toHaveBeenCalledWith({ code: 'AI_AVATAR_TAB', version: 1 }, 'AI_AVATAR_TAB');
+    expect(tryClaim).toHaveBeenCalledWith({ guideCode: 'AI_AVATAR_TAB', guideVersion: 1 }, 'AI_AVATAR_TAB');
     expect(show).toHaveBeenCalledTimes(1);
     expect(deps.scrollMemoryIntoView).toHaveBeenCalledTimes(1);
   });

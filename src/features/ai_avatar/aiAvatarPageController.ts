@@ -29,7 +29,8 @@ import { VexaShareScene } from '../../widgets/common/share/vexaShare';
 import { PageController } from '../../core/page/pageController';
 import { deepChatLocation } from './aiAvatarHomeRules';
 import { experienceDetailLocation, resolveOwnAiAvatarId, shareExperiencePost } from './ownAiAvatarActions';
-import { AI_AVATAR_TAB_GUIDE, type AiAvatarMessagePort, type FeatureGuidePort, type FeatureGuideStep } from './aiAvatarPorts';
+import { FeatureGuideFlow, type FeatureGuideStep, type FeatureGuideTarget } from '../../core/growth/featureGuideFlow';
+import type { AiAvatarMessagePort } from './aiAvatarPorts';
 
 const TAG = 'AiAvatarPage';
 const REVISION_SOURCE = 'AiAvatarPage';
@@ -72,7 +73,17 @@ export interface AiAvatarPageDeps {
   readonly messages: AiAvatarMessagePort;
   /** The signed-in member's id, read at the moment of use. */
   readonly userId: () => string;
-  readonly featureGuide: FeatureGuidePort;
+  /** The feature-guide coordinator's claim (once per guide and process) and the guide overlay. */
+  readonly featureGuide: {
+    tryClaim(flow: FeatureGuideFlow, surface: string): Promise<boolean>;
+    show(options: {
+      readonly doneLabel: string;
+      readonly flow: FeatureGuideFlow;
+      readonly nextLabel: string;
+      readonly steps: readonly FeatureGuideStep[];
+      readonly onBeforeStep?: (index: number) => Promise<void>;
+    }): Promise<void>;
+  };
   readonly navigator: AiAvatarNavigator;
   readonly confirmDelete: () => Promise<boolean | undefined>;
   readonly toast: (text: string) => void;
@@ -83,7 +94,7 @@ export interface AiAvatarPageDeps {
   /** Runs `fn` after the next frame has been drawn. */
   readonly afterNextFrame: (fn: () => void) => void;
   /** The three anchors of the guide steps. */
-  readonly guideTargets: { hero(): Element | null; ability(): Element | null; memory(): Element | null };
+  readonly guideTargets: { readonly hero: FeatureGuideTarget; readonly ability: FeatureGuideTarget; readonly memory: FeatureGuideTarget };
   /** Scrolls the memory section into view (360 ms, to 0.45 of the view); resolves when done. */
   readonly scrollMemoryIntoView: () => Promise<void>;
 }
@@ -364,15 +375,15 @@ export class AiAvatarPageController extends PageController<AiAvatarPageState> {
   private async startFeatureGuide(): Promise<void> {
     const d = this.deps();
     const surface = d.isTab ? 'AI_AVATAR_TAB' : 'AI_AVATAR_STANDALONE';
-    const claimed = await d.featureGuide.tryClaim(AI_AVATAR_TAB_GUIDE, surface);
+    const claimed = await d.featureGuide.tryClaim(FeatureGuideFlow.aiAvatarTab, surface);
     if (!claimed || !this.isShown) return;
     await d.featureGuide.show({
-      doneText: d.texts.featureGuideDone,
-      nextText: d.texts.featureGuideNext,
-      flow: AI_AVATAR_TAB_GUIDE,
+      doneLabel: d.texts.featureGuideDone,
+      nextLabel: d.texts.featureGuideNext,
+      flow: FeatureGuideFlow.aiAvatarTab,
       steps: this.guideSteps(d),
-      beforeStep: async (index) => {
-        if (index === 2 && d.guideTargets.memory()) await d.scrollMemoryIntoView();
+      onBeforeStep: async (index) => {
+        if (index === 2 && d.guideTargets.memory.current) await d.scrollMemoryIntoView();
       },
     });
   }
@@ -382,7 +393,7 @@ export class AiAvatarPageController extends PageController<AiAvatarPageState> {
     const arrow3 = 'assets/icons/onboarding/guide_home_arrow_3.svg';
     return [
       {
-        target: d.guideTargets.hero,
+        targets: [d.guideTargets.hero],
         title: t.featureGuideAiAvatarStep1Title,
         description: t.featureGuideAiAvatarStep1Description,
         cardPosition: 'middle',
@@ -395,7 +406,7 @@ export class AiAvatarPageController extends PageController<AiAvatarPageState> {
         arrowLeft: 34,
       },
       {
-        target: d.guideTargets.ability,
+        targets: [d.guideTargets.ability],
         title: t.featureGuideAiAvatarStep2Title,
         description: t.featureGuideAiAvatarStep2Description,
         cardPosition: 'top',
@@ -407,7 +418,7 @@ export class AiAvatarPageController extends PageController<AiAvatarPageState> {
         arrowLeft: 38,
       },
       {
-        target: d.guideTargets.memory,
+        targets: [d.guideTargets.memory],
         title: t.featureGuideAiAvatarStep3Title,
         description: t.featureGuideAiAvatarStep3Description,
         cardPosition: 'top',

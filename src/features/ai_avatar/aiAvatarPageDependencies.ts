@@ -4,7 +4,7 @@
  * previews (see core/page/pageDependencies.tsx).
  *
  *   aiAvatarPageDependencies   the controller's collaborators (`AiAvatarPageDeps`)
- *   aiAvatarPageViews          the VIP banner (payments) and the growth-plan entry (growth plan)
+ *   aiAvatarPageViews          the VIP banner and the growth-plan entry, replaceable in previews
  */
 import type { ComponentType } from 'react';
 import { pageDependencyKey } from '../../core/page/pageDependencies';

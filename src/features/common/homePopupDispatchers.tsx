@@ -1,11 +1,31 @@
 /**
  * The three invisible wrappers the tab shell nests around the tab pages,
  * outermost first: operation-push popups, the growth plan's popup and
- * check-in notices, and incoming greetings. For now each shows its child
- * unchanged; the popups themselves come with their own screens, which keep
- * these props.
+ * check-in notices, and incoming greetings. Each shows its child unchanged.
+ *
+ *   <OperationPushPopupDispatcher deferredPaths routeOpener>   popups from the IM bridge's message stream
+ *   <GrowthPlanPopupDispatcher>                                the day's popup once per mount; notices as toasts
+ *   <HomePopupImDispatcher deferredPaths>                      incoming greetings (shows its child for now)
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
+import { Log } from '../../core/utils/log';
+import { useL10n } from '../../l10n/L10nProvider';
+import { authProvider } from '../../providers/authProvider';
+import { ProviderContainer } from '../../providers/container';
+import { growthPlanCheckinNoticeProvider, type GrowthPlanCheckinNotice } from '../../providers/growthPlanCheckinNoticeProvider';
+import { growthPlanPopupProvider } from '../../providers/growthPlanPopupProvider';
+import { AppToast } from '../../widgets/common/AppToast';
+
+const GROWTH_TAG = 'GrowthPlanPopupDispatcher';
+const GROWTH_PLAN_HOME_ACTION = '/growth-plan/home';
+export const ONBOARDING_GUIDE_LOCATION = '/me/onboarding-guide';
+
+const afterNextFrame = (action: () => void) => requestAnimationFrame(() => action());
+
+// The dialogs load with their first popup, keeping them out of the start-up chunk.
+const showGrowthPlanPopupDialog: typeof import('../../widgets/common/growth/GrowthPlanPopupDialog').showGrowthPlanPopupDialog = async (...args) =>
+  (await import('../../widgets/common/growth/GrowthPlanPopupDialog')).showGrowthPlanPopupDialog(...args);
 
 export interface OperationPushPopupDispatcherProps {
   readonly children?: ReactNode;
@@ -13,17 +33,101 @@ export interface OperationPushPopupDispatcherProps {
   readonly deferredPaths: ReadonlySet<string>;
   /** Opens a popup's route; answers whether it navigated. */
   readonly routeOpener: (route: string) => boolean;
+  /** Tests: the state container (default: the app's). */
+  readonly container?: ProviderContainer;
 }
 
-export function OperationPushPopupDispatcher({ children }: OperationPushPopupDispatcherProps) {
+export function OperationPushPopupDispatcher({ children, deferredPaths, routeOpener, container }: OperationPushPopupDispatcherProps) {
+  const navigator = useOptionalAppNavigator();
+  const latest = useRef({ navigator, routeOpener, container: container ?? ProviderContainer.instance });
+  latest.current = { navigator, routeOpener, container: container ?? ProviderContainer.instance };
+  const paths = useRef<ReadonlySet<string>>(new Set(deferredPaths));
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let active = true;
+    void import('./operationPushPopupWiring').then(({ startOperationPushPopups }) => {
+      if (!active) return;
+      stop = startOperationPushPopups({
+        userId: () => latest.current.container.read(authProvider).state.userId ?? '',
+        currentPath: () => latest.current.navigator?.currentPath ?? '',
+        deferredPaths: paths.current,
+        openRoute: (route) => latest.current.routeOpener(route),
+        subscribeRoutes: navigator ? (listener) => navigator.subscribe(listener) : null,
+      });
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }, [navigator]);
+
   return children;
 }
 
 export interface GrowthPlanPopupDispatcherProps {
   readonly children?: ReactNode;
+  /** Tests: the state container (default: the app's). */
+  readonly container?: ProviderContainer;
 }
 
-export function GrowthPlanPopupDispatcher({ children }: GrowthPlanPopupDispatcherProps) {
+export function GrowthPlanPopupDispatcher({ children, container: given }: GrowthPlanPopupDispatcherProps) {
+  const container = given ?? ProviderContainer.instance;
+  const navigator = useOptionalAppNavigator();
+  const texts = useL10n();
+  const latest = useRef({ navigator, texts });
+  latest.current = { navigator, texts };
+
+  // The day's popup: looked for once per mount, after the first frame.
+  useEffect(() => {
+    let mounted = true;
+    let showing = false;
+    const checkPopup = async () => {
+      if (!mounted || showing) return;
+      const notifier = container.read(growthPlanPopupProvider);
+      const popup = await notifier.load();
+      if (!mounted || !popup || !popup.show || showing) return;
+      showing = true;
+      try {
+        const result = await showGrowthPlanPopupDialog(popup, latest.current.texts);
+        if (!mounted) return;
+        if (result === 'open') {
+          if (popup.actionUrl !== GROWTH_PLAN_HOME_ACTION) Log.w(GROWTH_TAG, `Unsupported growth plan actionUrl=${popup.actionUrl}`);
+          void latest.current.navigator?.push(ONBOARDING_GUIDE_LOCATION);
+        } else {
+          await notifier.dismiss();
+        }
+      } catch (error) {
+        Log.e(GROWTH_TAG, 'Show growth plan popup failed', error);
+      } finally {
+        showing = false;
+      }
+    };
+    afterNextFrame(() => void checkPopup());
+    return () => {
+      mounted = false;
+    };
+  }, [container]);
+
+  // Each new check-in notice becomes a toast (a rebuild with the same notice shows none).
+  useEffect(() => {
+    let mounted = true;
+    const notices = container.read(growthPlanCheckinNoticeProvider);
+    let previous: GrowthPlanCheckinNotice | null = notices.state;
+    const stop = notices.store.subscribe((notice) => {
+      const last = previous;
+      previous = notice;
+      if (!notice || notice.sequence === last?.sequence) return;
+      afterNextFrame(() => {
+        if (mounted) AppToast.show(notice.message);
+      });
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [container]);
+
   return children;
 }
 

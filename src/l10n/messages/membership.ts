@@ -47,6 +47,8 @@ export interface MembershipTexts {
   readonly growthTaskPending: string;
   readonly growthViewExperienceFromUserDetailHint: string;
   readonly growthVipBenefits: string;
+  /** The accessible name of the operation popup's round close button. */
+  readonly operationPopupClose: string;
   readonly listEndReached: string;
   readonly memberServiceAgreementWrapped: string;
   readonly orderNumber: string;

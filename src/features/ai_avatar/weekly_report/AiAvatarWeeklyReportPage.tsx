@@ -22,20 +22,21 @@ import { ProviderContainer } from '../../../providers/container';
 import { personalCenterSummaryProvider } from '../../../providers/personalCenterSummaryProvider';
 import { useGrowthPlanEntryVisible } from '../../../providers/personalCenterSummaryViews';
 import { useKitContext } from '../../../widgets/common/kitContext';
-import { FallbackGrowthPlanEntry } from '../AiAvatarHomeFallbacks';
+import { SevenDayGrowthPlanEntry } from '../../../widgets/common/growth/SevenDayGrowthPlanEntry';
 import { experienceActionServices } from '../experienceActionServices';
 import { detachedMessagePort } from '../aiAvatarPorts';
 import { FlingVelocityTracker } from './flingVelocity';
 import { FeedbackCard, NextPlanCard } from './WeeklyPlanFeedbackCards';
 import { MemoryStatsCard, PersonalityCard, TopReportCard, WeekSwitcher, WeeklyErrorState } from './WeeklyReportCards';
 import { WeeklyReportPageController, type WeeklyReportPageDeps } from './weeklyReportPageController';
-import { detachedInteractionQuota, loggingGrowthPlanReporter } from './weeklyReportPorts';
+import { detachedInteractionQuota } from './weeklyReportPorts';
+import { reportGrowthPlanAction } from '../../../providers/growthPlanActionReporterProvider';
 import { memoryCardData, weeklyReportViewData } from './weeklyReportViewData';
 import styles from './AiAvatarWeeklyReportPage.module.css';
 
 export const weeklyReportPageDependencies = pageDependencyKey<WeeklyReportPageDeps>('aiAvatarWeeklyReportPage');
 /** The growth plan's floating entry (growth plan), until it arrives. */
-export const weeklyReportPageViews = pageDependencyKey<{ readonly GrowthPlanEntry: typeof FallbackGrowthPlanEntry }>('aiAvatarWeeklyReportPageViews');
+export const weeklyReportPageViews = pageDependencyKey<{ readonly GrowthPlanEntry: typeof SevenDayGrowthPlanEntry }>('aiAvatarWeeklyReportPageViews');
 
 /** The height of the on-screen keyboard over the layout viewport, in CSS pixels. */
 function useKeyboardHeight(): number {
@@ -62,7 +63,7 @@ export function AiAvatarWeeklyReportPage({ report }: AiAvatarWeeklyReportPagePro
   const pageBack = usePageBack();
   const containerOverride = usePageOverrides(weeklyReportPageDependencies).container;
   const container = containerOverride ?? ProviderContainer.instance;
-  const GrowthPlanEntry = usePageOverrides(weeklyReportPageViews).GrowthPlanEntry ?? FallbackGrowthPlanEntry;
+  const GrowthPlanEntry = usePageOverrides(weeklyReportPageViews).GrowthPlanEntry ?? SevenDayGrowthPlanEntry;
 
   const deps = usePageDependencies(weeklyReportPageDependencies, () => ({
     api: ApiService.instance,
@@ -72,7 +73,7 @@ export function AiAvatarWeeklyReportPage({ report }: AiAvatarWeeklyReportPagePro
     userId: () => (container.read(authProvider).state.userId ?? '').trim(),
     reloadSummary: (source, userId) => void container.read(personalCenterSummaryProvider).ensureLoaded(source, userId, { force: true }),
     interactionQuota: detachedInteractionQuota,
-    growthPlan: loggingGrowthPlanReporter,
+    growthPlan: { report: (action, sourceKey) => void reportGrowthPlanAction(action, sourceKey, container) },
     navigator: {
       push: (location: string, extra?: unknown) => (navigator ? navigator.push(location, extra) : Promise.resolve(undefined)),
       pop: () => pageBack?.maybePop(),

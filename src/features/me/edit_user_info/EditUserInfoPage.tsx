@@ -35,8 +35,8 @@ import { GradientButton, Spinner, TabButton } from './editControls';
 import { EduWorkTab } from './EduWorkTab';
 import type { EditTabProps } from './editTabProps';
 import { EDIT_TABS, EditUserInfoController, type EditTab, type EditUserInfoDeps } from './editUserInfoController';
-import { detachedGrowthPlanPort } from './editUserInfoPorts';
 import { PersonalInfoTab } from './PersonalInfoTab';
+import { reportGrowthPlanAction } from '../../../providers/growthPlanActionReporterProvider';
 import { SchoolSelectorPage } from './SchoolSelectorPage';
 import { SelfShowTab } from './SelfShowTab';
 import { SocialTab } from './SocialTab';
@@ -84,7 +84,7 @@ export function EditUserInfoPage() {
       patch: (changes, source, userId) => ProviderContainer.instance.read(personalCenterSummaryProvider).patch(changes, source, userId),
     },
     userId: () => (ProviderContainer.instance.read(authProvider).state.userId ?? '').trim(),
-    growthPlan: detachedGrowthPlanPort,
+    growthPlan: { report: (action, sourceKey) => void reportGrowthPlanAction(action, sourceKey) },
     navigator: {
       canPop: () => entry?.canPop ?? false,
       pop: () => void entry?.pop(),

@@ -2,30 +2,24 @@
  * What the profile editor needs of pieces other areas own, as small typed
  * ports, each with the default the app uses until that area provides it.
  *
- *   GrowthPlanActionPort     the growth plan's serial check-in reporter (`completeProfile`)
+ *   GrowthPlanActionPort     the growth plan's serial check-in reporter (`completeProfile`); the page passes
+ *                            `reportGrowthPlanAction` (providers/growthPlanActionReporterProvider.ts)
  *   VoiceRecorderPort        the voice-introduction recorder sheet: records up to a maximum, returns the take
  *   VoiceRecording           what the recorder hands back: the file to upload and its whole seconds
  */
+import type { GrowthPlanClientAction } from '../../../core/growth/growthPlanClientAction';
 import type { UploadInput } from '../../../core/network/tencentCosUploader';
 import { Log } from '../../../core/utils/log';
 
 const TAG = 'EditUserInfoPage';
 
 /** The growth-plan client actions the editor reports. */
-export type GrowthPlanClientAction = 'completeProfile';
+export type EditorGrowthPlanAction = Extract<GrowthPlanClientAction, 'completeProfile'>;
 
 export interface GrowthPlanActionPort {
   /** Queues a check-in behind earlier ones; an empty source key does nothing; never waited for. */
-  report(action: GrowthPlanClientAction, sourceKey: string): void;
+  report(action: EditorGrowthPlanAction, sourceKey: string): void;
 }
-
-/** Until the growth plan is wired: the check-in is only logged. */
-export const detachedGrowthPlanPort: GrowthPlanActionPort = {
-  report(action, sourceKey) {
-    if (sourceKey.trim() === '') return;
-    Log.i(TAG, `Growth plan reporter not available: action=${action}, source=${sourceKey}`);
-  },
-};
 
 export interface VoiceRecording {
   /** The recorded file (a named `Blob` or a media-store key). */

@@ -35,6 +35,7 @@ export const membershipTextsEn: MembershipTexts = {
   growthTaskPending: "Pending",
   growthViewExperienceFromUserDetailHint: "Open a user profile and view their experiences",
   growthVipBenefits: "Unlock member benefits",
+  operationPopupClose: "Close",
   listEndReached: "You've reached the end",
   memberServiceAgreementWrapped: "Membership Service Agreement",
   orderNumber: "Order No.",

@@ -35,6 +35,7 @@ export const membershipTextsEs: MembershipTexts = {
   growthTaskPending: "Pendiente",
   growthViewExperienceFromUserDetailHint: "Abre el perfil de un usuario y mira sus experiencias",
   growthVipBenefits: "Desbloquea beneficios de membresía",
+  operationPopupClose: "Cerrar",
   listEndReached: "Has llegado al final",
   memberServiceAgreementWrapped: "Acuerdo de servicio de membresía",
   orderNumber: "N.º de pedido",

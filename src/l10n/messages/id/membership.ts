@@ -35,6 +35,7 @@ export const membershipTextsId: MembershipTexts = {
   growthTaskPending: "Menunggu",
   growthViewExperienceFromUserDetailHint: "Buka profil pengguna dan lihat pengalamannya",
   growthVipBenefits: "Buka manfaat keanggotaan",
+  operationPopupClose: "Tutup",
   listEndReached: "Kamu sudah sampai di akhir",
   memberServiceAgreementWrapped: "Perjanjian Layanan Keanggotaan",
   orderNumber: "No. Pesanan",

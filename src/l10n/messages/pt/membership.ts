@@ -35,6 +35,7 @@ export const membershipTextsPt: MembershipTexts = {
   growthTaskPending: "Pendente",
   growthViewExperienceFromUserDetailHint: "Abra o perfil de um usuário e veja as experiências dele",
   growthVipBenefits: "Desbloqueie benefícios da assinatura",
+  operationPopupClose: "Fechar",
   listEndReached: "Você chegou ao fim",
   memberServiceAgreementWrapped: "Contrato de Serviço de Assinatura",
   orderNumber: "Nº do pedido",

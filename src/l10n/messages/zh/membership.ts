@@ -35,6 +35,7 @@ export const membershipTextsZh: MembershipTexts = {
   growthTaskPending: "待完成",
   growthViewExperienceFromUserDetailHint: "打开一位用户的主页，查看TA的经历",
   growthVipBenefits: "解锁会员权益",
+  operationPopupClose: "关闭",
   listEndReached: "已经到底了",
   memberServiceAgreementWrapped: "《会员服务协议》",
   orderNumber: "订单号",

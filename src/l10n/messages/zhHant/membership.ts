@@ -30,6 +30,7 @@ export const membershipTextsZhHant: Partial<MembershipTexts> = {
   growthTaskMissed: "已錯過",
   growthViewExperienceFromUserDetailHint: "打開一位用戶的主頁，查看TA的經歷",
   growthVipBenefits: "解鎖會員權益",
+  operationPopupClose: "關閉",
   listEndReached: "已經到底了",
   memberServiceAgreementWrapped: "《會員服務協議》",
   orderNumber: "訂單號",

@@ -1,0 +1,52 @@
+/**
+ * Shows a feature guide over the whole app and resolves when it has closed
+ * (after the last step's button, "Skip", or system back).
+ *
+ *   await showFeatureGuide({ doneLabel, flow, nextLabel, steps, onBeforeStep? })
+ *
+ * `onBeforeStep(index)` runs before each further step (never the first) and
+ * the guide waits for it; pages use it to scroll a control into view. The
+ * guide is a modal of the kit's stack with a transparent barrier that a tap
+ * does not dismiss; the overlay draws its own dim.
+ */
+import type { FeatureGuideFlow, FeatureGuideStep } from '../../../core/growth/featureGuideFlow';
+import { useL10n } from '../../../l10n/L10nProvider';
+import { AnalyticsEngine } from '../../../pellido_analytics';
+import { showModal, type ModalHandle } from '../modal/modalStack';
+import { FeatureGuideOverlay, type FeatureGuideAnalytics } from './FeatureGuideOverlay';
+
+export interface ShowFeatureGuideOptions {
+  readonly doneLabel: string;
+  readonly flow: FeatureGuideFlow;
+  readonly nextLabel: string;
+  readonly steps: readonly FeatureGuideStep[];
+  readonly onBeforeStep?: (index: number) => Promise<void>;
+  /** Tests: where the step events go (default: the app's analytics). */
+  readonly analytics?: FeatureGuideAnalytics;
+}
+
+function GuideContent({ options, modal }: { options: ShowFeatureGuideOptions; modal: ModalHandle<void> }) {
+  const texts = useL10n();
+  return (
+    <FeatureGuideOverlay
+      flow={options.flow}
+      steps={options.steps}
+      nextLabel={options.nextLabel}
+      doneLabel={options.doneLabel}
+      skipLabel={texts.featureGuideSkip}
+      onBeforeStep={options.onBeforeStep}
+      onClose={() => modal.close()}
+      analytics={options.analytics ?? AnalyticsEngine.instance}
+    />
+  );
+}
+
+export async function showFeatureGuide(options: ShowFeatureGuideOptions): Promise<void> {
+  await showModal<void>({
+    kind: 'dialog',
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+    label: options.steps[0]?.title ?? '',
+    builder: (modal) => <GuideContent options={options} modal={modal} />,
+  });
+}
