@@ -1,6 +1,6 @@
 /**
  * What the profile editor needs of pieces other areas own, as small typed
- * ports, each with the default the app uses until that area provides it.
+ * ports that the page fills.
  *
  *   GrowthPlanActionPort     the growth plan's serial check-in reporter (`completeProfile`); the page passes
  *                            `reportGrowthPlanAction` (providers/growthPlanActionReporterProvider.ts)
@@ -9,9 +9,6 @@
  */
 import type { GrowthPlanClientAction } from '../../../core/growth/growthPlanClientAction';
 import type { UploadInput } from '../../../core/network/tencentCosUploader';
-import { Log } from '../../../core/utils/log';
-
-const TAG = 'EditUserInfoPage';
 
 /** The growth-plan client actions the editor reports. */
 export type EditorGrowthPlanAction = Extract<GrowthPlanClientAction, 'completeProfile'>;
