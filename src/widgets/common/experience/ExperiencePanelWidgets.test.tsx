@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/appLocalizations';
 import { renderInKit, resetKit } from '../kit.testkit';
-import { AddExperienceCard, ExperienceFilterTabsHeader, ExperienceTabButton } from './ExperiencePanelPieces';
+import { AddExperienceCard, ExperienceFilterTabsHeader, ExperienceTabButton } from './ExperiencePanelWidgets';
 
 const en = lookupAppLocalizations('en');
 

@@ -11,7 +11,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/L10nProvider';
 import { AssetIcon } from '../../icons/AssetIcon';
 import { GradientOutline } from '../GradientOutline';
-import styles from './ExperiencePanelPieces.module.css';
+import styles from './ExperiencePanelWidgets.module.css';
 
 const COIN_ICON = 'assets/icons/me/coin.svg';
 
