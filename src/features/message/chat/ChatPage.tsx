@@ -247,8 +247,8 @@ export function ChatPage(props: ChatPageProps) {
           badge={badge}
           statusLight={page.profile.statusLight}
           isSyncing={messageState.isSynchronizingChat}
-          backLabel={t.chat}
-          moreLabel={t.profileMoreShare}
+          backLabel={t.chatBackLabel}
+          moreLabel={t.chatMoreLabel}
           onBack={() => controller.handleBack()}
           onMore={() => void controller.openMoreSheet()}
           onBadgeTap={() => controller.onBadgeTap()}
