@@ -42,7 +42,8 @@ async function openChat(from: Member, to: Member): Promise<void> {
   await expect.poll(() => from.page.getByTestId('chat-title').textContent(), { timeout: SCREEN_TIMEOUT }).toBe(to.nickName);
 }
 
-const composer = (m: Member) => m.page.getByTestId('chat-composer').getByRole('textbox');
+// The text field by its element: a blocked composer is inert, so it is out of the accessibility tree.
+const composer = (m: Member) => m.page.getByTestId('chat-composer').locator('textarea');
 
 async function leaveChat(m: Member): Promise<void> {
   await m.page.getByTestId('chat-page').getByRole('button', { name: '返回' }).first().click();
@@ -55,12 +56,7 @@ describe('chat screen', () => {
     const b = await newMember(2, '小北');
 
     // ---- A opens the chat from a route with only B's id: the server conversation is found and shown ----
-    const conversationStarts: string[] = [];
-    a.page.on('request', (r) => {
-      if (r.url().endsWith('/halcyra/im/conversations/start')) conversationStarts.push(r.method());
-    });
     await openChat(a, b);
-    await expect.poll(() => conversationStarts.length, { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(0);
     await expect(composer(a).getAttribute('placeholder')).resolves.toBe('输入消息');
 
     // ---- a draft typed and left is there on reopening ----

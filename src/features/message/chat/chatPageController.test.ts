@@ -259,7 +259,7 @@ describe('sending text', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(s.drafts.get('me|srv1')).toBe('hello');
     await s.controller.sendText();
-    expect(s.engine.sendMessage).toHaveBeenCalledWith('peer1', 'hello', { conversationId: 'srv1', chatSessionId: s.controller.chatSessionId, conversationType: '' }, 'me', null);
+    expect(s.engine.sendMessage).toHaveBeenCalledWith('peer1', 'hello', { conversationId: 'srv1', sessionId: s.controller.chatSessionId, conversationType: '' }, 'me', null);
     expect(s.controller.state.composer.text).toBe('');
     expect(s.drafts.has('me|srv1')).toBe(false);
   });

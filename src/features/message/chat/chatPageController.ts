@@ -232,7 +232,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   }
 
   get sendContext(): ChatSendContext {
-    return { conversationId: this.state.conversationId, chatSessionId: this.chatSessionId, conversationType: this.route.conversationType };
+    return { conversationId: this.state.conversationId, sessionId: this.chatSessionId, conversationType: this.route.conversationType };
   }
 
   // ---- lifecycle ----

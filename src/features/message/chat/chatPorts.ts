@@ -28,8 +28,9 @@ const TAG = 'ChatPage';
 /** The open chat a send belongs to; the engine refuses work whose session is no longer open. */
 export interface ChatSendContext {
   readonly conversationId: string;
-  readonly chatSessionId: string;
-  readonly conversationType: string;
+  /** This opening of the chat screen. */
+  readonly sessionId: string;
+  readonly conversationType?: string | null;
 }
 
 export interface ChatEnginePort {
