@@ -284,7 +284,8 @@ export function ChatPage(props: ChatPageProps) {
           itemContent={(_, entry) => renderEntry(entry)}
           scrollerRef={bindScroller}
           onScroll={onScroll}
-          increaseViewportBy={{ top: 400, bottom: 200 }}
+          increaseViewportBy={{ top: 800, bottom: 400 }}
+          defaultItemHeight={64}
           components={{
             Header: () => (
               <>

@@ -11,7 +11,7 @@
  *
  * Peer texts and names are drawn as text only.
  */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { ChatMessage } from '../../../../models/chatMessage';
 import { ChatMessageType } from '../../../../models/chatMessageType';
 import { CloudImage } from '../../../../widgets/common/image/CloudImage';
@@ -156,7 +156,7 @@ function StatusMark({ message, onRetry }: { readonly message: ChatMessage; reado
   return null;
 }
 
-export function MessageRow(props: MessageRowProps) {
+export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const { message, isMine } = props;
   const type = message.messageType;
   const isText = type === ChatMessageType.text;
@@ -236,4 +236,4 @@ export function MessageRow(props: MessageRowProps) {
       </div>
     </div>
   );
-}
+});

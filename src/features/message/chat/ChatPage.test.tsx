@@ -1,0 +1,40 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PageDependencyOverrides, pageOverride } from '../../../core/page/pageDependencies';
+import { renderInKit, resetKit } from '../../../widgets/common/kit.testkit';
+import { ChatMessage } from '../../../models/chatMessage';
+import { ChatMessageType } from '../../../models/chatMessageType';
+import { ChatPage } from './ChatPage';
+import { chatPageDependencies } from './chatPageDependencies';
+import { previewChatOverrides, previewEngine, previewMessages } from './chatPreview.testkit';
+
+afterEach(resetKit);
+
+function show(engine = previewEngine(previewMessages(30))) {
+  renderInKit(
+    <PageDependencyOverrides overrides={[pageOverride(chatPageDependencies, previewChatOverrides(engine, { peerName: 'Mia' }))]}>
+      <ChatPage conversationId="c1" conversationType="" peerUserId="peer" title="Mia" aiCalibration={false} conversation={null} />
+    </PageDependencyOverrides>,
+  );
+  return engine;
+}
+
+describe('chat page view', () => {
+  it('shows the title, a windowed list and the composer', async () => {
+    show();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('chat-title').textContent).toBe('Mia');
+    expect(screen.getByTestId('chat-composer')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Enter a message' })).toBeTruthy();
+  });
+
+  it('draws peer text as text, never as markup', async () => {
+    const engine = previewEngine([
+      new ChatMessage({ id: 'x', senderId: 'peer', receiverId: 'me', messageType: ChatMessageType.text, content: '<img src=x onerror=alert(1)><b>hi</b>', time: new Date() }),
+    ]);
+    show(engine);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+    expect(document.querySelector('b')).toBeNull();
+  });
+});
