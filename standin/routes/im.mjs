@@ -6,7 +6,6 @@
 //   GET  halcyra/im/conversations/:id/detail     one row of the member's list
 //   GET  halcyra/im/conversations/:id/messages/sync   timeline pages in strict (time, id) order
 //   POST halcyra/im/conversations/:id/read       the member's read mark
-//   POST __standin/im/read-marks/fail-next       test control: {code?} the next read mark answers that code
 //   GET  halcyra/risk/wordlist/manifest          the chat-text word list's manifest
 //   GET  halcyra/risk/wordlist/download/:version the list as text/plain (JSON 92006 for another version)
 //   GET  standin-im/media/:name                  media uploaded through the hub
@@ -18,7 +17,8 @@
 // Timeline pages: without a cursor the newest `pageSize` messages (the unread
 // window); with one the messages strictly after it. A cursor that names no
 // message of the conversation is refused with 46020 and cursorValid false.
-// Every route but the media one needs a session the stand-in issued.
+// Every route but the media one needs a session the stand-in issued. Tests make
+// the next read marks fail with `failNextReadMarks` (a test-control route).
 import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
 import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '../imHub.mjs';
@@ -223,6 +223,13 @@ function conversationDetail({ state, req, params, account }) {
   return ok(conversationRow(state, req, account.id, conversation.peer));
 }
 
+/** The next read mark (of any member) answers `code` instead of moving the mark. */
+export function failNextReadMark(state, code = ImRouteCode.busy) {
+  const failure = Number.isInteger(code) && code !== 0 && code !== 200 ? code : ImRouteCode.busy;
+  storeOf(state).failReads.push(failure);
+  return failure;
+}
+
 function markRead({ state, req, params, body, account }) {
   const conversation = conversationOf(account.id, text(params.id));
   if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
@@ -325,15 +332,6 @@ export const imRoutes = [
   { method: 'GET', path: 'halcyra/im/conversations/:id/detail', handle: authed(conversationDetail) },
   { method: 'GET', path: 'halcyra/im/conversations/:id/messages/sync', handle: authed(syncPage) },
   { method: 'POST', path: 'halcyra/im/conversations/:id/read', handle: authed(markRead) },
-  {
-    method: 'POST',
-    path: '__standin/im/read-marks/fail-next',
-    handle: ({ state, body }) => {
-      const code = Number.isInteger(body?.code) && body.code !== 0 && body.code !== 200 ? body.code : ImRouteCode.busy;
-      storeOf(state).failReads.push(code);
-      return ok({ code });
-    },
-  },
   {
     method: 'GET',
     path: 'halcyra/risk/wordlist/manifest',

@@ -7,6 +7,7 @@ import { startStandin } from '../server.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { serverConversationId, STANDIN_WORDLIST, STANDIN_WORDLIST_VERSION } from './im.mjs';
 import { SEED_MEMBERS } from './home.mjs';
+import { testControlRoutes } from './testControl.mjs';
 
 const SMS = '135790';
 
@@ -15,7 +16,7 @@ describe('stand-in IM routes and hub', () => {
   const sessions = {};
 
   beforeAll(async () => {
-    s = await startStandin({ port: 0, quiet: true, smsCode: SMS });
+    s = await startStandin({ port: 0, quiet: true, smsCode: SMS, routes: testControlRoutes });
     for (const phone of ['13800000000', '13912340001', '13912340002']) {
       const login = await call('POST', 'token/unifiedLogin', { phone, code: SMS, countryCode: '+86' });
       const config = await call('GET', 'halcyra/im/client-token', undefined, login.data.token);
