@@ -4,10 +4,7 @@ import { ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
 import { createInProcessImHub, type InProcessImHubKit } from '../../core/im/imHub.testkit';
 import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
-import { ApiService } from '../../core/network/apiService';
-import { ClientContext } from '../../core/network/clientContext';
-import { HttpClient } from '../../core/network/httpClient';
-import { startStandin, type Standin } from '../../core/network/standin.testkit';
+import { standinApiService, startStandin, type Standin } from '../../core/network/standin.testkit';
 import { systemClock } from '../../core/utils/clock';
 import type { ChatMessage } from '../../models/chatMessage';
 import type { RongCloudImConfig } from '../../models/rongCloudImConfig';
@@ -39,19 +36,7 @@ interface Member {
 /** A member on a device of its own: a session, an API client, an IM cache, a loopback engine and a message notifier. */
 async function member(phone: string): Promise<Member> {
   let token: string | null = null;
-  const context = ClientContext.resetForTests({
-    channel: () => 'test',
-    platformLocale: () => 'zh_CN',
-    timeZoneName: () => 'Asia/Shanghai',
-    timeZoneOffsetMinutes: () => 480,
-    runtimeOsVersion: () => 'Android 14',
-  });
-  const http = new HttpClient({
-    baseUrl: standin.url,
-    credentials: { getToken: async () => token, getOrCreateDeviceFingerprint: async () => `fp-${phone}` },
-    clientContext: () => context,
-  });
-  const api = new ApiService({ http: () => http });
+  const api = standinApiService(standin, { token: () => token, fingerprint: `fp-${phone}` });
   const login = await api.unifiedLogin(phone, (standin.state as { smsCode: string }).smsCode, '+86', '');
   token = login.data!.token;
   const userId = login.data!.userId;
