@@ -1,7 +1,6 @@
-// Chat safety routes of the stand-in: the conversation detail with its
-// blocked flag, blocking a member and reporting a chat, each call recorded.
-//   GET  halcyra/im/conversations/:id/detail   the viewer's row of a "p2p-<a>-<b>" conversation; blocked when
-//                                              either side blocked the other
+// Chat safety routes of the stand-in: blocking a member and reporting a
+// chat, each call recorded; the IM routes' conversation rows carry
+// `blocked` when either side blocked the other (isBlockedBetween).
 //   POST halcyra/settings/block                {blockedUserId, reason?}: the viewer blocks that member
 //   POST halcyra/risk/reports                  a report ({reportType, targetUserId, targetId, selectedMessageIds, ...})
 //   GET  __standin/safety-calls                the recorded block and report calls, oldest first (test control)
@@ -29,42 +28,7 @@ export function isBlockedBetween(state, a, b) {
   return blocks.has(blockKey(a, b)) || blocks.has(blockKey(b, a));
 }
 
-function accountById(state, id) {
-  for (const account of state.accounts.values()) if (account.id === id) return account;
-  return null;
-}
-
-function peerOf(viewerId, conversationId) {
-  const p2p = /^p2p-([^-]+)-([^-]+)$/.exec(conversationId);
-  if (!p2p) return null;
-  const [, a, b] = p2p;
-  if (a !== viewerId && b !== viewerId) return null;
-  return a === viewerId ? b : a;
-}
-
 export const chatSafetyRoutes = [
-  {
-    method: 'GET',
-    path: 'halcyra/im/conversations/:id/detail',
-    handle: authed(({ state, params, account }) => {
-      const conversationId = text(params.id);
-      const peer = peerOf(account.id, conversationId);
-      if (peer === null) return fail(40401, '会话不存在');
-      const member = accountById(state, peer);
-      return ok({
-        conversationId,
-        conversationType: 'PRIVATE',
-        targetId: peer,
-        peerUserId: peer,
-        nickname: member?.nickName ?? peer,
-        avatarUrl: member?.headPortrait ?? '',
-        userType: 'NORMAL',
-        unreadCount: 0,
-        chatEnabled: true,
-        blocked: isBlockedBetween(state, account.id, peer),
-      });
-    }),
-  },
   {
     method: 'POST',
     path: 'halcyra/settings/block',
