@@ -4,13 +4,15 @@
  * The flag is a compile-time constant, so a production bundle without it
  * drops the gallery's chunk.
  */
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 export const KIT_GALLERY_ENABLED: boolean = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KIT_GALLERY === 'true';
 
 /** Loads the gallery component; null when the build has none. */
 export async function loadKitGallery(): Promise<ComponentType | null> {
   if (!KIT_GALLERY_ENABLED) return null;
-  const { KitGallery } = await import('../../widgets/gallery/KitGallery');
-  return KitGallery;
+  const [{ KitGallery }, { ChatKitGallery }] = await Promise.all([import('../../widgets/gallery/KitGallery'), import('../../features/message/chat/ChatKitGallery')]);
+  return function GalleryWithFeatures() {
+    return createElement(KitGallery, null, createElement(ChatKitGallery));
+  };
 }

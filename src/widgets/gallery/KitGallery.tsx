@@ -218,9 +218,11 @@ function GalleryActions({ onResult }: { onResult: (text: string) => void }) {
 export interface KitGalleryProps {
   /** The locale when no message table is provided above (default English). */
   readonly locale?: string;
+  /** The feature screens' own galleries, shown below the kit. */
+  readonly children?: ReactNode;
 }
 
-export function KitGallery({ locale = 'en' }: KitGalleryProps) {
+export function KitGallery({ locale = 'en', children }: KitGalleryProps) {
   const outer = useOptionalL10n();
   const [hostTheme, setHostTheme] = useState<AppThemeData>(AppTheme.light);
   const [result, setResult] = useState('—');
@@ -243,6 +245,7 @@ export function KitGallery({ locale = 'en' }: KitGalleryProps) {
             <KitPreview />
           </AppThemeProvider>
           <KitGalleryMore />
+          {children}
         </div>
       </ToastHost>
     </AppThemeProvider>
