@@ -2,8 +2,6 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageDependencyOverrides, pageOverride } from '../../../core/page/pageDependencies';
 import { renderInKit, resetKit } from '../../../widgets/common/kit.testkit';
-import { ChatMessage } from '../../../models/chatMessage';
-import { ChatMessageType } from '../../../models/chatMessageType';
 import { ChatPage } from './ChatPage';
 import { chatPageDependencies } from './chatPageDependencies';
 import { previewChatOverrides, previewEngine, previewMessages } from './chatPreview.testkit';
