@@ -148,10 +148,16 @@ export function ChatPage(props: ChatPageProps) {
   const identity = usePersonalCenterIdentity(container);
   const vipRevision = useStore(Config.revision);
 
+  // The on-screen keyboard covers the bottom of the layout viewport; the page keeps its composer above it.
+  const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const vv = typeof window === 'undefined' ? null : window.visualViewport;
     if (!vv) return;
-    const onResize = () => controller.didChangeMetrics();
+    const onResize = () => {
+      const inset = Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
+      pageRef.current?.style.setProperty('--keyboard-inset', `${inset}px`);
+      controller.didChangeMetrics();
+    };
     vv.addEventListener('resize', onResize);
     return () => vv.removeEventListener('resize', onResize);
   }, [controller]);
@@ -240,7 +246,7 @@ export function ChatPage(props: ChatPageProps) {
   const analysisText = page.profile.aiAnalysisPreview !== '' ? page.profile.aiAnalysisPreview : t.aiAdvisorPreview;
 
   return (
-    <div className={styles.page} data-testid="chat-page">
+    <div ref={pageRef} className={styles.page} data-testid="chat-page">
       <div className={styles.header}>
         <ChatTopBar
           title={peerName}

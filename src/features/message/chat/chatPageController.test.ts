@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
+import { AiAvatarEvaluation } from '../../../models/aiAvatarEvaluation';
 import { ChatMessage } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
@@ -376,5 +377,33 @@ describe('quick actions', () => {
     const s = setup();
     s.controller.openQuickActionByCode('GAME');
     expect(s.toasts).toEqual([texts.featureComingSoon]);
+  });
+});
+
+describe('evaluation', () => {
+  const evaluationPort = (result: 'failed' | 'selected', errorMessage: string | null) => {
+    const state = { submitting: false, evaluation: new AiAvatarEvaluation('e1', '', 'srv1', 's1', null, []), answers: {}, errorMessage };
+    return { state: () => state, listen: () => () => undefined, loadPending: vi.fn(async () => undefined), selectAnswer: vi.fn(async () => result) };
+  };
+
+  it('asks once the server conversation is known, never in a system conversation', async () => {
+    const port = evaluationPort('selected', null);
+    const s = setup({ route: { conversationId: 'srv1' }, deps: { evaluationFor: () => port } });
+    await open(s);
+    expect(port.loadPending).toHaveBeenCalledTimes(1);
+    const system = evaluationPort('selected', null);
+    await open(setup({ route: { conversationId: 'srv1', conversationType: ' system ' }, deps: { evaluationFor: () => system } }));
+    expect(system.loadPending).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server message', 'Too many answers', 'Too many answers'],
+    ['"Submit failed" without one', null, texts.submitFailed],
+  ])('a failed submission shows %s', async (_, errorMessage, toast) => {
+    const port = evaluationPort('failed', errorMessage);
+    const s = setup({ route: { conversationId: 'srv1' }, deps: { evaluationFor: () => port } });
+    await open(s);
+    await s.controller.selectEvaluationAnswer('PERSONALITY_FIDELITY', 'YES');
+    expect(s.toasts).toEqual([toast]);
   });
 });
