@@ -9,6 +9,7 @@
  *   setContent(text)          the text field; input beyond 500 characters is refused
  *   selectChip(index) / pickImages() / submit()
  *
+ * Picked files that are not pictures are left out with "Unsupported file type".
  * Every upload must give an address: one that gives none ends the attempt
  * like a failed upload, and nothing reaches the backend. Pictures are
  * uploaded again on every attempt; the form stays as it was after a failure.
@@ -18,6 +19,7 @@ import { PageController } from '../../../../core/page/pageController';
 import { Log } from '../../../../core/utils/log';
 import { textOrNull, type JsonMap } from '../../../../models/json';
 import { perceivedLength } from '../../../../models/perceivedText';
+import { isPictureFile } from '../../edit_user_info/editProfileUploadRules';
 import { isReplyOk, showReplyMessage, type SettingsBasics } from '../common/settingsBasics';
 
 const TAG = 'FeedbackBoxPage';
@@ -91,8 +93,12 @@ export class FeedbackBoxController extends PageController<FeedbackBoxState> {
   async pickImages(): Promise<void> {
     if (this.state.images.length >= FEEDBACK_MAX_IMAGES) return;
     try {
-      const picked = await this.deps().pickImages();
-      if (!this.isShown || picked.length === 0) return;
+      const d = this.deps();
+      const chosen = await d.pickImages();
+      if (!this.isShown || chosen.length === 0) return;
+      // The picker asks for pictures, but a file dialog can still hand over something else.
+      const picked = chosen.filter(isPictureFile);
+      if (picked.length < chosen.length) d.toast(d.texts.profileEditUnsupportedFileType);
       const room = FEEDBACK_MAX_IMAGES - this.state.images.length;
       if (room <= 0) return;
       this.update({ images: [...this.state.images, ...picked.slice(0, room)] });
