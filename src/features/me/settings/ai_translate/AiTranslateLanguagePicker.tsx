@@ -9,6 +9,7 @@ import { showVexaBottomSheet, VexaBottomSheet } from '../../../../widgets/common
 import type { AppLocalizations } from '../../../../l10n/appLocalizations';
 import type { AiTranslateLanguageSettings } from '../../../../models/aiTranslateSettings';
 import { languageLabel } from './aiTranslateSettingsController';
+import rowStyles from '../common/settingsPage.module.css';
 import styles from './AiTranslateSettingsPage.module.css';
 
 export function pickAiTranslateLanguage(texts: AppLocalizations, languages: AiTranslateLanguageSettings, current: string): Promise<string | undefined> {
@@ -27,7 +28,7 @@ function LanguagePicker({ texts, languages, current }: { texts: AppLocalizations
         {languages.values.map((value) => (
           <button key={value} type="button" role="radio" aria-checked={value === current} className={styles.option} onClick={() => modal?.close(value)}>
             <span className={styles.optionLabel}>{languageLabel(texts, languages, value)}</span>
-            <span className={value === current ? `${styles.radio} ${styles.radioOn}` : styles.radio} aria-hidden />
+            <span className={value === current ? `${rowStyles.radio} ${rowStyles.radioOn}` : rowStyles.radio} aria-hidden />
           </button>
         ))}
       </div>

@@ -78,7 +78,7 @@ function BlockedUserRow({
   onTap: () => void;
 }) {
   const name = displayName(user);
-  const checkClass = [styles.check, checked ? styles.checked : '', active ? '' : styles.checkInactive].filter(Boolean).join(' ');
+  const checkClass = [rowStyles.radio, styles.check, checked ? rowStyles.radioOn : '', active ? '' : styles.checkInactive].filter(Boolean).join(' ');
   return (
     <button
       type="button"

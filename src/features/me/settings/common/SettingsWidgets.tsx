@@ -6,59 +6,35 @@
  *   <StaticList>…</StaticList>            the same list without the pull gesture
  *   <SettingsCard>…</SettingsCard>        a surface card (corner radius 18)
  *   <SwitchRow title description value disabled divided onTap />   a row whose whole area asks for the opposite value
- *   <BrandSwitch value disabled />        the gradient switch drawn inside a row (47 × 26, 180 ms)
  *   <GradientButton label disabled onClick />   the full-width 48-high brand-gradient button
  */
 import type { ReactNode } from 'react';
-import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
-import { usePullToRefresh } from '../../../../widgets/common/usePullToRefresh';
+import { AppGradientSwitchTrack } from '../../../../widgets/common/AppGradientSwitch';
+import { PageLoadingIndicator, PullToRefreshList } from '../../../../widgets/common/PullToRefreshList';
 import styles from './settingsPage.module.css';
 
 export function PageSpinner({ testId }: { readonly testId?: string }) {
-  return (
-    <div className={styles.centered} data-testid={testId ?? 'settings-loading'}>
-      <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" />
-    </div>
-  );
+  return <PageLoadingIndicator testId={testId ?? 'settings-loading'} />;
 }
 
 export function PullList({ onRefresh, children, testId }: { readonly onRefresh: () => void; readonly children?: ReactNode; readonly testId?: string }) {
-  const pull = usePullToRefresh(onRefresh);
   return (
-    <div
-      className={styles.list}
-      data-testid={testId}
-      onPointerDown={pull.onPointerDown}
-      onPointerMove={pull.onPointerMove}
-      onPointerUp={pull.onPointerUp}
-      onPointerCancel={pull.onPointerUp}
-    >
-      {/* The pull distance follows the finger: computed per frame of the gesture. */}
-      <div className={styles.pullSpace} style={{ height: pull.offset }} />
+    <PullToRefreshList className={styles.list} onRefresh={onRefresh} testId={testId}>
       {children}
-    </div>
+    </PullToRefreshList>
   );
 }
 
 export function StaticList({ children, testId }: { readonly children?: ReactNode; readonly testId?: string }) {
   return (
-    <div className={styles.list} data-testid={testId}>
+    <PullToRefreshList className={styles.list} testId={testId}>
       {children}
-    </div>
+    </PullToRefreshList>
   );
 }
 
 export function SettingsCard({ children, className }: { readonly children?: ReactNode; readonly className?: string }) {
   return <div className={className ? `${styles.card} ${className}` : styles.card}>{children}</div>;
-}
-
-export function BrandSwitch({ value, disabled = false }: { readonly value: boolean; readonly disabled?: boolean }) {
-  const classes = [styles.track, value ? styles.trackOn : '', disabled ? styles.trackDisabled : ''].filter(Boolean).join(' ');
-  return (
-    <span className={classes} aria-hidden>
-      <span className={styles.knob} />
-    </span>
-  );
 }
 
 export interface SwitchRowProps {
@@ -88,7 +64,7 @@ export function SwitchRow({ title, description, value, disabled = false, divided
         <span className={styles.rowTitle}>{title}</span>
         {description ? <span className={styles.rowDescription}>{description}</span> : null}
       </span>
-      <BrandSwitch value={value} disabled={disabled} />
+      <AppGradientSwitchTrack value={value} disabled={disabled} />
     </button>
   );
 }

@@ -12,7 +12,7 @@ import { usePageController } from '../../../../core/page/usePageController';
 import { useOptionalNavEntry } from '../../../../core/router/NavigatorView';
 import { useImageFilesPicker } from '../../../../widgets/common/pickers/imageFilePicker';
 import { StandardPageScaffold } from '../../../../widgets/common/StandardPageScaffold';
-import { GradientButton, PageSpinner, SettingsCard } from '../common/SettingsWidgets';
+import { GradientButton, PageSpinner, SettingsCard, StaticList } from '../common/SettingsWidgets';
 import { AddPhotoIcon } from '../common/settingsIcons';
 import { useSettingsBasics } from '../common/useSettingsBasics';
 import rowStyles from '../common/settingsPage.module.css';
@@ -40,7 +40,7 @@ export function FeedbackBoxPage() {
     <PageSpinner />
   ) : (
     <div className={styles.page}>
-      <div className={rowStyles.list}>
+      <StaticList>
         <SettingsCard>
           <div className={styles.section}>
             <div className={styles.sectionTitle}>{texts.chooseFeedbackType}</div>
@@ -83,7 +83,7 @@ export function FeedbackBoxPage() {
             </div>
           </div>
         </SettingsCard>
-      </div>
+      </StaticList>
       <div className={rowStyles.footer}>
         <GradientButton label={texts.submit} disabled={submitting} testId="feedback-submit" onClick={() => void controller.submit()} />
       </div>
