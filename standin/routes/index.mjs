@@ -16,6 +16,7 @@ import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 import { chatSafetyRoutes } from './chatSafety.mjs';
+import { settingsRoutes } from './settings.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -37,6 +38,7 @@ export const routes = [
   ...profileRoutes,
   ...legalRoutes,
   ...chatSafetyRoutes,
+  ...settingsRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
