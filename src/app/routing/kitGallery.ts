@@ -4,15 +4,17 @@
  * The flag is a compile-time constant, so a production bundle without it
  * drops the gallery's chunk.
  */
-import { createElement, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 export const KIT_GALLERY_ENABLED: boolean = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KIT_GALLERY === 'true';
 
 /** Loads the gallery component; null when the build has none. */
 export async function loadKitGallery(): Promise<ComponentType | null> {
   if (!KIT_GALLERY_ENABLED) return null;
-  const [{ KitGallery }, { ChatKitGallery }] = await Promise.all([import('../../widgets/gallery/KitGallery'), import('../../features/message/chat/ChatKitGallery')]);
+  const { KitGallery } = await import('../../widgets/gallery/KitGallery');
+  // The feature screens' galleries follow the kit once their chunks are in.
+  const ChatKitGallery = lazy(() => import('../../features/message/chat/ChatKitGallery').then((m) => ({ default: m.ChatKitGallery })));
   return function GalleryWithFeatures() {
-    return createElement(KitGallery, null, createElement(ChatKitGallery));
+    return createElement(KitGallery, null, createElement(Suspense, { fallback: null }, createElement(ChatKitGallery)));
   };
 }

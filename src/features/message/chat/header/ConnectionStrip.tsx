@@ -22,7 +22,7 @@ export function ChatConnectionStrip({ status, texts }: ConnectionStripProps) {
   if (status === 'connected') return null;
   const text = status === 'connecting' ? texts.imConnecting : status === 'networkUnavailable' ? texts.imNetworkUnavailable : texts.imServiceUnavailable;
   return (
-    <div className={stripStyles.strip} role="status">
+    <div className={stripStyles.strip} aria-live="polite" data-testid="im-connection-strip">
       {status === 'connecting' && <span className={styles.syncSpinner} />}
       <span>{text}</span>
     </div>
