@@ -289,6 +289,25 @@ describe('sending text', () => {
     expect(s.toasts).toEqual([texts.messageSendFailed]);
   });
 
+  it('a text sent before the chat has opened waits for the opening, keeping the text meanwhile', async () => {
+    let release: () => void = () => undefined;
+    const engine = fakeEngine();
+    engine.loadChatHistory = vi.fn(() => new Promise<void>((r) => (release = r)));
+    const s = setup({ engine, route: { conversationId: 'srv1' } });
+    s.controller.bindViewport(atBottom());
+    s.controller.attach();
+    await vi.advanceTimersByTimeAsync(10);
+    s.controller.setComposerValue({ text: 'early', selectionStart: 5, selectionEnd: 5 });
+    const sending = s.controller.sendText();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(engine.sendMessage).not.toHaveBeenCalled();
+    expect(s.controller.state.composer.text).toBe('early');
+    release();
+    await sending;
+    expect(engine.sendMessage).toHaveBeenCalledTimes(1);
+    expect(s.controller.state.composer.text).toBe('');
+  });
+
   it('an unanswered greeting: the first text carries the reply extra until one send succeeds', async () => {
     const row = RongCloudConversationItem.fromApi({ conversationId: 'srv1', targetId: 'peer1', greetFlag: true, greetReplyFlag: false });
     const s = setup({ route: { conversationId: 'srv1', conversation: row } });

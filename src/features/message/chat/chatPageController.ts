@@ -156,6 +156,9 @@ export class ChatPageController extends PageController<ChatPageState> {
   private unexpectedChatDisabledLogged = false;
   private guideShownOnPage = false;
   private guideExposedConversationId = '';
+  /** Settles once the start-up has opened the chat in the engine (or given up), so an early send waits for it. */
+  private readonly chatOpened: Promise<void>;
+  private markChatOpened: () => void = () => undefined;
 
   private initialScrollScheduled = false;
   private initialSignature = '';
@@ -196,6 +199,9 @@ export class ChatPageController extends PageController<ChatPageState> {
       blurRequest: 0,
     });
     this.chatSessionId = Math.trunc(deps().nowMicros()).toString(36);
+    this.chatOpened = new Promise<void>((resolve) => {
+      this.markChatOpened = resolve;
+    });
     this.applyInitialConversationProfile();
   }
 
@@ -288,6 +294,7 @@ export class ChatPageController extends PageController<ChatPageState> {
       const draft = this.loadDraft();
       void this.loadProfile();
       await Promise.all([history, draft, connecting]);
+      this.markChatOpened();
       if (!this.isShown) return;
       void d.engine.retryPendingOutgoingMessages(this.chatSessionId).catch((error: unknown) => Log.w(TAG, 'Queued resend failed', error));
       if (needsServerConversation && isTemporaryConversationId(this.state.conversationId)) await this.ensureServerConversationInBackground(true);
@@ -297,6 +304,8 @@ export class ChatPageController extends PageController<ChatPageState> {
     } catch (error) {
       Log.e(TAG, 'Failed to bootstrap chat page', error);
       if (this.isShown) d.toast(d.texts().chatConnectFailed);
+    } finally {
+      this.markChatOpened();
     }
   }
 
@@ -910,8 +919,11 @@ export class ChatPageController extends PageController<ChatPageState> {
     }
     d.analytics.click('clk_chat_send');
     const extra = this.pendingGreetReply ? JSON.stringify({ greetFlag: false, greetReplyFlag: true }) : null;
-    this.sending = { text, knownIds: new Set(d.engine.state().chatHistory.map((m) => m.id)) };
     try {
+      // A send typed before the chat finished opening waits for it; the text stays in the field meanwhile.
+      await this.chatOpened;
+      if (!this.isShown) return;
+      this.sending = { text, knownIds: new Set(d.engine.state().chatHistory.map((m) => m.id)) };
       await d.engine.sendMessage(this.route.peerUserId, text, this.sendContext, this.senderId(), extra);
       d.analytics.track('custom_chat_msg_sent');
       this.pendingGreetReply = false;
