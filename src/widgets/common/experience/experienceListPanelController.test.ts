@@ -75,7 +75,7 @@ function setup(options: { config?: Partial<ExperienceListConfig>; pages?: (tab: 
     updateExperienceHighlight: ok,
     archiveExperience: ok,
     ...options.api,
-  } as ExperienceListApi;
+  };
   const revision = revisionSignal();
   const toasts: string[] = [];
   const pushes: string[] = [];
@@ -134,7 +134,7 @@ describe('ExperienceListPanelController paging', () => {
     await flush();
     await controller.loadMore();
     expect(ids(controller.state.itemsByTab.all)).toEqual(['a', 'b', 'c']);
-    expect(controller.state.itemsByTab.all[1]!.content).toBe('edited');
+    expect(controller.state.itemsByTab.all[1].content).toBe('edited');
     await controller.loadMore();
     expect(requests.map((r) => r.pageIndex)).toEqual([1, 2]);
   });
@@ -220,7 +220,7 @@ describe('ExperienceListPanelController actions and the revision', () => {
     await controller.loadMore();
     expect(controller.state.nextPageByTab.all).toBe(4);
     const requestsBefore = ctx.requests.length;
-    await controller.delete(controller.state.itemsByTab.all[1]!);
+    await controller.delete(controller.state.itemsByTab.all[1]);
     expect(ids(controller.state.itemsByTab.all)).not.toContain('all-1b');
     expect(controller.state.nextPageByTab.all).toBe(3);
     expect(controller.state.itemsByTab.archived).toHaveLength(0);
@@ -235,7 +235,7 @@ describe('ExperienceListPanelController actions and the revision', () => {
     const ctx = setup({ api: { getExperienceTabs: () => Promise.resolve(new ApiResponse({ code: 0, message: 'ok', data: new ExperienceTabs(0, 0, 0, 0) })) } });
     ctx.controller.attach();
     await flush();
-    await ctx.controller.delete(ctx.controller.state.itemsByTab.all[0]!);
+    await ctx.controller.delete(ctx.controller.state.itemsByTab.all[0]);
     expect(ctx.controller.state.tabCounts).toEqual(new ExperienceTabs(0, 0, 0, 0));
   });
 
@@ -258,16 +258,16 @@ describe('ExperienceListPanelController actions and the revision', () => {
     controller.select('top');
     await flush();
     controller.select('all');
-    await controller.toggleTop(controller.state.itemsByTab.all[1]!);
+    await controller.toggleTop(controller.state.itemsByTab.all[1]);
     expect(ids(controller.state.itemsByTab.all)).toEqual(['b', 'a', 'c']);
-    expect(controller.state.itemsByTab.all[0]!.top).toBe(true);
+    expect(controller.state.itemsByTab.all[0].top).toBe(true);
     expect(controller.state.itemsByTab.top).toHaveLength(0);
     controller.select('top');
     await flush();
-    await controller.toggleTop(controller.state.itemsByTab.top[0]!);
+    await controller.toggleTop(controller.state.itemsByTab.top[0]);
     expect(controller.state.itemsByTab.top).toHaveLength(0);
     expect(ids(controller.state.itemsByTab.all)).toEqual(['b', 'a', 'c']);
-    expect(controller.state.itemsByTab.all[2]!.top).toBe(false);
+    expect(controller.state.itemsByTab.all[2].top).toBe(false);
     expect(ctx.revision.marks).toEqual(['ExperienceListPanel.top.local', 'ExperienceListPanel.top.local']);
   });
 
@@ -280,11 +280,11 @@ describe('ExperienceListPanelController actions and the revision', () => {
       updateExperienceHighlight: () => (calls.push('highlight'), ok()),
     });
     const [confirmed, pending] = ctx.controller.state.itemsByTab.all;
-    await ctx.controller.toggleTop(pending!);
-    await ctx.controller.setVisibility(pending!, 'PRIVATE');
-    await ctx.controller.archive(confirmed!);
-    await ctx.controller.toggleHighlight(pending!);
-    await ctx.controller.archive(pending!);
+    await ctx.controller.toggleTop(pending);
+    await ctx.controller.setVisibility(pending, 'PRIVATE');
+    await ctx.controller.archive(confirmed);
+    await ctx.controller.toggleHighlight(pending);
+    await ctx.controller.archive(pending);
     expect(calls).toEqual(['highlight', 'archive']);
     expect(ctx.playArchived).toHaveBeenCalledTimes(1);
     // Archive bumps without a self record: the panel reloads itself.
@@ -295,7 +295,7 @@ describe('ExperienceListPanelController actions and the revision', () => {
     const gate = deferred<ApiResponse<unknown>>();
     let deletes = 0;
     const ctx = await loaded({ deleteExperience: () => ((deletes += 1), gate.promise) });
-    const item = ctx.controller.state.itemsByTab.all[0]!;
+    const item = ctx.controller.state.itemsByTab.all[0];
     const first = ctx.controller.delete(item);
     await flush();
     expect(ctx.controller.state.mutatingIds.has(item.id)).toBe(true);
@@ -331,10 +331,10 @@ describe('ExperienceListPanelController actions and the revision', () => {
     void ctx.controller.loadTabs();
     expect(gates).toHaveLength(1);
     const latest = ctx.controller.loadTabs(true);
-    gates[0]!.resolve(new ApiResponse({ code: 0, message: 'ok', data: new ExperienceTabs(1, 1, 1, 1) }));
+    gates[0].resolve(new ApiResponse({ code: 0, message: 'ok', data: new ExperienceTabs(1, 1, 1, 1) }));
     await flush();
     expect(gates).toHaveLength(2);
-    gates[1]!.resolve(new ApiResponse({ code: 0, message: 'ok', data: new ExperienceTabs(9, 9, 9, 9) }));
+    gates[1].resolve(new ApiResponse({ code: 0, message: 'ok', data: new ExperienceTabs(9, 9, 9, 9) }));
     await latest;
     expect(ctx.controller.state.tabCounts?.allCount).toBe(9);
   });
