@@ -175,7 +175,7 @@ describe('ExperienceListPanelController paging', () => {
       pages: () => {
         calls += 1;
         if (calls === 1) return Promise.resolve(page([post('a')], 1, 5));
-        if (calls === 2) return Promise.resolve(new ApiResponse({ code: 500, message: '服务繁忙', data: null }) as PageReply);
+        if (calls === 2) return Promise.resolve(new ApiResponse<ExperiencePage>({ code: 500, message: '服务繁忙', data: null }));
         return Promise.reject(new Error('offline'));
       },
     });
