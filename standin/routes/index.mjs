@@ -15,6 +15,9 @@ import { imRoutes } from './im.mjs';
 import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
+import { experienceListRoutes } from './experienceLists.mjs';
+import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
+import { profileSeedRoutes } from './profileSeeds.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -35,6 +38,9 @@ export const routes = [
   ...growthRoutes,
   ...profileRoutes,
   ...legalRoutes,
+  ...experienceListRoutes,
+  ...aiAvatarPersonaRoutes,
+  ...profileSeedRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -11,6 +11,7 @@
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
+//   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
@@ -100,6 +101,17 @@ export const testControlRoutes = [
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra: operationPushExtra(body) });
       return ok({ uid: stored.uid });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/ai-avatar-reply',
+    handle: ({ state, body }) => {
+      const userId = String(body?.userId ?? '').trim();
+      if (userId === '') return fail(400, 'userId required');
+      const text = typeof body?.text === 'string' ? body.text : '';
+      const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
+      return ok({ id: stored.id, uid: stored.uid });
     },
   },
 ];

@@ -65,6 +65,12 @@ const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
 const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
+const AiAvatarPersonalitySettingsPage = lazyPage(() =>
+  import('../../features/ai_avatar/personality/AiAvatarPersonalitySettingsPage').then((m) => ({ default: m.AiAvatarPersonalitySettingsPage })),
+);
+const AiAvatarProfilePage = lazyPage(() =>
+  import('../../features/ai_avatar/profile/AiAvatarProfilePage').then((m) => ({ default: m.AiAvatarProfilePage })),
+);
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -101,8 +107,6 @@ export const PLACEHOLDER_PAGES = [
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
   'PurposeSwitchPage',
-  'AiAvatarPersonalitySettingsPage',
-  'AiAvatarProfilePage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -150,4 +154,6 @@ export const pageComponents: PageComponents = {
   AiAvatarSettingsPage,
   AiAvatarMemoryPrivacyPage,
   OnboardingGuidePage,
+  AiAvatarPersonalitySettingsPage,
+  AiAvatarProfilePage,
 };
