@@ -48,7 +48,7 @@ export function currentRung(stage: string): number {
 
 export function stageLabelKey(stage: string): StageLabelKey {
   const rung = currentRung(stage);
-  return rung < 0 ? 'aiAvatarGrowthStageNew' : GROWTH_LADDER[rung]!.label;
+  return rung < 0 ? 'aiAvatarGrowthStageNew' : GROWTH_LADDER[rung].label;
 }
 
 export function growthDimensionValues(
@@ -57,7 +57,7 @@ export function growthDimensionValues(
 ): Array<{ readonly label: string; readonly value: number }> {
   return DIMENSIONS.map(({ label, keys }) => {
     const key = keys.find((k) => Object.hasOwn(dimensions, k));
-    const raw = key === undefined ? 0 : dimensions[key]!;
+    const raw = key === undefined ? 0 : dimensions[key];
     const value = Number.isFinite(raw) ? Math.min(1, Math.max(0, raw)) : 0;
     return { label: texts[label], value };
   });
