@@ -35,6 +35,7 @@ import { showVexaMultiOptionSheet } from '../common/sheets/VexaMultiOptionSheet'
 import { showVexaOptionSheet } from '../common/sheets/VexaOptionSheet';
 import { skyVioletGradient } from '../../core/theme/appGradients';
 import { KitGalleryMore } from './KitGalleryMore';
+import { KitGalleryProfile } from './KitGalleryProfile';
 import styles from './KitGallery.module.css';
 
 function describeResult(value: unknown): string {
@@ -243,6 +244,7 @@ export function KitGallery({ locale = 'en' }: KitGalleryProps) {
             <KitPreview />
           </AppThemeProvider>
           <KitGalleryMore />
+          <KitGalleryProfile />
         </div>
       </ToastHost>
     </AppThemeProvider>
