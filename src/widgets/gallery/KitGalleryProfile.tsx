@@ -80,7 +80,7 @@ function seedProfile(): JsonMap {
 }
 
 export function KitGalleryProfile() {
-  const profile = useMemo(seedProfile, []);
+  const profile = useMemo(() => seedProfile(), []);
   const overrides = useMemo(() => [pageOverride(profileInfoTabDependencies, { baseUrl: window.location.origin })], []);
   const photos = profile.photoAlbum as unknown[];
   const openPhoto = (index: number) => void showProfileImageGallery(photos.filter((p) => String(p).trim() !== ''), index);

@@ -11,8 +11,10 @@
  * widget layer does not reach the state container itself. Inline
  * (`scrollable` false) the panel is a block inside its host's scroll view;
  * scrollable, it is its own scroll view whose offset is kept in memory by
- * page-storage key, with the tab header pinned when `pinTabs`, and cards off
- * screen are laid out only when they scroll near (content-visibility).
+ * page-storage key, with the tab header pinned when `pinTabs`. Every loaded
+ * card is built: pages come ten at a time through the load-more button, and
+ * skipping off-screen cards (content-visibility) doubled the p95 frame time
+ * of a 200-post scroll (scripts/bench-experience-panel.mjs).
  */
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'zustand';
@@ -163,7 +165,7 @@ export function ExperienceListPanel(props: ExperienceListPanelProps) {
     body = (
       <>
         {items.map((item, index) => (
-          <div key={item.id} className={scrollable ? styles.lazyCard : undefined} data-testid="experience-panel-item">
+          <div key={item.id} data-testid="experience-panel-item">
             <ExperienceOperationCard
               item={item}
               canManage={isSelf}
