@@ -5,7 +5,7 @@
  * route; it brings its own toast/modal host (which takes over while the
  * gallery is mounted) so the dialogs follow the theme chosen at the top.
  */
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { AppTheme, type AppThemeData } from '../../core/theme/appTheme';
 import { AppThemeProvider, useAppTheme } from '../../core/theme/AppThemeProvider';
 import { r } from '../../core/theme/appDimens';
@@ -35,8 +35,10 @@ import { showVexaMultiOptionSheet } from '../common/sheets/VexaMultiOptionSheet'
 import { showVexaOptionSheet } from '../common/sheets/VexaOptionSheet';
 import { skyVioletGradient } from '../../core/theme/appGradients';
 import { KitGalleryMore } from './KitGalleryMore';
-import { KitGalleryProfile } from './KitGalleryProfile';
 import styles from './KitGallery.module.css';
+
+/** The profile views' demos load after the gallery has shown. */
+const KitGalleryProfile = lazy(() => import('./KitGalleryProfile').then((m) => ({ default: m.KitGalleryProfile })));
 
 function describeResult(value: unknown): string {
   if (value === undefined) return 'undefined (dismissed)';
@@ -244,7 +246,9 @@ export function KitGallery({ locale = 'en' }: KitGalleryProps) {
             <KitPreview />
           </AppThemeProvider>
           <KitGalleryMore />
-          <KitGalleryProfile />
+          <Suspense fallback={null}>
+            <KitGalleryProfile />
+          </Suspense>
         </div>
       </ToastHost>
     </AppThemeProvider>

@@ -114,7 +114,7 @@ export function AiAvatarProfilePage({ anchor }: AiAvatarProfilePageProps) {
             ))}
           </div>
         </section>
-        <section ref={memoryRef} className={styles.panel} data-testid="ai-avatar-profile-memory">
+        <section ref={memoryRef} className={`${styles.panel} ${styles.memoryPanel}`} data-testid="ai-avatar-profile-memory">
           <PanelTitle title={texts.aiAvatarOurMemories} />
           <ExperienceListPanel
             userId={ownMemberId(deps().container)}
