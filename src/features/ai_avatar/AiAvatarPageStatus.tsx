@@ -5,10 +5,7 @@
  *
  *   <AiAvatarLoading />
  *   <AiAvatarLoadFailed title reloadLabel onReload />
- *   ownMemberId(container)   the signed-in member's id, trimmed ("" when signed out)
  */
-import { authProvider } from '../../providers/authProvider';
-import type { ProviderContainer } from '../../providers/container';
 import styles from './AiAvatarPageStatus.module.css';
 
 export function AiAvatarLoading() {
@@ -33,8 +30,4 @@ export function AiAvatarLoadFailed({ title, reloadLabel, onReload }: { title: st
       </button>
     </div>
   );
-}
-
-export function ownMemberId(container: ProviderContainer): string {
-  return (container.read(authProvider).state.userId ?? '').trim();
 }

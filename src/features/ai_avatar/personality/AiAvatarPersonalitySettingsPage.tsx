@@ -14,13 +14,12 @@ import { useOptionalAppNavigator } from '../../../core/router/NavigatorView';
 import { useL10n } from '../../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../../pellido_analytics';
 import { ProviderContainer } from '../../../providers/container';
-import { experienceRevisionSignal } from '../../../providers/experienceRevisionProvider';
 import { AppToast } from '../../../widgets/common/AppToast';
-import { ExperienceListPanel } from '../../../widgets/common/experience/ExperienceListPanel';
 import { GradientProgressBar } from '../../../widgets/common/GradientProgressBar';
 import { StandardPageScaffold } from '../../../widgets/common/StandardPageScaffold';
 import { AddTagPill, RemovableTagPill } from '../../../widgets/common/TagPills';
-import { AiAvatarLoadFailed, AiAvatarLoading, ownMemberId } from '../AiAvatarPageStatus';
+import { AiAvatarLoadFailed, AiAvatarLoading } from '../AiAvatarPageStatus';
+import { OwnExperiencePanel } from '../OwnExperiencePanel';
 import { dimensionRows, growthPercent, PersonalitySettingsController, tagLimit, type PersonalitySettingsDeps } from './personalitySettingsController';
 import styles from './personalitySettings.module.css';
 
@@ -94,18 +93,7 @@ export function AiAvatarPersonalitySettingsPage() {
         <section className={styles.memoryShell}>
           <h2 className={styles.sectionTitle}>{texts.aiAvatarOurMemories}</h2>
           <div className={styles.memoryGap} />
-          <ExperienceListPanel
-            userId={ownMemberId(deps().container)}
-            isSelf
-            showTopAndHighlightTabs={false}
-            showArchivedTabs
-            scrollable={false}
-            pinTabs={false}
-            showAddReward={false}
-            cardStyle="manage"
-            cardHorizontalPadding={0}
-            revision={experienceRevisionSignal(deps().container)}
-          />
+          <OwnExperiencePanel container={deps().container} cardStyle="manage" />
         </section>
       </div>
     );

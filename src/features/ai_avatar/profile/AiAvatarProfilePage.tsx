@@ -18,13 +18,12 @@ import type { AiAvatarProfileData } from '../../../models/aiAvatarProfile';
 import type { UserTag } from '../../../models/userTag';
 import { AnalyticsEngine } from '../../../pellido_analytics';
 import { ProviderContainer } from '../../../providers/container';
-import { experienceRevisionSignal } from '../../../providers/experienceRevisionProvider';
 import { AiStatusVexaOnPedestal } from '../../../widgets/common/AiStatusVexa';
-import { ExperienceListPanel } from '../../../widgets/common/experience/ExperienceListPanel';
 import { GradientProgressBar } from '../../../widgets/common/GradientProgressBar';
 import { StandardPageScaffold } from '../../../widgets/common/StandardPageScaffold';
 import { TagPill } from '../../../widgets/common/TagPills';
-import { AiAvatarLoadFailed, AiAvatarLoading, ownMemberId } from '../AiAvatarPageStatus';
+import { AiAvatarLoadFailed, AiAvatarLoading } from '../AiAvatarPageStatus';
+import { OwnExperiencePanel } from '../OwnExperiencePanel';
 import { scrollAnchorIntoView } from '../guideScroll';
 import { AiAvatarProfileController, type AiAvatarProfileDeps } from './aiAvatarProfileController';
 import {
@@ -116,17 +115,7 @@ export function AiAvatarProfilePage({ anchor }: AiAvatarProfilePageProps) {
         </section>
         <section ref={memoryRef} className={`${styles.panel} ${styles.memoryPanel}`} data-testid="ai-avatar-profile-memory">
           <PanelTitle title={texts.aiAvatarOurMemories} />
-          <ExperienceListPanel
-            userId={ownMemberId(deps().container)}
-            isSelf
-            showTopAndHighlightTabs={false}
-            showArchivedTabs
-            scrollable={false}
-            pinTabs={false}
-            showAddReward={false}
-            cardHorizontalPadding={0}
-            revision={experienceRevisionSignal(deps().container)}
-          />
+          <OwnExperiencePanel container={deps().container} />
         </section>
       </div>
     );
