@@ -17,6 +17,9 @@ import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 import { chatSafetyRoutes } from './chatSafety.mjs';
 import { settingsRoutes } from './settings.mjs';
+import { experienceListRoutes } from './experienceLists.mjs';
+import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
+import { profileSeedRoutes } from './profileSeeds.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -39,6 +42,9 @@ export const routes = [
   ...legalRoutes,
   ...chatSafetyRoutes,
   ...settingsRoutes,
+  ...experienceListRoutes,
+  ...aiAvatarPersonaRoutes,
+  ...profileSeedRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -124,8 +124,8 @@ function ChatViews() {
         {row({ messageType: ChatMessageType.unknown, content: '[unsupported message]' })}
       </Item>
       <Item label="Evaluation card">
-        <EvaluationCard evaluation={evaluation} answers={{ PERSONALITY_FIDELITY: 'YES' }} submitting={false} onSelect={nothing} />
-        <EvaluationCard evaluation={evaluation} answers={{ PERSONALITY_FIDELITY: 'YES', ICEBREAK_HELPFULNESS: 'NO' }} submitting onSelect={nothing} />
+        <EvaluationCard evaluation={evaluation} answers={new Map([['PERSONALITY_FIDELITY', 'YES']])} submitting={false} onSelect={nothing} />
+        <EvaluationCard evaluation={evaluation} answers={new Map([['PERSONALITY_FIDELITY', 'YES'], ['ICEBREAK_HELPFULNESS', 'NO']])} submitting onSelect={nothing} />
       </Item>
       <Item label="Composer">{composer({ value: { text: 'Hello!', selectionStart: 6, selectionEnd: 6 } })}</Item>
       <Item label="Composer: blocked">{composer({ blocked: true, placeholder: t.chatBlockedCannotSend })}</Item>

@@ -28,6 +28,7 @@ import { voiceDurationText } from '../../../l10n/appLocalizationsX';
 import { resolveImMessageActor, resolveImMessageAvatarUrl } from '../../../models/chatMessageActor';
 import { RiskReportType } from '../../../models/riskReport';
 import { AnalyticsEngine } from '../../../pellido_analytics';
+import { aiAvatarEvaluationProvider } from '../../../providers/aiAvatarEvaluationProvider';
 import { authProvider } from '../../../providers/authProvider';
 import { ProviderContainer } from '../../../providers/container';
 import { messageProvider } from '../../../providers/message/messageProvider';
@@ -41,7 +42,7 @@ import { blockProfileUser, showProfileMoreSheet, showProfileReasonSheet, showRep
 import { showVexaShareCardSheet } from '../../../widgets/common/share/VexaShareCardSheet';
 import { VexaShareCardData } from '../../../widgets/common/share/vexaShare';
 import { MessageRow, TimeSeparator } from './bubbles/MessageRow';
-import { chatEnginePortOf, noPendingEvaluation } from './chatPorts';
+import { chatEnginePortOf } from './chatPorts';
 import { ChatPageController, type ChatListViewport } from './chatPageController';
 import { chatPageDependencies } from './chatPageDependencies';
 import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS, type TimelineEntry } from './chatTimelineRules';
@@ -94,7 +95,7 @@ export function ChatPage(props: ChatPageProps) {
         saveDraft: (owner, id, draft) => ImMessageCacheStorage.instance.saveDraft(owner, id, draft),
       },
       guideFlags: { getBool: (key) => LocalStorage.instance.getBool(key), setBool: (key, value) => LocalStorage.instance.setBool(key, value) },
-      evaluationFor: () => noPendingEvaluation,
+      evaluationFor: (conversationId) => container.read(aiAvatarEvaluationProvider).acquire(conversationId),
       restrictsChat: () => container.read(riskStatusProvider).state.restrictsChat,
       wordlistMatch: (text) => RiskWordlistService.instance.match(text),
       ensureSelfProfile: (userId) => container.read(personalCenterSummaryProvider).ensureLoaded('chat_self_profile', userId),

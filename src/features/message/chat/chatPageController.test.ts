@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
-import { AiAvatarEvaluation } from '../../../models/aiAvatarEvaluation';
+import { AiAvatarEvaluation, AiAvatarEvaluationOption, AiAvatarEvaluationPendingResult, AiAvatarEvaluationQuestion, AiAvatarEvaluationSubmitResult } from '../../../models/aiAvatarEvaluation';
+import { AiAvatarEvaluationNotifier, type AiAvatarEvaluationCalls } from '../../../providers/aiAvatarEvaluationProvider';
 import { ChatMessage } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
@@ -9,7 +10,6 @@ import { ApiResponse } from '../../../core/network/apiResponse';
 import { MessageState } from '../../../providers/message/messageState';
 import type { ChatPageProps } from '../../../core/router/pageProps';
 import type { ChatEnginePort } from './chatPorts';
-import { noPendingEvaluation } from './chatPorts';
 import { ChatPageController, type ChatListViewport, type ChatPageDeps } from './chatPageController';
 
 const texts = appLocalizationsFor('en');
@@ -52,6 +52,16 @@ function fakeEngine(options: { serverId?: string | null } = {}) {
   return engine;
 }
 
+/** A lease over a real evaluation notifier whose backend answers with `calls` (default: nothing pending). */
+function evaluationLease(conversationId: string, calls: Partial<AiAvatarEvaluationCalls> = {}) {
+  const notifier = new AiAvatarEvaluationNotifier(conversationId, {
+    fetchPending: async () => reply(0, 'ok', new AiAvatarEvaluationPendingResult(false, 'NONE', null)),
+    submit: async () => reply(0, 'ok', new AiAvatarEvaluationSubmitResult(true, false)),
+    ...calls,
+  });
+  return { notifier, release: vi.fn() };
+}
+
 function setup(options: { route?: Partial<ChatPageProps>; engine?: ReturnType<typeof fakeEngine>; deps?: Partial<ChatPageDeps> } = {}) {
   const engine = options.engine ?? fakeEngine();
   const drafts = new Map<string, string>();
@@ -70,7 +80,7 @@ function setup(options: { route?: Partial<ChatPageProps>; engine?: ReturnType<ty
       saveDraft: vi.fn(async (owner, id, draft) => void (draft === '' ? drafts.delete(`${owner}|${id}`) : drafts.set(`${owner}|${id}`, draft))),
     },
     guideFlags: { getBool: () => null, setBool: async () => true },
-    evaluationFor: () => noPendingEvaluation,
+    evaluationFor: (id) => evaluationLease(id),
     restrictsChat: () => false,
     wordlistMatch: () => null,
     ensureSelfProfile: async () => true,
@@ -400,27 +410,30 @@ describe('quick actions', () => {
 });
 
 describe('evaluation', () => {
-  const evaluationPort = (result: 'failed' | 'selected', errorMessage: string | null) => {
-    const state = { submitting: false, evaluation: new AiAvatarEvaluation('e1', '', 'srv1', 's1', null, []), answers: {}, errorMessage };
-    return { state: () => state, listen: () => () => undefined, loadPending: vi.fn(async () => undefined), selectAnswer: vi.fn(async () => result) };
-  };
+  const pending = new AiAvatarEvaluation('e1', '', 'srv1', 's1', null, [
+    new AiAvatarEvaluationQuestion('PERSONALITY_FIDELITY', 'Like you?', [new AiAvatarEvaluationOption('YES', 'Yes')]),
+  ]);
+  const fetchPending = vi.fn(async () => reply(0, 'ok', new AiAvatarEvaluationPendingResult(true, null, pending)));
 
-  it('asks once the server conversation is known, never in a system conversation', async () => {
-    const port = evaluationPort('selected', null);
-    const s = setup({ route: { conversationId: 'srv1' }, deps: { evaluationFor: () => port } });
+  it('asks once the server conversation is known, never in a system conversation; the lease goes with the page', async () => {
+    const lease = evaluationLease('srv1', { fetchPending });
+    const s = setup({ route: { conversationId: 'srv1' }, deps: { evaluationFor: () => lease } });
     await open(s);
-    expect(port.loadPending).toHaveBeenCalledTimes(1);
-    const system = evaluationPort('selected', null);
-    await open(setup({ route: { conversationId: 'srv1', conversationType: ' system ' }, deps: { evaluationFor: () => system } }));
-    expect(system.loadPending).not.toHaveBeenCalled();
+    expect(fetchPending).toHaveBeenCalledTimes(1);
+    expect(s.controller.evaluation()?.evaluation?.evaluationId).toBe('e1');
+    s.controller.detach();
+    expect(lease.release).toHaveBeenCalledTimes(1);
+    const system = vi.fn(() => evaluationLease('srv1'));
+    await open(setup({ route: { conversationId: 'srv1', conversationType: ' system ' }, deps: { evaluationFor: system } }));
+    expect(system).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the server message', 'Too many answers', 'Too many answers'],
-    ['"Submit failed" without one', null, texts.submitFailed],
-  ])('a failed submission shows %s', async (_, errorMessage, toast) => {
-    const port = evaluationPort('failed', errorMessage);
-    const s = setup({ route: { conversationId: 'srv1' }, deps: { evaluationFor: () => port } });
+    ['"Submit failed" without one', '', texts.submitFailed],
+  ])('a failed submission shows %s', async (_, message, toast) => {
+    const lease = evaluationLease('srv1', { fetchPending, submit: async () => reply<AiAvatarEvaluationSubmitResult>(500, message, null) });
+    const s = setup({ route: { conversationId: 'srv1' }, deps: { evaluationFor: () => lease } });
     await open(s);
     await s.controller.selectEvaluationAnswer('PERSONALITY_FIDELITY', 'YES');
     expect(s.toasts).toEqual([toast]);

@@ -37,7 +37,8 @@ import type { RongCloudConversationItem } from '../../../models/rongCloudConvers
 import type { ChatPageProps } from '../../../core/router/pageProps';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
-import type { AiAvatarEvaluationPort, AiAvatarEvaluationView, ChatEnginePort, ChatSendContext } from './chatPorts';
+import type { AiAvatarEvaluationLease, AiAvatarEvaluationState } from '../../../providers/aiAvatarEvaluationProvider';
+import type { ChatEnginePort, ChatSendContext } from './chatPorts';
 import { ChatProfileData, conversationRowMap, firstText } from './header/chatProfileData';
 import {
   buildTimelineEntries,
@@ -112,7 +113,8 @@ export interface ChatPageDeps {
     saveDraft(ownerUserId: string, conversationId: string, draft: string): Promise<void>;
   };
   readonly guideFlags: { getBool(key: string): boolean | null; setBool(key: string, value: boolean): Promise<boolean> };
-  readonly evaluationFor: (conversationId: string) => AiAvatarEvaluationPort;
+  /** Holds the conversation's evaluation notifier until the lease is released. */
+  readonly evaluationFor: (conversationId: string) => AiAvatarEvaluationLease;
   /** The account's risk status refuses chat. */
   readonly restrictsChat: () => boolean;
   /** The first word of the local risk list the text contains, or null. */
@@ -149,9 +151,9 @@ export class ChatPageController extends PageController<ChatPageState> {
   private bootstrapped = false;
   private stopListening: (() => void) | null = null;
   private stopEvaluation: (() => void) | null = null;
-  private evaluationPort: AiAvatarEvaluationPort | null = null;
+  private evaluationLease: AiAvatarEvaluationLease | null = null;
   private evaluationConversation = '';
-  private evaluationState: AiAvatarEvaluationView | null = null;
+  private evaluationState: AiAvatarEvaluationState | null = null;
   private pendingGreetReply = false;
   private unexpectedChatDisabledLogged = false;
   private guideShownOnPage = false;
@@ -258,6 +260,8 @@ export class ChatPageController extends PageController<ChatPageState> {
     this.stopListening = null;
     this.stopEvaluation?.();
     this.stopEvaluation = null;
+    this.evaluationLease?.release();
+    this.evaluationLease = null;
     for (const timer of [this.draftTimer, this.readTimer, this.settleTimer]) if (timer !== null) clearTimeout(timer);
     this.draftTimer = this.readTimer = this.settleTimer = null;
     const userId = this.currentUserId;
@@ -380,13 +384,13 @@ export class ChatPageController extends PageController<ChatPageState> {
     return dedupeVisibleMediaMessages(this.deps().engine.state().chatHistory);
   }
 
-  timelineEntries(messages: readonly ChatMessage[] = this.visibleMessages(), evaluation: AiAvatarEvaluationView | null = this.evaluationState): TimelineEntry[] {
+  timelineEntries(messages: readonly ChatMessage[] = this.visibleMessages(), evaluation: AiAvatarEvaluationState | null = this.evaluationState): TimelineEntry[] {
     const d = this.deps();
     return buildTimelineEntries(messages, { now: d.now(), yesterdayText: d.texts().yesterday, evaluation: evaluation?.evaluation ?? null });
   }
 
   /** The evaluation notifier's state of this conversation (none while no server conversation is bound). */
-  evaluation(): AiAvatarEvaluationView | null {
+  evaluation(): AiAvatarEvaluationState | null {
     return this.evaluationState;
   }
 
@@ -779,19 +783,21 @@ export class ChatPageController extends PageController<ChatPageState> {
   private async loadPendingAiAvatarEvaluation(): Promise<void> {
     const conversation = this.state.conversationId.trim();
     if (conversation === '' || isTemporaryConversationId(conversation) || this.isSystemConversation) return;
-    const port = this.deps().evaluationFor(conversation);
-    this.evaluationPort = port;
-    this.evaluationConversation = conversation;
     this.stopEvaluation?.();
-    this.evaluationState = port.state();
-    this.stopEvaluation = port.listen((state) => {
+    this.evaluationLease?.release();
+    const lease = this.deps().evaluationFor(conversation);
+    const notifier = lease.notifier;
+    this.evaluationLease = lease;
+    this.evaluationConversation = conversation;
+    this.evaluationState = notifier.state;
+    this.stopEvaluation = notifier.store.subscribe((state) => {
       this.evaluationState = state;
       this.store.setState({});
     });
-    await port.loadPending();
+    await notifier.loadPending();
     if (!this.isShown || this.state.conversationId.trim() !== conversation) return;
-    const evaluation = port.state().evaluation;
-    this.evaluationState = port.state();
+    const evaluation = notifier.state.evaluation;
+    this.evaluationState = notifier.state;
     this.store.setState({});
     if (!evaluation) return;
     const history = this.deps().engine.state().chatHistory;
@@ -805,12 +811,12 @@ export class ChatPageController extends PageController<ChatPageState> {
 
   async selectEvaluationAnswer(questionCode: string, optionValue: string): Promise<void> {
     const conversation = this.state.conversationId.trim();
-    const port = this.evaluationPort;
-    if (conversation === '' || isTemporaryConversationId(conversation) || !port || this.evaluationConversation !== conversation) return;
-    const result = await port.selectAnswer(questionCode, optionValue);
+    const notifier = this.evaluationLease?.notifier;
+    if (conversation === '' || isTemporaryConversationId(conversation) || !notifier || this.evaluationConversation !== conversation) return;
+    const result = await notifier.selectAnswer(questionCode, optionValue);
     if (!this.isShown || this.state.conversationId.trim() !== conversation || result !== 'failed') return;
     const d = this.deps();
-    d.toast((port.state().errorMessage ?? '').trim() || d.texts().submitFailed);
+    d.toast((notifier.state.errorMessage ?? '').trim() || d.texts().submitFailed);
   }
 
   // ---- composer ----

@@ -1,12 +1,10 @@
 /**
- * What the chat screen needs of the messaging engine and of the AI avatar
- * evaluation, as small typed ports, with the adapters the app uses.
+ * What the chat screen needs of the messaging engine, as a small typed
+ * port, with the adapter the app uses.
  *
  *   ChatSendContext                  the open chat's conversation, session and type, given with every send
  *   ChatEnginePort                   the message notifier as the chat screen drives it
  *   chatEnginePortOf(notifier)       the notifier's own operations; the ones it does not offer yet are stand-ins (below)
- *   AiAvatarEvaluationPort           one conversation's pending evaluation of an AI avatar reply
- *   noPendingEvaluation              the port while the evaluation notifier is not wired: nothing pending
  *
  * The engine's send pipeline (send, resend, queued resends), the server
  * binding and the clearing of the open chat are separate pieces of the
@@ -17,7 +15,6 @@
  * session still matches.
  */
 import type { ChatMessage } from '../../../models/chatMessage';
-import type { AiAvatarEvaluation } from '../../../models/aiAvatarEvaluation';
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import { Log } from '../../../core/utils/log';
 import type { MessageNotifier } from '../../../providers/message/messageNotifier';
@@ -103,30 +100,3 @@ export function chatEnginePortOf(notifier: MessageNotifier): ChatEnginePort {
     isAppInForeground: () => !notifier.fields.isAppInBackground && (typeof document === 'undefined' || document.visibilityState !== 'hidden'),
   };
 }
-
-/** One conversation's evaluation state, as the evaluation notifier publishes it. */
-export interface AiAvatarEvaluationView {
-  readonly submitting: boolean;
-  readonly evaluation: AiAvatarEvaluation | null;
-  readonly answers: Readonly<Record<string, string>>;
-  readonly errorMessage: string | null;
-}
-
-export type AiAvatarEvaluationSelectionResult = 'selected' | 'submitted' | 'failed' | 'ignored';
-
-/** The evaluation notifier of one conversation. */
-export interface AiAvatarEvaluationPort {
-  state(): AiAvatarEvaluationView;
-  listen(listener: (state: AiAvatarEvaluationView) => void): () => void;
-  loadPending(): Promise<void>;
-  selectAnswer(questionCode: string, optionValue: string): Promise<AiAvatarEvaluationSelectionResult>;
-}
-
-const NOTHING_PENDING: AiAvatarEvaluationView = Object.freeze({ submitting: false, evaluation: null, answers: Object.freeze({}), errorMessage: null });
-
-export const noPendingEvaluation: AiAvatarEvaluationPort = {
-  state: () => NOTHING_PENDING,
-  listen: () => () => undefined,
-  loadPending: () => Promise.resolve(),
-  selectAnswer: () => Promise.resolve('ignored'),
-};

@@ -9,7 +9,9 @@
  */
 import { createStore } from 'zustand/vanilla';
 import { ApiResponse } from '../../../core/network/apiResponse';
+import { AiAvatarEvaluationPendingResult, type AiAvatarEvaluationSubmitResult } from '../../../models/aiAvatarEvaluation';
 import { ChatMessage } from '../../../models/chatMessage';
+import { AiAvatarEvaluationNotifier } from '../../../providers/aiAvatarEvaluationProvider';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import { MessageState, type MessageStateChanges } from '../../../providers/message/messageState';
@@ -70,5 +72,12 @@ export function previewChatOverrides(engine: ChatEnginePort, options: { peerName
     restrictsChat: () => false,
     wordlistMatch: () => null,
     analytics: { expose: () => undefined, click: () => undefined, track: () => undefined },
+    evaluationFor: (conversationId) => ({
+      notifier: new AiAvatarEvaluationNotifier(conversationId, {
+        fetchPending: () => reply(new AiAvatarEvaluationPendingResult(false, 'NONE', null)),
+        submit: () => reply<AiAvatarEvaluationSubmitResult>(null),
+      }),
+      release: () => undefined,
+    }),
   };
 }

@@ -9,7 +9,8 @@ import styles from './EvaluationCard.module.css';
 
 export interface EvaluationCardProps {
   readonly evaluation: AiAvatarEvaluation;
-  readonly answers: Readonly<Record<string, string>>;
+  /** Question code → chosen option value. */
+  readonly answers: ReadonlyMap<string, string>;
   readonly submitting: boolean;
   readonly onSelect: (questionCode: string, optionValue: string) => void;
 }
@@ -23,7 +24,7 @@ export function EvaluationCard({ evaluation, answers, submitting, onSelect }: Ev
           <div className={styles.question}>{question.title}</div>
           <div className={styles.options}>
             {question.options.map((option) => {
-              const selected = answers[question.code] === option.value;
+              const selected = answers.get(question.code) === option.value;
               return (
                 <button
                   key={option.value}
