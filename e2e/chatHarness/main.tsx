@@ -20,13 +20,14 @@ const host = document.getElementById('root')!;
 const root = createRoot(host);
 
 /** Resolves with the time from now until the chat list is visible (its first scroll settled). */
-async function showChat(count: number): Promise<number> {
-  await loadMessageTables([AppLanguage.en]);
+async function showChat(count: number, options: { locale?: 'en' | 'zh'; dark?: boolean } = {}): Promise<number> {
+  const locale = options.locale ?? 'en';
+  await loadMessageTables([locale === 'zh' ? AppLanguage.zh : AppLanguage.en]);
   const t0 = performance.now();
   const history = previewMessages(count);
   root.render(
-    <AppThemeProvider theme={AppTheme.light} applyToDocument>
-      <L10nProvider locale="en">
+    <AppThemeProvider theme={options.dark ? AppTheme.dark : AppTheme.light} applyToDocument>
+      <L10nProvider locale={locale}>
         <PageDependencyOverrides
           overrides={[
             pageOverride(chatPageDependencies, previewChatOverrides(previewEngine(history))),
@@ -105,7 +106,7 @@ applyScreenScale();
 declare global {
   interface Window {
     chatHarness: {
-      showChat(count: number): Promise<number>;
+      showChat(count: number, options?: { locale?: 'en' | 'zh'; dark?: boolean }): Promise<number>;
       showPlainList(count: number): Promise<number>;
       scrollAndMeasure(ms: number, pixelsPerFrame: number): Promise<number[]>;
       rowsInPage(): number;
