@@ -16,6 +16,7 @@ import type { ChatMessage } from '../../../../models/chatMessage';
 import { ChatMessageType } from '../../../../models/chatMessageType';
 import { CloudImage } from '../../../../widgets/common/image/CloudImage';
 import { AiAvatarLabelBadge } from '../../../../widgets/common/AiAvatarLabelBadge';
+import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
 import { ChatIcon } from '../chatIcons';
 import styles from './MessageRow.module.css';
 
@@ -152,7 +153,7 @@ function StatusMark({ message, onRetry }: { readonly message: ChatMessage; reado
     );
   }
   const p = message.sendProgress;
-  if (p !== null && p >= 0 && p < 1) return <span className={styles.sendingMark} role="progressbar" />;
+  if (p !== null && p >= 0 && p < 1) return <CircularSpinner size="calc(16px * var(--w, 1))" strokeWidth={2.4} color="var(--color-primary)" />;
   return null;
 }
 
@@ -226,7 +227,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
               aria-label={props.texts.aiAvatarAiTranslate}
               onClick={props.isTranslating ? undefined : props.onTranslate}
             >
-              {props.isTranslating ? <span className={styles.sendingMark} /> : props.texts.aiTranslateShort}
+              {props.isTranslating ? <CircularSpinner size="calc(13px * var(--w, 1))" strokeWidth={2.8} color="var(--color-primary)" /> : props.texts.aiTranslateShort}
             </button>
           )}
         </div>

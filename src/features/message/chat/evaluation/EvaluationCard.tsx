@@ -5,6 +5,7 @@
  * no input. All texts on it come from the server and show as text only.
  */
 import type { AiAvatarEvaluation } from '../../../../models/aiAvatarEvaluation';
+import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
 import styles from './EvaluationCard.module.css';
 
 export interface EvaluationCardProps {
@@ -40,7 +41,11 @@ export function EvaluationCard({ evaluation, answers, submitting, onSelect }: Ev
           </div>
         </div>
       ))}
-      {submitting && <span className={styles.spinner} role="progressbar" />}
+      {submitting && (
+        <span className={styles.spinner}>
+          <CircularSpinner size="calc(18px * var(--w, 1))" strokeWidth={2.6} color="var(--color-primary)" />
+        </span>
+      )}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { ConversationUserType } from '../../../../models/conversationUserType';
 import { AiStatusVexa } from '../../../../widgets/common/AiStatusVexa';
 import { CloudImage } from '../../../../widgets/common/image/CloudImage';
 import { GradientText } from '../../../../widgets/common/GradientText';
+import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
 import { avatarFallbackLetter } from '../bubbles/MessageRow';
 import { ChatIcon } from '../chatIcons';
 import type { ChatProfileData } from './chatProfileData';
@@ -58,7 +59,11 @@ export function DelayedChatSyncIndicator({ isSyncing, delayMs = 1000 }: { readon
     const timer = setTimeout(() => setVisible(true), delayMs);
     return () => clearTimeout(timer);
   }, [isSyncing, delayMs]);
-  return <span className={styles.syncBox}>{visible && isSyncing && <span className={styles.syncSpinner} data-testid="chat-server-sync-loading" />}</span>;
+  return <span className={styles.syncBox}>{visible && isSyncing && (
+        <span data-testid="chat-server-sync-loading">
+          <CircularSpinner size="calc(12px * var(--w, 1))" strokeWidth={3} color="var(--color-primary)" />
+        </span>
+      )}</span>;
 }
 
 export interface ChatTopBarProps {

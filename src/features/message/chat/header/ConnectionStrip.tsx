@@ -8,7 +8,7 @@
  */
 import type { ComponentType } from 'react';
 import type { ImConnectionUiStatus } from '../../../../core/im/imConnectionUiStatus';
-import styles from './ChatHeader.module.css';
+import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
 import stripStyles from './ConnectionStrip.module.css';
 
 export interface ConnectionStripProps {
@@ -23,7 +23,7 @@ export function ChatConnectionStrip({ status, texts }: ConnectionStripProps) {
   const text = status === 'connecting' ? texts.imConnecting : status === 'networkUnavailable' ? texts.imNetworkUnavailable : texts.imServiceUnavailable;
   return (
     <div className={stripStyles.strip} aria-live="polite" data-testid="im-connection-strip">
-      {status === 'connecting' && <span className={styles.syncSpinner} />}
+      {status === 'connecting' && <CircularSpinner size="calc(12px * var(--w, 1))" strokeWidth={3} color="var(--color-primary)" />}
       <span>{text}</span>
     </div>
   );
