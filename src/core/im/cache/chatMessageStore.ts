@@ -23,6 +23,7 @@
  * server id (or the message id) as text; then the newest `created_at`.
  */
 import type { ChatMessage } from '../../../models/chatMessage';
+import { imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../../models/imIds';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../sql/sqlDb';
 import type { ImMessageSource, ImMessageUpsertResult } from '../imCacheTypes';
 import { ImCacheArgumentError } from '../imCacheErrors';
@@ -72,6 +73,10 @@ WHERE owner_user_id = ? AND record_id = ?`;
 
 const DELETE_MESSAGE = 'DELETE FROM im_chat_message_cache WHERE owner_user_id = ? AND record_id = ?';
 
+/** The queue row a confirmed copy closes: only one parked for the gateway's delivery, never a pending or failed one. */
+const CLOSE_AWAITING_QUEUE_ROW = `DELETE FROM im_outgoing_queue
+WHERE owner_user_id = ? AND conversation_id = ? AND local_message_id = ? AND delivery_state = 'AWAITING_CONFIRMATION'`;
+
 const NUMERIC_SERVER_ID = "(server_message_id IS NOT NULL AND server_message_id <> '' AND server_message_id NOT GLOB '*[^0-9]*')";
 const TIMELINE_ORDER = `message_time DESC,
   (CASE WHEN ${NUMERIC_SERVER_ID} THEN 1 ELSE 0 END) DESC,
@@ -116,8 +121,23 @@ export class ChatMessageStore {
     }
   }
 
-  /** The upsert inside an open transaction; the ids must already be trimmed and non-empty. */
+  /**
+   * The upsert inside an open transaction; the ids must already be trimmed
+   * and non-empty. A confirmed copy (backend timeline row, receipt, cloud
+   * copy) of a message the member sent also closes the outgoing-queue row
+   * parked for the gateway's delivery under its client message id; a copy
+   * from anyone else never touches the queue, whatever id it carries.
+   */
   async upsertChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
+    const result = await this.writeChatMessageTxn(tx, owner, conversation, message, source);
+    const clientId = message.clientMessageId;
+    if (clientId !== '' && isConfirmedForm(message, source) && isSameImParticipantIdentity(imParticipantOwnerUserId(message.senderId), imParticipantOwnerUserId(owner))) {
+      await tx.run(CLOSE_AWAITING_QUEUE_ROW, [owner, conversation, clientId]);
+    }
+    return result;
+  }
+
+  private async writeChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
     const id = message.id.trim();
     const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message));
     const rows: SqlRow[] = [];
