@@ -7,6 +7,12 @@
 //   GET  halcyra/risk/wordlist/manifest          the chat-text word list's manifest
 //   GET  halcyra/risk/wordlist/download/:version the list as text/plain (JSON 92006 for another version)
 //   GET  standin-im/media/:name                  media uploaded through the hub
+//   POST halcyra/im/messages/send                the risk media gateway: stores a timeline row and delivers the
+//                                                message through the hub in the sender's name (its clientMessageId
+//                                                in the extra); 46008 once after a test asked for a refusal
+//   DELETE halcyra/im/conversations/delete/:id   the member's server conversation deleted (its timeline stays)
+//   failNextRiskMediaSend(state, code)           the next gateway send is refused with `code` (test control)
+//   assetChangedExtra(body)                      the extra of an asset-change notice
 // Timeline pages: without a cursor the newest `pageSize` messages (the unread
 // window); with one the messages strictly after it. A cursor that names no
 // message of the conversation is refused with 46020 and cursorValid false.
@@ -18,7 +24,16 @@ import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '..
 import { authed } from './account.mjs';
 import { SEED_MEMBERS } from './home.mjs';
 
-export const ImRouteCode = { badInput: 40001, noConversation: 40401, cursorRejected: 46020, wordlistInactive: 92006 };
+export const ImRouteCode = {
+  badInput: 40001,
+  noConversation: 40401,
+  riskRejected: 46008,
+  cursorRejected: 46020,
+  wordlistInactive: 92006,
+};
+
+const RISK_MEDIA_KINDS = { IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' };
+const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
 /** The chat-text word list the stand-in serves (one entry per line). */
 export const STANDIN_WORDLIST = ['加微信', '转账给我', '刷单', 'wechat me'];
@@ -36,7 +51,7 @@ const extras = new WeakMap();
 function extrasOf(state) {
   let e = extras.get(state);
   if (!e) {
-    e = { readMarks: new Map(), seeded: new Set() };
+    e = { readMarks: new Map(), seeded: new Set(), failNextMediaSend: null, deleted: new Set() };
     extras.set(state, e);
   }
   return e;
@@ -177,7 +192,57 @@ function syncPage({ state, req, query, params, account }) {
   });
 }
 
+/** The risk media gateway's delivery: after screening, the message goes out in the sender's name. */
+function riskMediaSend({ state, req, body, account }) {
+  const e = extrasOf(state);
+  const to = text(body?.toUserId);
+  const kind = RISK_MEDIA_KINDS[text(body?.messageType).toUpperCase()];
+  const objectKey = text(body?.mediaObjectKey);
+  const clientMessageId = text(body?.clientMessageId);
+  if (to === '' || to === account.id || !kind || objectKey === '' || clientMessageId === '') return fail(ImRouteCode.badInput, '参数无效');
+  if (e.failNextMediaSend !== null) {
+    const code = e.failNextMediaSend;
+    e.failNextMediaSend = null;
+    return fail(code, '内容不符合社区规范');
+  }
+  const given = body?.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? body.extra : {};
+  const duration = Number.isFinite(body?.voiceDuration) ? Math.trunc(body.voiceDuration) : null;
+  const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${objectKey.replace(/^\/+/, '')}`;
+  const stored = imHubOf(state).sendFrom(account.id, to, {
+    kind,
+    extra: JSON.stringify({ ...given, clientMessageId }),
+    remote,
+    duration,
+  });
+  return ok({ status: 'ACCEPTED', clientMessageId, messageId: stored.id });
+}
+
+/** The next gateway send of this stand-in is refused with `code`. */
+export function failNextRiskMediaSend(state, code) {
+  extrasOf(state).failNextMediaSend = code;
+}
+
+/** The extra of an asset-change notice, as the backend sends it. */
+export function assetChangedExtra(body) {
+  return JSON.stringify({
+    messageType: 'ASSET_CHANGED',
+    changeType: text(body?.changeType) || undefined,
+    refreshScopes: Array.isArray(body?.refreshScopes) ? body.refreshScopes : undefined,
+  });
+}
+
 export const imRoutes = [
+  { method: 'POST', path: 'halcyra/im/messages/send', handle: authed(riskMediaSend) },
+  {
+    method: 'DELETE',
+    path: 'halcyra/im/conversations/delete/:id',
+    handle: authed(({ state, params, account }) => {
+      const conversation = conversationOf(account.id, text(params.id));
+      if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+      extrasOf(state).deleted.add(`${account.id}|${conversation.key}`);
+      return ok(null);
+    }),
+  },
   { method: 'GET', path: 'halcyra/im/client-token', handle: authed(({ state, account }) => ok(imConfigOf(state, account))) },
   { method: 'POST', path: 'halcyra/im/token', handle: authed(({ state, account }) => ok(imConfigOf(state, account))) },
   {
