@@ -323,14 +323,16 @@ async function sendAttachmentMessage(
   });
   n.window.setActiveChatHistory([...n.state.chatHistory, pending], { conversationId });
   void n.updateConversationPreviewFromMessage(conversationId, pending, receiverId, true);
+  // The queue row first: a process that stops between the two writes still has the row to resend.
+  await enqueuePendingOutgoingMessage(n, conversationId, pending, path);
   try {
     await n.timeline.persistOutgoing(conversationId, pending, senderId);
   } catch (error) {
-    // Shown as failed rather than sending forever, so the retry mark works.
+    // Shown and queued as failed rather than sending forever, so the retry works.
     markMessageSendFailed(n, tempMsgNo);
+    await markQueueRowFailed(n, conversationId, pending, errorText(error), path, 'Failed to cache failed attachment message');
     throw error;
   }
-  await enqueuePendingOutgoingMessage(n, conversationId, pending, path);
   const current = () => messageById(n.state.chatHistory, tempMsgNo) ?? pending;
 
   if (shouldUseRiskMediaGateway(n, receiverId)) {

@@ -150,14 +150,16 @@ async function sendTextMessage(
   });
   if (context !== null) n.window.setActiveChatHistory([...n.state.chatHistory, pending], { conversationId });
   void n.updateConversationPreviewFromMessage(conversationId, pending, receiverId, true);
+  // The queue row first: a process that stops between the two writes still has the row to resend.
+  await enqueuePendingOutgoingMessage(n, conversationId, pending);
   try {
     await n.timeline.persistOutgoing(conversationId, pending, senderId);
   } catch (error) {
-    // Shown as failed rather than sending forever, so the retry mark works.
+    // Shown and queued as failed rather than sending forever, so the retry works.
     if (context !== null) markMessageSendFailed(n, tempMsgNo);
+    await markQueueRowFailed(n, conversationId, pending, errorText(error), null, 'Failed to cache failed text message');
     throw error;
   }
-  await enqueuePendingOutgoingMessage(n, conversationId, pending);
   if (!n.fields.isRongCloudConnected) {
     if (context !== null) markMessageSendFailed(n, tempMsgNo);
     if (n.fields.currentUserId !== null) await markQueueRowFailed(n, conversationId, pending, NOT_CONNECTED, null, 'Failed to cache failed text message');
