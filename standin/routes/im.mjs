@@ -33,7 +33,6 @@ export const ImRouteCode = {
 };
 
 const RISK_MEDIA_KINDS = { IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' };
-const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
 /** The chat-text word list the stand-in serves (one entry per line). */
 export const STANDIN_WORDLIST = ['加微信', '转账给我', '刷单', 'wechat me'];

@@ -124,7 +124,7 @@ export const testControlRoutes = [
     handle: ({ state, body }) => {
       const userId = str(body?.userId);
       if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
-      const stored = imHubOf(state).sendFrom(str(body?.senderId) || SYSTEM_NOTICE, userId, { kind: 'text', text: '', extra: assetChangedExtra(body) });
+      const stored = imHubOf(state).sendFrom(str(body?.senderId) || SYSTEM_NOTICE, userId, { kind: 'text', text: '资产已变更', extra: assetChangedExtra(body) });
       return ok({ messageId: stored.id });
     },
   },

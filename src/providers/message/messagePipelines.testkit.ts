@@ -124,7 +124,7 @@ export function pipelineRig(options: { wordlist?: readonly string[] } = {}) {
     killer.dead = false;
     killer.calls = 0;
     killer.limit = Number.POSITIVE_INFINITY;
-    const realCache = testCache(file, clock as unknown as Parameters<typeof testCache>[1]).cache;
+    const realCache = testCache(file, clock).cache;
     const cache = killer.wrap(realCache as ImMessageCache, CACHE_WRITES);
     const { bridge, files } = bridgeFor();
     const sendBridge = killer.wrap(bridge, ['sendText', 'sendImage', 'sendVoice', 'sendSight']);
@@ -166,7 +166,7 @@ export function pipelineRig(options: { wordlist?: readonly string[] } = {}) {
     };
     const services: MessagingServices = {
       bridge: sendBridge,
-      api: api as unknown as MessagingServices['api'],
+      api: api,
       mediaCache: { storeLocalFile: async () => null },
       notifications: {
         show: async (id, title, content, targetId, _route, system) => {
@@ -273,6 +273,17 @@ export function pipelineRig(options: { wordlist?: readonly string[] } = {}) {
     },
     timeline: (a = ME, b = PEER) => kit.hub.timeline(pairKey(a, b)),
   };
+}
+
+/** Waits until the notifier's realtime chain has nothing left to do. */
+export async function drained(device: Device): Promise<void> {
+  for (;;) {
+    await settle(10);
+    const chain = device.notifier.fields.realtimeMessageChain;
+    await chain;
+    await settle(10);
+    if (device.notifier.fields.realtimeMessageChain === chain) return;
+  }
 }
 
 /** Lets every microtask and the hub's frames settle. */

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Log } from '../../core/utils/log';
 import { RiskMediaSendException, RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
 import { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
-import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { generateTempMsgNo } from './chatSendContext';
 import { lastingUploadProgress } from './attachmentSendPipeline';
 import { ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
@@ -269,7 +267,6 @@ describe('outgoing queue retry', () => {
     me.notifier.fields.isRongCloudConnected = false;
     await me.notifier.retryPendingOutgoingMessages('s1');
     expect(rig.timeline()).toHaveLength(9);
-    Log.i('test', 'done');
   });
 
   test('a resend of a message that is not failed does nothing', async () => {
@@ -279,6 +276,5 @@ describe('outgoing queue retry', () => {
     const message = new ChatMessage({ id: 'x', senderId: ME, receiverId: PEER, messageType: ChatMessageType.text, content: 'c', time: new Date() });
     await me.notifier.resendFailedMessage(message, context, ME);
     expect(rig.timeline()).toEqual([]);
-    void RongCloudConversationItem;
   });
 });
