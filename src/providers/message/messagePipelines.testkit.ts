@@ -86,7 +86,13 @@ export interface Device {
   kill(): void;
 }
 
-export function pipelineRig(options: { wordlist?: readonly string[] } = {}) {
+export interface PipelineRigOptions {
+  readonly wordlist?: readonly string[];
+  /** Moves an uploaded file's bytes (both cloud directories); none: instant. */
+  readonly upload?: (path: string, onProgress?: (fraction: number) => void) => Promise<void>;
+}
+
+export function pipelineRig(options: PipelineRigOptions = {}) {
   const kit: InProcessImHubKit = createInProcessImHub();
   const file = new MemoryCacheFile();
   const clock = new ManualClock();
@@ -136,15 +142,19 @@ export function pipelineRig(options: { wordlist?: readonly string[] } = {}) {
       uploadChatMediaObject: (path: unknown, onProgress?: (p: number) => void) =>
         killer.guard(async () => {
           uploads.push(String(path));
-          onProgress?.(0.5);
-          onProgress?.(1);
+          if (options.upload) await options.upload(String(path), onProgress);
+          else {
+            onProgress?.(0.5);
+            onProgress?.(1);
+          }
           objectCounter += 1;
           return { objectKey: `chat/o${objectCounter}.jpg`, url: `https://cos.example/chat/o${objectCounter}.jpg` };
         }),
       uploadLastingFile: (path: unknown, onProgress?: (p: number) => void) =>
         killer.guard(async () => {
           uploads.push(`lasting:${String(path)}`);
-          onProgress?.(1);
+          if (options.upload) await options.upload(String(path), onProgress);
+          else onProgress?.(1);
           return new ApiResponse<string>({ code: 0, message: 'success', data: `https://cos.example/lasting/${uploads.length}.mp4` });
         }),
       sendRiskMediaMessage: (args: { clientMessageId: string; toUserId: string; messageType: string; mediaObjectKey: string; extra?: JsonMap | null }) =>
