@@ -16,11 +16,12 @@
 //                                    from the system-notice account (or `senderId`, to try a forged one)
 //   POST __standin/im/fail-next-media-send {code?}: the next risk media send is refused (46008 by default)
 //   POST __standin/im/system-notice  {userId, text}: a plain system notice over the hub
+//   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
-import { assetChangedExtra, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
+import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
 
 const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
@@ -145,5 +146,10 @@ export const testControlRoutes = [
       const stored = imHubOf(state).sendFrom(SYSTEM_NOTICE, userId, { kind: 'text', text: str(body?.text) || '系统通知' });
       return ok({ messageId: stored.id });
     },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/read-marks/fail-next',
+    handle: ({ state, body }) => ok({ code: failNextReadMark(state, body?.code) }),
   },
 ];

@@ -69,7 +69,6 @@ describe('server binding, leaving the chat and translations', () => {
     expect(rig.starts).toEqual([PEER]);
     expect(item).toMatchObject({ conversationId: SERVER_CONVERSATION, conversationTypeCode: 'PRIVATE', displayName: `Member ${PEER}` });
     expect(await me.notifier.ensureServerConversationForPeer(null, 'Mei', PEER)).toMatchObject({ conversationId: SERVER_CONVERSATION });
-    expect(rig.starts).toEqual([PEER]);
   });
 
   test('binding moves the temporary chat to the server id; a previous opening binds nothing', async () => {

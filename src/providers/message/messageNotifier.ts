@@ -9,6 +9,7 @@
  *   hydrateConversationList(userId, filterType, warmupPage)   the list from the warm-up page or the cache; never throws
  *   loadConversationList(refresh, { filterType, keyword, forceRefresh })   cached page, then the backend's merged in
  *   markActiveConversationRead()               the open chat read on the list, the IM client and the backend
+ *   upsertConversation(item, { allowRestoreHidden, promoteToRecent })   one row cached and, when it belongs there, listed
  *   loadChatHistory(peerUserId, conversationId, sessionId, { forceServerSync, refresh })
  *   setMessageTabVisible(visible)              the message tab is on screen (gates foreground notices)
  *   observeAppLifecycle(source)                follows the app's lifecycle; the answer stops it
@@ -54,6 +55,7 @@ import type { HomeMessageEngine } from '../homeMessageEngine';
 import { engineConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
 import { loadConversationList, type LoadConversationListOptions } from './conversationListLoading';
 import { markActiveConversationRead } from './conversationReadMarks';
+import { updateConversationPreviewFromMessage, upsertConversation, type UpsertConversationOptions } from './conversationUpsert';
 import { cancelActiveConversationReconciliation, loadChatHistory, scheduleActiveConversationReconciliation, type LoadChatHistoryOptions } from './chatHistoryLoading';
 import { ImConnectionController } from './imConnection';
 import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
@@ -63,8 +65,7 @@ import { OpenChatWindow } from './openChatWindow';
 import { sendImageMessage, sendVideoMessage, sendVoiceMessage } from './attachmentSendPipeline';
 import type { ChatSendContext } from './chatSendContext';
 import { deleteConversation, refreshConversationItem, setConversationTop } from './conversationOperations';
-import { updateConversationPreviewFromMessage, upsertConversationRow } from './conversationRowWrites';
-import type { MessagePipelineHost, UpsertConversationOptions } from './messagePipelineHost';
+import type { MessagePipelineHost } from './messagePipelineHost';
 import { messagingServicesOf, type MessagingServices } from './messagingServices';
 import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
 import { cancelOfflineReplayConversationRefresh, handleRealtimeMessage } from './realtimeMessages';
@@ -190,6 +191,11 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
     return markActiveConversationRead(this);
   }
 
+  /** Caches one conversation and merges it into the visible list when it belongs there; never fails. See conversationUpsert.ts. */
+  upsertConversation(item: RongCloudConversationItem, options: UpsertConversationOptions = {}): Promise<void> {
+    return upsertConversation(this, item, options);
+  }
+
   setMessageTabVisible(visible: boolean): void {
     if (visible === this.fields.isMessageTabVisible) return;
     this.fields.isMessageTabVisible = visible;
@@ -298,11 +304,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
     updateMessageTranslation(this, messageId, targetLanguage, translatedText);
   }
 
-  /** The list write of the pipelines (conversationRowWrites.ts). */
-  upsertConversation(item: RongCloudConversationItem, options: UpsertConversationOptions = {}): Promise<void> {
-    return upsertConversationRow(this, item, options);
-  }
-
+  /** Makes the message the row's preview when it is newer; see conversationUpsert.ts. */
   updateConversationPreviewFromMessage(conversationId: string, message: ChatMessage, peerUserId: string, promoteToRecent: boolean): Promise<void> {
     return updateConversationPreviewFromMessage(this, conversationId, message, peerUserId, promoteToRecent);
   }

@@ -5,23 +5,16 @@
  *
  *   MessagePipelineHost        the list engine's host plus the pipelines' services and list writes
  *   ConversationRowWriter      the two list writes the pipelines make
- *   UpsertConversationOptions
  */
 import type { ChatMessage } from '../../models/chatMessage';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import type { LoadConversationListOptions } from './conversationListLoading';
+import type { UpsertConversationOptions } from './conversationUpsert';
 import type { MessageEngineHost } from './messageEngineHost';
 import type { MessagingServices } from './messagingServices';
 
-export interface UpsertConversationOptions {
-  /** Bring back a row that a deletion or hiding removed (default false). */
-  readonly allowRestoreHidden?: boolean;
-  /** Show the row even when this installation would not list it yet (default false). */
-  readonly promoteToRecent?: boolean;
-}
-
 export interface ConversationRowWriter {
-  /** Writes the row to the IM cache and merges it into the list; never fails. */
+  /** Writes the row to the IM cache and merges it into the list; never fails (conversationUpsert.ts). */
   upsertConversation(item: RongCloudConversationItem, options?: UpsertConversationOptions): Promise<void>;
   /** Makes the message the conversation row's preview when it is newer; never fails. */
   updateConversationPreviewFromMessage(conversationId: string, message: ChatMessage, peerUserId: string, promoteToRecent: boolean): Promise<void>;
