@@ -36,6 +36,7 @@ import {
   chatRowsEquivalent,
   isConfirmedForm,
   mergeCachedChatMessages,
+  trustsClientMessageId,
   type ChatMessageRow,
 } from './chatMessageRows';
 import { ownerId, type ImCacheContext } from './imCacheContext';
@@ -58,9 +59,10 @@ ORDER BY created_at ASC, updated_at ASC, record_id ASC`;
 export const ROW_BY_RECORD = 'SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND record_id = ?';
 
 /** The lookup's parameters: the id, then the four identity values (NULL when blank) for each id column. */
-export function matchingRowsParams(owner: string, message: ChatMessage): (string | null)[] {
+export function matchingRowsParams(owner: string, message: ChatMessage, clientIdTrusted = true): (string | null)[] {
   const id = message.id.trim();
-  const identities = [id, trimmedOrNull(message.serverMessageId), trimmedOrNull(message.messageUid), trimmedOrNull(message.clientMessageId)];
+  const client = clientIdTrusted ? trimmedOrNull(message.clientMessageId) : null;
+  const identities = [id, trimmedOrNull(message.serverMessageId), trimmedOrNull(message.messageUid), client];
   return [owner, id, owner, ...identities, owner, ...identities, owner, ...identities];
 }
 
@@ -139,7 +141,9 @@ export class ChatMessageStore {
 
   private async writeChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
     const id = message.id.trim();
-    const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message));
+    // A peer's message never matches or claims a row through the client id it carries.
+    const trusted = trustsClientMessageId(owner, message);
+    const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message, trusted));
     const rows: SqlRow[] = [];
     for (const key of keys) {
       const row = await tx.get(ROW_BY_RECORD, [owner, key.record_id]);
@@ -148,7 +152,16 @@ export class ChatMessageStore {
     const incoming = message.copyWith({ businessConversationId: conversation, serverConfirmed: isConfirmedForm(message, source) });
     const now = this.context.now();
     if (rows.length === 0) {
-      const row = chatMessageToRow({ owner, conversationId: conversation, recordId: id, message: incoming, source, createdAt: now, updatedAt: now });
+      const row = chatMessageToRow({
+        owner,
+        conversationId: conversation,
+        recordId: id,
+        message: incoming,
+        source,
+        createdAt: now,
+        updatedAt: now,
+        ...(trusted ? {} : { clientMessageId: null }),
+      });
       await tx.run(INSERT_MESSAGE, chatMessageRowValues(row));
       return { outcome: 'inserted' };
     }
@@ -159,7 +172,8 @@ export class ChatMessageStore {
     const recordId = typeof first.record_id === 'string' ? first.record_id : id;
     for (const row of further) await tx.run(DELETE_MESSAGE, [owner, row.record_id]);
     const createdAt = intValue(first.created_at) ?? now;
-    const next = chatMessageToRow({ owner, conversationId: conversation, recordId, message: merged, source, createdAt, updatedAt: now });
+    const keepClientId = trusted || trustsClientMessageId(owner, merged) ? {} : { clientMessageId: typeof first.client_message_id === 'string' ? first.client_message_id : null };
+    const next = chatMessageToRow({ owner, conversationId: conversation, recordId, message: merged, source, createdAt, updatedAt: now, ...keepClientId });
     const collapsed = further.length > 0;
     if (!collapsed && chatRowsEquivalent(first, next)) return { outcome: 'unchanged' };
     await tx.run(UPDATE_MESSAGE, updateValues(next));
