@@ -16,7 +16,8 @@
  *   lastingUploadProgress(write, now)                     the throttled progress of the lasting upload
  *   withRiskMediaObjectKey(extra, key) / preferDurableMediaUrl(a, b) / isRemoteMediaUrl(text)
  */
-import { isMap, type JsonMap } from '../../models/json';
+import { decodeJsonMap } from '../../core/im/cache/cacheValues';
+import { withClientMessageId } from '../../core/im/chatMessageRules';
 import { ImArgumentError, ImStateError } from '../../core/im/imErrors';
 import { RiskMediaSendException } from '../../core/risk/riskExceptions';
 import { Log } from '../../core/utils/log';
@@ -130,14 +131,7 @@ export async function sendRiskMediaAttachment(n: MessagePipelineHost, args: Risk
 export function withRiskMediaObjectKey(extra: string | null, key: string): string {
   const trimmed = key.trim();
   if (trimmed === '') return extra ?? '';
-  let base: JsonMap = {};
-  try {
-    const decoded: unknown = extra === null || extra.trim() === '' ? {} : JSON.parse(extra);
-    if (isMap(decoded)) base = decoded;
-  } catch {
-    // Not an object: the key alone.
-  }
-  return JSON.stringify({ ...base, riskMediaObjectKey: trimmed });
+  return JSON.stringify({ ...decodeJsonMap(extra), riskMediaObjectKey: trimmed });
 }
 
 export function isRemoteMediaUrl(text: string | null | undefined): boolean {
@@ -223,21 +217,10 @@ export function confirmedAttachmentMessage(displayUrl: string, pending: ChatMess
     mediaDurationSeconds: receipt?.mediaDurationSeconds ?? pending.mediaDurationSeconds,
     time: receipt?.time ?? pending.time,
     isRead: receipt?.isRead ?? pending.isRead,
-    extra: withClientMessageIdKept(extraSource, clientId),
+    extra: withClientMessageId(extraSource, clientId),
     sendFailed: false,
     serverConfirmed: receipt?.serverConfirmed ?? true,
   });
-}
-
-function withClientMessageIdKept(extra: string | null, clientId: string): string {
-  let base: JsonMap = {};
-  try {
-    const decoded: unknown = extra === null || extra.trim() === '' ? {} : JSON.parse(extra);
-    if (isMap(decoded)) base = decoded;
-  } catch {
-    // Not an object: the id alone.
-  }
-  return JSON.stringify({ ...base, clientMessageId: clientId });
 }
 
 async function uploadLastingAttachmentForSend(

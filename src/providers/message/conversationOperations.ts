@@ -45,32 +45,39 @@ async function deleteServerConversationMessages(n: MessagePipelineHost, item: Ro
   }
 }
 
-export async function clearRongCloudLocalConversationHistory(n: MessagePipelineHost, item: RongCloudConversationItem): Promise<void> {
+/** One IM-library clean-up step of a deletion: skipped without a target id, its failure logged and swallowed. */
+async function libraryCleanup(
+  item: RongCloudConversationItem,
+  step: (target: string) => Promise<void>,
+  texts: { readonly skipped: string; readonly done: string; readonly failed: string },
+): Promise<void> {
   const target = conversationTargetIdForRongCloud(item);
   if (target === '') {
-    Log.i(TAG, `删除会话跳过融云历史清理：缺少 targetId conversationId=${item.conversationId}`);
+    Log.i(TAG, `${texts.skipped}${item.conversationId}`);
     return;
   }
   try {
-    await n.services.bridge.clearConversationMessages(item.conversationType, target, item.channelId);
-    Log.i(TAG, `删除会话已清理融云本地历史：conversationId=${item.conversationId} targetId=${target}`);
+    await step(target);
+    Log.i(TAG, `${texts.done}${item.conversationId} targetId=${target}`);
   } catch (error) {
-    Log.w(TAG, `删除会话清理融云本地历史失败，继续保留本地 cutoff 防止旧消息回灌：conversationId=${item.conversationId} targetId=${target}`, error);
+    Log.w(TAG, `${texts.failed}${item.conversationId} targetId=${target}`, error);
   }
 }
 
-export async function removeRongCloudConversationEntry(n: MessagePipelineHost, item: RongCloudConversationItem): Promise<void> {
-  const target = conversationTargetIdForRongCloud(item);
-  if (target === '') {
-    Log.i(TAG, `删除会话跳过融云会话移除：缺少 targetId conversationId=${item.conversationId}`);
-    return;
-  }
-  try {
-    await n.services.bridge.removeConversation(target, item.conversationType);
-    Log.i(TAG, `删除会话已移除融云会话入口：conversationId=${item.conversationId} targetId=${target}`);
-  } catch (error) {
-    Log.w(TAG, `删除会话移除融云会话入口失败，继续依赖本地隐藏覆盖：conversationId=${item.conversationId} targetId=${target}`, error);
-  }
+export function clearRongCloudLocalConversationHistory(n: MessagePipelineHost, item: RongCloudConversationItem): Promise<void> {
+  return libraryCleanup(item, (target) => n.services.bridge.clearConversationMessages(item.conversationType, target, item.channelId), {
+    skipped: '删除会话跳过融云历史清理：缺少 targetId conversationId=',
+    done: '删除会话已清理融云本地历史：conversationId=',
+    failed: '删除会话清理融云本地历史失败，继续保留本地 cutoff 防止旧消息回灌：conversationId=',
+  });
+}
+
+export function removeRongCloudConversationEntry(n: MessagePipelineHost, item: RongCloudConversationItem): Promise<void> {
+  return libraryCleanup(item, (target) => n.services.bridge.removeConversation(target, item.conversationType), {
+    skipped: '删除会话跳过融云会话移除：缺少 targetId conversationId=',
+    done: '删除会话已移除融云会话入口：conversationId=',
+    failed: '删除会话移除融云会话入口失败，继续依赖本地隐藏覆盖：conversationId=',
+  });
 }
 
 export async function deleteConversation(n: MessagePipelineHost, item: RongCloudConversationItem): Promise<boolean> {
