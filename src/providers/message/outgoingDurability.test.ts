@@ -8,7 +8,7 @@
  */
 import { afterEach, describe, expect, test } from 'vitest';
 import { queuedOutgoingMessageToChatMessage } from '../../core/im/chatMessageRules';
-import { drained, ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
+import { drained, ME, pipelineRig, settle, type Device } from './messagePipelines.testkit';
 
 const RUNS = 100;
 const AVATAR = `AI_AVATAR_${ME}`;
@@ -23,7 +23,7 @@ function random(seed: number) {
   };
 }
 
-type Send = { kind: 'text' | 'image' | 'ownText'; conversation: string };
+type Send = { kind: 'text' | 'image' | 'ownText' };
 
 const devices: Device[] = [];
 afterEach(() => {
@@ -32,17 +32,20 @@ afterEach(() => {
 
 describe('outgoing messages across a killed process', () => {
   test(`every stored message is delivered or queued, over ${RUNS} interleavings`, async () => {
+    // One device and one cache file across the runs (a restart reopens the same file); each run talks to its own peer.
+    const rig = pipelineRig();
+    rig.hub.switches.aiAvatarReplies = false;
     for (let run = 0; run < RUNS; run += 1) {
       const pick = random(run + 1);
-      const rig = pipelineRig();
-      rig.hub.switches.aiAvatarReplies = false;
+      const PEER = `2000${run}`;
+      const SERVER_CONVERSATION = `p2p-${ME}-${PEER}`;
       const me = await rig.boot();
       devices.push(me);
       // Warm the cache file so the first write of the send is counted like any other.
       await me.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, false);
       const sends: Send[] = Array.from({ length: 1 + pick(3) }, () => {
         const kind = (['text', 'image', 'ownText'] as const)[pick(3)];
-        return { kind, conversation: kind === 'ownText' ? OWN_CHAT : SERVER_CONVERSATION };
+        return { kind };
       });
       const context = me.openChat(PEER, SERVER_CONVERSATION);
       const ownContext = { conversationId: OWN_CHAT, sessionId: 's1', conversationType: 'MY_AI_AVATAR' };
@@ -77,7 +80,7 @@ describe('outgoing messages across a killed process', () => {
       devices.push(again);
       const delivered = () =>
         new Set(
-          [...rig.timeline(), ...rig.timeline(ME, AVATAR)].map((m) => (m.extra ? String((JSON.parse(m.extra) as { clientMessageId?: unknown }).clientMessageId) : '')),
+          [...rig.timeline(ME, PEER), ...rig.timeline(ME, AVATAR)].map((m) => (m.extra ? String((JSON.parse(m.extra) as { clientMessageId?: unknown }).clientMessageId) : '')),
         );
       for (const { id, conversation } of ids) {
         const rows = await again.cache.loadOutgoingMessages(ME, conversation, false, { limit: 50 });
