@@ -31,11 +31,11 @@
  *   clearChatHistory(conversationId, peerUserId, sessionId)   leaving the chat
  *   updateMessageTranslation(messageId, targetLanguage, translatedText)
  *
- * Seams filled by the realtime pipeline (the reconciliation of the open chat
- * defaults to the history loader's; the others do nothing): `seams.scheduleActiveConversationReconciliation`,
- * `seams.cancelActiveConversationReconciliation`,
- * `seams.cancelOfflineReplayConversationRefresh` and
- * `seams.handleRealtimeMessage` (run one at a time on the realtime chain).
+ * Seams (tests replace them): `seams.scheduleActiveConversationReconciliation`
+ * and `seams.cancelActiveConversationReconciliation` (the history loader's),
+ * `seams.handleRealtimeMessage` (realtimeMessages.ts, run one at a time on the
+ * realtime chain) and `seams.cancelOfflineReplayConversationRefresh` (its replay refresh).
+ * The pipelines' services are `deps.messaging` (messagingServices.ts).
  *
  * Resets never wait for running work: they move the revisions and
  * generations on and clear the in-flight maps and the open-chat ids, so late
