@@ -27,7 +27,7 @@ import { ProviderContainer } from '../providers/container';
 import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
 import { loadAppRouter } from './routing/appRouterChunk';
 import { preloadWarmup } from './rootServices';
-import { startWarmupHeadStart } from './warmup/warmupHeadStart';
+import { startSoundHeadStart, startWarmupHeadStart } from './warmup/warmupHeadStart';
 
 const TAG = 'VANTAROApp';
 
@@ -57,7 +57,10 @@ export function preloadFirstScreen(container: ProviderContainer = ProviderContai
     const contextReady = PrivacyConsentService.instance.isAccepted ? ConsentDependentServices.instance.clientContextSettled() : Promise.resolve();
     if (contextReady) startWarmupHeadStart(contextReady);
     void sessionKnown(container).then(async (auth) => {
-      if (auth.isLoggedIn) void preloadApiAreas(['discover', 'im']);
+      if (auth.isLoggedIn) {
+        void preloadApiAreas(['discover', 'im']);
+        startSoundHeadStart();
+      }
       const userId = (auth.userId ?? '').trim();
       const profileSetupRequired = auth.isLoggedIn && container.read(personalCenterSummaryProvider).state.requiresProfileSetup(userId);
       await (await router).preloadStartPage(auth.isLoggedIn, profileSetupRequired, userId);
