@@ -11,10 +11,12 @@
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
+//   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
+import { failNextReadMark } from './im.mjs';
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
@@ -101,5 +103,10 @@ export const testControlRoutes = [
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra: operationPushExtra(body) });
       return ok({ uid: stored.uid });
     },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/read-marks/fail-next',
+    handle: ({ state, body }) => ok({ code: failNextReadMark(state, body?.code) }),
   },
 ];
