@@ -11,8 +11,8 @@
  * conversation page) and the rest of the language's texts, and, once the
  * session is known, the chunk of the page the first router shows. It gives
  * the warm-up its head start (the configuration request once the client
- * context has its data, the packaged images' decoding; see
- * warmupHeadStart.ts). Apart from that head start it changes no state of
+ * context has its data, the packaged images' decoding and, for a signed-in
+ * member, the sound cues; see warmupHeadStart.ts). Apart from that head start it changes no state of
  * its own: everything it fetches is fetched again, from the cache, by its
  * real user. Never throws.
  */
