@@ -27,6 +27,7 @@
  * text where it was.
  */
 import { PageController } from '../../../core/page/pageController';
+import { RiskWordlistBlockedException } from '../../../core/risk/riskExceptions';
 import { isTemporaryConversationId } from '../../../core/im/conversationListMerge';
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
@@ -950,7 +951,7 @@ export class ChatPageController extends PageController<ChatPageState> {
       if (this.isShown) this.viewport?.scrollToBottom({ jump: false });
     } catch (error) {
       if (!this.isShown) return;
-      if (error instanceof Error && error.name === 'RiskWordlistBlockedException') {
+      if (error instanceof RiskWordlistBlockedException) {
         d.toast(d.texts().riskCommunityGuideline);
         return;
       }
