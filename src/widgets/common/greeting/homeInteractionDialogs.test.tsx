@@ -159,7 +159,7 @@ describe('incoming greeting dialog', () => {
     expect(limitGreetingInput('', 'x'.repeat(45))).toBe('x'.repeat(40));
     const user = userEvent.setup();
     act(() => void showHomeIncomingGreetDialog('', 'Bo', 'hey'));
-    const input = (await screen.findByTestId('incomingGreetReplyInput')) as HTMLInputElement;
+    const input = await screen.findByTestId<HTMLInputElement>('incomingGreetReplyInput');
     await user.click(input);
     await user.paste(forty);
     await user.type(input, 'z');
