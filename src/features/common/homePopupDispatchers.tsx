@@ -5,9 +5,10 @@
  *
  *   <OperationPushPopupDispatcher deferredPaths routeOpener>   popups from the IM bridge's message stream
  *   <GrowthPlanPopupDispatcher>                                the day's popup once per mount; notices as toasts
- *   <HomePopupImDispatcher deferredPaths>                      incoming greetings (shows its child for now)
+ *   <HomePopupImDispatcher deferredPaths>                      incoming greetings from the IM bridge as reply dialogs
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PopupRouteDeferral } from '../../core/push/popupRouteDeferral';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
 import { Log } from '../../core/utils/log';
 import { useL10n } from '../../l10n/L10nProvider';
@@ -135,8 +136,41 @@ export interface HomePopupImDispatcherProps {
   readonly children?: ReactNode;
   /** While one of these paths is on top, greeting popups wait. */
   readonly deferredPaths: ReadonlySet<string>;
+  /** Tests: the state container (default: the app's). */
+  readonly container?: ProviderContainer;
 }
 
-export function HomePopupImDispatcher({ children }: HomePopupImDispatcherProps) {
+export function HomePopupImDispatcher({ children, deferredPaths, container }: HomePopupImDispatcherProps) {
+  const navigator = useOptionalAppNavigator();
+  const texts = useL10n();
+  const latest = useRef({ texts, container: container ?? ProviderContainer.instance });
+  latest.current = { texts, container: container ?? ProviderContainer.instance };
+  const [deferral] = useState(() => new PopupRouteDeferral(deferredPaths));
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let active = true;
+    void import('./incomingGreetingWiring').then(({ startIncomingGreetings }) => {
+      if (!active) return;
+      stop = startIncomingGreetings({
+        container: latest.current.container,
+        userId: () => latest.current.container.read(authProvider).state.userId ?? '',
+        currentPath: () => deferral.currentPath,
+        deferredPaths: deferral.deferredPaths,
+        texts: () => latest.current.texts,
+        subscribeRoutes: navigator
+          ? (listener) => {
+              deferral.attach(navigator, listener);
+              return () => deferral.dispose();
+            }
+          : null,
+      });
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }, [navigator, deferral]);
+
   return children;
 }

@@ -1,0 +1,63 @@
+/**
+ * Incoming greetings wired to the app: the IM bridge's message stream, the
+ * reply dialog, the cue, the message engine's greeting reply and the toast.
+ * Loaded by the dispatcher after the shell appears, so none of it weighs on
+ * start-up.
+ *
+ *   startIncomingGreetings(host)   starts the queue; the answer stops it
+ */
+import { InteractionSoundService } from '../../core/audio/interactionSoundService';
+import { AppConfig } from '../../core/config/appConfig';
+import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
+import { remoteImageAddress } from '../../core/network/addressPolicy';
+import { RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { ProviderContainer } from '../../providers/container';
+import { messageProvider } from '../../providers/message/messageProvider';
+import { AppToast } from '../../widgets/common/AppToast';
+import { showHomeIncomingGreetDialog } from '../../widgets/common/greeting/homeInteractionDialogs';
+import { IncomingGreetingQueue, type GreetReplySender } from '../../widgets/common/greeting/incomingGreetingQueue';
+
+export interface IncomingGreetingHost {
+  readonly container: ProviderContainer;
+  readonly userId: () => string;
+  readonly currentPath: () => string;
+  readonly deferredPaths: ReadonlySet<string>;
+  readonly texts: () => AppLocalizations;
+  /** Route changes of the navigator; the answer unsubscribes. */
+  readonly subscribeRoutes: ((listener: () => void) => () => void) | null;
+}
+
+/** The message engine's greeting reply, reached through the container's message notifier. */
+function greetReplies(container: ProviderContainer): GreetReplySender {
+  return {
+    sendGreetReply: (peerUserId, text, senderUserId) => {
+      const notifier = container.read(messageProvider) as Partial<GreetReplySender>;
+      if (typeof notifier.sendGreetReply !== 'function') return Promise.reject(new Error('Greeting replies are not available in this build'));
+      return notifier.sendGreetReply(peerUserId, text, senderUserId);
+    },
+  };
+}
+
+export function startIncomingGreetings(host: IncomingGreetingHost): () => void {
+  const queue = new IncomingGreetingQueue({
+    listen: (onMessage) => RongCloudChatBridge.instance.messageStream.listen(onMessage),
+    currentPath: host.currentPath,
+    deferredPaths: host.deferredPaths,
+    signedInUserId: host.userId,
+    showDialog: (avatarUrl, nickname, text) => showHomeIncomingGreetDialog(avatarUrl, nickname, text),
+    playCue: () => void InteractionSoundService.instance.playIncomingGreeting(),
+    replies: greetReplies(host.container),
+    isRiskBlocked: (error) => error instanceof RiskWordlistBlockedException,
+    toast: (text) => AppToast.show(text),
+    texts: host.texts,
+    imageAddress: (reference) => remoteImageAddress(reference, AppConfig.baseUrl),
+    afterNextFrame: (action) => requestAnimationFrame(() => action()),
+  });
+  queue.start();
+  const stopRoutes = host.subscribeRoutes?.(() => queue.routeChanged());
+  return () => {
+    stopRoutes?.();
+    queue.dispose();
+  };
+}
