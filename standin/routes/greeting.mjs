@@ -102,7 +102,7 @@ function send({ state, body, account }) {
     account.goldBalance = balance - issued.coinCost;
   }
   state.greetings.push({ senderId: account.id, receiverId, message, consumeType: issued.consumeType, idempotencyKey });
-  return ok({ success: true, consumeType: issued.consumeType, message: '招呼已发出' });
+  return ok({ success: true, consumeType: issued.consumeType });
 }
 
 function quotaSummary({ state, account }) {

@@ -2,15 +2,21 @@
  * The UI kit's gallery route ("/__kit"): present in development and test
  * builds, and in a production build only when VITE_KIT_GALLERY is "true".
  * The flag is a compile-time constant, so a production bundle without it
- * drops the gallery's chunk.
+ * drops the gallery's chunk. The app adds its flow demos (the greeting flow)
+ * below the kit.
  */
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 export const KIT_GALLERY_ENABLED: boolean = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KIT_GALLERY === 'true';
 
 /** Loads the gallery component; null when the build has none. */
 export async function loadKitGallery(): Promise<ComponentType | null> {
   if (!KIT_GALLERY_ENABLED) return null;
-  const { KitGallery } = await import('../../widgets/gallery/KitGallery');
-  return KitGallery;
+  const [{ KitGallery }, { GreetingGallerySection }] = await Promise.all([
+    import('../../widgets/gallery/KitGallery'),
+    import('../../features/common/GreetingGallerySection'),
+  ]);
+  return function AppKitGallery() {
+    return createElement(KitGallery, { extra: createElement(GreetingGallerySection) });
+  };
 }

@@ -7,8 +7,7 @@
  *   <GrowthPlanPopupDispatcher>                                the day's popup once per mount; notices as toasts
  *   <HomePopupImDispatcher deferredPaths>                      incoming greetings from the IM bridge as reply dialogs
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PopupRouteDeferral } from '../../core/push/popupRouteDeferral';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
 import { Log } from '../../core/utils/log';
 import { useL10n } from '../../l10n/L10nProvider';
@@ -145,7 +144,7 @@ export function HomePopupImDispatcher({ children, deferredPaths, container }: Ho
   const texts = useL10n();
   const latest = useRef({ texts, container: container ?? ProviderContainer.instance });
   latest.current = { texts, container: container ?? ProviderContainer.instance };
-  const [deferral] = useState(() => new PopupRouteDeferral(deferredPaths));
+  const paths = useRef<ReadonlySet<string>>(new Set(deferredPaths));
 
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -155,22 +154,16 @@ export function HomePopupImDispatcher({ children, deferredPaths, container }: Ho
       stop = startIncomingGreetings({
         container: latest.current.container,
         userId: () => latest.current.container.read(authProvider).state.userId ?? '',
-        currentPath: () => deferral.currentPath,
-        deferredPaths: deferral.deferredPaths,
+        router: navigator,
+        deferredPaths: paths.current,
         texts: () => latest.current.texts,
-        subscribeRoutes: navigator
-          ? (listener) => {
-              deferral.attach(navigator, listener);
-              return () => deferral.dispose();
-            }
-          : null,
       });
     });
     return () => {
       active = false;
       stop?.();
     };
-  }, [navigator, deferral]);
+  }, [navigator]);
 
   return children;
 }

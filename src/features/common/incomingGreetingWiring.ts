@@ -10,6 +10,7 @@ import { InteractionSoundService } from '../../core/audio/interactionSoundServic
 import { AppConfig } from '../../core/config/appConfig';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { remoteImageAddress } from '../../core/network/addressPolicy';
+import { PopupRouteDeferral, type PopupRouteSource } from '../../core/push/popupRouteDeferral';
 import { RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { ProviderContainer } from '../../providers/container';
@@ -21,11 +22,10 @@ import { IncomingGreetingQueue, type GreetReplySender } from '../../widgets/comm
 export interface IncomingGreetingHost {
   readonly container: ProviderContainer;
   readonly userId: () => string;
-  readonly currentPath: () => string;
+  /** The app's navigator (null in previews): its top page decides whether dialogs wait. */
+  readonly router: PopupRouteSource | null;
   readonly deferredPaths: ReadonlySet<string>;
   readonly texts: () => AppLocalizations;
-  /** Route changes of the navigator; the answer unsubscribes. */
-  readonly subscribeRoutes: ((listener: () => void) => () => void) | null;
 }
 
 /** The message engine's greeting reply, reached through the container's message notifier. */
@@ -40,10 +40,11 @@ function greetReplies(container: ProviderContainer): GreetReplySender {
 }
 
 export function startIncomingGreetings(host: IncomingGreetingHost): () => void {
-  const queue = new IncomingGreetingQueue({
+  const deferral = new PopupRouteDeferral(host.deferredPaths);
+  const queue: IncomingGreetingQueue = new IncomingGreetingQueue({
     listen: (onMessage) => RongCloudChatBridge.instance.messageStream.listen(onMessage),
-    currentPath: host.currentPath,
-    deferredPaths: host.deferredPaths,
+    currentPath: () => deferral.currentPath,
+    deferredPaths: deferral.deferredPaths,
     signedInUserId: host.userId,
     showDialog: (avatarUrl, nickname, text) => showHomeIncomingGreetDialog(avatarUrl, nickname, text),
     playCue: () => void InteractionSoundService.instance.playIncomingGreeting(),
@@ -54,10 +55,10 @@ export function startIncomingGreetings(host: IncomingGreetingHost): () => void {
     imageAddress: (reference) => remoteImageAddress(reference, AppConfig.baseUrl),
     afterNextFrame: (action) => requestAnimationFrame(() => action()),
   });
+  deferral.attach(host.router, () => queue.routeChanged());
   queue.start();
-  const stopRoutes = host.subscribeRoutes?.(() => queue.routeChanged());
   return () => {
-    stopRoutes?.();
+    deferral.dispose();
     queue.dispose();
   };
 }
