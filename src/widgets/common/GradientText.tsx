@@ -9,6 +9,8 @@ import { skyVioletGradient } from '../../core/theme/appGradients';
 export interface GradientTextProps {
   readonly text: string;
   readonly style?: CSSProperties;
+  /** Class for the text's own font rules (size, weight, style). */
+  readonly className?: string;
   readonly textAlign?: CSSProperties['textAlign'];
   /** CSS padding around the text (none at most uses). */
   readonly padding?: string;
@@ -16,10 +18,11 @@ export interface GradientTextProps {
   readonly gradient?: string;
 }
 
-export function GradientText({ text, style, textAlign, padding, gradient = skyVioletGradient.toCss() }: GradientTextProps) {
+export function GradientText({ text, style, className, textAlign, padding, gradient = skyVioletGradient.toCss() }: GradientTextProps) {
   return (
     <span style={{ display: 'inline-block', padding, textAlign }}>
       <span
+        className={className}
         style={{
           ...style,
           display: 'inline-block',

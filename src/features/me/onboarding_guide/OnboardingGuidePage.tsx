@@ -144,7 +144,7 @@ function GrowthOverviewCard({ data, texts, onRules }: { data: GrowthPlanHomeData
       <img className={styles.overviewArtwork} src={assetUrl(RULES_ARTWORK)} alt="" aria-hidden />
       <div className={styles.overviewContent}>
         <div className={styles.heroRow}>
-          <GradientText text="7" padding="0 4px" style={{ fontSize: 'calc(36px * var(--sp, 1))', fontWeight: 600, fontStyle: 'italic', lineHeight: 1 }} />
+          <GradientText text="7" padding="0 4px" className={styles.heroNumber} />
           <span className={styles.heroTitle}>{texts.growthPlanHeroTitleSuffix}</span>
         </div>
         <p className={styles.heroReward}>
@@ -152,7 +152,7 @@ function GrowthOverviewCard({ data, texts, onRules }: { data: GrowthPlanHomeData
           <GradientText
             text={String(data.weekProgress.fullAttendanceReward)}
             padding="0 4px"
-            style={{ fontSize: 'calc(20px * var(--sp, 1))', fontWeight: 600, fontStyle: 'italic' }}
+            className={styles.heroRewardAmount}
           />
           <img className={styles.heroCoin} src={assetUrl(COIN_ICON)} alt="" aria-hidden />
         </p>
