@@ -5,18 +5,17 @@
  * drops the gallery's chunk. The app adds its flow demos (the greeting flow)
  * below the kit.
  */
-import { createElement, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 export const KIT_GALLERY_ENABLED: boolean = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KIT_GALLERY === 'true';
 
 /** Loads the gallery component; null when the build has none. */
 export async function loadKitGallery(): Promise<ComponentType | null> {
   if (!KIT_GALLERY_ENABLED) return null;
-  const [{ KitGallery }, { GreetingGallerySection }] = await Promise.all([
-    import('../../widgets/gallery/KitGallery'),
-    import('../../features/common/GreetingGallerySection'),
-  ]);
+  const { KitGallery } = await import('../../widgets/gallery/KitGallery');
+  // The flow demos follow the kit, which shows at once.
+  const GreetingGallerySection = lazy(async () => ({ default: (await import('../../features/common/GreetingGallerySection')).GreetingGallerySection }));
   return function AppKitGallery() {
-    return createElement(KitGallery, { extra: createElement(GreetingGallerySection) });
+    return createElement(KitGallery, { extra: createElement(Suspense, { fallback: null }, createElement(GreetingGallerySection)) });
   };
 }
