@@ -52,7 +52,7 @@ interface TimelineEntry {
 }
 
 describe('incoming greetings', () => {
-  test('a greeting shows with its cue and the reply reaches the stand-in as a greeting reply; one sent on the coin page shows after going back', async () => {
+  test('a greeting shows with its cue; one sent while the coin center is open shows on going back', async () => {
     const { page, userId } = await newMember(1);
     const before = await plays(page);
     await control('POST', '__standin/greet', { userId, text: '你好呀，周末有空吗' });
@@ -61,16 +61,8 @@ describe('incoming greetings', () => {
     expect(await dialog.getByText('你好呀，周末有空吗').isVisible()).toBe(true);
     expect(await dialog.getByText('苏沐').isVisible()).toBe(true);
     await expect.poll(() => plays(page), { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(before);
-
-    await page.getByTestId('incomingGreetReplyInput').fill('有空，一起去看展吧');
-    await page.getByTestId('incomingGreetReplyButton').click();
+    await dialog.getByRole('button', { name: 'close' }).click();
     await dialog.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-    const reply = async () => {
-      const timeline = (await control('GET', `__standin/im/timeline?a=${userId}&b=${GREETER}`)) as TimelineEntry[];
-      const mine = timeline.find((m) => m.senderUserId === userId);
-      return mine ? { text: mine.text, extra: JSON.parse(mine.extra ?? '{}') as Record<string, unknown> } : null;
-    };
-    await expect.poll(reply, { timeout: SCREEN_TIMEOUT }).toEqual({ text: '有空，一起去看展吧', extra: expect.objectContaining({ greetFlag: false, greetReplyFlag: true }) });
 
     await openOverTab(page, '/membership/coin');
     await page.waitForFunction(() => location.pathname.endsWith('/membership/coin'), undefined, { timeout: SCREEN_TIMEOUT });
@@ -80,8 +72,22 @@ describe('incoming greetings', () => {
     await page.goBack();
     await incomingDialog(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await incomingDialog(page).getByText('在吗？').isVisible()).toBe(true);
-    await incomingDialog(page).getByRole('button', { name: 'close' }).click();
-    await incomingDialog(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  });
+
+  test('the reply reaches the stand-in as a greeting reply', async () => {
+    const { page, userId } = await newMember(3);
+    await control('POST', '__standin/greet', { userId, text: '想认识你' });
+    const dialog = incomingDialog(page);
+    await dialog.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('incomingGreetReplyInput').fill('有空，一起去看展吧');
+    await page.getByTestId('incomingGreetReplyInput').press('Enter');
+    await dialog.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    const reply = async () => {
+      const timeline = (await control('GET', `__standin/im/timeline?a=${userId}&b=${GREETER}`)) as TimelineEntry[];
+      const mine = timeline.find((m) => m.senderUserId === userId);
+      return mine ? { text: mine.text, extra: JSON.parse(mine.extra ?? '{}') as Record<string, unknown> } : null;
+    };
+    await expect.poll(reply, { timeout: SCREEN_TIMEOUT }).toEqual({ text: '有空，一起去看展吧', extra: expect.objectContaining({ greetFlag: false, greetReplyFlag: true }) });
   });
 });
 
