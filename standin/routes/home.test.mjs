@@ -19,9 +19,8 @@ describe('stand-in home routes', () => {
     return reply.json();
   }
 
-  it('needs a session for the cards and the conversations', async () => {
+  it('needs a session for the cards', async () => {
     expect((await call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' })).code).toBe(10008);
-    expect((await call('GET', 'halcyra/im/conversations?filterType=ALL&pageIndex=1&pageSize=20')).code).toBe(10008);
   });
 
   it('serves the seeded cards with pictures on its own origin', async () => {
@@ -36,17 +35,6 @@ describe('stand-in home routes', () => {
     expect(await picture.text()).toContain('<svg');
     const near = await call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'NEAR' }, token);
     expect(near.data[0].id).toBe(SEED_MEMBERS[1].id);
-  });
-
-  it('pages the conversation list of the signed-in member and filters it', async () => {
-    const page = (await call('GET', 'halcyra/im/conversations?filterType=ALL&pageIndex=1&pageSize=20', undefined, token)).data;
-    expect(page).toMatchObject({ totalCount: 5, totalPage: 1, currPage: 1, pageSize: 20 });
-    expect(page.rows.map((r) => r.conversationType)).toEqual(['SYSTEM', 'MY_AI_AVATAR', 'PRIVATE', 'PRIVATE', 'PRIVATE']);
-    expect(page.rows[1].peerUserId).toBe('AI_AVATAR_100000');
-    const second = (await call('GET', 'halcyra/im/conversations?filterType=ALL&pageIndex=2&pageSize=20', undefined, token)).data;
-    expect(second.rows).toEqual([]);
-    const translated = (await call('GET', 'halcyra/im/conversations?filterType=AI_TRANSLATE&pageIndex=1&pageSize=20', undefined, token)).data;
-    expect(translated.rows.map((r) => r.peerUserId)).toEqual([SEED_MEMBERS[1].id]);
   });
 
   it('answers 404 for picture names outside the seed alphabet', async () => {

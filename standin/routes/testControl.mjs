@@ -14,11 +14,13 @@
 //   POST __standin/greet             {userId, senderId?, text?, nickName?, avatar?}: a seeded member (default the first
 //                                    discover member) greets the user over the IM hub, as the greeting service does
 //   GET  __standin/im/timeline       ?a=&b=: the stored messages between two members, oldest first
+//   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { SEED_MEMBERS } from './home.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
+import { failNextReadMark } from './im.mjs';
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
@@ -105,6 +107,11 @@ export const testControlRoutes = [
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra: operationPushExtra(body) });
       return ok({ uid: stored.uid });
     },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/read-marks/fail-next',
+    handle: ({ state, body }) => ok({ code: failNextReadMark(state, body?.code) }),
   },
   {
     method: 'POST',
