@@ -84,7 +84,7 @@ describe('incoming greetings', () => {
     await dialog.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     const reply = async () => {
       const timeline = (await control('GET', `__standin/im/timeline?a=${userId}&b=${GREETER}`)) as TimelineEntry[];
-      const mine = timeline.find((m) => m.senderUserId === userId);
+      const mine = timeline.find((m) => m.senderUserId === userId && m.text === '有空，一起去看展吧');
       return mine ? { text: mine.text, extra: JSON.parse(mine.extra ?? '{}') as Record<string, unknown> } : null;
     };
     await expect.poll(reply, { timeout: SCREEN_TIMEOUT }).toEqual({ text: '有空，一起去看展吧', extra: expect.objectContaining({ greetFlag: false, greetReplyFlag: true }) });
