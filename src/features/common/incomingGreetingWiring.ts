@@ -17,7 +17,7 @@ import type { ProviderContainer } from '../../providers/container';
 import { messageProvider } from '../../providers/message/messageProvider';
 import { AppToast } from '../../widgets/common/AppToast';
 import { showHomeIncomingGreetDialog } from '../../widgets/common/greeting/homeInteractionDialogs';
-import { IncomingGreetingQueue, type GreetReplySender } from '../../widgets/common/greeting/incomingGreetingQueue';
+import { IncomingGreetingQueue } from '../../widgets/common/greeting/incomingGreetingQueue';
 
 export interface IncomingGreetingHost {
   readonly container: ProviderContainer;
@@ -26,17 +26,6 @@ export interface IncomingGreetingHost {
   readonly router: PopupRouteSource | null;
   readonly deferredPaths: ReadonlySet<string>;
   readonly texts: () => AppLocalizations;
-}
-
-/** The message engine's greeting reply, reached through the container's message notifier. */
-function greetReplies(container: ProviderContainer): GreetReplySender {
-  return {
-    sendGreetReply: (peerUserId, text, senderUserId) => {
-      const notifier = container.read(messageProvider) as Partial<GreetReplySender>;
-      if (typeof notifier.sendGreetReply !== 'function') return Promise.reject(new Error('Greeting replies are not available in this build'));
-      return notifier.sendGreetReply(peerUserId, text, senderUserId);
-    },
-  };
 }
 
 export function startIncomingGreetings(host: IncomingGreetingHost): () => void {
@@ -48,7 +37,7 @@ export function startIncomingGreetings(host: IncomingGreetingHost): () => void {
     signedInUserId: host.userId,
     showDialog: (avatarUrl, nickname, text) => showHomeIncomingGreetDialog(avatarUrl, nickname, text),
     playCue: () => void InteractionSoundService.instance.playIncomingGreeting(),
-    replies: greetReplies(host.container),
+    replies: { sendGreetReply: (peerUserId, text, senderUserId) => host.container.read(messageProvider).sendGreetReply(peerUserId, text, senderUserId) },
     isRiskBlocked: (error) => error instanceof RiskWordlistBlockedException,
     toast: (text) => AppToast.show(text),
     texts: host.texts,
