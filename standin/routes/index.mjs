@@ -20,6 +20,7 @@ import { settingsRoutes } from './settings.mjs';
 import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
+import { greetingRoutes } from './greeting.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -45,6 +46,7 @@ export const routes = [
   ...experienceListRoutes,
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
+  ...greetingRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

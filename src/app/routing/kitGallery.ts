@@ -2,7 +2,8 @@
  * The UI kit's gallery route ("/__kit"): present in development and test
  * builds, and in a production build only when VITE_KIT_GALLERY is "true".
  * The flag is a compile-time constant, so a production bundle without it
- * drops the gallery's chunk.
+ * drops the gallery's chunk. The app adds its flow demos (the greeting flow)
+ * and the feature screens' galleries (the chat screen) below the kit.
  */
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
@@ -12,9 +13,12 @@ export const KIT_GALLERY_ENABLED: boolean = import.meta.env.MODE !== 'production
 export async function loadKitGallery(): Promise<ComponentType | null> {
   if (!KIT_GALLERY_ENABLED) return null;
   const { KitGallery } = await import('../../widgets/gallery/KitGallery');
-  // The feature screens' galleries follow the kit once their chunks are in.
+  // The flow demos and the feature screens' galleries follow the kit, which shows at once.
+  const GreetingGallerySection = lazy(async () => ({ default: (await import('../../features/common/GreetingGallerySection')).GreetingGallerySection }));
   const ChatKitGallery = lazy(() => import('../../features/message/chat/ChatKitGallery').then((m) => ({ default: m.ChatKitGallery })));
-  return function GalleryWithFeatures() {
-    return createElement(KitGallery, null, createElement(Suspense, { fallback: null }, createElement(ChatKitGallery)));
+  return function AppKitGallery() {
+    return createElement(KitGallery, {
+      extra: createElement(Suspense, { fallback: null }, createElement(GreetingGallerySection), createElement(ChatKitGallery)),
+    });
   };
 }
