@@ -65,6 +65,7 @@ const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
 const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
+const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -74,7 +75,6 @@ const KitGallery = lazyPage(async () => {
 
 /** Pages still shown by the placeholder. */
 export const PLACEHOLDER_PAGES = [
-  'DiscoverPage',
   'LikePage',
   'CommunityPage',
   'MessagePage',
@@ -150,4 +150,5 @@ export const pageComponents: PageComponents = {
   AiAvatarSettingsPage,
   AiAvatarMemoryPrivacyPage,
   OnboardingGuidePage,
+  DiscoverPage,
 };

@@ -120,7 +120,10 @@ export interface DiscoverPageDeps {
   readonly createVoicePlayer: () => AudioPlayer;
   readonly navigator: { push(location: string, extra?: unknown): Promise<unknown> };
   readonly toast: (text: string) => void;
-  readonly analytics: { expose(name: string, args?: Readonly<Record<string, unknown>>): void };
+  readonly analytics: {
+    expose(name: string, args?: Readonly<Record<string, unknown>>): void;
+    click(name: string, args?: Readonly<Record<string, unknown>>): void;
+  };
   /** Runs `fn` after the next frame has been drawn. */
   readonly afterNextFrame: (fn: () => void) => void;
   readonly scroller: DiscoverScroller;
@@ -305,6 +308,11 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
     });
     void this.stopVoicePlayback();
     if (!this.isGlobeMode) void this.requestRecommendIfNeeded();
+  }
+
+  /** The deck ran empty: the front card is the first again. */
+  resetCardIndex(): void {
+    this.update({ cardIndex: 0 });
   }
 
   // ---- the request machinery ----

@@ -40,14 +40,15 @@ function avatarOf(participant: ChatRoomParticipant, aiAvatarUserId: string): Roo
 export function roomCardFromSession(session: ChatRoomSession, fallbackTitle: string, fallbackSubtitle: string): RoomCardData {
   const title = session.sceneName.trim();
   const subtitle = session.sceneSub.trim();
+  const avatars: readonly [RoomCardAvatar, RoomCardAvatar] = [
+    avatarOf(session.otherParticipant, session.aiAvatarUserId),
+    avatarOf(session.targetUser, session.aiAvatarUserId),
+  ];
   return Object.freeze({
     session,
     title: title === '' ? fallbackTitle : title,
     subtitle: subtitle === '' ? fallbackSubtitle : subtitle,
-    avatars: Object.freeze([avatarOf(session.otherParticipant, session.aiAvatarUserId), avatarOf(session.targetUser, session.aiAvatarUserId)]) as readonly [
-      RoomCardAvatar,
-      RoomCardAvatar,
-    ],
+    avatars: Object.freeze(avatars),
     matchScore: session.matchScore,
     onlineColor: session.onlineColor,
   });
