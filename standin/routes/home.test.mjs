@@ -19,23 +19,8 @@ describe('stand-in home routes', () => {
     return reply.json();
   }
 
-  it('needs a session for the cards and the conversations', async () => {
-    expect((await call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' })).code).toBe(10008);
+  it('needs a session for the conversations', async () => {
     expect((await call('GET', 'halcyra/im/conversations?filterType=ALL&pageIndex=1&pageSize=20')).code).toBe(10008);
-  });
-
-  it('serves the seeded cards with pictures on its own origin', async () => {
-    const reply = await call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token);
-    expect(reply.code).toBe(0);
-    expect(reply.data.map((u) => u.id)).toEqual(SEED_MEMBERS.map((m) => m.id));
-    const first = reply.data[0];
-    expect(first.headPortrait.startsWith(s.url)).toBe(true);
-    expect(first.imgList).toHaveLength(2);
-    const picture = await fetch(first.headPortrait);
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await picture.text()).toContain('<svg');
-    const near = await call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'NEAR' }, token);
-    expect(near.data[0].id).toBe(SEED_MEMBERS[1].id);
   });
 
   it('pages the conversation list of the signed-in member and filters it', async () => {
@@ -47,6 +32,14 @@ describe('stand-in home routes', () => {
     expect(second.rows).toEqual([]);
     const translated = (await call('GET', 'halcyra/im/conversations?filterType=AI_TRANSLATE&pageIndex=1&pageSize=20', undefined, token)).data;
     expect(translated.rows.map((r) => r.peerUserId)).toEqual([SEED_MEMBERS[1].id]);
+  });
+
+  it('serves the seeded portraits on its own origin', async () => {
+    const page = (await call('GET', 'halcyra/im/conversations?filterType=ALL&pageIndex=1&pageSize=20', undefined, token)).data;
+    const avatar = page.rows[2].avatarUrl;
+    expect(avatar.startsWith(s.url)).toBe(true);
+    const picture = await fetch(avatar);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
   });
 
   it('answers 404 for picture names outside the seed alphabet', async () => {

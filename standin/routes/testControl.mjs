@@ -11,6 +11,9 @@
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
+//   GET  __standin/requests/count?path=…&since=…   how many requests reached that path (no leading "/"),
+//                                    counting from the `since`-th request of the log (0 when absent);
+//                                    also answers `total`, the log's length, for the next `since`
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
@@ -100,6 +103,17 @@ export const testControlRoutes = [
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra: operationPushExtra(body) });
       return ok({ uid: stored.uid });
+    },
+  },
+  {
+    method: 'GET',
+    path: '__standin/requests/count',
+    handle: ({ state, query }) => {
+      const path = `/${String(query.path ?? '').replace(/^\/+/, '')}`;
+      const since = Math.max(0, Number.parseInt(String(query.since ?? '0'), 10) || 0);
+      const log = state.requestLog ?? [];
+      const count = log.slice(since).filter((r) => r.path === path).length;
+      return ok({ count, total: log.length });
     },
   },
 ];
