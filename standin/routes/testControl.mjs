@@ -4,16 +4,18 @@
 //
 //   POST __standin/sessions/revoke   every issued access and refresh token stops working
 //                                    (as when the server ends all sessions); answers the counts
-//   POST __standin/accounts          {phone, nickName?}: a member who has finished the profile setup
-//                                    and questionnaire (a new account for flows past onboarding)
+//   POST __standin/accounts          {phone, nickName?, userPurpose?}: a member who has finished the profile setup
+//                                    and questionnaire (a new account for flows past onboarding; purpose "friend"
+//                                    unless given)
 //   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
 //   POST __standin/operation-push    {userId, deliveryId, senderId?, ...}: an operation push over the IM hub, from
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
-//   GET  __standin/requests/count?path=…&since=…   how many requests reached that path (no leading "/"),
-//                                    counting from the `since`-th request of the log (0 when absent);
-//                                    also answers `total`, the log's length, for the next `since`
+//   GET  __standin/requests/count?path=…&since=…&userId=…   how many requests reached that path (no leading "/"),
+//                                    counting from the `since`-th request of the log (0 when absent), only
+//                                    those sent with a session of `userId` when given; also answers `total`,
+//                                    the log's length, for the next `since`
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
@@ -74,7 +76,7 @@ export const testControlRoutes = [
         birthday: '1999-09-09',
         city: '杭州',
         provinceState: '浙江',
-        userPurpose: 'friend',
+        userPurpose: typeof body?.userPurpose === 'string' && body.userPurpose.trim() !== '' ? body.userPurpose.trim() : 'friend',
         infoCompleted: true,
         questionnaireDone: true,
         questionnaireAnswers: null,
@@ -111,8 +113,10 @@ export const testControlRoutes = [
     handle: ({ state, query }) => {
       const path = `/${String(query.path ?? '').replace(/^\/+/, '')}`;
       const since = Math.max(0, Number.parseInt(String(query.since ?? '0'), 10) || 0);
+      const userId = String(query.userId ?? '').trim();
       const log = state.requestLog ?? [];
-      const count = log.slice(since).filter((r) => r.path === path).length;
+      const sentBy = (r) => userId === '' || state.sessions.accessTokens.get(String(r.headers.authorization ?? '')) === userId;
+      const count = log.slice(since).filter((r) => r.path === path && sentBy(r)).length;
       return ok({ count, total: log.length });
     },
   },
