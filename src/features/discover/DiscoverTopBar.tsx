@@ -78,6 +78,7 @@ export function DiscoverTopBar(props: DiscoverTopBarProps) {
         onTap={props.onSegmentTap}
         trailing={trailing}
         tabKeys={props.tabAnchors}
+        scrollable
         {...(globeMode ? { backgroundColor: 'transparent', selectedColor: GLOBE_SELECTED, unselectedColor: GLOBE_UNSELECTED } : {})}
       />
     </div>
