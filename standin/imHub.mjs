@@ -10,6 +10,7 @@
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
 //                                   and hub.dropUser(userId) change a member's connections
 //   hub.timeline(conversationKey)   the stored messages of a conversation, oldest first
+//   hub.conversationKeys()          the keys of every conversation with a stored message
 //   hub.sendFrom(senderUserId, receiverUserId, {kind, text, extra})   a message the server sends in a member's
 //                                   (or the system-notice account's) name: stored, then delivered live or queued
 //
@@ -89,6 +90,10 @@ function createHub(_state) {
 
     timeline(key) {
       return conversations.get(key) ?? [];
+    },
+
+    conversationKeys() {
+      return [...conversations.keys()];
     },
 
     /** Stores a message from `senderUserId` and delivers it to the receiver's connections (or queues it). */

@@ -1,16 +1,12 @@
 // Home routes: what the app loads right after start-up for a signed-in
 // member, from seeded data so tests can name it.
-//   GET  halcyra/im/conversations           the conversation list, 20 a page
 //   GET  standin-media/seed/:name           the seeded members' pictures (small SVG portraits)
 // The personal-centre summary, the third start-up load, is served by the
-// account routes, the recommendation cards by the discover routes. The API
-// route needs a session the stand-in issued.
-import { fail, ok, raw } from '../envelope.mjs';
-import { AccountCode, signedInAccount } from './account.mjs';
+// account routes, the first conversation page by the IM routes (im.mjs),
+// the recommendation cards by the discover routes (discover.mjs).
+import { raw } from '../envelope.mjs';
 
-const PAGE_SIZE = 20;
-
-/** The seeded members of the conversation list (and the first of the discover deck); each has a portrait served below. */
+/** The seeded members of the conversations (and the first of the discover deck); each has a portrait served below. */
 export const SEED_MEMBERS = [
   { id: '200001', nickName: '苏沐', age: 26, city: '杭州', countryCode: 'CN', gender: 'FEMALE', constellation: '天秤座', profession: '插画师', matchScore: 92, hue: 330 },
   { id: '200002', nickName: 'Lucas', age: 29, city: 'São Paulo', countryCode: 'BR', gender: 'MALE', constellation: 'Leo', profession: 'Engineer', matchScore: 86, hue: 200 },
@@ -21,84 +17,8 @@ export const SEED_MEMBERS = [
 
 
 /** The address the app loads a seeded picture from: this server's own origin, so the loopback build may show it. */
-function mediaAddress(req, name) {
+export function mediaAddress(req, name) {
   return `http://${req.headers.host}/standin-media/seed/${encodeURIComponent(name)}.svg`;
-}
-
-/** A fixed timestamp `minutesAgo` before the reference time, ISO-8601. */
-function at(reference, minutesAgo) {
-  return new Date(reference - minutesAgo * 60_000).toISOString();
-}
-
-/** The member's conversations: the system entry, the own AI avatar, and chats with seeded members. */
-function conversationsOf(req, account, reference) {
-  const aiAvatarId = `AI_AVATAR_${account.id}`;
-  const [first, second, third] = SEED_MEMBERS;
-  return [
-    {
-      conversationId: 'SYSTEM:SYSTEM_NOTICE',
-      conversationType: 'SYSTEM',
-      peerUserId: 'SYSTEM_NOTICE',
-      nickname: '系统通知',
-      avatarUrl: '',
-      unreadCount: 1,
-      latestMessageText: '欢迎来到 VANTARO',
-      latestMessageType: 'TEXT',
-      latestMessageTime: at(reference, 90),
-      systemNotificationEntry: true,
-      chatEnabled: false,
-    },
-    {
-      conversationId: `MY_AI_AVATAR:${aiAvatarId}`,
-      conversationType: 'MY_AI_AVATAR',
-      peerUserId: aiAvatarId,
-      nickname: 'AI Vexa',
-      avatarUrl: '',
-      unreadCount: 0,
-      latestMessageText: '今天想聊点什么？',
-      latestMessageType: 'TEXT',
-      latestMessageTime: at(reference, 30),
-      aiAvatarInvolved: true,
-    },
-    {
-      conversationId: `PRIVATE:${first.id}`,
-      conversationType: 'PRIVATE',
-      peerUserId: first.id,
-      nickname: first.nickName,
-      avatarUrl: mediaAddress(req, `${first.id}-avatar`),
-      unreadCount: 2,
-      latestMessageText: '周末一起去看展吗？',
-      latestMessageType: 'TEXT',
-      latestMessageTime: at(reference, 5),
-      matchScore: first.matchScore,
-      isTop: true,
-    },
-    {
-      conversationId: `PRIVATE:${second.id}`,
-      conversationType: 'PRIVATE',
-      peerUserId: second.id,
-      nickname: second.nickName,
-      avatarUrl: mediaAddress(req, `${second.id}-avatar`),
-      unreadCount: 1,
-      latestMessageText: '[图片]',
-      latestMessageType: 'IMAGE',
-      latestMessageTime: at(reference, 12),
-      matchScore: second.matchScore,
-      aiTranslateUsed: true,
-    },
-    {
-      conversationId: `PRIVATE:${third.id}`,
-      conversationType: 'PRIVATE',
-      peerUserId: third.id,
-      nickname: third.nickName,
-      avatarUrl: mediaAddress(req, `${third.id}-avatar`),
-      unreadCount: 0,
-      latestMessageText: '好的，明天见',
-      latestMessageType: 'TEXT',
-      latestMessageTime: at(reference, 240),
-      matchScore: third.matchScore,
-    },
-  ];
 }
 
 /** A round portrait in the member's colour; the same bytes for the same name. */
@@ -113,27 +33,7 @@ function portraitSvg(name) {
 </svg>`;
 }
 
-/** The time the seeded conversation times count back from: fixed per server start. */
-const REFERENCE_TIME = Date.now();
-
 export const homeRoutes = [
-  {
-    method: 'GET',
-    path: 'halcyra/im/conversations',
-    handle: ({ req, query, state }) => {
-      const account = signedInAccount(state, req);
-      if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
-      const pageIndex = Math.max(1, Number.parseInt(query.pageIndex, 10) || 1);
-      const pageSize = Math.min(200, Math.max(1, Number.parseInt(query.pageSize, 10) || PAGE_SIZE));
-      const filter = String(query.filterType ?? 'ALL').toUpperCase();
-      let all = conversationsOf(req, account, REFERENCE_TIME);
-      if (filter === 'AI_AVATAR_INVOLVED') all = all.filter((c) => c.aiAvatarInvolved);
-      else if (filter === 'AI_TRANSLATE') all = all.filter((c) => c.aiTranslateUsed);
-      else if (filter === 'AI_ADVISOR') all = all.filter((c) => c.aiAdvisorUsed);
-      const rows = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
-      return ok({ rows, totalCount: all.length, totalPage: Math.ceil(all.length / pageSize), currPage: pageIndex, pageSize });
-    },
-  },
   {
     method: 'GET',
     path: 'standin-media/seed/:name',

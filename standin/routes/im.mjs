@@ -1,24 +1,31 @@
 // Instant-messaging routes of the stand-in, beside its IM hub (../imHub.mjs):
 //   GET  halcyra/im/client-token                 the IM configuration with a hub token
 //   POST halcyra/im/token                        a fresh hub token
-//   POST halcyra/im/conversations/start          the server conversation with a member ("p2p-<a>-<b>")
+//   GET  halcyra/im/conversations                the member's conversation list, 20 a page (filterType, keyword)
+//   POST halcyra/im/conversations/start          the server conversation with a member ("p2p-<a>-<b>", one per pair)
+//   GET  halcyra/im/conversations/:id/detail     one row of the member's list
 //   GET  halcyra/im/conversations/:id/messages/sync   timeline pages in strict (time, id) order
 //   POST halcyra/im/conversations/:id/read       the member's read mark
 //   GET  halcyra/risk/wordlist/manifest          the chat-text word list's manifest
 //   GET  halcyra/risk/wordlist/download/:version the list as text/plain (JSON 92006 for another version)
 //   GET  standin-im/media/:name                  media uploaded through the hub
+// The conversation store is per stand-in and per member: every pair of members
+// with a stored message or a start has one server conversation, whose row
+// follows its newest message and the member's read mark; the list adds the
+// system entry and the member's own AI-avatar conversation. A member's first
+// IM call seeds chats with three seeded members and the AI avatar.
 // Timeline pages: without a cursor the newest `pageSize` messages (the unread
 // window); with one the messages strictly after it. A cursor that names no
 // message of the conversation is refused with 46020 and cursorValid false.
-// The seeded list's "PRIVATE:<member>" rows have a short seeded history.
-// Every route but the media one needs a session the stand-in issued.
+// Every route but the media one needs a session the stand-in issued. Tests make
+// the next read marks fail with `failNextReadMarks` (a test-control route).
 import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
 import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '../imHub.mjs';
 import { authed } from './account.mjs';
-import { SEED_MEMBERS } from './home.mjs';
+import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 
-export const ImRouteCode = { badInput: 40001, noConversation: 40401, cursorRejected: 46020, wordlistInactive: 92006 };
+export const ImRouteCode = { badInput: 40001, noConversation: 40401, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
 
 /** The chat-text word list the stand-in serves (one entry per line). */
 export const STANDIN_WORDLIST = ['加微信', '转账给我', '刷单', 'wechat me'];
@@ -31,16 +38,37 @@ const OBJECT_NAMES = { text: 'RC:TxtMsg', image: 'RC:ImgMsg', voice: 'RC:HQVCMsg
 
 const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
-/** Read marks and seeded viewers of one stand-in. */
-const extras = new WeakMap();
-function extrasOf(state) {
-  let e = extras.get(state);
-  if (!e) {
-    e = { readMarks: new Map(), seeded: new Set() };
-    extras.set(state, e);
+/** The conversation store of one stand-in: read marks, per-member flags, started pairs, seeded members, read failures to come. */
+const stores = new WeakMap();
+function storeOf(state) {
+  let store = stores.get(state);
+  if (!store) {
+    store = { readMarks: new Map(), flags: new Map(), started: new Set(), seeded: new Set(), failReads: [] };
+    stores.set(state, store);
   }
-  return e;
+  return store;
 }
+
+const PAGE_SIZE = 20;
+const AI_PREFIX = 'AI_AVATAR_';
+const aiAvatarOf = (userId) => `${AI_PREFIX}${userId}`;
+const memberKey = (viewerId, key) => `${viewerId}|${key}`;
+
+/** The system-notification entry every list starts with. */
+const SYSTEM_ENTRY = {
+  conversationId: 'SYSTEM:SYSTEM_NOTICE',
+  conversationType: 'SYSTEM',
+  peerUserId: 'SYSTEM_NOTICE',
+  nickname: '系统通知',
+  avatarUrl: '',
+  unreadCount: 1,
+  latestMessageText: '欢迎来到 VANTARO',
+  latestMessageType: 'TEXT',
+  systemNotificationEntry: true,
+  chatEnabled: false,
+};
+/** The time the system entry's notice counts back from: fixed per server start. */
+const SYSTEM_NOTICE_TIME = new Date(Date.now() - 90 * 60_000).toISOString();
 
 function imConfigOf(state, account) {
   const { token, expiresAt } = issueImToken(state, account.id);
@@ -63,42 +91,161 @@ export function serverConversationId(a, b) {
   return `p2p-${lo}-${hi}`;
 }
 
-/** The stored conversation a viewer names by id, or null when the id is none of the viewer's. */
+/** The stored conversation a viewer names by its server id, or null when the id is none of the viewer's. */
 function conversationOf(viewerId, id) {
   const p2p = /^p2p-([^-]+)-([^-]+)$/.exec(id);
-  if (p2p) {
-    const [, a, b] = p2p;
-    if (a !== viewerId && b !== viewerId) return null;
-    return { key: pairKey(a, b), peer: a === viewerId ? b : a };
+  if (!p2p) return null;
+  const [, a, b] = p2p;
+  if (a === b || (a !== viewerId && b !== viewerId)) return null;
+  return { key: pairKey(a, b), peer: a === viewerId ? b : a };
+}
+
+/** Who a member id names: a seeded member, an account, or an AI avatar of either; null for none. */
+function profileOf(state, req, userId) {
+  const id = String(userId);
+  if (id.startsWith(AI_PREFIX) && id.length > AI_PREFIX.length) {
+    const owner = profileOf(state, req, id.slice(AI_PREFIX.length));
+    return owner ? { nickname: 'AI Vexa', avatarUrl: '', aiAvatar: true } : null;
   }
-  const seededRow = /^PRIVATE:(.+)$/.exec(id);
-  if (seededRow && seededRow[1] !== viewerId) return { key: pairKey(viewerId, seededRow[1]), peer: seededRow[1] };
+  const seed = SEED_MEMBERS.find((m) => m.id === id);
+  if (seed) return { nickname: seed.nickName, avatarUrl: mediaAddress(req, `${seed.id}-avatar`), matchScore: seed.matchScore, aiAvatar: false };
+  for (const account of state.accounts.values()) {
+    if (account.id === id) return { nickname: account.nickName ?? '', avatarUrl: account.headPortrait ?? '', aiAvatar: false };
+  }
   return null;
 }
 
-/** A short history for the seeded list's chats, written once per viewer (read marks match the list's unread counts). */
+/** The seeded chats of a member, written once on the member's first IM call (read marks match the list's unread counts). */
 function seedHistory(state, req, viewerId) {
-  const { seeded, readMarks } = extrasOf(state);
-  if (seeded.has(viewerId)) return;
-  seeded.add(viewerId);
+  const store = storeOf(state);
+  if (store.seeded.has(viewerId)) return;
+  store.seeded.add(viewerId);
   const hub = imHubOf(state);
   const ago = (minutes) => Date.now() - minutes * 60_000;
   const [first, second, third] = SEED_MEMBERS;
   const say = (from, to, body, minutes) => hub.store({ senderUserId: from, receiverUserId: to, kind: 'text', text: body, sentTime: ago(minutes) });
-  const own = say(viewerId, first.id, '你好呀，看到你也喜欢看展', 30);
+  const read = (peer, message) => store.readMarks.set(memberKey(viewerId, pairKey(viewerId, peer)), message.id);
+  const ai = aiAvatarOf(viewerId);
+  read(ai, say(ai, viewerId, '今天想聊点什么？', 30));
+  store.started.add(pairKey(viewerId, ai));
+  read(first.id, say(viewerId, first.id, '你好呀，看到你也喜欢看展', 30));
   say(first.id, viewerId, '你好！很高兴认识你', 8);
   say(first.id, viewerId, '周末一起去看展吗？', 5);
-  readMarks.set(`${viewerId}|${pairKey(viewerId, first.id)}`, own.id);
-  hub.store({
-    senderUserId: second.id,
-    receiverUserId: viewerId,
-    kind: 'image',
-    remote: `http://${req.headers.host}/standin-media/seed/${second.id}-photo-1.svg`,
-    sentTime: ago(12),
-  });
+  store.flags.set(memberKey(viewerId, pairKey(viewerId, first.id)), { isTop: true });
+  hub.store({ senderUserId: second.id, receiverUserId: viewerId, kind: 'image', remote: mediaAddress(req, `${second.id}-photo-1`), sentTime: ago(12) });
+  store.flags.set(memberKey(viewerId, pairKey(viewerId, second.id)), { aiTranslateUsed: true });
   say(viewerId, third.id, '明天见？', 250);
-  const last = say(third.id, viewerId, '好的，明天见', 240);
-  readMarks.set(`${viewerId}|${pairKey(viewerId, third.id)}`, last.id);
+  read(third.id, say(third.id, viewerId, '好的，明天见', 240));
+}
+
+/** The member's row of one conversation, from its newest message and the member's read mark. */
+function conversationRow(state, req, viewerId, peer) {
+  const key = pairKey(viewerId, peer);
+  const list = imHubOf(state).timeline(key);
+  const latest = list[list.length - 1] ?? null;
+  const profile = profileOf(state, req, peer) ?? { nickname: peer, avatarUrl: '', aiAvatar: peer.startsWith(AI_PREFIX) };
+  const own = peer === aiAvatarOf(viewerId);
+  const flags = storeOf(state).flags.get(memberKey(viewerId, key)) ?? {};
+  return {
+    conversationId: serverConversationId(viewerId, peer),
+    conversationType: own ? 'MY_AI_AVATAR' : 'PRIVATE',
+    targetId: peer,
+    peerUserId: peer,
+    nickname: profile.nickname,
+    avatarUrl: profile.avatarUrl,
+    unreadCount: unreadCountOf(state, viewerId, key, list),
+    latestMessageId: latest?.id ?? '',
+    latestMessageText: latest?.kind === 'text' ? (latest.text ?? '') : '',
+    latestMessageType: latest ? (TYPE_CODES[latest.kind] ?? 'CUSTOM') : 'TEXT',
+    latestMessageTime: latest ? new Date(latest.sentTime).toISOString() : null,
+    ...(latest?.duration ? { latestMessageDurationSeconds: latest.duration } : {}),
+    messageCount: list.length,
+    isTop: own || flags.isTop === true,
+    aiAvatarInvolved: profile.aiAvatar,
+    aiTranslateUsed: flags.aiTranslateUsed === true,
+    aiAdvisorUsed: flags.aiAdvisorUsed === true,
+    ...(profile.matchScore ? { matchScore: profile.matchScore } : {}),
+    chatEnabled: true,
+  };
+}
+
+/** The member's conversations in list order: the system entry, the own AI avatar, pinned, then by newest message. */
+function conversationsOf(state, req, viewerId) {
+  const store = storeOf(state);
+  const peers = new Set();
+  for (const key of [...imHubOf(state).conversationKeys(), ...store.started]) {
+    const [a, b] = key.split('|');
+    if (a === b) continue;
+    if (a === viewerId) peers.add(b);
+    else if (b === viewerId) peers.add(a);
+  }
+  const rows = [...peers].map((peer) => conversationRow(state, req, viewerId, peer));
+  const rank = (row) => (row.conversationType === 'MY_AI_AVATAR' ? 0 : row.isTop ? 1 : 2);
+  const time = (row) => (row.latestMessageTime ? Date.parse(row.latestMessageTime) : 0);
+  rows.sort((x, y) => rank(x) - rank(y) || time(y) - time(x));
+  return [{ ...SYSTEM_ENTRY, latestMessageTime: SYSTEM_NOTICE_TIME }, ...rows];
+}
+
+const FILTERS = {
+  AI_AVATAR_INVOLVED: (row) => row.aiAvatarInvolved === true || row.conversationType === 'MY_AI_AVATAR',
+  AI_TRANSLATE: (row) => row.aiTranslateUsed === true,
+  AI_ADVISOR: (row) => row.aiAdvisorUsed === true,
+};
+
+function conversationPage({ state, req, query, account }) {
+  seedHistory(state, req, account.id);
+  const pageIndex = Math.max(1, Number.parseInt(query.pageIndex, 10) || 1);
+  const pageSize = Math.min(200, Math.max(1, Number.parseInt(query.pageSize, 10) || PAGE_SIZE));
+  const filter = FILTERS[text(query.filterType).toUpperCase()];
+  const keyword = text(query.keyword).toLowerCase();
+  let all = conversationsOf(state, req, account.id);
+  if (filter) all = all.filter(filter);
+  if (keyword !== '') all = all.filter((row) => `${row.nickname}\n${row.latestMessageText}`.toLowerCase().includes(keyword));
+  const rows = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+  return ok({ rows, totalCount: all.length, totalPage: Math.ceil(all.length / pageSize), currPage: pageIndex, pageSize });
+}
+
+function startConversation({ state, req, body, account }) {
+  seedHistory(state, req, account.id);
+  const target = text(body?.targetUserId);
+  const type = text(body?.conversationType).toUpperCase() || 'PRIVATE';
+  const own = target === aiAvatarOf(account.id);
+  if (target === '' || target === account.id || !profileOf(state, req, target)) return fail(ImRouteCode.badInput, 'targetUserId 无效');
+  if ((type === 'MY_AI_AVATAR') !== own) return fail(ImRouteCode.badInput, 'conversationType 与 targetUserId 不符');
+  storeOf(state).started.add(pairKey(account.id, target));
+  return ok(conversationRow(state, req, account.id, target));
+}
+
+function conversationDetail({ state, req, params, account }) {
+  seedHistory(state, req, account.id);
+  const conversation = conversationOf(account.id, text(params.id));
+  if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+  return ok(conversationRow(state, req, account.id, conversation.peer));
+}
+
+/** The next read mark (of any member) answers `code` instead of moving the mark. */
+export function failNextReadMark(state, code = ImRouteCode.busy) {
+  const failure = Number.isInteger(code) && code !== 0 && code !== 200 ? code : ImRouteCode.busy;
+  storeOf(state).failReads.push(failure);
+  return failure;
+}
+
+function markRead({ state, req, params, body, account }) {
+  const conversation = conversationOf(account.id, text(params.id));
+  if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+  seedHistory(state, req, account.id);
+  const store = storeOf(state);
+  const failure = store.failReads.shift();
+  if (failure !== undefined) return fail(failure, '服务繁忙，请稍后再试');
+  const list = imHubOf(state).timeline(conversation.key);
+  const position = text(body?.lastReadMessageId);
+  const at = list.findIndex((m) => m.id === position);
+  if (at < 0) return fail(ImRouteCode.badInput, 'lastReadMessageId 无效');
+  // A read mark never moves back: an older position leaves the newer one in place.
+  const markKey = memberKey(account.id, conversation.key);
+  const current = list.findIndex((m) => m.id === store.readMarks.get(markKey));
+  if (at > current) store.readMarks.set(markKey, position);
+  return ok({ conversationId: text(params.id), lastReadMessageId: list[Math.max(at, current)].id, unreadCount: unreadCountOf(state, account.id, conversation.key, list) });
 }
 
 function extraObject(extra) {
@@ -134,7 +281,7 @@ function rowOf(message, conversationId, viewerId) {
 }
 
 function unreadCountOf(state, viewerId, key, list) {
-  const mark = extrasOf(state).readMarks.get(`${viewerId}|${key}`);
+  const mark = storeOf(state).readMarks.get(memberKey(viewerId, key));
   const after = mark === undefined ? 0 : list.findIndex((m) => m.id === mark) + 1;
   return list.slice(after).filter((m) => m.senderUserId !== viewerId).length;
 }
@@ -180,38 +327,11 @@ function syncPage({ state, req, query, params, account }) {
 export const imRoutes = [
   { method: 'GET', path: 'halcyra/im/client-token', handle: authed(({ state, account }) => ok(imConfigOf(state, account))) },
   { method: 'POST', path: 'halcyra/im/token', handle: authed(({ state, account }) => ok(imConfigOf(state, account))) },
-  {
-    method: 'POST',
-    path: 'halcyra/im/conversations/start',
-    handle: authed(({ body, account }) => {
-      const target = text(body?.targetUserId);
-      if (target === '' || target === account.id) return fail(ImRouteCode.badInput, 'targetUserId 无效');
-      return ok({
-        conversationId: serverConversationId(account.id, target),
-        conversationType: text(body?.conversationType) || 'PRIVATE',
-        targetId: target,
-        peerUserId: target,
-        nickname: target,
-        unreadCount: 0,
-        chatEnabled: true,
-      });
-    }),
-  },
+  { method: 'GET', path: 'halcyra/im/conversations', handle: authed(conversationPage) },
+  { method: 'POST', path: 'halcyra/im/conversations/start', handle: authed(startConversation) },
+  { method: 'GET', path: 'halcyra/im/conversations/:id/detail', handle: authed(conversationDetail) },
   { method: 'GET', path: 'halcyra/im/conversations/:id/messages/sync', handle: authed(syncPage) },
-  {
-    method: 'POST',
-    path: 'halcyra/im/conversations/:id/read',
-    handle: authed(({ state, req, params, body, account }) => {
-      const conversation = conversationOf(account.id, text(params.id));
-      if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
-      seedHistory(state, req, account.id);
-      const list = imHubOf(state).timeline(conversation.key);
-      const position = text(body?.lastReadMessageId);
-      if (!list.some((m) => m.id === position)) return fail(ImRouteCode.badInput, 'lastReadMessageId 无效');
-      extrasOf(state).readMarks.set(`${account.id}|${conversation.key}`, position);
-      return ok({ conversationId: text(params.id), lastReadMessageId: position, unreadCount: unreadCountOf(state, account.id, conversation.key, list) });
-    }),
-  },
+  { method: 'POST', path: 'halcyra/im/conversations/:id/read', handle: authed(markRead) },
   {
     method: 'GET',
     path: 'halcyra/risk/wordlist/manifest',

@@ -7,6 +7,7 @@ import { startStandin } from '../server.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { serverConversationId, STANDIN_WORDLIST, STANDIN_WORDLIST_VERSION } from './im.mjs';
 import { SEED_MEMBERS } from './home.mjs';
+import { testControlRoutes } from './testControl.mjs';
 
 const SMS = '135790';
 
@@ -15,7 +16,7 @@ describe('stand-in IM routes and hub', () => {
   const sessions = {};
 
   beforeAll(async () => {
-    s = await startStandin({ port: 0, quiet: true, smsCode: SMS });
+    s = await startStandin({ port: 0, quiet: true, smsCode: SMS, routes: testControlRoutes });
     for (const phone of ['13800000000', '13912340001', '13912340002']) {
       const login = await call('POST', 'token/unifiedLogin', { phone, code: SMS, countryCode: '+86' });
       const config = await call('GET', 'halcyra/im/client-token', undefined, login.data.token);
@@ -139,7 +140,7 @@ describe('stand-in IM routes and hub', () => {
     const path = (id, query) => `halcyra/im/conversations/${encodeURIComponent(id)}/messages/sync?${new URLSearchParams(query)}`;
 
     it('without a cursor: the newest messages and the unread count; with one: strictly later ones with hasMore', async () => {
-      const id = `PRIVATE:${peer}`;
+      const id = serverConversationId(viewer().userId, peer);
       const window = (await call('GET', path(id, { pageSize: '2' }), undefined, viewer().token)).data;
       expect(window.rows.map((r) => r.textContent)).toEqual(['你好！很高兴认识你', '周末一起去看展吗？']);
       expect(window.unreadCount).toBe(2);
@@ -161,13 +162,69 @@ describe('stand-in IM routes and hub', () => {
     });
 
     it('refuses an unknown cursor with 46020 and cursorValid false, a half cursor and a stranger’s conversation', async () => {
-      const id = `PRIVATE:${peer}`;
+      const id = serverConversationId(viewer().userId, peer);
       const rejected = await call('GET', path(id, { lastMessageId: '1', lastMessageTime: '1' }), undefined, viewer().token);
       expect(rejected.code).toBe(46020);
       expect(rejected.data).toMatchObject({ cursorValid: false });
       expect((await call('GET', path(id, { lastMessageId: '1' }), undefined, viewer().token)).code).toBe(40001);
       const stranger = serverConversationId(sessions['13912340001'].userId, sessions['13912340002'].userId);
       expect((await call('GET', path(stranger, {}), undefined, viewer().token)).code).toBe(40401);
+    });
+  });
+
+  describe('conversation store', () => {
+    const list = async (token, query = {}) =>
+      (await call('GET', `halcyra/im/conversations?${new URLSearchParams({ filterType: 'ALL', pageIndex: '1', pageSize: '20', ...query })}`, undefined, token)).data;
+    async function newMember(phone) {
+      const login = await call('POST', 'token/unifiedLogin', { phone, code: SMS, countryCode: '+86' });
+      const config = await call('GET', 'halcyra/im/client-token', undefined, login.data.token);
+      return { token: login.data.token, userId: config.data.userId };
+    }
+
+    it('gives a new member the system entry, the own AI avatar and seeded chats under server ids, filtered and searched', async () => {
+      expect((await call('GET', 'halcyra/im/conversations?filterType=ALL&pageIndex=1&pageSize=20')).code).toBe(10008);
+      const me = await newMember('13912349001');
+      const page = await list(me.token);
+      expect(page).toMatchObject({ totalCount: 5, totalPage: 1, currPage: 1, pageSize: 20 });
+      const [first, second, third] = SEED_MEMBERS.map((m) => m.id);
+      expect(page.rows.map((r) => [r.conversationType, r.conversationId, r.unreadCount])).toEqual([
+        ['SYSTEM', 'SYSTEM:SYSTEM_NOTICE', 1],
+        ['MY_AI_AVATAR', serverConversationId(me.userId, `AI_AVATAR_${me.userId}`), 0],
+        ['PRIVATE', serverConversationId(me.userId, first), 2],
+        ['PRIVATE', serverConversationId(me.userId, second), 1],
+        ['PRIVATE', serverConversationId(me.userId, third), 0],
+      ]);
+      expect(page.rows.every((r) => !r.conversationId.startsWith('PRIVATE:'))).toBe(true);
+      expect(page.rows[2]).toMatchObject({ isTop: true, nickname: SEED_MEMBERS[0].nickName, latestMessageText: '周末一起去看展吗？' });
+      expect(page.rows[3]).toMatchObject({ latestMessageType: 'IMAGE', latestMessageText: '' });
+      expect((await list(me.token, { pageIndex: '2' })).rows).toEqual([]);
+      expect((await list(me.token, { filterType: 'AI_TRANSLATE' })).rows.map((r) => r.peerUserId)).toEqual([second]);
+      expect((await list(me.token, { keyword: '明天' })).rows.map((r) => r.peerUserId)).toEqual([third]);
+      const detail = await call('GET', `halcyra/im/conversations/${page.rows[2].conversationId}/detail`, undefined, me.token);
+      expect(detail.data).toEqual(page.rows[2]);
+    });
+
+    it('starts one server conversation per pair; rows follow sent messages and read marks; a read mark can be made to fail', async () => {
+      const a = await newMember('13912349002');
+      const b = await newMember('13912349003');
+      const started = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'PRIVATE', targetUserId: b.userId }, a.token);
+      const again = await call('POST', 'halcyra/im/conversations/start', { targetUserId: a.userId }, b.token);
+      expect(started.data.conversationId).toBe(serverConversationId(a.userId, b.userId));
+      expect(again.data.conversationId).toBe(started.data.conversationId);
+      expect((await call('POST', 'halcyra/im/conversations/start', { targetUserId: 'nobody' }, a.token)).code).toBe(40001);
+      const ownAi = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: `AI_AVATAR_${a.userId}` }, a.token);
+      expect(ownAi.data).toMatchObject({ conversationType: 'MY_AI_AVATAR', conversationId: serverConversationId(a.userId, `AI_AVATAR_${a.userId}`) });
+
+      const sent = imHubOf(s.state).sendFrom(a.userId, b.userId, { text: '嗨，我是新来的' });
+      const row = (await list(b.token)).rows.find((r) => r.conversationId === started.data.conversationId);
+      expect(row).toMatchObject({ peerUserId: a.userId, latestMessageId: sent.id, latestMessageText: '嗨，我是新来的', unreadCount: 1 });
+      const path = `halcyra/im/conversations/${row.conversationId}/read`;
+      expect((await call('POST', '__standin/im/read-marks/fail-next', {})).data.code).toBe(50001);
+      expect((await call('POST', path, { lastReadMessageId: sent.id }, b.token)).code).toBe(50001);
+      const read = await call('POST', path, { lastReadMessageId: sent.id }, b.token);
+      expect(read.data).toEqual({ conversationId: row.conversationId, lastReadMessageId: sent.id, unreadCount: 0 });
+      expect((await list(b.token)).rows.find((r) => r.conversationId === row.conversationId).unreadCount).toBe(0);
+      expect((await call('POST', `halcyra/im/conversations/${serverConversationId('1', '2')}/read`, { lastReadMessageId: sent.id }, b.token)).code).toBe(40401);
     });
   });
 

@@ -16,10 +16,12 @@
 //                                    counting from the `since`-th request of the log (0 when absent), only
 //                                    those sent with a session of `userId` when given; also answers `total`,
 //                                    the log's length, for the next `since`
+//   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
+import { failNextReadMark } from './im.mjs';
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
@@ -119,5 +121,10 @@ export const testControlRoutes = [
       const count = log.slice(since).filter((r) => r.path === path && sentBy(r)).length;
       return ok({ count, total: log.length });
     },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/read-marks/fail-next',
+    handle: ({ state, body }) => ok({ code: failNextReadMark(state, body?.code) }),
   },
 ];

@@ -3,11 +3,13 @@
  * scripts/bench-conversation-list.mjs; never a test): load-more to N
  * conversations in pages of 20, each page merged into the list and
  * de-duplicated as the list load does, against a `Map` keyed by the list
- * identity key filled with the same pages, at N = 2 000 and 4 000.
+ * identity key filled with the same pages, at N = 2 000 and 4 000. Each
+ * page goes in twice, as the cache page and as the backend page, and the
+ * list is taken as an array after every page, as the list load publishes it.
  */
 import { conversationListIdentityKey } from '../../models/conversationIdentity';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
-import { mergeConversations, mergeServerBusinessFields } from './conversationListMerge';
+import { ConversationListIndex } from './conversationListMerge';
 
 export interface ListBenchCase {
   readonly name: string;
@@ -50,8 +52,13 @@ export function runConversationListBenchmark(): ListBenchCase[] {
     return {
       name: `load-more to ${n}`,
       ms: time(() => {
+        const index = new ConversationListIndex();
         let list: readonly RongCloudConversationItem[] = [];
-        for (const page of all) list = mergeServerBusinessFields(mergeConversations(list, page), page);
+        for (const page of all) {
+          index.mergeCachedRows(page);
+          index.mergeServerRows(page);
+          list = index.snapshot();
+        }
         return list;
       }),
       baselineMs: time(() => {

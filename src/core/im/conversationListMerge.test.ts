@@ -3,6 +3,7 @@ import { conversationListIdentityKey } from '../../models/conversationIdentity';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { RongCloudConversationItem, type RongCloudConversationItemFields } from '../../models/rongCloudConversationItem';
 import {
+  ConversationListIndex,
   conversationLatestMessageLooksSame,
   conversationTargetParticipantId,
   dedupeConversations,
@@ -97,5 +98,52 @@ describe('merging a backend page', () => {
       'c-3',
     ]);
     expect(mergeConversations(locals, [row({ conversationId: 'c-2', targetId: '2' }), row({ conversationId: 'c-4', targetId: '4' })])).toHaveLength(3);
+  });
+});
+
+describe('the list index kept across pages', () => {
+  const fingerprint = (rows: readonly RongCloudConversationItem[]) =>
+    rows.map((r) => [r.conversationId, r.targetId, r.displayName, r.unreadCount, r.lastMessageText, r.lastMessageTime?.getTime() ?? null].join('|'));
+  // Pages that meet the list in every way the merge knows: the same peer under its AI-avatar id, a realtime
+  // placeholder the backend row stands for, a temporary id a backend id replaces, and rows older than all listed.
+  const pages: { cached: RongCloudConversationItem[]; server: RongCloudConversationItem[] }[] = [
+    {
+      cached: [row({ conversationId: 'c-1', targetId: '1', displayName: 'Ann', lastMessageTime: at(50), unreadCount: 2 }), row({ conversationId: 'PRIVATE:x', targetId: 'x', displayName: 'x', lastMessageText: 'hey', lastMessageTime: at(40) })],
+      server: [row({ conversationId: 'c-1', targetId: '1', displayName: 'Ann', lastMessageTime: at(60), lastMessageText: 'new', unreadCount: 0 })],
+    },
+    {
+      cached: [row({ conversationId: 'PRIVATE:2', targetId: '2', displayName: '2', lastMessageTime: at(30) })],
+      server: [
+        row({ conversationId: 'c-9', targetId: '9', displayName: 'Mia', avatarUrl: 'm.png', lastMessageText: 'hey', lastMessageTime: at(45) }),
+        row({ conversationId: 'c-2', targetId: 'AI_AVATAR_2', displayName: 'Bo', avatarUrl: 'b.png', lastMessageTime: at(30) }),
+      ],
+    },
+    {
+      cached: [row({ conversationId: 'c-3', targetId: '3', lastMessageTime: at(10) }), row({ conversationId: 'c-1', targetId: '1', lastMessageTime: at(5) })],
+      server: [row({ conversationId: 'c-4', targetId: '4', lastMessageTime: at(1), isTop: true })],
+    },
+  ];
+
+  test('merging page after page through the index lists what merging the whole list each time lists', () => {
+    const index = new ConversationListIndex();
+    let whole: readonly RongCloudConversationItem[] = [];
+    for (const { cached, server } of pages) {
+      index.mergeCachedRows(cached);
+      index.mergeServerRows(server);
+      whole = mergeServerBusinessFields(mergeConversations(whole, cached), server);
+      expect(fingerprint(index.snapshot())).toEqual(fingerprint(whole));
+    }
+    expect(index.snapshot().map((r) => r.conversationId)).toEqual(['c-4', 'c-1', 'c-9', 'c-2', 'c-3']);
+  });
+
+  test('a page answers only the rows it changed or added; the snapshot is one array until the next change', () => {
+    const index = new ConversationListIndex([row({ conversationId: 'c-1', targetId: '1', lastMessageTime: at(9) })]);
+    const before = index.snapshot();
+    expect(index.snapshot()).toBe(before);
+    const changed = index.mergeServerRows([row({ conversationId: 'c-2', targetId: '2', lastMessageTime: at(1) }), row({ conversationId: 'c-1', targetId: '1', lastMessageTime: at(9), unreadCount: 3 })]);
+    expect(changed.map((r) => [r.conversationId, r.unreadCount])).toEqual([['c-1', 3], ['c-2', 0]]);
+    expect(index.snapshot()).not.toBe(before);
+    index.replace([changed[0]], []);
+    expect(index.snapshot().map((r) => r.conversationId)).toEqual(['c-2']);
   });
 });

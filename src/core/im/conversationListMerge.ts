@@ -18,6 +18,8 @@
  *   mergeImConversationPageForThisInstallation(locals, materialized, visible, serverRows)
  *   mergeConversations(base, page)
  *   findPlaceholderConversationForServerItem(locals, server)
+ *   ConversationListIndex                               the list kept sorted and indexed across pages:
+ *                                                       merging a page costs O(page), not O(list)
  */
 import {
   conversationHasBusinessProfile,
@@ -28,7 +30,7 @@ import { filterImConversationsForThisInstallation, type ConversationIdSet } from
 import { ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { Log } from '../utils/log';
-import { sortConversationRows } from './conversationOrder';
+import { compareConversationSortKeys, conversationSortKey, sortConversationRows, type ConversationSortKey } from './conversationOrder';
 
 const TAG = 'MessageProvider';
 const LOOKS_SAME_MAX_SECONDS = 120;
@@ -288,4 +290,151 @@ export function mergeConversations(
   page: readonly RongCloudConversationItem[],
 ): RongCloudConversationItem[] {
   return dedupeConversations([...page, ...base]);
+}
+
+/**
+ * The conversation list kept in the list order with its rows indexed by list
+ * identity key and by merge key, so a page merges in O(page · log list): the
+ * cache page as `mergeConversations` merges it, the backend page as
+ * `mergeServerBusinessFields` does, each answering the rows it changed or
+ * added, and `replace` puts processed versions of those rows back. Rows the
+ * page does not touch are left as they are. `snapshot()` is the list as an
+ * array (a new array after every change, the same one otherwise), so a
+ * caller can tell whether a published list still is this index's.
+ */
+export class ConversationListIndex {
+  private readonly sorted: { item: RongCloudConversationItem; key: ConversationSortKey }[] = [];
+  private readonly byIdentity = new Map<string, RongCloudConversationItem>();
+  /** Merge key → identity key of the row that produced it first. */
+  private readonly byMergeKey = new Map<string, string>();
+  /** Identity keys of realtime placeholders (few: a server row with a profile may stand for one). */
+  private readonly placeholders = new Set<string>();
+  private cachedSnapshot: readonly RongCloudConversationItem[] | null = null;
+
+  /** An index of a list that is already one row per identity (a published list). */
+  constructor(items: readonly RongCloudConversationItem[] = []) {
+    for (const item of dedupeConversations(items)) this.put(item);
+  }
+
+  get size(): number {
+    return this.byIdentity.size;
+  }
+
+  /** The rows in the list order. */
+  snapshot(): readonly RongCloudConversationItem[] {
+    this.cachedSnapshot ??= this.sorted.map((row) => row.item);
+    return this.cachedSnapshot;
+  }
+
+  /** The listed row with this identity key. */
+  get(identityKey: string): RongCloudConversationItem | null {
+    return this.byIdentity.get(identityKey) ?? null;
+  }
+
+  /** A cache page ahead of the listed rows: one row per identity, the page's record first. Answers the rows it changed or added. */
+  mergeCachedRows(page: readonly RongCloudConversationItem[]): RongCloudConversationItem[] {
+    const touched = new Map<string, RongCloudConversationItem>();
+    for (const row of dedupeConversations(page)) {
+      const key = conversationListIdentityKey(row);
+      const listed = this.byIdentity.get(key);
+      const next = listed ? mergeDuplicateConversationItems(row, listed) : row;
+      if (listed) this.remove(listed);
+      const put = this.put(next);
+      touched.set(conversationListIdentityKey(put), put);
+    }
+    return this.stillListed(touched);
+  }
+
+  /** A backend page as `mergeServerBusinessFields` merges it (the backend's unread count wins); drops no row. Answers the rows it changed or added. */
+  mergeServerRows(serverRows: readonly RongCloudConversationItem[]): RongCloudConversationItem[] {
+    const touched = new Map<string, RongCloudConversationItem>();
+    for (const server of dedupeConversations(serverRows)) {
+      let match: RongCloudConversationItem | null = null;
+      for (const key of conversationMergeKeys(server)) {
+        const owner = this.byMergeKey.get(key);
+        if (owner !== undefined) {
+          match = this.byIdentity.get(owner) ?? null;
+          if (match) break;
+        }
+      }
+      if (!match && this.placeholders.size > 0) {
+        const candidates = [...this.placeholders].map((key) => this.byIdentity.get(key)).filter((row) => row !== undefined);
+        match = findPlaceholderConversationForServerItem(candidates, server);
+      }
+      const next = match ? conversationWithServerBusinessFields(match, server, { serverUnreadAuthoritative: true }) : server;
+      if (match) this.remove(match);
+      const put = this.put(next);
+      touched.set(conversationListIdentityKey(put), put);
+    }
+    return this.stillListed(touched);
+  }
+
+  /** Takes `rows` out of the list and puts `processed` in (each merged with a listed row of its identity, should one remain). */
+  replace(rows: readonly RongCloudConversationItem[], processed: readonly RongCloudConversationItem[]): void {
+    for (const row of rows) this.remove(row);
+    for (const row of processed) this.put(row);
+  }
+
+  /** Takes a listed row out (by its identity). */
+  remove(item: RongCloudConversationItem): void {
+    const key = conversationListIdentityKey(item);
+    const listed = this.byIdentity.get(key);
+    if (!listed) return;
+    this.byIdentity.delete(key);
+    this.placeholders.delete(key);
+    for (const mergeKey of conversationMergeKeys(listed)) if (this.byMergeKey.get(mergeKey) === key) this.byMergeKey.delete(mergeKey);
+    const at = this.positionOf(listed);
+    if (at >= 0) this.sorted.splice(at, 1);
+    this.cachedSnapshot = null;
+  }
+
+  /** Adds a row; a row of the same identity already listed is merged with it. Answers the row as listed. */
+  private put(item: RongCloudConversationItem): RongCloudConversationItem {
+    const key = conversationListIdentityKey(item);
+    const listed = this.byIdentity.get(key);
+    if (listed) {
+      const merged = mergeDuplicateConversationItems(listed, item);
+      this.remove(listed);
+      return this.put(merged);
+    }
+    this.byIdentity.set(key, item);
+    if (isPlaceholderRealtimeConversation(item)) this.placeholders.add(key);
+    for (const mergeKey of conversationMergeKeys(item)) if (!this.byMergeKey.has(mergeKey)) this.byMergeKey.set(mergeKey, key);
+    const sortKey = conversationSortKey(item);
+    this.sorted.splice(this.upperBound(sortKey), 0, { item, key: sortKey });
+    this.cachedSnapshot = null;
+    return item;
+  }
+
+  private stillListed(touched: ReadonlyMap<string, RongCloudConversationItem>): RongCloudConversationItem[] {
+    return [...touched].filter(([key, row]) => this.byIdentity.get(key) === row).map(([, row]) => row);
+  }
+
+  /** The first position whose row sorts after `key` (rows equal in order keep their arrival order). */
+  private upperBound(key: ConversationSortKey): number {
+    let lo = 0;
+    let hi = this.sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareConversationSortKeys(this.sorted[mid].key, key) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private positionOf(item: RongCloudConversationItem): number {
+    const key = conversationSortKey(item);
+    let lo = 0;
+    let hi = this.sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareConversationSortKeys(this.sorted[mid].key, key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < this.sorted.length; i += 1) {
+      if (this.sorted[i].item === item) return i;
+      if (compareConversationSortKeys(this.sorted[i].key, key) !== 0) break;
+    }
+    return this.sorted.findIndex((row) => row.item === item);
+  }
 }

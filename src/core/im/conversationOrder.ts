@@ -6,6 +6,7 @@
  *   isFixedMyAiAvatarConversation(item)       type "MY_AI_AVATAR" with an AI-avatar target
  *   conversationMatchesOpenChat(item, chat)   the row that marking the open chat read clears
  *   markConversationItemsRead(items, chat)    the rows with matching ones at unread 0, re-sorted; null when none matched
+ *   conversationSortKey(item) / compareConversationSortKeys(a, b)   the order on keys read once per row
  *   OpenChatReadTarget                        the open chat as the read mark sees it
  *
  * Pure. `sortConversationRows` sorts a whole list with each row's keys
@@ -38,18 +39,31 @@ export function sortConversationItems(a: RongCloudConversationItem, b: RongCloud
 
 const DECIMAL = /^[+-]?\d+$/;
 
+/** A row's place in the list order, read once: compare two with `compareConversationSortKeys`. */
+export interface ConversationSortKey {
+  readonly rank: number;
+  readonly time: number;
+  readonly id: string;
+  readonly integer: bigint | null;
+}
+
+export function conversationSortKey(item: RongCloudConversationItem): ConversationSortKey {
+  const id = item.latestMessageId.trim();
+  return { rank: rank(item), time: item.lastMessageTime?.getTime() ?? 0, id, integer: DECIMAL.test(id) ? BigInt(id) : null };
+}
+
+/** The list's comparator on precomputed keys (negative: `a` comes first). */
+export function compareConversationSortKeys(a: ConversationSortKey, b: ConversationSortKey): number {
+  if (a.rank !== b.rank) return a.rank - b.rank;
+  if (a.time !== b.time) return b.time > a.time ? 1 : -1;
+  if (a.integer !== null && b.integer !== null) return b.integer > a.integer ? 1 : b.integer < a.integer ? -1 : 0;
+  return compareImServerMessageId(b.id, a.id);
+}
+
 /** A sorted copy in the list's order; each row's rank, time and id are read once. */
 export function sortConversationRows(items: readonly RongCloudConversationItem[]): RongCloudConversationItem[] {
-  const rows = items.map((item) => {
-    const id = item.latestMessageId.trim();
-    return { item, rank: rank(item), time: item.lastMessageTime?.getTime() ?? 0, id, integer: DECIMAL.test(id) ? BigInt(id) : null };
-  });
-  rows.sort((a, b) => {
-    if (a.rank !== b.rank) return a.rank - b.rank;
-    if (a.time !== b.time) return b.time > a.time ? 1 : -1;
-    if (a.integer !== null && b.integer !== null) return b.integer > a.integer ? 1 : b.integer < a.integer ? -1 : 0;
-    return compareImServerMessageId(b.id, a.id);
-  });
+  const rows = items.map((item) => ({ item, key: conversationSortKey(item) }));
+  rows.sort((a, b) => compareConversationSortKeys(a.key, b.key));
   return rows.map((r) => r.item);
 }
 

@@ -51,7 +51,7 @@ function renderPage(replies: Promise<ApiResponse<User[]>>[], locale = 'en') {
 }
 
 describe('DiscoverPage', () => {
-  it('shows the spinner while the first load runs, then the server's empty text', async () => {
+  it('shows the spinner while the first load runs, then the empty text the server sent', async () => {
     const first = deferred<ApiResponse<User[]>>();
     renderPage([first.promise]);
     expect(await screen.findByRole('progressbar', { name: 'loading' })).toBeTruthy();

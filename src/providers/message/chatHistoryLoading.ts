@@ -5,7 +5,7 @@
  * reaches the list's latest message and the sync is not forced; older
  * messages page in from the cache, 20 at a time. Every await is followed by
  * the staleness test, so a chat closed or replaced meanwhile is never
- * written into.
+ * written into. A synchronized chat's newest message moves its list preview on.
  *
  *   loadChatHistory(n, peerUserId, conversationId, sessionId, { forceServerSync, refresh })   never fails
  *   scheduleActiveConversationReconciliation(n, delayMs, reason, retryBudget, forceServerSync)
@@ -33,6 +33,7 @@ import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
 import { ConversationTypeCode } from '../../models/imIds';
 import { applyServerUnreadCount } from './conversationReadMarks';
+import { updateConversationPreviewFromMessage } from './conversationUpsert';
 import type { MessageEngineHost } from './messageEngineHost';
 import { findConversationById, findConversationForPeerByType, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
 
@@ -182,6 +183,7 @@ export async function loadChatHistory(
     if (stale()) return;
     f.isActiveChatReadyForRead = isChatHistoryReadyForReadAfterServiceSync(user, own, synced, result.unreadCount, syncedWindow.unreadWindowComplete);
     finish(synced, syncedWindow.hasMoreOlder);
+    if (synced.length > 0) await updateConversationPreviewFromMessage(n, conversation, synced[synced.length - 1], peer, false);
     await applyServerUnreadCount(n, conversation, result.syncState.unreadCount);
     Log.i(TAG, `业务聊天历史加载完成：conversationId=${conversation} cached=${shown.length} synced=${synced.length}`);
   } catch (error) {

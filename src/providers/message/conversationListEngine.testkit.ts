@@ -2,6 +2,10 @@
  * A message notifier over fakes for the list engine's tests: an in-memory
  * conversation cache, backend conversation calls answered by the test
  * (each call waits until `answer` is given), and a clock the test moves.
+ *
+ *   listEngine({ cached })   the notifier and its fakes
+ *   fakeBridge(cleared)      a connected bridge that delivers nothing
+ *   item(fields) / page(rows, paging) / ManualClock / AnsweredCalls / flush()
  */
 import type { ImMessageCache } from '../../core/im/imCacheTypes';
 import { ApiResponse } from '../../core/network/apiResponse';
@@ -59,6 +63,23 @@ export class ManualClock {
   }
 }
 
+/** A bridge that is connected, delivers nothing and records the targets whose unread count it cleared. */
+export function fakeBridge(cleared: string[] = []): MessageEngineDependencies['bridge'] {
+  return {
+    messageStream: new BroadcastStream<ChatMessage>('t'),
+    connectionStatusStream: new BroadcastStream<ImConnectionStatus | null>('t'),
+    isConnected: true,
+    lastConnectionStatus: null,
+    initialize: async () => true,
+    isActuallyConnected: async () => true,
+    dispose: async () => undefined,
+    clearUnreadCount: async (target: string) => {
+      cleared.push(target);
+      return true;
+    },
+  };
+}
+
 export const page = (rows: readonly RongCloudConversationItem[], paging: JsonMap = {}): JsonMap => ({
   rows: rows.map((r) => ({
     conversationId: r.conversationId,
@@ -104,19 +125,7 @@ export function listEngine(options: { cached?: RongCloudConversationItem[] } = {
   const clock = new ManualClock();
   const cleared: string[] = [];
   const deps: MessageEngineDependencies = {
-    bridge: {
-      messageStream: new BroadcastStream<ChatMessage>('t'),
-      connectionStatusStream: new BroadcastStream<ImConnectionStatus | null>('t'),
-      isConnected: true,
-      lastConnectionStatus: null,
-      initialize: async () => true,
-      isActuallyConnected: async () => true,
-      dispose: async () => undefined,
-      clearUnreadCount: async (target: string) => {
-        cleared.push(target);
-        return true;
-      },
-    },
+    bridge: fakeBridge(cleared),
     cache,
     api: { getRongCloudClientToken: async () => new ApiResponse({ code: 1, message: 'no' }), refreshRongCloudToken: async () => new ApiResponse({ code: 1, message: 'no' }) },
     conversationApi: {

@@ -107,4 +107,31 @@ describe('conversation list loading', () => {
     // Without a fresh backend binding the entry keeps its own id.
     expect(ids(e.notifier.state.conversations)).toEqual(['MY_AI_AVATAR:AI_AVATAR_1']);
   });
+
+  test('a next page merges and processes only its own rows, and lists what it added after the rows already shown', async () => {
+    const cached = Array.from({ length: 45 }, (_, i) => item({ conversationId: `c-${i}`, targetId: `${100 + i}`, lastMessageTime: new Date(1_700_000_000_000 - i * 1000) }));
+    const e = listEngine({ cached });
+    e.notifier.fields.myAiAvatarServerConversation = aiEntry('c-ai');
+    const processed: number[] = [];
+    const overrides = e.notifier.deps.cache.applyConversationOverrides.bind(e.notifier.deps.cache);
+    Object.assign(e.notifier.deps.cache, {
+      applyConversationOverrides: (user: string, rows: readonly unknown[]) => {
+        processed.push(rows.length);
+        return overrides(user, rows as never);
+      },
+    });
+    const first = e.notifier.loadConversationList(true);
+    await flush();
+    e.pages.answer(0, 0, page(cached.slice(0, 20), { currPage: 1, totalPage: 3 }));
+    await first;
+    for (const [call, start] of [[1, 20], [2, 40]] as const) {
+      const more = e.notifier.loadConversationList(false);
+      await flush();
+      e.pages.answer(call, 0, page(cached.slice(start, start + 20), { currPage: call + 1, totalPage: 3 }));
+      await more;
+    }
+    expect(processed).toEqual([20, 21, 5]);
+    expect(ids(e.notifier.state.conversations)).toEqual(['c-ai', ...cached.map((r) => r.conversationId)]);
+    expect(e.notifier.state.hasMoreConversations).toBe(false);
+  });
 });

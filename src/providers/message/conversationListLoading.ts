@@ -13,7 +13,8 @@
  *
  * Pages are 20 rows on both sides (cache limit, backend page size, has-more).
  */
-import { mergeConversations, mergeImConversationPageForThisInstallation } from '../../core/im/conversationListMerge';
+import { ConversationListIndex } from '../../core/im/conversationListMerge';
+import { conversationListIdentityKey } from '../../models/conversationIdentity';
 import { Log } from '../../core/utils/log';
 import { filterImConversationsForThisInstallation } from '../../models/conversationInstallationFilter';
 import { isSameImParticipantIdentity } from '../../models/imIds';
@@ -21,6 +22,7 @@ import { intOrNull, isMap, type JsonMap } from '../../models/json';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { conversationApiOf } from './messageEngineDependencies';
 import type { MessageEngineHost } from './messageEngineHost';
+import { buildMyAiAvatarConversation, isMyAiAvatarConversationForOwner } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 export const CONVERSATION_PAGE_SIZE = 20;
@@ -158,8 +160,10 @@ async function loadConversationPage(
   const isActive = () =>
     revision === f.conversationListRevision && user === (f.currentUserId ?? '').trim() && filter === f.conversationFilterType && kw === f.conversationKeyword;
   const installationFilter = filter === 'ALL' && kw === '';
-  const rules = n.listRules;
   const cache = n.deps.cache;
+  // A next page reuses the index of the list it published last; anything else published since makes it start over.
+  const reusable = !refresh && !changed && f.conversationListIndex !== null && f.conversationListIndex.snapshot() === base;
+  const index = reusable && f.conversationListIndex ? f.conversationListIndex : new ConversationListIndex(base);
   try {
     const backend = conversationApiOf(n.deps).getImConversationPage(page, { filterType: filter, keyword: kw === '' ? null : kw });
     // The backend's failure is taken up below, after the cached page is shown.
@@ -170,32 +174,38 @@ async function loadConversationPage(
       cache.loadLocallyMaterializedConversationIds(user),
     ]);
     if (!isActive()) return;
-    const mergedCache = mergeConversations(base, cachePage);
-    const shownCache = installationFilter ? filterImConversationsForThisInstallation(mergedCache, materialized, visible) : mergedCache;
-    if (shownCache.length > 0) {
-      const list = await rules.ensureMyAiAvatarConversation(shownCache, installationFilter, user, { ensureServer: true });
-      if (!isActive()) return;
-      n.publish(n.state.copyWith({ conversations: rules.applyReadOverridesToConversations(list, f) }));
-      Log.i(TAG, `Loaded cached IM conversations, count=${list.length}`);
+    const ids = { installationFilter, materialized, visible };
+    // The index now holds the base list with the cache page merged in; a refresh processes every row, a next page only what it changed.
+    const cacheRows = scopeOf(n, index, index.mergeCachedRows(cachePage), refresh, installationFilter, user);
+    const shownCache = await processListRows(n, cacheRows, { ...ids, user, applyOverrides: false }, refresh);
+    if (!isActive()) return;
+    index.replace(cacheRows, shownCache);
+    if (index.size > 0) {
+      f.conversationListIndex = index;
+      n.publish(n.state.copyWith({ conversations: index.snapshot() }));
+      Log.i(TAG, `Loaded cached IM conversations, count=${index.size}`);
     }
+    const cacheShown = index.size;
+    // The backend page merges into the cached rows as they were before the installation filter.
+    index.replace(shownCache, cacheRows);
     const answer = await backend;
     if (!isActive()) {
       Log.i(TAG, `丢弃已过期的会话列表响应：filterType=${filter} revision=${revision}`);
       return;
     }
     const data = isMap(answer.data) ? answer.data : null;
+    const rules = n.listRules;
     const rows = rules.parseConversationRows(pageRows(data));
     const more = rules.conversationPageHasMore(data, rows.length) || cachePage.length >= CONVERSATION_PAGE_SIZE;
     if (answer.code === 0 || answer.code === 200) {
       const restored = await cache.restoreConversationsWithMessagesAfterCutoff(rows, user);
       if (restored > 0) Log.i(TAG, `服务端会话列表恢复删除后收到新消息的会话：count=${restored}`);
       if (!isActive()) return;
-      const merged = installationFilter
-        ? mergeImConversationPageForThisInstallation(mergedCache, materialized, visible, rows)
-        : rules.mergeServerBusinessFields(mergedCache, rows);
-      let list: readonly RongCloudConversationItem[] = await cache.applyConversationOverrides(user, merged);
-      list = await rules.ensureMyAiAvatarConversation(list, installationFilter, user, { ensureServer: true });
-      list = rules.applyReadOverridesToConversations(list, f);
+      const serverTouched = index.mergeServerRows(rows);
+      const touched = refresh ? index.snapshot() : unionByIdentity(index, [...serverTouched, ...cacheRows]);
+      const serverScope = scopeOf(n, index, touched, refresh, installationFilter, user);
+      const list = await processListRows(n, serverScope, { ...ids, user, applyOverrides: true }, refresh);
+      index.replace(serverScope, list);
       try {
         await cache.cacheConversations(user, rows);
         await cache.cacheConversations(user, list);
@@ -203,10 +213,13 @@ async function loadConversationPage(
         Log.w(TAG, 'Failed to cache conversation list', error);
       }
       if (!isActive()) return;
-      if (rows.length === 0 && shownCache.length > 0) {
+      if (rows.length === 0 && cacheShown > 0) {
         Log.i(TAG, `Server returned empty IM conversation list, keeping cached conversations for filterType=${filter} keyword=${kw}`);
       }
-      n.publish(n.state.copyWith({ conversations: list, isLoadingConversations: false, isLoadingMoreConversations: false, hasMoreConversations: more }));
+      f.conversationListIndex = index;
+      n.publish(
+        n.state.copyWith({ conversations: index.snapshot(), isLoadingConversations: false, isLoadingMoreConversations: false, hasMoreConversations: more }),
+      );
       n.seams.scheduleActiveConversationReconciliation(n, 50, 'conversation-list-refreshed', 1, false);
       return;
     }
@@ -226,7 +239,7 @@ async function loadConversationPage(
     let list = n.state.conversations;
     if ((f.currentUserId ?? '').trim() !== '') {
       try {
-        list = await rules.ensureMyAiAvatarConversation(list, installationFilter, user, { ensureServer: false });
+        list = await n.listRules.ensureMyAiAvatarConversation(list, installationFilter, user, { ensureServer: false });
       } catch (ensureError) {
         Log.w(TAG, 'Own AI-avatar entry failed after a list failure', ensureError);
       }
@@ -237,4 +250,66 @@ async function loadConversationPage(
     );
     if (force) throw error;
   }
+}
+
+interface ListRowIds {
+  readonly installationFilter: boolean;
+  readonly materialized: ReadonlySet<string>;
+  readonly visible: ReadonlySet<string>;
+  readonly user: string;
+  /** The device's hide, delete and pin decisions (the backend step applies them; the cache rows already carry them). */
+  readonly applyOverrides: boolean;
+}
+
+/**
+ * The rows a page load processes: every listed row for a refresh; for a next
+ * page the rows it changed, with the listed own AI-avatar entry when one of
+ * them is the member's AI-avatar conversation, so the fold still leaves one.
+ */
+function scopeOf(
+  n: MessageEngineHost,
+  index: ConversationListIndex,
+  changed: readonly RongCloudConversationItem[],
+  refresh: boolean,
+  installationFilter: boolean,
+  user: string,
+): readonly RongCloudConversationItem[] {
+  if (refresh) return index.snapshot();
+  if (!installationFilter || !changed.some((row) => isMyAiAvatarConversationForOwner(row, user))) return changed;
+  const entry = index.get(conversationListIdentityKey(buildMyAiAvatarConversation(user)));
+  return entry && !changed.includes(entry) ? [...changed, entry] : changed;
+}
+
+/** The listed versions of rows, one per identity. */
+function unionByIdentity(index: ConversationListIndex, rows: readonly RongCloudConversationItem[]): RongCloudConversationItem[] {
+  const byKey = new Map<string, RongCloudConversationItem>();
+  for (const row of rows) {
+    const key = conversationListIdentityKey(row);
+    const listed = index.get(key);
+    if (listed) byKey.set(key, listed);
+  }
+  return [...byKey.values()];
+}
+
+/**
+ * Rows as the list shows them: the installation filter (default list only),
+ * the device overrides, exactly one own AI-avatar entry when the scope holds
+ * one or is the whole list, and the read overrides. Every step works row by
+ * row apart from the AI-avatar fold, so processing only the rows a page
+ * changed leaves the same list as processing them all.
+ */
+async function processListRows(
+  n: MessageEngineHost,
+  rows: readonly RongCloudConversationItem[],
+  ids: ListRowIds,
+  wholeList = false,
+): Promise<RongCloudConversationItem[]> {
+  let list: readonly RongCloudConversationItem[] = ids.installationFilter ? filterImConversationsForThisInstallation(rows, ids.materialized, ids.visible) : rows;
+  if (ids.applyOverrides) list = await n.deps.cache.applyConversationOverrides(ids.user, list);
+  // A cached first page with nothing to show shows nothing yet; the backend step adds the entry.
+  const wholeNonEmpty = wholeList && (list.length > 0 || ids.applyOverrides);
+  const foldOwnAi = ids.installationFilter && (wholeNonEmpty || list.some((row) => isMyAiAvatarConversationForOwner(row, ids.user)));
+  if (!foldOwnAi && list.length === 0) return [];
+  list = await n.listRules.ensureMyAiAvatarConversation(list, foldOwnAi, ids.user, { ensureServer: true });
+  return n.listRules.applyReadOverridesToConversations(list, n.fields);
 }

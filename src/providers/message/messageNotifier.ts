@@ -9,6 +9,7 @@
  *   hydrateConversationList(userId, filterType, warmupPage)   the list from the warm-up page or the cache; never throws
  *   loadConversationList(refresh, { filterType, keyword, forceRefresh })   cached page, then the backend's merged in
  *   markActiveConversationRead()               the open chat read on the list, the IM client and the backend
+ *   upsertConversation(item, { allowRestoreHidden, promoteToRecent })   one row cached and, when it belongs there, listed
  *   loadChatHistory(peerUserId, conversationId, sessionId, { forceServerSync, refresh })
  *   setMessageTabVisible(visible)              the message tab is on screen (gates foreground notices)
  *   observeAppLifecycle(source)                follows the app's lifecycle; the answer stops it
@@ -42,6 +43,7 @@ import type { HomeMessageEngine } from '../homeMessageEngine';
 import { engineConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
 import { loadConversationList, type LoadConversationListOptions } from './conversationListLoading';
 import { markActiveConversationRead } from './conversationReadMarks';
+import { upsertConversation, type UpsertConversationOptions } from './conversationUpsert';
 import { cancelActiveConversationReconciliation, loadChatHistory, scheduleActiveConversationReconciliation, type LoadChatHistoryOptions } from './chatHistoryLoading';
 import { ImConnectionController } from './imConnection';
 import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
@@ -161,6 +163,11 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   /** True when every backend read mark it made was accepted; see conversationReadMarks.ts. */
   markActiveConversationRead(): Promise<boolean> {
     return markActiveConversationRead(this);
+  }
+
+  /** Caches one conversation and merges it into the visible list when it belongs there; never fails. See conversationUpsert.ts. */
+  upsertConversation(item: RongCloudConversationItem, options: UpsertConversationOptions = {}): Promise<void> {
+    return upsertConversation(this, item, options);
   }
 
   setMessageTabVisible(visible: boolean): void {

@@ -17,6 +17,7 @@ import type { ClockTimer } from '../../core/utils/clock';
 import { RecentChatMemoryCache } from '../../core/im/recentChatMemory';
 import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import type { ChatMessage } from '../../models/chatMessage';
+import type { ConversationListIndex } from '../../core/im/conversationListMerge';
 
 export interface ReadConversationOverride {
   readonly conversationId: string;
@@ -68,6 +69,8 @@ export class MessageNotifierFields {
   conversationFilterType = 'ALL';
   conversationKeyword = '';
   conversationListRevision = 0;
+  /** The index of the list a page load published last; a next page reuses it while that list is still the one shown. */
+  conversationListIndex: ConversationListIndex | null = null;
   warmupConversationListAt: number | null = null;
   warmupConversationListUserId: string | null = null;
   myAiAvatarServerConversationUserId: string | null = null;
@@ -100,6 +103,7 @@ export class MessageNotifierFields {
     this.conversationFilterType = 'ALL';
     this.conversationKeyword = '';
     this.conversationListRevision += 1;
+    this.conversationListIndex = null;
     this.offlineReplayRefreshGeneration += 1;
     this.warmupConversationListAt = null;
     this.warmupConversationListUserId = null;
