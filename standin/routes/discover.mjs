@@ -14,7 +14,7 @@
 // an emptyMessage. Every API route needs a session the stand-in issued.
 import { fail, ok, raw } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
-import { SEED_MEMBERS } from './home.mjs';
+import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 
 /** Cards handed out per request. */
 export const BATCH = 8;
@@ -138,18 +138,6 @@ function filterConfigOf(state, account, purpose) {
     ],
     savedFilter: saved?.filter ?? { minAge: 20, maxAge: 40, distanceKm: 50, onlineOnly: false, allowFallback: true },
   };
-}
-
-/** A round portrait in the member's colour; the same bytes for the same name. */
-function portraitSvg(name) {
-  const member = DISCOVER_MEMBERS.find((m) => name.startsWith(`${m.id}-`));
-  const hue = member?.hue ?? 220;
-  const variant = name.endsWith('photo-2') ? 30 : name.endsWith('photo-1') ? 15 : 0;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 160" width="120" height="160">
-<rect width="120" height="160" fill="hsl(${(hue + variant) % 360} 70% 86%)"/>
-<circle cx="60" cy="62" r="26" fill="hsl(${hue} 45% 55%)"/>
-<path d="M14 160c4-34 22-52 46-52s42 18 46 52z" fill="hsl(${hue} 45% 55%)"/>
-</svg>`;
 }
 
 /** Three seconds of a quiet 440 Hz tone, 8 kHz mono 8-bit PCM. */
@@ -279,15 +267,7 @@ export const discoverRoutes = [
       return ok({ sessions: chatRoomsOf(req) });
     },
   },
-  {
-    method: 'GET',
-    path: 'standin-media/member/:name',
-    handle: ({ params }) => {
-      const name = String(params.name).replace(/\.svg$/, '');
-      if (!/^[\w-]+$/.test(name)) return raw(404, { code: 404, message: 'No such picture', data: null });
-      return raw(200, portraitSvg(name), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
-    },
-  },
+  portraitRoute('standin-media/member/:name', DISCOVER_MEMBERS),
   {
     method: 'GET',
     path: 'standin-media/voice/:name',

@@ -21,9 +21,9 @@ export function mediaAddress(req, name) {
   return `http://${req.headers.host}/standin-media/seed/${encodeURIComponent(name)}.svg`;
 }
 
-/** A round portrait in the member's colour; the same bytes for the same name. */
-function portraitSvg(name) {
-  const member = SEED_MEMBERS.find((m) => name.startsWith(`${m.id}-`));
+/** A round portrait in the colour of the member the name starts with; the same bytes for the same name. */
+function portraitSvg(name, members) {
+  const member = members.find((m) => name.startsWith(`${m.id}-`));
   const hue = member?.hue ?? 220;
   const variant = name.endsWith('photo-2') ? 30 : name.endsWith('photo-1') ? 15 : 0;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
@@ -33,14 +33,17 @@ function portraitSvg(name) {
 </svg>`;
 }
 
-export const homeRoutes = [
-  {
+/** The route serving `<member id>-avatar.svg`, `-photo-1.svg` and `-photo-2.svg` portraits of these members under `path`. */
+export function portraitRoute(path, members) {
+  return {
     method: 'GET',
-    path: 'standin-media/seed/:name',
+    path,
     handle: ({ params }) => {
       const name = String(params.name).replace(/\.svg$/, '');
       if (!/^[\w-]+$/.test(name)) return raw(404, { code: 404, message: 'No such picture', data: null });
-      return raw(200, portraitSvg(name), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+      return raw(200, portraitSvg(name, members), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
     },
-  },
-];
+  };
+}
+
+export const homeRoutes = [portraitRoute('standin-media/seed/:name', SEED_MEMBERS)];

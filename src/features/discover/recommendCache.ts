@@ -16,7 +16,7 @@
 import type { HomeFilterConfig } from '../../models/homeFilterConfig';
 import { DiscoverFilterConfig } from '../../models/homeFilterDiscoverConfig';
 import { isMap, type JsonMap } from '../../models/json';
-import { User } from '../../models/user';
+import { dedupeUsersById, User } from '../../models/user';
 
 export const RECOMMEND_CACHE_PREFIX = 'discover_recommend_v2:';
 export const HOME_FILTER_CACHE_NAME = 'discover_home_filter_config';
@@ -33,16 +33,7 @@ export function recommendCacheName(tabType: string, filter: HomeFilterConfig, pu
 }
 
 /** The first user of each non-empty id, in order. */
-export function dedupeRecommendUsers(users: readonly User[]): User[] {
-  const seen = new Set<string>();
-  const out: User[] = [];
-  for (const user of users) {
-    if (user.id === '' || seen.has(user.id)) continue;
-    seen.add(user.id);
-    out.push(user);
-  }
-  return out;
-}
+export const dedupeRecommendUsers = dedupeUsersById;
 
 /** Serialises the page's list writes: each starts after the previous one has finished. */
 export class RecommendCacheWriter {
