@@ -34,6 +34,7 @@ import { useGrowthPlanEntryVisible, usePersonalCenterIdentity } from '../../prov
 import { purposeProvider } from '../../providers/userProvider';
 import { AppToast } from '../../widgets/common/AppToast';
 import { SevenDayGrowthPlanEntry } from '../../widgets/common/growth/SevenDayGrowthPlanEntry';
+import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { animateScrollTop } from '../../widgets/common/scrollTween';
 import { usePullToRefresh } from '../../widgets/common/usePullToRefresh';
 import type { DiscoverCardActions } from './discoverFrameContract';
@@ -174,7 +175,7 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
   if ((state.isLoading || state.isReplenishing) && state.recommendUsers.length === 0) {
     deckArea = (
       <div className={styles.deckBox}>
-        <span className={styles.spinner} role="progressbar" aria-label="loading" />
+        <CircularSpinner size="calc(36px * var(--w, 1))" color="var(--app-accent)" strokeWidth={2.5} label="loading" />
       </div>
     );
   } else if (state.recommendUsers.length === 0) {
@@ -229,7 +230,7 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
         >
           {refreshing || pull.offset > 0 ? (
             <div className={styles.pullIndicator} style={{ height: refreshing ? undefined : pull.offset }}>
-              <span className={styles.smallSpinner} role="progressbar" aria-label="refreshing" />
+              <CircularSpinner size="calc(24px * var(--w, 1))" color="var(--app-accent)" label="refreshing" />
             </div>
           ) : null}
           {deckArea}
