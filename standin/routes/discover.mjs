@@ -7,7 +7,7 @@
 //   PUT  halcyra/discover/filter/preference   saves it and answers the configuration
 //   GET  halcyra/im/virtual/sessions          six staged chat rooms
 //   GET  standin-media/member/:name           the members' pictures (small SVG portraits)
-//   GET  standin-media/voice/:name            the members' voice introductions (a short WAV tone)
+//   GET  standin-media/member-voice/:name     the members' voice introductions (a short WAV tone)
 // Every card segment is a fixed order of the twenty members; each request of
 // an account for a segment hands out the next BATCH of it, so a replenish
 // brings new members until the segment runs out, and then an empty list with
@@ -15,6 +15,10 @@
 import { fail, ok, raw } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
+import { toneWav } from './profileSeeds.mjs';
+
+/** The length of every member's voice introduction. */
+const VOICE_SECONDS = 3;
 
 /** Cards handed out per request. */
 export const BATCH = 8;
@@ -93,8 +97,8 @@ function memberCard(req, m, index) {
     idealTypeTags: index % 2 === 0 ? ['真诚', '爱笑'] : [],
   };
   if (index % 3 === 0) {
-    card.voiceIntroUrl = mediaAddress(req, 'voice', `${m.id}-intro`, 'wav');
-    card.voiceIntroDuration = 3;
+    card.voiceIntroUrl = mediaAddress(req, 'member-voice', `${m.id}-intro`, 'wav');
+    card.voiceIntroDuration = VOICE_SECONDS;
   }
   return card;
 }
@@ -138,27 +142,6 @@ function filterConfigOf(state, account, purpose) {
     ],
     savedFilter: saved?.filter ?? { minAge: 20, maxAge: 40, distanceKm: 50, onlineOnly: false, allowFallback: true },
   };
-}
-
-/** Three seconds of a quiet 440 Hz tone, 8 kHz mono 8-bit PCM. */
-function toneWav() {
-  const rate = 8000;
-  const samples = rate * 3;
-  const buf = Buffer.alloc(44 + samples);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + samples, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate, 28);
-  buf.writeUInt16LE(1, 32);
-  buf.writeUInt16LE(8, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i += 1) buf[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
-  return buf;
 }
 
 const ROOM_SCENES = [
@@ -270,10 +253,10 @@ export const discoverRoutes = [
   portraitRoute('standin-media/member/:name', DISCOVER_MEMBERS),
   {
     method: 'GET',
-    path: 'standin-media/voice/:name',
+    path: 'standin-media/member-voice/:name',
     handle: ({ params }) => {
       if (!/^[\w-]+\.wav$/.test(String(params.name))) return raw(404, { code: 404, message: 'No such recording', data: null });
-      return raw(200, toneWav(), { 'content-type': 'audio/wav', 'cache-control': 'public, max-age=3600' });
+      return raw(200, toneWav(VOICE_SECONDS), { 'content-type': 'audio/wav', 'cache-control': 'public, max-age=3600' });
     },
   },
 ];
