@@ -12,6 +12,11 @@
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
+//   POST __standin/im/drop-connection {userId}   ends every hub link of the member (a network loss)
+//   POST __standin/im/asset-changed  {userId, senderId?, changeType?, refreshScopes?}: an asset-change notice
+//                                    from the system-notice account (or `senderId`, to try a forged one)
+//   POST __standin/im/fail-next-media-send {code?}: the next risk media send is refused (46008 by default)
+//   POST __standin/im/system-notice  {userId, text}: a plain system notice over the hub
 //   GET  __standin/requests/count?path=…&since=…&userId=…   how many requests reached that path (no leading "/"),
 //                                    counting from the `since`-th request of the log (0 when absent), only
 //                                    those sent with a session of `userId` when given; also answers `total`,
@@ -22,7 +27,9 @@
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
-import { failNextReadMark } from './im.mjs';
+import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
+
+const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
@@ -121,6 +128,42 @@ export const testControlRoutes = [
       const sentBy = (r) => userId === '' || state.sessions.accessTokens.get(String(r.headers.authorization ?? '')) === userId;
       const count = log.slice(since).filter((r) => r.path === path && sentBy(r)).length;
       return ok({ count, total: log.length });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/drop-connection',
+    handle: ({ state, body }) => {
+      imHubOf(state).dropUser(str(body?.userId));
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/asset-changed',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
+      const stored = imHubOf(state).sendFrom(str(body?.senderId) || SYSTEM_NOTICE, userId, { kind: 'text', text: '资产已变更', extra: assetChangedExtra(body) });
+      return ok({ messageId: stored.id });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/fail-next-media-send',
+    handle: ({ state, body }) => {
+      failNextRiskMediaSend(state, Number.isFinite(body?.code) ? Math.trunc(body.code) : ImRouteCode.riskRejected);
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/system-notice',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
+      const stored = imHubOf(state).sendFrom(SYSTEM_NOTICE, userId, { kind: 'text', text: str(body?.text) || '系统通知' });
+      return ok({ messageId: stored.id });
     },
   },
   {
