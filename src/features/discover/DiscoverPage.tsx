@@ -31,6 +31,7 @@ import { authProvider } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
 import { personalCenterSummaryProvider } from '../../providers/personalCenterSummaryProvider';
 import { useGrowthPlanEntryVisible, usePersonalCenterIdentity } from '../../providers/personalCenterSummaryViews';
+import { recommendDismissalProvider } from '../../providers/recommendDismissalProvider';
 import { purposeProvider } from '../../providers/userProvider';
 import { AppToast } from '../../widgets/common/AppToast';
 import { SevenDayGrowthPlanEntry } from '../../widgets/common/growth/SevenDayGrowthPlanEntry';
@@ -40,7 +41,7 @@ import { usePullToRefresh } from '../../widgets/common/usePullToRefresh';
 import type { DiscoverCardActions } from './discoverFrameContract';
 import { DiscoverPageController } from './discoverPageController';
 import { discoverPageDependencies, discoverPageViews } from './discoverPageDependencies';
-import { noLocalDismissals, type DiscoverLifecyclePort } from './discoverPorts';
+import type { DiscoverLifecyclePort } from './discoverPorts';
 import { AI_SELECT_TAB_TYPE, RECOMMEND_SEGMENTS } from './discoverSegments';
 import { DiscoverTopBar } from './DiscoverTopBar';
 import { defaultDiscoverFrameViews } from './DiscoverSectionViews';
@@ -93,7 +94,7 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
       isNetworkFailure: isNetworkFailureError,
       showUnavailableDialog: showNetworkUnavailableDialog,
     },
-    dismissals: noLocalDismissals,
+    dismissals: container.read(recommendDismissalProvider),
     loadTagCatalog: () => UserTagCatalogLoader.load(),
     warmupUsers: host?.warmupUsers ?? (() => null),
     lifecycle: host?.lifecycle ?? NO_LIFECYCLE,

@@ -8,6 +8,7 @@ import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import type { JsonMap } from '../../models/json';
 import { User } from '../../models/user';
 import { UserTagCatalog } from '../../models/userTagCatalog';
+import { RecommendDismissalNotifier } from '../../providers/recommendDismissalProvider';
 import { DiscoverPageController, type DiscoverPageDeps } from './discoverPageController';
 import type { DiscoverLifecyclePhase } from './discoverPorts';
 import { recommendCacheName, type DiscoverPageCache } from './recommendCache';
@@ -79,7 +80,7 @@ function setup(options: { segment?: string; chatRoomFocus?: string; summary?: Js
   const dialogs: number[] = [];
   const pushes: { location: string; extra: unknown }[] = [];
   const reported: string[] = [];
-  const dismissed = new Map<string, Set<string>>();
+  const dismissed = new RecommendDismissalNotifier();
   const catalog = deferred<UserTagCatalog>();
   const cache = new MemoryPageCache();
   const networkListeners: ((p: AppNetworkState | null, n: AppNetworkState) => void)[] = [];
@@ -124,7 +125,7 @@ function setup(options: { segment?: string; chatRoomFocus?: string; summary?: Js
       isNetworkFailure: (e) => e instanceof HttpFailure,
       showUnavailableDialog: () => (dialogs.push(1), Promise.resolve()),
     },
-    dismissals: { dismissedIds: (owner, tabType) => dismissed.get(`${owner}:${tabType}`) ?? new Set() },
+    dismissals: dismissed,
     loadTagCatalog: () => catalog.promise,
     warmupUsers: () => options.warmup ?? null,
     lifecycle: { listen: (l) => (lifecycleListeners.push(l), () => {}) },
@@ -224,7 +225,7 @@ describe('recommendation requests', () => {
   it('tops up at five left with only unseen, undismissed members, once each; a reply with nothing new marks the segment exhausted', async () => {
     const t = setup();
     await t.open();
-    t.dismissed.set('42:FIRST', new Set(['9']));
+    t.dismissed.dismiss('9', '42', 'FIRST');
     await t.answer(0, ok(users(1, 2, 2, '', 3)));
     // A non-silent load that leaves at most five starts a replenish at once.
     expect(t.recommend).toHaveLength(2);

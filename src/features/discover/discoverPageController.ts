@@ -36,13 +36,13 @@ import type { DiscoverFilterConfig } from '../../models/homeFilterDiscoverConfig
 import type { JsonMap } from '../../models/json';
 import type { User } from '../../models/user';
 import { UserTagCatalog } from '../../models/userTagCatalog';
+import type { RecommendDismissalNotifier } from '../../providers/recommendDismissalProvider';
 import { DiscoverNetworkRecovery, type DiscoverNetworkSource, type NetworkStatusReporter } from './discoverNetworkRecovery';
 import type {
   DiscoverLifecyclePort,
   DiscoverPurposePort,
   DiscoverScroller,
   DiscoverSummaryPort,
-  RecommendDismissals,
 } from './discoverPorts';
 import { isGlobeSegment, RECOMMEND_SEGMENTS, segmentIndexOf } from './discoverSegments';
 import { membershipFromSummary, purposeFromSummary } from './discoverSummaryReaders';
@@ -112,7 +112,8 @@ export interface DiscoverPageDeps {
     isNetworkFailure(error: unknown): boolean;
     showUnavailableDialog(): Promise<void>;
   };
-  readonly dismissals: RecommendDismissals;
+  /** The members dismissed locally per owner and segment (in memory). */
+  readonly dismissals: Pick<RecommendDismissalNotifier, 'dismissedIds'>;
   readonly loadTagCatalog: () => Promise<UserTagCatalog>;
   /** The members the start-up warm-up fetched for "FIRST", or null. */
   readonly warmupUsers: () => readonly User[] | null;

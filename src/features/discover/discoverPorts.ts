@@ -2,25 +2,12 @@
  * What the discover home needs of pieces other areas own, as small typed
  * ports the page's dependencies fill.
  *
- *   RecommendDismissals      the members dismissed locally per owner and segment (in memory)
- *   noLocalDismissals        the answer while nothing is dismissed anywhere: always the empty set
  *   DiscoverSummaryPort      the personal-center summary as this page reads it
  *   DiscoverPurposePort      the app-wide purpose code: follow it and set it
  *   DiscoverLifecyclePort    the app lifecycle as the root follows it
  *   DiscoverScroller         the standard content's scroll view
  */
 import type { JsonMap } from '../../models/json';
-
-/** The in-memory dismissal set of the swipe deck (shape of `RecommendDismissalNotifier`). */
-export interface RecommendDismissals {
-  /** The ids dismissed locally for that owner and segment; empty when none. */
-  dismissedIds(ownerUserId: string, tabType: string): ReadonlySet<string>;
-}
-
-const NONE: ReadonlySet<string> = new Set<string>();
-
-/** Until the swipe deck records dismissals, nothing is ever dismissed locally. */
-export const noLocalDismissals: RecommendDismissals = { dismissedIds: () => NONE };
 
 export interface DiscoverSummaryPort {
   /** The summary data now (an empty map when there is none). */
