@@ -21,6 +21,7 @@ import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
 import { greetingRoutes } from './greeting.mjs';
+import { discoverRoutes } from './discover.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -47,6 +48,7 @@ export const routes = [
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
   ...greetingRoutes,
+  ...discoverRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
