@@ -18,6 +18,7 @@ import { legalRoutes } from './legal.mjs';
 import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
+import { settingsRoutes } from './settings.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -41,6 +42,7 @@ export const routes = [
   ...experienceListRoutes,
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
+  ...settingsRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -71,6 +71,8 @@ const AiAvatarPersonalitySettingsPage = lazyPage(() =>
 const AiAvatarProfilePage = lazyPage(() =>
   import('../../features/ai_avatar/profile/AiAvatarProfilePage').then((m) => ({ default: m.AiAvatarProfilePage })),
 );
+const MoreSettingsPage = lazyPage(() => import('../../features/me/settings/MoreSettingsPage').then((m) => ({ default: m.MoreSettingsPage })));
+const PurposeSwitchPage = lazyPage(() => import('../../features/me/purpose/PurposeSwitchPage').then((m) => ({ default: m.PurposeSwitchPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -93,7 +95,6 @@ export const PLACEHOLDER_PAGES = [
   'IdentityAuthPage',
   'EducationAuthPage',
   'MeSettingsPage',
-  'MoreSettingsPage',
   'MessageSettingsPage',
   'AppearancePage',
   'GlobeSkinSettingsPage',
@@ -106,7 +107,6 @@ export const PLACEHOLDER_PAGES = [
   'InviteCodePage',
   'FeedbackBoxPage',
   'AiTranslateSettingsPage',
-  'PurposeSwitchPage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -156,4 +156,6 @@ export const pageComponents: PageComponents = {
   OnboardingGuidePage,
   AiAvatarPersonalitySettingsPage,
   AiAvatarProfilePage,
+  MoreSettingsPage,
+  PurposeSwitchPage,
 };
