@@ -105,4 +105,21 @@ describe('me settings', () => {
       await control('__standin/app-version', { mode: 'none' });
     }
   });
+
+  test('appearance: dark chosen on the page, kept after a reload', async () => {
+    const page = await newMember('13600000093');
+    await openOverTab(page, '/me/settings/more');
+    await page.getByTestId('more-settings-page').getByRole('button', { name: /外观/ }).click({ timeout: SCREEN_TIMEOUT });
+    const appearance = page.getByTestId('appearance-page');
+    await appearance.getByRole('radio', { name: '深色' }).click({ timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => appearance.getByRole('radio', { name: '深色' }).getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'me-appearance-zh-dark');
+    await page.reload();
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await openOverTab(page, '/me/settings/appearance');
+    await expect
+      .poll(() => page.getByTestId('appearance-page').getByRole('radio', { name: '深色' }).getAttribute('aria-checked'), { timeout: SCREEN_TIMEOUT })
+      .toBe('true');
+    expect(await page.getByTestId('more-settings-page').count()).toBe(0);
+  });
 });

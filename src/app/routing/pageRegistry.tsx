@@ -73,6 +73,7 @@ const AiAvatarProfilePage = lazyPage(() =>
 );
 const MoreSettingsPage = lazyPage(() => import('../../features/me/settings/MoreSettingsPage').then((m) => ({ default: m.MoreSettingsPage })));
 const PurposeSwitchPage = lazyPage(() => import('../../features/me/purpose/PurposeSwitchPage').then((m) => ({ default: m.PurposeSwitchPage })));
+const AppearancePage = lazyPage(() => import('../../features/me/appearance/AppearancePage').then((m) => ({ default: m.AppearancePage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -96,7 +97,6 @@ export const PLACEHOLDER_PAGES = [
   'EducationAuthPage',
   'MeSettingsPage',
   'MessageSettingsPage',
-  'AppearancePage',
   'GlobeSkinSettingsPage',
   'PrivacySettingsPage',
   'BlacklistPage',
@@ -158,4 +158,5 @@ export const pageComponents: PageComponents = {
   AiAvatarProfilePage,
   MoreSettingsPage,
   PurposeSwitchPage,
+  AppearancePage,
 };

@@ -11,9 +11,7 @@ import { pageDependencyKey, usePageDependencies, usePageOverrides } from '../../
 import { usePageController } from '../../../core/page/usePageController';
 import { useOptionalAppNavigator } from '../../../core/router/NavigatorView';
 import { useL10n } from '../../../l10n/L10nProvider';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { AppLanguage } from '../../../l10n/appLanguage';
-import type { ThemeMode } from '../../../core/theme/appTheme';
 import { AnalyticsEngine } from '../../../pellido_analytics';
 import { authProvider } from '../../../providers/authProvider';
 import { ProviderContainer, useNotifierState } from '../../../providers/container';
@@ -24,16 +22,13 @@ import { showVexaConfirmDialog } from '../../../widgets/common/modal/confirmDial
 import { showVexaOptionSheet } from '../../../widgets/common/sheets/VexaOptionSheet';
 import { StandardPageScaffold } from '../../../widgets/common/StandardPageScaffold';
 import { SettingsCard, SettingsRow } from '../../../widgets/me/SettingsRows';
+import { appearanceLabel } from '../appearance/themeModeLabels';
 import { MoreSettingsController, type MoreSettingsDeps } from './moreSettingsController';
 import styles from './settingsPages.module.css';
 
 export const moreSettingsDependencies = pageDependencyKey<MoreSettingsDeps & { readonly container: ProviderContainer }>('moreSettings');
 
 const ICON = (name: string) => `assets/icons/settings/${name}.svg`;
-
-export function themeModeLabel(texts: AppLocalizations, mode: ThemeMode): string {
-  return mode === 'dark' ? texts.darkMode : mode === 'light' ? texts.lightMode : texts.followSystem;
-}
 
 /**
  * Opens an address in a new browsing context that gets no handle back to the
@@ -91,7 +86,7 @@ export function MoreSettingsPage() {
         <SettingsRow
           icon={ICON('ic_appearance')}
           title={texts.appearance}
-          value={themeModeLabel(texts, themeMode)}
+          value={appearanceLabel(texts, themeMode)}
           onTap={() => controller.open('/me/settings/appearance', 'clk_settings_appearance')}
         />
         <SettingsRow
