@@ -122,4 +122,23 @@ describe('me settings', () => {
       .toBe('true');
     expect(await page.getByTestId('more-settings-page').count()).toBe(0);
   });
+
+  test('the settings hub: notifications granted to the page, switched on, the coin toast once and the coin card following', async () => {
+    const page = await newMember('13600000094');
+    await page.context().grantPermissions(['notifications']);
+    const claims = requests(page, 'POST', 'halcyra/settings/notification/reward');
+    await openOverTab(page, '/me/settings');
+    const hub = page.getByTestId('me-settings-page');
+    const coins = hub.getByTestId('me-coins-card');
+    await expect.poll(() => coins.innerText(), { timeout: SCREEN_TIMEOUT }).toContain('0个');
+    const toggle = hub.getByRole('switch');
+    await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: SCREEN_TIMEOUT }).toBe('true');
+    await toggle.click();
+    await waitForToast(page, '已领取 10 塔币');
+    await expect.poll(() => coins.innerText(), { timeout: SCREEN_TIMEOUT }).toContain('10个');
+    await shot(page, 'me-settings-hub-zh');
+    await toggle.click();
+    await page.waitForTimeout(500);
+    expect(claims).toHaveLength(1);
+  });
 });

@@ -74,6 +74,7 @@ const AiAvatarProfilePage = lazyPage(() =>
 const MoreSettingsPage = lazyPage(() => import('../../features/me/settings/MoreSettingsPage').then((m) => ({ default: m.MoreSettingsPage })));
 const PurposeSwitchPage = lazyPage(() => import('../../features/me/purpose/PurposeSwitchPage').then((m) => ({ default: m.PurposeSwitchPage })));
 const AppearancePage = lazyPage(() => import('../../features/me/appearance/AppearancePage').then((m) => ({ default: m.AppearancePage })));
+const MeSettingsPage = lazyPage(() => import('../../features/me/settings/MeSettingsPage').then((m) => ({ default: m.MeSettingsPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -95,7 +96,6 @@ export const PLACEHOLDER_PAGES = [
   'DoubleAuthPage',
   'IdentityAuthPage',
   'EducationAuthPage',
-  'MeSettingsPage',
   'MessageSettingsPage',
   'GlobeSkinSettingsPage',
   'PrivacySettingsPage',
@@ -159,4 +159,5 @@ export const pageComponents: PageComponents = {
   MoreSettingsPage,
   PurposeSwitchPage,
   AppearancePage,
+  MeSettingsPage,
 };
