@@ -19,6 +19,7 @@ import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
 import { settingsRoutes } from './settings.mjs';
+import { meSettingsRoutes } from './meSettings.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -43,6 +44,7 @@ export const routes = [
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
   ...settingsRoutes,
+  ...meSettingsRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

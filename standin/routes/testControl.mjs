@@ -18,7 +18,7 @@
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
-import { APP_VERSION_MODES } from './settings.mjs';
+import { APP_VERSION_MODES } from './meSettings.mjs';
 import { failNextReadMark } from './im.mjs';
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';

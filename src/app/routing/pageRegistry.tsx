@@ -75,6 +75,19 @@ const MoreSettingsPage = lazyPage(() => import('../../features/me/settings/MoreS
 const PurposeSwitchPage = lazyPage(() => import('../../features/me/purpose/PurposeSwitchPage').then((m) => ({ default: m.PurposeSwitchPage })));
 const AppearancePage = lazyPage(() => import('../../features/me/appearance/AppearancePage').then((m) => ({ default: m.AppearancePage })));
 const MeSettingsPage = lazyPage(() => import('../../features/me/settings/MeSettingsPage').then((m) => ({ default: m.MeSettingsPage })));
+const PrivacySettingsPage = lazyPage(() => import('../../features/me/settings/privacy/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })));
+const MessageSettingsPage = lazyPage(() => import('../../features/me/settings/messages/MessageSettingsPage').then((m) => ({ default: m.MessageSettingsPage })));
+const AiTranslateSettingsPage = lazyPage(() => import('../../features/me/settings/ai_translate/AiTranslateSettingsPage').then((m) => ({ default: m.AiTranslateSettingsPage })));
+const BlacklistPage = lazyPage(() => import('../../features/me/settings/blacklist/BlacklistPage').then((m) => ({ default: m.BlacklistPage })));
+const FeedbackBoxPage = lazyPage(() => import('../../features/me/settings/feedback/FeedbackBoxPage').then((m) => ({ default: m.FeedbackBoxPage })));
+const ContactUsPage = lazyPage(() => import('../../features/me/settings/contact/ContactUsPage').then((m) => ({ default: m.ContactUsPage })));
+const AboutUsPage = lazyPage(() => import('../../features/me/settings/about/AboutUsPage').then((m) => ({ default: m.AboutUsPage })));
+const SafetyCenterPage = lazyPage(() => import('../../features/me/settings/about/SafetyCenterPage').then((m) => ({ default: m.SafetyCenterPage })));
+const RiskStatusPage = lazyPage(() => import('../../features/me/settings/risk/RiskStatusPage').then((m) => ({ default: m.RiskStatusPage })));
+const DoubleAuthPage = lazyPage(() => import('../../features/me/settings/account/DoubleAuthPage').then((m) => ({ default: m.DoubleAuthPage })));
+const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.IdentityAuthPage })));
+const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
+const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -93,20 +106,7 @@ export const PLACEHOLDER_PAGES = [
   'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
-  'DoubleAuthPage',
-  'IdentityAuthPage',
-  'EducationAuthPage',
-  'MessageSettingsPage',
   'GlobeSkinSettingsPage',
-  'PrivacySettingsPage',
-  'BlacklistPage',
-  'SafetyCenterPage',
-  'RiskStatusPage',
-  'AboutUsPage',
-  'ContactUsPage',
-  'InviteCodePage',
-  'FeedbackBoxPage',
-  'AiTranslateSettingsPage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -160,4 +160,17 @@ export const pageComponents: PageComponents = {
   PurposeSwitchPage,
   AppearancePage,
   MeSettingsPage,
+  PrivacySettingsPage,
+  MessageSettingsPage,
+  AiTranslateSettingsPage,
+  BlacklistPage,
+  FeedbackBoxPage,
+  ContactUsPage,
+  AboutUsPage,
+  SafetyCenterPage,
+  RiskStatusPage,
+  DoubleAuthPage,
+  IdentityAuthPage,
+  EducationAuthPage,
+  InviteCodePage,
 };

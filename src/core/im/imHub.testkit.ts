@@ -60,8 +60,9 @@ export interface InProcessImHubKit {
   engineFactory(media: ImEngineMediaFiles): ImEngineFactory & { created: LoopbackImEngine[] };
 }
 
-export function createInProcessImHub(options: { baseUrl?: string } = {}): InProcessImHubKit {
-  const state = {};
+/** A hub of its own, or the hub of a running stand-in when its `state` is given. */
+export function createInProcessImHub(options: { baseUrl?: string; state?: object } = {}): InProcessImHubKit {
+  const state = options.state ?? {};
   const hub = typed.imHubOf(state);
   hub.baseUrl = options.baseUrl ?? 'https://im.example/';
   const connector: ImHubConnector = async (handlers) => hub.connectInProcess(handlers);

@@ -3,11 +3,16 @@
  *
  *   startStandin(options)   a real HTTP server on 127.0.0.1 (see standin/server.mjs)
  *   ok / fail / raw         reply builders for extra test routes
+ *   standinApiService(standin, device)   an API service of one device on the stand-in: its own HTTP
+ *                                        client, session (`device.token()`) and fingerprint
  *
  * Only tests import this module; the app never does.
  */
 // @ts-expect-error plain ESM module without types
 import * as server from '../../../standin/server.mjs';
+import { ApiService } from './apiService';
+import { ClientContext } from './clientContext';
+import { HttpClient } from './httpClient';
 
 export interface StandinRequest {
   method: string;
@@ -53,3 +58,20 @@ export const startStandin = typed.startStandin;
 export const ok = typed.ok;
 export const fail = typed.fail;
 export const raw = typed.raw;
+
+/** An API service of one device on the stand-in, apart from the process-wide one; it sends the session `device.token()` answers. */
+export function standinApiService(standin: Standin, device: { token: () => string | null; fingerprint?: string }): ApiService {
+  const context = new ClientContext({
+    channel: () => 'test',
+    platformLocale: () => 'zh_CN',
+    timeZoneName: () => 'Asia/Shanghai',
+    timeZoneOffsetMinutes: () => 480,
+    runtimeOsVersion: () => 'Android 14',
+  });
+  const http = new HttpClient({
+    baseUrl: standin.url,
+    credentials: { getToken: async () => device.token(), getOrCreateDeviceFingerprint: async () => device.fingerprint ?? 'fp' },
+    clientContext: () => context,
+  });
+  return new ApiService({ http: () => http });
+}

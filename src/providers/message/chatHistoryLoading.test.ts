@@ -69,9 +69,11 @@ describe('chat history', () => {
     expect(skipped.fx.syncs()).toBe(0);
     await skipped.e.notifier.loadChatHistory('2', 'c-2', 's1', { forceServerSync: true });
     expect(skipped.fx.syncs()).toBe(1);
-    const behind = openWith(0, 50, false);
+    const behind = openWith(1, 50, false);
     await behind.e.notifier.loadChatHistory('2', 'c-2', 's1');
     expect(behind.fx.syncs()).toBe(1);
+    // The synchronized chat's newest message becomes the list preview; the backend's unread count follows.
+    expect(behind.e.notifier.state.conversations.map((r) => [r.lastMessageText, r.unreadCount])).toEqual([['49', 0]]);
   });
 
   test('scrolling up grows the window by 20 from the cache only', async () => {

@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testCache } from '../../core/im/cache/imCacheTestKit.testkit';
 import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
-import { ApiService } from '../../core/network/apiService';
-import { ClientContext } from '../../core/network/clientContext';
-import { HttpClient } from '../../core/network/httpClient';
-import { interceptorHooks } from '../../core/network/interceptors';
-import { startStandin, type Standin } from '../../core/network/standin.testkit';
+import type { ApiService } from '../../core/network/apiService';
+import { standinApiService, startStandin, type Standin } from '../../core/network/standin.testkit';
 import { systemClock } from '../../core/utils/clock';
 // @ts-expect-error plain ESM module without types
 import * as hubModule from '../../../standin/imHub.mjs';
@@ -25,6 +22,7 @@ const serverConversationId = imRoutes.serverConversationId as (a: string, b: str
 
 let standin: Standin;
 let token: string | null = null;
+const api = () => standinApiService(standin, { token: () => token });
 
 beforeAll(async () => {
   standin = await startStandin({ port: 0, quiet: true, routes: testControlRoutes });
@@ -32,26 +30,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await standin.close();
 });
-beforeEach(() => {
-  const context = ClientContext.resetForTests({
-    channel: () => 'test',
-    platformLocale: () => 'zh_CN',
-    timeZoneName: () => 'Asia/Shanghai',
-    timeZoneOffsetMinutes: () => 480,
-    runtimeOsVersion: () => 'Android 14',
-  });
-  HttpClient.resetForTests({
-    baseUrl: standin.url,
-    credentials: { getToken: async () => token, getOrCreateDeviceFingerprint: async () => 'fp' },
-    clientContext: () => context,
-  });
-  ApiService.resetForTests(new ApiService({ publicIp: { url: `${standin.url}ip-echo`, httpOrigin: new URL(standin.url).origin } }));
-  interceptorHooks.authRecoveryHandler = null;
-});
 
 async function signIn(phone: string): Promise<string> {
   const smsCode = (standin.state as { smsCode: string }).smsCode;
-  const login = await ApiService.instance.unifiedLogin(phone, smsCode, '+86', '');
+  const login = await api().unifiedLogin(phone, smsCode, '+86', '');
   token = login.data!.token;
   return login.data!.userId;
 }
@@ -62,8 +44,7 @@ async function otherMember(phone: string): Promise<string> {
   return ((await reply.json()) as { data: { userId: string } }).data.userId;
 }
 
-function notifierFor(userId: string): MessageNotifier {
-  const api = ApiService.instance;
+function notifierFor(userId: string, api: ApiService): MessageNotifier {
   const { cache } = testCache();
   const notifier = new MessageNotifier({
     deps: {
@@ -89,7 +70,8 @@ describe('the conversation list against the stand-in', () => {
   it('lists a new member’s chats, replaces a temporary row by its server row after a start, and clears the unread count by a read mark', async () => {
     const peer = await otherMember('13612340002');
     const me = await signIn('13612340001');
-    const n = notifierFor(me);
+    const device = api();
+    const n = notifierFor(me, device);
 
     await n.loadConversationList(true);
     // The seeded chat without unread messages and without a timeline on this device is not shown here.
@@ -102,7 +84,7 @@ describe('the conversation list against the stand-in', () => {
 
     await n.upsertConversation(buildTemporaryConversationForPeer(peer), { promoteToRecent: true });
     expect(rows(n)).toContainEqual([`PRIVATE:${peer}`, 0]);
-    const started = await ApiService.instance.startImConversation(peer, { conversationType: 'PRIVATE' });
+    const started = await device.startImConversation(peer, { conversationType: 'PRIVATE' });
     await n.upsertConversation(started.data!, { promoteToRecent: true });
     const id = serverConversationId(me, peer);
     expect(rows(n).map(([rowId]) => rowId)).toContain(id);
@@ -116,7 +98,7 @@ describe('the conversation list against the stand-in', () => {
     expect(n.state.chatHistory.map((m) => m.serverMessageId)).toEqual([sent.id]);
     expect(await n.markActiveConversationRead()).toBe(true);
     expect(n.state.conversations.find((r) => r.conversationId === id)?.unreadCount).toBe(0);
-    const page = await ApiService.instance.getImConversationPage(1, { filterType: 'ALL' });
+    const page = await device.getImConversationPage(1, { filterType: 'ALL' });
     expect((page.data!.rows as { conversationId: string; unreadCount: number }[]).find((r) => r.conversationId === id)?.unreadCount).toBe(0);
   });
 });
