@@ -1,17 +1,12 @@
 /**
- * The rows and cards of the settings pages: a surface card (corner radius
- * 18) stacking rows, each an optional icon, a title, an optional value and
- * a chevron, with a divider below unless it is the last of its card.
+ * A navigation row of the settings pages: an optional icon, a title, an
+ * optional value and a chevron, with a divider below unless it is the last
+ * of its card (the settings pages' `SettingsCard` holds the rows).
  *
- *   <SettingsCard><SettingsRow icon? title value? onTap last? destructive? /></SettingsCard>
+ *   <SettingsRow icon? title value? onTap last? destructive? />
  */
-import type { ReactNode } from 'react';
 import { AssetIcon } from '../icons/AssetIcon';
 import styles from './SettingsRows.module.css';
-
-export function SettingsCard({ children }: { readonly children: ReactNode }) {
-  return <div className={styles.card}>{children}</div>;
-}
 
 export interface SettingsRowProps {
   readonly icon?: string;
