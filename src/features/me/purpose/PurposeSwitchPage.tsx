@@ -18,6 +18,7 @@ import { ProviderContainer } from '../../../providers/container';
 import { personalCenterSummaryProvider } from '../../../providers/personalCenterSummaryProvider';
 import { purposeProvider } from '../../../providers/userProvider';
 import { AppToast } from '../../../widgets/common/AppToast';
+import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { PurposeCopyVariant, PurposeSelectorCard } from '../../../widgets/common/PurposeSelectorCard';
 import { ChevronLeftRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { PurposeSwitchController, type PurposeSwitchDeps } from './purposeSwitchController';
@@ -48,7 +49,7 @@ export function PurposeSwitchPage({ purpose }: PurposeSwitchPageProps) {
   if (state.loading) {
     content = (
       <div className={styles.loading}>
-        <span className={styles.spinner} role="progressbar" aria-label="loading" />
+        <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" label="loading" />
       </div>
     );
   } else if (state.errorText !== null) {
@@ -96,7 +97,7 @@ export function PurposeSwitchPage({ purpose }: PurposeSwitchPageProps) {
         data-testid="purpose-save"
         onClick={() => void controller.submit()}
       >
-        {state.submitting ? <span className={styles.smallSpinner} role="progressbar" aria-label={texts.saving} /> : texts.save}
+        {state.submitting ? <CircularSpinner size="calc(16px * var(--w, 1))" color="#fff" label={texts.saving} /> : texts.save}
       </button>
     </div>
   );

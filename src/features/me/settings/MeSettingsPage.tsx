@@ -26,7 +26,7 @@ import { VipFeatureBanner } from '../../../widgets/common/membership/VipFeatureB
 import { StandardPageScaffold } from '../../../widgets/common/StandardPageScaffold';
 import { MeCoinsCard, MeQuickMenuCard } from '../../../widgets/me/MeSettingsCards';
 import { coinAmount, MeSettingsController, notificationLabel, type MeSettingsDeps } from './meSettingsController';
-import styles from './meSettings.module.css';
+import styles from './settingsPages.module.css';
 
 export const meSettingsDependencies = pageDependencyKey<MeSettingsDeps & { readonly container: ProviderContainer; readonly push: (location: string) => void }>(
   'meSettings',
