@@ -20,6 +20,7 @@ import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
 import { settingsRoutes } from './settings.mjs';
 import { meSettingsRoutes } from './meSettings.mjs';
+import { greetingRoutes } from './greeting.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -45,6 +46,7 @@ export const routes = [
   ...profileSeedRoutes,
   ...settingsRoutes,
   ...meSettingsRoutes,
+  ...greetingRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -11,15 +11,26 @@
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
+//   POST __standin/greet             {userId, senderId?, text?, nickName?, avatar?}: a seeded member (default the first
+//                                    discover member) greets the user over the IM hub, as the greeting service does
+//   GET  __standin/im/timeline       ?a=&b=: the stored messages between two members, oldest first
+//   POST __standin/im/drop-connection {userId}   ends every hub link of the member (a network loss)
+//   POST __standin/im/asset-changed  {userId, senderId?, changeType?, refreshScopes?}: an asset-change notice
+//                                    from the system-notice account (or `senderId`, to try a forged one)
+//   POST __standin/im/fail-next-media-send {code?}: the next risk media send is refused (46008 by default)
+//   POST __standin/im/system-notice  {userId, text}: a plain system notice over the hub
 //   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
 //   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
 //   POST __standin/app-version       {mode: "none" | "optional" | "forced"}: what the update check answers
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
-import { imHubOf } from '../imHub.mjs';
+import { imHubOf, pairKey } from '../imHub.mjs';
+import { SEED_MEMBERS } from './home.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
 import { APP_VERSION_MODES } from './meSettings.mjs';
-import { failNextReadMark } from './im.mjs';
+import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
+
+const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
@@ -109,6 +120,42 @@ export const testControlRoutes = [
   },
   {
     method: 'POST',
+    path: '__standin/im/drop-connection',
+    handle: ({ state, body }) => {
+      imHubOf(state).dropUser(str(body?.userId));
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/asset-changed',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
+      const stored = imHubOf(state).sendFrom(str(body?.senderId) || SYSTEM_NOTICE, userId, { kind: 'text', text: '资产已变更', extra: assetChangedExtra(body) });
+      return ok({ messageId: stored.id });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/fail-next-media-send',
+    handle: ({ state, body }) => {
+      failNextRiskMediaSend(state, Number.isFinite(body?.code) ? Math.trunc(body.code) : ImRouteCode.riskRejected);
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/system-notice',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
+      const stored = imHubOf(state).sendFrom(SYSTEM_NOTICE, userId, { kind: 'text', text: str(body?.text) || '系统通知' });
+      return ok({ messageId: stored.id });
+    },
+  },
+  {
+    method: 'POST',
     path: '__standin/im/read-marks/fail-next',
     handle: ({ state, body }) => ok({ code: failNextReadMark(state, body?.code) }),
   },
@@ -131,6 +178,32 @@ export const testControlRoutes = [
       if (!APP_VERSION_MODES.includes(mode)) return fail(400, 'mode must be none, optional or forced');
       state.appVersionMode = mode;
       return ok({ mode });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/greet',
+    handle: ({ req, state, body }) => {
+      const userId = String(body?.userId ?? '').trim();
+      if (userId === '') return fail(400, 'userId required');
+      const senderId = String(body?.senderId ?? SEED_MEMBERS[0].id).trim();
+      const member = SEED_MEMBERS.find((m) => m.id === senderId);
+      const nickName = typeof body?.nickName === 'string' ? body.nickName : (member?.nickName ?? '');
+      const avatar = typeof body?.avatar === 'string' ? body.avatar : member ? `http://${req.headers.host}/standin-media/seed/${senderId}-avatar.svg` : '';
+      const text = typeof body?.text === 'string' ? body.text : '你好，想认识你';
+      const extra = JSON.stringify({ greetFlag: true, greetReplyFlag: false, senderNickName: nickName, senderAvatar: avatar });
+      const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra });
+      return ok({ uid: stored.uid, senderId });
+    },
+  },
+  {
+    method: 'GET',
+    path: '__standin/im/timeline',
+    handle: ({ state, query }) => {
+      const a = String(query?.a ?? '').trim();
+      const b = String(query?.b ?? '').trim();
+      if (a === '' || b === '') return fail(400, 'a and b required');
+      return ok(imHubOf(state).timeline(pairKey(a, b)).map((m) => ({ uid: m.uid, senderUserId: m.senderUserId, receiverUserId: m.receiverUserId, kind: m.kind, text: m.text, extra: m.extra })));
     },
   },
 ];
