@@ -75,6 +75,7 @@ const MoreSettingsPage = lazyPage(() => import('../../features/me/settings/MoreS
 const PurposeSwitchPage = lazyPage(() => import('../../features/me/purpose/PurposeSwitchPage').then((m) => ({ default: m.PurposeSwitchPage })));
 const AppearancePage = lazyPage(() => import('../../features/me/appearance/AppearancePage').then((m) => ({ default: m.AppearancePage })));
 const MeSettingsPage = lazyPage(() => import('../../features/me/settings/MeSettingsPage').then((m) => ({ default: m.MeSettingsPage })));
+const ChatPage = lazyPage(() => import('../../features/message/chat/ChatPage').then((m) => ({ default: m.ChatPage })));
 const PrivacySettingsPage = lazyPage(() => import('../../features/me/settings/privacy/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })));
 const MessageSettingsPage = lazyPage(() => import('../../features/me/settings/messages/MessageSettingsPage').then((m) => ({ default: m.MessageSettingsPage })));
 const AiTranslateSettingsPage = lazyPage(() => import('../../features/me/settings/ai_translate/AiTranslateSettingsPage').then((m) => ({ default: m.AiTranslateSettingsPage })));
@@ -114,7 +115,6 @@ export const PLACEHOLDER_PAGES = [
   'CommunityMessagePage',
   'SystemNotificationDetailPage',
   'CommunityPublishPage',
-  'ChatPage',
 ] as const satisfies readonly PageName[];
 
 type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
@@ -160,6 +160,7 @@ export const pageComponents: PageComponents = {
   PurposeSwitchPage,
   AppearancePage,
   MeSettingsPage,
+  ChatPage,
   PrivacySettingsPage,
   MessageSettingsPage,
   AiTranslateSettingsPage,
