@@ -56,7 +56,7 @@ export function MeSettingsPage() {
     permission: NotificationPermission,
     // The browser's own online flag: the app's network notifier lives in the first chunk, and using its
     // guard here would pull the whole notifier into it (the start-up budget).
-    ensureNetwork: () => Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false),
+    ensureNetwork: () => Promise.resolve(globalThis.navigator?.onLine !== false),
     patchSummary: (changes: JsonMap, source: string) => container.read(personalCenterSummaryProvider).patch(changes, source, userId()),
     reloadSummary: (source: string) => container.read(personalCenterSummaryProvider).ensureLoaded(source, userId(), { force: true }),
     wait: (ms: number) => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), ms)),
