@@ -102,7 +102,7 @@ describe('tabs and the page stack', () => {
     const historyBefore = await historyIndex(page);
 
     await openOverTab(page, '/me/settings');
-    const settings = routedPage(page, 'MeSettingsPage');
+    const settings = page.getByTestId('me-settings-page');
     await settings.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => addressPath(page)).toBe('/me/settings');
     // The pushed page is a history entry of its own, and it hides the whole shell.
@@ -134,7 +134,7 @@ describe('tabs and the page stack', () => {
     await mark(like, 'like-kept');
 
     await openOverTab(page, '/me/settings');
-    const settings = routedPage(page, 'MeSettingsPage');
+    const settings = page.getByTestId('me-settings-page');
     await settings.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await mark(settings, 'settings-kept');
     await openOverTab(page, '/me/about-us');

@@ -16,10 +16,11 @@ import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 import { chatSafetyRoutes } from './chatSafety.mjs';
-import { settingsRoutes } from './settings.mjs';
 import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
+import { settingsRoutes } from './settings.mjs';
+import { meSettingsRoutes } from './meSettings.mjs';
 import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes } from './discover.mjs';
 // Keep last: it answers the remaining API paths with empty data.
@@ -43,10 +44,11 @@ export const routes = [
   ...profileRoutes,
   ...legalRoutes,
   ...chatSafetyRoutes,
-  ...settingsRoutes,
   ...experienceListRoutes,
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
+  ...settingsRoutes,
+  ...meSettingsRoutes,
   ...greetingRoutes,
   ...discoverRoutes,
   // Keep last.

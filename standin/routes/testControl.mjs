@@ -26,11 +26,13 @@
 //                                    the log's length, for the next `since`
 //   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
 //   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
+//   POST __standin/app-version       {mode: "none" | "optional" | "forced"}: what the update check answers
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { SEED_MEMBERS } from './home.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
+import { APP_VERSION_MODES } from './meSettings.mjs';
 import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
 
 const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
@@ -184,6 +186,16 @@ export const testControlRoutes = [
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
       return ok({ id: stored.id, uid: stored.uid });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/app-version',
+    handle: ({ state, body }) => {
+      const mode = String(body?.mode ?? '');
+      if (!APP_VERSION_MODES.includes(mode)) return fail(400, 'mode must be none, optional or forced');
+      state.appVersionMode = mode;
+      return ok({ mode });
     },
   },
   {

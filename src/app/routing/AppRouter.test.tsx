@@ -163,8 +163,8 @@ describe('AppRouter', () => {
     render(<StrictMode>{ui()}</StrictMode>);
     await placeholder('MessagePage');
     await new Promise((resolve) => setTimeout(resolve, 10));
-    act(() => void navigator!.push('/me/settings'));
-    await placeholder('MeSettingsPage');
+    act(() => void navigator!.push('/me/settings/appearance/globe-skin'));
+    await placeholder('GlobeSkinSettingsPage');
   });
 
   test('profile setup turning required re-runs the redirects; a sign-out rebuilds at the login page', async () => {

@@ -65,6 +65,16 @@ const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
 const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
+const AiAvatarPersonalitySettingsPage = lazyPage(() =>
+  import('../../features/ai_avatar/personality/AiAvatarPersonalitySettingsPage').then((m) => ({ default: m.AiAvatarPersonalitySettingsPage })),
+);
+const AiAvatarProfilePage = lazyPage(() =>
+  import('../../features/ai_avatar/profile/AiAvatarProfilePage').then((m) => ({ default: m.AiAvatarProfilePage })),
+);
+const MoreSettingsPage = lazyPage(() => import('../../features/me/settings/MoreSettingsPage').then((m) => ({ default: m.MoreSettingsPage })));
+const PurposeSwitchPage = lazyPage(() => import('../../features/me/purpose/PurposeSwitchPage').then((m) => ({ default: m.PurposeSwitchPage })));
+const AppearancePage = lazyPage(() => import('../../features/me/appearance/AppearancePage').then((m) => ({ default: m.AppearancePage })));
+const MeSettingsPage = lazyPage(() => import('../../features/me/settings/MeSettingsPage').then((m) => ({ default: m.MeSettingsPage })));
 const ChatPage = lazyPage(() => import('../../features/message/chat/ChatPage').then((m) => ({ default: m.ChatPage })));
 const PrivacySettingsPage = lazyPage(() => import('../../features/me/settings/privacy/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })));
 const MessageSettingsPage = lazyPage(() => import('../../features/me/settings/messages/MessageSettingsPage').then((m) => ({ default: m.MessageSettingsPage })));
@@ -79,12 +89,6 @@ const DoubleAuthPage = lazyPage(() => import('../../features/me/settings/account
 const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.IdentityAuthPage })));
 const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
-const AiAvatarPersonalitySettingsPage = lazyPage(() =>
-  import('../../features/ai_avatar/personality/AiAvatarPersonalitySettingsPage').then((m) => ({ default: m.AiAvatarPersonalitySettingsPage })),
-);
-const AiAvatarProfilePage = lazyPage(() =>
-  import('../../features/ai_avatar/profile/AiAvatarProfilePage').then((m) => ({ default: m.AiAvatarProfilePage })),
-);
 const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
@@ -103,11 +107,7 @@ export const PLACEHOLDER_PAGES = [
   'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
-  'MeSettingsPage',
-  'MoreSettingsPage',
-  'AppearancePage',
   'GlobeSkinSettingsPage',
-  'PurposeSwitchPage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -154,6 +154,12 @@ export const pageComponents: PageComponents = {
   AiAvatarSettingsPage,
   AiAvatarMemoryPrivacyPage,
   OnboardingGuidePage,
+  AiAvatarPersonalitySettingsPage,
+  AiAvatarProfilePage,
+  MoreSettingsPage,
+  PurposeSwitchPage,
+  AppearancePage,
+  MeSettingsPage,
   ChatPage,
   PrivacySettingsPage,
   MessageSettingsPage,
@@ -168,7 +174,5 @@ export const pageComponents: PageComponents = {
   IdentityAuthPage,
   EducationAuthPage,
   InviteCodePage,
-  AiAvatarPersonalitySettingsPage,
-  AiAvatarProfilePage,
   DiscoverPage,
 };

@@ -243,6 +243,11 @@ export class ApiService {
     return this.send(accountCalls.logout());
   }
 
+  /** DELETE token/logout for the session of `token`, without session recovery or a retry. */
+  async logoutWithToken(token: string | null): Promise<ApiResponse> {
+    return this.send(accountCalls.logoutWithToken(token));
+  }
+
   /** GET token/refreshToken, without authorization and never recovered. */
   async refreshAuthToken(refreshToken: string): Promise<ApiResponse<LoginResult>> {
     return this.send(accountCalls.refreshAuthToken(refreshToken));

@@ -45,7 +45,7 @@ import styles from './ProfileSetupPage.module.css';
 import { completeProfileSetup } from './profileSetupCompletion';
 import { ProfileSetupController } from './profileSetupController';
 import { scaleImageForUpload, useCitySelectorOverlay, useImageFilePicker } from './profileSetupPickers';
-import { PurposeCopyVariant, PurposeSelectorCard } from './PurposeSelectorCard';
+import { PurposeCopyVariant, PurposeSelectorCard } from '../../widgets/common/PurposeSelectorCard';
 
 /** True while the on-screen keyboard covers part of the window. */
 function useSoftKeyboardOpen(): boolean {

@@ -52,6 +52,19 @@ export const accountCalls = {
     return deleteCall('logout', ApiPath.logout);
   },
 
+  /**
+   * The sign-out of the session that holds `token`: sent with that token
+   * (when the store has been cleared meanwhile, it is the only one), never
+   * recovered and never retried, so a sign-out cannot refresh the session.
+   */
+  logoutWithToken(token: string | null): ApiCall<unknown> {
+    const held = token?.trim() ?? '';
+    return deleteCall('logout', ApiPath.logout, {
+      ...(held === '' ? {} : { headers: { Authorization: held } }),
+      extra: { isTokenRefresh: true },
+    });
+  },
+
   /** Without authorization, and never recovered: a failed refresh is the session's own answer. */
   refreshAuthToken(refreshToken: string): ApiCall<LoginResult> {
     return getCall('refreshAuthToken', ApiPath.refreshToken, {

@@ -26,6 +26,7 @@ import { useL10n } from '../../../l10n/L10nProvider';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { ExperienceItem } from '../../../models/experienceItem';
 import { useKitContext } from '../kitContext';
+import { CircularSpinner } from '../PaymentActionLoadingIndicator';
 import { rememberedScrollOffset, rememberScrollOffset } from '../pageScrollMemory';
 import { ExperienceOperationCard, type ExperienceOperationCardStyle } from './ExperienceOperationCard';
 import { AddExperienceCard, ExperienceFilterTabsHeader, ExperienceTabButton } from './ExperiencePanelWidgets';
@@ -154,7 +155,7 @@ export function ExperienceListPanel(props: ExperienceListPanelProps) {
   if (state.loading && items.length === 0) {
     body = (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="loading" />
+        <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" label="loading" />
       </div>
     );
   } else if (items.length === 0) {
@@ -186,7 +187,7 @@ export function ExperienceListPanel(props: ExperienceListPanelProps) {
         <div className={styles.footerGap} />
         <div className={styles.footer}>
           {state.loadingMore ? (
-            <span className={styles.smallSpinner} role="progressbar" aria-label="loading more" />
+            <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label="loading more" />
           ) : !state.hasMoreByTab[active] ? (
             <span className={styles.noMore}>{texts.noMoreData}</span>
           ) : (

@@ -1,0 +1,56 @@
+// The me area's own settings routes (the update check and the notification reward):
+//   GET halcyra/settings/app-version/check?platform=ANDROID   no update, an optional or a forced one, as
+//                                                             `state.appVersionMode` says ("none" by default;
+//                                                             set by POST __standin/app-version {mode})
+//   GET  halcyra/settings/notification/status    whether the member was paid for turning notifications on
+//   POST halcyra/settings/notification/reward    pays NOTIFICATION_REWARD coins into the balance, once per account
+// An offered update names version 2.0.1 and an https download address.
+import { ok } from '../envelope.mjs';
+import { authed } from './account.mjs';
+
+export const NOTIFICATION_REWARD = 10;
+
+function rewardedAccounts(state) {
+  state.notificationRewarded ??= new Set();
+  return state.notificationRewarded;
+}
+
+export const APP_VERSION_MODES = ['none', 'optional', 'forced'];
+
+export function appVersionReply(mode) {
+  if (mode !== 'optional' && mode !== 'forced') return { hasUpdate: false };
+  return {
+    hasUpdate: true,
+    versionName: '2.0.1',
+    releaseNote: '修复了一些问题，体验更流畅。',
+    forceUpdate: mode === 'forced',
+    downloadUrl: 'https://download.vantaro.example/android/vantaro-2.0.1.apk',
+  };
+}
+
+export const meSettingsRoutes = [
+  {
+    method: 'GET',
+    path: 'halcyra/settings/app-version/check',
+    handle: authed(({ state }) => ok(appVersionReply(state.appVersionMode ?? 'none'))),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/settings/notification/status',
+    handle: authed(({ state, account }) => {
+      const rewarded = rewardedAccounts(state).has(account.id);
+      return ok({ rewarded, rightText: rewarded ? '' : `开启可领${NOTIFICATION_REWARD}金币`, systemNotificationEnabled: false });
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/settings/notification/reward',
+    handle: authed(({ state, account }) => {
+      const paid = rewardedAccounts(state);
+      if (paid.has(account.id)) return ok({ success: false, rewardCoin: 0, coinBalance: account.goldBalance ?? 0 });
+      paid.add(account.id);
+      account.goldBalance = (account.goldBalance ?? 0) + NOTIFICATION_REWARD;
+      return ok({ success: true, rewardCoin: NOTIFICATION_REWARD, coinBalance: account.goldBalance });
+    }),
+  },
+];
