@@ -65,6 +65,10 @@ const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
 const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
+const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
+const DynamicDetailPage = lazyPage(() =>
+  import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
+);
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -76,7 +80,6 @@ const KitGallery = lazyPage(async () => {
 export const PLACEHOLDER_PAGES = [
   'DiscoverPage',
   'LikePage',
-  'CommunityPage',
   'MessagePage',
   'MePage',
   'UserDetailPage',
@@ -103,7 +106,6 @@ export const PLACEHOLDER_PAGES = [
   'PurposeSwitchPage',
   'AiAvatarPersonalitySettingsPage',
   'AiAvatarProfilePage',
-  'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
   'CommunityTopicSelectPage',
@@ -150,4 +152,6 @@ export const pageComponents: PageComponents = {
   AiAvatarSettingsPage,
   AiAvatarMemoryPrivacyPage,
   OnboardingGuidePage,
+  CommunityPage,
+  DynamicDetailPage,
 };

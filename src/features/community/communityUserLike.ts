@@ -113,7 +113,7 @@ export function provisionalCommunityUserLike(deps: ProvisionalLikeDeps): Communi
             failure(reply.code, reply.message);
             return 'noChange';
           }
-          (row as Record<string, unknown>)._communityUserMutualMatched = (reply.data as JsonMap | null)?.result === true;
+          (row as Record<string, unknown>)._communityUserMutualMatched = (reply.data)?.result === true;
           deps.reportLikeUser(target);
           return 'liked';
         } catch (error) {

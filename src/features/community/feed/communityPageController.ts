@@ -106,25 +106,26 @@ export class CommunityPageController extends PageController<CommunityPageState> 
     super({ currentTab: 0, tabs: [freshTab(), freshTab(), freshTab()], likedUsers: [], likedUsersLoaded: false });
   }
 
+  override attach(): void {
+    if (this.unsubscribers.length === 0) {
+      const d = this.deps();
+      this.unsubscribers = [
+        d.network.subscribe((previous, next) => this.handleNetworkStatusChanged(previous, next)),
+        d.subscribeExperienceRevision((previous, next) => {
+          if (previous !== next && this.isShown) void this.loadDynamics(this.state.currentTab);
+        }),
+      ];
+    }
+    super.attach();
+  }
+
   protected override onOpen(): void {
-    const d = this.deps();
-    d.analytics.expose('exp_community_view');
-    this.unsubscribers = [
-      d.network.subscribe((previous, next) => this.handleNetworkStatusChanged(previous, next)),
-      d.subscribeExperienceRevision((previous, next) => {
-        if (previous !== next && this.isShown) void this.loadDynamics(this.state.currentTab);
-      }),
-    ];
+    this.deps().analytics.expose('exp_community_view');
     this.hydrateDynamicsFromCache(0);
     void this.loadDynamics(0);
   }
 
   protected override onClose(): void {
-    // The subscriptions stay while a pushed page covers the tab; they end with the controller.
-  }
-
-  /** Ends the subscriptions (the view calls it when the page is gone for good). */
-  dispose(): void {
     for (const stop of this.unsubscribers) stop();
     this.unsubscribers = [];
   }
