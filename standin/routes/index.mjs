@@ -15,6 +15,7 @@ import { imRoutes } from './im.mjs';
 import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
+import { communityRoutes } from './community.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -35,6 +36,7 @@ export const routes = [
   ...growthRoutes,
   ...profileRoutes,
   ...legalRoutes,
+  ...communityRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -13,7 +13,6 @@
 import type { ApiService } from '../../core/network/apiService';
 import { Log } from '../../core/utils/log';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import type { JsonMap } from '../../models/json';
 
 export type CommunityUserLikeResult = 'liked' | 'unliked' | 'noChange';
 
