@@ -8,8 +8,8 @@ import { DynamicDetailPageController, type DynamicDetailDeps } from './dynamicDe
 const texts = appLocalizationsFor('en');
 const ok = <T,>(data: T) => new ApiResponse<T>({ code: 0, message: 'success', data });
 
-function setup(overrides: Partial<DynamicDetailDeps['api']> = {}, focus = false) {
-  const api = {
+function setup(overrides: Record<string, unknown> = {}, focus = false) {
+  const base = {
     getExperienceInfo: vi.fn(async () => ok(ExperienceItem.fromJson({ id: 'p1', userId: 'author', content: 'hello', commentCount: 2, likeCount: 3, experienceType: 'EXPERIENCE' }))),
     getExperienceComments: vi.fn(async () => ok({ rows: [{ id: 'c1', content: 'first', replyCount: 4, lastCommentReply: { id: 'r1' } }] })),
     getExperienceCommentReplies: vi.fn(async (_id: string, pageIndex: number) =>
@@ -20,15 +20,15 @@ function setup(overrides: Partial<DynamicDetailDeps['api']> = {}, focus = false)
     toggleExperiencePraise: vi.fn(async () => ok(1)),
     submitSafetyReport: vi.fn(),
     blockUser: vi.fn(),
-    ...overrides,
   };
+  const api = { ...base, ...(overrides as Partial<typeof base>) };
   const toast = vi.fn();
   const view = { scrollToComments: vi.fn(async () => true), focusInput: vi.fn(), blurInput: vi.fn(), afterNextFrame: (fn: () => void) => fn() };
   const reportViewExperience = vi.fn();
   const deps: DynamicDetailDeps = {
     postId: 'p1',
     focus,
-    api: api as unknown as DynamicDetailDeps['api'],
+    api: api,
     texts,
     signedInUserId: () => 'me',
     identity: () => ({ userId: 'me', nickName: 'Me', headPortrait: 'me.png' }),
@@ -63,7 +63,7 @@ describe('DynamicDetailPageController', () => {
     ['fails', async () => new ApiResponse({ code: 500, message: 'busy' })],
     ['throws', async () => Promise.reject(new Error('boom'))],
   ])('shows the post without comments when the comment request %s', async (_, comments) => {
-    const { controller, toast } = setup({ getExperienceComments: vi.fn(comments) as never });
+    const { controller, toast } = setup({ getExperienceComments: vi.fn(comments) });
     controller.attach();
     await settle();
     expect(controller.state.detail).toMatchObject({ id: 'p1' });
@@ -97,7 +97,7 @@ describe('DynamicDetailPageController', () => {
   });
 
   it('a failed send keeps the text and the reply target', async () => {
-    const { controller } = setup({ replyExperienceComment: vi.fn(async () => new ApiResponse({ code: 400, message: 'no' })) as never });
+    const { controller } = setup({ replyExperienceComment: vi.fn(async () => new ApiResponse({ code: 400, message: 'no' })) });
     controller.attach();
     await settle();
     const target = { articleCommentId: 'c1', commentReplyId: 'r1', replyUserName: 'Al', replyUserId: 'a' };
@@ -113,7 +113,7 @@ describe('DynamicDetailPageController', () => {
     await settle();
     await controller.toggleRepliesExpanded('c1');
     expect((controller.state.comments[0].replies as { id: string }[]).map((r) => r.id)).toEqual(['r1', 'r2', 'r3', 'r4']);
-    expect(api.getExperienceCommentReplies.mock.calls.map((c) => c[1])).toEqual([1, 2]);
+    expect(api.getExperienceCommentReplies.mock.calls.map((c: unknown[]) => c[1])).toEqual([1, 2]);
     expect(controller.isRepliesExpanded('c1')).toBe(true);
     await controller.toggleRepliesExpanded('c1');
     expect(controller.isRepliesExpanded('c1')).toBe(false);

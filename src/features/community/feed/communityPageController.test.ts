@@ -33,7 +33,7 @@ async function setup(overrides: Partial<CommunityPageDeps> = {}) {
     submitSafetyReport: vi.fn(),
   };
   const deps: CommunityPageDeps = {
-    api: api as unknown as CommunityPageDeps['api'],
+    api: api,
     texts,
     storedUserId: () => storage.getString('user_id') ?? '',
     cache,
@@ -86,7 +86,7 @@ describe('CommunityPageController', () => {
     await controller.loadDynamics(0);
     expect(toast).toHaveBeenLastCalledWith('busy');
     expect(controller.state.tabs[0].rows).toHaveLength(2);
-    api.getExperiencePage.mockResolvedValueOnce(new ApiResponse({ code: 0, message: 'success', data: null }));
+    api.getExperiencePage.mockResolvedValueOnce(new ApiResponse({ code: 0, message: 'success', data: null }) as never);
     await controller.loadDynamics(0);
     expect(toast).toHaveBeenLastCalledWith(texts.communityFeedLoadFailed);
     expect(deps.network.showUnavailable).not.toHaveBeenCalled();
@@ -132,7 +132,7 @@ describe('CommunityPageController', () => {
     await settle();
     expect(controller.state.likedUsers).toEqual([{ userId: 'u-1' }]);
     expect(api.getExperiencePage).toHaveBeenLastCalledWith(1, 'FOLLOW');
-    vi.mocked(deps.navigator.push).mockResolvedValueOnce(true as never);
+    vi.mocked(deps.navigator.push).mockResolvedValueOnce(true);
     await controller.openPublish();
     expect(api.getExperiencePage).toHaveBeenCalledTimes(3);
   });
