@@ -14,61 +14,20 @@
  * gone) nothing can be shown: the request is logged and the action is still
  * refused while offline.
  */
-import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { Log } from '../utils/log';
-import { ClientContext } from './clientContext';
+import { showNetworkUnavailableDialog } from './networkDialogPresenter';
 import { AppNetworkStatus, networkStatusProvider } from './networkStatus';
 import type { NetworkStatusNotifier } from './networkStatus';
 
+export {
+  installNetworkDialogPresenter,
+  setNetworkDialogPresenterForTests,
+  showNetworkUnavailableDialog,
+  type NetworkDialogPresenter,
+  type NetworkDialogTexts,
+} from './networkDialogPresenter';
+
 const TAG = 'NetworkStatusProvider';
-
-/** The dialog's texts, in the chosen language. */
-export interface NetworkDialogTexts {
-  readonly title: string;
-  readonly message: string;
-  readonly confirmText: string;
-}
-
-/** Shows the "Network Error" dialog with these texts; resolves when it has closed. */
-export type NetworkDialogPresenter = (texts: NetworkDialogTexts) => Promise<void>;
-
-let presenter: NetworkDialogPresenter | null = null;
-let showing = false;
-
-/** Installs how the dialog is shown (the app root does, with the kit's modal stack). The returned function removes it again. */
-export function installNetworkDialogPresenter(next: NetworkDialogPresenter): () => void {
-  presenter = next;
-  return () => {
-    if (presenter === next) presenter = null;
-  };
-}
-
-/** Tests: how the dialog is shown (null: none); also clears the "showing" flag. */
-export function setNetworkDialogPresenterForTests(next: NetworkDialogPresenter | null): void {
-  presenter = next;
-  showing = false;
-}
-
-/** Shows the "Network Error" dialog unless one is already open (then resolves at once). */
-export async function showNetworkUnavailableDialog(): Promise<void> {
-  if (showing) return;
-  const present = presenter;
-  if (!present) {
-    Log.w(TAG, 'Network unavailable dialog not shown: no presenter installed');
-    return;
-  }
-  showing = true;
-  const l10n = appLocalizationsFor(ClientContext.instance.language.locale);
-  try {
-    await present({
-      title: l10n.networkUnavailableTitle,
-      message: l10n.networkUnavailableContent,
-      confirmText: l10n.confirm,
-    });
-  } finally {
-    showing = false;
-  }
-}
 
 /** True unless the status is offline; when offline shows the dialog, waits for it and gives false. Never rejects. */
 export async function ensureNetworkAvailableForAction(
