@@ -138,7 +138,7 @@ describe('tabs and the page stack', () => {
     await settings.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await mark(settings, 'settings-kept');
     await openOverTab(page, '/me/about-us');
-    const about = routedPage(page, 'AboutUsPage');
+    const about = page.getByTestId('about-us-page');
     await about.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => addressPath(page)).toBe('/me/about-us');
     expect(await settings.isVisible()).toBe(false);

@@ -6,4 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   /** Distribution channel name sent as X-Channel. */
   readonly VITE_CHANNEL?: string;
+  /** Support address shown on the contact page. */
+  readonly VITE_SUPPORT_EMAIL?: string;
 }

@@ -36,7 +36,7 @@ describe('stand-in fallback routes', () => {
   it('answers list and page endpoints with their empty shapes', async () => {
     const page = await (await fetch(`${s.url}halcyra/interaction/visitor/page?pageIndex=2&pageSize=20`)).json();
     expect(page).toEqual({ code: 0, message: 'success', data: { rows: [], totalCount: 0, totalPage: 0, currPage: 2, pageSize: 20 } });
-    const list = await (await fetch(`${s.url}halcyra/support/faq`)).json();
+    const list = await (await fetch(`${s.url}halcyra/fruser/recommendInterestUser`)).json();
     expect(list.data).toEqual([]);
     const none = await (await fetch(`${s.url}halcyra/community/topic/hot-recommend`)).json();
     expect(none).toEqual({ code: 0, message: 'success', data: null });

@@ -15,6 +15,7 @@ import { imRoutes } from './im.mjs';
 import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
+import { settingsRoutes } from './settings.mjs';
 import { communityRoutes } from './community.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -36,6 +37,7 @@ export const routes = [
   ...growthRoutes,
   ...profileRoutes,
   ...legalRoutes,
+  ...settingsRoutes,
   ...communityRoutes,
   // Keep last.
   ...fallbackRoutes,

@@ -65,6 +65,19 @@ const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
 const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
+const PrivacySettingsPage = lazyPage(() => import('../../features/me/settings/privacy/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })));
+const MessageSettingsPage = lazyPage(() => import('../../features/me/settings/messages/MessageSettingsPage').then((m) => ({ default: m.MessageSettingsPage })));
+const AiTranslateSettingsPage = lazyPage(() => import('../../features/me/settings/ai_translate/AiTranslateSettingsPage').then((m) => ({ default: m.AiTranslateSettingsPage })));
+const BlacklistPage = lazyPage(() => import('../../features/me/settings/blacklist/BlacklistPage').then((m) => ({ default: m.BlacklistPage })));
+const FeedbackBoxPage = lazyPage(() => import('../../features/me/settings/feedback/FeedbackBoxPage').then((m) => ({ default: m.FeedbackBoxPage })));
+const ContactUsPage = lazyPage(() => import('../../features/me/settings/contact/ContactUsPage').then((m) => ({ default: m.ContactUsPage })));
+const AboutUsPage = lazyPage(() => import('../../features/me/settings/about/AboutUsPage').then((m) => ({ default: m.AboutUsPage })));
+const SafetyCenterPage = lazyPage(() => import('../../features/me/settings/about/SafetyCenterPage').then((m) => ({ default: m.SafetyCenterPage })));
+const RiskStatusPage = lazyPage(() => import('../../features/me/settings/risk/RiskStatusPage').then((m) => ({ default: m.RiskStatusPage })));
+const DoubleAuthPage = lazyPage(() => import('../../features/me/settings/account/DoubleAuthPage').then((m) => ({ default: m.DoubleAuthPage })));
+const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.IdentityAuthPage })));
+const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
+const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
 const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
@@ -86,23 +99,10 @@ export const PLACEHOLDER_PAGES = [
   'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
-  'DoubleAuthPage',
-  'IdentityAuthPage',
-  'EducationAuthPage',
   'MeSettingsPage',
   'MoreSettingsPage',
-  'MessageSettingsPage',
   'AppearancePage',
   'GlobeSkinSettingsPage',
-  'PrivacySettingsPage',
-  'BlacklistPage',
-  'SafetyCenterPage',
-  'RiskStatusPage',
-  'AboutUsPage',
-  'ContactUsPage',
-  'InviteCodePage',
-  'FeedbackBoxPage',
-  'AiTranslateSettingsPage',
   'PurposeSwitchPage',
   'AiAvatarPersonalitySettingsPage',
   'AiAvatarProfilePage',
@@ -152,6 +152,19 @@ export const pageComponents: PageComponents = {
   AiAvatarSettingsPage,
   AiAvatarMemoryPrivacyPage,
   OnboardingGuidePage,
+  PrivacySettingsPage,
+  MessageSettingsPage,
+  AiTranslateSettingsPage,
+  BlacklistPage,
+  FeedbackBoxPage,
+  ContactUsPage,
+  AboutUsPage,
+  SafetyCenterPage,
+  RiskStatusPage,
+  DoubleAuthPage,
+  IdentityAuthPage,
+  EducationAuthPage,
+  InviteCodePage,
   CommunityPage,
   DynamicDetailPage,
 };

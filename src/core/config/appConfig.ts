@@ -4,6 +4,7 @@
  *
  *   AppConfig.env "prod", channel, applicationId, baseUrl (ends in "/"),
  *   isGlobal, profile, globeInitialLongitude / globeInitialLatitude
+ *   AppConfig.supportEmail  the support address the contact page shows (VITE_SUPPORT_EMAIL)
  *   AppConfig.initialize()   logs the constants once at start-up
  */
 import { Log } from '../utils/log';
@@ -36,6 +37,8 @@ export class AppConfig {
   static readonly profile = 'standard';
   static readonly globeInitialLongitude = 121.4737;
   static readonly globeInitialLatitude = 31.2304;
+  /** The support address shown on the contact page. */
+  static readonly supportEmail: string = buildSetting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@vantaro.example');
 
   /** Records the build constants in the log. */
   static initialize(): void {

@@ -49,6 +49,10 @@ export interface ScreenColors {
   readonly error: string;
   /** The secondary line of the full-screen failure pages. */
   readonly failureText: string;
+  /** "Not Bound" on the account security page. */
+  readonly notBound: string;
+  /** The deactivation row of the account security page. */
+  readonly deactivate: string;
 }
 
 const LIGHT: ScreenColors = Object.freeze({
@@ -72,6 +76,8 @@ const LIGHT: ScreenColors = Object.freeze({
   warning: '#FF9800',
   error: '#F44336',
   failureText: '#9E9E9E',
+  notBound: '#FFA84D',
+  deactivate: '#E54848',
 });
 
 const DARK: ScreenColors = Object.freeze({ ...LIGHT, loginGradientTop: '#1E2A33' });

@@ -13,7 +13,7 @@ import { AnalyticsEngine } from '../../../pellido_analytics';
 import { AppToast } from '../../../widgets/common/AppToast';
 import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { StandardPageScaffold } from '../../../widgets/common/StandardPageScaffold';
-import { usePullToRefresh } from '../../../widgets/common/usePullToRefresh';
+import { PageLoadingIndicator, PullToRefreshList } from '../../../widgets/common/PullToRefreshList';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
 import type { PurchaseRecord } from './purchaseRecord';
@@ -33,7 +33,6 @@ export function PurchaseRecordPage() {
   }));
   const controller = usePageController(() => new PurchaseRecordController(deps));
   const state = useStore(controller.store);
-  const pull = usePullToRefresh(() => void controller.refresh());
 
   const onScroll = (list: HTMLDivElement) => {
     const remaining = list.scrollHeight - list.scrollTop - list.clientHeight;
@@ -41,21 +40,14 @@ export function PurchaseRecordPage() {
   };
 
   const body = state.loading ? (
-    <div className={styles.centered} data-testid="purchase-records-loading">
-      <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" />
-    </div>
+    <PageLoadingIndicator testId="purchase-records-loading" />
   ) : (
-    <div
+    <PullToRefreshList
       className={styles.list}
-      data-testid="purchase-record-list"
+      testId="purchase-record-list"
+      onRefresh={() => void controller.refresh()}
       onScroll={(event) => onScroll(event.currentTarget)}
-      onPointerDown={pull.onPointerDown}
-      onPointerMove={pull.onPointerMove}
-      onPointerUp={pull.onPointerUp}
-      onPointerCancel={pull.onPointerUp}
     >
-      {/* The pull distance follows the finger: computed per frame of the gesture. */}
-      <div className={styles.pullSpace} style={{ height: pull.offset }} />
       {state.records.length === 0 ? (
         <div className={styles.empty}>{texts.orderRecordEmpty}</div>
       ) : (
@@ -68,7 +60,7 @@ export function PurchaseRecordPage() {
           ) : null}
         </>
       )}
-    </div>
+    </PullToRefreshList>
   );
   return <StandardPageScaffold title={texts.orderRecord} body={body} data-testid="purchase-record-page" />;
 }

@@ -5,40 +5,53 @@
  * picker, so one control serves both.
  *
  *   const gallery = useImageFilePicker('avatar-file-input')   gallery.element (render it), gallery.pick() → File | null
+ *   const gallery = useImageFilesPicker('feedback-files')      several at once: gallery.pick() → File[] (empty when none)
  *
- * A dismissed dialog gives null where the browser reports it ("cancel");
- * opening again, or the page going away, settles an open pick with null.
+ * A dismissed dialog gives nothing where the browser reports it ("cancel");
+ * opening again, or the page going away, settles an open pick with nothing.
  */
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
 /** A hidden image file input and a promise per opening. */
 export function useImageFilePicker(testId = 'image-file-input'): { readonly element: ReactNode; pick(): Promise<File | null> } {
-  const inputRef = useRef<HTMLInputElement>(null);
-  const pending = useRef<((file: File | null) => void) | null>(null);
+  const { element, open } = useImageInput(testId, false);
+  const pick = useCallback(async () => (await open())[0] ?? null, [open]);
+  return { element, pick };
+}
 
-  const settle = useCallback((file: File | null) => {
+/** A hidden image file input that takes several pictures in the picker's order. */
+export function useImageFilesPicker(testId = 'image-files-input'): { readonly element: ReactNode; pick(): Promise<File[]> } {
+  const { element, open } = useImageInput(testId, true);
+  return { element, pick: open };
+}
+
+function useImageInput(testId: string, multiple: boolean): { readonly element: ReactNode; open(): Promise<File[]> } {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const pending = useRef<((files: File[]) => void) | null>(null);
+
+  const settle = useCallback((files: File[]) => {
     const resolve = pending.current;
     pending.current = null;
-    resolve?.(file);
+    resolve?.(files);
   }, []);
 
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return undefined;
     // Browsers that report a dismissed file dialog say so with "cancel".
-    const onCancel = () => settle(null);
+    const onCancel = () => settle([]);
     input.addEventListener('cancel', onCancel);
     return () => {
       input.removeEventListener('cancel', onCancel);
-      settle(null);
+      settle([]);
     };
   }, [settle]);
 
-  const pick = useCallback((): Promise<File | null> => {
-    settle(null);
+  const open = useCallback((): Promise<File[]> => {
+    settle([]);
     const input = inputRef.current;
-    if (!input) return Promise.resolve(null);
-    return new Promise<File | null>((resolve) => {
+    if (!input) return Promise.resolve([]);
+    return new Promise<File[]>((resolve) => {
       pending.current = resolve;
       input.value = '';
       input.click();
@@ -50,12 +63,13 @@ export function useImageFilePicker(testId = 'image-file-input'): { readonly elem
       ref={inputRef}
       type="file"
       accept="image/*"
+      multiple={multiple}
       data-testid={testId}
       aria-hidden
       tabIndex={-1}
       hidden
-      onChange={(event) => settle(event.target.files?.[0] ?? null)}
+      onChange={(event) => settle(Array.from(event.target.files ?? []))}
     />
   );
-  return { element, pick };
+  return { element, open };
 }
