@@ -2,24 +2,15 @@
 // topic card and banner, paging to its end, a post opened with its images and
 // comments, and a comment sent from the post.
 import { describe, expect, test } from 'vitest';
-import { openApp, standinUrl } from './browser';
-import { homeTabBar, signInWithPhone } from './flows';
+import { openApp } from './browser';
+import { createFinishedMember, homeTabBar, signInWithPhone } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
-
-async function createMember(phone: string): Promise<void> {
-  const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  expect(reply.ok).toBe(true);
-}
 
 describe('community feed and post detail', () => {
   test('the feed pages to its end, a post shows its images and comments, and a sent comment comes first', async () => {
     const phone = '13600000351';
-    await createMember(phone);
+    await createFinishedMember(phone);
     const { page } = await openApp('/');
     await signInWithPhone(page, phone);
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });

@@ -6,6 +6,7 @@
  */
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { useL10n } from '../../../l10n/L10nProvider';
+import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { AssetIcon } from '../../../widgets/icons/AssetIcon';
 import { CommunityAvatar } from '../feed/CommunityAvatar';
 import {
@@ -122,7 +123,7 @@ export function CommentTile({
       {depth === 0 && count > 1 ? (
         <button type="button" className={styles.repliesToggle} onClick={() => callbacks.onToggleReplies(id)}>
           {callbacks.isLoading(id) ? (
-            <span className={styles.smallSpinner} role="progressbar" aria-label="loading replies" />
+            <CircularSpinner size="calc(14px * var(--w, 1))" color="var(--app-accent)" label="loading replies" />
           ) : expanded ? (
             texts.noteCollapseReplies
           ) : (

@@ -23,7 +23,7 @@ import { personalCenterSummaryProvider } from '../../../providers/personalCenter
 import { personalCenterIdentityProvider } from '../../../providers/personalCenterSummaryViews';
 import { CloudImage } from '../../../widgets/common/image/CloudImage';
 import { useKitContext } from '../../../widgets/common/kitContext';
-import { usePullToRefresh } from '../../../widgets/common/usePullToRefresh';
+import { PageLoadingIndicator, PullToRefreshList } from '../../../widgets/common/PullToRefreshList';
 import { AssetIcon } from '../../../widgets/icons/AssetIcon';
 import { ChevronLeftRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { communityLikeHelper, communityNetwork, communitySheets, communityToast } from '../communityPageServices';
@@ -79,7 +79,7 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
   const navigator = useOptionalAppNavigator();
   const pageBack = usePageBack();
   const container = ProviderContainer.instance;
-  const listRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const deps = usePageDependencies(dynamicDetailPageDependencies, (overrides) => {
     const api = ApiService.instance;
@@ -106,7 +106,7 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
       sheets: communitySheets(kit),
       view: {
         scrollToComments: async () => {
-          const list = listRef.current;
+          const list = bodyRef.current?.querySelector<HTMLElement>('[data-testid="post-list"]');
           if (!list) return false;
           list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
           await new Promise((resolve) => setTimeout(resolve, 300));
@@ -121,7 +121,6 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
   });
   const controller = usePageController(() => new DynamicDetailPageController(deps));
   const state = useStore(controller.store);
-  const pull = usePullToRefresh(() => void (state.detail ? controller.refreshStatsAndComments() : controller.reload()));
   const detail = state.detail;
   const like = deps().likeHelper;
   const openProfile = (userId: string) => {
@@ -141,33 +140,21 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
   const praised = detail ? looseBool(detail.isLike) : false;
   const publishTime = firstString(detail, 'time', 'createTime', 'publishTime', 'createdAt');
   const target = state.replyTarget;
-  const pullHandlers = {
-    onPointerDown: pull.onPointerDown,
-    onPointerMove: pull.onPointerMove,
-    onPointerUp: pull.onPointerUp,
-    onPointerCancel: pull.onPointerUp,
-  };
 
   let body;
   if (state.loading) {
-    body = (
-      <div className={styles.centered}>
-        <span className={styles.spinner} role="progressbar" aria-label="loading" />
-      </div>
-    );
+    body = <PageLoadingIndicator />;
   } else if (!detail) {
     body = (
-      <div className={styles.list} {...pullHandlers} data-testid="note-empty">
-        <div style={{ height: pull.offset }} />
+      <PullToRefreshList className={styles.list} testId="note-empty" onRefresh={() => void controller.reload()}>
         <div className={styles.notFound}>{texts.noteNotFound}</div>
-      </div>
+      </PullToRefreshList>
     );
   } else {
     const topics = topicMaps(detail);
     const content = firstString(detail, 'content');
     body = (
-      <div ref={listRef} className={styles.list} {...pullHandlers} data-testid="post-list">
-        <div style={{ height: pull.offset }} />
+      <PullToRefreshList className={styles.list} testId="post-list" onRefresh={() => void controller.refreshStatsAndComments()}>
         <ImageCarousel images={imageUrls(detail)} index={state.currentImageIndex} onIndex={(i) => controller.setImageIndex(i)} />
         <section className={styles.note}>
           <p className={styles.noteText}>{content !== '' ? String(detail.content) : texts.noteNoContent}</p>
@@ -194,7 +181,7 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
           ))}
         </section>
         <div className={styles.bottomGap} />
-      </div>
+      </PullToRefreshList>
     );
   }
 
@@ -227,7 +214,9 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
           <AssetIcon src="assets/icons/chat/ic_more.svg" className={styles.moreIcon} />
         </button>
       </header>
-      <div className={styles.body}>{body}</div>
+      <div ref={bodyRef} className={styles.body}>
+        {body}
+      </div>
       <footer className={styles.composer}>
         {target ? (
           <div className={styles.replyingLine}>

@@ -20,7 +20,8 @@ import { listenExperienceRevision } from '../../../providers/experienceRevisionP
 import { AppTopTabs } from '../../../widgets/common/AppTopTabs';
 import { useKitContext } from '../../../widgets/common/kitContext';
 import { PublishFloatingButton } from '../../../widgets/common/PublishFloatingButton';
-import { usePullToRefresh } from '../../../widgets/common/usePullToRefresh';
+import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
+import { PageLoadingIndicator, PullToRefreshList } from '../../../widgets/common/PullToRefreshList';
 import { unavailableGreeting } from '../communityGreeting';
 import { communityLikeHelper, communityNetwork, communitySheets, communityToast, storedUserId } from '../communityPageServices';
 import { CommunityFeedItem } from './CommunityFeedItem';
@@ -51,7 +52,6 @@ function FeedList({
   readonly renderRow: (row: FeedRow) => ReactNode;
 }) {
   const texts = useL10n();
-  const pull = usePullToRefresh(() => void controller.refreshTab(tab));
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     const heightFactor = window.innerHeight / 812 || 1;
@@ -59,11 +59,7 @@ function FeedList({
   };
   let body: ReactNode;
   if (state.loading && state.rows.length === 0) {
-    body = (
-      <div className={styles.centered}>
-        <span className={styles.spinner} role="progressbar" aria-label="loading" />
-      </div>
-    );
+    body = <PageLoadingIndicator />;
   } else if (state.rows.length === 0) {
     body = (
       <div className={styles.empty}>
@@ -80,7 +76,7 @@ function FeedList({
         ))}
         <div className={styles.footer}>
           {state.loadingMore ? (
-            <span className={styles.smallSpinner} role="progressbar" aria-label="loading more" />
+            <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label="loading more" />
           ) : !state.hasMore ? (
             texts.noMoreData
           ) : null}
@@ -89,19 +85,10 @@ function FeedList({
     );
   }
   return (
-    <div
-      className={styles.list}
-      hidden={hidden}
-      role="tabpanel"
-      data-testid={`community-tab-${tab}`}
-      onScroll={onScroll}
-      onPointerDown={pull.onPointerDown}
-      onPointerMove={pull.onPointerMove}
-      onPointerUp={pull.onPointerUp}
-      onPointerCancel={pull.onPointerUp}
-    >
-      <div style={{ height: pull.offset }} />
-      {body}
+    <div className={styles.pane} hidden={hidden} role="tabpanel">
+      <PullToRefreshList className={styles.list} testId={`community-tab-${tab}`} onScroll={onScroll} onRefresh={() => void controller.refreshTab(tab)}>
+        {body}
+      </PullToRefreshList>
     </div>
   );
 }
