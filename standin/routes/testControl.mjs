@@ -12,6 +12,7 @@
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
 //   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
+//   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
@@ -108,5 +109,16 @@ export const testControlRoutes = [
     method: 'POST',
     path: '__standin/im/read-marks/fail-next',
     handle: ({ state, body }) => ok({ code: failNextReadMark(state, body?.code) }),
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/ai-avatar-reply',
+    handle: ({ state, body }) => {
+      const userId = String(body?.userId ?? '').trim();
+      if (userId === '') return fail(400, 'userId required');
+      const text = typeof body?.text === 'string' ? body.text : '';
+      const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
+      return ok({ id: stored.id, uid: stored.uid });
+    },
   },
 ];

@@ -78,6 +78,12 @@ const DoubleAuthPage = lazyPage(() => import('../../features/me/settings/account
 const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.IdentityAuthPage })));
 const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
+const AiAvatarPersonalitySettingsPage = lazyPage(() =>
+  import('../../features/ai_avatar/personality/AiAvatarPersonalitySettingsPage').then((m) => ({ default: m.AiAvatarPersonalitySettingsPage })),
+);
+const AiAvatarProfilePage = lazyPage(() =>
+  import('../../features/ai_avatar/profile/AiAvatarProfilePage').then((m) => ({ default: m.AiAvatarProfilePage })),
+);
 const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
@@ -104,8 +110,6 @@ export const PLACEHOLDER_PAGES = [
   'AppearancePage',
   'GlobeSkinSettingsPage',
   'PurposeSwitchPage',
-  'AiAvatarPersonalitySettingsPage',
-  'AiAvatarProfilePage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
   'CommunityTopicSelectPage',
@@ -165,6 +169,8 @@ export const pageComponents: PageComponents = {
   IdentityAuthPage,
   EducationAuthPage,
   InviteCodePage,
+  AiAvatarPersonalitySettingsPage,
+  AiAvatarProfilePage,
   CommunityPage,
   DynamicDetailPage,
 };
