@@ -14,20 +14,45 @@
  * gone) nothing can be shown: the request is logged and the action is still
  * refused while offline.
  */
+import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { Log } from '../utils/log';
-import { showNetworkUnavailableDialog } from './networkDialogPresenter';
+import { ClientContext } from './clientContext';
+import { currentNetworkDialogPresenter, replaceNetworkDialogPresenter, type NetworkDialogPresenter } from './networkDialogPresenter';
 import { AppNetworkStatus, networkStatusProvider } from './networkStatus';
 import type { NetworkStatusNotifier } from './networkStatus';
 
-export {
-  installNetworkDialogPresenter,
-  setNetworkDialogPresenterForTests,
-  showNetworkUnavailableDialog,
-  type NetworkDialogPresenter,
-  type NetworkDialogTexts,
-} from './networkDialogPresenter';
+export { installNetworkDialogPresenter, type NetworkDialogPresenter, type NetworkDialogTexts } from './networkDialogPresenter';
 
 const TAG = 'NetworkStatusProvider';
+
+let showing = false;
+
+/** Tests: how the dialog is shown (null: none); also clears the "showing" flag. */
+export function setNetworkDialogPresenterForTests(next: NetworkDialogPresenter | null): void {
+  replaceNetworkDialogPresenter(next);
+  showing = false;
+}
+
+/** Shows the "Network Error" dialog unless one is already open (then resolves at once). */
+export async function showNetworkUnavailableDialog(): Promise<void> {
+  if (showing) return;
+  const present = currentNetworkDialogPresenter();
+  if (!present) {
+    Log.w(TAG, 'Network unavailable dialog not shown: no presenter installed');
+    return;
+  }
+  showing = true;
+  const l10n = appLocalizationsFor(ClientContext.instance.language.locale);
+  try {
+    await present({
+      title: l10n.networkUnavailableTitle,
+      message: l10n.networkUnavailableContent,
+      confirmText: l10n.confirm,
+    });
+  } finally {
+    showing = false;
+  }
+}
 
 /** True unless the status is offline; when offline shows the dialog, waits for it and gives false. Never rejects. */
 export async function ensureNetworkAvailableForAction(
