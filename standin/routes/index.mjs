@@ -19,6 +19,7 @@ import { settingsRoutes } from './settings.mjs';
 import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
+import { greetingRoutes } from './greeting.mjs';
 import { communityRoutes } from './community.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -44,6 +45,7 @@ export const routes = [
   ...experienceListRoutes,
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
+  ...greetingRoutes,
   ...communityRoutes,
   // Keep last.
   ...fallbackRoutes,

@@ -15,7 +15,9 @@ import { LocalStorage } from '../../core/storage/localStorage';
 import { USER_ID_KEY } from '../../providers/authProvider';
 import type { ProviderContainer } from '../../providers/container';
 import { reportGrowthPlanAction } from '../../providers/growthPlanActionReporterProvider';
+import { personalCenterSummaryDataProvider } from '../../providers/personalCenterSummaryViews';
 import { AppToast } from '../../widgets/common/AppToast';
+import { showHomeMatchSuccessDialog } from '../../widgets/common/greeting/homeInteractionDialogs';
 import type { KitContext } from '../../widgets/common/kitContext';
 import { showVexaConfirmDialog } from '../../widgets/common/modal/confirmDialog';
 import { shareVexaContentLink, VexaShareScene } from '../../widgets/common/share/vexaShare';
@@ -72,7 +74,22 @@ export function communityToast(text: string): void {
   AppToast.show(text);
 }
 
-export function communityLikeHelper(api: ApiService, kit: KitContext, container: ProviderContainer): CommunityUserLikePort {
+/** The signed-in member's avatar from the personal-centre summary ("" when none). */
+function currentUserAvatarUrl(container: ProviderContainer): string {
+  const data = container.read(personalCenterSummaryDataProvider).value;
+  for (const key of ['avatarUrl', 'headPortrait', 'avatar']) {
+    const value = data[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return '';
+}
+
+export function communityLikeHelper(
+  api: ApiService,
+  kit: KitContext,
+  container: ProviderContainer,
+  push: (location: string) => void,
+): CommunityUserLikePort {
   return provisionalCommunityUserLike({
     api,
     texts: () => kit.l10n,
@@ -87,5 +104,15 @@ export function communityLikeHelper(api: ApiService, kit: KitContext, container:
       }),
     toast: communityToast,
     reportLikeUser: (userId) => void reportGrowthPlanAction(GrowthPlanClientAction.likeUser, userId, container),
+    showMatchSuccess: ({ otherId, otherNickName, peerAvatarUrl }) =>
+      showHomeMatchSuccessDialog(
+        currentUserAvatarUrl(container),
+        (close) => {
+          close();
+          push(`/community/chat?sendUserId=${encodeURIComponent(otherId)}&nickName=${encodeURIComponent(otherNickName)}`);
+        },
+        (close) => close(),
+        peerAvatarUrl,
+      ),
   });
 }

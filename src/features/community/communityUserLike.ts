@@ -52,6 +52,7 @@ function matchingStatus(row: Row): string {
 export const communityUserLikeRows = {
   targetUserId: (row: Row) => firstText(row, ['userId', 'authorUserId', 'createBy', 'publisherId']),
   targetNickname: (row: Row) => firstText(row, ['nickName', 'nickname', 'name', 'userName', 'authorName']),
+  targetAvatarUrl: (row: Row) => firstText(row, ['headPortrait', 'avatar', 'avatarUrl', 'headUrl', 'userAvatar']),
   isMutualLiked: (row: Row) => matchingStatus(row) === 'MUTUAL',
   isLiked(row: Row): boolean {
     const local = row._communityUserLiked;
@@ -87,11 +88,13 @@ export interface ProvisionalLikeDeps {
   readonly confirmUnlike: () => Promise<boolean | undefined>;
   readonly toast: (text: string) => void;
   readonly reportLikeUser: (userId: string) => void;
+  /** The mutual-match dialog; resolves when it has closed. */
+  readonly showMatchSuccess: (match: { otherId: string; otherNickName: string; peerAvatarUrl: string }) => Promise<void>;
 }
 
 const TAG = 'CommunityUserLikeHelper';
 
-/** Match and cancel through the API; the match-success dialog and the liked-users revision come with the shared helper. */
+/** Match and cancel through the API, with the match-success dialog; the liked-users revision comes with the shared helper. */
 export function provisionalCommunityUserLike(deps: ProvisionalLikeDeps): CommunityUserLikePort {
   const failure = (code: number, message: string) => deps.toast(code === 10006 ? deps.texts().pleaseLogin : message);
   return {
@@ -112,8 +115,17 @@ export function provisionalCommunityUserLike(deps: ProvisionalLikeDeps): Communi
             failure(reply.code, reply.message);
             return 'noChange';
           }
-          (row as Record<string, unknown>)._communityUserMutualMatched = (reply.data)?.result === true;
+          const data = reply.data ?? {};
+          (row as Record<string, unknown>)._communityUserMutualMatched = data.result === true;
           deps.reportLikeUser(target);
+          if (data.result === true) {
+            const text = (value: unknown, fallback: string) => (value === null || value === undefined ? fallback : String(value));
+            await deps.showMatchSuccess({
+              otherId: text(data.otherId, target),
+              otherNickName: text(data.otherNickName, communityUserLikeRows.targetNickname(row)),
+              peerAvatarUrl: communityUserLikeRows.targetAvatarUrl(row),
+            });
+          }
           return 'liked';
         } catch (error) {
           Log.e(TAG, `Match user failed: userId=${target}`, error);

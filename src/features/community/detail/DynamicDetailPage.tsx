@@ -102,7 +102,7 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
         click: (event) => AnalyticsEngine.instance.click(event),
         track: (event) => AnalyticsEngine.instance.track(event),
       },
-      likeHelper: overrides.likeHelper ?? communityLikeHelper(api, kit, container),
+      likeHelper: overrides.likeHelper ?? communityLikeHelper(api, kit, container, (location) => void navigator?.push(location)),
       sheets: communitySheets(kit),
       view: {
         scrollToComments: async () => {

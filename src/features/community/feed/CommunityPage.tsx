@@ -10,6 +10,7 @@ import { assetUrl } from '../../../core/network/addressPolicy';
 import { ApiService } from '../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
+import { useGreetingFlowContext } from '../../common/greetingFlowContext';
 import { useOptionalAppNavigator } from '../../../core/router/NavigatorView';
 import { PageDataCacheStorage } from '../../../core/storage/pageDataCacheStorage';
 import { useL10n } from '../../../l10n/L10nProvider';
@@ -18,11 +19,11 @@ import { AnalyticsEngine } from '../../../pellido_analytics';
 import { ProviderContainer } from '../../../providers/container';
 import { listenExperienceRevision } from '../../../providers/experienceRevisionProvider';
 import { AppTopTabs } from '../../../widgets/common/AppTopTabs';
+import { showGreetingDialogAndSend } from '../../../widgets/common/greeting/greetingFlow';
 import { useKitContext } from '../../../widgets/common/kitContext';
 import { PublishFloatingButton } from '../../../widgets/common/PublishFloatingButton';
 import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { PageLoadingIndicator, PullToRefreshList } from '../../../widgets/common/PullToRefreshList';
-import { unavailableGreeting } from '../communityGreeting';
 import { communityLikeHelper, communityNetwork, communitySheets, communityToast, storedUserId } from '../communityPageServices';
 import { CommunityFeedItem } from './CommunityFeedItem';
 import { COMMUNITY_BANNER_ASSET, asInt, communityTopGuide, feedRowView, likedUsersTitle, type FeedRow } from './communityFeedRows';
@@ -98,6 +99,7 @@ export function CommunityPage() {
   const kit = useKitContext();
   const navigator = useOptionalAppNavigator();
   const container = ProviderContainer.instance;
+  const greeting = useGreetingFlowContext();
   const deps = usePageDependencies(communityPageDependencies, (overrides) => {
     const api = ApiService.instance;
     return {
@@ -115,8 +117,10 @@ export function CommunityPage() {
       navigator: {
         push: <T,>(location: string, extra?: unknown) => (navigator ? navigator.push<T>(location, extra) : Promise.resolve<T | undefined>(undefined)),
       },
-      likeHelper: overrides.likeHelper ?? communityLikeHelper(api, kit, container),
-      greet: unavailableGreeting(() => communityToast(texts.operationFailed)),
+      likeHelper: overrides.likeHelper ?? communityLikeHelper(api, kit, container, (location) => void navigator?.push(location)),
+      greet: async ({ logTag, userId, nickname }) => {
+        await showGreetingDialogAndSend(greeting, logTag, nickname, userId);
+      },
       sheets: communitySheets(kit),
     };
   });

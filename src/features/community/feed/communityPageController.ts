@@ -24,7 +24,6 @@ import type { JsonMap } from '../../../models/json';
 import { RiskReportType } from '../../../models/riskReport';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
 import type { CommunityUserLikePort } from '../communityUserLike';
-import type { CommunityGreeting } from '../communityGreeting';
 import {
   asStringMap,
   likedUserId,
@@ -48,6 +47,9 @@ export const LOAD_MORE_DISTANCE = 200;
 export function tabWireValue(tab: number): string {
   return tab === 1 || tab === 2 ? TAB_WIRE_VALUES[tab] : TAB_WIRE_VALUES[0];
 }
+
+/** The shared say-hello flow, as the feed calls it; resolves when the flow has ended. */
+export type CommunityGreeting = (request: { logTag: string; userId: string; nickname: string }) => Promise<void>;
 
 export interface FeedTabState {
   readonly rows: readonly FeedRow[];
