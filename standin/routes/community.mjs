@@ -9,14 +9,14 @@
 //   PUT  halcyra/experience/praise | cancel/praise  {"id", "praiseType": ARTICLE | COMMENT | REPLY}, counted per account
 //   POST halcyra/usermatching/match, GET halcyra/usermatching/cancel/match/:id, GET halcyra/interaction/i-liked/page
 //                                                   the account's likes, which the Likes tab follows
-//   POST halcyra/settings/block                     {"blockedUserId"}: onto the account's block list (settings.mjs);
-//                                                   that author's posts leave the account's feed
+// A member the account blocked (chatSafety.mjs, or the settings block list) has no posts in its feed.
 // Every route needs a session the stand-in issued. Tests name the seeded posts
 // by id ("post-1" … "post-26"); post-1 carries comments and a paged reply thread.
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
+import { isBlockedBetween } from './chatSafety.mjs';
 
 export const COMMUNITY_PAGE_SIZE = 20;
 const SEED_POST_COUNT = 26;
@@ -88,9 +88,9 @@ export function likedMemberIdsOf(state, accountId) {
   return setOf(communityOf(state).likes, accountId);
 }
 
-/** The members the account has blocked (the block list of the settings routes). */
-export function blockedMemberIdsOf(account) {
-  return new Set(settingsOf(account).blocked.map((row) => row.blockedUserId));
+/** Whether the account has blocked the member (the safety routes' blocks, or the settings block list). */
+function hasBlocked(state, account, memberId) {
+  return isBlockedBetween(state, account.id, memberId) || settingsOf(account).blocked.some((row) => row.blockedUserId === memberId);
 }
 
 function praiseCount(c, type, id, base) {
@@ -178,11 +178,10 @@ export const communityRoutes = [
     handle: authed(({ req, query, state, account }) => {
       const c = communityOf(state);
       const tab = String(query.tabType ?? 'RECOMMEND').toUpperCase();
-      const blocked = blockedMemberIdsOf(account);
       const liked = likedMemberIdsOf(state, account.id);
       const city = String(account.city ?? '').trim();
       const posts = c.posts.filter((p) => {
-        if (blocked.has(p.authorId)) return false;
+        if (hasBlocked(state, account, p.authorId)) return false;
         if (tab === 'FOLLOW') return liked.has(p.authorId);
         if (tab === 'CITY') return city !== '' && memberOf(p.authorId)?.city === city;
         return true;
@@ -295,20 +294,6 @@ export const communityRoutes = [
         return { userId: id, nickname: seed?.nickName ?? '', avatarUrl: seed ? mediaAddress(req, `${seed.id}-avatar`) : '', buttonType: 'LIKE' };
       });
       return ok(pageOf(rows, query));
-    }),
-  },
-  {
-    method: 'POST',
-    path: 'halcyra/settings/block',
-    handle: authed(({ req, body, state, account }) => {
-      const id = typeof body?.blockedUserId === 'string' ? body.blockedUserId.trim() : '';
-      if (id === '') return fail(40001, '参数错误');
-      const blocked = settingsOf(account).blocked;
-      if (!blocked.some((row) => row.blockedUserId === id)) {
-        const { nickName, headPortrait } = authorFields(req, state, id);
-        blocked.unshift({ blockedUserId: id, nickName, headPortrait, reason: typeof body?.reason === 'string' ? body.reason : '', createTime: new Date().toISOString().slice(0, 19).replace('T', ' ') });
-      }
-      return ok({});
     }),
   },
 ];
