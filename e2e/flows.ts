@@ -10,8 +10,10 @@
 //   homeTabBar(page), loginHeading(page)      locators of the two landing screens
 //   await openOverTab(page, location)         a page pushed over the shell by the app's own navigator
 //   await skipFeatureGuide(page)              a tab page's first-time guide (the stand-in shows each once per account) → Skip
+//   await createFinishedMember(phone)          the stand-in makes a member who has finished setup (test control route)
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { standinUrl } from './browser';
 
 /** The stand-in's member who has finished the profile setup and questionnaire. */
 export const SEEDED_MEMBER = { phone: '13800000000', userId: '100000', nickName: '林夏' } as const;
@@ -155,4 +157,14 @@ export async function skipFeatureGuide(page: Page): Promise<void> {
   const skip = guide.getByRole('button', { name: '跳过' });
   await (await skip.count() ? skip : guide.getByRole('button', { name: '我知道了' })).click();
   await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+/** Asks the stand-in for a member with that phone who has finished the profile setup. */
+export async function createFinishedMember(phone: string): Promise<void> {
+  const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  expect(reply.ok).toBe(true);
 }

@@ -2,19 +2,10 @@
 // opened from the AI avatar home.
 import type { Page, Request, Response } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, standinUrl } from './browser';
-import { homeTabBar, openOverTab, signInWithPhone, skipFeatureGuide, waitForToast } from './flows';
+import { openApp } from './browser';
+import { createFinishedMember, homeTabBar, openOverTab, signInWithPhone, skipFeatureGuide, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
-
-async function createMember(phone: string): Promise<void> {
-  const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  expect(reply.ok).toBe(true);
-}
 
 function requestsTo(page: Page, method: string, pathPart: string): Request[] {
   const seen: Request[] = [];
@@ -33,7 +24,7 @@ function responsesTo(page: Page, pathPart: string): Response[] {
 }
 
 async function openHome(phone: string): Promise<Page> {
-  await createMember(phone);
+  await createFinishedMember(phone);
   const { page } = await openApp('/');
   await signInWithPhone(page, phone);
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });

@@ -23,6 +23,7 @@ import { settingsRoutes } from './settings.mjs';
 import { meSettingsRoutes } from './meSettings.mjs';
 import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes } from './discover.mjs';
+import { communityRoutes } from './community.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -51,6 +52,7 @@ export const routes = [
   ...meSettingsRoutes,
   ...greetingRoutes,
   ...discoverRoutes,
+  ...communityRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

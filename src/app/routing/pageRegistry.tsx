@@ -90,6 +90,10 @@ const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verif
 const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
 const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
+const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
+const DynamicDetailPage = lazyPage(() =>
+  import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
+);
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -100,7 +104,6 @@ const KitGallery = lazyPage(async () => {
 /** Pages still shown by the placeholder. */
 export const PLACEHOLDER_PAGES = [
   'LikePage',
-  'CommunityPage',
   'MessagePage',
   'MePage',
   'UserDetailPage',
@@ -108,7 +111,6 @@ export const PLACEHOLDER_PAGES = [
   'ChatRoomPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
-  'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
   'CommunityTopicSelectPage',
@@ -175,4 +177,6 @@ export const pageComponents: PageComponents = {
   EducationAuthPage,
   InviteCodePage,
   DiscoverPage,
+  CommunityPage,
+  DynamicDetailPage,
 };
