@@ -82,7 +82,7 @@ async function setup(
       messages: () => messages,
       isAppResumed: () => true,
     },
-    api: api as unknown as ChatTranslationDeps['api'],
+    api: api,
     cache,
     updateMessageTranslation: (id, lang, text) => {
       updates.push([id, lang, text]);
@@ -196,7 +196,7 @@ describe('scan', () => {
   test('only rows at least half visible, at most two in flight, three scans in a row start nothing more', async () => {
     const s = await setup();
     const replies = [deferred<ApiResponse<AiTranslateMessageResult>>(), deferred<ApiResponse<AiTranslateMessageResult>>()];
-    s.api.translateAiMessage.mockImplementationOnce(() => replies[0].promise).mockImplementationOnce(() => replies[1].promise);
+    s.api.translateAiMessage.mockReturnValueOnce(replies[0].promise).mockReturnValueOnce(replies[1].promise);
     await arrived(s, 'a', 'b', 'c');
     s.messages.push(msg('hidden'));
     await vi.advanceTimersByTimeAsync(700);
