@@ -16,6 +16,7 @@ import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 import { settingsRoutes } from './settings.mjs';
+import { aiAssistRoutes } from './aiAssist.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -37,6 +38,7 @@ export const routes = [
   ...profileRoutes,
   ...legalRoutes,
   ...settingsRoutes,
+  ...aiAssistRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

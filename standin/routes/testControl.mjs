@@ -12,11 +12,13 @@
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
 //   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
+//   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
 import { failNextReadMark } from './im.mjs';
+import { aiAssistTestControlRoutes } from './aiAssist.mjs';
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
@@ -109,4 +111,5 @@ export const testControlRoutes = [
     path: '__standin/im/read-marks/fail-next',
     handle: ({ state, body }) => ok({ code: failNextReadMark(state, body?.code) }),
   },
+  ...aiAssistTestControlRoutes,
 ];
