@@ -11,8 +11,9 @@
 //                                   and hub.dropUser(userId) change a member's connections
 //   hub.timeline(conversationKey)   the stored messages of a conversation, oldest first
 //   hub.conversationKeys()          the keys of every conversation with a stored message
-//   hub.sendFrom(senderUserId, receiverUserId, {kind, text, extra})   a message the server sends in a member's
-//                                   (or the system-notice account's) name: stored, then delivered live or queued
+//   hub.sendFrom(senderUserId, receiverUserId, {kind, text, extra, remote, duration})   a message the server sends
+//                                   in a member's (or the system-notice account's) name: stored, then delivered live or queued
+//   hub.switches.aiAvatarReplies    (default on) a text sent to "AI_AVATAR_<owner>" gets one canned reply from that avatar
 //
 // Frames from a client carry an `id` and get {op:"reply", id, code, ...}:
 //   connect {token, platform}  -> {userId}; 31004 for a token this stand-in did not issue. An older
@@ -84,7 +85,7 @@ function createHub(_state) {
   const hub = {
     tokens: new Map(),
     media,
-    switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false },
+    switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false, aiAvatarReplies: true },
     /** The address media is served from when a connection does not say (in-process links). */
     baseUrl: 'http://127.0.0.1/',
 
@@ -97,8 +98,8 @@ function createHub(_state) {
     },
 
     /** Stores a message from `senderUserId` and delivers it to the receiver's connections (or queues it). */
-    sendFrom(senderUserId, receiverUserId, { kind = 'text', text: body = '', extra = null } = {}) {
-      const stored = storeMessage({ senderUserId, receiverUserId, kind, text: body, extra });
+    sendFrom(senderUserId, receiverUserId, { kind = 'text', text: body = '', extra = null, remote = null, duration = null } = {}) {
+      const stored = storeMessage({ senderUserId, receiverUserId, kind, text: kind === 'text' ? body : null, extra, remote, duration });
       deliverTo(String(receiverUserId), wireOf(stored, String(senderUserId)));
       return stored;
     },
@@ -125,6 +126,7 @@ function createHub(_state) {
       hub.switches.dropReplies.clear();
       hub.switches.replyCodes.clear();
       hub.switches.cancelUploads = false;
+      hub.switches.aiAvatarReplies = true;
     },
 
     /** A link without a socket; frames cross on the next microtask, as they would cross a socket. */
@@ -184,6 +186,22 @@ function createHub(_state) {
     list.push(stored);
     conversations.set(key, list);
     return stored;
+  }
+
+  /** The canned reply of an AI avatar ("AI_AVATAR_<owner>") to a member's text, after the send's own answer. */
+  function replyAsAiAvatar(avatarId, memberId) {
+    const match = /^AI_AVATAR_(.+)$/.exec(avatarId);
+    if (!match) return;
+    const owner = match[1];
+    const own = owner === memberId;
+    const extra = JSON.stringify({
+      messageType: 'AI_AVATAR_MESSAGE',
+      ownerUserId: owner,
+      businessConversationType: own ? 'MY_AI_AVATAR' : 'PRIVATE',
+      peerUserId: memberId,
+      nickName: 'AI 分身',
+    });
+    void Promise.resolve().then(() => hub.sendFrom(avatarId, memberId, { kind: 'text', text: '收到，我记下了。', extra }));
   }
 
   /** Live to every connection of the receiver, or queued for its next connect. */
@@ -344,6 +362,7 @@ function createHub(_state) {
         if (own === conn) continue;
         own.push({ op: 'message', message: wireOf(stored, targetId), left: 0, offline: false, hasPackage: false });
       }
+      if (kind === 'text' && hub.switches.aiAvatarReplies) replyAsAiAvatar(targetId, conn.userId);
     }
 
     function handleUpload(frame) {

@@ -28,6 +28,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PushRouteData, PushRouteNavigator } from '../core/push/pushRouter';
 import { Log } from '../core/utils/log';
+import { waitUntil } from '../core/utils/waitUntil';
 import { setProfileSetupCompleter } from '../features/auth/profileSetupCompletion';
 import { registerMessageLogoutReset, registerWarmupUserCache } from '../providers/accountResets';
 import { authProvider, createAuthRecoveryHandler, type AuthState } from '../providers/authProvider';
@@ -53,10 +54,6 @@ export type HomeSyncReason = 'auth_ready' | 'app_resumed' | 'push_tap' | 'startu
 /** What the root needs of a router: where it is, and opening a tap. */
 export interface RootRouter extends PushRouteNavigator {
   readonly currentLocation: string;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export class AppRootController {
@@ -316,9 +313,12 @@ export class AppRootController {
   }
 
   private async refreshSessionBeforeWarmup(): Promise<void> {
-    for (let waited = 0; this.auth().isLoading && waited < SESSION_WAIT_LIMIT_MS; waited += SESSION_POLL_INTERVAL_MS) {
-      await sleep(SESSION_POLL_INTERVAL_MS);
-    }
+    // Polled, and ended at once by the session's own change, so the warm-up does not lose a poll interval.
+    await waitUntil(() => !this.auth().isLoading, {
+      limitMs: SESSION_WAIT_LIMIT_MS,
+      pollMs: SESSION_POLL_INTERVAL_MS,
+      changes: (wake) => this.container.watch(authProvider, wake),
+    });
     if (this.mounted && !this.auth().isLoading) await this.refreshSessionIfExpiring('app_start');
   }
 

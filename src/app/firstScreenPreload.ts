@@ -3,22 +3,31 @@
  * still runs (the database opening, the client context), so none of it is
  * fetched in series after the mount.
  *
- *   preloadFirstScreen()   the start-up calls it once, before it waits for the critical services
+ *   preloadFirstScreen()   the start-up calls it once, while it waits for the critical services
  *
  * It starts reading the stored session, fetches the router's chunk, the
- * warm-up's chunk and the call builders of the areas the warm-up asks (the
+ * warm-up's chunk, the call builders of the areas the warm-up asks (the
  * client configuration; for a signed-in member the discover cards and the
- * conversation page), and, once the session is known, the chunk of the page
- * the first router shows. It changes no state of its own: everything it
- * fetches is fetched again, from the cache, by its real user. Never throws.
+ * conversation page) and the rest of the language's texts, and, once the
+ * session is known, the chunk of the page the first router shows. It gives
+ * the warm-up its head start (the configuration request once the client
+ * context has its data, the packaged images' decoding and, for a signed-in
+ * member, the sound cues; see warmupHeadStart.ts). Apart from that head start it changes no state of
+ * its own: everything it fetches is fetched again, from the cache, by its
+ * real user. Never throws.
  */
 import { preloadApiAreas } from '../core/network/apiService';
+import { ClientContext } from '../core/network/clientContext';
+import { PrivacyConsentService } from '../core/privacy/privacyConsentService';
+import { ConsentDependentServices } from '../core/startup/consentDependentServices';
+import { loadMessageTables } from '../l10n/appLocalizations';
 import { Log } from '../core/utils/log';
 import { authProvider, type AuthState } from '../providers/authProvider';
 import { ProviderContainer } from '../providers/container';
 import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
 import { loadAppRouter } from './routing/appRouterChunk';
 import { preloadWarmup } from './rootServices';
+import { startSoundHeadStart, startWarmupHeadStart } from './warmup/warmupHeadStart';
 
 const TAG = 'VANTAROApp';
 
@@ -41,8 +50,17 @@ export function preloadFirstScreen(container: ProviderContainer = ProviderContai
     void router.catch(() => undefined);
     void preloadWarmup().catch((error: unknown) => Log.w(TAG, 'Warm-up chunk failed to preload', error));
     void preloadApiAreas(['settings']);
+    // The texts the router needs, installed while the main thread waits for the database.
+    void loadMessageTables([ClientContext.instance.language]).catch(() => undefined);
+    // Without consent the requests go with the fallback context, as they would from the warm-up;
+    // with consent, once the critical group's client-context step is done.
+    const contextReady = PrivacyConsentService.instance.isAccepted ? ConsentDependentServices.instance.clientContextSettled() : Promise.resolve();
+    if (contextReady) startWarmupHeadStart(contextReady);
     void sessionKnown(container).then(async (auth) => {
-      if (auth.isLoggedIn) void preloadApiAreas(['discover', 'im']);
+      if (auth.isLoggedIn) {
+        void preloadApiAreas(['discover', 'im']);
+        startSoundHeadStart();
+      }
       const userId = (auth.userId ?? '').trim();
       const profileSetupRequired = auth.isLoggedIn && container.read(personalCenterSummaryProvider).state.requiresProfileSetup(userId);
       await (await router).preloadStartPage(auth.isLoggedIn, profileSetupRequired, userId);

@@ -20,8 +20,9 @@ import { pendingInitialLocation } from '../core/router/routes';
 import type { WarmupHost } from './warmup/startupWarmup';
 import { AnalyticsEngine } from '../pellido_analytics';
 import { ProviderContainer } from '../providers/container';
-import { assetUrl } from '../core/network/addressPolicy';
-import { splashArtworkUrl } from '../features/splash/splashArtwork';
+import { precacheImage } from '../core/startup/imagePrecache';
+import { takeConfigRefreshHeadStart, takeImageHeadStart } from './warmup/warmupHeadStart';
+import { warmupAssetUrl } from './warmup/warmupAssets';
 import { platformAppLifecycle, type AppLifecycleSource } from './appLifecycle';
 import { applyWindowLayout } from './windowLayout';
 
@@ -73,7 +74,7 @@ let processHooksInstalled = false;
 /**
  * The window fills the screen; picked files and cached media play from the
  * app's own store; the warm-up (configured when it is fetched) decodes the
- * splash's own artwork.
+ * splash's own artwork and takes over the head start the start-up gave it.
  */
 export function installRootProcessHooks(): void {
   if (processHooksInstalled) return;
@@ -87,7 +88,12 @@ const loadWarmup = async () => {
   const { StartupWarmupService } = await import('./warmup/startupWarmup');
   if (!warmupConfigured) {
     warmupConfigured = true;
-    StartupWarmupService.configure({ assetUrl: (name) => splashArtworkUrl(name) ?? assetUrl(name) });
+    StartupWarmupService.configure({
+      assetUrl: warmupAssetUrl,
+      // The start-up may have sent the configuration request and begun the decodes already.
+      refreshConfig: () => takeConfigRefreshHeadStart() ?? Config.refresh(),
+      precacheImage: (url) => takeImageHeadStart(url) ?? precacheImage(url),
+    });
   }
   return (loadedWarmup = StartupWarmupService);
 };

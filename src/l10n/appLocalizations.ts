@@ -18,9 +18,9 @@
  * The texts live by language and area in `messages/<language>/`; each
  * language's table is typed as the full `MessageTable`, so a language that
  * lacks a key does not compile. Each class's messages are one prototype layer
- * (made at once with `Object.create`) between the class's prototype and its
- * base's: a derived class (pt_BR, zh_Hant) carries only what it overrides and
- * reads the rest from its base, as a subclass would.
+ * (filled, then frozen) between the class's prototype and its base's: a
+ * derived class (pt_BR, zh_Hant) carries only what it overrides and reads
+ * the rest from its base, as a subclass would.
  *
  * The simplified Chinese shared texts ship with the first page load; its
  * areas' texts and every other language are chunks of their own, loaded by
@@ -84,28 +84,41 @@ export abstract class AppLocalizations {
 const ownMessages = new Map<abstract new (...args: never[]) => AppLocalizations, Partial<MessageTable>>();
 
 /**
- * Puts a table's messages, read-only, into one new prototype layer between a
- * class's prototype and `base` (its base class's prototype).
+ * One read-only prototype layer over `base` with the table's messages (a key
+ * present but undefined in a partial table means "not written": the base's
+ * text is kept). The layer is filled with plain assignments while it has no
+ * prototype, then put over `base` and frozen: a frozen object's properties
+ * are all read-only at once, which costs a fraction of defining them one by
+ * one (a table holds hundreds of messages, and this runs on every start).
  */
+function messageLayer(base: object, messages: Partial<MessageTable>): object {
+  const layer = Object.create(null) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(messages)) {
+    if (value !== undefined) layer[key] = value;
+  }
+  Object.setPrototypeOf(layer, base);
+  return Object.freeze(layer);
+}
+
+/** Puts a table's messages into one new layer between a class's prototype and `base` (its base class's prototype). */
 function installMessages(target: abstract new (...args: never[]) => AppLocalizations, base: object, messages: Partial<MessageTable>): void {
-  Object.setPrototypeOf(target.prototype, Object.create(base, descriptorsOf(messages)) as object);
+  Object.setPrototypeOf(target.prototype, messageLayer(base, messages));
   ownMessages.set(target, messages);
 }
 
-/** Adds messages to the layer `installMessages` made for a class. */
-function extendMessages(target: abstract new (...args: never[]) => AppLocalizations, messages: Partial<MessageTable>): void {
-  Object.defineProperties(Object.getPrototypeOf(target.prototype) as object, descriptorsOf(messages));
-  ownMessages.set(target, { ...ownMessages.get(target), ...messages });
-}
-
-function descriptorsOf(messages: Partial<MessageTable>): PropertyDescriptorMap {
-  const descriptors: PropertyDescriptorMap = {};
-  for (const [key, value] of Object.entries(messages)) {
-    // A key present but undefined in a partial table means "not written": keep the base's text.
-    if (value === undefined) continue;
-    descriptors[key] = { value: value as unknown, writable: false, enumerable: true, configurable: false };
+/**
+ * Replaces the simplified Chinese layer by one that also holds `messages`
+ * (still one layer), and moves the classes that read simplified Chinese
+ * until their own table arrives onto it.
+ */
+function extendSimplifiedChinese(messages: Partial<MessageTable>): void {
+  const previous = Object.getPrototypeOf(AppLocalizationsZh.prototype) as object;
+  const all = { ...ownMessages.get(AppLocalizationsZh), ...messages };
+  const next = messageLayer(AppLocalizations.prototype, all);
+  for (const cls of [AppLocalizationsZh, ...languagesReadingSimplifiedChinese]) {
+    if (Object.getPrototypeOf(cls.prototype) === previous) Object.setPrototypeOf(cls.prototype, next);
   }
-  return descriptors;
+  ownMessages.set(AppLocalizationsZh, all);
 }
 
 /** English. */
@@ -160,8 +173,9 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 }
 
 // Until their own tables arrive, the complete tables of the other languages read simplified Chinese.
+const languagesReadingSimplifiedChinese = [AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsId, AppLocalizationsPt];
 const simplifiedChineseLayer = Object.getPrototypeOf(AppLocalizationsZh.prototype) as object;
-for (const cls of [AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsId, AppLocalizationsPt]) {
+for (const cls of languagesReadingSimplifiedChinese) {
   Object.setPrototypeOf(cls.prototype, simplifiedChineseLayer);
 }
 
@@ -178,7 +192,7 @@ function tableChunk(load: () => Promise<void>): TableChunk {
 
 const base = AppLocalizations.prototype;
 const tableChunks = {
-  zhAreas: tableChunk(async () => extendMessages(AppLocalizationsZh, (await import('./messages/zh/areas')).messagesZhAreas)),
+  zhAreas: tableChunk(async () => extendSimplifiedChinese((await import('./messages/zh/areas')).messagesZhAreas)),
   en: tableChunk(async () => installMessages(AppLocalizationsEn, base, (await import('./messages/en')).messagesEn)),
   es: tableChunk(async () => installMessages(AppLocalizationsEs, base, (await import('./messages/es')).messagesEs)),
   id: tableChunk(async () => installMessages(AppLocalizationsId, base, (await import('./messages/id')).messagesId)),

@@ -6,6 +6,7 @@
  *   markExperienceRefreshNeeded(container, source)   raises it by one and logs the source
  *   listenExperienceRevision(container, fn)    fn(previous, next) on every change; returns the unsubscribe
  *   ExperienceRevisionFollower                 the listener rule of screens that show their own changes first
+ *   experienceRevisionSignal(container)        the revision as the experience widgets take it (read, mark, listen)
  *
  * A screen that has already applied its own change records the value its
  * bump is about to cause and skips exactly that value; every other change
@@ -75,4 +76,17 @@ export class ExperienceRevisionFollower {
     }
     this.reload();
   }
+}
+
+/** The revision in the shape the experience widgets take it (they never reach the container themselves). */
+export function experienceRevisionSignal(container: ProviderContainer): {
+  current(): number;
+  mark(source: string): void;
+  listen(listener: (previous: number, next: number) => void): () => void;
+} {
+  return {
+    current: () => container.read(experienceRevisionProvider).getState(),
+    mark: (source) => markExperienceRefreshNeeded(container, source),
+    listen: (listener) => listenExperienceRevision(container, listener),
+  };
 }

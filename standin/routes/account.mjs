@@ -9,6 +9,7 @@
 // The summary is built from the account record on every request, so what
 // other routes change there (a profile edit, a purpose switch, a purchase
 // setting `isVip`, `vipLevel` or `goldBalance`) shows in the next summary.
+import { profileDetailOf } from './profileSeeds.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
 import { purposeTexts, questionnaireTexts, requestLanguage } from '../texts.mjs';
@@ -47,7 +48,7 @@ function issueTokens(state, userId) {
 const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 const accountKey = (countryCode, phone) => `${countryCode || '+86'} ${phone}`;
 
-function findById(state, userId) {
+export function findById(state, userId) {
   for (const account of state.accounts.values()) if (account.id === userId) return account;
   return null;
 }
@@ -147,7 +148,7 @@ function ageOf(birthday) {
   return age;
 }
 
-function publicProfileOf(account) {
+function publicProfileOf(account, host) {
   return {
     id: account.id,
     nickName: account.nickName ?? '',
@@ -160,6 +161,7 @@ function publicProfileOf(account) {
     userPurpose: account.userPurpose,
     photoAlbum: [],
     interestTags: [],
+    ...profileDetailOf(account, host),
   };
 }
 
@@ -303,9 +305,9 @@ export const accountRoutes = [
   {
     method: 'GET',
     path: 'halcyra/fruser/front/userInfo/:userId',
-    handle: authed(({ params, state }) => {
+    handle: authed(({ params, state, req }) => {
       const member = findById(state, params.userId);
-      return member ? ok(publicProfileOf(member)) : fail(AccountCode.unknownAccount, '用户不存在');
+      return member ? ok(publicProfileOf(member, req.headers.host)) : fail(AccountCode.unknownAccount, '用户不存在');
     }),
   },
   {

@@ -65,12 +65,47 @@ function seedExperiences(userId) {
   ];
 }
 
-/** The account's experience store, created with the seeded memories on first use. */
+const OLDER_TOPICS = [
+  ['NOTE', '周五的读书会读完了《小王子》，每个人都说出了自己的玫瑰。', '读书会'],
+  ['EXPERIENCE', '在社区菜园种下了第一排番茄苗。', '种番茄'],
+  ['EXPERIENCE', '跟着视频学会了做葱油拌面，味道不错。', '葱油拌面'],
+  ['NOTE', '今天的晚霞是粉紫色的，拍了好多张。', '晚霞'],
+  ['PENDING_MEMORY', '聊天时提到想学吉他，已经看好了一把入门琴。', '学吉他'],
+  ['EXPERIENCE', '第一次去攀岩馆，爬到了第三条线。', '攀岩'],
+  ['EXPERIENCE', '周末骑车沿着滨江绿道骑了二十公里。', '滨江骑行'],
+];
+
+/** Twenty-one older posts of every kind (notes, experiences, drafts), newest first, some pinned or highlighted. */
+function olderExperiences(userId) {
+  const out = [];
+  for (let i = 0; i < 21; i += 1) {
+    const [experienceType, content, event] = OLDER_TOPICS[i % OLDER_TOPICS.length];
+    const day = String(28 - i).padStart(2, '0');
+    out.push({
+      id: `${userId}-p${i + 1}`,
+      experienceType,
+      content: `${content}（${i + 1}）`,
+      event,
+      createTime: `2025-10-${day} 19:00:00`,
+      shareScope: ['PUBLIC', 'MUTUAL', 'PRIVATE'][i % 3],
+      isHighlight: i % 5 === 1,
+      top: i === 2,
+      viewCount: 10 + i,
+      likeCount: i % 4,
+      commentCount: i % 3,
+      // Older posts are listed by the experience pages, not among the home's recent memories.
+      homeMemory: false,
+    });
+  }
+  return out;
+}
+
+/** The account's experience store, created with the seeded memories (and older posts, 25 in all) on first use. */
 export function experiencesOf(state, userId) {
   state.experiencesByUser ??= new Map();
   let list = state.experiencesByUser.get(userId);
   if (!list) {
-    list = seedExperiences(userId);
+    list = [...seedExperiences(userId), ...olderExperiences(userId)];
     state.experiencesByUser.set(userId, list);
   }
   return list;
@@ -108,7 +143,7 @@ function homeOf(state, account) {
       { code: 'AI_PROACTIVE', remaining: 5 },
       { code: 'AI_ADVISOR', remaining: 8 },
     ],
-    recentMemories: experiences.map(memoryOf),
+    recentMemories: experiences.filter((e) => e.homeMemory !== false).map(memoryOf),
     weeklyReports: [currentWeeklyReport(state, account.id)],
   };
 }

@@ -9,6 +9,11 @@
 //   GET  halcyra/risk/wordlist/manifest          the chat-text word list's manifest
 //   GET  halcyra/risk/wordlist/download/:version the list as text/plain (JSON 92006 for another version)
 //   GET  standin-im/media/:name                  media uploaded through the hub
+//   POST halcyra/im/messages/send                the risk media gateway: stores a timeline row and delivers the
+//                                                message through the hub in the sender's name (its clientMessageId
+//                                                in the extra); refused once after `failNextRiskMediaSend`
+//   DELETE halcyra/im/conversations/delete/:id   the member's conversation leaves the list until a newer message
+//   assetChangedExtra(body)                      the extra of an asset-change notice (a test-control route sends it)
 // The conversation store is per stand-in and per member: every pair of members
 // with a stored message or a start has one server conversation, whose row
 // follows its newest message and the member's read mark; the list adds the
@@ -25,7 +30,9 @@ import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '..
 import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 
-export const ImRouteCode = { badInput: 40001, noConversation: 40401, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
+export const ImRouteCode = { badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
+
+const RISK_MEDIA_KINDS = { IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' };
 
 /** The chat-text word list the stand-in serves (one entry per line). */
 export const STANDIN_WORDLIST = ['加微信', '转账给我', '刷单', 'wechat me'];
@@ -43,7 +50,7 @@ const stores = new WeakMap();
 function storeOf(state) {
   let store = stores.get(state);
   if (!store) {
-    store = { readMarks: new Map(), flags: new Map(), started: new Set(), seeded: new Set(), failReads: [] };
+    store = { readMarks: new Map(), flags: new Map(), started: new Set(), seeded: new Set(), failReads: [], failNextMediaSend: null, deletedAt: new Map() };
     stores.set(state, store);
   }
   return store;
@@ -179,7 +186,12 @@ function conversationsOf(state, req, viewerId) {
     if (a === viewerId) peers.add(b);
     else if (b === viewerId) peers.add(a);
   }
-  const rows = [...peers].map((peer) => conversationRow(state, req, viewerId, peer));
+  const hidden = (peer) => {
+    const deletedAt = store.deletedAt.get(memberKey(viewerId, pairKey(viewerId, peer)));
+    const latest = imHubOf(state).timeline(pairKey(viewerId, peer)).at(-1);
+    return deletedAt !== undefined && (!latest || latest.sentTime <= deletedAt);
+  };
+  const rows = [...peers].filter((peer) => !hidden(peer)).map((peer) => conversationRow(state, req, viewerId, peer));
   const rank = (row) => (row.conversationType === 'MY_AI_AVATAR' ? 0 : row.isTop ? 1 : 2);
   const time = (row) => (row.latestMessageTime ? Date.parse(row.latestMessageTime) : 0);
   rows.sort((x, y) => rank(x) - rank(y) || time(y) - time(x));
@@ -324,7 +336,51 @@ function syncPage({ state, req, query, params, account }) {
   });
 }
 
+/** The next gateway send of this stand-in is refused with `code`. */
+export function failNextRiskMediaSend(state, code = ImRouteCode.riskRejected) {
+  storeOf(state).failNextMediaSend = code;
+}
+
+/** The risk media gateway's delivery: after screening, the message goes out in the sender's name. */
+function riskMediaSend({ state, req, body, account }) {
+  const store = storeOf(state);
+  const to = text(body?.toUserId);
+  const kind = RISK_MEDIA_KINDS[text(body?.messageType).toUpperCase()];
+  const objectKey = text(body?.mediaObjectKey);
+  const clientMessageId = text(body?.clientMessageId);
+  if (to === '' || to === account.id || !kind || objectKey === '' || clientMessageId === '') return fail(ImRouteCode.badInput, '参数无效');
+  if (store.failNextMediaSend !== null) {
+    const code = store.failNextMediaSend;
+    store.failNextMediaSend = null;
+    return fail(code, '内容不符合社区规范');
+  }
+  const given = body?.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? body.extra : {};
+  const duration = Number.isFinite(body?.voiceDuration) ? Math.trunc(body.voiceDuration) : null;
+  const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${objectKey.replace(/^\/+/, '')}`;
+  const stored = imHubOf(state).sendFrom(account.id, to, { kind, extra: JSON.stringify({ ...given, clientMessageId }), remote, duration });
+  return ok({ status: 'ACCEPTED', clientMessageId, messageId: stored.id });
+}
+
+function deleteConversation({ state, params, account }) {
+  const conversation = conversationOf(account.id, text(params.id));
+  if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+  const latest = imHubOf(state).timeline(conversation.key).at(-1);
+  storeOf(state).deletedAt.set(memberKey(account.id, conversation.key), latest ? latest.sentTime : Date.now());
+  return ok(null);
+}
+
+/** The extra of an asset-change notice, as the backend sends it. */
+export function assetChangedExtra(body) {
+  return JSON.stringify({
+    messageType: 'ASSET_CHANGED',
+    changeType: text(body?.changeType) || undefined,
+    refreshScopes: Array.isArray(body?.refreshScopes) ? body.refreshScopes : undefined,
+  });
+}
+
 export const imRoutes = [
+  { method: 'POST', path: 'halcyra/im/messages/send', handle: authed(riskMediaSend) },
+  { method: 'DELETE', path: 'halcyra/im/conversations/delete/:id', handle: authed(deleteConversation) },
   { method: 'GET', path: 'halcyra/im/client-token', handle: authed(({ state, account }) => ok(imConfigOf(state, account))) },
   { method: 'POST', path: 'halcyra/im/token', handle: authed(({ state, account }) => ok(imConfigOf(state, account))) },
   { method: 'GET', path: 'halcyra/im/conversations', handle: authed(conversationPage) },

@@ -241,4 +241,32 @@ describe('stand-in IM routes and hub', () => {
     const gone = await call('GET', 'halcyra/risk/wordlist/download/old-version', undefined, token);
     expect(gone.code).toBe(92006);
   });
+
+  it('delivers risk media in the sender name with its client id, refuses once on request, and answers AI avatar texts', async () => {
+    const a = sessions['13912340001'];
+    const b = sessions['13912340002'];
+    const bob = await hubClient();
+    await bob.request({ op: 'connect', token: await imToken('13912340002') });
+    const body = { clientMessageId: 't_a_1', toUserId: b.userId, messageType: 'image', mediaObjectKey: 'chat/x.jpg', extra: { clientMessageId: 't_a_1' } };
+    expect(await call('POST', 'halcyra/im/messages/send', body, a.token)).toMatchObject({ code: 0, data: { status: 'ACCEPTED', clientMessageId: 't_a_1' } });
+    const delivered = await bob.until((f) => f.op === 'message' && f.message.kind === 'image');
+    expect(delivered.message.senderUserId).toBe(a.userId);
+    expect(JSON.parse(delivered.message.extra)).toEqual({ clientMessageId: 't_a_1' });
+    const row = imHubOf(s.state).timeline(pairKey(a.userId, b.userId)).at(-1);
+    expect(row.remote).toMatch(/\/cos\/chat\/x\.jpg$/);
+
+    expect((await call('POST', '__standin/im/fail-next-media-send', {})).code).toBe(0);
+    expect((await call('POST', 'halcyra/im/messages/send', { ...body, clientMessageId: 't_a_2' }, a.token)).code).toBe(46008);
+    expect((await call('POST', 'halcyra/im/messages/send', { ...body, clientMessageId: 't_a_3' }, a.token)).code).toBe(0);
+    expect((await call('POST', 'halcyra/im/messages/send', { ...body, messageType: 'TEXT' }, a.token)).code).toBe(40001);
+
+    await call('POST', '__standin/im/asset-changed', { userId: b.userId, changeType: 'VIP_PURCHASED', refreshScopes: ['vip'] });
+    const notice = await bob.until((f) => f.op === 'message' && f.message.senderUserId === 'SYSTEM_NOTICE');
+    expect(JSON.parse(notice.message.extra)).toMatchObject({ messageType: 'ASSET_CHANGED', changeType: 'VIP_PURCHASED', refreshScopes: ['vip'] });
+
+    await bob.request({ op: 'send', message: { kind: 'text', targetId: `AI_AVATAR_${b.userId}`, text: 'hi' } });
+    const reply = await bob.until((f) => f.op === 'message' && f.message.senderUserId === `AI_AVATAR_${b.userId}`);
+    expect(JSON.parse(reply.message.extra)).toMatchObject({ messageType: 'AI_AVATAR_MESSAGE', ownerUserId: b.userId, businessConversationType: 'MY_AI_AVATAR' });
+    bob.close();
+  });
 });

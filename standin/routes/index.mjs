@@ -16,6 +16,9 @@ import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
 import { settingsRoutes } from './settings.mjs';
+import { experienceListRoutes } from './experienceLists.mjs';
+import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
+import { profileSeedRoutes } from './profileSeeds.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -38,6 +41,9 @@ export const routes = [
   ...profileRoutes,
   ...legalRoutes,
   ...settingsRoutes,
+  ...experienceListRoutes,
+  ...aiAvatarPersonaRoutes,
+  ...profileSeedRoutes,
   ...aiAssistRoutes,
   // Keep last.
   ...fallbackRoutes,

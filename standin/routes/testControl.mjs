@@ -11,14 +11,22 @@
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
+//   POST __standin/im/drop-connection {userId}   ends every hub link of the member (a network loss)
+//   POST __standin/im/asset-changed  {userId, senderId?, changeType?, refreshScopes?}: an asset-change notice
+//                                    from the system-notice account (or `senderId`, to try a forged one)
+//   POST __standin/im/fail-next-media-send {code?}: the next risk media send is refused (46008 by default)
+//   POST __standin/im/system-notice  {userId, text}: a plain system notice over the hub
 //   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
+//   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
-import { failNextReadMark } from './im.mjs';
+import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
 import { aiAssistTestControlRoutes } from './aiAssist.mjs';
+
+const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
 
@@ -108,8 +116,55 @@ export const testControlRoutes = [
   },
   {
     method: 'POST',
+    path: '__standin/im/drop-connection',
+    handle: ({ state, body }) => {
+      imHubOf(state).dropUser(str(body?.userId));
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/asset-changed',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
+      const stored = imHubOf(state).sendFrom(str(body?.senderId) || SYSTEM_NOTICE, userId, { kind: 'text', text: '资产已变更', extra: assetChangedExtra(body) });
+      return ok({ messageId: stored.id });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/fail-next-media-send',
+    handle: ({ state, body }) => {
+      failNextRiskMediaSend(state, Number.isFinite(body?.code) ? Math.trunc(body.code) : ImRouteCode.riskRejected);
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/system-notice',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
+      const stored = imHubOf(state).sendFrom(SYSTEM_NOTICE, userId, { kind: 'text', text: str(body?.text) || '系统通知' });
+      return ok({ messageId: stored.id });
+    },
+  },
+  {
+    method: 'POST',
     path: '__standin/im/read-marks/fail-next',
     handle: ({ state, body }) => ok({ code: failNextReadMark(state, body?.code) }),
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/ai-avatar-reply',
+    handle: ({ state, body }) => {
+      const userId = String(body?.userId ?? '').trim();
+      if (userId === '') return fail(400, 'userId required');
+      const text = typeof body?.text === 'string' ? body.text : '';
+      const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
+      return ok({ id: stored.id, uid: stored.uid });
+    },
   },
   ...aiAssistTestControlRoutes,
 ];

@@ -65,7 +65,7 @@ function reportsOf(state, userId) {
 function reportJson(state, userId, index) {
   const reports = reportsOf(state, userId);
   const { id, week, feedback } = reports[index];
-  const memories = experiencesOf(state, userId).map(memoryOf);
+  const memories = experiencesOf(state, userId).filter((e) => e.homeMemory !== false).map(memoryOf);
   const newest = index === reports.length - 1;
   return {
     reportId: id,

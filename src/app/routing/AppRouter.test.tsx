@@ -97,8 +97,9 @@ describe('AppRouter', () => {
     await placeholder('LoginPage');
     act(() => navigator!.go('/__kit'));
     expect(navigator?.currentPath).toBe('/__kit');
-    expect(await screen.findByTestId('kit-gallery', undefined, { timeout: 5000 })).toBeTruthy();
-  });
+    // The gallery pulls in every kit module; a cold transform under a busy machine takes seconds.
+    expect(await screen.findByTestId('kit-gallery', undefined, { timeout: 20_000 })).toBeTruthy();
+  }, 30_000);
 
   test('signed in, the tab shell shows the first tab; tapping tabs switches and reports analytics', async () => {
     const track = vi.spyOn(AnalyticsEngine.instance, 'track');

@@ -78,6 +78,12 @@ const DoubleAuthPage = lazyPage(() => import('../../features/me/settings/account
 const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.IdentityAuthPage })));
 const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
+const AiAvatarPersonalitySettingsPage = lazyPage(() =>
+  import('../../features/ai_avatar/personality/AiAvatarPersonalitySettingsPage').then((m) => ({ default: m.AiAvatarPersonalitySettingsPage })),
+);
+const AiAvatarProfilePage = lazyPage(() =>
+  import('../../features/ai_avatar/profile/AiAvatarProfilePage').then((m) => ({ default: m.AiAvatarProfilePage })),
+);
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -101,8 +107,6 @@ export const PLACEHOLDER_PAGES = [
   'AppearancePage',
   'GlobeSkinSettingsPage',
   'PurposeSwitchPage',
-  'AiAvatarPersonalitySettingsPage',
-  'AiAvatarProfilePage',
   'DynamicDetailPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -163,4 +167,6 @@ export const pageComponents: PageComponents = {
   IdentityAuthPage,
   EducationAuthPage,
   InviteCodePage,
+  AiAvatarPersonalitySettingsPage,
+  AiAvatarProfilePage,
 };

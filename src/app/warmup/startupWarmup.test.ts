@@ -83,6 +83,7 @@ function fakes(overrides: Partial<StartupWarmupDeps> = {}): Fakes {
     warmSounds: async () => void calls.push('sounds'),
     networkImageAddress: (ref) => (ref.startsWith('https://') ? ref : null),
     readAuth: () => auth.value,
+    watchAuth: () => () => undefined,
     ensureSummaryLoaded: async (_c, source, userId, force) => {
       calls.push(`summary:${source}:${userId}:${force}`);
       return true;
@@ -208,6 +209,28 @@ describe('time limits', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(StartupWarmupService.discoverUsers?.map((u) => u.id)).toEqual(['1']);
     expect(StartupWarmupService.imConversationPageUserId).toBe('42');
+  });
+
+  test('the session wait ends as soon as the session reports its change, not at the next poll', async () => {
+    vi.useFakeTimers();
+    let wake: (() => void) | null = null;
+    const f = fakes({
+      watchAuth: (_container, onChange) => {
+        wake = onChange;
+        return () => (wake = null);
+      },
+    });
+    f.auth.value = { isLoggedIn: false, isLoading: true, userId: null };
+    StartupWarmupService.resetForTests(f.deps);
+    let done = false;
+    void StartupWarmupService.warmUp(host()).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(70);
+    expect(done).toBe(false);
+    f.auth.value = { isLoggedIn: false, isLoading: false, userId: null };
+    wake!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(wake).toBeNull();
   });
 
   test('a session still read after 3 s is taken as it is', async () => {

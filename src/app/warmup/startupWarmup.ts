@@ -42,8 +42,10 @@ import { LocalStorage } from '../../core/storage/localStorage';
 import { PageDataCacheStorage } from '../../core/storage/pageDataCacheStorage';
 import { Log } from '../../core/utils/log';
 import { precacheImage, type ImagePrecacher } from '../../core/startup/imagePrecache';
+import { WARMUP_ASSET_IMAGES } from './warmupAssets';
 import { imWarmupConversationToMap, isMyAiAvatarWarmupConversation, warmupPageRows, withMyAiAvatarConversation } from './startupWarmupConversations';
 import { TimeLimitExceededError, withTimeLimit } from '../../core/utils/timeLimit';
+import { waitUntil } from '../../core/utils/waitUntil';
 
 export { imWarmupConversationToMap } from './startupWarmupConversations';
 
@@ -55,15 +57,7 @@ export const AUTH_POLL_INTERVAL_MS = 50;
 export const REMOTE_WARMUP_LIMIT_MS = 2500;
 export const IM_WARMUP_WAIT_LIMIT_MS = 2500;
 
-/** The packaged images decoded before the first screens. */
-export const WARMUP_ASSET_IMAGES: readonly string[] = Object.freeze([
-  'assets/images/logo.png',
-  'assets/images/splash/splash_vexa.png',
-  'assets/images/empty.png',
-  'assets/images/ai/ic_vexa_healthy.png',
-  'assets/images/ai/ic_vexa_aggrieved.png',
-  'assets/images/ai/ic_vexa_crying.png',
-]);
+export { WARMUP_ASSET_IMAGES } from './warmupAssets';
 
 /** Page-cache entries of older versions of the discover page, dropped at every warm-up. */
 export const LEGACY_DISCOVER_CACHE_NAMES: readonly string[] = Object.freeze(['discover_recommend:FIRST', 'discover_recommend_seen:home']);
@@ -105,6 +99,8 @@ export interface StartupWarmupDeps {
   /** The address a member's image may be loaded from, or null when it may not be loaded. */
   readonly networkImageAddress?: (reference: string) => string | null;
   readonly readAuth?: (container: ProviderContainer) => WarmupAuthSnapshot;
+  /** Calls `onChange` on every change of the session; returns the unsubscribe. */
+  readonly watchAuth?: (container: ProviderContainer, onChange: () => void) => () => void;
   readonly ensureSummaryLoaded?: (container: ProviderContainer, source: string, userId: string, force: boolean) => Promise<boolean>;
   /** The stored login user id (key-value "user_id"). */
   readonly storedUserId?: () => string | null;
@@ -125,10 +121,6 @@ function isSuccessCode(code: number): boolean {
   return code === 0 || code === 200;
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function defaultDeps(): ResolvedDeps {
   return {
     refreshConfig: () => Config.refresh(),
@@ -140,6 +132,7 @@ function defaultDeps(): ResolvedDeps {
       const s = container.read(authProvider).state;
       return { isLoggedIn: s.isLoggedIn, isLoading: s.isLoading, userId: s.userId };
     },
+    watchAuth: (container, onChange) => container.watch(authProvider, onChange),
     ensureSummaryLoaded: (container, source, userId, force) =>
       container.read(personalCenterSummaryProvider).ensureLoaded(source, userId, { force }),
     storedUserId: () => LocalStorage.instance.getString(LOGIN_USER_ID_KEY),
@@ -292,11 +285,13 @@ class StartupWarmupRuntime {
   }
 
   private async waitForAuthReady(container: ProviderContainer): Promise<WarmupAuthSnapshot> {
+    // Polled, and ended at once when the session changes.
     let auth = this.deps.readAuth(container);
-    for (let waited = 0; auth.isLoading && waited < AUTH_READY_LIMIT_MS; waited += AUTH_POLL_INTERVAL_MS) {
-      await sleep(AUTH_POLL_INTERVAL_MS);
-      auth = this.deps.readAuth(container);
-    }
+    await waitUntil(() => !(auth = this.deps.readAuth(container)).isLoading, {
+      limitMs: AUTH_READY_LIMIT_MS,
+      pollMs: AUTH_POLL_INTERVAL_MS,
+      changes: (wake) => this.deps.watchAuth(container, wake),
+    });
     if (auth.isLoading) Log.w(TAG, 'Auth state still initializing after timeout');
     return auth;
   }

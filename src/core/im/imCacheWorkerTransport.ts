@@ -1,21 +1,19 @@
 /**
  * The cache engine in a dedicated module worker. The worker is started on
- * the first call and kept; one that fails (it could not load, or it crashed)
- * is dropped with every call still waiting on it, and the next call starts a
- * fresh one, which opens the database again.
+ * the first call (or taken over from the start-up, which starts it ahead)
+ * and kept; one that fails (it could not load, or it crashed) is dropped
+ * with every call still waiting on it, and the next call starts a fresh
+ * one, which opens the database again.
  */
 import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
-import { errorFromWire, type ImCacheMethod, type ImCacheRequest, type ImCacheWorkerMessage } from './imCacheWire';
+import { errorFromWire, type ImCacheMethod, type ImCacheWorkerMessage } from './imCacheWire';
+import { startImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
 
-export interface ImCacheWorkerLike {
-  postMessage(message: ImCacheRequest): void;
-  addEventListener(type: 'message', listener: (event: { data: ImCacheWorkerMessage }) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: unknown) => void): void;
-  terminate(): void;
-}
+export type { ImCacheWorkerLike } from './imCacheWorkerStart';
 
-export function startImCacheWorker(): ImCacheWorkerLike {
-  return new Worker(new URL('./cache/imCacheWorker.ts', import.meta.url), { type: 'module', name: 'im-cache' });
+/** The worker started ahead by the start-up, else a new one. */
+function takeOrStartWorker(): ImCacheWorkerLike {
+  return takePrestartedImCacheWorker() ?? startImCacheWorker();
 }
 
 interface Waiter {
@@ -30,7 +28,7 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
 
   constructor(
     private readonly log: ImCacheLogSink,
-    private readonly start: () => ImCacheWorkerLike = startImCacheWorker,
+    private readonly start: () => ImCacheWorkerLike = takeOrStartWorker,
   ) {}
 
   call(method: ImCacheMethod, args: readonly unknown[]): Promise<unknown> {

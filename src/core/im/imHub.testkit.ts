@@ -7,6 +7,8 @@
  *   kit.hub.switches.dropReplies.add('send')      an op whose answer never comes
  *   kit.hub.switches.replyCodes.set('setTop', 25101)   an op answered with an error code
  *   kit.hub.switches.cancelUploads = true          media uploads are canceled
+ *   kit.hub.switches.aiAvatarReplies = false       no canned AI-avatar replies
+ *   kit.hub.sendFrom(sender, receiver, message)    a message in a member's (or the system's) name
  *   kit.hub.pushStatus(userId, status) / kit.hub.dropUser(userId)
  *   kit.issueToken(userId)                         a token the hub accepts
  *   kit.engineFactory(media)                       loopback engines on this hub
@@ -31,12 +33,17 @@ export interface StoredHubMessage {
 
 export interface InProcessImHub {
   baseUrl: string;
-  readonly switches: { dropReplies: Set<string>; replyCodes: Map<string, number>; cancelUploads: boolean };
+  readonly switches: { dropReplies: Set<string>; replyCodes: Map<string, number>; cancelUploads: boolean; aiAvatarReplies: boolean };
   readonly media: Map<string, { bytes: Uint8Array; contentType: string }>;
   pushStatus(userId: string, status: ImConnectionStatus): void;
   dropUser(userId: string): void;
   connectionsOf(userId: string): unknown[];
   timeline(key: string): StoredHubMessage[];
+  sendFrom(
+    senderUserId: string,
+    receiverUserId: string,
+    message: { kind?: string; text?: string; extra?: string | null; remote?: string | null; duration?: number | null },
+  ): StoredHubMessage;
   connectInProcess(handlers: ImHubLinkHandlers, options?: { baseUrl?: string }): ImHubLink;
 }
 

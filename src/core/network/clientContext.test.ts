@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../l10n/appLanguage';
 import { Log } from '../utils/log';
-import { CLIENT_CONTEXT_HEADER_NAMES, ClientContext, formatTimeZoneOffset } from './clientContext';
+import { CLIENT_CONTEXT_HEADER_NAMES, ClientContext, formatTimeZoneOffset, systemTimeZoneName } from './clientContext';
 import { asciiSafeHeaderValue, normalizeHeaderValue } from './headerValues';
 
 const fixedPlatform = {
@@ -116,5 +116,18 @@ describe('header values', () => {
     expect(asciiSafeHeaderValue('小米')).toBe('%E5%B0%8F%E7%B1%B3');
     expect(asciiSafeHeaderValue('a\tb\u007f')).toBe('a%09b%7F');
     expect(asciiSafeHeaderValue('x\ud800y')).toBe('x%EF%BF%BDy');
+  });
+});
+
+describe('the device time zone', () => {
+  it('takes the Temporal clock where there is one, and the date formatter otherwise or when it fails', () => {
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'America/Sao_Paulo' } });
+    expect(systemTimeZoneName()).toBe('America/Sao_Paulo');
+    const formatterZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    for (const temporal of [undefined, {}, { Now: { timeZoneId: () => '' } }, { Now: { timeZoneId: () => { throw new Error('no zone'); } } }]) {
+      vi.stubGlobal('Temporal', temporal);
+      expect(systemTimeZoneName()).toBe(formatterZone);
+    }
+    vi.unstubAllGlobals();
   });
 });

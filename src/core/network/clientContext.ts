@@ -137,8 +137,29 @@ function readBuildSetting(name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-// The first resolvedOptions() of a process costs tens of milliseconds on a phone: read the zone once.
+// Read once: the zone does not change while the app runs.
 let timeZoneNameOnce: string | null = null;
+
+/** The `Temporal` clock where the runtime has it (it is not in the type library yet). */
+interface TemporalNow {
+  readonly Now?: { timeZoneId?: () => string };
+}
+
+/**
+ * The device's time-zone name. `Temporal.Now.timeZoneId()` answers at once;
+ * the first `Intl.DateTimeFormat().resolvedOptions()` of a process builds a
+ * whole date formatter (about 20 ms, several times that on a slow phone), so
+ * it is only the fallback of runtimes without `Temporal`.
+ */
+export function systemTimeZoneName(): string {
+  try {
+    const id = (globalThis as { Temporal?: TemporalNow }).Temporal?.Now?.timeZoneId?.();
+    if (typeof id === 'string' && id !== '') return id;
+  } catch {
+    // Fall back to the formatter below.
+  }
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+}
 
 /** The sources of a browser or Android web view. */
 export const defaultClientContextSources: ClientContextSources = {
@@ -162,7 +183,7 @@ export const defaultClientContextSources: ClientContextSources = {
     if (typeof navigator !== 'undefined' && navigator.language) return navigator.language;
     return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
   },
-  timeZoneName: () => (timeZoneNameOnce ??= Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''),
+  timeZoneName: () => (timeZoneNameOnce ??= systemTimeZoneName()),
   timeZoneOffsetMinutes: () => -new Date().getTimezoneOffset(),
   runtimeOsVersion,
   channel: () => AppConfig.channel,

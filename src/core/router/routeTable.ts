@@ -21,6 +21,7 @@ import { RongCloudConversationItem } from '../../models/rongCloudConversationIte
 import type { AnalyticsPage } from '../../pellido_analytics';
 import { analyticsPages } from '../analytics/analyticsPages';
 import { CommerceEntryScene } from '../payment/commerceEntryScene';
+import { AiAvatarPersonaTagSelectorArgs } from '../../models/aiAvatarPersonaTagSelectorArgs';
 import { UserTagCatalog } from '../../models/userTagCatalog';
 import { Log } from '../utils/log';
 import { normalizedPath, parseAppLocation, type AppLocation } from './appLocation';
@@ -287,7 +288,10 @@ const PAGE_ROWS: readonly Row[] = [
   [
     '/ai-avatar/persona-tags',
     p.ai_avatar_persona_tags,
-    () => pageRef('AiAvatarPersonaTagSelectorPage', { catalog: UserTagCatalog.empty, selectedIds: [], maxSelected: 8 }),
+    (c) =>
+      c.extra instanceof AiAvatarPersonaTagSelectorArgs
+        ? pageRef('AiAvatarPersonaTagSelectorPage', { catalog: c.extra.catalog, selectedIds: c.extra.selectedTagIds, maxSelected: c.extra.maxCount })
+        : pageRef('AiAvatarPersonaTagSelectorPage', { catalog: UserTagCatalog.empty, selectedIds: [], maxSelected: 8 }),
   ],
   ['/ai-avatar/memory-privacy', p.ai_avatar_memory_privacy, plain('AiAvatarMemoryPrivacyPage')],
   ['/ai-avatar/profile', p.ai_avatar_profile, (c) => pageRef('AiAvatarProfilePage', { anchor: query(c, 'anchor') })],

@@ -143,6 +143,16 @@ describe('groups', () => {
     ]);
   });
 
+  test('the client-context step can be waited for alone: it settles before a slow database, and after its own failure', async () => {
+    for (const clientContext of [async () => undefined, async () => Promise.reject(new Error('no device data'))]) {
+      const { steps } = recordingSteps({ initializeImMessageCache: () => new Promise<void>(() => undefined), initializeClientContext: clientContext });
+      const services = new ConsentDependentServices(steps);
+      expect(services.clientContextSettled()).toBeNull();
+      void services.initializeCritical();
+      await expect(services.clientContextSettled()).resolves.toBeUndefined();
+    }
+  });
+
   test('the risk word list has no time limit', async () => {
     vi.useFakeTimers();
     const { steps } = recordingSteps({ initializeRiskWordlist: () => new Promise((r) => setTimeout(r, 60_000)) });

@@ -3,6 +3,7 @@
  *
  *   ConsentDependentServices.instance.initializeCritical()  IM cache and client context together (3 s each)
  *   ConsentDependentServices.instance.initializeDeferred()  analytics, media cache (3 s each), risk word list
+ *   ConsentDependentServices.instance.clientContextSettled()  the critical group's client-context step, once started
  *
  * Both check consent on every call and throw "Consent-dependent services
  * cannot initialize before privacy consent" without it. With consent the
@@ -11,6 +12,7 @@
  * rejects: each step logs its own failure or time-out and the next step runs.
  * A time limit only ends the waiting; the step may still finish later.
  */
+import { prestartImCacheWorker } from '../im/imCacheWorkerStart';
 import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
 import { Log } from '../utils/log';
@@ -34,8 +36,12 @@ export interface ConsentDependentSteps {
 // The deferred group's services come in chunks of their own: they start after the app shows.
 export const defaultConsentDependentSteps: ConsentDependentSteps = {
   isAccepted: () => PrivacyConsentService.instance.isAccepted,
-  // Its own chunk too: opening the database (worker and engine) takes far longer than fetching it.
-  initializeImMessageCache: async () => (await import('../im/imMessageCacheStorage')).ImMessageCacheStorage.instance.initialize(),
+  // Its own chunk too: opening the database (worker and engine) takes far longer than fetching it,
+  // so the worker is started at once and loads while the chunk is fetched.
+  initializeImMessageCache: async () => {
+    prestartImCacheWorker();
+    await (await import('../im/imMessageCacheStorage')).ImMessageCacheStorage.instance.initialize();
+  },
   initializeClientContext: () => ClientContext.instance.initialize(),
   initializeAnalytics: async () => (await import('../analytics/analyticsInitializer')).AnalyticsInitializer.init(),
   initializeMediaCache: async () => (await import('../media/mediaCacheStorage')).MediaCacheStorage.instance.initialize(),
@@ -57,6 +63,7 @@ let shared: ConsentDependentServices | null = null;
 
 export class ConsentDependentServices {
   private critical: Promise<void> | null = null;
+  private clientContextStep: Promise<void> | null = null;
   private deferred: Promise<void> | null = null;
   private readonly steps: ConsentDependentSteps;
 
@@ -88,6 +95,15 @@ export class ConsentDependentServices {
     return this.deferred;
   }
 
+  /**
+   * Resolves when the critical group's client-context step has ended (loaded,
+   * failed or past its limit), so first-party requests can carry its headers
+   * before the whole group is done; null while the group has not started.
+   */
+  clientContextSettled(): Promise<void> | null {
+    return this.clientContextStep;
+  }
+
   private requireConsent(): void {
     if (!this.steps.isAccepted()) throw new Error(CONSENT_REQUIRED_MESSAGE);
   }
@@ -99,7 +115,10 @@ export class ConsentDependentServices {
     const clientContext = timed(() => this.steps.initializeClientContext(), CONSENT_STEP_LIMIT_MS, 'ClientContext.initialize');
     // Each is waited for below; until then a failure must not count as unhandled.
     imCache.catch(() => undefined);
-    clientContext.catch(() => undefined);
+    this.clientContextStep = clientContext.then(
+      () => undefined,
+      () => undefined,
+    );
     try {
       await imCache;
       Log.i(tag, 'ImMessageCacheStorage initialized');

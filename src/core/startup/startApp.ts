@@ -11,8 +11,8 @@
  * that language and of the device's, as far as the first screens need them
  * (3 s; on a failure they read simplified Chinese); the cached client
  * configuration; the consent state (a stored session of an older version
- * counts as consent); the first screen's code fetched ahead (not waited
- * for); with consent the critical services; mount the app;
+ * counts as consent); with consent the critical services, and while they
+ * run the first screen's code fetched ahead (not waited for); mount the app;
  * with consent start the deferred services without waiting; the other
  * languages' tables once the app shows. Anything thrown
  * from logging onwards shows the error screen. A time limit only ends the
@@ -157,14 +157,14 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
     const accepted = await s.migrateConsent();
     Log.i(tag, `Privacy consent state loaded: accepted=${accepted}`);
 
+    const critical = accepted ? s.initializeCritical() : null;
     // Only a head start, fetched while the critical services start: it never fails the start-up.
     try {
       s.preloadFirstScreen();
     } catch (error) {
       Log.w(tag, 'First screen preload failed', error);
     }
-
-    if (accepted) await s.initializeCritical();
+    if (critical) await critical;
 
     Log.i(tag, 'Mounting VANTAROApp');
     s.mountApp();

@@ -35,7 +35,7 @@ import { AssetIcon } from '../../widgets/icons/AssetIcon';
 import { ChevronLeftRoundedIcon } from '../../widgets/icons/AppIcons';
 import { usePageDependencies, usePageOverrides } from '../../core/page/pageDependencies';
 import { usePageController } from '../../core/page/usePageController';
-import { experienceActionServices } from './experienceActionServices';
+import { experienceActionServices } from '../../widgets/common/experience/experienceActionServices';
 import { VipFeatureBanner } from '../../widgets/common/membership/VipFeatureBanner';
 import { AI_ABILITY_TILES, birthLine, effectiveOptimizeSuggestion, effectiveStatusLight, personaTagTexts } from './aiAvatarHomeRules';
 import { AiAvatarPageController } from './aiAvatarPageController';

@@ -28,7 +28,8 @@ import { ExperienceRevisionFollower, markExperienceRefreshNeeded } from '../../p
 import { VexaShareScene } from '../../widgets/common/share/vexaShare';
 import { PageController } from '../../core/page/pageController';
 import { deepChatLocation } from './aiAvatarHomeRules';
-import { experienceDetailLocation, resolveOwnAiAvatarId, shareExperiencePost } from './ownAiAvatarActions';
+import { resolveOwnAiAvatarId } from './ownAiAvatarActions';
+import { experienceDetailLocation, shareExperiencePost } from '../../widgets/common/experience/experienceActionServices';
 import { FeatureGuideFlow, type FeatureGuideStep, type FeatureGuideTarget } from '../../core/growth/featureGuideFlow';
 import type { AiAvatarMessagePort } from './aiAvatarPorts';
 

@@ -7,6 +7,7 @@
  *   defaultMessageEngineDependencies() the process-wide services
  *   ImConversationApi                  the list engine's backend calls
  *   AppLifecycleFeed / AppLifecyclePhase   re-exported from homeMessageEngine.ts
+ *   (`messaging`: the receive and send pipelines' services, see messagingServices.ts)
  */
 import type { Clock } from '../../core/utils/clock';
 import { systemClock } from '../../core/utils/clock';
@@ -17,6 +18,7 @@ import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { ApiService } from '../../core/network/apiService';
 import { RiskWordlistService } from '../../core/risk/riskWordlistService';
 import { SecureStorage } from '../../core/storage/secureStorage';
+import type { MessagingServices } from './messagingServices';
 
 export type { AppLifecycleFeed, AppLifecyclePhase } from '../homeMessageEngine';
 
@@ -48,6 +50,8 @@ export interface MessageEngineDependencies {
   readonly clock: Clock;
   /** Creates the timeline repository on first use. */
   readonly createTimeline: () => ImTimelineRepository;
+  /** The receive and send pipelines' services (messagingServices.ts; the process-wide ones when none are given). */
+  readonly messaging?: MessagingServices;
 }
 
 export function defaultMessageEngineDependencies(): MessageEngineDependencies {

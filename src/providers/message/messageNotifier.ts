@@ -19,11 +19,23 @@
  *   window                                     the open chat's guarded publish and recent-chat memory
  *   connection                                 the IM connection controller
  *
- * Seams filled by the realtime pipeline (the reconciliation of the open chat
- * defaults to the history loader's; the others do nothing): `seams.scheduleActiveConversationReconciliation`,
- * `seams.cancelActiveConversationReconciliation`,
- * `seams.cancelOfflineReplayConversationRefresh` and
- * `seams.handleRealtimeMessage` (run one at a time on the realtime chain).
+ * Receive and send (realtimeMessages.ts and the pipelines it names):
+ *   sendMessage(receiverId, text, context, senderId, extra)   a text from the open chat (`ChatSendContext`)
+ *   sendGreetReply(peerUserId, text, senderId)                a greeting reply, no open chat needed
+ *   sendImageMessage / sendVideoMessage / sendVoiceMessage    media from the open chat
+ *   retryPendingOutgoingMessages(sessionId)                    due queue rows of the open chat; never fails
+ *   resendFailedMessage(message, context, senderId)            the retry mark of a failed message
+ *   deleteConversation(item) / setConversationTop(item, isTop) / refreshConversationItem(item)
+ *   ensureServerConversationForPeer(type, displayName, peerUserId)
+ *   bindActiveChatToServerConversation(peerUserId, serverId, sessionId, { temporaryConversationId })
+ *   clearChatHistory(conversationId, peerUserId, sessionId)   leaving the chat
+ *   updateMessageTranslation(messageId, targetLanguage, translatedText)
+ *
+ * Seams (tests replace them): `seams.scheduleActiveConversationReconciliation`
+ * and `seams.cancelActiveConversationReconciliation` (the history loader's),
+ * `seams.handleRealtimeMessage` (realtimeMessages.ts, run one at a time on the
+ * realtime chain) and `seams.cancelOfflineReplayConversationRefresh` (its replay refresh).
+ * The pipelines' services are `deps.messaging` (messagingServices.ts).
  *
  * Resets never wait for running work: they move the revisions and
  * generations on and clear the in-flight maps and the open-chat ids, so late
@@ -43,13 +55,22 @@ import type { HomeMessageEngine } from '../homeMessageEngine';
 import { engineConversationListRules, pageRows, type ConversationListRules } from './conversationListRules';
 import { loadConversationList, type LoadConversationListOptions } from './conversationListLoading';
 import { markActiveConversationRead } from './conversationReadMarks';
-import { upsertConversation, type UpsertConversationOptions } from './conversationUpsert';
+import { updateConversationPreviewFromMessage, upsertConversation, type UpsertConversationOptions } from './conversationUpsert';
 import { cancelActiveConversationReconciliation, loadChatHistory, scheduleActiveConversationReconciliation, type LoadChatHistoryOptions } from './chatHistoryLoading';
 import { ImConnectionController } from './imConnection';
 import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
 import { MessageNotifierFields } from './messageNotifierFields';
 import { MessageState } from './messageState';
 import { OpenChatWindow } from './openChatWindow';
+import { sendImageMessage, sendVideoMessage, sendVoiceMessage } from './attachmentSendPipeline';
+import type { ChatSendContext } from './chatSendContext';
+import { deleteConversation, refreshConversationItem, setConversationTop } from './conversationOperations';
+import type { MessagePipelineHost } from './messagePipelineHost';
+import { messagingServicesOf, type MessagingServices } from './messagingServices';
+import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
+import { cancelOfflineReplayConversationRefresh, handleRealtimeMessage } from './realtimeMessages';
+import { bindActiveChatToServerConversation, clearChatHistory, ensureServerConversationForPeer, updateMessageTranslation } from './serverConversationBinding';
+import { sendGreetReply, sendMessage } from './textSendPipeline';
 
 const TAG = 'MessageProvider';
 const WARMUP_MIN_CACHE_ROWS = 20;
@@ -71,13 +92,11 @@ export interface MessageNotifierSeams {
 const noSeams: MessageNotifierSeams = {
   scheduleActiveConversationReconciliation,
   cancelActiveConversationReconciliation,
-  cancelOfflineReplayConversationRefresh: (n) => {
-    n.fields.offlineReplayRefreshGeneration += 1;
-    if (n.fields.offlineReplayRefreshTimer !== null) n.deps.clock.clearTimeout(n.fields.offlineReplayRefreshTimer);
-    n.fields.offlineReplayRefreshTimer = null;
-  },
-  handleRealtimeMessage: () => Promise.resolve(),
+  cancelOfflineReplayConversationRefresh,
+  handleRealtimeMessage,
 };
+
+export type { ChatSendContext } from './chatSendContext';
 
 export interface MessageNotifierOptions {
   readonly deps?: MessageEngineDependencies;
@@ -87,7 +106,7 @@ export interface MessageNotifierOptions {
   readonly onAccountCleared?: () => void;
 }
 
-export class MessageNotifier extends StateNotifier<MessageState> implements HomeMessageEngine {
+export class MessageNotifier extends StateNotifier<MessageState> implements HomeMessageEngine, MessagePipelineHost {
   /** The shared fields of the notifier's concerns (see messageNotifierFields.ts). */
   readonly fields: MessageNotifierFields;
   readonly deps: MessageEngineDependencies;
@@ -95,6 +114,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   readonly seams: MessageNotifierSeams;
   readonly connection: ImConnectionController;
   readonly window: OpenChatWindow;
+  private messagingServices: MessagingServices | null = null;
   private readonly onAccountCleared: () => void;
   private stopLifecycle: (() => void) | null = null;
   private readonly stopStreams: (() => void)[];
@@ -128,6 +148,12 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   /** Publishes a new state (for the notifier's concern modules). */
   publish(next: MessageState): void {
     this.setState(next);
+  }
+
+  /** The receive and send pipelines' services, resolved on first use. */
+  get services(): MessagingServices {
+    this.messagingServices ??= messagingServicesOf(this.deps);
+    return this.messagingServices;
   }
 
   /** The timeline repository, created on first use. */
@@ -179,6 +205,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   observeAppLifecycle(source: AppLifecycleFeed): () => void {
     this.stopLifecycle?.();
     const current = source.current();
+    this.fields.appLifecycleState = current;
     if (current === 'paused' || current === 'detached') this.fields.isAppInBackground = true;
     const stop = source.listen((state) => this.didChangeAppLifecycleState(state));
     this.stopLifecycle = stop;
@@ -189,6 +216,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   }
 
   didChangeAppLifecycleState(state: AppLifecyclePhase): void {
+    this.fields.appLifecycleState = state;
     switch (state) {
       case 'resumed':
         this.fields.isAppInBackground = false;
@@ -204,6 +232,89 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
       default:
         return;
     }
+  }
+
+  // ---- Receive and send -------------------------------------------------------------------------
+
+  sendMessage(receiverId: string, text: string, context: ChatSendContext, senderId: string, extra: string | null = null): Promise<void> {
+    return sendMessage(this, receiverId, text, context, senderId, extra);
+  }
+
+  sendGreetReply(peerUserId: string, text: string, senderId: string): Promise<void> {
+    return sendGreetReply(this, peerUserId, text, senderId);
+  }
+
+  sendImageMessage(receiverId: string, filePath: string, context: ChatSendContext, senderId: string): Promise<void> {
+    return sendImageMessage(this, receiverId, filePath, context, senderId);
+  }
+
+  sendVideoMessage(
+    receiverId: string,
+    filePath: string,
+    durationSeconds: number,
+    context: ChatSendContext,
+    senderId: string,
+    thumbnailBase64String: string | null = null,
+  ): Promise<void> {
+    return sendVideoMessage(this, receiverId, filePath, durationSeconds, context, senderId, thumbnailBase64String);
+  }
+
+  sendVoiceMessage(receiverId: string, filePath: string, durationSeconds: number, context: ChatSendContext, senderId: string): Promise<void> {
+    return sendVoiceMessage(this, receiverId, filePath, durationSeconds, context, senderId);
+  }
+
+  retryPendingOutgoingMessages(sessionId: string | null = null): Promise<void> {
+    return retryPendingOutgoingMessages(this, sessionId);
+  }
+
+  resendFailedMessage(message: ChatMessage, context: ChatSendContext, senderId: string): Promise<void> {
+    return resendFailedMessage(this, message, context, senderId);
+  }
+
+  deleteConversation(item: RongCloudConversationItem): Promise<boolean> {
+    return deleteConversation(this, item);
+  }
+
+  setConversationTop(item: RongCloudConversationItem, isTop: boolean): Promise<void> {
+    return setConversationTop(this, item, isTop);
+  }
+
+  refreshConversationItem(item: RongCloudConversationItem): Promise<void> {
+    return refreshConversationItem(this, item);
+  }
+
+  ensureServerConversationForPeer(conversationType: string | null, displayName: string, peerUserId: string): Promise<RongCloudConversationItem | null> {
+    return ensureServerConversationForPeer(this, conversationType, displayName, peerUserId);
+  }
+
+  bindActiveChatToServerConversation(
+    peerUserId: string,
+    serverConversationId: string,
+    sessionId: string | null,
+    options: { temporaryConversationId?: string | null } = {},
+  ): Promise<void> {
+    return bindActiveChatToServerConversation(this, peerUserId, serverConversationId, sessionId, options);
+  }
+
+  clearChatHistory(conversationId: string, peerUserId: string, sessionId: string | null): void {
+    clearChatHistory(this, conversationId, peerUserId, sessionId);
+  }
+
+  updateMessageTranslation(messageId: string, targetLanguage: string, translatedText: string): void {
+    updateMessageTranslation(this, messageId, targetLanguage, translatedText);
+  }
+
+  /** Makes the message the row's preview when it is newer; see conversationUpsert.ts. */
+  updateConversationPreviewFromMessage(conversationId: string, message: ChatMessage, peerUserId: string, promoteToRecent: boolean): Promise<void> {
+    return updateConversationPreviewFromMessage(this, conversationId, message, peerUserId, promoteToRecent);
+  }
+
+  connectRongCloudSafely(userId: string, forceRefresh: boolean): Promise<boolean> {
+    return this.connection.connectSafely(userId, { forceRefresh });
+  }
+
+  cancelActiveConversationReconciliation(): void {
+    this.seams.cancelActiveConversationReconciliation(this);
   }
 
   /** Fills the list without a network call: from the warm-up's first page, else from the IM cache. */

@@ -17,6 +17,7 @@ import type { ClockTimer } from '../../core/utils/clock';
 import { RecentChatMemoryCache } from '../../core/im/recentChatMemory';
 import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import type { ChatMessage } from '../../models/chatMessage';
+import type { AppLifecyclePhase } from '../homeMessageEngine';
 import type { ConversationListIndex } from '../../core/im/conversationListMerge';
 
 export interface ReadConversationOverride {
@@ -55,6 +56,8 @@ export class MessageNotifierFields {
   isChatPageActive = false;
   isMessageTabVisible = false;
   isAppInBackground = false;
+  /** The app's last lifecycle state (foreground notifications need 'resumed'). */
+  appLifecycleState: AppLifecyclePhase = 'resumed';
   manualReconnectTimer: ClockTimer | null = null;
   activeConversationReconciliationTimer: ClockTimer | null = null;
   offlineReplayRefreshTimer: ClockTimer | null = null;

@@ -5,7 +5,7 @@
  * route; it brings its own toast/modal host (which takes over while the
  * gallery is mounted) so the dialogs follow the theme chosen at the top.
  */
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { AppTheme, type AppThemeData } from '../../core/theme/appTheme';
 import { AppThemeProvider, useAppTheme } from '../../core/theme/AppThemeProvider';
 import { r } from '../../core/theme/appDimens';
@@ -36,6 +36,9 @@ import { showVexaOptionSheet } from '../common/sheets/VexaOptionSheet';
 import { skyVioletGradient } from '../../core/theme/appGradients';
 import { KitGalleryMore } from './KitGalleryMore';
 import styles from './KitGallery.module.css';
+
+/** The profile views' demos load after the gallery has shown. */
+const KitGalleryProfile = lazy(() => import('./KitGalleryProfile').then((m) => ({ default: m.KitGalleryProfile })));
 
 function describeResult(value: unknown): string {
   if (value === undefined) return 'undefined (dismissed)';
@@ -243,6 +246,9 @@ export function KitGallery({ locale = 'en' }: KitGalleryProps) {
             <KitPreview />
           </AppThemeProvider>
           <KitGalleryMore />
+          <Suspense fallback={null}>
+            <KitGalleryProfile />
+          </Suspense>
         </div>
       </ToastHost>
     </AppThemeProvider>

@@ -3,6 +3,7 @@
  * forms of one message into one record.
  *
  *   chatMessageToRow(input)         the row, keys in the table's column order
+ *   trustsClientMessageId(owner, message)   may its client message id identify it
  *   chatMessageFromRow(row)         the message; malformed values read as their defaults
  *   mergeCachedChatMessages(c, i, source)   the cached message C with the incoming form I folded in
  *   chatRowsEquivalent(stored, next)        equal apart from `source` and `updated_at`
@@ -14,6 +15,7 @@
  */
 import { ChatMessage } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
+import { imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../../models/imIds';
 import { isMap, type JsonMap } from '../../../models/json';
 import type { SqlRow, SqlValue } from '../../sql/sqlDb';
 import type { ImMessageSource } from '../imCacheTypes';
@@ -62,6 +64,19 @@ export interface ChatMessageRowInput {
   readonly source: ImMessageSource;
   readonly createdAt: number;
   readonly updatedAt: number;
+  /** The stored client message id when it is not the message's own (null: none); see `trustsClientMessageId`. */
+  readonly clientMessageId?: string | null;
+}
+
+/**
+ * Whether a message's `clientMessageId` may identify it: a backend timeline
+ * row (it carries a server id), or a message the owner (or the owner's AI
+ * avatar) sent. A peer chooses the id it sends, so a peer's never counts.
+ */
+export function trustsClientMessageId(owner: string, message: ChatMessage): boolean {
+  if (!isBlank(message.serverMessageId)) return true;
+  const me = imParticipantOwnerUserId(owner);
+  return me !== '' && isSameImParticipantIdentity(imParticipantOwnerUserId(message.senderId), me);
 }
 
 const flag = (value: boolean): number => (value ? 1 : 0);
@@ -75,7 +90,7 @@ export function chatMessageToRow(input: ChatMessageRowInput): ChatMessageRow {
     message_id: m.id,
     server_message_id: emptyToNull(m.serverMessageId),
     msg_uid: emptyToNull(m.messageUid),
-    client_message_id: emptyToNull(m.clientMessageId),
+    client_message_id: input.clientMessageId !== undefined ? input.clientMessageId : emptyToNull(m.clientMessageId),
     sender_user_id: m.senderId,
     receiver_user_id: m.receiverId,
     message_type: m.messageType.wireValue,

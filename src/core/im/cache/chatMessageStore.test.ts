@@ -12,7 +12,7 @@ async function rows(t: TestCache) {
 const localCopy = (over: Parameters<typeof message>[0] | object = {}) =>
   message({
     id: 'local-1',
-    senderId: 'me',
+    senderId: 'u1',
     receiverId: 'peer',
     content: 'hello',
     time: new Date(T),
@@ -40,8 +40,8 @@ describe('upsertChatMessage', () => {
     const echo = message({
       id: 'rc-77',
       messageUid: 'UID-77',
-      senderId: 'someone-else',
-      receiverId: 'me',
+      senderId: 'u1',
+      receiverId: 'peer-echo',
       content: 'hello',
       time: new Date(T + 900),
       extra: JSON.stringify({ clientMessageId: 'local-1', serverSelf: false }),
@@ -54,7 +54,7 @@ describe('upsertChatMessage', () => {
       message_id: 'local-1',
       msg_uid: 'UID-77',
       client_message_id: 'local-1',
-      sender_user_id: 'me',
+      sender_user_id: 'u1',
       receiver_user_id: 'peer',
       server_confirmed: 1,
       send_failed: 0,
@@ -246,5 +246,21 @@ describe('query plans', () => {
       expect(read).toContain('idx_im_chat_message_conversation_time');
       expect(read).not.toMatch(/SCAN im_chat_message_cache(?! USING)/);
     }
+  });
+});
+
+describe('client message ids from peers', () => {
+  test('a peer message carrying the member\'s client id is stored beside the pending message, never over it', async () => {
+    const { cache } = testCache();
+    await cache.upsertChatMessage('u1', 'c1', message({ id: 't_u1_1', senderId: 'u1', content: 'mine', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) }), 'localOutgoing');
+    const spoof = message({ id: 'rc-9', messageUid: 'U9', senderId: 'p1', receiverId: 'u1', content: 'spoof', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) });
+    expect((await cache.upsertChatMessage('u1', 'c1', spoof, 'rongCloudRealtime')).outcome).toBe('inserted');
+    const receipt = message({ id: 'rc-10', messageUid: 'U10', senderId: 'u1', content: 'mine', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) });
+    expect((await cache.upsertChatMessage('u1', 'c1', receipt, 'sendReceipt')).outcome).not.toBe('inserted');
+    const rows = await cache.loadChatMessages('u1', 'c1', 10);
+    expect(rows.map((m) => [m.id, m.content, m.senderId]).sort()).toEqual([
+      ['rc-9', 'spoof', 'p1'],
+      ['t_u1_1', 'mine', 'u1'],
+    ]);
   });
 });

@@ -23,6 +23,7 @@
  * server id (or the message id) as text; then the newest `created_at`.
  */
 import type { ChatMessage } from '../../../models/chatMessage';
+import { imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../../models/imIds';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../sql/sqlDb';
 import type { ImMessageSource, ImMessageUpsertResult } from '../imCacheTypes';
 import { ImCacheArgumentError } from '../imCacheErrors';
@@ -35,6 +36,7 @@ import {
   chatRowsEquivalent,
   isConfirmedForm,
   mergeCachedChatMessages,
+  trustsClientMessageId,
   type ChatMessageRow,
 } from './chatMessageRows';
 import { ownerId, type ImCacheContext } from './imCacheContext';
@@ -57,9 +59,10 @@ ORDER BY created_at ASC, updated_at ASC, record_id ASC`;
 export const ROW_BY_RECORD = 'SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND record_id = ?';
 
 /** The lookup's parameters: the id, then the four identity values (NULL when blank) for each id column. */
-export function matchingRowsParams(owner: string, message: ChatMessage): (string | null)[] {
+export function matchingRowsParams(owner: string, message: ChatMessage, clientIdTrusted = true): (string | null)[] {
   const id = message.id.trim();
-  const identities = [id, trimmedOrNull(message.serverMessageId), trimmedOrNull(message.messageUid), trimmedOrNull(message.clientMessageId)];
+  const client = clientIdTrusted ? trimmedOrNull(message.clientMessageId) : null;
+  const identities = [id, trimmedOrNull(message.serverMessageId), trimmedOrNull(message.messageUid), client];
   return [owner, id, owner, ...identities, owner, ...identities, owner, ...identities];
 }
 
@@ -71,6 +74,10 @@ const UPDATE_MESSAGE = `UPDATE im_chat_message_cache SET ${UPDATED_COLUMNS.map((
 WHERE owner_user_id = ? AND record_id = ?`;
 
 const DELETE_MESSAGE = 'DELETE FROM im_chat_message_cache WHERE owner_user_id = ? AND record_id = ?';
+
+/** The queue row a confirmed copy closes: only one parked for the gateway's delivery, never a pending or failed one. */
+const CLOSE_AWAITING_QUEUE_ROW = `DELETE FROM im_outgoing_queue
+WHERE owner_user_id = ? AND conversation_id = ? AND local_message_id = ? AND delivery_state = 'AWAITING_CONFIRMATION'`;
 
 const NUMERIC_SERVER_ID = "(server_message_id IS NOT NULL AND server_message_id <> '' AND server_message_id NOT GLOB '*[^0-9]*')";
 const TIMELINE_ORDER = `message_time DESC,
@@ -116,10 +123,27 @@ export class ChatMessageStore {
     }
   }
 
-  /** The upsert inside an open transaction; the ids must already be trimmed and non-empty. */
+  /**
+   * The upsert inside an open transaction; the ids must already be trimmed
+   * and non-empty. A confirmed copy (backend timeline row, receipt, cloud
+   * copy) of a message the member sent also closes the outgoing-queue row
+   * parked for the gateway's delivery under its client message id; a copy
+   * from anyone else never touches the queue, whatever id it carries.
+   */
   async upsertChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
+    const result = await this.writeChatMessageTxn(tx, owner, conversation, message, source);
+    const clientId = message.clientMessageId;
+    if (clientId !== '' && isConfirmedForm(message, source) && isSameImParticipantIdentity(imParticipantOwnerUserId(message.senderId), imParticipantOwnerUserId(owner))) {
+      await tx.run(CLOSE_AWAITING_QUEUE_ROW, [owner, conversation, clientId]);
+    }
+    return result;
+  }
+
+  private async writeChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
     const id = message.id.trim();
-    const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message));
+    // A peer's message never matches or claims a row through the client id it carries.
+    const trusted = trustsClientMessageId(owner, message);
+    const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message, trusted));
     const rows: SqlRow[] = [];
     for (const key of keys) {
       const row = await tx.get(ROW_BY_RECORD, [owner, key.record_id]);
@@ -128,7 +152,16 @@ export class ChatMessageStore {
     const incoming = message.copyWith({ businessConversationId: conversation, serverConfirmed: isConfirmedForm(message, source) });
     const now = this.context.now();
     if (rows.length === 0) {
-      const row = chatMessageToRow({ owner, conversationId: conversation, recordId: id, message: incoming, source, createdAt: now, updatedAt: now });
+      const row = chatMessageToRow({
+        owner,
+        conversationId: conversation,
+        recordId: id,
+        message: incoming,
+        source,
+        createdAt: now,
+        updatedAt: now,
+        ...(trusted ? {} : { clientMessageId: null }),
+      });
       await tx.run(INSERT_MESSAGE, chatMessageRowValues(row));
       return { outcome: 'inserted' };
     }
@@ -139,7 +172,8 @@ export class ChatMessageStore {
     const recordId = typeof first.record_id === 'string' ? first.record_id : id;
     for (const row of further) await tx.run(DELETE_MESSAGE, [owner, row.record_id]);
     const createdAt = intValue(first.created_at) ?? now;
-    const next = chatMessageToRow({ owner, conversationId: conversation, recordId, message: merged, source, createdAt, updatedAt: now });
+    const keepClientId = trusted || trustsClientMessageId(owner, merged) ? {} : { clientMessageId: typeof first.client_message_id === 'string' ? first.client_message_id : null };
+    const next = chatMessageToRow({ owner, conversationId: conversation, recordId, message: merged, source, createdAt, updatedAt: now, ...keepClientId });
     const collapsed = further.length > 0;
     if (!collapsed && chatRowsEquivalent(first, next)) return { outcome: 'unchanged' };
     await tx.run(UPDATE_MESSAGE, updateValues(next));

@@ -23,7 +23,7 @@ import { personalCenterSummaryProvider } from '../../../providers/personalCenter
 import { useGrowthPlanEntryVisible } from '../../../providers/personalCenterSummaryViews';
 import { useKitContext } from '../../../widgets/common/kitContext';
 import { SevenDayGrowthPlanEntry } from '../../../widgets/common/growth/SevenDayGrowthPlanEntry';
-import { experienceActionServices } from '../experienceActionServices';
+import { experienceActionServices } from '../../../widgets/common/experience/experienceActionServices';
 import { detachedMessagePort } from '../aiAvatarPorts';
 import { FlingVelocityTracker } from './flingVelocity';
 import { FeedbackCard, NextPlanCard } from './WeeklyPlanFeedbackCards';

@@ -29,7 +29,8 @@ import { markExperienceRefreshNeeded } from '../../../providers/experienceRevisi
 import { VexaShareScene } from '../../../widgets/common/share/vexaShare';
 import { deepChatLocation } from '../aiAvatarHomeRules';
 import type { AiAvatarMessagePort } from '../aiAvatarPorts';
-import { experienceDetailLocation, resolveOwnAiAvatarId, shareExperiencePost } from '../ownAiAvatarActions';
+import { resolveOwnAiAvatarId } from '../ownAiAvatarActions';
+import { experienceDetailLocation, shareExperiencePost } from '../../../widgets/common/experience/experienceActionServices';
 import { CONTENT_QUALITY, feedbackAnswers, feedbackFormFrom, keepsDetail, LIKENESS, type FeedbackForm } from './weeklyFeedbackForm';
 import type { GrowthPlanReporterPort, InteractionQuotaPort } from './weeklyReportPorts';
 import { mapValue, boolValue } from './weeklyReportViewData';

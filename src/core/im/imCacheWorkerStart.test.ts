@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { prestartImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
+
+/** A worker that only records its listeners and whether it was ended. */
+function fakeWorker() {
+  const listeners = new Map<string, ((event: unknown) => void)[]>();
+  const worker = {
+    terminated: false,
+    postMessage: () => undefined,
+    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    removeEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, (listeners.get(type) ?? []).filter((l) => l !== listener)),
+    terminate: () => void (worker.terminated = true),
+    fail: () => (listeners.get('error') ?? []).forEach((l) => l(new Error('script failed'))),
+    listenerCount: (type: string) => (listeners.get(type) ?? []).length,
+  };
+  return worker;
+}
+
+afterEach(() => {
+  takePrestartedImCacheWorker();
+  vi.unstubAllGlobals();
+});
+
+describe('the worker started ahead', () => {
+  test('is handed over once, without the start-up listener, and only one is started', () => {
+    vi.stubGlobal('Worker', function Worker() {});
+    const worker = fakeWorker();
+    const start = vi.fn(() => worker as unknown as ImCacheWorkerLike);
+    prestartImCacheWorker(start);
+    prestartImCacheWorker(start);
+    expect(start).toHaveBeenCalledOnce();
+    expect(takePrestartedImCacheWorker()).toBe(worker);
+    expect(worker.listenerCount('error')).toBe(0);
+    expect(takePrestartedImCacheWorker()).toBeNull();
+  });
+
+  test('one that failed before it was taken is ended and not handed over; none starts where there are no workers', () => {
+    vi.stubGlobal('Worker', function Worker() {});
+    const worker = fakeWorker();
+    prestartImCacheWorker(() => worker as unknown as ImCacheWorkerLike);
+    worker.fail();
+    expect(takePrestartedImCacheWorker()).toBeNull();
+    expect(worker.terminated).toBe(true);
+
+    vi.stubGlobal('Worker', undefined);
+    const start = vi.fn(() => fakeWorker() as unknown as ImCacheWorkerLike);
+    prestartImCacheWorker(start);
+    expect(start).not.toHaveBeenCalled();
+    prestartImCacheWorker(() => {
+      throw new Error('no worker');
+    });
+    expect(takePrestartedImCacheWorker()).toBeNull();
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * The local notification a received message raises while the app is in
+ * the foreground and no chat or message tab shows it (system notices raise
+ * one there too), once per message. Its texts come from the simplified
+ * Chinese table whatever language the app shows.
+ *
+ *   showForegroundNotificationIfNeeded(n, message, peerUserId)   never fails
+ *   localNotificationTitle(item, message, peerUserId) / localNotificationContent(message)
+ *   localNotificationMessageKey(message) / localNotificationId(key)
+ *   NOTIFIED_MESSAGE_KEYS_LIMIT
+ */
+import { verifiedAiAvatarExtra } from '../../core/im/chatMessageRules';
+import { Log } from '../../core/utils/log';
+import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
+import { conversationVoicePreview } from '../../l10n/appLocalizationsX';
+import type { ChatMessage } from '../../models/chatMessage';
+import { resolveImMessageActor } from '../../models/chatMessageActor';
+import { ChatMessageType } from '../../models/chatMessageType';
+import { ConversationTypeCode, imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { OperationPushMessage } from '../../models/operationPushMessage';
+import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import type { MessagePipelineHost } from './messagePipelineHost';
+import { businessConversationContext, findConversationForPeerByType } from './myAiAvatarConversation';
+
+const TAG = 'MessageProvider';
+export const NOTIFIED_MESSAGE_KEYS_LIMIT = 200;
+
+const t = (value: string | null | undefined): string => (value ?? '').trim();
+
+/** A stable 32-bit string hash (the same text always gives the same number). */
+function stableHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+export function localNotificationMessageKey(message: ChatMessage): string {
+  const id = message.id.trim();
+  if (id !== '') return id;
+  return [message.senderId, message.receiverId, message.time.getTime(), message.messageType.name, stableHash(message.content)].join('|');
+}
+
+export function localNotificationId(key: string): number {
+  return stableHash(key) & 0x7fffffff;
+}
+
+export function localNotificationTitle(item: RongCloudConversationItem | null, message: ChatMessage, peerUserId: string): string {
+  const nick = t(verifiedAiAvatarExtra(message)?.nickName);
+  if (nick !== '') return nick;
+  const name = t(item?.displayName);
+  const target = t(item?.targetId);
+  const peer = t(peerUserId);
+  if (name !== '' && !(target !== '' && isSameImParticipantIdentity(name, target)) && !(peer !== '' && isSameImParticipantIdentity(name, peer))) {
+    return name;
+  }
+  return fallbackAppLocalizations.messages;
+}
+
+export function localNotificationContent(message: ChatMessage): string {
+  const l10n = fallbackAppLocalizations;
+  switch (message.messageType) {
+    case ChatMessageType.text:
+      return message.content.trim() !== '' ? message.content.trim() : l10n.messages;
+    case ChatMessageType.image:
+      return l10n.conversationImagePreview;
+    case ChatMessageType.video:
+      return l10n.conversationVideoPreview;
+    case ChatMessageType.voice:
+      return conversationVoicePreview(l10n, message.mediaDurationSeconds);
+    default:
+      return l10n.messages;
+  }
+}
+
+export async function showForegroundNotificationIfNeeded(n: MessagePipelineHost, message: ChatMessage, peerUserId: string): Promise<void> {
+  const f = n.fields;
+  const me = t(f.currentUserId);
+  if (me === '') return;
+  const envelope = message.isSystemNoticeEnvelope;
+  const extra = envelope ? null : verifiedAiAvatarExtra(message);
+  if (!envelope) {
+    const ownerMyAi =
+      extra !== null &&
+      t(extra.businessConversationType).toUpperCase() === ConversationTypeCode.myAiAvatar &&
+      isSameImParticipantIdentity(imParticipantOwnerUserId(extra.ownerUserId), imParticipantOwnerUserId(me));
+    const context = businessConversationContext(n, t(extra?.businessConversationId), peerUserId);
+    const myAi = context.isOwnAiAvatar || ownerMyAi;
+    if (resolveImMessageActor(me, myAi, message).side === 'self') return;
+  }
+  if (f.isAppInBackground || f.appLifecycleState !== 'resumed') return;
+  if (!envelope && (f.isMessageTabVisible || f.isChatPageActive)) return;
+  const key = localNotificationMessageKey(message);
+  if (f.notifiedMessageKeys.has(key)) return;
+  f.notifiedMessageKeys.add(key);
+  if (f.notifiedMessageKeys.size > NOTIFIED_MESSAGE_KEYS_LIMIT) {
+    const oldest = f.notifiedMessageKeys.values().next().value;
+    if (oldest !== undefined) f.notifiedMessageKeys.delete(oldest);
+  }
+  const peer = t(peerUserId);
+  const item = peer !== '' ? findConversationForPeerByType(n.state.conversations, extra?.businessConversationType ?? null, peer) : null;
+  const title = envelope ? fallbackAppLocalizations.systemNotification : localNotificationTitle(item, message, peer);
+  const content = localNotificationContent(message);
+  if (content === '') return;
+  const route = envelope ? t(OperationPushMessage.tryParseChatMessage(message)?.content.route) : '';
+  Log.i(
+    TAG,
+    `${envelope ? '前台收到系统通知' : '前台非消息页收到融云消息'}，发送本地通知：messageId=${message.id} peerUserId=${peer} type=${message.messageType.name}`,
+  );
+  await n.services.notifications.show(localNotificationId(key), title, content, envelope ? null : peer, route === '' ? null : route, envelope);
+}

@@ -1,0 +1,302 @@
+/**
+ * A message notifier on real parts for the receive and send pipelines'
+ * tests: the stand-in's IM hub in process, the real bridge and loopback
+ * engine, the real IM cache over an in-memory file that survives a
+ * "restart", and fakes for the backend (the risk media gateway delivers
+ * through the hub in the sender's name, as the stand-in does) and for the
+ * device services.
+ *
+ *   const rig = pipelineRig()
+ *   const me = await rig.boot()                  a notifier connected as ME (boot again after `kill()` to restart)
+ *   me.openChat(peer, conversationId)            the chat page's opening: returns its ChatSendContext
+ *   await rig.peerDevice(PEER)                   another member's bridge on the same hub (receives)
+ *   rig.hub.switches / rig.failNextMediaSend(code)
+ *   me.kill()                                    drops the notifier and the engine without any goodbye
+ *   rig.killAfter(steps, applyLast)              the process stops at the n-th port call (that call done or not)
+ */
+import { createInProcessImHub, IM_TEST_APP_KEY, pairKey, type InProcessImHubKit } from '../../core/im/imHub.testkit';
+import type { ImEngineMediaFiles } from '../../core/im/imEngineMedia';
+import type { ImMappingEnvironment } from '../../core/im/imMessageMapping';
+import type { ImMessageCache } from '../../core/im/imCacheTypes';
+import { MemoryCacheFile, testCache } from '../../core/im/cache/imCacheTestKit.testkit';
+import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
+import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
+import { ApiResponse } from '../../core/network/apiResponse';
+import type { ChatMessage } from '../../models/chatMessage';
+import type { JsonMap } from '../../models/json';
+import { RiskMessageSendResult } from '../../models/riskMessageSendResult';
+import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import { RongCloudImConfig } from '../../models/rongCloudImConfig';
+import { ImConversationReadResult } from '../../models/conversationReadResult';
+import type { ChatSendContext } from './chatSendContext';
+import { ManualClock } from './conversationListEngine.testkit';
+import type { MessageEngineDependencies } from './messageEngineDependencies';
+import { MessageNotifier } from './messageNotifier';
+import type { MessagingServices } from './messagingServices';
+
+export const ME = '100001';
+export const PEER = '100002';
+export const SERVER_CONVERSATION = `p2p-${ME}-${PEER}`;
+
+/** Port calls of one process that stop, as a killed process would, at a chosen call. */
+export class Killer {
+  calls = 0;
+  dead = false;
+  limit = Number.POSITIVE_INFINITY;
+  applyLast = false;
+
+  /** Runs `call` unless the process is dead (or dies at this call: then the answer never comes). */
+  guard<T>(call: () => Promise<T>): Promise<T> {
+    if (this.dead) return new Promise<T>(() => undefined);
+    this.calls += 1;
+    if (this.calls < this.limit) return call();
+    this.dead = true;
+    if (this.applyLast) void call().catch(() => undefined);
+    return new Promise<T>(() => undefined);
+  }
+
+  wrap<T extends object>(target: T, names: readonly (keyof T)[]): T {
+    const wrapped = Object.create(target) as T;
+    for (const name of names) {
+      const fn = target[name] as unknown as (...args: unknown[]) => Promise<unknown>;
+      (wrapped as Record<keyof T, unknown>)[name] = (...args: unknown[]) => this.guard(() => fn.apply(target, args));
+    }
+    return wrapped;
+  }
+}
+
+const CACHE_WRITES: readonly (keyof ImMessageCache)[] = [
+  'upsertChatMessage',
+  'enqueueOutgoingMessage',
+  'markOutgoingMessageFailed',
+  'markOutgoingMessageAwaitingConfirmation',
+  'removeOutgoingMessage',
+];
+
+export interface Device {
+  readonly notifier: MessageNotifier;
+  readonly bridge: RongCloudChatBridge;
+  readonly cache: ImMessageCache;
+  readonly notifications: { id: number; title: string; content: string; targetId: string | null; system: boolean }[];
+  readonly uploads: string[];
+  readonly assetCalls: string[];
+  readonly checkins: string[];
+  readonly files: Map<string, Blob>;
+  openChat(peer: string, conversationId: string, sessionId?: string, type?: string | null): ChatSendContext;
+  kill(): void;
+}
+
+export interface PipelineRigOptions {
+  readonly wordlist?: readonly string[];
+  /** Moves an uploaded file's bytes (both cloud directories); none: instant. */
+  readonly upload?: (path: string, onProgress?: (fraction: number) => void) => Promise<void>;
+}
+
+export function pipelineRig(options: PipelineRigOptions = {}) {
+  const kit: InProcessImHubKit = createInProcessImHub();
+  const file = new MemoryCacheFile();
+  const clock = new ManualClock();
+  const killer = new Killer();
+  const words = [...(options.wordlist ?? ['加微信'])];
+  let failNextMediaSend: number | null = null;
+  let objectCounter = 0;
+
+  function deviceMedia() {
+    const files = new Map<string, Blob>();
+    let downloads = 0;
+    const media: ImEngineMediaFiles = {
+      read: async (path) => files.get(path) ?? null,
+      download: async () => {
+        downloads += 1;
+        const key = `support/media_cache/d${downloads}.jpg`;
+        files.set(key, new Blob(['full']));
+        return key;
+      },
+    };
+    const mapping: ImMappingEnvironment = { baseUrl: 'https://api.example/', isOwnMediaKey: (path) => files.has(path), now: () => clock.now() };
+    return { files, media, mapping };
+  }
+
+  function bridgeFor(): { bridge: RongCloudChatBridge; files: Map<string, Blob> } {
+    const { files, media, mapping } = deviceMedia();
+    const bridge = new RongCloudChatBridge({ engineFactory: kit.engineFactory(media), mapping, fileSize: (p) => files.get(p)?.size ?? null });
+    return { bridge, files };
+  }
+
+  const config = (userId: string) =>
+    RongCloudImConfig.fromJson({ appKey: IM_TEST_APP_KEY, userId, token: kit.issueToken(userId), apiProvider: 'RONGCLOUD', aiAvatarUserId: `AI_AVATAR_${userId}` });
+
+  async function boot(userId = ME): Promise<Device> {
+    killer.dead = false;
+    killer.calls = 0;
+    killer.limit = Number.POSITIVE_INFINITY;
+    const realCache = testCache(file, clock).cache;
+    const cache = killer.wrap(realCache as ImMessageCache, CACHE_WRITES);
+    const { bridge, files } = bridgeFor();
+    const sendBridge = killer.wrap(bridge, ['sendText', 'sendImage', 'sendVoice', 'sendSight']);
+    const notifications: Device['notifications'] = [];
+    const uploads: string[] = [];
+    const assetCalls: string[] = [];
+    const checkins: string[] = [];
+    const api = {
+      uploadChatMediaObject: (path: unknown, onProgress?: (p: number) => void) =>
+        killer.guard(async () => {
+          uploads.push(String(path));
+          if (options.upload) await options.upload(String(path), onProgress);
+          else {
+            onProgress?.(0.5);
+            onProgress?.(1);
+          }
+          objectCounter += 1;
+          return { objectKey: `chat/o${objectCounter}.jpg`, url: `https://cos.example/chat/o${objectCounter}.jpg` };
+        }),
+      uploadLastingFile: (path: unknown, onProgress?: (p: number) => void) =>
+        killer.guard(async () => {
+          uploads.push(`lasting:${String(path)}`);
+          if (options.upload) await options.upload(String(path), onProgress);
+          else onProgress?.(1);
+          return new ApiResponse<string>({ code: 0, message: 'success', data: `https://cos.example/lasting/${uploads.length}.mp4` });
+        }),
+      sendRiskMediaMessage: (args: { clientMessageId: string; toUserId: string; messageType: string; mediaObjectKey: string; extra?: JsonMap | null }) =>
+        killer.guard(async () => {
+          if (failNextMediaSend !== null) {
+            const code = failNextMediaSend;
+            failNextMediaSend = null;
+            return new ApiResponse<RiskMessageSendResult>({ code, message: '内容不符合社区规范' });
+          }
+          const kind = ({ IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' } as Record<string, string>)[args.messageType.trim().toUpperCase()];
+          kit.hub.sendFrom(userId, args.toUserId, {
+            kind,
+            extra: JSON.stringify({ ...(args.extra ?? {}), clientMessageId: args.clientMessageId }),
+            remote: `https://cos.example/${args.mediaObjectKey}`,
+          });
+          return new ApiResponse<RiskMessageSendResult>({ code: 0, message: 'ok', data: new RiskMessageSendResult('ACCEPTED') });
+        }),
+      deleteImConversation: async () => new ApiResponse({ code: 0, message: 'ok' }),
+    };
+    const services: MessagingServices = {
+      bridge: sendBridge,
+      api: api,
+      mediaCache: { storeLocalFile: async () => null },
+      notifications: {
+        show: async (id, title, content, targetId, _route, system) => {
+          notifications.push({ id, title, content, targetId: targetId ?? null, system });
+          return true;
+        },
+      },
+      riskWordlist: { match: (text) => words.find((w) => text.includes(w)) ?? null },
+      assetChange: () => ({
+        entitlement: { invalidate: async (source: string, user: string | null | undefined) => void assetCalls.push(`invalidate:${source}:${user}`) },
+        summary: {
+          ensureLoaded: async (source: string, user: string | null | undefined, o: { force?: boolean } = {}) => {
+            assetCalls.push(`summary:${source}:${user}:${o.force === true}`);
+            return true;
+          },
+        },
+      }),
+      reportOwnAvatarReply: (id) => checkins.push(id),
+    };
+    const deps: MessageEngineDependencies = {
+      bridge,
+      cache,
+      api: {
+        getRongCloudClientToken: async () => new ApiResponse({ code: 0, message: 'ok', data: config(userId) }),
+        refreshRongCloudToken: async () => new ApiResponse({ code: 0, message: 'ok', data: config(userId) }),
+      },
+      conversationApi: {
+        getImConversationPage: async () => new ApiResponse<JsonMap>({ code: 0, message: 'ok', data: { rows: [] } }),
+        startImConversation: async (target: string) => {
+          starts.push(target);
+          return new ApiResponse({
+            code: 0,
+            message: 'ok',
+            data: new RongCloudConversationItem({ conversationId: `p2p-${[userId, target].sort().join('-')}`, conversationTypeCode: 'PRIVATE', targetId: target, peerUserId: target, displayName: `Member ${target}` }),
+          });
+        },
+        markImConversationRead: async () => new ApiResponse<ImConversationReadResult>({ code: 0, message: 'ok' }),
+      },
+      secureStorage: { getRongCloudImConfig: async () => null, setRongCloudImConfig: async () => undefined },
+      riskWordlist: { sync: async () => undefined },
+      clock,
+      createTimeline: () =>
+        new ImTimelineRepository({ syncImConversationMessages: async () => new ApiResponse({ code: 1, message: 'not used' }) }, cache),
+      messaging: services,
+    };
+    const reconciliations: string[] = [];
+    const notifier = new MessageNotifier({
+      deps,
+      seams: { scheduleActiveConversationReconciliation: (_n, delay, reason) => void reconciliations.push(`${delay}:${reason}`) },
+    });
+    await notifier.connect(userId);
+    return {
+      notifier,
+      bridge,
+      cache: realCache,
+      notifications,
+      uploads,
+      assetCalls,
+      checkins,
+      files,
+      openChat(peer, conversationId, sessionId = 's1', type = null) {
+        const f = notifier.fields;
+        f.activeConversationId = conversationId;
+        f.activePeerUserId = peer;
+        f.activeChatSessionId = sessionId;
+        f.isChatPageActive = true;
+        return { conversationId, sessionId, conversationType: type };
+      },
+      kill() {
+        killer.dead = true;
+        notifier.dispose();
+        void bridge.dispose();
+      },
+    };
+  }
+
+  const starts: string[] = [];
+
+  async function peerDevice(userId = PEER) {
+    const { bridge } = bridgeFor();
+    const received: ChatMessage[] = [];
+    bridge.messageStream.listen((m) => received.push(m));
+    await bridge.initialize(IM_TEST_APP_KEY, userId, kit.issueToken(userId));
+    return { bridge, received };
+  }
+
+  return {
+    kit,
+    hub: kit.hub,
+    file,
+    clock,
+    killer,
+    starts,
+    words,
+    boot,
+    peerDevice,
+    failNextMediaSend(code: number) {
+      failNextMediaSend = code;
+    },
+    killAfter(steps: number, applyLast: boolean) {
+      killer.calls = 0;
+      killer.limit = steps;
+      killer.applyLast = applyLast;
+    },
+    timeline: (a = ME, b = PEER) => kit.hub.timeline(pairKey(a, b)),
+  };
+}
+
+/** Waits until the notifier's realtime chain has nothing left to do. */
+export async function drained(device: Device): Promise<void> {
+  for (;;) {
+    await settle(10);
+    const chain = device.notifier.fields.realtimeMessageChain;
+    await chain;
+    await settle(10);
+    if (device.notifier.fields.realtimeMessageChain === chain) return;
+  }
+}
+
+/** Lets every microtask and the hub's frames settle. */
+export async function settle(rounds = 60): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,175 @@
+/**
+ * The small per-message steps every send path shares: the open chat's
+ * message marked failed, succeeded, retrying or changed, written back to the
+ * IM cache in the background; a library receipt normalized and laid over
+ * the pending message; the pending message recorded in the outgoing queue.
+ *
+ *   openChatMergeContext(n)                         the history merge's context for the open chat
+ *   messageById(messages, id)
+ *   updateOpenChatMessage(n, id, change)            every open-chat message with the id changed, published, written back
+ *   markMessageSendFailed(n, id) / markMessageSendSucceeded(n, id) / markMessageRetrying(n, id)
+ *   persistActiveCachedMessage(n, id, message?)     background write of the message (and its translation)
+ *   normalizeOutgoingReceipt(receipt, conversationId, pending, tempMsgNo)
+ *   replacePendingMessage(n, receipt, context, conversationId, pending, tempMsgNo)
+ *   enqueuePendingOutgoingMessage(n, conversationId, message, attachmentPath?)   never fails
+ *   markQueueRowFailed(n, conversationId, message, error, attachmentPath, warning)  never fails
+ *   removeQueueRow(n, conversationId, localId, warning)                  never fails
+ *   errorText(error)                                the state error's message, else the error's text form
+ */
+import { mergeChatHistory, withoutServerSelf, type ChatMergeContext } from '../../core/im/chatHistoryMerge';
+import { withClientMessageId } from '../../core/im/chatMessageRules';
+import { ImStateError } from '../../core/im/imErrors';
+import { Log } from '../../core/utils/log';
+import type { ChatMessage, ChatMessageChanges } from '../../models/chatMessage';
+import { isActiveSendScope, type ChatSendContext } from './chatSendContext';
+import type { MessageEngineHost } from './messageEngineHost';
+import { isMyAiAvatarPeer } from './myAiAvatarConversation';
+
+const TAG = 'MessageProvider';
+const t = (value: string | null | undefined): string => (value ?? '').trim();
+
+export function errorText(error: unknown): string {
+  if (error instanceof ImStateError) return error.message;
+  return String(error);
+}
+
+export function openChatMergeContext(n: MessageEngineHost): ChatMergeContext {
+  const own = t(n.fields.activeConversationId).startsWith('MY_AI_AVATAR:') || isMyAiAvatarPeer(n, n.fields.activePeerUserId);
+  return n.window.mergeContext(own);
+}
+
+export function messageById(messages: readonly ChatMessage[], id: string): ChatMessage | null {
+  const wanted = id.trim();
+  if (wanted === '') return null;
+  return messages.find((m) => m.id === wanted) ?? null;
+}
+
+/** Changes every open-chat message with the id; publishes and writes back when one matched. */
+export function updateOpenChatMessage(n: MessageEngineHost, id: string, change: (message: ChatMessage) => ChatMessage): ChatMessage | null {
+  const wanted = id.trim();
+  if (wanted === '') return null;
+  let changed: ChatMessage | null = null;
+  const next = n.state.chatHistory.map((m) => {
+    if (m.id !== wanted) return m;
+    changed = change(m);
+    return changed;
+  });
+  if (changed === null) return null;
+  n.window.setActiveChatHistory(next);
+  persistActiveCachedMessage(n, wanted, changed);
+  return changed;
+}
+
+const withChanges = (changes: ChatMessageChanges) => (m: ChatMessage) => m.copyWith(changes);
+
+export function markMessageSendFailed(n: MessageEngineHost, id: string): void {
+  updateOpenChatMessage(n, id, withChanges({ sendFailed: true, sendProgress: null }));
+}
+
+export function markMessageSendSucceeded(n: MessageEngineHost, id: string): void {
+  updateOpenChatMessage(n, id, withChanges({ sendFailed: false, sendProgress: null }));
+}
+
+export function markMessageRetrying(n: MessageEngineHost, id: string): void {
+  updateOpenChatMessage(n, id, withChanges({ sendFailed: false, sendProgress: 0.02 }));
+}
+
+export function persistActiveCachedMessage(n: MessageEngineHost, id: string, message?: ChatMessage | null): void {
+  const user = t(n.fields.currentUserId);
+  const conversation = t(n.fields.activeConversationId);
+  const wanted = id.trim();
+  if (user === '' || conversation === '' || wanted === '') return;
+  const target = message ?? messageById(n.state.chatHistory, wanted);
+  if (target === null) return;
+  const timeline = n.timeline;
+  const write = target.serverConfirmed
+    ? timeline.persistSendReceipt(conversation, target, user)
+    : timeline.persistOutgoing(conversation, target, user);
+  void write.catch((error: unknown) => Log.w(TAG, `更新业务消息缓存失败：messageId=${wanted} conversationId=${conversation}`, error));
+  const translated = t(target.translatedText);
+  if (translated !== '') {
+    void n.deps.cache
+      .saveMessageTranslation(user, conversation, wanted, translated, t(target.translatedTargetLang))
+      .catch((error: unknown) => Log.w(TAG, `Failed to persist message translation overlay messageId=${wanted} conversationId=${conversation}`, error));
+  }
+}
+
+export function normalizeOutgoingReceipt(receipt: ChatMessage, conversationId: string, pending: ChatMessage, tempMsgNo: string): ChatMessage {
+  return receipt.copyWith({
+    senderId: pending.senderId,
+    receiverId: pending.receiverId,
+    businessConversationId: conversationId.trim(),
+    serverConfirmed: true,
+    extra: withClientMessageId(withoutServerSelf(receipt.extra), tempMsgNo.trim()),
+  });
+}
+
+export async function replacePendingMessage(
+  n: MessageEngineHost,
+  receipt: ChatMessage,
+  context: ChatSendContext,
+  conversationId: string,
+  pending: ChatMessage,
+  tempMsgNo: string,
+): Promise<void> {
+  const conversation = conversationId.trim();
+  const normalized = normalizeOutgoingReceipt(receipt, conversation, pending, tempMsgNo);
+  const f = n.fields;
+  if (isActiveSendScope(n, context, conversation)) {
+    n.window.setActiveChatHistory(mergeChatHistory(n.state.chatHistory, [normalized], openChatMergeContext(n)), { conversationId: conversation });
+  } else {
+    Log.i(
+      TAG,
+      `发送回执仅落库，不写入已切换的聊天页：conversationId=${conversation} activeConversation=${t(f.activeConversationId)} session=${t(context.sessionId)} activeSession=${t(f.activeChatSessionId)}`,
+    );
+  }
+  const user = t(f.currentUserId);
+  if (user !== '' && conversation !== '') await n.timeline.persistSendReceipt(conversation, normalized, user);
+  Log.i(TAG, `已用融云确认消息替换待发送消息：tempId=${tempMsgNo} confirmedId=${receipt.id} conversationId=${conversation} type=${receipt.messageType.name}`);
+}
+
+export async function enqueuePendingOutgoingMessage(
+  n: MessageEngineHost,
+  conversationId: string,
+  message: ChatMessage,
+  attachmentPath: string | null = null,
+): Promise<void> {
+  const user = t(n.fields.currentUserId);
+  const conversation = conversationId.trim();
+  if (user === '' || conversation === '') return;
+  try {
+    await n.deps.cache.enqueueOutgoingMessage(user, conversation, message, attachmentPath);
+    Log.i(TAG, `已写入待发送队列：conversationId=${conversation} messageId=${message.id} type=${message.messageType.name}`);
+  } catch (error) {
+    Log.w(TAG, `写入待发送队列失败，继续发送：conversationId=${conversation} messageId=${message.id}`, error);
+  }
+}
+
+export async function markQueueRowFailed(
+  n: MessageEngineHost,
+  conversationId: string,
+  message: ChatMessage,
+  error: string,
+  attachmentPath: string | null,
+  warning: string,
+): Promise<void> {
+  const user = t(n.fields.currentUserId);
+  const conversation = conversationId.trim();
+  if (user === '' || conversation === '') return;
+  try {
+    await n.deps.cache.markOutgoingMessageFailed(user, conversation, message.copyWith({ sendFailed: true, sendProgress: null }), error, { attachmentPath });
+  } catch (failure) {
+    Log.w(TAG, warning, failure);
+  }
+}
+
+export async function removeQueueRow(n: MessageEngineHost, conversationId: string, localId: string, warning: string): Promise<void> {
+  const user = t(n.fields.currentUserId);
+  const conversation = conversationId.trim();
+  if (user === '' || conversation === '') return;
+  try {
+    await n.deps.cache.removeOutgoingMessage(user, conversation, localId);
+  } catch (error) {
+    Log.w(TAG, warning, error);
+  }
+}

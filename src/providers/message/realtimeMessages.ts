@@ -1,0 +1,403 @@
+/**
+ * The realtime pipeline: every message the IM bridge broadcasts reaches the
+ * notifier here, one at a time in arrival order (the notifier's chain), and
+ * is sorted into one of four kinds:
+ *   - an asset-change notice from the system account: its conversation removed, entitlement and summary refreshed;
+ *   - a system notice: the notification revision + 1 and a foreground notification;
+ *   - an offline replay: never written to timelines, only a forced list refresh after the batch;
+ *   - a live message: cached under its business conversation, its list row restored or created
+ *     (one server conversation start per peer at a time), merged into the open chat when it belongs there.
+ *
+ *   handleRealtimeMessage(n, message)                    the notifier's `handleRealtimeMessage` seam
+ *   cancelOfflineReplayConversationRefresh(n)            the notifier's seam of the same name
+ *   ensureConversationForRealtimePeer(n, owner, peer)    the known server row, or the one in-flight start
+ *   migrateTemporaryConversationIfNeeded(n, owner, server, temporary)
+ *   rekeyRecentChatMessages(n, from, peer, to)
+ *   peerUserIdFromMessage(n, message) / shouldAcceptRealtimeMessage(n, message, peer)
+ *   conversationItemWithLatestMessage(item, message, peer, increment, accepted)
+ *   realtimeConversationRestoreKey(owner, peer)
+ *
+ * Logs name ids, types and summaries, never a message's content. A message's
+ * `clientMessageId` closes a queue row only when the member (or the own AI
+ * avatar in its own chat) sent it.
+ */
+import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
+import { loadConversationHistoryCutoffMillis, messageAdvancesConversationPreview, verifiedAiAvatarExtra } from '../../core/im/chatMessageRules';
+import { conversationTargetParticipantId, isSameConversationParticipant, isTemporaryConversationId } from '../../core/im/conversationListMerge';
+import type { ImMessageUpsertResult } from '../../core/im/imCacheTypes';
+import {
+  isOwnAiAvatarDirectMessage,
+  messageBelongsToImBusinessConversation,
+  messageCountsAsImConversationUnread,
+} from '../../core/im/imBusinessConversation';
+import { shouldReportAvatarConversationCheckin } from '../../core/growth/growthPlanCheckinRules';
+import { Log } from '../../core/utils/log';
+import type { ChatMessage } from '../../models/chatMessage';
+import { ChatMessageType } from '../../models/chatMessageType';
+import { conversationHasMeaningfulDisplayName } from '../../models/conversationIdentity';
+import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import { isAssetChangedNotification, refreshSummaryForAssetChange, suppressAssetChangedConversation } from './assetChangeNotices';
+import { startImConversation } from './conversationOperations';
+import { showForegroundNotificationIfNeeded } from './foregroundNotifications';
+import type { MessagePipelineHost } from './messagePipelineHost';
+import {
+  buildMyAiAvatarConversation,
+  buildTemporaryConversationForPeer,
+  businessConversationContext,
+  findConversationById,
+  findConversationForPeerByType,
+} from './myAiAvatarConversation';
+import { openChatMergeContext } from './outgoingMessageMarks';
+
+const TAG = 'MessageProvider';
+export const REALTIME_RECONCILIATION_DELAY_MS = 500;
+export const REALTIME_RECONCILIATION_BUDGET = 3;
+export const OFFLINE_REPLAY_BATCH_DONE_DELAY_MS = 350;
+export const OFFLINE_REPLAY_PENDING_DELAY_MS = 1200;
+export const OFFLINE_REPLAY_SECOND_REFRESH_DELAY_MS = 1500;
+
+const t = (value: string | null | undefined): string => (value ?? '').trim();
+const isMyAiType = (item: RongCloudConversationItem) => item.conversationTypeCode.trim().toUpperCase() === ConversationTypeCode.myAiAvatar;
+
+export async function handleRealtimeMessage(n: MessagePipelineHost, message: ChatMessage): Promise<void> {
+  if (isAssetChangedNotification(message)) {
+    await suppressAssetChangedConversation(n, message);
+    void refreshSummaryForAssetChange(n, message);
+    return;
+  }
+  const peer = peerUserIdFromMessage(n, message);
+  if (message.isSystemNoticeEnvelope) {
+    await showForegroundNotificationIfNeeded(n, message, peer);
+    const revision = n.state.systemNotificationRevision + 1;
+    n.publish(n.state.copyWith({ systemNotificationRevision: revision, error: n.state.error }));
+    Log.i(TAG, `系统通知已折叠到全局通知入口：messageId=${message.id} revision=${revision}`);
+    return;
+  }
+  if (message.isRongCloudOfflineReplay) {
+    scheduleConversationRefreshAfterOfflineReplay(n, message);
+    Log.i(
+      TAG,
+      `离线回放消息不写入聊天时间线，等待服务端历史同步：messageId=${message.id} messageUid=${t(message.messageUid) || '空'} sender=${message.senderId} peerUserId=${peer} remaining=${message.rongCloudOfflineRemaining ?? '未知'}`,
+    );
+    return;
+  }
+  await showForegroundNotificationIfNeeded(n, message, peer);
+  await restoreConversationForRealtimeMessage(n, message, peer);
+  const accepted = shouldAcceptRealtimeMessage(n, message, peer);
+  logAiAvatarRealtimeRouting(n, message, accepted);
+  if (!accepted) return;
+  mergeRealtimeMessageIntoActiveChat(n, message);
+  n.seams.scheduleActiveConversationReconciliation(n, REALTIME_RECONCILIATION_DELAY_MS, 'rongcloud-realtime-message', REALTIME_RECONCILIATION_BUDGET);
+}
+
+function isCurrentUserOwnedParticipant(n: MessagePipelineHost, id: string): boolean {
+  return isSameConversationParticipant(n.fields.currentUserId, id);
+}
+
+export function peerUserIdFromMessage(n: MessagePipelineHost, message: ChatMessage): string {
+  const me = t(n.fields.currentUserId);
+  if (me === '') return '';
+  if (isOwnAiAvatarDirectMessage(me, message)) return buildAiAvatarUserId(me);
+  const extra = verifiedAiAvatarExtra(message);
+  if (extra !== null) {
+    const owner = imParticipantOwnerUserId(extra.ownerUserId);
+    if (t(extra.businessConversationType).toUpperCase() === ConversationTypeCode.myAiAvatar && owner === imParticipantOwnerUserId(me)) {
+      return buildAiAvatarUserId(me);
+    }
+    const item = findConversationById(n, extra.businessConversationId);
+    if (item !== null) return conversationTargetParticipantId(item);
+    if (owner !== '' && owner !== imParticipantOwnerUserId(me)) return owner;
+    const peer = imParticipantOwnerUserId(extra.peerUserId);
+    if (peer !== '' && peer !== imParticipantOwnerUserId(me)) return peer;
+  }
+  const sender = t(message.senderId);
+  const receiver = t(message.receiverId);
+  const senderMine = isCurrentUserOwnedParticipant(n, sender);
+  const receiverMine = isCurrentUserOwnedParticipant(n, receiver);
+  if (senderMine && !receiverMine && receiver !== '') return imParticipantOwnerUserId(receiver);
+  if (receiverMine && !senderMine && sender !== '') return imParticipantOwnerUserId(sender);
+  if (senderMine && receiverMine) return imParticipantOwnerUserId(receiver);
+  return '';
+}
+
+export function shouldAcceptRealtimeMessage(n: MessagePipelineHost, message: ChatMessage, parsedPeer: string): boolean {
+  const f = n.fields;
+  if (f.currentUserId === null || !f.isChatPageActive) return false;
+  const activePeer = t(f.activePeerUserId);
+  if (activePeer === '') return false;
+  const context = businessConversationContext(n, t(f.activeConversationId), activePeer);
+  const belongs = messageBelongsToImBusinessConversation(context, message);
+  if (!belongs) {
+    Log.i(
+      TAG,
+      `实时消息未进入当前业务会话：messageId=${message.id} parsedPeer=${parsedPeer} activePeer=${activePeer} activeConversation=${t(f.activeConversationId)} sender=${message.senderId} receiver=${message.receiverId} extraConversation=${t(message.aiAvatarExtra?.businessConversationId) || '空'}`,
+    );
+  }
+  return belongs;
+}
+
+function mergeRealtimeMessageIntoActiveChat(n: MessagePipelineHost, message: ChatMessage): void {
+  const f = n.fields;
+  const cutoff = f.activeHistoryCutoffMillis;
+  if (cutoff !== null && message.time.getTime() <= cutoff) return;
+  f.isActiveChatReadyForRead = false;
+  n.window.setActiveChatHistory(mergeChatHistory(n.state.chatHistory, [message], openChatMergeContext(n)));
+  const peer = t(f.activePeerUserId);
+  if (peer !== '') void n.updateConversationPreviewFromMessage(t(f.activeConversationId), message, peer, true);
+}
+
+async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, message: ChatMessage, parsedPeer: string): Promise<void> {
+  const me = t(n.fields.currentUserId);
+  if (me === '') return;
+  const peer = t(parsedPeer) || peerUserIdFromMessage(n, message);
+  if (peer === '') return;
+  try {
+    const extra = verifiedAiAvatarExtra(message);
+    const ownerMyAi =
+      extra !== null &&
+      t(extra.businessConversationType).toUpperCase() === ConversationTypeCode.myAiAvatar &&
+      isSameImParticipantIdentity(imParticipantOwnerUserId(extra.ownerUserId), imParticipantOwnerUserId(me));
+    const direct = isOwnAiAvatarDirectMessage(me, message);
+    const myAi = ownerMyAi || direct;
+    let extraConversationId = t(extra?.businessConversationId);
+    if (direct && !ownerMyAi) {
+      extraConversationId = '';
+      Log.w(
+        TAG,
+        `AI 分身实时消息缺少正确 MY_AI_AVATAR 元数据，已按参与者身份路由：messageId=${message.id} incomingType=${t(extra?.businessConversationType) || '空'} conversationId=${t(extra?.businessConversationId) || '空'}`,
+      );
+    }
+    const cutoff = await loadConversationHistoryCutoffMillis(
+      n.deps.cache,
+      me,
+      extraConversationId,
+      peer,
+      myAi ? ConversationTypeCode.myAiAvatar : ConversationTypeCode.private,
+    );
+    const messageTime = message.time.getTime();
+    if (cutoff !== null && messageTime <= cutoff) {
+      Log.i(TAG, `实时消息早于会话删除时间，跳过恢复会话：peerUserId=${peer} messageId=${message.id} messageTime=${messageTime} cutoff=${cutoff}`);
+      return;
+    }
+    const accepted = shouldAcceptRealtimeMessage(n, message, peer);
+    let item = findConversationById(n, extraConversationId);
+    if (item !== null && isMyAiType(item) !== myAi) {
+      Log.w(
+        TAG,
+        `实时消息业务会话类型与本地会话不一致，拒绝按 ID 复用：messageId=${message.id} conversationId=${item.conversationId} localType=${item.conversationTypeCode} incomingType=${t(extra?.businessConversationType) || 'PRIVATE'}`,
+      );
+      item = null;
+    }
+    item ??= findConversationForPeerByType(n.state.conversations, myAi ? ConversationTypeCode.myAiAvatar : null, peer);
+    const context = businessConversationContext(n, item?.conversationId ?? extraConversationId, t(item?.peerUserId) || peer);
+    const countsUnread = messageCountsAsImConversationUnread(myAi ? { ...context, isOwnAiAvatar: true } : context, message);
+    if (item !== null) {
+      const result = await cacheRealtimeMessageForConversation(n, item, message);
+      const advanced = conversationItemWithLatestMessage(item, message, peer, countsUnread && result?.outcome === 'inserted', accepted);
+      await n.upsertConversation(advanced, { promoteToRecent: true, allowRestoreHidden: true });
+      return;
+    }
+    let placeholder = myAi ? buildMyAiAvatarConversation(me) : buildTemporaryConversationForPeer(peer);
+    if (myAi && extraConversationId !== '') placeholder = placeholder.copyWith({ conversationId: extraConversationId });
+    const first = await cacheRealtimeMessageForConversation(n, placeholder, message);
+    const advancedPlaceholder = conversationItemWithLatestMessage(placeholder, message, peer, countsUnread && first?.outcome === 'inserted', accepted);
+    await n.upsertConversation(advancedPlaceholder, { promoteToRecent: true, allowRestoreHidden: true });
+    if (myAi) return;
+    const server = await ensureConversationForRealtimePeer(n, me, peer);
+    if (server === null) return;
+    const second = await cacheRealtimeMessageForConversation(n, server, message);
+    const increment = countsUnread && (second?.outcome === 'inserted' || first?.outcome === 'inserted');
+    const advancedServer = conversationItemWithLatestMessage(server, message, peer, increment, accepted);
+    await migrateTemporaryConversationIfNeeded(n, me, advancedServer, advancedPlaceholder);
+    await n.upsertConversation(advancedServer, { promoteToRecent: true, allowRestoreHidden: true });
+    Log.i(
+      TAG,
+      `实时消息已恢复会话列表：conversationId=${advancedServer.conversationId} peerUserId=${peer} messageId=${message.id} messageTime=${messageTime} cutoff=${cutoff ?? 'none'}`,
+    );
+  } catch (error) {
+    Log.e(TAG, `实时消息恢复会话异常：peerUserId=${peer} messageId=${message.id}`, error);
+  }
+}
+
+export function realtimeConversationRestoreKey(owner: string, peer: string): string {
+  const human = (id: string) => imParticipantOwnerUserId(id) || id.trim();
+  return `${human(owner)}:${human(peer)}`;
+}
+
+function knownServerConversation(n: MessagePipelineHost, peer: string): RongCloudConversationItem | null {
+  const item = findConversationForPeerByType(n.state.conversations, null, peer);
+  if (item !== null && !isTemporaryConversationId(item.conversationId) && conversationHasMeaningfulDisplayName(item)) return item;
+  return null;
+}
+
+export function ensureConversationForRealtimePeer(n: MessagePipelineHost, owner: string, peer: string): Promise<RongCloudConversationItem | null> {
+  const known = knownServerConversation(n, peer);
+  if (known !== null) return Promise.resolve(known);
+  const key = realtimeConversationRestoreKey(owner, peer);
+  const futures = n.fields.realtimeConversationRestoreFutures;
+  const running = futures.get(key);
+  if (running) {
+    Log.i(TAG, `实时消息恢复会话复用进行中的创建请求：peerUserId=${key}`);
+    return running;
+  }
+  const start = startConversationForRealtimePeer(n, peer);
+  futures.set(key, start);
+  const forget = () => {
+    if (futures.get(key) === start) futures.delete(key);
+  };
+  start.then(forget, forget);
+  return start;
+}
+
+async function startConversationForRealtimePeer(n: MessagePipelineHost, peer: string): Promise<RongCloudConversationItem | null> {
+  const known = knownServerConversation(n, peer);
+  if (known !== null) return known;
+  const reply = await startImConversation(n, peer);
+  if ((reply.code === 0 || reply.code === 200) && reply.data) return reply.data;
+  Log.w(TAG, `实时消息恢复会话失败：peerUserId=${peer} code=${reply.code} message=${reply.message}`);
+  return null;
+}
+
+export async function migrateTemporaryConversationIfNeeded(
+  n: MessagePipelineHost,
+  owner: string,
+  server: RongCloudConversationItem,
+  temporary: RongCloudConversationItem,
+): Promise<void> {
+  const temporaryId = temporary.conversationId.trim();
+  const serverId = server.conversationId.trim();
+  if (!isTemporaryConversationId(temporaryId) || serverId === '' || temporaryId === serverId) return;
+  try {
+    await n.deps.cache.migrateConversationLocalData(owner, temporaryId, serverId);
+    rekeyRecentChatMessages(n, temporaryId, t(server.peerUserId) || server.targetId, serverId);
+    Log.i(TAG, `实时消息临时会话已绑定服务端会话：temporaryId=${temporaryId} serverId=${serverId}`);
+  } catch (error) {
+    Log.w(TAG, `实时消息临时会话迁移失败，保留临时缓存避免消息丢失：temporaryId=${temporaryId} serverId=${serverId}`, error);
+  }
+}
+
+export function rekeyRecentChatMessages(n: MessagePipelineHost, fromConversationId: string, peer: string, toConversationId: string): void {
+  const remembered = n.window.readRecentChatMessages(fromConversationId, peer);
+  if (remembered.length > 0) n.window.rememberRecentChatMessages(remembered, toConversationId, peer, { replace: true });
+}
+
+export function conversationItemWithLatestMessage(
+  item: RongCloudConversationItem,
+  message: ChatMessage,
+  peer: string,
+  incrementUnread: boolean,
+  acceptedIntoOpenChat: boolean,
+): RongCloudConversationItem {
+  const advances = messageAdvancesConversationPreview(message, item);
+  const participant = conversationTargetParticipantId(item, peer);
+  const extra = isMyAiType(item) ? verifiedAiAvatarExtra(message) : null;
+  const serverId = t(message.serverMessageId);
+  return item.copyWith({
+    targetId: participant,
+    peerUserId: participant,
+    lastMessageText: advances && message.messageType === ChatMessageType.text ? message.content : item.lastMessageText,
+    lastMessageType: advances ? message.messageType : item.lastMessageType,
+    lastMessageDurationSeconds: advances ? message.mediaDurationSeconds : item.lastMessageDurationSeconds,
+    lastMessageTime: advances ? message.time : item.lastMessageTime,
+    latestMessageId: advances && serverId !== '' ? serverId : item.latestMessageId,
+    displayName: t(extra?.nickName) || item.displayName,
+    avatarUrl: t(extra?.avatar) || item.avatarUrl,
+    unreadCount: acceptedIntoOpenChat ? 0 : incrementUnread ? item.unreadCount + 1 : item.unreadCount,
+    aiAvatarInvolved: item.aiAvatarInvolved || isAiAvatarUserId(message.senderId) || isAiAvatarUserId(message.receiverId),
+  });
+}
+
+/** Whether the message's `clientMessageId` may close one of the member's queue rows. */
+function sentByMember(owner: string, ownAiAvatarChat: boolean, message: ChatMessage): boolean {
+  const sender = t(message.senderId);
+  if (!isAiAvatarUserId(sender)) return isSameImParticipantIdentity(sender, imParticipantOwnerUserId(owner));
+  return ownAiAvatarChat && sender === buildAiAvatarUserId(owner);
+}
+
+async function cacheRealtimeMessageForConversation(
+  n: MessagePipelineHost,
+  item: RongCloudConversationItem,
+  message: ChatMessage,
+): Promise<ImMessageUpsertResult | null> {
+  const conversationId = item.conversationId.trim();
+  if (conversationId === '') {
+    Log.i(TAG, `实时/离线消息跳过落盘：缺少 conversationId targetId=${item.targetId}`);
+    return null;
+  }
+  const itemPeer = t(item.peerUserId) || item.targetId;
+  n.window.rememberRecentChatMessages([message], conversationId, itemPeer);
+  const owner = t(n.fields.currentUserId);
+  let result: ImMessageUpsertResult | null = null;
+  if (owner !== '') result = await n.timeline.persistRealtime(conversationId, message, owner);
+  const context = businessConversationContext(n, conversationId, itemPeer);
+  const clientId = message.clientMessageId;
+  if (owner !== '' && clientId !== '' && sentByMember(owner, context.isOwnAiAvatar, message)) {
+    try {
+      await n.deps.cache.removeOutgoingMessage(owner, conversationId, clientId);
+      Log.i(TAG, `融云回执已关闭待发送队列：conversationId=${conversationId} clientMessageId=${clientId}`);
+    } catch (error) {
+      Log.w(TAG, `关闭待发送队列失败：conversationId=${conversationId} clientMessageId=${clientId}`, error);
+    }
+  }
+  Log.i(TAG, `实时/离线消息已写入业务缓存：conversationId=${conversationId} messageId=${message.id} outcome=${result?.outcome ?? 'skipped'}`);
+  if (shouldReportAvatarConversationCheckin(owner, result?.outcome === 'inserted', context.isOwnAiAvatar, message)) {
+    n.services.reportOwnAvatarReply(message.id);
+  }
+  return result;
+}
+
+function scheduleConversationRefreshAfterOfflineReplay(n: MessagePipelineHost, message: ChatMessage): void {
+  const f = n.fields;
+  const owner = t(f.currentUserId);
+  if (owner === '') return;
+  if (f.offlineReplayRefreshTimer !== null) n.deps.clock.clearTimeout(f.offlineReplayRefreshTimer);
+  f.offlineReplayRefreshGeneration += 1;
+  const generation = f.offlineReplayRefreshGeneration;
+  const remaining = message.rongCloudOfflineRemaining;
+  const batchCompleted = remaining !== null && remaining < 1;
+  const delayMs = batchCompleted ? OFFLINE_REPLAY_BATCH_DONE_DELAY_MS : OFFLINE_REPLAY_PENDING_DELAY_MS;
+  f.offlineReplayRefreshTimer = n.deps.clock.setTimeout(() => {
+    f.offlineReplayRefreshTimer = null;
+    void refreshConversationListAfterOfflineReplay(n, owner, generation, 1);
+  }, delayMs);
+  Log.i(TAG, `离线回放安排服务端会话校准：remaining=${remaining ?? '未知'} batchCompleted=${batchCompleted} delayMs=${delayMs} generation=${generation}`);
+}
+
+async function refreshConversationListAfterOfflineReplay(n: MessagePipelineHost, owner: string, generation: number, retryBudget: number): Promise<void> {
+  const f = n.fields;
+  const current = () => generation === f.offlineReplayRefreshGeneration && owner === t(f.currentUserId);
+  if (!current()) return;
+  try {
+    await n.loadConversationList(true, { forceRefresh: true, filterType: f.conversationFilterType, keyword: f.conversationKeyword });
+    Log.i(TAG, `离线回放完成服务端会话校准：ownerUserId=${owner} generation=${generation} retryBudget=${retryBudget}`);
+  } catch (error) {
+    Log.w(TAG, `离线回放服务端会话校准失败：ownerUserId=${owner}`, error);
+  }
+  if (retryBudget > 0 && current()) {
+    f.offlineReplayRefreshTimer = n.deps.clock.setTimeout(() => {
+      f.offlineReplayRefreshTimer = null;
+      void refreshConversationListAfterOfflineReplay(n, owner, generation, retryBudget - 1);
+    }, OFFLINE_REPLAY_SECOND_REFRESH_DELAY_MS);
+  }
+}
+
+export function cancelOfflineReplayConversationRefresh(n: MessagePipelineHost): void {
+  const f = n.fields;
+  f.offlineReplayRefreshGeneration += 1;
+  if (f.offlineReplayRefreshTimer !== null) n.deps.clock.clearTimeout(f.offlineReplayRefreshTimer);
+  f.offlineReplayRefreshTimer = null;
+}
+
+function logAiAvatarRealtimeRouting(n: MessagePipelineHost, message: ChatMessage, accepted: boolean): void {
+  if (!isAiAvatarUserId(message.senderId) && !isAiAvatarUserId(message.receiverId)) return;
+  const activePeer = n.fields.activePeerUserId;
+  Log.w(
+    TAG,
+    `AI分身实时消息路由判定：accepted=${accepted} messageId=${message.id} sender=${message.senderId} receiver=${message.receiverId} type=${message.messageType.name} ` +
+      `senderMatchesCurrent=${isCurrentUserOwnedParticipant(n, message.senderId)} receiverMatchesCurrent=${isCurrentUserOwnedParticipant(n, message.receiverId)} ` +
+      `senderMatchesPeer=${isSameConversationParticipant(activePeer, message.senderId)} receiverMatchesPeer=${isSameConversationParticipant(activePeer, message.receiverId)} ` +
+      `${Log.summarizeRef(message.content, 'messageContent')}`,
+  );
+}
+

@@ -1,0 +1,280 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { RiskMediaSendException, RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
+import { ChatMessage } from '../../models/chatMessage';
+import { ChatMessageType } from '../../models/chatMessageType';
+import { generateTempMsgNo } from './chatSendContext';
+import { lastingUploadProgress } from './attachmentSendPipeline';
+import { ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
+
+const devices: Device[] = [];
+async function boot(rig: ReturnType<typeof pipelineRig>) {
+  const d = await rig.boot();
+  devices.push(d);
+  return d;
+}
+afterEach(() => {
+  for (const d of devices.splice(0)) d.kill();
+});
+
+const queue = (d: Device, conversation = SERVER_CONVERSATION) => d.cache.loadOutgoingMessages(ME, conversation, false, { limit: 50 });
+const clientIdsOnHub = (rig: ReturnType<typeof pipelineRig>) =>
+  rig.timeline().map((m) => (m.extra ? (JSON.parse(m.extra) as { clientMessageId?: string }).clientMessageId : undefined));
+
+describe('text send on the hub', () => {
+  test('the pending bubble, the receipt collapsing into it, the queue row closed, the peer receiving it', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const peer = await rig.peerDevice();
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const sending = me.notifier.sendMessage(PEER, 'hello', context, ME);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.serverConfirmed])).toEqual([['hello', false]]);
+    await sending;
+    await settle();
+    const shown = me.notifier.state.chatHistory;
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ content: 'hello', serverConfirmed: true, sendFailed: false });
+    expect(shown[0].id).toMatch(new RegExp(`^t_${ME}_`));
+    expect(await queue(me)).toEqual([]);
+    expect(clientIdsOnHub(rig)).toEqual([shown[0].id]);
+    expect(peer.received.map((m) => m.content)).toEqual(['hello']);
+    await peer.bridge.dispose();
+  });
+
+  test.each([
+    ['a word of the local list', 'please 加微信', RiskWordlistBlockedException],
+    ['a context of another session', 'hi', Error],
+  ])('%s: refused before anything is shown, stored or queued', async (name, text, error) => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const used = name.startsWith('a context') ? { ...context, sessionId: 'older-opening' } : context;
+    await expect(me.notifier.sendMessage(PEER, text, used, ME)).rejects.toThrow(error);
+    await settle(5);
+    expect(me.notifier.state.chatHistory).toEqual([]);
+    expect(await queue(me)).toEqual([]);
+    expect(await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).toEqual([]);
+    expect(rig.timeline()).toEqual([]);
+  });
+
+  test('with the link down the bubble turns failed and the row is FAILED; the retry mark sends it', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    me.notifier.fields.isRongCloudConnected = false;
+    await expect(me.notifier.sendMessage(PEER, 'offline', context, ME)).rejects.toThrow('RongCloud is not connected');
+    await settle(5);
+    const [failed] = me.notifier.state.chatHistory;
+    expect(failed.sendFailed).toBe(true);
+    expect((await queue(me)).map((r) => [r.deliveryState, r.localMessageId])).toEqual([['FAILED', failed.id]]);
+
+    me.notifier.fields.isRongCloudConnected = true;
+    await me.notifier.resendFailedMessage(failed, context, ME);
+    await settle();
+    expect(me.notifier.state.chatHistory.map((m) => [m.id, m.sendFailed, m.sendProgress])).toEqual([[failed.id, false, null]]);
+    expect(await queue(me)).toEqual([]);
+    expect(clientIdsOnHub(rig)).toEqual([failed.id]);
+  });
+
+  test('a token error forces one reconnect and one resend; any other library error is not retried', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    rig.hub.pushStatus(ME, 'tokenIncorrect');
+    await settle(5);
+    await me.notifier.sendMessage(PEER, 'after token', context, ME);
+    await settle();
+    expect(rig.timeline().map((m) => m.text)).toEqual(['after token']);
+
+    rig.hub.switches.replyCodes.set('send', 405);
+    await expect(me.notifier.sendMessage(PEER, 'refused', context, ME)).rejects.toThrow('callback failed: 405');
+    expect(rig.timeline().map((m) => m.text)).toEqual(['after token']);
+    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
+  });
+
+  test('another member\'s AI avatar in an ordinary chat is sent to that member', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(`AI_AVATAR_${PEER}`, SERVER_CONVERSATION);
+    await me.notifier.sendMessage(`AI_AVATAR_${PEER}`, 'to the owner', context, ME);
+    expect(rig.timeline().map((m) => [m.receiverUserId, m.text])).toEqual([[PEER, 'to the owner']]);
+  });
+
+  test('a greeting reply without a list row is stored under the temporary id and leaves the open chat alone', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    me.openChat('other', 'p2p-other');
+    await me.notifier.sendGreetReply(PEER, 'thanks for the hello', ME);
+    await settle();
+    expect(me.notifier.state.chatHistory).toEqual([]);
+    const [stored] = await me.cache.loadChatMessages(ME, `PRIVATE:${PEER}`, 10);
+    expect(stored.extraMap).toMatchObject({ greetFlag: false, greetReplyFlag: true, clientMessageId: expect.stringMatching(/^t_/) });
+    expect(await queue(me, `PRIVATE:${PEER}`)).toEqual([]);
+    expect(rig.timeline()[0].extra).toContain('"greetReplyFlag":true');
+  });
+
+  test('a pending message the cache refuses turns failed and stays queued, so the retry works', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const cache = me.notifier.deps.cache as { upsertChatMessage: unknown };
+    const real = cache.upsertChatMessage;
+    cache.upsertChatMessage = () => Promise.reject(new Error('disk full'));
+    await expect(me.notifier.sendMessage(PEER, 'x', context, ME)).rejects.toThrow('disk full');
+    cache.upsertChatMessage = real;
+    await settle(5);
+    expect(me.notifier.state.chatHistory[0].sendFailed).toBe(true);
+    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
+    expect(rig.timeline()).toEqual([]);
+  });
+
+  test('two sends in one millisecond get two ids', () => {
+    const ids = new Set(Array.from({ length: 50 }, () => generateTempMsgNo(ME, 1_700_000_000_000)));
+    expect(ids.size).toBe(50);
+  });
+});
+
+describe('media send', () => {
+  test('to a member: uploaded and handed to the gateway while the IM link is down; the row awaits the server copy', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const peer = await rig.peerDevice();
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    me.notifier.fields.isRongCloudConnected = false;
+    await me.notifier.sendImageMessage(PEER, 'support/picked/a.jpg', context, ME);
+    await settle();
+    const [shown] = me.notifier.state.chatHistory;
+    expect(shown).toMatchObject({ sendFailed: false, sendProgress: null });
+    expect(shown.extraMap.riskMediaObjectKey).toBe('chat/o1.jpg');
+    expect(me.uploads).toEqual(['support/picked/a.jpg']);
+    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['AWAITING_CONFIRMATION']);
+    expect(peer.received.map((m) => [m.messageType, m.senderId])[0]).toEqual([ChatMessageType.image, ME]);
+    const onHub = rig.timeline()[0];
+    expect(JSON.parse(onHub.extra ?? '{}')).toEqual({ clientMessageId: shown.id });
+
+    // The server timeline's copy closes the parked row.
+    const serverCopy = new ChatMessage({
+      id: onHub.uid,
+      serverMessageId: onHub.id,
+      senderId: ME,
+      receiverId: PEER,
+      messageType: ChatMessageType.image,
+      content: '',
+      time: new Date(onHub.sentTime),
+      extra: onHub.extra,
+    });
+    await me.cache.upsertChatMessage(ME, SERVER_CONVERSATION, serverCopy, 'serverHistory');
+    expect(await queue(me)).toEqual([]);
+    await peer.bridge.dispose();
+  });
+
+  test('a copy from the peer carrying the same client id never closes the row', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    await me.notifier.sendImageMessage(PEER, 'support/picked/a.jpg', context, ME);
+    const id = me.notifier.state.chatHistory[0]?.id ?? (await queue(me))[0].localMessageId;
+    rig.hub.sendFrom(PEER, ME, { kind: 'text', text: 'spoof', extra: JSON.stringify({ clientMessageId: id }) });
+    await settle();
+    await me.cache.upsertChatMessage(
+      ME,
+      SERVER_CONVERSATION,
+      new ChatMessage({ id: 'srv', serverMessageId: '9', senderId: PEER, receiverId: ME, messageType: ChatMessageType.text, content: 's', time: new Date(), extra: JSON.stringify({ clientMessageId: id }) }),
+      'serverHistory',
+    );
+    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['AWAITING_CONFIRMATION']);
+  });
+
+  test('a gateway refusal raises RiskMediaSendException, keeps the object key, and the resend does not upload again', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    rig.failNextMediaSend(46008);
+    const failure = me.notifier.sendVoiceMessage(PEER, 'support/rec/v.m4a', 3, context, ME);
+    await expect(failure).rejects.toBeInstanceOf(RiskMediaSendException);
+    await expect(failure).rejects.toMatchObject({ code: 46008 });
+    await settle(5);
+    const [failed] = me.notifier.state.chatHistory;
+    expect(failed.sendFailed).toBe(true);
+    expect((await queue(me)).map((r) => [r.deliveryState, r.mediaObjectKey])).toEqual([['FAILED', 'chat/o1.jpg']]);
+    await me.notifier.resendFailedMessage(failed, context, ME);
+    expect(me.uploads).toEqual(['support/rec/v.m4a']);
+    expect(rig.timeline().map((m) => m.kind)).toEqual(['voice']);
+  });
+
+  test('to the own AI avatar: through the library, a video after the lasting upload; disconnected it fails', async () => {
+    const rig = pipelineRig();
+    rig.hub.switches.aiAvatarReplies = false;
+    const me = await boot(rig);
+    me.files.set('support/picked/v.mp4', new Blob(['video-bytes'], { type: 'video/mp4' }));
+    const avatar = `AI_AVATAR_${ME}`;
+    const context = me.openChat(avatar, `MY_AI_AVATAR:${avatar}`, 's1', 'MY_AI_AVATAR');
+    await me.notifier.sendVideoMessage(avatar, 'support/picked/v.mp4', 0, context, ME, null);
+    await settle();
+    expect(me.uploads).toEqual(['lasting:support/picked/v.mp4']);
+    const [sent] = rig.timeline(ME, avatar);
+    expect(sent).toMatchObject({ kind: 'sight', senderUserId: ME });
+    const [shown] = me.notifier.state.chatHistory;
+    expect(shown).toMatchObject({ sendFailed: false, sendProgress: null, serverConfirmed: true, imageUrl: expect.stringMatching(/^https:/) });
+
+    me.notifier.fields.isRongCloudConnected = false;
+    await expect(me.notifier.sendImageMessage(avatar, 'support/picked/v.mp4', context, ME)).rejects.toThrow('RongCloud is not connected');
+    expect((await queue(me, `MY_AI_AVATAR:${avatar}`)).map((r) => r.deliveryState)).toEqual(['FAILED']);
+  });
+
+  test('lasting upload progress drops writes closer than 0.02 and 200 ms, except the cap', () => {
+    let now = 1000;
+    const written: number[] = [];
+    const progress = lastingUploadProgress((v) => written.push(Number(v.toFixed(3))), () => now);
+    progress(0.1);
+    progress(0.11);
+    now += 50;
+    progress(0.5);
+    progress(0.51);
+    now += 250;
+    progress(0.52);
+    progress(1);
+    expect(written).toEqual([0.085, 0.425, 0.442, 0.85]);
+  });
+});
+
+describe('outgoing queue retry', () => {
+  test('sends at most 10 due rows in order, stops at the first failure, and drops a text the list now blocks', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    me.notifier.fields.isRongCloudConnected = false;
+    for (let i = 0; i < 12; i += 1) {
+      await me.notifier.sendMessage(PEER, i === 1 ? 'later banned' : `m${i}`, context, ME).catch(() => undefined);
+    }
+    rig.words.push('banned');
+    me.notifier.fields.isRongCloudConnected = true;
+    rig.clock.advance(10 * 60_000);
+    await me.notifier.retryPendingOutgoingMessages('s1');
+    await settle();
+    expect(rig.timeline().map((m) => m.text)).toEqual(['m0', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9']);
+    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED', 'FAILED']);
+
+    rig.hub.switches.replyCodes.set('send', 405);
+    rig.clock.advance(60 * 60_000);
+    await me.notifier.retryPendingOutgoingMessages('s1');
+    expect(rig.timeline()).toHaveLength(9);
+    const rows = await queue(me);
+    expect(rows.map((r) => r.retryCount).sort()).toEqual([1, 2]);
+
+    await me.notifier.retryPendingOutgoingMessages('another-opening');
+    me.notifier.fields.isRongCloudConnected = false;
+    await me.notifier.retryPendingOutgoingMessages('s1');
+    expect(rig.timeline()).toHaveLength(9);
+  });
+
+  test('a resend of a message that is not failed does nothing', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const message = new ChatMessage({ id: 'x', senderId: ME, receiverId: PEER, messageType: ChatMessageType.text, content: 'c', time: new Date() });
+    await me.notifier.resendFailedMessage(message, context, ME);
+    expect(rig.timeline()).toEqual([]);
+  });
+});

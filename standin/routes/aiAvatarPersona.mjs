@@ -1,0 +1,188 @@
+// The AI avatar's persona, profile and reply evaluation, per account:
+//   GET  halcyra/ai-avatar/persona-management    dimensions, persona tags (max 8) and the persona tag tree
+//   PUT  halcyra/ai-avatar/persona               {"personaTags": [ids]}: known ids only, at most the limit
+//   GET  halcyra/ai-avatar/profile?anchor=       name, birth, status, stage and growth dimensions; echoes the anchor
+//   GET  halcyra/im/conversations/:id/ai-avatar-evaluation/pending   the newest unrated reply of the member's own AI avatar
+//   POST halcyra/im/messages/:id/ai-avatar-evaluation                {"personalityFidelity", "icebreakHelpfulness"}
+// Only the member's own AI-avatar conversation has evaluations; a second
+// submit of the same message answers success with alreadySubmitted true.
+import { fail, ok } from '../envelope.mjs';
+import { pairKey, imHubOf } from '../imHub.mjs';
+import { authed } from './account.mjs';
+import { serverConversationId } from './im.mjs';
+
+const MAX_PERSONA_TAGS = 8;
+const ANSWERS = new Set(['YES', 'AVERAGE', 'NO']);
+
+function option(id, name, english, sortOrder, emoji) {
+  return { id, name, emoji, sortOrder, translations: { chinese: name, english }, children: [] };
+}
+
+/** The persona tag tree: one group, two categories. */
+const PERSONA_TAG_TREE = [
+  {
+    id: 'pg_persona',
+    name: '人设',
+    sortOrder: 1,
+    translations: { chinese: '人设', english: 'Persona' },
+    children: [
+      {
+        id: 'pc_temper',
+        name: '性格',
+        sortOrder: 1,
+        translations: { chinese: '性格', english: 'Temper' },
+        children: [
+          option('p101', '温柔', 'Gentle', 1, '🌷'),
+          option('p102', '幽默', 'Funny', 2, '😄'),
+          option('p103', '理性', 'Rational', 3, '🧠'),
+          option('p104', '热情', 'Warm', 4, '🔥'),
+          option('p105', '安静', 'Quiet', 5, '🌙'),
+        ],
+      },
+      {
+        id: 'pc_style',
+        name: '说话方式',
+        sortOrder: 2,
+        translations: { chinese: '说话方式', english: 'Style' },
+        children: [option('p201', '直接', 'Direct', 1, '🎯'), option('p202', '细腻', 'Delicate', 2, '🪶'), option('p203', '爱分享', 'Sharing', 3, '📣')],
+      },
+    ],
+  },
+];
+
+const KNOWN_PERSONA_IDS = new Set(PERSONA_TAG_TREE.flatMap((g) => g.children.flatMap((c) => c.children.map((t) => t.id))));
+
+function personaOf(state, account) {
+  state.personaTagsByUser ??= new Map();
+  if (!state.personaTagsByUser.has(account.id)) state.personaTagsByUser.set(account.id, ['p101', 'p102', 'p103']);
+  return {
+    aiWarmthCooperation: 7,
+    aiHumor: 6,
+    aiEmpathy: 8,
+    aiSelfDisclosure: 4,
+    aiSocialEnergy: 5,
+    aiDirectness: 3,
+    aiConfidence: 6,
+    personaTags: [...state.personaTagsByUser.get(account.id)],
+    maxTagCount: MAX_PERSONA_TAGS,
+    tagOptions: PERSONA_TAG_TREE,
+    growthStage: 'GROWING',
+    growthProgress: 0.456,
+    nextStage: 'ALIGNED',
+    statusLight: 'GREEN',
+    statusLightDescription: '',
+  };
+}
+
+function profileOf(account, anchor) {
+  return {
+    avatarName: `${account.nickName ?? ''}的AI Vexa`,
+    birthTime: '2026-04-18 10:00:00',
+    statusLight: 'GREEN',
+    growthStage: 'GROWING',
+    growthDimensions: { character: 0.456, chemistry: 0.3, communication: 0.62, mind: 0.18 },
+    personalityTags: ['1001', '1003', '1001', 'unknown-tag', '3001'],
+    anchor: anchor ?? '',
+  };
+}
+
+function ownAiConversation(account) {
+  const aiId = `AI_AVATAR_${account.id}`;
+  return { aiId, conversationId: serverConversationId(account.id, aiId), key: pairKey(account.id, aiId) };
+}
+
+function ratedOf(state, userId) {
+  state.ratedAiRepliesByUser ??= new Map();
+  if (!state.ratedAiRepliesByUser.has(userId)) state.ratedAiRepliesByUser.set(userId, new Map());
+  return state.ratedAiRepliesByUser.get(userId);
+}
+
+const QUESTIONS = [
+  {
+    code: 'PERSONALITY_FIDELITY',
+    title: '这条回复像你吗？',
+    options: [
+      { value: 'YES', label: '像' },
+      { value: 'AVERAGE', label: '一般' },
+      { value: 'NO', label: '不像' },
+    ],
+  },
+  {
+    code: 'ICEBREAK_HELPFULNESS',
+    title: '对破冰有帮助吗？',
+    options: [
+      { value: 'YES', label: '有帮助' },
+      { value: 'AVERAGE', label: '一般' },
+      { value: 'NO', label: '没帮助' },
+    ],
+  },
+];
+
+export const aiAvatarPersonaRoutes = [
+  {
+    method: 'GET',
+    path: 'halcyra/ai-avatar/persona-management',
+    handle: authed(({ state, account }) => ok(personaOf(state, account))),
+  },
+  {
+    method: 'PUT',
+    path: 'halcyra/ai-avatar/persona',
+    handle: authed(({ state, account, body }) => {
+      const tags = body?.personaTags;
+      if (!Array.isArray(tags) || tags.some((id) => typeof id !== 'string')) return fail(400, '人设标签无效');
+      if (tags.length > MAX_PERSONA_TAGS) return fail(400, `最多选择${MAX_PERSONA_TAGS}个人设标签`);
+      if (tags.some((id) => !KNOWN_PERSONA_IDS.has(id))) return fail(400, '包含未知的人设标签');
+      personaOf(state, account);
+      state.personaTagsByUser.set(account.id, [...new Set(tags)]);
+      return ok(personaOf(state, account));
+    }),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/ai-avatar/profile',
+    handle: authed(({ account, query }) => ok(profileOf(account, query.anchor))),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/im/conversations/:id/ai-avatar-evaluation/pending',
+    handle: authed(({ state, account, params }) => {
+      const own = ownAiConversation(account);
+      if (params.id.trim() !== own.conversationId) return ok({ pending: false, reason: 'NOT_AI_AVATAR_CONVERSATION', evaluation: null });
+      const timeline = imHubOf(state).timeline(own.key);
+      const reply = [...timeline].reverse().find((m) => m.senderUserId === own.aiId);
+      if (!reply) return ok({ pending: false, reason: 'NO_AI_REPLY', evaluation: null });
+      if (ratedOf(state, account.id).has(reply.id)) return ok({ pending: false, reason: 'ALREADY_SUBMITTED', evaluation: null });
+      return ok({
+        pending: true,
+        reason: null,
+        evaluation: {
+          evaluationId: `ev-${reply.id}`,
+          title: '帮 AI 分身变得更像你',
+          conversationId: own.conversationId,
+          messageId: reply.id,
+          msgUid: reply.uid,
+          questions: QUESTIONS,
+        },
+      });
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/im/messages/:id/ai-avatar-evaluation',
+    handle: authed(({ state, account, params, body }) => {
+      const own = ownAiConversation(account);
+      const messageId = params.id.trim();
+      const message = imHubOf(state)
+        .timeline(own.key)
+        .find((m) => m.id === messageId && m.senderUserId === own.aiId);
+      if (!message) return fail(404, '消息不存在');
+      const answers = { personalityFidelity: body?.personalityFidelity, icebreakHelpfulness: body?.icebreakHelpfulness };
+      const given = Object.values(answers).filter((v) => v !== undefined);
+      if (given.length === 0 || given.some((v) => !ANSWERS.has(v))) return fail(400, '评价答案无效');
+      const rated = ratedOf(state, account.id);
+      const alreadySubmitted = rated.has(messageId);
+      if (!alreadySubmitted) rated.set(messageId, answers);
+      return ok({ success: true, alreadySubmitted, messageId, ...answers });
+    }),
+  },
+];
