@@ -7,8 +7,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { isTemporaryConversationId } from '../../../../core/im/conversationListMerge';
 import { Log } from '../../../../core/utils/log';
+import { isServerConversationId } from '../serverConversationId';
 import { useL10n } from '../../../../l10n/L10nProvider';
 import type { ImAdvisorResult } from '../../../../models/imAdvisorResult';
 import type { ImAdvisorNotifier } from '../../../../providers/imAdvisorProvider';
@@ -63,7 +63,7 @@ export function FateAnalysisSheet({ advisor, conversationId, userId, result: giv
   };
 
   const refresh = async () => {
-    if (refreshingRef.current || id === '' || isTemporaryConversationId(id)) return;
+    if (refreshingRef.current || !isServerConversationId(id)) return;
     const known = advisor.state.quotas.get(id);
     if (known !== undefined && isImAdvisorQuotaExhausted(known)) {
       await onOpenChargeStation();

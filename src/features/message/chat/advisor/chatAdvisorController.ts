@@ -17,11 +17,11 @@
  * The advisor data itself lives in `ImAdvisorNotifier`; this controller only
  * reads it and calls it.
  */
-import { isTemporaryConversationId } from '../../../../core/im/conversationListMerge';
 import { PageController } from '../../../../core/page/pageController';
 import { CommerceEntryScene } from '../../../../core/payment/commerceEntryScene';
 import { Routes } from '../../../../core/router/routes';
 import { Log } from '../../../../core/utils/log';
+import { isServerConversationId } from '../serverConversationId';
 import type { AppLocalizations } from '../../../../l10n/appLocalizations';
 import { ImAdvisorResult } from '../../../../models/imAdvisorResult';
 import type { ImAdvisorNotifier } from '../../../../providers/imAdvisorProvider';
@@ -87,32 +87,27 @@ export class ChatAdvisorController extends PageController<ChatAdvisorState> {
     return this.host.conversationId().trim();
   }
 
-  private hasServerConversation(): boolean {
-    const id = this.conversationId();
-    return id !== '' && !isTemporaryConversationId(id);
-  }
-
   get advisorAvailable(): boolean {
     return !this.host.isMyAiAvatarConversation() && !this.host.isSystemConversation();
   }
 
   advisorButtonUsable(state: ImAdvisorState): boolean {
-    if (!this.hasServerConversation() || !this.advisorAvailable) return false;
+    if (!isServerConversationId(this.conversationId()) || !this.advisorAvailable) return false;
     const quota = state.quotas.get(this.conversationId());
     return quota === undefined || !isImAdvisorQuotaExhausted(quota);
   }
 
   async loadAdvisorQuota(): Promise<void> {
-    if (this.advisorAvailable && this.hasServerConversation()) await this.deps.advisor().loadQuota(this.conversationId());
+    if (this.advisorAvailable && isServerConversationId(this.conversationId())) await this.deps.advisor().loadQuota(this.conversationId());
   }
 
   loadAdvisorCache(): void {
-    if (this.advisorAvailable && this.hasServerConversation()) this.deps.advisor().loadCachedFateAnalysis(this.conversationId(), this.host.currentUserId());
+    if (this.advisorAvailable && isServerConversationId(this.conversationId())) this.deps.advisor().loadCachedFateAnalysis(this.conversationId(), this.host.currentUserId());
   }
 
   async toggleAdvisorPanel(): Promise<void> {
     this.deps.recordClick('clk_chat_ai_toggle');
-    if (!this.advisorAvailable || !this.hasServerConversation()) {
+    if (!this.advisorAvailable || !isServerConversationId(this.conversationId())) {
       this.deps.toast(this.deps.texts.aiAdvisorNotSupported);
       return;
     }
@@ -149,7 +144,7 @@ export class ChatAdvisorController extends PageController<ChatAdvisorState> {
   // ── Match analysis ──
 
   analysisBannerText(state: ImAdvisorState): string {
-    if (this.hasServerConversation()) {
+    if (isServerConversationId(this.conversationId())) {
       const held = state.fateAnalyses.get(this.conversationId())?.content.primaryAnalysis.trim() ?? '';
       if (held !== '') return held;
     }
@@ -170,7 +165,7 @@ export class ChatAdvisorController extends PageController<ChatAdvisorState> {
       Log.i(TAG, '缘分分析请求处理中，忽略重复点击');
       return;
     }
-    if (!this.hasServerConversation()) {
+    if (!isServerConversationId(this.conversationId())) {
       this.deps.toast(this.deps.texts.conversationLoadFailed);
       return;
     }

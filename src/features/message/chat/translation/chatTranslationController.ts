@@ -20,7 +20,6 @@
  * became active. A translation is handed to the message notifier, which shows
  * it under the bubble and keeps it in the IM cache.
  */
-import { isTemporaryConversationId } from '../../../../core/im/conversationListMerge';
 import type { ApiResponse } from '../../../../core/network/apiResponse';
 import type { ApiService } from '../../../../core/network/apiService';
 import { PageController } from '../../../../core/page/pageController';
@@ -28,6 +27,7 @@ import { CommerceEntryScene } from '../../../../core/payment/commerceEntryScene'
 import { Routes } from '../../../../core/router/routes';
 import type { AiTranslateSettingsCache } from '../../../../core/storage/aiTranslateSettingsCacheStorage';
 import { Log } from '../../../../core/utils/log';
+import { isServerConversationId } from '../serverConversationId';
 import type { AppLocalizations } from '../../../../l10n/appLocalizations';
 import type { AiTranslateMessageResult } from '../../../../models/aiTranslateMessageResult';
 import type { ChatMessage } from '../../../../models/chatMessage';
@@ -173,11 +173,6 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
     return this.host.conversationId().trim();
   }
 
-  private hasServerConversation(): boolean {
-    const id = this.conversationId();
-    return id !== '' && !isTemporaryConversationId(id);
-  }
-
   /** The owner of the cache entries; the placeholder user counts as none. */
   private cacheOwner(): string {
     const id = this.host.currentUserId().trim();
@@ -196,7 +191,7 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
       return;
     }
     const id = this.conversationId();
-    if (id === '' || isTemporaryConversationId(id)) {
+    if (!isServerConversationId(id)) {
       Log.w(TAG, `跳过 AI 翻译配置：业务会话 ID 尚未就绪 conversationId=${id} target=${this.host.peerUserId()}`);
       return;
     }
@@ -354,7 +349,7 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
   }
 
   private canRequestManualTranslation(message: ChatMessage): boolean {
-    return !this.noTranslationHere() && this.hasServerConversation() && this.isTranslatableText(message);
+    return !this.noTranslationHere() && isServerConversationId(this.conversationId()) && this.isTranslatableText(message);
   }
 
   // ── One request ──
@@ -458,7 +453,7 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
     this.update({ firstGuideVisible: false });
     if (action === undefined) return;
     const id = this.conversationId();
-    if (id === '' || isTemporaryConversationId(id)) return;
+    if (!isServerConversationId(id)) return;
     this.update({ firstGuideShown: true });
     const mode: AiTranslateConversationMode = action === 'enable' ? 'ON' : this.state.mode;
     try {
@@ -524,7 +519,7 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
     });
     if (!this.isShown) return;
     const id = this.conversationId();
-    if (id === '' || isTemporaryConversationId(id) || answer === undefined) return;
+    if (!isServerConversationId(id) || answer === undefined) return;
     this.update({ settingsSaving: true });
     try {
       const [user, conversation] = await Promise.all([
