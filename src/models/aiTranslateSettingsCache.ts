@@ -4,14 +4,15 @@
  *
  *   AiTranslateUserSettingsCache          the member level: target language, automatic switch, offered languages
  *   AiTranslateConversationSettingsCache  one conversation: its mode, guide flag, cross-country flag and results
- *   AI_TRANSLATE_CACHE_SCHEMA_VERSION     the only format read back; `fromJson` throws `AiTranslateCacheFormatError` for another
+ *   AI_TRANSLATE_CACHE_SCHEMA_VERSION     the only format read back
+ *   checkAiTranslateCacheSchema(json)     throws `AiTranslateCacheFormatError` ("schema") for an entry of another version
  *   normalizedTranslateLanguages(values)  trimmed, blanks dropped, first occurrence kept (letter case kept)
  *
  * `toJson` writes "schemaVersion" first and then the fields in the order the
  * stored format lists them. Reading is strict about booleans (JSON true, the
  * number 1 or the text "1") and lenient about everything else.
  */
-import { textOrNull } from './json';
+import { asMap, textOrNull } from './json';
 
 export const AI_TRANSLATE_CACHE_SCHEMA_VERSION = 1;
 
@@ -41,7 +42,7 @@ function cacheLanguages(value: unknown): string[] {
   return Array.isArray(value) ? normalizedTranslateLanguages(value.map((v: unknown) => v ?? '')) : [];
 }
 
-function checkSchema(json: Record<string, unknown>): void {
+export function checkAiTranslateCacheSchema(json: Record<string, unknown>): void {
   const parsed = Number.parseInt(cacheText(json.schemaVersion), 10);
   if ((Number.isNaN(parsed) ? 0 : parsed) !== AI_TRANSLATE_CACHE_SCHEMA_VERSION) throw new AiTranslateCacheFormatError('schema');
 }
@@ -58,8 +59,9 @@ export class AiTranslateUserSettingsCache {
     Object.freeze(this);
   }
 
-  static fromJson(json: Record<string, unknown>): AiTranslateUserSettingsCache {
-    checkSchema(json);
+  /** Reads the fields (the schema version is the storage's to check). */
+  static fromJson(value: unknown): AiTranslateUserSettingsCache {
+    const json = asMap(value);
     return new AiTranslateUserSettingsCache(cacheText(json.receiveTargetLang), cacheBool(json.autoTranslateReceive), cacheLanguages(json.supportedLanguages));
   }
 
@@ -103,8 +105,9 @@ export class AiTranslateConversationSettingsCache implements AiTranslateConversa
     Object.freeze(this);
   }
 
-  static fromJson(json: Record<string, unknown>): AiTranslateConversationSettingsCache {
-    checkSchema(json);
+  /** Reads the fields (the schema version is the storage's to check). */
+  static fromJson(value: unknown): AiTranslateConversationSettingsCache {
+    const json = asMap(value);
     return new AiTranslateConversationSettingsCache({
       crossCountry: cacheBool(json.crossCountry),
       firstGuideShown: cacheBool(json.firstGuideShown),

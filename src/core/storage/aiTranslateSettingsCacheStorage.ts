@@ -16,6 +16,7 @@
  * "AiTranslateCache" and turns into "no cached value" or "not written".
  */
 import {
+  checkAiTranslateCacheSchema,
   AiTranslateConversationSettingsCache,
   AiTranslateUserSettingsCache,
   type AiTranslateConversationSettingsFields,
@@ -109,6 +110,7 @@ export class AiTranslateSettingsCacheStorage implements AiTranslateSettingsCache
       if (raw === null || raw === '') return null;
       const json: unknown = JSON.parse(raw);
       if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+      checkAiTranslateCacheSchema(json as Record<string, unknown>);
       const record = build(json as Record<string, unknown>);
       Log.i(TAG, `${label} 命中磁盘缓存`);
       return record;
