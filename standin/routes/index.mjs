@@ -19,7 +19,11 @@ import { settingsRoutes } from './settings.mjs';
 import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
+<<<<<<< HEAD
 import { aiAssistRoutes } from './aiAssist.mjs';
+=======
+import { greetingRoutes } from './greeting.mjs';
+>>>>>>> main
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -44,7 +48,11 @@ export const routes = [
   ...experienceListRoutes,
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
+<<<<<<< HEAD
   ...aiAssistRoutes,
+=======
+  ...greetingRoutes,
+>>>>>>> main
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -11,6 +11,9 @@
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
 //                                    fields fill the payload (messageType, channels, template, priority, image,
 //                                    buttonText, maskClosable, title, text, route, taskId, schemaVersion)
+//   POST __standin/greet             {userId, senderId?, text?, nickName?, avatar?}: a seeded member (default the first
+//                                    discover member) greets the user over the IM hub, as the greeting service does
+//   GET  __standin/im/timeline       ?a=&b=: the stored messages between two members, oldest first
 //   POST __standin/im/drop-connection {userId}   ends every hub link of the member (a network loss)
 //   POST __standin/im/asset-changed  {userId, senderId?, changeType?, refreshScopes?}: an asset-change notice
 //                                    from the system-notice account (or `senderId`, to try a forged one)
@@ -21,7 +24,8 @@
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
-import { imHubOf } from '../imHub.mjs';
+import { imHubOf, pairKey } from '../imHub.mjs';
+import { SEED_MEMBERS } from './home.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
 import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
 import { aiAssistTestControlRoutes } from './aiAssist.mjs';
@@ -164,6 +168,32 @@ export const testControlRoutes = [
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
       return ok({ id: stored.id, uid: stored.uid });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/greet',
+    handle: ({ req, state, body }) => {
+      const userId = String(body?.userId ?? '').trim();
+      if (userId === '') return fail(400, 'userId required');
+      const senderId = String(body?.senderId ?? SEED_MEMBERS[0].id).trim();
+      const member = SEED_MEMBERS.find((m) => m.id === senderId);
+      const nickName = typeof body?.nickName === 'string' ? body.nickName : (member?.nickName ?? '');
+      const avatar = typeof body?.avatar === 'string' ? body.avatar : member ? `http://${req.headers.host}/standin-media/seed/${senderId}-avatar.svg` : '';
+      const text = typeof body?.text === 'string' ? body.text : '你好，想认识你';
+      const extra = JSON.stringify({ greetFlag: true, greetReplyFlag: false, senderNickName: nickName, senderAvatar: avatar });
+      const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra });
+      return ok({ uid: stored.uid, senderId });
+    },
+  },
+  {
+    method: 'GET',
+    path: '__standin/im/timeline',
+    handle: ({ state, query }) => {
+      const a = String(query?.a ?? '').trim();
+      const b = String(query?.b ?? '').trim();
+      if (a === '' || b === '') return fail(400, 'a and b required');
+      return ok(imHubOf(state).timeline(pairKey(a, b)).map((m) => ({ uid: m.uid, senderUserId: m.senderUserId, receiverUserId: m.receiverUserId, kind: m.kind, text: m.text, extra: m.extra })));
     },
   },
   ...aiAssistTestControlRoutes,

@@ -2,9 +2,10 @@
  * The UI kit's gallery route ("/__kit"): present in development and test
  * builds, and in a production build only when VITE_KIT_GALLERY is "true".
  * The flag is a compile-time constant, so a production bundle without it
- * drops the gallery's chunk.
+ * drops the gallery's chunk. The app adds its flow demos (the greeting flow)
+ * below the kit.
  */
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 export const KIT_GALLERY_ENABLED: boolean = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KIT_GALLERY === 'true';
 
@@ -12,5 +13,9 @@ export const KIT_GALLERY_ENABLED: boolean = import.meta.env.MODE !== 'production
 export async function loadKitGallery(): Promise<ComponentType | null> {
   if (!KIT_GALLERY_ENABLED) return null;
   const { KitGallery } = await import('../../widgets/gallery/KitGallery');
-  return KitGallery;
+  // The flow demos follow the kit, which shows at once.
+  const GreetingGallerySection = lazy(async () => ({ default: (await import('../../features/common/GreetingGallerySection')).GreetingGallerySection }));
+  return function AppKitGallery() {
+    return createElement(KitGallery, { extra: createElement(Suspense, { fallback: null }, createElement(GreetingGallerySection)) });
+  };
 }

@@ -5,7 +5,7 @@
  *
  *   <OperationPushPopupDispatcher deferredPaths routeOpener>   popups from the IM bridge's message stream
  *   <GrowthPlanPopupDispatcher>                                the day's popup once per mount; notices as toasts
- *   <HomePopupImDispatcher deferredPaths>                      incoming greetings (shows its child for now)
+ *   <HomePopupImDispatcher deferredPaths>                      incoming greetings from the IM bridge as reply dialogs
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
@@ -135,8 +135,35 @@ export interface HomePopupImDispatcherProps {
   readonly children?: ReactNode;
   /** While one of these paths is on top, greeting popups wait. */
   readonly deferredPaths: ReadonlySet<string>;
+  /** Tests: the state container (default: the app's). */
+  readonly container?: ProviderContainer;
 }
 
-export function HomePopupImDispatcher({ children }: HomePopupImDispatcherProps) {
+export function HomePopupImDispatcher({ children, deferredPaths, container }: HomePopupImDispatcherProps) {
+  const navigator = useOptionalAppNavigator();
+  const texts = useL10n();
+  const latest = useRef({ texts, container: container ?? ProviderContainer.instance });
+  latest.current = { texts, container: container ?? ProviderContainer.instance };
+  const paths = useRef<ReadonlySet<string>>(new Set(deferredPaths));
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let active = true;
+    void import('./incomingGreetingWiring').then(({ startIncomingGreetings }) => {
+      if (!active) return;
+      stop = startIncomingGreetings({
+        container: latest.current.container,
+        userId: () => latest.current.container.read(authProvider).state.userId ?? '',
+        router: navigator,
+        deferredPaths: paths.current,
+        texts: () => latest.current.texts,
+      });
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }, [navigator]);
+
   return children;
 }

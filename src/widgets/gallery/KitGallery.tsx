@@ -221,9 +221,11 @@ function GalleryActions({ onResult }: { onResult: (text: string) => void }) {
 export interface KitGalleryProps {
   /** The locale when no message table is provided above (default English). */
   readonly locale?: string;
+  /** Demos of flows above the kit (the app adds them), shown last inside the gallery's theme and hosts. */
+  readonly extra?: ReactNode;
 }
 
-export function KitGallery({ locale = 'en' }: KitGalleryProps) {
+export function KitGallery({ locale = 'en', extra }: KitGalleryProps) {
   const outer = useOptionalL10n();
   const [hostTheme, setHostTheme] = useState<AppThemeData>(AppTheme.light);
   const [result, setResult] = useState('—');
@@ -249,6 +251,7 @@ export function KitGallery({ locale = 'en' }: KitGalleryProps) {
           <Suspense fallback={null}>
             <KitGalleryProfile />
           </Suspense>
+          {extra}
         </div>
       </ToastHost>
     </AppThemeProvider>

@@ -29,7 +29,7 @@ import { FlingVelocityTracker } from './flingVelocity';
 import { FeedbackCard, NextPlanCard } from './WeeklyPlanFeedbackCards';
 import { MemoryStatsCard, PersonalityCard, TopReportCard, WeekSwitcher, WeeklyErrorState } from './WeeklyReportCards';
 import { WeeklyReportPageController, type WeeklyReportPageDeps } from './weeklyReportPageController';
-import { detachedInteractionQuota } from './weeklyReportPorts';
+import { interactionQuotaProvider } from '../../../providers/interactionQuotaProvider';
 import { reportGrowthPlanAction } from '../../../providers/growthPlanActionReporterProvider';
 import { memoryCardData, weeklyReportViewData } from './weeklyReportViewData';
 import styles from './AiAvatarWeeklyReportPage.module.css';
@@ -72,7 +72,7 @@ export function AiAvatarWeeklyReportPage({ report }: AiAvatarWeeklyReportPagePro
     messages: detachedMessagePort,
     userId: () => (container.read(authProvider).state.userId ?? '').trim(),
     reloadSummary: (source, userId) => void container.read(personalCenterSummaryProvider).ensureLoaded(source, userId, { force: true }),
-    interactionQuota: detachedInteractionQuota,
+    interactionQuota: { refresh: (reason, userId) => void container.read(interactionQuotaProvider).refresh(reason, { uid: userId }) },
     growthPlan: { report: (action, sourceKey) => void reportGrowthPlanAction(action, sourceKey, container) },
     navigator: {
       push: (location: string, extra?: unknown) => (navigator ? navigator.push(location, extra) : Promise.resolve(undefined)),

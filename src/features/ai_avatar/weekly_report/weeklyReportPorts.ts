@@ -1,15 +1,12 @@
 /**
  * What the weekly report needs of pieces other areas own, as small typed
- * ports, each with the stand-in the app uses until that area provides it.
+ * ports (the page passes the app's).
  *
- *   GrowthPlanReporterPort    the growth plan's serial client-action reporter (the page passes
- *                             `reportGrowthPlanAction`, providers/growthPlanActionReporterProvider.ts)
- *   InteractionQuotaPort      the interaction quota notifier's refresh
+ *   GrowthPlanReporterPort    the growth plan's serial client-action reporter
+ *                             (`reportGrowthPlanAction`, providers/growthPlanActionReporterProvider.ts)
+ *   InteractionQuotaPort      the interaction quota notifier's refresh (providers/interactionQuotaProvider.ts)
  */
 import type { GrowthPlanClientAction } from '../../../core/growth/growthPlanClientAction';
-import { Log } from '../../../core/utils/log';
-
-const TAG = 'AiAvatarWeeklyReportPage';
 
 /** The client actions the weekly report reports. */
 export type WeeklyReportGrowthAction = Extract<GrowthPlanClientAction, 'viewWeeklyReport' | 'submitWeeklyFeedback'>;
@@ -24,9 +21,3 @@ export interface InteractionQuotaPort {
   refresh(reason: string, userId: string): void;
 }
 
-/** Until the interaction quota is wired: nothing to refresh. */
-export const detachedInteractionQuota: InteractionQuotaPort = {
-  refresh(reason) {
-    Log.d(TAG, `Interaction quota refresh skipped: reason=${reason}`);
-  },
-};

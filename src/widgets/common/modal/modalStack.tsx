@@ -23,6 +23,8 @@
  * - Back (`closeTopModal`, also Escape on the top modal) closes the top modal
  *   unless it was opened with `dismissOnBack: false`, in which case back is
  *   swallowed and the modal stays.
+ * - A modal opened with `onDismissRequest` is never closed by back or the
+ *   barrier: both call it once per attempt, and the content closes itself.
  * - Sheets sit at the bottom, at most 9/16 of the screen high unless
  *   `isScrollControlled`, and close when dragged down past half their height
  *   or flung down.
@@ -75,6 +77,11 @@ export interface ShowModalOptions<T> {
   readonly barrierDismissible?: boolean;
   /** Back closes without a result (default true); false swallows back. */
   readonly dismissOnBack?: boolean;
+  /**
+   * When given, back and a barrier tap call it instead of closing: the
+   * content decides (a dialog that must always answer closes itself).
+   */
+  readonly onDismissRequest?: () => void;
   /** The barrier colour (default: the theme's dialog barrier, black at 45 %). */
   readonly barrierColor?: string;
   /** Sheets: the sheet may grow beyond 9/16 of the screen height (default false). */
@@ -146,6 +153,10 @@ export function closeTopModal(): boolean {
   const entries = stackStore.getState().entries;
   const top = entries[entries.length - 1];
   if (!top) return false;
+  if (top.options.onDismissRequest) {
+    top.options.onDismissRequest();
+    return true;
+  }
   if (top.options.dismissOnBack === false) return true;
   closeModal(top.id, undefined);
   return true;
@@ -239,7 +250,8 @@ function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number;
 
   const onBarrierClick = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (!isBarrierTarget(event)) return;
-    if (options.barrierDismissible ?? true) handle.close(undefined);
+    if (options.onDismissRequest) options.onDismissRequest();
+    else if (options.barrierDismissible ?? true) handle.close(undefined);
   };
 
   const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {

@@ -1,0 +1,73 @@
+// Benchmark of the swipe deck in headless Chromium under 4x CPU throttling:
+// the same scripted pointer path (a drag to the right past the swipe
+// distance, the release, then the 400 ms fly-out) runs over a three-card
+// SwipeCardStack and over a plain div that only follows the pointer, in
+// one run and one page, alternating rounds. The figure is the deck's p95
+// frame time as a ratio to the plain div's. A benchmark, not a test: it
+// prints and never fails.
+//
+//   node scripts/bench-swipe-deck.mjs [--rounds N]
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, root } from './setup.mjs';
+import { startHarness } from '../e2e/harnessServer.mjs';
+import { option, percentile } from './benchOptions.mjs';
+
+const CPU_THROTTLE = 4;
+const VIEW = { width: 375, height: 812 };
+const STEPS = 30;
+const STEP_PX = 8;
+const STEP_MS = 12;
+/** After the release: the fly-out and a little more. */
+const SETTLE_MS = 550;
+
+/** One drag across the middle of the screen, recorded as frame gaps. */
+async function dragOnce(page, show) {
+  await page.evaluate(show);
+  await page.waitForTimeout(100);
+  const x = VIEW.width / 2;
+  const y = VIEW.height / 2;
+  await page.evaluate(() => window.swipeHarness.startFrames());
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= STEPS; i += 1) {
+    await page.mouse.move(x + i * STEP_PX, y);
+    await page.waitForTimeout(STEP_MS);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(SETTLE_MS);
+  return page.evaluate(() => window.swipeHarness.stopFrames());
+}
+
+async function main() {
+  const rounds = option('rounds', 8);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
+  const harness = await startHarness(join(root, 'e2e', 'swipeHarness'), 'swipe-harness');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(harness.url);
+    await page.waitForFunction(() => typeof window.swipeHarness === 'object');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    const deck = [];
+    const plain = [];
+    for (let i = 0; i < rounds; i += 1) {
+      deck.push(...(await dragOnce(page, () => window.swipeHarness.showDeck())));
+      plain.push(...(await dragOnce(page, () => window.swipeHarness.showPlain())));
+    }
+    const deckP95 = percentile(deck, 95);
+    const plainP95 = percentile(plain, 95);
+    console.log(`swipe deck benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${rounds} rounds)`);
+    console.log(`  three-card deck: p95 frame time ${deckP95.toFixed(1)} ms over ${deck.length} frames (drag ${STEPS * STEP_PX} px, release, fly-out)`);
+    console.log(`  plain div:       p95 frame time ${plainP95.toFixed(1)} ms over ${plain.length} frames (same pointer path)`);
+    console.log(`  p95 frame-time ratio: ${(deckP95 / plainP95).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await harness.close();
+  }
+}
+
+await main();

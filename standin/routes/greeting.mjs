@@ -1,0 +1,121 @@
+// Greeting routes of the stand-in: the home greeting's precheck and send,
+// and the interaction quota summary. One seeded member per precheck outcome
+// (GREETING_SEED_MEMBERS); any other member gets the free daily quota.
+//
+//   POST halcyra/home-popup/greet/precheck  {receiverId, scene, source, clientType}
+//        → action CHAT_DIRECT (conversationId), or SHOW_POPUP with popupCode GREET_FREE_QUOTA,
+//          GREET_COIN (coinCost), GREET_NON_VIP_PAY or GREET_VIP_COIN; popups that compose carry a
+//          precheckToken and consumeType ("FREE" or "COIN") and a defaultMessage
+//   POST halcyra/home-popup/greet/send      {receiverId, scene, source, message, consumeType, precheckToken, idempotencyKey}
+//        → success, consumeType, message; refused (code 40010) for a token this stand-in did not issue
+//          to this member for this receiver, or one already used, and (40011) for a reused idempotency key
+//   GET  halcyra/interaction/quota/summary  coinBalance and the daily greeting quota
+//
+// Sent greetings are kept in state.greetings ({senderId, receiverId, message, consumeType, idempotencyKey}).
+// A coin greeting takes its price from the account's coins (refused as not successful when short).
+import { randomBytes } from 'node:crypto';
+import { fail, ok } from '../envelope.mjs';
+import { authed } from './account.mjs';
+
+export const GreetCode = { badToken: 40010, duplicateRequest: 40011, badRequest: 40012 };
+
+/** The seeded members a greeting to whom ends in each precheck outcome. */
+export const GREETING_SEED_MEMBERS = [
+  { id: '300101', nickName: '晴川', outcome: 'GREET_FREE_QUOTA' },
+  { id: '300102', nickName: '暮雪', outcome: 'GREET_COIN', coinCost: 30 },
+  { id: '300103', nickName: '青禾', outcome: 'GREET_NON_VIP_PAY' },
+  { id: '300104', nickName: '远山', outcome: 'GREET_VIP_COIN' },
+  { id: '300105', nickName: '星野', outcome: 'CHAT_DIRECT' },
+];
+
+const DAILY_FREE_GREETS = 5;
+const DEFAULT_MESSAGE = '你好呀，很高兴认识你';
+const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+function greetState(state) {
+  state.greetings ??= [];
+  state.greetTokens ??= new Map();
+  state.greetIdempotencyKeys ??= new Set();
+  return state;
+}
+
+function outcomeOf(receiverId) {
+  return GREETING_SEED_MEMBERS.find((m) => m.id === receiverId) ?? { id: receiverId, outcome: 'GREET_FREE_QUOTA' };
+}
+
+function freeGreetsUsed(state, account) {
+  return state.greetings.filter((g) => g.senderId === account.id && g.consumeType === 'FREE').length;
+}
+
+function issueToken(state, account, receiverId, consumeType, coinCost) {
+  const token = `gpt_${randomBytes(18).toString('base64url')}`;
+  state.greetTokens.set(token, { accountId: account.id, receiverId, consumeType, coinCost, used: false });
+  return token;
+}
+
+function precheck({ state, body, account }) {
+  greetState(state);
+  const receiverId = text(body?.receiverId);
+  if (receiverId === '') return fail(GreetCode.badRequest, '缺少打招呼对象');
+  const member = outcomeOf(receiverId);
+  const scene = text(body?.scene) || 'HOME_CARD';
+  switch (member.outcome) {
+    case 'CHAT_DIRECT':
+      return ok({ action: 'CHAT_DIRECT', conversationId: `PRIVATE:${receiverId}`, scene });
+    case 'GREET_NON_VIP_PAY':
+      return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_NON_VIP_PAY', message: '今日免费招呼已用完，开通会员每天多打 20 次招呼', scene, membershipRoute: '/membership/vip', primaryAction: 'OPEN_VIP' });
+    case 'GREET_VIP_COIN':
+      return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_VIP_COIN', message: '会员招呼次数已用完，可使用金币继续打招呼', scene, primaryAction: 'OPEN_COIN_CENTER' });
+    case 'GREET_COIN': {
+      const token = issueToken(state, account, receiverId, 'COIN', member.coinCost);
+      return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_COIN', coinCost: member.coinCost, defaultMessage: DEFAULT_MESSAGE, precheckToken: token, consumeType: 'COIN', scene });
+    }
+    default: {
+      if (freeGreetsUsed(state, account) >= DAILY_FREE_GREETS) {
+        return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_NON_VIP_PAY', message: '今日免费招呼已用完', scene });
+      }
+      const token = issueToken(state, account, receiverId, 'FREE', 0);
+      return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_FREE_QUOTA', defaultMessage: DEFAULT_MESSAGE, precheckToken: token, consumeType: 'FREE', scene });
+    }
+  }
+}
+
+function send({ state, body, account }) {
+  greetState(state);
+  const receiverId = text(body?.receiverId);
+  const message = text(body?.message);
+  const idempotencyKey = text(body?.idempotencyKey);
+  const issued = state.greetTokens.get(text(body?.precheckToken));
+  if (!issued || issued.accountId !== account.id || issued.receiverId !== receiverId || issued.consumeType !== text(body?.consumeType).toUpperCase()) {
+    return fail(GreetCode.badToken, '打招呼校验已失效，请重试');
+  }
+  if (!UUID_V4.test(idempotencyKey)) return fail(GreetCode.badRequest, '请求标识无效');
+  if (state.greetIdempotencyKeys.has(idempotencyKey)) return fail(GreetCode.duplicateRequest, '请勿重复提交');
+  if (issued.used) return fail(GreetCode.badToken, '打招呼校验已失效，请重试');
+  if (message === '') return fail(GreetCode.badRequest, '请输入打招呼内容');
+  state.greetIdempotencyKeys.add(idempotencyKey);
+  issued.used = true;
+  if (issued.consumeType === 'COIN') {
+    const balance = account.goldBalance ?? 0;
+    if (balance < issued.coinCost) return ok({ success: false, consumeType: 'COIN', message: '金币不足，请先充值' });
+    account.goldBalance = balance - issued.coinCost;
+  }
+  state.greetings.push({ senderId: account.id, receiverId, message, consumeType: issued.consumeType, idempotencyKey });
+  return ok({ success: true, consumeType: issued.consumeType });
+}
+
+function quotaSummary({ state, account }) {
+  greetState(state);
+  const used = freeGreetsUsed(state, account);
+  return ok({
+    coinBalance: account.goldBalance ?? 0,
+    quotaList: [{ quotaType: 'GREET', quotaTypeName: '每日打招呼', remainingCount: Math.max(0, DAILY_FREE_GREETS - used), totalCount: DAILY_FREE_GREETS, usedCount: used, unlimited: false }],
+  });
+}
+
+export const greetingRoutes = [
+  { method: 'POST', path: 'halcyra/home-popup/greet/precheck', handle: authed(precheck) },
+  { method: 'POST', path: 'halcyra/home-popup/greet/send', handle: authed(send) },
+  { method: 'GET', path: 'halcyra/interaction/quota/summary', handle: authed(quotaSummary) },
+];
