@@ -19,11 +19,8 @@ import { settingsRoutes } from './settings.mjs';
 import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
-<<<<<<< HEAD
-import { aiAssistRoutes } from './aiAssist.mjs';
-=======
 import { greetingRoutes } from './greeting.mjs';
->>>>>>> main
+import { aiAssistRoutes } from './aiAssist.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -48,11 +45,8 @@ export const routes = [
   ...experienceListRoutes,
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
-<<<<<<< HEAD
-  ...aiAssistRoutes,
-=======
   ...greetingRoutes,
->>>>>>> main
+  ...aiAssistRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
