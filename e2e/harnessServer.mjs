@@ -19,6 +19,8 @@ export async function startHarness(folder, name) {
     plugins: [react()],
     logLevel: 'warn',
     mode: 'production',
+    // The app's compile-time switches, as a release build sets them.
+    define: { __DEV_LOGS__: 'false' },
   };
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

@@ -28,6 +28,7 @@ import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
 import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '../imHub.mjs';
 import { authed } from './account.mjs';
+import { isBlockedBetween } from './chatSafety.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 
 export const ImRouteCode = { badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
@@ -173,6 +174,7 @@ function conversationRow(state, req, viewerId, peer) {
     aiAdvisorUsed: flags.aiAdvisorUsed === true,
     ...(profile.matchScore ? { matchScore: profile.matchScore } : {}),
     chatEnabled: true,
+    blocked: isBlockedBetween(state, viewerId, peer),
   };
 }
 

@@ -15,6 +15,7 @@ import { imRoutes } from './im.mjs';
 import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
+import { chatSafetyRoutes } from './chatSafety.mjs';
 import { settingsRoutes } from './settings.mjs';
 import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
@@ -41,6 +42,7 @@ export const routes = [
   ...growthRoutes,
   ...profileRoutes,
   ...legalRoutes,
+  ...chatSafetyRoutes,
   ...settingsRoutes,
   ...experienceListRoutes,
   ...aiAvatarPersonaRoutes,

@@ -125,12 +125,10 @@ describe('AppRouter', () => {
     await placeholder('DiscoverPage');
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = navigator!.push('/community/chat?sendUserId=7&nickName=Bo&aiCalibration=1');
+      result = navigator!.push('/me/interactions?type=myVisitor');
     });
-    await placeholder('ChatPage');
-    expect(screen.getByText('"7"', { selector: '[data-param="peerUserId"]' })).toBeTruthy();
-    expect(document.querySelector('[data-param="title"]')?.textContent).toBe('"Bo"');
-    expect(document.querySelector('[data-param="aiCalibration"]')?.textContent).toBe('true');
+    await placeholder('InteractionUsersPage');
+    expect(screen.getByText('"myVisitor"', { selector: '[data-param="type"]' })).toBeTruthy();
     expect(screen.queryByTestId('tab-bar')?.closest('[data-nav-shell]')?.getAttribute('style')).toContain('display: none');
     await act(async () => {
       backButton.handler?.();

@@ -3,7 +3,7 @@
  * builds, and in a production build only when VITE_KIT_GALLERY is "true".
  * The flag is a compile-time constant, so a production bundle without it
  * drops the gallery's chunk. The app adds its flow demos (the greeting flow)
- * below the kit.
+ * and the feature screens' galleries (the chat screen) below the kit.
  */
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
@@ -13,9 +13,12 @@ export const KIT_GALLERY_ENABLED: boolean = import.meta.env.MODE !== 'production
 export async function loadKitGallery(): Promise<ComponentType | null> {
   if (!KIT_GALLERY_ENABLED) return null;
   const { KitGallery } = await import('../../widgets/gallery/KitGallery');
-  // The flow demos follow the kit, which shows at once.
+  // The flow demos and the feature screens' galleries follow the kit, which shows at once.
   const GreetingGallerySection = lazy(async () => ({ default: (await import('../../features/common/GreetingGallerySection')).GreetingGallerySection }));
+  const ChatKitGallery = lazy(() => import('../../features/message/chat/ChatKitGallery').then((m) => ({ default: m.ChatKitGallery })));
   return function AppKitGallery() {
-    return createElement(KitGallery, { extra: createElement(Suspense, { fallback: null }, createElement(GreetingGallerySection)) });
+    return createElement(KitGallery, {
+      extra: createElement(Suspense, { fallback: null }, createElement(GreetingGallerySection), createElement(ChatKitGallery)),
+    });
   };
 }

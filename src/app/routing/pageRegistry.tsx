@@ -65,6 +65,7 @@ const AiAvatarWeeklyReportPage = lazyPage(() =>
   import('../../features/ai_avatar/weekly_report/AiAvatarWeeklyReportPage').then((m) => ({ default: m.AiAvatarWeeklyReportPage })),
 );
 const DreamEasterEggPage = lazyPage(() => import('../../features/ai_avatar/dream/DreamEasterEggPage').then((m) => ({ default: m.DreamEasterEggPage })));
+const ChatPage = lazyPage(() => import('../../features/message/chat/ChatPage').then((m) => ({ default: m.ChatPage })));
 const PrivacySettingsPage = lazyPage(() => import('../../features/me/settings/privacy/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })));
 const MessageSettingsPage = lazyPage(() => import('../../features/me/settings/messages/MessageSettingsPage').then((m) => ({ default: m.MessageSettingsPage })));
 const AiTranslateSettingsPage = lazyPage(() => import('../../features/me/settings/ai_translate/AiTranslateSettingsPage').then((m) => ({ default: m.AiTranslateSettingsPage })));
@@ -114,7 +115,6 @@ export const PLACEHOLDER_PAGES = [
   'CommunityMessagePage',
   'SystemNotificationDetailPage',
   'CommunityPublishPage',
-  'ChatPage',
 ] as const satisfies readonly PageName[];
 
 type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
@@ -154,6 +154,7 @@ export const pageComponents: PageComponents = {
   AiAvatarSettingsPage,
   AiAvatarMemoryPrivacyPage,
   OnboardingGuidePage,
+  ChatPage,
   PrivacySettingsPage,
   MessageSettingsPage,
   AiTranslateSettingsPage,

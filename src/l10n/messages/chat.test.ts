@@ -36,9 +36,9 @@ const SIMPLIFIED_ONLY = new Set(
 const simplifiedOnly = (s: string): string[] => [...s].filter((c) => SIMPLIFIED_ONLY.has(c));
 
 describe('chat texts', () => {
-  it('lists the 209 chat and AI avatar messages', () => {
-    expect(keys).toHaveLength(209);
-    expect(new Set(keys).size).toBe(209);
+  it('lists the 211 chat and AI avatar messages', () => {
+    expect(keys).toHaveLength(211);
+    expect(new Set(keys).size).toBe(211);
   });
 
   it('keeps the English reference wording of fragments and multi-line texts', () => {

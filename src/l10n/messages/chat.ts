@@ -222,4 +222,8 @@ export interface ChatTexts {
   readonly veryUnderstandMe: string;
   readonly viewHomePage: string;
   readonly yesterday: string;
+  /** Label of the chat top bar's back button (screen readers). */
+  readonly chatBackLabel: string;
+  /** Label of the chat top bar's more button (screen readers). */
+  readonly chatMoreLabel: string;
 }

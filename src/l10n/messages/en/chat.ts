@@ -211,4 +211,6 @@ export const chatTextsEn: ChatTexts = {
   veryUnderstandMe: 'Very much',
   viewHomePage: 'View Profile',
   yesterday: 'Yesterday',
+  chatBackLabel: 'Back',
+  chatMoreLabel: 'More',
 };

@@ -211,4 +211,6 @@ export const chatTextsEs: ChatTexts = {
   veryUnderstandMe: 'Mucho',
   viewHomePage: 'Ver perfil',
   yesterday: 'Ayer',
+  chatBackLabel: 'Atrás',
+  chatMoreLabel: 'Más',
 };

@@ -211,4 +211,6 @@ export const chatTextsId: ChatTexts = {
   veryUnderstandMe: 'Sangat',
   viewHomePage: 'Lihat profil',
   yesterday: 'Kemarin',
+  chatBackLabel: 'Kembali',
+  chatMoreLabel: 'Lainnya',
 };

@@ -212,4 +212,6 @@ export const chatTextsPt: ChatTexts = {
   veryUnderstandMe: 'Muito',
   viewHomePage: 'Ver perfil',
   yesterday: 'Ontem',
+  chatBackLabel: 'Voltar',
+  chatMoreLabel: 'Mais',
 };

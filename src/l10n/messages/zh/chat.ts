@@ -212,4 +212,6 @@ export const chatTextsZh: ChatTexts = {
   veryUnderstandMe: '非常懂我',
   viewHomePage: '查看主页',
   yesterday: '昨天',
+  chatBackLabel: '返回',
+  chatMoreLabel: '更多',
 };

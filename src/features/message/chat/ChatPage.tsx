@@ -1,0 +1,345 @@
+/**
+ * The one-to-one chat screen ("/community/chat", "/ai-avatar/chat"). The
+ * behaviour lives in `ChatPageController`; this file draws it and wires the
+ * app's services: the header, the connection strip, the peer's identity,
+ * the windowed message list and the composer.
+ *
+ *   <ChatPage {...ChatPageProps} />
+ *
+ * The list is windowed (react-virtuoso): only the rows on screen are in the
+ * page, and its first item index moves with prepended older rows so the
+ * view stays still. It stays transparent until the first scroll to the
+ * latest message has settled.
+ */
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useStore } from 'zustand';
+import { Config } from '../../../core/config/clientConfig';
+import { ImMessageCacheStorage } from '../../../core/im/imMessageCacheStorage';
+import { ApiService } from '../../../core/network/apiService';
+import { usePageController } from '../../../core/page/usePageController';
+import { usePageDependencies } from '../../../core/page/pageDependencies';
+import { useOptionalAppNavigator } from '../../../core/router/NavigatorView';
+import type { ChatPageProps } from '../../../core/router/pageProps';
+import { RiskWordlistService } from '../../../core/risk/riskWordlistService';
+import { LocalStorage } from '../../../core/storage/localStorage';
+import { useL10n } from '../../../l10n/L10nProvider';
+import { voiceDurationText } from '../../../l10n/appLocalizationsX';
+import { resolveImMessageActor, resolveImMessageAvatarUrl } from '../../../models/chatMessageActor';
+import { RiskReportType } from '../../../models/riskReport';
+import { AnalyticsEngine } from '../../../pellido_analytics';
+import { aiAvatarEvaluationProvider } from '../../../providers/aiAvatarEvaluationProvider';
+import { authProvider } from '../../../providers/authProvider';
+import { ProviderContainer } from '../../../providers/container';
+import { messageProvider } from '../../../providers/message/messageProvider';
+import { personalCenterSummaryProvider } from '../../../providers/personalCenterSummaryProvider';
+import { usePersonalCenterIdentity } from '../../../providers/personalCenterSummaryViews';
+import { riskStatusProvider } from '../../../providers/riskStatusProvider';
+import { AiGeneratedNotice } from '../../../widgets/common/AiGeneratedNotice';
+import { AppToast } from '../../../widgets/common/AppToast';
+import { useKitContext } from '../../../widgets/common/kitContext';
+import { blockProfileUser, showProfileMoreSheet, showProfileReasonSheet, showReportDetailSheet, submitProfileReport } from '../../../widgets/common/sheets/ProfileActionSheets';
+import { showVexaShareCardSheet } from '../../../widgets/common/share/VexaShareCardSheet';
+import { VexaShareCardData } from '../../../widgets/common/share/vexaShare';
+import { MessageRow, TimeSeparator } from './bubbles/MessageRow';
+import { chatEnginePortOf } from './chatPorts';
+import { ChatPageController, type ChatListViewport } from './chatPageController';
+import { chatPageDependencies } from './chatPageDependencies';
+import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS, type TimelineEntry } from './chatTimelineRules';
+import { BottomActionsBar, ChatToolPanel, EmojiPanel } from './composer/BottomActionsBar';
+import { EvaluationCard } from './evaluation/EvaluationCard';
+import { CalibrationTipBanner, ChatGuideCard, ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
+import { ChatConnectionStrip } from './header/ConnectionStrip';
+import { usePrependAnchor } from './usePrependAnchor';
+import styles from './ChatPage.module.css';
+
+const twoFrames = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  });
+
+function viewportOf(el: HTMLElement): ChatListViewport {
+  return {
+    get scrollHeight() {
+      return el.scrollHeight;
+    },
+    get clientHeight() {
+      return el.clientHeight;
+    },
+    get scrollTop() {
+      return el.scrollTop;
+    },
+    scrollToBottom: ({ jump }) => el.scrollTo({ top: el.scrollHeight, behavior: jump ? 'instant' : 'smooth' }),
+  };
+}
+
+export function ChatPage(props: ChatPageProps) {
+  const t = useL10n();
+  const kit = useKitContext();
+  const navigator = useOptionalAppNavigator();
+  const container = ProviderContainer.instance;
+  const deps = usePageDependencies(chatPageDependencies, (o) => {
+    const engine = o.engine ?? chatEnginePortOf(container.read(messageProvider));
+    return {
+      engine,
+      api: ApiService.instance,
+      texts: () => t,
+      sessionUserId: () => container.read(authProvider).state.userId ?? '',
+      cache: {
+        loadConversation: (id, user) => ImMessageCacheStorage.instance.loadConversation(id, user),
+        loadDraft: (owner, id) => ImMessageCacheStorage.instance.loadDraft(owner, id),
+        saveDraft: (owner, id, draft) => ImMessageCacheStorage.instance.saveDraft(owner, id, draft),
+      },
+      guideFlags: { getBool: (key) => LocalStorage.instance.getBool(key), setBool: (key, value) => LocalStorage.instance.setBool(key, value) },
+      evaluationFor: (conversationId) => container.read(aiAvatarEvaluationProvider).acquire(conversationId),
+      restrictsChat: () => container.read(riskStatusProvider).state.restrictsChat,
+      wordlistMatch: (text) => RiskWordlistService.instance.match(text),
+      ensureSelfProfile: (userId) => container.read(personalCenterSummaryProvider).ensureLoaded('chat_self_profile', userId),
+      safety: {
+        showMoreSheet: ({ onShare, onBlock, onReport }) =>
+          showProfileMoreSheet(kit, {
+            onShare: (close) => {
+              close();
+              onShare();
+            },
+            onBlock: onBlock
+              ? (close) => {
+                  close();
+                  onBlock();
+                }
+              : undefined,
+            onReport: (close) => {
+              close();
+              onReport();
+            },
+          }),
+        showBlockReasons: () => showProfileReasonSheet(kit),
+        showReportDetail: () => showReportDetailSheet(kit),
+        shareUser: (user) => showVexaShareCardSheet(kit, VexaShareCardData.fromUser(user)),
+        blockUser: (userId, reasons) => blockProfileUser(userId, reasons),
+        reportChat: (result, target) =>
+          submitProfileReport(result, { targetId: target.conversationId, reportType: RiskReportType.chat, targetUserId: target.peerUserId, selectedMessageIds: target.messageIds }),
+      },
+      navigator: {
+        push: (location, extra) => (navigator ? navigator.push(location, extra) : Promise.resolve(undefined)),
+        pop: () => navigator?.pop(),
+      },
+      toast: (text) => AppToast.show(text),
+      analytics: {
+        expose: (id) => AnalyticsEngine.instance.expose(id),
+        click: (id) => AnalyticsEngine.instance.click(id),
+        track: (id) => AnalyticsEngine.instance.track(id),
+      },
+      now: () => new Date(),
+      afterFrame: twoFrames,
+      nearBottomPx: () => (NEAR_BOTTOM_DESIGN_UNITS * (typeof window === 'undefined' ? 812 : window.innerHeight)) / 812,
+      nowMicros: () => (performance.timeOrigin + performance.now()) * 1000,
+      connectionStrip: ChatConnectionStrip,
+      showVipMark: () => Config.getBool(),
+    };
+  });
+  const controller = usePageController(() => new ChatPageController(props, deps));
+  const d = deps();
+  const page = useStore(controller.store);
+  const messageState = useSyncExternalStore(d.engine.listen, d.engine.state);
+  const identity = usePersonalCenterIdentity(container);
+  const vipRevision = useStore(Config.revision);
+
+  // The on-screen keyboard covers the bottom of the layout viewport; the page keeps its composer above it.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const vv = typeof window === 'undefined' ? null : window.visualViewport;
+    if (!vv) return;
+    const onResize = () => {
+      const inset = Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
+      pageRef.current?.style.setProperty('--keyboard-inset', `${inset}px`);
+      controller.didChangeMetrics();
+    };
+    vv.addEventListener('resize', onResize);
+    return () => vv.removeEventListener('resize', onResize);
+  }, [controller]);
+
+  const visible = useMemo(() => dedupeVisibleMediaMessages(messageState.chatHistory), [messageState.chatHistory]);
+  const evaluation = controller.evaluation();
+  const entries = useMemo(() => controller.timelineEntries(visible, evaluation), [controller, visible, evaluation]);
+  const firstItemIndex = usePrependAnchor(useMemo(() => entries.map((e) => e.key), [entries]));
+
+  const isOwnAi = controller.isMyAiAvatarConversation;
+  const timelineUser = controller.timelineUserId;
+  const peerName = controller.displayName;
+  const peerAvatar = page.profile.avatarUrl.trim();
+  const ownAvatar = identity.headPortrait;
+  const ownName = identity.nickName;
+  const avatarTap = isOwnAi ? () => controller.openAiAvatarProfile() : undefined;
+
+  const renderEntry = (entry: TimelineEntry): ReactNode => {
+    if (entry.kind === 'separator') return <TimeSeparator label={entry.label} />;
+    const m = entry.message;
+    const actor = resolveImMessageActor(timelineUser, isOwnAi, m);
+    const mine = actor.side === 'self';
+    const resolved = resolveImMessageAvatarUrl(actor, peerAvatar, isOwnAi, ownAvatar);
+    const namedAi = actor.type === 'aiAvatar' && actor.aiAvatarIdentityKnown && actor.aiAvatarNickname.trim() !== '' ? actor.aiAvatarNickname : '';
+    const evaluationView = entry.evaluationAfter ? controller.evaluation() : null;
+    return (
+      <>
+        <MessageRow
+          message={m}
+          isMine={mine}
+          peerAvatarUrl={mine ? peerAvatar : resolved}
+          peerName={!mine && namedAi !== '' ? namedAi : peerName}
+          selfAvatarUrl={mine ? resolved : ownAvatar}
+          selfName={mine && namedAi !== '' ? namedAi : ownName}
+          showAiAvatarBadge={actor.type === 'aiAvatar' && !isOwnAi}
+          isVoicePlaying={false}
+          isTranslating={false}
+          voiceDurationText={voiceDurationText(m.mediaDurationSeconds ?? 1, false)}
+          texts={t}
+          onRetry={m.sendFailed ? () => void controller.retrySendMessage(m) : undefined}
+          onAvatarTap={avatarTap}
+        />
+        {evaluationView?.evaluation && (
+          <EvaluationCard
+            key={`ai-avatar-evaluation-${evaluationView.evaluation.evaluationId}`}
+            evaluation={evaluationView.evaluation}
+            answers={evaluationView.answers}
+            submitting={evaluationView.submitting}
+            onSelect={(code, value) => void controller.selectEvaluationAnswer(code, value)}
+          />
+        )}
+      </>
+    );
+  };
+
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  const lastTop = useRef(0);
+  const wheelEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const bindScroller = (el: HTMLElement | Window | null) => {
+    const element = el instanceof HTMLElement ? el : null;
+    if (element === scrollerEl.current) return;
+    scrollerEl.current = element;
+    controller.bindViewport(element ? viewportOf(element) : null);
+  };
+  const onScroll = () => {
+    const el = scrollerEl.current;
+    if (!el) return;
+    const delta = el.scrollTop - lastTop.current;
+    lastTop.current = el.scrollTop;
+    controller.onListScrollDelta(delta);
+    controller.onListScroll();
+  };
+  const onWheel = () => {
+    if (wheelEnd.current === null) controller.onListDragStart(true);
+    else clearTimeout(wheelEnd.current);
+    wheelEnd.current = setTimeout(() => {
+      wheelEnd.current = null;
+      controller.onListDragEnd();
+    }, 200);
+  };
+
+  const badge = chatBadge(page.profile, { isMyAiAvatar: isOwnAi, showVipMark: vipRevision >= 0 && d.showVipMark(), texts: t });
+  const Strip = d.connectionStrip;
+  const listHidden = visible.length > 0 && !page.initialScrollSettled;
+  const placeholder = page.isConversationBlocked ? t.chatBlockedCannotSend : page.isVoiceMode ? t.chatHoldToSpeak : t.inputMessage;
+  const analysisText = page.profile.aiAnalysisPreview !== '' ? page.profile.aiAnalysisPreview : t.aiAdvisorPreview;
+
+  return (
+    <div ref={pageRef} className={styles.page} data-testid="chat-page">
+      <div className={styles.header}>
+        <ChatTopBar
+          title={peerName}
+          badge={badge}
+          statusLight={page.profile.statusLight}
+          isSyncing={messageState.isSynchronizingChat}
+          backLabel={t.chatBackLabel}
+          moreLabel={t.chatMoreLabel}
+          onBack={() => controller.handleBack()}
+          onMore={() => void controller.openMoreSheet()}
+          onBadgeTap={() => controller.onBadgeTap()}
+        />
+        <Strip status={messageState.imConnectionStatus} texts={t} />
+        {!isOwnAi && (
+          <>
+            <button type="button" className={styles.peerHeader} onClick={() => controller.openProfile()} data-testid="chat-peer-header">
+              <HeaderIdentityBlock profile={page.profile} matchRateLabel={t.matchRate} viewHomePageLabel={t.viewHomePage} />
+              <TagSection tags={page.profile.tags} label={t.taTags} />
+            </button>
+            <div className={styles.analysis}>{analysisText}</div>
+          </>
+        )}
+      </div>
+      <div className={styles.divider} />
+      <div
+        className={listHidden ? `${styles.list} ${styles.listHidden}` : styles.list}
+        data-testid="chat-list"
+        data-settled={page.initialScrollSettled}
+        onClick={() => controller.dismissComposer()}
+        onPointerDown={(e) => controller.onListDragStart(e.isPrimary)}
+        onPointerUp={() => controller.onListDragEnd()}
+        onPointerCancel={() => controller.onListDragEnd()}
+        onWheel={onWheel}
+      >
+        <Virtuoso
+          className={styles.virtuoso}
+          data={entries}
+          firstItemIndex={firstItemIndex}
+          initialTopMostItemIndex={Math.max(0, entries.length - 1)}
+          computeItemKey={(_, entry) => entry.key}
+          itemContent={(_, entry) => renderEntry(entry)}
+          scrollerRef={bindScroller}
+          onScroll={onScroll}
+          increaseViewportBy={{ top: 800, bottom: 400 }}
+          defaultItemHeight={64}
+          components={{
+            Header: () => (
+              <>
+                {props.aiCalibration && <CalibrationTipBanner text={t.aiAvatarAiCalibrationStarted} />}
+                {page.newChatGuideItems.length > 0 && <ChatGuideCard title={t.newChatGuideTitle} lines={page.newChatGuideItems} />}
+              </>
+            ),
+          }}
+        />
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.composer}>
+        <BottomActionsBar
+          value={page.composer}
+          placeholder={placeholder}
+          sendingMedia={page.isSendingMedia}
+          blocked={page.isConversationBlocked}
+          voiceMode={page.isVoiceMode}
+          emojiPanelOpen={page.composerPanel === 'emoji'}
+          isMyAiAvatar={isOwnAi}
+          advisorAvailable={!isOwnAi && !controller.isSystemConversation}
+          advisorReady={controller.hasServerConversation}
+          focusRequest={page.focusRequest}
+          blurRequest={page.blurRequest}
+          texts={t}
+          onChange={(value) => controller.setComposerValue(value)}
+          onFocusChange={(focused) => controller.onTextFocusChanged(focused)}
+          onSend={() => void controller.sendText()}
+          onToggleVoiceMode={() => controller.toggleVoiceMode()}
+          onGameTap={() => AppToast.show(t.featureComingSoon)}
+          onAiEntryTap={() => controller.onAiEntryTap()}
+          onWeeklyReportTap={() => controller.openQuickActionByCode('WEEKLY_REPORT')}
+          onToggleEmojiPanel={() => controller.toggleEmojiPanel()}
+          onToggleActionPanel={() => controller.toggleActionPanel()}
+        />
+        {isOwnAi && <AiGeneratedNotice text={t.aiGeneratedConversationNotice} />}
+        {page.composerPanel === 'emoji' && (
+          <EmojiPanel
+            hasText={page.composer.text.trim() !== ''}
+            sendLabel={t.send}
+            onPick={(emoji) => controller.insertText(emoji)}
+            onDelete={() => controller.deleteComposerText()}
+            onSend={() => void controller.sendText()}
+          />
+        )}
+        {page.composerPanel === 'action' && <ChatToolPanel texts={t} onTap={(kind) => controller.handleToolTap(kind)} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+/**
+ * The key under which the chat screen takes its collaborators; a test or the
+ * kit gallery replaces any of them through `PageDependencyOverrides`.
+ *
+ *   chatPageDependencies      ChatPageDeps plus the connection strip
+ */
+import { pageDependencyKey } from '../../../core/page/pageDependencies';
+import type { ChatPageDeps } from './chatPageController';
+import type { ConnectionStripView } from './header/ConnectionStrip';
+
+export type ChatPageCollaborators = ChatPageDeps & {
+  /** The IM connection strip under the top bar. */
+  readonly connectionStrip: ConnectionStripView;
+  /** Whether VIP peers carry the gold badge (client configuration). */
+  readonly showVipMark: () => boolean;
+};
+
+export const chatPageDependencies = pageDependencyKey<ChatPageCollaborators>('chatPage');

@@ -1,0 +1,205 @@
+/**
+ * The chat composer as pure views on props (texts included): quick chips,
+ * the mode toggle, the one-line text field (advisor, emoji and add buttons)
+ * or the hold-to-talk field, and the emoji and tool panels under it.
+ *
+ *   <BottomActionsBar ... />    the whole bar; dimmed and inert while blocked
+ *   <EmojiPanel ... />          a grid of emoji with delete and send
+ *   <ChatToolPanel ... />       four equal tiles
+ *   CHAT_EMOJI                  the emoji set
+ *   isSendKey(event)            Enter without Shift, outside an IME composition
+ *
+ * The text field is a text area (one line) whose value and selection the
+ * screen's controller holds, so a draft survives every rebuild and switch.
+ */
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { ChatIcon, type ChatIconName } from '../chatIcons';
+import type { ChatToolKind } from '../chatPageController';
+import type { ComposerValue } from './composerText';
+import styles from './BottomActionsBar.module.css';
+
+export const CHAT_EMOJI: readonly string[] = Object.freeze(
+  [...'😀😁😂🤣😊😍😘😜🤔😎😭😡👍👏🙏💪🎉❤️🌹☕🍻🎂🌙⭐🔥💯😴🤗😅😇🥰😢😱🙄😏🤝👌✌️🤞👋💕💔🌈☀️🎁🐶🐱🍀🍎🍉🍰🎈🎵⚽🏀🚗✈️🏠📷💤😷🤒😤😬🥳🤩😋🤤😌😈👀💃'].filter(
+    (c) => c !== '\uFE0F',
+  ),
+);
+
+export interface ComposerTexts {
+  readonly interactiveGame: string;
+  readonly aiAvatarFeature: string;
+  readonly aiWeeklyReport: string;
+  readonly send: string;
+  readonly chatPicture: string;
+  readonly chatReward: string;
+  readonly chatAiAbilityPack: string;
+  readonly aiGeneratedConversationNotice: string;
+}
+
+export interface BottomActionsBarProps {
+  readonly value: ComposerValue;
+  readonly placeholder: string;
+  readonly sendingMedia: boolean;
+  readonly blocked: boolean;
+  readonly voiceMode: boolean;
+  readonly emojiPanelOpen: boolean;
+  readonly isMyAiAvatar: boolean;
+  readonly advisorAvailable: boolean;
+  readonly advisorReady: boolean;
+  readonly focusRequest: number;
+  readonly blurRequest: number;
+  readonly texts: ComposerTexts;
+  readonly onChange: (value: ComposerValue) => void;
+  readonly onFocusChange: (focused: boolean) => void;
+  readonly onSend: () => void;
+  readonly onToggleVoiceMode: () => void;
+  readonly onGameTap: () => void;
+  readonly onAiEntryTap: () => void;
+  readonly onWeeklyReportTap: () => void;
+  readonly onToggleEmojiPanel: () => void;
+  readonly onToggleActionPanel: () => void;
+}
+
+/** Enter (without Shift) that is not confirming an input-method composition. */
+export function isSendKey(event: Pick<KeyboardEvent, 'key' | 'shiftKey'> & { nativeEvent: { isComposing?: boolean; keyCode?: number } }): boolean {
+  if (event.key !== 'Enter' || event.shiftKey) return false;
+  return !(event.nativeEvent.isComposing === true || event.nativeEvent.keyCode === 229);
+}
+
+function CircleToolButton({ icon, label, onTap, dim = false }: { icon: ChatIconName; label: string; onTap?: () => void; dim?: boolean }) {
+  return (
+    <button type="button" className={dim ? `${styles.circle} ${styles.dim}` : styles.circle} onClick={onTap} disabled={!onTap} aria-label={label}>
+      <ChatIcon name={icon} className={styles.circleIcon} />
+    </button>
+  );
+}
+
+function QuickActionChip({ icon, label, onTap }: { icon: ChatIconName; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.chip} onClick={onTap}>
+      <ChatIcon name={icon} className={styles.chipIcon} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function BottomActionsBar(p: BottomActionsBarProps) {
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (p.focusRequest > 0) fieldRef.current?.focus();
+  }, [p.focusRequest]);
+  useEffect(() => {
+    if (p.blurRequest > 0) fieldRef.current?.blur();
+  }, [p.blurRequest]);
+  // Keep the element's selection where the controller put it (emoji inserts, drafts).
+  useEffect(() => {
+    const el = fieldRef.current;
+    if (!el || el.value !== p.value.text) return;
+    if (el.selectionStart !== p.value.selectionStart || el.selectionEnd !== p.value.selectionEnd) el.setSelectionRange(p.value.selectionStart, p.value.selectionEnd);
+  }, [p.value]);
+
+  const report = (el: HTMLTextAreaElement) => p.onChange({ text: el.value, selectionStart: el.selectionStart, selectionEnd: el.selectionEnd });
+
+  return (
+    <div className={p.blocked ? `${styles.bar} ${styles.blocked}` : styles.bar} inert={p.blocked} data-testid="chat-composer" data-blocked={p.blocked}>
+      <div className={styles.chips}>
+        {p.isMyAiAvatar ? (
+          <>
+            <QuickActionChip icon="ai" label={p.texts.aiAvatarFeature} onTap={p.onAiEntryTap} />
+            <QuickActionChip icon="report" label={p.texts.aiWeeklyReport} onTap={p.onWeeklyReportTap} />
+          </>
+        ) : (
+          <QuickActionChip icon="game" label={p.texts.interactiveGame} onTap={p.onGameTap} />
+        )}
+      </div>
+      <div className={styles.inputRow}>
+        <CircleToolButton icon={p.voiceMode ? 'keyboard' : 'voice'} label={p.voiceMode ? 'keyboard' : 'voice'} onTap={p.onToggleVoiceMode} />
+        {p.voiceMode ? (
+          <div className={styles.pill} key="voice">
+            <span className={styles.holdLabel}>{p.placeholder}</span>
+          </div>
+        ) : (
+          <div className={styles.pill} key="text">
+            <textarea
+              ref={fieldRef}
+              className={styles.field}
+              rows={1}
+              value={p.value.text}
+              placeholder={p.placeholder}
+              enterKeyHint="send"
+              disabled={p.blocked}
+              aria-label={p.placeholder}
+              onChange={(e) => report(e.currentTarget)}
+              onSelect={(e) => report(e.currentTarget)}
+              onFocus={() => p.onFocusChange(true)}
+              onBlur={() => p.onFocusChange(false)}
+              onKeyDown={(e) => {
+                if (!isSendKey(e)) return;
+                e.preventDefault();
+                p.onSend();
+              }}
+            />
+            {p.advisorAvailable && <CircleToolButton icon="ai" label="advisor" onTap={p.onAiEntryTap} dim={!p.advisorReady} />}
+            <CircleToolButton icon={p.emojiPanelOpen ? 'keyboard' : 'face'} label="emoji" onTap={p.onToggleEmojiPanel} />
+            <CircleToolButton icon="add" label="tools" onTap={p.sendingMedia ? undefined : p.onToggleActionPanel} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function EmojiPanel({
+  hasText,
+  sendLabel,
+  onPick,
+  onDelete,
+  onSend,
+}: {
+  readonly hasText: boolean;
+  readonly sendLabel: string;
+  readonly onPick: (emoji: string) => void;
+  readonly onDelete: () => void;
+  readonly onSend: () => void;
+}) {
+  return (
+    <div className={styles.emojiPanel}>
+      <div className={styles.emojiGrid}>
+        {CHAT_EMOJI.map((emoji) => (
+          <button key={emoji} type="button" className={styles.emoji} onClick={() => onPick(emoji)}>
+            {emoji}
+          </button>
+        ))}
+      </div>
+      <div className={styles.emojiActions}>
+        <button type="button" className={styles.emojiDelete} disabled={!hasText} onClick={onDelete} aria-label="delete">
+          ⌫
+        </button>
+        <button type="button" className={styles.emojiSend} disabled={!hasText} onClick={onSend}>
+          {sendLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const TOOLS: readonly { kind: ChatToolKind; icon: ChatIconName; label: keyof ComposerTexts }[] = [
+  { kind: 'game', icon: 'game', label: 'interactiveGame' },
+  { kind: 'reward', icon: 'gift', label: 'chatReward' },
+  { kind: 'aiPack', icon: 'ai', label: 'chatAiAbilityPack' },
+  { kind: 'image', icon: 'image', label: 'chatPicture' },
+];
+
+export function ChatToolPanel({ texts, onTap }: { readonly texts: ComposerTexts; readonly onTap: (kind: ChatToolKind) => void }) {
+  return (
+    <div className={styles.toolPanel}>
+      {TOOLS.map((tool) => (
+        <button key={tool.kind} type="button" className={styles.tool} onClick={() => onTap(tool.kind)}>
+          <span className={styles.toolIcon}>
+            <ChatIcon name={tool.icon} />
+          </span>
+          <span>{texts[tool.label]}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
