@@ -47,6 +47,11 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 /** The parts of an event that say what happened where. */
 const gist = (e: Record<string, unknown>) => ({ arg1: e.arg1, args: e.args, pagename: e.pagename, vexa_cnt: e.vexa_cnt });
 
+/** The discover home, the first tab, is on screen (it records its exposure as it opens). */
+async function discoverShown(page: Page): Promise<void> {
+  await page.getByTestId('discover-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
 async function switchTab(page: Page, label: string): Promise<void> {
   const tab = homeTabBar(page).getByRole('tab', { name: label, exact: true });
   await tab.click();
@@ -68,6 +73,7 @@ describe('analytics uploads', () => {
     await setVisibility(page, 'visible');
 
     await signInAsSeededMember(page);
+    await discoverShown(page);
     await switchTab(page, '喜欢');
     await switchTab(page, '我的');
     const upload = page.waitForRequest((r) => new URL(r.url()).pathname === BATCH_PATH, { timeout: 10000 });
@@ -82,6 +88,8 @@ describe('analytics uploads', () => {
     expect(batch.events.map(gist)).toEqual([
       { arg1: 'clk_login_submit', args: '{}', pagename: 'login', vexa_cnt: 'pl4004.1101.0' },
       { arg1: 'custom_login_success', args: '{"user_id":"100000","is_new_user":false}', pagename: 'login', vexa_cnt: 'pl4004.1101.0' },
+      // The discover home's exposure as it opens.
+      { arg1: 'exp_home_view', args: '{}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
       // A tab switch is recorded on the tab being left.
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":1}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
       { arg1: 'custom_tab_switch', args: '{"from":1,"to":4}', pagename: 'like', vexa_cnt: 'pl4004.1002.0' },
@@ -123,6 +131,7 @@ describe('analytics uploads', () => {
   test('events of a failed upload are kept and go out with the next start', async () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
+    await discoverShown(page);
     await switchTab(page, '经历');
     // The backend is unreachable for this one upload.
     let refused = 0;
@@ -138,14 +147,15 @@ describe('analytics uploads', () => {
     // Next start: still signed in, straight to the tab shell; the kept events lead the queue.
     await page.reload();
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await discoverShown(page);
     await switchTab(page, '我的');
     await setVisibility(page, 'hidden');
     const { batches, rejected } = await waitForBatches(1);
     expect(rejected).toBe(0);
     expect(batches).toHaveLength(1);
     const names = batches[0].events.map((e) => e.arg1);
-    expect(names).toEqual(['clk_login_submit', 'custom_login_success', 'custom_tab_switch', 'custom_tab_switch']);
-    expect(batches[0].events.slice(2).map(gist)).toEqual([
+    expect(names).toEqual(['clk_login_submit', 'custom_login_success', 'exp_home_view', 'custom_tab_switch', 'exp_home_view', 'custom_tab_switch']);
+    expect(batches[0].events.filter((e) => e.arg1 === 'custom_tab_switch').map(gist)).toEqual([
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":2}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":4}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
     ]);

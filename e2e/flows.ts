@@ -30,8 +30,8 @@ export const loginHeading = (page: Page): Locator => page.getByRole('heading', {
 /** The agreement dialog ("温馨提示"). */
 export const agreementDialog = (page: Page): Locator => page.getByRole('dialog').filter({ hasText: '温馨提示' });
 
-/** The signed-in app's bottom tab bar. */
-export const homeTabBar = (page: Page): Locator => page.getByRole('tablist');
+/** The signed-in app's bottom tab bar (screens have tab bars of their own, such as the discover home's segments). */
+export const homeTabBar = (page: Page): Locator => page.getByTestId('tab-bar');
 
 export const phoneInput = (page: Page): Locator => page.getByRole('textbox', { name: '请输入手机号' });
 export const codeInput = (page: Page): Locator => page.getByRole('textbox', { name: '请输入验证码' });

@@ -17,7 +17,7 @@ const SCREEN_TIMEOUT = 15000;
 
 const tab = (page: Page, name: string): Locator => homeTabBar(page).getByRole('tab', { name, exact: true });
 
-/** The routed page of the placeholder screen named `routeName` (e.g. "MePage"). */
+/** The routed page of the placeholder screen named `routeName` (e.g. "MePage"); the discover home is a real screen. */
 const routedPage = (page: Page, routeName: string): Locator => page.locator(`section[data-route-name="${routeName}"]`);
 
 /** The path part of the address bar. */
@@ -55,7 +55,7 @@ describe('tabs and the page stack', () => {
 
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
     expect(await homeTabBar(page).getByRole('tab').allInnerTexts()).toEqual(['首页', '喜欢', '经历', '消息', '我的']);
-    const discover = routedPage(page, 'DiscoverPage');
+    const discover = page.getByTestId('discover-page');
     await discover.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(addressPath(page)).toBe('/home/discover');
     await mark(discover, 'home-1');
@@ -82,7 +82,7 @@ describe('tabs and the page stack', () => {
     await tab(page, '首页').click();
     await discover.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await markOf(discover)).toBe('home-1');
-    expect(await page.locator('section[data-route-name="DiscoverPage"]').count()).toBe(1);
+    expect(await page.getByTestId('discover-page').count()).toBe(1);
     await tab(page, '喜欢').click();
     await routedPage(page, 'LikePage').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await markOf(routedPage(page, 'LikePage'))).toBe('LikePage-1');

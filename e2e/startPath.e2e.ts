@@ -42,7 +42,7 @@ test('a signed-in reload goes from one splash straight to the first tab with its
   await signInAsSeededMember(page);
   await page.reload();
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await page.locator('[data-testid="tab-scaffold"] [data-testid="route-placeholder"]').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await page.locator('[data-testid="tab-scaffold"] [data-testid="discover-page"]').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   await page.waitForTimeout(300);
   expect(await startPath(page)).toEqual({ splash: 1, loading: 0 });
   await context.close();

@@ -35,6 +35,7 @@ function counts(file) {
 const npx = (tool, args) => ['node', [join(root, 'node_modules', tool), ...args]];
 for (const f of ['unit.json', 'e2e.json']) rmSync(join(tmp, f), { force: true });
 
+step('merge marks', 'node', [join(root, 'scripts', 'check-merge-marks.mjs')]);
 step('type-check', ...npx('typescript/bin/tsc', ['-p', 'tsconfig.json', '--noEmit']));
 step('lint', ...npx('eslint/bin/eslint.js', ['.', '--max-warnings=0']));
 step('build size budget', 'node', [join(root, 'scripts', 'check-build-size.mjs')]);

@@ -69,6 +69,7 @@ export async function startStandin(options = {}) {
   const log = options.quiet ? () => {} : (line) => console.log(`[standin] ${line}`);
   /** Every request seen, newest last, for tests that inspect what the app sent. */
   const requests = [];
+  state.requestLog = requests;
 
   const server = createServer(async (req, res) => {
     const cors = corsHeaders(req);

@@ -23,7 +23,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
-import { installNetworkDialogPresenter, type NetworkDialogPresenter } from '../core/network/networkGuard';
+import { installNetworkDialogPresenter, type NetworkDialogPresenter } from '../core/network/networkDialogPresenter';
 import { FixedTextScale, IdleDetection, ScreenScale } from '../core/startup/appWrappers';
 import { AppThemeProvider, useAppTheme, useThemeForMode } from '../core/theme/AppThemeProvider';
 import { Log } from '../core/utils/log';

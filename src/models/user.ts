@@ -204,3 +204,15 @@ export class User implements UserFields {
     };
   }
 }
+
+/** The users in order, without users lacking an id, keeping the first of each id. */
+export function dedupeUsersById(users: readonly User[]): User[] {
+  const seen = new Set<string>();
+  const out: User[] = [];
+  for (const user of users) {
+    if (user.id === '' || seen.has(user.id)) continue;
+    seen.add(user.id);
+    out.push(user);
+  }
+  return out;
+}

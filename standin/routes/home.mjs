@@ -1,14 +1,12 @@
 // Home routes: what the app loads right after start-up for a signed-in
 // member, from seeded data so tests can name it.
-//   POST halcyra/fruser/recommendUserInfo   the recommendation cards of a segment ("FIRST" and the others)
 //   GET  standin-media/seed/:name           the seeded members' pictures (small SVG portraits)
 // The personal-centre summary, the third start-up load, is served by the
-// account routes, the first conversation page by the IM routes (im.mjs).
-// The cards need a session the stand-in issued.
-import { fail, ok, raw } from '../envelope.mjs';
-import { AccountCode, signedInAccount } from './account.mjs';
+// account routes, the first conversation page by the IM routes (im.mjs),
+// the recommendation cards by the discover routes (discover.mjs).
+import { raw } from '../envelope.mjs';
 
-/** The seeded members shown on the discover cards; each has a portrait served below. */
+/** The seeded members of the conversations (and the first of the discover deck); each has a portrait served below. */
 export const SEED_MEMBERS = [
   { id: '200001', nickName: '苏沐', age: 26, city: '杭州', countryCode: 'CN', gender: 'FEMALE', constellation: '天秤座', profession: '插画师', matchScore: 92, hue: 330 },
   { id: '200002', nickName: 'Lucas', age: 29, city: 'São Paulo', countryCode: 'BR', gender: 'MALE', constellation: 'Leo', profession: 'Engineer', matchScore: 86, hue: 200 },
@@ -17,40 +15,15 @@ export const SEED_MEMBERS = [
   { id: '200005', nickName: '林晚', age: 25, city: '厦门', countryCode: 'CN', gender: 'FEMALE', constellation: '巨蟹座', profession: '咖啡师', matchScore: 74, hue: 270 },
 ];
 
-const SEGMENTS = ['FIRST', 'NEAR', 'AI_SELECT', 'GLOBAL_FRIEND'];
 
 /** The address the app loads a seeded picture from: this server's own origin, so the loopback build may show it. */
 export function mediaAddress(req, name) {
   return `http://${req.headers.host}/standin-media/seed/${encodeURIComponent(name)}.svg`;
 }
 
-function memberCard(req, m) {
-  return {
-    id: m.id,
-    nickName: m.nickName,
-    headPortrait: mediaAddress(req, `${m.id}-avatar`),
-    age: m.age,
-    imgList: [mediaAddress(req, `${m.id}-photo-1`), mediaAddress(req, `${m.id}-photo-2`)],
-    city: m.city,
-    countryCode: m.countryCode,
-    gender: m.gender,
-    constellation: m.constellation,
-    profession: m.profession,
-    interestTags: ['1001', '1003'],
-    matchScore: m.matchScore,
-  };
-}
-
-/** The segment's cards: every segment shows the seeded members, in a fixed order of its own. */
-function cardsFor(req, segment) {
-  const shift = Math.max(0, SEGMENTS.indexOf(segment));
-  const ordered = [...SEED_MEMBERS.slice(shift), ...SEED_MEMBERS.slice(0, shift)];
-  return ordered.map((m) => memberCard(req, m));
-}
-
-/** A round portrait in the member's colour; the same bytes for the same name. */
-function portraitSvg(name) {
-  const member = SEED_MEMBERS.find((m) => name.startsWith(`${m.id}-`));
+/** A round portrait in the colour of the member the name starts with; the same bytes for the same name. */
+function portraitSvg(name, members) {
+  const member = members.find((m) => name.startsWith(`${m.id}-`));
   const hue = member?.hue ?? 220;
   const variant = name.endsWith('photo-2') ? 30 : name.endsWith('photo-1') ? 15 : 0;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
@@ -60,23 +33,17 @@ function portraitSvg(name) {
 </svg>`;
 }
 
-export const homeRoutes = [
-  {
-    method: 'POST',
-    path: 'halcyra/fruser/recommendUserInfo',
-    handle: ({ req, body, state }) => {
-      if (!signedInAccount(state, req)) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
-      const segment = typeof body?.type === 'string' && body.type.trim() !== '' ? body.type.trim().toUpperCase() : 'FIRST';
-      return ok(cardsFor(req, segment));
-    },
-  },
-  {
+/** The route serving `<member id>-avatar.svg`, `-photo-1.svg` and `-photo-2.svg` portraits of these members under `path`. */
+export function portraitRoute(path, members) {
+  return {
     method: 'GET',
-    path: 'standin-media/seed/:name',
+    path,
     handle: ({ params }) => {
       const name = String(params.name).replace(/\.svg$/, '');
       if (!/^[\w-]+$/.test(name)) return raw(404, { code: 404, message: 'No such picture', data: null });
-      return raw(200, portraitSvg(name), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+      return raw(200, portraitSvg(name, members), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
     },
-  },
-];
+  };
+}
+
+export const homeRoutes = [portraitRoute('standin-media/seed/:name', SEED_MEMBERS)];

@@ -21,6 +21,7 @@ import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
 import { profileSeedRoutes } from './profileSeeds.mjs';
 import { greetingRoutes } from './greeting.mjs';
+import { discoverRoutes } from './discover.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
@@ -48,6 +49,7 @@ export const routes = [
   ...aiAvatarPersonaRoutes,
   ...profileSeedRoutes,
   ...greetingRoutes,
+  ...discoverRoutes,
   ...aiAssistRoutes,
   // Keep last.
   ...fallbackRoutes,

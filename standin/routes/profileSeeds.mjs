@@ -65,7 +65,7 @@ export function profileDetailOf(account, host) {
 }
 
 /** A mono 16-bit PCM WAV of `seconds` of a soft 440 Hz tone. */
-function toneWav(seconds) {
+export function toneWav(seconds) {
   const rate = 8000;
   const samples = rate * seconds;
   const buffer = Buffer.alloc(44 + samples * 2);

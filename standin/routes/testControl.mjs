@@ -4,8 +4,9 @@
 //
 //   POST __standin/sessions/revoke   every issued access and refresh token stops working
 //                                    (as when the server ends all sessions); answers the counts
-//   POST __standin/accounts          {phone, nickName?}: a member who has finished the profile setup
-//                                    and questionnaire (a new account for flows past onboarding)
+//   POST __standin/accounts          {phone, nickName?, userPurpose?}: a member who has finished the profile setup
+//                                    and questionnaire (a new account for flows past onboarding; purpose "friend"
+//                                    unless given)
 //   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
 //   POST __standin/operation-push    {userId, deliveryId, senderId?, ...}: an operation push over the IM hub, from
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
@@ -19,6 +20,10 @@
 //                                    from the system-notice account (or `senderId`, to try a forged one)
 //   POST __standin/im/fail-next-media-send {code?}: the next risk media send is refused (46008 by default)
 //   POST __standin/im/system-notice  {userId, text}: a plain system notice over the hub
+//   GET  __standin/requests/count?path=…&since=…&userId=…   how many requests reached that path (no leading "/"),
+//                                    counting from the `since`-th request of the log (0 when absent), only
+//                                    those sent with a session of `userId` when given; also answers `total`,
+//                                    the log's length, for the next `since`
 //   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
 //   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
@@ -87,7 +92,7 @@ export const testControlRoutes = [
         birthday: '1999-09-09',
         city: '杭州',
         provinceState: '浙江',
-        userPurpose: 'friend',
+        userPurpose: typeof body?.userPurpose === 'string' && body.userPurpose.trim() !== '' ? body.userPurpose.trim() : 'friend',
         infoCompleted: true,
         questionnaireDone: true,
         questionnaireAnswers: null,
@@ -116,6 +121,19 @@ export const testControlRoutes = [
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra: operationPushExtra(body) });
       return ok({ uid: stored.uid });
+    },
+  },
+  {
+    method: 'GET',
+    path: '__standin/requests/count',
+    handle: ({ state, query }) => {
+      const path = `/${String(query.path ?? '').replace(/^\/+/, '')}`;
+      const since = Math.max(0, Number.parseInt(String(query.since ?? '0'), 10) || 0);
+      const userId = String(query.userId ?? '').trim();
+      const log = state.requestLog ?? [];
+      const sentBy = (r) => userId === '' || state.sessions.accessTokens.get(String(r.headers.authorization ?? '')) === userId;
+      const count = log.slice(since).filter((r) => r.path === path && sentBy(r)).length;
+      return ok({ count, total: log.length });
     },
   },
   {

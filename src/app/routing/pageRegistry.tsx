@@ -85,6 +85,7 @@ const AiAvatarPersonalitySettingsPage = lazyPage(() =>
 const AiAvatarProfilePage = lazyPage(() =>
   import('../../features/ai_avatar/profile/AiAvatarProfilePage').then((m) => ({ default: m.AiAvatarProfilePage })),
 );
+const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -94,7 +95,6 @@ const KitGallery = lazyPage(async () => {
 
 /** Pages still shown by the placeholder. */
 export const PLACEHOLDER_PAGES = [
-  'DiscoverPage',
   'LikePage',
   'CommunityPage',
   'MessagePage',
@@ -170,4 +170,5 @@ export const pageComponents: PageComponents = {
   InviteCodePage,
   AiAvatarPersonalitySettingsPage,
   AiAvatarProfilePage,
+  DiscoverPage,
 };

@@ -25,7 +25,7 @@
  * thrown away instead of being shown to the next account.
  */
 import type { JsonMap } from '../../models/json';
-import type { User } from '../../models/user';
+import { dedupeUsersById, type User } from '../../models/user';
 import { filterImConversationsForThisInstallation } from '../../models/conversationInstallationFilter';
 import type { ProviderContainer } from '../../providers/container';
 import { authProvider } from '../../providers/authProvider';
@@ -309,7 +309,7 @@ class StartupWarmupRuntime {
         Log.i(TAG, 'Discard stale discover warmup response after account change');
         return;
       }
-      const users = dedupeDiscoverUsers(reply.data ?? []);
+      const users = dedupeUsersById(reply.data ?? []);
       this.discoverUsers = Object.freeze(users);
       Log.i(TAG, `Discover warmup completed, users=${users.length}`);
       if (!host.isMounted()) return;
@@ -440,18 +440,6 @@ class StartupWarmupRuntime {
       Log.e(TAG, 'IM conversation warmup exception', error);
     }
   }
-}
-
-/** The users in order, without users lacking an id, keeping the first of each id. */
-export function dedupeDiscoverUsers(users: readonly User[]): User[] {
-  const seen = new Set<string>();
-  const out: User[] = [];
-  for (const user of users) {
-    if (user.id === '' || seen.has(user.id)) continue;
-    seen.add(user.id);
-    out.push(user);
-  }
-  return out;
 }
 
 let configured: StartupWarmupDeps = {};

@@ -3,7 +3,7 @@
  *
  *   ensureNetworkAvailableForAction()        true unless offline; offline shows the dialog and gives false
  *   showNetworkUnavailableDialog()           one dialog at a time; resolves when it closes
- *   installNetworkDialogPresenter(present)   the app root says how the dialog is shown; returns the uninstall
+ *   installNetworkDialogPresenter(present)   the app root says how the dialog is shown (networkDialogPresenter.ts); returns the uninstall
  *   setNetworkDialogPresenterForTests(p)     replaces the presenter and clears the "showing" flag
  *
  * "checking" counts as available, so a fresh start never blocks an action.
@@ -17,42 +17,27 @@
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { Log } from '../utils/log';
 import { ClientContext } from './clientContext';
+import { currentNetworkDialogPresenter, installNetworkDialogPresenter, type NetworkDialogPresenter } from './networkDialogPresenter';
 import { AppNetworkStatus, networkStatusProvider } from './networkStatus';
 import type { NetworkStatusNotifier } from './networkStatus';
 
 const TAG = 'NetworkStatusProvider';
 
-/** The dialog's texts, in the chosen language. */
-export interface NetworkDialogTexts {
-  readonly title: string;
-  readonly message: string;
-  readonly confirmText: string;
-}
+export type { NetworkDialogPresenter, NetworkDialogTexts } from './networkDialogPresenter';
+export { installNetworkDialogPresenter } from './networkDialogPresenter';
 
-/** Shows the "Network Error" dialog with these texts; resolves when it has closed. */
-export type NetworkDialogPresenter = (texts: NetworkDialogTexts) => Promise<void>;
-
-let presenter: NetworkDialogPresenter | null = null;
 let showing = false;
-
-/** Installs how the dialog is shown (the app root does, with the kit's modal stack). The returned function removes it again. */
-export function installNetworkDialogPresenter(next: NetworkDialogPresenter): () => void {
-  presenter = next;
-  return () => {
-    if (presenter === next) presenter = null;
-  };
-}
 
 /** Tests: how the dialog is shown (null: none); also clears the "showing" flag. */
 export function setNetworkDialogPresenterForTests(next: NetworkDialogPresenter | null): void {
-  presenter = next;
+  installNetworkDialogPresenter(next);
   showing = false;
 }
 
 /** Shows the "Network Error" dialog unless one is already open (then resolves at once). */
 export async function showNetworkUnavailableDialog(): Promise<void> {
   if (showing) return;
-  const present = presenter;
+  const present = currentNetworkDialogPresenter();
   if (!present) {
     Log.w(TAG, 'Network unavailable dialog not shown: no presenter installed');
     return;

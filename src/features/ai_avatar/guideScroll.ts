@@ -8,18 +8,14 @@
  * clamped to the scroll range, and a zero distance resolves at once.
  */
 
-export interface ScrollTweenOptions {
-  readonly durationMs: number;
+import { animateScrollTop, easeOutCubic, type ScrollTweenTiming } from '../../widgets/common/scrollTween';
+
+export interface ScrollTweenOptions extends ScrollTweenTiming {
   /** Where the anchor's top ends, as a fraction of the viewport's height. */
   readonly alignment: number;
-  readonly frame?: (callback: (time: number) => void) => void;
-  readonly now?: () => number;
 }
 
-export function easeOutCubic(t: number): number {
-  const u = 1 - Math.min(1, Math.max(0, t));
-  return 1 - u * u * u;
-}
+export { easeOutCubic };
 
 /** The scroll position that puts the anchor's top at `alignment` of the viewport, clamped. */
 export function targetScrollTop(scroller: HTMLElement, anchor: Element, alignment: number): number {
@@ -32,22 +28,5 @@ export function targetScrollTop(scroller: HTMLElement, anchor: Element, alignmen
 }
 
 export function scrollAnchorIntoView(scroller: HTMLElement, anchor: Element, options: ScrollTweenOptions): Promise<void> {
-  const frame = options.frame ?? ((cb) => requestAnimationFrame(cb));
-  const now = options.now ?? (() => performance.now());
-  const from = scroller.scrollTop;
-  const to = targetScrollTop(scroller, anchor, options.alignment);
-  if (Math.abs(to - from) < 0.5 || options.durationMs <= 0) {
-    scroller.scrollTop = to;
-    return Promise.resolve();
-  }
-  const start = now();
-  return new Promise<void>((resolve) => {
-    const step = () => {
-      const t = (now() - start) / options.durationMs;
-      scroller.scrollTop = from + (to - from) * easeOutCubic(t);
-      if (t >= 1) resolve();
-      else frame(step);
-    };
-    frame(step);
-  });
+  return animateScrollTop(scroller, targetScrollTop(scroller, anchor, options.alignment), options);
 }

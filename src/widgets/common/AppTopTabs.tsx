@@ -27,6 +27,8 @@ export interface AppTopTabsProps {
   readonly unselectedColor?: string;
   /** Anchors of the tabs, matched by position (feature guides point at them). */
   readonly tabKeys?: readonly (Ref<HTMLButtonElement> | undefined)[];
+  /** The tabs scroll sideways when they do not fit beside the trailing element (long labels). */
+  readonly scrollable?: boolean;
 }
 
 export function AppTopTabs({
@@ -38,6 +40,7 @@ export function AppTopTabs({
   selectedColor,
   unselectedColor,
   tabKeys,
+  scrollable = false,
 }: AppTopTabsProps) {
   const theme = useAppTheme();
   const selected = selectedColor ?? theme.colors.onSurface;
@@ -48,7 +51,7 @@ export function AppTopTabs({
       className={styles.bar}
       style={{ background: backgroundColor ?? theme.pageBackground }}
     >
-      <div className={styles.tabs}>
+      <div className={scrollable ? `${styles.tabs} ${styles.scrollableTabs}` : styles.tabs}>
       {tabs.map((label, index) => {
         const isSelected = index === selectedIndex;
         return (

@@ -10,7 +10,7 @@
  * icon; a barrier tap does nothing, back closes it like any modal. It is the
  * kit's centred dialog, so it follows the app's theme.
  */
-import type { NetworkDialogTexts } from '../../../core/network/networkGuard';
+import type { NetworkDialogTexts } from '../../../core/network/networkDialogPresenter';
 import { DialogMessage } from './confirmDialog';
 import { showVexaDialog, VexaCenterDialog } from './VexaCenterDialog';
 

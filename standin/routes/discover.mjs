@@ -1,0 +1,262 @@
+// Discover routes: the recommendation cards, the discover filter and the
+// chat-room sessions of the discover home, from seeded data so tests can
+// name it.
+//   POST halcyra/fruser/recommendUserInfo    the next cards of a segment ("FIRST", "NEAR", "AI_SELECT");
+//                                            "GLOBAL_FRIEND" gives the members inside the boundingBox
+//   GET  halcyra/discover/filter/config       the member's saved filter (the default one until saved)
+//   PUT  halcyra/discover/filter/preference   saves it and answers the configuration
+//   GET  halcyra/im/virtual/sessions          six staged chat rooms
+//   GET  standin-media/member/:name           the members' pictures (small SVG portraits)
+//   GET  standin-media/member-voice/:name     the members' voice introductions (a short WAV tone)
+// Every card segment is a fixed order of the twenty members; each request of
+// an account for a segment hands out the next BATCH of it, so a replenish
+// brings new members until the segment runs out, and then an empty list with
+// an emptyMessage. Every API route needs a session the stand-in issued.
+import { fail, ok, raw } from '../envelope.mjs';
+import { AccountCode, signedInAccount } from './account.mjs';
+import { portraitRoute, SEED_MEMBERS } from './home.mjs';
+import { toneWav } from './profileSeeds.mjs';
+
+/** The length of every member's voice introduction. */
+const VOICE_SECONDS = 3;
+
+/** Cards handed out per request. */
+export const BATCH = 8;
+export const EXHAUSTED_MESSAGE = '今天的推荐已经看完啦，明天再来看看吧';
+
+const MORE_MEMBERS = [
+  ['200006', '周予', 28, '上海', 'CN', 'MALE', '摩羯座', '产品经理', 88],
+  ['200007', 'Mia', 25, 'Madrid', 'ES', 'FEMALE', 'Aries', 'Nurse', 84],
+  ['200008', '许栀', 23, '南京', 'CN', 'FEMALE', '双子座', '学生', 79],
+  ['200009', 'Rafael', 31, 'Rio de Janeiro', 'BR', 'MALE', 'Virgo', 'Chef', 72],
+  ['200010', '江遥', 27, '深圳', 'CN', 'MALE', '水瓶座', '程序员', 90],
+  ['200011', 'Putri', 26, 'Bandung', 'ID', 'FEMALE', 'Libra', 'Teacher', 77],
+  ['200012', '顾念', 24, '苏州', 'CN', 'FEMALE', '处女座', '设计师', 83],
+  ['200013', 'Diego', 30, 'Valencia', 'ES', 'MALE', 'Scorpio', 'Architect', 69],
+  ['200014', '沈星', 29, '北京', 'CN', 'MALE', '狮子座', '律师', 75],
+  ['200015', 'Ana', 27, 'Lisboa', 'PT', 'FEMALE', 'Taurus', 'Writer', 81],
+  ['200016', '唐糖', 22, '长沙', 'CN', 'FEMALE', '白羊座', '主播', 66],
+  ['200017', 'Budi', 32, 'Surabaya', 'ID', 'MALE', 'Cancer', 'Pilot', 71],
+  ['200018', '秦川', 26, '西安', 'CN', 'MALE', '金牛座', '医生', 87],
+  ['200019', 'Lara', 28, 'Porto', 'PT', 'FEMALE', 'Sagittarius', 'Photographer', 80],
+  ['200020', '叶知秋', 25, '青岛', 'CN', 'FEMALE', '天蝎座', '编辑', 85],
+].map(([id, nickName, age, city, countryCode, gender, constellation, profession, matchScore], i) => ({
+  id,
+  nickName,
+  age,
+  city,
+  countryCode,
+  gender,
+  constellation,
+  profession,
+  matchScore,
+  hue: (i * 47 + 10) % 360,
+}));
+
+/** The twenty members of the discover deck; the first five are the home area's seeded members. */
+export const DISCOVER_MEMBERS = [...SEED_MEMBERS, ...MORE_MEMBERS];
+
+/** Where each member stands on the globe (a spread over the seeded cities' regions). */
+const PLACES = {
+  CN: [30.27, 120.15],
+  BR: [-23.55, -46.63],
+  ID: [-6.2, 106.85],
+  ES: [40.42, -3.7],
+  PT: [38.72, -9.14],
+};
+
+/** Tag ids of the seeded tag tree (seed.mjs), handed out in turn. */
+const INTEREST_IDS = ['1001', '1002', '1003', '2001', '2002'];
+const PERSONALITY_IDS = ['3001', '3002'];
+
+export const CARD_SEGMENTS = ['FIRST', 'NEAR', 'AI_SELECT'];
+
+function mediaAddress(req, kind, name, ext) {
+  return `http://${req.headers.host}/standin-media/${kind}/${encodeURIComponent(name)}.${ext}`;
+}
+
+function memberCard(req, m, index) {
+  const [lat, lon] = PLACES[m.countryCode] ?? [0, 0];
+  const card = {
+    id: m.id,
+    nickName: m.nickName,
+    headPortrait: mediaAddress(req, 'member', `${m.id}-avatar`, 'svg'),
+    age: m.age,
+    imgList: [mediaAddress(req, 'member', `${m.id}-photo-1`, 'svg'), mediaAddress(req, 'member', `${m.id}-photo-2`, 'svg')],
+    lat: lat + (index % 5) * 0.8,
+    lon: lon + (index % 3) * 0.9,
+    city: m.city,
+    countryCode: m.countryCode,
+    gender: m.gender,
+    constellation: m.constellation,
+    profession: m.profession,
+    interestTags: [INTEREST_IDS[index % INTEREST_IDS.length]],
+    interestTagObjects: [{ id: INTEREST_IDS[(index + 1) % INTEREST_IDS.length], name: '' }],
+    personalityTags: [{ id: PERSONALITY_IDS[index % PERSONALITY_IDS.length], name: '' }],
+    matchScore: m.matchScore,
+    idealTypeTags: index % 2 === 0 ? ['真诚', '爱笑'] : [],
+  };
+  if (index % 3 === 0) {
+    card.voiceIntroUrl = mediaAddress(req, 'member-voice', `${m.id}-intro`, 'wav');
+    card.voiceIntroDuration = VOICE_SECONDS;
+  }
+  return card;
+}
+
+/** The segment's members in its own fixed order. */
+function orderFor(segment) {
+  const shift = Math.max(0, CARD_SEGMENTS.indexOf(segment)) * 3;
+  return [...DISCOVER_MEMBERS.slice(shift), ...DISCOVER_MEMBERS.slice(0, shift)];
+}
+
+function cursorsOf(state) {
+  state.discoverCursors ??= new Map();
+  return state.discoverCursors;
+}
+
+function inBox(card, box) {
+  const lats = [box.northeastLat, box.southeastLat, box.southwestLat, box.northwestLat].map(Number);
+  const lons = [box.northeastLon, box.southeastLon, box.southwestLon, box.northwestLon].map(Number);
+  if ([...lats, ...lons].some((v) => !Number.isFinite(v))) return false;
+  return card.lat >= Math.min(...lats) && card.lat <= Math.max(...lats) && card.lon >= Math.min(...lons) && card.lon <= Math.max(...lons);
+}
+
+/** The filter an account has saved, else the default one. */
+function filterConfigOf(state, account, purpose) {
+  state.discoverFilters ??= new Map();
+  const saved = state.discoverFilters.get(account.id);
+  return {
+    purpose: purpose || account.userPurpose || 'lover',
+    title: '筛选',
+    isVip: account.isVip === true,
+    vipLevel: account.isVip ? (account.vipLevel ?? 'VIP') : 'FREE',
+    tabType: saved?.tabType ?? 'FIRST',
+    countryCodes: saved?.countryCodes ?? ['CN'],
+    disabledFields: [],
+    ignoredFields: [],
+    lockedFields: account.isVip ? [] : ['heightRange', 'incomeRanges'],
+    crossCountryTip: '',
+    items: [
+      { code: 'ageRange', label: '年龄', type: 'RANGE', vipOnly: false, min: 18, max: 80, defaultMin: 20, defaultMax: 40, options: [] },
+      { code: 'heightRange', label: '身高', type: 'RANGE', vipOnly: true, min: 100, max: 230, options: [] },
+    ],
+    savedFilter: saved?.filter ?? { minAge: 20, maxAge: 40, distanceKm: 50, onlineOnly: false, allowFallback: true },
+  };
+}
+
+const ROOM_SCENES = [
+  ['深夜食堂', '聊聊最想念的家乡味道', 'blue-purple'],
+  ['周末去哪儿', '一起计划一场说走就走的旅行', 'orange'],
+  ['电影夜', '最近看过最好哭的电影', 'red'],
+  ['', '', 'blue-purple'],
+  ['跑步打卡', '早起跑步的人都在想什么', 'orange'],
+  ['读书会', '今年读过最喜欢的一本书', 'red'],
+];
+
+/** The six staged rooms: one member and an AI avatar (or two members), around a scene. */
+function chatRoomsOf(req) {
+  return ROOM_SCENES.map(([scene, sub, color], i) => {
+    const target = DISCOVER_MEMBERS[i];
+    const other = DISCOVER_MEMBERS[i + 6];
+    const aiAvatarId = `AI_AVATAR_${other.id}`;
+    const withAi = i % 2 === 0;
+    return {
+      session_id: `room ${i + 1}/${target.id}`,
+      scene_name: scene,
+      scene_sub: sub,
+      online_count: 12 + i * 7,
+      online_color: color,
+      matchScore: 70 + i * 4,
+      ai_avatar_user_id: withAi ? aiAvatarId : '',
+      target_user: {
+        id: target.id,
+        nickname: target.nickName,
+        avatar_url: mediaAddress(req, 'member', `${target.id}-avatar`, 'svg'),
+        gender: target.gender,
+        matchScore: target.matchScore,
+      },
+      other_participant: {
+        id: withAi ? aiAvatarId : other.id,
+        nickname: withAi ? `${other.nickName}的AI分身` : other.nickName,
+        avatar_url: mediaAddress(req, 'member', `${other.id}-avatar`, 'svg'),
+        gender: other.gender,
+        matchScore: other.matchScore,
+      },
+    };
+  });
+}
+
+function requireAccount(state, req) {
+  return signedInAccount(state, req);
+}
+
+const expired = () => fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+
+export const discoverRoutes = [
+  {
+    method: 'POST',
+    path: 'halcyra/fruser/recommendUserInfo',
+    handle: ({ req, body, state }) => {
+      const account = requireAccount(state, req);
+      if (!account) return expired();
+      const segment = typeof body?.type === 'string' && body.type.trim() !== '' ? body.type.trim().toUpperCase() : 'FIRST';
+      if (segment === 'GLOBAL_FRIEND') {
+        const cards = DISCOVER_MEMBERS.map((m, i) => memberCard(req, m, i));
+        return ok(body?.boundingBox ? cards.filter((card) => inBox(card, body.boundingBox)) : cards);
+      }
+      const order = orderFor(segment);
+      const key = `${account.id}:${segment}`;
+      const cursors = cursorsOf(state);
+      const start = cursors.get(key) ?? 0;
+      const slice = order.slice(start, start + BATCH);
+      cursors.set(key, start + slice.length);
+      if (slice.length === 0) {
+        const reply = ok([]);
+        reply.body.emptyMessage = EXHAUSTED_MESSAGE;
+        return reply;
+      }
+      return ok(slice.map((m) => memberCard(req, m, DISCOVER_MEMBERS.indexOf(m))));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/discover/filter/config',
+    handle: ({ req, query, state }) => {
+      const account = requireAccount(state, req);
+      if (!account) return expired();
+      return ok(filterConfigOf(state, account, String(query.purpose ?? '')));
+    },
+  },
+  {
+    method: 'PUT',
+    path: 'halcyra/discover/filter/preference',
+    handle: ({ req, body, state }) => {
+      const account = requireAccount(state, req);
+      if (!account) return expired();
+      state.discoverFilters ??= new Map();
+      state.discoverFilters.set(account.id, {
+        tabType: typeof body?.tabType === 'string' ? body.tabType : 'FIRST',
+        countryCodes: Array.isArray(body?.countryCodes) ? body.countryCodes.map(String) : ['CN'],
+        filter: body?.filter && typeof body.filter === 'object' ? body.filter : {},
+      });
+      return ok(filterConfigOf(state, account, String(body?.purpose ?? '')));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/im/virtual/sessions',
+    handle: ({ req, state }) => {
+      if (!requireAccount(state, req)) return expired();
+      return ok({ sessions: chatRoomsOf(req) });
+    },
+  },
+  portraitRoute('standin-media/member/:name', DISCOVER_MEMBERS),
+  {
+    method: 'GET',
+    path: 'standin-media/member-voice/:name',
+    handle: ({ params }) => {
+      if (!/^[\w-]+\.wav$/.test(String(params.name))) return raw(404, { code: 404, message: 'No such recording', data: null });
+      return raw(200, toneWav(VOICE_SECONDS), { 'content-type': 'audio/wav', 'cache-control': 'public, max-age=3600' });
+    },
+  },
+];
