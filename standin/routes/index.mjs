@@ -24,6 +24,7 @@ import { meSettingsRoutes } from './meSettings.mjs';
 import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes } from './discover.mjs';
 import { communityRoutes } from './community.mjs';
+import { aiAssistRoutes } from './aiAssist.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -53,6 +54,7 @@ export const routes = [
   ...greetingRoutes,
   ...discoverRoutes,
   ...communityRoutes,
+  ...aiAssistRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -27,6 +27,7 @@
 //   POST __standin/im/read-marks/fail-next   {code?}: the next conversation read mark answers that code (50001 by default)
 //   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
 //   POST __standin/app-version       {mode: "none" | "optional" | "forced"}: what the update check answers
+//   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
@@ -34,6 +35,7 @@ import { SEED_MEMBERS } from './home.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
 import { APP_VERSION_MODES } from './meSettings.mjs';
 import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
+import { aiAssistTestControlRoutes } from './aiAssist.mjs';
 
 const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
@@ -224,4 +226,5 @@ export const testControlRoutes = [
       return ok(imHubOf(state).timeline(pairKey(a, b)).map((m) => ({ uid: m.uid, senderUserId: m.senderUserId, receiverUserId: m.receiverUserId, kind: m.kind, text: m.text, extra: m.extra })));
     },
   },
+  ...aiAssistTestControlRoutes,
 ];

@@ -142,6 +142,7 @@ describe('requests on the wire', () => {
 
   it('keeps an encoded id in one path segment and sends the query as built', async () => {
     const api = ApiService.instance;
+    token = (await api.unifiedLogin('13500000077', state().smsCode, '+86', '')).data!.token;
     const reply = await api.getAiTranslateConversationSettings(' a/b?c ');
     expect(reply.code).toBe(0);
     expect(lastRequest().path).toBe('/halcyra/im/conversations/a%2Fb%3Fc/translate/setting');

@@ -16,7 +16,7 @@ import { ChevronRightIcon } from '../common/settingsIcons';
 import { useSettingsBasics } from '../common/useSettingsBasics';
 import rowStyles from '../common/settingsPage.module.css';
 import { pickAiTranslateLanguage } from './AiTranslateLanguagePicker';
-import { aiTranslateUserSettingsCache } from './aiTranslateUserSettingsCache';
+import { AiTranslateSettingsCacheStorage } from '../../../../core/storage/aiTranslateSettingsCacheStorage';
 import { AiTranslateSettingsController, languageLabel, type AiTranslateSettingsDeps } from './aiTranslateSettingsController';
 import styles from './AiTranslateSettingsPage.module.css';
 
@@ -28,7 +28,7 @@ export function AiTranslateSettingsPage() {
   const deps = usePageDependencies(aiTranslateSettingsDependencies, () => ({
     ...basics,
     api: ApiService.instance,
-    cache: aiTranslateUserSettingsCache(),
+    cache: AiTranslateSettingsCacheStorage.instance,
     userId: () => ProviderContainer.instance.read(authProvider).state.userId,
     pickLanguage: (languages, current) => pickAiTranslateLanguage(texts, languages, current),
   }));

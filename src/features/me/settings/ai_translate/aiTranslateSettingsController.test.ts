@@ -3,13 +3,13 @@ import type { ApiResponse } from '../../../../core/network/apiResponse';
 import { AiTranslateLanguageSettings, AiTranslateUserSettings } from '../../../../models/aiTranslateSettings';
 import { failReply, okReply, recordingBasics, settle } from '../common/settingsBasics.testkit';
 import { AiTranslateSettingsController } from './aiTranslateSettingsController';
-import { createAiTranslateUserSettingsCache, type AiTranslateUserSettingsEntry } from './aiTranslateUserSettingsCache';
+import type { AiTranslateUserSettingsSave } from '../../../../core/storage/aiTranslateSettingsCacheStorage';
 
 const LANGUAGES = new AiTranslateLanguageSettings(['English', 'Japanese'], { English: 'English', Japanese: '日本語' });
 
 function setup(userId: string | null = ' 42 ') {
   const basics = recordingBasics();
-  const cached: AiTranslateUserSettingsEntry[] = [];
+  const cached: AiTranslateUserSettingsSave[] = [];
   const picks: Array<string | undefined> = [];
   const api = {
     getAiTranslateLanguages: vi.fn(async (): Promise<ApiResponse<AiTranslateLanguageSettings>> => okReply(LANGUAGES)),
@@ -35,7 +35,7 @@ describe('AI translation settings', () => {
     controller.attach();
     await settle();
     expect(controller.state.settings?.receiveTargetLang).toBe('English');
-    expect(cached).toEqual([{ userId: '42', receiveTargetLang: 'English', autoTranslateReceive: false, supportedLanguages: ['English', 'Japanese'] }]);
+    expect(cached).toEqual([{ ownerUserId: '42', receiveTargetLang: 'English', autoTranslateReceive: false, supportedLanguages: ['English', 'Japanese'] }]);
   });
 
   test('a failed languages reply applies neither reply; a save without data keeps the switch and says "Operation failed"', async () => {
@@ -61,15 +61,5 @@ describe('AI translation settings', () => {
     await controller.chooseLanguage();
     expect(api.saveAiTranslateSettings).toHaveBeenCalledWith(undefined, { receiveTargetLang: 'Japanese' });
     expect(cached.at(-1)?.receiveTargetLang).toBe('Japanese');
-  });
-
-  test('the cache entry keeps the stored format, trims the languages and writes nothing for a blank user', async () => {
-    const written: Array<[string, string]> = [];
-    const cache = createAiTranslateUserSettingsCache(() => ({ setString: async (k: string, v: string) => (written.push([k, v]), true) }));
-    await cache.saveUserSettings({ userId: ' ', receiveTargetLang: 'English', autoTranslateReceive: true, supportedLanguages: [] });
-    await cache.saveUserSettings({ userId: ' 7 ', receiveTargetLang: 'English', autoTranslateReceive: true, supportedLanguages: [' en ', '', 'en', 'ja'] });
-    expect(written).toEqual([
-      ['ai_translate_user_settings_v1:7', '{"schemaVersion":1,"receiveTargetLang":"English","autoTranslateReceive":true,"supportedLanguages":["en","ja"]}'],
-    ]);
   });
 });

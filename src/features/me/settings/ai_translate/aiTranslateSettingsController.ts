@@ -18,7 +18,7 @@ import { Log } from '../../../../core/utils/log';
 import type { AppLocalizations } from '../../../../l10n/appLocalizations';
 import type { AiTranslateLanguageSettings, AiTranslateUserSettings } from '../../../../models/aiTranslateSettings';
 import { isReplyOk, type SettingsBasics } from '../common/settingsBasics';
-import type { AiTranslateUserSettingsCache } from './aiTranslateUserSettingsCache';
+import type { AiTranslateSettingsCache } from '../../../../core/storage/aiTranslateSettingsCacheStorage';
 
 const TAG = 'AiTranslateSettingsPage';
 
@@ -31,7 +31,7 @@ export interface AiTranslateSettingsState {
 
 export interface AiTranslateSettingsDeps extends Pick<SettingsBasics, 'toast' | 'texts'> {
   readonly api: Pick<ApiService, 'getAiTranslateLanguages' | 'getAiTranslateSettings' | 'saveAiTranslateSettings'>;
-  readonly cache: AiTranslateUserSettingsCache;
+  readonly cache: Pick<AiTranslateSettingsCache, 'saveUserSettings'>;
   /** The signed-in member's id at the moment of use (empty or null when none). */
   readonly userId: () => string | null;
   /** The language picker: the chosen value, undefined when closed without one. */
@@ -125,7 +125,7 @@ export class AiTranslateSettingsController extends PageController<AiTranslateSet
     const userId = (d.userId() ?? '').trim();
     if (userId === '') return;
     await d.cache.saveUserSettings({
-      userId,
+      ownerUserId: userId,
       receiveTargetLang: settings.receiveTargetLang,
       autoTranslateReceive: settings.autoTranslateReceive,
       supportedLanguages: (languages ?? this.state.languages)?.values ?? [],

@@ -1,0 +1,99 @@
+/**
+ * The match-analysis banner under the chat header, and its one-line insight.
+ *
+ *   <AnalysisBanner isAnalyzing text onTap texts measurer? />   analysing state (a live region, no tap) or the insight
+ *   <AnalysisLine text moreText measurer? />                     the insight cut to one line, followed by "More"
+ *
+ * The line is measured with canvas `measureText` in the element's own font
+ * (a measurer can be passed for tests) and cut between user-perceived
+ * characters. Texts render as text only.
+ */
+import { useLayoutEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../../../core/network/addressPolicy';
+import { canvasTextMeasurer, elementFont, truncateTextToFit, type TextMeasurer } from './truncateTextToFit';
+import styles from './AnalysisBanner.module.css';
+
+export const ADVISOR_BADGE_ASSET = 'assets/icons/chat/ic_ai_junshi.png';
+
+export interface AnalysisBannerTexts {
+  readonly analyzing: string;
+  readonly label: string;
+  readonly more: string;
+}
+
+export interface AnalysisBannerProps {
+  readonly isAnalyzing: boolean;
+  readonly text: string;
+  readonly onTap: () => void;
+  readonly texts: AnalysisBannerTexts;
+  /** Measures a text in the line's font; default canvas measureText. */
+  readonly measurer?: (font: string) => TextMeasurer;
+}
+
+export function AnalysisBanner({ isAnalyzing, text, onTap, texts, measurer }: AnalysisBannerProps) {
+  if (isAnalyzing) {
+    return (
+      <div className={styles.banner} role="status" aria-live="polite" aria-label={texts.analyzing} data-testid="analysis-banner">
+        <span className={styles.spinner} aria-hidden="true" />
+        <span className={styles.analyzingText}>{texts.analyzing}</span>
+        <img className={styles.badge} src={assetUrl(ADVISOR_BADGE_ASSET)} alt="" />
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={`${styles.banner} ${styles.insight}`} onClick={onTap} data-testid="analysis-banner">
+      <span className={styles.label}>{texts.label}</span>
+      <AnalysisLine text={text} moreText={texts.more} measurer={measurer} />
+      <img className={styles.badge} src={assetUrl(ADVISOR_BADGE_ASSET)} alt="" />
+    </button>
+  );
+}
+
+export interface AnalysisLineProps {
+  readonly text: string;
+  readonly moreText: string;
+  readonly measurer?: (font: string) => TextMeasurer;
+}
+
+export function AnalysisLine({ text, moreText, measurer = canvasTextMeasurer }: AnalysisLineProps) {
+  const trimmed = text.trim();
+  const box = useRef<HTMLSpanElement>(null);
+  const body = useRef<HTMLSpanElement>(null);
+  const more = useRef<HTMLSpanElement>(null);
+  const [width, setWidth] = useState(0);
+  const [shown, setShown] = useState<{ cut: string; withMore: boolean } | null>(null);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    setWidth(element.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [trimmed]);
+
+  useLayoutEffect(() => {
+    if (trimmed === '' || body.current === null || more.current === null) return;
+    const measureBody = measurer(elementFont(body.current));
+    if (measureBody(trimmed) <= width) {
+      setShown({ cut: trimmed, withMore: false });
+      return;
+    }
+    const room = Math.max(0, width - measurer(elementFont(more.current))(moreText));
+    setShown({ cut: truncateTextToFit(trimmed, room, measureBody), withMore: true });
+  }, [trimmed, moreText, width, measurer]);
+
+  if (trimmed === '') return <span className={styles.line} />;
+  const current = shown ?? { cut: trimmed, withMore: false };
+  return (
+    <span ref={box} className={styles.line} data-testid="analysis-line">
+      <span ref={body} className={styles.body}>
+        {current.cut}
+      </span>
+      <span ref={more} className={current.withMore ? styles.more : `${styles.more} ${styles.measureOnly}`}>
+        {moreText}
+      </span>
+    </span>
+  );
+}

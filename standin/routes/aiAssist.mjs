@@ -1,0 +1,206 @@
+// AI assistance routes of a chat: translation of received texts (per
+// conversation settings and single messages) and the AI reply advisor (quota,
+// reply styles, suggestions, match analysis). Results are built from the
+// request, so tests can predict them:
+//
+//   translation      "[<targetLang>] <text>"; a text containing "#notready" answers MESSAGE_NOT_READY
+//                    (retry after 3000 ms), "#skip" answers SKIPPED_NOT_AUTO_ELIGIBLE to an automatic
+//                    request; each new translation costs one of the account's translation credits
+//                    (20 to start); none left answers QUOTA_EXHAUSTED; a repeated idempotency key
+//                    answers the stored result without charging
+//   suggestions      three replies built from the current message; each call costs one advisor use
+//   match analysis   an analysis naming the conversation; a new one (first or refresh) costs one use,
+//                    none left answers success false with QUOTA_NOT_ENOUGH
+//   advisor quota    per account and conversation, 3 uses to start
+//
+// Every conversation between two members counts as cross-country.
+//
+//   aiAssistOf(account)                    the account's records, made on first use
+//   aiAssistTestControlRoutes              POST __standin/ai-quota {userId, kind: "advisor"|"translate",
+//                                          conversationId? (advisor), remaining}: refills or empties a quota
+import { fail, ok } from '../envelope.mjs';
+import { authed } from './account.mjs';
+import { settingsOf } from './settings.mjs';
+
+const ADVISOR_USES = 3;
+const TRANSLATE_CREDITS = 20;
+const BAD_INPUT = 40001;
+const MODES = new Set(['ON', 'OFF', 'FOLLOW_GLOBAL']);
+const STYLE_OPTIONS = [
+  { styleCode: 'WARM', styleName: '温柔体贴', sort: 1 },
+  { styleCode: 'HUMOR', styleName: '幽默风趣', sort: 2 },
+  { styleCode: 'SINCERE', styleName: '真诚直接', sort: 3 },
+];
+
+export function aiAssistOf(account) {
+  account.aiAssist ??= {
+    conversations: new Map(),
+    translateCredits: TRANSLATE_CREDITS,
+    translations: new Map(),
+    style: { styleCode: 'WARM', advisorEnabled: true, contextAuthorized: false },
+  };
+  return account.aiAssist;
+}
+
+function conversationOf(account, id) {
+  const records = aiAssistOf(account).conversations;
+  if (!records.has(id)) records.set(id, { autoTranslateMode: 'FOLLOW_GLOBAL', firstGuideShown: false, advisorRemaining: ADVISOR_USES, fate: null });
+  return records.get(id);
+}
+
+function conversationTranslate(account, id) {
+  const record = conversationOf(account, id);
+  const global = settingsOf(account).translate;
+  const effective = record.autoTranslateMode === 'ON' || (record.autoTranslateMode === 'FOLLOW_GLOBAL' && global.autoTranslateReceive);
+  return {
+    conversationId: id,
+    autoTranslateMode: record.autoTranslateMode,
+    effectiveAutoTranslateReceive: effective,
+    receiveTargetLang: global.receiveTargetLang,
+    crossCountry: true,
+    firstGuideShown: record.firstGuideShown,
+  };
+}
+
+function styleSettings(account) {
+  const style = aiAssistOf(account).style;
+  const option = STYLE_OPTIONS.find((o) => o.styleCode === style.styleCode);
+  return { ...style, styleName: option?.styleName ?? '', styleOptions: STYLE_OPTIONS };
+}
+
+function quotaOf(account, id) {
+  const record = conversationOf(account, id);
+  return { remainingCount: record.advisorRemaining, unlimited: false, disabled: false, ...styleSettings(account) };
+}
+
+const text = (value) => (typeof value === 'string' ? value.trim() : '');
+
+export const aiAssistRoutes = [
+  {
+    method: 'GET',
+    path: 'halcyra/im/conversations/:id/translate/setting',
+    handle: authed(({ account, params }) => ok(conversationTranslate(account, params.id))),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/im/conversations/:id/translate/setting',
+    handle: authed(({ account, params, body }) => {
+      const mode = text(body?.autoTranslateMode).toUpperCase();
+      if (mode !== '' && !MODES.has(mode)) return fail(BAD_INPUT, '参数错误');
+      const record = conversationOf(account, params.id);
+      if (mode !== '') record.autoTranslateMode = mode;
+      if (body?.firstGuideShown === true) record.firstGuideShown = true;
+      return ok(conversationTranslate(account, params.id));
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/ai-translate/message/translate',
+    handle: authed(({ account, body }) => {
+      const source = text(body?.text);
+      const targetLang = text(body?.targetLang);
+      const key = text(body?.idempotencyKey);
+      const automatic = text(body?.triggerType) === 'AUTO_VISIBLE';
+      if (source === '' || targetLang === '' || text(body?.msgUid) === '') return fail(BAD_INPUT, '参数错误');
+      const assist = aiAssistOf(account);
+      if (key !== '' && assist.translations.has(key)) return ok({ ...assist.translations.get(key), fromCache: true, charged: false });
+      if (source.includes('#notready')) return ok({ success: false, reason: 'MESSAGE_NOT_READY', retryAfterMs: 3000 });
+      if (automatic && source.includes('#skip')) return ok({ success: false, reason: 'SKIPPED_NOT_AUTO_ELIGIBLE' });
+      if (assist.translateCredits < 1) {
+        return ok({ success: false, reason: 'QUOTA_EXHAUSTED', rechargeMessage: '翻译额度已用完，前往购买翻译包', packageType: 'AI_TRANSLATE' });
+      }
+      assist.translateCredits -= 1;
+      const result = { success: true, reason: '', translatedText: `[${targetLang}] ${source}`, targetLang, fromCache: false, charged: true };
+      if (key !== '') assist.translations.set(key, result);
+      return ok(result);
+    }),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/im/conversations/:id/advisor/quota',
+    handle: authed(({ account, params }) => ok(quotaOf(account, params.id))),
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/im/advisor/styles',
+    handle: authed(({ account }) => ok(styleSettings(account))),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/im/advisor/style',
+    handle: authed(({ account, body }) => {
+      const code = text(body?.styleCode);
+      if (!STYLE_OPTIONS.some((o) => o.styleCode === code)) return fail(BAD_INPUT, '不支持的风格');
+      if (typeof body?.advisorEnabled !== 'boolean' || typeof body?.contextAuthorized !== 'boolean') return fail(BAD_INPUT, '参数错误');
+      aiAssistOf(account).style = { styleCode: code, advisorEnabled: body.advisorEnabled, contextAuthorized: body.contextAuthorized };
+      return ok(styleSettings(account));
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/im/conversations/:id/advisor/chat-suggestions',
+    handle: authed(({ account, params, body }) => {
+      const record = conversationOf(account, params.id);
+      if (record.advisorRemaining < 1) return ok({ success: false, reason: 'QUOTA_NOT_ENOUGH', remainingCount: 0, refreshEnabled: false });
+      record.advisorRemaining -= 1;
+      const topic = text(body?.currentMessage) || '今天过得怎么样';
+      return ok({
+        success: true,
+        visible: true,
+        entryType: 'CHAT_SUGGESTION',
+        conversationId: params.id,
+        styleCode: aiAssistOf(account).style.styleCode,
+        remainingCount: record.advisorRemaining,
+        refreshEnabled: record.advisorRemaining > 0,
+        content: {
+          insight: `对方愿意多聊「${topic}」`,
+          suggestions: [{ content: `说说你对「${topic}」的看法？` }, { content: `我也在想「${topic}」，你呢？` }, { content: '周末要不要一起去看展？' }],
+        },
+      });
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'halcyra/im/conversations/:id/advisor/fate-analysis',
+    handle: authed(({ account, params, body }) => {
+      const record = conversationOf(account, params.id);
+      const refresh = body?.refresh === true || body?.forceRefresh === true;
+      if (record.fate !== null && !refresh) return ok({ ...record.fate, fromCache: true, remainingCount: record.advisorRemaining });
+      if (record.advisorRemaining < 1) return ok({ success: false, reason: 'QUOTA_NOT_ENOUGH', conversationId: params.id, remainingCount: 0 });
+      record.advisorRemaining -= 1;
+      const generation = (record.fateGeneration ?? 0) + 1;
+      record.fateGeneration = generation;
+      record.fate = {
+        success: true,
+        visible: true,
+        entryType: 'FATE_ANALYSIS',
+        conversationId: params.id,
+        styleCode: aiAssistOf(account).style.styleCode,
+        refreshEnabled: true,
+        content: {
+          portrait: '温和、好奇，喜欢分享生活细节',
+          analysis: `第${generation}次分析：你们在会话 ${params.id} 里节奏相近，适合从兴趣聊起。`,
+          personalityTraits: ['真诚', '细腻'],
+          icebreakers: ['问问最近读的书', '分享一张旅行照片'],
+        },
+      };
+      return ok({ ...record.fate, remainingCount: record.advisorRemaining });
+    }),
+  },
+];
+
+export const aiAssistTestControlRoutes = [
+  {
+    method: 'POST',
+    path: '__standin/ai-quota',
+    handle: ({ state, body }) => {
+      const account = [...state.accounts.values()].find((a) => a.id === String(body?.userId ?? ''));
+      const remaining = Number(body?.remaining);
+      if (!account || !Number.isInteger(remaining) || remaining < 0) return fail(BAD_INPUT, 'userId and remaining are required');
+      if (body?.kind === 'translate') aiAssistOf(account).translateCredits = remaining;
+      else if (body?.kind === 'advisor' && text(body?.conversationId) !== '') conversationOf(account, text(body.conversationId)).advisorRemaining = remaining;
+      else return fail(BAD_INPUT, 'kind must be advisor (with conversationId) or translate');
+      return ok({ remaining });
+    },
+  },
+];

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useStandinWithTestControl } from './standinClient.testkit.mjs';
+
+describe('stand-in AI assistance routes', () => {
+  const { call, signIn } = useStandinWithTestControl('246810');
+  const userIdOf = (token) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
+
+  it('translates deterministically, answers not-ready and skipped, charges once per key and runs out', async () => {
+    const a = await signIn('13700000001');
+    const t = (text, key, triggerType = 'MANUAL') => call('POST', 'halcyra/ai-translate/message/translate', { conversationId: 'c1', msgUid: 'm', text, targetLang: 'English', triggerType, idempotencyKey: key }, a);
+    expect((await t('你好', 'manual:m:English')).data).toMatchObject({ success: true, translatedText: '[English] 你好', charged: true });
+    expect((await t('你好', 'manual:m:English')).data).toMatchObject({ fromCache: true, charged: false });
+    expect((await t('x #notready', 'k2')).data).toMatchObject({ reason: 'MESSAGE_NOT_READY', retryAfterMs: 3000 });
+    expect((await t('x #skip', 'k3', 'AUTO_VISIBLE')).data.reason).toBe('SKIPPED_NOT_AUTO_ELIGIBLE');
+    const userId = userIdOf(a);
+    expect((await call('POST', '__standin/ai-quota', { userId, kind: 'translate', remaining: 0 })).code).toBe(0);
+    expect((await t('再见', 'k4')).data).toMatchObject({ success: false, reason: 'QUOTA_EXHAUSTED', packageType: 'AI_TRANSLATE' });
+  });
+
+  it('keeps per-conversation translate settings; the mode and the global switch give the effective value', async () => {
+    const a = await signIn('13700000002');
+    expect((await call('GET', 'halcyra/im/conversations/c9/translate/setting', undefined, a)).data).toMatchObject({ autoTranslateMode: 'FOLLOW_GLOBAL', effectiveAutoTranslateReceive: false, crossCountry: true });
+    const saved = await call('POST', 'halcyra/im/conversations/c9/translate/setting', { autoTranslateMode: 'ON', firstGuideShown: true }, a);
+    expect(saved.data).toMatchObject({ autoTranslateMode: 'ON', effectiveAutoTranslateReceive: true, firstGuideShown: true });
+    expect((await call('POST', 'halcyra/im/conversations/c9/translate/setting', { autoTranslateMode: 'LOUD' }, a)).code).toBe(40001);
+  });
+
+  it('counts advisor uses per conversation; the analysis is kept until refreshed; an empty quota refuses', async () => {
+    const a = await signIn('13700000003');
+    expect((await call('GET', 'halcyra/im/conversations/c1/advisor/quota', undefined, a)).data).toMatchObject({ remainingCount: 3, styleCode: 'WARM' });
+    const s = await call('POST', 'halcyra/im/conversations/c1/advisor/chat-suggestions', { currentMessage: '电影' }, a);
+    expect(s.data.content.suggestions[0].content).toContain('电影');
+    const first = await call('POST', 'halcyra/im/conversations/c1/advisor/fate-analysis', {}, a);
+    expect(first.data).toMatchObject({ success: true, remainingCount: 1 });
+    expect((await call('POST', 'halcyra/im/conversations/c1/advisor/fate-analysis', {}, a)).data.fromCache).toBe(true);
+    const refreshed = await call('POST', 'halcyra/im/conversations/c1/advisor/fate-analysis', { refresh: true }, a);
+    expect(refreshed.data.content.analysis).toContain('第2次');
+    expect((await call('POST', 'halcyra/im/conversations/c1/advisor/fate-analysis', { refresh: true }, a)).data.reason).toBe('QUOTA_NOT_ENOUGH');
+    expect((await call('POST', 'halcyra/im/advisor/style', { styleCode: 'HUMOR', advisorEnabled: true, contextAuthorized: true }, a)).data.styleName).toBe('幽默风趣');
+    expect((await call('POST', 'halcyra/im/advisor/style', { styleCode: 'NOPE', advisorEnabled: true, contextAuthorized: true }, a)).code).toBe(40001);
+  });
+});
