@@ -10,7 +10,6 @@ import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoo
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
-import { MediaStore } from '../core/media/mediaStore';
 import { interceptorHooks } from '../core/network/interceptors';
 import { AppIconBadgeService } from '../core/notifications/appIconBadgeService';
 import { setVideoSourceResolver } from '../core/platform/web/mediaMetadataWebChannel';
@@ -80,7 +79,11 @@ export function installRootProcessHooks(): void {
   if (processHooksInstalled) return;
   processHooksInstalled = true;
   applyWindowLayout();
-  setVideoSourceResolver(async (path) => (await MediaStore.instance.objectUrl(path)) ?? path);
+  // The media store loads with the first video it resolves, not with the start-up.
+  setVideoSourceResolver(async (path) => {
+    const { MediaStore } = await import('../core/media/mediaStore');
+    return (await MediaStore.instance.objectUrl(path)) ?? path;
+  });
 }
 
 // The warm-up starts after the first frame and the word list after sign-in: both come in chunks of their own.

@@ -7,6 +7,7 @@
  */
 import { useStore } from 'zustand';
 import { ApiService } from '../../../core/network/apiService';
+import { ensureNetworkAvailableForAction } from '../../../core/network/networkGuard';
 import { pageDependencyKey, usePageDependencies, usePageOverrides } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
 import { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
@@ -54,9 +55,7 @@ export function MeSettingsPage() {
     push: (location: string) => void navigator?.push(location),
     api: ApiService.instance,
     permission: NotificationPermission,
-    // The browser's own online flag: the app's network notifier lives in the first chunk, and using its
-    // guard here would pull the whole notifier into it (the start-up budget).
-    ensureNetwork: () => Promise.resolve(globalThis.navigator?.onLine !== false),
+    ensureNetwork: () => ensureNetworkAvailableForAction(),
     patchSummary: (changes: JsonMap, source: string) => container.read(personalCenterSummaryProvider).patch(changes, source, userId()),
     reloadSummary: (source: string) => container.read(personalCenterSummaryProvider).ensureLoaded(source, userId(), { force: true }),
     wait: (ms: number) => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), ms)),
