@@ -23,7 +23,7 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { RiskReportType } from '../../../models/riskReport';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
-import type { CommunityUserLikePort } from '../communityUserLike';
+import type { CommunityUserLike } from '../communityUserLikeHelper';
 import {
   asStringMap,
   likedUserId,
@@ -86,7 +86,7 @@ export interface CommunityPageDeps {
   readonly toast: (text: string) => void;
   readonly analytics: { expose(event: string): void; click(event: string): void };
   readonly navigator: { push<T>(location: string, extra?: unknown): Promise<T | undefined> };
-  readonly likeHelper: CommunityUserLikePort;
+  readonly likeHelper: CommunityUserLike;
   readonly greet: CommunityGreeting;
   readonly sheets: {
     showMore(actions: { onShare: () => void; onBlock: () => void; onReport: () => void }): Promise<void>;
