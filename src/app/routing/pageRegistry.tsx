@@ -94,6 +94,7 @@ const CommunityPage = lazyPage(() => import('../../features/community/feed/Commu
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
+const LikePage = lazyPage(() => import('../../features/like/LikePage').then((m) => ({ default: m.LikePage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -103,7 +104,6 @@ const KitGallery = lazyPage(async () => {
 
 /** Pages still shown by the placeholder. */
 export const PLACEHOLDER_PAGES = [
-  'LikePage',
   'MessagePage',
   'MePage',
   'UserDetailPage',
@@ -135,6 +135,7 @@ export function preloadPage(name: PageName): Promise<void> {
 
 export const pageComponents: PageComponents = {
   ...placeholders(),
+  LikePage,
   LoginPage,
   ProfileSetupPage,
   ProfileQuestionsPage,
