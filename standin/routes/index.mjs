@@ -25,6 +25,7 @@ import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes } from './discover.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
+import { interactionRoutes } from './interactions.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -32,6 +33,8 @@ export const routes = [
   ...configRoutes,
   ...cosRoutes,
   ...analyticsRoutes,
+  // Before the account and community routes: it answers the member profile and the like routes.
+  ...interactionRoutes,
   ...accountRoutes,
   ...tagRoutes,
   ...homeRoutes,
