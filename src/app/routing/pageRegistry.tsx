@@ -95,6 +95,7 @@ const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
 const LikePage = lazyPage(() => import('../../features/like/LikePage').then((m) => ({ default: m.LikePage })));
+const UserDetailPage = lazyPage(() => import('../../features/like/UserDetailPage').then((m) => ({ default: m.UserDetailPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -106,7 +107,6 @@ const KitGallery = lazyPage(async () => {
 export const PLACEHOLDER_PAGES = [
   'MessagePage',
   'MePage',
-  'UserDetailPage',
   'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
@@ -136,6 +136,7 @@ export function preloadPage(name: PageName): Promise<void> {
 export const pageComponents: PageComponents = {
   ...placeholders(),
   LikePage,
+  UserDetailPage,
   LoginPage,
   ProfileSetupPage,
   ProfileQuestionsPage,
