@@ -96,6 +96,9 @@ const DynamicDetailPage = lazyPage(() =>
 );
 const LikePage = lazyPage(() => import('../../features/like/LikePage').then((m) => ({ default: m.LikePage })));
 const UserDetailPage = lazyPage(() => import('../../features/like/UserDetailPage').then((m) => ({ default: m.UserDetailPage })));
+const InteractionUsersPage = lazyPage(() =>
+  import('../../features/like/InteractionUsersPage').then((m) => ({ default: m.InteractionUsersPage })),
+);
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -107,7 +110,6 @@ const KitGallery = lazyPage(async () => {
 export const PLACEHOLDER_PAGES = [
   'MessagePage',
   'MePage',
-  'InteractionUsersPage',
   'ChatRoomPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
@@ -137,6 +139,7 @@ export const pageComponents: PageComponents = {
   ...placeholders(),
   LikePage,
   UserDetailPage,
+  InteractionUsersPage,
   LoginPage,
   ProfileSetupPage,
   ProfileQuestionsPage,

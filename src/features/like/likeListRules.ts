@@ -43,7 +43,7 @@ export function likeCacheName(tab: LikeTabType, filterType: string, visitor: str
 export function asStringMap(value: unknown): JsonMap | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const out: JsonMap = {};
-  for (const [key, v] of Object.entries(value as Record<string, unknown>)) out[String(key)] = v as JsonMap[string];
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) out[String(key)] = v;
   return out;
 }
 
