@@ -10,7 +10,6 @@
 //   GET  halcyra/interaction/mutual-like/page   the members both sides like
 //   GET  halcyra/fruser/front/userInfo/:id      a seeded member's or an account's profile, with the relation to the account
 //   GET  __standin/interaction-calls            the recorded match and cancel calls, oldest first (test control)
-//   POST __standin/membership                   {userId, isVip}: makes the account a member (or not) without a purchase
 // Every new account starts liked by 200001, 200003 and 200005 and visited by 200002 and 200004 (yesterday)
 // and 200006 (today). Likes are shared with the community routes (its Likes tab follows them).
 import { fail, ok } from '../envelope.mjs';
@@ -89,6 +88,15 @@ function likersOf(state, account) {
   const ids = new Set(SEED_LIKERS);
   for (const other of state.accounts.values()) if (other.id !== account.id && likedMemberIdsOf(state, other.id).has(account.id)) ids.add(other.id);
   return [...ids];
+}
+
+/** Makes an account a member (or not) without a purchase (the test routes); null for an unknown id. */
+export function setMembership(state, userId, isVip) {
+  const member = findById(state, text(userId));
+  if (!member) return null;
+  member.isVip = isVip;
+  member.vipLevel = isVip ? 'VIP' : 'FREE';
+  return membership(member);
 }
 
 const membership = (account) => ({ isVip: account.isVip === true, vipLevel: account.isVip ? (account.vipLevel ?? 'VIP') : 'FREE' });
@@ -190,15 +198,4 @@ export const interactionRoutes = [
     }),
   },
   { method: 'GET', path: '__standin/interaction-calls', handle: ({ state }) => ok(recordsOf(state).calls) },
-  {
-    method: 'POST',
-    path: '__standin/membership',
-    handle: ({ state, body }) => {
-      const member = findById(state, text(body?.userId));
-      if (!member) return fail(40004, 'unknown member');
-      member.isVip = body?.isVip !== false;
-      member.vipLevel = member.isVip ? 'VIP' : 'FREE';
-      return ok(membership(member));
-    },
-  },
 ];

@@ -7,6 +7,7 @@
  */
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useStore } from 'zustand';
+import { assetUrl } from '../../core/network/addressPolicy';
 import { ApiService } from '../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../core/page/pageDependencies';
 import { usePageController } from '../../core/page/usePageController';
@@ -108,9 +109,10 @@ function TopButtons({ onBack, onMore }: { readonly onBack: () => void; readonly 
 function GenderSymbol({ gender }: { readonly gender: ProfileDetailData['gender'] }) {
   if (gender === null) return null;
   return (
-    <AssetIcon
-      src={gender === 'female' ? 'assets/icons/female.svg' : 'assets/icons/male.svg'}
-      className={gender === 'female' ? styles.female : styles.male}
+    <img
+      src={assetUrl(gender === 'female' ? 'assets/icons/female.svg' : 'assets/icons/male.svg')}
+      alt={gender}
+      className={styles.genderIcon}
       data-testid={`user-detail-gender-${gender}`}
     />
   );
