@@ -72,9 +72,11 @@ describe('InteractionUsersPageController', () => {
     fans.controller.attach();
     await settle();
     let late: (r: ApiResponse<JsonMap>) => void = () => {};
-    fans.api.getLikeUsers.mockImplementationOnce(() => new Promise((resolve) => {
-      late = resolve;
-    }));
+    fans.api.getLikeUsers.mockReturnValueOnce(
+      new Promise<ApiResponse<JsonMap>>((resolve) => {
+        late = resolve;
+      }),
+    );
     fans.controller.maybeLoadMore(0);
     fans.entitlement(1, '');
     expect(fans.api.getLikeUsers).toHaveBeenCalledTimes(2);
