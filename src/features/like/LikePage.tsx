@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { useStore } from 'zustand';
+import { assetUrl } from '../../core/network/addressPolicy';
 import { ApiService } from '../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../core/page/pageDependencies';
 import { usePageController } from '../../core/page/usePageController';
@@ -57,7 +58,7 @@ function VipLine({ isVip, tail }: { readonly isVip: boolean; readonly tail: stri
   return (
     <div className={styles.vipLine}>
       {vipStatusPrefix(texts, isVip)}
-      <AssetIcon src={VIP_MINI_TAG} className={styles.vipTag} />
+      <img src={assetUrl(VIP_MINI_TAG)} alt="VIP" className={styles.vipTag} />
       {tail}
     </div>
   );
