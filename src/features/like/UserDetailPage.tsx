@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useStore } from 'zustand';
 import { assetUrl } from '../../core/network/addressPolicy';
 import { ApiService } from '../../core/network/apiService';
+import { showNetworkUnavailableDialog } from '../../core/network/networkGuard';
 import { pageDependencyKey, usePageDependencies } from '../../core/page/pageDependencies';
 import { usePageController } from '../../core/page/usePageController';
 import { useOptionalAppNavigator, useOptionalNavEntry } from '../../core/router/NavigatorView';
@@ -174,7 +175,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
       storedUserId,
       cache: PageDataCacheStorage.instance,
       loadTagCatalog: () => UserTagCatalogLoader.load(),
-      network: { ensureAvailable: services.network.ensureAvailable, showUnavailable: async () => (await import('../../core/network/networkGuard')).showNetworkUnavailableDialog() },
+      network: { ensureAvailable: services.network.ensureAvailable, showUnavailable: () => showNetworkUnavailableDialog() },
       toast: (text) => AppToast.show(text),
       analytics: appAnalytics,
       likeHelper: overrides.likeHelper ?? communityLikeHelper(api, kit, container, (location) => void navigator?.push(location)),
