@@ -45,6 +45,7 @@ export const userDetailPageDependencies = pageDependencyKey<UserDetailDeps>('use
 /** How far (design units) the sheet sits below the content area's top before it rises. */
 const SHEET_OFFSET = 60;
 const HI_ICON = 'assets/icons/logo_hi.svg';
+const CONTENT_INSETS = Object.freeze({ left: 12, top: 0, right: 12, bottom: 0 });
 
 function ImageFallback() {
   return (
@@ -263,7 +264,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
           <TabRow tab={state.tab} onTab={(t) => controller.jumpToTab(t)} />
           <div className={styles.tabContent}>
             {state.tab === 'personal' ? (
-              <ProfilePersonalInfoTab profile={state.profile} tagCatalog={state.catalog} onPhotoTap={(i) => controller.openAlbum(i)} />
+              <ProfilePersonalInfoTab profile={state.profile} tagCatalog={state.catalog} onPhotoTap={(i) => controller.openAlbum(i)} padding={CONTENT_INSETS} />
             ) : (
               <ExperienceListPanel
                 userId={controller.targetUserId}
@@ -273,6 +274,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
                 scrollable={false}
                 pinTabs={false}
                 showAddReward={false}
+                padding={CONTENT_INSETS}
                 revision={experienceRevisionSignal(container)}
               />
             )}
