@@ -14,7 +14,7 @@
  * arrives after any of them changes nothing. A tab left while its refresh
  * was running refreshes again when it comes back.
  */
-import { isNetworkFailureError, AppNetworkStatus, type AppNetworkState } from '../../core/network/networkStatus';
+import { isNetworkFailureError, type AppNetworkState } from '../../core/network/networkStatus';
 import type { ApiService } from '../../core/network/apiService';
 import { PageController } from '../../core/page/pageController';
 import type { PageDataCacheStorage } from '../../core/storage/pageDataCacheStorage';
@@ -24,6 +24,7 @@ import type { JsonMap } from '../../models/json';
 import { InteractionUserCard } from '../../models/interactionUserCard';
 import type { MembershipEntitlementRevision } from '../../providers/membershipEntitlementProvider';
 import { asInt } from '../../widgets/common/interaction/interactionCardRows';
+import { PageNetworkRecovery } from '../common/pageNetworkRecovery';
 import { interactionCardActions, type InteractionActionServices } from './interactionCardActions';
 import {
   LIKE_TAB_TYPES,
@@ -89,10 +90,7 @@ export interface LikePageDeps extends InteractionActionServices {
 
 export class LikePageController extends PageController<LikePageState> {
   private readonly tabStates = new Map<LikeTabType, LikeListState>();
-  private readonly failedSources = new Set<string>();
-  private needsNetworkRecovery = false;
-  private recoveringNetwork = false;
-  private networkRecoveryFailed = false;
+  private readonly recovery = new PageNetworkRecovery(TAG, () => this.deps().network);
   private loadedLikedUsersRevision = 0;
   private requestGeneration = 0;
   private cachedIsVip = false;
@@ -325,38 +323,20 @@ export class LikePageController extends PageController<LikePageState> {
   }
 
   private handleNetworkStatusChanged(previous: AppNetworkState | null, next: AppNetworkState): void {
-    const wasOnline = previous?.status === AppNetworkStatus.online;
-    if (!wasOnline && next.status === AppNetworkStatus.online && this.needsNetworkRecovery) void this.recoverAfterNetworkRestored();
+    if (this.isShown && this.recovery.shouldRecover(previous, next)) void this.recoverAfterNetworkRestored();
   }
 
   private markNetworkRequestFailed(error: unknown, source: string): void {
-    this.failedSources.add(source);
-    this.needsNetworkRecovery = true;
-    if (this.recoveringNetwork) this.networkRecoveryFailed = true;
-    this.deps().network.markFailed(error, `${TAG}.${source}`);
+    this.recovery.markFailed(error, source);
   }
 
   private markNetworkRequestSucceeded(source: string): void {
-    this.failedSources.delete(source);
-    if (!this.recoveringNetwork && this.needsNetworkRecovery) {
-      Log.i(TAG, `Network recovery data refreshed by ${source}`);
-      this.needsNetworkRecovery = this.failedSources.size > 0;
-    }
-    this.deps().network.markSucceeded(`${TAG}.${source}`);
+    this.recovery.markSucceeded(source);
   }
 
   async recoverAfterNetworkRestored(): Promise<void> {
-    if (!this.isShown || !this.needsNetworkRecovery) return;
-    Log.i(TAG, 'Network restored, refreshing like tab data');
-    this.recoveringNetwork = true;
-    this.networkRecoveryFailed = false;
-    try {
-      await this.load(true);
-    } finally {
-      this.recoveringNetwork = false;
-      if (!this.networkRecoveryFailed) this.failedSources.clear();
-      this.needsNetworkRecovery = this.networkRecoveryFailed || this.failedSources.size > 0;
-    }
+    if (!this.isShown) return;
+    await this.recovery.run('like tab data', () => this.load(true));
   }
 
   // ---- card actions ---------------------------------------------------------------------
