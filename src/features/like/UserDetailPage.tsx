@@ -29,11 +29,11 @@ import { ProfilePersonalInfoTab } from '../../widgets/common/profile/ProfilePers
 import { showProfileImageGallery } from '../../widgets/common/profile/showProfileImageGallery';
 import { VexaShareCardData } from '../../widgets/common/share/vexaShare';
 import { showVexaShareCardSheet } from '../../widgets/common/share/VexaShareCardSheet';
-import { showProfileMoreSheet, showProfileReasonSheet, showReportDetailSheet } from '../../widgets/common/sheets/ProfileActionSheets';
+import { showProfileReasonSheet, showReportDetailSheet } from '../../widgets/common/sheets/ProfileActionSheets';
 import { AssetIcon } from '../../widgets/icons/AssetIcon';
 import { ChevronLeftRoundedIcon } from '../../widgets/icons/AppIcons';
 import { useGreetingFlowContext } from '../common/greetingFlowContext';
-import { communityLikeHelper, storedUserId } from '../community/communityPageServices';
+import { communityLikeHelper, communitySheets, storedUserId } from '../community/communityPageServices';
 import { LIKE_ICON_MUTUAL } from '../community/communityUserLikeHelper';
 import { appAnalytics, appInteractionActionServices } from './likeAppServices';
 import { UserDetailPageController, type ProfileTab, type UserDetailDeps } from './userDetailPageController';
@@ -189,21 +189,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
       markExperienceChanged: (source) => markExperienceRefreshNeeded(container, source),
       showCompleteProfileDialog: showHomeCompleteProfileDialog,
       sheets: {
-        showMore: ({ onShare, onBlock, onReport }) =>
-          showProfileMoreSheet(kit, {
-            onShare: (close) => {
-              close();
-              onShare();
-            },
-            onBlock: (close) => {
-              close();
-              onBlock();
-            },
-            onReport: (close) => {
-              close();
-              onReport();
-            },
-          }),
+        showMore: communitySheets(kit).showMore,
         reasons: () => showProfileReasonSheet(kit),
         reportDetail: () => showReportDetailSheet(kit),
         shareCard: (profile) => showVexaShareCardSheet(kit, VexaShareCardData.fromUser(profile)),
