@@ -2,6 +2,7 @@
  * Which of a tab page's requests failed, and the one reload it runs when the
  * network comes back (the like tab and the community feed).
  *
+ *   TabPageNetwork                                   the network services such a page takes
  *   const recovery = new PageNetworkRecovery('LikePage', () => network)
  *   recovery.markFailed(error, source) / markSucceeded(source)   every request reports its outcome
  *   recovery.shouldRecover(previous, next)                       the status turned online with something to redo
@@ -17,6 +18,13 @@ import { Log } from '../../core/utils/log';
 export interface PageNetworkReporter {
   markFailed(error: unknown, source: string): void;
   markSucceeded(source: string): void;
+}
+
+/** The network services a tab page takes: the guard, the dialog, the status reports and its changes. */
+export interface TabPageNetwork extends PageNetworkReporter {
+  ensureAvailable(): Promise<boolean>;
+  showUnavailable(): Promise<void>;
+  subscribe(listener: (previous: AppNetworkState | null, next: AppNetworkState) => void): () => void;
 }
 
 export class PageNetworkRecovery {

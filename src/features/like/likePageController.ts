@@ -24,7 +24,7 @@ import type { JsonMap } from '../../models/json';
 import { InteractionUserCard } from '../../models/interactionUserCard';
 import type { MembershipEntitlementRevision } from '../../providers/membershipEntitlementProvider';
 import { asInt } from '../../widgets/common/interaction/interactionCardRows';
-import { PageNetworkRecovery } from '../common/pageNetworkRecovery';
+import { PageNetworkRecovery, type TabPageNetwork } from '../common/pageNetworkRecovery';
 import { interactionCardActions, type InteractionActionServices } from './interactionCardActions';
 import {
   LIKE_TAB_TYPES,
@@ -74,13 +74,7 @@ export interface LikePageDeps extends InteractionActionServices {
   readonly texts: AppLocalizations;
   readonly storedUserId: () => string;
   readonly cache: Pick<PageDataCacheStorage, 'key' | 'readJson' | 'saveJson'>;
-  readonly network: {
-    ensureAvailable(): Promise<boolean>;
-    showUnavailable(): Promise<void>;
-    markFailed(error: unknown, source: string): void;
-    markSucceeded(source: string): void;
-    subscribe(listener: (previous: AppNetworkState | null, next: AppNetworkState) => void): () => void;
-  };
+  readonly network: TabPageNetwork;
   readonly likedUsersRevision: { current(): number; listen(listener: (next: number) => void): () => void };
   readonly subscribeEntitlement: (listener: (previous: MembershipEntitlementRevision, next: MembershipEntitlementRevision) => void) => () => void;
   /** The cached personal-centre summary entry of the signed-in member (read once at start). */

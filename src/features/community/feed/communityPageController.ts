@@ -22,7 +22,7 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { RiskReportType } from '../../../models/riskReport';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
-import { PageNetworkRecovery } from '../../common/pageNetworkRecovery';
+import { PageNetworkRecovery, type TabPageNetwork } from '../../common/pageNetworkRecovery';
 import type { CommunityUserLike } from '../communityUserLikeHelper';
 import {
   asStringMap,
@@ -74,13 +74,7 @@ export interface CommunityPageDeps {
   /** The key-value store's "user_id" ("" when absent). */
   readonly storedUserId: () => string;
   readonly cache: Pick<PageDataCacheStorage, 'key' | 'readJson' | 'saveJson'>;
-  readonly network: {
-    ensureAvailable(): Promise<boolean>;
-    showUnavailable(): Promise<void>;
-    markFailed(error: unknown, source: string): void;
-    markSucceeded(source: string): void;
-    subscribe(listener: (previous: AppNetworkState | null, next: AppNetworkState) => void): () => void;
-  };
+  readonly network: TabPageNetwork;
   /** Calls back with the previous and the new experience revision. */
   readonly subscribeExperienceRevision: (listener: (previous: number, next: number) => void) => () => void;
   readonly toast: (text: string) => void;
