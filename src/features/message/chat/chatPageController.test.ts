@@ -48,6 +48,7 @@ function fakeEngine(options: { serverId?: string | null } = {}) {
     clearChatHistory: vi.fn(() => void calls.push('clear')),
     upsertConversation: vi.fn(async () => undefined),
     isAppInForeground: vi.fn(() => true),
+    updateMessageTranslation: vi.fn(),
   };
   return engine;
 }

@@ -57,6 +57,7 @@ export function previewEngine(history: readonly ChatMessage[] = []): PreviewEngi
     clearChatHistory: () => undefined,
     upsertConversation: done,
     isAppInForeground: () => true,
+    updateMessageTranslation: () => undefined,
   };
 }
 
