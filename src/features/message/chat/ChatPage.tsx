@@ -173,7 +173,9 @@ export function ChatPage(props: ChatPageProps) {
   const ai = useChatAiAssist(controller, () => deps().engine, () => deps().aiAssist, () => keyboardInset.current);
   const translation = useStore(ai.translation.store);
   const analysis = useStore(ai.advisor.store);
-  const advisorNotifier = useProvider(imAdvisorProvider, container);
+  // Sign-out replaces the advisor notifier; the screen follows the container's current one.
+  useProvider(imAdvisorProvider, container);
+  const advisorNotifier = ai.services.advisorNotifier();
   const advisorState = useStore(advisorNotifier.store);
 
   // The on-screen keyboard covers the bottom of the layout viewport; the page keeps its composer above it.

@@ -460,7 +460,10 @@ describe('AI translation and advisor hooks', () => {
     hooked(s);
     s.engine.ensureServerConversationForPeer = vi
       .fn()
-      .mockImplementationOnce(async () => void s.engine.calls.push('ensure') ?? null)
+      .mockImplementationOnce(async () => {
+        s.engine.calls.push('ensure');
+        return null;
+      })
       .mockImplementationOnce(async () => {
         s.engine.calls.push('ensure');
         return RongCloudConversationItem.fromApi({ conversationId: 'srv2', targetId: 'peer1' });
