@@ -1,7 +1,8 @@
 // AI translation and the AI reply advisor in a chat between two new members:
 // B long-presses A's message and translates it, answers the first-use guide
 // by turning automatic translation on, and A's next message arrives
-// translated under its bubble (still so after B reopens the chat); B takes
+// translated under its bubble (still so after B reopens the chat); with the
+// translation credits gone a manual translation opens the purchase guide; B takes
 // a suggestion of the advisor, edits it and sends it, and A receives it; the
 // analysis banner opens the analysis sheet, whose refresh replaces it; with
 // the advisor's uses gone the AI button opens the purchase guide, which
@@ -112,6 +113,22 @@ describe('AI translation and reply advisor in the chat', () => {
     await openChat(b, a);
     await bubble(b, '[SimplifiedChinese] Hello from A').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await bubble(b, '[SimplifiedChinese] See you on Sunday').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+
+    // ---- with no translation credits left: automatic translation stops quietly, a manual one opens the purchase guide ----
+    await control('POST', '__standin/ai-quota', { userId: b.userId, kind: 'translate', remaining: 0 });
+    await send(a, 'Third message');
+    const third = b.page.getByTestId('chat-message-row').filter({ hasText: 'Third message' });
+    await third.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await b.page.waitForTimeout(1500);
+    await third.getByRole('button', { name: 'AI翻译' }).click();
+    const translateGuide = b.page.getByTestId('membership-guide-dialog');
+    await translateGuide.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => translateGuide.textContent()).toContain('翻译额度已用完，前往购买翻译包');
+    expect(await bubble(b, '[SimplifiedChinese] Third message').count()).toBe(0);
+    // Back closes the guide; the chat stays.
+    await b.page.goBack();
+    await translateGuide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await b.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
     // ---- B takes an advisor suggestion, edits it and sends it; A receives it ----
     await b.page.getByTestId('chat-composer').getByRole('button', { name: 'advisor' }).click();
