@@ -75,6 +75,8 @@ describe('analytics uploads', () => {
     await signInAsSeededMember(page);
     await discoverShown(page);
     await switchTab(page, '喜欢');
+    // The like tab records its exposure once its page is on screen.
+    await page.getByTestId('like-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await switchTab(page, '我的');
     const upload = page.waitForRequest((r) => new URL(r.url()).pathname === BATCH_PATH, { timeout: 10000 });
     await setVisibility(page, 'hidden');
@@ -115,6 +117,7 @@ describe('analytics uploads', () => {
 
     await setVisibility(page, 'visible');
     await switchTab(page, '喜欢');
+    await page.getByTestId('like-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await setVisibility(page, 'hidden');
     const { batches, rejected } = await waitForBatches(2);
     expect(rejected).toBe(0);

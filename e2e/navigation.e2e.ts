@@ -130,8 +130,8 @@ describe('tabs and the page stack', () => {
   test('two pages deep: each browser back closes one; the page chevron closes one too', async () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
-    await tab(page, '喜欢').click();
-    const like = routedPage(page, 'LikePage');
+    await tab(page, '我的').click();
+    const like = routedPage(page, 'MePage');
     await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await mark(like, 'like-kept');
 
@@ -156,8 +156,8 @@ describe('tabs and the page stack', () => {
     await settings.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await markOf(like)).toBe('like-kept');
-    expect(await selectedTab(page)).toBe('喜欢');
-    await expect.poll(() => addressPath(page)).toBe('/like/my-likes');
+    expect(await selectedTab(page)).toBe('我的');
+    await expect.poll(() => addressPath(page)).toBe('/me/profile');
 
     // On a tab's first page the chevron has nothing to close: the tab stays.
     await page.locator('[data-nav-entry]:visible').getByTestId('page-back').click();
