@@ -3,7 +3,7 @@
  * list's title over a two-column grid of member cards. The behaviour lives
  * in `InteractionUsersPageController`.
  */
-import type { UIEvent } from 'react';
+import { useState, type UIEvent } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../core/page/pageDependencies';
@@ -13,7 +13,8 @@ import type { InteractionUsersPageProps } from '../../core/router/pageProps';
 import { useL10n } from '../../l10n/L10nProvider';
 import { ProviderContainer } from '../../providers/container';
 import { membershipEntitlementProvider } from '../../providers/membershipEntitlementProvider';
-import { InteractionEmptyState, InteractionUserCardView } from '../../widgets/common/interaction/InteractionUserCardView';
+import { InteractionCardGrid } from '../../widgets/common/interaction/InteractionCardGrid';
+import { InteractionEmptyState } from '../../widgets/common/interaction/InteractionUserCardView';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { PageLoadingIndicator, PullToRefreshList } from '../../widgets/common/PullToRefreshList';
 import { ChevronLeftRoundedIcon } from '../../widgets/icons/AppIcons';
@@ -39,6 +40,7 @@ export function InteractionUsersPage({ type }: InteractionUsersPageProps) {
   }));
   const controller = usePageController(() => new InteractionUsersPageController(deps, type));
   const state = useStore(controller.store);
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const pageType = interactionPageType(type, texts);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
@@ -60,18 +62,22 @@ export function InteractionUsersPage({ type }: InteractionUsersPageProps) {
         {state.loading ? (
           <PageLoadingIndicator testId="interaction-loading" />
         ) : (
-          <PullToRefreshList className={likeStyles.list} testId="interaction-list" onScroll={onScroll} onRefresh={() => void controller.load(true)}>
+          <PullToRefreshList
+            className={likeStyles.list}
+            testId="interaction-list"
+            scrollRef={setScrollParent}
+            onScroll={onScroll}
+            onRefresh={() => void controller.load(true)}
+          >
             {state.cards.length > 0 ? (
-              <div className={`${likeStyles.grid} ${styles.grid}`}>
-                {state.cards.map((card, i) => (
-                  <InteractionUserCardView
-                    key={card.userId || String(i)}
-                    card={card}
-                    tabType={null}
-                    onTap={() => controller.openDetail(card)}
-                    onAction={() => void controller.handleAction(card)}
-                  />
-                ))}
+              <div className={styles.grid}>
+                <InteractionCardGrid
+                  cards={state.cards}
+                  tabType={null}
+                  scrollParent={scrollParent}
+                  onTap={(card) => controller.openDetail(card)}
+                  onAction={(card) => void controller.handleAction(card)}
+                />
               </div>
             ) : (
               <InteractionEmptyState text={pageType.emptyText} />

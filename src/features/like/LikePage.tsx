@@ -4,7 +4,7 @@
  * of member cards with its empty and loading states. The behaviour lives
  * in `LikePageController`; this file draws its state and wires the app.
  */
-import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useStore } from 'zustand';
 import { assetUrl } from '../../core/network/addressPolicy';
 import { ApiService } from '../../core/network/apiService';
@@ -16,14 +16,14 @@ import { PageDataCacheStorage } from '../../core/storage/pageDataCacheStorage';
 import { vipStatusPrefix } from '../../l10n/appLocalizationsX';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/L10nProvider';
-import type { JsonMap } from '../../models/json';
 import { InteractionUserCard } from '../../models/interactionUserCard';
 import { ProviderContainer } from '../../providers/container';
 import { membershipEntitlementProvider } from '../../providers/membershipEntitlementProvider';
 import { PERSONAL_CENTER_SUMMARY_CACHE_NAME } from '../../providers/personalCenterSummaryProvider';
 import { usePersonalCenterSummaryData } from '../../providers/personalCenterSummaryViews';
 import { AppTopTabs } from '../../widgets/common/AppTopTabs';
-import { InteractionEmptyState, InteractionUserCardView } from '../../widgets/common/interaction/InteractionUserCardView';
+import { InteractionCardGrid } from '../../widgets/common/interaction/InteractionCardGrid';
+import { InteractionEmptyState } from '../../widgets/common/interaction/InteractionUserCardView';
 import { asInt } from '../../widgets/common/interaction/interactionCardRows';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { PageLoadingIndicator, PullToRefreshList } from '../../widgets/common/PullToRefreshList';
@@ -146,6 +146,7 @@ export function LikePage({ initialList }: LikePageProps) {
   const state = useStore(controller.store);
   const summary = usePersonalCenterSummaryData(container);
   const firstList = useRef(initialList);
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (firstList.current === initialList) return;
     firstList.current = initialList;
@@ -153,6 +154,7 @@ export function LikePage({ initialList }: LikePageProps) {
   }, [controller, initialList]);
 
   const tab = LIKE_TAB_TYPES[state.tabIndex];
+  const cards = useMemo(() => state.rows.map((row) => InteractionUserCard.fromJson(row)), [state.rows]);
   const emptyText = tab === 'recent' ? texts.recentVisitorsEmpty : tab === 'myLike' ? texts.likeBeProactiveHint : texts.likeCompleteProfileHint;
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
@@ -163,23 +165,22 @@ export function LikePage({ initialList }: LikePageProps) {
     body = <PageLoadingIndicator testId="like-loading" />;
   } else {
     body = (
-      <PullToRefreshList className={styles.list} testId={`like-list-${tab}`} onScroll={onScroll} onRefresh={() => void controller.pullToRefresh()}>
+      <PullToRefreshList
+        className={styles.list}
+        testId={`like-list-${tab}`}
+        scrollRef={setScrollParent}
+        onScroll={onScroll}
+        onRefresh={() => void controller.pullToRefresh()}
+      >
         <Header state={state} isVip={controller.isVip(summary)} texts={texts} onFilter={(i) => controller.selectFilter(i)} />
         {state.rows.length > 0 ? (
-          <div className={styles.grid}>
-            {state.rows.map((row: JsonMap, i) => {
-              const card = InteractionUserCard.fromJson(row);
-              return (
-                <InteractionUserCardView
-                  key={`${tab}:${card.userId || i}`}
-                  card={card}
-                  tabType={tab}
-                  onTap={() => controller.openDetail(row)}
-                  onAction={() => void controller.handleAction(row)}
-                />
-              );
-            })}
-          </div>
+          <InteractionCardGrid
+            cards={cards}
+            tabType={tab}
+            scrollParent={scrollParent}
+            onTap={(_card, i) => controller.openDetail(state.rows[i])}
+            onAction={(_card, i) => void controller.handleAction(state.rows[i])}
+          />
         ) : (
           <InteractionEmptyState text={emptyText} />
         )}
