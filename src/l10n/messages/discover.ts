@@ -123,6 +123,8 @@ export interface DiscoverTexts {
   readonly interactionLikesMeEmpty: string;
   readonly interactionMutualEmpty: string;
   readonly likeBeProactiveHint: string;
+  /** The like (heart) button of the discover deck, for screen readers. */
+  readonly likeCardAction: string;
   readonly likeCompleteProfileHint: string;
   readonly liked: string;
   readonly likedPeopleLoadFailed: string;
@@ -158,6 +160,8 @@ export interface DiscoverTexts {
   readonly notificationCenterTitle: string;
   readonly notificationDetailTitle: string;
   readonly pleaseLogin: string;
+  /** The pass (cross) button of the discover deck, for screen readers. */
+  readonly passCardAction: string;
   readonly profileMoreBlock: string;
   readonly publishContentRequired: string;
   readonly publishDraftDiscard: string;

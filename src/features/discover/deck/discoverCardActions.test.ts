@@ -288,7 +288,7 @@ describe('the readers of a match reply', () => {
     [null, false],
     [undefined, false],
   ])('needFillProfile %j → %s', (value, expected) => {
-    expect(shouldShowCompleteProfile({ needFillProfile: value as never })).toBe(expected);
+    expect(shouldShowCompleteProfile({ needFillProfile: value })).toBe(expected);
   });
 
   it('takes the own avatar from avatarUrl, headPortrait, then avatar', () => {
