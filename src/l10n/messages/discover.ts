@@ -23,6 +23,8 @@ export interface DiscoverTexts {
   readonly cancelReply: string;
   readonly chatNow: string;
   readonly chatRoom: string;
+  /** The chat room page's more-actions button, for screen readers. */
+  readonly chatRoomMoreActions: string;
   readonly chatRoomSafetyNotice: string;
   readonly chatTitle: string;
   readonly communityDiscover: string;

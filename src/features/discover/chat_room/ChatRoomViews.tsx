@@ -79,7 +79,7 @@ function RoomHeader({
       <div className={styles.headerRow}>
         <h1 className={styles.title}>{title}</h1>
         {room ? <WatcherHeatPill room={room} onTap={onOnlineTap} /> : null}
-        <button type="button" className={styles.moreButton} aria-label={texts.exitChatRoom} onClick={onMore} data-testid="chat-room-more">
+        <button type="button" className={styles.moreButton} aria-label={texts.chatRoomMoreActions} onClick={onMore} data-testid="chat-room-more">
           <img className={styles.moreIcon} src={assetUrl(CHAT_ROOM_ASSETS.more)} alt="" draggable={false} />
         </button>
       </div>

@@ -12,6 +12,7 @@ export const discoverTextsEn: DiscoverTexts = {
   cancelReply: 'Cancel Reply',
   chatNow: 'Chat Now',
   chatRoom: 'Chat room',
+  chatRoomMoreActions: 'More',
   chatRoomSafetyNotice: 'Minors are prohibited from making purchases. Political, sexual, sensitive, illegal, fraudulent, or otherwise prohibited content is not allowed. The platform reviews rooms within 24 hours and may ban violators. Please report violations promptly.',
   chatTitle: "What they're talking about",
   communityDiscover: 'Discover',

@@ -12,6 +12,7 @@ export const discoverTextsEs: DiscoverTexts = {
   cancelReply: 'Cancelar respuesta',
   chatNow: 'Chatear ahora',
   chatRoom: 'Sala de chat',
+  chatRoomMoreActions: 'Más',
   chatRoomSafetyNotice: 'Los menores de edad no pueden realizar compras. No se permite contenido político, sexual, sensible, ilegal, fraudulento ni ningún otro contenido prohibido. La plataforma revisa las salas en un plazo de 24 horas y puede suspender a quienes incumplan las normas. Denuncia cualquier infracción cuanto antes.',
   chatTitle: 'De qué están hablando',
   communityDiscover: 'Descubrir',

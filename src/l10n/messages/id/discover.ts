@@ -12,6 +12,7 @@ export const discoverTextsId: DiscoverTexts = {
   cancelReply: 'Batalkan Balasan',
   chatNow: 'Chat Sekarang',
   chatRoom: 'Ruang obrolan',
+  chatRoomMoreActions: 'Lainnya',
   chatRoomSafetyNotice: 'Anak di bawah umur dilarang melakukan pembelian. Konten politik, seksual, sensitif, ilegal, penipuan, atau konten terlarang lainnya tidak diizinkan. Platform meninjau ruang dalam 24 jam dan dapat memblokir pelanggar. Segera laporkan jika menemukan pelanggaran.',
   chatTitle: 'Apa yang mereka bicarakan',
   communityDiscover: 'Jelajahi',

@@ -12,6 +12,7 @@ export const discoverTextsPt: DiscoverTexts = {
   cancelReply: 'Cancelar resposta',
   chatNow: 'Conversar agora',
   chatRoom: 'Sala de bate-papo',
+  chatRoomMoreActions: 'Mais',
   chatRoomSafetyNotice: 'Menores de idade não podem fazer compras. Não é permitido conteúdo político, sexual, sensível, ilegal, fraudulento ou qualquer outro conteúdo proibido. A plataforma analisa as salas em até 24 horas e pode banir os infratores. Denuncie violações o quanto antes.',
   chatTitle: 'Sobre o que estão conversando',
   communityDiscover: 'Descobrir',

@@ -12,6 +12,7 @@ export const discoverTextsZh: DiscoverTexts = {
   cancelReply: '取消回复',
   chatNow: '立即聊天',
   chatRoom: '聊天室',
+  chatRoomMoreActions: '更多',
   chatRoomSafetyNotice: '禁止未成年人进行消费。禁止发布涉政、涉黄、敏感、违法、诈骗等违规内容。平台将在24小时内审核房间，并可能封禁违规者。发现违规行为请及时举报。',
   chatTitle: '他们在聊什么',
   communityDiscover: '发现',
