@@ -8,7 +8,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, signInWithPhone } from './flows';
+import { homeTabBar, openOverTab, signInWithPhone } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 const MATCH_PATH = 'halcyra/usermatching/match';
@@ -138,6 +138,56 @@ describe('discover deck', () => {
     await chatRoom.getByTestId('chat-room-more').click();
     await page.getByRole('button', { name: '退出聊天室' }).click();
     await chatRoom.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('discover-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await context.close();
+  });
+
+  test('in English and dark: the deck, a judgement while offline, and a chat room opened from its card and by its id', async () => {
+    const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`;
+    await control('__standin/accounts', { phone, userPurpose: 'lover' });
+    const { page, context } = await openApp('/', { beforeLoad: () => window.localStorage.setItem('vantaro.kv.app_theme_mode', 's:dark') });
+    await signInWithPhone(page, phone);
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.evaluate(() => window.localStorage.setItem('vantaro.kv.app_locale', 's:en'));
+    await page.reload();
+    await expect.poll(() => frontId(page), { timeout: SCREEN_TIMEOUT }).toBe('200001');
+    expect(await page.getByTestId('discover-say-hi').innerText()).toBe('Say Hi');
+    await shot(page, 'deck-en-dark');
+
+    // Offline: the judged card leaves the deck and the member is told; nothing is stuck.
+    await context.setOffline(true);
+    await page.getByTestId('discover-action-row').getByRole('button', { name: 'Like' }).click();
+    await expect.poll(() => frontId(page), { timeout: SCREEN_TIMEOUT }).toBe('200002');
+    await page.getByText(/Operation failed|Network error/).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await context.setOffline(false);
+    const dialogOk = page.getByRole('dialog').getByRole('button');
+    if (await dialogOk.count()) await dialogOk.first().click();
+    await expect.poll(() => page.getByTestId('discover-action-row').getByRole('button', { name: 'Like' }).isEnabled(), { timeout: SCREEN_TIMEOUT }).toBe(true);
+
+    // A chat room opened from its card, then reloaded: the page comes back by its id and loads again.
+    const room = page.getByTestId('discover-room').nth(1);
+    await room.scrollIntoViewIfNeeded();
+    await room.click();
+    const chatRoom = page.getByTestId('chat-room-page');
+    await expect.poll(() => chatRoom.getByTestId('chat-room-message').count(), { timeout: SCREEN_TIMEOUT }).toBe(4);
+    expect(await page.evaluate(() => document.documentElement.dataset.statusBarIcons)).toBe('light');
+    await shot(page, 'chat-room-en-dark');
+    // A reload starts again on the first tab; the room opened by its id alone shows the default title and loads.
+    await page.reload();
+    await page.getByTestId('discover-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await openOverTab(page, `/discover/chat-room?sessionId=${encodeURIComponent('virtual_room 2/200002')}`);
+    await expect.poll(() => chatRoom.getByTestId('chat-room-message').count(), { timeout: SCREEN_TIMEOUT }).toBe(4);
+    expect(await chatRoom.getByRole('heading').innerText()).toBe('Chat room');
+    // A line without a sender name takes the placeholder member its role points to.
+    expect(await chatRoom.getByTestId('chat-room-message').nth(1).innerText()).toMatch(/^B: /);
+    // The more-actions sheet closes with back; leaving still works after the reload.
+    await chatRoom.getByTestId('chat-room-more').click();
+    const leave = page.getByRole('button', { name: 'Leave chat room' });
+    await leave.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.goBack();
+    await leave.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await chatRoom.getByTestId('chat-room-more').click();
+    await leave.click();
     await page.getByTestId('discover-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await context.close();
   });

@@ -208,7 +208,7 @@ function CircleNetworkAvatar({
     </span>
   );
   return (
-    <span className={`${styles.avatar} ${sizeClass}`}>
+    <span className={`${styles.avatar} ${sizeClass} ${showAiBadge ? styles.withBadge : ''}`}>
       <span className={`${styles.avatarInner} ${ringClass}`}>
         {url !== '' ? <CloudImage url={url} width="100%" height="100%" fit="cover" errorBuilder={() => placeholder} /> : placeholder}
       </span>

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../../core/network/addressPolicy';
 import { useL10n } from '../../../l10n/L10nProvider';
 import { CloseRoundedIcon } from '../../../widgets/icons/AppIcons';
+import { AssetIcon } from '../../../widgets/icons/AssetIcon';
 import type { DiscoverActionRowProps } from '../discoverFrameContract';
 import styles from './DiscoverActionRow.module.css';
 
@@ -25,7 +26,7 @@ export function DiscoverActionRow({ matching, onPass, onHello, onLike }: Discove
         <span>{texts.sayHello}</span>
       </button>
       <CircleAction className={styles.like} label={texts.likeCardAction} onTap={matching ? null : onLike}>
-        <img className={styles.heart} src={assetUrl(ACTION_ROW_ASSETS.heart)} alt="" draggable={false} />
+        <AssetIcon src={ACTION_ROW_ASSETS.heart} className={styles.heart} />
       </CircleAction>
     </div>
   );
