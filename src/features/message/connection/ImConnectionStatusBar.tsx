@@ -30,7 +30,7 @@ export function ImConnectionStatusBar({ status, texts }: ImConnectionStatusBarPr
   const t = texts ?? l10n;
   const text = status === 'connecting' ? t.imConnecting : status === 'networkUnavailable' ? t.imNetworkUnavailable : t.imServiceUnavailable;
   return (
-    <div className={styles.strip} role="status" aria-live="polite" data-testid="im-connection-strip" data-status={status}>
+    <div className={styles.strip} aria-live="polite" data-testid="im-connection-strip" data-status={status}>
       {status === 'connecting' ? (
         <CircularSpinner size="calc(var(--w, 1) * 12px)" strokeWidth={3.2} color="var(--app-text-secondary)" label={text} />
       ) : null}
