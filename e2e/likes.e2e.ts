@@ -32,13 +32,13 @@ describe('likes and member details', () => {
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
     // A profile: photo wall, name, identity pill and the bottom bar; like, then unlike after confirming.
-    await openProfile(page, '200002');
-    const lucas = profile(page);
-    await lucas.getByTestId('user-detail-photo-wall').waitFor();
-    expect(await lucas.getByTestId('user-detail-name').textContent()).toBe('Lucas');
-    await lucas.getByText('29岁 · São Paulo').waitFor();
-    await lucas.getByTestId('user-detail-gender-male').waitFor();
-    const like = lucas.getByRole('button', { name: 'like', exact: true });
+    await openProfile(page, '200009');
+    const rafael = profile(page);
+    await rafael.getByTestId('user-detail-photo-wall').waitFor();
+    expect(await rafael.getByTestId('user-detail-name').textContent()).toBe('Rafael');
+    await rafael.getByText('31岁 · Rio de Janeiro').waitFor();
+    await rafael.getByTestId('user-detail-gender-male').waitFor();
+    const like = rafael.getByRole('button', { name: 'like', exact: true });
     await like.click();
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_heart.svg');
     await like.click();
@@ -46,13 +46,13 @@ describe('likes and member details', () => {
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_normal.svg');
     await like.click();
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_heart.svg');
-    await lucas.getByRole('button', { name: 'back' }).click();
-    await lucas.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await rafael.getByRole('button', { name: 'back' }).click();
+    await rafael.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     // My likes lists the member; Liked me shows locked cards that lead to the VIP page.
     await homeTabBar(page).getByRole('tab', { name: '喜欢', exact: true }).click();
     const myLikes = likeTab(page).getByTestId('like-list-myLike');
-    await myLikes.getByRole('button', { name: 'Lucas' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await myLikes.getByRole('button', { name: 'Rafael' }).waitFor({ timeout: SCREEN_TIMEOUT });
     await myLikes.getByText('你喜欢了 1 人').waitFor();
     await likeTab(page).getByRole('tab', { name: '喜欢我的' }).click();
     const likedMe = likeTab(page).getByTestId('like-list-likeMe');
@@ -64,10 +64,10 @@ describe('likes and member details', () => {
     await page.getByTestId('vip-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     // Made a member: the server's asset notice drops the gated lists and the tab reloads; a like back matches.
-    await standin('__standin/membership', { userId, isVip: true });
+    await standin('__standin/accounts/membership', { userId });
     await standin('__standin/im/asset-changed', { userId });
     const unlocked = likeTab(page).getByTestId('like-list-likeMe');
-    const su = unlocked.getByRole('button', { name: '苏沐' });
+    const su = unlocked.getByRole('button', { name: '林晚' });
     await su.waitFor({ timeout: SCREEN_TIMEOUT });
     expect(await unlocked.locator('[data-locked="true"]').count()).toBe(0);
     await su.getByRole('button', { name: 'interaction action' }).click();
@@ -75,11 +75,11 @@ describe('likes and member details', () => {
     await page.getByTestId('modal-barrier').last().click({ position: { x: 8, y: 8 } });
     await page.getByText('匹配成功').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await expect
-      .poll(() => unlocked.getByRole('button', { name: '苏沐' }).getByTestId('interaction-action-icon').getAttribute('data-asset'), { timeout: SCREEN_TIMEOUT })
+      .poll(() => unlocked.getByRole('button', { name: '林晚' }).getByTestId('interaction-action-icon').getAttribute('data-asset'), { timeout: SCREEN_TIMEOUT })
       .toBe('assets/icons/love/message.svg');
 
     // A member who liked first: a like makes the main button the chat.
-    await openProfile(page, '200003');
+    await openProfile(page, '200004');
     await profile(page).getByRole('button', { name: 'like', exact: true }).click();
     await profile(page).getByText('匹配成功').or(page.getByText('匹配成功')).first().waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByTestId('modal-barrier').last().click({ position: { x: 8, y: 8 } });
@@ -87,14 +87,14 @@ describe('likes and member details', () => {
 
     // Pass closes the page.
     await profile(page).getByRole('button', { name: 'back' }).click();
-    await openProfile(page, '200004');
+    await openProfile(page, '200010');
     await profile(page).getByRole('button', { name: 'pass' }).click();
     await page.getByTestId('user-detail-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     const calls = await standin<{ kind: string; otherUser: string; result?: boolean }[]>('__standin/interaction-calls');
-    expect(calls.filter((c) => c.otherUser === '200004')).toEqual([expect.objectContaining({ kind: 'match', result: false })]);
+    expect(calls.filter((c) => c.otherUser === '200010')).toEqual([expect.objectContaining({ kind: 'match', result: false })]);
 
     // Block closes the page and reaches the server with the chosen reason.
-    await openProfile(page, '200005');
+    await openProfile(page, '200008');
     await profile(page).getByRole('button', { name: 'more' }).click();
     await page.getByRole('button', { name: '屏蔽', exact: true }).click();
     await page.getByText('广告、营销').click();
@@ -102,7 +102,7 @@ describe('likes and member details', () => {
     await waitForToast(page, '已屏蔽该用户');
     await page.getByTestId('user-detail-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     const safety = await standin<{ kind: string; blockedUserId?: string; reason?: string }[]>('__standin/safety-calls');
-    expect(safety).toContainEqual(expect.objectContaining({ kind: 'block', blockedUserId: '200005', reason: '广告、营销' }));
+    expect(safety).toContainEqual(expect.objectContaining({ kind: 'block', blockedUserId: '200008', reason: '广告、营销' }));
 
     // One's own profile has no bottom bar.
     await openProfile(page, userId);

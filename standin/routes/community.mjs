@@ -7,8 +7,8 @@
 //   POST halcyra/experience/comment/add             {"articleId", "content"} → the stored comment
 //   POST halcyra/experience/reply/add               {"articleCommentId", "content", "commentReplyId"?} → the stored reply
 //   PUT  halcyra/experience/praise | cancel/praise  {"id", "praiseType": ARTICLE | COMMENT | REPLY}, counted per account
-//   POST halcyra/usermatching/match, GET halcyra/usermatching/cancel/match/:id, GET halcyra/interaction/i-liked/page
-//                                                   the account's likes, which the Likes tab follows
+// The account's likes (which the Likes tab follows) are kept here and changed by the match routes of
+// interactions.mjs.
 // A member the account blocked (chatSafety.mjs, or the settings block list) has no posts in its feed.
 // Every route needs a session the stand-in issued. Tests name the seeded posts
 // by id ("post-1" … "post-26"); post-1 carries comments and a paged reply thread.
@@ -267,33 +267,4 @@ export const communityRoutes = [
   },
   { method: 'PUT', path: 'halcyra/experience/praise', handle: togglePraise(false) },
   { method: 'PUT', path: 'halcyra/experience/cancel/praise', handle: togglePraise(true) },
-  {
-    method: 'POST',
-    path: 'halcyra/usermatching/match',
-    handle: authed(({ body, state, account }) => {
-      const other = typeof body?.otherUser === 'string' ? body.otherUser.trim() : '';
-      if (other === '') return fail(40001, '参数错误');
-      if (body?.result === true) likedMemberIdsOf(state, account.id).add(other);
-      return ok({ result: false, otherId: other, otherNickName: memberOf(other)?.nickName ?? '' });
-    }),
-  },
-  {
-    method: 'GET',
-    path: 'halcyra/usermatching/cancel/match/:id',
-    handle: authed(({ params, state, account }) => {
-      likedMemberIdsOf(state, account.id).delete(params.id);
-      return ok(null);
-    }),
-  },
-  {
-    method: 'GET',
-    path: 'halcyra/interaction/i-liked/page',
-    handle: authed(({ req, query, state, account }) => {
-      const rows = [...likedMemberIdsOf(state, account.id)].map((id) => {
-        const seed = memberOf(id);
-        return { userId: id, nickname: seed?.nickName ?? '', avatarUrl: seed ? mediaAddress(req, `${seed.id}-avatar`) : '', buttonType: 'LIKE' };
-      });
-      return ok(pageOf(rows, query));
-    }),
-  },
 ];

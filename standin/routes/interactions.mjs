@@ -10,14 +10,16 @@
 //   GET  halcyra/interaction/mutual-like/page   the members both sides like
 //   GET  halcyra/fruser/front/userInfo/:id      a seeded member's or an account's profile, with the relation to the account
 //   GET  __standin/interaction-calls            the recorded match and cancel calls, oldest first (test control)
-// Every new account starts liked by 200001, 200003 and 200005 and visited by 200002 and 200004 (yesterday)
-// and 200006 (today). Likes are shared with the community routes (its Likes tab follows them).
+// Every new account starts liked by 200002, 200004 and 200005 and visited by 200006 (today), 200002 (yesterday)
+// and 200004 (earlier). A like answers the staged replies of matching.mjs (a profile prompt, a members-only lock). Likes are shared with the community routes (its Likes tab follows them).
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed, findById, publicProfileOf } from './account.mjs';
 import { likedMemberIdsOf } from './community.mjs';
 import { DISCOVER_MEMBERS } from './discover.mjs';
+import { LIKED_YOU_FIRST, matchOutcome } from './matching.mjs';
 
-const SEED_LIKERS = ['200001', '200003', '200005'];
+// The discover deck's staged replies (matching.mjs) hold too: the member who liked first is one of these.
+const SEED_LIKERS = [LIKED_YOU_FIRST, '200004', '200005'];
 const SEED_VISITS = [
   { userId: '200006', day: 'TODAY', count: 1 },
   { userId: '200002', day: 'YESTERDAY', count: 3 },
@@ -90,15 +92,6 @@ function likersOf(state, account) {
   return [...ids];
 }
 
-/** Makes an account a member (or not) without a purchase (the test routes); null for an unknown id. */
-export function setMembership(state, userId, isVip) {
-  const member = findById(state, text(userId));
-  if (!member) return null;
-  member.isVip = isVip;
-  member.vipLevel = isVip ? 'VIP' : 'FREE';
-  return membership(member);
-}
-
 const membership = (account) => ({ isVip: account.isVip === true, vipLevel: account.isVip ? (account.vipLevel ?? 'VIP') : 'FREE' });
 
 export const interactionRoutes = [
@@ -116,9 +109,11 @@ export const interactionRoutes = [
         records.passes.get(account.id).add(other);
         return ok({ result: false, otherId: other, needFillProfile: false });
       }
+      const outcome = matchOutcome(account, other, true);
+      const otherNickName = personFields({ headers: {} }, state, other).nickname;
+      if (outcome.locked === true) return ok({ ...outcome, otherId: other, otherNickName });
       likedMemberIdsOf(state, account.id).add(other);
-      const mutual = likes(state, other, account.id);
-      return ok({ result: mutual, otherId: other, otherNickName: personFields({ headers: {} }, state, other).nickname });
+      return ok({ ...outcome, result: outcome.result === true || likes(state, other, account.id), otherId: other, otherNickName });
     }),
   },
   {

@@ -7,6 +7,8 @@
 //   POST __standin/accounts          {phone, nickName?, userPurpose?}: a member who has finished the profile setup
 //                                    and questionnaire (a new account for flows past onboarding; purpose "friend"
 //                                    unless given)
+//   POST __standin/accounts/membership {userId, level?}: the account becomes a member ("VIP" unless level is "SVIP")
+//                                    for 30 days, as a purchase would make it; the next summary shows it
 //   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
 //   POST __standin/operation-push    {userId, deliveryId, senderId?, ...}: an operation push over the IM hub, from
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
@@ -28,7 +30,6 @@
 //   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
 //   POST __standin/app-version       {mode: "none" | "optional" | "forced"}: what the update check answers
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
-//   POST __standin/membership       {userId, isVip?}: makes the account a member (isVip false: not) without a purchase
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
@@ -37,7 +38,6 @@ import { setAiAvatarTab } from '../seed.mjs';
 import { APP_VERSION_MODES } from './meSettings.mjs';
 import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
 import { aiAssistTestControlRoutes } from './aiAssist.mjs';
-import { setMembership } from './interactions.mjs';
 
 const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
@@ -65,14 +65,6 @@ function operationPushExtra(body) {
 }
 
 export const testControlRoutes = [
-  {
-    method: 'POST',
-    path: '__standin/membership',
-    handle: ({ state, body }) => {
-      const standing = setMembership(state, body?.userId, body?.isVip !== false);
-      return standing ? ok(standing) : fail(40004, 'unknown member');
-    },
-  },
   {
     method: 'POST',
     path: '__standin/sessions/revoke',
@@ -112,6 +104,19 @@ export const testControlRoutes = [
       };
       state.accounts.set(key, account);
       return ok({ userId: account.id });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/accounts/membership',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      const account = [...state.accounts.values()].find((a) => a.id === userId);
+      if (!account) return fail(404, 'no such account');
+      account.isVip = true;
+      account.vipLevel = str(body?.level) === 'SVIP' ? 'SVIP' : 'VIP';
+      account.vipExpireAt = Date.now() + 30 * 24 * 3600 * 1000;
+      return ok({ userId, vipLevel: account.vipLevel });
     },
   },
   {

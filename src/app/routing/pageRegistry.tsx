@@ -99,6 +99,7 @@ const UserDetailPage = lazyPage(() => import('../../features/like/UserDetailPage
 const InteractionUsersPage = lazyPage(() =>
   import('../../features/like/InteractionUsersPage').then((m) => ({ default: m.InteractionUsersPage })),
 );
+const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/ChatRoomPage').then((m) => ({ default: m.ChatRoomPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -110,7 +111,6 @@ const KitGallery = lazyPage(async () => {
 export const PLACEHOLDER_PAGES = [
   'MessagePage',
   'MePage',
-  'ChatRoomPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
   'CommunityTopicDetailPage',
@@ -184,4 +184,5 @@ export const pageComponents: PageComponents = {
   DiscoverPage,
   CommunityPage,
   DynamicDetailPage,
+  ChatRoomPage,
 };

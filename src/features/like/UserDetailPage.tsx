@@ -282,7 +282,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
                 <path d="M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5v8a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 3.5V17A2.5 2.5 0 0 1 4 14.5z" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
               </svg>
             ) : (
-              <AssetIcon src={HI_ICON} className={styles.mainIcon} />
+              <img src={assetUrl(HI_ICON)} alt="" className={styles.mainIcon} />
             )}
             <span>{data.mutual ? texts.chat : texts.sayHello}</span>
           </button>

@@ -47,6 +47,12 @@ function PersonPlaceholder() {
   );
 }
 
+/** The action icon: the greeting icon keeps its own colours, the single-colour ones take the button's. */
+function ActionIcon({ src }: { readonly src: string }) {
+  if (src === INTERACTION_ICONS.hi) return <img src={assetUrl(src)} alt="" className={styles.actionIcon} data-asset={src} data-testid="interaction-action-icon" />;
+  return <AssetIcon src={src} className={styles.actionIcon} data-testid="interaction-action-icon" />;
+}
+
 export function InteractionCardImage({ reference }: { readonly reference: string }) {
   const [failed, setFailed] = useState(false);
   if (reference === '') return <PersonPlaceholder />;
@@ -64,7 +70,7 @@ export function InteractionVipOverlay({ onOpenVip }: { readonly onOpenVip: () =>
   };
   return (
     <div className={styles.lock} data-testid="interaction-card-lock">
-      <AssetIcon src={INTERACTION_ICONS.vipUnlock} className={styles.lockIcon} />
+      <img src={assetUrl(INTERACTION_ICONS.vipUnlock)} alt="" className={styles.lockIcon} />
       <div className={styles.lockText}>{texts.vipExclusiveUnlockPrompt}</div>
       <button type="button" className={styles.lockButton} onClick={open}>
         {texts.openVip}
@@ -109,7 +115,7 @@ export function InteractionUserCardView({ card, tabType, onTap, onAction }: Inte
       <div className={styles.bottom}>
         {tag !== '' ? <span className={styles.tag}>{tag}</span> : <span />}
         <button type="button" className={styles.action} aria-label="interaction action" onClick={action}>
-          <AssetIcon src={interactionActionAsset(card, tabType)} className={styles.actionIcon} data-testid="interaction-action-icon" />
+          <ActionIcon src={interactionActionAsset(card, tabType)} />
         </button>
       </div>
       {locked ? <InteractionVipOverlay onOpenVip={onAction} /> : null}
