@@ -1,5 +1,5 @@
-// The like tab and a member's detail page as a new member meets them: a like
-// from a profile shows in My likes, Liked me is locked until the member buys
+// The like tab and a member's detail page as a new member meets them: likes
+// on Discover and from a profile show in My likes, Liked me is locked until the member buys
 // membership (here the test route), a like back matches, and the profile's
 // like, unlike, pass and block behave; one's own profile has no bottom bar.
 import { describe, expect, test } from 'vitest';
@@ -31,14 +31,21 @@ describe('likes and member details', () => {
     await signInWithPhone(page, phone);
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
+    // A like on Discover: the heart under the deck's first member.
+    await page.getByTestId('swipe-card-front').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const liked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('halcyra/usermatching/match'), { timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('discover-action-row').getByRole('button', { name: '喜欢' }).click();
+    const deckLiked = ((await liked).postDataJSON() as { otherUser: string }).otherUser;
+    expect(deckLiked).not.toBe('200007');
+
     // A profile: photo wall, name, identity pill and the bottom bar; like, then unlike after confirming.
-    await openProfile(page, '200009');
-    const rafael = profile(page);
-    await rafael.getByTestId('user-detail-photo-wall').waitFor();
-    expect(await rafael.getByTestId('user-detail-name').textContent()).toBe('Rafael');
-    await rafael.getByText('31岁 · Rio de Janeiro').waitFor();
-    await rafael.getByTestId('user-detail-gender-male').waitFor();
-    const like = rafael.getByRole('button', { name: 'like', exact: true });
+    await openProfile(page, '200007');
+    const mia = profile(page);
+    await mia.getByTestId('user-detail-photo-wall').waitFor();
+    expect(await mia.getByTestId('user-detail-name').textContent()).toBe('Mia');
+    await mia.getByText('25岁 · Madrid').waitFor();
+    await mia.getByTestId('user-detail-gender-female').waitFor();
+    const like = mia.getByRole('button', { name: 'like', exact: true });
     await like.click();
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_heart.svg');
     await like.click();
@@ -46,14 +53,16 @@ describe('likes and member details', () => {
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_normal.svg');
     await like.click();
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_heart.svg');
-    await rafael.getByRole('button', { name: 'back' }).click();
-    await rafael.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await mia.getByRole('button', { name: 'back' }).click();
+    await mia.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     // My likes lists the member; Liked me shows locked cards that lead to the VIP page.
     await homeTabBar(page).getByRole('tab', { name: '喜欢', exact: true }).click();
     const myLikes = likeTab(page).getByTestId('like-list-myLike');
-    await myLikes.getByRole('button', { name: 'Rafael' }).waitFor({ timeout: SCREEN_TIMEOUT });
-    await myLikes.getByText('你喜欢了 1 人').waitFor();
+    await myLikes.getByRole('button', { name: 'Mia' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    // The deck's member and the profile's, newest first.
+    await myLikes.getByText('你喜欢了 2 人').waitFor();
+    expect(await myLikes.getByTestId('interaction-card').count()).toBe(2);
     await likeTab(page).getByRole('tab', { name: '喜欢我的' }).click();
     const likedMe = likeTab(page).getByTestId('like-list-likeMe');
     await likedMe.getByTestId('interaction-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
