@@ -13,7 +13,8 @@ import { ChatMessage, type ChatMessageInit } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import { ConversationUserType } from '../../../models/conversationUserType';
 import { MessageRow, TimeSeparator } from './bubbles/MessageRow';
-import { BottomActionsBar, ChatToolPanel, EmojiPanel, type BottomActionsBarProps } from './composer/BottomActionsBar';
+import { BottomActionsBar, type BottomActionsBarProps } from './composer/BottomActionsBar';
+import { ChatToolPanel, EmojiPanel } from './panels/ChatComposerPanels';
 import { EvaluationCard } from './evaluation/EvaluationCard';
 import { ChatGuideCard, ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ChatProfileData } from './header/chatProfileData';
@@ -132,7 +133,7 @@ function ChatViews() {
       <Item label="Composer: voice mode, advisor not ready">{composer({ voiceMode: true, placeholder: t.chatHoldToSpeak, advisorReady: false })}</Item>
       <Item label="Composer: own AI avatar chat with the emoji panel">
         {composer({ isMyAiAvatar: true, advisorAvailable: false, emojiPanelOpen: true })}
-        <EmojiPanel hasText sendLabel={t.send} onPick={nothing} onDelete={nothing} onSend={nothing} />
+        <EmojiPanel hasText sendLabel={t.send} onInsert={nothing} onDelete={nothing} onSend={nothing} />
       </Item>
       <Item label="Tool panel">
         <ChatToolPanel texts={t} onTap={nothing} />

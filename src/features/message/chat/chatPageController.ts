@@ -27,7 +27,7 @@
  * text where it was.
  */
 import { PageController } from '../../../core/page/pageController';
-import { RiskWordlistBlockedException } from '../../../core/risk/riskExceptions';
+import { RiskMediaSendException, RiskWordlistBlockedException } from '../../../core/risk/riskExceptions';
 import { isTemporaryConversationId } from '../../../core/im/conversationListMerge';
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
@@ -64,6 +64,14 @@ const READ_RETRY_MS = 2000;
 export type ComposerPanel = 'none' | 'action' | 'emoji' | 'advisor';
 export type ChatToolKind = 'aiPack' | 'game' | 'reward' | 'image';
 
+/** What the screen's media controllers add to the composer. */
+export interface ChatComposerMediaActions {
+  /** The "Photo" tile: pick one photo or video and send it. */
+  pickAndSendMedia(): void;
+  /** Voice mode is left: a running recording ends without being sent. */
+  cancelVoiceRecording(): void;
+}
+
 export interface ChatPageState {
   /** The server id, or a temporary "PRIVATE:"/"MY_AI_AVATAR:" id until one is bound; may be empty. */
   readonly conversationId: string;
@@ -76,7 +84,6 @@ export interface ChatPageState {
   readonly composer: ComposerValue;
   readonly composerPanel: ComposerPanel;
   readonly isVoiceMode: boolean;
-  readonly isSendingMedia: boolean;
   /** Raised to ask the view to focus the text field (after a panel closes or voice mode ends). */
   readonly focusRequest: number;
   /** Raised to ask the view to drop the keyboard. */
@@ -197,7 +204,6 @@ export class ChatPageController extends PageController<ChatPageState> {
       composer: { text: '', selectionStart: 0, selectionEnd: 0 },
       composerPanel: 'none',
       isVoiceMode: false,
-      isSendingMedia: false,
       focusRequest: 0,
       blurRequest: 0,
     });
@@ -891,6 +897,39 @@ export class ChatPageController extends PageController<ChatPageState> {
     return this.currentUserId ?? (this.deps().sessionUserId().trim() || CURRENT_USER_PLACEHOLDER);
   }
 
+  /** The toast text for a failed image, video or voice send. */
+  riskSendErrorMessage(error: unknown): string {
+    const t = this.deps().texts();
+    if (error instanceof RiskMediaSendException && error.code === 46008) return t.riskCommunityGuideline;
+    if (error instanceof RiskMediaSendException && error.code === 46015) return t.riskServiceUnavailable;
+    return t.messageSendFailed;
+  }
+
+  /** The sender id every outgoing message carries. */
+  get senderUserId(): string {
+    return this.senderId();
+  }
+
+  private mediaActions: ChatComposerMediaActions | null = null;
+
+  /** The media controllers of the screen (null when they go away). */
+  bindMediaActions(actions: ChatComposerMediaActions | null): void {
+    this.mediaActions = actions;
+  }
+
+  hideKeyboard(): void {
+    this.blur();
+  }
+
+  /** After the next frame, scrolls the list to its end with its animation. */
+  scrollToLatestAfterFrame(): void {
+    void this.deps()
+      .afterFrame()
+      .then(() => {
+        if (this.isShown) this.viewport?.scrollToBottom({ jump: false });
+      });
+  }
+
   /** A text being sent: its trimmed text and the own message ids the history held when it started. */
   private sending: { text: string; knownIds: ReadonlySet<string> } | null = null;
 
@@ -971,12 +1010,14 @@ export class ChatPageController extends PageController<ChatPageState> {
   }
 
   toggleActionPanel(): void {
+    this.mediaActions?.cancelVoiceRecording();
     this.blur();
     this.update({ isVoiceMode: false, composerPanel: this.state.composerPanel === 'action' ? 'none' : 'action' });
     this.scheduleComposerViewportScrollToBottom();
   }
 
   toggleEmojiPanel(): void {
+    this.mediaActions?.cancelVoiceRecording();
     const wasOpen = this.state.composerPanel === 'emoji';
     this.update({ isVoiceMode: false, composerPanel: wasOpen ? 'none' : 'emoji' });
     if (wasOpen) this.requestFocus();
@@ -985,6 +1026,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   }
 
   toggleVoiceMode(): void {
+    this.mediaActions?.cancelVoiceRecording();
     const toVoice = !this.state.isVoiceMode;
     this.update({ isVoiceMode: toVoice, composerPanel: 'none' });
     if (toVoice) this.blur();
@@ -1009,9 +1051,12 @@ export class ChatPageController extends PageController<ChatPageState> {
 
   handleToolTap(kind: ChatToolKind): void {
     this.update({ composerPanel: 'none' });
+    if (kind === 'image' && this.mediaActions) {
+      this.mediaActions.pickAndSendMedia();
+      return;
+    }
     const d = this.deps();
     d.toast(d.texts().featureComingSoon);
-    if (kind === 'image') Log.i(TAG, 'Picture sending is not available on this build');
   }
 
   /** The advisor button and, in the own AI-avatar chat, the "AI Avatar" chip. */

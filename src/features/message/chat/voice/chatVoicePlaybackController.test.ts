@@ -56,7 +56,7 @@ function setup(files: string[] = []) {
   const player = new FakePlayer();
   const toasts: string[] = [];
   const controller = new ChatVoicePlaybackController(() => ({
-    player,
+    createPlayer: () => player,
     media: { baseUrl: BASE, hasFile: (p) => files.includes(p), objectUrl: (p) => Promise.resolve(`blob:app/${p}`) },
     texts: () => new AppLocalizationsEn(),
     toast: (t) => toasts.push(t),

@@ -29,7 +29,8 @@ export interface ChatVoicePlaybackState {
 }
 
 export interface ChatVoicePlaybackDeps {
-  readonly player: AudioPlayer;
+  /** Makes the screen's one player (at the first tap, and again after the screen came back). */
+  readonly createPlayer: () => AudioPlayer;
   readonly media: MediaSourceEnv;
   readonly texts: () => AppLocalizations;
   readonly toast: (text: string) => void;
@@ -37,6 +38,7 @@ export interface ChatVoicePlaybackDeps {
 
 export class ChatVoicePlaybackController extends PageController<ChatVoicePlaybackState> {
   private stopListening: (() => void) | null = null;
+  private current: AudioPlayer | null = null;
   /** A source is being loaded and started: the player's interim states are not the member's. */
   private starting = false;
 
@@ -44,14 +46,20 @@ export class ChatVoicePlaybackController extends PageController<ChatVoicePlaybac
     super({ activeKey: null, activeSource: null, isPlaying: false });
   }
 
-  protected override onOpen(): void {
-    this.stopListening = this.deps().player.subscribe((state) => this.onPlayerState(state));
+  private player(): AudioPlayer {
+    if (this.current) return this.current;
+    const player = this.deps().createPlayer();
+    this.stopListening = player.subscribe((state) => this.onPlayerState(state));
+    this.current = player;
+    return player;
   }
 
   protected override onClose(): void {
     this.stopListening?.();
     this.stopListening = null;
-    this.deps().player.dispose();
+    this.current?.dispose();
+    this.current = null;
+    this.store.setState({ activeKey: null, activeSource: null, isPlaying: false });
   }
 
   isPlaying(message: ChatMessage): boolean {
@@ -59,9 +67,9 @@ export class ChatVoicePlaybackController extends PageController<ChatVoicePlaybac
   }
 
   async toggle(message: ChatMessage): Promise<void> {
-    if (!isVoiceMessage(message)) return;
+    if (!isVoiceMessage(message) || !this.isShown) return;
     const d = this.deps();
-    const player = d.player;
+    const player = this.player();
     const source = voiceMessageSource(message, d.media);
     Log.i(
       TAG,
@@ -121,8 +129,8 @@ export class ChatVoicePlaybackController extends PageController<ChatVoicePlaybac
       // The end of a message is handled once; the pause below reports "completed" again.
       if (this.state.activeKey === null && !this.state.isPlaying) return;
       this.update({ isPlaying: false, activeKey: null, activeSource: null });
-      this.deps().player.pause();
-      this.deps().player.seekToStart();
+      this.current?.pause();
+      this.current?.seekToStart();
       return;
     }
     this.update({ isPlaying: playing });

@@ -202,7 +202,7 @@ export class ChatVoiceRecordingController extends PageController<ChatVoiceRecord
     const path = this.takePath();
     this.update({ level: 0, seconds: 0 });
     const recorder = this.recorder;
-    let take: RecordedAudio | null = null;
+    let take: RecordedAudio | null;
     try {
       take = recorder ? await recorder.stop() : null;
     } catch (error) {
