@@ -16,6 +16,8 @@
  *   handleBack() / openMoreSheet() / openProfile() / openAiAvatarProfile() / openQuickActionByCode(code)
  *   onListScroll() / onListDragStart(fromUser) / onListDragEnd() / onListScrollDelta(delta) / didChangeMetrics()
  *   selectEvaluationAnswer(code, value)
+ *   bindMediaActions(actions)                the media controllers' photo tile and recording end
+ *   riskSendErrorMessage(error) / senderUserId / hideKeyboard() / scrollToLatestAfterFrame()   what they use of the chat
  *
  * Every step that awaits checks `isShown` afterwards, so an answer that
  * arrives after the member left changes nothing. The chat session id ties
