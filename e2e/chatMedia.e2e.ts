@@ -6,39 +6,13 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, standinUrl } from './browser';
-import { homeTabBar, openOverTab, signInWithPhone } from './flows';
+import { newChatMember, openChatWith, type ChatMember } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
-interface Member {
-  readonly page: Page;
-  readonly userId: string;
-  readonly nickName: string;
-}
+type Member = ChatMember;
 
 const newPhone = (slot: number) => `136${String(Date.now() % 1e7).padStart(7, '0')}${slot}`.slice(0, 11);
-
-async function newMember(slot: number, nickName: string): Promise<Member> {
-  const phone = newPhone(slot);
-  const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, nickName }),
-  });
-  expect(reply.ok).toBe(true);
-  const { userId } = ((await reply.json()) as { data: { userId: string } }).data;
-  const { page } = await openApp('/');
-  await signInWithPhone(page, phone);
-  await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  return { page, userId, nickName };
-}
-
-async function openChat(from: Member, to: Member): Promise<void> {
-  await openOverTab(from.page, `/community/chat?sendUserId=${encodeURIComponent(to.userId)}&nickName=${encodeURIComponent(to.nickName)}`);
-  await from.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await expect.poll(() => from.page.getByTestId('chat-title').textContent(), { timeout: SCREEN_TIMEOUT }).toBe(to.nickName);
-}
 
 /** A 24×24 PNG in two colours. */
 function photoPng(): Buffer {
@@ -134,10 +108,10 @@ const rows = (m: Member, mine: boolean) => m.page.locator(`[data-testid="chat-me
 
 describe('chat media', () => {
   test('A sends a photo, a video and a voice message; B opens and plays each', async () => {
-    const a = await newMember(1, '阿媒');
-    const b = await newMember(2, '小放');
-    await openChat(b, a);
-    await openChat(a, b);
+    const a = await newChatMember(newPhone(1), '阿媒');
+    const b = await newChatMember(newPhone(2), '小放');
+    await openChatWith(b, a);
+    await openChatWith(a, b);
 
     // ---- a photo: pending, then sent ----
     await pickFromGallery(a, { name: 'photo.png', mimeType: 'image/png', buffer: PHOTO });

@@ -92,8 +92,7 @@ export class ChatMediaSendController extends PageController<ChatMediaSendState> 
     if (!d.host.canSendMessage() || this.state.isSendingMedia) return;
     const file = await d.pick();
     if (!file || !this.isShown) return;
-    if (isVideoFile(file)) await this.sendVideo(file);
-    else await this.sendPhoto(file);
+    await this.sendPicked(file, isVideoFile(file) ? 'video' : 'image');
   }
 
   /** The picked file registered in the store, then copied into the cache; the path to send ("" when neither worked). */
@@ -109,45 +108,30 @@ export class ChatMediaSendController extends PageController<ChatMediaSendState> 
     return cached.path;
   }
 
-  private async sendPhoto(file: File): Promise<void> {
+  /** One picked file from the cache copy to the engine; the tool button waits meanwhile. */
+  private async sendPicked(file: File, kind: 'image' | 'video'): Promise<void> {
     const d = this.deps();
     if (!d.host.canSendMessage()) return;
     this.update({ isSendingMedia: true });
     try {
-      const path = (await this.cachedCopy(file, 'image')).trim();
+      const path = (await this.cachedCopy(file, kind)).trim();
       if (path === '') {
-        if (this.isShown) d.toast(d.texts().imageSendFailed);
+        if (this.isShown) d.toast(kind === 'image' ? d.texts().imageSendFailed : d.texts().messageSendFailed);
         return;
       }
-      Log.i(TAG, `图片本地缓存完成，交由消息层上传并执行风控发送：localPath=${path}`);
-      await d.host.sendImage(path);
-      if (this.isShown) d.host.scrollToLatest();
-    } catch (error) {
-      Log.e(TAG, 'Failed to send image message', error);
-      if (this.isShown) d.toast(d.host.sendErrorText(error));
-    } finally {
-      this.update({ isSendingMedia: false });
-    }
-  }
-
-  private async sendVideo(file: File): Promise<void> {
-    const d = this.deps();
-    if (!d.host.canSendMessage()) return;
-    this.update({ isSendingMedia: true });
-    try {
-      const path = (await this.cachedCopy(file, 'video')).trim();
-      if (path === '') {
-        if (this.isShown) d.toast(d.texts().messageSendFailed);
-        return;
+      if (kind === 'image') {
+        Log.i(TAG, `图片本地缓存完成，交由消息层上传并执行风控发送：localPath=${path}`);
+        await d.host.sendImage(path);
+      } else {
+        const seconds = videoDurationSeconds(await d.video.durationMillis(path));
+        Log.i(TAG, `Resolved video duration, path=${path} durationSeconds=${seconds}`);
+        const thumbnail = await this.thumbnailBase64(path);
+        Log.i(TAG, `发送视频前置完成：localPath=${path} durationSeconds=${seconds} thumbnail=${thumbnail ? '有' : '空'}`);
+        await d.host.sendVideo(path, seconds, thumbnail);
       }
-      const seconds = videoDurationSeconds(await d.video.durationMillis(path));
-      Log.i(TAG, `Resolved video duration, path=${path} durationSeconds=${seconds}`);
-      const thumbnail = await this.thumbnailBase64(path);
-      Log.i(TAG, `发送视频前置完成：localPath=${path} durationSeconds=${seconds} thumbnail=${thumbnail ? '有' : '空'}`);
-      await d.host.sendVideo(path, seconds, thumbnail);
       if (this.isShown) d.host.scrollToLatest();
     } catch (error) {
-      Log.e(TAG, 'Failed to send video message', error);
+      Log.e(TAG, kind === 'image' ? 'Failed to send image message' : 'Failed to send video message', error);
       if (this.isShown) d.toast(d.host.sendErrorText(error));
     } finally {
       this.update({ isSendingMedia: false });

@@ -14,12 +14,12 @@
  * (https, a "//" address as https, plain http only on the stand-in's own
  * origin). Anything else plays nothing and shows the placeholder.
  */
-import { isMediaStorePath } from '../../../../core/media/mediaStore';
 import { isRemoteReference, mediaDownloadAddress } from '../../../../core/network/addressPolicy';
 import { Log } from '../../../../core/utils/log';
 import type { ChatMessage } from '../../../../models/chatMessage';
 import { ChatMessageType } from '../../../../models/chatMessageType';
 import { isMap } from '../../../../models/json';
+import { localMediaPath } from '../../../../widgets/common/image/cloudImageSource';
 
 const TAG = 'ChatPage';
 
@@ -35,28 +35,11 @@ export type MediaSource = { readonly kind: 'local'; readonly path: string } | { 
 
 const trimmed = (v: string | null | undefined) => (v ?? '').trim();
 
-/** The media-store key a "file:" address names, or null. */
-function fileUrlKey(reference: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(reference);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'file:' || (url.host !== '' && url.host !== 'localhost')) return null;
-  try {
-    return decodeURIComponent(url.pathname).replace(/^\/+/, '');
-  } catch {
-    return null;
-  }
-}
-
 /** The stored file a reference names, when it is one of ours. */
 export function localMediaKey(reference: string | null | undefined, env: Pick<MediaSourceEnv, 'hasFile'>): string | null {
-  const raw = trimmed(reference);
-  if (raw === '') return null;
-  const key = /^file:/i.test(raw) ? fileUrlKey(raw) : raw;
-  return key !== null && isMediaStorePath(key) && env.hasFile(key) ? key : null;
+  // The image view's rule for files of ours; display addresses ("blob:") are no file keys here.
+  const local = localMediaPath(trimmed(reference), { baseUrl: '', hasMediaFile: env.hasFile, mediaPathForObjectUrl: () => null });
+  return local?.kind === 'local' ? local.path : null;
 }
 
 export function classifyMediaSource(reference: string | null | undefined, env: Pick<MediaSourceEnv, 'hasFile' | 'baseUrl'>): MediaSource | null {
