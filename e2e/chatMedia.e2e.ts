@@ -6,13 +6,11 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { newChatMember, openChatWith, type ChatMember } from './flows';
+import { newChatMember, openChat, type ChatMember } from './chatFlows';
 
 const SCREEN_TIMEOUT = 15000;
 
 type Member = ChatMember;
-
-const newPhone = (slot: number) => `136${String(Date.now() % 1e7).padStart(7, '0')}${slot}`.slice(0, 11);
 
 /** A 24×24 PNG in two colours. */
 function photoPng(): Buffer {
@@ -108,10 +106,10 @@ const rows = (m: Member, mine: boolean) => m.page.locator(`[data-testid="chat-me
 
 describe('chat media', () => {
   test('A sends a photo, a video and a voice message; B opens and plays each', async () => {
-    const a = await newChatMember(newPhone(1), '阿媒');
-    const b = await newChatMember(newPhone(2), '小放');
-    await openChatWith(b, a);
-    await openChatWith(a, b);
+    const a = await newChatMember(1, '阿媒', '136');
+    const b = await newChatMember(2, '小放', '136');
+    await openChat(b, a);
+    await openChat(a, b);
 
     // ---- a photo: pending, then sent ----
     await pickFromGallery(a, { name: 'photo.png', mimeType: 'image/png', buffer: PHOTO });

@@ -11,11 +11,9 @@
 //   await openOverTab(page, location)         a page pushed over the shell by the app's own navigator
 //   await skipFeatureGuide(page)              a tab page's first-time guide (the stand-in shows each once per account) → Skip
 //   await createFinishedMember(phone)          the stand-in makes a member who has finished setup (test control route)
-//   await newChatMember(phone, nickName)       such a member, signed in on a fresh page at the home tabs
-//   await openChatWith(from, to)               the one-to-one chat with `to` over the tab, its title shown
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp, standinUrl } from './browser';
+import { standinUrl } from './browser';
 
 /** The stand-in's member who has finished the profile setup and questionnaire. */
 export const SEEDED_MEMBER = { phone: '13800000000', userId: '100000', nickName: '林夏' } as const;
@@ -169,33 +167,4 @@ export async function createFinishedMember(phone: string): Promise<void> {
     body: JSON.stringify({ phone }),
   });
   expect(reply.ok).toBe(true);
-}
-
-/** A member in a browser page of their own. */
-export interface ChatMember {
-  readonly page: Page;
-  readonly userId: string;
-  readonly nickName: string;
-}
-
-/** A finished member made by the stand-in, signed in on a fresh page and at the home tab shell. */
-export async function newChatMember(phone: string, nickName: string): Promise<ChatMember> {
-  const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, nickName }),
-  });
-  expect(reply.ok).toBe(true);
-  const { userId } = ((await reply.json()) as { data: { userId: string } }).data;
-  const { page } = await openApp('/');
-  await signInWithPhone(page, phone);
-  await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  return { page, userId, nickName };
-}
-
-/** Opens the chat with `to` from a route with only the peer's id and name, and waits for its title. */
-export async function openChatWith(from: ChatMember, to: ChatMember): Promise<void> {
-  await openOverTab(from.page, `/community/chat?sendUserId=${encodeURIComponent(to.userId)}&nickName=${encodeURIComponent(to.nickName)}`);
-  await from.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await expect.poll(() => from.page.getByTestId('chat-title').textContent(), { timeout: SCREEN_TIMEOUT }).toBe(to.nickName);
 }
