@@ -140,6 +140,9 @@ describe('chat media', () => {
     const peerVoice = rows(b, false).getByTestId('chat-voice-bubble');
     for (const bubble of [peerImage, peerVideo, peerVoice]) await bubble.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => peerImage.getAttribute('data-full-ready'), { timeout: SCREEN_TIMEOUT }).toBe('true');
+    // The video bubble shows the first frame of its (never started) preview player.
+    await expect.poll(() => peerVideo.getAttribute('data-ready'), { timeout: SCREEN_TIMEOUT }).toBe('true');
+    await b.page.screenshot({ path: 'e2e/screenshots/chat-media-receiver.png' });
 
     // The photo full screen, and back.
     await peerImage.click();
