@@ -35,9 +35,13 @@ describe('hold-to-talk field', () => {
   it('starts after a long press, follows the finger and releases where it lifts', () => {
     const { calls, field } = show();
     fireEvent.pointerDown(field, at(100, 700));
-    act(() => vi.advanceTimersByTime(499));
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
     expect(calls).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     fireEvent.pointerMove(field, at(100, 500));
     fireEvent.pointerUp(field, at(100, 480));
     expect(calls).toEqual(['start', 'move 100,500', 'release 100,480']);
@@ -49,10 +53,14 @@ describe('hold-to-talk field', () => {
     fireEvent.pointerUp(field, at(100, 700));
     fireEvent.pointerDown(field, at(100, 700));
     fireEvent.pointerMove(field, at(100, 650));
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(calls).toEqual([]);
     fireEvent.pointerDown(field, at(100, 700));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     fireEvent.pointerCancel(field, at(100, 700));
     expect(calls).toEqual(['start', 'cancel']);
   });
