@@ -5,10 +5,11 @@
  *   <VoiceBars level={0.4} count={21} width={88} height={28} className="…" />   sizes in design units
  *   voiceBarHeight(i, count, level, phase, height)   one bar's height
  *
- * Heights are written to the bars' styles in animation frames (no React
- * render per frame); each change eases over 72 ms.
+ * Heights are written to the bars' styles in animation frames by the kit's
+ * bar wave (no React render per frame); each change eases over 72 ms.
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useBarWave } from '../../../../widgets/common/barWave/useBarWave';
 import styles from './VoiceRecording.module.css';
 
 const WAVE_MS = 760;
@@ -22,23 +23,9 @@ export function voiceBarHeight(i: number, count: number, level: number, phase: n
 }
 
 export function VoiceBars({ level, count, width, height, className }: { readonly level: number; readonly count: number; readonly width: number; readonly height: number; readonly className?: string }) {
-  const bars = useRef<(HTMLSpanElement | null)[]>([]);
   const levelRef = useRef(level);
   levelRef.current = level;
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return undefined;
-    let frame = 0;
-    const start = performance.now();
-    const draw = (now: number) => {
-      const phase = (2 * Math.PI * ((now - start) % WAVE_MS)) / WAVE_MS;
-      bars.current.forEach((bar, i) => {
-        if (bar) bar.style.height = `calc(${voiceBarHeight(i, count, levelRef.current, phase, height).toFixed(2)}px * var(--h, 1))`;
-      });
-      frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
-  }, [count, height]);
+  const bar = useBarWave(WAVE_MS, (t) => Array.from({ length: count }, (_, i) => voiceBarHeight(i, count, levelRef.current, 2 * Math.PI * t, height)));
   const gap = count > 1 ? Math.min(4, Math.max(1, (width - 2 * count) / (count - 1))) : 0;
   return (
     <span
@@ -47,14 +34,7 @@ export function VoiceBars({ level, count, width, height, className }: { readonly
       aria-hidden="true"
     >
       {Array.from({ length: count }, (_, i) => (
-        <span
-          key={i}
-          ref={(el) => {
-            bars.current[i] = el;
-          }}
-          className={styles.bar}
-          style={{ height: `calc(${(0.22 * height).toFixed(2)}px * var(--h, 1))` }}
-        />
+        <span key={i} ref={bar(i)} className={styles.bar} />
       ))}
     </span>
   );
