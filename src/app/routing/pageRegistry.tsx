@@ -91,6 +91,12 @@ const EducationAuthPage = lazyPage(() => import('../../features/me/settings/veri
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
 const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
 const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
+const CommunityTopicListPage = lazyPage(() =>
+  import('../../features/community/topics/CommunityTopicListPage').then((m) => ({ default: m.CommunityTopicListPage })),
+);
+const CommunityTopicSelectPage = lazyPage(() =>
+  import('../../features/community/topics/CommunityTopicSelectPage').then((m) => ({ default: m.CommunityTopicSelectPage })),
+);
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
@@ -112,8 +118,6 @@ export const PLACEHOLDER_PAGES = [
   'PreferencePage',
   'GlobeSkinSettingsPage',
   'CommunityTopicDetailPage',
-  'CommunityTopicListPage',
-  'CommunityTopicSelectPage',
   'CommunityMessagePage',
   'SystemNotificationDetailPage',
   'CommunityPublishPage',
@@ -179,4 +183,6 @@ export const pageComponents: PageComponents = {
   DiscoverPage,
   CommunityPage,
   DynamicDetailPage,
+  CommunityTopicListPage,
+  CommunityTopicSelectPage,
 };
