@@ -94,6 +94,7 @@ const CommunityPage = lazyPage(() => import('../../features/community/feed/Commu
 const CommunityTopicListPage = lazyPage(() =>
   import('../../features/community/topics/CommunityTopicListPage').then((m) => ({ default: m.CommunityTopicListPage })),
 );
+const CommunityPublishPage = lazyPage(() => import('./communityPublishPageEntry').then((m) => ({ default: m.CommunityPublishPageEntry })));
 const CommunityTopicSelectPage = lazyPage(() =>
   import('../../features/community/topics/CommunityTopicSelectPage').then((m) => ({ default: m.CommunityTopicSelectPage })),
 );
@@ -120,7 +121,6 @@ export const PLACEHOLDER_PAGES = [
   'CommunityTopicDetailPage',
   'CommunityMessagePage',
   'SystemNotificationDetailPage',
-  'CommunityPublishPage',
 ] as const satisfies readonly PageName[];
 
 type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
@@ -185,4 +185,5 @@ export const pageComponents: PageComponents = {
   DynamicDetailPage,
   CommunityTopicListPage,
   CommunityTopicSelectPage,
+  CommunityPublishPage,
 };
