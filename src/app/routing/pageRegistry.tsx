@@ -95,6 +95,9 @@ const CommunityTopicListPage = lazyPage(() =>
   import('../../features/community/topics/CommunityTopicListPage').then((m) => ({ default: m.CommunityTopicListPage })),
 );
 const CommunityPublishPage = lazyPage(() => import('./communityPublishPageEntry').then((m) => ({ default: m.CommunityPublishPageEntry })));
+const CommunityTopicDetailPage = lazyPage(() =>
+  import('../../features/community/topics/CommunityTopicDetailPage').then((m) => ({ default: m.CommunityTopicDetailPage })),
+);
 const CommunityTopicSelectPage = lazyPage(() =>
   import('../../features/community/topics/CommunityTopicSelectPage').then((m) => ({ default: m.CommunityTopicSelectPage })),
 );
@@ -118,7 +121,6 @@ export const PLACEHOLDER_PAGES = [
   'ChatRoomPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
-  'CommunityTopicDetailPage',
   'CommunityMessagePage',
   'SystemNotificationDetailPage',
 ] as const satisfies readonly PageName[];
@@ -186,4 +188,5 @@ export const pageComponents: PageComponents = {
   CommunityTopicListPage,
   CommunityTopicSelectPage,
   CommunityPublishPage,
+  CommunityTopicDetailPage,
 };
