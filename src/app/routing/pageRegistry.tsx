@@ -98,6 +98,12 @@ const CommunityPublishPage = lazyPage(() => import('./communityPublishPageEntry'
 const CommunityTopicDetailPage = lazyPage(() =>
   import('../../features/community/topics/CommunityTopicDetailPage').then((m) => ({ default: m.CommunityTopicDetailPage })),
 );
+const CommunityMessagePage = lazyPage(() =>
+  import('../../features/community/messages/CommunityMessagePage').then((m) => ({ default: m.CommunityMessagePage })),
+);
+const SystemNotificationDetailPage = lazyPage(() =>
+  import('../../features/community/messages/SystemNotificationDetailPage').then((m) => ({ default: m.SystemNotificationDetailPage })),
+);
 const CommunityTopicSelectPage = lazyPage(() =>
   import('../../features/community/topics/CommunityTopicSelectPage').then((m) => ({ default: m.CommunityTopicSelectPage })),
 );
@@ -121,8 +127,6 @@ export const PLACEHOLDER_PAGES = [
   'ChatRoomPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
-  'CommunityMessagePage',
-  'SystemNotificationDetailPage',
 ] as const satisfies readonly PageName[];
 
 type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
@@ -189,4 +193,6 @@ export const pageComponents: PageComponents = {
   CommunityTopicSelectPage,
   CommunityPublishPage,
   CommunityTopicDetailPage,
+  CommunityMessagePage,
+  SystemNotificationDetailPage,
 };
