@@ -166,9 +166,6 @@ export function CommunityTopicDetailPage({ topic }: CommunityTopicDetailPageProp
             <div className={styles.heroFallback} />
           )}
           <div className={styles.heroShade} />
-          <button type="button" className={styles.back} aria-label="back" onClick={() => back?.maybePop()}>
-            <ChevronLeftRoundedIcon size="100%" />
-          </button>
           <div className={styles.heroTexts}>
             <div className={styles.heroTitle}>
               <AssetIcon src="assets/icons/community/ic_topic_normal.svg" className={styles.heroIcon} />
@@ -184,6 +181,10 @@ export function CommunityTopicDetailPage({ topic }: CommunityTopicDetailPageProp
           <AppTopTabs tabs={tabTitles} selectedIndex={state.currentTab} onTap={selectTab} />
         </div>
       </div>
+      {/* Outside the moving header, so it stays in reach while the header shrinks. */}
+      <button type="button" className={styles.back} aria-label="back" onClick={() => back?.maybePop()}>
+        <ChevronLeftRoundedIcon size="100%" />
+      </button>
       <PublishFloatingButton onTap={() => void controller.openPublish()} />
     </div>
   );
