@@ -100,7 +100,7 @@ describe('composer drafts', () => {
     ['blank image entries are dropped', { id: 'a', images: ['', 'https://x/1.png', null] }, (d: CommunityPublishDraft) => d.images.join() === 'https://x/1.png'],
     ['non-map topics are dropped', { id: 'a', topics: ['t', { id: 't1', name: 'n' }] }, (d: CommunityPublishDraft) => d.topics.length === 1],
   ])('reads loosely: %s', (_, json, check) => {
-    expect(check(CommunityPublishDraft.fromJson(json as never))).toBe(true);
+    expect(check(CommunityPublishDraft.fromJson(json))).toBe(true);
   });
 
   it('sorts a draft whose updatedAt is no number last', async () => {

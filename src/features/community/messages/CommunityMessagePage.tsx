@@ -7,7 +7,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { ImMessageCacheStorage } from '../../../core/im/imMessageCacheStorage';
-import { assetUrl } from '../../../core/network/addressPolicy';
+import { CommunityEmptyView } from '../CommunityEmptyView';
 import { ApiService } from '../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
@@ -97,12 +97,7 @@ export function CommunityMessagePage({ id }: CommunityMessagePageProps) {
     <PageLoadingIndicator testId="community-message-loading" />
   ) : (
     <PullToRefreshList className={styles.list} onRefresh={() => void controller.reload()} testId="community-message-list">
-      {state.items.length === 0 ? (
-        <div className={styles.empty}>
-          <img className={styles.emptyImage} src={assetUrl('assets/images/empty.png')} alt="" />
-          <div className={styles.emptyText}>{texts.noData}</div>
-        </div>
-      ) : (
+      {state.items.length === 0 ? <CommunityEmptyView text={texts.noData} /> : (
         state.items.map((item, index) => (
           <SystemMessageCard
             key={`${index}:${item.notificationId}`}

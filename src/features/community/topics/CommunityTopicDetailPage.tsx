@@ -7,7 +7,7 @@
  */
 import { useCallback, useRef, type UIEvent } from 'react';
 import { useStore } from 'zustand';
-import { assetUrl } from '../../../core/network/addressPolicy';
+import { CommunityEmptyView } from '../CommunityEmptyView';
 import { ApiService } from '../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
@@ -121,12 +121,7 @@ export function CommunityTopicDetailPage({ topic }: CommunityTopicDetailPageProp
           if (tabState.loading && tabState.rows.length === 0) {
             content = <PageLoadingIndicator />;
           } else if (tabState.rows.length === 0) {
-            content = (
-              <div className={styles.empty}>
-                <img className={styles.emptyImage} src={assetUrl('assets/images/empty.png')} alt="" />
-                <div className={styles.emptyText}>{texts.topicDetailEmpty}</div>
-              </div>
-            );
+            content = <CommunityEmptyView text={texts.topicDetailEmpty} compact />;
           } else {
             content = (
               <>

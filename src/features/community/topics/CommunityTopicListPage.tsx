@@ -5,6 +5,7 @@
  */
 import { useStore } from 'zustand';
 import { assetUrl } from '../../../core/network/addressPolicy';
+import { CommunityEmptyView } from '../CommunityEmptyView';
 import { ApiService } from '../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
@@ -51,12 +52,7 @@ export function CommunityTopicListPage() {
   if (state.loading && !state.loaded) {
     body = <PageLoadingIndicator />;
   } else if (state.loaded && state.hot.length === 0 && state.other.length === 0) {
-    body = (
-      <div className={styles.empty}>
-        <img className={styles.emptyImage} src={assetUrl('assets/images/empty.png')} alt="" />
-        <div className={styles.emptyText}>{texts.communityTopicEmpty}</div>
-      </div>
-    );
+    body = <CommunityEmptyView text={texts.communityTopicEmpty} />;
   } else {
     body = (
       <>

@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import { assetUrl } from '../../../core/network/addressPolicy';
+import { CommunityEmptyView } from '../CommunityEmptyView';
 import { ApiService } from '../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
@@ -42,12 +42,7 @@ export function CommunityTopicSelectPage({ selectedTopics }: CommunityTopicSelec
   if (state.loading && !state.loaded) {
     body = <PageLoadingIndicator />;
   } else if (state.loaded && state.results.length === 0) {
-    body = (
-      <div className={styles.empty}>
-        <img className={styles.emptyImage} src={assetUrl('assets/images/empty.png')} alt="" />
-        <div className={styles.emptyText}>{texts.communityTopicEmpty}</div>
-      </div>
-    );
+    body = <CommunityEmptyView text={texts.communityTopicEmpty} />;
   } else {
     body = (
       <div className={styles.card} data-testid="topic-result-card">

@@ -32,7 +32,8 @@ import {
   rowWithPraiseToggled,
   type FeedRow,
 } from '../feed/communityFeedRows';
-import { LOAD_MORE_DISTANCE, type CommunityGreeting, type FeedTabState } from '../feed/communityPageController';
+import { LOAD_MORE_DISTANCE, type CommunityGreeting } from '../feed/communityPageController';
+import { currentRowOf, patchedTabs, tabsWithRowReplaced, type FeedTabPatch, type FeedTabState } from '../feed/feedTabRows';
 import { topicInt, topicText } from './communityTopicItem';
 
 const TAG = 'CommunityTopicDetailPage';
@@ -100,8 +101,8 @@ export class CommunityTopicDetailController extends PageController<CommunityTopi
     void this.loadDynamics(0);
   }
 
-  private patchTab(tab: number, patch: Partial<FeedTabState> | ((t: FeedTabState) => Partial<FeedTabState>)): void {
-    this.update({ tabs: this.state.tabs.map((t, i) => (i === tab ? { ...t, ...(typeof patch === 'function' ? patch(t) : patch) } : t)) });
+  private patchTab(tab: number, patch: FeedTabPatch): void {
+    this.update({ tabs: patchedTabs(this.state.tabs, tab, patch) });
   }
 
   async loadDynamics(tab: number, { refresh = true }: { refresh?: boolean } = {}): Promise<void> {
@@ -181,16 +182,11 @@ export class CommunityTopicDetailController extends PageController<CommunityTopi
   // ---- row actions ----------------------------------------------------------------------
 
   private currentRow(row: FeedRow): FeedRow | null {
-    const id = rowPostId(row);
-    for (const t of this.state.tabs) {
-      const found = t.rows.find((r) => r === row) ?? (id !== '' ? t.rows.find((r) => rowPostId(r) === id) : undefined);
-      if (found) return found;
-    }
-    return null;
+    return currentRowOf(this.state.tabs, row);
   }
 
   private replaceRow(row: FeedRow, next: FeedRow): void {
-    this.update({ tabs: this.state.tabs.map((t) => (t.rows.includes(row) ? { ...t, rows: t.rows.map((r) => (r === row ? next : r)) } : t)) });
+    this.update({ tabs: tabsWithRowReplaced(this.state.tabs, row, next) });
   }
 
   async togglePraise(tapped: FeedRow): Promise<void> {
