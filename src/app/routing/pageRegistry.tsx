@@ -110,6 +110,7 @@ const CommunityTopicSelectPage = lazyPage(() =>
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
+const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/ChatRoomPage').then((m) => ({ default: m.ChatRoomPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -124,7 +125,6 @@ export const PLACEHOLDER_PAGES = [
   'MePage',
   'UserDetailPage',
   'InteractionUsersPage',
-  'ChatRoomPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
 ] as const satisfies readonly PageName[];
@@ -195,4 +195,5 @@ export const pageComponents: PageComponents = {
   CommunityTopicDetailPage,
   CommunityMessagePage,
   SystemNotificationDetailPage,
+  ChatRoomPage,
 };
