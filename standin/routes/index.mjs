@@ -26,6 +26,8 @@ import { discoverRoutes } from './discover.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
 import { interactionRoutes } from './interactions.mjs';
+import { communityPublishRoutes } from './communityPublish.mjs';
+import { systemNotificationRoutes } from './systemNotifications.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -58,6 +60,8 @@ export const routes = [
   ...discoverRoutes,
   ...communityRoutes,
   ...aiAssistRoutes,
+  ...communityPublishRoutes,
+  ...systemNotificationRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
