@@ -58,6 +58,8 @@ export interface DiscoverCardActions {
   sayHello(): void;
   openCard(card: HomeCardData): void;
   toggleVoice(card: HomeCardData): void;
+  /** The guide for members-only content (the globe's profile card uses it too). */
+  showRecommendMembershipGuide?(): Promise<void>;
 }
 
 export interface DiscoverFrameViews {
