@@ -28,7 +28,7 @@ describe('globe pins', () => {
     [{ lat: 10 }, false],
     [{ lat: 91, lon: 10 }, false],
   ])('coordinates %j pin: %s', (coordinates, pinned) => {
-    expect(globeUserPinOf(member('1', { lat: undefined, lon: undefined, ...coordinates })) !== null).toBe(pinned);
+    expect(globeUserPinOf(User.fromJson({ id: '1', nickName: 'n', countryCode: 'JP', ...coordinates })) !== null).toBe(pinned);
   });
 
   it('member pins skip members without a country code, keep the list order and stop at 30', () => {
