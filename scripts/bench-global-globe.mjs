@@ -59,10 +59,10 @@ const frameTimes = (page, n) =>
         const tick = (t) => {
           if (last !== null) times.push(t - last);
           last = t;
-          if (times.length < count) requestAnimationFrame(tick);
+          if (times.length < count) window.requestAnimationFrame(tick);
           else resolve(times);
         };
-        requestAnimationFrame(tick);
+        window.requestAnimationFrame(tick);
       }),
     n,
   );
@@ -72,12 +72,12 @@ const emptyCanvasFrameTimes = (page, n) =>
   page.evaluate(
     (count) =>
       new Promise((resolve) => {
-        document.body.innerHTML = '';
-        const canvas = document.createElement('canvas');
-        canvas.width = innerWidth * devicePixelRatio;
-        canvas.height = innerHeight * devicePixelRatio;
+        window.document.body.innerHTML = '';
+        const canvas = window.document.createElement('canvas');
+        canvas.width = window.innerWidth * window.devicePixelRatio;
+        canvas.height = window.innerHeight * window.devicePixelRatio;
         canvas.style.cssText = 'position:fixed;inset:0;width:100%;height:100%';
-        document.body.appendChild(canvas);
+        window.document.body.appendChild(canvas);
         const ctx = canvas.getContext('2d');
         const times = [];
         let last = null;
@@ -85,10 +85,10 @@ const emptyCanvasFrameTimes = (page, n) =>
           ctx.clearRect(0, 0, canvas.width, canvas.height);
           if (last !== null) times.push(t - last);
           last = t;
-          if (times.length < count) requestAnimationFrame(tick);
+          if (times.length < count) window.requestAnimationFrame(tick);
           else resolve(times);
         };
-        requestAnimationFrame(tick);
+        window.requestAnimationFrame(tick);
       }),
     n,
   );
@@ -124,8 +124,8 @@ async function measure(browser, appUrl, frames, software) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   if (software) {
     await context.addInitScript(() => {
-      const original = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+      const original = window.HTMLCanvasElement.prototype.getContext;
+      window.HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
         return /webgl/i.test(String(kind)) ? null : original.call(this, kind, ...rest);
       };
     });

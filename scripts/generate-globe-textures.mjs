@@ -227,6 +227,19 @@ function lightClusters(count) {
 
 // ---- maps ------------------------------------------------------------------
 
+/** Writes an opaque RGB colour (rounded, clamped to 0..255) at a byte offset of an RGBA buffer. */
+function putPixel(buffer, offset, colour) {
+  for (let k = 0; k < 3; k++) buffer[offset + k] = Math.max(0, Math.min(255, Math.round(colour[k])));
+  buffer[offset + 3] = 255;
+}
+
+/** Encodes an RGBA buffer as JPEG at `file` and says so. */
+function writeJpeg(file, data, width, height) {
+  const encoded = jpeg.encode({ data, width, height }, JPEG_QUALITY);
+  writeFileSync(file, encoded.data);
+  console.log(`${file.slice(root.length + 1)}: ${width} × ${height}, ${(encoded.data.length / 1024).toFixed(0)} KiB`);
+}
+
 function drawMaps(width) {
   const height = width / 2;
   const coverage = landCoverage(width, height);
@@ -265,13 +278,8 @@ function drawMaps(width) {
       const glow = Math.min(1, lights[i] * land * (1 - smooth(60, 70, Math.abs(lat))));
       const base = mix3([4, 9, 22], [16, 18, 26], land);
       const nc = mix3(base, [255, 204, 128], glow);
-      const o = i * 4;
-      for (let k = 0; k < 3; k++) {
-        day[o + k] = Math.max(0, Math.min(255, Math.round(d[k])));
-        night[o + k] = Math.max(0, Math.min(255, Math.round(nc[k])));
-      }
-      day[o + 3] = 255;
-      night[o + 3] = 255;
+      putPixel(day, i * 4, d);
+      putPixel(night, i * 4, nc);
     }
   }
   return { width, height, day, night };
@@ -338,13 +346,8 @@ function drawSkins(width) {
       const i = row * width + col;
       const t = terrainColour(lat, lon, coverage[i], shelf[i]);
       const d = stardustColour(lat, lon, coverage[i], shelf[i], sparkles[i]);
-      const o = i * 4;
-      for (let k = 0; k < 3; k++) {
-        terrain[o + k] = Math.max(0, Math.min(255, Math.round(t[k])));
-        stardust[o + k] = Math.max(0, Math.min(255, Math.round(d[k])));
-      }
-      terrain[o + 3] = 255;
-      stardust[o + 3] = 255;
+      putPixel(terrain, i * 4, t);
+      putPixel(stardust, i * 4, d);
     }
   }
   return { width, height, terrain, stardust };
@@ -354,12 +357,7 @@ function writeSkins() {
   mkdirSync(SKIN_DIR, { recursive: true });
   const started = Date.now();
   const maps = drawSkins(SKIN_WIDTH);
-  for (const kind of ['terrain', 'stardust']) {
-    const file = join(SKIN_DIR, `globe_day_${kind}.jpeg`);
-    const encoded = jpeg.encode({ data: maps[kind], width: maps.width, height: maps.height }, JPEG_QUALITY);
-    writeFileSync(file, encoded.data);
-    console.log(`${file.slice(root.length + 1)}: ${maps.width} × ${maps.height}, ${(encoded.data.length / 1024).toFixed(0)} KiB`);
-  }
+  for (const kind of ['terrain', 'stardust']) writeJpeg(join(SKIN_DIR, `globe_day_${kind}.jpeg`), maps[kind], maps.width, maps.height);
   console.log(`  skins drawn in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
@@ -374,12 +372,7 @@ function main() {
     if (!width) throw new Error(`Unknown quality "${suffix}"; use ${Object.keys(QUALITIES).join(', ')}`);
     const started = Date.now();
     const maps = drawMaps(width);
-    for (const kind of ['day', 'night']) {
-      const file = join(OUT_DIR, `earth_${kind}_${suffix}.jpg`);
-      const encoded = jpeg.encode({ data: maps[kind], width: maps.width, height: maps.height }, JPEG_QUALITY);
-      writeFileSync(file, encoded.data);
-      console.log(`${file.slice(root.length + 1)}: ${maps.width} × ${maps.height}, ${(encoded.data.length / 1024).toFixed(0)} KiB`);
-    }
+    for (const kind of ['day', 'night']) writeJpeg(join(OUT_DIR, `earth_${kind}_${suffix}.jpg`), maps[kind], maps.width, maps.height);
     console.log(`  ${suffix} drawn in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }

@@ -4,7 +4,7 @@
  *
  *   globeBand(metrics)       the free band's top and bottom (logical pixels)
  *   globeBoxOffsets(metrics) how far the globe's box reaches past the view above and below
- *   bottomTabHeight(metrics) the bottom inset plus 56: what the transparent tab bar covers
+ *   bottomTabHeight(metrics) the bottom inset plus the 56 of the bar: what the transparent tab bar covers
  */
 export interface GlobeScreenMetrics {
   readonly width: number;
@@ -19,8 +19,9 @@ export const TOP_BAR_HEIGHT = 44;
 export const MATCH_ROW_HEIGHT = 24 + 16 + 48;
 export const TAB_BAR_HEIGHT = 56;
 
-export function bottomTabHeight(m: Pick<GlobeScreenMetrics, 'bottomInset'>): number {
-  return m.bottomInset + TAB_BAR_HEIGHT;
+/** The home shell's bar is 56 design pixels of the height factor tall. */
+export function bottomTabHeight(m: Pick<GlobeScreenMetrics, 'bottomInset' | 'scaleH'>): number {
+  return m.bottomInset + TAB_BAR_HEIGHT * m.scaleH;
 }
 
 export function globeBand(m: GlobeScreenMetrics): { top: number; bottom: number } {
