@@ -98,8 +98,9 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
   latest.current = props;
 
   const [{ controller, logic, open, followTheme }] = useState(() => {
-    const lightPath = skins.texturePathFor(false, GlobeTextureSelector);
-    const globe = new TerraGlobeController(assetUrl(lightPath));
+    // The surface of the theme on screen from the start: a dark theme never fetches the day texture first.
+    const firstPath = skins.texturePathFor(theme.isDark, GlobeTextureSelector);
+    const globe = new TerraGlobeController(assetUrl(firstPath));
     const created = new GlobalGlobeViewLogic(
       {
         replacePins: (plans) => globe.replacePoints(plans.map((plan) => pointOf(plan, (user) => latest.current.onUserTap(user)))),
@@ -113,7 +114,7 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
       },
       latest.current,
     );
-    created.surfaceTexturePath = lightPath;
+    created.surfaceTexturePath = firstPath;
     return {
       controller: globe,
       logic: created,
