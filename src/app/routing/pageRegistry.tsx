@@ -97,6 +97,7 @@ const CommunityPage = lazyPage(() => import('../../features/community/feed/Commu
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
+const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/ChatRoomPage').then((m) => ({ default: m.ChatRoomPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -111,7 +112,6 @@ export const PLACEHOLDER_PAGES = [
   'MePage',
   'UserDetailPage',
   'InteractionUsersPage',
-  'ChatRoomPage',
   'PreferencePage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -182,4 +182,5 @@ export const pageComponents: PageComponents = {
   DiscoverPage,
   CommunityPage,
   DynamicDetailPage,
+  ChatRoomPage,
 };

@@ -9,7 +9,7 @@
  * Its collaborators can be replaced through `globalFriendModeDependencies`
  * (tests and previews).
  */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { AppConfig } from '../../../core/config/appConfig';
 import { ApiService } from '../../../core/network/apiService';
@@ -17,8 +17,6 @@ import { ensureNetworkAvailableForAction } from '../../../core/network/networkGu
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
 import { useOptionalAppNavigator } from '../../../core/router/NavigatorView';
-import { Routes } from '../../../core/router/routes';
-import { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
 import { useL10n } from '../../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../../pellido_analytics';
 import { AppToast } from '../../../widgets/common/AppToast';
@@ -34,8 +32,8 @@ export interface GlobalFriendModeViewProps {
   readonly discover: DiscoverPageController;
   /** The viewer's membership as the discover page knows it. */
   readonly isMember: () => boolean;
-  /** The discover card actions' membership guide; absent: the globe's own copy of it. */
-  readonly showRecommendMembershipGuide?: () => Promise<void>;
+  /** The discover card actions' guide for members-only content (a non-member's tap on the card). */
+  readonly showRecommendMembershipGuide: () => Promise<void>;
   /** Passed to the globe view (statistics loader, globe ports). */
   readonly viewOverrides?: Pick<GlobalGlobeViewProps, 'loadStatistics' | 'globePorts'>;
 }
@@ -46,27 +44,7 @@ export function GlobalFriendModeView({ discover, isMember, showRecommendMembersh
   const texts = useL10n();
   const navigator = useOptionalAppNavigator();
   const greeting = useGreetingFlowContext();
-  const guideOpen = useRef(false);
   const push = (location: string) => (navigator ? navigator.push(location) : Promise.resolve(undefined));
-
-  // Used until the card actions provide theirs: members-only content leads to the VIP page.
-  const ownMembershipGuide = async () => {
-    if (guideOpen.current) return;
-    guideOpen.current = true;
-    try {
-      const choice = await showGlobalMembershipGuideDialog(isMember(), texts.vipExclusiveUnlockPrompt, {
-        secondaryText: texts.cancel,
-        secondaryDismissOnly: true,
-        primaryAction: 'openVip',
-      });
-      if (choice === 'openVip' && discover.isShown) {
-        await push(Routes.vipPayWithEntryScene(CommerceEntryScene.discoverVipGate));
-        if (discover.isShown) await discover.refreshPurpose();
-      }
-    } finally {
-      guideOpen.current = false;
-    }
-  };
 
   const deps = usePageDependencies(globalFriendModeDependencies, () => ({
     host: {
@@ -83,7 +61,7 @@ export function GlobalFriendModeView({ discover, isMember, showRecommendMembersh
     ensureNetworkAvailable: () => ensureNetworkAvailableForAction(),
     analytics: AnalyticsEngine.instance,
     showProfileCard: showGlobalFriendProfileCard,
-    showRecommendMembershipGuide: showRecommendMembershipGuide ?? ownMembershipGuide,
+    showRecommendMembershipGuide,
     showMembershipGuide: (coinOnly, message) => showGlobalMembershipGuideDialog(coinOnly, message),
     greet: (nickname, receiverId, options) => showGreetingDialogAndSend(greeting, 'DiscoverPage', nickname, receiverId, options),
     push,
