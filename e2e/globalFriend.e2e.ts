@@ -8,7 +8,7 @@
 // chosen day skin is worn after a reload.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp } from './browser';
+import { openApp, standinUrl } from './browser';
 import { createFinishedMember, homeTabBar, openOverTab, signInWithPhone, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
@@ -107,6 +107,29 @@ describe('global-friend globe', () => {
     // Leaving the globe restores the tab bar.
     await segmentTab(page, '发现').click();
     await shellGlobeMode(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await context.close();
+  });
+
+  test("a member's card tap opens the member's profile page", async () => {
+    const phone = '13500003133';
+    const reply = await fetch(new URL('__standin/accounts', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
+    const userId = ((await reply.json()) as { data: { userId: string } }).data.userId;
+    await fetch(new URL('__standin/accounts/membership', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) });
+    const { page, context } = await openApp('/');
+    await signInWithPhone(page, phone);
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await segmentTab(page, '全球').click();
+    await globe(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await zoomToMembers(page);
+    await page.getByTestId('globe-user-pin').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const pin = await page.getByTestId('globe-user-pin').last().boundingBox();
+    await page.mouse.click(pin!.x + pin!.width / 2, pin!.y + 12);
+    const card = page.getByTestId('global-friend-profile-card');
+    await card.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await card.getByRole('button').first().click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/user/profile');
+    expect(new URL(page.url()).searchParams.get('id')).toMatch(/^2000\d\d$/);
+    expect(await page.getByRole('dialog', { name: 'membership-guide' }).count()).toBe(0);
     await context.close();
   });
 
