@@ -26,6 +26,8 @@ import { discoverRoutes, DISCOVER_MEMBERS } from './discover.mjs';
 import { globalFriendRoutes } from './globalFriend.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
+import { communityPublishRoutes } from './communityPublish.mjs';
+import { systemNotificationRoutes } from './systemNotifications.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -57,6 +59,8 @@ export const routes = [
   ...globalFriendRoutes(() => DISCOVER_MEMBERS),
   ...communityRoutes,
   ...aiAssistRoutes,
+  ...communityPublishRoutes,
+  ...systemNotificationRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
