@@ -113,6 +113,11 @@ const CommunityTopicSelectPage = lazyPage(() =>
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
+const LikePage = lazyPage(() => import('../../features/like/LikePage').then((m) => ({ default: m.LikePage })));
+const UserDetailPage = lazyPage(() => import('../../features/like/UserDetailPage').then((m) => ({ default: m.UserDetailPage })));
+const InteractionUsersPage = lazyPage(() =>
+  import('../../features/like/InteractionUsersPage').then((m) => ({ default: m.InteractionUsersPage })),
+);
 const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/ChatRoomPage').then((m) => ({ default: m.ChatRoomPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
@@ -123,11 +128,8 @@ const KitGallery = lazyPage(async () => {
 
 /** Pages still shown by the placeholder. */
 export const PLACEHOLDER_PAGES = [
-  'LikePage',
   'MessagePage',
   'MePage',
-  'UserDetailPage',
-  'InteractionUsersPage',
   'PreferencePage',
 ] as const satisfies readonly PageName[];
 
@@ -147,6 +149,9 @@ export function preloadPage(name: PageName): Promise<void> {
 
 export const pageComponents: PageComponents = {
   ...placeholders(),
+  LikePage,
+  UserDetailPage,
+  InteractionUsersPage,
   LoginPage,
   ProfileSetupPage,
   ProfileQuestionsPage,
