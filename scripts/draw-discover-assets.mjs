@@ -7,6 +7,7 @@
 //   public/assets/icons/purpose/ic_vexa_lover.png    purpose "lover": two hearts
 //   public/assets/icons/purpose/ic_vexa_friend.png   purpose "friend": two smiling faces
 //   public/assets/icons/purpose/ic_vexa_buddy.png    purpose "buddy": a flag for shared plans
+//   public/assets/images/global_friend/global_friend_pin.png   the globe's continent and country pin
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { rasteriseSvgDrawings } from './rasteriseSvg.mjs';
@@ -25,6 +26,18 @@ const face = (cx, cy) => `<circle cx="${cx}" cy="${cy}" r="3.6" fill="#ffffff"/>
   <path d="M${cx - 1.4} ${cy + 1} Q${cx} ${cy + 2.2} ${cx + 1.4} ${cy + 1}" stroke="#5b5fd6" stroke-width="0.6" fill="none" stroke-linecap="round"/>`;
 
 const drawings = [
+  {
+    out: 'public/assets/images/global_friend/global_friend_pin.png',
+    width: 40,
+    height: 35,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="35" viewBox="0 0 40 35">
+  <defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#9ee1ff"/><stop offset="1" stop-color="#8f94ff"/></linearGradient></defs>
+  <ellipse cx="20" cy="32.5" rx="6" ry="1.8" fill="#000000" fill-opacity="0.35"/>
+  <path d="M20 31.5 C14 24 9.5 19.5 9.5 13 A10.5 10.5 0 0 1 30.5 13 C30.5 19.5 26 24 20 31.5 Z" fill="url(#p)" stroke="#ffffff" stroke-width="1.6"/>
+  <circle cx="16.6" cy="11.6" r="2.6" fill="#ffffff"/><circle cx="23.4" cy="11.6" r="2.6" fill="#ffffff"/>
+  <path d="M12.6 19 C13.4 16.2 14.8 15.2 16.6 15.2 C18.4 15.2 19.4 16.2 20 17.4 C20.6 16.2 21.6 15.2 23.4 15.2 C25.2 15.2 26.6 16.2 27.4 19 Z" fill="#ffffff"/>
+</svg>`,
+  },
   {
     out: 'public/assets/icons/purpose/ic_vexa_lover.png',
     width: 24,

@@ -1,12 +1,14 @@
 // Draws the globe's built-in Earth textures: equirectangular day and night
 // maps (longitude across the width, west to east; latitude down the height,
-// north at the top) at the three qualities, from the public-domain land
+// north at the top) at the three qualities, and the two other day skins of
+// the member globe (terrain and stardust), from the public-domain land
 // outlines of world-atlas (Natural Earth). Rasterised here with a scanline
 // fill and encoded as JPEG, then committed under public/; the app never
 // downloads them from anywhere else.
 //
-//   node scripts/generate-globe-textures.mjs            all six files
+//   node scripts/generate-globe-textures.mjs            all eight files
 //   node scripts/generate-globe-textures.mjs 2k 4k      only those qualities
+//   node scripts/generate-globe-textures.mjs skins      only the terrain and stardust skins
 //
 // The output depends only on this script and the package versions, so a run
 // on another machine gives the same files.
@@ -21,6 +23,9 @@ import { feature } from 'topojson-client';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const OUT_DIR = join(root, 'public', 'packages', 'terra_globe', 'assets');
+const SKIN_DIR = join(root, 'public', 'assets', 'images', 'global_friend');
+/** The skins are drawn once, at the medium width (every GPU that runs the globe takes it). */
+const SKIN_WIDTH = 4096;
 
 /** Quality suffix → texture width (the height is half of it). */
 export const QUALITIES = { '2k': 2048, '4k': 4096, '8k': 8192 };
@@ -222,6 +227,19 @@ function lightClusters(count) {
 
 // ---- maps ------------------------------------------------------------------
 
+/** Writes an opaque RGB colour (rounded, clamped to 0..255) at a byte offset of an RGBA buffer. */
+function putPixel(buffer, offset, colour) {
+  for (let k = 0; k < 3; k++) buffer[offset + k] = Math.max(0, Math.min(255, Math.round(colour[k])));
+  buffer[offset + 3] = 255;
+}
+
+/** Encodes an RGBA buffer as JPEG at `file` and says so. */
+function writeJpeg(file, data, width, height) {
+  const encoded = jpeg.encode({ data, width, height }, JPEG_QUALITY);
+  writeFileSync(file, encoded.data);
+  console.log(`${file.slice(root.length + 1)}: ${width} × ${height}, ${(encoded.data.length / 1024).toFixed(0)} KiB`);
+}
+
 function drawMaps(width) {
   const height = width / 2;
   const coverage = landCoverage(width, height);
@@ -260,33 +278,101 @@ function drawMaps(width) {
       const glow = Math.min(1, lights[i] * land * (1 - smooth(60, 70, Math.abs(lat))));
       const base = mix3([4, 9, 22], [16, 18, 26], land);
       const nc = mix3(base, [255, 204, 128], glow);
-      const o = i * 4;
-      for (let k = 0; k < 3; k++) {
-        day[o + k] = Math.max(0, Math.min(255, Math.round(d[k])));
-        night[o + k] = Math.max(0, Math.min(255, Math.round(nc[k])));
-      }
-      day[o + 3] = 255;
-      night[o + 3] = 255;
+      putPixel(day, i * 4, d);
+      putPixel(night, i * 4, nc);
     }
   }
   return { width, height, day, night };
 }
 
+// ---- skins -----------------------------------------------------------------
+
+/** Terrain: a relief palette from lowland green over highland brown to snow, with shaded slopes and deep-water blues. */
+function terrainColour(lat, lon, land, shelf) {
+  const n = fractalNoise(lon, lat);
+  const ridge = 1 - Math.abs(2 * valueNoise(lon + 37, lat - 11, 4) - 1);
+  const height = Math.min(1, Math.max(0, 0.15 + 0.55 * n + 0.45 * ridge * ridge - 0.1 * (1 - land)));
+  let c = mix3([70, 128, 62], [150, 160, 96], smooth(0.2, 0.45, height));
+  c = mix3(c, [140, 104, 72], smooth(0.45, 0.7, height));
+  c = mix3(c, [236, 236, 240], Math.max(smooth(0.78, 0.92, height), smooth(64, 74, Math.abs(lat))));
+  // Light from the north-west: slopes facing it are brighter.
+  const slope = valueNoise(lon - 0.6, lat + 0.6, 4) - valueNoise(lon + 0.6, lat - 0.6, 4);
+  const shade = 0.9 + 0.5 * slope;
+  const ground = [c[0] * shade, c[1] * shade, c[2] * shade];
+  const depth = smooth(0, 1, 1 - shelf) * (0.6 + 0.4 * valueNoise(lon, lat, 6));
+  const water = mix3([64, 150, 196], [10, 44, 96], depth);
+  return mix3(water, ground, land);
+}
+
+/** Stardust: a violet night sky with scattered stars; the continents as glowing dust with a bright coast. */
+function stardustColour(lat, lon, land, shelf, sparkle) {
+  const n = fractalNoise(lon, lat);
+  const sky = mix3([18, 12, 46], [46, 26, 92], 0.5 * n + 0.5 * valueNoise(lon + 91, lat, 30));
+  const coast = Math.max(0, 1 - Math.abs(shelf - 0.5) * 4) * 0.8;
+  const dust = mix3([120, 96, 220], [206, 180, 255], n);
+  let c = mix3(sky, dust, land * (0.75 + 0.25 * n));
+  c = mix3(c, [170, 226, 255], coast * (1 - land * 0.4));
+  return mix3(c, [255, 250, 230], Math.min(1, sparkle));
+}
+
+function drawSkins(width) {
+  const height = width / 2;
+  const coverage = landCoverage(width, height);
+  for (let i = 0; i < coverage.length; i++) coverage[i] = Math.min(1, coverage[i]);
+  const shelf = boxBlur(coverage, width, height, Math.max(2, Math.round(width / 300)));
+  const terrain = Buffer.alloc(width * height * 4);
+  const stardust = Buffer.alloc(width * height * 4);
+  const sparkles = new Float32Array(width * height);
+  let seed = 0x2545f491;
+  const random = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 4294967296;
+  };
+  // Stars at fixed places on the sphere, so every size shows the same sky.
+  for (let k = 0; k < 9000; k++) {
+    const lon = random() * 360 - 180;
+    const lat = Math.asin(random() * 2 - 1) * (180 / Math.PI);
+    const strength = 0.25 + random() * 0.75;
+    const x = Math.floor(((lon + 180) / 360) * width);
+    const y = Math.floor(((90 - lat) / 180) * height);
+    sparkles[Math.min(height - 1, y) * width + Math.min(width - 1, x)] += strength;
+  }
+  for (let row = 0; row < height; row++) {
+    const lat = 90 - ((row + 0.5) * 180) / height;
+    for (let col = 0; col < width; col++) {
+      const lon = -180 + ((col + 0.5) * 360) / width;
+      const i = row * width + col;
+      const t = terrainColour(lat, lon, coverage[i], shelf[i]);
+      const d = stardustColour(lat, lon, coverage[i], shelf[i], sparkles[i]);
+      putPixel(terrain, i * 4, t);
+      putPixel(stardust, i * 4, d);
+    }
+  }
+  return { width, height, terrain, stardust };
+}
+
+function writeSkins() {
+  mkdirSync(SKIN_DIR, { recursive: true });
+  const started = Date.now();
+  const maps = drawSkins(SKIN_WIDTH);
+  for (const kind of ['terrain', 'stardust']) writeJpeg(join(SKIN_DIR, `globe_day_${kind}.jpeg`), maps[kind], maps.width, maps.height);
+  console.log(`  skins drawn in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
 function main() {
   const asked = process.argv.slice(2);
-  const qualities = asked.length > 0 ? asked : Object.keys(QUALITIES);
+  const skins = asked.length === 0 || asked.includes('skins');
+  const qualities = asked.length > 0 ? asked.filter((a) => a !== 'skins') : Object.keys(QUALITIES);
+  if (skins) writeSkins();
   mkdirSync(OUT_DIR, { recursive: true });
   for (const suffix of qualities) {
     const width = QUALITIES[suffix];
     if (!width) throw new Error(`Unknown quality "${suffix}"; use ${Object.keys(QUALITIES).join(', ')}`);
     const started = Date.now();
     const maps = drawMaps(width);
-    for (const kind of ['day', 'night']) {
-      const file = join(OUT_DIR, `earth_${kind}_${suffix}.jpg`);
-      const encoded = jpeg.encode({ data: maps[kind], width: maps.width, height: maps.height }, JPEG_QUALITY);
-      writeFileSync(file, encoded.data);
-      console.log(`${file.slice(root.length + 1)}: ${maps.width} × ${maps.height}, ${(encoded.data.length / 1024).toFixed(0)} KiB`);
-    }
+    for (const kind of ['day', 'night']) writeJpeg(join(OUT_DIR, `earth_${kind}_${suffix}.jpg`), maps[kind], maps.width, maps.height);
     console.log(`  ${suffix} drawn in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }

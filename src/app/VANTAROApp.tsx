@@ -31,6 +31,7 @@ import { SplashPage } from '../features/splash/SplashPage';
 import { AppLanguage } from '../l10n/appLanguage';
 import { loadMessageTables } from '../l10n/appLocalizations';
 import { L10nProvider } from '../l10n/L10nProvider';
+import { globalFriendTabActiveProvider } from '../providers/globalFriendTabActiveProvider';
 import { authProvider, type AuthState } from '../providers/authProvider';
 import { useNotifierState } from '../providers/container';
 import { homeMessageEngineProvider } from '../providers/homeMessageSync';
@@ -199,6 +200,7 @@ function RouterHost({ controller, auth, renderRouter }: { controller: AppRootCon
     container,
   );
   const unreadBadgeCount = useNotifierState(appUnreadBadgeProvider, same, container);
+  const globeTabActive = useNotifierState(globalFriendTabActiveProvider, same, container);
   const onNavigatorReady = useCallback((navigator: AppRouterNavigator) => controller.onRouterReady(navigator), [controller]);
   const onMessageTabVisibleChange = useCallback(
     (visible: boolean) => container.read(homeMessageEngineProvider).setMessageTabVisible(visible),
@@ -215,6 +217,7 @@ function RouterHost({ controller, auth, renderRouter }: { controller: AppRootCon
     userId,
     accessToken: auth.token,
     unreadBadgeCount,
+    globeTabActive,
     onNavigatorReady,
     onMessageTabVisibleChange,
   });

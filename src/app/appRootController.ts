@@ -30,6 +30,7 @@ import type { PushRouteData, PushRouteNavigator } from '../core/push/pushRouter'
 import { Log } from '../core/utils/log';
 import { waitUntil } from '../core/utils/waitUntil';
 import { setProfileSetupCompleter } from '../features/auth/profileSetupCompletion';
+import { registerGlobalFriendTabFlag } from '../providers/globalFriendTabActiveProvider';
 import { registerMessageLogoutReset, registerWarmupUserCache } from '../providers/accountResets';
 import { authProvider, createAuthRecoveryHandler, type AuthState } from '../providers/authProvider';
 import { homeMessageEngineProvider, type HomeMessageEngine } from '../providers/homeMessageSync';
@@ -133,6 +134,7 @@ export class AppRootController {
     this.stopStateListeners.push(
       this.messages().observeAppLifecycle(s.lifecycle),
       registerMessageLogoutReset(this.container.accountResets, () => this.messages()),
+      registerGlobalFriendTabFlag(this.container),
     );
     // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
     this.stopProfileSetupCompleter = setProfileSetupCompleter((userId) =>

@@ -16,6 +16,7 @@
 // an emptyMessage. Every API route needs a session the stand-in issued.
 import { fail, ok, raw } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
+import { GLOBE_COUNTRIES } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 
@@ -236,7 +237,7 @@ export const discoverRoutes = [
       if (!account) return expired();
       const segment = typeof body?.type === 'string' && body.type.trim() !== '' ? body.type.trim().toUpperCase() : 'FIRST';
       if (segment === 'GLOBAL_FRIEND') {
-        const cards = DISCOVER_MEMBERS.map((m, i) => memberCard(req, m, i));
+        const cards = DISCOVER_MEMBERS.map((m, i) => ({ ...memberCard(req, m, i), countryName: GLOBE_COUNTRIES[m.countryCode]?.name ?? '' }));
         return ok(body?.boundingBox ? cards.filter((card) => inBox(card, body.boundingBox)) : cards);
       }
       const order = orderFor(segment);

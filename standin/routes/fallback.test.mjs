@@ -43,7 +43,7 @@ describe('stand-in fallback routes', () => {
     });
     const list = await (await fetch(`${s.url}halcyra/fruser/recommendInterestUser`)).json();
     expect(list.data).toEqual([]);
-    const none = await (await fetch(`${s.url}halcyra/global-friend/statistics`)).json();
+    const none = await (await fetch(`${s.url}halcyra/app-share/generate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
     expect(none).toEqual({ code: 0, message: 'success', data: null });
   });
 

@@ -22,7 +22,8 @@ import { profileSeedRoutes } from './profileSeeds.mjs';
 import { settingsRoutes } from './settings.mjs';
 import { meSettingsRoutes } from './meSettings.mjs';
 import { greetingRoutes } from './greeting.mjs';
-import { discoverRoutes } from './discover.mjs';
+import { discoverRoutes, DISCOVER_MEMBERS } from './discover.mjs';
+import { globalFriendRoutes } from './globalFriend.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
 import { interactionRoutes } from './interactions.mjs';
@@ -58,6 +59,7 @@ export const routes = [
   ...meSettingsRoutes,
   ...greetingRoutes,
   ...discoverRoutes,
+  ...globalFriendRoutes(() => DISCOVER_MEMBERS),
   ...communityRoutes,
   ...aiAssistRoutes,
   ...communityPublishRoutes,

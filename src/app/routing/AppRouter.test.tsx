@@ -172,7 +172,7 @@ describe('AppRouter', () => {
     await placeholder('MessagePage');
     await new Promise((resolve) => setTimeout(resolve, 10));
     act(() => void navigator!.push('/me/settings/appearance/globe-skin'));
-    await placeholder('GlobeSkinSettingsPage');
+    expect(await screen.findByTestId('globe-skin-settings-page', undefined, { timeout: 10_000 })).toBeTruthy();
   });
 
   test('profile setup turning required re-runs the redirects; a sign-out rebuilds at the login page', async () => {

@@ -74,6 +74,9 @@ const AiAvatarProfilePage = lazyPage(() =>
 const MoreSettingsPage = lazyPage(() => import('../../features/me/settings/MoreSettingsPage').then((m) => ({ default: m.MoreSettingsPage })));
 const PurposeSwitchPage = lazyPage(() => import('../../features/me/purpose/PurposeSwitchPage').then((m) => ({ default: m.PurposeSwitchPage })));
 const AppearancePage = lazyPage(() => import('../../features/me/appearance/AppearancePage').then((m) => ({ default: m.AppearancePage })));
+const GlobeSkinSettingsPage = lazyPage(() =>
+  import('../../features/me/appearance/GlobeSkinSettingsPage').then((m) => ({ default: m.GlobeSkinSettingsPage })),
+);
 const MeSettingsPage = lazyPage(() => import('../../features/me/settings/MeSettingsPage').then((m) => ({ default: m.MeSettingsPage })));
 const ChatPage = lazyPage(() => import('../../features/message/chat/ChatPage').then((m) => ({ default: m.ChatPage })));
 const PrivacySettingsPage = lazyPage(() => import('../../features/me/settings/privacy/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })));
@@ -128,7 +131,6 @@ export const PLACEHOLDER_PAGES = [
   'MessagePage',
   'MePage',
   'PreferencePage',
-  'GlobeSkinSettingsPage',
 ] as const satisfies readonly PageName[];
 
 type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
@@ -176,6 +178,7 @@ export const pageComponents: PageComponents = {
   MoreSettingsPage,
   PurposeSwitchPage,
   AppearancePage,
+  GlobeSkinSettingsPage,
   MeSettingsPage,
   ChatPage,
   PrivacySettingsPage,

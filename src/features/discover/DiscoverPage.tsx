@@ -11,7 +11,7 @@
  * members and the app lifecycle); without it the page starts from the cache
  * or the server and does not follow the lifecycle.
  */
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { HtmlAudioPlayer } from '../../core/audio/audioPlayer';
 import { ApiService } from '../../core/network/apiService';
@@ -29,6 +29,7 @@ import type { User } from '../../models/user';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { authProvider } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
+import { globalFriendTabActiveProvider, syncGlobalFriendTabAppearance } from '../../providers/globalFriendTabActiveProvider';
 import { personalCenterSummaryProvider } from '../../providers/personalCenterSummaryProvider';
 import { useGrowthPlanEntryVisible, usePersonalCenterIdentity } from '../../providers/personalCenterSummaryViews';
 import { recommendDismissalProvider } from '../../providers/recommendDismissalProvider';
@@ -54,6 +55,8 @@ export interface DiscoverPageHost {
   readonly warmupUsers: () => readonly User[] | null;
   readonly lifecycle: DiscoverLifecyclePort;
 }
+
+const GlobalFriendModeView = lazy(() => import('./globe/GlobalFriendModeView').then((m) => ({ default: m.GlobalFriendModeView })));
 
 const NO_LIFECYCLE: DiscoverLifecyclePort = { listen: () => () => {} };
 
@@ -120,6 +123,8 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
   const controller = usePageController(() => new DiscoverPageController(deps, { chatRoomFocus, segment }));
   const state = useStore(controller.store);
   const identityIsMember = usePersonalCenterIdentity(container).isMember;
+  const identityIsMemberRef = useRef(identityIsMember);
+  identityIsMemberRef.current = identityIsMember;
   const cardActions = useDiscoverCardActions(controller, container, identityIsMember);
   const actions: DiscoverCardActions = slots.cardActions ?? cardActions;
   const growthEntryVisible = useGrowthPlanEntryVisible(container);
@@ -145,6 +150,8 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
 
   const tabType = RECOMMEND_SEGMENTS[state.segmentIndex].tabType;
   const globeMode = controller.isGlobeMode;
+  // The tab bar follows the globe mode; leaving the page does not reset it.
+  useEffect(() => syncGlobalFriendTabAppearance(container.read(globalFriendTabActiveProvider), globeMode), [container, globeMode]);
   const isAiSelect = tabType === AI_SELECT_TAB_TYPE;
   const click = (name: string) => deps().analytics.click(name);
 
@@ -165,9 +172,13 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
   if (globeMode) {
     return (
       <div className={`${styles.page} ${styles.globePage}`} data-testid="discover-page" data-segment={tabType}>
-        <div className={styles.globeStandIn}>
-          <span className={styles.globeNote}>{texts.featureComingSoon}</span>
-        </div>
+        <Suspense fallback={null}>
+          <GlobalFriendModeView
+            discover={controller}
+            isMember={() => controller.isMember(identityIsMemberRef.current)}
+            showRecommendMembershipGuide={() => cardActions.showRecommendMembershipGuide()}
+          />
+        </Suspense>
         <div className={styles.globeTop}>{topBar}</div>
       </div>
     );

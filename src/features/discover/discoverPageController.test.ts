@@ -347,6 +347,26 @@ describe('cache and first fill', () => {
     expect([t.controller.isGlobeMode, t.controller.state.isLoading, t.recommend.length]).toEqual([true, false, 0]);
   });
 
+  it('on the globe the loads go to the globe mode; its members are shown without dismissed ones and cached', async () => {
+    const t = setup({ segment: 'GLOBAL_FRIEND' });
+    await t.open();
+    const loads: boolean[] = [];
+    t.controller.setGlobeLoader((force) => (loads.push(force), Promise.resolve()));
+    await t.controller.requestRecommendIfNeeded();
+    t.dismissed.dismiss('2', '42', 'GLOBAL_FRIEND');
+    t.controller.applyGlobalRecommendUsers(users(1, 2, 3));
+    await t.controller.cacheWritesIdle;
+    expect(t.ids()).toEqual(['1', '3']);
+    expect(t.cache.saved.at(-1)).toEqual({ key: t.key('GLOBAL_FRIEND'), ids: ['1', '3'] });
+    await t.controller.requestRecommendIfNeeded();
+    // A failed globe load is redone, forced, when the network returns.
+    t.controller.recovery.markFailed(networkDown(), 'globalRecommend');
+    t.network(offline, online);
+    await t.flush();
+    expect(loads).toEqual([true, false, true]);
+    expect(t.recommend).toHaveLength(0);
+  });
+
   it('switching away and back shows the first list from the cache, front card first', async () => {
     const t = setup();
     await t.open();

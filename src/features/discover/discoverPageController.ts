@@ -321,15 +321,15 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
 
   /** Makes sure the selected card segment has members: a full load when nothing is shown, else a top-up. */
   async requestRecommendIfNeeded(): Promise<void> {
-    // The globe view loads the members of its own viewport.
-    if (this.isGlobeMode) return;
+    // The globe mode loads the members of the globe's own viewport.
+    if (this.isGlobeMode) return this.globeLoader?.(this.state.recommendUsers.length === 0);
     if (this.state.recommendUsers.length === 0 && this.state.isLoading) await this.loadRecommendUser();
     else await this.maybeReplenishRecommendUsers();
   }
 
   /** Pull-to-refresh: the exhausted mark is cleared and the list asked for again. */
   async refreshRecommendIfNeeded(): Promise<void> {
-    if (this.isGlobeMode) return;
+    if (this.isGlobeMode) return this.globeLoader?.(true);
     this.update({ recommendExhausted: false });
     await this.requestRecommendIfNeeded();
   }
@@ -749,6 +749,22 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
     return this.chatRoomScrollRequested;
   }
 
+  // ---- globe mode (its own controller in globe/ does the work) ----
+
+  private globeLoader: ((force: boolean) => Promise<void>) | null = null;
+
+  /** The globe mode's viewport load, while the globe segment is shown (null when it goes). */
+  setGlobeLoader(loader: ((force: boolean) => Promise<void>) | null): void {
+    this.globeLoader = loader;
+  }
+
+  /** A globe reply's members become the list (locally dismissed ones removed) and its cache entry. */
+  applyGlobalRecommendUsers(users: readonly User[]): void {
+    const shown = this.withoutDismissed(users, this.selectedTabType);
+    this.update({ recommendUsers: shown, cards: this.buildCards(shown, this.state.tagCatalog) });
+    void this.cacheCurrentRecommendUsers();
+  }
+
   // ---- what the card actions change (features/discover/deck/) ----
 
   /** A judged card left or came back: the new list, front index and, on a restart, a new deck identity. */
@@ -817,7 +833,7 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
     return this.recovery.run(() => [
       this.loadChatRooms(),
       this.refreshPurpose(),
-      ...(this.isGlobeMode ? [] : [this.loadRecommendUser({ silent: true })]),
+      ...(this.isGlobeMode ? (this.globeLoader ? [this.globeLoader(true)] : []) : [this.loadRecommendUser({ silent: true })]),
     ]);
   }
 }

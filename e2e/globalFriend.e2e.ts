@@ -1,0 +1,157 @@
+// The global-friend globe as a member who has just signed in sees it:
+// Global Friends turns the tab bar transparent and shows continent pins with
+// their counts and the matchable-friends line; zooming in with the wheel
+// loads the members of the resting viewport as pins; a pin sends a footprint
+// and opens the member's card, whose tap leads a non-member to the
+// membership guide; "Meet by Chance" runs the greeting flow from the globe,
+// then shows the server's text; the dark theme wears the night Earth; the
+// chosen day skin is worn after a reload.
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp, standinUrl } from './browser';
+import { createFinishedMember, homeTabBar, openOverTab, signInWithPhone, waitForToast } from './flows';
+
+const SCREEN_TIMEOUT = 15000;
+const segmentTab = (page: Page, name: string) => page.getByTestId('discover-top-bar').getByRole('tab', { name, exact: true });
+const globe = (page: Page) => page.getByTestId('global-globe-view');
+const shellGlobeMode = (page: Page) => page.locator('[data-globe-mode="true"]');
+
+/** The requests to `path` from now on. */
+function record(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes(path)) seen.push(r);
+  });
+  return seen;
+}
+
+const bodyOf = (r: Request) => JSON.parse(r.postData() ?? '{}') as Record<string, unknown>;
+
+/** Wheel-zooms into the middle of the globe until the member level shows. */
+async function zoomToMembers(page: Page): Promise<void> {
+  const box = await page.locator('[data-terra-globe]').boundingBox();
+  expect(box).not.toBeNull();
+  await page.mouse.move(box!.x + box!.width / 2, 812 * 0.42);
+  for (let i = 0; i < 30 && (await globe(page).getAttribute('data-map-level')) !== 'individual'; i++) {
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(40);
+  }
+  await expect.poll(() => globe(page).getAttribute('data-map-level')).toBe('individual');
+}
+
+async function openGlobe(page: Page, phone: string): Promise<void> {
+  await createFinishedMember(phone);
+  await signInWithPhone(page, phone);
+  await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await segmentTab(page, '全球').click();
+  await globe(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+describe('global-friend globe', () => {
+  test('pins by level, viewport loading, footprint and card, random match, night Earth and leaving', async () => {
+    const { page, context } = await openApp('/');
+    const viewportLoads = record(page, 'halcyra/fruser/recommendUserInfo');
+    const footprints = record(page, 'halcyra/global-friend/footprint');
+    const prechecks = record(page, 'halcyra/home-popup/greet/precheck');
+    const textures = record(page, 'packages/terra_globe/assets/earth_');
+    await openGlobe(page, '13500003131');
+
+    // The shell turns to its globe look; the continent level shows the counts and the total.
+    await shellGlobeMode(page).waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => page.getByTestId('globe-cluster-pin').allInnerTexts(), { timeout: SCREEN_TIMEOUT }).toContain('亚洲 · 14');
+    expect(await page.getByTestId('globe-matchable-friends').innerText()).toBe('可匹配好友： 20');
+    expect(await globe(page).getAttribute('data-map-level')).toBe('continent');
+    expect(viewportLoads.filter((r) => bodyOf(r).type === 'GLOBAL_FRIEND')).toHaveLength(0);
+
+    // Zoomed in and at rest: one request carries the box and member pins appear.
+    await zoomToMembers(page);
+    await expect.poll(() => viewportLoads.filter((r) => bodyOf(r).type === 'GLOBAL_FRIEND').length, { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(0);
+    const box = bodyOf(viewportLoads.filter((r) => bodyOf(r).type === 'GLOBAL_FRIEND')[0]).boundingBox as Record<string, number>;
+    expect(Object.keys(box).sort()).toEqual(['northeastLat', 'northeastLon', 'northwestLat', 'northwestLon', 'southeastLat', 'southeastLon', 'southwestLat', 'southwestLon']);
+    await page.getByTestId('globe-user-pin').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+
+    // A pin tap sends a footprint (the first friend of a country is announced) and opens the card.
+    const pin = await page.getByTestId('globe-user-pin').last().boundingBox();
+    await page.mouse.click(pin!.x + pin!.width / 2, pin!.y + 12);
+    const card = page.getByTestId('global-friend-profile-card');
+    await card.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await waitForToast(page, '你发现了第一位来自中国的朋友！');
+    expect(footprints.map((r) => bodyOf(r).countryCode)).toEqual(['CN']);
+    // A non-member's tap on the card leads to the membership guide; back closes it.
+    await card.getByRole('button').first().click();
+    const guide = page.getByRole('dialog', { name: 'membership-guide' });
+    await guide.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await card.count()).toBe(0);
+    await page.goBack();
+    await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => globe(page).isVisible()).toBe(true);
+
+    // Meet by Chance: the greeting flow for the matched member, with the globe as its source.
+    await page.getByTestId('globe-random-match').click();
+    await expect.poll(() => prechecks.length, { timeout: SCREEN_TIMEOUT }).toBe(1);
+    expect(bodyOf(prechecks[0])).toMatchObject({ source: 'GLOBAL_FRIEND', scene: 'HOME_CARD' });
+    const compose = page.getByRole('dialog').filter({ hasText: '打招呼' });
+    await compose.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.goBack();
+    await compose.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    // The next match finds nobody: the server's text.
+    await expect.poll(() => page.getByTestId('globe-random-match').innerText(), { timeout: SCREEN_TIMEOUT }).toBe('随机遇见');
+    await page.getByTestId('globe-random-match').click();
+    await waitForToast(page, '暂时没有合适的人，过会儿再来试试吧');
+
+    // The dark theme wears the night Earth.
+    expect(textures.some((r) => r.url().includes('earth_night_'))).toBe(false);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => textures.some((r) => r.url().includes('earth_night_')), { timeout: SCREEN_TIMEOUT }).toBe(true);
+
+    // Leaving the globe restores the tab bar.
+    await segmentTab(page, '发现').click();
+    await shellGlobeMode(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await context.close();
+  });
+
+  test("a member's card tap opens the member's profile page", async () => {
+    const phone = '13500003133';
+    const reply = await fetch(new URL('__standin/accounts', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
+    const userId = ((await reply.json()) as { data: { userId: string } }).data.userId;
+    await fetch(new URL('__standin/accounts/membership', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) });
+    const { page, context } = await openApp('/');
+    await signInWithPhone(page, phone);
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await segmentTab(page, '全球').click();
+    await globe(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await zoomToMembers(page);
+    await page.getByTestId('globe-user-pin').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const pin = await page.getByTestId('globe-user-pin').last().boundingBox();
+    await page.mouse.click(pin!.x + pin!.width / 2, pin!.y + 12);
+    const card = page.getByTestId('global-friend-profile-card');
+    await card.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await card.getByRole('button').first().click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/user/profile');
+    expect(new URL(page.url()).searchParams.get('id')).toMatch(/^2000\d\d$/);
+    expect(await page.getByRole('dialog', { name: 'membership-guide' }).count()).toBe(0);
+    await context.close();
+  });
+
+  test('the chosen day skin is worn by the globe, also after a reload', async () => {
+    const { page, context } = await openApp('/');
+    const skins = record(page, 'assets/images/global_friend/globe_day_');
+    await createFinishedMember('13500003132');
+    await signInWithPhone(page, '13500003132');
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await openOverTab(page, '/me/settings/appearance/globe-skin');
+    const settings = page.getByTestId('globe-skin-settings-page');
+    await settings.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await settings.getByRole('button', { name: '经典地球' }).first().getAttribute('aria-pressed')).toBe('true');
+    await settings.getByRole('button', { name: '地形地球' }).click();
+    await expect.poll(() => settings.getByRole('button', { name: '地形地球' }).getAttribute('aria-pressed')).toBe('true');
+
+    await page.reload();
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    skins.length = 0;
+    await segmentTab(page, '全球').click();
+    await globe(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => skins.map((r) => new URL(r.url()).pathname.split('/').pop()), { timeout: SCREEN_TIMEOUT }).toContain('globe_day_terrain.jpeg');
+    await context.close();
+  });
+});

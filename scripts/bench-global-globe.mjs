@@ -1,0 +1,189 @@
+// Benchmark of the discover page in globe mode: the member globe at its
+// country level with a pin for every country of the centroid table, turning
+// by itself, in headless Chromium under 4x CPU throttling. Its p95 frame
+// time is set against an empty canvas redrawn on every animation frame in
+// the same run, once on the shader route and once forced onto the software
+// sphere (WebGL withheld from the page), so each figure says what the globe
+// costs on this machine rather than how fast the machine is. Not a test: it
+// prints the two ratios.
+//
+//   node scripts/bench-global-globe.mjs [--frames N]
+import { createServer } from 'node:net';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, root } from './setup.mjs';
+import { option, percentile } from './benchOptions.mjs';
+
+const CPU_THROTTLE = 4;
+const VIEW = { width: 375, height: 812 };
+const PHONE = '13500009901';
+const SMS_CODE = '123456';
+
+// Every country of the globe's centroid table, spread over the six continents.
+const COUNTRIES = {
+  AS: 'AE BD CN HK ID IN JP KH KR LA MM MO MY PH PK SA SG TH TR TW VN',
+  EU: 'AT BE CH CZ DE DK ES FI FR GB GR IE IT NL NO PL PT RO RU SE UA',
+  AF: 'EG KE NG ZA',
+  NA: 'CA MX US',
+  SA: 'AR BR CL CO PE',
+  OC: 'AU NZ',
+};
+
+function statisticsOfEveryCountry() {
+  const continents = Object.entries(COUNTRIES).map(([code, list], i) => {
+    const countries = list.split(' ').map((c, k) => ({ countryCode: c, countryName: c, count: 100 + 37 * k + i }));
+    return { continentCode: code, continentName: code, count: countries.reduce((n, c) => n + c.count, 0), countries };
+  });
+  return { totalCount: continents.reduce((n, c) => n + c.count, 0), continents };
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Frame times (ms) of `n` animation frames, in the page. */
+const frameTimes = (page, n) =>
+  page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const times = [];
+        let last = null;
+        const tick = (t) => {
+          if (last !== null) times.push(t - last);
+          last = t;
+          if (times.length < count) window.requestAnimationFrame(tick);
+          else resolve(times);
+        };
+        window.requestAnimationFrame(tick);
+      }),
+    n,
+  );
+
+/** An empty full-screen canvas cleared on every frame: the baseline. */
+const emptyCanvasFrameTimes = (page, n) =>
+  page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        window.document.body.innerHTML = '';
+        const canvas = window.document.createElement('canvas');
+        canvas.width = window.innerWidth * window.devicePixelRatio;
+        canvas.height = window.innerHeight * window.devicePixelRatio;
+        canvas.style.cssText = 'position:fixed;inset:0;width:100%;height:100%';
+        window.document.body.appendChild(canvas);
+        const ctx = canvas.getContext('2d');
+        const times = [];
+        let last = null;
+        const tick = (t) => {
+          ctx.clearRect(0, 0, canvas.width, canvas.height);
+          if (last !== null) times.push(t - last);
+          last = t;
+          if (times.length < count) window.requestAnimationFrame(tick);
+          else resolve(times);
+        };
+        window.requestAnimationFrame(tick);
+      }),
+    n,
+  );
+
+async function signInToGlobe(page, appUrl) {
+  await page.goto(appUrl);
+  await page.getByRole('heading', { name: '手机验证码登录' }).waitFor({ timeout: 30000 });
+  const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' });
+  if (!(await dialog.isVisible())) await page.getByRole('button', { name: '请输入手机号' }).click();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('textbox', { name: '请输入手机号' }).fill(PHONE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('textbox', { name: '请输入验证码' }).fill(SMS_CODE);
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByTestId('tab-bar').waitFor({ timeout: 30000 });
+  await page.getByTestId('discover-top-bar').getByRole('tab', { name: '全球', exact: true }).click();
+  const view = page.getByTestId('global-globe-view');
+  await view.waitFor({ timeout: 30000 });
+  // Wheel in to the country level, then leave the globe alone: it starts turning 8 s later.
+  const box = await page.locator('[data-terra-globe]').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, VIEW.height * 0.42);
+  for (let i = 0; i < 40 && (await view.getAttribute('data-map-level')) !== 'country'; i++) {
+    await page.mouse.wheel(0, -60);
+    await page.waitForTimeout(40);
+  }
+  if ((await view.getAttribute('data-map-level')) !== 'country') throw new Error('The globe did not reach the country level');
+  await page.mouse.move(2, 2);
+  await page.waitForTimeout(9500);
+  return page.getByTestId('globe-cluster-pin').count();
+}
+
+async function measure(browser, appUrl, frames, software) {
+  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
+  if (software) {
+    await context.addInitScript(() => {
+      const original = window.HTMLCanvasElement.prototype.getContext;
+      window.HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+        return /webgl/i.test(String(kind)) ? null : original.call(this, kind, ...rest);
+      };
+    });
+  }
+  try {
+    const baselinePage = await context.newPage();
+    await baselinePage.goto('about:blank');
+    const baselineCdp = await context.newCDPSession(baselinePage);
+    await baselineCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    const baseline = await emptyCanvasFrameTimes(baselinePage, frames);
+    await baselinePage.close();
+
+    const page = await context.newPage();
+    const pins = await signInToGlobe(page, appUrl);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await frameTimes(page, 30);
+    const globe = await frameTimes(page, frames);
+    return { baseline: percentile(baseline, 95), globe: percentile(globe, 95), pins };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const frames = option('frames', 240);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
+  const { startStandin } = await import('../standin/server.mjs');
+  const { testControlRoutes } = await import('../standin/routes/testControl.mjs');
+  const { ok } = await import('../standin/envelope.mjs');
+  const statistics = { method: 'GET', path: 'halcyra/global-friend/statistics', handle: () => ok(statisticsOfEveryCountry()) };
+  const standin = await startStandin({ port: await freePort(), quiet: true, routes: [statistics, ...testControlRoutes], growthPopups: false });
+  await fetch(new URL('__standin/accounts', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE }) });
+
+  const outDir = join(root, '.tmp', `bench-global-globe-${process.pid}`);
+  process.env.VITE_API_BASE_URL = standin.url;
+  process.env.VITE_IM_ENGINE = 'loopback';
+  process.env.NODE_ENV = 'production';
+  const { build, preview } = await import('vite');
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
+  const appUrl = server.resolvedUrls.local[0];
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  try {
+    console.log(`global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${frames} frames)`);
+    for (const software of [false, true]) {
+      const r = await measure(browser, appUrl, frames, software);
+      console.log(`${software ? 'software sphere' : 'shader route'}: ${r.pins} country pins shown, auto-rotating`);
+      console.log(`  p95 frame time ${r.globe.toFixed(1)} ms against ${r.baseline.toFixed(1)} ms for an empty canvas loop`);
+      console.log(`  p95 frame-time ratio: ${(r.globe / r.baseline).toFixed(2)}`);
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+    await standin.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

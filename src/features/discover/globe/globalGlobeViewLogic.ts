@@ -1,0 +1,261 @@
+/**
+ * The member globe view's behaviour, outside React: the map level that
+ * follows the zoom, the pins of each level, the statistics it applies only
+ * when their signature changes, the idle viewport it passes on as a
+ * bounding box, the auto-rotation timer and the surface texture.
+ *
+ *   levelForZoom(zoom)              continent below 0.7, country below 1.5, else individual
+ *   globeRadius(width, height)      0.44 of the smaller side, clamped to 80..220
+ *   statisticsSignature(stats)      "code:count:CC:n:…|…"
+ *   new GlobalGlobeViewLogic(ports, props)
+ *     start() / dispose()           after the first frame: the pins of the first level
+ *     setProps(next)                the discover page rebuilt the view
+ *     receiveStatistics(stats)      a statistics value arrived (any number of times)
+ *     handleZoomChanged / handleViewportIdle / handleInteractionStart / handleInteractionIdle
+ *     syncSurface(path)             hands the texture to the globe when it changed
+ *
+ * Auto-rotation: one one-shot timer at a time (every schedule cancels the
+ * last); none is armed while the profile card is open, and a timer that
+ * fires while a gesture runs or the card is open starts nothing. Deferred
+ * work re-checks that the view is alive and that its counter (statistics
+ * generation, users revision) has not moved on.
+ */
+import { Log } from '../../../core/utils/log';
+import { GlobalFriendBoundingBox } from '../../../models/globeBoundingBox';
+import { GlobalFriendMapLevel, type GlobalFriendContinent, type GlobalFriendCountry, type GlobalFriendStatistics } from '../../../models/globalFriend';
+import type { User } from '../../../models/user';
+import { planContinentPins, planCountryPins, planUserPins, type ClusterPinPlan, type UserPinPlan } from './globePinPlans';
+
+const TAG = 'GlobalGlobeView';
+export const ROTATION_SPEED = 0.007;
+export const IDLE_ROTATION_DELAY_MS = 20_000;
+export const STATISTICS_ROTATION_DELAY_MS = 8_000;
+export const EMPTY_STATISTICS_ROTATION_DELAY_MS = 5_000;
+export const USERS_ROTATION_DELAY_MS = 8_000;
+export const NO_USERS_ROTATION_DELAY_MS = 5_000;
+export const CARD_CLOSED_ROTATION_DELAY_MS = 8_000;
+
+export function levelForZoom(zoom: number): GlobalFriendMapLevel {
+  if (zoom < 0.7) return GlobalFriendMapLevel.continent;
+  if (zoom < 1.5) return GlobalFriendMapLevel.country;
+  return GlobalFriendMapLevel.individual;
+}
+
+export function globeRadius(width: number, height: number): number {
+  return Math.min(220, Math.max(80, Math.min(0.44 * width, 0.44 * height)));
+}
+
+export function statisticsSignature(stats: GlobalFriendStatistics): string {
+  return stats.continents
+    .map((continent) => [continent.code, String(continent.count), ...continent.countries.map((c) => `${c.code}:${c.count}`)].join(':'))
+    .join('|');
+}
+
+/** The surface points under the four corners, as the component reports them. */
+export interface ViewportCorners {
+  readonly topLeft: { readonly latitude: number; readonly longitude: number };
+  readonly topRight: { readonly latitude: number; readonly longitude: number };
+  readonly bottomLeft: { readonly latitude: number; readonly longitude: number };
+  readonly bottomRight: { readonly latitude: number; readonly longitude: number };
+}
+
+export function boundingBoxOf(snapshot: ViewportCorners): GlobalFriendBoundingBox {
+  return new GlobalFriendBoundingBox(
+    snapshot.topRight.latitude,
+    snapshot.topRight.longitude,
+    snapshot.bottomRight.latitude,
+    snapshot.bottomRight.longitude,
+    snapshot.bottomLeft.latitude,
+    snapshot.bottomLeft.longitude,
+    snapshot.topLeft.latitude,
+    snapshot.topLeft.longitude,
+  );
+}
+
+export interface GlobalGlobeViewProps {
+  readonly users: readonly User[];
+  readonly isLoading: boolean;
+  readonly isProfileCardOpen: boolean;
+  readonly usersRevision: number;
+  readonly onViewportIdle: (box: GlobalFriendBoundingBox) => void;
+  readonly onMapLevelChanged: (level: GlobalFriendMapLevel) => void;
+}
+
+export interface GlobeViewPorts {
+  /** Replaces every pin of the globe in one call. */
+  replacePins(pins: readonly (UserPinPlan | ClusterPinPlan)[]): void;
+  startRotation(speed: number): void;
+  stopRotation(): void;
+  loadSurface(path: string): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Runs `fn` after the current frame. */
+  afterFrame(fn: () => void): void;
+  /** The view's own state changed (the level): redraw. */
+  changed(): void;
+}
+
+export class GlobalGlobeViewLogic {
+  mapLevel = GlobalFriendMapLevel.continent;
+  isInteracting = false;
+  hasStatistics = false;
+  statisticsSignature = '';
+  statisticsRotationDelayMs = IDLE_ROTATION_DELAY_MS;
+  statisticsGeneration = 0;
+  continents: readonly GlobalFriendContinent[] = [];
+  countries: readonly GlobalFriendCountry[] = [];
+  surfaceTexturePath: string | null = null;
+
+  private timer: unknown = null;
+  private alive = true;
+
+  constructor(
+    private readonly ports: GlobeViewPorts,
+    private props: GlobalGlobeViewProps,
+  ) {}
+
+  get currentProps(): GlobalGlobeViewProps {
+    return this.props;
+  }
+
+  /** Whether an auto-rotation timer is armed (tests). */
+  get rotationArmed(): boolean {
+    return this.timer !== null;
+  }
+
+  start(): void {
+    this.alive = true;
+    this.ports.afterFrame(() => {
+      if (this.alive) this.syncActivePins();
+    });
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.cancelTimer();
+    this.ports.replacePins([]);
+  }
+
+  setProps(next: GlobalGlobeViewProps): void {
+    const previous = this.props;
+    this.props = next;
+    if (!this.alive) return;
+    if (next.isProfileCardOpen !== previous.isProfileCardOpen) {
+      if (next.isProfileCardOpen) this.pauseAutoRotation();
+      else this.scheduleAutoRotation(CARD_CLOSED_ROTATION_DELAY_MS);
+    }
+    if (next.users !== previous.users && this.mapLevel === GlobalFriendMapLevel.individual) this.syncActivePins();
+    if (next.usersRevision !== previous.usersRevision) {
+      this.pauseAutoRotation();
+      const revision = next.usersRevision;
+      this.ports.afterFrame(() => {
+        if (!this.alive || this.isInteracting || this.props.usersRevision !== revision) return;
+        const delay = this.props.users.length === 0 ? NO_USERS_ROTATION_DELAY_MS : USERS_ROTATION_DELAY_MS;
+        Log.d(TAG, `Recommendations rendered: count=${this.props.users.length}, scheduling auto rotation in ${delay / 1000} seconds`);
+        this.scheduleAutoRotation(delay);
+      });
+    }
+  }
+
+  receiveStatistics(stats: GlobalFriendStatistics): void {
+    const signature = statisticsSignature(stats);
+    if (this.hasStatistics && signature === this.statisticsSignature) return;
+    this.hasStatistics = true;
+    this.statisticsRotationDelayMs = stats.continents.length > 0 ? STATISTICS_ROTATION_DELAY_MS : EMPTY_STATISTICS_ROTATION_DELAY_MS;
+    this.statisticsSignature = signature;
+    this.continents = stats.continents;
+    this.countries = stats.countries;
+    const generation = ++this.statisticsGeneration;
+    this.ports.changed();
+    this.ports.afterFrame(() => {
+      if (!this.alive || generation !== this.statisticsGeneration || this.mapLevel === GlobalFriendMapLevel.individual) return;
+      this.syncActivePins();
+      if (this.isInteracting) return;
+      Log.d(TAG, `Statistics rendered: continents=${this.continents.length}, scheduling auto rotation in ${this.statisticsRotationDelayMs / 1000} seconds`);
+      this.pauseAutoRotation();
+      this.scheduleAutoRotation(this.statisticsRotationDelayMs);
+    });
+  }
+
+  handleZoomChanged(zoom: number): void {
+    const level = levelForZoom(zoom);
+    if (level === this.mapLevel || !this.alive) return;
+    this.mapLevel = level;
+    Log.i(TAG, `Switched globe pin scale to ${level.name}, zoom=${zoom.toFixed(2)}`);
+    this.ports.changed();
+    this.syncActivePins();
+    this.props.onMapLevelChanged(level);
+  }
+
+  handleViewportIdle(snapshot: ViewportCorners): void {
+    if (this.mapLevel !== GlobalFriendMapLevel.individual || !this.alive) return;
+    const box = boundingBoxOf(snapshot);
+    if (!box.isValid) {
+      Log.w(TAG, 'Ignore invalid globe viewport bounding box');
+      return;
+    }
+    this.props.onViewportIdle(box);
+  }
+
+  handleInteractionStart(): void {
+    this.isInteracting = true;
+    this.pauseAutoRotation();
+  }
+
+  handleInteractionIdle(): void {
+    this.isInteracting = false;
+    if (this.mapLevel === GlobalFriendMapLevel.individual) {
+      Log.d(TAG, 'Waiting up to 20 seconds for global recommendations before auto rotation');
+      this.scheduleAutoRotation(IDLE_ROTATION_DELAY_MS);
+    } else if (this.hasStatistics) {
+      Log.d(TAG, `Scheduling auto rotation after ${this.statisticsRotationDelayMs / 1000} idle seconds`);
+      this.scheduleAutoRotation(this.statisticsRotationDelayMs);
+    } else {
+      Log.d(TAG, 'Waiting up to 20 seconds for global statistics before auto rotation');
+      this.scheduleAutoRotation(IDLE_ROTATION_DELAY_MS);
+    }
+  }
+
+  syncSurface(path: string): void {
+    if (path === this.surfaceTexturePath) return;
+    this.surfaceTexturePath = path;
+    this.ports.loadSurface(path);
+    Log.i(TAG, `Updated globe surface texture: ${path}`);
+  }
+
+  syncActivePins(): void {
+    if (this.mapLevel === GlobalFriendMapLevel.individual) {
+      const plans = planUserPins(this.props.users);
+      this.ports.replacePins(plans);
+      Log.i(TAG, `Synced ${plans.length} individual pins to globe`);
+      return;
+    }
+    const country = this.mapLevel === GlobalFriendMapLevel.country;
+    const { plans, skipped } = country ? planCountryPins(this.countries) : planContinentPins(this.continents);
+    this.ports.replacePins(plans);
+    Log.i(TAG, `Synced ${plans.length} ${country ? 'country' : 'continent'} clusters to globe, skipped=${skipped}`);
+  }
+
+  private pauseAutoRotation(): void {
+    this.cancelTimer();
+    this.ports.stopRotation();
+  }
+
+  private scheduleAutoRotation(delayMs: number): void {
+    this.cancelTimer();
+    if (this.props.isProfileCardOpen || !this.alive) return;
+    const handle = this.ports.setTimeout(() => {
+      if (this.timer !== handle) return;
+      this.timer = null;
+      if (!this.alive || this.isInteracting || this.props.isProfileCardOpen) return;
+      this.ports.startRotation(ROTATION_SPEED);
+      Log.d(TAG, `Started globe auto rotation after ${delayMs / 1000}s`);
+    }, delayMs);
+    this.timer = handle;
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) this.ports.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,114 @@
+// Global-friend routes of the stand-in: the member globe's worldwide counts,
+// the footprint of a member's country opened on the globe, and the random
+// match of "Meet by Chance".
+//   GET  halcyra/global-friend/statistics     counts by continent and country, from the discover members
+//   POST halcyra/global-friend/footprint      {countryCode, targetUserId?}: `firstDiscover` true (with a
+//                                             toast) the first time per account and country, then false
+//   GET  halcyra/global-friend/random-match   per account in turn: a matched member, no match, and (for
+//                                             an account without membership) locked, then again
+// Every route needs a session the stand-in issued.
+import { fail, ok } from '../envelope.mjs';
+import { AccountCode, signedInAccount } from './account.mjs';
+import { mediaAddress } from './home.mjs';
+
+/** Where each country of the discover members lies, and its name. */
+export const GLOBE_COUNTRIES = {
+  CN: { continent: 'AS', name: '中国' },
+  ID: { continent: 'AS', name: '印度尼西亚' },
+  ES: { continent: 'EU', name: '西班牙' },
+  PT: { continent: 'EU', name: '葡萄牙' },
+  BR: { continent: 'SA', name: '巴西' },
+};
+
+const CONTINENT_NAMES = { AS: '亚洲', EU: '欧洲', SA: '南美洲' };
+export const NO_MATCH_MESSAGE = '暂时没有合适的人，过会儿再来试试吧';
+export const LOCKED_MESSAGE = '开通会员即可无限次偶遇全球好友';
+
+/** The counts of the given members (each with a countryCode), continent by continent in first-seen order. */
+export function globeStatistics(members) {
+  const continents = new Map();
+  for (const m of members) {
+    const place = GLOBE_COUNTRIES[m.countryCode];
+    if (!place) continue;
+    const continent = continents.get(place.continent) ?? { continentCode: place.continent, continentName: CONTINENT_NAMES[place.continent], count: 0, countries: new Map() };
+    continent.count++;
+    const country = continent.countries.get(m.countryCode) ?? { countryCode: m.countryCode, countryName: place.name, count: 0 };
+    country.count++;
+    continent.countries.set(m.countryCode, country);
+    continents.set(place.continent, continent);
+  }
+  const list = [...continents.values()].map((c) => ({ ...c, countries: [...c.countries.values()] }));
+  return { totalCount: list.reduce((sum, c) => sum + c.count, 0), continents: list };
+}
+
+function globeState(state) {
+  state.globeFootprints ??= new Set();
+  state.globeMatchTurns ??= new Map();
+  return state;
+}
+
+const expired = () => fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+
+/**
+ * @param {() => readonly object[]} members the discover members ({id, nickName, countryCode, gender, ...})
+ */
+export function globalFriendRoutes(members) {
+  return [
+    {
+      method: 'GET',
+      path: 'halcyra/global-friend/statistics',
+      handle: ({ req, state }) => {
+        if (!signedInAccount(state, req)) return expired();
+        return ok(globeStatistics(members()));
+      },
+    },
+    {
+      method: 'POST',
+      path: 'halcyra/global-friend/footprint',
+      handle: ({ req, body, state }) => {
+        const account = signedInAccount(state, req);
+        if (!account) return expired();
+        const code = typeof body?.countryCode === 'string' ? body.countryCode.trim().toUpperCase() : '';
+        if (code === '') return fail(400, 'countryCode is required');
+        const key = `${account.id}:${code}`;
+        const seen = globeState(state).globeFootprints;
+        const first = !seen.has(key);
+        seen.add(key);
+        const name = GLOBE_COUNTRIES[code]?.name ?? code;
+        return ok({ firstDiscover: first, countryCode: code, toast: first ? `你发现了第一位来自${name}的朋友！` : '' });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'halcyra/global-friend/random-match',
+      handle: ({ req, state }) => {
+        const account = signedInAccount(state, req);
+        if (!account) return expired();
+        const turns = globeState(state).globeMatchTurns;
+        const turn = turns.get(account.id) ?? 0;
+        turns.set(account.id, turn + 1);
+        const cycle = account.isVip === true ? ['matched', 'none'] : ['matched', 'none', 'locked'];
+        const kind = cycle[turn % cycle.length];
+        if (kind === 'locked') return ok({ matched: false, locked: true, scene: 'GLOBAL_RANDOM_MATCH', route: '/membership/vip', message: LOCKED_MESSAGE });
+        if (kind === 'none') return ok({ matched: false, locked: false, message: NO_MATCH_MESSAGE });
+        const list = members().filter((m) => m.countryCode !== 'CN');
+        const m = list[Math.floor(turn / cycle.length) % list.length];
+        return ok({
+          matched: true,
+          locked: false,
+          scene: 'GLOBAL_RANDOM_MATCH',
+          route: '',
+          message: '',
+          user: {
+            userId: m.id,
+            nickname: m.nickName,
+            avatarUrl: mediaAddress(req, `${m.id}-avatar`).replace('/seed/', '/member/'),
+            gender: m.gender,
+            countryCode: m.countryCode,
+            highlightTags: [m.profession, m.constellation, m.city].filter(Boolean),
+          },
+        });
+      },
+    },
+  ];
+}

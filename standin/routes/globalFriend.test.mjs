@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useStandinWithTestControl } from './standinClient.testkit.mjs';
+import { DISCOVER_MEMBERS } from './discover.mjs';
+import { LOCKED_MESSAGE, NO_MATCH_MESSAGE } from './globalFriend.mjs';
+
+describe('stand-in global-friend routes', () => {
+  const client = useStandinWithTestControl('246813');
+
+  it('needs a session', async () => {
+    expect((await client.call('GET', 'halcyra/global-friend/statistics')).code).toBe(10008);
+    expect((await client.call('GET', 'halcyra/global-friend/random-match')).code).toBe(10008);
+  });
+
+  it('counts the discover members by continent and country', async () => {
+    const token = await client.signIn('13800000311');
+    const stats = (await client.call('GET', 'halcyra/global-friend/statistics', undefined, token)).data;
+    expect(stats.totalCount).toBe(DISCOVER_MEMBERS.length);
+    const asia = stats.continents.find((c) => c.continentCode === 'AS');
+    expect(asia.count).toBe(DISCOVER_MEMBERS.filter((m) => m.countryCode === 'CN' || m.countryCode === 'ID').length);
+    expect(asia.countries.map((c) => c.countryCode)).toEqual(['CN', 'ID']);
+    expect(stats.continents.reduce((sum, c) => sum + c.countries.reduce((n, k) => n + k.count, 0), 0)).toBe(stats.totalCount);
+  });
+
+  it('announces the first member of a country once per account', async () => {
+    const a = await client.signIn('13800000312');
+    const b = await client.signIn('13800000313');
+    const first = await client.call('POST', 'halcyra/global-friend/footprint', { countryCode: 'es', targetUserId: '200007' }, a);
+    expect(first.data).toMatchObject({ firstDiscover: true, countryCode: 'ES' });
+    expect(first.data.toast).toContain('西班牙');
+    expect((await client.call('POST', 'halcyra/global-friend/footprint', { countryCode: 'ES' }, a)).data.firstDiscover).toBe(false);
+    expect((await client.call('POST', 'halcyra/global-friend/footprint', { countryCode: 'ES' }, b)).data.firstDiscover).toBe(true);
+  });
+
+  it('cycles matched, no match and locked for an account without membership', async () => {
+    const token = await client.signIn('13800000314');
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push((await client.call('GET', 'halcyra/global-friend/random-match', undefined, token)).data);
+    expect(replies[0]).toMatchObject({ matched: true, locked: false });
+    expect(replies[0].user.userId).not.toBe('');
+    expect(replies[1]).toEqual({ matched: false, locked: false, message: NO_MATCH_MESSAGE });
+    expect(replies[2]).toMatchObject({ locked: true, message: LOCKED_MESSAGE });
+    expect(replies[3].matched).toBe(true);
+    expect(replies[3].user.userId).not.toBe(replies[0].user.userId);
+  });
+
+  it('answers the members inside the posted box, with their country names', async () => {
+    const token = await client.signIn('13800000315');
+    const box = { northeastLat: 45, northeastLon: 0, southeastLat: 35, southeastLon: 0, southwestLat: 35, southwestLon: -12, northwestLat: 45, northwestLon: -12 };
+    const cards = (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'GLOBAL_FRIEND', boundingBox: box }, token)).data;
+    expect(cards.length).toBeGreaterThan(0);
+    expect(new Set(cards.map((c) => c.countryCode))).toEqual(new Set(['ES', 'PT']));
+    expect(cards.every((c) => c.countryName !== '')).toBe(true);
+  });
+});
