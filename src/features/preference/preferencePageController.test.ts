@@ -24,7 +24,9 @@ const LOVER_ITEMS = [
   { code: 'distanceKm', min: 5, max: 100 },
 ];
 
-function setup(options: { cached?: unknown; cities?: Promise<string>; readAsset?: () => Promise<string>; purpose?: string } = {}) {
+function setup(
+  options: { cached?: unknown; cities?: Promise<string>; readAsset?: () => Promise<string>; pickCity?: () => Promise<string | undefined>; purpose?: string } = {},
+) {
   const loads: ReturnType<typeof deferred<Reply>>[] = [];
   const saves: { filter: HomeFilterConfig; purpose: string; tabType: string; reply: ReturnType<typeof deferred<Reply>> }[] = [];
   const cache = new Map<string, string>();
@@ -84,7 +86,7 @@ function setup(options: { cached?: unknown; cities?: Promise<string>; readAsset?
       dialogs.push(d);
       return d.promise;
     },
-    pickCity: () => Promise.resolve(undefined),
+    pickCity: options.pickCity ?? (() => Promise.resolve(undefined)),
   };
   const controller = new PreferencePageController(() => deps, { purpose: options.purpose ?? 'lover', tabType: 'NEAR' });
   controller.attach();
@@ -310,8 +312,7 @@ describe('locked fields', () => {
 
 describe('cities', () => {
   it('adds the picked city by its option value, once; removes by name', async () => {
-    const t = await loaded({ items: [{ code: 'city', options: [{ value: 'HZ', label: '杭州' }] }] });
-    t.deps.pickCity = () => Promise.resolve('杭州');
+    const t = await loaded({ items: [{ code: 'city', options: [{ value: 'HZ', label: '杭州' }] }] }, { pickCity: () => Promise.resolve('杭州') });
     await t.controller.openCitySelector();
     await t.controller.openCitySelector();
     expect(t.controller.state.config.cities).toEqual(['HZ']);
