@@ -94,6 +94,7 @@ const CommunityPage = lazyPage(() => import('../../features/community/feed/Commu
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
+const PreferencePage = lazyPage(() => import('../../features/preference/PreferencePage').then((m) => ({ default: m.PreferencePage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -109,7 +110,6 @@ export const PLACEHOLDER_PAGES = [
   'UserDetailPage',
   'InteractionUsersPage',
   'ChatRoomPage',
-  'PreferencePage',
   'GlobeSkinSettingsPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -179,4 +179,5 @@ export const pageComponents: PageComponents = {
   DiscoverPage,
   CommunityPage,
   DynamicDetailPage,
+  PreferencePage,
 };
