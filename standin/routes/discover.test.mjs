@@ -54,12 +54,4 @@ describe('stand-in discover routes', () => {
     const after = (await client.call('GET', `__standin/requests/count?path=/halcyra/im/virtual/sessions&since=${before.total}`)).data;
     expect(after.count).toBe(1);
   });
-
-  it('keeps the saved filter of an account', async () => {
-    const token = await client.signIn('13800000105');
-    const saved = await client.call('PUT', 'halcyra/discover/filter/preference', { purpose: 'friend', tabType: 'NEAR', filter: { minAge: 25, maxAge: 30 } }, token);
-    expect(saved.data.savedFilter).toEqual({ minAge: 25, maxAge: 30 });
-    const read = await client.call('GET', 'halcyra/discover/filter/config?purpose=friend', undefined, token);
-    expect(read.data).toMatchObject({ purpose: 'friend', tabType: 'NEAR', savedFilter: { minAge: 25 } });
-  });
 });

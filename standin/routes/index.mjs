@@ -23,6 +23,7 @@ import { settingsRoutes } from './settings.mjs';
 import { meSettingsRoutes } from './meSettings.mjs';
 import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes } from './discover.mjs';
+import { discoverFilterRoutes } from './discoverFilter.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
 // Keep last: it answers the remaining API paths with empty data.
@@ -53,6 +54,7 @@ export const routes = [
   ...meSettingsRoutes,
   ...greetingRoutes,
   ...discoverRoutes,
+  ...discoverFilterRoutes,
   ...communityRoutes,
   ...aiAssistRoutes,
   // Keep last.
