@@ -15,6 +15,7 @@
  *   updateRoute(props)                   the same page receiving a new route
  *   textsChanged()                       the localized texts changed: the cards are rebuilt
  *   isMember(identityIsMember)           the identity's answer when known, else the summary's
+ *   applySavedHomeFilter()               the filter page saved: the cached filter, and a fresh load
  *
  * Requests: one recommendation request at a time; a second full load of
  * the same segment and list joins the running one; any other full load is
@@ -664,6 +665,28 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
   /** The saved filter configuration, or null. */
   readCachedHomeFilterConfig(): DiscoverFilterConfig | null {
     return readCachedFilterConfig(this.deps().pageCache, this.homeFilterCacheKey);
+  }
+
+  /**
+   * The filter page saved: the cached configuration (when there is one)
+   * becomes the filter, and the list is cleared and loaded afresh under the
+   * new cache key; the old filter's lists stay cached under their own keys.
+   */
+  applySavedHomeFilter(): void {
+    const config = this.readCachedHomeFilterConfig();
+    this.update({
+      ...(config ? { homeFilterConfig: config.savedFilter, filterIsVip: config.isVip } : {}),
+      recommendUsers: emptyList(),
+      cards: emptyList(),
+      cardIndex: 0,
+      recommendGeneration: this.state.recommendGeneration + 1,
+      recommendExhausted: false,
+      recommendEmptyMessage: null,
+      // The globe view loads the members of its own viewport.
+      isLoading: !this.isGlobeMode,
+    });
+    void this.stopVoicePlayback();
+    void this.requestRecommendIfNeeded();
   }
 
   private restoreHomeFilterConfig(): void {

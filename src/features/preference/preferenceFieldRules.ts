@@ -20,7 +20,7 @@
  * example "salary" for `incomeRanges`); a lock may use either name.
  */
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { distanceKmRange, type HomeFilterChanges, type HomeFilterConfig } from '../../models/homeFilterConfig';
+import { distanceKmRange, type HomeFilterConfig } from '../../models/homeFilterConfig';
 import type { DiscoverFilterItem } from '../../models/homeFilterDiscoverConfig';
 
 export type FilterItems = ReadonlyMap<string, DiscoverFilterItem>;
@@ -158,7 +158,7 @@ export function configForField(filter: HomeFilterConfig, field: string, value: s
   if (isListField(field)) {
     const list = filter[field];
     const next = list.includes(value) ? list.filter((entry) => entry !== value) : [...list, value];
-    return filter.copyWith({ [field]: next } as HomeFilterChanges);
+    return filter.copyWith({ [field]: next });
   }
   if (field === 'hometownPreference') return filter.copyWith({ hometownPreference: value === filter.hometownPreference ? '' : value });
   if (field === 'cityDistance') return filter.copyWith({ cityDistance: value });

@@ -29,7 +29,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { CityCountryData } from '../../models/cityData';
 import { distanceKmRange, HomeFilterConfig } from '../../models/homeFilterConfig';
 import { DiscoverFilterConfig } from '../../models/homeFilterDiscoverConfig';
-import { isMap, type JsonMap } from '../../models/json';
+import { isMap } from '../../models/json';
 import type { MembershipEntitlementRevision } from '../../providers/membershipEntitlementProvider';
 import type { AnalyticsRecorder } from '../../pellido_analytics';
 import { HOME_FILTER_CACHE_NAME } from '../discover/recommendCache';
@@ -143,7 +143,7 @@ function partsOf(config: DiscoverFilterConfig): ConfigParts {
  */
 export function parseCachedFilterConfig(data: unknown): DiscoverFilterConfig {
   if (!isMap(data)) return DiscoverFilterConfig.fromJson({});
-  const map = data as JsonMap;
+  const map = data;
   if ('items' in map || 'savedFilter' in map || 'defaultFilter' in map) return DiscoverFilterConfig.fromJson(map);
   return DiscoverFilterConfig.fromJson({ savedFilter: map, isCrossCountry: map.isCrossCountry });
 }
