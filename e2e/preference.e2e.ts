@@ -3,10 +3,10 @@
 // locked VIP section asking for membership, a saved age range and city that
 // reload the deck and reach the stand-in, and a second visit left by back
 // that reloads nothing.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, signInWithPhone, waitForToast } from './flows';
+import { homeTabBar, recordRequests, signInWithPhone, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 const RECOMMEND_PATH = 'halcyra/fruser/recommendUserInfo';
@@ -18,14 +18,6 @@ async function createMember(phone: string): Promise<void> {
     body: JSON.stringify({ phone, userPurpose: 'lover', discoverGuide: true }),
   });
   expect(reply.ok).toBe(true);
-}
-
-function recordRequests(page: Page, method: string, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === method && new URL(r.url()).pathname.endsWith(`/${path}`)) seen.push(r);
-  });
-  return seen;
 }
 
 const frontCard = (page: Page) => page.getByTestId('discover-card');

@@ -18,6 +18,7 @@ import { Log } from '../../core/utils/log';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { HomeFilterConfig } from '../../models/homeFilterConfig';
 import type { AnalyticsRecorder } from '../../pellido_analytics';
+import type { ShowFeatureGuideOptions } from '../../widgets/common/featureGuide/showFeatureGuide';
 import type { DiscoverPageState } from './discoverPageController';
 
 const TAG = 'DiscoverPage';
@@ -48,13 +49,7 @@ export interface DiscoverEntriesDeps {
   readonly analytics: Pick<AnalyticsRecorder, 'click' | 'track'>;
   readonly featureGuide: {
     tryClaim(flow: FeatureGuideFlow, surface: string): Promise<boolean>;
-    show(options: {
-      readonly doneLabel: string;
-      readonly flow: FeatureGuideFlow;
-      readonly nextLabel: string;
-      readonly steps: readonly FeatureGuideStep[];
-      readonly onBeforeStep?: (index: number) => Promise<void>;
-    }): Promise<void>;
+    show(options: ShowFeatureGuideOptions): Promise<void>;
   };
   readonly texts: Pick<
     AppLocalizations,
