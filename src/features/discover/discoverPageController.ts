@@ -628,8 +628,12 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
 
   private applyPurposeChange(purpose: string): void {
     void this.cacheCurrentRecommendUsers();
+    this.reloadListWith({ userPurpose: purpose });
+  }
+
+  /** Clears the list (with `patch` in the same state change), stops the voice and loads the list afresh. */
+  private reloadListWith(patch: Partial<DiscoverPageState>): void {
     this.update({
-      userPurpose: purpose,
       recommendUsers: emptyList(),
       cards: emptyList(),
       cardIndex: 0,
@@ -637,6 +641,7 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
       recommendExhausted: false,
       recommendEmptyMessage: null,
       isLoading: true,
+      ...patch,
     });
     void this.stopVoicePlayback();
     void this.requestRecommendIfNeeded();
@@ -674,19 +679,11 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
    */
   applySavedHomeFilter(): void {
     const config = this.readCachedHomeFilterConfig();
-    this.update({
+    this.reloadListWith({
       ...(config ? { homeFilterConfig: config.savedFilter, filterIsVip: config.isVip } : {}),
-      recommendUsers: emptyList(),
-      cards: emptyList(),
-      cardIndex: 0,
-      recommendGeneration: this.state.recommendGeneration + 1,
-      recommendExhausted: false,
-      recommendEmptyMessage: null,
       // The globe view loads the members of its own viewport.
       isLoading: !this.isGlobeMode,
     });
-    void this.stopVoicePlayback();
-    void this.requestRecommendIfNeeded();
   }
 
   private restoreHomeFilterConfig(): void {
