@@ -95,6 +95,7 @@ const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
 const PreferencePage = lazyPage(() => import('../../features/preference/PreferencePage').then((m) => ({ default: m.PreferencePage })));
+const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/ChatRoomPage').then((m) => ({ default: m.ChatRoomPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -109,7 +110,6 @@ export const PLACEHOLDER_PAGES = [
   'MePage',
   'UserDetailPage',
   'InteractionUsersPage',
-  'ChatRoomPage',
   'GlobeSkinSettingsPage',
   'CommunityTopicDetailPage',
   'CommunityTopicListPage',
@@ -180,4 +180,5 @@ export const pageComponents: PageComponents = {
   CommunityPage,
   DynamicDetailPage,
   PreferencePage,
+  ChatRoomPage,
 };
