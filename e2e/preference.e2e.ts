@@ -20,7 +20,7 @@ async function createMember(phone: string): Promise<void> {
   expect(reply.ok).toBe(true);
 }
 
-const frontCard = (page: Page) => page.getByTestId('discover-card');
+const frontCard = (page: Page) => page.getByTestId('swipe-card-front').getByTestId('discover-card');
 const filterButton = (page: Page) => page.getByTestId('discover-top-bar').getByRole('button', { name: '筛选' });
 const preferencePage = (page: Page) => page.getByTestId('preference-page');
 const section = (page: Page, code: string) => preferencePage(page).getByTestId(`filter-section-${code}`);
