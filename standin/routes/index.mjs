@@ -26,6 +26,8 @@ import { discoverRoutes } from './discover.mjs';
 import { discoverFilterRoutes } from './discoverFilter.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
+import { communityPublishRoutes } from './communityPublish.mjs';
+import { systemNotificationRoutes } from './systemNotifications.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -57,6 +59,8 @@ export const routes = [
   ...discoverFilterRoutes,
   ...communityRoutes,
   ...aiAssistRoutes,
+  ...communityPublishRoutes,
+  ...systemNotificationRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
