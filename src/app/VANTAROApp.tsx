@@ -38,7 +38,7 @@ import { localeProvider } from '../providers/localeProvider';
 import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
 import { themeModeProvider } from '../providers/themeModeProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
-import { ToastHost } from '../widgets/common/AppToast';
+import { AppToast, ToastHost } from '../widgets/common/AppToast';
 import { AppRootController } from './appRootController';
 import { RootFailureBoundary } from './RootFailureApp';
 import { resolveRootServices, type RootServices } from './rootServices';
@@ -73,10 +73,20 @@ async function loadStartScreen(language: AppLanguage, signedIn: boolean, profile
 
 const same = <T,>(value: T): T => value;
 
-// The dialog's code comes with its first use, not with the first page load.
+// The dialog's code stays out of the first page load; it is fetched soon after the start, so that it is
+// at hand when the connection drops. Should it still be missing then, the message shows as a toast.
+const loadNetworkDialog = () => import('../widgets/common/modal/NetworkUnavailableDialog');
+const NETWORK_DIALOG_PREFETCH_MS = 3000;
 const presentNetworkDialog: NetworkDialogPresenter = async (texts) => {
-  const { presentNetworkUnavailableDialog } = await import('../widgets/common/modal/NetworkUnavailableDialog');
-  await presentNetworkUnavailableDialog(texts);
+  let dialog: Awaited<ReturnType<typeof loadNetworkDialog>>;
+  try {
+    dialog = await loadNetworkDialog();
+  } catch (error) {
+    Log.w(TAG, 'Network dialog code unavailable; showing the message as a toast', error);
+    AppToast.show(texts.message);
+    return;
+  }
+  await dialog.presentNetworkUnavailableDialog(texts);
 };
 
 export interface VANTAROAppProps {
@@ -94,7 +104,9 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
     if (renderRouter === renderAppRouter) void loadAppRouter().catch(() => undefined);
     // The network guard's dialog opens on this root's modal stack, in its theme.
     const uninstallNetworkDialog = installNetworkDialogPresenter(presentNetworkDialog);
+    const prefetchDialog = window.setTimeout(() => void loadNetworkDialog().catch(() => undefined), NETWORK_DIALOG_PREFETCH_MS);
     return () => {
+      window.clearTimeout(prefetchDialog);
       uninstallNetworkDialog();
       controller.unmount();
     };

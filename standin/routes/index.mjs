@@ -26,6 +26,7 @@ import { discoverRoutes } from './discover.mjs';
 import { discoverFilterRoutes } from './discoverFilter.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
+import { interactionRoutes } from './interactions.mjs';
 import { communityPublishRoutes } from './communityPublish.mjs';
 import { systemNotificationRoutes } from './systemNotifications.mjs';
 // Keep last: it answers the remaining API paths with empty data.
@@ -35,6 +36,8 @@ export const routes = [
   ...configRoutes,
   ...cosRoutes,
   ...analyticsRoutes,
+  // Before the account and community routes: it answers the member profile and the like routes.
+  ...interactionRoutes,
   ...accountRoutes,
   ...tagRoutes,
   ...homeRoutes,

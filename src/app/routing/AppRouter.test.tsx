@@ -19,6 +19,14 @@ vi.mock('../../features/auth/ProfileQuestionsPage', () => ({
   ProfileQuestionsPage: () => <h2 data-route-name="ProfileQuestionsPage">ProfileQuestionsPage</h2>,
 }));
 vi.mock('./discoverPageEntry', () => ({ DiscoverPageEntry: () => <h2 data-route-name="DiscoverPage">DiscoverPage</h2> }));
+vi.mock('../../features/like/InteractionUsersPage', () => ({
+  InteractionUsersPage: ({ type }: { type: string }) => (
+    <section data-route-name="InteractionUsersPage">
+      <h2>InteractionUsersPage</h2>
+      <span data-param="type">{JSON.stringify(type)}</span>
+    </section>
+  ),
+}));
 vi.mock('../../features/auth/ResetPasswordPage', () => ({
   ResetPasswordPage: () => <h2 data-route-name="ResetPasswordPage">ResetPasswordPage</h2>,
 }));

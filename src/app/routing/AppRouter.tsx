@@ -28,6 +28,7 @@ import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
 import { KIT_GALLERY_ENABLED } from './kitGallery';
 import { NavigatorView, useNavEntry, type ShellRenderProps } from '../../core/router/NavigatorView';
 import { pageComponents, preloadPage } from './pageRegistry';
+import { PageFailureBoundary } from './PageFailureBoundary';
 import { resolveLocation, type RouteConfiguration } from '../../core/router/redirects';
 import { RouterSessionContext, ShellSignalsContext, useRouterL10n, useRouterSession, type RouterSession, type ShellSignals } from '../../core/router/routerContexts';
 import { KIT_GALLERY_PATH, buildRouteTable, type AppRouteHandle, type AppRouteObject } from '../../core/router/routeTable';
@@ -122,9 +123,11 @@ function RoutedPage({ entry }: { readonly entry: NavEntry<AppRouteHandle> }) {
   if (!ref || handle?.kind !== 'page') return <RouteNotFoundPage location={entry.location} />;
   const Component = pageComponents[ref.page] as ComponentType<object>;
   const page = (
-    <Suspense fallback={<PageLoading />}>
-      <Component {...ref.props} />
-    </Suspense>
+    <PageFailureBoundary location={entry.location}>
+      <Suspense fallback={<PageLoading />}>
+        <Component {...ref.props} />
+      </Suspense>
+    </PageFailureBoundary>
   );
   // Inside the shell the tab pages are reported by the shell itself.
   const analytics = handle.shellTabIndex === undefined ? handle.analytics : null;

@@ -1,0 +1,34 @@
+// A page whose code has not been fetched yet, opened while the connection is
+// down: the page alone says it failed to load, back still leaves it, and its
+// Reload brings it once the connection is back. The rest of the app keeps
+// running throughout.
+import { describe, expect, test } from 'vitest';
+import { openApp } from './browser';
+import { homeTabBar, openOverTab, signInAsSeededMember } from './flows';
+
+const SCREEN_TIMEOUT = 15000;
+
+describe('a page opened offline', () => {
+  test('fails on its own, lets the member go back, and reloads once online', async () => {
+    const { page, context } = await openApp('/');
+    await signInAsSeededMember(page);
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+
+    await context.setOffline(true);
+    await openOverTab(page, '/membership/coin/ledger');
+    const failed = page.getByTestId('route-not-found');
+    await failed.getByText('页面加载失败').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await page.getByTestId('root-failure-page').count()).toBe(0);
+
+    await page.goBack();
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await failed.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+
+    await openOverTab(page, '/membership/coin/ledger');
+    await failed.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await page.getByTestId('coin-ledger-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await context.close();
+  });
+});
