@@ -11,7 +11,8 @@
 //   await openOverTab(page, location)         a page pushed over the shell by the app's own navigator
 //   await skipFeatureGuide(page)              a tab page's first-time guide (the stand-in shows each once per account) → Skip
 //   await createFinishedMember(phone)          the stand-in makes a member who has finished setup (test control route)
-import type { Locator, Page } from 'playwright-core';
+//   recordRequests(page, method, path)        the API requests of that method and path the page sends from now on
+import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { standinUrl } from './browser';
 
@@ -167,4 +168,13 @@ export async function createFinishedMember(phone: string): Promise<void> {
     body: JSON.stringify({ phone }),
   });
   expect(reply.ok).toBe(true);
+}
+
+/** The requests of `method` to the API path `path` (no leading "/") that the page sends from now on. */
+export function recordRequests(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname.endsWith(`/${path}`)) seen.push(r);
+  });
+  return seen;
 }

@@ -24,6 +24,7 @@ import { meSettingsRoutes } from './meSettings.mjs';
 import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes, DISCOVER_MEMBERS } from './discover.mjs';
 import { globalFriendRoutes } from './globalFriend.mjs';
+import { discoverFilterRoutes } from './discoverFilter.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
 import { interactionRoutes } from './interactions.mjs';
@@ -60,6 +61,7 @@ export const routes = [
   ...greetingRoutes,
   ...discoverRoutes,
   ...globalFriendRoutes(() => DISCOVER_MEMBERS),
+  ...discoverFilterRoutes,
   ...communityRoutes,
   ...aiAssistRoutes,
   ...communityPublishRoutes,

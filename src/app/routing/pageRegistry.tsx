@@ -113,6 +113,7 @@ const CommunityTopicSelectPage = lazyPage(() =>
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
+const PreferencePage = lazyPage(() => import('../../features/preference/PreferencePage').then((m) => ({ default: m.PreferencePage })));
 const LikePage = lazyPage(() => import('../../features/like/LikePage').then((m) => ({ default: m.LikePage })));
 const UserDetailPage = lazyPage(() => import('../../features/like/UserDetailPage').then((m) => ({ default: m.UserDetailPage })));
 const InteractionUsersPage = lazyPage(() =>
@@ -130,7 +131,6 @@ const KitGallery = lazyPage(async () => {
 export const PLACEHOLDER_PAGES = [
   'MessagePage',
   'MePage',
-  'PreferencePage',
 ] as const satisfies readonly PageName[];
 
 type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
@@ -197,6 +197,7 @@ export const pageComponents: PageComponents = {
   DiscoverPage,
   CommunityPage,
   DynamicDetailPage,
+  PreferencePage,
   CommunityTopicListPage,
   CommunityTopicSelectPage,
   CommunityPublishPage,
