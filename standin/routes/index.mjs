@@ -25,6 +25,7 @@ import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes } from './discover.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
+import { messageTabRoutes } from './messageTab.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -55,6 +56,7 @@ export const routes = [
   ...discoverRoutes,
   ...communityRoutes,
   ...aiAssistRoutes,
+  ...messageTabRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];
