@@ -8,6 +8,7 @@ import { RecommendInterestUser } from '../../../models/recommendInterestUser';
 import { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import { RongCloudSystemNotificationItem } from '../../../models/systemNotification';
 import type { MessagePageProps } from '../../../core/router/pageProps';
+import type { FeatureGuideFlow, FeatureGuideStep } from '../../../core/growth/featureGuideFlow';
 import { MessagePageController, type MessagePageDeps, type MessagePageEngineState } from './messagePageController';
 
 const en = appLocalizationsFor('en');
@@ -84,7 +85,7 @@ function setup(props: Partial<MessagePageProps> = {}, options: { engine?: Partia
     api,
     loadCachedSystemNotifications: vi.fn(async (_owner: string, _limit: number): Promise<readonly RongCloudSystemNotificationItem[]> => []),
     warmup: {
-      waitForImConversationWarmup: vi.fn(async (_u: string) => undefined),
+      waitForImConversationWarmup: vi.fn(async (_u: string): Promise<void> => undefined),
       takeOverImConversationWarmup: vi.fn((_u: string) => undefined),
       imConversationPage: null as JsonMap | null,
       imConversationPageUserId: null as string | null,
@@ -103,7 +104,10 @@ function setup(props: Partial<MessagePageProps> = {}, options: { engine?: Partia
       },
     },
     setNotificationUnread: (count: number) => unread.push(count),
-    featureGuide: { tryClaim: vi.fn(async () => false), show: vi.fn(async () => undefined) },
+    featureGuide: {
+      tryClaim: vi.fn(async (_flow: FeatureGuideFlow, _surface: string) => false),
+      show: vi.fn(async (_options: { steps: readonly FeatureGuideStep[] }) => undefined),
+    },
     filterGuideTarget: { current: null },
     navigator: {
       push: vi.fn(async (location: string, extra?: unknown) => {
@@ -495,6 +499,6 @@ describe('feature guide', () => {
     await settle();
     expect(s.deps.featureGuide.tryClaim).toHaveBeenCalledTimes(1);
     expect(s.deps.featureGuide.show).toHaveBeenCalledTimes(1);
-    expect(s.deps.featureGuide.show.mock.calls[0][0].steps[0].title).toBe(en.featureGuideMessageTitle);
+    expect(s.deps.featureGuide.show.mock.calls[0]?.[0].steps[0]?.title).toBe(en.featureGuideMessageTitle);
   });
 });
