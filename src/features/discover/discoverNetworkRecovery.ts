@@ -8,80 +8,52 @@
  *
  * Sources are reported to the network status as "DiscoverPage.<source>"; the
  * status decides on its own whether an error means offline. Only errors
- * thrown by a request count as failures, never a business code.
+ * thrown by a request count as failures, never a business code. The
+ * bookkeeping is the tab pages' shared `PageNetworkRecovery`.
  */
-import { AppNetworkStatus, type AppNetworkState } from '../../core/network/networkStatus';
-import { Log } from '../../core/utils/log';
+import type { AppNetworkState } from '../../core/network/networkStatus';
+import { PageNetworkRecovery, type NetworkStatusReporter } from '../common/pageNetworkRecovery';
 
-const TAG = 'DiscoverPage';
-
-/** What the page reports to the app-wide network status. */
-export interface NetworkStatusReporter {
-  markRequestFailed(error: unknown, source: string): void;
-  markRequestSucceeded(source: string): void;
-}
+export type { NetworkStatusReporter };
 
 export type DiscoverNetworkSource = 'recommend' | 'recommendReplenish' | 'globalRecommend' | 'chatRooms' | 'purpose' | 'match';
 
 export class DiscoverNetworkRecovery {
-  private readonly failed = new Set<string>();
-  private needsRecovery = false;
-  private recovering = false;
-  private failedDuringRecovery = false;
+  private readonly recovery: PageNetworkRecovery;
 
-  constructor(
-    private readonly reporter: () => NetworkStatusReporter,
-    private readonly isAlive: () => boolean,
-  ) {}
+  constructor(reporter: () => NetworkStatusReporter, isAlive: () => boolean) {
+    this.recovery = new PageNetworkRecovery({ page: 'DiscoverPage', reporter, isAlive });
+  }
 
   get failedSources(): ReadonlySet<string> {
-    return this.failed;
+    return this.recovery.failedKeys;
   }
 
   get needsNetworkRecovery(): boolean {
-    return this.needsRecovery;
+    return this.recovery.needsNetworkRecovery;
   }
 
   get isRecovering(): boolean {
-    return this.recovering;
+    return this.recovery.isRecovering;
   }
 
   markFailed(error: unknown, source: DiscoverNetworkSource): void {
-    if (!this.isAlive()) return;
-    this.failed.add(source);
-    this.needsRecovery = true;
-    if (this.recovering) this.failedDuringRecovery = true;
-    this.reporter().markRequestFailed(error, `DiscoverPage.${source}`);
+    this.recovery.markFailed(error, source);
   }
 
   markSucceeded(source: DiscoverNetworkSource): void {
-    if (!this.isAlive()) return;
-    this.failed.delete(source);
-    if (!this.recovering && this.needsRecovery) {
-      Log.i(TAG, `Network recovery data refreshed by ${source}`);
-      this.needsRecovery = this.failed.size > 0;
-    }
-    this.reporter().markRequestSucceeded(`DiscoverPage.${source}`);
+    this.recovery.markSucceeded(source);
   }
 
   /** The status turned online (from nothing or from another status) while a failure waits. */
   shouldRecover(previous: AppNetworkState | null, next: AppNetworkState): boolean {
-    const wasOnline = previous !== null && previous.status === AppNetworkStatus.online;
-    return !wasOnline && next.status === AppNetworkStatus.online && this.needsRecovery && !this.recovering;
+    return this.recovery.shouldRecover(previous, next);
   }
 
   /** Runs the reloads together, once; afterwards the page stays marked only when one of them failed. */
-  async run(reloads: () => readonly Promise<unknown>[]): Promise<void> {
-    if (!this.isAlive() || !this.needsRecovery || this.recovering) return;
-    Log.i(TAG, 'Network restored, refreshing discover tab data');
-    this.recovering = true;
-    this.failedDuringRecovery = false;
-    try {
+  run(reloads: () => readonly Promise<unknown>[]): Promise<void> {
+    return this.recovery.run('Network restored, refreshing discover tab data', async () => {
       await Promise.all(reloads());
-    } finally {
-      this.recovering = false;
-      if (!this.failedDuringRecovery) this.failed.clear();
-      this.needsRecovery = this.failedDuringRecovery || this.failed.size > 0;
-    }
+    });
   }
 }

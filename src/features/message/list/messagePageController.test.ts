@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/network/apiResponse';
 import { AppNetworkState, AppNetworkStatus } from '../../../core/network/networkStatus';
+import { deferred } from '../../../core/utils/deferred.testkit';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import { ConversationListFilter } from '../../../models/conversationListFilter';
 import type { JsonMap } from '../../../models/json';
@@ -19,17 +20,6 @@ const offline = new AppNetworkState(AppNetworkStatus.offline);
 const online = new AppNetworkState(AppNetworkStatus.online);
 
 class NetworkError extends Error {}
-
-/** A deferred promise the test settles. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeEngine(initial: Partial<MessagePageEngineState> = {}) {
   let state: MessagePageEngineState = {
@@ -187,7 +177,7 @@ describe('opening the Messages tab', () => {
 
   it('stops before the take-over when the page goes away while the warm-up is awaited', async () => {
     const s = setup();
-    const wait = deferred();
+    const wait = deferred<void>();
     s.deps.warmup.waitForImConversationWarmup.mockReturnValueOnce(wait.promise);
     await open(s);
     s.controller.detach();
