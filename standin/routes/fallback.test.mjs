@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin } from '../server.mjs';
-import { FALLBACK_ENDPOINTS } from './fallback.mjs';
+import { FALLBACK_ENDPOINTS, fallbackRoutes } from './fallback.mjs';
 import { ApiConfig, ApiPath } from '../../src/core/network/apiPaths.ts';
 
 describe('stand-in fallback routes', () => {
@@ -36,8 +36,9 @@ describe('stand-in fallback routes', () => {
   it('answers list and page endpoints with their empty shapes', async () => {
     const page = await (await fetch(`${s.url}halcyra/interaction/visitor/page?pageIndex=2&pageSize=20`)).json();
     expect(page).toEqual({ code: 0, message: 'success', data: { rows: [], totalCount: 0, totalPage: 0, currPage: 2, pageSize: 20 } });
-    const list = await (await fetch(`${s.url}halcyra/fruser/recommendInterestUser`)).json();
-    expect(list.data).toEqual([]);
+    // Every list endpoint has an area module by now: ask the fallback entry itself.
+    const listRoute = fallbackRoutes.find((r) => r.path === 'halcyra/fruser/recommendInterestUser');
+    expect(listRoute.handle({ query: {} }).body.data).toEqual([]);
     const none = await (await fetch(`${s.url}halcyra/community/topic/hot-recommend`)).json();
     expect(none).toEqual({ code: 0, message: 'success', data: null });
   });

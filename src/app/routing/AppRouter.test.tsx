@@ -19,6 +19,7 @@ vi.mock('../../features/auth/ProfileQuestionsPage', () => ({
   ProfileQuestionsPage: () => <h2 data-route-name="ProfileQuestionsPage">ProfileQuestionsPage</h2>,
 }));
 vi.mock('./discoverPageEntry', () => ({ DiscoverPageEntry: () => <h2 data-route-name="DiscoverPage">DiscoverPage</h2> }));
+vi.mock('./messagePageEntry', () => ({ MessagePageEntry: () => <h2 data-route-name="MessagePage">MessagePage</h2> }));
 vi.mock('../../features/auth/ResetPasswordPage', () => ({
   ResetPasswordPage: () => <h2 data-route-name="ResetPasswordPage">ResetPasswordPage</h2>,
 }));
