@@ -2,62 +2,11 @@
 // member B from a route, they write to each other live, A keeps a draft
 // across visits and pages back through older messages, A blocks B, and
 // then neither side's composer sends.
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, standinUrl } from './browser';
-import { homeTabBar, openOverTab, signInWithPhone } from './flows';
+import { bubble, composer, leaveChat, newChatMember, openChat, sendText as send, standinControl as control } from './chatFlows';
 
 const SCREEN_TIMEOUT = 15000;
-
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(new URL(path, standinUrl()), {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
-
-interface Member {
-  readonly page: Page;
-  readonly userId: string;
-  readonly nickName: string;
-}
-
-/** A phone number no other run of the suite used on this stand-in. */
-const newPhone = (slot: number) => `135${String(Date.now() % 1e7).padStart(7, '0')}${slot}`.slice(0, 11);
-
-async function newMember(slot: number, nickName: string): Promise<Member> {
-  const phone = newPhone(slot);
-  const { userId } = await control<{ userId: string }>('POST', '__standin/accounts', { phone, nickName });
-  const { page } = await openApp('/');
-  await signInWithPhone(page, phone);
-  await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  return { page, userId, nickName };
-}
-
-async function openChat(from: Member, to: Member): Promise<void> {
-  await openOverTab(from.page, `/community/chat?sendUserId=${encodeURIComponent(to.userId)}&nickName=${encodeURIComponent(to.nickName)}`);
-  await from.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await expect.poll(() => from.page.getByTestId('chat-title').textContent(), { timeout: SCREEN_TIMEOUT }).toBe(to.nickName);
-}
-
-// The text field by its element: a blocked composer is inert, so it is out of the accessibility tree.
-const composer = (m: Member) => m.page.getByTestId('chat-composer').locator('textarea');
-
-async function leaveChat(m: Member): Promise<void> {
-  await m.page.getByTestId('chat-page').getByRole('button', { name: '返回' }).first().click();
-  await m.page.getByTestId('chat-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-}
-
-const bubble = (m: Member, text: string) => m.page.getByTestId('chat-list').getByText(text, { exact: true });
-
-async function send(m: Member, text: string): Promise<void> {
-  await composer(m).fill(text);
-  await composer(m).press('Enter');
-  await bubble(m, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-}
+const newMember = (slot: number, nickName: string) => newChatMember(slot, nickName, '135');
 
 describe('chat screen', () => {
   test('two new members talk; a draft stays; older messages page in without a jump; a block stops both composers', async () => {

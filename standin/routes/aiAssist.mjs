@@ -17,7 +17,8 @@
 //
 //   aiAssistOf(account)                    the account's records, made on first use
 //   aiAssistTestControlRoutes              POST __standin/ai-quota {userId, kind: "advisor"|"translate",
-//                                          conversationId? (advisor), remaining}: refills or empties a quota
+//                                          conversationId? (advisor; every conversation the account used the
+//                                          advisor in when absent), remaining}: refills or empties a quota
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
@@ -199,7 +200,8 @@ export const aiAssistTestControlRoutes = [
       if (!account || !Number.isInteger(remaining) || remaining < 0) return fail(BAD_INPUT, 'userId and remaining are required');
       if (body?.kind === 'translate') aiAssistOf(account).translateCredits = remaining;
       else if (body?.kind === 'advisor' && text(body?.conversationId) !== '') conversationOf(account, text(body.conversationId)).advisorRemaining = remaining;
-      else return fail(BAD_INPUT, 'kind must be advisor (with conversationId) or translate');
+      else if (body?.kind === 'advisor') for (const record of aiAssistOf(account).conversations.values()) record.advisorRemaining = remaining;
+      else return fail(BAD_INPUT, 'kind must be advisor or translate');
       return ok({ remaining });
     },
   },

@@ -2,7 +2,9 @@
  * The one-to-one chat screen ("/community/chat", "/ai-avatar/chat"). The
  * behaviour lives in `ChatPageController`; this file draws it and wires the
  * app's services: the header, the connection strip, the peer's identity,
- * the windowed message list and the composer.
+ * the windowed message list and the composer, and joins the AI translation
+ * and reply advisor (`chatAiAssist.ts`): the analysis banner, the rows'
+ * translate action, long-press menu and visibility, and the advisor panel.
  *
  *   <ChatPage {...ChatPageProps} />
  *
@@ -31,6 +33,8 @@ import { AnalyticsEngine } from '../../../pellido_analytics';
 import { aiAvatarEvaluationProvider } from '../../../providers/aiAvatarEvaluationProvider';
 import { authProvider } from '../../../providers/authProvider';
 import { ProviderContainer } from '../../../providers/container';
+import { useProvider } from '../../../providers/container';
+import { imAdvisorProvider } from '../../../providers/imAdvisorProvider';
 import { messageProvider } from '../../../providers/message/messageProvider';
 import { personalCenterSummaryProvider } from '../../../providers/personalCenterSummaryProvider';
 import { usePersonalCenterIdentity } from '../../../providers/personalCenterSummaryViews';
@@ -41,7 +45,11 @@ import { useKitContext } from '../../../widgets/common/kitContext';
 import { blockProfileUser, showProfileMoreSheet, showProfileReasonSheet, showReportDetailSheet, submitProfileReport } from '../../../widgets/common/sheets/ProfileActionSheets';
 import { showVexaShareCardSheet } from '../../../widgets/common/share/VexaShareCardSheet';
 import { VexaShareCardData } from '../../../widgets/common/share/vexaShare';
+import { AdvisorSuggestionSheet } from './advisor/AdvisorSuggestionSheet';
+import { AnalysisBanner } from './advisor/AnalysisBanner';
 import { MessageRow, TimeSeparator } from './bubbles/MessageRow';
+import { useChatAiAssist } from './chatAiAssist';
+import { chatAdvisorDependencies, chatTranslationDependencies } from './chatAiAssistDependencies';
 import { chatEnginePortOf } from './chatPorts';
 import { ChatPageController, type ChatListViewport } from './chatPageController';
 import { chatPageDependencies } from './chatPageDependencies';
@@ -140,6 +148,18 @@ export function ChatPage(props: ChatPageProps) {
       nowMicros: () => (performance.timeOrigin + performance.now()) * 1000,
       connectionStrip: ChatConnectionStrip,
       showVipMark: () => Config.getBool(),
+      aiAssist: {
+        translation: (host, visibility, engine) =>
+          chatTranslationDependencies({
+            host,
+            visibility,
+            updateMessageTranslation: (id, language, text) => engine().updateMessageTranslation(id, language, text),
+            texts: t,
+            push: (location) => void navigator?.push(location),
+          }),
+        advisor: (host) => chatAdvisorDependencies({ host, texts: t, push: (location) => void navigator?.push(location) }),
+        advisorNotifier: () => container.read(imAdvisorProvider),
+      },
     };
   });
   const controller = usePageController(() => new ChatPageController(props, deps));
@@ -149,6 +169,15 @@ export function ChatPage(props: ChatPageProps) {
   const identity = usePersonalCenterIdentity(container);
   const vipRevision = useStore(Config.revision);
 
+  const keyboardInset = useRef(0);
+  const ai = useChatAiAssist(controller, () => deps().engine, () => deps().aiAssist, () => keyboardInset.current);
+  const translation = useStore(ai.translation.store);
+  const analysis = useStore(ai.advisor.store);
+  // Sign-out replaces the advisor notifier; the screen follows the container's current one.
+  useProvider(imAdvisorProvider, container);
+  const advisorNotifier = ai.services.advisorNotifier();
+  const advisorState = useStore(advisorNotifier.store);
+
   // The on-screen keyboard covers the bottom of the layout viewport; the page keeps its composer above it.
   const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -157,11 +186,13 @@ export function ChatPage(props: ChatPageProps) {
     const onResize = () => {
       const inset = Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
       pageRef.current?.style.setProperty('--keyboard-inset', `${inset}px`);
+      keyboardInset.current = inset;
+      ai.keyboardChanged();
       controller.didChangeMetrics();
     };
     vv.addEventListener('resize', onResize);
     return () => vv.removeEventListener('resize', onResize);
-  }, [controller]);
+  }, [controller, ai]);
 
   const visible = useMemo(() => dedupeVisibleMediaMessages(messageState.chatHistory), [messageState.chatHistory]);
   const evaluation = controller.evaluation();
@@ -186,21 +217,25 @@ export function ChatPage(props: ChatPageProps) {
     const evaluationView = entry.evaluationAfter ? controller.evaluation() : null;
     return (
       <>
-        <MessageRow
-          message={m}
-          isMine={mine}
-          peerAvatarUrl={mine ? peerAvatar : resolved}
-          peerName={!mine && namedAi !== '' ? namedAi : peerName}
-          selfAvatarUrl={mine ? resolved : ownAvatar}
-          selfName={mine && namedAi !== '' ? namedAi : ownName}
-          showAiAvatarBadge={actor.type === 'aiAvatar' && !isOwnAi}
-          isVoicePlaying={false}
-          isTranslating={false}
-          voiceDurationText={voiceDurationText(m.mediaDurationSeconds ?? 1, false)}
-          texts={t}
-          onRetry={m.sendFailed ? () => void controller.retrySendMessage(m) : undefined}
-          onAvatarTap={avatarTap}
-        />
+        <div ref={ai.visibility.rowRef(m.id)}>
+          <MessageRow
+            message={m}
+            isMine={mine}
+            peerAvatarUrl={mine ? peerAvatar : resolved}
+            peerName={!mine && namedAi !== '' ? namedAi : peerName}
+            selfAvatarUrl={mine ? resolved : ownAvatar}
+            selfName={mine && namedAi !== '' ? namedAi : ownName}
+            showAiAvatarBadge={actor.type === 'aiAvatar' && !isOwnAi}
+            isVoicePlaying={false}
+            isTranslating={translation.translatingIds.has(m.id.trim())}
+            voiceDurationText={voiceDurationText(m.mediaDurationSeconds ?? 1, false)}
+            texts={t}
+            onRetry={m.sendFailed ? () => void controller.retrySendMessage(m) : undefined}
+            onAvatarTap={avatarTap}
+            onTranslate={!mine && ai.canTranslate(m) ? () => ai.translate(m) : undefined}
+            onLongPress={ai.canLongPress ? () => ai.showMessageActions(m) : undefined}
+          />
+        </div>
         {evaluationView?.evaluation && (
           <EvaluationCard
             key={`ai-avatar-evaluation-${evaluationView.evaluation.evaluationId}`}
@@ -244,7 +279,7 @@ export function ChatPage(props: ChatPageProps) {
   const Strip = d.connectionStrip;
   const listHidden = visible.length > 0 && !page.initialScrollSettled;
   const placeholder = page.isConversationBlocked ? t.chatBlockedCannotSend : page.isVoiceMode ? t.chatHoldToSpeak : t.inputMessage;
-  const analysisText = page.profile.aiAnalysisPreview !== '' ? page.profile.aiAnalysisPreview : t.aiAdvisorPreview;
+  const conversationId = page.conversationId.trim();
 
   return (
     <div ref={pageRef} className={styles.page} data-testid="chat-page">
@@ -267,7 +302,14 @@ export function ChatPage(props: ChatPageProps) {
               <HeaderIdentityBlock profile={page.profile} matchRateLabel={t.matchRate} viewHomePageLabel={t.viewHomePage} />
               <TagSection tags={page.profile.tags} label={t.taTags} />
             </button>
-            <div className={styles.analysis}>{analysisText}</div>
+            <div className={styles.analysis}>
+              <AnalysisBanner
+                isAnalyzing={analysis.analysisLoading}
+                text={ai.advisor.analysisBannerText(advisorState)}
+                onTap={() => void ai.advisor.toggleAnalysis()}
+                texts={{ analyzing: t.aiAdvisorFateAnalyzing, label: t.aiAdvisorAnalysis, more: t.chatMore }}
+              />
+            </div>
           </>
         )}
       </div>
@@ -314,7 +356,7 @@ export function ChatPage(props: ChatPageProps) {
           emojiPanelOpen={page.composerPanel === 'emoji'}
           isMyAiAvatar={isOwnAi}
           advisorAvailable={!isOwnAi && !controller.isSystemConversation}
-          advisorReady={controller.hasServerConversation}
+          advisorReady={ai.advisor.advisorButtonUsable(advisorState)}
           focusRequest={page.focusRequest}
           blurRequest={page.blurRequest}
           texts={t}
@@ -336,6 +378,15 @@ export function ChatPage(props: ChatPageProps) {
             onPick={(emoji) => controller.insertText(emoji)}
             onDelete={() => controller.deleteComposerText()}
             onSend={() => void controller.sendText()}
+          />
+        )}
+        {page.composerPanel === 'advisor' && (
+          <AdvisorSuggestionSheet
+            advisor={advisorNotifier}
+            conversationId={conversationId}
+            composerText={page.composer.text.trim()}
+            onSend={(text) => controller.applyAdvisorSuggestion(text, 'send')}
+            onEdit={(text) => controller.applyAdvisorSuggestion(text, 'edit')}
           />
         )}
         {page.composerPanel === 'action' && <ChatToolPanel texts={t} onTap={(kind) => controller.handleToolTap(kind)} />}

@@ -47,6 +47,8 @@ describe('analysis banner', () => {
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 100 } as DOMRect);
     const { unmount } = renderInKit(<AnalysisBanner isAnalyzing={false} text="<i>abcdefghijklmn</i>" onTap={() => {}} texts={bannerTexts} measurer={tenPx} />);
     await waitFor(() => expect(screen.getByTestId('analysis-line').textContent).toBe('<i>abcMore'));
+    // Screen readers get the whole insight.
+    expect(screen.getByTestId('analysis-banner').getAttribute('aria-label')).toBe(`${bannerTexts.label}<i>abcdefghijklmn</i>`);
     unmount();
     renderInKit(<AnalysisBanner isAnalyzing={false} text="short" onTap={() => {}} texts={bannerTexts} measurer={tenPx} />);
     await waitFor(() => expect(screen.getByTestId('analysis-line').textContent).toBe('shortMore'));

@@ -48,6 +48,7 @@ function fakeEngine(options: { serverId?: string | null } = {}) {
     clearChatHistory: vi.fn(() => void calls.push('clear')),
     upsertConversation: vi.fn(async () => undefined),
     isAppInForeground: vi.fn(() => true),
+    updateMessageTranslation: vi.fn(),
   };
   return engine;
 }
@@ -437,5 +438,93 @@ describe('evaluation', () => {
     await open(s);
     await s.controller.selectEvaluationAnswer('PERSONALITY_FIDELITY', 'YES');
     expect(s.toasts).toEqual([toast]);
+  });
+});
+
+describe('AI translation and advisor hooks', () => {
+  /** Hooks that log into the engine's call list, so their place among the start-up steps shows. */
+  function hooked(s: ReturnType<typeof setup>) {
+    const hooks = {
+      loadAdvisorCache: vi.fn(() => void s.engine.calls.push('ai:cache')),
+      loadAdvisorQuota: vi.fn(() => void s.engine.calls.push('ai:quota')),
+      loadTranslateContext: vi.fn(() => void s.engine.calls.push('ai:context')),
+      scheduleTranslateScan: vi.fn(),
+      toggleAdvisorPanel: vi.fn(async () => undefined),
+    };
+    s.controller.setAiAssist(hooks);
+    return hooks;
+  }
+
+  it('start-up: the analysis cache after the server lookup, the quota beside the history and again after a late binding, the translation context last', async () => {
+    const s = setup({ engine: fakeEngine({ serverId: null }) });
+    hooked(s);
+    s.engine.ensureServerConversationForPeer = vi
+      .fn()
+      .mockImplementationOnce(async () => {
+        s.engine.calls.push('ensure');
+        return null;
+      })
+      .mockImplementationOnce(async () => {
+        s.engine.calls.push('ensure');
+        return RongCloudConversationItem.fromApi({ conversationId: 'srv2', targetId: 'peer1' });
+      });
+    await open(s);
+    expect(s.engine.calls).toEqual([
+      'connect',
+      'ensure',
+      'ai:cache',
+      'history:PRIVATE:peer1:open',
+      'ai:quota',
+      'retryQueued',
+      'ensure',
+      'bind:srv2:PRIVATE:peer1',
+      'history:srv2:open',
+      'ai:quota',
+      'ai:context',
+    ]);
+  });
+
+  it('list scrolls and new messages schedule the translation scan; the AI button toggles the advisor in a person chat only', async () => {
+    const engine = fakeEngine();
+    engine.set({ chatHistory: [message()] });
+    const s = setup({ engine, route: { conversationId: 'srv1' } });
+    const hooks = hooked(s);
+    await open(s);
+    hooks.scheduleTranslateScan.mockClear();
+    s.controller.onListScroll();
+    engine.set({ chatHistory: [...engine.state().chatHistory, message()] });
+    expect(hooks.scheduleTranslateScan).toHaveBeenCalledTimes(2);
+    s.controller.onAiEntryTap();
+    expect(hooks.toggleAdvisorPanel).toHaveBeenCalledTimes(1);
+
+    const own = setup({ route: { conversationType: 'MY_AI_AVATAR' } });
+    const ownHooks = hooked(own);
+    own.controller.onAiEntryTap();
+    expect(ownHooks.toggleAdvisorPanel).not.toHaveBeenCalled();
+    expect(own.deps.navigator.push).toHaveBeenCalledWith('/ai-avatar/home');
+  });
+
+  it('the advisor panel replaces the keyboard; a suggestion is sent as typed text, or left in the field to edit', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    hooked(s);
+    await open(s);
+    s.controller.toggleVoiceMode();
+    const blurs = s.controller.state.blurRequest;
+    s.controller.setAdvisorPanelOpen(true);
+    expect(s.controller.state).toMatchObject({ composerPanel: 'advisor', isVoiceMode: false, blurRequest: blurs + 1 });
+
+    s.controller.applyAdvisorSuggestion('周末一起看展？', 'edit');
+    expect(s.controller.state.composerPanel).toBe('none');
+    const focus = s.controller.state.focusRequest;
+    await flush();
+    expect(s.controller.state.composer).toEqual({ text: '周末一起看展？', selectionStart: 7, selectionEnd: 7 });
+    expect(s.controller.state.focusRequest).toBe(focus + 1);
+    expect(s.engine.sendMessage).not.toHaveBeenCalled();
+
+    s.controller.setAdvisorPanelOpen(true);
+    s.controller.applyAdvisorSuggestion('说说你的看法？', 'send');
+    await flush();
+    expect(s.engine.sendMessage).toHaveBeenCalledWith('peer1', '说说你的看法？', expect.objectContaining({ conversationId: 'srv1' }), 'me', null);
+    expect(s.controller.state.composer.text).toBe('');
   });
 });

@@ -16,6 +16,8 @@
  *   handleBack() / openMoreSheet() / openProfile() / openAiAvatarProfile() / openQuickActionByCode(code)
  *   onListScroll() / onListDragStart(fromUser) / onListDragEnd() / onListScrollDelta(delta) / didChangeMetrics()
  *   selectEvaluationAnswer(code, value)
+ *   setAiAssist(hooks)                       the AI translation and advisor parts (before the page opens)
+ *   setAdvisorPanelOpen(open) / applyAdvisorSuggestion(text, 'send' | 'edit')
  *
  * Every step that awaits checks `isShown` afterwards, so an answer that
  * arrives after the member left changes nothing. The chat session id ties
@@ -39,6 +41,7 @@ import type { ChatPageProps } from '../../../core/router/pageProps';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
 import type { AiAvatarEvaluationLease, AiAvatarEvaluationState } from '../../../providers/aiAvatarEvaluationProvider';
+import type { ChatAiAssistHooks } from './chatAiAssist';
 import type { ChatEnginePort, ChatSendContext } from './chatPorts';
 import { ChatProfileData, conversationRowMap, firstText } from './header/chatProfileData';
 import {
@@ -162,6 +165,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   /** Settles once the start-up has opened the chat in the engine (or given up), so an early send waits for it. */
   private readonly chatOpened: Promise<void>;
   private markChatOpened: () => void = () => undefined;
+  private aiAssist: ChatAiAssistHooks | null = null;
 
   private initialScrollScheduled = false;
   private initialSignature = '';
@@ -240,6 +244,16 @@ export class ChatPageController extends PageController<ChatPageState> {
     return this.currentUserId ?? (this.deps().sessionUserId().trim() || CURRENT_USER_PLACEHOLDER);
   }
 
+  /** The signed-in member's id as resolved at start-up ("current_user" when there was none); empty before. */
+  get ownerUserId(): string {
+    return this.currentUserId ?? '';
+  }
+
+  /** Joins the AI translation and advisor parts; their start-up steps run with the page's. */
+  setAiAssist(hooks: ChatAiAssistHooks | null): void {
+    this.aiAssist = hooks;
+  }
+
   get sendContext(): ChatSendContext {
     return { conversationId: this.state.conversationId, sessionId: this.chatSessionId, conversationType: this.route.conversationType };
   }
@@ -295,15 +309,18 @@ export class ChatPageController extends PageController<ChatPageState> {
       if (needsServerConversation) await this.ensureServerConversationInBackground(false);
       if (!this.isShown) return;
       void this.hydrateSelfProfile(this.currentUserId);
+      this.aiAssist?.loadAdvisorCache();
       const history = d.engine.loadChatHistory(this.route.peerUserId, this.state.conversationId || null, this.chatSessionId);
       const draft = this.loadDraft();
       void this.loadProfile();
+      this.aiAssist?.loadAdvisorQuota();
       await Promise.all([history, draft, connecting]);
       this.markChatOpened();
       if (!this.isShown) return;
       void d.engine.retryPendingOutgoingMessages(this.chatSessionId).catch((error: unknown) => Log.w(TAG, 'Queued resend failed', error));
       if (needsServerConversation && isTemporaryConversationId(this.state.conversationId)) await this.ensureServerConversationInBackground(true);
       await this.loadPendingAiAvatarEvaluation();
+      if (this.isShown) this.aiAssist?.loadTranslateContext();
       if (this.route.aiCalibration) Log.i(TAG, `AI avatar calibration chat opened conversationId=${this.state.conversationId} target=${this.route.peerUserId}`);
       if (this.isShown) this.scheduleInitialScrollToBottom();
     } catch (error) {
@@ -353,6 +370,8 @@ export class ChatPageController extends PageController<ChatPageState> {
       await d.engine.loadChatHistory(this.route.peerUserId, serverId, this.chatSessionId);
       if (this.isShown) this.scheduleInitialScrollToBottom({ force: true });
     }
+    // The advisor quota belongs to the server conversation.
+    this.aiAssist?.loadAdvisorQuota();
     Log.i(TAG, `Background conversation ensure completed: temporaryId=${temporaryId} serverId=${serverId} target=${this.route.peerUserId}`);
   }
 
@@ -426,6 +445,7 @@ export class ChatPageController extends PageController<ChatPageState> {
     if (signature === this.newMessageScrollSignatureValue) return;
     const nearBottom = this.isNearBottom();
     this.newMessageScrollSignatureValue = signature;
+    this.aiAssist?.scheduleTranslateScan();
     if (!nearBottom) return;
     if (this.settling) {
       this.pinnedToBottom = true;
@@ -491,6 +511,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   /** The list's position changed. */
   onListScroll(): void {
     if (!this.viewport) return;
+    this.aiAssist?.scheduleTranslateScan();
     if (this.state.initialScrollSettled && this.isNearBottom()) this.scheduleConversationReadAfterVisible(0);
   }
 
@@ -1020,8 +1041,31 @@ export class ChatPageController extends PageController<ChatPageState> {
       this.openQuickActionByCode('AI_AVATAR');
       return;
     }
-    const d = this.deps();
-    d.toast(d.texts().featureComingSoon);
+    void this.aiAssist?.toggleAdvisorPanel();
+  }
+
+  /** Opens the advisor panel in place of the keyboard, or closes it. */
+  setAdvisorPanelOpen(open: boolean): void {
+    this.blur();
+    this.update({ isVoiceMode: false, composerPanel: open ? 'advisor' : 'none' });
+    this.scheduleComposerViewportScrollToBottom();
+  }
+
+  /** A suggestion of the advisor panel: sent as typed text, or put into the field for editing. */
+  applyAdvisorSuggestion(text: string, action: 'send' | 'edit'): void {
+    this.setComposerValue({ text, selectionStart: text.length, selectionEnd: text.length });
+    this.update({ composerPanel: 'none' });
+    void this.deps()
+      .afterFrame()
+      .then(() => {
+        if (!this.isShown) return;
+        if (action === 'send') {
+          void this.sendText();
+          return;
+        }
+        this.store.setState((s) => ({ focusRequest: s.focusRequest + 1 }));
+        this.scheduleComposerViewportScrollToBottom();
+      });
   }
 
   openQuickActionByCode(code: string): void {

@@ -36,6 +36,8 @@ export interface ChatEnginePort {
   upsertConversation(row: RongCloudConversationItem): Promise<void>;
   /** The app is in the foreground (read marks wait otherwise). */
   isAppInForeground(): boolean;
+  /** Shows a received message's translation in the open chat and keeps it in the IM cache. */
+  updateMessageTranslation(messageId: string, targetLanguage: string, translatedText: string): void;
 }
 
 export function chatEnginePortOf(notifier: MessageNotifier): ChatEnginePort {
@@ -53,5 +55,6 @@ export function chatEnginePortOf(notifier: MessageNotifier): ChatEnginePort {
     clearChatHistory: (conversation, peer, session) => notifier.clearChatHistory(conversation, peer, session),
     upsertConversation: (row) => notifier.upsertConversation(row),
     isAppInForeground: () => !notifier.fields.isAppInBackground && (typeof document === 'undefined' || document.visibilityState !== 'hidden'),
+    updateMessageTranslation: (id, language, text) => notifier.updateMessageTranslation(id, language, text),
   };
 }

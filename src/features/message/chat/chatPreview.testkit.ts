@@ -6,6 +6,7 @@
  *   previewMessages(count, { now })     alternating own and peer texts, 90 s apart
  *   previewEngine(history)             a `ChatEnginePort` whose state holds `history`; `set(changes)` changes it
  *   previewChatOverrides(engine)       the screen's collaborators for `pageOverride(chatPageDependencies, …)`
+ *   previewAiAssist()                  AI services whose backend offers nothing (no translation context, no quota)
  */
 import { createStore } from 'zustand/vanilla';
 import { ApiResponse } from '../../../core/network/apiResponse';
@@ -15,6 +16,8 @@ import { AiAvatarEvaluationNotifier } from '../../../providers/aiAvatarEvaluatio
 import { ChatMessageType } from '../../../models/chatMessageType';
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import { MessageState, type MessageStateChanges } from '../../../providers/message/messageState';
+import { ImAdvisorNotifier } from '../../../providers/imAdvisorProvider';
+import type { ChatAiAssistServices } from './chatAiAssist';
 import type { ChatPageCollaborators } from './chatPageDependencies';
 import type { ChatEnginePort } from './chatPorts';
 
@@ -57,6 +60,7 @@ export function previewEngine(history: readonly ChatMessage[] = []): PreviewEngi
     clearChatHistory: () => undefined,
     upsertConversation: done,
     isAppInForeground: () => true,
+    updateMessageTranslation: () => undefined,
   };
 }
 
@@ -72,6 +76,7 @@ export function previewChatOverrides(engine: ChatEnginePort, options: { peerName
     restrictsChat: () => false,
     wordlistMatch: () => null,
     analytics: { expose: () => undefined, click: () => undefined, track: () => undefined },
+    aiAssist: previewAiAssist(),
     evaluationFor: (conversationId) => ({
       notifier: new AiAvatarEvaluationNotifier(conversationId, {
         fetchPending: () => reply(new AiAvatarEvaluationPendingResult(false, 'NONE', null)),
@@ -79,5 +84,58 @@ export function previewChatOverrides(engine: ChatEnginePort, options: { peerName
       }),
       release: () => undefined,
     }),
+  };
+}
+
+export function previewAiAssist(): ChatAiAssistServices {
+  const nothing = <T,>() => Promise.resolve(new ApiResponse<T>({ code: 500, message: 'preview', data: null }));
+  const advisor = new ImAdvisorNotifier({
+    api: {
+      getImAdvisorQuota: nothing,
+      getImAdvisorStyles: nothing,
+      saveImAdvisorStyle: nothing,
+      getImAdvisorChatSuggestions: nothing,
+      getImAdvisorFateAnalysis: nothing,
+    },
+    cache: { readFateAnalysis: () => null, saveFateAnalysis: () => Promise.resolve() },
+    reportUseAiAdvisor: () => undefined,
+  });
+  const never = () => Promise.resolve(undefined);
+  return {
+    translation: (host, visibility, engine) => ({
+      host,
+      api: {
+        getAiTranslateLanguages: nothing,
+        getAiTranslateSettings: nothing,
+        getAiTranslateConversationSettings: nothing,
+        saveAiTranslateSettings: nothing,
+        saveAiTranslateConversationSettings: nothing,
+        translateAiMessage: nothing,
+      },
+      cache: { readUserSettings: () => null, readConversationSettings: () => null, saveUserSettings: () => Promise.resolve(), saveConversationSettings: () => Promise.resolve() },
+      updateMessageTranslation: (id, language, text) => engine().updateMessageTranslation(id, language, text),
+      isAtLeastHalfVisible: (id) => visibility.isAtLeastHalfVisible(id),
+      now: () => Date.now(),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      toast: () => undefined,
+      texts: { operationFailed: '', autoTranslateQuotaHint: '' },
+      showFirstGuide: never,
+      showSettingsSheet: never,
+      showMessageActionSheet: never,
+      showCoinGuide: never,
+      push: () => undefined,
+    }),
+    advisor: (host) => ({
+      host,
+      advisor: () => advisor,
+      recordClick: () => undefined,
+      toast: () => undefined,
+      texts: { aiAdvisorNotSupported: '', aiAdvisorLoadFailed: '', aiAdvisorQuotaExhaustedPurchasePrompt: '', aiAdvisorPreview: '', conversationLoadFailed: '' },
+      showCoinGuide: never,
+      push: () => undefined,
+      showFateAnalysisSheet: () => Promise.resolve(),
+    }),
+    advisorNotifier: () => advisor,
   };
 }

@@ -41,7 +41,8 @@ export function AnalysisBanner({ isAnalyzing, text, onTap, texts, measurer }: An
     );
   }
   return (
-    <button type="button" className={`${styles.banner} ${styles.insight}`} onClick={onTap} data-testid="analysis-banner">
+    // Screen readers get the whole insight, not the line cut to fit.
+    <button type="button" className={`${styles.banner} ${styles.insight}`} onClick={onTap} aria-label={`${texts.label}${text.trim()}`} data-testid="analysis-banner">
       <span className={styles.label}>{texts.label}</span>
       <AnalysisLine text={text} moreText={texts.more} measurer={measurer} />
       <img className={styles.badge} src={assetUrl(ADVISOR_BADGE_ASSET)} alt="" />

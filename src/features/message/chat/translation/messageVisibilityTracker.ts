@@ -6,6 +6,7 @@
  *   rowRef(messageId)                             a ref callback for the row element (stable per id)
  *   isAtLeastHalfVisible(messageId)               the last reading of the observer
  *   safeAreaInsets()                              top and bottom `env(safe-area-inset-*)` in px, from a probe
+ *   pause() / resume()                            the screen went away / came back (the rows stay known)
  *
  * The band runs from the top safe-area inset plus 56 design-height units down
  * to the screen height less the bottom safe-area inset, the keyboard and 72
@@ -58,6 +59,17 @@ export class MessageVisibilityTracker {
       { threshold: [0, 0.5, 1], rootMargin },
     );
     for (const element of this.elements.values()) this.observer.observe(element);
+  }
+
+  /** Stops observing; the rows stay known so `resume` picks them up again. */
+  pause(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.visible.clear();
+  }
+
+  resume(): void {
+    if (this.observer === null) this.rebuild();
   }
 
   /** Rebuilds the band when the keyboard height changed. */

@@ -1,0 +1,64 @@
+// Steps two members take to reach and use a chat, shared by the chat
+// end-to-end tests. Members are made through the stand-in's test control,
+// then sign in on a fresh browser profile.
+//
+//   await standinControl(method, path, body?)   a test-control route of the stand-in → its `data`
+//   await newChatMember(slot, nickName, prefix)  a finished member signed in, on the home tab shell
+//   await openChat(from, to) / leaveChat(m)     the chat with the other member, by route / back out of it
+//   composer(m), chatList(m), bubble(m, text)   locators of the chat screen
+//   await sendText(m, text)                     typed and sent with Enter; waits for its bubble
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openApp, standinUrl } from './browser';
+import { homeTabBar, openOverTab, signInWithPhone } from './flows';
+
+const SCREEN_TIMEOUT = 15000;
+
+export interface ChatMember {
+  readonly page: Page;
+  readonly userId: string;
+  readonly nickName: string;
+}
+
+export async function standinControl<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(new URL(path, standinUrl()), {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  expect(reply.ok).toBe(true);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** A finished member with a phone number no other run used (`prefix` keeps test files apart), signed in. */
+export async function newChatMember(slot: number, nickName: string, prefix: string): Promise<ChatMember> {
+  const phone = `${prefix}${String(Date.now() % 1e7).padStart(7, '0')}${slot}`.slice(0, 11);
+  const { userId } = await standinControl<{ userId: string }>('POST', '__standin/accounts', { phone, nickName });
+  const { page } = await openApp('/');
+  await signInWithPhone(page, phone);
+  await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  return { page, userId, nickName };
+}
+
+/** Opens the chat with `to` from a route that holds only the other member's id and name. */
+export async function openChat(from: ChatMember, to: ChatMember): Promise<void> {
+  await openOverTab(from.page, `/community/chat?sendUserId=${encodeURIComponent(to.userId)}&nickName=${encodeURIComponent(to.nickName)}`);
+  await from.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await expect.poll(() => from.page.getByTestId('chat-title').textContent(), { timeout: SCREEN_TIMEOUT }).toBe(to.nickName);
+}
+
+export async function leaveChat(m: ChatMember): Promise<void> {
+  await m.page.getByTestId('chat-page').getByRole('button', { name: '返回' }).first().click();
+  await m.page.getByTestId('chat-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+// The text field by its element: a blocked composer is inert, so it is out of the accessibility tree.
+export const composer = (m: ChatMember) => m.page.getByTestId('chat-composer').locator('textarea');
+export const chatList = (m: ChatMember) => m.page.getByTestId('chat-list');
+export const bubble = (m: ChatMember, text: string) => chatList(m).getByText(text, { exact: true });
+
+export async function sendText(m: ChatMember, text: string): Promise<void> {
+  await composer(m).fill(text);
+  await composer(m).press('Enter');
+  await bubble(m, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
