@@ -72,8 +72,13 @@ const NO_WARMUP: MessagePageWarmup = {
   imConversationPageUserId: null,
 };
 
+const enginePorts = new WeakMap<MessageNotifier, MessagePageEngine>();
+
+/** The notifier as the page drives it; one port per notifier, so the page's subscription stays put across renders. */
 export function messagePageEngineOf(notifier: MessageNotifier): MessagePageEngine {
-  return {
+  const known = enginePorts.get(notifier);
+  if (known) return known;
+  const port: MessagePageEngine = {
     state: () => notifier.state,
     listen: (listener) => notifier.store.subscribe(listener),
     connect: (userId) => notifier.connect(userId),
@@ -85,6 +90,8 @@ export function messagePageEngineOf(notifier: MessageNotifier): MessagePageEngin
     ensureServerConversationForPeer: (type, name, peer) => notifier.ensureServerConversationForPeer(type, name, peer),
     upsertConversation: (item, options) => notifier.upsertConversation(item, options),
   };
+  enginePorts.set(notifier, port);
+  return port;
 }
 
 const nextFrame = () =>
