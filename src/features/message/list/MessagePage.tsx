@@ -42,7 +42,8 @@ import { showVexaConfirmDialog } from '../../../widgets/common/modal/confirmDial
 import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { PageLoadingIndicator } from '../../../widgets/common/PullToRefreshList';
 import { usePullToRefresh } from '../../../widgets/common/usePullToRefresh';
-import { ChatConnectionStrip, type ConnectionStripView } from '../chat/header/ConnectionStrip';
+import type { ConnectionStripView } from '../chat/header/ConnectionStrip';
+import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
 import { ConversationRow } from './ConversationRow';
 import { LikedPersonRow, RecommendInterestSection } from './LikesTabViews';
 import { conversationForLikedPerson } from './likedPersonRules';
@@ -203,7 +204,7 @@ export function MessagePage(props: MessagePageProps & { readonly host?: MessageP
     baseUrl: AppConfig.baseUrl,
     likesRemaining: () => (scrollers.current.likes && scrollers.current.likes.scrollHeight > 0 ? remainingOf(scrollers.current.likes) : null),
     scrollChatsToTop: () => scrollers.current.chats?.scrollTo({ top: 0 }),
-    connectionStrip: ChatConnectionStrip,
+    connectionStrip: ImConnectionStatusBar,
     showVipMark: () => Config.getBool(),
     now: () => new Date(),
   }));
