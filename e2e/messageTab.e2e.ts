@@ -74,7 +74,9 @@ describe('Messages tab', () => {
 
     const tab = await openMessagesTab(b.page);
     await skipFeatureGuide(b.page);
-    await tab.getByTestId('notification-center-entry').getByText('周末同城活动报名开启').waitFor({ timeout: SCREEN_TIMEOUT });
+    const entry = tab.getByTestId('notification-center-entry');
+    await entry.getByText('安全提醒').waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await entry.getByTestId('unread-badge').textContent()).toBe('4');
     const aRow = tab.getByTestId('conversation-row').filter({ hasText: '阿澈' });
     await aRow.waitFor({ timeout: SCREEN_TIMEOUT });
     await expect.poll(() => aRow.textContent(), { timeout: SCREEN_TIMEOUT }).toContain('[图片]');

@@ -39,7 +39,7 @@ describe('stand-in fallback routes', () => {
     // Every list endpoint has an area module by now: ask the fallback entry itself.
     const listRoute = fallbackRoutes.find((r) => r.path === 'halcyra/fruser/recommendInterestUser');
     expect(listRoute.handle({ query: {} }).body.data).toEqual([]);
-    const none = await (await fetch(`${s.url}halcyra/community/topic/hot-recommend`)).json();
+    const none = await (await fetch(`${s.url}halcyra/global-friend/statistics`)).json();
     expect(none).toEqual({ code: 0, message: 'success', data: null });
   });
 

@@ -2,10 +2,8 @@
 //   GET  halcyra/interaction/like-list/page      the members the account liked (its likes first, then the seeded
 //                                                likes every account has), 20 a page with totalPage and currPage
 //   GET  halcyra/fruser/recommendInterestUser    members with shared interests (seeded)
-//   GET  halcyra/im/system-notifications         the account's system notifications, unread first (pageIndex, pageSize)
-//   POST halcyra/im/system-notifications/read    {notificationId} marks one read; {} marks all read
-// System notifications are per account: two seeded ones, the newer unread.
-import { fail, ok } from '../envelope.mjs';
+// The system notifications of the notification-centre entry are systemNotifications.mjs.
+import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { likedMemberIdsOf } from './community.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
@@ -33,25 +31,6 @@ function pageOf(rows, query) {
   const totalPage = Math.max(1, Math.ceil(rows.length / pageSize));
   return { rows: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize), currPage: pageIndex, pageSize, totalCount: rows.length, totalPage };
 }
-
-/** The notifications of each account, made on the account's first request. */
-const notificationStores = new WeakMap();
-function notificationsOf(state, accountId) {
-  let byAccount = notificationStores.get(state);
-  if (!byAccount) notificationStores.set(state, (byAccount = new Map()));
-  let list = byAccount.get(accountId);
-  if (!list) {
-    const now = Date.now();
-    list = [
-      { notificationId: `${accountId}-n2`, category: 'ACTIVITY', title: '周末同城活动报名开启', content: '本周六下午的看展活动还有名额，快来报名吧', priority: 1, unread: true, createTime: localText(now - 20 * 60_000) },
-      { notificationId: `${accountId}-n1`, category: 'SYSTEM', title: '欢迎来到 VANTARO', content: '完善资料可以让更多人认识你', priority: 0, unread: false, createTime: localText(now - 26 * 3600_000) },
-    ];
-    byAccount.set(accountId, list);
-  }
-  return list;
-}
-
-const byUnreadThenTime = (a, b) => Number(b.unread) - Number(a.unread) || b.priority - a.priority || b.createTime.localeCompare(a.createTime);
 
 export const messageTabRoutes = [
   {
@@ -86,21 +65,5 @@ export const messageTabRoutes = [
         }),
       ),
     ),
-  },
-  {
-    method: 'GET',
-    path: 'halcyra/im/system-notifications',
-    handle: authed(({ query, state, account }) => ok(pageOf([...notificationsOf(state, account.id)].sort(byUnreadThenTime), query))),
-  },
-  {
-    method: 'POST',
-    path: 'halcyra/im/system-notifications/read',
-    handle: authed(({ body, state, account }) => {
-      const id = typeof body?.notificationId === 'string' ? body.notificationId.trim() : '';
-      const list = notificationsOf(state, account.id);
-      if (id !== '' && !list.some((n) => n.notificationId === id)) return fail(40401, '通知不存在');
-      for (const n of list) if (id === '' || n.notificationId === id) n.unread = false;
-      return ok(null);
-    }),
   },
 ];

@@ -5,7 +5,7 @@ import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 describe('stand-in Messages tab routes', () => {
   const { call, signIn } = useStandinWithTestControl('135790');
 
-  it('lists the account likes before the seeded ones, recommends members and keeps notification unread flags per account', async () => {
+  it('lists the account likes before the seeded ones, and recommends members', async () => {
     const a = await signIn('13700000401');
     const b = await signIn('13700000402');
     await call('POST', 'halcyra/usermatching/match', { otherUser: '200001', result: true }, a);
@@ -20,12 +20,6 @@ describe('stand-in Messages tab routes', () => {
     expect(interest.map((u) => u.id)).toEqual(['200001', '200002', '200005']);
     expect(interest[0].matchReasons.length).toBeGreaterThan(0);
 
-    const first = (await call('GET', 'halcyra/im/system-notifications?pageIndex=1&pageSize=5', undefined, a)).data.rows;
-    expect(first.map((n) => n.unread)).toEqual([true, false]);
-    expect((await call('POST', 'halcyra/im/system-notifications/read', { notificationId: first[0].notificationId }, a)).code).toBe(0);
-    expect((await call('GET', 'halcyra/im/system-notifications?pageIndex=1&pageSize=5', undefined, a)).data.rows.every((n) => !n.unread)).toBe(true);
-    expect((await call('GET', 'halcyra/im/system-notifications?pageIndex=1&pageSize=5', undefined, b)).data.rows[0].unread).toBe(true);
-    expect((await call('POST', 'halcyra/im/system-notifications/read', { notificationId: 'nope' }, b)).code).not.toBe(0);
     expect((await call('GET', 'halcyra/interaction/like-list/page', undefined, undefined)).code).not.toBe(0);
   });
 });
