@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, loginHeading, signInAsSeededMember } from './flows';
+import { homeTabBar, loginHeading, signInAsSeededMember, skipFeatureGuideIfShown } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 const BATCH_PATH = '/api/analytics/batch';
@@ -112,6 +112,8 @@ describe('analytics uploads', () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
     await switchTab(page, '消息');
+    await page.getByTestId('message-page').waitFor({ state: 'visible', timeout: 15000 });
+    await skipFeatureGuideIfShown(page);
     await setVisibility(page, 'hidden');
     await waitForBatches(1);
 

@@ -10,6 +10,7 @@
 //   homeTabBar(page), loginHeading(page)      locators of the two landing screens
 //   await openOverTab(page, location)         a page pushed over the shell by the app's own navigator
 //   await skipFeatureGuide(page)              a tab page's first-time guide (the stand-in shows each once per account) → Skip
+//   await skipFeatureGuideIfShown(page)       the same when the guide comes within a few seconds (an account that may have seen it)
 //   await createFinishedMember(phone)          the stand-in makes a member who has finished setup (test control route)
 //   recordRequests(page, method, path)        the API requests of that method and path the page sends from now on
 import type { Locator, Page, Request } from 'playwright-core';
@@ -158,6 +159,16 @@ export async function skipFeatureGuide(page: Page): Promise<void> {
   const skip = guide.getByRole('button', { name: '跳过' });
   await (await skip.count() ? skip : guide.getByRole('button', { name: '我知道了' })).click();
   await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+/** Skips a tab page's guide when it comes within `waitMs` (a shared account may have been shown it by an earlier test). */
+export async function skipFeatureGuideIfShown(page: Page, waitMs = 4000): Promise<void> {
+  const guide = page.getByTestId('feature-guide-overlay');
+  const shown = await guide
+    .waitFor({ state: 'visible', timeout: waitMs })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) await skipFeatureGuide(page);
 }
 
 /** Asks the stand-in for a member with that phone who has finished the profile setup. */

@@ -11,14 +11,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
-import { homeTabBar, openOverTab, signInAsSeededMember } from './flows';
+import { homeTabBar, openOverTab, signInAsSeededMember, skipFeatureGuideIfShown } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
 const tab = (page: Page, name: string): Locator => homeTabBar(page).getByRole('tab', { name, exact: true });
 
 /** The routed page of the screen named `routeName` (e.g. "MePage"): a built tab page by its test id, a placeholder by its section. */
-const BUILT_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page', LikePage: 'like-page' };
+const BUILT_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page', LikePage: 'like-page', MessagePage: 'message-page' };
 const routedPage = (page: Page, routeName: string): Locator =>
   routeName in BUILT_PAGE_TEST_IDS ? page.getByTestId(BUILT_PAGE_TEST_IDS[routeName]) : page.locator(`section[data-route-name="${routeName}"]`);
 
@@ -78,6 +78,7 @@ describe('tabs and the page stack', () => {
       expect(await discover.isVisible()).toBe(false);
       await expect.poll(() => addressPath(page)).toBe(path);
       await mark(shown, `${routeName}-1`);
+      if (routeName === 'MessagePage') await skipFeatureGuideIfShown(page);
     }
 
     // Back on a visited tab: the same nodes, not new ones, and exactly one page per tab.

@@ -30,6 +30,7 @@ import { aiAssistRoutes } from './aiAssist.mjs';
 import { interactionRoutes } from './interactions.mjs';
 import { communityPublishRoutes } from './communityPublish.mjs';
 import { systemNotificationRoutes } from './systemNotifications.mjs';
+import { messageTabRoutes } from './messageTab.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -66,6 +67,7 @@ export const routes = [
   ...aiAssistRoutes,
   ...communityPublishRoutes,
   ...systemNotificationRoutes,
+  ...messageTabRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

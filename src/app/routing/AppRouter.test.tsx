@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { L10nProvider } from '../../l10n/L10nProvider';
 import { Config } from '../../core/config/clientConfig';
@@ -27,6 +27,7 @@ vi.mock('../../features/like/InteractionUsersPage', () => ({
     </section>
   ),
 }));
+vi.mock('./messagePageEntry', () => ({ MessagePageEntry: () => <h2 data-route-name="MessagePage">MessagePage</h2> }));
 vi.mock('../../features/auth/ResetPasswordPage', () => ({
   ResetPasswordPage: () => <h2 data-route-name="ResetPasswordPage">ResetPasswordPage</h2>,
 }));
@@ -91,6 +92,12 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   Config.setSourceForTests(null);
+});
+
+// The tab shell starts its popup wiring through dynamic imports; loading them up front keeps a
+// busy run from finishing a test (and tearing the environment down) while they still load.
+beforeAll(async () => {
+  await Promise.all([import('../../features/common/incomingGreetingWiring'), import('../../features/common/operationPushPopupWiring')]);
 });
 
 describe('AppRouter', () => {

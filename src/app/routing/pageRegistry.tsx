@@ -92,6 +92,7 @@ const DoubleAuthPage = lazyPage(() => import('../../features/me/settings/account
 const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.IdentityAuthPage })));
 const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
+const MessagePage = lazyPage(() => import('./messagePageEntry').then((m) => ({ default: m.MessagePageEntry })));
 const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
 const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
 const CommunityTopicListPage = lazyPage(() =>
@@ -129,7 +130,6 @@ const KitGallery = lazyPage(async () => {
 
 /** Pages still shown by the placeholder. */
 export const PLACEHOLDER_PAGES = [
-  'MessagePage',
   'MePage',
 ] as const satisfies readonly PageName[];
 
@@ -195,6 +195,7 @@ export const pageComponents: PageComponents = {
   EducationAuthPage,
   InviteCodePage,
   DiscoverPage,
+  MessagePage,
   CommunityPage,
   DynamicDetailPage,
   PreferencePage,
