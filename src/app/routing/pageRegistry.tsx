@@ -94,6 +94,7 @@ const CommunityPage = lazyPage(() => import('../../features/community/feed/Commu
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
+const MePage = lazyPage(() => import('../../features/me/MePage').then((m) => ({ default: m.MePage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -105,7 +106,6 @@ const KitGallery = lazyPage(async () => {
 export const PLACEHOLDER_PAGES = [
   'LikePage',
   'MessagePage',
-  'MePage',
   'UserDetailPage',
   'InteractionUsersPage',
   'ChatRoomPage',
@@ -179,4 +179,5 @@ export const pageComponents: PageComponents = {
   DiscoverPage,
   CommunityPage,
   DynamicDetailPage,
+  MePage,
 };
