@@ -18,7 +18,7 @@ const SCREEN_TIMEOUT = 15000;
 const tab = (page: Page, name: string): Locator => homeTabBar(page).getByRole('tab', { name, exact: true });
 
 /** The routed page of the screen named `routeName` (e.g. "MePage"): a built tab page by its test id, a placeholder by its section. */
-const BUILT_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page' };
+const BUILT_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page', MePage: 'me-page' };
 const routedPage = (page: Page, routeName: string): Locator =>
   routeName in BUILT_PAGE_TEST_IDS ? page.getByTestId(BUILT_PAGE_TEST_IDS[routeName]) : page.locator(`section[data-route-name="${routeName}"]`);
 

@@ -172,13 +172,17 @@ export function MeStats({ items }: { items: readonly MeStatItem[] }) {
   );
 }
 
-/** The speech bubble and the companion on its pedestal; only the companion reacts. */
+/**
+ * The speech bubble and the companion on its pedestal; only the companion
+ * reacts. A label wider than the entry grows the bubble to the left, so it
+ * stays on screen; its tip stays over the companion.
+ */
 export function MeAiEntry({ label, entryRef, onTap }: { label: string; entryRef: Ref<HTMLDivElement>; onTap: () => void }) {
   return (
     <div ref={entryRef} className={styles.aiEntry} data-testid="me-ai-entry">
+      <span className={styles.bubbleTip} />
       <div className={styles.bubble}>
         <span className={styles.bubbleText}>{label}</span>
-        <span className={styles.bubbleTip} />
       </div>
       <button type="button" className={styles.aiButton} aria-label={label} onClick={onTap} data-testid="me-ai-avatar">
         <AiStatusVexaOnPedestal status="GREEN" size={80} pedestalWidthFactor={0.96} pedestalHeightFactor={0.15} fit="contain" />
