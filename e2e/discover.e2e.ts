@@ -39,7 +39,7 @@ const segmentsOf = (requests: readonly Request[]) => requests.map((r) => (JSON.p
 
 const topBar = (page: Page) => page.getByTestId('discover-top-bar');
 const segmentTab = (page: Page, name: string) => topBar(page).getByRole('tab', { name, exact: true });
-const frontCard = (page: Page) => page.getByTestId('discover-card');
+const frontCard = (page: Page) => page.getByTestId('swipe-card-front').getByTestId('discover-card');
 
 /** Waits until no recommendation request has gone out for a while. */
 async function settle(page: Page): Promise<void> {

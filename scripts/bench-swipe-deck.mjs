@@ -4,9 +4,11 @@
 // SwipeCardStack and over a plain div that only follows the pointer, in
 // one run and one page, alternating rounds. The figure is the deck's p95
 // frame time as a ratio to the plain div's. A benchmark, not a test: it
-// prints and never fails.
+// prints and never fails. `--discover` runs the discover home's real deck
+// instead (photo cards with the voice wave, the AI badge and the blurred
+// membership lock, e2e/discoverDeckHarness).
 //
-//   node scripts/bench-swipe-deck.mjs [--rounds N]
+//   node scripts/bench-swipe-deck.mjs [--rounds N] [--discover]
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
@@ -43,7 +45,10 @@ async function main() {
   const rounds = option('rounds', 8);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
-  const harness = await startHarness(join(root, 'e2e', 'swipeHarness'), 'swipe-harness');
+  const discover = process.argv.includes('--discover');
+  const harness = discover
+    ? await startHarness(join(root, 'e2e', 'discoverDeckHarness'), 'discover-deck-harness')
+    : await startHarness(join(root, 'e2e', 'swipeHarness'), 'swipe-harness');
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
@@ -60,8 +65,8 @@ async function main() {
     }
     const deckP95 = percentile(deck, 95);
     const plainP95 = percentile(plain, 95);
-    console.log(`swipe deck benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${rounds} rounds)`);
-    console.log(`  three-card deck: p95 frame time ${deckP95.toFixed(1)} ms over ${deck.length} frames (drag ${STEPS * STEP_PX} px, release, fly-out)`);
+    console.log(`${discover ? 'discover deck' : 'swipe deck'} benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${rounds} rounds)`);
+    console.log(`  ${discover ? 'discover deck:  ' : 'three-card deck:'} p95 frame time ${deckP95.toFixed(1)} ms over ${deck.length} frames (drag ${STEPS * STEP_PX} px, release, fly-out)`);
     console.log(`  plain div:       p95 frame time ${plainP95.toFixed(1)} ms over ${plain.length} frames (same pointer path)`);
     console.log(`  p95 frame-time ratio: ${(deckP95 / plainP95).toFixed(2)}`);
   } finally {

@@ -17,6 +17,7 @@ import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
+import { matchOutcome } from './matching.mjs';
 
 export const COMMUNITY_PAGE_SIZE = 20;
 const SEED_POST_COUNT = 26;
@@ -273,8 +274,9 @@ export const communityRoutes = [
     handle: authed(({ body, state, account }) => {
       const other = typeof body?.otherUser === 'string' ? body.otherUser.trim() : '';
       if (other === '') return fail(40001, '参数错误');
-      if (body?.result === true) likedMemberIdsOf(state, account.id).add(other);
-      return ok({ result: false, otherId: other, otherNickName: memberOf(other)?.nickName ?? '' });
+      const outcome = matchOutcome(account, other, body?.result === true);
+      if (body?.result === true && outcome.locked !== true) likedMemberIdsOf(state, account.id).add(other);
+      return ok({ ...outcome, otherId: other, otherNickName: memberOf(other)?.nickName ?? '' });
     }),
   },
   {

@@ -6,6 +6,8 @@
 //   GET  halcyra/discover/filter/config       the member's saved filter (the default one until saved)
 //   PUT  halcyra/discover/filter/preference   saves it and answers the configuration
 //   GET  halcyra/im/virtual/sessions          six staged chat rooms
+//   GET  halcyra/im/virtual/:id/messages      a room's watcher avatars, AI avatar id and staged messages
+//                                            (the id is the session id without its "virtual_" prefix)
 //   GET  standin-media/member/:name           the members' pictures (small SVG portraits)
 //   GET  standin-media/member-voice/:name     the members' voice introductions (a short WAV tone)
 // Every card segment is a fixed order of the twenty members; each request of
@@ -161,7 +163,7 @@ function chatRoomsOf(req) {
     const aiAvatarId = `AI_AVATAR_${other.id}`;
     const withAi = i % 2 === 0;
     return {
-      session_id: `room ${i + 1}/${target.id}`,
+      session_id: `virtual_room ${i + 1}/${target.id}`,
       scene_name: scene,
       scene_sub: sub,
       online_count: 12 + i * 7,
@@ -184,6 +186,39 @@ function chatRoomsOf(req) {
       },
     };
   });
+}
+
+/** The lines of a staged room: [role, content]; some lines carry no sender name, as the service sends them. */
+const ROOM_LINES = [
+  ['A', '你好呀，今天过得怎么样？'],
+  ['B', '还不错，刚下班，想吃点好吃的。'],
+  ['A', '<b>推荐</b>你试试巷口那家面馆'],
+  ['B', '   '],
+  ['B', '好呀，周末一起去？'],
+];
+
+/** The messages reply of a room (by its conversation id), or null for an unknown room. */
+function roomMessagesOf(req, conversationId) {
+  const rooms = chatRoomsOf(req);
+  const room = rooms.find((r) => r.session_id.replace(/^virtual_/, '') === conversationId);
+  if (!room) return null;
+  const index = rooms.indexOf(room);
+  const people = { A: room.other_participant, B: room.target_user };
+  const watchers = index === 0 ? DISCOVER_MEMBERS.slice(10, 16) : DISCOVER_MEMBERS.slice(10, 10 + (index % 3));
+  return {
+    meta: {
+      avatar_list: watchers.map((m) => mediaAddress(req, 'member', `${m.id}-avatar`, 'svg')),
+      ai_avatar_user_id: room.ai_avatar_user_id,
+    },
+    messages: ROOM_LINES.map(([role, content], i) => ({
+      sender_id: people[role].id,
+      // Every second line leaves the name and avatar to the room's member of that role.
+      sender_nickname: i % 2 === 0 ? people[role].nickname : '',
+      sender_avatar: i % 2 === 0 ? people[role].avatar_url : '',
+      sender_role: role,
+      content,
+    })),
+  };
 }
 
 function requireAccount(state, req) {
@@ -248,6 +283,15 @@ export const discoverRoutes = [
     handle: ({ req, state }) => {
       if (!requireAccount(state, req)) return expired();
       return ok({ sessions: chatRoomsOf(req) });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'halcyra/im/virtual/:id/messages',
+    handle: ({ req, params, state }) => {
+      if (!requireAccount(state, req)) return expired();
+      const reply = roomMessagesOf(req, String(params.id));
+      return reply ? ok(reply) : fail(40004, '聊天室不存在');
     },
   },
   portraitRoute('standin-media/member/:name', DISCOVER_MEMBERS),

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 import { BATCH, DISCOVER_MEMBERS, EXHAUSTED_MESSAGE } from './discover.mjs';
+import { LIKED_YOU_FIRST, MEMBERS_ONLY, NEEDS_PROFILE } from './matching.mjs';
 
 describe('stand-in discover routes', () => {
   const client = useStandinWithTestControl('246802');
@@ -61,5 +62,35 @@ describe('stand-in discover routes', () => {
     expect(saved.data.savedFilter).toEqual({ minAge: 25, maxAge: 30 });
     const read = await client.call('GET', 'halcyra/discover/filter/config?purpose=friend', undefined, token);
     expect(read.data).toMatchObject({ purpose: 'friend', tabType: 'NEAR', savedFilter: { minAge: 25 } });
+  });
+
+  it('answers the messages of a staged room by its conversation id (one encoded path segment)', async () => {
+    const token = await client.signIn('13800000106');
+    const rooms = (await client.call('GET', 'halcyra/im/virtual/sessions', undefined, token)).data.sessions;
+    expect(rooms[0].session_id).toMatch(/^virtual_/);
+    const id = rooms[0].session_id.slice('virtual_'.length);
+    const reply = await client.call('GET', `halcyra/im/virtual/${encodeURIComponent(id)}/messages`, undefined, token);
+    expect(reply.code).toBe(0);
+    expect(reply.data.meta.avatar_list).toHaveLength(6);
+    expect(reply.data.meta.ai_avatar_user_id).toBe(rooms[0].ai_avatar_user_id);
+    expect(reply.data.messages.map((m) => m.sender_role)).toEqual(['A', 'B', 'A', 'B', 'B']);
+    expect(reply.data.messages[1].sender_nickname).toBe('');
+    expect((await client.call('GET', 'halcyra/im/virtual/nope/messages', undefined, token)).code).toBe(40004);
+  });
+
+  it('answers a like of the staged members with a match, a profile prompt or a lock until the account is a member', async () => {
+    const token = await client.signIn('13800000107');
+    const like = async (otherUser, result = true) =>
+      (await client.call('POST', 'halcyra/usermatching/match', { otherUser, result, source: 'FIRST' }, token)).data;
+    expect(await like(LIKED_YOU_FIRST)).toMatchObject({ result: true });
+    expect(await like(LIKED_YOU_FIRST, false)).toMatchObject({ result: false });
+    expect(await like(NEEDS_PROFILE)).toMatchObject({ result: false, needFillProfile: true });
+    expect(await like('200001')).toMatchObject({ result: false });
+    expect(await like(MEMBERS_ONLY)).toMatchObject({ locked: true, route: '/membership/vip' });
+    const me = await client.call('GET', 'halcyra/personal-center/summary', undefined, token);
+    const userId = String(me.data?.userId ?? me.data?.id ?? '');
+    const granted = await client.call('POST', '__standin/accounts/membership', { userId });
+    expect(granted.code).toBe(0);
+    expect((await like(MEMBERS_ONLY)).locked).toBeUndefined();
   });
 });

@@ -7,6 +7,8 @@
 //   POST __standin/accounts          {phone, nickName?, userPurpose?}: a member who has finished the profile setup
 //                                    and questionnaire (a new account for flows past onboarding; purpose "friend"
 //                                    unless given)
+//   POST __standin/accounts/membership {userId, level?}: the account becomes a member ("VIP" unless level is "SVIP")
+//                                    for 30 days, as a purchase would make it; the next summary shows it
 //   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
 //   POST __standin/operation-push    {userId, deliveryId, senderId?, ...}: an operation push over the IM hub, from
 //                                    the system-notice account (or `senderId`, to try a forged one); the other
@@ -102,6 +104,19 @@ export const testControlRoutes = [
       };
       state.accounts.set(key, account);
       return ok({ userId: account.id });
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/accounts/membership',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      const account = [...state.accounts.values()].find((a) => a.id === userId);
+      if (!account) return fail(404, 'no such account');
+      account.isVip = true;
+      account.vipLevel = str(body?.level) === 'SVIP' ? 'SVIP' : 'VIP';
+      account.vipExpireAt = Date.now() + 30 * 24 * 3600 * 1000;
+      return ok({ userId, vipLevel: account.vipLevel });
     },
   },
   {

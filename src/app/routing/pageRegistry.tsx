@@ -95,6 +95,7 @@ const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
 const MePage = lazyPage(() => import('../../features/me/MePage').then((m) => ({ default: m.MePage })));
+const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/ChatRoomPage').then((m) => ({ default: m.ChatRoomPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
@@ -108,7 +109,6 @@ export const PLACEHOLDER_PAGES = [
   'MessagePage',
   'UserDetailPage',
   'InteractionUsersPage',
-  'ChatRoomPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
   'CommunityTopicDetailPage',
@@ -180,4 +180,5 @@ export const pageComponents: PageComponents = {
   CommunityPage,
   DynamicDetailPage,
   MePage,
+  ChatRoomPage,
 };

@@ -38,13 +38,14 @@ import { SevenDayGrowthPlanEntry } from '../../widgets/common/growth/SevenDayGro
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { animateScrollTop } from '../../widgets/common/scrollTween';
 import { usePullToRefresh } from '../../widgets/common/usePullToRefresh';
+import { useDiscoverCardActions } from './deck/useDiscoverCardActions';
 import type { DiscoverCardActions } from './discoverFrameContract';
+import { discoverFrameViews } from './discoverFrameViews';
 import { DiscoverPageController } from './discoverPageController';
 import { discoverPageDependencies, discoverPageViews } from './discoverPageDependencies';
 import type { DiscoverLifecyclePort } from './discoverPorts';
 import { AI_SELECT_TAB_TYPE, RECOMMEND_SEGMENTS } from './discoverSegments';
 import { DiscoverTopBar } from './DiscoverTopBar';
-import { defaultDiscoverFrameViews } from './DiscoverSectionViews';
 import styles from './DiscoverPage.module.css';
 
 /** What the app root hands the discover home. */
@@ -62,8 +63,7 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
   const slots = usePageOverrides(discoverPageViews);
   const containerOverride = usePageOverrides(discoverPageDependencies).container;
   const container = containerOverride ?? ProviderContainer.instance;
-  const views = { ...defaultDiscoverFrameViews, ...slots.views };
-  const actions: DiscoverCardActions | null = slots.cardActions ?? null;
+  const views = { ...discoverFrameViews, ...slots.views };
   const scrollRef = useRef<HTMLDivElement>(null);
   const purposeAnchor = useRef<HTMLButtonElement>(null);
   const filterAnchor = useRef<HTMLButtonElement>(null);
@@ -120,6 +120,8 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
   const controller = usePageController(() => new DiscoverPageController(deps, { chatRoomFocus, segment }));
   const state = useStore(controller.store);
   const identityIsMember = usePersonalCenterIdentity(container).isMember;
+  const cardActions = useDiscoverCardActions(controller, container, identityIsMember);
+  const actions: DiscoverCardActions = slots.cardActions ?? cardActions;
   const growthEntryVisible = useGrowthPlanEntryVisible(container);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -197,21 +199,21 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
         deckIdentity={controller.deckIdentity}
         onSwipeLeft={() => {
           click('clk_home_card_swipe_left');
-          actions?.pass(true);
+          actions.pass(true);
         }}
         onSwipeRight={() => {
           click('clk_home_card_swipe_right');
-          actions?.like(true);
+          actions.like(true);
         }}
         onStackEmpty={() => {
-          if (actions?.isMatching()) return;
+          if (actions.isMatching()) return;
           controller.resetCardIndex();
           void controller.requestRecommendIfNeeded();
         }}
-        onOpenCard={(card) => actions?.openCard(card)}
+        onOpenCard={(card) => actions.openCard(card)}
         playingVoiceCardId={state.playingVoiceCardId}
         isVoicePlaying={state.isVoicePlaying}
-        onToggleVoice={(card) => actions?.toggleVoice(card)}
+        onToggleVoice={(card) => actions.toggleVoice(card)}
       />
     );
   }
@@ -235,7 +237,7 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
             </div>
           ) : null}
           {deckArea}
-          {ActionRow && actions ? (
+          {ActionRow ? (
             <ActionRow
               matching={actions.isMatching()}
               onPass={() => {

@@ -1,8 +1,8 @@
 /**
  * What the discover page frame hands to the views of its deck and chat-room
- * section, and the card actions it wires into them. The page's default
- * views (DiscoverSectionViews.tsx) stand until the full card deck, action
- * row and room cards replace them through `discoverPageViews`.
+ * section, and the card actions it wires into them. The app's views are
+ * discoverFrameViews.ts and its card actions deck/discoverCardActions.ts;
+ * a test or preview replaces either through `discoverPageViews`.
  *
  *   DiscoverCardStackProps      the deck over the cards
  *   DiscoverActionRowProps      pass, hello and like under the deck
@@ -62,7 +62,7 @@ export interface DiscoverCardActions {
 
 export interface DiscoverFrameViews {
   readonly CardStack: ComponentType<DiscoverCardStackProps>;
-  /** Null: no action row (the card actions are not available). */
+  /** Null: no action row. */
   readonly ActionRow: ComponentType<DiscoverActionRowProps> | null;
   readonly ChatTitle: ComponentType<DiscoverChatTitleProps>;
   readonly RoomWaterfall: ComponentType<DiscoverRoomWaterfallProps>;

@@ -57,6 +57,7 @@ import {
   type DiscoverPageCache,
 } from './recommendCache';
 import { chatRoomLocation, roomCardsFromReply, type RoomCardData } from './roomCardData';
+import type { DeckChange } from './deck/deckListChanges';
 
 const TAG = 'DiscoverPage';
 /** A list with at most this many members is topped up. */
@@ -746,6 +747,29 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
   /** Whether a scroll to the chat rooms is still waiting for them. */
   get isChatRoomScrollPending(): boolean {
     return this.chatRoomScrollRequested;
+  }
+
+  // ---- what the card actions change (features/discover/deck/) ----
+
+  /** A judged card left or came back: the new list, front index and, on a restart, a new deck identity. */
+  applyDeckChange(change: DeckChange, replenish: boolean): void {
+    this.update({
+      recommendUsers: Object.freeze([...change.users]),
+      cards: this.buildCards(change.users, this.state.tagCatalog),
+      cardIndex: change.cardIndex,
+      ...(change.restart ? { recommendGeneration: this.state.recommendGeneration + 1 } : {}),
+    });
+    void this.cacheCurrentRecommendUsers();
+    if (replenish) void this.maybeReplenishRecommendUsers();
+  }
+
+  /** The page's one voice player; null before the page is attached. */
+  get voice(): AudioPlayer | null {
+    return this.voicePlayer;
+  }
+
+  setVoicePlayback(patch: Partial<Pick<DiscoverPageState, 'isVoicePlaying' | 'playingVoiceCardId' | 'playingVoiceUrl'>>): void {
+    this.update(patch);
   }
 
   // ---- voice playback ----

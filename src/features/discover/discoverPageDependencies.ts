@@ -18,7 +18,7 @@ export interface DiscoverPageWiring extends DiscoverPageDeps {
 
 export interface DiscoverPageSlots {
   readonly views: Partial<DiscoverFrameViews>;
-  /** Absent: no card actions (the action row is not shown). */
+  /** Replaces the app's card actions (tests and previews). */
   readonly cardActions: DiscoverCardActions;
 }
 

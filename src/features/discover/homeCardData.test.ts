@@ -117,6 +117,10 @@ describe('card fields', () => {
   it('names a member without a nickname, trims the voice address and drops members without an id', () => {
     const card = homeCardFromUser(user({ nickName: '', voiceIntroUrl: ' https://x.test/v.m4a ', city: 'Porto' }), zh, catalog);
     expect([card.name, card.voiceIntroUrl, card.voiceIntroDuration, card.city]).toEqual(['用户', 'https://x.test/v.m4a', 0, 'Porto']);
+    // Only an address the media rule lets us stream counts as a voice introduction.
+    for (const address of ['http://elsewhere.test/v.m4a', 'file:///sdcard/v.m4a', '/local/v.m4a', 'javascript:alert(1)']) {
+      expect(homeCardFromUser(user({ voiceIntroUrl: address }), zh, catalog).voiceIntroUrl).toBe('');
+    }
     expect(buildHomeCards([User.fromJson({ id: '' }), user({})], en, catalog).map((c) => c.id)).toEqual(['7']);
   });
 });

@@ -14,10 +14,11 @@
  * https), or plain http from the backend's own origin when the backend is on
  * http; a relative path is taken from the backend's address. Anything else
  * (another scheme, a local path) gives no picture. A member with nothing to
- * show gets no chips rather than made-up ones.
+ * show gets no chips rather than made-up ones. A voice introduction follows
+ * the same rule: an address we may not stream counts as none (no voice tag).
  */
 import { AppConfig } from '../../core/config/appConfig';
-import { remoteImageAddress } from '../../core/network/addressPolicy';
+import { mediaDownloadAddress, remoteImageAddress } from '../../core/network/addressPolicy';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { User } from '../../models/user';
 import type { UserTagCatalog } from '../../models/userTagCatalog';
@@ -146,7 +147,7 @@ export function homeCardFromUser(user: User, texts: AppLocalizations, catalog: U
     avatarUrl: discoverImageUrl(user.headPortrait),
     city: user.city ?? '',
     tags: Object.freeze(tags),
-    voiceIntroUrl: (user.voiceIntroUrl ?? '').trim(),
+    voiceIntroUrl: mediaDownloadAddress(user.voiceIntroUrl ?? '', AppConfig.baseUrl) ?? '',
     voiceIntroDuration: user.voiceIntroDuration ?? 0,
     matchScore: user.matchScore,
     idealTypeTags: user.idealTypeTags,

@@ -32,8 +32,8 @@ const allTexts: ReadonlyArray<[string, Key, string]> = [
 ];
 
 describe('discover texts', () => {
-  test('the area holds its 190 fixed messages, and every language the same keys', () => {
-    expect(englishKeys).toHaveLength(190);
+  test('the area holds its 193 fixed messages, and every language the same keys', () => {
+    expect(englishKeys).toHaveLength(193);
     for (const [, table] of complete) {
       expect(Object.keys(table)).toEqual(englishKeys);
     }

@@ -23,6 +23,8 @@ export interface DiscoverTexts {
   readonly cancelReply: string;
   readonly chatNow: string;
   readonly chatRoom: string;
+  /** The chat room page's more-actions button, for screen readers. */
+  readonly chatRoomMoreActions: string;
   readonly chatRoomSafetyNotice: string;
   readonly chatTitle: string;
   readonly communityDiscover: string;
@@ -123,6 +125,8 @@ export interface DiscoverTexts {
   readonly interactionLikesMeEmpty: string;
   readonly interactionMutualEmpty: string;
   readonly likeBeProactiveHint: string;
+  /** The like (heart) button of the discover deck, for screen readers. */
+  readonly likeCardAction: string;
   readonly likeCompleteProfileHint: string;
   readonly liked: string;
   readonly likedPeopleLoadFailed: string;
@@ -158,6 +162,8 @@ export interface DiscoverTexts {
   readonly notificationCenterTitle: string;
   readonly notificationDetailTitle: string;
   readonly pleaseLogin: string;
+  /** The pass (cross) button of the discover deck, for screen readers. */
+  readonly passCardAction: string;
   readonly profileMoreBlock: string;
   readonly publishContentRequired: string;
   readonly publishDraftDiscard: string;

@@ -17,7 +17,7 @@ import { BottomActionsBar, ChatToolPanel, EmojiPanel, type BottomActionsBarProps
 import { EvaluationCard } from './evaluation/EvaluationCard';
 import { ChatGuideCard, ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ChatProfileData } from './header/chatProfileData';
-import { ChatConnectionStrip } from './header/ConnectionStrip';
+import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
 import styles from './ChatKitGallery.module.css';
 
 const nothing = () => undefined;
@@ -100,9 +100,9 @@ function ChatViews() {
       <Item label="Top bar: own AI avatar, syncing">{bar(chatBadge(profile, { isMyAiAvatar: true, showVipMark: true, texts: badgeTexts }), true, t.aiAvatarFeature)}</Item>
       <Item label="Top bar: long title, no badge">{bar(null, false, 'A very long nickname that never pushes the more button away')}</Item>
       <Item label="Connection strip">
-        <ChatConnectionStrip status="connecting" texts={t} />
-        <ChatConnectionStrip status="networkUnavailable" texts={t} />
-        <ChatConnectionStrip status="serviceUnavailable" texts={t} />
+        <ImConnectionStatusBar status="connecting" texts={t} />
+        <ImConnectionStatusBar status="networkUnavailable" texts={t} />
+        <ImConnectionStatusBar status="serviceUnavailable" texts={t} />
       </Item>
       <Item label="Peer header">
         <HeaderIdentityBlock profile={profile} matchRateLabel={t.matchRate} viewHomePageLabel={t.viewHomePage} />

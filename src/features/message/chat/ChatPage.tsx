@@ -57,7 +57,7 @@ import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS, type TimelineEntr
 import { BottomActionsBar, ChatToolPanel, EmojiPanel } from './composer/BottomActionsBar';
 import { EvaluationCard } from './evaluation/EvaluationCard';
 import { CalibrationTipBanner, ChatGuideCard, ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
-import { ChatConnectionStrip } from './header/ConnectionStrip';
+import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
 import { usePrependAnchor } from './usePrependAnchor';
 import styles from './ChatPage.module.css';
 
@@ -146,7 +146,7 @@ export function ChatPage(props: ChatPageProps) {
       afterFrame: twoFrames,
       nearBottomPx: () => (NEAR_BOTTOM_DESIGN_UNITS * (typeof window === 'undefined' ? 812 : window.innerHeight)) / 812,
       nowMicros: () => (performance.timeOrigin + performance.now()) * 1000,
-      connectionStrip: ChatConnectionStrip,
+      connectionStrip: ImConnectionStatusBar,
       showVipMark: () => Config.getBool(),
       aiAssist: {
         translation: (host, visibility, engine) =>

@@ -1,0 +1,40 @@
+/**
+ * The one-line strip that says the instant-messaging connection is not up,
+ * under the chat screen's top bar and the Messages tab's primary tabs.
+ * Connected: nothing at all (no height). Otherwise a 24-unit strip: a
+ * spinner and "Connecting" while connecting, else "No network" or
+ * "Messaging service unavailable" alone.
+ *
+ *   <ImConnectionStatusBar status={messageState.imConnectionStatus} />   texts from the app's language
+ *   <ImConnectionStatusBar status="connecting" texts={t} />              or given (the kit gallery)
+ */
+import type { ImConnectionUiStatus } from '../../../core/im/imConnectionUiStatus';
+import { useL10n } from '../../../l10n/L10nProvider';
+import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
+import styles from './ImConnectionStatusBar.module.css';
+
+export interface ImConnectionStatusTexts {
+  readonly imConnecting: string;
+  readonly imNetworkUnavailable: string;
+  readonly imServiceUnavailable: string;
+}
+
+export interface ImConnectionStatusBarProps {
+  readonly status: ImConnectionUiStatus;
+  readonly texts?: ImConnectionStatusTexts;
+}
+
+export function ImConnectionStatusBar({ status, texts }: ImConnectionStatusBarProps) {
+  const l10n = useL10n();
+  if (status === 'connected') return null;
+  const t = texts ?? l10n;
+  const text = status === 'connecting' ? t.imConnecting : status === 'networkUnavailable' ? t.imNetworkUnavailable : t.imServiceUnavailable;
+  return (
+    <div className={styles.strip} aria-live="polite" data-testid="im-connection-strip" data-status={status}>
+      {status === 'connecting' ? (
+        <CircularSpinner size="calc(var(--w, 1) * 12px)" strokeWidth={3.2} color="var(--app-text-secondary)" label={text} />
+      ) : null}
+      <span className={styles.text}>{text}</span>
+    </div>
+  );
+}
