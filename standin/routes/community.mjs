@@ -1,6 +1,7 @@
 // The community feed and post detail, from the seeded members' posts.
 //   GET  halcyra/experience/page                   tabType RECOMMEND (every post), CITY (authors in the account's city),
-//                                                   FOLLOW (authors the account likes); 20 a page; blocked authors left out
+//                                                   FOLLOW (authors the account likes); 20 a page; blocked authors left out;
+//                                                   "topicIds" (comma-separated) keeps the posts of those topics
 //   GET  halcyra/experience/info/:id                one post, with the account's praise mark
 //   GET  halcyra/experience/comment/page/:id        the root comments, newest first, each with its last reply
 //   GET  halcyra/experience/reply/page/:commentId   the replies of a root comment, oldest first, 3 a page
@@ -84,6 +85,11 @@ function setOf(map, key) {
   return set;
 }
 
+/** The community's posts, newest first (shared with the publishing routes). */
+export function communityPostsOf(state) {
+  return communityOf(state).posts;
+}
+
 /** The members the account likes (shared with the like routes). */
 export function likedMemberIdsOf(state, accountId) {
   return setOf(communityOf(state).likes, accountId);
@@ -120,12 +126,12 @@ function postJson(req, state, account, post) {
     ...authorFields(req, state, post.authorId),
     information: author ? `${author.age} · ${author.city}` : '',
     content: post.content,
-    img: Array.from({ length: post.photos }, (_, i) => mediaAddress(req, `${post.authorId}-photo-${i + 1}`)),
+    img: post.images ?? Array.from({ length: post.photos }, (_, i) => mediaAddress(req, `${post.authorId}-photo-${i + 1}`)),
     commentCount: c.comments.filter((x) => x.articleId === post.id).length + c.replies.filter((r) => c.comments.some((x) => x.id === r.articleCommentId && x.articleId === post.id)).length,
     likeCount: praiseCount(c, 'ARTICLE', post.id, post.baseLikes),
     viewCount: 100 + post.baseLikes,
     isLike: setOf(c.praises, account.id).has(`ARTICLE:${post.id}`),
-    experienceType: 'EXPERIENCE',
+    experienceType: post.experienceType ?? 'EXPERIENCE',
     time: post.time,
     topics: post.topics,
     matchingStatus: liked ? 'LIKE' : 'NULL',
@@ -181,8 +187,11 @@ export const communityRoutes = [
       const tab = String(query.tabType ?? 'RECOMMEND').toUpperCase();
       const liked = likedMemberIdsOf(state, account.id);
       const city = String(account.city ?? '').trim();
+      const topicIds = String(query.topicIds ?? '').split(',').map((id) => id.trim()).filter((id) => id !== '');
       const posts = c.posts.filter((p) => {
         if (hasBlocked(state, account, p.authorId)) return false;
+        if (p.profileOnly || (p.visibility && p.visibility !== 'PUBLIC' && p.authorId !== account.id)) return false;
+        if (topicIds.length > 0 && !p.topics.some((t) => topicIds.includes(t.id))) return false;
         if (tab === 'FOLLOW') return liked.has(p.authorId);
         if (tab === 'CITY') return city !== '' && memberOf(p.authorId)?.city === city;
         return true;

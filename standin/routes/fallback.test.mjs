@@ -38,7 +38,7 @@ describe('stand-in fallback routes', () => {
     expect(page).toEqual({ code: 0, message: 'success', data: { rows: [], totalCount: 0, totalPage: 0, currPage: 2, pageSize: 20 } });
     const list = await (await fetch(`${s.url}halcyra/fruser/recommendInterestUser`)).json();
     expect(list.data).toEqual([]);
-    const none = await (await fetch(`${s.url}halcyra/community/topic/hot-recommend`)).json();
+    const none = await (await fetch(`${s.url}halcyra/global-friend/statistics`)).json();
     expect(none).toEqual({ code: 0, message: 'success', data: null });
   });
 

@@ -29,6 +29,7 @@ import { fail, ok, raw } from '../envelope.mjs';
 import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '../imHub.mjs';
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
+import { COS_BUCKET } from './cos.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 
 export const ImRouteCode = { badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
@@ -358,7 +359,8 @@ function riskMediaSend({ state, req, body, account }) {
   }
   const given = body?.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? body.extra : {};
   const duration = Number.isFinite(body?.voiceDuration) ? Math.trunc(body.voiceDuration) : null;
-  const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${objectKey.replace(/^\/+/, '')}`;
+  // The object lives in the stand-in's bucket, where the uploader put it.
+  const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${COS_BUCKET}/${objectKey.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
   const stored = imHubOf(state).sendFrom(account.id, to, { kind, extra: JSON.stringify({ ...given, clientMessageId }), remote, duration });
   return ok({ status: 'ACCEPTED', clientMessageId, messageId: stored.id });
 }

@@ -253,7 +253,8 @@ describe('stand-in IM routes and hub', () => {
     expect(delivered.message.senderUserId).toBe(a.userId);
     expect(JSON.parse(delivered.message.extra)).toEqual({ clientMessageId: 't_a_1' });
     const row = imHubOf(s.state).timeline(pairKey(a.userId, b.userId)).at(-1);
-    expect(row.remote).toMatch(/\/cos\/chat\/x\.jpg$/);
+    // The address the bucket serves the uploaded object from.
+    expect(row.remote).toMatch(/\/cos\/vantaro-standin-1250000000\/chat\/x\.jpg$/);
 
     expect((await call('POST', '__standin/im/fail-next-media-send', {})).code).toBe(0);
     expect((await call('POST', 'halcyra/im/messages/send', { ...body, clientMessageId: 't_a_2' }, a.token)).code).toBe(46008);

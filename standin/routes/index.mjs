@@ -25,6 +25,8 @@ import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes } from './discover.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
+import { communityPublishRoutes } from './communityPublish.mjs';
+import { systemNotificationRoutes } from './systemNotifications.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -55,6 +57,8 @@ export const routes = [
   ...discoverRoutes,
   ...communityRoutes,
   ...aiAssistRoutes,
+  ...communityPublishRoutes,
+  ...systemNotificationRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -30,6 +30,7 @@
 //   POST __standin/im/ai-avatar-reply   {userId, text}: the member's own AI avatar writes to the member (a reply to rate)
 //   POST __standin/app-version       {mode: "none" | "optional" | "forced"}: what the update check answers
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
+//   POST __standin/community/published/clear   removes the posts members published (the feed is the seed again)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
@@ -38,6 +39,7 @@ import { setAiAvatarTab } from '../seed.mjs';
 import { APP_VERSION_MODES } from './meSettings.mjs';
 import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
 import { aiAssistTestControlRoutes } from './aiAssist.mjs';
+import { communityPublishTestControlRoutes } from './communityPublish.mjs';
 
 const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
@@ -242,4 +244,5 @@ export const testControlRoutes = [
     },
   },
   ...aiAssistTestControlRoutes,
+  ...communityPublishTestControlRoutes,
 ];

@@ -91,6 +91,22 @@ const EducationAuthPage = lazyPage(() => import('../../features/me/settings/veri
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
 const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
 const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
+const CommunityTopicListPage = lazyPage(() =>
+  import('../../features/community/topics/CommunityTopicListPage').then((m) => ({ default: m.CommunityTopicListPage })),
+);
+const CommunityPublishPage = lazyPage(() => import('./communityPublishPageEntry').then((m) => ({ default: m.CommunityPublishPageEntry })));
+const CommunityTopicDetailPage = lazyPage(() =>
+  import('../../features/community/topics/CommunityTopicDetailPage').then((m) => ({ default: m.CommunityTopicDetailPage })),
+);
+const CommunityMessagePage = lazyPage(() =>
+  import('../../features/community/messages/CommunityMessagePage').then((m) => ({ default: m.CommunityMessagePage })),
+);
+const SystemNotificationDetailPage = lazyPage(() =>
+  import('../../features/community/messages/SystemNotificationDetailPage').then((m) => ({ default: m.SystemNotificationDetailPage })),
+);
+const CommunityTopicSelectPage = lazyPage(() =>
+  import('../../features/community/topics/CommunityTopicSelectPage').then((m) => ({ default: m.CommunityTopicSelectPage })),
+);
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
@@ -111,12 +127,6 @@ export const PLACEHOLDER_PAGES = [
   'InteractionUsersPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
-  'CommunityTopicDetailPage',
-  'CommunityTopicListPage',
-  'CommunityTopicSelectPage',
-  'CommunityMessagePage',
-  'SystemNotificationDetailPage',
-  'CommunityPublishPage',
 ] as const satisfies readonly PageName[];
 
 type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
@@ -180,5 +190,11 @@ export const pageComponents: PageComponents = {
   CommunityPage,
   DynamicDetailPage,
   MePage,
+  CommunityTopicListPage,
+  CommunityTopicSelectPage,
+  CommunityPublishPage,
+  CommunityTopicDetailPage,
+  CommunityMessagePage,
+  SystemNotificationDetailPage,
   ChatRoomPage,
 };

@@ -4,6 +4,7 @@
  * (AAC in MP4 where it can), and an `AnalyserNode` for the levels.
  *
  *   new WebAudioRecorder()      one per recording sheet; dispose() releases the microphone
+ *   new WebAudioRecorder({ autoGainControl: false })   the same with the input's gain left alone
  */
 import { Log } from '../utils/log';
 import {
@@ -28,7 +29,10 @@ export class WebAudioRecorder implements AudioRecorder {
   private readonly container: RecordingContainer;
   private readonly interruptListeners = new Set<() => void>();
 
-  constructor() {
+  private readonly autoGainControl: boolean;
+
+  constructor(options: { autoGainControl?: boolean } = {}) {
+    this.autoGainControl = options.autoGainControl ?? RECORDING_FORMAT.autoGainControl;
     const supported = typeof MediaRecorder !== 'undefined' && typeof MediaRecorder.isTypeSupported === 'function';
     this.container = chooseRecordingContainer((type) => supported && MediaRecorder.isTypeSupported(type));
   }
@@ -47,7 +51,7 @@ export class WebAudioRecorder implements AudioRecorder {
           sampleRate: RECORDING_FORMAT.sampleRate,
           echoCancellation: RECORDING_FORMAT.echoCancellation,
           noiseSuppression: RECORDING_FORMAT.noiseSuppression,
-          autoGainControl: RECORDING_FORMAT.autoGainControl,
+          autoGainControl: this.autoGainControl,
         },
       });
       for (const track of this.stream.getAudioTracks()) {

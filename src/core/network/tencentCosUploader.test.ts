@@ -9,6 +9,7 @@ import { Log } from '../utils/log';
 import { HttpFailure } from './httpFailure';
 import { startStandin } from './standin.testkit';
 import type { Standin } from './standin.testkit';
+import { MediaStore } from '../media/mediaStore';
 import { TencentCosUploader, contentTypeFor, cosConfigFromJson, directoryFor, extensionOf, objectKeyFor } from './tencentCosUploader';
 
 const NOW = Date.UTC(2026, 2, 7, 4, 0, 0);
@@ -190,6 +191,16 @@ describe('credentials cache and the PUT', () => {
     expect((results[0] as PromiseRejectedResult).reason).toEqual(new Error('Invalid COS config response'));
     await u.uploadFile(new File(['a'], 'a.png'));
     expect(configRequests).toBe(2);
+  });
+
+  it('reads a media-store key from the media store unless told otherwise', async () => {
+    const store = MediaStore.resetForTests();
+    await store.write('tmp/chat_voice_1.m4a', new Blob(['aac'], { type: 'audio/mp4' }));
+    const u = uploader();
+    const object = await u.uploadFileObject('tmp/chat_voice_1.m4a', 'chat');
+    expect(object.objectKey.endsWith('.m4a')).toBe(true);
+    expect(puts[0].headers.get('content-type')).toBe('audio/mp4');
+    await expect(u.uploadFileObject('tmp/missing.m4a', 'chat')).rejects.toThrow('Upload file not found: tmp/missing.m4a');
   });
 
   it('uploads a media-store key through the installed resolver', async () => {

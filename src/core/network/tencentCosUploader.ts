@@ -158,6 +158,13 @@ export interface TencentCosUploaderDependencies {
   resolveFile?: (key: string) => Promise<NamedBlob | Blob | null>;
 }
 
+/** The stored file under `key` with its last path segment as its name; null when nothing is stored there. */
+async function readMediaStoreFile(key: string): Promise<NamedBlob | null> {
+  const { MediaStore } = await import('../media/mediaStore');
+  const data = await MediaStore.instance.read(key);
+  return data ? { data, name: key.slice(key.lastIndexOf('/') + 1) } : null;
+}
+
 export class TencentCosUploader {
   private static _instance: TencentCosUploader | null = null;
 
@@ -171,7 +178,7 @@ export class TencentCosUploader {
     return TencentCosUploader._instance;
   }
 
-  /** Installed by the media store so uploads can name stored files by key. */
+  /** Reads a file named by its media-store key (picked or recorded media); tests may replace it. */
   resolveFile: (key: string) => Promise<NamedBlob | Blob | null>;
 
   private cached: CosConfig | null = null;
@@ -185,7 +192,7 @@ export class TencentCosUploader {
     this.http = deps.http ?? (() => HttpClient.instance);
     this.now = deps.now ?? (() => Date.now());
     this.newUuid = deps.newUuid ?? uuidV4;
-    this.resolveFile = deps.resolveFile ?? (async () => null);
+    this.resolveFile = deps.resolveFile ?? readMediaStoreFile;
     // The body is the file as it is: never let a transform turn an unrecognised Blob into JSON.
     this.putClient = axios.create({ transformRequest: [(body: unknown) => body], ...(deps.putAdapter ? { adapter: deps.putAdapter } : {}) });
   }

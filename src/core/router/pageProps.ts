@@ -11,6 +11,7 @@ import type { ConversationListFilter } from '../../models/conversationListFilter
 import type { ChatRoomSession } from '../../models/chatRoomSession';
 import type { AiAvatarWeeklyReport } from '../../models/aiAvatarWeeklyReport';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import type { RongCloudSystemNotificationItem } from '../../models/systemNotification';
 import type { CommerceEntryScene } from '../payment/commerceEntryScene';
 import type { UserTagCatalog } from '../../models/userTagCatalog';
 
@@ -124,8 +125,8 @@ export interface CommunityMessagePageProps {
 }
 
 export interface SystemNotificationDetailPageProps {
-  /** The notification row handed over by the list; null when none came. */
-  readonly item: unknown;
+  /** The notification handed over by the list; null when none came. */
+  readonly item: RongCloudSystemNotificationItem | null;
 }
 
 export interface CommunityPublishPageProps {

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import { ConversationListFilter } from '../../models/conversationListFilter';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import { RongCloudSystemNotificationItem } from '../../models/systemNotification';
 import { CommerceEntryScene } from '../payment/commerceEntryScene';
 import { UserTagCatalog } from '../../models/userTagCatalog';
 import { parseAppLocation } from './appLocation';
@@ -66,6 +67,7 @@ describe('tab routes', () => {
 
 describe('page routes', () => {
   const conversation = RongCloudConversationItem.fromApi({ conversationId: "c1" });
+  const notification = RongCloudSystemNotificationItem.fromJson({ notificationId: "n1", title: "Hi" });
   test.each<[string, unknown, PageName, Record<string, unknown>, string | null]>([
     ['/user/profile?id=42', undefined, 'UserDetailPage', { userId: '42', initialTab: 'profile' }, 'user_detail'],
     ['/user/experiences', undefined, 'UserDetailPage', { userId: '', initialTab: 'experiences' }, 'user_detail'],
@@ -103,6 +105,7 @@ describe('page routes', () => {
     ['/community/publish', { id: 1 }, 'CommunityPublishPage', { initialTopics: [] }, 'community_publish'],
     ['/community/message?id=3', undefined, 'CommunityMessagePage', { id: '3' }, 'community_message'],
     ['/community/message/notification-detail', { any: 1 }, 'SystemNotificationDetailPage', { item: null }, null],
+    ['/community/message/notification-detail', notification, 'SystemNotificationDetailPage', { item: notification }, null],
     [
       '/community/chat?sendUserId=1&conversationType=1&nickName=Ann&aiCalibration=1',
       conversation,
@@ -192,6 +195,6 @@ describe('matching', () => {
       if (route.handle.kind !== 'page') continue;
       built.add(route.handle.build({ location: parseAppLocation(route.path)!, extra: undefined, userId: '1', t: en }).page);
     }
-    for (const page of PLACEHOLDER_PAGES) expect(built.has(page) || page === 'SystemNotificationDetailPage').toBe(true);
+    for (const page of PLACEHOLDER_PAGES) expect(built.has(page)).toBe(true);
   });
 });

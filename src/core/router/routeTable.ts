@@ -18,6 +18,7 @@ import { ChatRoomSession } from '../../models/chatRoomSession';
 import { ConversationListFilter } from '../../models/conversationListFilter';
 import { buildAiAvatarUserId } from '../../models/imIds';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import { RongCloudSystemNotificationItem } from '../../models/systemNotification';
 import type { AnalyticsPage } from '../../pellido_analytics';
 import { analyticsPages } from '../analytics/analyticsPages';
 import { CommerceEntryScene } from '../payment/commerceEntryScene';
@@ -314,8 +315,11 @@ const PAGE_ROWS: readonly Row[] = [
     (c) => pageRef('CommunityTopicSelectPage', { selectedTopics: extraMapList(c.extra) }),
   ],
   ['/community/message', p.community_message, (c) => pageRef('CommunityMessagePage', { id: query(c, 'id') })],
-  // The notification row model does not exist on this side yet, so no extra is recognised.
-  ['/community/message/notification-detail', null, () => pageRef('SystemNotificationDetailPage', { item: null })],
+  [
+    '/community/message/notification-detail',
+    null,
+    (c) => pageRef('SystemNotificationDetailPage', { item: c.extra instanceof RongCloudSystemNotificationItem ? c.extra : null }),
+  ],
   ['/community/publish', p.community_publish, (c) => pageRef('CommunityPublishPage', { initialTopics: extraMapList(c.extra) })],
   [
     '/community/chat',

@@ -37,6 +37,7 @@ import {
   rowWithPraiseToggled,
   type FeedRow,
 } from './communityFeedRows';
+import { currentRowOf, patchedTabs, tabsWithRowReplaced, type FeedTabPatch, type FeedTabState } from './feedTabRows';
 
 const TAG = 'CommunityPage';
 export const TAB_WIRE_VALUES = ['RECOMMEND', 'CITY', 'FOLLOW'] as const;
@@ -51,13 +52,7 @@ export function tabWireValue(tab: number): string {
 /** The shared say-hello flow, as the feed calls it; resolves when the flow has ended. */
 export type CommunityGreeting = (request: { logTag: string; userId: string; nickname: string }) => Promise<void>;
 
-export interface FeedTabState {
-  readonly rows: readonly FeedRow[];
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly nextPage: number;
-  readonly hasMore: boolean;
-}
+export type { FeedTabState } from './feedTabRows';
 
 export interface CommunityPageState {
   readonly currentTab: number;
@@ -132,9 +127,8 @@ export class CommunityPageController extends PageController<CommunityPageState> 
     this.unsubscribers = [];
   }
 
-  private patchTab(tab: number, patch: Partial<FeedTabState> | ((t: FeedTabState) => Partial<FeedTabState>)): void {
-    const tabs = this.state.tabs.map((t, i) => (i === tab ? { ...t, ...(typeof patch === 'function' ? patch(t) : patch) } : t));
-    this.update({ tabs });
+  private patchTab(tab: number, patch: FeedTabPatch): void {
+    this.update({ tabs: patchedTabs(this.state.tabs, tab, patch) });
   }
 
   private tabCacheKey(tab: number): string {
@@ -340,17 +334,12 @@ export class CommunityPageController extends PageController<CommunityPageState> 
 
   /** Replaces `row` (by identity) in every tab that shows it. */
   private replaceRow(row: FeedRow, next: FeedRow): void {
-    this.update({ tabs: this.state.tabs.map((t) => (t.rows.includes(row) ? { ...t, rows: t.rows.map((r) => (r === row ? next : r)) } : t)) });
+    this.update({ tabs: tabsWithRowReplaced(this.state.tabs, row, next) });
   }
 
   /** The current version of a row that may have been replaced since the tap. */
   private currentRow(row: FeedRow): FeedRow | null {
-    const id = rowPostId(row);
-    for (const t of this.state.tabs) {
-      const found = t.rows.find((r) => r === row) ?? (id !== '' ? t.rows.find((r) => rowPostId(r) === id) : undefined);
-      if (found) return found;
-    }
-    return null;
+    return currentRowOf(this.state.tabs, row);
   }
 
   async togglePraise(tapped: FeedRow): Promise<void> {

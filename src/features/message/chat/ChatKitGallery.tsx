@@ -13,14 +13,18 @@ import { ChatMessage, type ChatMessageInit } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import { ConversationUserType } from '../../../models/conversationUserType';
 import { MessageRow, TimeSeparator } from './bubbles/MessageRow';
-import { BottomActionsBar, ChatToolPanel, EmojiPanel, type BottomActionsBarProps } from './composer/BottomActionsBar';
+import { BottomActionsBar, type BottomActionsBarProps } from './composer/BottomActionsBar';
+import { ChatToolPanel, EmojiPanel } from './panels/ChatComposerPanels';
 import { EvaluationCard } from './evaluation/EvaluationCard';
+import { HoldToTalkField, VoiceRecordingOverlay } from './voice/VoiceRecordingViews';
 import { ChatGuideCard, ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ChatProfileData } from './header/chatProfileData';
 import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
 import styles from './ChatKitGallery.module.css';
 
 const nothing = () => undefined;
+const THUMBNAIL = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAI0lEQVR4nGOY9/A/EPVPASFkNgNWUSCDAasoVAKraQx0sAMAuf+UAU5q2loAAAAASUVORK5CYII=';
+const noScreen = { current: null };
 const at = new Date(2026, 0, 1, 12, 0);
 const message = (over: Partial<ChatMessageInit>) =>
   new ChatMessage({ id: 'g', senderId: 'peer', receiverId: 'me', messageType: ChatMessageType.text, content: 'See you at the gallery on Saturday?', time: at, ...over });
@@ -121,6 +125,10 @@ function ChatViews() {
         {row({ messageType: ChatMessageType.voice, mediaDurationSeconds: 5 })}
         {row({ messageType: ChatMessageType.voice, mediaDurationSeconds: 42 }, true)}
         {row({ messageType: ChatMessageType.image, imageUrl: '' })}
+        {row({ messageType: ChatMessageType.image, thumbnailBase64String: THUMBNAIL }, true)}
+        {row({ messageType: ChatMessageType.video, thumbnailBase64String: THUMBNAIL, mediaDurationSeconds: 125 })}
+        {row({ messageType: ChatMessageType.video, thumbnailBase64String: THUMBNAIL, sendProgress: 0.5 }, true)}
+        {row({ messageType: ChatMessageType.video, sendProgress: 0 }, true)}
         {row({ messageType: ChatMessageType.unknown, content: '[unsupported message]' })}
       </Item>
       <Item label="Evaluation card">
@@ -132,7 +140,21 @@ function ChatViews() {
       <Item label="Composer: voice mode, advisor not ready">{composer({ voiceMode: true, placeholder: t.chatHoldToSpeak, advisorReady: false })}</Item>
       <Item label="Composer: own AI avatar chat with the emoji panel">
         {composer({ isMyAiAvatar: true, advisorAvailable: false, emojiPanelOpen: true })}
-        <EmojiPanel hasText sendLabel={t.send} onPick={nothing} onDelete={nothing} onSend={nothing} />
+        <EmojiPanel hasText sendLabel={t.send} onInsert={nothing} onDelete={nothing} onSend={nothing} />
+      </Item>
+      <Item label="Emoji panel: empty composer">
+        <EmojiPanel hasText={false} sendLabel={t.send} onInsert={nothing} onDelete={nothing} onSend={nothing} />
+      </Item>
+      <Item label="Hold to talk: recording">
+        <HoldToTalkField label={t.chatHoldToSpeak} recording screenRef={noScreen} onStart={nothing} onMove={nothing} onRelease={nothing} onCancel={nothing} />
+      </Item>
+      <Item label="Voice overlay: release to send, release to cancel">
+        <div className={styles.overlayBox}>
+          <VoiceRecordingOverlay action="send" level={0.6} releaseToSend={t.chatReleaseToSend} releaseToCancel={t.chatReleaseToCancel} />
+        </div>
+        <div className={styles.overlayBox}>
+          <VoiceRecordingOverlay action="cancel" level={0.2} releaseToSend={t.chatReleaseToSend} releaseToCancel={t.chatReleaseToCancel} />
+        </div>
       </Item>
       <Item label="Tool panel">
         <ChatToolPanel texts={t} onTap={nothing} />

@@ -54,7 +54,10 @@ import { chatEnginePortOf } from './chatPorts';
 import { ChatPageController, type ChatListViewport } from './chatPageController';
 import { chatPageDependencies } from './chatPageDependencies';
 import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS, type TimelineEntry } from './chatTimelineRules';
-import { BottomActionsBar, ChatToolPanel, EmojiPanel } from './composer/BottomActionsBar';
+import { BottomActionsBar } from './composer/BottomActionsBar';
+import { useChatMediaControllers } from './media/useChatMediaControllers';
+import { ChatToolPanel, EmojiPanel } from './panels/ChatComposerPanels';
+import { VoiceRecordingOverlay } from './voice/VoiceRecordingViews';
 import { EvaluationCard } from './evaluation/EvaluationCard';
 import { CalibrationTipBanner, ChatGuideCard, ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
@@ -180,6 +183,10 @@ export function ChatPage(props: ChatPageProps) {
 
   // The on-screen keyboard covers the bottom of the layout viewport; the page keeps its composer above it.
   const pageRef = useRef<HTMLDivElement>(null);
+  const media = useChatMediaControllers(controller, { texts: t, toast: (text) => AppToast.show(text), screenRef: pageRef });
+  const isSendingMedia = useStore(media.send.store, (s) => s.isSendingMedia);
+  const recording = useStore(media.recording.store);
+  const voicePlayback = useStore(media.playback.store);
   useEffect(() => {
     const vv = typeof window === 'undefined' ? null : window.visualViewport;
     if (!vv) return;
@@ -226,7 +233,8 @@ export function ChatPage(props: ChatPageProps) {
             selfAvatarUrl={mine ? resolved : ownAvatar}
             selfName={mine && namedAi !== '' ? namedAi : ownName}
             showAiAvatarBadge={actor.type === 'aiAvatar' && !isOwnAi}
-            isVoicePlaying={false}
+            isVoicePlaying={voicePlayback.isPlaying && media.playback.isPlaying(m)}
+            onVoiceTap={() => void media.playback.toggle(m)}
             isTranslating={translation.translatingIds.has(m.id.trim())}
             voiceDurationText={voiceDurationText(m.mediaDurationSeconds ?? 1, false)}
             texts={t}
@@ -350,7 +358,8 @@ export function ChatPage(props: ChatPageProps) {
         <BottomActionsBar
           value={page.composer}
           placeholder={placeholder}
-          sendingMedia={page.isSendingMedia}
+          sendingMedia={isSendingMedia}
+          holdToTalk={media.holdToTalk}
           blocked={page.isConversationBlocked}
           voiceMode={page.isVoiceMode}
           emojiPanelOpen={page.composerPanel === 'emoji'}
@@ -375,7 +384,7 @@ export function ChatPage(props: ChatPageProps) {
           <EmojiPanel
             hasText={page.composer.text.trim() !== ''}
             sendLabel={t.send}
-            onPick={(emoji) => controller.insertText(emoji)}
+            onInsert={(emoji) => controller.insertText(emoji)}
             onDelete={() => controller.deleteComposerText()}
             onSend={() => void controller.sendText()}
           />
@@ -391,6 +400,10 @@ export function ChatPage(props: ChatPageProps) {
         )}
         {page.composerPanel === 'action' && <ChatToolPanel texts={t} onTap={(kind) => controller.handleToolTap(kind)} />}
       </div>
+      {media.pickerElement}
+      {recording.isRecording && (
+        <VoiceRecordingOverlay action={recording.action} level={recording.level} releaseToSend={t.chatReleaseToSend} releaseToCancel={t.chatReleaseToCancel} />
+      )}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { ChatMessage } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import { ApiResponse } from '../../../core/network/apiResponse';
+import { RiskMediaSendException } from '../../../core/risk/riskExceptions';
 import { MessageState } from '../../../providers/message/messageState';
 import type { ChatPageProps } from '../../../core/router/pageProps';
 import type { ChatEnginePort } from './chatPorts';
@@ -438,6 +439,32 @@ describe('evaluation', () => {
     await open(s);
     await s.controller.selectEvaluationAnswer('PERSONALITY_FIDELITY', 'YES');
     expect(s.toasts).toEqual([toast]);
+  });
+});
+
+describe('composer media hooks', () => {
+  it('the photo tile closes the panel and picks; other tiles say coming soon; leaving voice mode ends a recording', () => {
+    const s = setup();
+    const actions = { pickAndSendMedia: vi.fn(), cancelVoiceRecording: vi.fn() };
+    s.controller.bindMediaActions(actions);
+    s.controller.toggleActionPanel();
+    s.controller.handleToolTap('image');
+    expect(actions.pickAndSendMedia).toHaveBeenCalledTimes(1);
+    expect(s.controller.state.composerPanel).toBe('none');
+    s.controller.handleToolTap('reward');
+    expect(s.toasts).toEqual([texts.featureComingSoon]);
+    s.controller.toggleVoiceMode();
+    s.controller.toggleVoiceMode();
+    expect(actions.cancelVoiceRecording).toHaveBeenCalled();
+  });
+
+  it.each([
+    [new RiskMediaSendException(46008, 'x'), texts.riskCommunityGuideline],
+    [new RiskMediaSendException(46015, 'x'), texts.riskServiceUnavailable],
+    [new RiskMediaSendException(500, 'x'), texts.messageSendFailed],
+    [new Error('offline'), texts.messageSendFailed],
+  ])('a failed media send shows its text (%s)', (error, text) => {
+    expect(setup().controller.riskSendErrorMessage(error)).toBe(text);
   });
 });
 

@@ -18,6 +18,8 @@
  *   selectEvaluationAnswer(code, value)
  *   setAiAssist(hooks)                       the AI translation and advisor parts (before the page opens)
  *   setAdvisorPanelOpen(open) / applyAdvisorSuggestion(text, 'send' | 'edit')
+ *   bindMediaActions(actions)                the media controllers' photo tile and recording end
+ *   riskSendErrorMessage(error) / senderUserId / hideKeyboard() / scrollToLatestAfterFrame()   what they use of the chat
  *
  * Every step that awaits checks `isShown` afterwards, so an answer that
  * arrives after the member left changes nothing. The chat session id ties
@@ -29,7 +31,7 @@
  * text where it was.
  */
 import { PageController } from '../../../core/page/pageController';
-import { RiskWordlistBlockedException } from '../../../core/risk/riskExceptions';
+import { RiskMediaSendException, RiskWordlistBlockedException } from '../../../core/risk/riskExceptions';
 import { isTemporaryConversationId } from '../../../core/im/conversationListMerge';
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
@@ -67,6 +69,14 @@ const READ_RETRY_MS = 2000;
 export type ComposerPanel = 'none' | 'action' | 'emoji' | 'advisor';
 export type ChatToolKind = 'aiPack' | 'game' | 'reward' | 'image';
 
+/** What the screen's media controllers add to the composer. */
+export interface ChatComposerMediaActions {
+  /** The "Photo" tile: pick one photo or video and send it. */
+  pickAndSendMedia(): void;
+  /** Voice mode is left: a running recording ends without being sent. */
+  cancelVoiceRecording(): void;
+}
+
 export interface ChatPageState {
   /** The server id, or a temporary "PRIVATE:"/"MY_AI_AVATAR:" id until one is bound; may be empty. */
   readonly conversationId: string;
@@ -79,7 +89,6 @@ export interface ChatPageState {
   readonly composer: ComposerValue;
   readonly composerPanel: ComposerPanel;
   readonly isVoiceMode: boolean;
-  readonly isSendingMedia: boolean;
   /** Raised to ask the view to focus the text field (after a panel closes or voice mode ends). */
   readonly focusRequest: number;
   /** Raised to ask the view to drop the keyboard. */
@@ -201,7 +210,6 @@ export class ChatPageController extends PageController<ChatPageState> {
       composer: { text: '', selectionStart: 0, selectionEnd: 0 },
       composerPanel: 'none',
       isVoiceMode: false,
-      isSendingMedia: false,
       focusRequest: 0,
       blurRequest: 0,
     });
@@ -912,6 +920,39 @@ export class ChatPageController extends PageController<ChatPageState> {
     return this.currentUserId ?? (this.deps().sessionUserId().trim() || CURRENT_USER_PLACEHOLDER);
   }
 
+  /** The toast text for a failed image, video or voice send. */
+  riskSendErrorMessage(error: unknown): string {
+    const t = this.deps().texts();
+    if (error instanceof RiskMediaSendException && error.code === 46008) return t.riskCommunityGuideline;
+    if (error instanceof RiskMediaSendException && error.code === 46015) return t.riskServiceUnavailable;
+    return t.messageSendFailed;
+  }
+
+  /** The sender id every outgoing message carries. */
+  get senderUserId(): string {
+    return this.senderId();
+  }
+
+  private mediaActions: ChatComposerMediaActions | null = null;
+
+  /** The media controllers of the screen (null when they go away). */
+  bindMediaActions(actions: ChatComposerMediaActions | null): void {
+    this.mediaActions = actions;
+  }
+
+  hideKeyboard(): void {
+    this.blur();
+  }
+
+  /** After the next frame, scrolls the list to its end with its animation. */
+  scrollToLatestAfterFrame(): void {
+    void this.deps()
+      .afterFrame()
+      .then(() => {
+        if (this.isShown) this.viewport?.scrollToBottom({ jump: false });
+      });
+  }
+
   /** A text being sent: its trimmed text and the own message ids the history held when it started. */
   private sending: { text: string; knownIds: ReadonlySet<string> } | null = null;
 
@@ -992,12 +1033,14 @@ export class ChatPageController extends PageController<ChatPageState> {
   }
 
   toggleActionPanel(): void {
+    this.mediaActions?.cancelVoiceRecording();
     this.blur();
     this.update({ isVoiceMode: false, composerPanel: this.state.composerPanel === 'action' ? 'none' : 'action' });
     this.scheduleComposerViewportScrollToBottom();
   }
 
   toggleEmojiPanel(): void {
+    this.mediaActions?.cancelVoiceRecording();
     const wasOpen = this.state.composerPanel === 'emoji';
     this.update({ isVoiceMode: false, composerPanel: wasOpen ? 'none' : 'emoji' });
     if (wasOpen) this.requestFocus();
@@ -1006,6 +1049,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   }
 
   toggleVoiceMode(): void {
+    this.mediaActions?.cancelVoiceRecording();
     const toVoice = !this.state.isVoiceMode;
     this.update({ isVoiceMode: toVoice, composerPanel: 'none' });
     if (toVoice) this.blur();
@@ -1030,9 +1074,12 @@ export class ChatPageController extends PageController<ChatPageState> {
 
   handleToolTap(kind: ChatToolKind): void {
     this.update({ composerPanel: 'none' });
+    if (kind === 'image' && this.mediaActions) {
+      this.mediaActions.pickAndSendMedia();
+      return;
+    }
     const d = this.deps();
     d.toast(d.texts().featureComingSoon);
-    if (kind === 'image') Log.i(TAG, 'Picture sending is not available on this build');
   }
 
   /** The advisor button and, in the own AI-avatar chat, the "AI Avatar" chip. */
@@ -1046,6 +1093,7 @@ export class ChatPageController extends PageController<ChatPageState> {
 
   /** Opens the advisor panel in place of the keyboard, or closes it. */
   setAdvisorPanelOpen(open: boolean): void {
+    this.mediaActions?.cancelVoiceRecording();
     this.blur();
     this.update({ isVoiceMode: false, composerPanel: open ? 'advisor' : 'none' });
     this.scheduleComposerViewportScrollToBottom();

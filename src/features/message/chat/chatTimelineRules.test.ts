@@ -33,6 +33,7 @@ describe('media de-duplication', () => {
     ['two videos with thumbnails and different durations', () => [video({ thumbnailBase64String: 'a', mediaDurationSeconds: 3 }), video({ thumbnailBase64String: 'b', mediaDurationSeconds: 4, at: 5000 })], 2],
     ['a text between two copies of a picture', () => [image(), msg({ at: 500 }), image({ at: 1000 })], 2],
     ['same file but different server ids', () => [image({ serverMessageId: 's1' }), image({ serverMessageId: 's2', at: 1000 })], 2],
+    ['two videos without thumbnails whose server ids differ', () => [video({ serverMessageId: 'v1' }), video({ serverMessageId: 'v2', at: 2000 })], 2],
     ['same file but different uids', () => [image({ messageUid: 'u-a' }), image({ messageUid: 'u-b', at: 1000 })], 2],
     ['same file, one server id blank', () => [image({ serverMessageId: '  ' }), image({ serverMessageId: 's2', at: 1000 })], 1],
     ['voice without file names', () => [msg({ messageType: ChatMessageType.voice }), msg({ messageType: ChatMessageType.voice, at: 1000 })], 2],

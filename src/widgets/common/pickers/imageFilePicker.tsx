@@ -6,6 +6,7 @@
  *
  *   const gallery = useImageFilePicker('avatar-file-input')   gallery.element (render it), gallery.pick() → File | null
  *   const gallery = useImageFilesPicker('feedback-files')      several at once: gallery.pick() → File[] (empty when none)
+ *   const gallery = useImageFilePicker('chat-media', 'image/*,video/*')   one photo or video
  *
  * A dismissed dialog gives nothing where the browser reports it ("cancel");
  * opening again, or the page going away, settles an open pick with nothing.
@@ -13,19 +14,19 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
 /** A hidden image file input and a promise per opening. */
-export function useImageFilePicker(testId = 'image-file-input'): { readonly element: ReactNode; pick(): Promise<File | null> } {
-  const { element, open } = useImageInput(testId, false);
+export function useImageFilePicker(testId = 'image-file-input', accept = 'image/*'): { readonly element: ReactNode; pick(): Promise<File | null> } {
+  const { element, open } = useImageInput(testId, false, accept);
   const pick = useCallback(async () => (await open())[0] ?? null, [open]);
   return { element, pick };
 }
 
 /** A hidden image file input that takes several pictures in the picker's order. */
 export function useImageFilesPicker(testId = 'image-files-input'): { readonly element: ReactNode; pick(): Promise<File[]> } {
-  const { element, open } = useImageInput(testId, true);
+  const { element, open } = useImageInput(testId, true, 'image/*');
   return { element, pick: open };
 }
 
-function useImageInput(testId: string, multiple: boolean): { readonly element: ReactNode; open(): Promise<File[]> } {
+function useImageInput(testId: string, multiple: boolean, accept: string): { readonly element: ReactNode; open(): Promise<File[]> } {
   const inputRef = useRef<HTMLInputElement>(null);
   const pending = useRef<((files: File[]) => void) | null>(null);
 
@@ -62,7 +63,7 @@ function useImageInput(testId: string, multiple: boolean): { readonly element: R
     <input
       ref={inputRef}
       type="file"
-      accept="image/*"
+      accept={accept}
       multiple={multiple}
       data-testid={testId}
       aria-hidden

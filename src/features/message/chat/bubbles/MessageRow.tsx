@@ -18,12 +18,15 @@ import { CloudImage } from '../../../../widgets/common/image/CloudImage';
 import { AiAvatarLabelBadge } from '../../../../widgets/common/AiAvatarLabelBadge';
 import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
 import { ChatIcon } from '../chatIcons';
+import { ChatMediaBubble } from './ChatMediaBubble';
+import { useVoicePulse } from './voicePulse';
 import styles from './MessageRow.module.css';
 
 export interface MessageRowTexts {
   readonly ownUserName: string;
   readonly aiTranslateShort: string;
   readonly aiAvatarAiTranslate: string;
+  shortSeconds(seconds: number): string;
 }
 
 export interface MessageRowProps {
@@ -165,6 +168,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const showTranslate = !isMine && isText && translation === '' && props.onTranslate !== undefined;
   const longPress = useLongPress(!isMine && isText ? props.onLongPress : undefined);
   const selfName = props.selfName.trim() === '' ? props.texts.ownUserName : props.selfName;
+  const pulse = useVoicePulse(type === ChatMessageType.voice && props.isVoicePlaying);
 
   let bubble;
   if (type === ChatMessageType.voice) {
@@ -174,19 +178,16 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
         className={`${styles.voiceBubble} ${isMine ? styles.mineBubble : styles.peerBubble}`}
         style={{ width: `calc(${voiceBubbleWidth(message.mediaDurationSeconds)}px * var(--w, 1))` }}
         onClick={props.onVoiceTap}
+        data-testid="chat-voice-bubble"
+        data-playing={props.isVoicePlaying}
       >
-        {!isMine && <VoiceWaveIcon mirrored={false} progress={props.isVoicePlaying ? 0.99 : null} />}
+        {!isMine && <VoiceWaveIcon mirrored={false} progress={pulse} />}
         <span className={styles.voiceText}>{props.voiceDurationText}</span>
-        {isMine && <VoiceWaveIcon mirrored progress={props.isVoicePlaying ? 0.99 : null} />}
+        {isMine && <VoiceWaveIcon mirrored progress={pulse} />}
       </button>
     );
   } else if (type === ChatMessageType.image || type === ChatMessageType.video) {
-    const source = (message.localPath ?? message.imageUrl ?? '').trim();
-    bubble = (
-      <span className={styles.media}>
-        {source !== '' ? <CloudImage url={source} fit="cover" alt="" errorBuilder={() => <span className={styles.mediaError} />} /> : <span className={styles.mediaError} />}
-      </span>
-    );
+    bubble = <ChatMediaBubble message={message} shortSeconds={props.texts.shortSeconds} />;
   } else {
     bubble = (
       <div className={`${isText ? styles.textBubble : styles.plainBubble} ${isText ? (isMine ? styles.mineBubble : styles.peerBubble) : ''}`} {...longPress}>

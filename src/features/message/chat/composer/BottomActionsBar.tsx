@@ -1,28 +1,19 @@
 /**
  * The chat composer as pure views on props (texts included): quick chips,
  * the mode toggle, the one-line text field (advisor, emoji and add buttons)
- * or the hold-to-talk field, and the emoji and tool panels under it.
+ * or the hold-to-talk field (given by the screen). The emoji and tool
+ * panels under it are in ../panels/.
  *
  *   <BottomActionsBar ... />    the whole bar; dimmed and inert while blocked
- *   <EmojiPanel ... />          a grid of emoji with delete and send
- *   <ChatToolPanel ... />       four equal tiles
- *   CHAT_EMOJI                  the emoji set
  *   isSendKey(event)            Enter without Shift, outside an IME composition
  *
  * The text field is a text area (one line) whose value and selection the
  * screen's controller holds, so a draft survives every rebuild and switch.
  */
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { ChatIcon, type ChatIconName } from '../chatIcons';
-import type { ChatToolKind } from '../chatPageController';
 import type { ComposerValue } from './composerText';
 import styles from './BottomActionsBar.module.css';
-
-export const CHAT_EMOJI: readonly string[] = Object.freeze(
-  [...'😀😁😂🤣😊😍😘😜🤔😎😭😡👍👏🙏💪🎉❤️🌹☕🍻🎂🌙⭐🔥💯😴🤗😅😇🥰😢😱🙄😏🤝👌✌️🤞👋💕💔🌈☀️🎁🐶🐱🍀🍎🍉🍰🎈🎵⚽🏀🚗✈️🏠📷💤😷🤒😤😬🥳🤩😋🤤😌😈👀💃'].filter(
-    (c) => c !== '\uFE0F',
-  ),
-);
 
 export interface ComposerTexts {
   readonly interactiveGame: string;
@@ -48,6 +39,8 @@ export interface BottomActionsBarProps {
   readonly focusRequest: number;
   readonly blurRequest: number;
   readonly texts: ComposerTexts;
+  /** The hold-to-talk field shown in voice mode (the label alone when absent). */
+  readonly holdToTalk?: ReactNode;
   readonly onChange: (value: ComposerValue) => void;
   readonly onFocusChange: (focused: boolean) => void;
   readonly onSend: () => void;
@@ -114,9 +107,11 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
       <div className={styles.inputRow}>
         <CircleToolButton icon={p.voiceMode ? 'keyboard' : 'voice'} label={p.voiceMode ? 'keyboard' : 'voice'} onTap={p.onToggleVoiceMode} />
         {p.voiceMode ? (
-          <div className={styles.pill} key="voice">
-            <span className={styles.holdLabel}>{p.placeholder}</span>
-          </div>
+          (p.holdToTalk ?? (
+            <div className={styles.pill} key="voice">
+              <span className={styles.holdLabel}>{p.placeholder}</span>
+            </div>
+          ))
         ) : (
           <div className={styles.pill} key="text">
             <textarea
@@ -144,62 +139,6 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
           </div>
         )}
       </div>
-    </div>
-  );
-}
-
-export function EmojiPanel({
-  hasText,
-  sendLabel,
-  onPick,
-  onDelete,
-  onSend,
-}: {
-  readonly hasText: boolean;
-  readonly sendLabel: string;
-  readonly onPick: (emoji: string) => void;
-  readonly onDelete: () => void;
-  readonly onSend: () => void;
-}) {
-  return (
-    <div className={styles.emojiPanel}>
-      <div className={styles.emojiGrid}>
-        {CHAT_EMOJI.map((emoji) => (
-          <button key={emoji} type="button" className={styles.emoji} onClick={() => onPick(emoji)}>
-            {emoji}
-          </button>
-        ))}
-      </div>
-      <div className={styles.emojiActions}>
-        <button type="button" className={styles.emojiDelete} disabled={!hasText} onClick={onDelete} aria-label="delete">
-          ⌫
-        </button>
-        <button type="button" className={styles.emojiSend} disabled={!hasText} onClick={onSend}>
-          {sendLabel}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-const TOOLS: readonly { kind: ChatToolKind; icon: ChatIconName; label: keyof ComposerTexts }[] = [
-  { kind: 'game', icon: 'game', label: 'interactiveGame' },
-  { kind: 'reward', icon: 'gift', label: 'chatReward' },
-  { kind: 'aiPack', icon: 'ai', label: 'chatAiAbilityPack' },
-  { kind: 'image', icon: 'image', label: 'chatPicture' },
-];
-
-export function ChatToolPanel({ texts, onTap }: { readonly texts: ComposerTexts; readonly onTap: (kind: ChatToolKind) => void }) {
-  return (
-    <div className={styles.toolPanel}>
-      {TOOLS.map((tool) => (
-        <button key={tool.kind} type="button" className={styles.tool} onClick={() => onTap(tool.kind)}>
-          <span className={styles.toolIcon}>
-            <ChatIcon name={tool.icon} />
-          </span>
-          <span>{texts[tool.label]}</span>
-        </button>
-      ))}
     </div>
   );
 }
