@@ -80,6 +80,8 @@ describe('analytics uploads', () => {
     await signInAsSeededMember(page);
     await discoverShown(page);
     await switchTab(page, '喜欢');
+    // The like tab records its exposure once its page is on screen.
+    await page.getByTestId('like-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await switchTab(page, '我的');
     await meShown(page);
     const upload = page.waitForRequest((r) => new URL(r.url()).pathname === BATCH_PATH, { timeout: 10000 });
@@ -98,6 +100,8 @@ describe('analytics uploads', () => {
       { arg1: 'exp_home_view', args: '{}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
       // A tab switch is recorded on the tab being left.
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":1}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
+      // The like tab's exposure as it opens.
+      { arg1: 'exp_like_view', args: '{}', pagename: 'like', vexa_cnt: 'pl4004.1002.0' },
       { arg1: 'custom_tab_switch', args: '{"from":1,"to":4}', pagename: 'like', vexa_cnt: 'pl4004.1002.0' },
       // The me tab's exposure as it opens.
       { arg1: 'exp_me_view', args: '{}', pagename: 'me', vexa_cnt: 'pl4004.1005.0' },
@@ -121,12 +125,14 @@ describe('analytics uploads', () => {
 
     await setVisibility(page, 'visible');
     await switchTab(page, '喜欢');
+    await page.getByTestId('like-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await setVisibility(page, 'hidden');
     const { batches, rejected } = await waitForBatches(2);
     expect(rejected).toBe(0);
     expect(batches).toHaveLength(2);
     expect(batches[1].events.map(gist)).toEqual([
       { arg1: 'custom_tab_switch', args: '{"from":3,"to":1}', pagename: 'message', vexa_cnt: 'pl4004.1004.0' },
+      { arg1: 'exp_like_view', args: '{}', pagename: 'like', vexa_cnt: 'pl4004.1002.0' },
     ]);
     // A hide with nothing queued sends nothing.
     await setVisibility(page, 'visible');

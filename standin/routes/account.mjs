@@ -148,7 +148,7 @@ function ageOf(birthday) {
   return age;
 }
 
-function publicProfileOf(account, host) {
+export function publicProfileOf(account, host) {
   return {
     id: account.id,
     nickName: account.nickName ?? '',

@@ -8,8 +8,8 @@
 //   POST halcyra/experience/comment/add             {"articleId", "content"} → the stored comment
 //   POST halcyra/experience/reply/add               {"articleCommentId", "content", "commentReplyId"?} → the stored reply
 //   PUT  halcyra/experience/praise | cancel/praise  {"id", "praiseType": ARTICLE | COMMENT | REPLY}, counted per account
-//   POST halcyra/usermatching/match, GET halcyra/usermatching/cancel/match/:id, GET halcyra/interaction/i-liked/page
-//                                                   the account's likes, which the Likes tab follows
+// The account's likes (which the Likes tab follows) are kept here and changed by the match routes of
+// interactions.mjs.
 // A member the account blocked (chatSafety.mjs, or the settings block list) has no posts in its feed.
 // Every route needs a session the stand-in issued. Tests name the seeded posts
 // by id ("post-1" … "post-26"); post-1 carries comments and a paged reply thread.
@@ -18,7 +18,6 @@ import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
-import { matchOutcome } from './matching.mjs';
 
 export const COMMUNITY_PAGE_SIZE = 20;
 const SEED_POST_COUNT = 26;
@@ -277,34 +276,4 @@ export const communityRoutes = [
   },
   { method: 'PUT', path: 'halcyra/experience/praise', handle: togglePraise(false) },
   { method: 'PUT', path: 'halcyra/experience/cancel/praise', handle: togglePraise(true) },
-  {
-    method: 'POST',
-    path: 'halcyra/usermatching/match',
-    handle: authed(({ body, state, account }) => {
-      const other = typeof body?.otherUser === 'string' ? body.otherUser.trim() : '';
-      if (other === '') return fail(40001, '参数错误');
-      const outcome = matchOutcome(account, other, body?.result === true);
-      if (body?.result === true && outcome.locked !== true) likedMemberIdsOf(state, account.id).add(other);
-      return ok({ ...outcome, otherId: other, otherNickName: memberOf(other)?.nickName ?? '' });
-    }),
-  },
-  {
-    method: 'GET',
-    path: 'halcyra/usermatching/cancel/match/:id',
-    handle: authed(({ params, state, account }) => {
-      likedMemberIdsOf(state, account.id).delete(params.id);
-      return ok(null);
-    }),
-  },
-  {
-    method: 'GET',
-    path: 'halcyra/interaction/i-liked/page',
-    handle: authed(({ req, query, state, account }) => {
-      const rows = [...likedMemberIdsOf(state, account.id)].map((id) => {
-        const seed = memberOf(id);
-        return { userId: id, nickname: seed?.nickName ?? '', avatarUrl: seed ? mediaAddress(req, `${seed.id}-avatar`) : '', buttonType: 'LIKE' };
-      });
-      return ok(pageOf(rows, query));
-    }),
-  },
 ];

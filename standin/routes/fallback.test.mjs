@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin } from '../server.mjs';
-import { FALLBACK_ENDPOINTS } from './fallback.mjs';
+import { FALLBACK_ENDPOINTS, fallbackRoutes } from './fallback.mjs';
 import { ApiConfig, ApiPath } from '../../src/core/network/apiPaths.ts';
 
 describe('stand-in fallback routes', () => {
@@ -34,8 +34,13 @@ describe('stand-in fallback routes', () => {
   });
 
   it('answers list and page endpoints with their empty shapes', async () => {
-    const page = await (await fetch(`${s.url}halcyra/interaction/visitor/page?pageIndex=2&pageSize=20`)).json();
-    expect(page).toEqual({ code: 0, message: 'success', data: { rows: [], totalCount: 0, totalPage: 0, currPage: 2, pageSize: 20 } });
+    // Asked of the fallback itself: an area module answers this path in the running stand-in.
+    const visitors = fallbackRoutes.find((r) => r.path === 'halcyra/interaction/visitor/page');
+    expect(visitors.handle({ query: { pageIndex: '2', pageSize: '20' } }).body).toEqual({
+      code: 0,
+      message: 'success',
+      data: { rows: [], totalCount: 0, totalPage: 0, currPage: 2, pageSize: 20 },
+    });
     const list = await (await fetch(`${s.url}halcyra/fruser/recommendInterestUser`)).json();
     expect(list.data).toEqual([]);
     const none = await (await fetch(`${s.url}halcyra/global-friend/statistics`)).json();

@@ -25,6 +25,7 @@ import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes } from './discover.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
+import { interactionRoutes } from './interactions.mjs';
 import { communityPublishRoutes } from './communityPublish.mjs';
 import { systemNotificationRoutes } from './systemNotifications.mjs';
 // Keep last: it answers the remaining API paths with empty data.
@@ -34,6 +35,8 @@ export const routes = [
   ...configRoutes,
   ...cosRoutes,
   ...analyticsRoutes,
+  // Before the account and community routes: it answers the member profile and the like routes.
+  ...interactionRoutes,
   ...accountRoutes,
   ...tagRoutes,
   ...homeRoutes,

@@ -20,6 +20,14 @@ vi.mock('../../features/auth/ProfileQuestionsPage', () => ({
 }));
 vi.mock('./discoverPageEntry', () => ({ DiscoverPageEntry: () => <h2 data-route-name="DiscoverPage">DiscoverPage</h2> }));
 vi.mock('../../features/me/MePage', () => ({ MePage: () => <h2 data-route-name="MePage">MePage</h2> }));
+vi.mock('../../features/like/InteractionUsersPage', () => ({
+  InteractionUsersPage: ({ type }: { type: string }) => (
+    <section data-route-name="InteractionUsersPage">
+      <h2>InteractionUsersPage</h2>
+      <span data-param="type">{JSON.stringify(type)}</span>
+    </section>
+  ),
+}));
 vi.mock('../../features/auth/ResetPasswordPage', () => ({
   ResetPasswordPage: () => <h2 data-route-name="ResetPasswordPage">ResetPasswordPage</h2>,
 }));

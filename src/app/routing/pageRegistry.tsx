@@ -111,6 +111,11 @@ const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
 const MePage = lazyPage(() => import('../../features/me/MePage').then((m) => ({ default: m.MePage })));
+const LikePage = lazyPage(() => import('../../features/like/LikePage').then((m) => ({ default: m.LikePage })));
+const UserDetailPage = lazyPage(() => import('../../features/like/UserDetailPage').then((m) => ({ default: m.UserDetailPage })));
+const InteractionUsersPage = lazyPage(() =>
+  import('../../features/like/InteractionUsersPage').then((m) => ({ default: m.InteractionUsersPage })),
+);
 const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/ChatRoomPage').then((m) => ({ default: m.ChatRoomPage })));
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
@@ -121,10 +126,7 @@ const KitGallery = lazyPage(async () => {
 
 /** Pages still shown by the placeholder. */
 export const PLACEHOLDER_PAGES = [
-  'LikePage',
   'MessagePage',
-  'UserDetailPage',
-  'InteractionUsersPage',
   'PreferencePage',
   'GlobeSkinSettingsPage',
 ] as const satisfies readonly PageName[];
@@ -145,6 +147,9 @@ export function preloadPage(name: PageName): Promise<void> {
 
 export const pageComponents: PageComponents = {
   ...placeholders(),
+  LikePage,
+  UserDetailPage,
+  InteractionUsersPage,
   LoginPage,
   ProfileSetupPage,
   ProfileQuestionsPage,

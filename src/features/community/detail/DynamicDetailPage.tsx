@@ -27,7 +27,7 @@ import { PageLoadingIndicator, PullToRefreshList } from '../../../widgets/common
 import { AssetIcon } from '../../../widgets/icons/AssetIcon';
 import { ChevronLeftRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { communityLikeHelper, communityNetwork, communitySheets, communityToast } from '../communityPageServices';
-import { LIKE_ICON_NORMAL } from '../communityUserLike';
+import { LIKE_ICON_NORMAL } from '../communityUserLikeHelper';
 import { CommunityAvatar } from '../feed/CommunityAvatar';
 import { TopicChip } from '../feed/CommunityFeedItem';
 import { CommentTile, isFemale, type CommentCallbacks } from './CommentTile';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/network/apiResponse';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import { ExperienceItem } from '../../../models/experienceItem';
-import { communityUserLikeRows } from '../communityUserLike';
+import { CommunityUserLikeHelper } from '../communityUserLikeHelper';
 import { DynamicDetailPageController, type DynamicDetailDeps } from './dynamicDetailPageController';
 
 const texts = appLocalizationsFor('en');
@@ -37,7 +37,7 @@ function setup(overrides: Record<string, unknown> = {}, focus = false) {
     network: { ensureAvailable: async () => true, showUnavailable: vi.fn(async () => {}) },
     toast,
     analytics: { expose: vi.fn(), click: vi.fn(), track: vi.fn() },
-    likeHelper: { ...communityUserLikeRows, toggle: vi.fn(async () => 'noChange' as const) },
+    likeHelper: { ...CommunityUserLikeHelper, toggle: vi.fn(async () => 'noChange' as const) },
     sheets: { showMore: vi.fn(async () => {}), reportDetail: vi.fn(async () => undefined), confirmBlock: vi.fn(async () => true), share: vi.fn(async () => {}) },
     view,
     now: () => 42,

@@ -19,7 +19,7 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { RiskReportType } from '../../../models/riskReport';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
-import type { CommunityUserLikePort } from '../communityUserLike';
+import type { CommunityUserLike } from '../communityUserLikeHelper';
 import {
   asRows,
   buildSentCommentRow,
@@ -81,7 +81,7 @@ export interface DynamicDetailDeps {
   readonly network: { ensureAvailable(): Promise<boolean>; showUnavailable(): Promise<void> };
   readonly toast: (text: string) => void;
   readonly analytics: { expose(event: string): void; click(event: string): void; track(event: string): void };
-  readonly likeHelper: CommunityUserLikePort;
+  readonly likeHelper: CommunityUserLike;
   readonly sheets: {
     showMore(actions: { onShare: () => void; onBlock: () => void; onReport: () => void }): Promise<void>;
     reportDetail(): Promise<ReportResult | undefined>;

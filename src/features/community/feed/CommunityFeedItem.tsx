@@ -8,7 +8,7 @@
 import type { JsonMap } from '../../../models/json';
 import { FeedImageGrid } from '../../../widgets/common/image/FeedImageGrid';
 import { AssetIcon } from '../../../widgets/icons/AssetIcon';
-import { LIKE_ICON_MUTUAL } from '../communityUserLike';
+import { LIKE_ICON_MUTUAL } from '../communityUserLikeHelper';
 import { CommunityAvatar } from './CommunityAvatar';
 import { normalizedGender, type FeedRowView } from './communityFeedRows';
 import styles from './communityFeedViews.module.css';

@@ -6,7 +6,7 @@ import { MemoryKeyValueBackend } from '../../../core/storage/keyValueBackend';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import { ExperienceItem } from '../../../models/experienceItem';
 import { ExperiencePage } from '../../../models/experiencePage';
-import { communityUserLikeRows } from '../communityUserLike';
+import { CommunityUserLikeHelper } from '../communityUserLikeHelper';
 import { CommunityPageController, type CommunityPageDeps } from './communityPageController';
 
 const texts = appLocalizationsFor('en');
@@ -42,7 +42,7 @@ async function setup(overrides: Partial<CommunityPageDeps> = {}) {
     toast,
     analytics: { expose: vi.fn(), click: vi.fn() },
     navigator: { push: vi.fn(async () => undefined) },
-    likeHelper: { ...communityUserLikeRows, toggle: vi.fn(async () => 'noChange' as const) },
+    likeHelper: { ...CommunityUserLikeHelper, toggle: vi.fn(async () => 'noChange' as const) },
     greet: vi.fn(async () => {}),
     sheets: { showMore: vi.fn(async () => {}), reportDetail: vi.fn(async () => undefined), confirmBlock: vi.fn(async () => true), share: vi.fn(async () => {}) },
     ...overrides,

@@ -14,7 +14,6 @@
  */
 import { isNetworkFailureError } from '../../../core/network/networkStatus';
 import type { AppNetworkState } from '../../../core/network/networkStatus';
-import { AppNetworkStatus } from '../../../core/network/networkStatus';
 import type { ApiService } from '../../../core/network/apiService';
 import { PageController } from '../../../core/page/pageController';
 import type { PageDataCacheStorage } from '../../../core/storage/pageDataCacheStorage';
@@ -23,7 +22,8 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { RiskReportType } from '../../../models/riskReport';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
-import type { CommunityUserLikePort } from '../communityUserLike';
+import { PageNetworkRecovery, type TabPageNetwork } from '../../common/pageNetworkRecovery';
+import type { CommunityUserLike } from '../communityUserLikeHelper';
 import {
   asStringMap,
   likedUserId,
@@ -69,19 +69,13 @@ export interface CommunityPageDeps {
   /** The key-value store's "user_id" ("" when absent). */
   readonly storedUserId: () => string;
   readonly cache: Pick<PageDataCacheStorage, 'key' | 'readJson' | 'saveJson'>;
-  readonly network: {
-    ensureAvailable(): Promise<boolean>;
-    showUnavailable(): Promise<void>;
-    markFailed(error: unknown, source: string): void;
-    markSucceeded(source: string): void;
-    subscribe(listener: (previous: AppNetworkState | null, next: AppNetworkState) => void): () => void;
-  };
+  readonly network: TabPageNetwork;
   /** Calls back with the previous and the new experience revision. */
   readonly subscribeExperienceRevision: (listener: (previous: number, next: number) => void) => () => void;
   readonly toast: (text: string) => void;
   readonly analytics: { expose(event: string): void; click(event: string): void };
   readonly navigator: { push<T>(location: string, extra?: unknown): Promise<T | undefined> };
-  readonly likeHelper: CommunityUserLikePort;
+  readonly likeHelper: CommunityUserLike;
   readonly greet: CommunityGreeting;
   readonly sheets: {
     showMore(actions: { onShare: () => void; onBlock: () => void; onReport: () => void }): Promise<void>;
@@ -92,10 +86,7 @@ export interface CommunityPageDeps {
 }
 
 export class CommunityPageController extends PageController<CommunityPageState> {
-  private readonly failedSources = new Set<string>();
-  private recoveryPending = false;
-  private recovering = false;
-  private failedWhileRecovering = false;
+  private readonly recovery = new PageNetworkRecovery(TAG, () => this.deps().network);
   private readonly praising = new Set<string>();
   private unsubscribers: (() => void)[] = [];
 
@@ -250,39 +241,23 @@ export class CommunityPageController extends PageController<CommunityPageState> 
   // ---- network recovery -----------------------------------------------------------------
 
   private markFailed(error: unknown, source: string): void {
-    this.failedSources.add(source);
-    this.recoveryPending = true;
-    if (this.recovering) this.failedWhileRecovering = true;
-    this.deps().network.markFailed(error, `${TAG}.${source}`);
+    this.recovery.markFailed(error, source);
   }
 
   private markSucceeded(source: string): void {
-    this.failedSources.delete(source);
-    if (!this.recovering && this.recoveryPending) {
-      Log.i(TAG, `Network recovery data refreshed by ${source}`);
-      this.recoveryPending = this.failedSources.size > 0;
-    }
-    this.deps().network.markSucceeded(`${TAG}.${source}`);
+    this.recovery.markSucceeded(source);
   }
 
   private handleNetworkStatusChanged(previous: AppNetworkState | null, next: AppNetworkState): void {
-    const wasOnline = previous?.status === AppNetworkStatus.online;
-    if (!wasOnline && next.status === AppNetworkStatus.online && this.recoveryPending) void this.recoverAfterNetworkRestored();
+    if (this.recovery.shouldRecover(previous, next)) void this.recoverAfterNetworkRestored();
   }
 
   async recoverAfterNetworkRestored(): Promise<void> {
-    if (!this.isShown || !this.recoveryPending) return;
-    Log.i(TAG, 'Network restored, refreshing community tab data');
-    this.recovering = true;
-    this.failedWhileRecovering = false;
-    try {
+    if (!this.isShown) return;
+    await this.recovery.run('community tab data', async () => {
       await this.loadDynamics(this.state.currentTab);
       if (this.state.currentTab === LIKES_TAB) await this.loadLikedUsers();
-    } finally {
-      this.recovering = false;
-      if (!this.failedWhileRecovering) this.failedSources.clear();
-      this.recoveryPending = this.failedWhileRecovering || this.failedSources.size > 0;
-    }
+    });
   }
 
   // ---- navigation -----------------------------------------------------------------------

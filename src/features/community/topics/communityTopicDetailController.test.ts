@@ -3,7 +3,7 @@ import { ApiResponse } from '../../../core/network/apiResponse';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import { ExperienceItem } from '../../../models/experienceItem';
 import { ExperiencePage } from '../../../models/experiencePage';
-import { communityUserLikeRows } from '../communityUserLike';
+import { CommunityUserLikeHelper } from '../communityUserLikeHelper';
 import { CommunityTopicDetailController, type CommunityTopicDetailDeps } from './communityTopicDetailController';
 import { topicPublishText, topicRowView } from './topicRowView';
 
@@ -38,7 +38,7 @@ function setup(topic: Record<string, unknown> = { id: 'topic-1', name: 'Walks' }
     toast: vi.fn(),
     analytics: { expose: vi.fn(), click: vi.fn() },
     navigator: { push: push as CommunityTopicDetailDeps['navigator']['push'] },
-    likeHelper: { ...communityUserLikeRows, toggle: vi.fn(async () => 'liked' as const) },
+    likeHelper: { ...CommunityUserLikeHelper, toggle: vi.fn(async () => 'liked' as const) },
     greet: vi.fn(async () => {}),
     sheets: { showMore: vi.fn(async () => {}), reportDetail: vi.fn(), confirmBlock: vi.fn(async () => true), share: vi.fn(async () => {}) },
     ...overrides,
@@ -116,7 +116,7 @@ describe('topic page', () => {
     expect(deps.greet).not.toHaveBeenCalled();
     expect(deps.sheets.showMore).not.toHaveBeenCalled();
     await controller.toggleAuthorLike(other);
-    expect(communityUserLikeRows.isLiked(controller.state.tabs[0].rows[1])).toBe(true);
+    expect(CommunityUserLikeHelper.isLiked(controller.state.tabs[0].rows[1])).toBe(true);
   });
 
   it('removes a blocked author\'s posts from the tab in view only', async () => {

@@ -21,7 +21,7 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { copyJsonMap, type JsonMap } from '../../../models/json';
 import { RiskReportType } from '../../../models/riskReport';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
-import type { CommunityUserLikePort } from '../communityUserLike';
+import type { CommunityUserLike } from '../communityUserLikeHelper';
 import {
   normalizeDynamicRows,
   pageHasMore,
@@ -72,7 +72,7 @@ export interface CommunityTopicDetailDeps {
   readonly toast: (text: string) => void;
   readonly analytics: { expose(event: string): void; click(event: string): void };
   readonly navigator: { push<T>(location: string, extra?: unknown): Promise<T | undefined> };
-  readonly likeHelper: CommunityUserLikePort;
+  readonly likeHelper: CommunityUserLike;
   readonly greet: CommunityGreeting;
   readonly sheets: {
     showMore(actions: { onShare: () => void; onBlock: () => void; onReport: () => void }): Promise<void>;

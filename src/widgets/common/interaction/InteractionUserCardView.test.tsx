@@ -1,0 +1,35 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { InteractionUserCard } from '../../../models/interactionUserCard';
+import { renderInKit, resetKit } from '../kit.testkit';
+import { InteractionUserCardView } from './InteractionUserCardView';
+
+afterEach(resetKit);
+
+function show(row: Record<string, unknown>, tabType: 'myLike' | 'recent' | null = 'recent') {
+  const onTap = vi.fn();
+  const onAction = vi.fn();
+  renderInKit(<InteractionUserCardView card={InteractionUserCard.fromJson(row)} tabType={tabType} onTap={onTap} onAction={onAction} />);
+  return { onTap, onAction };
+}
+
+describe('InteractionUserCardView', () => {
+  it('a locked card: the lock button and the action button act, a tap elsewhere still reaches the card', () => {
+    const { onTap, onAction } = show({ userId: 'u1', nickname: 'Ana', coverMosaic: 'TRUE', coverUrl: 'https://cdn.example.com/c.png' });
+    expect(screen.getByTestId('interaction-card-lock')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Open Membership' }));
+    fireEvent.click(screen.getByRole('button', { name: 'interaction action' }));
+    expect([onAction.mock.calls.length, onTap.mock.calls.length]).toEqual([2, 0]);
+    fireEvent.click(screen.getByTestId('interaction-card-lock'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the visit line and tag, and the placeholder without a cover even when there is an avatar', () => {
+    show({ userId: 'u2', avatarUrl: 'https://cdn.example.com/a.png', visitCount: 2, city: 'Lisboa', matchingStatus: 'LIKE' });
+    expect(screen.getByText('Visited you 2 times')).toBeTruthy();
+    expect(screen.getByText('Lisboa')).toBeTruthy();
+    expect(screen.getByTestId('interaction-card-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('interaction-card-lock')).toBeNull();
+    expect(screen.getByTestId('interaction-action-icon').getAttribute('data-asset')).toBe('assets/icons/like_heart.svg');
+  });
+});

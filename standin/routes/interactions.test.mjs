@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useStandinWithTestControl } from './standinClient.testkit.mjs';
+
+describe('stand-in interaction routes', () => {
+  const { call, signIn } = useStandinWithTestControl('246810');
+  const page = async (path, token) => (await call('GET', `halcyra/interaction/${path}`, undefined, token)).data;
+
+  it('builds the four lists from likes and visits, locks the gated rows for non-members and matches a like back', async () => {
+    const a = await signIn('13700003401');
+    const b = await signIn('13700003402');
+    const aId = (await call('POST', '__standin/accounts', { phone: '13700003401' })).data.userId;
+
+    const fans = await page('like-me/page?pageIndex=1&pageSize=20', a);
+    expect(fans.rows.map((r) => r.userId)).toEqual(['200002', '200004', '200005']);
+    expect(fans.rows.every((r) => r.coverMosaic === true && r.clickAction === 'OPEN_VIP_DIALOG' && r.nickname === '')).toBe(true);
+    expect([fans.isVip, fans.headerText, fans.mutualLikeCount]).toEqual([false, '3位用户喜欢了你', 0]);
+    const visitors = await page('visitor/page?pageIndex=1&tab=YESTERDAY', a);
+    expect(visitors.rows.map((r) => [r.userId, r.visitCount])).toEqual([['200002', 3]]);
+    expect((await page('visitor/page?pageIndex=1', a)).totalCount).toBe(6);
+
+    expect((await call('POST', 'halcyra/usermatching/match', { otherUser: '200001', result: true }, a)).data.result).toBe(false);
+    const back = (await call('POST', 'halcyra/usermatching/match', { otherUser: '200005', result: true }, a)).data;
+    expect([back.result, back.otherNickName]).toEqual([true, '林晚']);
+    // The deck's staged members answer as they do there: a members-only lock records no like.
+    expect((await call('POST', 'halcyra/usermatching/match', { otherUser: '200006', result: true }, a)).data.locked).toBe(true);
+    expect((await page('i-liked/page?pageIndex=1', a)).rows.map((r) => [r.userId, r.matchingStatus, r.buttonType])).toEqual([
+      ['200005', 'MUTUAL', 'CHAT'],
+      ['200001', 'LIKE', 'GREET'],
+    ]);
+    expect((await page('mutual-like/page?pageIndex=1', a)).rows.map((r) => r.userId)).toEqual(['200005']);
+
+    // Another account's like shows in the liked-me list, and a like back between accounts matches.
+    await call('POST', 'halcyra/usermatching/match', { otherUser: aId, result: true }, b);
+    expect((await page('like-me/page?pageIndex=1', a)).rows).toHaveLength(4);
+    await call('POST', '__standin/accounts/membership', { userId: aId });
+    const unlocked = await page('like-me/page?pageIndex=1', a);
+    expect([unlocked.isVip, unlocked.rows.some((r) => r.coverMosaic)]).toEqual([true, false]);
+
+    await call('GET', 'halcyra/usermatching/cancel/match/200001', undefined, a);
+    const profile = (await call('GET', 'halcyra/fruser/front/userInfo/200004', undefined, a)).data;
+    expect([profile.nickName, profile.matchingStatus, typeof profile.firstPhoto]).toEqual(['Aylin', 'LIKE_ME', 'string']);
+    expect((await call('GET', 'halcyra/fruser/front/userInfo/nobody', undefined, a)).code).toBe(40004);
+    const calls = (await call('GET', '__standin/interaction-calls')).data;
+    expect(calls.map((c) => c.kind)).toEqual(['match', 'match', 'match', 'match', 'cancel']);
+  });
+});
