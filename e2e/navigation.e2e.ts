@@ -130,8 +130,9 @@ describe('tabs and the page stack', () => {
   test('two pages deep: each browser back closes one; the page chevron closes one too', async () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
-    await tab(page, '我的').click();
-    const like = routedPage(page, 'MePage');
+    // A tab whose first page still has the placeholder's chevron.
+    await tab(page, '消息').click();
+    const like = routedPage(page, 'MessagePage');
     await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await mark(like, 'like-kept');
 
@@ -156,8 +157,8 @@ describe('tabs and the page stack', () => {
     await settings.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await markOf(like)).toBe('like-kept');
-    expect(await selectedTab(page)).toBe('我的');
-    await expect.poll(() => addressPath(page)).toBe('/me/profile');
+    expect(await selectedTab(page)).toBe('消息');
+    await expect.poll(() => addressPath(page)).toBe('/message/chats');
 
     // On a tab's first page the chevron has nothing to close: the tab stays.
     await page.locator('[data-nav-entry]:visible').getByTestId('page-back').click();
