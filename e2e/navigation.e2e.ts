@@ -18,7 +18,7 @@ const SCREEN_TIMEOUT = 15000;
 const tab = (page: Page, name: string): Locator => homeTabBar(page).getByRole('tab', { name, exact: true });
 
 /** The routed page of the screen named `routeName` (e.g. "MePage"): a built tab page by its test id, a placeholder by its section. */
-const BUILT_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page', LikePage: 'like-page', MessagePage: 'message-page' };
+const BUILT_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page', LikePage: 'like-page', MessagePage: 'message-page', MePage: 'me-page' };
 const routedPage = (page: Page, routeName: string): Locator =>
   routeName in BUILT_PAGE_TEST_IDS ? page.getByTestId(BUILT_PAGE_TEST_IDS[routeName]) : page.locator(`section[data-route-name="${routeName}"]`);
 
@@ -131,8 +131,9 @@ describe('tabs and the page stack', () => {
   test('two pages deep: each browser back closes one; the page chevron closes one too', async () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
-    await tab(page, '我的').click();
-    const like = routedPage(page, 'MePage');
+    // A tab whose first page still has the placeholder's chevron.
+    await tab(page, '消息').click();
+    const like = routedPage(page, 'MessagePage');
     await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await mark(like, 'like-kept');
 
@@ -157,8 +158,8 @@ describe('tabs and the page stack', () => {
     await settings.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await markOf(like)).toBe('like-kept');
-    expect(await selectedTab(page)).toBe('我的');
-    await expect.poll(() => addressPath(page)).toBe('/me/profile');
+    expect(await selectedTab(page)).toBe('消息');
+    await expect.poll(() => addressPath(page)).toBe('/message/chats');
 
     // On a tab's first page the chevron has nothing to close: the tab stays.
     await page.locator('[data-nav-entry]:visible').getByTestId('page-back').click();

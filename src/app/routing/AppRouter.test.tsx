@@ -9,7 +9,7 @@ import { AppRouter, type AppRouterNavigator, type AppRouterProps } from './AppRo
 import { pendingInitialLocation } from '../../core/router/routes';
 import type { SystemBackButton } from '../../core/router/systemBackButton';
 
-// The sign-in pages and the discover home are real screens with their own
+// The sign-in pages, the discover home and the me tab are real screens with their own
 // tests; here each one only needs to say which page the router shows.
 vi.mock('../../features/auth/LoginPage', () => ({ LoginPage: () => <h2 data-route-name="LoginPage">LoginPage</h2> }));
 vi.mock('../../features/auth/ProfileSetupPage', () => ({
@@ -19,6 +19,7 @@ vi.mock('../../features/auth/ProfileQuestionsPage', () => ({
   ProfileQuestionsPage: () => <h2 data-route-name="ProfileQuestionsPage">ProfileQuestionsPage</h2>,
 }));
 vi.mock('./discoverPageEntry', () => ({ DiscoverPageEntry: () => <h2 data-route-name="DiscoverPage">DiscoverPage</h2> }));
+vi.mock('../../features/me/MePage', () => ({ MePage: () => <h2 data-route-name="MePage">MePage</h2> }));
 vi.mock('../../features/like/InteractionUsersPage', () => ({
   InteractionUsersPage: ({ type }: { type: string }) => (
     <section data-route-name="InteractionUsersPage">
