@@ -53,8 +53,10 @@ describe('AI avatar home', () => {
     for (const count of ['3', '12', '5', '8']) expect(await page.getByRole('button', { name: new RegExp(`${count}\\s*人`) }).count()).toBe(1);
     expect(await page.getByTestId('experience-card').count()).toBe(4);
     // The guide was claimed once for the tab surface.
-    await expect.poll(() => claims.length, { timeout: SCREEN_TIMEOUT }).toBe(1);
-    expect(claims[0].postDataJSON()).toEqual({ guideCode: 'AI_AVATAR_TAB', guideVersion: 1, surface: 'AI_AVATAR_TAB' });
+    // (The discover home under the shell asks for its own guide too.)
+    const aiAvatarClaims = () => claims.filter((r) => (r.postDataJSON() as { guideCode?: string }).guideCode !== 'DISCOVER_TAB');
+    await expect.poll(() => aiAvatarClaims().length, { timeout: SCREEN_TIMEOUT }).toBe(1);
+    expect(aiAvatarClaims()[0].postDataJSON()).toEqual({ guideCode: 'AI_AVATAR_TAB', guideVersion: 1, surface: 'AI_AVATAR_TAB' });
     // The stand-in shows the guide to a new account: three steps over the page, then it is gone for good.
     const guide = page.getByTestId('feature-guide-overlay');
     await guide.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });

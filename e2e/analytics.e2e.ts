@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, loginHeading, signInAsSeededMember } from './flows';
+import { homeTabBar, loginHeading, signInAsSeededMember, skipFeatureGuideIfShown } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 const BATCH_PATH = '/api/analytics/batch';
@@ -52,6 +52,11 @@ async function discoverShown(page: Page): Promise<void> {
   await page.getByTestId('discover-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 }
 
+/** The me tab is on screen (it records its exposure as it opens). */
+async function meShown(page: Page): Promise<void> {
+  await page.getByTestId('me-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
 async function switchTab(page: Page, label: string): Promise<void> {
   const tab = homeTabBar(page).getByRole('tab', { name: label, exact: true });
   await tab.click();
@@ -78,6 +83,7 @@ describe('analytics uploads', () => {
     // The like tab records its exposure once its page is on screen.
     await page.getByTestId('like-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await switchTab(page, '我的');
+    await meShown(page);
     const upload = page.waitForRequest((r) => new URL(r.url()).pathname === BATCH_PATH, { timeout: 10000 });
     await setVisibility(page, 'hidden');
     const request = await upload;
@@ -97,6 +103,8 @@ describe('analytics uploads', () => {
       // The like tab's exposure as it opens.
       { arg1: 'exp_like_view', args: '{}', pagename: 'like', vexa_cnt: 'pl4004.1002.0' },
       { arg1: 'custom_tab_switch', args: '{"from":1,"to":4}', pagename: 'like', vexa_cnt: 'pl4004.1002.0' },
+      // The me tab's exposure as it opens.
+      { arg1: 'exp_me_view', args: '{}', pagename: 'me', vexa_cnt: 'pl4004.1005.0' },
     ]);
     // One device, one session, one channel; the batch id is the send time.
     expect(new Set(batch.events.map((e) => e.uuid)).size).toBe(1);
@@ -112,6 +120,8 @@ describe('analytics uploads', () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
     await switchTab(page, '消息');
+    await page.getByTestId('message-page').waitFor({ state: 'visible', timeout: 15000 });
+    await skipFeatureGuideIfShown(page);
     await setVisibility(page, 'hidden');
     await waitForBatches(1);
 
@@ -155,12 +165,13 @@ describe('analytics uploads', () => {
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await discoverShown(page);
     await switchTab(page, '我的');
+    await meShown(page);
     await setVisibility(page, 'hidden');
     const { batches, rejected } = await waitForBatches(1);
     expect(rejected).toBe(0);
     expect(batches).toHaveLength(1);
     const names = batches[0].events.map((e) => e.arg1);
-    expect(names).toEqual(['clk_login_submit', 'custom_login_success', 'exp_home_view', 'custom_tab_switch', 'exp_home_view', 'custom_tab_switch']);
+    expect(names).toEqual(['clk_login_submit', 'custom_login_success', 'exp_home_view', 'custom_tab_switch', 'exp_home_view', 'custom_tab_switch', 'exp_me_view']);
     expect(batches[0].events.filter((e) => e.arg1 === 'custom_tab_switch').map(gist)).toEqual([
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":2}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":4}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },

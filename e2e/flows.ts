@@ -10,8 +10,10 @@
 //   homeTabBar(page), loginHeading(page)      locators of the two landing screens
 //   await openOverTab(page, location)         a page pushed over the shell by the app's own navigator
 //   await skipFeatureGuide(page)              a tab page's first-time guide (the stand-in shows each once per account) → Skip
+//   await skipFeatureGuideIfShown(page)       the same when the guide comes within a few seconds (an account that may have seen it)
 //   await createFinishedMember(phone)          the stand-in makes a member who has finished setup (test control route)
-import type { Locator, Page } from 'playwright-core';
+//   recordRequests(page, method, path)        the API requests of that method and path the page sends from now on
+import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { standinUrl } from './browser';
 
@@ -159,6 +161,16 @@ export async function skipFeatureGuide(page: Page): Promise<void> {
   await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }
 
+/** Skips a tab page's guide when it comes within `waitMs` (a shared account may have been shown it by an earlier test). */
+export async function skipFeatureGuideIfShown(page: Page, waitMs = 4000): Promise<void> {
+  const guide = page.getByTestId('feature-guide-overlay');
+  const shown = await guide
+    .waitFor({ state: 'visible', timeout: waitMs })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) await skipFeatureGuide(page);
+}
+
 /** Asks the stand-in for a member with that phone who has finished the profile setup. */
 export async function createFinishedMember(phone: string): Promise<void> {
   const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
@@ -167,4 +179,13 @@ export async function createFinishedMember(phone: string): Promise<void> {
     body: JSON.stringify({ phone }),
   });
   expect(reply.ok).toBe(true);
+}
+
+/** The requests of `method` to the API path `path` (no leading "/") that the page sends from now on. */
+export function recordRequests(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname.endsWith(`/${path}`)) seen.push(r);
+  });
+  return seen;
 }

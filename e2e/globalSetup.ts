@@ -33,7 +33,7 @@ export default async function setup(project: TestProject) {
   // The app build and the stand-in share one analytics key (a setting, never committed).
   process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
   process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
-  const standin = (await startStandin({ port: await freePort(), quiet: true, routes: testControlRoutes, growthPopups: false })) as { url: string; close: () => Promise<void> };
+  const standin = (await startStandin({ port: await freePort(), quiet: true, routes: testControlRoutes, growthPopups: false, discoverGuide: false })) as { url: string; close: () => Promise<void> };
   // One build folder per run, so two runs at once do not empty each other's build.
   const outDir = join(root, '.tmp', `e2e-dist-${process.pid}`);
   process.env.VITE_API_BASE_URL = standin.url;

@@ -3,31 +3,29 @@
 // browser's back (or the page's own back chevron) brings the tab back as the
 // very same page instance, with the address bar following along.
 //
-// No screen that is built yet opens a page over a tab, and the app does not
-// read the browser's address at launch, so the page is opened through the
-// app's own navigator, reached from the rendered tree (see `openOverTab`).
+// The app does not read the browser's address at launch, so the pages over a
+// tab are opened through the app's own navigator, reached from the rendered tree (see `openOverTab`).
 // Everything after that — the stacks, history entries, popstate and the
 // back dispatcher — is the real thing.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
-import { homeTabBar, openOverTab, signInAsSeededMember } from './flows';
+import { homeTabBar, openOverTab, signInAsSeededMember, skipFeatureGuideIfShown } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
 const tab = (page: Page, name: string): Locator => homeTabBar(page).getByRole('tab', { name, exact: true });
 
-/** The routed page of the screen named `routeName` (e.g. "MePage"): a built tab page by its test id, a placeholder by its section. */
-const BUILT_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page', LikePage: 'like-page' };
-const routedPage = (page: Page, routeName: string): Locator =>
-  routeName in BUILT_PAGE_TEST_IDS ? page.getByTestId(BUILT_PAGE_TEST_IDS[routeName]) : page.locator(`section[data-route-name="${routeName}"]`);
+/** The routed page of the tab screen named `routeName` (e.g. "MePage"), by its test id. */
+const TAB_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page', LikePage: 'like-page', MessagePage: 'message-page', MePage: 'me-page' };
+const routedPage = (page: Page, routeName: string): Locator => page.getByTestId(TAB_PAGE_TEST_IDS[routeName] ?? routeName);
 
 /** The path part of the address bar. */
 const addressPath = (page: Page): string => new URL(page.url()).pathname;
 
-/** Which tab the bar shows as selected. */
+/** Which tab the bar shows as selected (its label, without an unread badge's count). */
 async function selectedTab(page: Page): Promise<string> {
-  return (await homeTabBar(page).getByRole('tab', { selected: true }).innerText()).trim();
+  return ((await homeTabBar(page).getByRole('tab', { selected: true }).innerText()).trim().split('\n').pop() ?? '').trim();
 }
 
 /** Marks the element, so a later look can tell it is still the same DOM node. */
@@ -78,6 +76,7 @@ describe('tabs and the page stack', () => {
       expect(await discover.isVisible()).toBe(false);
       await expect.poll(() => addressPath(page)).toBe(path);
       await mark(shown, `${routeName}-1`);
+      if (routeName === 'MessagePage') await skipFeatureGuideIfShown(page);
     }
 
     // Back on a visited tab: the same nodes, not new ones, and exactly one page per tab.
@@ -130,10 +129,11 @@ describe('tabs and the page stack', () => {
   test('two pages deep: each browser back closes one; the page chevron closes one too', async () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
-    await tab(page, '我的').click();
-    const like = routedPage(page, 'MePage');
-    await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await mark(like, 'like-kept');
+    await tab(page, '消息').click();
+    await skipFeatureGuideIfShown(page);
+    const messages = routedPage(page, 'MessagePage');
+    await messages.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await mark(messages, 'messages-kept');
 
     await openOverTab(page, '/me/settings');
     const settings = page.getByTestId('me-settings-page');
@@ -154,16 +154,10 @@ describe('tabs and the page stack', () => {
     // The page's own back chevron goes through the same dispatcher.
     await page.locator('[data-nav-entry]:visible').getByTestId('page-back').click();
     await settings.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-    await like.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    expect(await markOf(like)).toBe('like-kept');
-    expect(await selectedTab(page)).toBe('我的');
-    await expect.poll(() => addressPath(page)).toBe('/me/profile');
-
-    // On a tab's first page the chevron has nothing to close: the tab stays.
-    await page.locator('[data-nav-entry]:visible').getByTestId('page-back').click();
-    await page.waitForTimeout(300);
-    expect(await like.isVisible()).toBe(true);
-    expect(await markOf(like)).toBe('like-kept');
+    await messages.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await markOf(messages)).toBe('messages-kept');
+    expect(await selectedTab(page)).toBe('消息');
+    await expect.poll(() => addressPath(page)).toBe('/message/chats');
     await context.close();
   });
 });

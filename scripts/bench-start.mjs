@@ -41,7 +41,7 @@ const TIMEOUT_MS = 30_000;
 /** What counts as "ready" on each page: present, laid out, not disabled, not hidden (and, where given, with that text). */
 const MARKS = {
   control: { selector: '[role="dialog"] button', text: '同意' },
-  tab: { selector: '[data-testid="tab-scaffold"] [data-testid="route-placeholder"]' },
+  tab: { selector: '[data-testid="tab-scaffold"] [data-testid="discover-page"]' },
   blank: { selector: '#blank-ready' },
 };
 

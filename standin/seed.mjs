@@ -57,6 +57,8 @@ function seedAccounts() {
     profileAuditStatus: 'PASS',
     userGrowthType: 0,
     risk: null,
+    // Has seen the me tab's first-time guide, so flows that pass through the tab are not held by it.
+    claimedGuides: new Set(['ME_TAB:1']),
   };
   const restricted = {
     id: '99001',

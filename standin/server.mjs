@@ -57,12 +57,14 @@ async function readBody(req) {
  * Starts the stand-in. Options: port (0 picks a free one), host, smsCode,
  * routes (extra route objects, consulted before the defaults), quiet, growthPopups
  * (false: the day's growth-plan popup stays off for accounts that do not ask for it),
- * offerMockInviteCode (the invitation status offers a test code).
+ * offerMockInviteCode (the invitation status offers a test code), discoverGuide
+ * (false: the discover home's feature guide stays off for accounts that do not ask for it).
  */
 export async function startStandin(options = {}) {
   const host = options.host ?? '127.0.0.1';
   const state = createSeed({ smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '123456' });
   state.growthPopups = options.growthPopups !== false;
+  state.discoverGuide = options.discoverGuide !== false;
   // The invitation status offers a test code only when asked (routes/settings.mjs).
   state.offerMockInviteCode = options.offerMockInviteCode ?? process.env.STANDIN_MOCK_INVITE_CODE === '1';
   const table = [...(options.routes ?? []), ...defaultRoutes].map(compile);

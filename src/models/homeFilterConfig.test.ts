@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { HomeFilterConfig } from './homeFilterConfig';
+import { distanceKmRange, HomeFilterConfig } from './homeFilterConfig';
 import { DiscoverFilterConfig, DiscoverFilterItem } from './homeFilterDiscoverConfig';
 
 const ageRange = (extra: Record<string, unknown>) => ({ code: 'ageRange', ...extra });
@@ -91,6 +91,26 @@ describe('HomeFilterConfig.fromJson', () => {
     ['20', 20],
   ])('distanceKm %j → %s', (distanceKm, km) => {
     expect(HomeFilterConfig.fromJson({ distanceKm }).distanceKm).toBe(km);
+  });
+
+  // The distance keeps to the distance item's own range, so the value the
+  // slider offers is the value saved and read back ("Same city" at 100 stays 100).
+  test.each([
+    ['no item', undefined, 100, 50],
+    ['an item up to 100', { code: 'distanceKm', min: 5, max: 100 }, 100, 100],
+    ['an item in reverse order', { code: 'distanceKm', min: 100, max: 10 }, 3, 10],
+    ['an item without bounds', { code: 'distanceKm' }, 80, 50],
+    ['an item with only a max', { code: 'distanceKm', max: 30 }, 1, 5],
+  ])('distance read with %s', (_, item, distanceKm, km) => {
+    expect(HomeFilterConfig.fromJson({ distanceKm, items: item ? [item] : [] }).distanceKm).toBe(km);
+  });
+
+  test('normalized takes the distance range as an option', () => {
+    const far = HomeFilterConfig.defaults.copyWith({ distanceKm: 100 });
+    expect(far.normalized().distanceKm).toBe(50);
+    expect(far.normalized({ distanceRange: distanceKmRange(5, 100) }).distanceKm).toBe(100);
+    expect(far.normalized({ distanceRange: distanceKmRange(200, 120) }).distanceKm).toBe(120);
+    expect(distanceKmRange(null, undefined)).toEqual({ min: 5, max: 50 });
   });
 
   test.each([

@@ -4,7 +4,8 @@
  *
  *   HomeFilterConfig.fromJson(json)      any envelope shape → a normalised filter
  *   HomeFilterConfig.defaults            what an empty object gives
- *   filter.normalized()                  ages, heights and distance brought into range
+ *   filter.normalized({distanceRange})   ages, heights and distance brought into range
+ *   distanceKmRange(min, max)            the distance item's range in order, 5..50 where it gives none
  *   filter.copyWith(...)                 undefined keeps a value, null clears a height limit
  *   filter.toJson({userPurpose})         the client form (also the cached plain filter)
  *   filter.toServerFilter()              the `filter` body of the save request
@@ -107,6 +108,29 @@ const MAX_DATA_DEPTH = 16;
 
 const clamp = (value: number, lo: number, hi: number) => Math.min(Math.max(value, lo), hi);
 
+/** A closed range of whole kilometres, `min` <= `max`. */
+export interface DistanceKmRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/**
+ * The range of the distance item ("distanceKm") of a filter configuration:
+ * its bounds put in order, 5 and 50 where it gives none. The filter page's
+ * slider offers exactly this range, so a saved or read filter is clamped to
+ * it too (a chosen 100, "Same city", stays 100).
+ */
+export function distanceKmRange(min: number | null | undefined, max: number | null | undefined): DistanceKmRange {
+  const lo = min ?? MIN_DISTANCE_KM;
+  const hi = max ?? MAX_DISTANCE_KM;
+  return { min: Math.min(lo, hi), max: Math.max(lo, hi) };
+}
+
+export interface NormalizeOptions {
+  /** The distance item's range (see `distanceKmRange`); 5..50 when absent. */
+  readonly distanceRange?: DistanceKmRange;
+}
+
 export class HomeFilterConfig implements HomeFilterFields {
   readonly country: string;
   readonly isCrossCountry: boolean;
@@ -171,6 +195,8 @@ export class HomeFilterConfig implements HomeFilterFields {
     const catalogue = readCatalogue(json);
     const ageRange = catalogue.get('ageRange') ?? {};
     const heightRange = catalogue.get('heightRange') ?? {};
+    const distanceItem = catalogue.get('distanceKm');
+    const distanceRange = distanceKmRange(filterInt(distanceItem?.min), filterInt(distanceItem?.max));
     const defaults = filterObject(json.defaultFilter);
     const list = (...keys: string[]) => filterTextList(pick(config, ...keys));
     const firstInt = (...values: unknown[]) => {
@@ -209,15 +235,17 @@ export class HomeFilterConfig implements HomeFilterFields {
       distanceKm: filterInt(pick(config, 'distanceKm', 'distance')) ?? DEFAULT_DISTANCE_KM,
       onlineOnly: filterFlag(pick(config, 'onlineOnly', 'online_only')),
       allowFallback: fallbackValue === undefined ? true : filterFlag(fallbackValue),
-    }).normalized();
+    }).normalized({ distanceRange });
   }
 
   /**
    * Ages clamped into the age limits (in either order) and ordered; heights,
    * when both are set, clamped into the height limits and ordered (a single
-   * bound is kept as it is); distance clamped to 5–50 km.
+   * bound is kept as it is); distance clamped to the distance item's range
+   * (5–50 km when none is given).
    */
-  normalized(): HomeFilterConfig {
+  normalized(options: NormalizeOptions = {}): HomeFilterConfig {
+    const distance = options.distanceRange ?? distanceKmRange(null, null);
     const ageLo = Math.min(this.minAgeLimit, this.maxAgeLimit);
     const ageHi = Math.max(this.minAgeLimit, this.maxAgeLimit);
     const a = clamp(this.minAge, ageLo, ageHi);
@@ -238,7 +266,7 @@ export class HomeFilterConfig implements HomeFilterFields {
       maxAge: Math.max(a, b),
       minHeight,
       maxHeight,
-      distanceKm: clamp(this.distanceKm, MIN_DISTANCE_KM, MAX_DISTANCE_KM),
+      distanceKm: clamp(this.distanceKm, distance.min, distance.max),
     });
   }
 

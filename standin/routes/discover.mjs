@@ -1,10 +1,9 @@
-// Discover routes: the recommendation cards, the discover filter and the
-// chat-room sessions of the discover home, from seeded data so tests can
-// name it.
-//   POST halcyra/fruser/recommendUserInfo    the next cards of a segment ("FIRST", "NEAR", "AI_SELECT");
+// Discover routes: the recommendation cards and the chat-room sessions of
+// the discover home, from seeded data so tests can name it (the discover
+// filter is discoverFilter.mjs).
+//   POST halcyra/fruser/recommendUserInfo    the next cards of a segment ("FIRST", "NEAR", "AI_SELECT")
+//                                            among the members the account's saved filter lets through;
 //                                            "GLOBAL_FRIEND" gives the members inside the boundingBox
-//   GET  halcyra/discover/filter/config       the member's saved filter (the default one until saved)
-//   PUT  halcyra/discover/filter/preference   saves it and answers the configuration
 //   GET  halcyra/im/virtual/sessions          six staged chat rooms
 //   GET  halcyra/im/virtual/:id/messages      a room's watcher avatars, AI avatar id and staged messages
 //                                            (the id is the session id without its "virtual_" prefix)
@@ -19,6 +18,7 @@ import { AccountCode, signedInAccount } from './account.mjs';
 import { GLOBE_COUNTRIES } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
+import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
 
 /** The length of every member's voice introduction. */
 const VOICE_SECONDS = 3;
@@ -124,29 +124,6 @@ function inBox(card, box) {
   return card.lat >= Math.min(...lats) && card.lat <= Math.max(...lats) && card.lon >= Math.min(...lons) && card.lon <= Math.max(...lons);
 }
 
-/** The filter an account has saved, else the default one. */
-function filterConfigOf(state, account, purpose) {
-  state.discoverFilters ??= new Map();
-  const saved = state.discoverFilters.get(account.id);
-  return {
-    purpose: purpose || account.userPurpose || 'lover',
-    title: '筛选',
-    isVip: account.isVip === true,
-    vipLevel: account.isVip ? (account.vipLevel ?? 'VIP') : 'FREE',
-    tabType: saved?.tabType ?? 'FIRST',
-    countryCodes: saved?.countryCodes ?? ['CN'],
-    disabledFields: [],
-    ignoredFields: [],
-    lockedFields: account.isVip ? [] : ['heightRange', 'incomeRanges'],
-    crossCountryTip: '',
-    items: [
-      { code: 'ageRange', label: '年龄', type: 'RANGE', vipOnly: false, min: 18, max: 80, defaultMin: 20, defaultMax: 40, options: [] },
-      { code: 'heightRange', label: '身高', type: 'RANGE', vipOnly: true, min: 100, max: 230, options: [] },
-    ],
-    savedFilter: saved?.filter ?? { minAge: 20, maxAge: 40, distanceKm: 50, onlineOnly: false, allowFallback: true },
-  };
-}
-
 const ROOM_SCENES = [
   ['深夜食堂', '聊聊最想念的家乡味道', 'blue-purple'],
   ['周末去哪儿', '一起计划一场说走就走的旅行', 'orange'],
@@ -240,7 +217,8 @@ export const discoverRoutes = [
         const cards = DISCOVER_MEMBERS.map((m, i) => ({ ...memberCard(req, m, i), countryName: GLOBE_COUNTRIES[m.countryCode]?.name ?? '' }));
         return ok(body?.boundingBox ? cards.filter((card) => inBox(card, body.boundingBox)) : cards);
       }
-      const order = orderFor(segment);
+      const filter = savedRecommendFilter(state, account);
+      const order = orderFor(segment).filter((m) => memberMatchesFilter(m, filter));
       const key = `${account.id}:${segment}`;
       const cursors = cursorsOf(state);
       const start = cursors.get(key) ?? 0;
@@ -252,30 +230,6 @@ export const discoverRoutes = [
         return reply;
       }
       return ok(slice.map((m) => memberCard(req, m, DISCOVER_MEMBERS.indexOf(m))));
-    },
-  },
-  {
-    method: 'GET',
-    path: 'halcyra/discover/filter/config',
-    handle: ({ req, query, state }) => {
-      const account = requireAccount(state, req);
-      if (!account) return expired();
-      return ok(filterConfigOf(state, account, String(query.purpose ?? '')));
-    },
-  },
-  {
-    method: 'PUT',
-    path: 'halcyra/discover/filter/preference',
-    handle: ({ req, body, state }) => {
-      const account = requireAccount(state, req);
-      if (!account) return expired();
-      state.discoverFilters ??= new Map();
-      state.discoverFilters.set(account.id, {
-        tabType: typeof body?.tabType === 'string' ? body.tabType : 'FIRST',
-        countryCodes: Array.isArray(body?.countryCodes) ? body.countryCodes.map(String) : ['CN'],
-        filter: body?.filter && typeof body.filter === 'object' ? body.filter : {},
-      });
-      return ok(filterConfigOf(state, account, String(body?.purpose ?? '')));
     },
   },
   {

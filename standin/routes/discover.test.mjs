@@ -56,14 +56,6 @@ describe('stand-in discover routes', () => {
     expect(after.count).toBe(1);
   });
 
-  it('keeps the saved filter of an account', async () => {
-    const token = await client.signIn('13800000105');
-    const saved = await client.call('PUT', 'halcyra/discover/filter/preference', { purpose: 'friend', tabType: 'NEAR', filter: { minAge: 25, maxAge: 30 } }, token);
-    expect(saved.data.savedFilter).toEqual({ minAge: 25, maxAge: 30 });
-    const read = await client.call('GET', 'halcyra/discover/filter/config?purpose=friend', undefined, token);
-    expect(read.data).toMatchObject({ purpose: 'friend', tabType: 'NEAR', savedFilter: { minAge: 25 } });
-  });
-
   it('answers the messages of a staged room by its conversation id (one encoded path segment)', async () => {
     const token = await client.signIn('13800000106');
     const rooms = (await client.call('GET', 'halcyra/im/virtual/sessions', undefined, token)).data.sessions;

@@ -34,15 +34,15 @@ describe('stand-in fallback routes', () => {
   });
 
   it('answers list and page endpoints with their empty shapes', async () => {
-    // Asked of the fallback itself: an area module answers this path in the running stand-in.
+    // Asked of the fallback itself: area modules answer these paths in the running stand-in.
     const visitors = fallbackRoutes.find((r) => r.path === 'halcyra/interaction/visitor/page');
     expect(visitors.handle({ query: { pageIndex: '2', pageSize: '20' } }).body).toEqual({
       code: 0,
       message: 'success',
       data: { rows: [], totalCount: 0, totalPage: 0, currPage: 2, pageSize: 20 },
     });
-    const list = await (await fetch(`${s.url}halcyra/fruser/recommendInterestUser`)).json();
-    expect(list.data).toEqual([]);
+    const listRoute = fallbackRoutes.find((r) => r.path === 'halcyra/fruser/recommendInterestUser');
+    expect(listRoute.handle({ query: {} }).body.data).toEqual([]);
     const none = await (await fetch(`${s.url}halcyra/app-share/generate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
     expect(none).toEqual({ code: 0, message: 'success', data: null });
   });

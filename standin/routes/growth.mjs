@@ -9,7 +9,9 @@
 // The day's popup shows once per account and business day, and only for
 // accounts whose popups are on: `account.growthPopup` when set, else the
 // stand-in's `growthPopups` start option (true unless the caller turned it
-// off, as the end-to-end run does for the accounts of other flows).
+// off, as the end-to-end run does for the accounts of other flows). The
+// discover home's guide ("DISCOVER_TAB") likewise follows `account.discoverGuide`,
+// else the `discoverGuide` start option, since the home is where every flow lands.
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 
@@ -74,6 +76,10 @@ function taskRows(account, plan, nowMs) {
       executeDate: businessDate((plan.startDay + i) * DAY_MS),
     };
   });
+}
+
+function discoverGuideOn(state, account) {
+  return typeof account.discoverGuide === 'boolean' ? account.discoverGuide : state.discoverGuide !== false;
 }
 
 function popupsOn(state, account) {
@@ -182,9 +188,10 @@ export const growthRoutes = [
   {
     method: 'POST',
     path: 'halcyra/feature-guide/claim',
-    handle: authed(({ account, body }) => {
+    handle: authed(({ account, body, state }) => {
       const code = String(body?.guideCode ?? '').trim().toUpperCase();
       const key = `${code}:${Number(body?.guideVersion ?? 1)}`;
+      if (code === 'DISCOVER_TAB' && !discoverGuideOn(state, account)) return ok({ show: false });
       account.claimedGuides ??= new Set();
       const show = code !== '' && !account.claimedGuides.has(key);
       if (show) account.claimedGuides.add(key);

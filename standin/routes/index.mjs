@@ -24,11 +24,13 @@ import { meSettingsRoutes } from './meSettings.mjs';
 import { greetingRoutes } from './greeting.mjs';
 import { discoverRoutes, DISCOVER_MEMBERS } from './discover.mjs';
 import { globalFriendRoutes } from './globalFriend.mjs';
+import { discoverFilterRoutes } from './discoverFilter.mjs';
 import { communityRoutes } from './community.mjs';
 import { aiAssistRoutes } from './aiAssist.mjs';
 import { interactionRoutes } from './interactions.mjs';
 import { communityPublishRoutes } from './communityPublish.mjs';
 import { systemNotificationRoutes } from './systemNotifications.mjs';
+import { messageTabRoutes } from './messageTab.mjs';
 // Keep last: it answers the remaining API paths with empty data.
 import { fallbackRoutes } from './fallback.mjs';
 
@@ -60,10 +62,12 @@ export const routes = [
   ...greetingRoutes,
   ...discoverRoutes,
   ...globalFriendRoutes(() => DISCOVER_MEMBERS),
+  ...discoverFilterRoutes,
   ...communityRoutes,
   ...aiAssistRoutes,
   ...communityPublishRoutes,
   ...systemNotificationRoutes,
+  ...messageTabRoutes,
   // Keep last.
   ...fallbackRoutes,
 ];

@@ -31,7 +31,8 @@
 //   POST __standin/app-version       {mode: "none" | "optional" | "forced"}: what the update check answers
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
 //   POST __standin/community/published/clear   removes the posts members published (the feed is the seed again)
-//   The accounts route also takes growthPopup: true to show the day's growth popup to that account.
+//   The accounts route also takes growthPopup: true to show the day's growth popup to that account,
+//   and discoverGuide: true to show the discover home's feature guide to it.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { SEED_MEMBERS } from './home.mjs';
@@ -103,6 +104,7 @@ export const testControlRoutes = [
         questionnaireDone: true,
         questionnaireAnswers: null,
         ...(typeof body?.growthPopup === 'boolean' ? { growthPopup: body.growthPopup } : {}),
+        ...(typeof body?.discoverGuide === 'boolean' ? { discoverGuide: body.discoverGuide } : {}),
       };
       state.accounts.set(key, account);
       return ok({ userId: account.id });

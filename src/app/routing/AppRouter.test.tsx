@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { L10nProvider } from '../../l10n/L10nProvider';
 import { Config } from '../../core/config/clientConfig';
@@ -9,7 +9,7 @@ import { AppRouter, type AppRouterNavigator, type AppRouterProps } from './AppRo
 import { pendingInitialLocation } from '../../core/router/routes';
 import type { SystemBackButton } from '../../core/router/systemBackButton';
 
-// The sign-in pages and the discover home are real screens with their own
+// The sign-in pages, the discover home and the me tab are real screens with their own
 // tests; here each one only needs to say which page the router shows.
 vi.mock('../../features/auth/LoginPage', () => ({ LoginPage: () => <h2 data-route-name="LoginPage">LoginPage</h2> }));
 vi.mock('../../features/auth/ProfileSetupPage', () => ({
@@ -19,6 +19,7 @@ vi.mock('../../features/auth/ProfileQuestionsPage', () => ({
   ProfileQuestionsPage: () => <h2 data-route-name="ProfileQuestionsPage">ProfileQuestionsPage</h2>,
 }));
 vi.mock('./discoverPageEntry', () => ({ DiscoverPageEntry: () => <h2 data-route-name="DiscoverPage">DiscoverPage</h2> }));
+vi.mock('../../features/me/MePage', () => ({ MePage: () => <h2 data-route-name="MePage">MePage</h2> }));
 vi.mock('../../features/like/InteractionUsersPage', () => ({
   InteractionUsersPage: ({ type }: { type: string }) => (
     <section data-route-name="InteractionUsersPage">
@@ -27,6 +28,7 @@ vi.mock('../../features/like/InteractionUsersPage', () => ({
     </section>
   ),
 }));
+vi.mock('./messagePageEntry', () => ({ MessagePageEntry: () => <h2 data-route-name="MessagePage">MessagePage</h2> }));
 vi.mock('../../features/auth/ResetPasswordPage', () => ({
   ResetPasswordPage: () => <h2 data-route-name="ResetPasswordPage">ResetPasswordPage</h2>,
 }));
@@ -91,6 +93,12 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   Config.setSourceForTests(null);
+});
+
+// The tab shell starts its popup wiring through dynamic imports; loading them up front keeps a
+// busy run from finishing a test (and tearing the environment down) while they still load.
+beforeAll(async () => {
+  await Promise.all([import('../../features/common/incomingGreetingWiring'), import('../../features/common/operationPushPopupWiring')]);
 });
 
 describe('AppRouter', () => {

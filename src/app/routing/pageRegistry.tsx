@@ -1,29 +1,18 @@
 /**
  * The component of every routed page, each loaded on first use so every
- * area becomes a chunk of its own.
- *
- * Screens that are not built yet point to `RoutePlaceholderPage`, which
- * names the page and shows what the route passed; a real screen replaces
- * its line with its own lazy import, e.g.
- *   LoginPage: lazyPage(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage }))),
- * and takes exactly the props its route passes (`PagePropsMap`). `lazyPage`
- * lets the start-up fetch the first page during the splash (`preloadPage`).
+ * area becomes a chunk of its own:
+ *   const LoginPage = lazyPage(() => import('../../features/auth/LoginPage').then((m) => ({ default: m.LoginPage })));
+ * Each page takes exactly the props its route passes (`PagePropsMap`).
+ * `lazyPage` lets the start-up fetch the first page during the splash
+ * (`preloadPage`).
  */
 import type { ComponentType } from 'react';
 import { lazyPage } from './lazyPage';
 import { loadKitGallery } from './kitGallery';
+import { KIT_GALLERY_PATH } from '../../core/router/routeTable';
 import type { PageName, PagePropsMap } from '../../core/router/pageProps';
 
 export type PageComponents = { readonly [K in PageName]: ComponentType<PagePropsMap[K]> };
-
-function placeholder<K extends PageName>(name: K): ComponentType<PagePropsMap[K]> {
-  return lazyPage(async () => {
-    const { RoutePlaceholderPage } = await import('../../features/common/RoutePlaceholderPage');
-    const Page = (props: PagePropsMap[K]) => <RoutePlaceholderPage routeName={name} params={props as Readonly<Record<string, unknown>>} />;
-    Page.displayName = name;
-    return { default: Page };
-  });
-}
 
 const H5ContainerPage = lazyPage(() => import('../../features/common/H5ContainerPage').then((m) => ({ default: m.H5ContainerPage })));
 const AiAvatarChatUnavailablePage = lazyPage(() =>
@@ -92,6 +81,7 @@ const DoubleAuthPage = lazyPage(() => import('../../features/me/settings/account
 const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.IdentityAuthPage })));
 const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
+const MessagePage = lazyPage(() => import('./messagePageEntry').then((m) => ({ default: m.MessagePageEntry })));
 const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
 const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
 const CommunityTopicListPage = lazyPage(() =>
@@ -113,6 +103,8 @@ const CommunityTopicSelectPage = lazyPage(() =>
 const DynamicDetailPage = lazyPage(() =>
   import('../../features/community/detail/DynamicDetailPage').then((m) => ({ default: m.DynamicDetailPage })),
 );
+const PreferencePage = lazyPage(() => import('../../features/preference/PreferencePage').then((m) => ({ default: m.PreferencePage })));
+const MePage = lazyPage(() => import('../../features/me/MePage').then((m) => ({ default: m.MePage })));
 const LikePage = lazyPage(() => import('../../features/like/LikePage').then((m) => ({ default: m.LikePage })));
 const UserDetailPage = lazyPage(() => import('../../features/like/UserDetailPage').then((m) => ({ default: m.UserDetailPage })));
 const InteractionUsersPage = lazyPage(() =>
@@ -122,24 +114,9 @@ const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/Ch
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
-  const { RoutePlaceholderPage } = await import('../../features/common/RoutePlaceholderPage');
-  return { default: () => <RoutePlaceholderPage routeName="KitGallery" /> };
+  const { RouteNotFoundPage } = await import('../../features/common/RouteNotFoundPage');
+  return { default: () => <RouteNotFoundPage location={KIT_GALLERY_PATH} /> };
 });
-
-/** Pages still shown by the placeholder. */
-export const PLACEHOLDER_PAGES = [
-  'MessagePage',
-  'MePage',
-  'PreferencePage',
-] as const satisfies readonly PageName[];
-
-type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
-
-function placeholders(): { readonly [K in PlaceholderName]: ComponentType<PagePropsMap[K]> } {
-  const out: Partial<Record<PlaceholderName, unknown>> = {};
-  for (const name of PLACEHOLDER_PAGES) out[name] = placeholder(name);
-  return out as { readonly [K in PlaceholderName]: ComponentType<PagePropsMap[K]> };
-}
 
 /** Fetches a page's chunk ahead of its first use; pages that cannot be fetched ahead resolve at once. */
 export function preloadPage(name: PageName): Promise<void> {
@@ -148,7 +125,6 @@ export function preloadPage(name: PageName): Promise<void> {
 }
 
 export const pageComponents: PageComponents = {
-  ...placeholders(),
   LikePage,
   UserDetailPage,
   InteractionUsersPage,
@@ -195,8 +171,11 @@ export const pageComponents: PageComponents = {
   EducationAuthPage,
   InviteCodePage,
   DiscoverPage,
+  MessagePage,
   CommunityPage,
   DynamicDetailPage,
+  PreferencePage,
+  MePage,
   CommunityTopicListPage,
   CommunityTopicSelectPage,
   CommunityPublishPage,

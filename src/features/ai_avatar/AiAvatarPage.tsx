@@ -6,19 +6,15 @@
  *
  *   <AiAvatarPage isTab />   as the home tab: no back, share or settings buttons, no error top bar
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { assetUrl } from '../../core/network/addressPolicy';
 import { ApiService } from '../../core/network/apiService';
 import { CommerceEntryScene } from '../../core/payment/commerceEntryScene';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
 import { usePageBack } from '../../core/router/pageBack';
 import type { AiAvatarPageProps } from '../../core/router/pageProps';
 import { Routes } from '../../core/router/routes';
-import { useAppTheme } from '../../core/theme/AppThemeProvider';
-import { SvgThemeColorMapper } from '../../core/theme/svgThemeColorMapper';
 import { UserTagCatalogLoader } from '../../core/user_tags/userTagCatalogLoader';
-import { Log } from '../../core/utils/log';
 import { useL10n } from '../../l10n/L10nProvider';
 import { aiAvatarStatusLightLabel } from '../../l10n/appLocalizationsX';
 import type { ExperienceItem } from '../../models/experienceItem';
@@ -28,7 +24,7 @@ import { ProviderContainer } from '../../providers/container';
 import { useGrowthPlanEntryVisible, usePersonalCenterIdentity } from '../../providers/personalCenterSummaryViews';
 import { AiStatusVexaOnPedestal } from '../../widgets/common/AiStatusVexa';
 import { GradientOutline } from '../../widgets/common/GradientOutline';
-import { readAssetText } from '../../widgets/common/assetText';
+import { PastelHeaderArtwork } from '../../widgets/common/PastelHeaderArtwork';
 import { ExperienceOperationCard } from '../../widgets/common/experience/ExperienceOperationCard';
 import { useKitContext } from '../../widgets/common/kitContext';
 import { AssetIcon } from '../../widgets/icons/AssetIcon';
@@ -48,8 +44,6 @@ import { scrollAnchorIntoView } from './guideScroll';
 import { TipBubble } from './TipBubble';
 import styles from './AiAvatarPage.module.css';
 
-const TAG = 'AiAvatarPage';
-const HEADER_ARTWORK = 'assets/images/me/bg_me_top.svg';
 const SHARE_ICON = 'assets/icons/me/share.svg';
 const TIP_REPORT_ICON = 'assets/icons/ai/ic_ai_selected.svg';
 const TIP_CHAT_ICON = 'assets/icons/ai/ic_communicate.svg';
@@ -168,7 +162,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
 
   return (
     <div className={styles.page} data-testid="ai-avatar-page">
-      <HeaderArtwork />
+      <PastelHeaderArtwork className={styles.headerArtwork} />
       <div className={styles.column}>
         <div className={styles.hero}>
           {!isTab ? (
@@ -282,27 +276,6 @@ function TipActionButton({ icon, label, emphasized, onTap }: { icon: string; lab
       </GradientOutline>
     </button>
   );
-}
-
-/** The pastel header artwork: as it is in the light theme, its colours mapped to the theme in the dark one. */
-function HeaderArtwork() {
-  const theme = useAppTheme();
-  const [mapped, setMapped] = useState<string | null>(null);
-  const mapper = useMemo(() => (theme.isDark ? SvgThemeColorMapper.pastelPageHeader(theme.theme) : null), [theme]);
-  useEffect(() => {
-    if (!mapper) return undefined;
-    let live = true;
-    readAssetText(HEADER_ARTWORK)
-      .then((svg) => {
-        if (live) setMapped(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(mapper.mapSvgMarkup(svg))}`);
-      })
-      .catch((error: unknown) => Log.w(TAG, 'Failed to read the header artwork', error));
-    return () => {
-      live = false;
-    };
-  }, [mapper]);
-  const src = mapper ? mapped : assetUrl(HEADER_ARTWORK);
-  return src ? <img className={styles.headerArtwork} src={src} alt="" draggable={false} /> : null;
 }
 
 function ChevronRightIcon({ small = false }: { small?: boolean }): ReactNode {

@@ -3,13 +3,15 @@
  * network comes back (the like tab and the community feed).
  *
  *   TabPageNetwork                                   the network services such a page takes
- *   const recovery = new PageNetworkRecovery('LikePage', () => network)
+ *   const recovery = new PageNetworkRecovery('LikePage', () => network, () => shown)   the page's tag, its reporter, and (optional) whether it is still shown
  *   recovery.markFailed(error, source) / markSucceeded(source)   every request reports its outcome
  *   recovery.shouldRecover(previous, next)                       the status turned online with something to redo
  *   await recovery.run('like tab', reload)                        the reload; the page stays marked when it failed again
  *
  * Sources reach the app's network status as "<tag>.<source>". A success
  * outside a recovery run clears the mark once no source is left failing.
+ * Once the page is gone (`isAlive` false) reports are dropped and no run
+ * starts; one run goes at a time.
  */
 import { AppNetworkStatus, type AppNetworkState } from '../../core/network/networkStatus';
 import { Log } from '../../core/utils/log';
@@ -36,13 +38,20 @@ export class PageNetworkRecovery {
   constructor(
     private readonly tag: string,
     private readonly reporter: () => PageNetworkReporter,
+    private readonly isAlive: () => boolean = () => true,
   ) {}
 
   get needsNetworkRecovery(): boolean {
     return this.needsRecovery;
   }
 
+  /** The sources whose last request failed. */
+  get failedSources(): ReadonlySet<string> {
+    return this.failed;
+  }
+
   markFailed(error: unknown, source: string): void {
+    if (!this.isAlive()) return;
     this.failed.add(source);
     this.needsRecovery = true;
     if (this.recovering) this.failedDuringRecovery = true;
@@ -50,6 +59,7 @@ export class PageNetworkRecovery {
   }
 
   markSucceeded(source: string): void {
+    if (!this.isAlive()) return;
     this.failed.delete(source);
     if (!this.recovering && this.needsRecovery) {
       Log.i(this.tag, `Network recovery data refreshed by ${source}`);
@@ -61,12 +71,12 @@ export class PageNetworkRecovery {
   /** The status turned online (from nothing or another status) while a failure waits. */
   shouldRecover(previous: AppNetworkState | null, next: AppNetworkState): boolean {
     const wasOnline = previous?.status === AppNetworkStatus.online;
-    return !wasOnline && next.status === AppNetworkStatus.online && this.needsRecovery;
+    return !wasOnline && next.status === AppNetworkStatus.online && this.needsRecovery && !this.recovering;
   }
 
   /** Runs the page's reload once; afterwards the page stays marked only when a request failed again. */
   async run(what: string, reload: () => Promise<unknown>): Promise<void> {
-    if (!this.needsRecovery) return;
+    if (!this.isAlive() || !this.needsRecovery || this.recovering) return;
     Log.i(this.tag, `Network restored, refreshing ${what}`);
     this.recovering = true;
     this.failedDuringRecovery = false;

@@ -47,6 +47,7 @@ import { discoverPageDependencies, discoverPageViews } from './discoverPageDepen
 import type { DiscoverLifecyclePort } from './discoverPorts';
 import { AI_SELECT_TAB_TYPE, RECOMMEND_SEGMENTS } from './discoverSegments';
 import { DiscoverTopBar } from './DiscoverTopBar';
+import { useDiscoverEntries } from './useDiscoverEntries';
 import styles from './DiscoverPage.module.css';
 
 /** What the app root hands the discover home. */
@@ -122,6 +123,14 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
   }));
   const controller = usePageController(() => new DiscoverPageController(deps, { chatRoomFocus, segment }));
   const state = useStore(controller.store);
+  const entries = useDiscoverEntries(
+    controller,
+    { aiSelectTab: aiSelectTabAnchor, globalFriendTab: globalFriendTabAnchor, purposeButton: purposeAnchor, filterButton: filterAnchor, chatTitle: chatTitleAnchor },
+    scrollRef,
+    container,
+  );
+  // Every render may be the first with the list and the rooms loaded; the guide is scheduled once.
+  useEffect(() => entries.scheduleFeatureGuideIfReady());
   const identityIsMember = usePersonalCenterIdentity(container).isMember;
   const identityIsMemberRef = useRef(identityIsMember);
   identityIsMemberRef.current = identityIsMember;
@@ -163,6 +172,8 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
       purpose={state.userPurpose}
       globeMode={globeMode}
       onSegmentTap={(index) => controller.switchSegment(index)}
+      onPurposeTap={() => void entries.openPurposeSwitchPage()}
+      onFilterTap={() => void entries.openHomeFilterPage()}
       tabAnchors={[undefined, undefined, aiSelectTabAnchor, globalFriendTabAnchor]}
       purposeAnchor={purposeAnchor}
       filterAnchor={filterAnchor}

@@ -503,3 +503,41 @@ describe('network recovery and chat rooms', () => {
     expect(t.controller.state.segmentIndex).toBe(2);
   });
 });
+
+describe('a filter saved on the filter page', () => {
+  it('takes the cached configuration and loads the list afresh under the new cache key; the old list stays cached', async () => {
+    const t = setup();
+    await t.open();
+    await t.answer(0, ok(users(1, 2, 3, 4, 5, 6, 7)));
+    await t.controller.cacheWritesIdle;
+    const oldKey = t.key('FIRST');
+    expect(t.cache.entries.has(oldKey)).toBe(true);
+    const saved = HomeFilterConfig.defaults.copyWith({ minAge: 25, cities: ['上海'] });
+    t.cache.entries.set(
+      t.controller.homeFilterCacheKey,
+      JSON.stringify({ updatedAt: 1, data: { isVip: true, items: [], savedFilter: saved.toJson({ userPurpose: 'lover' }) } }),
+    );
+    const generation = t.controller.state.recommendGeneration;
+    t.controller.applySavedHomeFilter();
+    const s = t.controller.state;
+    expect([s.homeFilterConfig.minAge, s.filterIsVip, s.recommendUsers.length, s.isLoading, s.recommendGeneration]).toEqual([25, true, 0, true, generation + 1]);
+    expect(t.recommend.map((r) => r.type)).toEqual(['FIRST', 'FIRST']);
+    await t.answer(1, ok(users(9)));
+    await t.controller.cacheWritesIdle;
+    const newKey = t.cache.key(recommendCacheName('FIRST', t.controller.state.homeFilterConfig, t.controller.state.userPurpose), '42');
+    expect(newKey).not.toBe(oldKey);
+    expect(t.ids()).toEqual(['9']);
+    expect(t.cache.entries.has(oldKey)).toBe(true);
+    expect(t.cache.saved.at(-1)).toEqual({ key: newKey, ids: ['9'] });
+  });
+
+  it('still clears and reloads the list when nothing was cached', async () => {
+    const t = setup();
+    await t.open();
+    await t.answer(0, ok(users(1, 2, 3, 4, 5, 6, 7)));
+    t.controller.applySavedHomeFilter();
+    expect(t.controller.state.homeFilterConfig.toJson()).toEqual(HomeFilterConfig.defaults.toJson());
+    expect(t.recommend).toHaveLength(2);
+    expect(t.controller.state.isLoading).toBe(true);
+  });
+});

@@ -15,6 +15,7 @@
  *   updateRoute(props)                   the same page receiving a new route
  *   textsChanged()                       the localized texts changed: the cards are rebuilt
  *   isMember(identityIsMember)           the identity's answer when known, else the summary's
+ *   applySavedHomeFilter()               the filter page saved: the cached filter, and a fresh load
  *
  * Requests: one recommendation request at a time; a second full load of
  * the same segment and list joins the running one; any other full load is
@@ -628,8 +629,12 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
 
   private applyPurposeChange(purpose: string): void {
     void this.cacheCurrentRecommendUsers();
+    this.reloadListWith({ userPurpose: purpose });
+  }
+
+  /** Clears the list (with `patch` in the same state change), stops the voice and loads the list afresh. */
+  private reloadListWith(patch: Partial<DiscoverPageState>): void {
     this.update({
-      userPurpose: purpose,
       recommendUsers: emptyList(),
       cards: emptyList(),
       cardIndex: 0,
@@ -637,6 +642,7 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
       recommendExhausted: false,
       recommendEmptyMessage: null,
       isLoading: true,
+      ...patch,
     });
     void this.stopVoicePlayback();
     void this.requestRecommendIfNeeded();
@@ -665,6 +671,20 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
   /** The saved filter configuration, or null. */
   readCachedHomeFilterConfig(): DiscoverFilterConfig | null {
     return readCachedFilterConfig(this.deps().pageCache, this.homeFilterCacheKey);
+  }
+
+  /**
+   * The filter page saved: the cached configuration (when there is one)
+   * becomes the filter, and the list is cleared and loaded afresh under the
+   * new cache key; the old filter's lists stay cached under their own keys.
+   */
+  applySavedHomeFilter(): void {
+    const config = this.readCachedHomeFilterConfig();
+    this.reloadListWith({
+      ...(config ? { homeFilterConfig: config.savedFilter, filterIsVip: config.isVip } : {}),
+      // The globe view loads the members of its own viewport.
+      isLoading: !this.isGlobeMode,
+    });
   }
 
   private restoreHomeFilterConfig(): void {

@@ -33,7 +33,7 @@ export interface ChatBadgeTexts {
 }
 
 /** The badge after the title; VIP only while the configuration shows VIP marks. */
-export function chatBadge(profile: ChatProfileData, options: { isMyAiAvatar: boolean; showVipMark: boolean; texts: ChatBadgeTexts }): ChatBadge | null {
+export function chatBadge(profile: Pick<ChatProfileData, 'userType'>, options: { isMyAiAvatar: boolean; showVipMark: boolean; texts: ChatBadgeTexts }): ChatBadge | null {
   const t = options.texts;
   if (options.isMyAiAvatar) return { text: t.aiAvatarFeature, kind: 'aiAvatar' };
   switch (profile.userType) {
