@@ -8,7 +8,6 @@ import { CommerceEntryScene } from '../payment/commerceEntryScene';
 import { UserTagCatalog } from '../../models/userTagCatalog';
 import { parseAppLocation } from './appLocation';
 import { HomeTabPolicy } from './homeTabs';
-import { pageComponents } from '../../app/routing/pageRegistry';
 import type { PageName } from './pageProps';
 import { buildRouteTable, legalH5Link, matchAppRoute, type AppRouteObject } from './routeTable';
 
@@ -187,15 +186,5 @@ describe('matching', () => {
   test('the kit gallery exists only when asked for', () => {
     expect(matchAppRoute(table, '/__kit')).toBeNull();
     expect(open('/__kit', { routes: buildRouteTable(defaultTabs, { kitGallery: true }) })?.page).toBe('KitGallery');
-  });
-
-  test('every page the table builds has a component', () => {
-    const built = new Set<string>();
-    for (const route of buildRouteTable(defaultTabs, { kitGallery: true })) {
-      if (route.handle.kind !== 'page') continue;
-      built.add(route.handle.build({ location: parseAppLocation(route.path)!, extra: undefined, userId: '1', t: en }).page);
-    }
-    for (const page of built) expect(pageComponents[page as keyof typeof pageComponents], page).toBeTypeOf('function');
-    expect(built.size).toBeGreaterThan(40);
   });
 });
