@@ -1,4 +1,4 @@
-// A member's experience lists, over the per-account store of aiAvatar.mjs:
+// A member's experience lists, over the per-account store of experienceStore.mjs:
 //   GET halcyra/experience/tabs?userId=           counters (all, archived, notes, pending); the signed-in member without userId
 //   GET halcyra/experience/user/all/:userId       pages of 10, top posts first; ?top=true / ?isHighlight=true filter
 //   GET halcyra/experience/user/archived/:userId  the confirmed posts (experiences and notes)
@@ -8,7 +8,7 @@
 // checks ownership on every change).
 import { fail, ok } from '../envelope.mjs';
 import { authed, findById } from './account.mjs';
-import { experiencesOf } from './aiAvatar.mjs';
+import { experiencesOf } from './experienceStore.mjs';
 
 const PAGE_SIZE_LIMIT = 50;
 
