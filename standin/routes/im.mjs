@@ -30,6 +30,7 @@ import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '..
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET } from './cos.mjs';
+import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 
 export const ImRouteCode = { badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
@@ -59,8 +60,7 @@ function storeOf(state) {
 }
 
 const PAGE_SIZE = 20;
-const AI_PREFIX = 'AI_AVATAR_';
-const aiAvatarOf = (userId) => `${AI_PREFIX}${userId}`;
+const aiAvatarOf = aiAvatarImIdOf;
 const memberKey = (viewerId, key) => `${viewerId}|${key}`;
 
 /** The system-notification entry every list starts with. */
@@ -87,7 +87,7 @@ function imConfigOf(state, account) {
     token,
     nickname: account.nickName ?? '',
     portraitUri: account.headPortrait ?? '',
-    aiAvatarUserId: `AI_AVATAR_${account.id}`,
+    aiAvatarUserId: aiAvatarOf(account.id),
     apiProvider: 'RONGCLOUD',
     expiresIn: IM_TOKEN_SECONDS,
     expireTimestamp: expiresAt,
@@ -112,8 +112,9 @@ function conversationOf(viewerId, id) {
 /** Who a member id names: a seeded member, an account, or an AI avatar of either; null for none. */
 function profileOf(state, req, userId) {
   const id = String(userId);
-  if (id.startsWith(AI_PREFIX) && id.length > AI_PREFIX.length) {
-    const owner = profileOf(state, req, id.slice(AI_PREFIX.length));
+  const ownerId = aiAvatarOwnerOf(id);
+  if (ownerId !== null) {
+    const owner = profileOf(state, req, ownerId);
     return owner ? { nickname: 'AI Vexa', avatarUrl: '', aiAvatar: true } : null;
   }
   const seed = SEED_MEMBERS.find((m) => m.id === id);
@@ -152,7 +153,7 @@ function conversationRow(state, req, viewerId, peer) {
   const key = pairKey(viewerId, peer);
   const list = imHubOf(state).timeline(key);
   const latest = list[list.length - 1] ?? null;
-  const profile = profileOf(state, req, peer) ?? { nickname: peer, avatarUrl: '', aiAvatar: peer.startsWith(AI_PREFIX) };
+  const profile = profileOf(state, req, peer) ?? { nickname: peer, avatarUrl: '', aiAvatar: aiAvatarOwnerOf(peer) !== null };
   const own = peer === aiAvatarOf(viewerId);
   const flags = storeOf(state).flags.get(memberKey(viewerId, key)) ?? {};
   return {

@@ -33,6 +33,7 @@
 //   POST __standin/community/published/clear   removes the posts members published (the feed is the seed again)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account,
 //   and discoverGuide: true to show the discover home's feature guide to it.
+import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { SEED_MEMBERS } from './home.mjs';
@@ -205,7 +206,7 @@ export const testControlRoutes = [
       const userId = String(body?.userId ?? '').trim();
       if (userId === '') return fail(400, 'userId required');
       const text = typeof body?.text === 'string' ? body.text : '';
-      const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
+      const stored = imHubOf(state).sendFrom(aiAvatarImIdOf(userId), userId, { kind: 'text', text });
       return ok({ id: stored.id, uid: stored.uid });
     },
   },

@@ -9,7 +9,7 @@
  *   hasStableConversationId(context)       the conversation id is a server id (not a temporary one)
  *   messageBelongsToImBusinessConversation(context, message)   the message is part of that chat
  *   messageCountsAsImConversationUnread(context, message)      ... and was spoken by the other side
- *   isOwnAiAvatarDirectMessage(currentUserId, message)         between the member and their own AI avatar
+ *   isOwnAiAvatarDirectMessage(currentUserId, message, ownAiAvatarUserId?)   between the member and their own AI avatar
  *
  * The routing rules are pure. The IM service only knows senders and
  * receivers, while a business conversation may carry either side's AI avatar
@@ -24,6 +24,7 @@ import {
   ConversationTypeCode,
   imParticipantOwnerUserId,
   isAiAvatarUserId,
+  isAiAvatarUserIdOf,
   isSameImParticipantIdentity,
   normalizeImUserId,
 } from '../../models/imIds';
@@ -43,14 +44,18 @@ export interface ImBusinessConversationContext {
 }
 
 /**
- * The own AI-avatar chat: the owner's AI-avatar id. Any other chat: the
- * peer's human id and the peer's AI-avatar id, so both unread counts clear.
+ * The own AI-avatar chat: the owner's AI avatar, under the context's peer id
+ * when that names it (the IM configuration's spelling), else the derived id.
+ * Any other chat: the peer's human id and the peer's AI-avatar id, so both
+ * unread counts clear.
  */
 export function resolveImUnreadTargetIds(context: ImBusinessConversationContext): string[] {
   const owner = imParticipantOwnerUserId(context.ownerUserId);
   const peer = imParticipantOwnerUserId(context.peerUserId);
   if (owner === '') return [];
   if (context.isOwnAiAvatar) {
+    const named = normalizeImUserId(context.peerUserId);
+    if (isAiAvatarUserIdOf(named, owner)) return [named];
     const own = buildAiAvatarUserId(owner);
     return own === '' ? [] : [own];
   }
@@ -126,14 +131,18 @@ export function messageCountsAsImConversationUnread(context: ImBusinessConversat
   return resolveImMessageActor(context.ownerUserId, context.isOwnAiAvatar, message).side !== 'self';
 }
 
-/** A direct message between the member (`currentUserId`) and the member's own AI avatar, either way. */
-export function isOwnAiAvatarDirectMessage(currentUserId: string | null | undefined, message: ChatMessage): boolean {
+/**
+ * A direct message between the member (`currentUserId`) and the member's own
+ * AI avatar, either way. The avatar is known by its owner, or by
+ * `ownAiAvatarUserId` (the IM configuration's id) when given.
+ */
+export function isOwnAiAvatarDirectMessage(currentUserId: string | null | undefined, message: ChatMessage, ownAiAvatarUserId?: string | null): boolean {
   const owner = imParticipantOwnerUserId(currentUserId);
-  const ownerAi = buildAiAvatarUserId(owner);
-  if (owner === '' || ownerAi === '') return false;
+  if (owner === '') return false;
   const sender = normalizeImUserId(message.senderId);
   const receiver = normalizeImUserId(message.receiverId);
   const isOwnerHuman = (id: string) => !isAiAvatarUserId(id) && isSameImParticipantIdentity(id, owner);
-  if (sender === ownerAi && (receiver === '' || isOwnerHuman(receiver))) return true;
-  return isOwnerHuman(sender) && receiver === ownerAi;
+  const isOwnerAi = (id: string) => isAiAvatarUserIdOf(id, owner) || isSameImParticipantIdentity(id, ownAiAvatarUserId);
+  if (isOwnerAi(sender) && (receiver === '' || isOwnerHuman(receiver))) return true;
+  return isOwnerHuman(sender) && isOwnerAi(receiver);
 }

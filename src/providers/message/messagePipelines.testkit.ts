@@ -90,6 +90,8 @@ export interface PipelineRigOptions {
   readonly wordlist?: readonly string[];
   /** Moves an uploaded file's bytes (both cloud directories); none: instant. */
   readonly upload?: (path: string, onProgress?: (fraction: number) => void) => Promise<void>;
+  /** The own AI avatar's id the IM configuration names; default: the derived spelling. */
+  readonly aiAvatarUserIdOf?: (userId: string) => string;
 }
 
 export function pipelineRig(options: PipelineRigOptions = {}) {
@@ -124,7 +126,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
   }
 
   const config = (userId: string) =>
-    RongCloudImConfig.fromJson({ appKey: IM_TEST_APP_KEY, userId, token: kit.issueToken(userId), apiProvider: 'RONGCLOUD', aiAvatarUserId: `AI_AVATAR_${userId}` });
+    RongCloudImConfig.fromJson({ appKey: IM_TEST_APP_KEY, userId, token: kit.issueToken(userId), apiProvider: 'RONGCLOUD', aiAvatarUserId: options.aiAvatarUserIdOf?.(userId) ?? `AI_AVATAR_${userId}` });
 
   async function boot(userId = ME): Promise<Device> {
     killer.dead = false;

@@ -35,7 +35,7 @@ import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { conversationHasMeaningfulDisplayName } from '../../models/conversationIdentity';
-import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { isAssetChangedNotification, refreshSummaryForAssetChange, suppressAssetChangedConversation } from './assetChangeNotices';
 import { startImConversation } from './conversationOperations';
@@ -49,6 +49,7 @@ import {
   findConversationForPeerByType,
 } from './myAiAvatarConversation';
 import { openChatMergeContext } from './outgoingMessageMarks';
+import { configuredAiAvatarUserId, isOwnAiAvatarUserId, ownAiAvatarUserId } from './ownAiAvatarIdentity';
 
 const TAG = 'MessageProvider';
 export const REALTIME_RECONCILIATION_DELAY_MS = 500;
@@ -98,12 +99,12 @@ function isCurrentUserOwnedParticipant(n: MessagePipelineHost, id: string): bool
 export function peerUserIdFromMessage(n: MessagePipelineHost, message: ChatMessage): string {
   const me = t(n.fields.currentUserId);
   if (me === '') return '';
-  if (isOwnAiAvatarDirectMessage(me, message)) return buildAiAvatarUserId(me);
+  if (isOwnAiAvatarDirectMessage(me, message, ownAiAvatarUserId(n.fields))) return ownAiAvatarUserId(n.fields);
   const extra = verifiedAiAvatarExtra(message);
   if (extra !== null) {
     const owner = imParticipantOwnerUserId(extra.ownerUserId);
     if (t(extra.businessConversationType).toUpperCase() === ConversationTypeCode.myAiAvatar && owner === imParticipantOwnerUserId(me)) {
-      return buildAiAvatarUserId(me);
+      return ownAiAvatarUserId(n.fields);
     }
     const item = findConversationById(n, extra.businessConversationId);
     if (item !== null) return conversationTargetParticipantId(item);
@@ -158,7 +159,7 @@ async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, mes
       extra !== null &&
       t(extra.businessConversationType).toUpperCase() === ConversationTypeCode.myAiAvatar &&
       isSameImParticipantIdentity(imParticipantOwnerUserId(extra.ownerUserId), imParticipantOwnerUserId(me));
-    const direct = isOwnAiAvatarDirectMessage(me, message);
+    const direct = isOwnAiAvatarDirectMessage(me, message, ownAiAvatarUserId(n.fields));
     const myAi = ownerMyAi || direct;
     let extraConversationId = t(extra?.businessConversationId);
     if (direct && !ownerMyAi) {
@@ -198,7 +199,7 @@ async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, mes
       await n.upsertConversation(advanced, { promoteToRecent: true, allowRestoreHidden: true });
       return;
     }
-    let placeholder = myAi ? buildMyAiAvatarConversation(me) : buildTemporaryConversationForPeer(peer);
+    let placeholder = myAi ? buildMyAiAvatarConversation(me, configuredAiAvatarUserId(n.fields, me)) : buildTemporaryConversationForPeer(peer);
     if (myAi && extraConversationId !== '') placeholder = placeholder.copyWith({ conversationId: extraConversationId });
     const first = await cacheRealtimeMessageForConversation(n, placeholder, message);
     const advancedPlaceholder = conversationItemWithLatestMessage(placeholder, message, peer, countsUnread && first?.outcome === 'inserted', accepted);
@@ -309,10 +310,10 @@ export function conversationItemWithLatestMessage(
 }
 
 /** Whether the message's `clientMessageId` may close one of the member's queue rows. */
-function sentByMember(owner: string, ownAiAvatarChat: boolean, message: ChatMessage): boolean {
+function sentByMember(n: MessagePipelineHost, owner: string, ownAiAvatarChat: boolean, message: ChatMessage): boolean {
   const sender = t(message.senderId);
   if (!isAiAvatarUserId(sender)) return isSameImParticipantIdentity(sender, imParticipantOwnerUserId(owner));
-  return ownAiAvatarChat && sender === buildAiAvatarUserId(owner);
+  return ownAiAvatarChat && isOwnAiAvatarUserId(n.fields, sender, owner);
 }
 
 async function cacheRealtimeMessageForConversation(
@@ -332,7 +333,7 @@ async function cacheRealtimeMessageForConversation(
   if (owner !== '') result = await n.timeline.persistRealtime(conversationId, message, owner);
   const context = businessConversationContext(n, conversationId, itemPeer);
   const clientId = message.clientMessageId;
-  if (owner !== '' && clientId !== '' && sentByMember(owner, context.isOwnAiAvatar, message)) {
+  if (owner !== '' && clientId !== '' && sentByMember(n, owner, context.isOwnAiAvatar, message)) {
     try {
       await n.deps.cache.removeOutgoingMessage(owner, conversationId, clientId);
       Log.i(TAG, `融云回执已关闭待发送队列：conversationId=${conversationId} clientMessageId=${clientId}`);

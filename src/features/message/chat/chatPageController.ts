@@ -36,7 +36,7 @@ import { isTemporaryConversationId } from '../../../core/im/conversationListMerg
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { ChatMessage } from '../../../models/chatMessage';
-import { buildAiAvatarUserId, isAiAvatarUserId } from '../../../models/imIds';
+import { buildAiAvatarUserId, imParticipantOwnerUserId, isAiAvatarUserId, isAiAvatarUserIdOf } from '../../../models/imIds';
 import type { JsonMap } from '../../../models/json';
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import type { ChatPageProps } from '../../../core/router/pageProps';
@@ -308,8 +308,9 @@ export class ChatPageController extends PageController<ChatPageState> {
       let conversation = this.route.conversationId.trim();
       const needsServerConversation = (conversation === '' || isTemporaryConversationId(conversation)) && peer !== '';
       if (conversation === '' && peer !== '') {
+        // The own AI avatar's temporary id is built from the member's id, the same whatever spelling of the avatar's id opened the chat.
         conversation = this.isMyAiAvatarConversation
-          ? `MY_AI_AVATAR:${isAiAvatarUserId(peer) ? peer : buildAiAvatarUserId(this.currentUserId)}`
+          ? `MY_AI_AVATAR:${buildAiAvatarUserId(isAiAvatarUserId(peer) ? imParticipantOwnerUserId(peer) : this.currentUserId)}`
           : `PRIVATE:${peer}`;
       }
       this.store.setState({ conversationId: conversation });
@@ -961,7 +962,7 @@ export class ChatPageController extends PageController<ChatPageState> {
     const sending = this.sending;
     if (!sending) return;
     const self = this.senderId();
-    const shown = history.some((m) => !sending.knownIds.has(m.id) && m.content.trim() === sending.text && (m.senderId.trim() === self || m.senderId.trim() === buildAiAvatarUserId(self)));
+    const shown = history.some((m) => !sending.knownIds.has(m.id) && m.content.trim() === sending.text && (m.senderId.trim() === self || isAiAvatarUserIdOf(m.senderId, self)));
     if (shown) this.clearSentText(sending.text);
   }
 
