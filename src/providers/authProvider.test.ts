@@ -10,7 +10,9 @@ import { HttpFailure, HttpFailureKind } from '../core/network/httpFailure';
 import type { HttpRequestOptions } from '../core/network/httpTypes';
 import { interceptorHooks } from '../core/network/interceptors';
 import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
+import { HOME_FILTER_CACHE_NAME } from '../core/storage/homeFilterCacheName';
 import { LocalStorage } from '../core/storage/localStorage';
+import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
 import { MemorySecureStoreBackend } from '../core/storage/secureStoreBackend';
 import { Log } from '../core/utils/log';
@@ -598,6 +600,20 @@ describe('sign-out', () => {
     expect(container.read(userProvider)).not.toBe(user);
     expect(container.read(userProvider).state.user).toBeNull();
     expect(container.read(purposeProvider).state).toBeNull();
+  });
+
+  it("removes the saved discover filter of the account it leaves, though no screen created the preference this launch; another account's stays", async () => {
+    const n = await signedIn();
+    const cache = PageDataCacheStorage.instance;
+    await cache.saveJson(cache.key(HOME_FILTER_CACHE_NAME, '9'), { minAge: 25 });
+    await cache.saveJson(cache.key(HOME_FILTER_CACHE_NAME, '10'), { minAge: 30 });
+    await n.logout();
+    expect(cache.readJson(cache.key(HOME_FILTER_CACHE_NAME, '9'), (d) => d)).toBeNull();
+    expect(cache.readJson(cache.key(HOME_FILTER_CACHE_NAME, '10'), (d) => d)).toEqual({ minAge: 30 });
+    // Signing in as another account leaves the previous one's filter behind too.
+    await n.login('tok-10', '10', 'ref-10');
+    await n.login('tok-11', '11', 'ref-11');
+    expect(cache.readJson(cache.key(HOME_FILTER_CACHE_NAME, '10'), (d) => d)).toBeNull();
   });
 
   it('a logout failing to delete the IM config is logged and completes', async () => {

@@ -35,6 +35,7 @@ import { withTimeLimit } from '../core/utils/timeLimit';
 import { Log } from '../core/utils/log';
 import { ACCOUNT_RESET_SLOTS, type AccountResetSlot } from './accountResets';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';
+import { preferenceProvider } from './preferenceProvider';
 import { changed, type RecordChanges } from '../models/recordChanges';
 
 const TAG = 'AuthProvider';
@@ -221,6 +222,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** Publishes the signed-out state at once; the answer completes when the clean-up has run. */
   logout(): Promise<void> {
+    const leaving = this.leavingUserId();
     this.resetGlobalFriendTabAppearance('logout');
     this.sessionGeneration += 1;
     this.sessionTokens = [];
@@ -228,7 +230,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.clearPersonalCenterSummary();
     Log.i(TAG, 'Auth state switched to logged out');
     if (this._logoutCleanupFuture) return this._logoutCleanupFuture;
-    const cleanup = this._performLogoutCleanup();
+    const cleanup = this._performLogoutCleanup(leaving);
     this._logoutCleanupFuture = cleanup;
     void cleanup.finally(() => {
       if (this._logoutCleanupFuture === cleanup) this._logoutCleanupFuture = null;
@@ -310,7 +312,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.sessionTokens = [];
     const previous = (this.state.userId ?? this.local.getString(USER_ID_KEY) ?? '').trim();
     const next = userId.trim();
-    if (previous !== '' && previous !== next) await this._resetAccountScopedRuntimeState();
+    if (previous !== '' && previous !== next) await this._resetAccountScopedRuntimeState(previous);
 
     if (nonEmpty(refreshToken)) {
       await this.secure.setAuthTokenPair({ token, refreshToken });
@@ -456,7 +458,17 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return false;
   }
 
-  private async _performLogoutCleanup(): Promise<void> {
+  /** The account a sign-out leaves: the state's, else the stored one; "" when none is known. */
+  private leavingUserId(): string {
+    try {
+      return (this.state.userId ?? this.local.getString(USER_ID_KEY) ?? '').trim();
+    } catch (error) {
+      Log.w(TAG, 'Failed to read the signed-in userId for the sign-out', error);
+      return '';
+    }
+  }
+
+  private async _performLogoutCleanup(leavingUserId: string): Promise<void> {
     await this._runLogoutStep('delete auth token', () => this.secure.deleteToken());
     await this._runLogoutStep('delete refresh token', () => this.secure.deleteRefreshToken());
     await this._runLogoutStep('delete stored userId', () => this.secure.deleteUserId());
@@ -464,7 +476,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (!(await this.local.remove(USER_ID_KEY))) throw new Error(`Key-value store refused to remove "${USER_ID_KEY}"`);
     });
     Log.i(TAG, 'Stored auth credentials cleared');
-    await this._runLogoutStep('reset account-scoped runtime state', () => this._resetAccountScopedRuntimeState());
+    await this._runLogoutStep('reset account-scoped runtime state', () => this._resetAccountScopedRuntimeState(leavingUserId));
     Log.i(TAG, 'Logout cleanup completed');
   }
 
@@ -481,8 +493,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * stored IM configuration. Each step is guarded: one failure is logged
    * and the rest still run.
    */
-  private async _resetAccountScopedRuntimeState(): Promise<void> {
-    for (const slot of ACCOUNT_RESET_SLOTS) await this.runResetSlot(slot);
+  private async _resetAccountScopedRuntimeState(leavingUserId: string): Promise<void> {
+    // The discover preference's saved filter is on the device although no screen may have created the notifier this launch.
+    this.ref.read(preferenceProvider);
+    for (const slot of ACCOUNT_RESET_SLOTS) await this.runResetSlot(slot, leavingUserId);
     try {
       await this.secure.deleteRongCloudImConfig();
     } catch (error) {
@@ -490,10 +504,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  private async runResetSlot(slot: AccountResetSlot): Promise<void> {
+  private async runResetSlot(slot: AccountResetSlot, leavingUserId: string): Promise<void> {
     for (const step of this.ref.accountResetSteps(slot)) {
       try {
-        await step();
+        await step(leavingUserId);
       } catch (error) {
         if (slot === 'messages') Log.e(TAG, 'Failed to reset message state on logout', error);
         else Log.e(TAG, `Failed to reset account-scoped state: ${slot}`, error);
