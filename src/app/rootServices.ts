@@ -91,7 +91,7 @@ export function installRootProcessHooks(): void {
   installGrowthActionReporter((action, sourceKey) => {
     void import('../providers/growthPlanActionReporterProvider')
       .then(({ reportGrowthPlanAction }) => reportGrowthPlanAction(action, sourceKey))
-      .catch((error: unknown) => Log.w('GrowthPlan', `Growth check-in reporter could not load; skipped action=${action}`, error));
+      .catch((error: unknown) => Log.w('GrowthPlan', `Reporter not loaded: ${action}`, error));
   });
 }
 

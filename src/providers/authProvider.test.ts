@@ -495,12 +495,23 @@ describe('sign-in', () => {
     expect(pendingRoute).toBeNull();
   });
 
-  it('a refused key-value write counts as a failed sign-in', async () => {
-    await setUp();
+  it.each([
+    ['nothing stored before: the session is stored, the id held until the app closes', {}, {}, 'stored'],
+    ["another account's id stuck in the key-value store: the session stays in memory only", { user_id: '4' }, {}, 'thisLaunch'],
+    ['asked for this launch only', {}, { thisLaunchOnly: true }, 'thisLaunch'],
+  ] as const)('a key-value store refusing writes does not stop the sign-in; %s', async (_name, local, options, expected) => {
+    const signedInBefore = 'user_id' in local;
+    await setUp({ local, secure: signedInBefore ? { auth_token_pair: pairJson('old', 'old-ref'), auth_token: 'old', user_id: '4' } : {} });
     const n = await notifier();
     kv.refuseWrites = true;
-    await expect(n.login('tok', '5', 'ref')).rejects.toThrow('refused');
-    expect(n.state.isLoggedIn).toBe(false);
+    expect(await n.login('tok', '5', 'ref', options)).toBe(expected);
+    expect(n.state).toEqual(AuthState.signedIn('tok', '5'));
+    // The requests of this launch carry the new session, and screens read its id.
+    expect(await secure.getToken()).toBe('tok');
+    expect(LocalStorage.instance.getString('user_id')).toBe('5');
+    // What the next launch finds: the new session, or no session at all (never the old one).
+    const onDevice = [backend.values.get('auth_token'), backend.values.get('user_id')];
+    expect(onDevice).toEqual(expected === 'stored' ? ['tok', '5'] : [undefined, undefined]);
   });
 
   it('turns the globe-tab flag off on sign-in and sign-out, logging only when it was on', async () => {

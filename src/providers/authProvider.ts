@@ -4,7 +4,8 @@
  *
  *   AuthState                     isLoggedIn, token, userId, isLoading (only until the start-up load published)
  *   AuthNotifier                  the session notifier; `authProvider` holds one for the container's life
- *   AuthNotifier#login(token, userId, refreshToken?)   stores the credentials, then publishes signed in
+ *   AuthNotifier#login(token, userId, refreshToken?, {thisLaunchOnly})   stores the credentials, then publishes
+ *                                 signed in; answers 'stored', or 'thisLaunch' when they stay in memory
  *   AuthNotifier#logout()         signed out at once, then the clean-up (one at a time, shared)
  *   AuthNotifier#refreshSession(reason)            one shared token refresh; true when a new token was stored
  *   AuthNotifier#refreshSessionIfExpiring(reason)  refreshes when the token expires within 180 s
@@ -15,9 +16,14 @@
  *
  * Storage failures of `login` reach the caller (the login page shows them);
  * everything else is caught, logged under "AuthProvider" and ends in a
- * defined state. A write the key-value store refuses counts as a failed
- * write: a stale "user_id" there would pair the next launch's token with
- * another account. Every login and logout starts a new session generation;
+ * defined state. A device that cannot keep the session keeps it in memory
+ * until the app closes (`login` answers 'thisLaunch'): an encrypted store
+ * that cannot be opened, a sign-in asked to last this launch only (consent
+ * that could not be stored), or a key-value store that refuses "user_id"
+ * while an older account's copy stays there (it would pair the next
+ * launch's token with that account). The key-value copy, which screens
+ * read to scope their caches, then holds until the app closes as well.
+ * Every login and logout starts a new session generation;
  * a token refresh or start-up load that finishes after one has changed is
  * dropped instead of bringing back the old session. A request belongs to the
  * session it was sent in (told by the token it carried): once that session
@@ -33,9 +39,7 @@ import { LocalStorage } from '../core/storage/localStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
 import { withTimeLimit } from '../core/utils/timeLimit';
 import { Log } from '../core/utils/log';
-import { ACCOUNT_RESET_SLOTS, type AccountResetSlot } from './accountResets';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';
-import { preferenceProvider } from './preferenceProvider';
 import { changed, type RecordChanges } from '../models/recordChanges';
 
 const TAG = 'AuthProvider';
@@ -99,6 +103,10 @@ export interface AuthSecureStore {
   deleteUserId(): Promise<void>;
   getRongCloudImConfig(): Promise<{ readonly userId: string } | null>;
   deleteRongCloudImConfig(): Promise<void>;
+  /** Values reach the device (false once they stay in memory for this launch). */
+  readonly persists: boolean;
+  /** From now on memory only; the stored session is deleted from the device. */
+  keepSessionForThisLaunch(): Promise<void>;
 }
 
 /** What the session needs of the key-value store. */
@@ -106,6 +114,8 @@ export interface AuthKeyValueStore {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /** Shows the value until the app closes without storing it. */
+  keepForThisLaunch(key: string, value: string): void;
 }
 
 /** What the session needs of the backend. */
@@ -171,13 +181,8 @@ export function isJwtExpiring(token: string, nowMs: number): boolean {
   return exp * 1000 <= nowMs + TOKEN_EXPIRY_MARGIN_SECONDS * 1000;
 }
 
-/** A refused key-value write, reported like a throwing store would. */
-class KeyValueWriteRefused extends Error {
-  override readonly name = 'KeyValueWriteRefused';
-  constructor(key: string) {
-    super(`Key-value store refused to write "${key}"`);
-  }
-}
+/** Where a sign-in's session was kept: on the device, or in memory until the app closes. */
+export type SessionRecord = 'stored' | 'thisLaunch';
 
 export class AuthNotifier extends StateNotifier<AuthState> {
   /** The state container's reference, through which the other notifiers are reset. */
@@ -210,10 +215,14 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.initialLoad = this._loadStoredAuth();
   }
 
-  /** Saves the credentials of a sign-in and publishes the signed-in state. Storage failures reach the caller. */
-  async login(token: string, userId: string, refreshToken?: string | null): Promise<void> {
+  /**
+   * Saves the credentials of a sign-in and publishes the signed-in state;
+   * `thisLaunchOnly` keeps them in memory until the app closes. Storage
+   * failures other than those kept in memory reach the caller.
+   */
+  async login(token: string, userId: string, refreshToken?: string | null, options: { thisLaunchOnly?: boolean } = {}): Promise<SessionRecord> {
     try {
-      await this.performLogin(token, userId, refreshToken ?? null);
+      return await this.performLogin(token, userId, refreshToken ?? null, options.thisLaunchOnly === true);
     } catch (error) {
       this.runSignInFailureCleanups();
       throw error;
@@ -301,7 +310,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.sessionTokens = [...this.sessionTokens.filter((t) => t !== token), token].slice(-SESSION_TOKEN_MEMORY);
   }
 
-  private async performLogin(token: string, userId: string, refreshToken: string | null): Promise<void> {
+  private async performLogin(token: string, userId: string, refreshToken: string | null, thisLaunchOnly: boolean): Promise<SessionRecord> {
     if (this._logoutCleanupFuture) {
       Log.i(TAG, 'Waiting for previous logout cleanup before login');
       await this._logoutCleanupFuture;
@@ -314,6 +323,21 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const next = userId.trim();
     if (previous !== '' && previous !== next) await this._resetAccountScopedRuntimeState(previous);
 
+    if (thisLaunchOnly) await this.keepSessionForThisLaunch('asked');
+    await this.storeSecureSession(token, next, refreshToken);
+    if (!(await this.holdLocalUserId(next)) && this.secure.persists) {
+      await this.keepSessionForThisLaunch('stale user_id');
+      await this.storeSecureSession(token, next, refreshToken);
+    }
+    const record: SessionRecord = this.secure.persists ? 'stored' : 'thisLaunch';
+    this.resetGlobalFriendTabAppearance('login');
+    Log.i(TAG, `Login state saved, userId=${next}`);
+    this.beginSessionTokens(token);
+    this.setState(AuthState.signedIn(token, next));
+    return record;
+  }
+
+  private async storeSecureSession(token: string, userId: string, refreshToken: string | null): Promise<void> {
     if (nonEmpty(refreshToken)) {
       await this.secure.setAuthTokenPair({ token, refreshToken });
     } else {
@@ -321,12 +345,27 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       await this.secure.setToken(token);
       await this.secure.deleteRefreshToken();
     }
-    await this.secure.setUserId(next);
-    await this.writeLocalUserId(next);
-    this.resetGlobalFriendTabAppearance('login');
-    Log.i(TAG, `Login state saved, userId=${next}`);
-    this.beginSessionTokens(token);
-    this.setState(AuthState.signedIn(token, next));
+    await this.secure.setUserId(userId);
+  }
+
+  private async keepSessionForThisLaunch(reason: string): Promise<void> {
+    if (!this.secure.persists) return;
+    Log.w(TAG, `Session kept for this launch: ${reason}`);
+    await this.secure.keepSessionForThisLaunch();
+  }
+
+  /**
+   * Writes the key-value copy of the user id. A refused write is kept for
+   * this launch; the answer is false only when an older, different id may
+   * then still be stored (its removal was refused too).
+   */
+  private async holdLocalUserId(id: string): Promise<boolean> {
+    if (await this.local.setString(USER_ID_KEY, id)) return true;
+    Log.w(TAG, 'user_id kept for this launch');
+    const removed = await this.local.remove(USER_ID_KEY);
+    const left = removed ? '' : (this.local.getString(USER_ID_KEY) ?? '').trim();
+    this.local.keepForThisLaunch(USER_ID_KEY, id);
+    return left === '' || left === id;
   }
 
   private runSignInFailureCleanups(): void {
@@ -339,9 +378,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  private async writeLocalUserId(id: string): Promise<void> {
-    if (!(await this.local.setString(USER_ID_KEY, id))) throw new KeyValueWriteRefused(USER_ID_KEY);
-  }
 
   private async _loadStoredAuth(): Promise<void> {
     const generation = this.sessionGeneration;
@@ -355,7 +391,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const token = await withTimeLimit(this.secure.getToken(), STORED_TOKEN_READ_LIMIT_MS, 'Reading stored token');
       const userId = await this._resolveStoredUserId();
       if (nonEmpty(token) && userId !== null) {
-        await this.writeLocalUserId(userId);
+        // The stores already agree on this id, so a refused key-value write can only keep the same id.
+        await this.holdLocalUserId(userId);
         await this.secure.setUserId(userId);
         Log.i(TAG, `Loaded stored auth state, userId=${userId}`);
         publish(AuthState.signedIn(token, userId));
@@ -463,56 +500,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       return (this.state.userId ?? this.local.getString(USER_ID_KEY) ?? '').trim();
     } catch (error) {
-      Log.w(TAG, 'Failed to read the signed-in userId for the sign-out', error);
+      Log.w(TAG, 'Failed to read userId', error);
       return '';
     }
   }
 
   private async _performLogoutCleanup(leavingUserId: string): Promise<void> {
-    await this._runLogoutStep('delete auth token', () => this.secure.deleteToken());
-    await this._runLogoutStep('delete refresh token', () => this.secure.deleteRefreshToken());
-    await this._runLogoutStep('delete stored userId', () => this.secure.deleteUserId());
-    await this._runLogoutStep('delete local userId', async () => {
-      if (!(await this.local.remove(USER_ID_KEY))) throw new Error(`Key-value store refused to remove "${USER_ID_KEY}"`);
-    });
-    Log.i(TAG, 'Stored auth credentials cleared');
-    await this._runLogoutStep('reset account-scoped runtime state', () => this._resetAccountScopedRuntimeState(leavingUserId));
-    Log.i(TAG, 'Logout cleanup completed');
+    const { runLogoutCleanup } = await import('./accountCleanup');
+    await runLogoutCleanup({ ref: this.ref, secure: this.secure, local: this.local }, leavingUserId);
   }
 
-  private async _runLogoutStep(label: string, action: () => Promise<void>): Promise<void> {
-    try {
-      await action();
-    } catch (error) {
-      Log.e(TAG, `Logout cleanup failed: ${label}`, error);
-    }
-  }
-
-  /**
-   * Resets every account-scoped state in its fixed order, then drops the
-   * stored IM configuration. Each step is guarded: one failure is logged
-   * and the rest still run.
-   */
   private async _resetAccountScopedRuntimeState(leavingUserId: string): Promise<void> {
-    // The discover preference's saved filter is on the device although no screen may have created the notifier this launch.
-    this.ref.read(preferenceProvider);
-    for (const slot of ACCOUNT_RESET_SLOTS) await this.runResetSlot(slot, leavingUserId);
-    try {
-      await this.secure.deleteRongCloudImConfig();
-    } catch (error) {
-      Log.e(TAG, 'Failed to clear RongCloud config on logout', error);
-    }
-  }
-
-  private async runResetSlot(slot: AccountResetSlot, leavingUserId: string): Promise<void> {
-    for (const step of this.ref.accountResetSteps(slot)) {
-      try {
-        await step(leavingUserId);
-      } catch (error) {
-        if (slot === 'messages') Log.e(TAG, 'Failed to reset message state on logout', error);
-        else Log.e(TAG, `Failed to reset account-scoped state: ${slot}`, error);
-      }
-    }
+    const { resetAccountScopedState } = await import('./accountCleanup');
+    await resetAccountScopedState({ ref: this.ref, secure: this.secure, local: this.local }, leavingUserId);
   }
 
   private clearPersonalCenterSummary(): void {

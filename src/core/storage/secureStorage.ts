@@ -7,16 +7,20 @@
  *   setRongCloudImConfig / getRongCloudImConfig / deleteRongCloudImConfig
  *   getPendingStorePurchases / setPendingStorePurchases   store purchases the backend has not verified yet (JSON text)
  *   getOrCreateDeviceFingerprint        one random UUID v4 for the life of the installation
+ *   persists / keepSessionForThisLaunch()   whether values reach the device; from now on memory only
  *
  * Every operation is asynchronous and needs no initialization. Errors of the
  * underlying encrypted store reach the caller unchanged; only undecodable JSON
- * in the token pair or the IM configuration counts as absent.
+ * in the token pair or the IM configuration counts as absent. An encrypted
+ * store that cannot be opened at all is given up for the launch, and values
+ * stay in memory until the app closes (launchSecureStoreBackend.ts).
  *
  * In the browser (and the shell's web view) values are sealed with AES-GCM
  * under a non-extractable WebCrypto key kept in IndexedDB; where either is
  * missing (Node tests) they stay in memory. They never go to plain localStorage.
  */
 import { RongCloudImConfig } from '../../models/rongCloudImConfig';
+import { LaunchSecureStoreBackend } from './launchSecureStoreBackend';
 import { MemorySecureStoreBackend, type SecureStoreBackend } from './secureStoreBackend';
 import { webCryptoSecureStoreBackend } from './webCryptoSecureStoreBackend';
 import { randomUuidV4 } from '../utils/randomUuid';
@@ -31,11 +35,21 @@ export const SECURE_KEYS = {
   pendingStorePurchases: 'commerce_pending_store_purchases_v1',
 } as const;
 
-function defaultBackend(): SecureStoreBackend {
+function defaultBackend(): LaunchSecureStoreBackend {
   const hasIndexedDb = typeof indexedDB !== 'undefined';
   const hasSubtle = typeof globalThis.crypto !== 'undefined' && typeof globalThis.crypto.subtle !== 'undefined';
-  return hasIndexedDb && hasSubtle ? webCryptoSecureStoreBackend() : new MemorySecureStoreBackend();
+  if (hasIndexedDb && hasSubtle) return new LaunchSecureStoreBackend(webCryptoSecureStoreBackend());
+  return new LaunchSecureStoreBackend(new MemorySecureStoreBackend(), { persistent: false });
 }
+
+/** What a session kept for this launch only must not leave behind on the device. */
+const SESSION_KEYS = [
+  SECURE_KEYS.authTokenPair,
+  SECURE_KEYS.authToken,
+  SECURE_KEYS.refreshToken,
+  SECURE_KEYS.userId,
+  SECURE_KEYS.rongCloudImConfig,
+] as const;
 
 /** A JSON object with text keys, or null for anything else (no error). */
 function decodeObject(text: string | null): Record<string, unknown> | null {
@@ -58,12 +72,26 @@ let shared: SecureStorage | null = null;
 
 export class SecureStorage {
   private fingerprint: Promise<string> | null = null;
-  private readonly backend: SecureStoreBackend;
+  private readonly backend: LaunchSecureStoreBackend;
   private readonly newUuid: () => string;
 
   constructor(options: { backend?: SecureStoreBackend; newUuid?: () => string } = {}) {
-    this.backend = options.backend ?? defaultBackend();
+    this.backend = options.backend ? new LaunchSecureStoreBackend(options.backend) : defaultBackend();
     this.newUuid = options.newUuid ?? randomUuidV4;
+  }
+
+  /** Values reach the device's encrypted store (false once they are kept in memory for this launch). */
+  get persists(): boolean {
+    return this.backend.persists;
+  }
+
+  /**
+   * From now on values stay in memory until the app closes, and the stored
+   * session (tokens, user id, IM configuration) is deleted from the device, so
+   * the next launch cannot bring back an older one.
+   */
+  keepSessionForThisLaunch(): Promise<void> {
+    return this.backend.keepInMemoryForThisLaunch(SESSION_KEYS);
   }
 
   static get instance(): SecureStorage {

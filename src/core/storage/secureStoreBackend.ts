@@ -10,6 +10,8 @@
  */
 
 export interface SecureStoreBackend {
+  /** Gets the store ready (its database and key); rejects when the store cannot be had at all. */
+  open?(): Promise<void>;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;

@@ -52,6 +52,9 @@ export function webCryptoSecureStoreBackend(
   };
 
   return {
+    async open() {
+      await key();
+    },
     async read(name) {
       const record = await store.get(name);
       if (!record) return null;
