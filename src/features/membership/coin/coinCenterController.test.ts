@@ -186,7 +186,8 @@ describe('coin center purchase', () => {
     expect(h.controller.state.showPaymentLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1500);
     expect(h.summaryCalls.at(-1)).toEqual({ source: 'coin_recharge_confirmed', force: true });
-    expect(h.pushes).toEqual(['/membership/vip/success']);
+    // The success page names the coins and the balance the confirmation read, never a membership.
+    expect(h.pushes).toEqual(['/membership/vip/success?purchase=coin&coins=300&balance=300']);
     expect([h.controller.state.paying, h.controller.state.showPaymentLoading, h.controller.state.coinCenter.coinBalance]).toEqual([false, false, 300]);
   });
 
@@ -198,7 +199,7 @@ describe('coin center purchase', () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect(vi.mocked(confirmed.deps.api.getPackageCenter).mock.calls[1]).toEqual(['ME_SETTINGS_COIN', 'ANDROID']);
     expect(confirmed.summaryCalls.at(-1)).toEqual({ source: 'package_payment_confirmed', force: true });
-    expect(confirmed.pushes).toEqual(['/membership/vip/success']);
+    expect(confirmed.pushes).toEqual(['/membership/vip/success?purchase=package&title=Advisor&balance=10']);
 
     const unchanged = harness('AI_ADVISOR');
     const grownSecondGroupOnly = packages(0);

@@ -14,7 +14,7 @@
  * A coin purchase is confirmed when the reloaded coin catalogue shows a
  * larger `coinBalance`, a package purchase when the first group of its type
  * shows a larger `balanceAmount`; only then is the summary forced and the
- * success page opened. The confirmation (purchaseConfirmation.ts) runs on
+ * success page opened, naming the coins or the package and the new balance. The confirmation (purchaseConfirmation.ts) runs on
  * when the member leaves. Once the payment app was called, an error shows
  * "Payment is still being confirmed" and still forces the summary, since
  * the money may have moved. Only the first checkout item is bought.
@@ -336,7 +336,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       if (this.isShown) d.toast(d.texts.paymentConfirming);
       const confirmed = isCoin ? await this.confirmCoinPayment(skuCode, coinBefore) : await this.confirmPackagePayment(skuCode, packageType, packageBefore);
       if (!this.isShown) return;
-      if (confirmed) void d.navigator.push(CoinRoutes.success);
+      if (confirmed) void d.navigator.push(this.successLocation(sku, isCoin, packageType));
       else d.toast(d.texts.paymentPendingConfirmation);
     } catch (error) {
       Log.e(TAG, 'Commerce payment exception', error);
@@ -347,6 +347,21 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       this.purchaseRunning = false;
       this.update({ paying: false, showPaymentLoading: false });
     }
+  }
+
+  /** The success page, naming what was bought with the balance the confirmation read. */
+  private successLocation(sku: SkuMap, isCoin: boolean, packageType: string): string {
+    const query = new URLSearchParams();
+    if (isCoin) {
+      query.set('purchase', 'coin');
+      query.set('coins', String(coinInt(sku.coinAmount)));
+      query.set('balance', String(coinInt(this.state.coinCenter.coinBalance)));
+    } else {
+      query.set('purchase', 'package');
+      query.set('title', text(sku.skuName).trim() || text(sku.packageTitle).trim());
+      query.set('balance', String(packageBalance(this.state.packageCenter, packageType)));
+    }
+    return `${CoinRoutes.success}?${query.toString()}`;
   }
 
   private async createOrder(
