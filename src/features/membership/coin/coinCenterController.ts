@@ -17,9 +17,12 @@
  * success page opened, naming the coins or the package and the new balance. The confirmation (purchaseConfirmation.ts) runs on
  * when the member leaves. Once the payment app was called, an error shows
  * "Payment is still being confirmed" and still forces the summary, since
- * the money may have moved. Only the first checkout item is bought.
+ * the money may have moved. Only the first checkout item is bought. A
+ * first load that fails leaves the failed view with a retry, and loads
+ * again by itself when the network comes back.
  */
 import type { ApiResponse } from '../../../core/network/apiResponse';
+import { AppNetworkStatus, type AppNetworkState } from '../../../core/network/networkStatus';
 import type { CreateCommerceOrderArgs } from '../../../core/network/api/commerceApi';
 import { PageController } from '../../../core/page/pageController';
 import type { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
@@ -93,6 +96,8 @@ export interface CoinCenterDeps {
   readonly revealPackageType: (index: number) => void;
   /** Opens the fee detail sheet; resolves 'pay' when its pay button closed it. */
   readonly showFeeSheet: (sheet: FeeSheetModel) => Promise<'pay' | undefined>;
+  /** The app's network status changes (previous, next); answers the unsubscribe. */
+  readonly subscribeNetwork: (listener: (previous: AppNetworkState | null, next: AppNetworkState) => void) => () => void;
 }
 
 export interface CoinCenterState {
@@ -102,6 +107,8 @@ export interface CoinCenterState {
   readonly selection: CoinSelection;
   readonly paying: boolean;
   readonly showPaymentLoading: boolean;
+  /** The last load failed before any catalogue came: the page shows its load-failed view with a retry. */
+  readonly loadFailed: boolean;
 }
 
 export interface CheckoutBarTexts {
@@ -134,13 +141,14 @@ export class CoinCenterController extends PageController<CoinCenterState> {
   private purchaseRunning = false;
   private groupsSource: Readonly<JsonMap> | null = null;
   private groups: PackageGroup[] = [];
+  private unsubscribeNetwork: (() => void) | null = null;
 
   constructor(
     readonly entryScene: CommerceEntryScene,
     readonly packageType: string | null,
     deps: () => CoinCenterDeps,
   ) {
-    super({ loading: true, coinCenter: {}, packageCenter: {}, selection: INITIAL_COIN_SELECTION, paying: false, showPaymentLoading: false });
+    super({ loading: true, coinCenter: {}, packageCenter: {}, selection: INITIAL_COIN_SELECTION, paying: false, showPaymentLoading: false, loadFailed: false });
     this.deps = deps;
   }
 
@@ -165,12 +173,24 @@ export class CoinCenterController extends PageController<CoinCenterState> {
   }
 
   protected override onOpen(): void {
+    this.unsubscribeNetwork = this.deps().subscribeNetwork((previous, next) => {
+      // Opened offline: the catalogues load again once the network is back.
+      const cameOnline = previous?.status !== AppNetworkStatus.online && next.status === AppNetworkStatus.online;
+      if (cameOnline && this.state.loadFailed && !this.state.loading) void this.load();
+    });
     void this.load();
     void this.ensurePersonalSummary();
   }
 
   protected override onClose(): void {
     this.loadingTimer.cancel();
+    this.unsubscribeNetwork?.();
+    this.unsubscribeNetwork = null;
+  }
+
+  /** The load-failed view's retry. */
+  retry(): Promise<void> {
+    return this.load();
   }
 
   selectCoin(index: number): void {
@@ -260,11 +280,13 @@ export class CoinCenterController extends PageController<CoinCenterState> {
         selection = { ...selection, packageIndex, packageSkuIndex: null };
       }
       selection = { ...selection, coinIndex: defaultCoinIndex(coinSkusOf(coinCenter), coinCenter) };
-      this.update({ coinCenter, packageCenter, selection });
+      this.update({ coinCenter, packageCenter, selection, loadFailed: Object.keys(coinCenter).length === 0 && !coin.isSuccess });
       if (packages.isSuccess) d.revealPackageType(selection.packageIndex);
     } catch (error) {
       Log.e(TAG, 'Load coin center exception', error);
       if (this.isShown) d.toast(d.texts.coinCenterLoadFailed);
+      // Nothing to show yet (opened offline, say): the failed view instead of an empty center at ¥0.
+      if (Object.keys(this.state.coinCenter).length === 0) this.update({ loadFailed: true });
     } finally {
       this.update({ loading: false });
     }
