@@ -18,6 +18,7 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, use
 import { AnalyticsPageScope } from '../../pellido_analytics';
 import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { TabScaffold } from '../../features/common/TabScaffold';
+import { cancelOpenCashier } from '../../core/platform/web/openCashier';
 import { closeTopModal as closeKitTopModal, modalCount, subscribeModalStack } from '../../widgets/common/modal/modalStack';
 import { matchRoutes } from 'react-router';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
@@ -66,7 +67,8 @@ export function getRouter(signedIn: boolean, requiresProfileSetup: () => boolean
     shellTabs: tabs.map((t) => t.mainRoute),
     resolve: (location) =>
       resolveLocation(location, { signedIn, profileSetupRequired: signedIn && requiresProfileSetup() }, configuration),
-    closeTopModal: options.closeTopModal ?? closeKitTopModal,
+    // The payment cashier covers everything, dialogs included: back cancels it first.
+    closeTopModal: options.closeTopModal ?? (() => cancelOpenCashier() || closeKitTopModal()),
   });
   return {
     navigator,
