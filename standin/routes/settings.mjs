@@ -111,7 +111,7 @@ export function settingsOf(account) {
 
 const maskPhone = (phone) => (phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '');
 const isTextList = (value) => Array.isArray(value) && value.every((item) => typeof item === 'string' && item.trim() !== '');
-const inviteCodeOf = (account) => `VT${account.id}`;
+export const inviteCodeOf = (account) => `VT${account.id}`;
 
 function findByInviteCode(state, code) {
   for (const account of state.accounts.values()) if (inviteCodeOf(account) === code) return account;

@@ -50,7 +50,8 @@ async function runCashier(tradeNo: string): Promise<Exclude<TradeState, 'open'>>
   overlay.style.cssText = `position:fixed;inset:0;z-index:${OVERLAY_Z_INDEX};background:rgba(0,0,0,.35)`;
   const frame = document.createElement('iframe');
   frame.title = 'cashier';
-  frame.src = providerUrl(`cashier?trade=${encodeURIComponent(tradeNo)}`);
+  // The cashier speaks the app's language (the page's own), as a payment app follows the phone's.
+  frame.src = providerUrl(`cashier?trade=${encodeURIComponent(tradeNo)}&lang=${encodeURIComponent(document.documentElement.lang)}`);
   frame.style.cssText = 'border:0;width:100%;height:100%;background:transparent';
   overlay.appendChild(frame);
   document.body.appendChild(overlay);
