@@ -63,6 +63,8 @@ function seedAccounts() {
     profileAuditStatus: 'PASS',
     userGrowthType: 0,
     risk: null,
+    // A member of long standing: experiences and memories of its own (routes/experienceStore.mjs).
+    seededHistory: true,
     // Has seen the me tab's first-time guide, so flows that pass through the tab are not held by it.
     claimedGuides: new Set(['ME_TAB:1']),
   };
@@ -84,6 +86,7 @@ function seedAccounts() {
     isVip: false,
     vipLevel: 'FREE',
     goldBalance: 0,
+    seededHistory: true,
     profileAuditStatus: 'PASS',
     userGrowthType: 0,
     risk: {

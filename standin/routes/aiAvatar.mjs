@@ -11,105 +11,17 @@
 //   POST   halcyra/ai-avatar/settings/reset-persona  back to the default switches
 //   GET    halcyra/ai-avatar/settings/experience-privacy  the numbered storage rules
 // The seed member 周岚 (99001) has her sub-permissions locked.
-// Each account gets its own experience store on first use, so one member's
-// edits never reach another; later routes that list experiences read it too.
+// Each account has one experience store (experienceStore.mjs), so one
+// member's edits never reach another; every route that lists experiences,
+// the community feed included, reads it.
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed, signedInAccount } from './account.mjs';
 import { currentWeeklyReport } from './weeklyReport.mjs';
+import { experiencesOf } from './experienceStore.mjs';
+
+export { experiencesOf };
 
 const VISIBILITIES = new Set(['PUBLIC', 'MUTUAL', 'PRIVATE']);
-
-/** The seeded memories of a new account: two drafts to archive, two confirmed experiences. */
-function seedExperiences(userId) {
-  return [
-    {
-      id: `${userId}-m1`,
-      experienceType: 'PENDING_MEMORY',
-      content: '周末在西湖边跑了十公里，之后和朋友喝了杯手冲咖啡。',
-      event: '西湖晨跑',
-      createTime: '2026-05-01 09:30:00',
-      shareScope: 'PRIVATE',
-      isHighlight: false,
-      top: false,
-    },
-    {
-      id: `${userId}-m2`,
-      experienceType: 'EXPERIENCE',
-      content: '第一次尝试做手工陶艺，捏了一个歪歪扭扭的杯子，但很开心。',
-      event: '陶艺体验',
-      createTime: '2025-11-12 15:00:00',
-      shareScope: 'PUBLIC',
-      isHighlight: true,
-      top: false,
-    },
-    {
-      id: `${userId}-m3`,
-      experienceType: 'EXPERIENCE',
-      content: '喜欢在下雨天听老电影原声带，安静地看一本书。',
-      event: '雨天读书',
-      createTime: '2026-02-20T08:00:00Z',
-      shareScope: 'MUTUAL',
-      isHighlight: false,
-      top: false,
-    },
-    {
-      id: `${userId}-m4`,
-      experienceType: 'PENDING_MEMORY',
-      content: '和新认识的朋友聊到了旅行计划，想去看极光。',
-      event: '旅行计划',
-      createTime: '2026-05-03 21:10:00',
-      shareScope: 'PRIVATE',
-      isHighlight: false,
-      top: false,
-    },
-  ];
-}
-
-const OLDER_TOPICS = [
-  ['NOTE', '周五的读书会读完了《小王子》，每个人都说出了自己的玫瑰。', '读书会'],
-  ['EXPERIENCE', '在社区菜园种下了第一排番茄苗。', '种番茄'],
-  ['EXPERIENCE', '跟着视频学会了做葱油拌面，味道不错。', '葱油拌面'],
-  ['NOTE', '今天的晚霞是粉紫色的，拍了好多张。', '晚霞'],
-  ['PENDING_MEMORY', '聊天时提到想学吉他，已经看好了一把入门琴。', '学吉他'],
-  ['EXPERIENCE', '第一次去攀岩馆，爬到了第三条线。', '攀岩'],
-  ['EXPERIENCE', '周末骑车沿着滨江绿道骑了二十公里。', '滨江骑行'],
-];
-
-/** Twenty-one older posts of every kind (notes, experiences, drafts), newest first, some pinned or highlighted. */
-function olderExperiences(userId) {
-  const out = [];
-  for (let i = 0; i < 21; i += 1) {
-    const [experienceType, content, event] = OLDER_TOPICS[i % OLDER_TOPICS.length];
-    const day = String(28 - i).padStart(2, '0');
-    out.push({
-      id: `${userId}-p${i + 1}`,
-      experienceType,
-      content: `${content}（${i + 1}）`,
-      event,
-      createTime: `2025-10-${day} 19:00:00`,
-      shareScope: ['PUBLIC', 'MUTUAL', 'PRIVATE'][i % 3],
-      isHighlight: i % 5 === 1,
-      top: i === 2,
-      viewCount: 10 + i,
-      likeCount: i % 4,
-      commentCount: i % 3,
-      // Older posts are listed by the experience pages, not among the home's recent memories.
-      homeMemory: false,
-    });
-  }
-  return out;
-}
-
-/** The account's experience store, created with the seeded memories (and older posts, 25 in all) on first use. */
-export function experiencesOf(state, userId) {
-  state.experiencesByUser ??= new Map();
-  let list = state.experiencesByUser.get(userId);
-  if (!list) {
-    list = [...seedExperiences(userId), ...olderExperiences(userId)];
-    state.experiencesByUser.set(userId, list);
-  }
-  return list;
-}
 
 /** One experience as the AI avatar lists it. */
 export function memoryOf(e) {

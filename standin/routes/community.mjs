@@ -18,6 +18,7 @@ import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
+import { publishedPostsOf } from './experienceStore.mjs';
 
 export const COMMUNITY_PAGE_SIZE = 20;
 const SEED_POST_COUNT = 26;
@@ -84,9 +85,9 @@ function setOf(map, key) {
   return set;
 }
 
-/** The community's posts, newest first (shared with the publishing routes). */
+/** The community's posts, newest first: what members published (kept in their experience stores), then the seeded posts. */
 export function communityPostsOf(state) {
-  return communityOf(state).posts;
+  return [...publishedPostsOf(state), ...communityOf(state).posts];
 }
 
 /** The members the account likes (shared with the like routes). */
@@ -172,7 +173,7 @@ function togglePraise(cancel) {
     const set = setOf(c.praises, account.id);
     if (cancel) set.delete(`${type}:${id}`);
     else set.add(`${type}:${id}`);
-    const row = type === 'ARTICLE' ? c.posts.find((p) => p.id === id) : type === 'COMMENT' ? c.comments.find((x) => x.id === id) : c.replies.find((r) => r.id === id);
+    const row = type === 'ARTICLE' ? communityPostsOf(state).find((p) => p.id === id) : type === 'COMMENT' ? c.comments.find((x) => x.id === id) : c.replies.find((r) => r.id === id);
     return ok(praiseCount(c, type, id, row?.baseLikes ?? 0));
   });
 }
@@ -187,7 +188,7 @@ export const communityRoutes = [
       const liked = likedMemberIdsOf(state, account.id);
       const city = String(account.city ?? '').trim();
       const topicIds = String(query.topicIds ?? '').split(',').map((id) => id.trim()).filter((id) => id !== '');
-      const posts = c.posts.filter((p) => {
+      const posts = communityPostsOf(state).filter((p) => {
         if (hasBlocked(state, account, p.authorId)) return false;
         if (p.profileOnly || (p.visibility && p.visibility !== 'PUBLIC' && p.authorId !== account.id)) return false;
         if (topicIds.length > 0 && !p.topics.some((t) => topicIds.includes(t.id))) return false;
@@ -203,7 +204,7 @@ export const communityRoutes = [
     method: 'GET',
     path: 'halcyra/experience/info/:id',
     handle: authed(({ req, params, state, account }) => {
-      const post = communityOf(state).posts.find((p) => p.id === params.id);
+      const post = communityPostsOf(state).find((p) => p.id === params.id);
       return post ? ok(postJson(req, state, account, post)) : fail(40004, '动态不存在');
     }),
   },
@@ -243,7 +244,7 @@ export const communityRoutes = [
       const c = communityOf(state);
       const content = contentOf(body);
       const articleId = typeof body?.articleId === 'string' ? body.articleId : '';
-      if (content === '' || !c.posts.some((p) => p.id === articleId)) return fail(40001, '评论内容不能为空');
+      if (content === '' || !communityPostsOf(state).some((p) => p.id === articleId)) return fail(40001, '评论内容不能为空');
       const row = { id: `comment-new-${c.nextId++}`, articleId, userId: account.id, content, time: nowText(), baseLikes: 0 };
       c.comments.unshift(row);
       return ok(commentJson(req, state, account, row, 'COMMENT'));

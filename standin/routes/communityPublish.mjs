@@ -3,13 +3,16 @@
 //   GET  halcyra/community/topic/page            "keyword" matches a topic's name or description; page 1 of 20
 //   POST halcyra/experience/summarize            {"content"} → person, event, time, location, emotion, category, fullJson;
 //                                                 a field is filled only when the text names it
-//   POST halcyra/experience/add                  stores the post in front of the feed; "topicIds" attach seed topics.
+//   POST halcyra/experience/add                  stores the post in its author's experience store (experienceStore.mjs),
+//                                                 which the feed reads too; "topicIds" attach seed topics.
 //                                                 A post without person or event is kept for its author's profile only
 //                                                 (experienceType "NOTE") and never reaches the feed
 // Counts of a topic follow the posts that carry it.
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { communityPostsOf } from './community.mjs';
+import { addPublishedPost } from './experienceStore.mjs';
+import { dateTimeText } from '../timeText.mjs';
 
 /** The seed topics; "topic-photo" and "topic-city" carry seed posts of the feed. */
 export const SEED_TOPICS = [
@@ -131,20 +134,24 @@ export const communityPublishRoutes = [
       const event = typeof body?.event === 'string' ? body.event.trim() : '';
       const complete = person !== '' && event !== '';
       const visibility = ['PUBLIC', 'MUTUAL', 'PRIVATE'].includes(body?.visibility) ? body.visibility : 'PUBLIC';
-      const post = {
+      // One record in the author's experience store: the feed, the author's profile and the experience lists all read it.
+      const post = addPublishedPost(state, account.id, {
         id: `post-new-${nextPostNumber++}`,
-        authorId: account.id,
         content,
+        event,
         images,
+        img: images,
         photos: images.length,
         topics,
         baseLikes: 0,
         time: timeText(),
+        createTime: dateTimeText(Date.now()),
         visibility,
+        isHighlight: false,
+        top: false,
         experienceType: complete ? 'EXPERIENCE' : 'NOTE',
         profileOnly: !complete,
-      };
-      communityPostsOf(state).unshift(post);
+      });
       return ok({ id: post.id, experienceType: post.experienceType });
     }),
   },
@@ -156,10 +163,16 @@ export const communityPublishTestControlRoutes = [
     method: 'POST',
     path: '__standin/community/published/clear',
     handle: ({ state }) => {
-      const posts = communityPostsOf(state);
-      const before = posts.length;
-      for (let i = posts.length - 1; i >= 0; i -= 1) if (posts[i].id.startsWith('post-new-')) posts.splice(i, 1);
-      return ok({ removed: before - posts.length });
+      let removed = 0;
+      for (const list of (state.experiencesByUser ?? new Map()).values()) {
+        for (let i = list.length - 1; i >= 0; i -= 1) {
+          if (list[i].published === true) {
+            list.splice(i, 1);
+            removed += 1;
+          }
+        }
+      }
+      return ok({ removed });
     },
   },
 ];

@@ -100,7 +100,8 @@ export function settingsOf(account) {
   account.settings ??= {
     privacy: { ...DEFAULT_PRIVACY },
     translate: { receiveTargetLang: 'SimplifiedChinese', autoTranslateReceive: false },
-    blocked: seededBlockList(),
+    // Only a member with a past has blocked anyone; a new account's list is empty.
+    blocked: account.seededHistory === true ? seededBlockList() : [],
     feedback: [],
     customerSessions: 0,
     verification: { identityImgList: [], educationImgList: [] },
