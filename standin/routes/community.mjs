@@ -183,7 +183,6 @@ export const communityRoutes = [
     method: 'GET',
     path: 'halcyra/experience/page',
     handle: authed(({ req, query, state, account }) => {
-      const c = communityOf(state);
       const tab = String(query.tabType ?? 'RECOMMEND').toUpperCase();
       const liked = likedMemberIdsOf(state, account.id);
       const city = String(account.city ?? '').trim();
