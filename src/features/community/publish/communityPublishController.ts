@@ -67,6 +67,7 @@ type Texts = Pick<
   | 'experienceSummaryUnchanged'
   | 'experienceSummaryFailed'
   | 'publishImageUploadFailed'
+  | 'profileEditUnsupportedFileType'
   | 'publishSuccess'
   | 'publishFailed'
   | 'experiencePerson'
