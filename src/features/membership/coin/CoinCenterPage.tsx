@@ -72,6 +72,11 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
     revealPackageType: (index) => requestAnimationFrame(() => revealPackageTypeCard(stripRef.current, index)),
     showFeeSheet: (sheet) => openCoinFeeSheet(sheet, texts),
     subscribeNetwork: (listener) => networkStatusProvider.read().store.subscribe((next, previous) => listener(previous, next)),
+    reportLoad: (outcome) => {
+      const status = networkStatusProvider.read();
+      if (outcome.ok) status.markRequestSucceeded('CoinCenterPage.load');
+      else status.markRequestFailed(outcome.error, 'CoinCenterPage.load');
+    },
   }));
   const controller = usePageController(() => new CoinCenterController(entryScene, packageType, deps));
   const state = useStore(controller.store);

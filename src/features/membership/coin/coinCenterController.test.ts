@@ -88,6 +88,7 @@ function harness(packageType: string | null = null): Harness {
     texts,
     revealPackageType: vi.fn(),
     showFeeSheet: vi.fn(async () => h.sheetChoice),
+    reportLoad: vi.fn(),
     subscribeNetwork: (listener) => {
       h.networkListeners.add(listener);
       return () => h.networkListeners.delete(listener);
@@ -170,6 +171,7 @@ describe('coin center opened offline', () => {
     await opened(h);
     expect([h.controller.state.loading, h.controller.state.loadFailed]).toEqual([false, true]);
     expect(h.toasts).toEqual(['Failed to load Coins Center']);
+    expect(h.deps.reportLoad).toHaveBeenCalledWith({ ok: false, error: expect.any(Error) });
 
     await h.controller.retry();
     expect(h.controller.state.loadFailed).toBe(true);

@@ -98,6 +98,8 @@ export interface CoinCenterDeps {
   readonly showFeeSheet: (sheet: FeeSheetModel) => Promise<'pay' | undefined>;
   /** The app's network status changes (previous, next); answers the unsubscribe. */
   readonly subscribeNetwork: (listener: (previous: AppNetworkState | null, next: AppNetworkState) => void) => () => void;
+  /** Tells the app's network status how a catalogue load went, so a failure starts its probes. */
+  readonly reportLoad: (outcome: { ok: true } | { ok: false; error: unknown }) => void;
 }
 
 export interface CoinCenterState {
@@ -263,6 +265,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
         d.api.getCoinCenter(scene, PLATFORM),
         d.api.getPackageCenter(scene, PLATFORM, requested === '' ? {} : { packageType: requested }),
       ]);
+      d.reportLoad({ ok: true });
       if (!this.isShown) return;
       if (!coin.isSuccess) {
         Log.w(TAG, `Load coin center failed: ${coin.message}`);
@@ -284,6 +287,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       if (packages.isSuccess) d.revealPackageType(selection.packageIndex);
     } catch (error) {
       Log.e(TAG, 'Load coin center exception', error);
+      d.reportLoad({ ok: false, error });
       if (this.isShown) d.toast(d.texts.coinCenterLoadFailed);
       // Nothing to show yet (opened offline, say): the failed view instead of an empty center at ¥0.
       if (Object.keys(this.state.coinCenter).length === 0) this.update({ loadFailed: true });
