@@ -93,13 +93,14 @@ describe("a new member's own corner", () => {
     const like = page.getByTestId('like-page');
     await like.waitFor({ timeout: SCREEN_TIMEOUT });
     await like.getByRole('tab', { name: '喜欢我的' }).click();
-    // Past the app's time-out: the request fails and the tab says so.
-    await page.getByRole('dialog').or(page.getByRole('status')).first().waitFor({ timeout: 45000 });
+    // Past the app's time-out: the request fails and the tab says so (the network dialog over an empty list).
+    const unavailable = page.getByRole('dialog').filter({ hasText: '网络' });
+    await unavailable.or(page.getByRole('status').filter({ hasText: '加载失败' })).first().waitFor({ timeout: 45000 });
+    expect(held.length).toBeGreaterThan(0);
 
     hanging = false;
     for (const release of held.splice(0)) await release();
-    const dialog = page.getByRole('dialog');
-    if (await dialog.count()) await dialog.getByRole('button').last().click();
+    if (await unavailable.count()) await unavailable.getByRole('button').last().click();
     await like.getByTestId('like-list-likeMe').getByTestId('interaction-card').first().waitFor({ timeout: 30000 });
     expect(await like.getByTestId('like-list-likeMe').locator('[data-locked="true"]').count()).toBe(3);
     await page.context().close();

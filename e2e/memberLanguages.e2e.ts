@@ -5,7 +5,7 @@
 // Chinese they show no character that only simplified Chinese writes.
 import type { Page } from 'playwright-core';
 import * as OpenCC from 'opencc-js';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
 import { homeTabBar, openOverTab, signInWithPhone } from './flows';
 // @ts-expect-error plain ESM module without types
@@ -45,20 +45,24 @@ async function standin<T>(path: string, body?: unknown): Promise<T> {
   return ((await reply.json()) as { data: T }).data;
 }
 
-let page: Page;
+let page: Page | null = null;
 
-beforeAll(async () => {
-  // A member without a past, so every text on these screens is the app's or the service's.
+/** One signed-in member for every language: one without a past, so every text on these screens is the app's or the service's. */
+async function memberPage(): Promise<Page> {
+  if (page) return page;
   await standin('__standin/accounts', { phone: '13600005601', nickName: 'Robin', history: false });
-  page = (await openApp('/')).page;
-  await signInWithPhone(page, '13600005601');
-  await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-});
+  const opened = (await openApp('/')).page;
+  await signInWithPhone(opened, '13600005601');
+  await homeTabBar(opened).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  page = opened;
+  return opened;
+}
 
-afterAll(() => page.context().close());
+afterAll(() => page?.context().close());
 
 /** Relaunches the app in `language` (the member stays signed in). */
 async function relaunchIn(language: string): Promise<void> {
+  const page = await memberPage();
   await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [LOCALE_STORAGE_KEY, `s:${language}`] as const);
   await page.reload();
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
@@ -66,6 +70,7 @@ async function relaunchIn(language: string): Promise<void> {
 
 /** The text of each screen, once its content has come. */
 async function screenTexts(): Promise<Record<string, string>> {
+  const page = await memberPage();
   const texts: Record<string, string> = {};
   await openOverTab(page, '/membership/coin?entryScene=ME_SETTINGS_COIN');
   const coin = page.getByTestId('coin-center').last();

@@ -92,6 +92,12 @@ describe('what a purchase changes', () => {
 
   test('the coin center opened offline shows its load-failed view, and loads once the network is back', async () => {
     const page = await signedIn('13600005503');
+    // Once online first, as a member who has been there: the page itself is on the device.
+    await openOverTab(page, '/membership/coin?entryScene=ME_SETTINGS_COIN');
+    await page.getByTestId('coin-center').last().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('coin-center').last().getByRole('button', { name: 'back' }).first().click();
+    await page.getByTestId('coin-center').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+
     await page.context().setOffline(true);
     await openOverTab(page, '/membership/coin?entryScene=ME_SETTINGS_COIN');
     const failed = page.getByTestId('coin-center-load-failed');
