@@ -110,10 +110,20 @@ async function screenTexts(): Promise<Record<string, string>> {
   return texts;
 }
 
+/** A text of each language's own coin center, so a screen that did not switch language is caught. */
+const COIN_USAGE_TITLE: Record<string, string> = {
+  en: 'What can Coins do?',
+  'pt-BR': 'Para que servem os Coins?',
+  es: '¿Para qué sirven los Coins?',
+  id: 'Coins bisa untuk apa?',
+  'zh-Hant': '塔幣能做什麼？',
+};
+
 describe('the screens in every language', () => {
   test.each(['en', 'pt-BR', 'es', 'id'])('%s: no Chinese but the members\' own', async (language) => {
     await relaunchIn(language);
     const texts = await screenTexts();
+    expect(texts.coinCenter).toContain(COIN_USAGE_TITLE[language]);
     for (const [screen, text] of Object.entries(texts)) {
       expect(appText(text).match(HAN) ?? [], `${language} ${screen}: ${text}`).toEqual([]);
     }
@@ -122,6 +132,7 @@ describe('the screens in every language', () => {
   test('traditional Chinese: no simplified-only characters', async () => {
     await relaunchIn('zh-Hant');
     const texts = await screenTexts();
+    expect(texts.coinCenter).toContain(COIN_USAGE_TITLE['zh-Hant']);
     for (const [screen, text] of Object.entries(texts)) {
       expect(simplifiedOnly(appText(text)), `zh-Hant ${screen}: ${text}`).toEqual([]);
     }
