@@ -67,6 +67,20 @@ describe("a new member's own corner", () => {
     await page.context().close();
   });
 
+  test('profile setup refuses a text file as the photo, with the failure text', async () => {
+    const { page } = await openApp('/');
+    // A number the stand-in does not know: signing in makes a new account, which starts on the profile setup.
+    await signInWithPhone(page, '13600005705');
+    await page.getByRole('heading', { name: '完善你的交友资料' }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const avatar = page.getByRole('button', { name: 'avatar' });
+    const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_TIMEOUT });
+    await avatar.click();
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await waitForToast(page, '选择头像失败');
+    expect(await avatar.locator('img').count()).toBe(0);
+    await page.context().close();
+  });
+
   test('the invite page opens with the member\'s code, on the stand-in\'s own origin', async () => {
     const { page, userId } = await signedIn('13600005703', '阿青');
     await openOverTab(page, '/me/invite-friends');
