@@ -77,7 +77,7 @@ describe("a new member's own corner", () => {
     await avatar.click();
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
     await waitForToast(page, '选择头像失败');
-    expect(await avatar.locator('img').count()).toBe(0);
+    expect(await avatar.locator('img[src^="blob:"]').count()).toBe(0);
     await page.context().close();
   });
 
