@@ -11,25 +11,53 @@
 //   POST   halcyra/ai-avatar/settings/reset-persona  back to the default switches
 //   GET    halcyra/ai-avatar/settings/experience-privacy  the numbered storage rules
 // The seed member 周岚 (99001) has her sub-permissions locked.
-// The experiences themselves live in experienceStore.mjs, which the weekly
-// report and the experience lists read too.
+// Each account has one experience store (experienceStore.mjs), so one
+// member's edits never reach another; every route that lists experiences,
+// the community feed included, reads it.
 import { fail, ok } from '../envelope.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, signedInAccount } from './account.mjs';
-import { experiencesOf, homeMemoriesOf } from './experienceStore.mjs';
 import { currentWeeklyReport } from './weeklyReport.mjs';
+import { experiencesOf, homeMemoriesOf } from './experienceStore.mjs';
+
 
 const VISIBILITIES = new Set(['PUBLIC', 'MUTUAL', 'PRIVATE']);
 
+const TEXTS = {
+  hint: tr('多确认几条经历，我会更像你哦', '多確認幾條經歷，我會更像你哦', 'Confirm a few more experiences and I will be more like you', 'Confirme mais algumas experiências e vou ficar mais parecido com você', 'Confirma unas cuantas experiencias más y me pareceré más a ti', 'Konfirmasi beberapa pengalaman lagi dan aku akan makin mirip denganmu'),
+  sessionExpired: tr('登录已过期，请重新登录', '登入已過期，請重新登入', 'Your session has expired. Please sign in again', 'Sua sessão expirou. Entre novamente', 'Tu sesión ha caducado. Vuelve a iniciar sesión', 'Sesimu telah berakhir. Silakan masuk lagi'),
+  noExperience: tr('经历不存在', '經歷不存在', 'This experience does not exist', 'Esta experiência não existe', 'Esta experiencia no existe', 'Pengalaman ini tidak ada'),
+  privacyTitle: tr('经历的存储与使用', '經歷的儲存與使用', 'How experiences are kept and used', 'Como as experiências são guardadas e usadas', 'Cómo se guardan y usan las experiencias', 'Cara pengalaman disimpan dan digunakan'),
+  privacy1: tr('普通经历只用于你和 AI 分身的对话，不会展示给其他人。', '普通經歷只用於你和 AI 分身的對話，不會展示給其他人。', 'Ordinary experiences are used only in your chats with your AI avatar and never shown to others.', 'Experiências comuns são usadas só nas suas conversas com o avatar IA e nunca mostradas a outros.', 'Las experiencias normales solo se usan en tus chats con el avatar IA y nunca se muestran a otros.', 'Pengalaman biasa hanya dipakai dalam obrolanmu dengan avatar AI dan tidak ditampilkan ke orang lain.'),
+  privacy2: tr('高光经历在你授权的场景中才会被分享。', '高光經歷在你授權的場景中才會被分享。', 'Highlights are shared only where you allow it.', 'Os destaques só são compartilhados onde você permitir.', 'Los destacados solo se comparten donde lo permitas.', 'Sorotan hanya dibagikan di tempat yang kamu izinkan.'),
+  privacy3: tr('对外授权可以随时在设置中关闭，关闭后立即生效。', '對外授權可以隨時在設定中關閉，關閉後立即生效。', 'You can turn sharing off in Settings at any time; it takes effect at once.', 'Você pode desativar o compartilhamento nas Configurações a qualquer momento; vale na hora.', 'Puedes desactivar el uso compartido en Ajustes cuando quieras; se aplica al instante.', 'Kamu bisa mematikan berbagi di Pengaturan kapan saja; langsung berlaku.'),
+  badVisibility: tr('可见范围无效', '可見範圍無效', 'Invalid audience', 'Público inválido', 'Público no válido', 'Audiens tidak valid'),
+  onlyPending: tr('只有待确认的经历可以归档', '只有待確認的經歷可以歸檔', 'Only pending experiences can be archived', 'Só experiências pendentes podem ser arquivadas', 'Solo se pueden archivar las experiencias pendientes', 'Hanya pengalaman tertunda yang bisa diarsipkan'),
+  badSetting: tr('设置值无效', '設定值無效', 'Invalid setting', 'Configuração inválida', 'Ajuste no válido', 'Pengaturan tidak valid'),
+};
+
+/** "<name>的AI Vexa" / "<name>'s AI Vexa"; without a suffix, the avatar ("<name>的分身"). */
+function avatarNameOf(nickName, suffix) {
+  return localText((lang) =>
+    pickLanguage(
+      suffix
+        ? { zh: `${nickName}的${suffix}`, 'zh-Hant': `${nickName}的${suffix}`, en: `${nickName}'s ${suffix}`, 'pt-BR': `${suffix} de ${nickName}`, es: `${suffix} de ${nickName}`, id: `${suffix} ${nickName}` }
+        : { zh: `${nickName}的分身`, 'zh-Hant': `${nickName}的分身`, en: `${nickName}'s avatar`, 'pt-BR': `Avatar de ${nickName}`, es: `Avatar de ${nickName}`, id: `Avatar ${nickName}` },
+      lang,
+    ),
+  );
+}
+
 function homeOf(state, account) {
   return {
-    avatarName: `${account.nickName ?? ''}的AI Vexa`,
+    avatarName: avatarNameOf(account.nickName ?? '', 'AI Vexa'),
     birthTime: '2026-04-18 10:00:00',
     statusLight: 'GREEN',
     statusLightDescription: '',
     personaTags: ['1001', '1003', '3001', 'unknown-tag', '1001'],
     redRestrictReason: null,
     yellowRestrictReason: null,
-    health: { description: '', optimizationHint: '多确认几条经历，我会更像你哦' },
+    health: { description: '', optimizationHint: TEXTS.hint },
     abilities: [
       { code: 'AI_SELECTED', remaining: 3 },
       { code: 'AI_TRANSLATE', remaining: 12 },
@@ -44,10 +72,10 @@ function homeOf(state, account) {
 /** Runs `change` on the member's experience with that id; a missing one is a business failure. */
 function editExperience(ctx, change) {
   const account = signedInAccount(ctx.state, ctx.req);
-  if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+  if (!account) return fail(AccountCode.sessionExpired, TEXTS.sessionExpired);
   const list = experiencesOf(ctx.state, account.id);
   const index = list.findIndex((e) => e.id === ctx.params.id);
-  if (index < 0) return fail(404, '经历不存在');
+  if (index < 0) return fail(404, TEXTS.noExperience);
   return change(list, index, ctx.body ?? {});
 }
 
@@ -82,7 +110,7 @@ function settingsOf(state, account) {
     state.aiAvatarSettingsByUser.set(account.id, switches);
   }
   return {
-    avatarName: `${account.nickName ?? ''}的分身`,
+    avatarName: avatarNameOf(account.nickName ?? '', null),
     toneStyle: 'GENTLE',
     ...switches,
     subPermissionLocked: account.id === LOCKED_SEED_MEMBER_ID,
@@ -90,11 +118,11 @@ function settingsOf(state, account) {
 }
 
 const EXPERIENCE_PRIVACY = {
-  title: '经历的存储与使用',
+  title: TEXTS.privacyTitle,
   items: [
-    '普通经历只用于你和 AI 分身的对话，不会展示给其他人。',
-    '高光经历在你授权的场景中才会被分享。',
-    '对外授权可以随时在设置中关闭，关闭后立即生效。',
+    TEXTS.privacy1,
+    TEXTS.privacy2,
+    TEXTS.privacy3,
   ],
 };
 
@@ -104,7 +132,7 @@ export const aiAvatarRoutes = [
     path: 'halcyra/ai-avatar/home',
     handle: ({ state, req }) => {
       const account = signedInAccount(state, req);
-      if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+      if (!account) return fail(AccountCode.sessionExpired, TEXTS.sessionExpired);
       return ok(homeOf(state, account));
     },
   },
@@ -123,7 +151,7 @@ export const aiAvatarRoutes = [
     handle: (ctx) =>
       editExperience(ctx, (list, index, body) => {
         const visibility = String(body.visibility ?? '').toUpperCase();
-        if (!VISIBILITIES.has(visibility)) return fail(400, '可见范围无效');
+        if (!VISIBILITIES.has(visibility)) return fail(400, TEXTS.badVisibility);
         list[index] = { ...list[index], visibility, shareScope: visibility };
         return ok(null);
       }),
@@ -151,7 +179,7 @@ export const aiAvatarRoutes = [
     path: 'halcyra/experience/:id/archive',
     handle: (ctx) =>
       editExperience(ctx, (list, index) => {
-        if (list[index].experienceType !== 'PENDING_MEMORY') return fail(400, '只有待确认的经历可以归档');
+        if (list[index].experienceType !== 'PENDING_MEMORY') return fail(400, TEXTS.onlyPending);
         list[index] = { ...list[index], experienceType: 'EXPERIENCE' };
         return ok(null);
       }),
@@ -169,7 +197,7 @@ export const aiAvatarRoutes = [
       const current = settingsOf(state, account);
       const next = {};
       for (const key of SWITCH_KEYS) {
-        if (key in input && typeof input[key] !== 'boolean') return fail(400, '设置值无效');
+        if (key in input && typeof input[key] !== 'boolean') return fail(400, TEXTS.badSetting);
         next[key] = key in input ? input[key] : current[key];
       }
       state.aiAvatarSettingsByUser.set(account.id, next);

@@ -1,11 +1,19 @@
-// The experience store of the stand-in: one list per account, created with
-// seeded memories and older posts on first use, so one member's edits never
-// reach another. The AI avatar home (aiAvatar.mjs), the weekly report
-// (weeklyReport.mjs) and the experience lists (experienceLists.mjs) all read it,
-// so an edit made on one screen shows on the others.
-//   experiencesOf(state, userId)     the account's posts, newest seeds first
-//   memoryOf(experience)             one post as the AI avatar lists it
-//   homeMemoriesOf(state, userId)    the recent memories the home and the report show
+// Each account's one store of experiences: what it published (posts and
+// notes), its confirmed experiences and its pending memories, newest first.
+// Every route that lists or changes a member's experiences reads this store
+// (the AI avatar home, the experience lists, the profile, the community
+// feed), so a post shows everywhere it belongs and an edit reaches all of
+// them.
+//
+//   experiencesOf(state, userId)     the account's store (made on first use)
+//   memoryOf(experience)             one experience as the AI avatar lists it
+//   homeMemoriesOf(state, userId)    the recent memories the AI avatar home and the weekly report show
+//   publishedPostsOf(state)          every account's published posts, newest first (the feed's own posts)
+//   addPublishedPost(state, userId, post)   a new post in front of its author's store
+//
+// Only the seeded members (and the accounts the test control makes with a
+// history) start with a past; an account made by signing up starts empty.
+import { findById } from './account.mjs';
 
 /** The seeded memories of a new account: two drafts to archive, two confirmed experiences. */
 function seedExperiences(userId) {
@@ -88,15 +96,38 @@ function olderExperiences(userId) {
   return out;
 }
 
-/** The account's experience store, created with the seeded memories (and older posts, 25 in all) on first use. */
+
+/** Whether the account comes with the seeded history (the seed's members, and test accounts that ask for one). */
+function hasSeededHistory(state, userId) {
+  return findById(state, userId)?.seededHistory === true;
+}
+
+/** The account's experience store: empty for a new account, the seeded memories and older posts (25 in all) for one with a history. */
 export function experiencesOf(state, userId) {
   state.experiencesByUser ??= new Map();
   let list = state.experiencesByUser.get(userId);
   if (!list) {
-    list = [...seedExperiences(userId), ...olderExperiences(userId)];
+    list = hasSeededHistory(state, userId) ? [...seedExperiences(userId), ...olderExperiences(userId)] : [];
     state.experiencesByUser.set(userId, list);
   }
   return list;
+}
+
+let postSequence = 0;
+
+/** Puts a published post in front of its author's store; `post.seq` orders the feed. */
+export function addPublishedPost(state, userId, post) {
+  postSequence += 1;
+  const record = { ...post, authorId: userId, published: true, seq: postSequence };
+  experiencesOf(state, userId).unshift(record);
+  return record;
+}
+
+/** Every account's published posts, newest first. */
+export function publishedPostsOf(state) {
+  const out = [];
+  for (const list of (state.experiencesByUser ?? new Map()).values()) for (const e of list) if (e.published === true) out.push(e);
+  return out.sort((a, b) => b.seq - a.seq);
 }
 
 /** One experience as the AI avatar lists it. */
