@@ -41,6 +41,7 @@ import { withTimeLimit } from '../core/utils/timeLimit';
 import { Log } from '../core/utils/log';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';
 import { changed, type RecordChanges } from '../models/recordChanges';
+import type { SessionRecord } from './signInStorage';
 
 const TAG = 'AuthProvider';
 
@@ -105,8 +106,8 @@ export interface AuthSecureStore {
   deleteRongCloudImConfig(): Promise<void>;
   /** Values reach the device (false once they stay in memory for this launch). */
   readonly persists: boolean;
-  /** From now on memory only; the stored session is deleted from the device. */
-  keepSessionForThisLaunch(): Promise<void>;
+  /** From now on memory only. */
+  keepInMemoryForThisLaunch(): void;
 }
 
 /** What the session needs of the key-value store. */
@@ -181,8 +182,8 @@ export function isJwtExpiring(token: string, nowMs: number): boolean {
   return exp * 1000 <= nowMs + TOKEN_EXPIRY_MARGIN_SECONDS * 1000;
 }
 
-/** Where a sign-in's session was kept: on the device, or in memory until the app closes. */
-export type SessionRecord = 'stored' | 'thisLaunch';
+/** Where a sign-in's session was kept: on the device, or in memory until the app closes (signInStorage.ts). */
+export type { SessionRecord } from './signInStorage';
 
 export class AuthNotifier extends StateNotifier<AuthState> {
   /** The state container's reference, through which the other notifiers are reset. */
@@ -323,49 +324,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const next = userId.trim();
     if (previous !== '' && previous !== next) await this._resetAccountScopedRuntimeState(previous);
 
-    if (thisLaunchOnly) await this.keepSessionForThisLaunch('asked');
-    await this.storeSecureSession(token, next, refreshToken);
-    if (!(await this.holdLocalUserId(next)) && this.secure.persists) {
-      await this.keepSessionForThisLaunch('stale user_id');
-      await this.storeSecureSession(token, next, refreshToken);
-    }
-    const record: SessionRecord = this.secure.persists ? 'stored' : 'thisLaunch';
+    const { storeSignIn } = await import('./signInStorage');
+    const record = await storeSignIn({ secure: this.secure, local: this.local }, { token, userId: next, refreshToken, thisLaunchOnly });
     this.resetGlobalFriendTabAppearance('login');
     Log.i(TAG, `Login state saved, userId=${next}`);
     this.beginSessionTokens(token);
     this.setState(AuthState.signedIn(token, next));
     return record;
-  }
-
-  private async storeSecureSession(token: string, userId: string, refreshToken: string | null): Promise<void> {
-    if (nonEmpty(refreshToken)) {
-      await this.secure.setAuthTokenPair({ token, refreshToken });
-    } else {
-      await this.secure.deleteToken();
-      await this.secure.setToken(token);
-      await this.secure.deleteRefreshToken();
-    }
-    await this.secure.setUserId(userId);
-  }
-
-  private async keepSessionForThisLaunch(reason: string): Promise<void> {
-    if (!this.secure.persists) return;
-    Log.w(TAG, `Session kept for this launch: ${reason}`);
-    await this.secure.keepSessionForThisLaunch();
-  }
-
-  /**
-   * Writes the key-value copy of the user id. A refused write is kept for
-   * this launch; the answer is false only when an older, different id may
-   * then still be stored (its removal was refused too).
-   */
-  private async holdLocalUserId(id: string): Promise<boolean> {
-    if (await this.local.setString(USER_ID_KEY, id)) return true;
-    Log.w(TAG, 'user_id kept for this launch');
-    const removed = await this.local.remove(USER_ID_KEY);
-    const left = removed ? '' : (this.local.getString(USER_ID_KEY) ?? '').trim();
-    this.local.keepForThisLaunch(USER_ID_KEY, id);
-    return left === '' || left === id;
   }
 
   private runSignInFailureCleanups(): void {
@@ -391,8 +356,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const token = await withTimeLimit(this.secure.getToken(), STORED_TOKEN_READ_LIMIT_MS, 'Reading stored token');
       const userId = await this._resolveStoredUserId();
       if (nonEmpty(token) && userId !== null) {
-        // The stores already agree on this id, so a refused key-value write can only keep the same id.
-        await this.holdLocalUserId(userId);
+        // The stores already agree on this id: a refused key-value write keeps it for this launch.
+        if (!(await this.local.setString(USER_ID_KEY, userId))) this.local.keepForThisLaunch(USER_ID_KEY, userId);
         await this.secure.setUserId(userId);
         Log.i(TAG, `Loaded stored auth state, userId=${userId}`);
         publish(AuthState.signedIn(token, userId));

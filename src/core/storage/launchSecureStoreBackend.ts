@@ -4,7 +4,7 @@
  *
  *   new LaunchSecureStoreBackend(device, { persistent })   `device` opened on first use
  *   persists                    values reach the device (false once they stay in memory)
- *   keepInMemoryForThisLaunch(forget)   from now on memory only; `forget` names keys to delete from the device
+ *   keepInMemoryForThisLaunch() from now on memory only (what the device holds stays there)
  *
  * A device store that cannot be opened (IndexedDB refused or missing its key
  * store, a keystore that is locked out) would otherwise fail every read and
@@ -47,19 +47,9 @@ export class LaunchSecureStoreBackend implements SecureStoreBackend {
     await (await this.backend()).delete(key);
   }
 
-  /** Values stay in memory until the app closes; the device forgets the keys of `forget` (each failure only logged). */
-  async keepInMemoryForThisLaunch(forget: readonly string[] = []): Promise<void> {
-    if (this.inMemory) return;
-    const device = await this.backend();
-    if (this.inMemory) return;
-    this.useMemory();
-    for (const key of forget) {
-      try {
-        await device.delete(key);
-      } catch (error) {
-        Log.w(TAG, `Failed to delete ${key}`, error);
-      }
-    }
+  /** Values stay in memory until the app closes. */
+  keepInMemoryForThisLaunch(): void {
+    if (!this.inMemory) this.useMemory();
   }
 
   private useMemory(): void {

@@ -7,7 +7,7 @@
  *   setRongCloudImConfig / getRongCloudImConfig / deleteRongCloudImConfig
  *   getPendingStorePurchases / setPendingStorePurchases   store purchases the backend has not verified yet (JSON text)
  *   getOrCreateDeviceFingerprint        one random UUID v4 for the life of the installation
- *   persists / keepSessionForThisLaunch()   whether values reach the device; from now on memory only
+ *   persists / keepInMemoryForThisLaunch()  whether values reach the device; from now on memory only
  *
  * Every operation is asynchronous and needs no initialization. Errors of the
  * underlying encrypted store reach the caller unchanged; only undecodable JSON
@@ -42,14 +42,6 @@ function defaultBackend(): LaunchSecureStoreBackend {
   return new LaunchSecureStoreBackend(new MemorySecureStoreBackend(), { persistent: false });
 }
 
-/** What a session kept for this launch only must not leave behind on the device. */
-const SESSION_KEYS = [
-  SECURE_KEYS.authTokenPair,
-  SECURE_KEYS.authToken,
-  SECURE_KEYS.refreshToken,
-  SECURE_KEYS.userId,
-  SECURE_KEYS.rongCloudImConfig,
-] as const;
 
 /** A JSON object with text keys, or null for anything else (no error). */
 function decodeObject(text: string | null): Record<string, unknown> | null {
@@ -85,13 +77,9 @@ export class SecureStorage {
     return this.backend.persists;
   }
 
-  /**
-   * From now on values stay in memory until the app closes, and the stored
-   * session (tokens, user id, IM configuration) is deleted from the device, so
-   * the next launch cannot bring back an older one.
-   */
-  keepSessionForThisLaunch(): Promise<void> {
-    return this.backend.keepInMemoryForThisLaunch(SESSION_KEYS);
+  /** From now on values stay in memory until the app closes; what the device holds stays there. */
+  keepInMemoryForThisLaunch(): void {
+    this.backend.keepInMemoryForThisLaunch();
   }
 
   static get instance(): SecureStorage {

@@ -82,14 +82,17 @@ describe.skipIf(!hasWebCrypto)('an encrypted store that cannot be opened', () =>
     expect(records.records.size).toBe(0);
   });
 
-  test('a session kept for this launch leaves the device, which keeps the rest; later values stay in memory', async () => {
+  test('kept in memory for this launch: later values stay there, and the device keeps what it held', async () => {
     const records = new MemorySecureRecordStore();
     const device = webCryptoSecureStoreBackend(records);
     const secure = new SecureStorage({ backend: device });
     await secure.setAuthTokenPair({ token: 'old', refreshToken: 'old-refresh' });
     await secure.setUserId('4');
     const fingerprint = await secure.getOrCreateDeviceFingerprint();
-    await secure.keepSessionForThisLaunch();
+    await secure.deleteToken();
+    await secure.deleteRefreshToken();
+    await secure.deleteUserId();
+    secure.keepInMemoryForThisLaunch();
     await secure.setToken('new');
     expect(await secure.getToken()).toBe('new');
     expect(secure.persists).toBe(false);
