@@ -83,6 +83,7 @@ export function ChatPage(props: ChatPageProps) {
         loadConversation: (id, user) => ImMessageCacheStorage.instance.loadConversation(id, user),
         loadDraft: (owner, id) => ImMessageCacheStorage.instance.loadDraft(owner, id),
         saveDraft: (owner, id, draft) => ImMessageCacheStorage.instance.saveDraft(owner, id, draft),
+        loadChatMessages: (owner, id, limit) => ImMessageCacheStorage.instance.loadChatMessages(owner, id, limit),
       },
       guideFlags: { getBool: (key) => LocalStorage.instance.getBool(key), setBool: (key, value) => LocalStorage.instance.setBool(key, value) },
       evaluationFor: (conversationId) => container.read(aiAvatarEvaluationProvider).acquire(conversationId),
