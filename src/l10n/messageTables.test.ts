@@ -94,8 +94,8 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it('holds the 882 listed messages, fixed and parameterised', () => {
-    expect(messageKeys()).toHaveLength(882);
+  it('holds the 883 listed messages, fixed and parameterised', () => {
+    expect(messageKeys()).toHaveLength(883);
     expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(33);
   });
 
