@@ -189,11 +189,12 @@ export function ChatPage(props: ChatPageProps) {
   const peerName = controller.displayName;
   const peerAvatar = page.profile.avatarUrl.trim();
   // One set of row actions per screen; what changes goes through the row context below.
+  const playback = media.playback;
   const rowActions = useMemo<ChatTimelineRowActions>(
     () => ({
       retry: (m) => void controller.composer.retrySendMessage(m),
-      toggleVoice: (m) => void media.playback.toggle(m),
-      isVoicePlaying: (m) => media.playback.state.isPlaying && media.playback.isPlaying(m),
+      toggleVoice: (m) => void playback.toggle(m),
+      isVoicePlaying: (m) => playback.state.isPlaying && playback.isPlaying(m),
       canTranslate: (m) => ai.canTranslate(m),
       translate: (m) => ai.translate(m),
       longPress: (m) => ai.showMessageActions(m),
@@ -201,7 +202,7 @@ export function ChatPage(props: ChatPageProps) {
       rowRef: (id) => ai.visibility.rowRef(id),
       selectEvaluationAnswer: (code, value) => void controller.evaluation.selectAnswer(code, value),
     }),
-    [controller, media, ai],
+    [controller, playback, ai],
   );
   const calibrationTip = props.aiCalibration ? t.aiAvatarAiCalibrationStarted : null;
   const timelineUser = controller.timelineUserId;
