@@ -80,6 +80,16 @@ describe('older pages', () => {
     expect(older).toHaveLength(3);
   });
 
+  it('a first window shorter than the screen loads the older pages once it shows', async () => {
+    const { engine, older } = pagedEngine(2);
+    const s = setup({ engine, route: { conversationId: 'srv1' } });
+    const short = { scrollHeight: 400, clientHeight: 500, scrollTop: 0, scrollToBottom: () => undefined };
+    await open(s, short);
+    expect(s.controller.state.initialScrollSettled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(older).toHaveLength(2);
+  });
+
   it('a pull at the top where the list cannot move, and an engine that was busy finishing, both load', async () => {
     const { engine, older, hooks } = pagedEngine(5);
     const { s, v } = await opened(engine);

@@ -158,6 +158,8 @@ export class ChatTimeline {
     this.initialScrollScheduled = false;
     this.newMessageSignatureValue = newMessageSignature(this.visibleMessages());
     this.peers.scheduleRead(0);
+    // A first window shorter than the screen is at its top already, with no scroll to tell.
+    this.loadOlderIfAtTop();
   }
 
   /** The list's position changed. */
