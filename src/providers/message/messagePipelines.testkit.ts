@@ -22,6 +22,7 @@ import { MemoryCacheFile, testCache } from '../../core/im/cache/imCacheTestKit.t
 import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { ApiResponse } from '../../core/network/apiResponse';
+import type { DeviceConnectivity } from '../../core/network/deviceConnectivity';
 import type { ChatMessage } from '../../models/chatMessage';
 import type { JsonMap } from '../../models/json';
 import { RiskMessageSendResult } from '../../models/riskMessageSendResult';
@@ -82,12 +83,16 @@ export interface Device {
   readonly assetCalls: string[];
   readonly checkins: string[];
   readonly files: Map<string, Blob>;
+  /** The open chat's reconciliations the notifier asked for ("delay:reason"). */
+  readonly reconciliations: string[];
   openChat(peer: string, conversationId: string, sessionId?: string, type?: string | null): ChatSendContext;
   kill(): void;
 }
 
 export interface PipelineRigOptions {
   readonly wordlist?: readonly string[];
+  /** The device's network link (online, and never coming back online, when none is given). */
+  readonly connectivity?: DeviceConnectivity;
   /** Moves an uploaded file's bytes (both cloud directories); none: instant. */
   readonly upload?: (path: string, onProgress?: (fraction: number) => void) => Promise<void>;
 }
@@ -98,6 +103,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
   const clock = new ManualClock();
   const killer = new Killer();
   const words = [...(options.wordlist ?? ['加微信'])];
+  const connectivity: DeviceConnectivity = options.connectivity ?? { isOffline: () => false, onOnline: () => () => undefined };
   let failNextMediaSend: number | null = null;
   let objectCounter = 0;
 
@@ -119,7 +125,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
 
   function bridgeFor(): { bridge: RongCloudChatBridge; files: Map<string, Blob> } {
     const { files, media, mapping } = deviceMedia();
-    const bridge = new RongCloudChatBridge({ engineFactory: kit.engineFactory(media), mapping, fileSize: (p) => files.get(p)?.size ?? null });
+    const bridge = new RongCloudChatBridge({ engineFactory: kit.engineFactory(media, connectivity), mapping, fileSize: (p) => files.get(p)?.size ?? null });
     return { bridge, files };
   }
 
@@ -135,6 +141,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
     const { bridge, files } = bridgeFor();
     const sendBridge = killer.wrap(bridge, ['sendText', 'sendImage', 'sendVoice', 'sendSight']);
     const notifications: Device['notifications'] = [];
+    const reconciliations: string[] = [];
     const uploads: string[] = [];
     const assetCalls: string[] = [];
     const checkins: string[] = [];
@@ -218,11 +225,12 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       secureStorage: { getRongCloudImConfig: async () => null, setRongCloudImConfig: async () => undefined },
       riskWordlist: { sync: async () => undefined },
       clock,
+      connectivity,
       createTimeline: () =>
         new ImTimelineRepository({ syncImConversationMessages: async () => new ApiResponse({ code: 1, message: 'not used' }) }, cache),
       messaging: services,
     };
-    const reconciliations: string[] = [];
+
     const notifier = new MessageNotifier({
       deps,
       seams: { scheduleActiveConversationReconciliation: (_n, delay, reason) => void reconciliations.push(`${delay}:${reason}`) },
@@ -237,6 +245,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       assetCalls,
       checkins,
       files,
+      reconciliations,
       openChat(peer, conversationId, sessionId = 's1', type = null) {
         const f = notifier.fields;
         f.activeConversationId = conversationId;
