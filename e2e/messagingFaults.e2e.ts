@@ -16,11 +16,11 @@ const newMember = async (slot: number, nickName: string, options: { proxy?: Back
   members.push(member);
   return member;
 };
-let proxy: BackendProxy | null = null;
+const proxies: BackendProxy[] = [];
 
 afterAll(async () => {
   for (const m of members.splice(0)) await m.page.context().close();
-  await proxy?.close();
+  for (const p of proxies.splice(0)) await p.close();
 });
 
 const row = (m: ChatMember, text: string) => chatList(m).getByTestId('chat-message-row').filter({ hasText: text });
@@ -123,35 +123,55 @@ describe('messaging under faults', () => {
     for (const text of [...texts, '离线时写的']) expect(await bubble(a, text).count()).toBe(1);
   }, 120_000);
 
-  test('the backend is cut for 6 s: both members reconnect by themselves within 15 s of its return, and a text after it arrives live', async () => {
-    proxy = await startBackendProxy(standinUrl());
-    const a = await newMember(3, '阿断', { proxy: proxy.browserProxy });
-    const b = await newMember(4, '小连', { proxy: proxy.browserProxy });
+  test('the backend is cut for 6 s: both members reconnect by themselves within 15 s of its return, a text after it arrives live, and what one missed arrives in order, once', async () => {
+    const proxyA = await startBackendProxy(standinUrl());
+    const proxyB = await startBackendProxy(standinUrl());
+    proxies.push(proxyA, proxyB);
+    const a = await newMember(3, '阿断', { proxy: proxyA.browserProxy });
+    const b = await newMember(4, '小连', { proxy: proxyB.browserProxy });
     await openChat(b, a);
     await openChat(a, b);
     await sendText(a, '断网之前');
     await bubble(b, '断网之前').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
-    proxy.cut();
-    // The device is online: a lost link is "connecting", never "no network".
-    for (const m of [a, b]) await connectionStrip(m).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    const statuses = new Set<string>();
-    const cutAt = Date.now();
-    while (Date.now() - cutAt < 6000) {
-      for (const m of [a, b]) statuses.add(String(await connectionStrip(m).getAttribute('data-status').catch(() => 'gone')));
-      await a.page.waitForTimeout(250);
-    }
-    expect(statuses.has('networkUnavailable')).toBe(false);
-    proxy.restore();
-    const back = Date.now();
+    /** Cuts the members' backend for 6 s, with the statuses their strips showed meanwhile; resolves at the return. */
+    const cutFor6s = async (cut: readonly ChatMember[], proxiesOf: readonly BackendProxy[], during?: () => Promise<void>) => {
+      for (const p of proxiesOf) p.cut();
+      for (const m of cut) await connectionStrip(m).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      const statuses = new Set<string>();
+      const cutAt = Date.now();
+      await during?.();
+      while (Date.now() - cutAt < 6000) {
+        for (const m of cut) statuses.add(String(await connectionStrip(m).getAttribute('data-status', { timeout: 200 }).catch(() => 'gone')));
+        await a.page.waitForTimeout(250);
+      }
+      for (const p of proxiesOf) p.restore();
+      return statuses;
+    };
 
+    // ---- both cut: the device is online, so a lost link is "connecting", never "no network" ----
+    const statuses = await cutFor6s([a, b], [proxyA, proxyB]);
+    expect(statuses.has('networkUnavailable')).toBe(false);
+    const back = Date.now();
     for (const m of [a, b]) await expect.poll(() => connectionStrip(m).count(), { timeout: 15000 }).toBe(0);
     expect(Date.now() - back).toBeLessThan(15000);
-
     await composer(a).fill('恢复之后');
     await composer(a).press('Enter');
     await bubble(b, '恢复之后').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => sendState(a, '恢复之后'), { timeout: SCREEN_TIMEOUT }).toBe('sent');
-    for (const text of ['断网之前', '恢复之后']) expect(await bubble(b, text).count()).toBe(1);
-  });
+
+    // ---- only B cut while A writes twice: back, B's open chat has both, in order, once ----
+    await cutFor6s([b], [proxyB], async () => {
+      await sendText(a, '你不在时一');
+      await sendText(a, '你不在时二');
+      await expect.poll(() => Promise.all([sendState(a, '你不在时一'), sendState(a, '你不在时二')]), { timeout: SCREEN_TIMEOUT }).toEqual(['sent', 'sent']);
+    });
+    await expect.poll(() => connectionStrip(b).count(), { timeout: 15000 }).toBe(0);
+    for (const text of ['你不在时一', '你不在时二']) await bubble(b, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const order = await chatList(b).getByTestId('chat-message-row').allInnerTexts();
+    const at = (text: string) => order.findIndex((t) => t.includes(text));
+    expect(at('你不在时一')).toBeLessThan(at('你不在时二'));
+    expect(at('恢复之后')).toBeLessThan(at('你不在时一'));
+    for (const text of ['断网之前', '恢复之后', '你不在时一', '你不在时二']) expect(await bubble(b, text).count(), text).toBe(1);
+  }, 120_000);
 });
