@@ -110,7 +110,9 @@ describe('messaging under faults', () => {
     await expect.poll(() => connectionStrip(a).getAttribute('data-status'), { timeout: SCREEN_TIMEOUT }).toBe('networkUnavailable');
     await sendText(a, '离线时写的');
     await expect.poll(() => sendState(a, '离线时写的'), { timeout: SCREEN_TIMEOUT }).toBe('failed');
-    await a.page.waitForTimeout(500);
+    await a.page.waitForTimeout(2500);
+    // Offline, it keeps saying so, and tries nothing until the device is back online.
+    expect(await connectionStrip(a).getAttribute('data-status')).toBe('networkUnavailable');
     await a.page.context().setOffline(false);
     // Back online, the member is connected again by itself.
     await expect.poll(() => connectionStrip(a).count(), { timeout: SCREEN_TIMEOUT }).toBe(0);

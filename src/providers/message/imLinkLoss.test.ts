@@ -94,10 +94,18 @@ describe('a dropped IM link', () => {
   });
 
   test('while the device is offline: "no network" and no attempt; back online it reconnects', async () => {
-    const { rig, link, banner } = await booted();
+    const { rig, me, link, banner } = await booted();
     link.offline = true;
     rig.hub.dropUser(ME);
     await settle();
+    expect(banner()).toBe('networkUnavailable');
+    rig.clock.advance(120_000);
+    await settle();
+    expect(rig.hub.connectionsOf(ME)).toHaveLength(0);
+    // A resume or a connect while offline starts nothing and keeps saying so.
+    me.notifier.didChangeAppLifecycleState('resumed');
+    expect(banner()).toBe('networkUnavailable');
+    await expect(me.notifier.connect(ME)).rejects.toThrow('RongCloud connect failed');
     expect(banner()).toBe('networkUnavailable');
     rig.clock.advance(120_000);
     await settle();
@@ -108,5 +116,33 @@ describe('a dropped IM link', () => {
     await settle();
     expect(banner()).toBe('connected');
     expect(rig.hub.connectionsOf(ME)).toHaveLength(1);
+  });
+
+  test.each([
+    ['online', false, 'connecting'],
+    ['offline', true, 'networkUnavailable'],
+  ] as const)('a send while the link is down (%s): it fails, and the banner says what happens next instead of a frozen "connecting"', async (_name, offline, after) => {
+    const { rig, me, link, banner } = await booted();
+    const connect = rig.kit.hub.connectInProcess;
+    let down = true;
+    rig.kit.hub.connectInProcess = (handlers, options) => {
+      if (down) throw new Error('connection refused');
+      return connect(handlers, options);
+    };
+    link.offline = offline;
+    rig.hub.dropUser(ME);
+    await settle();
+    const context = me.openChat(PEER, `p2p-${ME}-${PEER}`);
+    await expect(me.notifier.sendMessage(PEER, 'while down', context, ME)).rejects.toThrow();
+    await settle();
+    expect(banner()).toBe(after);
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([['while down', true]]);
+    down = false;
+    if (offline) link.backOnline();
+    for (let s = 0; s < 20 && banner() !== 'connected'; s += 1) {
+      rig.clock.advance(1000);
+      await settle();
+    }
+    expect(banner()).toBe('connected');
   });
 });

@@ -319,7 +319,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   }
 
   connectRongCloudSafely(userId: string, forceRefresh: boolean): Promise<boolean> {
-    return this.connection.connectSafely(userId, { forceRefresh });
+    return this.connection.connectForSend(userId, forceRefresh);
   }
 
   cancelActiveConversationReconciliation(): void {
