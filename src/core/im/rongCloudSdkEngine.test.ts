@@ -82,9 +82,10 @@ function media(files: Record<string, Blob> = {}) {
   return { media: files$, downloads };
 }
 
-function engineOn(fake: ReturnType<typeof fakeSdk>, files: Record<string, Blob> = {}) {
+function engineOn(fake: ReturnType<typeof fakeSdk>, files: Record<string, Blob> = {}, offline = false) {
   const m = media(files);
-  const engine = new RongCloudSdkEngine(fake.sdk, 'app-key', { media: m.media });
+  const connectivity = { isOffline: () => offline, onOnline: () => () => undefined };
+  const engine = new RongCloudSdkEngine(fake.sdk, 'app-key', { media: m.media, connectivity });
   const statuses: ImConnectionStatus[] = [];
   engine.onConnectionStatusChanged = (s) => statuses.push(s);
   return { engine, statuses, downloads: m.downloads };
@@ -118,13 +119,14 @@ describe('connection', () => {
   });
 
   test.each([
-    { code: ErrorCode.RC_CONN_TOKEN_INCORRECT, state: 'tokenIncorrect' },
-    { code: ErrorCode.RC_CONN_USER_BLOCKED, state: 'userBlocked' },
-    { code: ErrorCode.RC_NET_UNAVAILABLE, state: 'networkUnavailable' },
-  ])('a connect refused with $code leaves the state $state, which the status query keeps', async ({ code, state }) => {
+    { code: ErrorCode.RC_CONN_TOKEN_INCORRECT, offline: false, state: 'tokenIncorrect' },
+    { code: ErrorCode.RC_CONN_USER_BLOCKED, offline: false, state: 'userBlocked' },
+    { code: ErrorCode.RC_NET_UNAVAILABLE, offline: true, state: 'networkUnavailable' },
+    { code: ErrorCode.RC_NET_UNAVAILABLE, offline: false, state: 'unconnected' },
+  ])('a connect refused with $code (device offline: $offline) leaves the state $state, which the status query keeps', async ({ code, offline, state }) => {
     const fake = fakeSdk();
     fake.answerConnect(() => Promise.resolve({ code } as RCResult<{ userId: string }>));
-    const { engine, statuses } = engineOn(fake);
+    const { engine, statuses } = engineOn(fake, {}, offline);
     const onConnected = vi.fn();
     await engine.connect('tok', 8, { onConnected });
     await flush();
@@ -152,14 +154,17 @@ describe('connection', () => {
   });
 
   test.each([
-    { event: Events.DISCONNECT, code: ErrorCode.RC_DISCONN_KICK, state: 'kickedOfflineByOtherClient' },
-    { event: Events.DISCONNECT, code: ErrorCode.RC_DISCONN_EXCEPTION, state: 'userBlocked' },
-    { event: Events.DISCONNECT, code: 1, state: 'unconnected' },
-    { event: Events.SUSPEND, code: ErrorCode.RC_NET_UNAVAILABLE, state: 'networkUnavailable' },
-    { event: Events.SUSPEND, code: 1, state: 'suspended' },
-  ])('$event with code $code reports $state', ({ event, code, state }) => {
+    { event: Events.DISCONNECT, code: ErrorCode.RC_DISCONN_KICK, offline: false, state: 'kickedOfflineByOtherClient' },
+    { event: Events.DISCONNECT, code: ErrorCode.RC_DISCONN_EXCEPTION, offline: false, state: 'userBlocked' },
+    { event: Events.DISCONNECT, code: 1, offline: false, state: 'unconnected' },
+    { event: Events.DISCONNECT, code: ErrorCode.RC_NET_UNAVAILABLE, offline: false, state: 'unconnected' },
+    { event: Events.DISCONNECT, code: ErrorCode.RC_NET_UNAVAILABLE, offline: true, state: 'networkUnavailable' },
+    { event: Events.SUSPEND, code: ErrorCode.RC_NET_UNAVAILABLE, offline: true, state: 'networkUnavailable' },
+    { event: Events.SUSPEND, code: ErrorCode.RC_NET_UNAVAILABLE, offline: false, state: 'suspended' },
+    { event: Events.SUSPEND, code: 1, offline: false, state: 'suspended' },
+  ])('$event with code $code (device offline: $offline) reports $state', ({ event, code, offline, state }) => {
     const fake = fakeSdk();
-    const { statuses } = engineOn(fake);
+    const { statuses } = engineOn(fake, {}, offline);
     fake.emit(Events.CONNECTED);
     fake.emit(event, code);
     expect(statuses).toEqual(['connected', state]);

@@ -21,6 +21,7 @@
  * - The web SDK has no push switch; push is the native shell's business.
  */
 import type * as RongIMLib from '@rongcloud/imlib-next';
+import { browserDeviceConnectivity, type DeviceConnectivity } from '../network/deviceConnectivity';
 import { Log } from '../utils/log';
 import type {
   ImClearPolicy,
@@ -76,6 +77,8 @@ type SdkConversation = RongIMLib.IConversationIdentifier;
 
 export interface RongCloudSdkEngineDependencies {
   readonly media?: ImEngineMediaFiles;
+  /** The SDK says "network unavailable" for any lost socket; only an offline device is shown as such. */
+  readonly connectivity?: DeviceConnectivity;
 }
 
 /** Loads the SDK and initialises it with the app key. */
@@ -104,6 +107,7 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
   private destroyed = false;
   private connectGeneration = 0;
   private readonly media: ImEngineMediaFiles;
+  private readonly connectivity: DeviceConnectivity;
 
   constructor(
     private readonly sdk: RongImSdk,
@@ -112,13 +116,15 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
   ) {
     super();
     this.media = deps.media ?? defaultImEngineMediaFiles();
+    this.connectivity = deps.connectivity ?? browserDeviceConnectivity;
     sdk.init({ appkey: appKey });
     const { Events } = sdk;
     sdk.addEventListener(Events.CONNECTING, () => this.setStatus('connecting'));
     sdk.addEventListener(Events.CONNECTED, () => this.setStatus('connected'));
     sdk.addEventListener(Events.DISCONNECT, (code) => this.setStatus(this.disconnectState(code)));
+    // Suspended: the SDK reconnects by itself; only an offline device is "no network".
     sdk.addEventListener(Events.SUSPEND, (code) =>
-      this.setStatus(sameCode(code, sdk.ErrorCode.RC_NET_UNAVAILABLE) ? 'networkUnavailable' : 'suspended'),
+      this.setStatus(sameCode(code, sdk.ErrorCode.RC_NET_UNAVAILABLE) && this.connectivity.isOffline() ? 'networkUnavailable' : 'suspended'),
     );
     sdk.addEventListener(Events.PULL_OFFLINE_MESSAGE_FINISHED, () => {
       this.offlinePullFinished = true;
@@ -172,7 +178,7 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
       (error: unknown) => {
         Log.w(tag, 'Web SDK connect failed', error);
         if (generation !== this.connectGeneration) return;
-        this.setStatus('networkUnavailable');
+        this.setStatus(this.lostLinkState());
         finish(ImEngineCode.networkUnavailable, null);
       },
     );
@@ -323,15 +329,20 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
     if (sameCode(code, ErrorCode.RC_DISCONN_KICK)) return 'kickedOfflineByOtherClient';
     if (sameCode(code, ErrorCode.RC_CONN_USER_BLOCKED) || sameCode(code, ErrorCode.RC_DISCONN_EXCEPTION)) return 'userBlocked';
     if (sameCode(code, ErrorCode.RC_CONN_TOKEN_INCORRECT)) return 'tokenIncorrect';
-    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return 'networkUnavailable';
+    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return this.lostLinkState();
     return 'unconnected';
+  }
+
+  /** A lost or failed socket: "network unavailable" only when the device is offline, else retried as unconnected. */
+  private lostLinkState(): ImConnectionStatus {
+    return this.connectivity.isOffline() ? 'networkUnavailable' : 'unconnected';
   }
 
   private connectFailureState(code: number): ImConnectionStatus {
     const { ErrorCode } = this.sdk;
     if (sameCode(code, ErrorCode.RC_CONN_TOKEN_INCORRECT)) return 'tokenIncorrect';
     if (sameCode(code, ErrorCode.RC_CONN_USER_BLOCKED)) return 'userBlocked';
-    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return 'networkUnavailable';
+    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return this.lostLinkState();
     if (sameCode(code, ErrorCode.CONNECTION_TIMEOUT) || sameCode(code, ErrorCode.RC_CONN_ACK_TIMEOUT)) return 'timedOut';
     return 'unconnected';
   }

@@ -9,6 +9,7 @@
  *   localNotificationMessageKey(message) / localNotificationId(key)
  *   NOTIFIED_MESSAGE_KEYS_LIMIT
  */
+import { senderScopedClientKey } from '../../core/im/chatHistoryMerge';
 import { verifiedAiAvatarExtra } from '../../core/im/chatMessageRules';
 import { Log } from '../../core/utils/log';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
@@ -90,11 +91,15 @@ export async function showForegroundNotificationIfNeeded(n: MessagePipelineHost,
   if (f.isAppInBackground || f.appLifecycleState !== 'resumed') return;
   if (!envelope && (f.isMessageTabVisible || f.isChatPageActive)) return;
   const key = localNotificationMessageKey(message);
-  if (f.notifiedMessageKeys.has(key)) return;
-  f.notifiedMessageKeys.add(key);
-  if (f.notifiedMessageKeys.size > NOTIFIED_MESSAGE_KEYS_LIMIT) {
-    const oldest = f.notifiedMessageKeys.values().next().value;
-    if (oldest !== undefined) f.notifiedMessageKeys.delete(oldest);
+  // A resend of a message already shown (new id, same sender and client message id) is not shown again.
+  const resendKey = senderScopedClientKey(message);
+  if (f.notifiedMessageKeys.has(key) || (resendKey !== null && f.notifiedMessageKeys.has(resendKey))) return;
+  for (const seen of resendKey === null ? [key] : [key, resendKey]) {
+    f.notifiedMessageKeys.add(seen);
+    if (f.notifiedMessageKeys.size > NOTIFIED_MESSAGE_KEYS_LIMIT) {
+      const oldest = f.notifiedMessageKeys.values().next().value;
+      if (oldest !== undefined) f.notifiedMessageKeys.delete(oldest);
+    }
   }
   const peer = t(peerUserId);
   const item = peer !== '' ? findConversationForPeerByType(n.state.conversations, extra?.businessConversationType ?? null, peer) : null;

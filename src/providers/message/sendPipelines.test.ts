@@ -29,12 +29,14 @@ describe('text send on the hub', () => {
     const sending = me.notifier.sendMessage(PEER, 'hello', context, ME);
     await Promise.resolve();
     await Promise.resolve();
-    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.serverConfirmed])).toEqual([['hello', false]]);
+    // Shown as sending from the first moment (not as sent, not as failed).
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.serverConfirmed, m.sendFailed, m.sendProgress])).toEqual([['hello', false, false, 0.02]]);
     await sending;
     await settle();
     const shown = me.notifier.state.chatHistory;
     expect(shown).toHaveLength(1);
-    expect(shown[0]).toMatchObject({ content: 'hello', serverConfirmed: true, sendFailed: false });
+    expect(shown[0]).toMatchObject({ content: 'hello', serverConfirmed: true, sendFailed: false, sendProgress: null });
+    expect((await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).map((m) => m.sendProgress)).toEqual([null]);
     expect(shown[0].id).toMatch(new RegExp(`^t_${ME}_`));
     expect(await queue(me)).toEqual([]);
     expect(clientIdsOnHub(rig)).toEqual([shown[0].id]);
@@ -75,6 +77,25 @@ describe('text send on the hub', () => {
     expect(me.notifier.state.chatHistory.map((m) => [m.id, m.sendFailed, m.sendProgress])).toEqual([[failed.id, false, null]]);
     expect(await queue(me)).toEqual([]);
     expect(clientIdsOnHub(rig)).toEqual([failed.id]);
+    // The stored copy is not left "sending" by the retry's progress mark.
+    expect((await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).map((m) => [m.sendFailed, m.sendProgress])).toEqual([[false, null]]);
+  });
+
+  test('a send answered without a receipt after the chat was left: the stored copy reads sent, not sending', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const bridge = me.notifier.services.bridge as { sendText: (...args: never[]) => Promise<ChatMessage | null> };
+    let answer: (value: null) => void = () => undefined;
+    bridge.sendText = () => new Promise<null>((resolve) => (answer = resolve));
+    const sending = me.notifier.sendMessage(PEER, 'no receipt', context, ME);
+    await settle(5);
+    me.openChat('100009', 'p2p-other', 's2');
+    answer(null);
+    await sending;
+    await settle(5);
+    expect((await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).map((m) => [m.content, m.sendFailed, m.sendProgress])).toEqual([['no receipt', false, null]]);
+    expect(await queue(me)).toEqual([]);
   });
 
   test('a token error forces one reconnect and one resend; any other library error is not retried', async () => {

@@ -17,7 +17,7 @@
  * shown message and its queue row failed; a stale context and a word-list
  * refusal fail before anything is shown or stored.
  */
-import { withClientMessageId } from '../../core/im/chatMessageRules';
+import { PENDING_SEND_PROGRESS, withClientMessageId } from '../../core/im/chatMessageRules';
 import { ImStateError } from '../../core/im/imErrors';
 import { RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
 import { Log } from '../../core/utils/log';
@@ -145,6 +145,8 @@ async function sendTextMessage(
     time: new Date(n.deps.clock.now()),
     isRead: false,
     sendFailed: false,
+    // Shown as sending from the first moment, until the receipt, the success or the failure.
+    sendProgress: PENDING_SEND_PROGRESS,
     serverConfirmed: false,
     extra,
   });
@@ -170,8 +172,12 @@ async function sendTextMessage(
     if (receipt !== null) {
       if (context !== null) await replacePendingMessage(n, receipt, context, conversationId, pending, tempMsgNo);
       else await n.timeline.persistSendReceipt(conversationId, normalizeOutgoingReceipt(receipt, conversationId, pending, tempMsgNo), senderId);
-    } else if (context !== null) {
-      markMessageSendSucceeded(n, tempMsgNo);
+    } else {
+      if (context !== null) markMessageSendSucceeded(n, tempMsgNo);
+      // Sent without a receipt: the stored copy must not stay "sending", whichever chat is open now.
+      await n.timeline
+        .persistOutgoing(conversationId, pending.copyWith({ sendProgress: null }), senderId)
+        .catch((error: unknown) => Log.w(TAG, `Failed to store sent text message messageId=${tempMsgNo} conversationId=${conversationId}`, error));
     }
     await removeQueueRow(n, conversationId, tempMsgNo, 'Failed to clear outgoing text message queue');
     if (context !== null && isActiveSendScope(n, context, conversationId)) {
