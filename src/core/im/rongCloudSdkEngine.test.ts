@@ -216,6 +216,36 @@ describe('received messages', () => {
     expect(ids.every((id) => Number.isSafeInteger(id))).toBe(true);
   });
 
+  test('an envelope that cannot be read is skipped with a warning, and the rest of its batch goes on', () => {
+    const fake = fakeSdk();
+    const { engine } = engineOn(fake);
+    const got: { uid: string | null; sentTime: number | null; left: number }[] = [];
+    engine.onMessageReceived = (message, left) => got.push({ uid: message.messageUId, sentTime: message.sentTime, left });
+    const warn = vi.spyOn(Log, 'w');
+    const junk: unknown[] = [
+      sdkMessage({ messageUId: 'A' }),
+      null,
+      'not a message',
+      [sdkMessage({ messageUId: 'in an array' })],
+      sdkMessage({ messageUId: 'T', targetId: { id: 'peer' } }),
+      sdkMessage({ messageUId: 'S', senderUserId: ['peer'] }),
+      sdkMessage({ messageUId: { toString: () => 'U' } }),
+      sdkMessage({ messageUId: 'N', senderUserId: 42 }),
+      // Times and content of the wrong type are read as absent; the message itself is fine.
+      sdkMessage({ messageUId: 'B', sentTime: { at: 1 }, receivedTime: '12', content: 'text', messageType: { t: 1 }, conversationType: 'x' }),
+      Object.assign(Object.create(null) as object, sdkMessage({ messageUId: 'C', sentTime: 1e308 })),
+    ];
+    expect(() => fake.emit(Events.MESSAGES, { messages: junk })).not.toThrow();
+    expect(() => fake.emit(Events.MESSAGES, { messages: 'none' })).not.toThrow();
+    expect(() => fake.emit(Events.MESSAGES, null)).not.toThrow();
+    expect(got).toEqual([
+      { uid: 'A', sentTime: 1_700_000_000_000, left: 9 },
+      { uid: 'B', sentTime: null, left: 1 },
+      { uid: 'C', sentTime: 1e308, left: 0 },
+    ]);
+    expect(warn.mock.calls.filter(([, text]) => String(text).startsWith('Skipped an unreadable message envelope'))).toHaveLength(7);
+  });
+
   test.each([
     [MessageType.TEXT, 'text'],
     [MessageType.VOICE, 'voice'],
@@ -229,7 +259,7 @@ describe('received messages', () => {
   ])('%s is the kind %s', (messageType, kind) => {
     const fake = fakeSdk();
     const { engine } = engineOn(fake);
-    expect(engine.fromSdk(sdkMessage({ messageType }), null).kind).toBe(kind);
+    expect(engine.fromSdk(sdkMessage({ messageType }), null)?.kind).toBe(kind);
   });
 });
 
