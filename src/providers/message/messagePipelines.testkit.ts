@@ -13,8 +13,10 @@
  *   rig.hub.switches / rig.failNextMediaSend(code)
  *   me.kill()                                    drops the notifier and the engine without any goodbye
  *   rig.killAfter(steps, applyLast)              the process stops at the n-th port call (that call done or not)
+ *   pipelineRig({ engineFactory })               booted devices on other engines (a tapped link, the vendor engine on a fake SDK)
  */
 import { createInProcessImHub, IM_TEST_APP_KEY, pairKey, type InProcessImHubKit } from '../../core/im/imHub.testkit';
+import type { ImEngineFactory } from '../../core/im/imEngine';
 import type { ImEngineMediaFiles } from '../../core/im/imEngineMedia';
 import type { ImMappingEnvironment } from '../../core/im/imMessageMapping';
 import type { ImMessageCache } from '../../core/im/imCacheTypes';
@@ -90,6 +92,8 @@ export interface PipelineRigOptions {
   readonly wordlist?: readonly string[];
   /** Moves an uploaded file's bytes (both cloud directories); none: instant. */
   readonly upload?: (path: string, onProgress?: (fraction: number) => void) => Promise<void>;
+  /** The engines of booted devices (peers always use the hub's loopback engines); none: loopback engines on the hub. */
+  readonly engineFactory?: (kit: InProcessImHubKit, media: ImEngineMediaFiles) => ImEngineFactory;
 }
 
 export function pipelineRig(options: PipelineRigOptions = {}) {
@@ -117,9 +121,10 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
     return { files, media, mapping };
   }
 
-  function bridgeFor(): { bridge: RongCloudChatBridge; files: Map<string, Blob> } {
+  function bridgeFor(engines: 'device' | 'peer'): { bridge: RongCloudChatBridge; files: Map<string, Blob> } {
     const { files, media, mapping } = deviceMedia();
-    const bridge = new RongCloudChatBridge({ engineFactory: kit.engineFactory(media), mapping, fileSize: (p) => files.get(p)?.size ?? null });
+    const engineFactory = engines === 'device' && options.engineFactory ? options.engineFactory(kit, media) : kit.engineFactory(media);
+    const bridge = new RongCloudChatBridge({ engineFactory, mapping, fileSize: (p) => files.get(p)?.size ?? null });
     return { bridge, files };
   }
 
@@ -132,7 +137,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
     killer.limit = Number.POSITIVE_INFINITY;
     const realCache = testCache(file, clock).cache;
     const cache = killer.wrap(realCache as ImMessageCache, CACHE_WRITES);
-    const { bridge, files } = bridgeFor();
+    const { bridge, files } = bridgeFor('device');
     const sendBridge = killer.wrap(bridge, ['sendText', 'sendImage', 'sendVoice', 'sendSight']);
     const notifications: Device['notifications'] = [];
     const uploads: string[] = [];
@@ -256,7 +261,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
   const starts: string[] = [];
 
   async function peerDevice(userId = PEER) {
-    const { bridge } = bridgeFor();
+    const { bridge } = bridgeFor('peer');
     const received: ChatMessage[] = [];
     bridge.messageStream.listen((m) => received.push(m));
     await bridge.initialize(IM_TEST_APP_KEY, userId, kit.issueToken(userId));
