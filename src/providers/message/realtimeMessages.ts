@@ -207,7 +207,8 @@ async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, mes
     const server = await ensureConversationForRealtimePeer(n, me, peer);
     if (server === null) return;
     const second = await cacheRealtimeMessageForConversation(n, server, message);
-    const increment = countsUnread && (second?.outcome === 'inserted' || first?.outcome === 'inserted');
+    // A row the backend made after it stored the message already counts it: adding one would count it twice.
+    const increment = countsUnread && (second?.outcome === 'inserted' || first?.outcome === 'inserted') && !serverRowIncludesMessage(server, message);
     const advancedServer = conversationItemWithLatestMessage(server, message, peer, increment, accepted);
     await migrateTemporaryConversationIfNeeded(n, me, advancedServer, advancedPlaceholder);
     await n.upsertConversation(advancedServer, { promoteToRecent: true, allowRestoreHidden: true });
@@ -218,6 +219,11 @@ async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, mes
   } catch (error) {
     Log.e(TAG, `实时消息恢复会话异常：peerUserId=${peer} messageId=${message.id}`, error);
   }
+}
+
+/** The backend's row reaches the message's time, so its unread count is taken after the message was stored. */
+function serverRowIncludesMessage(server: RongCloudConversationItem, message: ChatMessage): boolean {
+  return server.lastMessageTime !== null && message.time.getTime() <= server.lastMessageTime.getTime();
 }
 
 export function realtimeConversationRestoreKey(owner: string, peer: string): string {
