@@ -17,8 +17,9 @@
 // The conversation store is per stand-in and per member: every pair of members
 // with a stored message or a start has one server conversation, whose row
 // follows its newest message and the member's read mark; the list adds the
-// system entry and the member's own AI-avatar conversation. A member's first
-// IM call seeds chats with three seeded members and the AI avatar.
+// system entry (its unread count is the member's unread notices) and the
+// member's own AI-avatar conversation. A member's first IM call seeds chats
+// with three seeded members and the AI avatar (`skipSeededChats` for none).
 // Timeline pages: without a cursor the newest `pageSize` messages (the unread
 // window); with one the messages strictly after it. A cursor that names no
 // message of the conversation is refused with 46020 and cursorValid false.
@@ -30,6 +31,7 @@ import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '..
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET } from './cos.mjs';
+import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 
 export const ImRouteCode = { badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
@@ -70,7 +72,6 @@ const SYSTEM_ENTRY = {
   peerUserId: 'SYSTEM_NOTICE',
   nickname: '系统通知',
   avatarUrl: '',
-  unreadCount: 1,
   latestMessageText: '欢迎来到 VANTARO',
   latestMessageType: 'TEXT',
   systemNotificationEntry: true,
@@ -122,6 +123,11 @@ function profileOf(state, req, userId) {
     if (account.id === id) return { nickname: account.nickName ?? '', avatarUrl: account.headPortrait ?? '', aiAvatar: false };
   }
   return null;
+}
+
+/** The member's first IM call seeds no chats (a test control for an account whose inbox starts empty). */
+export function skipSeededChats(state, userId) {
+  storeOf(state).seeded.add(String(userId));
 }
 
 /** The seeded chats of a member, written once on the member's first IM call (read marks match the list's unread counts). */
@@ -198,7 +204,7 @@ function conversationsOf(state, req, viewerId) {
   const rank = (row) => (row.conversationType === 'MY_AI_AVATAR' ? 0 : row.isTop ? 1 : 2);
   const time = (row) => (row.latestMessageTime ? Date.parse(row.latestMessageTime) : 0);
   rows.sort((x, y) => rank(x) - rank(y) || time(y) - time(x));
-  return [{ ...SYSTEM_ENTRY, latestMessageTime: SYSTEM_NOTICE_TIME }, ...rows];
+  return [{ ...SYSTEM_ENTRY, unreadCount: unreadNoticeCount(state, viewerId), latestMessageTime: SYSTEM_NOTICE_TIME }, ...rows];
 }
 
 const FILTERS = {

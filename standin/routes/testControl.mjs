@@ -32,13 +32,15 @@
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
 //   POST __standin/community/published/clear   removes the posts members published (the feed is the seed again)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account,
-//   and discoverGuide: true to show the discover home's feature guide to it.
+//   discoverGuide: true to show the discover home's feature guide to it, and emptyInbox: true for an
+//   account with no seeded chats and every system notice read.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { SEED_MEMBERS } from './home.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
 import { APP_VERSION_MODES } from './meSettings.mjs';
-import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
+import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode, skipSeededChats } from './im.mjs';
+import { readAllNotices } from './systemNotifications.mjs';
 import { aiAssistTestControlRoutes } from './aiAssist.mjs';
 import { communityPublishTestControlRoutes } from './communityPublish.mjs';
 
@@ -107,6 +109,10 @@ export const testControlRoutes = [
         ...(typeof body?.discoverGuide === 'boolean' ? { discoverGuide: body.discoverGuide } : {}),
       };
       state.accounts.set(key, account);
+      if (body?.emptyInbox === true) {
+        skipSeededChats(state, account.id);
+        readAllNotices(state, account.id);
+      }
       return ok({ userId: account.id });
     },
   },
