@@ -11,10 +11,12 @@
 //          to this member for this receiver, or one already used, and (40011) for a reused idempotency key
 //   GET  halcyra/interaction/quota/summary  coinBalance and the daily greeting quota
 //
-// Sent greetings are kept in state.greetings ({senderId, receiverId, message, consumeType, idempotencyKey}).
+// Sent greetings are kept in state.greetings ({senderId, receiverId, message, consumeType, idempotencyKey})
+// and delivered over the IM hub in the sender's name, marked as greetings (greetFlag, senderNickName, senderAvatar).
 // A coin greeting takes its price from the account's coins (refused as not successful when short).
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.mjs';
+import { imHubOf } from '../imHub.mjs';
 import { authed } from './account.mjs';
 
 export const GreetCode = { badToken: 40010, duplicateRequest: 40011, badRequest: 40012 };
@@ -102,7 +104,19 @@ function send({ state, body, account }) {
     account.goldBalance = balance - issued.coinCost;
   }
   state.greetings.push({ senderId: account.id, receiverId, message, consumeType: issued.consumeType, idempotencyKey });
+  deliverGreeting(state, account, receiverId, message);
   return ok({ success: true, consumeType: issued.consumeType });
+}
+
+/**
+ * The greeting goes out over the IM hub in the sender's name, as the greeting
+ * service does: the receiver's incoming-greeting dialog reads the greeting
+ * marks and the sender's name and picture from the extra, and both members'
+ * conversation lists follow the stored message.
+ */
+function deliverGreeting(state, account, receiverId, message) {
+  const extra = JSON.stringify({ greetFlag: true, greetReplyFlag: false, senderNickName: account.nickName ?? '', senderAvatar: account.headPortrait ?? '' });
+  imHubOf(state).sendFrom(account.id, receiverId, { kind: 'text', text: message, extra });
 }
 
 function quotaSummary({ state, account }) {
