@@ -13,7 +13,8 @@
 //
 // Sent greetings are kept in state.greetings ({senderId, receiverId, message, consumeType, idempotencyKey})
 // and delivered over the IM hub in the sender's name, marked as greetings (greetFlag, senderNickName, senderAvatar).
-// A coin greeting takes its price from the account's coins (refused as not successful when short).
+// A coin greeting takes its price from the account's coins (refused as not successful when short); a
+// greeting between a blocked pair is refused as not successful before it counts.
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
@@ -96,6 +97,8 @@ function send({ state, body, account }) {
   if (state.greetIdempotencyKeys.has(idempotencyKey)) return fail(GreetCode.duplicateRequest, '请勿重复提交');
   if (issued.used) return fail(GreetCode.badToken, '打招呼校验已失效，请重试');
   if (message === '') return fail(GreetCode.badRequest, '请输入打招呼内容');
+  // A greeting between a blocked pair could never be delivered: refused before it counts.
+  if (imHubOf(state).refusesBetween(account.id, receiverId)) return ok({ success: false, consumeType: issued.consumeType, message: '对方暂时无法接收你的招呼' });
   state.greetIdempotencyKeys.add(idempotencyKey);
   issued.used = true;
   if (issued.consumeType === 'COIN') {

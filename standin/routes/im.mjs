@@ -11,7 +11,8 @@
 //   GET  standin-im/media/:name                  media uploaded through the hub
 //   POST halcyra/im/messages/send                the risk media gateway: stores a timeline row and delivers the
 //                                                message through the hub in the sender's name (its clientMessageId
-//                                                in the extra); refused once after `failNextRiskMediaSend`
+//                                                in the extra); refused once after `failNextRiskMediaSend`, and
+//                                                with the hub's 405 between a blocked pair
 //   DELETE halcyra/im/conversations/delete/:id   the member's conversation leaves the list until a newer message
 //   assetChangedExtra(body)                      the extra of an asset-change notice (a test-control route sends it)
 // The conversation store is per stand-in and per member: every pair of members
@@ -27,14 +28,14 @@
 // the next read marks fail with `failNextReadMarks` (a test-control route).
 import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
-import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '../imHub.mjs';
+import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET } from './cos.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 
-export const ImRouteCode = { badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
+export const ImRouteCode = { blocked: REJECTED_BY_BLACKLIST, badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
 
 const RISK_MEDIA_KINDS = { IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' };
 
@@ -368,6 +369,8 @@ function riskMediaSend({ state, req, body, account }) {
   // The object lives in the stand-in's bucket, where the uploader put it.
   const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${COS_BUCKET}/${objectKey.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
   const stored = imHubOf(state).sendFrom(account.id, to, { kind, extra: JSON.stringify({ ...given, clientMessageId }), remote, duration });
+  // The cloud refuses a blacklisted pair; the gateway hands its code on.
+  if (stored === null) return fail(ImRouteCode.blocked, '对方已将你拉黑或你已将对方拉黑，消息发送失败');
   return ok({ status: 'ACCEPTED', clientMessageId, messageId: stored.id });
 }
 

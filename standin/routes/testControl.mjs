@@ -147,6 +147,7 @@ export const testControlRoutes = [
       const senderId = String(body?.senderId ?? SYSTEM_NOTICE).trim() || SYSTEM_NOTICE;
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra: operationPushExtra(body) });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ uid: stored.uid });
     },
   },
@@ -178,6 +179,7 @@ export const testControlRoutes = [
       const userId = str(body?.userId);
       if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
       const stored = imHubOf(state).sendFrom(str(body?.senderId) || SYSTEM_NOTICE, userId, { kind: 'text', text: '资产已变更', extra: assetChangedExtra(body) });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ messageId: stored.id });
     },
   },
@@ -196,6 +198,7 @@ export const testControlRoutes = [
       const userId = str(body?.userId);
       if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
       const stored = imHubOf(state).sendFrom(SYSTEM_NOTICE, userId, { kind: 'text', text: str(body?.text) || '系统通知' });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ messageId: stored.id });
     },
   },
@@ -212,6 +215,7 @@ export const testControlRoutes = [
       if (userId === '') return fail(400, 'userId required');
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ id: stored.id, uid: stored.uid });
     },
   },
@@ -238,6 +242,7 @@ export const testControlRoutes = [
       const text = typeof body?.text === 'string' ? body.text : '你好，想认识你';
       const extra = JSON.stringify({ greetFlag: true, greetReplyFlag: false, senderNickName: nickName, senderAvatar: avatar });
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ uid: stored.uid, senderId });
     },
   },

@@ -11,6 +11,7 @@
  *   me.openChat(peer, conversationId)            the chat page's opening: returns its ChatSendContext
  *   await rig.peerDevice(PEER)                   another member's bridge on the same hub (receives)
  *   rig.hub.switches / rig.failNextMediaSend(code)
+ *   rig.block(blocker, blocked, on?)             a block on the blocker's list (the hub refuses the pair both ways)
  *   me.kill()                                    drops the notifier and the engine without any goodbye
  *   rig.killAfter(steps, applyLast)              the process stops at the n-th port call (that call done or not)
  *   pipelineRig({ engineFactory })               booted devices on other engines (a tapped link, the vendor engine on a fake SDK)
@@ -170,11 +171,13 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
             return new ApiResponse<RiskMessageSendResult>({ code, message: '内容不符合社区规范' });
           }
           const kind = ({ IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' } as Record<string, string>)[args.messageType.trim().toUpperCase()];
-          kit.hub.sendFrom(userId, args.toUserId, {
+          const stored = kit.hub.sendFrom(userId, args.toUserId, {
             kind,
             extra: JSON.stringify({ ...(args.extra ?? {}), clientMessageId: args.clientMessageId }),
             remote: `https://cos.example/${args.mediaObjectKey}`,
           });
+          // The gateway hands on the cloud's refusal of a blocked pair.
+          if (stored === null) return new ApiResponse<RiskMessageSendResult>({ code: 405, message: 'blocked' });
           return new ApiResponse<RiskMessageSendResult>({ code: 0, message: 'ok', data: new RiskMessageSendResult('ACCEPTED') });
         }),
       deleteImConversation: async () => new ApiResponse({ code: 0, message: 'ok' }),
@@ -287,6 +290,19 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       killer.applyLast = applyLast;
     },
     timeline: (a = ME, b = PEER) => kit.hub.timeline(pairKey(a, b)),
+    /** `blocker` puts `blocked` on its block list (on: false lifts it): the hub refuses the pair both ways. */
+    block(blocker: string, blocked: string, on = true) {
+      const state = kit.state as { accounts?: Map<string, { id: string; settings?: { blocked: { blockedUserId: string }[] } }> };
+      state.accounts ??= new Map();
+      let account = [...state.accounts.values()].find((a) => a.id === blocker);
+      if (!account) {
+        account = { id: blocker, settings: { blocked: [] } };
+        state.accounts.set(`test ${blocker}`, account);
+      }
+      const list = (account.settings ??= { blocked: [] }).blocked;
+      if (on) list.push({ blockedUserId: blocked });
+      else account.settings.blocked = list.filter((row) => row.blockedUserId !== blocked);
+    },
   };
 }
 

@@ -1,7 +1,8 @@
 /**
  * The message notifier's published state: the open chat's messages, the
  * conversation list, the loading and paging flags, the history cursor, the
- * connection banner and the system-notification revision.
+ * connection banner, the system-notification revision and the peers a send
+ * to whom was refused by a block.
  *
  *   MessageState                 the immutable record; `MessageState.initial(status)`
  *   MessageState#copyWith(changes, { resetHistoryCursorTime })
@@ -33,6 +34,8 @@ export interface MessageStateFields {
   readonly imConnectionStatus: ImConnectionUiStatus;
   /** Raised by one for every incoming system notice. */
   readonly systemNotificationRevision: number;
+  /** Members (human ids) a send to whom was refused because one of the two has blocked the other. */
+  readonly sendBlockedPeerUserIds: readonly string[];
 }
 
 export type MessageStateChanges = Partial<Omit<MessageStateFields, 'error' | 'historyCursorTime'>> & {
@@ -54,6 +57,7 @@ export class MessageState implements MessageStateFields {
   readonly historyCursorTime!: number | null;
   readonly imConnectionStatus!: ImConnectionUiStatus;
   readonly systemNotificationRevision!: number;
+  readonly sendBlockedPeerUserIds!: readonly string[];
 
   private constructor(fields: MessageStateFields) {
     Object.assign(this, fields);
@@ -76,6 +80,7 @@ export class MessageState implements MessageStateFields {
       historyCursorTime: null,
       imConnectionStatus,
       systemNotificationRevision: 0,
+      sendBlockedPeerUserIds: [],
     });
   }
 
