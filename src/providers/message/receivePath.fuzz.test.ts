@@ -25,6 +25,20 @@ const JUNK: readonly unknown[] = [null, 0, -1, 1.5, 1e308, -1e308, true, false, 
 const TIMES: readonly unknown[] = [1_700_000_000_000, 1_699_999_999_000, 1e308, -1, 0, 8.64e15, 8.64e15 + 1, Date.UTC(2100, 0, 1), '1700000000000', null, {}, 1.5];
 const CONVERSATIONS = [SERVER_CONVERSATION, 'PRIVATE:100002', `MY_AI_AVATAR:AI_AVATAR_${ME}`, `p2p-${ME}-100003`, '', 'SYSTEM:SYSTEM_NOTICE'];
 
+/**
+ * A message uid as the cloud assigns it: a fresh one, or one it already gave
+ * the same sender (a redelivery). The cloud, not a peer, chooses uids, so
+ * two senders never share one.
+ */
+function cloudUid(random: Random, sender: unknown, given: Map<string, string[]>, prefix: string): string {
+  const key = JSON.stringify(sender ?? null);
+  const earlier = given.get(key) ?? [];
+  if (earlier.length > 0 && chance(random, 0.15)) return pick(random, earlier);
+  const uid = `${prefix}${[...given.values()].reduce((n, list) => n + list.length, 0)}`;
+  given.set(key, [...earlier, uid]);
+  return uid;
+}
+
 function id(random: Random): unknown {
   return chance(random, 0.85) ? pick(random, IDS) : pick(random, JUNK);
 }
@@ -66,7 +80,7 @@ const KINDS = ['text', 'image', 'voice', 'sight', 'file', 'gif', 'custom', 'unkn
 const REMOTES: readonly unknown[] = ['https://cdn.example/a.jpg', 'http://127.0.0.1/x.png', 'file:///etc/passwd', 'javascript:alert(1)', 'support/media_cache/x.jpg', ...JUNK];
 
 /** One frame of the hub's wire, as text: mostly messages, some replies, statuses and unreadable text. */
-function hubFrame(random: Random, base: number): string {
+function hubFrame(random: Random, base: number, uids: Map<string, string[]>): string {
   const roll = random();
   if (roll < 0.03) return pick(random, ['garbage', '[]', 'null', '42', '"message"', '{"op":"message"}', '{"op":"message","message":null}', '{"op":"message","message":[]}']);
   if (roll < 0.05) return JSON.stringify({ op: 'reply', id: pick(random, [1, 2, -1, '1', null, {}]), code: pick(random, JUNK) });
@@ -78,7 +92,7 @@ function hubFrame(random: Random, base: number): string {
   put('kind', 0.95, () => (chance(random, 0.85) ? pick(random, KINDS) : pick(random, JUNK)));
   put('targetId', 0.9, () => id(random));
   put('senderUserId', 0.95, () => id(random));
-  put('uid', 0.8, () => (chance(random, 0.8) ? `U${Math.floor(random() * 4000)}` : pick(random, JUNK)));
+  put('uid', 0.8, () => (chance(random, 0.9) ? cloudUid(random, message.senderUserId, uids, 'U') : pick(random, [null, '', '  ', {}, []])));
   put('sentTime', 0.9, () => time(random, base));
   put('extra', 0.8, () => extraText(random));
   put('text', 0.8, () => (chance(random, 0.8) ? pick(random, ['你好', 'https://cdn.example/p.jpg', ' ', 'hello world', '加微信']) : pick(random, JUNK)));
@@ -100,7 +114,7 @@ const SDK_TYPES = [MessageType.TEXT, MessageType.IMAGE, MessageType.HQ_VOICE, Me
 const SDK_JUNK: readonly unknown[] = [...JUNK, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Object.create(null)];
 
 /** One envelope as the vendor's library hands it over; a few are not envelopes at all. */
-function sdkEnvelope(random: Random, base: number): unknown {
+function sdkEnvelope(random: Random, base: number, uids: Map<string, string[]>): unknown {
   if (chance(random, 0.03)) return pick(random, SDK_JUNK);
   const anyValue = (good: () => unknown, p = 0.85) => (chance(random, p) ? good() : pick(random, SDK_JUNK));
   const content: Record<string, unknown> = {};
@@ -119,9 +133,11 @@ function sdkEnvelope(random: Random, base: number): unknown {
     sentTime: chance(random, 0.8) ? time(random, base) : pick(random, SDK_JUNK),
     receivedTime: chance(random, 0.8) ? base : pick(random, SDK_JUNK),
     receivedStatus: anyValue(() => pick(random, [0, 1, 2, 4, 8])),
-    messageUId: anyValue(() => `S${Math.floor(random() * 4000)}`),
+    messageUId: null,
     isOffLineMessage: chance(random, 0.15) ? pick(random, [true, 'true', 1]) : false,
   };
+  // Read by type, an id that is not text makes the envelope unreadable: those come from the junk values.
+  envelope.messageUId = chance(random, 0.85) ? cloudUid(random, envelope.senderUserId, uids, 'S') : pick(random, [null, '', 0, {}, [], Number.NaN]);
   for (const key of Object.keys(envelope)) if (chance(random, 0.03)) delete envelope[key];
   return envelope;
 }
@@ -194,8 +210,9 @@ describe('fuzzed frames through the receive path', () => {
     devices.push(device);
     device.openChat(PEER, SERVER_CONVERSATION);
     const random = seededRandom(52_001);
+    const uids = new Map<string, string[]>();
     for (let sent = 0; sent < FRAMES_PER_ENGINE; sent += BATCH) {
-      for (let i = 0; i < BATCH; i += 1) expect(() => push(hubFrame(random, rig.clock.now()))).not.toThrow();
+      for (let i = 0; i < BATCH; i += 1) expect(() => push(hubFrame(random, rig.clock.now(), uids))).not.toThrow();
       await drained(device);
       rig.clock.advance(Math.floor(random() * 2_000));
     }
@@ -211,10 +228,11 @@ describe('fuzzed frames through the receive path', () => {
     devices.push(device);
     device.openChat(PEER, SERVER_CONVERSATION);
     const random = seededRandom(52_002);
+    const uids = new Map<string, string[]>();
     for (let sent = 0; sent < FRAMES_PER_ENGINE; ) {
       const batch: unknown[] = [];
       const size = 1 + Math.floor(random() * 5);
-      for (let i = 0; i < size && sent < FRAMES_PER_ENGINE; i += 1, sent += 1) batch.push(sdkEnvelope(random, rig.clock.now()));
+      for (let i = 0; i < size && sent < FRAMES_PER_ENGINE; i += 1, sent += 1) batch.push(sdkEnvelope(random, rig.clock.now(), uids));
       expect(() => push(batch)).not.toThrow();
       if (sent % BATCH < size) {
         await drained(device);
