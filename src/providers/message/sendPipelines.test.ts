@@ -295,7 +295,7 @@ describe('a send between blocked members', () => {
 
     const refused = me.notifier.sendMessage(PEER, 'are you there?', context, ME);
     await expect(refused).rejects.toThrow('refused between blocked members');
-    expect(me.notifier.state.sendBlockedPeerUserIds).toEqual([PEER]);
+    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 1 });
     expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([['are you there?', true]]);
     // The text stays with the member: a failed row to retry once the block is lifted.
     expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
@@ -303,6 +303,8 @@ describe('a send between blocked members', () => {
 
     me.files.set(PHOTO, new Blob(['jpeg']));
     await expect(me.notifier.sendImageMessage(PEER, PHOTO, context, ME)).rejects.toBeInstanceOf(RiskMediaSendException);
+    // Every refusal is news to an open chat, even for a peer refused before.
+    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 2 });
     await settle();
     expect(rig.timeline()).toEqual([]);
     expect(peer.received).toEqual([]);
@@ -311,7 +313,6 @@ describe('a send between blocked members', () => {
     const [failed] = me.notifier.state.chatHistory;
     await me.notifier.resendFailedMessage(failed, context, ME);
     await settle();
-    expect(me.notifier.state.sendBlockedPeerUserIds).toEqual([]);
     expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([false]);
     expect(peer.received.map((m) => m.content)).toEqual(['are you there?']);
     await peer.bridge.dispose();
