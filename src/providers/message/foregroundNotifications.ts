@@ -9,6 +9,7 @@
  *   localNotificationMessageKey(message) / localNotificationId(key)
  *   NOTIFIED_MESSAGE_KEYS_LIMIT
  */
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { verifiedAiAvatarExtra } from '../../core/im/chatMessageRules';
 import { Log } from '../../core/utils/log';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
@@ -20,7 +21,7 @@ import { ConversationTypeCode, imParticipantOwnerUserId, isSameImParticipantIden
 import { OperationPushMessage } from '../../models/operationPushMessage';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import { businessConversationContext, findConversationForPeerByType } from './myAiAvatarConversation';
+import { businessConversationContext } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 export const NOTIFIED_MESSAGE_KEYS_LIMIT = 200;

@@ -21,6 +21,7 @@
  * `clientMessageId` closes a queue row only when the member (or the own AI
  * avatar in its own chat) sent it.
  */
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
 import { loadConversationHistoryCutoffMillis, messageAdvancesConversationPreview, verifiedAiAvatarExtra } from '../../core/im/chatMessageRules';
 import { conversationTargetParticipantId, isSameConversationParticipant, isTemporaryConversationId } from '../../core/im/conversationListMerge';
@@ -41,13 +42,7 @@ import { isAssetChangedNotification, refreshSummaryForAssetChange, suppressAsset
 import { startImConversation } from './conversationOperations';
 import { showForegroundNotificationIfNeeded } from './foregroundNotifications';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import {
-  buildMyAiAvatarConversation,
-  buildTemporaryConversationForPeer,
-  businessConversationContext,
-  findConversationById,
-  findConversationForPeerByType,
-} from './myAiAvatarConversation';
+import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, businessConversationContext, findConversationById } from './myAiAvatarConversation';
 import { openChatMergeContext } from './outgoingMessageMarks';
 
 const TAG = 'MessageProvider';

@@ -18,6 +18,7 @@
  * refusal fail before anything is shown or stored. A send the cloud refuses
  * because of a block marks the peer blocked (sendBlockedState.ts).
  */
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { withClientMessageId } from '../../core/im/chatMessageRules';
 import { ImStateError } from '../../core/im/imErrors';
 import { RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
@@ -28,7 +29,7 @@ import { buildAiAvatarUserId, ConversationTypeCode, isAiAvatarUserId, isSameImPa
 import { generateTempMsgNo, isActiveSendScope, validatedActiveSendConversationId, type ChatSendContext } from './chatSendContext';
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { withBlockedSendOutcome } from './sendBlockedState';
-import { findConversationForPeerByType, temporaryConversationIdForPeer } from './myAiAvatarConversation';
+import { temporaryConversationIdForPeer } from './myAiAvatarConversation';
 import {
   enqueuePendingOutgoingMessage,
   errorText,
