@@ -34,6 +34,7 @@ import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET } from './cos.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
+import { requestLanguage } from '../texts.mjs';
 
 export const ImRouteCode = { blocked: REJECTED_BY_BLACKLIST, badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
 
@@ -111,12 +112,17 @@ function conversationOf(viewerId, id) {
   return { key: pairKey(a, b), peer: a === viewerId ? b : a };
 }
 
+/** The AI avatar's name in the request's language: "AI塔" in Chinese, "AI Vexa" elsewhere. */
+function aiAvatarName(req) {
+  return requestLanguage(req).startsWith('zh') ? 'AI塔' : 'AI Vexa';
+}
+
 /** Who a member id names: a seeded member, an account, or an AI avatar of either; null for none. */
 function profileOf(state, req, userId) {
   const id = String(userId);
   if (id.startsWith(AI_PREFIX) && id.length > AI_PREFIX.length) {
     const owner = profileOf(state, req, id.slice(AI_PREFIX.length));
-    return owner ? { nickname: 'AI Vexa', avatarUrl: '', aiAvatar: true } : null;
+    return owner ? { nickname: aiAvatarName(req), avatarUrl: '', aiAvatar: true } : null;
   }
   const seed = SEED_MEMBERS.find((m) => m.id === id);
   if (seed) return { nickname: seed.nickName, avatarUrl: mediaAddress(req, `${seed.id}-avatar`), matchScore: seed.matchScore, aiAvatar: false };

@@ -4,9 +4,10 @@
 //
 //   POST __standin/sessions/revoke   every issued access and refresh token stops working
 //                                    (as when the server ends all sessions); answers the counts
-//   POST __standin/accounts          {phone, nickName?, userPurpose?}: a member who has finished the profile setup
-//                                    and questionnaire (a new account for flows past onboarding; purpose "friend"
-//                                    unless given; with the seeded experiences and memories unless history: false)
+//   POST __standin/accounts          {phone, nickName?, userPurpose?, headPortrait?}: a member who has finished the
+//                                    profile setup and questionnaire (a new account for flows past onboarding; purpose
+//                                    "friend" unless given; the avatar address, none unless given; with the seeded
+//                                    experiences and memories unless history: false)
 //   POST __standin/accounts/membership {userId, level?}: the account becomes a member ("VIP" unless level is "SVIP")
 //                                    for 30 days, as a purchase would make it; the next summary shows it
 //   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
@@ -96,7 +97,7 @@ export const testControlRoutes = [
         countryCode: '+86',
         password: null,
         nickName: String(body?.nickName ?? '新朋友'),
-        headPortrait: null,
+        headPortrait: typeof body?.headPortrait === 'string' && body.headPortrait.trim() !== '' ? body.headPortrait.trim() : null,
         gender: 'FEMALE',
         birthday: '1999-09-09',
         city: '杭州',
