@@ -7,7 +7,6 @@
  *
  *   mergeChatHistory(existing, incoming, context)   the combined list, oldest first
  *   explicitMessageIdentityKeys(message, context)   "server:…", "uid:…", "client:<sender>:…", "id:…"
- *   senderScopedClientKey(message)                  "client:<sender>:…", or null
  *   mergeExplicitMessageRepresentations(existing, incoming, context)   two forms → one message
  *   preferChatMessageRepresentation(existing, incoming, context)       whose content survives
  *   localOutgoingAnchor(first, second, context)     the app's own pending copy, or null
@@ -35,6 +34,7 @@ import { buildAiAvatarUserId, imParticipantOwnerUserId, isAiAvatarUserId, isSame
 import { isMap, type JsonMap } from '../../models/json';
 import { isMediaStorePath, MediaStore } from '../media/mediaStore';
 import { Log } from '../utils/log';
+import { resendKeyOf } from './imMessageParticipants';
 
 const TAG = 'MessageProvider';
 
@@ -71,23 +71,16 @@ function trustsClientMessageId(message: ChatMessage, context: ChatMergeContext):
   return context.isOwnAiAvatarChat && sender === buildAiAvatarUserId(owner);
 }
 
-/** "client:<sender>:<clientMessageId>": every copy and resend of one member's message shares it; null without either part. */
-export function senderScopedClientKey(message: ChatMessage): string | null {
-  const client = message.clientMessageId;
-  const sender = imParticipantOwnerUserId(message.senderId);
-  return client !== '' && sender !== '' ? `client:${sender}:${client}` : null;
-}
-
 /** The identity keys of a message (each only for a non-blank source); the client id only with its sender. */
 export function explicitMessageIdentityKeys(message: ChatMessage, _context: ChatMergeContext): string[] {
   const keys: string[] = [];
   const server = (message.serverMessageId ?? '').trim();
   const uid = (message.messageUid ?? '').trim();
-  const client = senderScopedClientKey(message);
+  const resend = resendKeyOf(message);
   const id = message.id.trim();
   if (server !== '') keys.push(`server:${server}`);
   if (uid !== '') keys.push(`uid:${uid}`);
-  if (client !== null) keys.push(client);
+  if (resend !== '') keys.push(`client:${resend}`);
   if (id !== '') keys.push(`id:${id}`);
   return keys;
 }

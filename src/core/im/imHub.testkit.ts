@@ -8,7 +8,7 @@
  *   kit.hub.switches.replyCodes.set('setTop', 25101)   an op answered with an error code
  *   kit.hub.switches.cancelUploads = true          media uploads are canceled
  *   kit.hub.switches.aiAvatarReplies = false       no canned AI-avatar replies
- *   kit.hub.sendFrom(sender, receiver, message)    a message in a member's (or the system's) name
+ *   kit.hub.sendFrom(sender, receiver, message)    a message in a member's (or the system's) name (null: a blocked pair)
  *   kit.hub.pushStatus(userId, status) / kit.hub.dropUser(userId)
  *   kit.issueToken(userId)                         a token the hub accepts
  *   kit.engineFactory(media, connectivity?)        loopback engines on this hub (the device online unless told)
@@ -44,7 +44,7 @@ export interface InProcessImHub {
     senderUserId: string,
     receiverUserId: string,
     message: { kind?: string; text?: string; extra?: string | null; remote?: string | null; duration?: number | null },
-  ): StoredHubMessage;
+  ): StoredHubMessage | null;
   connectInProcess(handlers: ImHubLinkHandlers, options?: { baseUrl?: string }): ImHubLink;
 }
 

@@ -4,71 +4,8 @@ import { Log } from '../utils/log';
 import type { ImConnectionStatus, ImEngineMessage } from './imEngine';
 import type { ImEngineMediaFiles } from './imEngineMedia';
 import { ImEngineCode, ImMessageRecord, PRIVATE_CONVERSATION_TYPE } from './imEngineMessage';
-import { RongCloudSdkEngine, type RongImSdk } from './rongCloudSdkEngine';
-
-type Listener = (event: unknown) => void;
-
-/** The SDK's surface the adapter uses, with its real enums and text-message class; calls are recorded. */
-function fakeSdk() {
-  const listeners = new Map<string, Listener[]>();
-  let status: RCConnectionStatus = RCConnectionStatus.DISCONNECTED;
-  const calls: { name: string; args: unknown[] }[] = [];
-  const ok = <T>(data?: T): Promise<RCResult<T>> => Promise.resolve({ code: ErrorCode.SUCCESS, data } as RCResult<T>);
-  const record =
-    <A extends unknown[], R>(name: string, answer: (...args: A) => R) =>
-    (...args: A): R => {
-      calls.push({ name, args });
-      return answer(...args);
-    };
-  let connectAnswer: () => Promise<RCResult<{ userId: string }>> = () => ok({ userId: 'u1' });
-  let sendAnswer: (conversation: unknown, body: unknown) => Promise<RCResult<IAReceivedMessage>> = () => ok(sdkMessage({ messageUId: 'UID-1' }));
-  const sdk = {
-    init: record('init', () => undefined),
-    destroy: record('destroy', () => Promise.resolve()),
-    connect: record('connect', () => connectAnswer()),
-    disconnect: record('disconnect', () => Promise.resolve()),
-    getConnectionStatus: () => status,
-    addEventListener: (event: string, listener: Listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
-    sendMessage: record('sendMessage', (conversation: unknown, body: unknown) => sendAnswer(conversation, body)),
-    sendImageMessage: record('sendImageMessage', () => ok(sdkMessage({ messageType: MessageType.IMAGE, messageUId: 'UID-IMG', content: { imageUri: 'https://cdn.example/full.jpg', content: 'thumb' } }))),
-    sendHQVoiceMessage: record('sendHQVoiceMessage', () => ok(sdkMessage({ messageType: MessageType.HQ_VOICE, messageUId: 'UID-V', content: { remoteUrl: 'https://cdn.example/v.aac', duration: 3 } }))),
-    sendSightMessage: record('sendSightMessage', () => ok(sdkMessage({ messageType: MessageType.SIGHT, messageUId: 'UID-S' }))),
-    clearMessagesUnreadStatus: record('clearMessagesUnreadStatus', () => ok()),
-    clearHistoryMessages: record('clearHistoryMessages', () => ok()),
-    removeConversation: record('removeConversation', () => ok()),
-    setConversationToTop: record('setConversationToTop', () => Promise.resolve({ code: 25101 } as RCResult)),
-    TextMessage,
-    Events,
-    ErrorCode,
-    RCConnectionStatus,
-    ReceivedStatus,
-    MessageType,
-  } as unknown as RongImSdk;
-  return {
-    sdk,
-    calls,
-    emit: (event: string, payload?: unknown) => (listeners.get(event) ?? []).forEach((l) => l(payload)),
-    setStatus: (next: RCConnectionStatus) => (status = next),
-    answerConnect: (answer: () => Promise<RCResult<{ userId: string }>>) => (connectAnswer = answer),
-    answerSend: (answer: typeof sendAnswer) => (sendAnswer = answer),
-  };
-}
-
-function sdkMessage(fields: Partial<Record<string, unknown>>): IAReceivedMessage {
-  return {
-    conversationType: 1,
-    targetId: 'peer',
-    senderUserId: 'peer',
-    messageType: MessageType.TEXT,
-    content: { content: 'hello' },
-    sentTime: 1_700_000_000_000,
-    receivedTime: 1_700_000_000_100,
-    receivedStatus: ReceivedStatus.UNREAD,
-    messageUId: '',
-    isOffLineMessage: false,
-    ...fields,
-  } as unknown as IAReceivedMessage;
-}
+import { RongCloudSdkEngine } from './rongCloudSdkEngine';
+import { fakeSdk, sdkMessage } from './rongCloudSdk.testkit';
 
 function media(files: Record<string, Blob> = {}) {
   const downloads: string[] = [];
@@ -221,6 +158,36 @@ describe('received messages', () => {
     expect(ids.every((id) => Number.isSafeInteger(id))).toBe(true);
   });
 
+  test('an envelope that cannot be read is skipped with a warning, and the rest of its batch goes on', () => {
+    const fake = fakeSdk();
+    const { engine } = engineOn(fake);
+    const got: { uid: string | null; sentTime: number | null; left: number }[] = [];
+    engine.onMessageReceived = (message, left) => got.push({ uid: message.messageUId, sentTime: message.sentTime, left });
+    const warn = vi.spyOn(Log, 'w');
+    const junk: unknown[] = [
+      sdkMessage({ messageUId: 'A' }),
+      null,
+      'not a message',
+      [sdkMessage({ messageUId: 'in an array' })],
+      sdkMessage({ messageUId: 'T', targetId: { id: 'peer' } }),
+      sdkMessage({ messageUId: 'S', senderUserId: ['peer'] }),
+      sdkMessage({ messageUId: { toString: () => 'U' } }),
+      sdkMessage({ messageUId: 'N', senderUserId: 42 }),
+      // Times and content of the wrong type are read as absent; the message itself is fine.
+      sdkMessage({ messageUId: 'B', sentTime: { at: 1 }, receivedTime: '12', content: 'text', messageType: { t: 1 }, conversationType: 'x' }),
+      Object.assign(Object.create(null) as object, sdkMessage({ messageUId: 'C', sentTime: 1e308 })),
+    ];
+    expect(() => fake.emit(Events.MESSAGES, { messages: junk })).not.toThrow();
+    expect(() => fake.emit(Events.MESSAGES, { messages: 'none' })).not.toThrow();
+    expect(() => fake.emit(Events.MESSAGES, null)).not.toThrow();
+    expect(got).toEqual([
+      { uid: 'A', sentTime: 1_700_000_000_000, left: 9 },
+      { uid: 'B', sentTime: null, left: 1 },
+      { uid: 'C', sentTime: 1e308, left: 0 },
+    ]);
+    expect(warn.mock.calls.filter(([, text]) => String(text).startsWith('Skipped an unreadable message envelope'))).toHaveLength(7);
+  });
+
   test.each([
     [MessageType.TEXT, 'text'],
     [MessageType.VOICE, 'voice'],
@@ -234,7 +201,7 @@ describe('received messages', () => {
   ])('%s is the kind %s', (messageType, kind) => {
     const fake = fakeSdk();
     const { engine } = engineOn(fake);
-    expect(engine.fromSdk(sdkMessage({ messageType }), null).kind).toBe(kind);
+    expect(engine.fromSdk(sdkMessage({ messageType }), null)?.kind).toBe(kind);
   });
 });
 

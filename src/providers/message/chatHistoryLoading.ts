@@ -17,6 +17,7 @@
  * latest scheduled one survives, and one that finds a load running retries
  * within its budget.
  */
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
 import {
   applyTimelinePresentationOverlays,
@@ -37,7 +38,7 @@ import { ConversationTypeCode } from '../../models/imIds';
 import { applyServerUnreadCount } from './conversationReadMarks';
 import { updateConversationPreviewFromMessage } from './conversationUpsert';
 import type { MessageEngineHost } from './messageEngineHost';
-import { findConversationById, findConversationForPeerByType, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
+import { findConversationById, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 const MIN_WINDOW = 20;

@@ -107,7 +107,7 @@ export interface MessageNotifierOptions {
   readonly onAccountCleared?: () => void;
 }
 
-export class MessageNotifier extends StateNotifier<MessageState> implements HomeMessageEngine, MessagePipelineHost {
+export class MessageNotifier extends StateNotifier<MessageState> implements Omit<HomeMessageEngine, 'refreshUnreadCounts'>, MessagePipelineHost {
   /** The shared fields of the notifier's concerns (see messageNotifierFields.ts). */
   readonly fields: MessageNotifierFields;
   readonly deps: MessageEngineDependencies;

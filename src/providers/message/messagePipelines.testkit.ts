@@ -13,10 +13,13 @@
  *   me.openChat(peer, conversationId)            the chat page's opening: returns its ChatSendContext
  *   await rig.peerDevice(PEER)                   another member's bridge on the same hub (receives)
  *   rig.hub.switches / rig.failNextMediaSend(code)
+ *   rig.block(blocker, blocked, on?)             a block on the blocker's list (the hub refuses the pair both ways)
  *   me.kill()                                    drops the notifier and the engine without any goodbye
  *   rig.killAfter(steps, applyLast)              the process stops at the n-th port call (that call done or not)
+ *   pipelineRig({ engineFactory })               booted devices on other engines (a tapped link, the vendor engine on a fake SDK)
  */
 import { createInProcessImHub, IM_TEST_APP_KEY, pairKey, type InProcessImHubKit } from '../../core/im/imHub.testkit';
+import type { ImEngineFactory } from '../../core/im/imEngine';
 import type { ImEngineMediaFiles } from '../../core/im/imEngineMedia';
 import type { ImMappingEnvironment } from '../../core/im/imMessageMapping';
 import type { ImMessageCache } from '../../core/im/imCacheTypes';
@@ -100,6 +103,8 @@ export interface PipelineRigOptions {
   readonly connectivity?: DeviceConnectivity;
   /** Moves an uploaded file's bytes (both cloud directories); none: instant. */
   readonly upload?: (path: string, onProgress?: (fraction: number) => void) => Promise<void>;
+  /** The engines of booted devices (peers always use the hub's loopback engines); none: loopback engines on the hub. */
+  readonly engineFactory?: (kit: InProcessImHubKit, media: ImEngineMediaFiles) => ImEngineFactory;
 }
 
 export function pipelineRig(options: PipelineRigOptions = {}) {
@@ -128,9 +133,10 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
     return { files, media, mapping };
   }
 
-  function bridgeFor(): { bridge: RongCloudChatBridge; files: Map<string, Blob> } {
+  function bridgeFor(engines: 'device' | 'peer'): { bridge: RongCloudChatBridge; files: Map<string, Blob> } {
     const { files, media, mapping } = deviceMedia();
-    const bridge = new RongCloudChatBridge({ engineFactory: kit.engineFactory(media, connectivity), mapping, fileSize: (p) => files.get(p)?.size ?? null });
+    const engineFactory = engines === 'device' && options.engineFactory ? options.engineFactory(kit, media) : kit.engineFactory(media, connectivity);
+    const bridge = new RongCloudChatBridge({ engineFactory, mapping, fileSize: (p) => files.get(p)?.size ?? null });
     return { bridge, files };
   }
 
@@ -149,7 +155,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
     deviceProcess.limit = Number.POSITIVE_INFINITY;
     const realCache = own === null ? testCache(file, clock).cache : separateCache(own.file);
     const cache = deviceProcess.wrap(realCache as ImMessageCache, CACHE_WRITES);
-    const { bridge, files } = bridgeFor();
+    const { bridge, files } = bridgeFor('device');
     const sendBridge = deviceProcess.wrap(bridge, ['sendText', 'sendImage', 'sendVoice', 'sendSight']);
     if (own === null) sendBridge.sendText = (...args) => deviceProcess.guard(() => engine.textSend(() => bridge.sendText(...args), args[1]));
     const notifications: Device['notifications'] = [];
@@ -184,11 +190,13 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
             return new ApiResponse<RiskMessageSendResult>({ code, message: '内容不符合社区规范' });
           }
           const kind = ({ IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' } as Record<string, string>)[args.messageType.trim().toUpperCase()];
-          kit.hub.sendFrom(userId, args.toUserId, {
+          const stored = kit.hub.sendFrom(userId, args.toUserId, {
             kind,
             extra: JSON.stringify({ ...(args.extra ?? {}), clientMessageId: args.clientMessageId }),
             remote: `https://cos.example/${args.mediaObjectKey}`,
           });
+          // The gateway hands on the cloud's refusal of a blocked pair.
+          if (stored === null) return new ApiResponse<RiskMessageSendResult>({ code: 405, message: 'blocked' });
           return new ApiResponse<RiskMessageSendResult>({ code: 0, message: 'ok', data: new RiskMessageSendResult('ACCEPTED') });
         }),
       deleteImConversation: async () => new ApiResponse({ code: 0, message: 'ok' }),
@@ -286,7 +294,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
   const engine = { textSend: (send: () => Promise<ChatMessage | null>, _extra: string | null): Promise<ChatMessage | null> => send() };
 
   async function peerDevice(userId = PEER) {
-    const { bridge } = bridgeFor();
+    const { bridge } = bridgeFor('peer');
     const received: ChatMessage[] = [];
     bridge.messageStream.listen((m) => received.push(m));
     await bridge.initialize(IM_TEST_APP_KEY, userId, kit.issueToken(userId));
@@ -313,6 +321,19 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       killer.applyLast = applyLast;
     },
     timeline: (a = ME, b = PEER) => kit.hub.timeline(pairKey(a, b)),
+    /** `blocker` puts `blocked` on its block list (on: false lifts it): the hub refuses the pair both ways. */
+    block(blocker: string, blocked: string, on = true) {
+      const state = kit.state as { accounts?: Map<string, { id: string; settings?: { blocked: { blockedUserId: string }[] } }> };
+      state.accounts ??= new Map();
+      let account = [...state.accounts.values()].find((a) => a.id === blocker);
+      if (!account) {
+        account = { id: blocker, settings: { blocked: [] } };
+        state.accounts.set(`test ${blocker}`, account);
+      }
+      const list = (account.settings ??= { blocked: [] }).blocked;
+      if (on) list.push({ blockedUserId: blocked });
+      else account.settings.blocked = list.filter((row) => row.blockedUserId !== blocked);
+    },
   };
 }
 

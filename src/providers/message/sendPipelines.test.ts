@@ -108,8 +108,8 @@ describe('text send on the hub', () => {
     await settle();
     expect(rig.timeline().map((m) => m.text)).toEqual(['after token']);
 
-    rig.hub.switches.replyCodes.set('send', 405);
-    await expect(me.notifier.sendMessage(PEER, 'refused', context, ME)).rejects.toThrow('callback failed: 405');
+    rig.hub.switches.replyCodes.set('send', 20604);
+    await expect(me.notifier.sendMessage(PEER, 'refused', context, ME)).rejects.toThrow('callback failed: 20604');
     expect(rig.timeline().map((m) => m.text)).toEqual(['after token']);
     expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
   });
@@ -277,7 +277,7 @@ describe('outgoing queue retry', () => {
     expect(rig.timeline().map((m) => m.text)).toEqual(['m0', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9']);
     expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED', 'FAILED']);
 
-    rig.hub.switches.replyCodes.set('send', 405);
+    rig.hub.switches.replyCodes.set('send', 20604);
     rig.clock.advance(60 * 60_000);
     await me.notifier.retryPendingOutgoingMessages('s1');
     expect(rig.timeline()).toHaveLength(9);
@@ -297,5 +297,45 @@ describe('outgoing queue retry', () => {
     const message = new ChatMessage({ id: 'x', senderId: ME, receiverId: PEER, messageType: ChatMessageType.text, content: 'c', time: new Date() });
     await me.notifier.resendFailedMessage(message, context, ME);
     expect(rig.timeline()).toEqual([]);
+  });
+});
+
+describe('a send between blocked members', () => {
+  const PHOTO = 'tmp/picked.jpg';
+
+  test.each([
+    ['the peer blocked the member', PEER, ME],
+    ['the member blocked the peer', ME, PEER],
+  ])('%s: the cloud refuses text and media, the chat turns blocked at once, nothing reaches the peer; lifted, a send goes through', async (_name, blocker, blocked) => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const peer = await rig.peerDevice();
+    me.notifier.publish(me.notifier.state.copyWith({ conversations: [] }));
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    rig.block(blocker, blocked);
+
+    const refused = me.notifier.sendMessage(PEER, 'are you there?', context, ME);
+    await expect(refused).rejects.toThrow('refused between blocked members');
+    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 1 });
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([['are you there?', true]]);
+    // The text stays with the member: a failed row to retry once the block is lifted.
+    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
+    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([true]);
+
+    me.files.set(PHOTO, new Blob(['jpeg']));
+    await expect(me.notifier.sendImageMessage(PEER, PHOTO, context, ME)).rejects.toBeInstanceOf(RiskMediaSendException);
+    // Every refusal is news to an open chat, even for a peer refused before.
+    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 2 });
+    await settle();
+    expect(rig.timeline()).toEqual([]);
+    expect(peer.received).toEqual([]);
+
+    rig.block(blocker, blocked, false);
+    const [failed] = me.notifier.state.chatHistory;
+    await me.notifier.resendFailedMessage(failed, context, ME);
+    await settle();
+    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([false]);
+    expect(peer.received.map((m) => m.content)).toEqual(['are you there?']);
+    await peer.bridge.dispose();
   });
 });

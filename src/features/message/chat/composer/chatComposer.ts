@@ -19,6 +19,7 @@
  * text where it was.
  */
 import { RiskWordlistBlockedException } from '../../../../core/risk/riskExceptions';
+import { isSendRefusedByBlock } from '../../../../providers/message/sendBlockedState';
 import { Log } from '../../../../core/utils/log';
 import type { ChatMessage } from '../../../../models/chatMessage';
 import { buildAiAvatarUserId } from '../../../../models/imIds';
@@ -178,7 +179,7 @@ export class ChatComposer {
     } catch (error) {
       if (this.sending?.text === text) this.sending = null;
       Log.e(TAG, 'Failed to send text message', error);
-      if (this.page.isShown) d.toast(t.messageSendFailed);
+      if (this.page.isShown) d.toast(isSendRefusedByBlock(error) ? t.chatBlockedCannotSend : t.messageSendFailed);
     }
   }
 
@@ -195,7 +196,7 @@ export class ChatComposer {
         return;
       }
       Log.e(TAG, `Failed to resend message, id=${message.id}`, error);
-      d.toast(d.texts().messageSendFailed);
+      d.toast(isSendRefusedByBlock(error) ? d.texts().chatBlockedCannotSend : d.texts().messageSendFailed);
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImSendBlockedError } from '../../../../core/im/imErrors';
 import { RongCloudConversationItem } from '../../../../models/rongCloudConversationItem';
 import type { ChatMessage } from '../../../../models/chatMessage';
 import { ImMessageSyncPage } from '../../../../models/serverTimelinePage';
@@ -31,6 +32,33 @@ describe('blocking', () => {
     expect(s.controller.state).toMatchObject({ isConversationBlocked: true, composerPanel: 'none', isVoiceMode: false });
   });
 
+  it('a send the engine saw refused by a block turns the open chat blocked at once; an earlier refusal or another peer does not', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    // A refusal from before this opening is for the conversation detail to confirm or lift.
+    s.engine.set({ sendBlockRefusal: { peerUserId: 'peer1', revision: 3 } });
+    await open(s);
+    s.engine.set({ chatHistory: [] });
+    expect(s.controller.state.isConversationBlocked).toBe(false);
+    s.engine.set({ sendBlockRefusal: { peerUserId: 'someone-else', revision: 4 } });
+    expect(s.controller.state.isConversationBlocked).toBe(false);
+    s.controller.composer.toggleEmojiPanel();
+    s.engine.set({ sendBlockRefusal: { peerUserId: 'peer1', revision: 5 } });
+    expect(s.controller.state).toMatchObject({ isConversationBlocked: true, composerPanel: 'none' });
+    // Blocked, the composer refuses at once.
+    s.controller.composer.setComposerValue({ text: '还在吗', selectionStart: 3, selectionEnd: 3 });
+    await s.controller.composer.sendText();
+    expect(s.engine.sendMessage).not.toHaveBeenCalled();
+    expect(s.toasts.at(-1)).toBe(texts.chatBlockedCannotSend);
+  });
+
+  it('a send refused by a block says so, not that the network failed', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    await open(s);
+    vi.mocked(s.engine.sendMessage).mockRejectedValueOnce(new ImSendBlockedError(405));
+    s.controller.composer.setComposerValue({ text: '在吗', selectionStart: 2, selectionEnd: 2 });
+    await s.controller.composer.sendText();
+    expect(s.toasts.at(-1)).toBe(texts.chatBlockedCannotSend);
+  });
 });
 
 describe('reporting', () => {

@@ -6,6 +6,7 @@
  *   openMoreSheet()                        the top bar's more button
  *   blockPeer() / reportChat()             the sheet's two flows
  *   setConversationBlocked(blocked, source)   every source of the flag; the later one wins
+ *   startFollowingBlockRefusals(state) / followBlockRefusals(state)   a send the engine saw refused by a block
  *
  * While blocked the composer refuses to send; becoming blocked closes its
  * panel, leaves voice mode and drops the keyboard. A report points at the
@@ -16,6 +17,8 @@
 import { isTemporaryConversationId } from '../../../../core/im/conversationListMerge';
 import { fromServerMessage } from '../../../../core/im/imServerMessageMapping';
 import { Log } from '../../../../core/utils/log';
+import type { MessageState } from '../../../../providers/message/messageState';
+import { refusedByBlockSince } from '../../../../providers/message/sendBlockedState';
 import type { ChatPageHost } from '../chatPageTypes';
 import { chatReportMessageIds, type ChatReportEvidenceSources } from './chatReportEvidence';
 
@@ -24,7 +27,21 @@ const TAG = 'ChatPage';
 const isOk = (code: number) => code === 0 || code === 200;
 
 export class ChatSafety {
+  /** The engine's latest block refusal when this opening began; an older one is the conversation detail's business. */
+  private seenBlockRefusal = 0;
+
   constructor(private readonly page: ChatPageHost) {}
+
+  startFollowingBlockRefusals(state: MessageState): void {
+    this.seenBlockRefusal = state.sendBlockRefusal?.revision ?? 0;
+  }
+
+  /** A send to the peer was refused because one of the two has blocked the other: blocked at once, without a reload. */
+  followBlockRefusals(state: MessageState): void {
+    if (!refusedByBlockSince(state, this.page.route.peerUserId, this.seenBlockRefusal)) return;
+    this.seenBlockRefusal = state.sendBlockRefusal?.revision ?? this.seenBlockRefusal;
+    this.setConversationBlocked(true, 'send-refused');
+  }
 
   setConversationBlocked(blocked: boolean, source: string): void {
     if (blocked === this.page.state.isConversationBlocked) return;
