@@ -6,7 +6,7 @@
  *   new MessageNotifier({ deps, listRules, seams, onAccountCleared })
  *   connect(userId)                            IM configuration and connection (throws "RongCloud connect failed")
  *   imConfig                                   the current IM configuration (null before a connect and after sign-out)
- *   retryRongCloudConnectionFromNetworkRecovery()
+ *   retryRongCloudConnectionFromNetworkRecovery()   (also when the device comes back online)
  *   hydrateConversationList(userId, filterType, warmupPage)   the list from the warm-up page or the cache; never throws
  *   loadConversationList(refresh, { filterType, keyword, forceRefresh })   cached page, then the backend's merged in
  *   markActiveConversationRead()               the open chat read on the list, the IM client and the backend
@@ -51,6 +51,7 @@ import type { ImConnectionUiStatus } from '../../core/im/imConnectionUiStatus';
 import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
 import { sortConversationRows } from '../../core/im/conversationOrder';
 import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
+import { browserDeviceConnectivity } from '../../core/network/deviceConnectivity';
 import { Log } from '../../core/utils/log';
 import { StateNotifier } from '../container';
 import type { HomeMessageEngine } from '../homeMessageEngine';
@@ -108,7 +109,7 @@ export interface MessageNotifierOptions {
   readonly onAccountCleared?: () => void;
 }
 
-export class MessageNotifier extends StateNotifier<MessageState> implements HomeMessageEngine, MessagePipelineHost {
+export class MessageNotifier extends StateNotifier<MessageState> implements Omit<HomeMessageEngine, 'refreshUnreadCounts'>, MessagePipelineHost {
   /** The shared fields of the notifier's concerns (see messageNotifierFields.ts). */
   readonly fields: MessageNotifierFields;
   readonly deps: MessageEngineDependencies;
@@ -144,7 +145,15 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
     this.stopStreams = [
       bridge.connectionStatusStream.listen((status) => this.connection.handleConnectionStatus(status)),
       bridge.messageStream.listen((message) => this.enqueueRealtimeMessage(message)),
+      (this.deps.connectivity ?? browserDeviceConnectivity).onOnline(() => this.handleDeviceOnline()),
     ];
+  }
+
+  /** The device has a network link again: a connection that is not up is made again (first attempt 2 s later). */
+  private handleDeviceOnline(): void {
+    if (this.state.imConnectionStatus === 'connected') return;
+    Log.i(TAG, `设备网络已恢复，重新连接融云：status=${this.state.imConnectionStatus}`);
+    this.connection.retryFromNetworkRecovery();
   }
 
   /** Publishes a new state (for the notifier's concern modules). */
@@ -317,7 +326,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   }
 
   connectRongCloudSafely(userId: string, forceRefresh: boolean): Promise<boolean> {
-    return this.connection.connectSafely(userId, { forceRefresh });
+    return this.connection.connectForSend(userId, forceRefresh);
   }
 
   cancelActiveConversationReconciliation(): void {

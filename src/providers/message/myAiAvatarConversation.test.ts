@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { flush, item, listEngine } from './conversationListEngine.testkit';
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { RongCloudImConfig } from '../../models/rongCloudImConfig';
-import { businessConversationContext, ensureMyAiAvatarConversation, findConversationForPeerByType, isMyAiAvatarConversationForOwner, isMyAiAvatarPeer } from './myAiAvatarConversation';
+import { businessConversationContext, ensureMyAiAvatarConversation, isMyAiAvatarConversationForOwner, isMyAiAvatarPeer } from './myAiAvatarConversation';
 
 describe('own AI-avatar entry', () => {
   test.each([
@@ -49,16 +50,6 @@ describe('own AI-avatar entry', () => {
     expect((await c).map((r) => r.conversationId)).toEqual(['c-ai']);
     await ensureMyAiAvatarConversation(e.notifier, [], true, '1');
     expect(e.starts.calls).toHaveLength(2);
-  });
-
-  test('peer lookup keeps the own AI-avatar chat apart from the member’s private chat', () => {
-    const rows = [
-      item({ conversationId: 'c-ai', conversationTypeCode: 'MY_AI_AVATAR', targetId: 'AI_AVATAR_1' }),
-      item({ conversationId: 'c-7', targetId: 'AI_AVATAR_7' }),
-    ];
-    expect(findConversationForPeerByType(rows, 'MY_AI_AVATAR', 'AI_AVATAR_1')?.conversationId).toBe('c-ai');
-    expect(findConversationForPeerByType(rows, null, 'AI_AVATAR_1')).toBeNull();
-    expect(findConversationForPeerByType(rows, 'PRIVATE', '7')?.conversationId).toBe('c-7');
   });
 });
 

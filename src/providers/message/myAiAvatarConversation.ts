@@ -10,7 +10,6 @@
  *   buildMyAiAvatarConversation(ownerUserId, aiAvatarUserId?)
  *   buildTemporaryConversationForPeer(peerId)
  *   temporaryConversationIdForPeer(peerId, { conversationType, ownerUserId })
- *   findConversationForPeerByType(items, conversationType, peerId)
  *   findConversationById(n, id)
  *   businessConversationContext(n, conversationId, peerId)
  *
@@ -24,12 +23,8 @@
  * builds the same.
  */
 import { buildTemporaryImConversationId, type ImBusinessConversationContext } from '../../core/im/imBusinessConversation';
-import {
-  conversationParticipantUserId,
-  conversationTargetParticipantId,
-  dedupeConversations,
-  isSameConversationParticipant,
-} from '../../core/im/conversationListMerge';
+import { conversationParticipantUserId, conversationTargetParticipantId, dedupeConversations } from '../../core/im/conversationListMerge';
+import { findConversationForPeerByType, findConversationRowById } from '../../core/im/conversationLookup';
 import { sortConversationRows } from '../../core/im/conversationOrder';
 import { Log } from '../../core/utils/log';
 import { ChatMessageType } from '../../models/chatMessageType';
@@ -255,34 +250,8 @@ export function temporaryConversationIdForPeer(peerId: string, options: { conver
   return buildTemporaryImConversationId(options.conversationType ?? '', options.ownerUserId ?? '', peerId);
 }
 
-export function findConversationForPeerByType(
-  items: readonly RongCloudConversationItem[],
-  conversationType: string | null | undefined,
-  peerId: string,
-): RongCloudConversationItem | null {
-  const type = (conversationType ?? '').trim().toUpperCase();
-  const own = type === ConversationTypeCode.myAiAvatar;
-  const needle = own ? peerId.trim() : conversationParticipantUserId(peerId);
-  if (needle === '') return null;
-  for (const item of items) {
-    if (type !== '' ? isMyAiType(item) !== own : isMyAiType(item)) continue;
-    if (own) {
-      // The own avatar's row matches in any spelling of the avatar's id.
-      const ownerOfNeedle = isAiAvatarUserId(needle) ? imParticipantOwnerUserId(needle) : '';
-      for (const id of [item.targetId.trim(), (item.peerUserId ?? '').trim()]) {
-        if (id === needle || (ownerOfNeedle !== '' && isAiAvatarUserIdOf(id, ownerOfNeedle))) return item;
-      }
-    } else if (isSameConversationParticipant(item.targetId, needle) || isSameConversationParticipant(item.peerUserId, needle)) {
-      return item;
-    }
-  }
-  return null;
-}
-
 export function findConversationById(n: MessageEngineHost, id: string | null | undefined): RongCloudConversationItem | null {
-  const wanted = (id ?? '').trim();
-  if (wanted === '') return null;
-  return n.state.conversations.find((item) => item.conversationId.trim() === wanted) ?? null;
+  return findConversationRowById(n.state.conversations, id);
 }
 
 /** The peer is the signed-in member's own AI avatar, in any spelling of its id. */
