@@ -10,7 +10,6 @@ import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoo
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
-import { Log } from '../core/utils/log';
 import { installGrowthActionReporter } from '../core/growth/growthActionReports';
 import { interceptorHooks } from '../core/network/interceptors';
 import { AppIconBadgeService } from '../core/notifications/appIconBadgeService';
@@ -87,11 +86,9 @@ export function installRootProcessHooks(): void {
     const { MediaStore } = await import('../core/media/mediaStore');
     return (await MediaStore.instance.objectUrl(path)) ?? path;
   });
-  // The reporter loads with the first act it reports, not with the start-up.
+  // The reporter loads with the first act it reports, not with the start-up; a report is never waited for.
   installGrowthActionReporter((action, sourceKey) => {
-    void import('../providers/growthPlanActionReporterProvider')
-      .then(({ reportGrowthPlanAction }) => reportGrowthPlanAction(action, sourceKey))
-      .catch((error: unknown) => Log.w('GrowthPlan', `Reporter not loaded: ${action}`, error));
+    import('../providers/growthPlanActionReporterProvider').then((m) => m.reportGrowthPlanAction(action, sourceKey), () => undefined);
   });
 }
 

@@ -75,7 +75,7 @@ describe('accept', () => {
     expect([consent.isAccepted, consent.isKeptForThisLaunchOnly]).toEqual([true, true]);
     expect(await consent.accept()).toBe('thisLaunch');
     expect(native.callsOn(channel)).toHaveLength(1);
-    expect(logLines()[0]).toBe('[PrivacyConsentService] Privacy consent kept for this launch: source=login_explicit_consent');
+    expect(logLines()[0]).toBe('[PrivacyConsentService] Privacy consent not stored: source=login_explicit_consent');
     const nextLaunch = new LocalStorage(kv);
     await nextLaunch.initialize();
     expect(new PrivacyConsentService({ storage: () => nextLaunch }).isAccepted).toBe(false);

@@ -111,7 +111,7 @@ export class PrivacyConsentService {
       this.storage().keepForThisLaunch(PRIVACY_CONSENT_KEY, true);
       this.keptForThisLaunch = true;
       record = 'thisLaunch';
-      Log.w(tag, `Privacy consent kept for this launch: source=${source}`);
+      Log.w(tag, `Privacy consent not stored: source=${source}`);
     } else {
       Log.i(tag, `Privacy consent persisted: source=${source}`);
     }

@@ -13,14 +13,13 @@
  * underlying encrypted store reach the caller unchanged; only undecodable JSON
  * in the token pair or the IM configuration counts as absent. An encrypted
  * store that cannot be opened at all is given up for the launch, and values
- * stay in memory until the app closes (launchSecureStoreBackend.ts).
+ * stay in memory until the app closes (webCryptoSecureStoreBackend.ts).
  *
  * In the browser (and the shell's web view) values are sealed with AES-GCM
  * under a non-extractable WebCrypto key kept in IndexedDB; where either is
  * missing (Node tests) they stay in memory. They never go to plain localStorage.
  */
 import { RongCloudImConfig } from '../../models/rongCloudImConfig';
-import { LaunchSecureStoreBackend } from './launchSecureStoreBackend';
 import { MemorySecureStoreBackend, type SecureStoreBackend } from './secureStoreBackend';
 import { webCryptoSecureStoreBackend } from './webCryptoSecureStoreBackend';
 import { randomUuidV4 } from '../utils/randomUuid';
@@ -35,11 +34,10 @@ export const SECURE_KEYS = {
   pendingStorePurchases: 'commerce_pending_store_purchases_v1',
 } as const;
 
-function defaultBackend(): LaunchSecureStoreBackend {
+function defaultBackend(): SecureStoreBackend {
   const hasIndexedDb = typeof indexedDB !== 'undefined';
   const hasSubtle = typeof globalThis.crypto !== 'undefined' && typeof globalThis.crypto.subtle !== 'undefined';
-  if (hasIndexedDb && hasSubtle) return new LaunchSecureStoreBackend(webCryptoSecureStoreBackend());
-  return new LaunchSecureStoreBackend(new MemorySecureStoreBackend(), { persistent: false });
+  return hasIndexedDb && hasSubtle ? webCryptoSecureStoreBackend() : new MemorySecureStoreBackend([], { persists: false });
 }
 
 
@@ -64,22 +62,22 @@ let shared: SecureStorage | null = null;
 
 export class SecureStorage {
   private fingerprint: Promise<string> | null = null;
-  private readonly backend: LaunchSecureStoreBackend;
+  private readonly backend: SecureStoreBackend;
   private readonly newUuid: () => string;
 
   constructor(options: { backend?: SecureStoreBackend; newUuid?: () => string } = {}) {
-    this.backend = options.backend ? new LaunchSecureStoreBackend(options.backend) : defaultBackend();
+    this.backend = options.backend ?? defaultBackend();
     this.newUuid = options.newUuid ?? randomUuidV4;
   }
 
   /** Values reach the device's encrypted store (false once they are kept in memory for this launch). */
   get persists(): boolean {
-    return this.backend.persists;
+    return this.backend.persists !== false;
   }
 
   /** From now on values stay in memory until the app closes; what the device holds stays there. */
   keepInMemoryForThisLaunch(): void {
-    this.backend.keepInMemoryForThisLaunch();
+    this.backend.keepInMemoryForThisLaunch?.();
   }
 
   static get instance(): SecureStorage {
