@@ -532,6 +532,9 @@ export class RotatingGlobeCore {
     this.cancelIdleTimer();
     this.viewportIdleTimer = this.timers.setTimeout(() => {
       this.viewportIdleTimer = null;
+      // Small turns are drawn from slightly older positions; at rest, draw them exactly.
+      this.foreground.invalidateProjection();
+      this.repaint();
       this.runIdleCheck();
     }, IDLE_CHECK_MS);
   }

@@ -29,6 +29,13 @@ export interface PointRenderData {
 /** Points closer to the rim than this are hidden before they turn away. */
 export const rimMargin = (radius: number): number => clamp(radius * 0.12, 12, 28);
 
+/**
+ * How far (logical pixels) the points may have turned before they are
+ * projected again: labels sit on whole pixels, so a slow turn shows no
+ * difference, and a frame of the turning globe then does no work per point.
+ */
+export const REPROJECT_DISTANCE = 0.5;
+
 /** Fade-in time of a new point, milliseconds. */
 export const POINT_FADE_MS = 500;
 
@@ -90,6 +97,8 @@ export class GlobeForegroundRenderer {
   private records: RenderRecord[] = [];
   private projectedPoints: readonly Point[] | null = null;
   private projectedKey = '';
+  private projectedRotY = 0;
+  private projectedRotZ = 0;
   private fading = false;
   /** The records are sorted for the last projection. */
   private sorted = false;
@@ -111,8 +120,21 @@ export class GlobeForegroundRenderer {
    * rotation changed, or while a point is fading in. True when they were.
    */
   projectPoints(canvas: Size, now: number, points: readonly Point[], radius: number, rotY: number, rotZ: number): boolean {
-    const key = `${canvas.width}:${canvas.height}:${radius}:${rotY}:${rotZ}`;
-    if (points === this.projectedPoints && key === this.projectedKey && !this.fading && this.records.length === points.length) return false;
+    const key = `${canvas.width}:${canvas.height}:${radius}`;
+    // No point has moved by as much as this since the last projection (a
+    // turn by an angle moves no point farther than the radius times it).
+    const moved = radius * (Math.abs(rotY - this.projectedRotY) + Math.abs(rotZ - this.projectedRotZ));
+    if (
+      points === this.projectedPoints &&
+      key === this.projectedKey &&
+      !this.fading &&
+      this.records.length === points.length &&
+      moved < REPROJECT_DISTANCE
+    ) {
+      return false;
+    }
+    this.projectedRotY = rotY;
+    this.projectedRotZ = rotZ;
     if (points !== this.projectedPoints || this.records.length !== points.length) this.rebuildRecords(points);
     this.projectedPoints = points;
     this.projectedKey = key;
@@ -178,6 +200,11 @@ export class GlobeForegroundRenderer {
     this.anyVisibleDots = dots;
     this.anyDotFadingIn = dotsFading;
     return true;
+  }
+
+  /** The next projection runs whatever moved: the globe came to rest, and its points go exactly where they belong. */
+  invalidateProjection(): void {
+    this.projectedKey = '';
   }
 
   /** The render data of the last projection, in its own order. */
