@@ -120,7 +120,7 @@ function RoutedPage({ entry }: { readonly entry: NavEntry<AppRouteHandle> }) {
     if (handle?.kind !== 'page' || !location) return null;
     return handle.build({ location, extra: scope.extra, userId: session.userId, t });
   }, [handle, entry.location, scope.extra, session.userId, t]);
-  if (!ref || handle?.kind !== 'page') return <RouteNotFoundPage location={entry.location} />;
+  if (!ref || handle?.kind !== 'page') return <RouteNotFoundPage />;
   const Component = pageComponents[ref.page] as ComponentType<object>;
   const page = (
     <PageFailureBoundary location={entry.location}>
