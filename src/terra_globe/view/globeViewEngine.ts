@@ -15,6 +15,7 @@ import { ScaleRecognizer } from '../interaction/scaleRecognizer';
 import { SoftwareSphereCache, type SphereImage } from '../interaction/softwareSphereCache';
 import { SphereRoute } from '../interaction/sphereRoute';
 import type { VisiblePoint } from '../interaction/labelTracker';
+import { pickTapTarget } from '../interaction/tapTargets';
 import { normalizeWheelDeltaY } from '../interaction/wheelDelta';
 import type { GlobeCanvasLayout } from '../math/globeLayout';
 import type { Offset } from '../math/globeMath';
@@ -299,6 +300,36 @@ export class GlobeViewEngine {
     return el && this.layers.root.contains(el) ? el.getAttribute(LABEL_ATTRIBUTE) : null;
   }
 
+  /**
+   * The label a press at this place belongs to: of every label drawn under
+   * the finger, the one `pickTapTarget` prefers (a member before a country
+   * label, then the nearest, then the one on top); the event's own target
+   * where the page cannot list what is under a point.
+   */
+  private labelAt(e: PointerEvent): string | null {
+    const doc = this.layers.root.ownerDocument;
+    if (typeof doc.elementsFromPoint !== 'function') return this.labelOf(e.target);
+    const seen = new Set<Element>();
+    const candidates: Array<{ id: string; hasAction: boolean; distance: number; stackOrder: number }> = [];
+    const stack = doc.elementsFromPoint(e.clientX, e.clientY);
+    stack.forEach((hit, depth) => {
+      const el = hit.closest(`[${LABEL_ATTRIBUTE}]`);
+      if (!el || seen.has(el) || !this.layers.root.contains(el)) return;
+      seen.add(el);
+      const id = el.getAttribute(LABEL_ATTRIBUTE) ?? '';
+      if (!this.core.labels.visiblePoints.has(id)) return;
+      const box = el.getBoundingClientRect();
+      candidates.push({
+        id,
+        hasAction: this.pointFor(id)?.onTap != null,
+        distance: Math.hypot(box.left + box.width / 2 - e.clientX, box.top + box.height / 2 - e.clientY),
+        stackOrder: stack.length - depth,
+      });
+    });
+    if (candidates.length === 0) return this.labelOf(e.target);
+    return pickTapTarget(candidates)?.id ?? null;
+  }
+
   private onTap(position: Offset): void {
     const labelId = this.pendingTapLabel;
     this.pendingTapLabel = null;
@@ -324,7 +355,7 @@ export class GlobeViewEngine {
         // Synthetic pointers cannot be captured; moves still arrive while over the globe.
       }
       const p = this.canvasPoint(e);
-      this.pointerLabels.set(e.pointerId, this.labelOf(e.target));
+      this.pointerLabels.set(e.pointerId, this.labelAt(e));
       this.recognizer.pointerDown(e.pointerId, p.x, p.y, e.timeStamp);
     });
     on('pointermove', (e) => {
