@@ -27,7 +27,6 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PushRouteData, PushRouteNavigator } from '../core/push/pushRouter';
-import { networkStatusProvider } from '../core/network/networkStatus';
 import { Log } from '../core/utils/log';
 import { waitUntil } from '../core/utils/waitUntil';
 import { setProfileSetupCompleter } from '../features/auth/profileSetupCompletion';
@@ -154,8 +153,6 @@ export class AppRootController {
         Log.i(TAG, 'Splash delay elapsed');
       }, SPLASH_MIN_DELAY_MS);
     }
-    // Any answer means the backend is reachable: the network banner goes at once, not at the next probe.
-    s.httpHooks.responseObserver = () => networkStatusProvider.peek()?.markAnswerReceived();
     s.httpHooks.riskRestrictionHandler = () => {
       if (this.auth().isLoggedIn) void this.risk().refresh('business_code_46009', { force: true });
     };

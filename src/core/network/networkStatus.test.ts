@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../utils/log';
 import { HttpFailure, HttpFailureKind } from './httpFailure';
 import type { HttpResponse } from './httpTypes';
+import { interceptorHooks } from './interceptors';
 import { ensureNetworkAvailableForAction, setNetworkDialogPresenterForTests } from './networkGuard';
 import {
   AppNetworkStatus,
@@ -86,6 +87,16 @@ describe('network status and the device connection', () => {
     expect(notifier.state.status).toBe(AppNetworkStatus.online);
     notifier.dispose();
     expect(stopped()).toBe(true);
+  });
+
+  it('the shared notifier hears every HTTP answer through the client\'s response hook', async () => {
+    networkStatusProvider.overrideForTests(() => makeNotifier());
+    const notifier = networkStatusProvider.read();
+    await vi.advanceTimersByTimeAsync(0);
+    notifier.markRequestFailed(failure(HttpFailureKind.connectionError), 'test');
+    expect(notifier.state.status).toBe(AppNetworkStatus.offline);
+    interceptorHooks.responseObserver?.({ status: 200, data: null, headers: {} } as unknown as HttpResponse);
+    expect(notifier.state.status).toBe(AppNetworkStatus.online);
   });
 
   it('any answer clears offline at once, without waiting for the next probe', async () => {

@@ -21,6 +21,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '../config/appConfig';
 import { Log } from '../utils/log';
 import { HttpFailure, HttpFailureKind } from './httpFailure';
+import { interceptorHooks } from './interceptors';
 
 const TAG = 'NetworkStatusProvider';
 export const PROBE_TIMEOUT_MS = 2_000;
@@ -261,6 +262,10 @@ export const networkStatusProvider = {
     if (!sharedNotifier) {
       const created = factory();
       sharedNotifier = created;
+      // Any answer means the backend is reachable: the banner goes at once, not at the next probe.
+      interceptorHooks.responseObserver = () => {
+        if (sharedNotifier === created) created.markAnswerReceived();
+      };
       void created.probeNow('init');
     }
     return sharedNotifier;
