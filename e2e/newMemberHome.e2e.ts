@@ -121,7 +121,7 @@ describe('a new member\'s home', () => {
     for (const pin of shown) expect(pin.bottom).toBeLessThanOrEqual(controlsTop);
 
     // The pin drawn nearest the finger wins, even where another pin's box overlaps it.
-    const target = shown[shown.length - 1]!;
+    const target = shown[shown.length - 1];
     await page.mouse.click(target.x, target.y);
     const card = page.getByTestId('global-friend-profile-card');
     await card.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
