@@ -9,7 +9,7 @@ import { homeTabBar, openOverTab, signInAsSeededMember } from './flows';
 const SCREEN_TIMEOUT = 15000;
 
 describe('a page opened offline', () => {
-  test('fails on its own, lets the member go back, and reloads once online', async () => {
+  test('fails on its own, lets the member go back, and loads once online', async () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });

@@ -21,7 +21,8 @@ import { retryFailedPageFetches } from './lazyPage';
 export function isCodeFetchFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   if (error.name === 'ChunkLoadError') return true;
-  return error instanceof TypeError && /dynamically imported module|module script|Importing a module|Failed to fetch/i.test(error.message);
+  // The bundler's preload helper fails with a plain Error ("Unable to preload CSS for …").
+  return /dynamically imported module|module script|Importing a module|Failed to fetch|Unable to preload|Load failed/i.test(error.message);
 }
 
 const deviceOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
