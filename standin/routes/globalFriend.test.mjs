@@ -37,11 +37,10 @@ describe('stand-in global-friend routes', () => {
     const replies = [];
     for (let i = 0; i < 5; i++) replies.push((await client.call('GET', 'halcyra/global-friend/random-match', undefined, token)).data);
     expect(replies.map((r) => (r.locked ? 'locked' : r.matched ? 'matched' : 'none'))).toEqual(['matched', 'matched', 'locked', 'matched', 'matched']);
-    expect(replies[2]).toMatchObject({ locked: true, message: LOCKED_MESSAGE });
+    expect(replies[2]).toMatchObject({ locked: true, message: LOCKED_MESSAGE.in('zh') });
     const met = [replies[0], replies[1], replies[3]].map((r) => r.user.userId);
     expect(met.every((id) => id !== '')).toBe(true);
     expect(new Set(met).size).toBe(3);
-    expect(NO_MATCH_MESSAGE).not.toBe('');
   });
 
   it('answers the members inside the posted box, with their country names', async () => {
