@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 import { DISCOVER_MEMBERS } from './discover.mjs';
-import { LOCKED_MESSAGE, NO_MATCH_MESSAGE } from './globalFriend.mjs';
+import { LOCKED_MESSAGE } from './globalFriend.mjs';
 
 describe('stand-in global-friend routes', () => {
   const client = useStandinWithTestControl('246813');

@@ -72,7 +72,8 @@ export class PageFailureBoundary extends Component<Props, State> {
     };
     window.addEventListener('online', onOnline);
     const stopStatus = status.store.subscribe((state, previous) => {
-      if (state.status === AppNetworkStatus.online && previous.status !== AppNetworkStatus.online) this.reloadWhenBack();
+      // Back from offline (not a first answer of a fresh status): the code can come now.
+      if (state.status === AppNetworkStatus.online && previous.status === AppNetworkStatus.offline) this.reloadWhenBack();
       else if (state.status === AppNetworkStatus.offline && this.state.failed && !this.state.offline) this.setState({ offline: true });
     });
     this.stopWatching = () => {
