@@ -57,7 +57,7 @@ export function ProfileQuestionsPage() {
   if (state.loading) {
     return (
       <div data-testid="profile-questions-page" className={styles.centredPage}>
-        <CircularSpinner size={r(32)} color={theme.appColors.accent} label="loading" />
+        <CircularSpinner size={r(32)} color={theme.appColors.accent} label={texts.a11yLoading} />
       </div>
     );
   }

@@ -108,7 +108,7 @@ function GlobalFriendProfileCard({ user, isMember }: { readonly user: User; read
             </span>
           ) : null}
         </button>
-        <button type="button" className={styles.close} aria-label="close" data-testid="global-friend-profile-card-close" onClick={() => modal.close(undefined)}>
+        <button type="button" className={styles.close} aria-label={texts.a11yClose} data-testid="global-friend-profile-card-close" onClick={() => modal.close(undefined)}>
           <svg viewBox="0 0 24 24" aria-hidden>
             <path d="M7 7l10 10M17 7L7 17" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
           </svg>

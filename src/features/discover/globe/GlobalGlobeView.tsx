@@ -237,7 +237,7 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
       {globe}
       {props.isLoading ? (
         <div className={styles.loading} style={{ top: `calc(${bandTop}px + 24px * var(--h, 1))` }} data-testid="globe-loading">
-          <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--screen-on-media)" label="loading" />
+          <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--screen-on-media)" label={texts.a11yLoading} />
         </div>
       ) : null}
       {showHint ? (
@@ -253,7 +253,7 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
         </p>
         {props.isMatching ? (
           <div className={`${styles.matchButton} ${styles.matching}`} data-testid="globe-random-match" aria-busy="true" role="status">
-            <CircularSpinner size="calc(16px * var(--w, 1))" color="var(--screen-on-media)" label="matching" />
+            <CircularSpinner size="calc(16px * var(--w, 1))" color="var(--screen-on-media)" label={texts.globalMatching} />
             <span>{texts.globalMatching}</span>
           </div>
         ) : (
