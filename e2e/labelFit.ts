@@ -70,14 +70,20 @@ export async function findUnfitText(page: Page, rootSelector = 'body'): Promise<
       }
       let scroller: Element | null = null;
       let cut = false;
+      // Text below the fold of a page that scrolls is not cut: only sideways clipping counts past it.
+      let scrollsDown = false;
       for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
         if (scrollsSideways(e)) {
           scroller = e;
           break;
         }
+        const est = getComputedStyle(e);
+        if ((est.overflowY === 'auto' || est.overflowY === 'scroll') && e.scrollHeight > e.clientHeight + 1) scrollsDown = true;
         if (clips(e)) {
           const r = e.getBoundingClientRect();
-          if (box.left < r.left - 1 || box.right > r.right + 1 || box.top < r.top - 1 || box.bottom > r.bottom + 1) {
+          // A line box may stand a little past a tight box without its glyphs being cut.
+          const outside = box.left < r.left - 1 || box.right > r.right + 1 || (!scrollsDown && (box.top < r.top - 3 || box.bottom > r.bottom + 3));
+          if (outside) {
             cut = true;
             break;
           }

@@ -1,6 +1,8 @@
 // Every label of the main screens fits at 375 px in each of the six
 // languages: none is clipped, cut with an ellipsis, squeezed to nothing or
-// run past the screen's edge, unless it sits in a row that scrolls.
+// run past the screen's edge, unless it sits in a row that scrolls. Checked:
+// the tab bar, the discover segment row, the Likes filter chips, the community
+// topic tiles, the me page, the settings hub, the coin center and sign-in.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
@@ -65,11 +67,22 @@ describe('labels at 375 px', () => {
     const tabs = homeTabBar(page);
     await tabs.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     const found: string[] = [];
+    // Each tab, and on it what is the app's own wording (the members' and rooms' texts may be cut on purpose).
     const tabCount = await tabs.getByRole('tab').count();
     for (let i = 0; i < tabCount; i++) {
       await tabs.getByRole('tab').nth(i).click();
       await finishGuideIfShown(page);
-      await check(page, `tab ${i + 1}`, found);
+      await check(page, `tab ${i + 1}`, found, '[data-testid="tab-bar"]');
+    }
+    for (const [tab, root] of [
+      [0, '[data-testid="discover-top-bar"]'],
+      [1, '[data-testid="like-page"] [role="tablist"]'],
+      [2, '[data-testid="topic-shortcuts"]'],
+      [4, 'body'],
+    ] as const) {
+      if (tab >= tabCount) continue;
+      await tabs.getByRole('tab').nth(tab).click();
+      await check(page, `tab ${tab + 1}`, found, root);
     }
     for (const location of ['/me/settings', '/membership/coin?entryScene=ME_SETTINGS_COIN']) {
       await openOverTab(page, location);
