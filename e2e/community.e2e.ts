@@ -35,7 +35,7 @@ describe('community feed and post detail', () => {
     const before = Number((await praise.getAttribute('aria-label'))?.replace('点赞 ', ''));
     await praise.click();
     await expect.poll(() => praise.getAttribute('aria-pressed')).toBe('true');
-    expect(await praise.getAttribute('aria-label')).toBe(`praise ${before + 1}`);
+    expect(await praise.getAttribute('aria-label')).toBe(`点赞 ${before + 1}`);
 
     // Open the post: its image, text and comments.
     await firstPost.getByText(/周末去西湖边走了一圈/).click();
@@ -58,7 +58,7 @@ describe('community feed and post detail', () => {
     const first = detail.getByTestId('comment-row').first();
     await first.getByText('风景真美').waitFor({ timeout: SCREEN_TIMEOUT });
     await first.getByText('刚刚').waitFor();
-    expect(await detail.getByLabel(/^评论 \d+$/).getAttribute('aria-label')).toBe(`comments ${commentsBefore + 1}`);
+    expect(await detail.getByLabel(/^评论 \d+$/).getAttribute('aria-label')).toBe(`评论 ${commentsBefore + 1}`);
     await detail.getByText('评论 3').waitFor();
     await page.context().close();
   });

@@ -52,10 +52,11 @@ export class FetchAnalyticsHttpClient implements AnalyticsHttpClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      // Only the status matters, but the short reply is read to its end:
-      // cancelling it mid-way aborts the request (the browser reports the
-      // upload as failed, and a keepalive one may be cut before it lands).
-      await response.arrayBuffer().catch(() => undefined);
+      // Only the status matters, but the short reply is drained, not
+      // cancelled: a cancelled reply aborts the request (the browser reports
+      // the upload as failed). The upload does not wait for the drain: a
+      // page-hide reply may not be delivered while the page is hidden.
+      void response.arrayBuffer().catch(() => undefined);
       return { status: response.status };
     } catch (error) {
       if (timedOut) throw new AnalyticsTimeoutError(request.timeoutMs);

@@ -20,7 +20,7 @@ function sameKey(given, expected) {
 }
 
 function analyticsState(state) {
-  state.analytics ??= { batches: [], rejected: 0, duplicates: 0, seen: new Set() };
+  state.analytics ??= { batches: [], rejected: 0 };
   return state.analytics;
 }
 
@@ -46,35 +46,28 @@ export const analyticsRoutes = [
         store.rejected += 1;
         return raw(400, { code: 400, message: 'invalid analytics batch', data: null });
       }
-      // A batch sent again (its answer was lost on the way back) is taken once: events are kept by their uuid.
-      store.seen ??= new Set();
-      const fresh = body.events.filter((e) => typeof e.uuid !== 'string' || !store.seen.has(e.uuid));
-      for (const e of fresh) if (typeof e.uuid === 'string') store.seen.add(e.uuid);
-      store.duplicates = (store.duplicates ?? 0) + (body.events.length - fresh.length);
-      if (fresh.length > 0) {
-        store.batches.push({
-          receivedAt: Date.now(),
-          pid: String(req.headers['x-pid'] ?? ''),
-          batchId: body.batch_id,
-          events: fresh,
-        });
-      }
-      return raw(200, { code: 0, message: 'success', data: { accepted: fresh.length } });
+      store.batches.push({
+        receivedAt: Date.now(),
+        pid: String(req.headers['x-pid'] ?? ''),
+        batchId: body.batch_id,
+        events: body.events,
+      });
+      return raw(200, { code: 0, message: 'success', data: { accepted: body.events.length } });
     },
   },
   {
     method: 'GET',
     path: '__standin/analytics/batches',
     handle: ({ state }) => {
-      const { batches, rejected, duplicates = 0 } = analyticsState(state);
-      return raw(200, { batches, rejected, duplicates });
+      const { batches, rejected } = analyticsState(state);
+      return raw(200, { batches, rejected });
     },
   },
   {
     method: 'DELETE',
     path: '__standin/analytics/batches',
     handle: ({ state }) => {
-      state.analytics = { batches: [], rejected: 0, duplicates: 0, seen: new Set() };
+      state.analytics = { batches: [], rejected: 0 };
       return raw(204, '');
     },
   },

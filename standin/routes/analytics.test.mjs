@@ -24,15 +24,6 @@ describe('stand-in analytics batch upload', () => {
     await fetch(`${standin.url}__standin/analytics/batches`, { method: 'DELETE' });
   });
 
-  it('takes a batch sent again once: its events are known by their uuid', async () => {
-    const retried = { batch_id: 1, events: [{ type: 1002, arg1: 'clk_x', uuid: 'u-1' }, { type: 1001, arg1: 'exp_y', uuid: 'u-2' }] };
-    expect((await post(retried)).status).toBe(200);
-    expect((await post({ ...retried, batch_id: 2, events: [...retried.events, { type: 1002, arg1: 'clk_z', uuid: 'u-3' }] })).status).toBe(200);
-    const { batches, duplicates } = await recorded();
-    expect(batches.map((b) => b.events.map((e) => e.uuid))).toEqual([['u-1', 'u-2'], ['u-3']]);
-    expect(duplicates).toBe(2);
-  });
-
   it('accepts a batch with the right key and records it for tests', async () => {
     const res = await post(batch);
     expect(res.status).toBe(200);
