@@ -158,8 +158,8 @@ async function main() {
   const { testControlRoutes } = await import('../standin/routes/testControl.mjs');
   const { ok } = await import('../standin/envelope.mjs');
   const statistics = { method: 'GET', path: 'halcyra/global-friend/statistics', handle: () => ok(statisticsOfEveryCountry()) };
-  const standin = await startStandin({ port: await freePort(), quiet: true, routes: [statistics, ...testControlRoutes], growthPopups: false });
-  await fetch(new URL('__standin/accounts', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE }) });
+  const standin = await startStandin({ port: await freePort(), quiet: true, routes: [statistics, ...testControlRoutes], growthPopups: false, discoverGuide: false });
+  await fetch(new URL('__standin/accounts', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE, discoverGuide: false, growthPopup: false }) });
 
   const outDir = join(root, '.tmp', `bench-global-globe-${process.pid}`);
   process.env.VITE_API_BASE_URL = standin.url;

@@ -199,6 +199,11 @@ function RouterHost({ controller, auth, renderRouter }: { controller: AppRootCon
     (summary) => auth.isLoggedIn && summary.requiresProfileSetup(userId),
     container,
   );
+  const questionnaireRequired = useNotifierState(
+    personalCenterSummaryProvider,
+    (summary) => auth.isLoggedIn && summary.requiresQuestionnaire(userId),
+    container,
+  );
   const unreadBadgeCount = useNotifierState(appUnreadBadgeProvider, same, container);
   const globeTabActive = useNotifierState(globalFriendTabActiveProvider, same, container);
   const onNavigatorReady = useCallback((navigator: AppRouterNavigator) => controller.onRouterReady(navigator), [controller]);
@@ -213,6 +218,7 @@ function RouterHost({ controller, auth, renderRouter }: { controller: AppRootCon
   const child = renderRouter({
     signedIn: auth.isLoggedIn,
     profileSetupRequired,
+    questionnaireRequired,
     configRevision: controller.routerRevisionFor(auth.isLoggedIn),
     userId,
     accessToken: auth.token,

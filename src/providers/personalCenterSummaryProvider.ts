@@ -35,7 +35,7 @@ import { isMap, type JsonMap } from '../models/json';
 import { registerClearableAccountState } from './accountResets';
 import { createProvider, StateNotifier } from './container';
 import { membershipEntitlementProvider } from './membershipEntitlementProvider';
-import { membershipStatusFromSummary, requiresProfileSetupStep, summaryOwnerId, summaryText } from './personalCenterSummaryReaders';
+import { membershipStatusFromSummary, requiresProfileSetupStep, requiresQuestionnaireStep, summaryOwnerId, summaryText } from './personalCenterSummaryReaders';
 import { purposeProvider, userProvider } from './userProvider';
 
 const TAG = 'PersonalCenterSummary';
@@ -109,6 +109,13 @@ export class PersonalCenterSummaryState {
     if (userId === null || userId === undefined) return false;
     if (this.userId === '' || this.userId !== userId.trim()) return false;
     return requiresProfileSetupStep(this.data);
+  }
+
+  /** True only for this state's own, non-empty user whose "nextStep" reads as the integer 2. */
+  requiresQuestionnaire(userId: string | null | undefined): boolean {
+    if (userId === null || userId === undefined) return false;
+    if (this.userId === '' || this.userId !== userId.trim()) return false;
+    return requiresQuestionnaireStep(this.data);
   }
 
   /** A copy; a field given as undefined keeps its value; `fetchedAt` or `error` given as null is cleared. */

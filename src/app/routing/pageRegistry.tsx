@@ -10,7 +10,6 @@ import type { ComponentType } from 'react';
 import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { lazyPage } from './lazyPage';
 import { loadKitGallery } from './kitGallery';
-import { KIT_GALLERY_PATH } from '../../core/router/routeTable';
 import type { PageName, PagePropsMap } from '../../core/router/pageProps';
 
 export type PageComponents = { readonly [K in PageName]: ComponentType<PagePropsMap[K]> };
@@ -116,7 +115,7 @@ const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
   // The not-found page is part of the router itself (it stands in for any unknown route), so it is at hand.
-  return { default: () => <RouteNotFoundPage location={KIT_GALLERY_PATH} /> };
+  return { default: () => <RouteNotFoundPage /> };
 });
 
 /** Fetches a page's chunk ahead of its first use; pages that cannot be fetched ahead resolve at once. */

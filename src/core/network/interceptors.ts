@@ -48,9 +48,12 @@ export type RiskRestrictionHandler = () => void | Promise<void>;
 export const interceptorHooks: {
   authRecoveryHandler: AuthRecoveryHandler | null;
   riskRestrictionHandler: RiskRestrictionHandler | null;
+  /** Told of every answer that arrived (the network status clears its banner on it). */
+  responseObserver?: ((response: HttpResponse) => void) | null;
 } = {
   authRecoveryHandler: null,
   riskRestrictionHandler: null,
+  responseObserver: null,
 };
 
 /** Where the credentials of a request come from (the secure store in the app). */
@@ -188,6 +191,7 @@ export class AuthInterceptor implements Interceptor {
 
   onResponse(response: HttpResponse): InterceptorAnswer<HttpResponse> {
     Log.i(TAG, responseLogLine(response, this.env.nowMicros()));
+    interceptorHooks.responseObserver?.(response);
     return next(response);
   }
 
