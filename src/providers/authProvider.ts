@@ -12,7 +12,7 @@
  *   AuthNotifier#recoverSession(reason, sentToken, {skipAuth})  the HTTP layer's recovery for a request of this session
  *   createAuthRecoveryHandler(...)  the function the app root installs as `authRecoveryHandler`
  *   useAuthState(selector)        React: watch a part of the session
- *   isJwtExpiring(token, nowMs)   the expiry check (exported for tests)
+ *   isJwtExpiring(token, nowMs)   the expiry check (sessionRefresh.ts, with the refresh itself)
  *
  * Storage failures of `login` reach the caller (the login page shows them);
  * everything else is caught, logged under "AuthProvider" and ends in a
@@ -33,7 +33,6 @@
  */
 import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
 import { ApiService } from '../core/network/apiService';
-import { HttpFailure, logSafeError } from '../core/network/httpFailure';
 import type { AuthRecoveryHandler } from '../core/network/interceptors';
 import { LocalStorage } from '../core/storage/localStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
@@ -41,6 +40,7 @@ import { withTimeLimit } from '../core/utils/timeLimit';
 import { Log } from '../core/utils/log';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';
 import { changed, type RecordChanges } from '../models/recordChanges';
+import type { RefreshHost } from './sessionRefresh';
 import type { SessionRecord } from './signInStorage';
 
 const TAG = 'AuthProvider';
@@ -49,11 +49,7 @@ const TAG = 'AuthProvider';
 export const USER_ID_KEY = 'user_id';
 /** How long the start-up load waits for the encrypted store's token. */
 export const STORED_TOKEN_READ_LIMIT_MS = 2_000;
-/** A token that expires within this window is refreshed ahead of time. */
-export const TOKEN_EXPIRY_MARGIN_SECONDS = 180;
 
-/** Refresh replies that mean the refresh token itself is no longer valid. */
-const TERMINAL_REFRESH_CODES = new Set([10007, 10008, 10031]);
 /** How many access tokens of one session are remembered (each refresh adds one). */
 const SESSION_TOKEN_MEMORY = 16;
 
@@ -143,45 +139,6 @@ function trimmedOrNull(value: string | null | undefined): string | null {
   return t === '' ? null : t;
 }
 
-/** Decodes base64url (padding restored) into bytes; throws on characters outside the alphabet. */
-function decodeBase64Url(segment: string): Uint8Array {
-  const normal = segment.replace(/-/g, '+').replace(/_/g, '/');
-  const padded = normal + '='.repeat((4 - (normal.length % 4)) % 4);
-  const binary = atob(padded);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function expirySeconds(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  return Number.parseInt(text, 10);
-}
-
-/**
- * True when `token` is a JWT whose "exp" is not after now + 180 s. Anything
- * that is not a three-part token with a JSON object payload and a readable
- * "exp" counts as not expiring; a payload that cannot be decoded is logged.
- */
-export function isJwtExpiring(token: string, nowMs: number): boolean {
-  const parts = token.split('.');
-  if (parts.length !== 3) return false;
-  let payload: unknown;
-  try {
-    const bytes = decodeBase64Url(parts[1]);
-    payload = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch (error) {
-    Log.w(TAG, 'Failed to parse token expiry for scheduling', error);
-    return false;
-  }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return false;
-  const exp = expirySeconds((payload as Record<string, unknown>).exp);
-  if (exp === null) return false;
-  return exp * 1000 <= nowMs + TOKEN_EXPIRY_MARGIN_SECONDS * 1000;
-}
-
 /** Where a sign-in's session was kept: on the device, or in memory until the app closes (signInStorage.ts). */
 export type { SessionRecord } from './signInStorage';
 
@@ -254,7 +211,22 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       Log.i(TAG, `Joining in-flight token refresh: reason=${reason}`);
       return this._refreshFuture;
     }
-    const refresh = this._performTokenRefresh(reason);
+    const generation = this.sessionGeneration;
+    const host: RefreshHost = {
+      secure: this.secure,
+      api: this.api,
+      sessionChanged: () => this.sessionGeneration !== generation,
+      rememberSessionToken: (token) => this.rememberSessionToken(token),
+      publishToken: (token) => this.setState(this.state.copyWith({ token, isLoggedIn: true })),
+      logout: () => this.logout(),
+    };
+    const refresh = import('./sessionRefresh').then(
+      (m) => m.performTokenRefresh(host, reason),
+      (error: unknown) => {
+        Log.e(TAG, `Unexpected token refresh failure: reason=${reason}`, error);
+        return false;
+      },
+    );
     this._refreshFuture = refresh;
     void refresh.finally(() => {
       if (this._refreshFuture === refresh) this._refreshFuture = null;
@@ -265,7 +237,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** Refreshes when the access token (the state's, else the stored one) expires within 180 s; otherwise false. */
   async refreshSessionIfExpiring(reason: string): Promise<boolean> {
     const token = this.state.token ?? (await this.secure.getToken());
-    if (!nonEmpty(token) || !isJwtExpiring(token, this.now())) return false;
+    if (!nonEmpty(token)) return false;
+    const { isJwtExpiring } = await import('./sessionRefresh');
+    if (!isJwtExpiring(token, this.now())) return false;
     return this.refreshSession(reason);
   }
 
@@ -402,62 +376,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       Log.w(TAG, 'Failed to read cached RongCloud userId', error);
     }
     return null;
-  }
-
-  private async _performTokenRefresh(reason: string): Promise<boolean> {
-    const generation = this.sessionGeneration;
-    const sessionChanged = () => this.sessionGeneration !== generation;
-    try {
-      const refreshToken = await this.secure.getRefreshToken();
-      if (!nonEmpty(refreshToken)) {
-        Log.w(TAG, `Refresh token is missing: reason=${reason}`);
-        await this.logoutUnlessChanged(sessionChanged);
-        return false;
-      }
-      Log.i(TAG, `Refreshing auth session: reason=${reason}`);
-      const reply = await this.api.refreshAuthToken(refreshToken);
-      const data = reply.data;
-      if (reply.isSuccess && data !== null && nonEmpty(data.token) && nonEmpty(data.refreshToken)) {
-        if (sessionChanged()) return this.dropStaleRefresh(reason);
-        // Known before it is stored: a request may read it from the store before the state is published.
-        this.rememberSessionToken(data.token);
-        await this.secure.setAuthTokenPair({ token: data.token, refreshToken: data.refreshToken });
-        if (sessionChanged()) return this.dropStaleRefresh(reason);
-        this.setState(this.state.copyWith({ token: data.token, isLoggedIn: true }));
-        Log.i(TAG, `Auth session refreshed: reason=${reason}`);
-        return true;
-      }
-      if (TERMINAL_REFRESH_CODES.has(reply.code)) {
-        Log.w(TAG, `Refresh token rejected: code=${reply.code}, reason=${reason}`);
-        await this.logoutUnlessChanged(sessionChanged);
-        return false;
-      }
-      Log.w(TAG, `Refresh token request returned recoverable failure: code=${reply.code}, reason=${reason}`);
-      return false;
-    } catch (error) {
-      if (error instanceof HttpFailure) {
-        if (error.response?.status === 400) {
-          Log.w(TAG, `Refresh token request was rejected: reason=${reason}`);
-          await this.logoutUnlessChanged(sessionChanged);
-          return false;
-        }
-        Log.w(TAG, `Refresh token request failed: reason=${reason}`, logSafeError(error));
-        return false;
-      }
-      Log.e(TAG, `Unexpected token refresh failure: reason=${reason}`, logSafeError(error));
-      return false;
-    }
-  }
-
-  /** A rejected refresh token signs out only the session it belonged to, never a newer sign-in. */
-  private async logoutUnlessChanged(sessionChanged: () => boolean): Promise<void> {
-    if (sessionChanged()) return;
-    await this.logout();
-  }
-
-  private dropStaleRefresh(reason: string): boolean {
-    Log.w(TAG, `Dropping token refresh result after session change: reason=${reason}`);
-    return false;
   }
 
   /** The account a sign-out leaves: the state's, else the stored one; "" when none is known. */
