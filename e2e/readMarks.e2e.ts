@@ -90,4 +90,34 @@ describe('read marks', () => {
     for (const m of [a, b]) await m.page.context().close();
     await context.close();
   }, 240_000);
+
+  test('a chat that could not start its server conversation binds to the one a message brings, and marks it read', async () => {
+    const a = await newChatMember(3, '南枝', '135');
+    const b = await newChatMember(4, '北望', '135');
+    // B's starts of the conversation fail while the chat opens: it stays under its temporary id.
+    let refused = 0;
+    let refusing = true;
+    await b.page.route('**/halcyra/im/conversations/start', async (route) => {
+      if (!refusing) return route.continue();
+      refused += 1;
+      return route.abort('connectionfailed');
+    });
+    await openChat(b, a);
+    await expect.poll(() => refused, { timeout: SCREEN_TIMEOUT }).toBe(2);
+    await b.page.waitForTimeout(1000);
+    refusing = false;
+    await openChat(a, b);
+    const answers = readAnswers(b.page);
+    for (let i = 1; i <= 5; i += 1) await sendText(a, text(i));
+    await bubble(b, text(5)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await readToZero(answers, `p2p-${[a.userId, b.userId].sort().join('-')}`);
+    await leaveChat(b);
+    await openMessagesTab(b.page);
+    const row = rowOf(b.page, a.nickName);
+    await row.waitFor({ timeout: SCREEN_TIMEOUT });
+    await b.page.waitForTimeout(1500);
+    expect(await row.getByTestId('unread-badge').count()).toBe(0);
+    expect(await row.count()).toBe(1);
+    for (const m of [a, b]) await m.page.context().close();
+  }, 120_000);
 });
