@@ -11,6 +11,7 @@
  */
 import { useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AnalyticsEngine } from '../../pellido_analytics';
+import { HomeOverlayQueue } from '../../core/growth/homeOverlayQueue';
 import { OperationPushRoutePolicy } from '../../core/push/operationPushRoutePolicy';
 import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
@@ -25,6 +26,8 @@ import styles from './TabScaffold.module.css';
 
 const TAG = 'TabScaffold';
 const GLOBE_BACKGROUND = 'assets/images/chatroom/chat_room_bg.png';
+/** Pages a home popup opens over the tab pages (the growth plan, membership); a feature guide waits while one is on top. */
+const GUIDE_HELD_PATHS: ReadonlySet<string> = new Set([...COMMERCE_PATHS, '/me/onboarding-guide']);
 
 export interface TabScaffoldProps {
   readonly tabs: readonly HomeTabSpec[];
@@ -68,6 +71,11 @@ export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabSc
     const tab = currentIndex >= 0 && currentIndex < tabs.length ? tabs[currentIndex] : null;
     if (tab) AnalyticsEngine.instance.showPage(tab.analyticsPage);
   }, [currentIndex, tabs]);
+
+  useEffect(() => {
+    if (!navigator) return undefined;
+    return HomeOverlayQueue.instance.holdGuidesOn({ currentPath: () => navigator.currentPath, subscribe: (listener) => navigator.subscribe(listener) }, GUIDE_HELD_PATHS);
+  }, [navigator]);
 
   // After every build: is the message list the tab on screen?
   useEffect(() => {
