@@ -44,6 +44,15 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
+/** Uploads the browser reports as failed (a reply cancelled mid-way shows as net::ERR_ABORTED though the batch landed). */
+function uploadFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname === BATCH_PATH) failures.push(r.failure()?.errorText ?? 'failed');
+  });
+  return failures;
+}
+
 /** The parts of an event that say what happened where. */
 const gist = (e: Record<string, unknown>) => ({ arg1: e.arg1, args: e.args, pagename: e.pagename, vexa_cnt: e.vexa_cnt });
 
@@ -118,6 +127,7 @@ describe('analytics uploads', () => {
 
   test('sent events are not sent again: the next hide carries only what came after', async () => {
     const { page, context } = await openApp('/');
+    const failures = uploadFailures(page);
     await signInAsSeededMember(page);
     await switchTab(page, '消息');
     await page.getByTestId('message-page').waitFor({ state: 'visible', timeout: 15000 });
@@ -141,6 +151,7 @@ describe('analytics uploads', () => {
     await setVisibility(page, 'hidden');
     await page.waitForTimeout(800);
     expect((await recorded()).batches).toHaveLength(2);
+    expect(failures, 'no upload ended as failed in the browser').toEqual([]);
     await context.close();
   });
 
