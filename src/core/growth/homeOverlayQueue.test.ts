@@ -113,12 +113,12 @@ describe('HomeOverlayQueue', () => {
 
   describe('while a page over the tab pages is on top', () => {
     const PLAN = '/me/onboarding-guide';
-    /** A navigator that reports `path` and calls its listeners on every change. */
+    /** A navigator at `path` (the tab pages are under /home/) that calls its listeners on every change. */
     function fakeRoutes(start: string) {
       let path = start;
       const listeners = new Set<() => void>();
       return {
-        currentPath: () => path,
+        covered: () => !path.startsWith('/home/'),
         subscribe: (listener: () => void) => {
           listeners.add(listener);
           return () => listeners.delete(listener);
@@ -134,7 +134,7 @@ describe('HomeOverlayQueue', () => {
     it('keeps a guide waiting behind a popup whose button opened the plan, and shows it a frame after the plan closes', async () => {
       const h = harness();
       const routes = fakeRoutes('/home/discover');
-      h.queue.holdGuidesOn(routes, new Set([PLAN, '/membership/vip']));
+      h.queue.holdGuidesWhileCovered(routes);
       void h.run('popup', 'growth');
       const guide = h.run('featureGuide', 'guide');
       await h.settle();
@@ -146,8 +146,8 @@ describe('HomeOverlayQueue', () => {
       await h.settle();
       expect(h.open).toEqual([]);
       expect(h.queue.busy).toBe(true);
-      // Going on within the held pages keeps it waiting.
-      routes.go('/membership/vip');
+      // A page the plan opens in turn keeps it waiting too.
+      routes.go('/me/edit-profile');
       h.runFrame();
       await h.settle();
       expect(h.order).toEqual(['growth']);
@@ -165,7 +165,7 @@ describe('HomeOverlayQueue', () => {
     it('lets popups take their turn ahead of a held guide, and holds only guides', async () => {
       const h = harness();
       const routes = fakeRoutes(PLAN);
-      h.queue.holdGuidesOn(routes, new Set([PLAN]));
+      h.queue.holdGuidesWhileCovered(routes);
       void h.run('featureGuide', 'guide');
       void h.run('popup', 'push');
       await h.settle();
@@ -184,7 +184,7 @@ describe('HomeOverlayQueue', () => {
     it('lets held guides go when the hold is detached, and stops listening', async () => {
       const h = harness();
       const routes = fakeRoutes(PLAN);
-      const detach = h.queue.holdGuidesOn(routes, new Set([PLAN]));
+      const detach = h.queue.holdGuidesWhileCovered(routes);
       void h.run('featureGuide', 'guide');
       await h.settle();
       expect(h.open).toEqual([]);

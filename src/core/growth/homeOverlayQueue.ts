@@ -4,7 +4,7 @@
  * covers a guide's buttons and a guide never opens under a popup.
  *
  *   HomeOverlayQueue.instance.run(kind, show)   runs `show` at this overlay's turn; answers its result
- *   HomeOverlayQueue.instance.holdGuidesOn(routes, paths)   guides wait while one of `paths` is on top; answers the detach
+ *   HomeOverlayQueue.instance.holdGuidesWhileCovered(routes)   guides wait while a page covers the tab pages; answers the detach
  *   HomeOverlayQueue.instance.busy               an overlay of the queue is open or waiting
  *   HomeOverlayQueue.resetForTests()
  *
@@ -13,11 +13,11 @@
  * overlays of one kind the order is their arrival. A `show` that throws ends
  * its turn like one that closes; its error reaches its own caller only.
  *
- * A guide points at controls of a tab page, so it must not open over a page
- * pushed above it (the growth plan a popup's button opened, a membership
- * page): while such a route is on top the guide keeps waiting, popups behind
- * it may take their turn, and leaving the route lets it show one frame later,
- * once the tab page is laid out again.
+ * A guide points at controls of a tab page, so it must not open over any page
+ * pushed above it (the growth plan a popup's button opened, a membership page,
+ * whatever those open in turn): while one is on top the guide keeps waiting,
+ * popups behind it may take their turn, and coming back to the tab pages lets
+ * it show one frame later, once the tab page is laid out again.
  */
 import { Log } from '../utils/log';
 
@@ -27,7 +27,8 @@ export type HomeOverlayKind = 'featureGuide' | 'popup';
 
 /** The navigator as the queue needs it. */
 export interface HomeOverlayRoutes {
-  readonly currentPath: () => string;
+  /** A page is pushed over the tab pages (the tab pages are not what the member sees). */
+  readonly covered: () => boolean;
   /** Calls `listener` on every navigation; answers the unsubscribe. */
   readonly subscribe: (listener: () => void) => () => void;
 }
@@ -61,7 +62,7 @@ export class HomeOverlayQueue {
 
   private readonly waiting: Turn[] = [];
   private open: HomeOverlayKind | null = null;
-  private guideHold: { readonly routes: HomeOverlayRoutes; readonly paths: ReadonlySet<string> } | null = null;
+  private guideHold: HomeOverlayRoutes | null = null;
   private resumeScheduled = false;
   private readonly afterNextFrame: (action: () => void) => void;
 
@@ -100,12 +101,12 @@ export class HomeOverlayQueue {
   }
 
   /**
-   * Keeps feature guides waiting while the top route's path is one of
-   * `paths`. One hold at a time: a new one replaces the last. Answers the
+   * Keeps feature guides waiting while `routes` says a page covers the tab
+   * pages. One hold at a time: a new one replaces the last. Answers the
    * detach, which lets held guides go.
    */
-  holdGuidesOn(routes: HomeOverlayRoutes, paths: ReadonlySet<string>): () => void {
-    const hold = { routes, paths: new Set(paths) };
+  holdGuidesWhileCovered(routes: HomeOverlayRoutes): () => void {
+    const hold = { ...routes };
     this.guideHold = hold;
     const unsubscribe = routes.subscribe(() => this.routeChanged());
     return () => {
@@ -117,8 +118,7 @@ export class HomeOverlayQueue {
   }
 
   private held(kind: HomeOverlayKind): boolean {
-    if (kind !== 'featureGuide' || !this.guideHold) return false;
-    return this.guideHold.paths.has(this.guideHold.routes.currentPath());
+    return kind === 'featureGuide' && this.guideHold !== null && this.guideHold.covered();
   }
 
   private enqueue(turn: Turn): void {

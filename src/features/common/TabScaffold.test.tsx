@@ -65,7 +65,7 @@ describe('operation-push routes opened from the shell', () => {
   });
 });
 
-test('a feature guide waits while the growth plan is on top of the shell, and shows once it is closed', async () => {
+test('a feature guide waits while the growth plan, or a page it opens, is on top of the shell, and shows once back on the tabs', async () => {
   const { navigator } = mount(null);
   let shown = 0;
   act(() => void navigator.push('/me/onboarding-guide'));
@@ -75,9 +75,27 @@ test('a feature guide waits while the growth plan is on top of the shell, and sh
   });
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(shown).toBe(0);
+  act(() => void navigator.push('/me/settings'));
+  act(() => void navigator.pop());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(shown).toBe(0);
   act(() => void navigator.pop());
   await vi.waitFor(() => expect(shown).toBe(1));
   expect(HomeOverlayQueue.instance.openKind).toBe('featureGuide');
+});
+
+test('a feature guide waits while a page is stacked inside the current tab', async () => {
+  const { navigator } = mount(null);
+  let shown = 0;
+  act(() => void navigator.push('/me/settings', undefined, { inCurrentTab: true }));
+  void HomeOverlayQueue.instance.run('featureGuide', () => {
+    shown += 1;
+    return new Promise<void>(() => undefined);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(shown).toBe(0);
+  act(() => void navigator.pop());
+  await vi.waitFor(() => expect(shown).toBe(1));
 });
 
 test('globe mode only on the home tab', () => {

@@ -13,6 +13,7 @@ import { useCallback, useEffect, type CSSProperties, type ReactNode } from 'reac
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { HomeOverlayQueue } from '../../core/growth/homeOverlayQueue';
 import { OperationPushRoutePolicy } from '../../core/push/operationPushRoutePolicy';
+import type { NavigatorState } from '../../core/router/appNavigator';
 import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
 import { useRouterL10n, useShellSignals } from '../../core/router/routerContexts';
@@ -26,8 +27,12 @@ import styles from './TabScaffold.module.css';
 
 const TAG = 'TabScaffold';
 const GLOBE_BACKGROUND = 'assets/images/chatroom/chat_room_bg.png';
-/** Pages a home popup opens over the tab pages (the growth plan, membership); a feature guide waits while one is on top. */
-const GUIDE_HELD_PATHS: ReadonlySet<string> = new Set([...COMMERCE_PATHS, '/me/onboarding-guide']);
+
+/** A page is pushed over the tab pages, above the shell or inside the current tab. */
+function pageOverTabs(state: NavigatorState): boolean {
+  if (state.base.kind !== 'shell' || state.overlay.length > 0) return true;
+  return (state.base.stacks[state.base.currentIndex]?.length ?? 0) > 1;
+}
 
 export interface TabScaffoldProps {
   readonly tabs: readonly HomeTabSpec[];
@@ -74,7 +79,8 @@ export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabSc
 
   useEffect(() => {
     if (!navigator) return undefined;
-    return HomeOverlayQueue.instance.holdGuidesOn({ currentPath: () => navigator.currentPath, subscribe: (listener) => navigator.subscribe(listener) }, GUIDE_HELD_PATHS);
+    // A feature guide points at the tab page's controls: it waits while any page (the growth plan, membership, what they open) is over them.
+    return HomeOverlayQueue.instance.holdGuidesWhileCovered({ covered: () => pageOverTabs(navigator.state), subscribe: (listener) => navigator.subscribe(listener) });
   }, [navigator]);
 
   // After every build: is the message list the tab on screen?
