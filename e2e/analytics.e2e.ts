@@ -160,6 +160,8 @@ describe('analytics uploads', () => {
     await signInAsSeededMember(page);
     await discoverShown(page);
     await switchTab(page, '经历');
+    // The community tab records its exposure as it opens: the hide comes after it, not before it can.
+    await page.getByTestId('community-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     // The backend is unreachable for this one upload.
     let refused = 0;
     await page.route(`**${BATCH_PATH}`, async (route) => {
@@ -182,7 +184,16 @@ describe('analytics uploads', () => {
     expect(rejected).toBe(0);
     expect(batches).toHaveLength(1);
     const names = batches[0].events.map((e) => e.arg1);
-    expect(names).toEqual(['clk_login_submit', 'custom_login_success', 'exp_home_view', 'custom_tab_switch', 'exp_home_view', 'custom_tab_switch', 'exp_me_view']);
+    expect(names).toEqual([
+      'clk_login_submit',
+      'custom_login_success',
+      'exp_home_view',
+      'custom_tab_switch',
+      'exp_community_view',
+      'exp_home_view',
+      'custom_tab_switch',
+      'exp_me_view',
+    ]);
     expect(batches[0].events.filter((e) => e.arg1 === 'custom_tab_switch').map(gist)).toEqual([
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":2}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":4}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
