@@ -65,12 +65,15 @@ const INDUSTRY = [
   { code: 'MEDICAL', name: tr('医疗健康', '醫療健康', 'Healthcare', 'Saúde', 'Salud', 'Kesehatan') },
   { code: 'DESIGN', name: tr('设计/艺术', '設計/藝術', 'Design/Art', 'Design/Arte', 'Diseño/Arte', 'Desain/Seni') },
 ];
+// A profession is kept as the text the member picked (the editor shows it as stored), so its code is its name
+// in the member's language.
+const profession = (name) => ({ code: name, name });
 const PROFESSION = [
-  { code: '工程师', name: tr('工程师', '工程師', 'Engineer', 'Engenheiro', 'Ingeniero', 'Insinyur') },
-  { code: '产品经理', name: tr('产品经理', '產品經理', 'Product manager', 'Gerente de produto', 'Jefe de producto', 'Manajer produk') },
-  { code: '设计师', name: tr('设计师', '設計師', 'Designer', 'Designer', 'Diseñador', 'Desainer') },
-  { code: '教师', name: tr('教师', '教師', 'Teacher', 'Professor', 'Profesor', 'Guru') },
-  { code: '医生', name: tr('医生', '醫生', 'Doctor', 'Médico', 'Médico', 'Dokter') },
+  profession(tr('工程师', '工程師', 'Engineer', 'Engenheiro', 'Ingeniero', 'Insinyur')),
+  profession(tr('产品经理', '產品經理', 'Product manager', 'Gerente de produto', 'Jefe de producto', 'Manajer produk')),
+  profession(tr('设计师', '設計師', 'Designer', 'Designer', 'Diseñador', 'Desainer')),
+  profession(tr('教师', '教師', 'Teacher', 'Professor', 'Profesor', 'Guru')),
+  profession(tr('医生', '醫生', 'Doctor', 'Médico', 'Médico', 'Dokter')),
 ];
 
 /** The personal tab's questions: one single choice, one multiple choice. */
