@@ -211,7 +211,7 @@ function createHub(state) {
     const owner = aiAvatarOwnerOf(avatarId);
     if (owner === null) return;
     const own = owner === memberId;
-    const lang = [...state.accounts.values()].find((a) => a.id === memberId)?.appLanguage ?? 'zh';
+    const lang = [...(state.accounts?.values() ?? [])].find((a) => a.id === memberId)?.appLanguage ?? 'zh';
     const extra = JSON.stringify({
       messageType: 'AI_AVATAR_MESSAGE',
       ownerUserId: owner,
