@@ -1,8 +1,10 @@
 // The screens a new member meets most, in every language the app offers:
-// the coin center, the VIP page, the weekly report and the three lists of
-// the like tab show no Chinese in English, Portuguese, Spanish or
-// Indonesian, except the members' own names and texts; in traditional
-// Chinese they show no character that only simplified Chinese writes.
+// the coin center, the VIP page, the weekly report, the three lists of the
+// like tab, the AI home, the chat advisor's suggestions and analysis and the
+// profile editor's school picker show no Chinese in English, Portuguese,
+// Spanish or Indonesian, except the members' own names and texts; in
+// traditional Chinese they show no character that only simplified Chinese
+// writes.
 import type { Page } from 'playwright-core';
 import * as OpenCC from 'opencc-js';
 import { afterAll, describe, expect, test } from 'vitest';
@@ -12,6 +14,8 @@ import { homeTabBar, openOverTab, signInWithPhone } from './flows';
 import { DISCOVER_MEMBERS } from '../standin/routes/discover.mjs';
 
 const SCREEN_TIMEOUT = 15000;
+/** One language's round of screens (about ten seconds on an idle machine). */
+const SCREENS_TIMEOUT = 120000;
 const LOCALE_STORAGE_KEY = 'vantaro.kv.app_locale';
 const HAN = /[\u3400-\u9fff]/gu;
 
@@ -107,7 +111,88 @@ async function screenTexts(): Promise<Record<string, string>> {
     texts[list] = await like.innerText();
   }
   await homeTabBar(page).getByRole('tab').first().click();
+
+  await openOverTab(page, '/ai-avatar/home');
+  const aiHome = page.getByTestId('ai-avatar-page').last();
+  await aiHome.getByTestId('ai-avatar-memory-head').waitFor({ timeout: SCREEN_TIMEOUT });
+  // A new member's first visit shows the page's guide first: its texts count too.
+  const guide = page.getByTestId('feature-guide-overlay');
+  if (await guide.waitFor({ state: 'visible', timeout: 4000 }).then(() => true, () => false)) {
+    texts.aiHomeGuide = await guide.innerText();
+    for (let step = 0; step < 5 && (await guide.count()) > 0; step += 1) await guide.getByRole('button').last().click();
+    await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  }
+  texts.aiHome = await aiHome.innerText();
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('ai-avatar-memory-head').count(), { timeout: SCREEN_TIMEOUT }).toBe(0);
+
+  round += 1;
+  Object.assign(texts, await advisorTexts(page, PEERS[round % PEERS.length]));
+  texts.schoolPicker = await schoolPickerText(page);
   return texts;
+}
+
+/**
+ * The members the chat advisor is asked about, one per language, so that each
+ * language meets an analysis written for it: the five members whose
+ * conversations the service knows from the start.
+ */
+const PEERS = (DISCOVER_MEMBERS as Array<{ id: string; nickName: string }>).slice(0, 5);
+let round = 0;
+
+/** How the advisor's first analysis begins, in each language. */
+const FIRST_ANALYSIS = /第1次分析|Analysis 1|Análise 1|Análisis 1|Analisis 1/;
+
+/** The advisor's suggestions, its banner and its analysis sheet in the chat with `peer`. */
+async function advisorTexts(page: Page, peer: { id: string; nickName: string }): Promise<Record<string, string>> {
+  await openOverTab(page, `/community/chat?sendUserId=${encodeURIComponent(peer.id)}&nickName=${encodeURIComponent(peer.nickName)}`);
+  const chat = page.getByTestId('chat-page');
+  await chat.waitFor({ timeout: SCREEN_TIMEOUT });
+  const panel = page.getByTestId('advisor-panel');
+  // Until the chat knows its server conversation the button only says the advisor is not available yet: tap again.
+  const advisorButton = chat.getByTestId('chat-composer').getByRole('button', { name: 'advisor' });
+  await expect
+    .poll(
+      async () => {
+        if ((await panel.count()) === 0) await advisorButton.click();
+        return panel.count();
+      },
+      { timeout: SCREEN_TIMEOUT, interval: 1000 },
+    )
+    .toBe(1);
+  // The advisor's own last suggestion names no words of the member's.
+  await expect.poll(() => panel.innerText(), { timeout: SCREEN_TIMEOUT }).toMatch(/看展|exhibition|exposição|exposición|pameran/);
+  const texts: Record<string, string> = { advisorPanel: await panel.innerText() };
+  // The banner above the chat opens the analysis sheet, and then shows the analysis.
+  const banner = chat.getByTestId('analysis-banner');
+  await banner.click();
+  const sheet = page.getByTestId('fate-analysis-sheet');
+  await expect.poll(() => sheet.innerText(), { timeout: SCREEN_TIMEOUT }).toMatch(FIRST_ANALYSIS);
+  texts.analysisSheet = await sheet.innerText();
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  await expect.poll(() => banner.innerText(), { timeout: SCREEN_TIMEOUT }).toMatch(FIRST_ANALYSIS);
+  texts.analysisBanner = await banner.innerText();
+  await page.goBack();
+  await chat.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  return texts;
+}
+
+/** The schools the profile editor's picker finds for "University" (a school is found by its name in any language). */
+async function schoolPickerText(page: Page): Promise<string> {
+  await openOverTab(page, '/me/profile/edit');
+  const editor = page.getByTestId('edit-user-info-page');
+  await editor.getByRole('tab').nth(2).click();
+  await editor.getByRole('button', { name: /^(学校|學校|School|Escola|Escuela|Sekolah)(\s|$)/ }).click();
+  const picker = page.getByTestId('school-selector');
+  await picker.getByRole('searchbox').fill('University');
+  await expect.poll(() => picker.getByRole('listitem').count(), { timeout: SCREEN_TIMEOUT }).toBe(13);
+  const text = await picker.innerText();
+  await page.goBack();
+  await picker.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  await page.goBack();
+  await editor.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  return text;
 }
 
 /** A text of each language's own coin center, so a screen that did not switch language is caught. */
@@ -127,7 +212,7 @@ describe('the screens in every language', () => {
     for (const [screen, text] of Object.entries(texts)) {
       expect(appText(text).match(HAN) ?? [], `${language} ${screen}: ${text}`).toEqual([]);
     }
-  });
+  }, SCREENS_TIMEOUT);
 
   test('traditional Chinese: no simplified-only characters', async () => {
     await relaunchIn('zh-Hant');
@@ -138,5 +223,5 @@ describe('the screens in every language', () => {
     }
     // Back to simplified Chinese for the flows after.
     await relaunchIn('zh');
-  });
+  }, SCREENS_TIMEOUT);
 });

@@ -35,6 +35,11 @@ import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
 import { isBlockedBetween } from './routes/chatSafety.mjs';
+import { tr } from './texts.mjs';
+
+// An AI avatar's canned reply, in the language its member last used the app in (IM frames carry no locale).
+const AI_AVATAR_NAME = tr('AI 分身', 'AI 分身', 'AI avatar', 'Avatar IA', 'Avatar IA', 'Avatar AI');
+const AI_AVATAR_REPLY = tr('收到，我记下了。', '收到，我記下了。', 'Got it, I have noted that.', 'Entendi, anotei.', 'Entendido, lo he anotado.', 'Oke, sudah kucatat.');
 
 export const IM_HUB_PATH = '/im-hub';
 export const IM_APP_KEY = 'standin-im-app-key';
@@ -206,14 +211,15 @@ function createHub(state) {
     const owner = aiAvatarOwnerOf(avatarId);
     if (owner === null) return;
     const own = owner === memberId;
+    const lang = [...(state.accounts?.values() ?? [])].find((a) => a.id === memberId)?.appLanguage ?? 'zh';
     const extra = JSON.stringify({
       messageType: 'AI_AVATAR_MESSAGE',
       ownerUserId: owner,
       businessConversationType: own ? 'MY_AI_AVATAR' : 'PRIVATE',
       peerUserId: memberId,
-      nickName: 'AI 分身',
+      nickName: AI_AVATAR_NAME.in(lang),
     });
-    void Promise.resolve().then(() => hub.sendFrom(avatarId, memberId, { kind: 'text', text: '收到，我记下了。', extra }));
+    void Promise.resolve().then(() => hub.sendFrom(avatarId, memberId, { kind: 'text', text: AI_AVATAR_REPLY.in(lang), extra }));
   }
 
   /** Live to every connection of the receiver, or queued for its next connect. */

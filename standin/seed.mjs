@@ -118,7 +118,7 @@ export function seedTagTree() {
       name: '兴趣',
       emoji: '',
       sort_order: 1,
-      translations: {},
+      translations: names('兴趣', '興趣', 'Interests', 'Interesses', 'Intereses', 'Minat'),
       children: [
         {
           id: 'c_hobby',
@@ -150,7 +150,7 @@ export function seedTagTree() {
       name: '性格',
       emoji: '',
       sort_order: 2,
-      translations: {},
+      translations: names('性格', '性格', 'Personality', 'Personalidade', 'Personalidad', 'Kepribadian'),
       children: [
         {
           id: 'c_character',

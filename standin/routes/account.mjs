@@ -71,11 +71,16 @@ export function signedInAccount(state, req) {
   return userId ? findById(state, userId) : null;
 }
 
-/** Wraps a handler that needs a session; without one it answers the session-expired code. */
+/**
+ * Wraps a handler that needs a session; without one it answers the
+ * session-expired code. The account keeps the language its app last asked
+ * in (`appLanguage`), for what reaches the member outside a reply.
+ */
 export function authed(handle) {
   return (ctx) => {
     const account = signedInAccount(ctx.state, ctx.req);
     if (!account) return fail(AccountCode.sessionExpired, MESSAGES.sessionExpired);
+    if (ctx.req?.headers?.['x-app-locale']) account.appLanguage = requestLanguage(ctx.req);
     return handle({ ...ctx, account });
   };
 }

@@ -22,7 +22,7 @@
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
-import { tr } from '../texts.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
 
 const BAD_INPUT_TEXT = tr('参数错误', '參數錯誤', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid');
 
@@ -78,6 +78,77 @@ function quotaOf(account, id) {
 }
 
 const text = (value) => (typeof value === 'string' ? value.trim() : '');
+
+/** The advisor's texts, in the language of whoever reads them; `topic` is the member's own message, quoted as it stands. */
+const ADVISOR = {
+  defaultTopic: tr('今天过得怎么样', '今天過得怎麼樣', 'how your day went', 'como foi o seu dia', 'qué tal tu día', 'harimu hari ini'),
+  insight: (topic) =>
+    localText((lang) =>
+      pickLanguage(
+        {
+          zh: `对方愿意多聊「${topic.in(lang)}」`,
+          'zh-Hant': `對方願意多聊「${topic.in(lang)}」`,
+          en: `They are happy to talk more about "${topic.in(lang)}"`,
+          'pt-BR': `A outra pessoa quer falar mais sobre "${topic.in(lang)}"`,
+          es: `A la otra persona le gusta hablar de "${topic.in(lang)}"`,
+          id: `Dia senang mengobrol lebih banyak tentang "${topic.in(lang)}"`,
+        },
+        lang,
+      ),
+    ),
+  suggestions: (topic) => [
+    localText((lang) =>
+      pickLanguage(
+        {
+          zh: `说说你对「${topic.in(lang)}」的看法？`,
+          'zh-Hant': `說說你對「${topic.in(lang)}」的看法？`,
+          en: `What do you think about "${topic.in(lang)}"?`,
+          'pt-BR': `O que você acha de "${topic.in(lang)}"?`,
+          es: `¿Qué opinas de "${topic.in(lang)}"?`,
+          id: `Menurutmu bagaimana soal "${topic.in(lang)}"?`,
+        },
+        lang,
+      ),
+    ),
+    localText((lang) =>
+      pickLanguage(
+        {
+          zh: `我也在想「${topic.in(lang)}」，你呢？`,
+          'zh-Hant': `我也在想「${topic.in(lang)}」，你呢？`,
+          en: `I was thinking about "${topic.in(lang)}" too. And you?`,
+          'pt-BR': `Eu também estava pensando em "${topic.in(lang)}". E você?`,
+          es: `Yo también pensaba en "${topic.in(lang)}". ¿Y tú?`,
+          id: `Aku juga lagi memikirkan "${topic.in(lang)}". Kamu?`,
+        },
+        lang,
+      ),
+    ),
+    tr('周末要不要一起去看展？', '週末要不要一起去看展？', 'Fancy an exhibition together this weekend?', 'Que tal irmos a uma exposição no fim de semana?', '¿Vamos juntos a una exposición este fin de semana?', 'Mau ke pameran bareng akhir pekan ini?'),
+  ],
+  portrait: tr('温和、好奇，喜欢分享生活细节', '溫和、好奇，喜歡分享生活細節', 'Gentle and curious, likes sharing the little things of life', 'Gentil e curiosa, gosta de compartilhar os detalhes do dia a dia', 'Amable y curiosa, le gusta compartir los detalles de la vida', 'Lembut dan penuh rasa ingin tahu, suka berbagi hal kecil sehari-hari'),
+  analysis: (generation, conversationId) =>
+    localText((lang) =>
+      pickLanguage(
+        {
+          zh: `第${generation}次分析：你们在会话 ${conversationId} 里节奏相近，适合从兴趣聊起。`,
+          'zh-Hant': `第${generation}次分析：你們在會話 ${conversationId} 裡節奏相近，適合從興趣聊起。`,
+          en: `Analysis ${generation}: you two keep a similar pace in conversation ${conversationId}; start with your interests.`,
+          'pt-BR': `Análise ${generation}: vocês têm um ritmo parecido na conversa ${conversationId}; comecem pelos interesses.`,
+          es: `Análisis ${generation}: lleváis un ritmo parecido en la conversación ${conversationId}; empezad por vuestros intereses.`,
+          id: `Analisis ${generation}: kalian punya ritme yang mirip di percakapan ${conversationId}; mulailah dari minat kalian.`,
+        },
+        lang,
+      ),
+    ),
+  traits: [tr('真诚', '真誠', 'Sincere', 'Sincera', 'Sincera', 'Tulus'), tr('细腻', '細膩', 'Thoughtful', 'Atenciosa', 'Detallista', 'Peka')],
+  icebreakers: [
+    tr('问问最近读的书', '問問最近讀的書', 'Ask what they are reading', 'Pergunte o que está lendo', 'Pregunta qué está leyendo', 'Tanyakan buku yang sedang dibaca'),
+    tr('分享一张旅行照片', '分享一張旅行照片', 'Share a travel photo', 'Compartilhe uma foto de viagem', 'Comparte una foto de viaje', 'Bagikan foto perjalanan'),
+  ],
+};
+
+/** The member's own message as a text, the same in every language. */
+const asIs = (value) => localText(() => value);
 
 export const aiAssistRoutes = [
   {
@@ -147,7 +218,8 @@ export const aiAssistRoutes = [
       const record = conversationOf(account, params.id);
       if (record.advisorRemaining < 1) return ok({ success: false, reason: 'QUOTA_NOT_ENOUGH', remainingCount: 0, refreshEnabled: false });
       record.advisorRemaining -= 1;
-      const topic = text(body?.currentMessage) || '今天过得怎么样';
+      const own = text(body?.currentMessage);
+      const topic = own === '' ? ADVISOR.defaultTopic : asIs(own);
       return ok({
         success: true,
         visible: true,
@@ -157,8 +229,8 @@ export const aiAssistRoutes = [
         remainingCount: record.advisorRemaining,
         refreshEnabled: record.advisorRemaining > 0,
         content: {
-          insight: `对方愿意多聊「${topic}」`,
-          suggestions: [{ content: `说说你对「${topic}」的看法？` }, { content: `我也在想「${topic}」，你呢？` }, { content: '周末要不要一起去看展？' }],
+          insight: ADVISOR.insight(topic),
+          suggestions: ADVISOR.suggestions(topic).map((content) => ({ content })),
         },
       });
     }),
@@ -182,10 +254,10 @@ export const aiAssistRoutes = [
         styleCode: aiAssistOf(account).style.styleCode,
         refreshEnabled: true,
         content: {
-          portrait: '温和、好奇，喜欢分享生活细节',
-          analysis: `第${generation}次分析：你们在会话 ${params.id} 里节奏相近，适合从兴趣聊起。`,
-          personalityTraits: ['真诚', '细腻'],
-          icebreakers: ['问问最近读的书', '分享一张旅行照片'],
+          portrait: ADVISOR.portrait,
+          analysis: ADVISOR.analysis(generation, params.id),
+          personalityTraits: ADVISOR.traits,
+          icebreakers: ADVISOR.icebreakers,
         },
       };
       return ok({ ...record.fate, remainingCount: record.advisorRemaining });

@@ -40,4 +40,21 @@ describe('stand-in AI assistance routes', () => {
     expect((await call('POST', 'halcyra/im/advisor/style', { styleCode: 'HUMOR', advisorEnabled: true, contextAuthorized: true }, a)).data.styleName).toBe('幽默风趣');
     expect((await call('POST', 'halcyra/im/advisor/style', { styleCode: 'NOPE', advisorEnabled: true, contextAuthorized: true }, a)).code).toBe(40001);
   });
+
+  it('answers the advisor in the language asked for; the member\'s own words stay as written; a kept analysis reads in the new language', async () => {
+    const a = await signIn('13700000004');
+    const as = (lang) => ({ 'x-app-locale': lang });
+    const han = /[\u4e00-\u9fff]/;
+    const english = (await call('POST', 'halcyra/im/conversations/c2/advisor/chat-suggestions', {}, a, as('en'))).data.content;
+    expect(english.suggestions[0].content).toBe('What do you think about "how your day went"?');
+    expect(JSON.stringify(english)).not.toMatch(han);
+    const quoted = (await call('POST', 'halcyra/im/conversations/c2/advisor/chat-suggestions', { currentMessage: '电影' }, a, as('es'))).data.content;
+    expect(quoted.insight).toBe('A la otra persona le gusta hablar de "电影"');
+    await call('POST', 'halcyra/im/conversations/c2/advisor/fate-analysis', {}, a, as('id'));
+    const kept = (await call('POST', 'halcyra/im/conversations/c2/advisor/fate-analysis', {}, a, as('zh-Hant'))).data;
+    expect(kept).toMatchObject({ fromCache: true, content: { personalityTraits: ['真誠', '細膩'] } });
+    expect(kept.content.analysis).toMatch(/^第1次分析：你們/);
+    const portuguese = (await call('POST', 'halcyra/im/conversations/c2/advisor/fate-analysis', {}, a, as('pt-BR'))).data.content;
+    expect(JSON.stringify(portuguese)).not.toMatch(han);
+  });
 });

@@ -16,8 +16,13 @@ import { localText, pickLanguage, tr } from '../texts.mjs';
 const MAX_PERSONA_TAGS = 8;
 const ANSWERS = new Set(['YES', 'AVERAGE', 'NO']);
 
-function option(id, name, english, sortOrder, emoji) {
-  return { id, name, emoji, sortOrder, translations: { chinese: name, english }, children: [] };
+/** A persona name in the app's six languages, as the tag trees carry them. */
+function names(chinese, traditional, english, portuguese, spanish, indonesian) {
+  return { chinese, traditional_chinese: traditional, english, portuguese, spanish, indonesian };
+}
+
+function option(id, translations, sortOrder, emoji) {
+  return { id, name: translations.chinese, emoji, sortOrder, translations, children: [] };
 }
 
 /** The persona tag tree: one group, two categories. */
@@ -26,27 +31,27 @@ const PERSONA_TAG_TREE = [
     id: 'pg_persona',
     name: '人设',
     sortOrder: 1,
-    translations: { chinese: '人设', english: 'Persona' },
+    translations: names('人设', '人設', 'Persona', 'Persona', 'Personalidad', 'Persona'),
     children: [
       {
         id: 'pc_temper',
         name: '性格',
         sortOrder: 1,
-        translations: { chinese: '性格', english: 'Temper' },
+        translations: names('性格', '性格', 'Temper', 'Temperamento', 'Carácter', 'Watak'),
         children: [
-          option('p101', '温柔', 'Gentle', 1, '🌷'),
-          option('p102', '幽默', 'Funny', 2, '😄'),
-          option('p103', '理性', 'Rational', 3, '🧠'),
-          option('p104', '热情', 'Warm', 4, '🔥'),
-          option('p105', '安静', 'Quiet', 5, '🌙'),
+          option('p101', names('温柔', '溫柔', 'Gentle', 'Gentil', 'Amable', 'Lembut'), 1, '🌷'),
+          option('p102', names('幽默', '幽默', 'Funny', 'Engraçado', 'Divertido', 'Lucu'), 2, '😄'),
+          option('p103', names('理性', '理性', 'Rational', 'Racional', 'Racional', 'Rasional'), 3, '🧠'),
+          option('p104', names('热情', '熱情', 'Warm', 'Caloroso', 'Cálido', 'Hangat'), 4, '🔥'),
+          option('p105', names('安静', '安靜', 'Quiet', 'Quieto', 'Tranquilo', 'Pendiam'), 5, '🌙'),
         ],
       },
       {
         id: 'pc_style',
         name: '说话方式',
         sortOrder: 2,
-        translations: { chinese: '说话方式', english: 'Style' },
-        children: [option('p201', '直接', 'Direct', 1, '🎯'), option('p202', '细腻', 'Delicate', 2, '🪶'), option('p203', '爱分享', 'Sharing', 3, '📣')],
+        translations: names('说话方式', '說話方式', 'Style', 'Jeito de falar', 'Forma de hablar', 'Gaya bicara'),
+        children: [option('p201', names('直接', '直接', 'Direct', 'Direto', 'Directo', 'Lugas'), 1, '🎯'), option('p202', names('细腻', '細膩', 'Delicate', 'Delicado', 'Delicado', 'Halus'), 2, '🪶'), option('p203', names('爱分享', '愛分享', 'Sharing', 'Gosta de compartilhar', 'Le gusta compartir', 'Suka berbagi'), 3, '📣')],
       },
     ],
   },

@@ -11,6 +11,7 @@ import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
+import { tr } from '../texts.mjs';
 
 const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
@@ -58,7 +59,7 @@ export const chatSafetyRoutes = [
     path: 'halcyra/settings/block',
     handle: authed(({ state, body, account }) => {
       const blocked = text(body?.blockedUserId);
-      if (blocked === '' || blocked === account.id) return fail(40001, 'blockedUserId 无效');
+      if (blocked === '' || blocked === account.id) return fail(40001, tr('blockedUserId 无效', 'blockedUserId 無效', 'Invalid blockedUserId', 'blockedUserId inválido', 'blockedUserId no válido', 'blockedUserId tidak valid'));
       const s = safetyOf(state);
       const list = settingsOf(account).blocked;
       if (!list.some((row) => row.blockedUserId === blocked)) {
@@ -74,7 +75,7 @@ export const chatSafetyRoutes = [
     path: 'halcyra/risk/reports',
     handle: authed(({ state, body, account }) => {
       const targetUserId = text(body?.targetUserId);
-      if (targetUserId === '') return fail(40001, 'targetUserId 无效');
+      if (targetUserId === '') return fail(40001, tr('targetUserId 无效', 'targetUserId 無效', 'Invalid targetUserId', 'targetUserId inválido', 'targetUserId no válido', 'targetUserId tidak valid'));
       const selected = Array.isArray(body?.selectedMessageIds) ? body.selectedMessageIds.map(text).filter((id) => id !== '') : [];
       safetyOf(state).calls.push({
         kind: 'report',

@@ -13,7 +13,7 @@
 //   GET  halcyra/commerce/membership/center      profile, VIP state, periods, usage, SKUs
 //   POST halcyra/commerce/order/create           a pending order (membership, coins or a package) and its payData
 //   POST halcyra/commerce/pay/notify             the provider's signed result (invalid signatures refused); a
-//                                                cancelled or failed trade closes its order
+//                                                cancelled, failed or expired trade closes its order
 //   GET  halcyra/commerce/order/page             the account's membership orders, newest first
 //   POST halcyra/commerce/iap/google/verify      a store purchase token signed by the stand-in store
 import { createHmac, randomBytes } from 'node:crypto';
@@ -42,6 +42,7 @@ const ORDER_STATUS_TEXTS = {
   PENDING: tr('待支付', '待支付', 'Awaiting payment', 'Aguardando pagamento', 'Pendiente de pago', 'Menunggu pembayaran'),
   CANCELLED: tr('已取消', '已取消', 'Cancelled', 'Cancelado', 'Cancelado', 'Dibatalkan'),
   FAILED: tr('支付失败', '支付失敗', 'Payment failed', 'Pagamento falhou', 'Pago fallido', 'Pembayaran gagal'),
+  CLOSED: tr('已关闭（超时未支付）', '已關閉（逾時未支付）', 'Closed (not paid in time)', 'Encerrado (não pago a tempo)', 'Cerrado (no pagado a tiempo)', 'Ditutup (tidak dibayar tepat waktu)'),
 };
 
 /** "VIP member, valid until 2026-09-30" in the member's language. */
@@ -174,14 +175,15 @@ function payDataFor(channel, order) {
 
 /**
  * The backend's handling of a provider notice, valid only with the
- * provider's signature: a paid trade schedules the grant; a cancelled or
- * failed one closes its order at once, so the records never show it waiting.
+ * provider's signature: a paid trade schedules the grant; a cancelled,
+ * failed or expired (closed) one closes its order at once, so the records
+ * never show it waiting.
  */
 function paymentNotice(state, notice) {
   if (!verifyTradeResult(notice)) return false;
   const order = state.orders.find((o) => o.outTradeNo === notice.tradeNo && o.amount === notice.amount);
   if (!order) return false;
-  if (notice.outcome === 'CANCELLED' || notice.outcome === 'FAILED') {
+  if (notice.outcome === 'CANCELLED' || notice.outcome === 'FAILED' || notice.outcome === 'CLOSED') {
     if (order.status === 'PENDING') order.status = notice.outcome;
     return true;
   }

@@ -127,6 +127,29 @@ describe('stand-in commerce and payment provider', () => {
     expect(cashier.replace(/WenQuanYi Micro Hei/, '')).not.toMatch(han);
   });
 
+  it('closes a trade nobody ended once it expires: the records show it closed, and it can no longer be paid', async () => {
+    process.env.STANDIN_PAYMENT_EXPIRE_MS = '300';
+    let abandoned;
+    try {
+      abandoned = (await order()).data;
+    } finally {
+      delete process.env.STANDIN_PAYMENT_EXPIRE_MS;
+    }
+    const kept = (await order({ skuCode: 'VIP_QUARTER' })).data;
+    expect((await call('GET', `payprovider/trade/${abandoned.outTradeNo}`)).data.state).toBe('open');
+    await wait(450);
+    expect((await call('GET', `payprovider/trade/${abandoned.outTradeNo}`)).data.state).toBe('closed');
+    expect((await call('POST', `payprovider/trade/${abandoned.outTradeNo}/pay`)).code).toBe(40409);
+    // An order opened with the default expiry is still waiting.
+    expect((await call('GET', `payprovider/trade/${kept.outTradeNo}`)).data.state).toBe('open');
+    const records = async (lang) =>
+      (await fetch(`${s.url}halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20`, { headers: { authorization: token, 'x-app-locale': lang } }).then((r) => r.json())).data.rows;
+    const byNo = (rows, no) => rows.find((row) => row.outTradeNo === no);
+    expect(byNo(await records('zh'), abandoned.outTradeNo)).toMatchObject({ status: 'CLOSED', statusText: '已关闭（超时未支付）' });
+    expect(byNo(await records('en'), abandoned.outTradeNo)).toMatchObject({ status: 'CLOSED', statusText: 'Closed (not paid in time)' });
+    expect(byNo(await records('en'), kept.outTradeNo)).toMatchObject({ status: 'PENDING' });
+  });
+
   it('answers 404 for an unknown or malformed trade', async () => {
     const unknown = await fetch(`${s.url}payprovider/cashier?trade=%3Cscript%3E`);
     expect(unknown.status).toBe(404);

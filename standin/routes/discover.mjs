@@ -20,13 +20,21 @@ import { GLOBE_COUNTRIES } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
-import { tr } from '../texts.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
 
 /** The length of every member's voice introduction. */
 const VOICE_SECONDS = 3;
 
+/** What the AI picks name as a card's ideal type (the first one shows on the card's badge). */
+const IDEAL_TYPE_TAGS = [
+  tr('真诚', '真誠', 'Sincere', 'Sincero', 'Sincero', 'Tulus'),
+  tr('爱笑', '愛笑', 'Cheerful', 'Sorridente', 'Risueño', 'Ceria'),
+];
+
 /** Cards handed out per request. */
 export const BATCH = 8;
+const IDEAL_TYPE_TAGS = [tr('真诚', '真誠', 'Sincere', 'Sincero', 'Sincero', 'Tulus'), tr('爱笑', '愛笑', 'Smiles a lot', 'Sorridente', 'Risueño', 'Murah senyum')];
+
 export const EXHAUSTED_MESSAGE = tr('今天的推荐已经看完啦，明天再来看看吧', '今天的推薦已經看完啦，明天再來看看吧', 'You have seen all of today\'s picks. Come back tomorrow', 'Você já viu todas as sugestões de hoje. Volte amanhã', 'Ya viste todas las sugerencias de hoy. Vuelve mañana', 'Kamu sudah melihat semua rekomendasi hari ini. Kembali besok');
 
 const MORE_MEMBERS = [
@@ -99,7 +107,7 @@ function memberCard(req, m, index) {
     interestTagObjects: [{ id: INTEREST_IDS[(index + 1) % INTEREST_IDS.length], name: '' }],
     personalityTags: [{ id: PERSONALITY_IDS[index % PERSONALITY_IDS.length], name: '' }],
     matchScore: m.matchScore,
-    idealTypeTags: index % 2 === 0 ? ['真诚', '爱笑'] : [],
+    idealTypeTags: index % 2 === 0 ? IDEAL_TYPE_TAGS : [],
   };
   if (index % 3 === 0) {
     card.voiceIntroUrl = mediaAddress(req, 'member-voice', `${m.id}-intro`, 'wav');
@@ -159,13 +167,30 @@ function chatRoomsOf(req) {
       },
       other_participant: {
         id: withAi ? aiAvatarId : other.id,
-        nickname: withAi ? `${other.nickName}的AI分身` : other.nickName,
+        nickname: withAi ? aiAvatarNameOf(other.nickName) : other.nickName,
         avatar_url: mediaAddress(req, 'member', `${other.id}-avatar`, 'svg'),
         gender: other.gender,
         matchScore: other.matchScore,
       },
     };
   });
+}
+
+/** "<name>的AI分身" / "<name>'s AI avatar": the AI avatar that speaks for a member. */
+function aiAvatarNameOf(nickName) {
+  return localText((lang) =>
+    pickLanguage(
+      {
+        zh: `${nickName}的AI分身`,
+        'zh-Hant': `${nickName}的AI分身`,
+        en: `${nickName}'s AI avatar`,
+        'pt-BR': `Avatar IA de ${nickName}`,
+        es: `Avatar IA de ${nickName}`,
+        id: `Avatar AI ${nickName}`,
+      },
+      lang,
+    ),
+  );
 }
 
 /** The lines of a staged room: [role, content]; some lines carry no sender name, as the service sends them. */

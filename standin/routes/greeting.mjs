@@ -33,7 +33,8 @@ export const GREETING_SEED_MEMBERS = [
 ];
 
 const DAILY_FREE_GREETS = 5;
-const DEFAULT_MESSAGE = '你好呀，很高兴认识你';
+const STALE_TOKEN = tr('打招呼校验已失效，请重试', '打招呼校驗已失效，請重試', 'This greeting check has expired. Please try again', 'A verificação do cumprimento expirou. Tente de novo', 'La verificación del saludo caducó. Inténtalo de nuevo', 'Pemeriksaan sapaan sudah kedaluwarsa. Coba lagi');
+const DEFAULT_MESSAGE = tr('你好呀，很高兴认识你', '你好呀，很高興認識你', 'Hi, nice to meet you', 'Oi, prazer em te conhecer', 'Hola, encantado de conocerte', 'Hai, senang berkenalan');
 const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -61,14 +62,14 @@ function issueToken(state, account, receiverId, consumeType, coinCost) {
 function precheck({ state, body, account }) {
   greetState(state);
   const receiverId = text(body?.receiverId);
-  if (receiverId === '') return fail(GreetCode.badRequest, '缺少打招呼对象');
+  if (receiverId === '') return fail(GreetCode.badRequest, tr('缺少打招呼对象', '缺少打招呼對象', 'Who would you like to greet?', 'Quem você quer cumprimentar?', '¿A quién quieres saludar?', 'Siapa yang ingin kamu sapa?'));
   const member = outcomeOf(receiverId);
   const scene = text(body?.scene) || 'HOME_CARD';
   switch (member.outcome) {
     case 'CHAT_DIRECT':
       return ok({ action: 'CHAT_DIRECT', conversationId: `PRIVATE:${receiverId}`, scene });
     case 'GREET_NON_VIP_PAY':
-      return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_NON_VIP_PAY', message: '今日免费招呼已用完，开通会员每天多打 20 次招呼', scene, membershipRoute: '/membership/vip', primaryAction: 'OPEN_VIP' });
+      return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_NON_VIP_PAY', message: tr('今日免费招呼已用完，开通会员每天多打 20 次招呼', '今日免費招呼已用完，開通會員每天多打 20 次招呼', 'Your free greetings for today are used up. Become a VIP for 20 more a day', 'Seus cumprimentos grátis de hoje acabaram. Seja VIP para ter mais 20 por dia', 'Se acabaron tus saludos gratis de hoy. Hazte VIP para tener 20 más al día', 'Sapaan gratismu hari ini sudah habis. Jadi VIP untuk 20 sapaan lagi per hari'), scene, membershipRoute: '/membership/vip', primaryAction: 'OPEN_VIP' });
     case 'GREET_VIP_COIN':
       return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_VIP_COIN', message: tr('会员招呼次数已用完，可使用塔币继续打招呼', '會員招呼次數已用完，可使用塔幣繼續打招呼', 'Your member greetings are used up. Use Coins to keep saying hi', 'Seus cumprimentos de membro acabaram. Use Coins para continuar', 'Se acabaron tus saludos de miembro. Usa Coins para seguir saludando', 'Sapaan anggotamu sudah habis. Pakai Coins untuk terus menyapa'), scene, primaryAction: 'OPEN_COIN_CENTER' });
     case 'GREET_COIN': {
@@ -77,7 +78,7 @@ function precheck({ state, body, account }) {
     }
     default: {
       if (freeGreetsUsed(state, account) >= DAILY_FREE_GREETS) {
-        return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_NON_VIP_PAY', message: '今日免费招呼已用完', scene });
+        return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_NON_VIP_PAY', message: tr('今日免费招呼已用完', '今日免費招呼已用完', 'Your free greetings for today are used up', 'Seus cumprimentos grátis de hoje acabaram', 'Se acabaron tus saludos gratis de hoy', 'Sapaan gratismu hari ini sudah habis'), scene });
       }
       const token = issueToken(state, account, receiverId, 'FREE', 0);
       return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_FREE_QUOTA', defaultMessage: DEFAULT_MESSAGE, precheckToken: token, consumeType: 'FREE', scene });
@@ -92,14 +93,14 @@ function send({ state, body, account }) {
   const idempotencyKey = text(body?.idempotencyKey);
   const issued = state.greetTokens.get(text(body?.precheckToken));
   if (!issued || issued.accountId !== account.id || issued.receiverId !== receiverId || issued.consumeType !== text(body?.consumeType).toUpperCase()) {
-    return fail(GreetCode.badToken, '打招呼校验已失效，请重试');
+    return fail(GreetCode.badToken, STALE_TOKEN);
   }
-  if (!UUID_V4.test(idempotencyKey)) return fail(GreetCode.badRequest, '请求标识无效');
-  if (state.greetIdempotencyKeys.has(idempotencyKey)) return fail(GreetCode.duplicateRequest, '请勿重复提交');
-  if (issued.used) return fail(GreetCode.badToken, '打招呼校验已失效，请重试');
-  if (message === '') return fail(GreetCode.badRequest, '请输入打招呼内容');
+  if (!UUID_V4.test(idempotencyKey)) return fail(GreetCode.badRequest, tr('请求标识无效', '請求標識無效', 'Invalid request id', 'Identificador de pedido inválido', 'Identificador de solicitud no válido', 'ID permintaan tidak valid'));
+  if (state.greetIdempotencyKeys.has(idempotencyKey)) return fail(GreetCode.duplicateRequest, tr('请勿重复提交', '請勿重複提交', 'This was already sent', 'Isso já foi enviado', 'Esto ya se envió', 'Ini sudah dikirim'));
+  if (issued.used) return fail(GreetCode.badToken, STALE_TOKEN);
+  if (message === '') return fail(GreetCode.badRequest, tr('请输入打招呼内容', '請輸入打招呼內容', 'Write a greeting first', 'Escreva um cumprimento primeiro', 'Escribe un saludo primero', 'Tulis sapaan dulu'));
   // A greeting between a blocked pair could never be delivered: refused before it counts.
-  if (imHubOf(state).refusesBetween(account.id, receiverId)) return ok({ success: false, consumeType: issued.consumeType, message: '对方暂时无法接收你的招呼' });
+  if (imHubOf(state).refusesBetween(account.id, receiverId)) return ok({ success: false, consumeType: issued.consumeType, message: tr('对方暂时无法接收你的招呼', '對方暫時無法接收你的招呼', 'This member cannot receive your greeting right now', 'Este membro não pode receber seu cumprimento agora', 'Este miembro no puede recibir tu saludo ahora', 'Anggota ini tidak bisa menerima sapaanmu sekarang') });
   state.greetIdempotencyKeys.add(idempotencyKey);
   issued.used = true;
   if (issued.consumeType === 'COIN') {
@@ -128,7 +129,7 @@ function quotaSummary({ state, account }) {
   const used = freeGreetsUsed(state, account);
   return ok({
     coinBalance: account.goldBalance ?? 0,
-    quotaList: [{ quotaType: 'GREET', quotaTypeName: '每日打招呼', remainingCount: Math.max(0, DAILY_FREE_GREETS - used), totalCount: DAILY_FREE_GREETS, usedCount: used, unlimited: false }],
+    quotaList: [{ quotaType: 'GREET', quotaTypeName: tr('每日打招呼', '每日打招呼', 'Daily greetings', 'Cumprimentos diários', 'Saludos diarios', 'Sapaan harian'), remainingCount: Math.max(0, DAILY_FREE_GREETS - used), totalCount: DAILY_FREE_GREETS, usedCount: used, unlimited: false }],
   });
 }
 

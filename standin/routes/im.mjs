@@ -40,7 +40,7 @@ import { COS_BUCKET } from './cos.mjs';
 import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
-import { requestLanguage } from '../texts.mjs';
+import { requestLanguage, tr } from '../texts.mjs';
 
 export const ImRouteCode = { blocked: REJECTED_BY_BLACKLIST, badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
 
@@ -77,9 +77,9 @@ const SYSTEM_ENTRY = {
   conversationId: 'SYSTEM:SYSTEM_NOTICE',
   conversationType: 'SYSTEM',
   peerUserId: 'SYSTEM_NOTICE',
-  nickname: '系统通知',
+  nickname: tr('系统通知', '系統通知', 'System notifications', 'Notificações do sistema', 'Notificaciones del sistema', 'Notifikasi sistem'),
   avatarUrl: '',
-  latestMessageText: '欢迎来到 VANTARO',
+  latestMessageText: tr('欢迎来到 VANTARO', '歡迎來到 VANTARO', 'Welcome to VANTARO', 'Bem-vindo ao VANTARO', 'Bienvenido a VANTARO', 'Selamat datang di VANTARO'),
   latestMessageType: 'TEXT',
   systemNotificationEntry: true,
   chatEnabled: false,
@@ -143,6 +143,10 @@ export function skipSeededChats(state, userId) {
   storeOf(state).seeded.add(String(userId));
 }
 
+const NO_CONVERSATION = tr('会话不存在', '會話不存在', 'This conversation does not exist', 'Esta conversa não existe', 'Esta conversación no existe', 'Percakapan ini tidak ada');
+
+const AI_AVATAR_OPENING = tr('今天想聊点什么？', '今天想聊點什麼？', 'What would you like to talk about today?', 'Sobre o que você quer conversar hoje?', '¿De qué te apetece hablar hoy?', 'Mau ngobrol apa hari ini?');
+
 /** The seeded chats of a member, written once on the member's first IM call (read marks match the list's unread counts). */
 function seedHistory(state, req, viewerId) {
   const store = storeOf(state);
@@ -154,7 +158,8 @@ function seedHistory(state, req, viewerId) {
   const say = (from, to, body, minutes) => hub.store({ senderUserId: from, receiverUserId: to, kind: 'text', text: body, sentTime: ago(minutes) });
   const read = (peer, message) => store.readMarks.set(memberKey(viewerId, pairKey(viewerId, peer)), message.id);
   const ai = aiAvatarOf(viewerId);
-  read(ai, say(ai, viewerId, '今天想聊点什么？', 30));
+  // The AI avatar's opening line is written once, in the language of the member's first visit.
+  read(ai, say(ai, viewerId, AI_AVATAR_OPENING.in(requestLanguage(req)), 30));
   store.started.add(pairKey(viewerId, ai));
   read(first.id, say(viewerId, first.id, '你好呀，看到你也喜欢看展', 30));
   say(first.id, viewerId, '你好！很高兴认识你', 8);
@@ -244,8 +249,8 @@ function startConversation({ state, req, body, account }) {
   const target = text(body?.targetUserId);
   const type = text(body?.conversationType).toUpperCase() || 'PRIVATE';
   const own = target === aiAvatarOf(account.id);
-  if (target === '' || target === account.id || !profileOf(state, req, target)) return fail(ImRouteCode.badInput, 'targetUserId 无效');
-  if ((type === 'MY_AI_AVATAR') !== own) return fail(ImRouteCode.badInput, 'conversationType 与 targetUserId 不符');
+  if (target === '' || target === account.id || !profileOf(state, req, target)) return fail(ImRouteCode.badInput, tr('targetUserId 无效', 'targetUserId 無效', 'Invalid targetUserId', 'targetUserId inválido', 'targetUserId no válido', 'targetUserId tidak valid'));
+  if ((type === 'MY_AI_AVATAR') !== own) return fail(ImRouteCode.badInput, tr('conversationType 与 targetUserId 不符', 'conversationType 與 targetUserId 不符', 'conversationType does not match targetUserId', 'conversationType não corresponde a targetUserId', 'conversationType no corresponde a targetUserId', 'conversationType tidak cocok dengan targetUserId'));
   storeOf(state).started.add(pairKey(account.id, target));
   return ok(conversationRow(state, req, account.id, target));
 }
@@ -253,7 +258,7 @@ function startConversation({ state, req, body, account }) {
 function conversationDetail({ state, req, params, account }) {
   seedHistory(state, req, account.id);
   const conversation = conversationOf(account.id, text(params.id));
-  if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+  if (!conversation) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
   return ok(conversationRow(state, req, account.id, conversation.peer));
 }
 
@@ -266,15 +271,15 @@ export function failNextReadMark(state, code = ImRouteCode.busy) {
 
 function markRead({ state, req, params, body, account }) {
   const conversation = conversationOf(account.id, text(params.id));
-  if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+  if (!conversation) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
   seedHistory(state, req, account.id);
   const store = storeOf(state);
   const failure = store.failReads.shift();
-  if (failure !== undefined) return fail(failure, '服务繁忙，请稍后再试');
+  if (failure !== undefined) return fail(failure, tr('服务繁忙，请稍后再试', '服務繁忙，請稍後再試', 'The service is busy. Please try again later', 'O serviço está ocupado. Tente novamente mais tarde', 'El servicio está ocupado. Inténtalo más tarde', 'Layanan sedang sibuk. Coba lagi nanti'));
   const list = imHubOf(state).timeline(conversation.key);
   const position = text(body?.lastReadMessageId);
   const at = list.findIndex((m) => m.id === position);
-  if (at < 0) return fail(ImRouteCode.badInput, 'lastReadMessageId 无效');
+  if (at < 0) return fail(ImRouteCode.badInput, tr('lastReadMessageId 无效', 'lastReadMessageId 無效', 'Invalid lastReadMessageId', 'lastReadMessageId inválido', 'lastReadMessageId no válido', 'lastReadMessageId tidak valid'));
   // A read mark never moves back: an older position leaves the newer one in place.
   const markKey = memberKey(account.id, conversation.key);
   const current = list.findIndex((m) => m.id === store.readMarks.get(markKey));
@@ -323,19 +328,19 @@ function unreadCountOf(state, viewerId, key, list) {
 function syncPage({ state, req, query, params, account }) {
   const conversationId = text(params.id);
   const conversation = conversationOf(account.id, conversationId);
-  if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+  if (!conversation) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
   seedHistory(state, req, account.id);
   const list = imHubOf(state).timeline(conversation.key);
   const pageSize = Math.min(200, Math.max(1, Number.parseInt(query.pageSize, 10) || 50));
   const lastId = text(query.lastMessageId);
   const lastTime = text(query.lastMessageTime);
-  if ((lastId === '') !== (lastTime === '')) return fail(ImRouteCode.badInput, 'lastMessageId 和 lastMessageTime 必须同时传或同时不传');
+  if ((lastId === '') !== (lastTime === '')) return fail(ImRouteCode.badInput, tr('lastMessageId 和 lastMessageTime 必须同时传或同时不传', 'lastMessageId 和 lastMessageTime 必須同時傳或同時不傳', 'lastMessageId and lastMessageTime go together', 'lastMessageId e lastMessageTime vão juntos', 'lastMessageId y lastMessageTime van juntos', 'lastMessageId dan lastMessageTime harus bersama'));
   let rows;
   let hasMore = false;
   let cursor = null;
   if (lastId !== '') {
     const index = list.findIndex((m) => m.id === lastId && String(m.sentTime) === lastTime);
-    if (index < 0) return fail(ImRouteCode.cursorRejected, '消息游标无效，请重新同步', { conversationId, cursorValid: false });
+    if (index < 0) return fail(ImRouteCode.cursorRejected, tr('消息游标无效，请重新同步', '訊息游標無效，請重新同步', 'The message cursor is no longer valid. Please sync again', 'O cursor de mensagens não é mais válido. Sincronize de novo', 'El cursor de mensajes ya no es válido. Vuelve a sincronizar', 'Kursor pesan tidak valid lagi. Sinkronkan ulang'), { conversationId, cursorValid: false });
     cursor = list[index];
     rows = list.slice(index + 1, index + 1 + pageSize);
     hasMore = index + 1 + pageSize < list.length;
@@ -402,11 +407,11 @@ function riskMediaSend({ state, req, body, account }) {
   const kind = RISK_MEDIA_KINDS[text(body?.messageType).toUpperCase()];
   const objectKey = text(body?.mediaObjectKey);
   const clientMessageId = text(body?.clientMessageId);
-  if (to === '' || to === account.id || !kind || objectKey === '' || clientMessageId === '') return fail(ImRouteCode.badInput, '参数无效');
+  if (to === '' || to === account.id || !kind || objectKey === '' || clientMessageId === '') return fail(ImRouteCode.badInput, tr('参数无效', '參數無效', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid'));
   if (store.failNextMediaSend !== null) {
     const code = store.failNextMediaSend;
     store.failNextMediaSend = null;
-    return fail(code, '内容不符合社区规范');
+    return fail(code, tr('内容不符合社区规范', '內容不符合社區規範', 'This content breaks the community rules', 'Este conteúdo viola as regras da comunidade', 'Este contenido incumple las normas de la comunidad', 'Konten ini melanggar aturan komunitas'));
   }
   const given = body?.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? body.extra : {};
   const duration = Number.isFinite(body?.voiceDuration) ? Math.trunc(body.voiceDuration) : null;
@@ -414,13 +419,13 @@ function riskMediaSend({ state, req, body, account }) {
   const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${COS_BUCKET}/${objectKey.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
   const stored = imHubOf(state).sendFrom(account.id, to, { kind, extra: JSON.stringify({ ...given, clientMessageId }), remote, duration });
   // The cloud refuses a blacklisted pair; the gateway hands its code on.
-  if (stored === null) return fail(ImRouteCode.blocked, '对方已将你拉黑或你已将对方拉黑，消息发送失败');
+  if (stored === null) return fail(ImRouteCode.blocked, tr('对方已将你拉黑或你已将对方拉黑，消息发送失败', '對方已將你封鎖或你已將對方封鎖，訊息發送失敗', 'The message was not sent: one of you has blocked the other', 'A mensagem não foi enviada: um de vocês bloqueou o outro', 'El mensaje no se envió: uno de los dos ha bloqueado al otro', 'Pesan tidak terkirim: salah satu dari kalian memblokir yang lain'));
   return ok({ status: 'ACCEPTED', clientMessageId, messageId: stored.id });
 }
 
 function deleteConversation({ state, params, account }) {
   const conversation = conversationOf(account.id, text(params.id));
-  if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+  if (!conversation) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
   const latest = imHubOf(state).timeline(conversation.key).at(-1);
   storeOf(state).deletedAt.set(memberKey(account.id, conversation.key), latest ? latest.sentTime : Date.now());
   return ok(null);
@@ -472,7 +477,7 @@ export const imRoutes = [
     method: 'GET',
     path: 'halcyra/risk/wordlist/download/:version',
     handle: authed(({ params }) => {
-      if (params.version !== STANDIN_WORDLIST_VERSION) return fail(ImRouteCode.wordlistInactive, '词表版本已下线');
+      if (params.version !== STANDIN_WORDLIST_VERSION) return fail(ImRouteCode.wordlistInactive, tr('词表版本已下线', '詞表版本已下線', 'This word list version is no longer in use', 'Esta versão da lista de palavras não está mais em uso', 'Esta versión de la lista de palabras ya no se usa', 'Versi daftar kata ini sudah tidak dipakai'));
       return raw(200, WORDLIST_BYTES, { 'content-type': 'text/plain; charset=utf-8' });
     }),
   },

@@ -322,6 +322,12 @@ describe('stand-in IM routes and hub', () => {
     await bob.request({ op: 'send', message: { kind: 'text', targetId: aiAvatarImIdOf(b.userId), text: 'hi' } });
     const reply = await bob.until((f) => f.op === 'message' && f.message.senderUserId === aiAvatarImIdOf(b.userId));
     expect(JSON.parse(reply.message.extra)).toMatchObject({ messageType: 'AI_AVATAR_MESSAGE', ownerUserId: b.userId, businessConversationType: 'MY_AI_AVATAR' });
+    expect([reply.message.text, JSON.parse(reply.message.extra).nickName]).toEqual(['收到，我记下了。', 'AI 分身']);
+    // Once the member's app speaks Portuguese, the avatar answers in Portuguese.
+    await fetch(`${s.url}halcyra/im/conversations`, { headers: { authorization: b.token, 'x-app-locale': 'pt-BR' } });
+    await bob.request({ op: 'send', message: { kind: 'text', targetId: aiAvatarImIdOf(b.userId), text: 'oi' } });
+    const portuguese = await bob.until((f) => f.op === 'message' && f.message.senderUserId === aiAvatarImIdOf(b.userId) && f.message.uid !== reply.message.uid);
+    expect([portuguese.message.text, JSON.parse(portuguese.message.extra).nickName]).toEqual(['Entendi, anotei.', 'Avatar IA']);
     bob.close();
   });
 });

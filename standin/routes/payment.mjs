@@ -7,10 +7,13 @@
 //
 //   GET  payprovider/cashier?trade=<no>           the cashier page: amount, subject, Pay / Cancel / Fail
 //   POST payprovider/trade/<no>/<pay|cancel|fail> ends the trade (once)
-//   GET  payprovider/trade/<no>                   {state: "open" | "paid" | "cancelled" | "failed"}
+//   GET  payprovider/trade/<no>                   {state: "open" | "paid" | "cancelled" | "failed" | "closed"}
 //
 // Every outcome is notified, so the backend closes a cancelled or failed
-// order as well as a paid one. The cashier speaks the language of "?lang=".
+// order as well as a paid one. A trade nobody ends (the member left the
+// cashier mid-payment) closes itself when it expires, the setting
+// STANDIN_PAYMENT_EXPIRE_MS (default 15 minutes), as a real provider closes
+// an unpaid trade. The cashier speaks the language of "?lang=".
 //
 // The signing key is the setting STANDIN_PAYMENT_KEY (a random one per start
 // when unset); it is never sent to the app.
@@ -45,10 +48,36 @@ function providerState(state) {
   return state.paymentProvider;
 }
 
+const DEFAULT_EXPIRY_MS = 15 * 60 * 1000;
+
+function tradeExpiryMs() {
+  const value = Number(process.env.STANDIN_PAYMENT_EXPIRE_MS);
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_EXPIRY_MS;
+}
+
+/** Ends an open trade (once) and tells the backend, signed; false when it had already ended. */
+async function endTrade(trade, outcome) {
+  if (trade.state !== 'open') return false;
+  trade.state = outcome;
+  clearTimeout(trade.expiryTimer);
+  const result = { tradeNo: trade.tradeNo, outcome: outcome.toUpperCase(), amount: trade.amount };
+  await trade.notify?.({ ...result, sign: signTradeResult(result) });
+  return true;
+}
+
+/** Closes `trade` when it is still open past its expiry (the timer may lag behind a request). */
+async function closeIfExpired(trade) {
+  if (trade.state === 'open' && Date.now() >= trade.expiresAt) await endTrade(trade, 'closed');
+}
+
 /** Opens a trade for an order; `notify` is how the provider reaches the backend with a signed result. */
 export function openTrade(state, { tradeNo, amount, subject, notify }) {
   const provider = providerState(state);
-  provider.trades.set(tradeNo, { tradeNo, amount, subject, state: 'open', notify });
+  const expiryMs = tradeExpiryMs();
+  const trade = { tradeNo, amount, subject, state: 'open', notify, expiresAt: Date.now() + expiryMs, expiryTimer: null };
+  trade.expiryTimer = setTimeout(() => void endTrade(trade, 'closed'), expiryMs);
+  trade.expiryTimer.unref?.();
+  provider.trades.set(tradeNo, trade);
 }
 
 const CASHIER = {
@@ -99,10 +128,11 @@ export const paymentRoutes = [
   {
     method: 'GET',
     path: 'payprovider/cashier',
-    handle: ({ query, state }) => {
+    handle: async ({ query, state }) => {
       const lang = languageOf(query.lang);
       const tradeNo = String(query.trade ?? '');
       const trade = TRADE_NO.test(tradeNo) ? providerState(state).trades.get(tradeNo) : undefined;
+      if (trade) await closeIfExpired(trade);
       if (!trade) return raw(404, `<!doctype html><p>${escapeHtml(CASHIER.missing.in(lang))}</p>`, { 'content-type': 'text/html; charset=utf-8' });
       return raw(200, cashierPage(trade, lang), { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     },
@@ -110,8 +140,9 @@ export const paymentRoutes = [
   {
     method: 'GET',
     path: 'payprovider/trade/:tradeNo',
-    handle: ({ params, state }) => {
+    handle: async ({ params, state }) => {
       const trade = providerState(state).trades.get(params.tradeNo);
+      if (trade) await closeIfExpired(trade);
       return trade ? ok({ tradeNo: trade.tradeNo, state: trade.state }) : fail(40404, CASHIER.missing);
     },
   },
@@ -122,10 +153,8 @@ export const paymentRoutes = [
       const trade = providerState(state).trades.get(params.tradeNo);
       const outcome = OUTCOMES[params.action];
       if (!trade || !outcome) return fail(40404, CASHIER.missing);
-      if (trade.state !== 'open') return fail(40409, CASHIER.ended);
-      trade.state = outcome;
-      const result = { tradeNo: trade.tradeNo, outcome: outcome.toUpperCase(), amount: trade.amount };
-      await trade.notify?.({ ...result, sign: signTradeResult(result) });
+      await closeIfExpired(trade);
+      if (!(await endTrade(trade, outcome))) return fail(40409, CASHIER.ended);
       return ok({ tradeNo: trade.tradeNo, state: trade.state });
     },
   },

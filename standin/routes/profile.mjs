@@ -3,31 +3,53 @@
 //                                        options, upload limits), social accounts and the register region
 //   PUT  halcyra/profile/draft           stores the whole draft; replies {"batchNo"}
 //   POST halcyra/profile/submit          {"batchNo"}: the draft becomes the profile waiting for review
-//   GET  halcyra/university/nameSelect   ?name=: seed schools whose name contains it
+//   GET  halcyra/university/nameSelect   ?name=: seed schools whose name (in any language) contains it, named
+//                                        in the language of the request
 // Approved values live on the account record; a submitted draft is kept as
 // `pendingProfile` and shows as each field's `pendingValue` (and in the
 // grouped maps) until a review, which the stand-in never runs.
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed } from './account.mjs';
-import { tr } from '../texts.mjs';
+import { LANGUAGES, tr } from '../texts.mjs';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'];
 
+const CITIES = {
+  beijing: tr('北京', '北京', 'Beijing', 'Pequim', 'Pekín', 'Beijing'),
+  shanghai: tr('上海', '上海', 'Shanghai', 'Xangai', 'Shanghái', 'Shanghai'),
+  hangzhou: tr('杭州', '杭州', 'Hangzhou', 'Hangzhou', 'Hangzhou', 'Hangzhou'),
+  nanjing: tr('南京', '南京', 'Nanjing', 'Nanquim', 'Nankín', 'Nanjing'),
+  guangzhou: tr('广州', '廣州', 'Guangzhou', 'Cantão', 'Cantón', 'Guangzhou'),
+  chengdu: tr('成都', '成都', 'Chengdu', 'Chengdu', 'Chengdu', 'Chengdu'),
+  wuhan: tr('武汉', '武漢', 'Wuhan', 'Wuhan', 'Wuhan', 'Wuhan'),
+  xiamen: tr('厦门', '廈門', 'Xiamen', 'Xiamen', 'Xiamen', 'Xiamen'),
+};
+
+/** A school under its own name in Chinese and its official English name elsewhere. */
+const school = (zh, zhHant, english, city) => ({ name: tr(zh, zhHant, english, english, english, english), city: city ? CITIES[city] : '' });
+
+/** The schools the picker searches; a keyword finds a school by its name in any language. */
 export const SEED_SCHOOLS = [
-  { name: '北京大学', city: '北京' },
-  { name: '清华大学', city: '北京' },
-  { name: '北京师范大学', city: '北京' },
-  { name: '复旦大学', city: '上海' },
-  { name: '上海交通大学', city: '上海' },
-  { name: '同济大学', city: '上海' },
-  { name: '浙江大学', city: '杭州' },
-  { name: '南京大学', city: '南京' },
-  { name: '中山大学', city: '广州' },
-  { name: '四川大学', city: '成都' },
-  { name: '武汉大学', city: '武汉' },
-  { name: '厦门大学', city: '厦门' },
-  { name: '香港大学', city: '' },
+  school('北京大学', '北京大學', 'Peking University', 'beijing'),
+  school('清华大学', '清華大學', 'Tsinghua University', 'beijing'),
+  school('北京师范大学', '北京師範大學', 'Beijing Normal University', 'beijing'),
+  school('复旦大学', '復旦大學', 'Fudan University', 'shanghai'),
+  school('上海交通大学', '上海交通大學', 'Shanghai Jiao Tong University', 'shanghai'),
+  school('同济大学', '同濟大學', 'Tongji University', 'shanghai'),
+  school('浙江大学', '浙江大學', 'Zhejiang University', 'hangzhou'),
+  school('南京大学', '南京大學', 'Nanjing University', 'nanjing'),
+  school('中山大学', '中山大學', 'Sun Yat-sen University', 'guangzhou'),
+  school('四川大学', '四川大學', 'Sichuan University', 'chengdu'),
+  school('武汉大学', '武漢大學', 'Wuhan University', 'wuhan'),
+  school('厦门大学', '廈門大學', 'Xiamen University', 'xiamen'),
+  school('香港大学', '香港大學', 'The University of Hong Kong', null),
 ];
+
+/** Whether `school`'s name, in any language, contains `keyword` (letters compared regardless of case). */
+function schoolMatches(school, keyword) {
+  const wanted = keyword.toLocaleLowerCase();
+  return LANGUAGES.some((lang) => school.name.in(lang).toLocaleLowerCase().includes(wanted));
+}
 
 const EDUCATION = [
   { code: 'HIGH_SCHOOL', name: tr('高中', '高中', 'High school', 'Ensino médio', 'Bachillerato', 'SMA'), sortOrder: 1 },
@@ -43,12 +65,15 @@ const INDUSTRY = [
   { code: 'MEDICAL', name: tr('医疗健康', '醫療健康', 'Healthcare', 'Saúde', 'Salud', 'Kesehatan') },
   { code: 'DESIGN', name: tr('设计/艺术', '設計/藝術', 'Design/Art', 'Design/Arte', 'Diseño/Arte', 'Desain/Seni') },
 ];
+// A profession is kept as the text the member picked (the editor shows it as stored), so its code is its name
+// in the member's language.
+const profession = (name) => ({ code: name, name });
 const PROFESSION = [
-  { code: '工程师', name: tr('工程师', '工程師', 'Engineer', 'Engenheiro', 'Ingeniero', 'Insinyur') },
-  { code: '产品经理', name: tr('产品经理', '產品經理', 'Product manager', 'Gerente de produto', 'Jefe de producto', 'Manajer produk') },
-  { code: '设计师', name: tr('设计师', '設計師', 'Designer', 'Designer', 'Diseñador', 'Desainer') },
-  { code: '教师', name: tr('教师', '教師', 'Teacher', 'Professor', 'Profesor', 'Guru') },
-  { code: '医生', name: tr('医生', '醫生', 'Doctor', 'Médico', 'Médico', 'Dokter') },
+  profession(tr('工程师', '工程師', 'Engineer', 'Engenheiro', 'Ingeniero', 'Insinyur')),
+  profession(tr('产品经理', '產品經理', 'Product manager', 'Gerente de produto', 'Jefe de producto', 'Manajer produk')),
+  profession(tr('设计师', '設計師', 'Designer', 'Designer', 'Diseñador', 'Desainer')),
+  profession(tr('教师', '教師', 'Teacher', 'Professor', 'Profesor', 'Guru')),
+  profession(tr('医生', '醫生', 'Doctor', 'Médico', 'Médico', 'Dokter')),
 ];
 
 /** The personal tab's questions: one single choice, one multiple choice. */
@@ -244,7 +269,7 @@ export const profileRoutes = [
     path: 'halcyra/university/nameSelect',
     handle: ({ query }) => {
       const name = String(query.name ?? '').trim();
-      return ok(name === '' ? [] : SEED_SCHOOLS.filter((school) => school.name.includes(name)));
+      return ok(name === '' ? [] : SEED_SCHOOLS.filter((school) => schoolMatches(school, name)));
     },
   },
 ];

@@ -37,5 +37,12 @@ describe('stand-in profile editor routes', () => {
     const hits = (await call('GET', `halcyra/university/nameSelect?name=${encodeURIComponent('北京')}`)).data;
     expect(hits.map((h) => h.name)).toEqual(['北京大学', '北京师范大学']);
     expect((await call('GET', 'halcyra/university/nameSelect?name=')).data).toEqual([]);
+    // A member writing English finds the school by its English name, or its Chinese one, and reads it in English.
+    const search = async (name, lang) =>
+      (await call('GET', `halcyra/university/nameSelect?name=${encodeURIComponent(name)}`, undefined, undefined, { 'x-app-locale': lang })).data;
+    const english = (name) => search(name, 'en');
+    expect(await english('fudan')).toEqual([{ name: 'Fudan University', city: 'Shanghai' }]);
+    expect((await english('北京')).map((h) => h.name)).toEqual(['Peking University', 'Beijing Normal University']);
+    expect(await search('廈門', 'zh-Hant')).toEqual([{ name: '廈門大學', city: '廈門' }]);
   });
 });

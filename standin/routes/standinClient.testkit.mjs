@@ -2,7 +2,7 @@
 // for a describe block, and a small client that calls it.
 //
 //   const client = useStandinWithTestControl('135790')   in a describe block
-//   await client.call(method, path, body?, token?)       the reply's JSON
+//   await client.call(method, path, body?, token?, headers?)   the reply's JSON (headers: e.g. an X-App-Locale)
 //   await client.signIn(phone)                           a finished member (created when new), signed in: the access token
 //   await client.signInMember(phone)                     the same: { token, userId }
 //   client.state()                                       the running stand-in's state (its IM hub, its stores)
@@ -17,8 +17,8 @@ export function useStandinWithTestControl(smsCode) {
   });
   afterAll(() => s.close());
 
-  const call = async (method, path, body, token) => {
-    const headers = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) };
+  const call = async (method, path, body, token, extraHeaders = {}) => {
+    const headers = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}), ...extraHeaders };
     const reply = await fetch(`${s.url}${path}`, { method, headers, ...(body ? { body: JSON.stringify(body) } : {}) });
     return reply.json();
   };

@@ -23,7 +23,8 @@ export const STANDIN_PAYMENTS_ENABLED: boolean = import.meta.env.VITE_STANDIN_PA
 
 const POLL_MS = 250;
 const OVERLAY_Z_INDEX = 99000;
-type TradeState = 'open' | 'paid' | 'cancelled' | 'failed';
+// "closed": the provider closed the trade when it expired unpaid; the app hears it as a failed payment.
+type TradeState = 'open' | 'paid' | 'cancelled' | 'failed' | 'closed';
 
 function providerUrl(path: string): string {
   return new URL(`payprovider/${path}`, AppConfig.baseUrl).toString();
@@ -37,7 +38,7 @@ async function tradeState(tradeNo: string): Promise<TradeState | null> {
     };
     if (reply.code !== 0) return 'failed';
     const state = reply.data?.state;
-    return state === 'open' || state === 'paid' || state === 'cancelled' || state === 'failed' ? state : null;
+    return state === 'open' || state === 'paid' || state === 'cancelled' || state === 'failed' || state === 'closed' ? state : null;
   } catch {
     return null;
   }
