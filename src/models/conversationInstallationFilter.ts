@@ -16,6 +16,9 @@ import { NO_LAST_MESSAGE, type RongCloudConversationItem } from './rongCloudConv
 /** Ids with at least one cached message (`materializedIds`) or also with an initialised timeline (`visibleIds`). */
 export type ConversationIdSet = ReadonlySet<string>;
 
+/** A row whose newest message the backend named: there is history to open, here or not. */
+const hasServerHistory = (item: RongCloudConversationItem): boolean => item.latestMessageId.trim() !== '' && item.lastMessageTime !== null;
+
 /** System entries, the own AI-avatar chat, rows with unread messages, rows with a local timeline and rows with a message on the server. */
 export function isImConversationVisibleOnThisInstallation(item: RongCloudConversationItem, visibleIds: ConversationIdSet): boolean {
   const code = item.conversationTypeCode.trim().toUpperCase();
@@ -25,33 +28,23 @@ export function isImConversationVisibleOnThisInstallation(item: RongCloudConvers
     code === ConversationTypeCode.myAiAvatar ||
     item.unreadCount >= 1 ||
     visibleIds.has(item.conversationId.trim()) ||
-    isServerHistoryRow(item)
+    hasServerHistory(item)
   );
 }
 
-/** A person's row whose newest message the backend named: there is history to open, here or not. */
-function isServerHistoryRow(item: RongCloudConversationItem): boolean {
-  if (item.isSystemEntry || item.conversationTypeCode.trim().toUpperCase() === ConversationTypeCode.myAiAvatar) return false;
-  return item.latestMessageId.trim() !== '' && item.lastMessageTime !== null;
-}
-
-/** The visible rows in input order; a row shown without unread, local or server messages loses its preview. */
+/**
+ * The visible rows in input order. A row shown without unread or local messages loses its preview, unless it is
+ * a person's row shown for its server history (its preview is the server's newest message).
+ */
 export function filterImConversationsForThisInstallation(
   items: readonly RongCloudConversationItem[],
   materializedIds: ConversationIdSet,
   visibleIds: ConversationIdSet,
 ): readonly RongCloudConversationItem[] {
-  const kept = items
-    .filter((item) => isImConversationVisibleOnThisInstallation(item, visibleIds))
-    .map((item) =>
-      !item.isSystemEntry && item.unreadCount < 1 && !materializedIds.has(item.conversationId.trim()) && !shownForServerHistory(item, visibleIds)
-        ? item.copyWith({ ...NO_LAST_MESSAGE, messageCount: 0 })
-        : item,
-    );
+  const kept = items.filter((item) => isImConversationVisibleOnThisInstallation(item, visibleIds)).map((item) => {
+    const id = item.conversationId.trim();
+    const forServerHistory = !visibleIds.has(id) && item.conversationTypeCode.trim().toUpperCase() !== ConversationTypeCode.myAiAvatar && hasServerHistory(item);
+    return !item.isSystemEntry && item.unreadCount < 1 && !materializedIds.has(id) && !forServerHistory ? item.copyWith({ ...NO_LAST_MESSAGE, messageCount: 0 }) : item;
+  });
   return Object.freeze(kept);
-}
-
-/** Kept only because the server has its history: its preview is the server's newest message. */
-function shownForServerHistory(item: RongCloudConversationItem, visibleIds: ConversationIdSet): boolean {
-  return !visibleIds.has(item.conversationId.trim()) && isServerHistoryRow(item);
 }
