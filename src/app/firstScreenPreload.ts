@@ -16,7 +16,7 @@
  * its own: everything it fetches is fetched again, from the cache, by its
  * real user. Never throws.
  */
-import { preloadApiAreas } from '../core/network/apiService';
+import { preloadApiService } from '../core/network/apiServiceLoader';
 import { ClientContext } from '../core/network/clientContext';
 import { PrivacyConsentService } from '../core/privacy/privacyConsentService';
 import { ConsentDependentServices } from '../core/startup/consentDependentServices';
@@ -49,7 +49,7 @@ export function preloadFirstScreen(container: ProviderContainer = ProviderContai
     const router = loadAppRouter();
     void router.catch(() => undefined);
     void preloadWarmup().catch((error: unknown) => Log.w(TAG, 'Warm-up chunk failed to preload', error));
-    void preloadApiAreas(['settings']);
+    void preloadApiService(['settings']);
     // The texts the router needs, installed while the main thread waits for the database.
     void loadMessageTables([ClientContext.instance.language]).catch(() => undefined);
     // Without consent the requests go with the fallback context, as they would from the warm-up;
@@ -58,7 +58,7 @@ export function preloadFirstScreen(container: ProviderContainer = ProviderContai
     if (contextReady) startWarmupHeadStart(contextReady);
     void sessionKnown(container).then(async (auth) => {
       if (auth.isLoggedIn) {
-        void preloadApiAreas(['discover', 'im']);
+        void preloadApiService(['discover', 'im']);
         startSoundHeadStart();
       }
       const userId = (auth.userId ?? '').trim();

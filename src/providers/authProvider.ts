@@ -26,7 +26,7 @@
  * with another account's credentials.
  */
 import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
-import { ApiService } from '../core/network/apiService';
+import { loadApiService } from '../core/network/apiServiceLoader';
 import { HttpFailure, logSafeError } from '../core/network/httpFailure';
 import type { AuthRecoveryHandler } from '../core/network/interceptors';
 import { LocalStorage } from '../core/storage/localStorage';
@@ -111,6 +111,11 @@ export interface AuthKeyValueStore {
 export interface AuthApi {
   refreshAuthToken(refreshToken: string): Promise<ApiResponse<LoginResult>>;
 }
+
+/** The API service's refresh, fetched with the first refresh. */
+const serviceAuthApi: AuthApi = {
+  refreshAuthToken: async (refreshToken) => (await loadApiService()).refreshAuthToken(refreshToken),
+};
 
 export interface AuthNotifierDependencies {
   /** The container whose account-scoped entries the session resets. */
@@ -204,7 +209,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.ref = deps.container ?? ProviderContainer.instance;
     this.secure = deps.secureStorage ?? SecureStorage.instance;
     this.local = deps.localStorage ?? LocalStorage.instance;
-    this.api = deps.api ?? ApiService.instance;
+    this.api = deps.api ?? serviceAuthApi;
     this.now = deps.now ?? (() => Date.now());
     this.initialLoad = this._loadStoredAuth();
   }

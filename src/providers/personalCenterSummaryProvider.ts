@@ -26,7 +26,7 @@
  * source text (log only) to every call.
  */
 import type { ApiResponse } from '../core/network/apiResponse';
-import { ApiService } from '../core/network/apiService';
+import { loadApiService } from '../core/network/apiServiceLoader';
 import { LocalStorage } from '../core/storage/localStorage';
 import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
 import { Log } from '../core/utils/log';
@@ -179,7 +179,7 @@ export class PersonalCenterSummaryNotifier extends StateNotifier<PersonalCenterS
 
   constructor(deps: PersonalCenterSummaryDeps = {}) {
     super(PersonalCenterSummaryState.empty);
-    this.loadSummary = deps.loadSummary ?? (() => ApiService.instance.getPersonalCenterSummary());
+    this.loadSummary = deps.loadSummary ?? (async () => (await loadApiService()).getPersonalCenterSummary());
     const cache = deps.pageCache;
     this.pageCache = cache ? () => cache : () => PageDataCacheStorage.instance;
     this.storedLoginUserId = deps.storedLoginUserId ?? (() => LocalStorage.instance.getString(LOGIN_USER_ID_KEY));
