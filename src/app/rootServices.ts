@@ -17,7 +17,7 @@ import { AppPresenceHeartbeatService } from '../core/presence/appPresenceHeartbe
 import { PushRouter, type PushRouteData, type PushRouteNavigator, type PushRouteStream } from '../core/push/pushRouter';
 import { pendingInitialLocation } from '../core/router/routes';
 import type { WarmupHost } from './warmup/startupWarmup';
-import { AnalyticsEngine } from '../pellido_analytics';
+import { deferredAnalytics } from '../core/analytics/deferredAnalytics';
 import { ProviderContainer } from '../providers/container';
 import { precacheImage } from '../core/startup/imagePrecache';
 import { takeConfigRefreshHeadStart, takeImageHeadStart } from './warmup/warmupHeadStart';
@@ -73,12 +73,15 @@ let processHooksInstalled = false;
 /**
  * The window fills the screen; picked files and cached media play from the
  * app's own store; the warm-up (configured when it is fetched) decodes the
- * splash's own artwork and takes over the head start the start-up gave it.
+ * splash's own artwork and takes over the head start the start-up gave it;
+ * the analytics engine comes after the first frame.
  */
 export function installRootProcessHooks(): void {
   if (processHooksInstalled) return;
   processHooksInstalled = true;
   applyWindowLayout();
+  // Nothing of analytics is needed for the first frame; pointer activity before it waits in the queue.
+  afterNextFrame(() => void deferredAnalytics.load());
   // The media store loads with the first video it resolves, not with the start-up.
   setVideoSourceResolver(async (path) => {
     const { MediaStore } = await import('../core/media/mediaStore');
@@ -142,7 +145,7 @@ export function defaultRootServices(): RootServices {
     now: () => Date.now(),
     afterFrame: afterNextFrame,
     installProcessHooks: installRootProcessHooks,
-    resetIdle: () => AnalyticsEngine.instance.resetIdle(),
+    resetIdle: () => deferredAnalytics.resetIdle(),
   };
 }
 
