@@ -19,6 +19,7 @@ import { pendingInitialLocation } from '../core/router/routes';
 import type { WarmupHost } from './warmup/startupWarmup';
 import { deferredAnalytics } from '../core/analytics/deferredAnalytics';
 import { ProviderContainer } from '../providers/container';
+import { Log } from '../core/utils/log';
 import { precacheImage } from '../core/startup/imagePrecache';
 import { takeConfigRefreshHeadStart, takeImageHeadStart } from './warmup/warmupHeadStart';
 import { warmupAssetUrl } from './warmup/warmupAssets';
@@ -124,6 +125,14 @@ const lazyWarmup: RootWarmup = {
   clearUserScopedCache: () => loadedWarmup?.clearUserScopedCache(),
 };
 
+/** Opening a tap's screen comes in a chunk of its own, with the first tap. */
+function openPushRouteLazily(router: PushRouteNavigator, data: PushRouteData): void {
+  import('../core/push/pushRouteOpener').then(
+    ({ openPushRoute }) => openPushRoute(router, data),
+    (error: unknown) => Log.e('PushRouter', 'Push route code failed to load', error),
+  );
+}
+
 const lazyRiskWordlist = {
   sync: async () => (await import('../core/risk/riskWordlistService')).RiskWordlistService.instance.sync(),
 };
@@ -135,7 +144,7 @@ export function defaultRootServices(): RootServices {
     presence: AppPresenceHeartbeatService.instance,
     badge: { setCount: (count, force) => AppIconBadgeService.setCount(count, force) },
     pushRoutes: PushRouter.instance.stream,
-    handlePushRoute: (router, data) => PushRouter.handlePushRoute(router, data),
+    handlePushRoute: openPushRouteLazily,
     configRevision: Config.revision,
     warmup: lazyWarmup,
     riskWordlist: lazyRiskWordlist,
