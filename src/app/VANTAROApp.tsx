@@ -36,7 +36,7 @@ import { authProvider, type AuthState } from '../providers/authProvider';
 import { useNotifierState } from '../providers/container';
 import { homeMessageEngineProvider } from '../providers/homeMessageSync';
 import { localeProvider } from '../providers/localeProvider';
-import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
+import { profileSetupRequirementProvider } from '../providers/profileSetupRequirement';
 import { themeModeProvider } from '../providers/themeModeProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
 import { AppToast, ToastHost } from '../widgets/common/AppToast';
@@ -127,7 +127,7 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
     let live = true;
     const snapshot = container.read(authProvider).state;
     const userId = (snapshot.userId ?? '').trim();
-    const profileSetupRequired = snapshot.isLoggedIn && container.read(personalCenterSummaryProvider).state.requiresProfileSetup(userId);
+    const profileSetupRequired = snapshot.isLoggedIn && container.read(profileSetupRequirementProvider).state.requires(userId);
     const language = AppLanguage.fromLocale(container.read(localeProvider).state);
     void loadStartScreen(language, snapshot.isLoggedIn, profileSetupRequired, userId).then(() => {
       if (live) setStartScreenReady(true);
@@ -195,8 +195,8 @@ function RouterHost({ controller, auth, renderRouter }: { controller: AppRootCon
   const theme = useAppTheme();
   const userId = (auth.userId ?? '').trim();
   const profileSetupRequired = useNotifierState(
-    personalCenterSummaryProvider,
-    (summary) => auth.isLoggedIn && summary.requiresProfileSetup(userId),
+    profileSetupRequirementProvider,
+    (requirement) => auth.isLoggedIn && requirement.requires(userId),
     container,
   );
   const unreadBadgeCount = useNotifierState(appUnreadBadgeProvider, same, container);

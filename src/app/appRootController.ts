@@ -34,7 +34,6 @@ import { registerGlobalFriendTabFlag } from '../providers/globalFriendTabActiveP
 import { registerMessageLogoutReset, registerWarmupUserCache } from '../providers/accountResets';
 import { authProvider, createAuthRecoveryHandler, type AuthState } from '../providers/authProvider';
 import { homeMessageEngineProvider, type HomeMessageEngine } from '../providers/homeMessageSync';
-import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
 import { riskStatusProvider, type RiskStatusNotifier } from '../providers/riskStatusProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
 import { ACCOUNT_TEST_HOOKS_ENABLED, installAccountTestHooks } from './accountTestHooks';
@@ -137,9 +136,10 @@ export class AppRootController {
       registerGlobalFriendTabFlag(this.container),
     );
     // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
-    this.stopProfileSetupCompleter = setProfileSetupCompleter((userId) =>
-      this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId),
-    );
+    this.stopProfileSetupCompleter = setProfileSetupCompleter(async (userId) => {
+      const { personalCenterSummaryProvider } = await import('../providers/personalCenterSummaryProvider');
+      await this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId);
+    });
     if (ACCOUNT_TEST_HOOKS_ENABLED) this.stopTestHooks = installAccountTestHooks(this.container);
     Log.i(TAG, 'VANTAROApp start completed');
 

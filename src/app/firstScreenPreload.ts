@@ -24,7 +24,7 @@ import { loadMessageTables } from '../l10n/appLocalizations';
 import { Log } from '../core/utils/log';
 import { authProvider, type AuthState } from '../providers/authProvider';
 import { ProviderContainer } from '../providers/container';
-import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
+import { profileSetupRequirementProvider } from '../providers/profileSetupRequirement';
 import { loadAppRouter } from './routing/appRouterChunk';
 import { preloadWarmup } from './rootServices';
 import { startSoundHeadStart, startWarmupHeadStart } from './warmup/warmupHeadStart';
@@ -62,7 +62,7 @@ export function preloadFirstScreen(container: ProviderContainer = ProviderContai
         startSoundHeadStart();
       }
       const userId = (auth.userId ?? '').trim();
-      const profileSetupRequired = auth.isLoggedIn && container.read(personalCenterSummaryProvider).state.requiresProfileSetup(userId);
+      const profileSetupRequired = auth.isLoggedIn && container.read(profileSetupRequirementProvider).state.requires(userId);
       await (await router).preloadStartPage(auth.isLoggedIn, profileSetupRequired, userId);
     }).catch(() => undefined);
   } catch (error) {

@@ -16,6 +16,7 @@ import {
   PersonalCenterSummaryNotifier,
   PersonalCenterSummaryState,
 } from './personalCenterSummaryProvider';
+import { profileSetupRequirementProvider } from './profileSetupRequirement';
 import { purposeProvider, userProvider } from './userProvider';
 
 const reply = (data?: JsonMap, code = 0, message = 'ok') => new ApiResponse<JsonMap>({ code, message, data });
@@ -388,6 +389,28 @@ describe('clear and the container', () => {
     for (const step of container.accountResetSteps('personalCenterSummary')) await step();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(n.state).toBe(PersonalCenterSummaryState.empty);
+    container.dispose();
+  });
+
+  test("in the container the summary's profile-setup answer is mirrored for the root, and cleared with it", async () => {
+    LocalStorage.resetForTests();
+    await LocalStorage.instance.initialize();
+    await LocalStorage.instance.setString('user_id', '42');
+    PageDataCacheStorage.resetForTests();
+    const container = new ProviderContainer();
+    const requirement = container.read(profileSetupRequirementProvider);
+    const n = container.read(personalCenterSummaryProvider);
+    (n as unknown as { loadSummary: () => Promise<ApiResponse<JsonMap>> }).loadSummary = () => Promise.resolve(reply({ ...WHOLE, nextStep: 1 }));
+    expect(requirement.state.requires('42')).toBe(false);
+    await n.ensureLoaded('x', '42');
+    expect(requirement.state.requires('42')).toBe(true);
+    expect(requirement.state.requires('7')).toBe(false);
+    for (const step of container.accountResetSteps('personalCenterSummary')) await step();
+    expect(requirement.state.requires('42')).toBe(false);
+    await n.ensureLoaded('x', '42');
+    container.reset(personalCenterSummaryProvider);
+    // A recreated summary starts empty, and so does the answer; the disposed one publishes nothing more.
+    expect(requirement.state.requires('42')).toBe(false);
     container.dispose();
   });
 

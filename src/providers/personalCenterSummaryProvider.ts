@@ -23,7 +23,8 @@
  * personalCenterSummaryReaders.ts; an asset-change notice reaches it through
  * assetChangeTargets.ts. Screens select from the state with
  * `useNotifierState(personalCenterSummaryProvider, selector)` and pass a short
- * source text (log only) to every call.
+ * source text (log only) to every call. Its profile-setup answer is mirrored
+ * into profileSetupRequirement.ts, which the app root reads.
  */
 import type { ApiResponse } from '../core/network/apiResponse';
 import { loadApiService } from '../core/network/apiServiceLoader';
@@ -35,6 +36,7 @@ import { isMap, type JsonMap } from '../models/json';
 import { registerClearableAccountState } from './accountResets';
 import { createProvider, StateNotifier } from './container';
 import { membershipEntitlementProvider } from './membershipEntitlementProvider';
+import { profileSetupRequirementProvider } from './profileSetupRequirement';
 import { membershipStatusFromSummary, requiresProfileSetupStep, summaryOwnerId, summaryText } from './personalCenterSummaryReaders';
 import { purposeProvider, userProvider } from './userProvider';
 
@@ -360,7 +362,7 @@ export class PersonalCenterSummaryNotifier extends StateNotifier<PersonalCenterS
   }
 }
 
-const unregisterClear = new WeakMap<PersonalCenterSummaryNotifier, () => void>();
+const releaseOnDispose = new WeakMap<PersonalCenterSummaryNotifier, Array<() => void>>();
 
 export const personalCenterSummaryProvider = createProvider<PersonalCenterSummaryNotifier>(
   'personalCenterSummaryProvider',
@@ -371,12 +373,19 @@ export const personalCenterSummaryProvider = createProvider<PersonalCenterSummar
       setPurpose: (purpose) => container.read(purposeProvider).setPurpose(purpose),
       clearEntitlement: () => container.read(membershipEntitlementProvider).clear(),
     });
-    unregisterClear.set(notifier, registerClearableAccountState(container.accountResets, 'personalCenterSummary', () => notifier));
+    // The root reads only the profile-setup answer, from its own small entry.
+    const requirement = container.read(profileSetupRequirementProvider);
+    const publish = (state: PersonalCenterSummaryState) => requirement.publish(state.userId, state.requiresProfileSetup(state.userId));
+    publish(notifier.state);
+    releaseOnDispose.set(notifier, [
+      registerClearableAccountState(container.accountResets, 'personalCenterSummary', () => notifier),
+      notifier.store.subscribe(publish),
+    ]);
     return notifier;
   },
   {
     dispose(notifier) {
-      unregisterClear.get(notifier)?.();
+      for (const release of releaseOnDispose.get(notifier) ?? []) release();
       notifier.dispose();
     },
   },
