@@ -22,8 +22,40 @@ function framePolicy(): Plugin {
   };
 }
 
+/**
+ * Starts the IM cache's worker from the page, before the app's own script
+ * has arrived: opening the cache is the longest step before the first
+ * screen, so its worker and engine load alongside the app. The worker is
+ * left under a global that the app's entry adopts (imCacheWorkerStart.ts),
+ * with a flag set should it fail before that; a failed start changes
+ * nothing, as the entry then starts its own. Builds only (the dev server has
+ * no file name to give).
+ */
+function imCacheWorkerEarlyStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'vantaro-im-cache-worker-early-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((name) => /(^|\/)imCacheWorker-[\w-]+\.js$/.test(name));
+        if (!file) return html;
+        const url = JSON.stringify(`${base}${file}`);
+        const script =
+          `<script>try{var w=new Worker(${url},{type:"module",name:"im-cache"}),e={worker:w,failed:false};` +
+          `w.addEventListener("error",function(){e.failed=true});self.__vantaroImCacheWorker=e}catch(x){}</script>`;
+        return html.replace('</title>', `</title>\n    ${script}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), framePolicy(), buildSizeReport()],
+  plugins: [react(), framePolicy(), imCacheWorkerEarlyStart(), buildSizeReport()],
   define: {
     // Compile-time switch: release bundles drop every log statement.
     __DEV_LOGS__: JSON.stringify(mode !== 'production' || process.env.VITE_DEV_LOGS === 'true'),

@@ -8,8 +8,12 @@
  * It starts reading the stored session, fetches the router's chunk, the
  * warm-up's chunk, the call builders of the areas the warm-up asks (the
  * client configuration; for a signed-in member the discover cards and the
- * conversation page) and the rest of the language's texts, and, once the
- * session is known, the chunk of the page the first router shows. It gives
+ * conversation page) and the rest of the language's texts, and the chunk of
+ * the page the first router is likely to show: reading the stored session
+ * takes a while, so the page is guessed at once from the login user id the
+ * key-value store keeps while a member is signed in (the home tab with one,
+ * the login page without), and once the session is known the page it really
+ * calls for follows (nothing new when the guess was right). It gives
  * the warm-up its head start (the configuration request once the client
  * context has its data, the packaged images' decoding and, for a signed-in
  * member, the sound cues; see warmupHeadStart.ts). Apart from that head start it changes no state of
@@ -22,7 +26,8 @@ import { PrivacyConsentService } from '../core/privacy/privacyConsentService';
 import { ConsentDependentServices } from '../core/startup/consentDependentServices';
 import { loadMessageTables } from '../l10n/appLocalizations';
 import { Log } from '../core/utils/log';
-import { authProvider, type AuthState } from '../providers/authProvider';
+import { LocalStorage } from '../core/storage/localStorage';
+import { authProvider, USER_ID_KEY, type AuthState } from '../providers/authProvider';
 import { ProviderContainer } from '../providers/container';
 import { profileSetupRequirementProvider } from '../providers/profileSetupRequirement';
 import { loadAppRouter } from './routing/appRouterChunk';
@@ -48,6 +53,10 @@ export function preloadFirstScreen(container: ProviderContainer = ProviderContai
   try {
     const router = loadAppRouter();
     void router.catch(() => undefined);
+    const likelyUserId = (LocalStorage.instance.getString(USER_ID_KEY) ?? '').trim();
+    // Every signed-out start lands on the login page: fetched at once, ahead of the router's own chunk.
+    if (likelyUserId === '') void import('../features/auth/LoginPage').catch(() => undefined);
+    else void router.then((r) => r.preloadStartPage(true, false, likelyUserId)).catch(() => undefined);
     void preloadWarmup().catch((error: unknown) => Log.w(TAG, 'Warm-up chunk failed to preload', error));
     void preloadApiService(['settings']);
     // The texts the router needs, installed while the main thread waits for the database.

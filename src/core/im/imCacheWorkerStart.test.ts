@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { prestartImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
+import { EARLY_IM_CACHE_WORKER_KEY, prestartImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
 
 /** A worker that only records its listeners and whether it was ended. */
 function fakeWorker() {
@@ -50,5 +50,26 @@ describe('the worker started ahead', () => {
       throw new Error('no worker');
     });
     expect(takePrestartedImCacheWorker()).toBeNull();
+  });
+
+  test("the page's worker is adopted instead of starting one; one the page saw fail is ended and replaced", () => {
+    vi.stubGlobal('Worker', function Worker() {});
+    const early = fakeWorker();
+    vi.stubGlobal(EARLY_IM_CACHE_WORKER_KEY, { worker: early, failed: false });
+    const start = vi.fn(() => fakeWorker() as unknown as ImCacheWorkerLike);
+    prestartImCacheWorker(start);
+    expect(start).not.toHaveBeenCalled();
+    expect((globalThis as Record<string, unknown>)[EARLY_IM_CACHE_WORKER_KEY]).toBeUndefined();
+    // A failure after the adoption is seen too.
+    early.fail();
+    expect(takePrestartedImCacheWorker()).toBeNull();
+    expect(early.terminated).toBe(true);
+
+    const failedEarly = fakeWorker();
+    vi.stubGlobal(EARLY_IM_CACHE_WORKER_KEY, { worker: failedEarly, failed: true });
+    prestartImCacheWorker(start);
+    expect(failedEarly.terminated).toBe(true);
+    expect(start).toHaveBeenCalledOnce();
+    expect(takePrestartedImCacheWorker()).not.toBeNull();
   });
 });

@@ -1,11 +1,15 @@
 /**
- * Starting the IM cache's worker. The start-up starts it the moment the
- * cache is to open, while the cache's own code is still being fetched, so
- * the worker's script and engine load alongside instead of after it.
+ * Starting the IM cache's worker. Opening the cache is the longest step
+ * before the first screen, so the worker starts before anything else: the
+ * page starts it (index.html, as the build writes it) before the app's own
+ * script has arrived, and the entry adopts it, or starts it itself where the
+ * page did not (the dev server). Until the cache is opened (after privacy
+ * consent) the worker only loads its code and engine; it touches no storage.
  *
  *   startImCacheWorker()            a new worker
- *   prestartImCacheWorker()         starts the one worker the cache takes first (after consent only)
+ *   prestartImCacheWorker()         the one worker the cache takes first: the page's, else a new one
  *   takePrestartedImCacheWorker()   that worker, once; null when none was started or it already failed
+ *   EARLY_IM_CACHE_WORKER_KEY       where the page leaves its worker: { worker, failed }
  *
  * A worker that fails before it is taken is dropped, so the cache starts a
  * fresh one and sees that one's failure itself.
@@ -26,11 +30,37 @@ export function startImCacheWorker(): ImCacheWorkerLike {
   return new Worker(new URL('./cache/imCacheWorker.ts', import.meta.url), { type: 'module', name: 'im-cache' });
 }
 
+/** The global under which index.html leaves the worker it started, with a flag its own error listener sets. */
+export const EARLY_IM_CACHE_WORKER_KEY = '__vantaroImCacheWorker';
+
+interface EarlyWorker {
+  readonly worker: ImCacheWorkerLike;
+  readonly failed: boolean;
+}
+
+/** The page's worker, taken off the global once; null when the page started none. */
+function takeEarlyWorker(): EarlyWorker | null {
+  const scope = globalThis as Record<string, unknown>;
+  const early = scope[EARLY_IM_CACHE_WORKER_KEY] as Partial<EarlyWorker> | undefined;
+  if (early === undefined) return null;
+  delete scope[EARLY_IM_CACHE_WORKER_KEY];
+  const worker = early?.worker;
+  return worker && typeof worker.postMessage === 'function' ? { worker, failed: early.failed === true } : null;
+}
+
 let prestarted: { worker: ImCacheWorkerLike; failed: boolean; onError: (event: unknown) => void } | null = null;
 
-/** Starts the worker ahead of the cache's first call; does nothing where there are no workers or one is waiting. */
+/** Starts (or adopts the page's) worker ahead of the cache's first call; does nothing where there are no workers or one is waiting. */
 export function prestartImCacheWorker(start: () => ImCacheWorkerLike = startImCacheWorker): void {
   if (prestarted || typeof Worker !== 'function') return;
+  const early = takeEarlyWorker();
+  if (early?.failed) endQuietly(early.worker);
+  else if (early) {
+    const entry = { worker: early.worker, failed: early.failed, onError: () => (entry.failed = true) };
+    early.worker.addEventListener('error', entry.onError);
+    prestarted = entry;
+    return;
+  }
   try {
     const worker = start();
     const entry = { worker, failed: false, onError: () => (entry.failed = true) };
@@ -48,10 +78,14 @@ export function takePrestartedImCacheWorker(): ImCacheWorkerLike | null {
   if (!entry) return null;
   entry.worker.removeEventListener?.('error', entry.onError);
   if (!entry.failed) return entry.worker;
+  endQuietly(entry.worker);
+  return null;
+}
+
+function endQuietly(worker: ImCacheWorkerLike): void {
   try {
-    entry.worker.terminate();
+    worker.terminate();
   } catch {
     // Already gone.
   }
-  return null;
 }

@@ -11,7 +11,11 @@
  * is told why. `memory` opens in memory without a warning (Node, tests).
  *
  * The engine and the pool are set up once per thread and shared by every
- * database opened afterwards.
+ * database opened afterwards. `preloadSqliteEngine()` starts loading the
+ * engine (its WebAssembly) ahead of the first open, touching no storage.
+ * The pool opens only the few storage slots a database and its log need:
+ * slots a pool holds beyond them (as an earlier pool made them) are given
+ * back once a database is open, so the next start opens fewer.
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDb } from './sqlDb';
@@ -34,6 +38,10 @@ export interface OpenedSqliteDatabase {
 }
 
 const POOL_VFS_NAME = 'opfs-sahpool';
+/** The database, its write-ahead log and one spare (a rollback journal); temporary files live in memory. */
+const POOL_MIN_SLOTS = 3;
+/** How long after an open the pool's unused slots are given back (off the start-up's path). */
+const POOL_TRIM_DELAY_MS = 5_000;
 
 let engine: Promise<Sqlite3Static> | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
@@ -50,14 +58,32 @@ function loadEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
+/** Starts loading the engine, so that a later open finds it ready; a failure is met again by that open. */
+export function preloadSqliteEngine(): void {
+  loadEngine().catch(() => undefined);
+}
+
 function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   if (!pool) {
-    pool = sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS_NAME, preserveOnInitFailure: true });
+    pool = sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS_NAME, initialCapacity: POOL_MIN_SLOTS, preserveOnInitFailure: true });
     pool.catch(() => {
       pool = null;
     });
   }
   return pool;
+}
+
+let trimScheduled = false;
+
+/** Gives back, once, the slots the pool holds beyond those in use and a spare (never below the minimum). */
+function trimPoolLater(poolUtil: SAHPoolUtil): void {
+  if (trimScheduled) return;
+  trimScheduled = true;
+  setTimeout(() => {
+    const keep = Math.max(POOL_MIN_SLOTS, poolUtil.getFileCount() + 1);
+    const extra = poolUtil.getCapacity() - keep;
+    if (extra > 0) poolUtil.reduceCapacity(extra).catch(() => undefined);
+  }, POOL_TRIM_DELAY_MS);
 }
 
 /** Synchronous access handles exist only in dedicated workers of browsers that have them. */
@@ -76,6 +102,7 @@ export async function openSqliteDatabase(fileName: string, options: SqliteOpenOp
       try {
         const poolUtil = await installPool(sqlite3);
         const database: Database = new poolUtil.OpfsSAHPoolDb(`/${fileName}`);
+        trimPoolLater(poolUtil);
         return { db: new WasmSqlDb(database), path: `${POOL_VFS_NAME}:/${fileName}`, persistent: true };
       } catch (error) {
         options.warn?.(`The origin-private file system could not be opened: ${fileName} lives in memory for this session`, error);
