@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { EARLY_IM_CACHE_WORKER_KEY, prestartImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
+import { EARLY_IM_CACHE_WORKER_KEY, openPrestartedImCacheWorker, prestartImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
 
 /** A worker that only records its listeners and whether it was ended. */
 function fakeWorker() {
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const worker = {
     terminated: false,
-    postMessage: () => undefined,
+    posted: [] as unknown[],
+    postMessage: (message: unknown) => void worker.posted.push(message),
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     removeEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, (listeners.get(type) ?? []).filter((l) => l !== listener)),
     terminate: () => void (worker.terminated = true),
@@ -71,5 +72,14 @@ describe('the worker started ahead', () => {
     expect(failedEarly.terminated).toBe(true);
     expect(start).toHaveBeenCalledOnce();
     expect(takePrestartedImCacheWorker()).not.toBeNull();
+  });
+
+  test('told to open early, the worker gets an initialize under an id the cache never uses; nothing is sent without one', () => {
+    openPrestartedImCacheWorker();
+    vi.stubGlobal('Worker', function Worker() {});
+    const worker = fakeWorker();
+    prestartImCacheWorker(() => worker as unknown as ImCacheWorkerLike);
+    openPrestartedImCacheWorker();
+    expect(worker.posted).toEqual([{ id: 0, method: 'initialize', args: [] }]);
   });
 });

@@ -8,6 +8,7 @@
  *
  *   startImCacheWorker()            a new worker
  *   prestartImCacheWorker()         the one worker the cache takes first: the page's, else a new one
+ *   openPrestartedImCacheWorker()   tells that worker to open the database now (after consent), ahead of the cache's own call
  *   takePrestartedImCacheWorker()   that worker, once; null when none was started or it already failed
  *   EARLY_IM_CACHE_WORKER_KEY       where the page leaves its worker: { worker, failed }
  *
@@ -68,6 +69,27 @@ export function prestartImCacheWorker(start: () => ImCacheWorkerLike = startImCa
     prestarted = entry;
   } catch {
     // The cache starts its own worker and meets the failure there.
+  }
+}
+
+/**
+ * The request id of the early open: the cache's own requests count from 1,
+ * so its answer is one the cache never waits for.
+ */
+const EARLY_OPEN_REQUEST_ID = 0;
+
+/**
+ * Asks the worker started ahead to open the database at once, while the
+ * cache's own code is still on its way; the cache's first call then joins
+ * that open (a failed one is tried again by it). Only after privacy consent.
+ */
+export function openPrestartedImCacheWorker(): void {
+  const entry = prestarted;
+  if (!entry || entry.failed) return;
+  try {
+    entry.worker.postMessage({ id: EARLY_OPEN_REQUEST_ID, method: 'initialize', args: [] });
+  } catch {
+    // The cache's own call opens it.
   }
 }
 
