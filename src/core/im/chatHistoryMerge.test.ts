@@ -44,14 +44,32 @@ describe('chat history merge', () => {
     expect(mergeChatHistory([byUid], [byClient, bridge], ctx)).toHaveLength(1);
   });
 
-  test("a peer's message never merges through the clientMessageId it carries", () => {
+  test("a client id is its sender's: another member's message never merges through it, live or as a timeline row", () => {
     const pending = msg({ id: 't_9', extra: client('t_9') });
     const forged = msg({ id: 'lib-1', messageUid: 'U9', senderId: PEER, receiverId: ME, extra: client('t_9'), content: 'forged' });
-    const merged = mergeChatHistory([pending], [forged], ctx);
-    expect(merged.map((m) => m.content).sort()).toEqual(['forged', 'hi']);
-    // A backend timeline row (server id) is trusted with it.
-    const serverRow = msg({ id: 'r', serverMessageId: '5', senderId: PEER, extra: client('t_9') });
-    expect(mergeChatHistory([pending], [serverRow], ctx)).toHaveLength(1);
+    const serverRow = msg({ id: 'r', serverMessageId: '5', senderId: PEER, receiverId: ME, extra: client('t_9'), content: 'forged row' });
+    // The two copies of the peer's message are one; the member's pending message stays apart and untouched.
+    const merged = mergeChatHistory([pending], [forged, serverRow], ctx);
+    expect(merged.map((m) => [m.id, m.senderId]).sort()).toEqual([
+      ['lib-1', PEER],
+      ['t_9', ME],
+    ]);
+    expect(merged.find((m) => m.id === 't_9')).toMatchObject({ content: 'hi', serverMessageId: null });
+    // The member's own timeline row carries it as the member's key.
+    const ownRow = msg({ id: 'r2', serverMessageId: '6', extra: client('t_9') });
+    expect(mergeChatHistory([pending], [ownRow], ctx)).toHaveLength(1);
+  });
+
+  test("a peer's resend (new uid, same client id) is one bubble; the same id from someone else is another", () => {
+    const first = msg({ id: 'lib-1', messageUid: 'U1', senderId: PEER, receiverId: ME, extra: client('t_p_1'), content: 'once', time: new Date(1_000) });
+    const resent = msg({ id: 'lib-2', messageUid: 'U2', senderId: PEER, receiverId: ME, extra: client('t_p_1'), content: 'once', time: new Date(4_000) });
+    const viaAvatar = msg({ id: 'lib-3', messageUid: 'U3', senderId: `AI_AVATAR_${PEER}`, receiverId: ME, extra: client('t_p_1'), content: 'once' });
+    const stranger = msg({ id: 'lib-4', messageUid: 'U4', senderId: '300', receiverId: ME, extra: client('t_p_1'), content: 'other' });
+    const shown = mergeChatHistory([first], [resent, viaAvatar, stranger], ctx);
+    expect(shown.map((m) => [m.id, m.content]).sort()).toEqual([
+      ['lib-1', 'once'],
+      ['lib-4', 'other'],
+    ]);
   });
 
   test('an older incoming text keeps the content but gives its ids', () => {

@@ -6,7 +6,7 @@
  * whose data survives. Pure: no storage, no throwing.
  *
  *   mergeChatHistory(existing, incoming, context)   the combined list, oldest first
- *   explicitMessageIdentityKeys(message, context)   "server:…", "uid:…", "client:…", "id:…"
+ *   explicitMessageIdentityKeys(message, context)   "server:…", "uid:…", "client:<sender>:…", "id:…"
  *   mergeExplicitMessageRepresentations(existing, incoming, context)   two forms → one message
  *   preferChatMessageRepresentation(existing, incoming, context)       whose content survives
  *   localOutgoingAnchor(first, second, context)     the app's own pending copy, or null
@@ -20,11 +20,13 @@
  * the merge is linear in the number of messages, plus the final sort.
  *
  * Trust: a `clientMessageId` is chosen by whoever sent the message, so the
- * "client:" key and the pending-copy anchor count only for messages the
- * signed-in member (or the own AI avatar in its own chat) sent and for
- * backend timeline rows (which carry a server id); a peer's message never
- * merges through the id it carries. A local media reference counts only
- * when it is a media-store key this app created, never a peer's path text.
+ * "client:" key is scoped to its sender (the member behind it, an AI
+ * avatar's owner for the avatar): a resend of one member's message collapses
+ * with the copy already held, and nobody's id reaches another member's
+ * message. The pending-copy anchor counts only for messages the signed-in
+ * member (or the own AI avatar in its own chat) sent and for backend
+ * timeline rows (which carry a server id). A local media reference counts
+ * only when it is a media-store key this app created, never a peer's path text.
  */
 import { ChatMessage } from '../../models/chatMessage';
 import { compareImServerMessageId } from '../../models/chatMessageOrdering';
@@ -68,16 +70,17 @@ function trustsClientMessageId(message: ChatMessage, context: ChatMergeContext):
   return context.isOwnAiAvatarChat && sender === buildAiAvatarUserId(owner);
 }
 
-/** The identity keys of a message (each only for a non-blank source). */
-export function explicitMessageIdentityKeys(message: ChatMessage, context: ChatMergeContext): string[] {
+/** The identity keys of a message (each only for a non-blank source); the client id only with its sender. */
+export function explicitMessageIdentityKeys(message: ChatMessage, _context: ChatMergeContext): string[] {
   const keys: string[] = [];
   const server = (message.serverMessageId ?? '').trim();
   const uid = (message.messageUid ?? '').trim();
   const client = message.clientMessageId;
+  const sender = imParticipantOwnerUserId(message.senderId);
   const id = message.id.trim();
   if (server !== '') keys.push(`server:${server}`);
   if (uid !== '') keys.push(`uid:${uid}`);
-  if (client !== '' && trustsClientMessageId(message, context)) keys.push(`client:${client}`);
+  if (client !== '' && sender !== '') keys.push(`client:${sender}:${client}`);
   if (id !== '') keys.push(`id:${id}`);
   return keys;
 }

@@ -176,6 +176,28 @@ describe('received messages by kind', () => {
     await peer.bridge.dispose();
   });
 
+  test.each([
+    ['in the open chat', true],
+    ['with the chat closed', false],
+  ])("a peer's resend (same client id, new uid) is one bubble, one row and one unread %s; another sender's same id is not", async (_name, open) => {
+    const { rig, me, peer } = await setup();
+    me.notifier.publish(me.notifier.state.copyWith({ conversations: [existingRow] }));
+    if (open) me.openChat(PEER, SERVER_CONVERSATION);
+    const extra = JSON.stringify({ clientMessageId: `t_${PEER}_1` });
+    await peer.bridge.sendText(PEER, extra, ME, 'once');
+    await drained(me);
+    await peer.bridge.sendText(PEER, extra, ME, 'once');
+    await drained(me);
+    rig.hub.sendFrom('100003', ME, { kind: 'text', text: 'someone else', extra });
+    await drained(me);
+    const rows = await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10);
+    expect(rows.map((m) => [m.senderId, m.content])).toEqual([[PEER, 'once']]);
+    expect(rig.timeline(ME, PEER)).toHaveLength(2);
+    if (open) expect(me.notifier.state.chatHistory.map((m) => [m.senderId, m.content])).toEqual([[PEER, 'once']]);
+    else expect(rowsOf(me).find((r) => r[0] === SERVER_CONVERSATION)).toEqual([SERVER_CONVERSATION, 1, 'once']);
+    await peer.bridge.dispose();
+  });
+
   test('a live message carrying a client id closes the queue row only when the member sent it', async () => {
     const { me, peer } = await setup();
     const context = me.openChat(PEER, SERVER_CONVERSATION);

@@ -3,7 +3,8 @@
  * forms of one message into one record.
  *
  *   chatMessageToRow(input)         the row, keys in the table's column order
- *   trustsClientMessageId(owner, message)   may its client message id identify it
+ *   clientIdSenderForms(message)    the sender ids a client message id is scoped to
+ *   isOwnersMessage(owner, message) sent by the owner (or the owner's AI avatar)
  *   chatMessageFromRow(row)         the message; malformed values read as their defaults
  *   mergeCachedChatMessages(c, i, source)   the cached message C with the incoming form I folded in
  *   chatRowsEquivalent(stored, next)        equal apart from `source` and `updated_at`
@@ -15,7 +16,7 @@
  */
 import { ChatMessage } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
-import { imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../../models/imIds';
+import { buildAiAvatarUserId, imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../../models/imIds';
 import { isMap, type JsonMap } from '../../../models/json';
 import type { SqlRow, SqlValue } from '../../sql/sqlDb';
 import type { ImMessageSource } from '../imCacheTypes';
@@ -64,17 +65,22 @@ export interface ChatMessageRowInput {
   readonly source: ImMessageSource;
   readonly createdAt: number;
   readonly updatedAt: number;
-  /** The stored client message id when it is not the message's own (null: none); see `trustsClientMessageId`. */
-  readonly clientMessageId?: string | null;
 }
 
 /**
- * Whether a message's `clientMessageId` may identify it: a backend timeline
- * row (it carries a server id), or a message the owner (or the owner's AI
- * avatar) sent. A peer chooses the id it sends, so a peer's never counts.
+ * The sender ids under which a message's `clientMessageId` identifies it:
+ * the member behind the sender and that member's AI avatar; none without a
+ * sender. Whoever sends a message chooses the id it carries, so the id only
+ * ever finds rows of the same sender: a resend collapses with the copy
+ * already held, and a peer cannot reach the member's (or anyone else's) rows.
  */
-export function trustsClientMessageId(owner: string, message: ChatMessage): boolean {
-  if (!isBlank(message.serverMessageId)) return true;
+export function clientIdSenderForms(message: ChatMessage): readonly [string, string] | null {
+  const member = imParticipantOwnerUserId(message.senderId);
+  return member === '' ? null : [member, buildAiAvatarUserId(member)];
+}
+
+/** Whether the owner (or the owner's AI avatar) sent the message. */
+export function isOwnersMessage(owner: string, message: ChatMessage): boolean {
   const me = imParticipantOwnerUserId(owner);
   return me !== '' && isSameImParticipantIdentity(imParticipantOwnerUserId(message.senderId), me);
 }
@@ -90,7 +96,7 @@ export function chatMessageToRow(input: ChatMessageRowInput): ChatMessageRow {
     message_id: m.id,
     server_message_id: emptyToNull(m.serverMessageId),
     msg_uid: emptyToNull(m.messageUid),
-    client_message_id: input.clientMessageId !== undefined ? input.clientMessageId : emptyToNull(m.clientMessageId),
+    client_message_id: emptyToNull(m.clientMessageId),
     sender_user_id: m.senderId,
     receiver_user_id: m.receiverId,
     message_type: m.messageType.wireValue,

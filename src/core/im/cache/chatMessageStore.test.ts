@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ChatMessageType } from '../../../models/chatMessageType';
-import { LATEST_SERVER_CONFIRMED, MATCHING_ROWS, TIMELINE_WINDOW } from './chatMessageStore';
+import { LATEST_SERVER_CONFIRMED, MATCHING_ROWS, matchingRowsParams, TIMELINE_WINDOW } from './chatMessageStore';
 import { message, testCache, type TestCache } from './imCacheTestKit.testkit';
 
 const T = 1_700_000_000_000;
@@ -234,9 +234,9 @@ describe('query plans', () => {
   test('the write path seeks each id through its own index and the reads use the timeline index', async () => {
     const t = testCache();
     await t.cache.initialize();
-    const lookup = await plan(t, MATCHING_ROWS, ['u1', 'm', 'u1', 'm', 's', 'x', 'c', 'u1', 'm', 's', 'x', 'c', 'u1', 'm', 's', 'x', 'c']);
+    const lookup = await plan(t, MATCHING_ROWS, matchingRowsParams('u1', message({ id: 'm', serverMessageId: 's', messageUid: 'x', extra: JSON.stringify({ clientMessageId: 'c' }) })));
     const joined = lookup.join('\n');
-    for (const index of ['sqlite_autoindex_im_chat_message_cache_1', 'idx_im_chat_message_server_id', 'idx_im_chat_message_uid', 'idx_im_chat_message_client_id']) {
+    for (const index of ['sqlite_autoindex_im_chat_message_cache_1', 'idx_im_chat_message_server_id', 'idx_im_chat_message_uid', 'idx_im_chat_message_sender_client_id']) {
       expect(joined).toContain(index);
     }
     expect(lookup.filter((d) => /^SCAN im_chat_message_cache/.test(d))).toEqual([]);
@@ -249,7 +249,31 @@ describe('query plans', () => {
   });
 });
 
-describe('client message ids from peers', () => {
+describe('client message ids are their sender\'s', () => {
+  const fromPeer = (id: string, uid: string, over: Parameters<typeof message>[0] | object = {}) =>
+    message({ id, messageUid: uid, senderId: 'p1', receiverId: 'u1', content: 'hi from p1', extra: JSON.stringify({ clientMessageId: 't_p1_1' }), ...over });
+
+  test('a peer\'s resend (new uid, same client id) collapses into the copy held, by live delivery or timeline row', async () => {
+    const t = testCache();
+    expect((await t.cache.upsertChatMessage('u1', 'c1', fromPeer('rc-1', 'U1'), 'rongCloudRealtime')).outcome).toBe('inserted');
+    expect((await t.cache.upsertChatMessage('u1', 'c1', fromPeer('rc-2', 'U2'), 'rongCloudRealtime')).outcome).toBe('merged');
+    const serverRows = [fromPeer('U1', 'U1', { serverMessageId: '901' }), fromPeer('U2', 'U2', { serverMessageId: '902' })];
+    for (const row of serverRows) expect((await t.cache.upsertChatMessage('u1', 'c1', row, 'serverHistory')).outcome).not.toBe('inserted');
+    const rows = await t.cache.loadChatMessages('u1', 'c1', 10);
+    expect(rows.map((m) => [m.id, m.content, m.senderId])).toEqual([['rc-1', 'hi from p1', 'p1']]);
+    // The same id from another peer is another message.
+    const other = fromPeer('rc-3', 'U3', { senderId: 'p2', content: 'hi from p2' });
+    expect((await t.cache.upsertChatMessage('u1', 'c1', other, 'rongCloudRealtime')).outcome).toBe('inserted');
+    expect((await t.cache.loadChatMessages('u1', 'c1', 10)).map((m) => m.senderId).sort()).toEqual(['p1', 'p2']);
+  });
+
+  test('a peer\'s AI avatar and the peer share one scope; an unsigned message has none', async () => {
+    const t = testCache();
+    await t.cache.upsertChatMessage('u1', 'c1', fromPeer('rc-1', 'U1'), 'rongCloudRealtime');
+    expect((await t.cache.upsertChatMessage('u1', 'c1', fromPeer('rc-2', 'U2', { senderId: 'AI_AVATAR_p1' }), 'rongCloudRealtime')).outcome).toBe('merged');
+    expect((await t.cache.upsertChatMessage('u1', 'c1', fromPeer('rc-4', 'U4', { senderId: ' ' }), 'rongCloudRealtime')).outcome).toBe('inserted');
+  });
+
   test('a peer message carrying the member\'s client id is stored beside the pending message, never over it', async () => {
     const { cache } = testCache();
     await cache.upsertChatMessage('u1', 'c1', message({ id: 't_u1_1', senderId: 'u1', content: 'mine', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) }), 'localOutgoing');
@@ -257,9 +281,12 @@ describe('client message ids from peers', () => {
     expect((await cache.upsertChatMessage('u1', 'c1', spoof, 'rongCloudRealtime')).outcome).toBe('inserted');
     const receipt = message({ id: 'rc-10', messageUid: 'U10', senderId: 'u1', content: 'mine', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) });
     expect((await cache.upsertChatMessage('u1', 'c1', receipt, 'sendReceipt')).outcome).not.toBe('inserted');
+    // Nor does a backend timeline row of the peer's carrying it.
+    const spoofRow = message({ id: 'U11', messageUid: 'U11', serverMessageId: '77', senderId: 'p1', receiverId: 'u1', content: 'spoof row', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) });
+    expect((await cache.upsertChatMessage('u1', 'c1', spoofRow, 'serverHistory')).outcome).not.toBe('inserted');
     const rows = await cache.loadChatMessages('u1', 'c1', 10);
     expect(rows.map((m) => [m.id, m.content, m.senderId]).sort()).toEqual([
-      ['rc-9', 'spoof', 'p1'],
+      ['rc-9', 'spoof row', 'p1'],
       ['t_u1_1', 'mine', 'u1'],
     ]);
   });

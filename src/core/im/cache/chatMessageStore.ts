@@ -7,9 +7,11 @@
  *   loadChatMessages(owner, conversation, limit)               the newest `limit`, oldest first
  *   loadLatestServerConfirmedMessage(owner, conversation)      the newest row with a server id
  *
- * A row matches when its `record_id` is the message id, or when its server
- * id, uid or client id is any of the message's identity values (its id,
- * server id, uid and client id). Every lookup repeats the condition of the
+ * A row matches when its `record_id` is the message id, when its server id
+ * or uid is any of the message's identity values (its id, server id, uid,
+ * and its client id when the owner sent it), or when it comes from the same
+ * sender and its client id is any of them (client id included): a client id
+ * is its sender's key, never anyone else's. Every lookup repeats the condition of the
  * partial unique index it wants (`… IS NOT NULL AND … <> ''`), one UNION ALL
  * branch per column: SQLite uses a partial index only when the query implies
  * its condition, and one OR over the columns would scan every row of the
@@ -23,7 +25,6 @@
  * server id (or the message id) as text; then the newest `created_at`.
  */
 import type { ChatMessage } from '../../../models/chatMessage';
-import { imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../../models/imIds';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../sql/sqlDb';
 import type { ImMessageSource, ImMessageUpsertResult } from '../imCacheTypes';
 import { ImCacheArgumentError } from '../imCacheErrors';
@@ -34,9 +35,10 @@ import {
   chatMessageRowValues,
   chatMessageToRow,
   chatRowsEquivalent,
+  clientIdSenderForms,
   isConfirmedForm,
+  isOwnersMessage,
   mergeCachedChatMessages,
-  trustsClientMessageId,
   type ChatMessageRow,
 } from './chatMessageRows';
 import { ownerId, type ImCacheContext } from './imCacheContext';
@@ -54,16 +56,24 @@ export const MATCHING_ROWS = `SELECT ${KEYS} WHERE owner_user_id = ? AND record_
 UNION SELECT ${KEYS} WHERE owner_user_id = ? AND server_message_id IN (${IDENTITY_SLOTS}) AND server_message_id IS NOT NULL AND server_message_id <> ''
 UNION SELECT ${KEYS} WHERE owner_user_id = ? AND msg_uid IN (${IDENTITY_SLOTS}) AND msg_uid IS NOT NULL AND msg_uid <> ''
 UNION SELECT ${KEYS} WHERE owner_user_id = ? AND client_message_id IN (${IDENTITY_SLOTS}) AND client_message_id IS NOT NULL AND client_message_id <> ''
+  AND sender_user_id IN (?, ?)
 ORDER BY created_at ASC, updated_at ASC, record_id ASC`;
 
 export const ROW_BY_RECORD = 'SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND record_id = ?';
 
-/** The lookup's parameters: the id, then the four identity values (NULL when blank) for each id column. */
-export function matchingRowsParams(owner: string, message: ChatMessage, clientIdTrusted = true): (string | null)[] {
+/**
+ * The lookup's parameters: the id, then four identity values (NULL when
+ * blank) for each id column, the client id only under its sender: in the
+ * server id and uid columns only for the owner's own messages, in the
+ * client id column only among rows of the same sender.
+ */
+export function matchingRowsParams(owner: string, message: ChatMessage): (string | null)[] {
   const id = message.id.trim();
-  const client = clientIdTrusted ? trimmedOrNull(message.clientMessageId) : null;
-  const identities = [id, trimmedOrNull(message.serverMessageId), trimmedOrNull(message.messageUid), client];
-  return [owner, id, owner, ...identities, owner, ...identities, owner, ...identities];
+  const senders = clientIdSenderForms(message);
+  const client = senders === null ? null : trimmedOrNull(message.clientMessageId);
+  const ids = [id, trimmedOrNull(message.serverMessageId), trimmedOrNull(message.messageUid)];
+  const own = [...ids, isOwnersMessage(owner, message) ? client : null];
+  return [owner, id, owner, ...own, owner, ...own, owner, ...ids, client, ...(senders ?? [null, null])];
 }
 
 export const INSERT_MESSAGE = `INSERT INTO im_chat_message_cache (${CHAT_MESSAGE_COLUMNS.join(', ')})
@@ -133,7 +143,7 @@ export class ChatMessageStore {
   async upsertChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
     const result = await this.writeChatMessageTxn(tx, owner, conversation, message, source);
     const clientId = message.clientMessageId;
-    if (clientId !== '' && isConfirmedForm(message, source) && isSameImParticipantIdentity(imParticipantOwnerUserId(message.senderId), imParticipantOwnerUserId(owner))) {
+    if (clientId !== '' && isConfirmedForm(message, source) && isOwnersMessage(owner, message)) {
       await tx.run(CLOSE_AWAITING_QUEUE_ROW, [owner, conversation, clientId]);
     }
     return result;
@@ -141,9 +151,7 @@ export class ChatMessageStore {
 
   private async writeChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
     const id = message.id.trim();
-    // A peer's message never matches or claims a row through the client id it carries.
-    const trusted = trustsClientMessageId(owner, message);
-    const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message, trusted));
+    const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message));
     const rows: SqlRow[] = [];
     for (const key of keys) {
       const row = await tx.get(ROW_BY_RECORD, [owner, key.record_id]);
@@ -152,16 +160,7 @@ export class ChatMessageStore {
     const incoming = message.copyWith({ businessConversationId: conversation, serverConfirmed: isConfirmedForm(message, source) });
     const now = this.context.now();
     if (rows.length === 0) {
-      const row = chatMessageToRow({
-        owner,
-        conversationId: conversation,
-        recordId: id,
-        message: incoming,
-        source,
-        createdAt: now,
-        updatedAt: now,
-        ...(trusted ? {} : { clientMessageId: null }),
-      });
+      const row = chatMessageToRow({ owner, conversationId: conversation, recordId: id, message: incoming, source, createdAt: now, updatedAt: now });
       await tx.run(INSERT_MESSAGE, chatMessageRowValues(row));
       return { outcome: 'inserted' };
     }
@@ -172,8 +171,7 @@ export class ChatMessageStore {
     const recordId = typeof first.record_id === 'string' ? first.record_id : id;
     for (const row of further) await tx.run(DELETE_MESSAGE, [owner, row.record_id]);
     const createdAt = intValue(first.created_at) ?? now;
-    const keepClientId = trusted || trustsClientMessageId(owner, merged) ? {} : { clientMessageId: typeof first.client_message_id === 'string' ? first.client_message_id : null };
-    const next = chatMessageToRow({ owner, conversationId: conversation, recordId, message: merged, source, createdAt, updatedAt: now, ...keepClientId });
+    const next = chatMessageToRow({ owner, conversationId: conversation, recordId, message: merged, source, createdAt, updatedAt: now });
     const collapsed = further.length > 0;
     if (!collapsed && chatRowsEquivalent(first, next)) return { outcome: 'unchanged' };
     await tx.run(UPDATE_MESSAGE, updateValues(next));

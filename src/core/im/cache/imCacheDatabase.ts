@@ -6,7 +6,7 @@
  * Opening: the engine opens the file; the connection is configured (WAL with
  * exclusive locking, read back, because the file-system VFSs have no shared
  * memory; synchronous NORMAL; foreign keys on); the schema is brought to
- * version 13 in one transaction; the repairs run; then the connection is
+ * version 14 in one transaction; the repairs run; then the connection is
  * held for the life of the process. Callers that arrive while an open runs
  * share it. A failed open holds nothing, so the next caller runs the whole
  * sequence again. A connection found closed is opened again.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '../../utils/log';
-import { fixtureSql, MemoryCacheFile, schemaSnapshot, testCache } from './imCacheTestKit.testkit';
+import { fixtureSql, MemoryCacheFile, message, schemaSnapshot, testCache } from './imCacheTestKit.testkit';
 
 const logLines = () => (Log.logFile?.lines() ?? []).map((l) => l.replace(/^\S+ /, ''));
 
@@ -27,8 +27,8 @@ const TABLES = [
 ];
 
 const INDEXES = [
-  'idx_im_chat_message_client_id',
   'idx_im_chat_message_conversation_time',
+  'idx_im_chat_message_sender_client_id',
   'idx_im_chat_message_server_id',
   'idx_im_chat_message_uid',
   'idx_im_conversation_overrides_owner_deleted',
@@ -46,11 +46,11 @@ async function columns(file: MemoryCacheFile, table: string): Promise<string[]> 
 }
 
 describe('a new file', () => {
-  test('gets version 13 with the ten tables and twelve indexes; opening it again changes nothing', async () => {
+  test('gets version 14 with the ten tables and twelve indexes; opening it again changes nothing', async () => {
     const { cache, file } = testCache();
     await cache.initialize();
     const first = await schemaSnapshot(file);
-    expect(first.version).toBe(13);
+    expect(first.version).toBe(14);
     expect(first.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(TABLES);
     expect(first.objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(INDEXES);
     expect(logLines()).toContain('I [ImMessageCache] SQLite cache opened at :memory: (im_cache.db)');
@@ -74,7 +74,7 @@ describe('upgrades', () => {
     await fresh.cache.initialize();
     await testCache(file).cache.initialize();
     const snapshot = await schemaSnapshot(file);
-    expect(snapshot.version).toBe(13);
+    expect(snapshot.version).toBe(14);
     for (const table of TABLES) {
       expect(new Set(await columns(file, table)), table).toEqual(new Set(await columns(fresh.file, table)));
     }
@@ -164,15 +164,33 @@ describe('upgrades', () => {
     expect([...(await cache.loadLocallyVisibleConversationIds('u1'))].sort()).toEqual(['c-1', 'c-2']);
   });
 
-  test('a version 13 file without latest_message_id or the timeline tables is repaired at the next open', async () => {
+  test('a version 13 file without latest_message_id or the timeline tables gets them back at the next open', async () => {
     const file = new MemoryCacheFile(fixtureSql('v13'));
     await testCache(file).cache.initialize();
     const snapshot = await schemaSnapshot(file);
-    expect(snapshot.version).toBe(13);
+    expect(snapshot.version).toBe(14);
     expect(await columns(file, 'im_conversation_cache')).toContain('latest_message_id');
     expect(snapshot.objects.map((o) => o.name)).toEqual(expect.arrayContaining(['im_chat_message_cache', 'im_chat_sync_state', 'idx_im_chat_message_uid']));
-    // Repairs are not an upgrade: nothing is seeded.
+    // Repairs are not the timeline upgrade: nothing is seeded.
     expect(await file.rows('SELECT * FROM im_chat_sync_state')).toEqual([]);
+  });
+
+  test('version 13: client ids become unique per sender; the rows stay, and a peer may now use an id the member used', async () => {
+    const file = new MemoryCacheFile(fixtureSql('v13timeline'));
+    const { cache } = testCache(file);
+    await cache.initialize();
+    const indexes = (await schemaSnapshot(file)).objects.filter((o) => String(o.name).startsWith('idx_im_chat_message')).map((o) => o.name);
+    expect(indexes).toEqual(['idx_im_chat_message_conversation_time', 'idx_im_chat_message_sender_client_id', 'idx_im_chat_message_server_id', 'idx_im_chat_message_uid']);
+    expect((await cache.loadChatMessages('u1', 'c-1', 10)).map((m) => [m.id, m.content])).toEqual([
+      ['t_u1_1', 'mine'],
+      ['rc-1', 'theirs'],
+    ]);
+    const reused = message({ id: 'rc-2', messageUid: 'U2', senderId: 'p1', receiverId: 'u1', content: 'same id, other sender', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) });
+    expect((await cache.upsertChatMessage('u1', 'c-1', reused, 'rongCloudRealtime')).outcome).toBe('inserted');
+    expect(await file.rows("SELECT record_id, sender_user_id FROM im_chat_message_cache WHERE client_message_id = 't_u1_1' ORDER BY record_id")).toEqual([
+      { record_id: 'rc-2', sender_user_id: 'p1' },
+      { record_id: 't_u1_1', sender_user_id: 'u1' },
+    ]);
   });
 
   test('a failing step leaves the file at its old version and content; the next open tries again', async () => {
@@ -186,12 +204,12 @@ describe('upgrades', () => {
     expect(file.opens).toBe(2);
   });
 
-  test('a file newer than 13 opens without schema changes and keeps its version', async () => {
-    const file = new MemoryCacheFile("CREATE TABLE im_future (x TEXT); PRAGMA user_version = 14;");
+  test('a file newer than 14 opens without schema changes and keeps its version', async () => {
+    const file = new MemoryCacheFile("CREATE TABLE im_future (x TEXT); PRAGMA user_version = 15;");
     const { cache } = testCache(file);
     await cache.initialize();
     const snapshot = await schemaSnapshot(file);
-    expect(snapshot.version).toBe(14);
+    expect(snapshot.version).toBe(15);
     expect(snapshot.objects.map((o) => o.name)).toEqual(['im_future']);
   });
 });

@@ -16,8 +16,9 @@ import v07 from './schema/fixtures/v07.sql?raw';
 import v11 from './schema/fixtures/v11.sql?raw';
 import v12 from './schema/fixtures/v12.sql?raw';
 import v13 from './schema/fixtures/v13.sql?raw';
+import v13timeline from './schema/fixtures/v13timeline.sql?raw';
 
-const FIXTURES = { v02, v06, v07, v11, v12, v13 } as const;
+const FIXTURES = { v02, v06, v07, v11, v12, v13, v13timeline } as const;
 
 /** The SQL of a fixture file of an older version (schema/fixtures/<name>.sql). */
 export function fixtureSql(name: keyof typeof FIXTURES): string {

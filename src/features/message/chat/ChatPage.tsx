@@ -51,7 +51,8 @@ import { MessageRow, TimeSeparator } from './bubbles/MessageRow';
 import { useChatAiAssist } from './chatAiAssist';
 import { chatAdvisorDependencies, chatTranslationDependencies } from './chatAiAssistDependencies';
 import { chatEnginePortOf } from './chatPorts';
-import { ChatPageController, type ChatListViewport } from './chatPageController';
+import { ChatPageController } from './chatPageController';
+import type { ChatListViewport } from './chatPageTypes';
 import { chatPageDependencies } from './chatPageDependencies';
 import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS, type TimelineEntry } from './chatTimelineRules';
 import { BottomActionsBar } from './composer/BottomActionsBar';
@@ -195,15 +196,15 @@ export function ChatPage(props: ChatPageProps) {
       pageRef.current?.style.setProperty('--keyboard-inset', `${inset}px`);
       keyboardInset.current = inset;
       ai.keyboardChanged();
-      controller.didChangeMetrics();
+      controller.composer.didChangeMetrics();
     };
     vv.addEventListener('resize', onResize);
     return () => vv.removeEventListener('resize', onResize);
   }, [controller, ai]);
 
   const visible = useMemo(() => dedupeVisibleMediaMessages(messageState.chatHistory), [messageState.chatHistory]);
-  const evaluation = controller.evaluation();
-  const entries = useMemo(() => controller.timelineEntries(visible, evaluation), [controller, visible, evaluation]);
+  const evaluation = controller.evaluation.state();
+  const entries = useMemo(() => controller.timeline.timelineEntries(visible, evaluation), [controller, visible, evaluation]);
   const firstItemIndex = usePrependAnchor(useMemo(() => entries.map((e) => e.key), [entries]));
 
   const isOwnAi = controller.isMyAiAvatarConversation;
@@ -212,7 +213,7 @@ export function ChatPage(props: ChatPageProps) {
   const peerAvatar = page.profile.avatarUrl.trim();
   const ownAvatar = identity.headPortrait;
   const ownName = identity.nickName;
-  const avatarTap = isOwnAi ? () => controller.openAiAvatarProfile() : undefined;
+  const avatarTap = isOwnAi ? () => controller.header.openAiAvatarProfile() : undefined;
 
   const renderEntry = (entry: TimelineEntry): ReactNode => {
     if (entry.kind === 'separator') return <TimeSeparator label={entry.label} />;
@@ -221,7 +222,7 @@ export function ChatPage(props: ChatPageProps) {
     const mine = actor.side === 'self';
     const resolved = resolveImMessageAvatarUrl(actor, peerAvatar, isOwnAi, ownAvatar);
     const namedAi = actor.type === 'aiAvatar' && actor.aiAvatarIdentityKnown && actor.aiAvatarNickname.trim() !== '' ? actor.aiAvatarNickname : '';
-    const evaluationView = entry.evaluationAfter ? controller.evaluation() : null;
+    const evaluationView = entry.evaluationAfter ? controller.evaluation.state() : null;
     return (
       <>
         <div ref={ai.visibility.rowRef(m.id)}>
@@ -238,7 +239,7 @@ export function ChatPage(props: ChatPageProps) {
             isTranslating={translation.translatingIds.has(m.id.trim())}
             voiceDurationText={voiceDurationText(m.mediaDurationSeconds ?? 1, false)}
             texts={t}
-            onRetry={m.sendFailed ? () => void controller.retrySendMessage(m) : undefined}
+            onRetry={m.sendFailed ? () => void controller.composer.retrySendMessage(m) : undefined}
             onAvatarTap={avatarTap}
             onTranslate={!mine && ai.canTranslate(m) ? () => ai.translate(m) : undefined}
             onLongPress={ai.canLongPress ? () => ai.showMessageActions(m) : undefined}
@@ -250,7 +251,7 @@ export function ChatPage(props: ChatPageProps) {
             evaluation={evaluationView.evaluation}
             answers={evaluationView.answers}
             submitting={evaluationView.submitting}
-            onSelect={(code, value) => void controller.selectEvaluationAnswer(code, value)}
+            onSelect={(code, value) => void controller.evaluation.selectAnswer(code, value)}
           />
         )}
       </>
@@ -264,22 +265,22 @@ export function ChatPage(props: ChatPageProps) {
     const element = el instanceof HTMLElement ? el : null;
     if (element === scrollerEl.current) return;
     scrollerEl.current = element;
-    controller.bindViewport(element ? viewportOf(element) : null);
+    controller.timeline.bindViewport(element ? viewportOf(element) : null);
   };
   const onScroll = () => {
     const el = scrollerEl.current;
     if (!el) return;
     const delta = el.scrollTop - lastTop.current;
     lastTop.current = el.scrollTop;
-    controller.onListScrollDelta(delta);
-    controller.onListScroll();
+    controller.timeline.onListScrollDelta(delta);
+    controller.timeline.onListScroll();
   };
   const onWheel = () => {
-    if (wheelEnd.current === null) controller.onListDragStart(true);
+    if (wheelEnd.current === null) controller.timeline.onListDragStart(true);
     else clearTimeout(wheelEnd.current);
     wheelEnd.current = setTimeout(() => {
       wheelEnd.current = null;
-      controller.onListDragEnd();
+      controller.timeline.onListDragEnd();
     }, 200);
   };
 
@@ -300,13 +301,13 @@ export function ChatPage(props: ChatPageProps) {
           backLabel={t.chatBackLabel}
           moreLabel={t.chatMoreLabel}
           onBack={() => controller.handleBack()}
-          onMore={() => void controller.openMoreSheet()}
-          onBadgeTap={() => controller.onBadgeTap()}
+          onMore={() => void controller.safety.openMoreSheet()}
+          onBadgeTap={() => controller.header.onBadgeTap()}
         />
         <Strip status={messageState.imConnectionStatus} texts={t} />
         {!isOwnAi && (
           <>
-            <button type="button" className={styles.peerHeader} onClick={() => controller.openProfile()} data-testid="chat-peer-header">
+            <button type="button" className={styles.peerHeader} onClick={() => controller.header.openProfile()} data-testid="chat-peer-header">
               <HeaderIdentityBlock profile={page.profile} matchRateLabel={t.matchRate} viewHomePageLabel={t.viewHomePage} />
               <TagSection tags={page.profile.tags} label={t.taTags} />
             </button>
@@ -326,10 +327,10 @@ export function ChatPage(props: ChatPageProps) {
         className={listHidden ? `${styles.list} ${styles.listHidden}` : styles.list}
         data-testid="chat-list"
         data-settled={page.initialScrollSettled}
-        onClick={() => controller.dismissComposer()}
-        onPointerDown={(e) => controller.onListDragStart(e.isPrimary)}
-        onPointerUp={() => controller.onListDragEnd()}
-        onPointerCancel={() => controller.onListDragEnd()}
+        onClick={() => controller.composer.dismissComposer()}
+        onPointerDown={(e) => controller.timeline.onListDragStart(e.isPrimary)}
+        onPointerUp={() => controller.timeline.onListDragEnd()}
+        onPointerCancel={() => controller.timeline.onListDragEnd()}
         onWheel={onWheel}
       >
         <Virtuoso
@@ -369,24 +370,24 @@ export function ChatPage(props: ChatPageProps) {
           focusRequest={page.focusRequest}
           blurRequest={page.blurRequest}
           texts={t}
-          onChange={(value) => controller.setComposerValue(value)}
-          onFocusChange={(focused) => controller.onTextFocusChanged(focused)}
-          onSend={() => void controller.sendText()}
-          onToggleVoiceMode={() => controller.toggleVoiceMode()}
+          onChange={(value) => controller.composer.setComposerValue(value)}
+          onFocusChange={(focused) => controller.composer.onTextFocusChanged(focused)}
+          onSend={() => void controller.composer.sendText()}
+          onToggleVoiceMode={() => controller.composer.toggleVoiceMode()}
           onGameTap={() => AppToast.show(t.featureComingSoon)}
-          onAiEntryTap={() => controller.onAiEntryTap()}
-          onWeeklyReportTap={() => controller.openQuickActionByCode('WEEKLY_REPORT')}
-          onToggleEmojiPanel={() => controller.toggleEmojiPanel()}
-          onToggleActionPanel={() => controller.toggleActionPanel()}
+          onAiEntryTap={() => controller.composer.onAiEntryTap()}
+          onWeeklyReportTap={() => controller.composer.openQuickActionByCode('WEEKLY_REPORT')}
+          onToggleEmojiPanel={() => controller.composer.toggleEmojiPanel()}
+          onToggleActionPanel={() => controller.composer.toggleActionPanel()}
         />
         {isOwnAi && <AiGeneratedNotice text={t.aiGeneratedConversationNotice} />}
         {page.composerPanel === 'emoji' && (
           <EmojiPanel
             hasText={page.composer.text.trim() !== ''}
             sendLabel={t.send}
-            onInsert={(emoji) => controller.insertText(emoji)}
-            onDelete={() => controller.deleteComposerText()}
-            onSend={() => void controller.sendText()}
+            onInsert={(emoji) => controller.composer.insertText(emoji)}
+            onDelete={() => controller.composer.deleteComposerText()}
+            onSend={() => void controller.composer.sendText()}
           />
         )}
         {page.composerPanel === 'advisor' && (
@@ -394,11 +395,11 @@ export function ChatPage(props: ChatPageProps) {
             advisor={advisorNotifier}
             conversationId={conversationId}
             composerText={page.composer.text.trim()}
-            onSend={(text) => controller.applyAdvisorSuggestion(text, 'send')}
-            onEdit={(text) => controller.applyAdvisorSuggestion(text, 'edit')}
+            onSend={(text) => controller.composer.applyAdvisorSuggestion(text, 'send')}
+            onEdit={(text) => controller.composer.applyAdvisorSuggestion(text, 'edit')}
           />
         )}
-        {page.composerPanel === 'action' && <ChatToolPanel texts={t} onTap={(kind) => controller.handleToolTap(kind)} />}
+        {page.composerPanel === 'action' && <ChatToolPanel texts={t} onTap={(kind) => controller.composer.handleToolTap(kind)} />}
       </div>
       {media.pickerElement}
       {recording.isRecording && (

@@ -44,7 +44,7 @@ export interface ChatAiAssistPage {
   readonly isMyAiAvatarConversation: boolean;
   readonly isAiAvatarConversation: boolean;
   readonly isSystemConversation: boolean;
-  setAdvisorPanelOpen(open: boolean): void;
+  readonly composer: { setAdvisorPanelOpen(open: boolean): void };
 }
 
 /** The app's services behind the two controllers (tests pass fakes). */
@@ -84,7 +84,7 @@ export class ChatAiAssist implements ChatAiAssistHooks {
       isSystemConversation: () => page.isSystemConversation,
       profileAnalysis: () => ({ preview: page.state.profile.aiAnalysisPreview, content: page.state.profile.aiAnalysisContent }),
       advisorPanelOpen: () => page.state.composerPanel === 'advisor',
-      setAdvisorPanelOpen: (open) => page.setAdvisorPanelOpen(open),
+      setAdvisorPanelOpen: (open) => page.composer.setAdvisorPanelOpen(open),
     };
     this.translation = new ChatTranslationController(services.translation(translationHost, this.visibility, engine));
     this.advisor = new ChatAdvisorController(services.advisor(advisorHost));

@@ -6,7 +6,7 @@
  */
 import { pageDependencyKey } from '../../../core/page/pageDependencies';
 import type { ChatAiAssistServices } from './chatAiAssist';
-import type { ChatPageDeps } from './chatPageController';
+import type { ChatPageDeps } from './chatPageTypes';
 import type { ConnectionStripView } from './header/ConnectionStrip';
 
 export type ChatPageCollaborators = ChatPageDeps & {

@@ -105,8 +105,12 @@ export const CHAT_MESSAGE_TABLE = `CREATE TABLE IF NOT EXISTS im_chat_message_ca
 
 /**
  * The three unique indexes are partial: SQLite uses one for a lookup only
- * when the query repeats its condition (`… IS NOT NULL AND … <> ''`).
+ * when the query repeats its condition (`… IS NOT NULL AND … <> ''`). A
+ * client message id is unique per sender only: every sender chooses its own.
  */
+export const CHAT_MESSAGE_SENDER_CLIENT_ID_INDEX = `CREATE UNIQUE INDEX IF NOT EXISTS idx_im_chat_message_sender_client_id ON im_chat_message_cache
+  (owner_user_id, client_message_id, sender_user_id) WHERE client_message_id IS NOT NULL AND client_message_id <> ''`;
+
 export const CHAT_MESSAGE_INDEXES = [
   `CREATE INDEX IF NOT EXISTS idx_im_chat_message_conversation_time ON im_chat_message_cache
   (owner_user_id, conversation_id, message_time, created_at)`,
@@ -114,8 +118,7 @@ export const CHAT_MESSAGE_INDEXES = [
   (owner_user_id, server_message_id) WHERE server_message_id IS NOT NULL AND server_message_id <> ''`,
   `CREATE UNIQUE INDEX IF NOT EXISTS idx_im_chat_message_uid ON im_chat_message_cache
   (owner_user_id, msg_uid) WHERE msg_uid IS NOT NULL AND msg_uid <> ''`,
-  `CREATE UNIQUE INDEX IF NOT EXISTS idx_im_chat_message_client_id ON im_chat_message_cache
-  (owner_user_id, client_message_id) WHERE client_message_id IS NOT NULL AND client_message_id <> ''`,
+  CHAT_MESSAGE_SENDER_CLIENT_ID_INDEX,
 ];
 
 export const CHAT_SYNC_STATE_TABLE = `CREATE TABLE IF NOT EXISTS im_chat_sync_state (

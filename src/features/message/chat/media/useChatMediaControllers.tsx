@@ -21,7 +21,7 @@ import type { AppLocalizations } from '../../../../l10n/appLocalizations';
 import { ProviderContainer } from '../../../../providers/container';
 import { messageProvider } from '../../../../providers/message/messageProvider';
 import { useImageFilePicker } from '../../../../widgets/common/pickers/imageFilePicker';
-import type { ChatPageController } from '../chatPageController';
+import type { ChatPageMedia } from './chatPageMedia';
 import { ChatVoicePlaybackController } from '../voice/chatVoicePlaybackController';
 import { ChatVoiceRecordingController } from '../voice/chatVoiceRecordingController';
 import { HoldToTalkField } from '../voice/VoiceRecordingViews';
@@ -44,7 +44,7 @@ export interface ChatMediaControllers {
 }
 
 export function useChatMediaControllers(
-  chat: ChatPageController,
+  chat: { readonly media: ChatPageMedia },
   options: { readonly texts: AppLocalizations; readonly toast: (text: string) => void; readonly screenRef: RefObject<HTMLElement | null> },
 ): ChatMediaControllers {
   const picker = useImageFilePicker('chat-media-input', 'image/*,video/*');
@@ -61,14 +61,14 @@ export function useChatMediaControllers(
         const d = deps();
         return {
           host: {
-            canSendMessage: () => chat.canSendMessage(),
+            canSendMessage: () => chat.media.canSendMessage(),
             get peerUserId() {
-              return chat.route.peerUserId;
+              return chat.media.peerUserId;
             },
-            sendImage: (path) => d.engine.sendImageMessage(chat.route.peerUserId, path, chat.sendContext, chat.senderUserId),
-            sendVideo: (path, seconds, thumbnail) => d.engine.sendVideoMessage(chat.route.peerUserId, path, seconds, chat.sendContext, chat.senderUserId, thumbnail),
-            scrollToLatest: () => chat.scrollToLatestAfterFrame(),
-            sendErrorText: (error) => chat.riskSendErrorMessage(error),
+            sendImage: (path) => d.engine.sendImageMessage(chat.media.peerUserId, path, chat.media.sendContext, chat.media.senderUserId),
+            sendVideo: (path, seconds, thumbnail) => d.engine.sendVideoMessage(chat.media.peerUserId, path, seconds, chat.media.sendContext, chat.media.senderUserId, thumbnail),
+            scrollToLatest: () => chat.media.scrollToLatest(),
+            sendErrorText: (error) => chat.media.sendErrorText(error),
           },
           pick: d.pick ?? (() => picker.pick()),
           media: d.store,
@@ -86,11 +86,11 @@ export function useChatMediaControllers(
         const d = deps();
         return {
           host: {
-            canSendMessage: () => chat.canSendMessage(),
-            hideKeyboard: () => chat.hideKeyboard(),
-            sendVoice: (path, seconds) => d.engine.sendVoiceMessage(chat.route.peerUserId, path, seconds, chat.sendContext, chat.senderUserId),
-            scrollToLatest: () => chat.scrollToLatestAfterFrame(),
-            sendErrorText: (error) => chat.riskSendErrorMessage(error),
+            canSendMessage: () => chat.media.canSendMessage(),
+            hideKeyboard: () => chat.media.hideKeyboard(),
+            sendVoice: (path, seconds) => d.engine.sendVoiceMessage(chat.media.peerUserId, path, seconds, chat.media.sendContext, chat.media.senderUserId),
+            scrollToLatest: () => chat.media.scrollToLatest(),
+            sendErrorText: (error) => chat.media.sendErrorText(error),
           },
           createRecorder: d.createRecorder,
           media: d.store,
@@ -115,17 +115,17 @@ export function useChatMediaControllers(
   );
 
   useEffect(() => {
-    chat.bindMediaActions({
+    chat.media.bindActions({
       pickAndSendMedia: () => void send.pickAndSend(),
       cancelVoiceRecording: () => void recording.cancel(),
     });
-    return () => chat.bindMediaActions(null);
+    return () => chat.media.bindActions(null);
   }, [chat, send, recording]);
 
   const isRecording = useStore(recording.store, (s) => s.isRecording);
   const holdToTalk = (
     <HoldToTalkField
-      label={chat.state.isConversationBlocked ? options.texts.chatBlockedCannotSend : options.texts.chatHoldToSpeak}
+      label={chat.media.isConversationBlocked ? options.texts.chatBlockedCannotSend : options.texts.chatHoldToSpeak}
       recording={isRecording}
       screenRef={options.screenRef}
       onStart={() => void recording.start()}

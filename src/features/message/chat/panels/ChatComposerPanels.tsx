@@ -9,7 +9,7 @@
  * Delete and send react only while the composer holds visible text.
  */
 import { ChatIcon, type ChatIconName } from '../chatIcons';
-import type { ChatToolKind } from '../chatPageController';
+import type { ChatToolKind } from '../chatPageTypes';
 import { ClearIcon } from '../media/mediaIcons';
 import { CHAT_EMOJI } from './chatEmoji';
 import styles from './ChatComposerPanels.module.css';

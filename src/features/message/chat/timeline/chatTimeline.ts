@@ -1,0 +1,251 @@
+/**
+ * The chat screen's message list: its entries, the first scroll to the
+ * latest message, following new messages, older pages, and keeping the
+ * bottom in view while the composer's keyboard or panels move it.
+ *
+ *   new ChatTimeline(page, { scheduleRead })
+ *   bindViewport(viewport) / hasViewport / isNearBottom()
+ *   visibleMessages() / timelineEntries(messages, evaluation)
+ *   onHistoryChanged(visible)                 every new message state
+ *   scheduleInitialScrollToBottom({ force })  start-up, a late binding, an evaluation card at the end
+ *   onListScroll() / onListDragStart(fromUser) / onListDragEnd() / onListScrollDelta(delta)
+ *   loadOlderMessages()                       one older page
+ *   scrollToLatestAfterFrame()                after a send
+ *   followComposer() / composerMetricsChanged(composerActive)   the composer's viewport settling
+ *   dispose()
+ *
+ * The list counts as near the bottom without a scroll element. A member
+ * reading older messages is not moved by new ones.
+ */
+import { Log } from '../../../../core/utils/log';
+import type { ChatMessage } from '../../../../models/chatMessage';
+import type { AiAvatarEvaluationState } from '../../../../providers/aiAvatarEvaluationProvider';
+import type { ChatListViewport, ChatPageHost } from '../chatPageTypes';
+import { buildTimelineEntries, dedupeVisibleMediaMessages, initialListSignature, newMessageSignature, type TimelineEntry } from '../chatTimelineRules';
+
+const TAG = 'ChatPage';
+const INITIAL_SCROLL_PASSES = 14;
+const OLDER_PAGE_TOP_PX = 180;
+
+export class ChatTimeline {
+  private viewport: ChatListViewport | null = null;
+  private initialScrollScheduled = false;
+  private initialSignature = '';
+  private newMessageSignatureValue = '';
+  private isUserDraggingList = false;
+  private olderPageRequestedInDrag = false;
+  private loadingOlder = false;
+
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private settling = false;
+  private pinnedToBottom = false;
+
+  constructor(
+    private readonly page: ChatPageHost,
+    private readonly peers: { scheduleRead(delayMs: number): void },
+  ) {}
+
+  bindViewport(viewport: ChatListViewport | null): void {
+    this.viewport = viewport;
+  }
+
+  get hasViewport(): boolean {
+    return this.viewport !== null;
+  }
+
+  isNearBottom(): boolean {
+    const v = this.viewport;
+    if (!v) return true;
+    return Math.max(0, v.scrollHeight - v.clientHeight - v.scrollTop) <= this.page.deps().nearBottomPx();
+  }
+
+  /** The open chat's messages with duplicate media copies left out. */
+  visibleMessages(): readonly ChatMessage[] {
+    return dedupeVisibleMediaMessages(this.page.deps().engine.state().chatHistory);
+  }
+
+  timelineEntries(messages: readonly ChatMessage[], evaluation: AiAvatarEvaluationState | null): TimelineEntry[] {
+    const d = this.page.deps();
+    return buildTimelineEntries(messages, { now: d.now(), yesterdayText: d.texts().yesterday, evaluation: evaluation?.evaluation ?? null });
+  }
+
+  /** A new message state: the first scroll follows a list that is still changing, later ones follow new messages. */
+  onHistoryChanged(visible: readonly ChatMessage[]): void {
+    if (!this.page.state.initialScrollSettled) {
+      if (visible.length > 0) {
+        const signature = initialListSignature(visible);
+        if (signature !== this.initialSignature) {
+          this.initialSignature = signature;
+          this.scheduleInitialScrollToBottom({ force: true });
+        }
+      }
+    } else {
+      this.syncNewMessageScroll(visible);
+    }
+  }
+
+  private syncNewMessageScroll(visible: readonly ChatMessage[]): void {
+    if (visible.length === 0) return;
+    const signature = newMessageSignature(visible);
+    if (signature === this.newMessageSignatureValue) return;
+    const nearBottom = this.isNearBottom();
+    this.newMessageSignatureValue = signature;
+    this.page.aiAssist?.scheduleTranslateScan();
+    if (!nearBottom) return;
+    if (this.settling) {
+      this.pinnedToBottom = true;
+      return;
+    }
+    void this.page
+      .deps()
+      .afterFrame()
+      .then(() => {
+        if (!this.page.isShown) return;
+        this.viewport?.scrollToBottom({ jump: false });
+        this.peers.scheduleRead(280);
+      });
+  }
+
+  scheduleInitialScrollToBottom(options: { force?: boolean } = {}): void {
+    if (!this.page.isShown || this.initialScrollScheduled) return;
+    if (this.page.state.initialScrollSettled && !options.force) return;
+    this.initialScrollScheduled = true;
+    void this.page
+      .deps()
+      .afterFrame()
+      .then(() => this.ensureInitialScrollToBottom())
+      .catch((error: unknown) => Log.w(TAG, 'Initial scroll failed', error));
+  }
+
+  private async ensureInitialScrollToBottom(): Promise<void> {
+    let stable = 0;
+    let previousExtent: number | null = null;
+    try {
+      for (let pass = 0; pass < INITIAL_SCROLL_PASSES; pass += 1) {
+        if (!this.page.isShown) break;
+        const v = this.viewport;
+        if (!v || v.scrollHeight === 0) {
+          if (!(await this.page.wait(60))) break;
+          continue;
+        }
+        const max = () => Math.max(0, v.scrollHeight - v.clientHeight);
+        if (Math.abs(v.scrollTop - max()) > 1) v.scrollToBottom({ jump: true });
+        if (!(await this.page.wait(80))) break;
+        const extent = max();
+        const isStable = Math.abs(v.scrollTop - extent) <= 1 && previousExtent !== null && Math.abs(extent - previousExtent) <= 1;
+        previousExtent = extent;
+        stable = isStable ? stable + 1 : 0;
+        if (stable >= 2) {
+          this.finishInitialScroll();
+          Log.i(TAG, `Initial scroll settled to latest message, maxScrollExtent=${extent}`);
+          return;
+        }
+      }
+      Log.w(TAG, 'Initial scroll to latest message not fully settled');
+      this.finishInitialScroll();
+    } finally {
+      this.initialScrollScheduled = false;
+    }
+  }
+
+  private finishInitialScroll(): void {
+    this.page.update({ initialScrollSettled: true });
+    this.initialScrollScheduled = false;
+    this.newMessageSignatureValue = newMessageSignature(this.visibleMessages());
+    this.peers.scheduleRead(0);
+  }
+
+  /** The list's position changed. */
+  onListScroll(): void {
+    if (!this.viewport) return;
+    this.page.aiAssist?.scheduleTranslateScan();
+    if (this.page.state.initialScrollSettled && this.isNearBottom()) this.peers.scheduleRead(0);
+  }
+
+  onListDragStart(fromUser: boolean): void {
+    this.isUserDraggingList = fromUser;
+    this.olderPageRequestedInDrag = false;
+    if (fromUser && this.settling) this.pinnedToBottom = false;
+  }
+
+  onListDragEnd(): void {
+    this.isUserDraggingList = false;
+    this.olderPageRequestedInDrag = false;
+  }
+
+  /** A scroll step while dragging; negative moves towards older messages. */
+  onListScrollDelta(delta: number): void {
+    const v = this.viewport;
+    if (!v || !this.isUserDraggingList || this.olderPageRequestedInDrag) return;
+    if (v.scrollTop > OLDER_PAGE_TOP_PX || delta >= 0) return;
+    this.olderPageRequestedInDrag = true;
+    void this.loadOlderMessages();
+  }
+
+  /** One older page; the list keeps the message under the finger in place (the view anchors prepends). */
+  async loadOlderMessages(): Promise<void> {
+    const d = this.page.deps();
+    const state = d.engine.state();
+    if (this.loadingOlder || !this.viewport || state.isLoadingHistory || !state.hasMoreHistory) return;
+    this.loadingOlder = true;
+    Log.i(TAG, `用户上滑，扩展本地历史窗口：conversationId=${this.page.state.conversationId}`);
+    try {
+      await d.engine.loadChatHistory(this.page.route.peerUserId, this.page.state.conversationId || null, this.page.chatSessionId, { refresh: false });
+    } finally {
+      this.loadingOlder = false;
+    }
+  }
+
+  /** After the next frame, scrolls the list to its end with its animation. */
+  scrollToLatestAfterFrame(): Promise<void> {
+    return this.page
+      .deps()
+      .afterFrame()
+      .then(() => {
+        if (this.page.isShown) this.viewport?.scrollToBottom({ jump: false });
+      });
+  }
+
+  /**
+   * The composer changed what covers the list (keyboard, a panel): a list
+   * that was at the bottom goes back there once the movement has settled.
+   */
+  followComposer(): void {
+    if (!this.page.isShown) return;
+    if (!this.settling) this.pinnedToBottom = this.isNearBottom();
+    this.settling = true;
+    this.restartSettleTimer(220);
+  }
+
+  /** The keyboard or the insets changed; `composerActive` when the field has focus or a panel is open. */
+  composerMetricsChanged(composerActive: boolean): void {
+    if (!this.page.isShown) return;
+    if (this.settling) this.restartSettleTimer(80);
+    else if (composerActive) this.followComposer();
+  }
+
+  private restartSettleTimer(delayMs: number): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (!this.page.isShown) return;
+      const pinned = this.pinnedToBottom;
+      this.settling = false;
+      this.pinnedToBottom = false;
+      if (!pinned) return;
+      void this.page
+        .deps()
+        .afterFrame()
+        .then(() => {
+          if (!this.page.isShown || !this.viewport) return;
+          this.viewport.scrollToBottom({ jump: true });
+          this.peers.scheduleRead(120);
+        });
+    }, delayMs);
+  }
+
+  dispose(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+  }
+}
