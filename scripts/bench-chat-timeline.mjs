@@ -3,15 +3,17 @@
 // and scrolled upwards; it prints the open time (until the list shows, at
 // the latest message) and the p95 frame time while scrolling, against a
 // plain list of the same rows with every row in the page and none of the
-// app's logic, measured in the same run. A benchmark, not a test: it prints
-// and never fails.
+// app's logic, measured in the same run: rounds (at least 7) of both, each
+// in a fresh page, in an order that rotates; it prints the medians and the
+// median of the rounds' ratios chat / plain list. A benchmark, not a test:
+// it prints and never fails.
 //
-//   node scripts/bench-chat-timeline.mjs [--messages N] [--seconds N]
+//   node scripts/bench-chat-timeline.mjs [--messages N] [--seconds N] [--rounds N]
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
 import { startHarness } from '../e2e/harnessServer.mjs';
-import { option, percentile } from './benchOptions.mjs';
+import { figure, option, percentile, ratioLine, rotatingRounds, roundCount } from './benchOptions.mjs';
 
 const CPU_THROTTLE = 4;
 const VIEW = { width: 375, height: 812 };
@@ -20,6 +22,7 @@ const PIXELS_PER_FRAME = 40;
 async function main() {
   const count = option('messages', 10000);
   const seconds = option('seconds', 5);
+  const rounds = roundCount();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
   const harness = await startHarness(join(root, 'e2e', 'chatHarness'), 'chat-harness');
@@ -38,11 +41,23 @@ async function main() {
       await context.close();
       return { openMs, rows, p95: percentile(gaps, 95), frames: gaps.length };
     };
-    const plain = await run('showPlainList');
-    const chat = await run('showChat');
-    console.log(`chat timeline benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${count} messages)`);
-    console.log(`  chat screen: opened in ${chat.openMs.toFixed(0)} ms with ${chat.rows} rows in the page; p95 frame time ${chat.p95.toFixed(1)} ms over ${chat.frames} frames`);
-    console.log(`  plain list:  opened in ${plain.openMs.toFixed(0)} ms with ${plain.rows} rows in the page; p95 frame time ${plain.p95.toFixed(1)} ms over ${plain.frames} frames`);
+    console.log(`chat timeline benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${count} messages, ${rounds} rounds)`);
+    const samples = await rotatingRounds(
+      rounds,
+      [
+        { name: 'chat', run: () => run('showChat') },
+        { name: 'plain', run: () => run('showPlainList') },
+      ],
+      {
+        onRound: (round, got, order) =>
+          console.log(
+            `  round ${round + 1} (${order.join(' first, then ')}): chat opened in ${got.chat.openMs.toFixed(0)} ms with ${got.chat.rows} rows, p95 ${got.chat.p95.toFixed(1)} ms; ` +
+              `plain list ${got.plain.openMs.toFixed(0)} ms with ${got.plain.rows} rows, p95 ${got.plain.p95.toFixed(1)} ms`,
+          ),
+      },
+    );
+    console.log(ratioLine('open time', figure(samples.chat, 'openMs'), figure(samples.plain, 'openMs'), { digits: 0, baselineLabel: 'plain list' }));
+    console.log(ratioLine('p95 frame time while scrolling', figure(samples.chat, 'p95'), figure(samples.plain, 'p95'), { baselineLabel: 'plain list' }));
   } finally {
     await browser.close();
     await harness.close();

@@ -4,17 +4,20 @@
 // rather than how fast the machine is:
 //
 //   frames   p95 frame time of auto-rotation with 2000 labelled points,
-//            against an empty canvas redrawn on every animation frame
-//   sphere   median time of one software-sphere build of a 375 × 812 area,
-//            against a plain loop writing as many pixels
+//            against an empty canvas redrawn on every animation frame, in
+//            rounds (at least 7) whose order rotates
+//   sphere   time of one software-sphere build of a 375 × 812 area, against
+//            a plain loop writing as many pixels, in pairs whose first side
+//            alternates
+// Each ratio is the median of the rounds' (pairs') own ratios.
 //
-//   node scripts/bench-globe.mjs [--frames N] [--runs N]
+//   node scripts/bench-globe.mjs [--frames N] [--rounds N] [--runs N]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
 import { startGlobeHarness } from '../e2e/globeHarness/harnessServer.mjs';
-import { option, percentile } from './benchOptions.mjs';
+import { option, percentile, ratioLine, rotatingRounds, roundCount } from './benchOptions.mjs';
 
 const CPU_THROTTLE = 4;
 const POINTS = 2000;
@@ -34,7 +37,8 @@ function spreadPoints(count) {
 
 async function main() {
   const frames = option('frames', 240);
-  const runs = option('runs', 9);
+  const rounds = roundCount();
+  const runs = Math.max(rounds, option('runs', 9));
   const texturePath = 'packages/terra_globe/assets/earth_day_4k.jpg';
   const texture = existsSync(join(root, 'public', texturePath)) ? `/${texturePath}` : 'banded';
 
@@ -50,34 +54,37 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 
-    // Baseline first, then the globe, in the same page and throttling.
-    const baseline = await page.evaluate((n) => window.globeHarness.emptyCanvasFrameTimes(n), frames);
-    await page.evaluate(
-      (o) => window.globeHarness.mount(o),
-      { texture, points: spreadPoints(POINTS), radius: RADIUS, rotating: true, labelText: true, initial: { latitude: 20, longitude: 10 } },
+    const globeOptions = { texture, points: spreadPoints(POINTS), radius: RADIUS, rotating: true, labelText: true, initial: { latitude: 20, longitude: 10 } };
+    let state = null;
+    const globeFrames = async () => {
+      await page.evaluate((o) => window.globeHarness.mount(o), globeOptions);
+      // Let start-up, the shader build and the first label measurements pass.
+      await page.evaluate(() => window.globeHarness.frameTimes(60));
+      const times = await page.evaluate((n) => window.globeHarness.frameTimes(n), frames);
+      state = await page.evaluate(() => window.globeHarness.state());
+      await page.evaluate(() => window.globeHarness.unmount());
+      return percentile(times, 95);
+    };
+    const emptyFrames = async () => percentile(await page.evaluate((n) => window.globeHarness.emptyCanvasFrameTimes(n), frames), 95);
+
+    console.log(`globe benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, texture ${texture}, ${rounds} rounds)`);
+    const samples = await rotatingRounds(
+      rounds,
+      [
+        { name: 'globe', run: globeFrames },
+        { name: 'empty', run: emptyFrames },
+      ],
+      { onRound: (round, got, order) => console.log(`  round ${round + 1} (${order.join(' first, then ')}): globe p95 ${got.globe.toFixed(1)} ms, empty canvas ${got.empty.toFixed(1)} ms`) },
     );
-    // Let start-up, the shader build and the first label measurements pass.
-    await page.evaluate(() => window.globeHarness.frameTimes(60));
-    const globe = await page.evaluate((n) => window.globeHarness.frameTimes(n), frames);
-    const state = await page.evaluate(() => window.globeHarness.state());
-    page.evaluate(() => window.globeHarness.unmount()).catch(() => undefined);
+    console.log(`frames: auto-rotation, ${POINTS} points (${state?.labels.length ?? 0} labels shown), route ${state?.route ?? '?'}, ${frames} frames per sample`);
+    console.log(`  ${ratioLine('p95 frame time', samples.globe, samples.empty, { baselineLabel: 'an empty canvas loop' })}`);
 
     const sphere = await page.evaluate(
       ({ t, w, h, r, n }) => window.globeHarness.softwareSphereTimes(t, w, h, r, n),
       { t: texture, w: VIEW.width, h: VIEW.height, r: RADIUS, n: runs },
     );
-
-    const baseP95 = percentile(baseline, 95);
-    const globeP95 = percentile(globe, 95);
-    const kernel = percentile(sphere.kernel, 50);
-    const plain = percentile(sphere.plain, 50);
-    console.log(`globe benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, texture ${texture})`);
-    console.log(`frames: auto-rotation, ${POINTS} points (${state.labels.length} labels shown), route ${state.route}`);
-    console.log(`  p95 frame time ${globeP95.toFixed(1)} ms against ${baseP95.toFixed(1)} ms for an empty canvas loop (${frames} frames each)`);
-    console.log(`  p95 frame-time ratio: ${(globeP95 / baseP95).toFixed(2)}`);
-    console.log(`sphere: software build of ${sphere.pixels} pixels (R = ${RADIUS})`);
-    console.log(`  median ${kernel.toFixed(1)} ms against ${plain.toFixed(1)} ms for a plain loop writing as many pixels (${runs} runs each)`);
-    console.log(`  software-sphere ratio: ${(kernel / Math.max(plain, 0.001)).toFixed(1)}`);
+    console.log(`sphere: software build of ${sphere.pixels} pixels (R = ${RADIUS}), ${runs} pairs, the first of each pair alternating`);
+    console.log(`  ${ratioLine('build time', sphere.kernel, sphere.plain, { baselineLabel: 'a plain loop writing as many pixels' })}`);
   } finally {
     await browser.close();
     await harness.close();

@@ -74,3 +74,31 @@ export function ratioLine(label, subject, baseline, { unit = 'ms', digits = 1, b
   const b = median(baseline);
   return `${label}: ${a.toFixed(digits)} ${unit} vs ${baselineLabel} ${b.toFixed(digits)} ${unit} (medians of ${subject.length}), ratio ${medianRatio(subject, baseline).toFixed(2)}x`;
 }
+
+/**
+ * Cases measured in this process: each `{ name, subject, baseline }` whose
+ * two functions run one sample and answer its milliseconds (the subject may
+ * answer `{ ms, ...other figures }`). Each case runs `rounds` rounds with
+ * the order rotating, and its line gives both medians and the median of the
+ * rounds' ratios subject / baseline (other figures as medians). Answers the
+ * per-case results for figures of the caller's own.
+ */
+export async function runCases(cases, rounds, { baselineLabel = 'baseline' } = {}) {
+  const results = [];
+  const width = Math.max(...cases.map((c) => c.name.length));
+  console.log(`${'case'.padEnd(width)}   subject ms  ${baselineLabel.padStart(11)} ms   ratio   (medians of ${rounds} rounds, order rotating)`);
+  for (const c of cases) {
+    await c.setup?.();
+    const samples = await rotatingRounds(rounds, [
+      { name: 'subject', run: async () => c.subject() },
+      { name: 'baseline', run: async () => c.baseline() },
+    ]);
+    const ms = figure(samples.subject, 'ms');
+    const base = samples.baseline.map((b) => (typeof b === 'number' ? b : b.ms));
+    const extras = typeof samples.subject[0] === 'object' ? Object.keys(samples.subject[0]).filter((k) => k !== 'ms') : [];
+    const extraText = extras.map((k) => `  ${k} ${median(figure(samples.subject, k))}`).join('');
+    console.log(`${c.name.padEnd(width)}  ${median(ms).toFixed(2).padStart(11)}  ${median(base).toFixed(2).padStart(14)}  ${medianRatio(ms, base).toFixed(2).padStart(6)}x${extraText}`);
+    results.push({ name: c.name, ms, baselineMs: base, ratio: medianRatio(ms, base), samples });
+  }
+  return results;
+}
