@@ -82,6 +82,9 @@ describe('coin purchase', () => {
       await page.getByTestId('coin-fee-sheet-pay').click();
       await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       await payInCashier(page, '¥6.00');
+      // The confirmation names what was bought and the new balance, never a membership.
+      await expect(page.getByTestId('payment-success-description').innerText()).resolves.toBe('已到账 60 塔币，当前余额 60 塔币');
+      await expect(page.getByText('你的会员已生效').count()).resolves.toBe(0);
       expect(orders).toHaveLength(1);
       await waitForAccount(page, (s) => s.coinBalance === 60);
 
@@ -94,7 +97,8 @@ describe('coin purchase', () => {
       await page.getByRole('tab', { name: '获得' }).click();
       const entries = page.getByTestId('coin-ledger-entry');
       await expect(entries.first().innerText()).resolves.toMatch(/充值塔币[\s\S]*\+\s*60/);
-      await expect(entries.count()).resolves.toBe(2);
+      // A new member's ledger holds only what it did itself.
+      await expect(entries.count()).resolves.toBe(1);
       await snap(page, 'ledger');
       await page.getByTestId('page-back').last().click();
 
@@ -108,6 +112,7 @@ describe('coin purchase', () => {
       await expect(center.getByTestId('coin-pay').innerText()).resolves.toBe('立即购买');
       await center.getByTestId('coin-pay').click();
       await payInCashier(page, '¥6.00');
+      await expect(page.getByTestId('payment-success-description').innerText()).resolves.toBe('AI军师 10次 已到账，当前剩余 10');
       await page.getByTestId('page-back').last().click();
       await page.getByTestId('payment-success').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       await expect(advisor.getAttribute('data-balance')).resolves.toBe('10');

@@ -69,7 +69,8 @@ describe('me tab', () => {
     expect(await me.getByTestId('me-review').innerText()).toBe('资料审核中');
     expect(await me.getByTestId('me-completion').innerText()).toMatch(/^\d{1,3}%$/);
     const stats = await me.getByTestId('me-stats').getByRole('button').allInnerTexts();
-    expect(stats.map((s) => s.replace(/\s+/g, ' ').trim())).toEqual(['0 我喜欢的', '0 喜欢我的', '0 最近访客']);
+    // The counts of the like tab's own lists: no likes yet, three members who like the new member, three visitors.
+    expect(stats.map((s) => s.replace(/\s+/g, ' ').trim())).toEqual(['0 我喜欢的', '3 喜欢我的', '3 最近访客']);
     expect(await me.getByText('我一直都在').isVisible()).toBe(true);
     await me.getByTestId('me-profile-tab').waitFor({ state: 'visible' });
     await shot(page, 'me-tab-profile-zh');

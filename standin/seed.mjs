@@ -1,5 +1,12 @@
 // Deterministic seed data: the same members, conversations and settings on
 // every start, so tests can name them. Later flows add their own records here.
+// Member-visible texts are LocalTexts (texts.mjs): each reply reads them in
+// the language the app asked for.
+import { tr } from './texts.mjs';
+import { dateTimeText } from './timeText.mjs';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export function createSeed({ smsCode }) {
   return {
     /** SMS code accepted by the sign-in routes; a setting, printed at start. */
@@ -21,8 +28,8 @@ export function createSeed({ smsCode }) {
     coinSkus: seedCoinSkus(),
     /** The feature packages of the coin center, by package type (routes/coins.mjs). */
     packageCategories: seedPackageCategories(),
-    /** Coin ledger entries of every account, oldest first (routes/coins.mjs). */
-    coinLedger: [],
+    /** Coin ledger entries of every account, oldest first (routes/coins.mjs); only the seeded member has a past. */
+    coinLedger: seedCoinLedger(Date.now()),
     /** Commerce orders, oldest first (routes/commerce.mjs). */
     orders: [],
   };
@@ -53,10 +60,11 @@ function seedAccounts() {
     isVip: true,
     vipLevel: 'VIP',
     goldBalance: 120,
-    stats: { iLikeCount: 12, likeMeCount: 8, visitorUvCount: 30 },
     profileAuditStatus: 'PASS',
     userGrowthType: 0,
     risk: null,
+    // A member of long standing: experiences and memories of its own (routes/experienceStore.mjs).
+    seededHistory: true,
     // Has seen the me tab's first-time guide, so flows that pass through the tab are not held by it.
     claimedGuides: new Set(['ME_TAB:1']),
   };
@@ -78,7 +86,7 @@ function seedAccounts() {
     isVip: false,
     vipLevel: 'FREE',
     goldBalance: 0,
-    stats: { iLikeCount: 3, likeMeCount: 1, visitorUvCount: 4 },
+    seededHistory: true,
     profileAuditStatus: 'PASS',
     userGrowthType: 0,
     risk: {
@@ -169,7 +177,8 @@ export function defaultClientConfig() {
       coinRechargeAgreementUrl: 'https://h5.vantaro.example/legal/coin-recharge',
       autoRenewAgreementUrl: 'https://h5.vantaro.example/legal/auto-renew',
     },
-    shareUrl: 'https://h5.vantaro.example/invite?code={$token}',
+    // The invite page the stand-in serves on its own origin (routes/invite.mjs).
+    shareUrl: 'invite?token={$token}&lang={$lang}',
     icpRecordNo: '',
     copyright: '© 2026 VANTARO',
   };
@@ -177,66 +186,77 @@ export function defaultClientConfig() {
 
 /** The membership center's products: a monthly VIP on promotion, a marked quarterly VIP (the default) and an SVIP. */
 export function seedMembershipSkus() {
+  const days = (n) => tr(`${n}天`, `${n}天`, `${n} days`, `${n} dias`, `${n} días`, `${n} hari`);
   const benefits = (extra = []) => ({
     categories: [
       {
         category: 'LIKE_ME',
-        categoryName: '查看喜欢我的人',
-        items: [{ code: 'LIKE_ME', title: '谁喜欢了我', value: '' }, { code: 'VISITOR', title: '最近访客', value: '' }],
+        categoryName: tr('查看喜欢我的人', '查看喜歡我的人', 'See who likes you', 'Veja quem curtiu você', 'Mira a quién le gustas', 'Lihat yang menyukaimu'),
+        items: [
+          { code: 'LIKE_ME', title: tr('谁喜欢了我', '誰喜歡了我', 'Who likes me', 'Quem me curtiu', 'A quién le gusto', 'Yang menyukaiku'), value: '' },
+          { code: 'VISITOR', title: tr('最近访客', '最近訪客', 'Recent visitors', 'Visitantes recentes', 'Visitas recientes', 'Pengunjung terbaru'), value: '' },
+        ],
       },
-      { category: 'GREET', categoryName: '每日打招呼', items: [{ code: 'GREET', title: '每日招呼 ', value: '+10' }] },
-      { category: 'AI_ADVISOR', categoryName: 'AI 聊天顾问', items: [] },
-      { category: 'AI_TRANSLATE', categoryName: 'AI 翻译', items: [] },
+      {
+        category: 'GREET',
+        categoryName: tr('每日打招呼', '每日打招呼', 'Daily greetings', 'Cumprimentos diários', 'Saludos diarios', 'Sapaan harian'),
+        items: [{ code: 'GREET', title: tr('每日招呼 ', '每日招呼 ', 'Daily greetings ', 'Cumprimentos diários ', 'Saludos diarios ', 'Sapaan harian '), value: '+10' }],
+      },
+      { category: 'AI_ADVISOR', categoryName: tr('AI 聊天顾问', 'AI 聊天顧問', 'AI chat advisor', 'Conselheiro de chat IA', 'Asesor de chat IA', 'Penasihat obrolan AI'), items: [] },
+      { category: 'AI_TRANSLATE', categoryName: tr('AI 翻译', 'AI 翻譯', 'AI translation', 'Tradução por IA', 'Traducción con IA', 'Terjemahan AI'), items: [] },
       ...extra,
     ],
   });
   return [
     {
       skuCode: 'VIP_MONTH',
-      skuName: '月度会员',
-      validityText: '30天',
+      skuName: tr('月度会员', '月度會員', 'Monthly VIP', 'VIP mensal', 'VIP mensual', 'VIP bulanan'),
+      validityText: days(30),
       price: '30.00',
       originalPrice: '45.00',
       regionCode: 'CN',
       membershipLevel: 'VIP',
       days: 30,
-      promotion: { title: '限时特惠', tagText: '' },
+      promotion: { title: tr('限时特惠', '限時特惠', 'Limited offer', 'Oferta limitada', 'Oferta limitada', 'Penawaran terbatas'), tagText: '' },
       benefits: benefits(),
     },
     {
       skuCode: 'VIP_QUARTER',
-      skuName: '季度会员',
-      validityText: '90天',
+      skuName: tr('季度会员', '季度會員', 'Quarterly VIP', 'VIP trimestral', 'VIP trimestral', 'VIP 3 bulan'),
+      validityText: days(90),
       price: '68.00',
       originalPrice: '90.00',
       regionCode: 'CN',
       membershipLevel: 'VIP',
       days: 90,
-      mark: { markName: '最划算', fontColor: '#FFFFFF', backgroundColor: '#FF7A45,#FF4D4F' },
+      mark: { markName: tr('最划算', '最划算', 'Best value', 'Melhor custo', 'Mejor precio', 'Paling hemat'), fontColor: '#FFFFFF', backgroundColor: '#FF7A45,#FF4D4F' },
       benefits: benefits(),
     },
     {
       skuCode: 'SVIP_MONTH',
-      skuName: '超级会员',
-      validityText: '30天',
+      skuName: tr('超级会员', '超級會員', 'SVIP', 'SVIP', 'SVIP', 'SVIP'),
+      validityText: days(30),
       price: '98.00',
       originalPrice: '98.00',
       regionCode: 'CN',
       membershipLevel: 'SVIP',
       days: 30,
       benefits: benefits([
-        { category: 'AI_AVATAR', categoryName: 'AI 分身无限畅聊', items: [] },
-        { category: 'GLOBAL_FRIEND', categoryName: '全球交友', items: [] },
+        { category: 'AI_AVATAR', categoryName: tr('AI 分身无限畅聊', 'AI 分身無限暢聊', 'Unlimited AI avatar chats', 'Chats ilimitados com o avatar IA', 'Chats ilimitados con el avatar IA', 'Obrolan avatar AI tanpa batas'), items: [] },
+        { category: 'GLOBAL_FRIEND', categoryName: tr('全球交友', '全球交友', 'Friends worldwide', 'Amigos pelo mundo', 'Amigos en todo el mundo', 'Teman di seluruh dunia'), items: [] },
       ]),
     },
   ];
 }
 
+/** The currency's name in each language: 塔币 in Chinese, Coins everywhere else. */
+export const COIN_NAME = tr('塔币', '塔幣', 'Coins', 'Coins', 'Coins', 'Coins');
+
 /** Six coin packs; `coinAmount` makes an item a coin pack. */
 export function seedCoinSkus() {
   const pack = (coins, price, extra = {}) => ({
     skuCode: `COIN_${coins}`,
-    skuName: `${coins}塔币`,
+    skuName: tr(`${coins}塔币`, `${coins}塔幣`, `${coins} Coins`, `${coins} Coins`, `${coins} Coins`, `${coins} Coins`),
     coinAmount: coins,
     price,
     regionCode: 'CN',
@@ -244,8 +264,9 @@ export function seedCoinSkus() {
   });
   return [
     pack(60, '6.00'),
-    pack(300, '30.00', { originalPrice: '36.00', mark: { markName: '超值推荐', markColor: '#FFE08A, #FFB13A' } }),
-    pack(680, '68.00', { discountText: '95折' }),
+    pack(300, '30.00', { originalPrice: '36.00', mark: { markName: tr('超值推荐', '超值推薦', 'Great value', 'Ótimo custo', 'Gran oferta', 'Sangat hemat'), markColor: '#FFE08A, #FFB13A' } }),
+    // Discounts are written the backend's way, as the share of the price paid (95 % and 90 %); the app words them per language.
+    pack(680, '68.00', { discountText: '9.5' }),
     pack(1280, '128.00'),
     pack(3280, '328.00', { discount: '9' }),
     pack(6480, '648.00'),
@@ -254,23 +275,37 @@ export function seedCoinSkus() {
 
 /** Two package types, each with its tiers; `units` is how much of the package one purchase adds. */
 export function seedPackageCategories() {
+  const advisor = tr('AI军师', 'AI軍師', 'AI Advisor', 'Conselheiro IA', 'Asesor IA', 'Penasihat AI');
+  const translate = tr('AI翻译', 'AI翻譯', 'AI Translate', 'Tradução IA', 'Traducción IA', 'Terjemahan AI');
+  const times = (n) => tr(`AI军师 ${n}次`, `AI軍師 ${n}次`, `AI Advisor × ${n}`, `Conselheiro IA × ${n}`, `Asesor IA × ${n}`, `Penasihat AI × ${n}`);
+  const messages = (n) => tr(`AI翻译 ${n}条`, `AI翻譯 ${n}條`, `AI Translate, ${n} messages`, `Tradução IA, ${n} mensagens`, `Traducción IA, ${n} mensajes`, `Terjemahan AI, ${n} pesan`);
   return [
     {
       packageType: 'AI_ADVISOR',
-      title: 'AI军师',
+      title: advisor,
       tiers: [
-        { skuCode: 'PKG_AI_ADVISOR_10', skuName: 'AI军师 10次', price: '6.00', originalPrice: '8.00', tag: '省25%', units: 10, regionCode: 'CN' },
-        { skuCode: 'PKG_AI_ADVISOR_50', skuName: 'AI军师 50次', price: '25.00', tag: 'HOT', units: 50, regionCode: 'CN' },
+        { skuCode: 'PKG_AI_ADVISOR_10', skuName: times(10), price: '6.00', originalPrice: '8.00', tag: tr('省25%', '省25%', 'Save 25%', 'Economize 25%', 'Ahorra 25%', 'Hemat 25%'), units: 10, regionCode: 'CN' },
+        { skuCode: 'PKG_AI_ADVISOR_50', skuName: times(50), price: '25.00', tag: 'HOT', units: 50, regionCode: 'CN' },
       ],
     },
     {
       packageType: 'AI_TRANSLATE',
-      title: 'AI翻译',
+      title: translate,
       tiers: [
-        { skuCode: 'PKG_AI_TRANSLATE_100', skuName: 'AI翻译 100条', price: '3.00', tag: '推荐', units: 100, regionCode: 'CN' },
-        { skuCode: 'PKG_AI_TRANSLATE_500', skuName: 'AI翻译 500条', price: '12.00', originalPrice: '15.00', units: 500, regionCode: 'CN' },
+        { skuCode: 'PKG_AI_TRANSLATE_100', skuName: messages(100), price: '3.00', tag: tr('推荐', '推薦', 'Pick', 'Indicado', 'Recomendado', 'Pilihan'), units: 100, regionCode: 'CN' },
+        { skuCode: 'PKG_AI_TRANSLATE_500', skuName: messages(500), price: '12.00', originalPrice: '15.00', units: 500, regionCode: 'CN' },
       ],
     },
+  ];
+}
+
+/** The seeded member's (林夏's) coin history; accounts made later start with none. */
+function seedCoinLedger(nowMs) {
+  const at = (daysAgo) => dateTimeText(nowMs - daysAgo * DAY_MS);
+  return [
+    { userId: '100000', changeAmount: 20, description: tr('新人注册奖励', '新人註冊獎勵', 'Welcome bonus', 'Bônus de boas-vindas', 'Bono de bienvenida', 'Bonus selamat datang'), bizType: 'SIGN_UP_BONUS', createTime: at(30) },
+    { userId: '100000', changeAmount: 120, description: tr('充值塔币', '充值塔幣', 'Coins recharged', 'Recarga de Coins', 'Recarga de Coins', 'Isi ulang Coins'), bizType: 'RECHARGE', createTime: at(12) },
+    { userId: '100000', changeAmount: -20, description: '', bizType: 'GREET', createTime: at(2) },
   ];
 }
 

@@ -13,6 +13,7 @@ import { createServer } from 'node:http';
 import { createSeed } from './seed.mjs';
 import { routes as defaultRoutes } from './routes/index.mjs';
 import { attachImHub, imHubOf } from './imHub.mjs';
+import { inLanguage, requestLanguage } from './texts.mjs';
 
 export { ok, fail, raw } from './envelope.mjs';
 import { ok, raw } from './envelope.mjs';
@@ -98,7 +99,8 @@ export async function startStandin(options = {}) {
     }
     result ??= ok(null);
     if (result.__envelope || !result.__raw) {
-      const payload = result.__envelope ? result.body : result;
+      // Member-visible texts are answered in the language the app asked for.
+      const payload = inLanguage(result.__envelope ? result.body : result, requestLanguage(req));
       res.writeHead(result.status ?? 200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(payload));
     } else {
@@ -106,7 +108,7 @@ export async function startStandin(options = {}) {
       const isText = typeof result.body === 'string';
       const headers = { ...cors, ...(isBuffer || isText ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...result.headers };
       res.writeHead(result.status, headers);
-      res.end(isBuffer || isText ? result.body : JSON.stringify(result.body));
+      res.end(isBuffer || isText ? result.body : JSON.stringify(inLanguage(result.body, requestLanguage(req))));
     }
     log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
   });

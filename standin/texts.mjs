@@ -7,6 +7,14 @@
 //   purposeTexts(lang)          title, subtitle, footer and the three options' titles and descriptions
 //   questionnaireTexts(lang)    the two questions' titles and option labels
 //   legalDocument(kind, lang)   {title, paragraphs} of "user-agreement" or "privacy-policy"
+//   tr(zh, zhHant, en, ptBR, es, id)   one member-visible text in the six languages (a LocalText)
+//   localText((lang) => text)   a text built per language (templates with numbers or names)
+//   inLanguage(value, lang)     `value` with every LocalText in it replaced by its text in `lang`
+//
+// Routes put LocalTexts wherever a reply carries a member-visible text (the
+// seed keeps them too); the server turns them into the language of the
+// request's X-App-Locale header as it writes the reply, so a text stored once
+// reads in the language of whoever asks for it.
 
 export const LANGUAGES = ['zh', 'zh-Hant', 'en', 'pt-BR', 'es', 'id'];
 
@@ -22,6 +30,58 @@ export function languageOf(id) {
 
 export function requestLanguage(req) {
   return languageOf(req?.headers?.['x-app-locale']);
+}
+
+/** A member-visible text that reads in the language of whoever asks for it. */
+export class LocalText {
+  #resolve;
+
+  constructor(resolve) {
+    this.#resolve = resolve;
+    Object.freeze(this);
+  }
+
+  /** The text in `lang` (any language id or locale). */
+  in(lang) {
+    return this.#resolve(languageOf(lang));
+  }
+
+  /** Written without a language (a log line, an IM payload): simplified Chinese, the service's default. */
+  toJSON() {
+    return this.in('zh');
+  }
+
+  toString() {
+    return this.in('zh');
+  }
+}
+
+/** One text in the six languages, in the order of LANGUAGES. */
+export function tr(zh, zhHant, en, ptBR, es, id) {
+  const table = { zh, 'zh-Hant': zhHant, en, 'pt-BR': ptBR, es, id };
+  return new LocalText((lang) => table[lang] ?? zh);
+}
+
+/** A text built per language, for templates (`(lang) => …`). */
+export function localText(build) {
+  return new LocalText(build);
+}
+
+/** Picks the entry of `lang` from a table keyed by language id (simplified Chinese when it has none). */
+export function pickLanguage(table, lang) {
+  return table[languageOf(lang)] ?? table.zh;
+}
+
+/** `value` with every LocalText inside it (plain objects and arrays) replaced by its text in `lang`. */
+export function inLanguage(value, lang) {
+  if (value instanceof LocalText) return value.in(lang);
+  if (Array.isArray(value)) return value.map((item) => inLanguage(item, lang));
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out = {};
+    for (const [key, item] of Object.entries(value)) out[key] = inLanguage(item, lang);
+    return out;
+  }
+  return value;
 }
 
 const PURPOSES = {

@@ -39,6 +39,7 @@ const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<Parameterised
   clearCacheConfirmContent: ['ARG_SIZE'],
   coinBalance: ['ARG_BALANCE'],
   coinLedgerTransactionTime: ['ARG_TIME'],
+  coinPurchaseSuccessDesc: [4817, 4923],
   communityDynamicsCount: [-4817],
   conversationVoicePreviewWithDuration: ['ARG_DURATION'],
   customerServiceEmail: ['ARG_EMAIL'],
@@ -54,6 +55,7 @@ const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<Parameterised
   noteExpandReplies: [4817],
   notificationRewardClaimed: [4817],
   numberedQuestion: [4817, 'ARG_QUESTION'],
+  packagePurchaseSuccessDesc: ['ARG_TITLE', 4817],
   peopleILikeCount: [4817],
   profileEditMaxCount: [4817],
   profileEditMaxDuration: [4817],
@@ -94,9 +96,9 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it('holds the 882 listed messages, fixed and parameterised', () => {
-    expect(messageKeys()).toHaveLength(882);
-    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(33);
+  it('holds the 882 listed messages, fixed and parameterised, and the two success texts of coin and package purchases', () => {
+    expect(messageKeys()).toHaveLength(884);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(35);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {

@@ -1,20 +1,31 @@
 // Account routes: SMS code, unified sign-in (an unknown number registers),
 // token refresh and sign-out, password reset, account deletion, the member
 // profile, the profile-setup options and update, the questionnaire, the
-// purpose and the personal-centre summary. The accepted SMS code is
+// purpose (the personal-centre summary is personalCenter.mjs). The accepted SMS code is
 // `state.smsCode` (a setting of the stand-in, printed at start). Texts of
 // the configuration (purposes, questionnaire) follow the request's
 // X-App-Locale header.
-//
-// The summary is built from the account record on every request, so what
-// other routes change there (a profile edit, a purpose switch, a purchase
-// setting `isVip`, `vipLevel` or `goldBalance`) shows in the next summary.
 import { profileDetailOf } from './profileSeeds.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
-import { purposeTexts, questionnaireTexts, requestLanguage } from '../texts.mjs';
+import { purposeTexts, questionnaireTexts, requestLanguage, tr } from '../texts.mjs';
 
 const ACCESS_TOKEN_SECONDS = 2 * 60 * 60;
+
+const MESSAGES = {
+  sessionExpired: tr('登录已过期，请重新登录', '登入已過期，請重新登入', 'Your session has expired. Please sign in again', 'Sua sessão expirou. Entre novamente', 'Tu sesión ha caducado. Vuelve a iniciar sesión', 'Sesimu telah berakhir. Silakan masuk lagi'),
+  phoneRequired: tr('手机号不能为空', '手機號碼不能為空', 'Enter your phone number', 'Informe seu número de telefone', 'Introduce tu número de teléfono', 'Masukkan nomor teleponmu'),
+  wrongCode: tr('验证码错误', '驗證碼錯誤', 'Wrong verification code', 'Código de verificação incorreto', 'Código de verificación incorrecto', 'Kode verifikasi salah'),
+  refreshRejected: tr('刷新令牌无效', '刷新令牌無效', 'Please sign in again', 'Entre novamente', 'Vuelve a iniciar sesión', 'Silakan masuk lagi'),
+  passwordMismatch: tr('两次输入的密码不一致', '兩次輸入的密碼不一致', 'The passwords do not match', 'As senhas não coincidem', 'Las contraseñas no coinciden', 'Kata sandi tidak cocok'),
+  noAccount: tr('账号不存在', '帳號不存在', 'No account with this number', 'Não há conta com este número', 'No hay ninguna cuenta con este número', 'Tidak ada akun dengan nomor ini'),
+  noMember: tr('用户不存在', '用戶不存在', 'This member does not exist', 'Este membro não existe', 'Este miembro no existe', 'Anggota ini tidak ada'),
+  female: tr('女生', '女生', 'Woman', 'Mulher', 'Mujer', 'Perempuan'),
+  male: tr('男生', '男生', 'Man', 'Homem', 'Hombre', 'Laki-laki'),
+  nicknameRequired: tr('昵称不能为空', '暱稱不能為空', 'Enter a nickname', 'Informe um apelido', 'Introduce un apodo', 'Masukkan nama panggilan'),
+  badPurpose: tr('无效的交友目的', '無效的交友目的', 'Unknown purpose', 'Objetivo desconhecido', 'Propósito desconocido', 'Tujuan tidak dikenal'),
+  shanghai: tr('上海', '上海', 'Shanghai', 'Xangai', 'Shanghái', 'Shanghai'),
+};
 
 /** Business codes of these routes. */
 export const AccountCode = {
@@ -64,7 +75,7 @@ export function signedInAccount(state, req) {
 export function authed(handle) {
   return (ctx) => {
     const account = signedInAccount(ctx.state, ctx.req);
-    if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+    if (!account) return fail(AccountCode.sessionExpired, MESSAGES.sessionExpired);
     return handle({ ...ctx, account });
   };
 }
@@ -75,52 +86,13 @@ export function newMemberStanding() {
     isVip: false,
     vipLevel: 'FREE',
     goldBalance: 0,
-    stats: { iLikeCount: 0, likeMeCount: 0, visitorUvCount: 0 },
     profileAuditStatus: 'EXAMINE',
     userGrowthType: 1,
     risk: null,
   };
 }
 
-/** The fields the profile completion counts. */
-const COMPLETION_FIELDS = ['nickName', 'headPortrait', 'gender', 'birthday', 'city', 'userPurpose'];
-
-function profileCompletionRateOf(account) {
-  const filled = COMPLETION_FIELDS.filter((field) => typeof account[field] === 'string' && account[field] !== '').length;
-  const base = Math.round((filled / COMPLETION_FIELDS.length) * 80);
-  return Math.min(100, base + (account.questionnaireDone ? 20 : 0));
-}
-
-/** The membership banner of the me page, shown to members who are not VIP. */
-function membershipEntryOf(account) {
-  if (account.isVip) return {};
-  return { title: '开通会员', guideText: '解锁喜欢我的人与更多特权', buttonText: '立即开通' };
-}
-
-/** The personal-centre summary of an account, as the backend builds it. */
-function summaryOf(account, lang = 'zh') {
-  const purpose = account.userPurpose ?? '';
-  const option = purposeConfig(lang).options.find((o) => o.value === purpose);
-  return {
-    userId: account.id,
-    nickname: account.nickName ?? '',
-    avatarUrl: account.headPortrait ?? '',
-    userPurpose: purpose,
-    purposeLabel: option ? option.title : purpose,
-    isVip: account.isVip === true,
-    membershipActive: account.isVip === true,
-    vipLevel: account.isVip ? account.vipLevel : 'FREE',
-    goldBalance: account.goldBalance ?? 0,
-    stats: { iLikeCount: 0, likeMeCount: 0, visitorUvCount: 0, ...account.stats },
-    profileCompletionRate: profileCompletionRateOf(account),
-    profileAuditStatus: account.profileAuditStatus ?? 'EXAMINE',
-    nextStep: nextStepOf(account),
-    userGrowthType: account.userGrowthType ?? 0,
-    commercial: { membershipEntry: membershipEntryOf(account) },
-  };
-}
-
-function nextStepOf(account) {
+export function nextStepOf(account) {
   if (!account.infoCompleted) return 1;
   if (!account.questionnaireDone) return 2;
   return 0;
@@ -207,7 +179,7 @@ export const accountRoutes = [
     path: 'token/sendsms',
     handle: ({ body, state }) => {
       const phone = text(body?.phone);
-      if (!phone) return fail(AccountCode.badInput, '手机号不能为空');
+      if (!phone) return fail(AccountCode.badInput, MESSAGES.phoneRequired);
       state.sentCodes.push({ phone, messageType: text(body?.messageType), countryCode: text(body?.countryCode) || '+86' });
       return ok(null);
     },
@@ -218,8 +190,8 @@ export const accountRoutes = [
     handle: ({ body, state }) => {
       const phone = text(body?.phone);
       const countryCode = text(body?.countryCode) || '+86';
-      if (!phone) return fail(AccountCode.badInput, '手机号不能为空');
-      if (text(body?.code) !== state.smsCode) return fail(AccountCode.wrongCode, '验证码错误');
+      if (!phone) return fail(AccountCode.badInput, MESSAGES.phoneRequired);
+      if (text(body?.code) !== state.smsCode) return fail(AccountCode.wrongCode, MESSAGES.wrongCode);
       const key = accountKey(countryCode, phone);
       let account = state.accounts.get(key);
       const isNewUser = !account;
@@ -263,7 +235,7 @@ export const accountRoutes = [
     handle: ({ query, state }) => {
       const refreshToken = text(query.refreshToken);
       const userId = refreshToken ? state.sessions.refreshTokens.get(refreshToken) : undefined;
-      if (!userId || !findById(state, userId)) return fail(AccountCode.refreshRejected, '刷新令牌无效');
+      if (!userId || !findById(state, userId)) return fail(AccountCode.refreshRejected, MESSAGES.refreshRejected);
       state.sessions.refreshTokens.delete(refreshToken);
       return ok({ ...issueTokens(state, userId), userId });
     },
@@ -283,10 +255,10 @@ export const accountRoutes = [
     handle: ({ body, state }) => {
       const phone = text(body?.phone);
       const account = state.accounts.get(accountKey(text(body?.countryCode), phone));
-      if (text(body?.verificationCode) !== state.smsCode) return fail(AccountCode.wrongCode, '验证码错误');
+      if (text(body?.verificationCode) !== state.smsCode) return fail(AccountCode.wrongCode, MESSAGES.wrongCode);
       const password = typeof body?.password === 'string' ? body.password : '';
-      if (password === '' || password !== body?.truePassword) return fail(AccountCode.passwordMismatch, '两次输入的密码不一致');
-      if (!account) return fail(AccountCode.unknownAccount, '账号不存在');
+      if (password === '' || password !== body?.truePassword) return fail(AccountCode.passwordMismatch, MESSAGES.passwordMismatch);
+      if (!account) return fail(AccountCode.unknownAccount, MESSAGES.noAccount);
       account.password = password;
       return ok(null);
     },
@@ -307,7 +279,7 @@ export const accountRoutes = [
     path: 'halcyra/fruser/front/userInfo/:userId',
     handle: authed(({ params, state, req }) => {
       const member = findById(state, params.userId);
-      return member ? ok(publicProfileOf(member, req.headers.host)) : fail(AccountCode.unknownAccount, '用户不存在');
+      return member ? ok(publicProfileOf(member, req.headers.host)) : fail(AccountCode.unknownAccount, MESSAGES.noMember);
     }),
   },
   {
@@ -316,10 +288,10 @@ export const accountRoutes = [
     handle: ({ req }) =>
       ok({
         genderOptions: [
-          { value: 'FEMALE', label: '女生' },
-          { value: 'MALE', label: '男生' },
+          { value: 'FEMALE', label: MESSAGES.female },
+          { value: 'MALE', label: MESSAGES.male },
         ],
-        location: { city: '上海', provinceState: '上海' },
+        location: { city: MESSAGES.shanghai, provinceState: MESSAGES.shanghai },
         purposeConfig: purposeConfig(requestLanguage(req)),
       }),
   },
@@ -328,7 +300,7 @@ export const accountRoutes = [
     path: 'halcyra/fruser/profile/update',
     handle: authed(({ body, account }) => {
       const nickName = text(body?.nickName);
-      if (!nickName) return fail(AccountCode.badInput, '昵称不能为空');
+      if (!nickName) return fail(AccountCode.badInput, MESSAGES.nicknameRequired);
       for (const field of PROFILE_FIELDS) {
         if (typeof body?.[field] === 'string') account[field] = field === 'nickName' ? nickName : body[field];
       }
@@ -360,15 +332,10 @@ export const accountRoutes = [
     path: 'halcyra/fruser/purpose/switch',
     handle: authed(({ body, account }) => {
       const value = text(body?.userPurpose);
-      if (!purposeConfig().options.some((option) => option.value === value)) return fail(AccountCode.badInput, '无效的交友目的');
+      if (!purposeConfig().options.some((option) => option.value === value)) return fail(AccountCode.badInput, MESSAGES.badPurpose);
       account.userPurpose = value;
       return ok({ userPurpose: value });
     }),
-  },
-  {
-    method: 'GET',
-    path: 'halcyra/personal-center/summary',
-    handle: authed(({ account, req }) => ok(summaryOf(account, requestLanguage(req)))),
   },
   {
     // The public IP echo, for builds that point VITE_IP_ECHO_URL at the stand-in.

@@ -56,7 +56,8 @@ describe('stand-in account routes', () => {
       isVip: true,
       vipLevel: 'VIP',
       goldBalance: 120,
-      stats: { iLikeCount: 12, likeMeCount: 8, visitorUvCount: 30 },
+      // The counts of the like tab's own lists: nothing liked yet, three likers and three visitors.
+      stats: { iLikeCount: 0, likeMeCount: 3, visitorUvCount: 3 },
       profileAuditStatus: 'PASS',
       nextStep: 0,
       userGrowthType: 0,

@@ -22,15 +22,18 @@
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
+import { tr } from '../texts.mjs';
+
+const BAD_INPUT_TEXT = tr('参数错误', '參數錯誤', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid');
 
 const ADVISOR_USES = 3;
 const TRANSLATE_CREDITS = 20;
 const BAD_INPUT = 40001;
 const MODES = new Set(['ON', 'OFF', 'FOLLOW_GLOBAL']);
 const STYLE_OPTIONS = [
-  { styleCode: 'WARM', styleName: '温柔体贴', sort: 1 },
-  { styleCode: 'HUMOR', styleName: '幽默风趣', sort: 2 },
-  { styleCode: 'SINCERE', styleName: '真诚直接', sort: 3 },
+  { styleCode: 'WARM', styleName: tr('温柔体贴', '溫柔體貼', 'Warm and caring', 'Carinhoso', 'Cálido y atento', 'Hangat dan perhatian'), sort: 1 },
+  { styleCode: 'HUMOR', styleName: tr('幽默风趣', '幽默風趣', 'Funny', 'Divertido', 'Divertido', 'Lucu'), sort: 2 },
+  { styleCode: 'SINCERE', styleName: tr('真诚直接', '真誠直接', 'Sincere and direct', 'Sincero e direto', 'Sincero y directo', 'Tulus dan lugas'), sort: 3 },
 ];
 
 export function aiAssistOf(account) {
@@ -87,7 +90,7 @@ export const aiAssistRoutes = [
     path: 'halcyra/im/conversations/:id/translate/setting',
     handle: authed(({ account, params, body }) => {
       const mode = text(body?.autoTranslateMode).toUpperCase();
-      if (mode !== '' && !MODES.has(mode)) return fail(BAD_INPUT, '参数错误');
+      if (mode !== '' && !MODES.has(mode)) return fail(BAD_INPUT, BAD_INPUT_TEXT);
       const record = conversationOf(account, params.id);
       if (mode !== '') record.autoTranslateMode = mode;
       if (body?.firstGuideShown === true) record.firstGuideShown = true;
@@ -102,13 +105,13 @@ export const aiAssistRoutes = [
       const targetLang = text(body?.targetLang);
       const key = text(body?.idempotencyKey);
       const automatic = text(body?.triggerType) === 'AUTO_VISIBLE';
-      if (source === '' || targetLang === '' || text(body?.msgUid) === '') return fail(BAD_INPUT, '参数错误');
+      if (source === '' || targetLang === '' || text(body?.msgUid) === '') return fail(BAD_INPUT, BAD_INPUT_TEXT);
       const assist = aiAssistOf(account);
       if (key !== '' && assist.translations.has(key)) return ok({ ...assist.translations.get(key), fromCache: true, charged: false });
       if (source.includes('#notready')) return ok({ success: false, reason: 'MESSAGE_NOT_READY', retryAfterMs: 3000 });
       if (automatic && source.includes('#skip')) return ok({ success: false, reason: 'SKIPPED_NOT_AUTO_ELIGIBLE' });
       if (assist.translateCredits < 1) {
-        return ok({ success: false, reason: 'QUOTA_EXHAUSTED', rechargeMessage: '翻译额度已用完，前往购买翻译包', packageType: 'AI_TRANSLATE' });
+        return ok({ success: false, reason: 'QUOTA_EXHAUSTED', rechargeMessage: tr('翻译额度已用完，前往购买翻译包', '翻譯額度已用完，前往購買翻譯包', 'Your translations are used up. Get a translation pack', 'Suas traduções acabaram. Compre um pacote de tradução', 'Se acabaron tus traducciones. Consigue un paquete de traducción', 'Kuota terjemahanmu habis. Beli paket terjemahan'), packageType: 'AI_TRANSLATE' });
       }
       assist.translateCredits -= 1;
       const result = { success: true, reason: '', translatedText: `[${targetLang}] ${source}`, targetLang, fromCache: false, charged: true };
@@ -131,8 +134,8 @@ export const aiAssistRoutes = [
     path: 'halcyra/im/advisor/style',
     handle: authed(({ account, body }) => {
       const code = text(body?.styleCode);
-      if (!STYLE_OPTIONS.some((o) => o.styleCode === code)) return fail(BAD_INPUT, '不支持的风格');
-      if (typeof body?.advisorEnabled !== 'boolean' || typeof body?.contextAuthorized !== 'boolean') return fail(BAD_INPUT, '参数错误');
+      if (!STYLE_OPTIONS.some((o) => o.styleCode === code)) return fail(BAD_INPUT, tr('不支持的风格', '不支援的風格', 'This style is not supported', 'Este estilo não é compatível', 'Este estilo no está disponible', 'Gaya ini tidak didukung'));
+      if (typeof body?.advisorEnabled !== 'boolean' || typeof body?.contextAuthorized !== 'boolean') return fail(BAD_INPUT, BAD_INPUT_TEXT);
       aiAssistOf(account).style = { styleCode: code, advisorEnabled: body.advisorEnabled, contextAuthorized: body.contextAuthorized };
       return ok(styleSettings(account));
     }),

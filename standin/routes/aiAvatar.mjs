@@ -11,104 +11,42 @@
 //   POST   halcyra/ai-avatar/settings/reset-persona  back to the default switches
 //   GET    halcyra/ai-avatar/settings/experience-privacy  the numbered storage rules
 // The seed member 周岚 (99001) has her sub-permissions locked.
-// Each account gets its own experience store on first use, so one member's
-// edits never reach another; later routes that list experiences read it too.
+// Each account has one experience store (experienceStore.mjs), so one
+// member's edits never reach another; every route that lists experiences,
+// the community feed included, reads it.
 import { fail, ok } from '../envelope.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, signedInAccount } from './account.mjs';
 import { currentWeeklyReport } from './weeklyReport.mjs';
+import { experiencesOf } from './experienceStore.mjs';
+
+export { experiencesOf };
 
 const VISIBILITIES = new Set(['PUBLIC', 'MUTUAL', 'PRIVATE']);
 
-/** The seeded memories of a new account: two drafts to archive, two confirmed experiences. */
-function seedExperiences(userId) {
-  return [
-    {
-      id: `${userId}-m1`,
-      experienceType: 'PENDING_MEMORY',
-      content: '周末在西湖边跑了十公里，之后和朋友喝了杯手冲咖啡。',
-      event: '西湖晨跑',
-      createTime: '2026-05-01 09:30:00',
-      shareScope: 'PRIVATE',
-      isHighlight: false,
-      top: false,
-    },
-    {
-      id: `${userId}-m2`,
-      experienceType: 'EXPERIENCE',
-      content: '第一次尝试做手工陶艺，捏了一个歪歪扭扭的杯子，但很开心。',
-      event: '陶艺体验',
-      createTime: '2025-11-12 15:00:00',
-      shareScope: 'PUBLIC',
-      isHighlight: true,
-      top: false,
-    },
-    {
-      id: `${userId}-m3`,
-      experienceType: 'EXPERIENCE',
-      content: '喜欢在下雨天听老电影原声带，安静地看一本书。',
-      event: '雨天读书',
-      createTime: '2026-02-20T08:00:00Z',
-      shareScope: 'MUTUAL',
-      isHighlight: false,
-      top: false,
-    },
-    {
-      id: `${userId}-m4`,
-      experienceType: 'PENDING_MEMORY',
-      content: '和新认识的朋友聊到了旅行计划，想去看极光。',
-      event: '旅行计划',
-      createTime: '2026-05-03 21:10:00',
-      shareScope: 'PRIVATE',
-      isHighlight: false,
-      top: false,
-    },
-  ];
-}
+const TEXTS = {
+  hint: tr('多确认几条经历，我会更像你哦', '多確認幾條經歷，我會更像你哦', 'Confirm a few more experiences and I will be more like you', 'Confirme mais algumas experiências e vou ficar mais parecido com você', 'Confirma unas cuantas experiencias más y me pareceré más a ti', 'Konfirmasi beberapa pengalaman lagi dan aku akan makin mirip denganmu'),
+  sessionExpired: tr('登录已过期，请重新登录', '登入已過期，請重新登入', 'Your session has expired. Please sign in again', 'Sua sessão expirou. Entre novamente', 'Tu sesión ha caducado. Vuelve a iniciar sesión', 'Sesimu telah berakhir. Silakan masuk lagi'),
+  noExperience: tr('经历不存在', '經歷不存在', 'This experience does not exist', 'Esta experiência não existe', 'Esta experiencia no existe', 'Pengalaman ini tidak ada'),
+  privacyTitle: tr('经历的存储与使用', '經歷的儲存與使用', 'How experiences are kept and used', 'Como as experiências são guardadas e usadas', 'Cómo se guardan y usan las experiencias', 'Cara pengalaman disimpan dan digunakan'),
+  privacy1: tr('普通经历只用于你和 AI 分身的对话，不会展示给其他人。', '普通經歷只用於你和 AI 分身的對話，不會展示給其他人。', 'Ordinary experiences are used only in your chats with your AI avatar and never shown to others.', 'Experiências comuns são usadas só nas suas conversas com o avatar IA e nunca mostradas a outros.', 'Las experiencias normales solo se usan en tus chats con el avatar IA y nunca se muestran a otros.', 'Pengalaman biasa hanya dipakai dalam obrolanmu dengan avatar AI dan tidak ditampilkan ke orang lain.'),
+  privacy2: tr('高光经历在你授权的场景中才会被分享。', '高光經歷在你授權的場景中才會被分享。', 'Highlights are shared only where you allow it.', 'Os destaques só são compartilhados onde você permitir.', 'Los destacados solo se comparten donde lo permitas.', 'Sorotan hanya dibagikan di tempat yang kamu izinkan.'),
+  privacy3: tr('对外授权可以随时在设置中关闭，关闭后立即生效。', '對外授權可以隨時在設定中關閉，關閉後立即生效。', 'You can turn sharing off in Settings at any time; it takes effect at once.', 'Você pode desativar o compartilhamento nas Configurações a qualquer momento; vale na hora.', 'Puedes desactivar el uso compartido en Ajustes cuando quieras; se aplica al instante.', 'Kamu bisa mematikan berbagi di Pengaturan kapan saja; langsung berlaku.'),
+  badVisibility: tr('可见范围无效', '可見範圍無效', 'Invalid audience', 'Público inválido', 'Público no válido', 'Audiens tidak valid'),
+  onlyPending: tr('只有待确认的经历可以归档', '只有待確認的經歷可以歸檔', 'Only pending experiences can be archived', 'Só experiências pendentes podem ser arquivadas', 'Solo se pueden archivar las experiencias pendientes', 'Hanya pengalaman tertunda yang bisa diarsipkan'),
+  badSetting: tr('设置值无效', '設定值無效', 'Invalid setting', 'Configuração inválida', 'Ajuste no válido', 'Pengaturan tidak valid'),
+};
 
-const OLDER_TOPICS = [
-  ['NOTE', '周五的读书会读完了《小王子》，每个人都说出了自己的玫瑰。', '读书会'],
-  ['EXPERIENCE', '在社区菜园种下了第一排番茄苗。', '种番茄'],
-  ['EXPERIENCE', '跟着视频学会了做葱油拌面，味道不错。', '葱油拌面'],
-  ['NOTE', '今天的晚霞是粉紫色的，拍了好多张。', '晚霞'],
-  ['PENDING_MEMORY', '聊天时提到想学吉他，已经看好了一把入门琴。', '学吉他'],
-  ['EXPERIENCE', '第一次去攀岩馆，爬到了第三条线。', '攀岩'],
-  ['EXPERIENCE', '周末骑车沿着滨江绿道骑了二十公里。', '滨江骑行'],
-];
-
-/** Twenty-one older posts of every kind (notes, experiences, drafts), newest first, some pinned or highlighted. */
-function olderExperiences(userId) {
-  const out = [];
-  for (let i = 0; i < 21; i += 1) {
-    const [experienceType, content, event] = OLDER_TOPICS[i % OLDER_TOPICS.length];
-    const day = String(28 - i).padStart(2, '0');
-    out.push({
-      id: `${userId}-p${i + 1}`,
-      experienceType,
-      content: `${content}（${i + 1}）`,
-      event,
-      createTime: `2025-10-${day} 19:00:00`,
-      shareScope: ['PUBLIC', 'MUTUAL', 'PRIVATE'][i % 3],
-      isHighlight: i % 5 === 1,
-      top: i === 2,
-      viewCount: 10 + i,
-      likeCount: i % 4,
-      commentCount: i % 3,
-      // Older posts are listed by the experience pages, not among the home's recent memories.
-      homeMemory: false,
-    });
-  }
-  return out;
-}
-
-/** The account's experience store, created with the seeded memories (and older posts, 25 in all) on first use. */
-export function experiencesOf(state, userId) {
-  state.experiencesByUser ??= new Map();
-  let list = state.experiencesByUser.get(userId);
-  if (!list) {
-    list = [...seedExperiences(userId), ...olderExperiences(userId)];
-    state.experiencesByUser.set(userId, list);
-  }
-  return list;
+/** "<name>的AI Vexa" / "<name>'s AI Vexa"; without a suffix, the avatar ("<name>的分身"). */
+function avatarNameOf(nickName, suffix) {
+  return localText((lang) =>
+    pickLanguage(
+      suffix
+        ? { zh: `${nickName}的${suffix}`, 'zh-Hant': `${nickName}的${suffix}`, en: `${nickName}'s ${suffix}`, 'pt-BR': `${suffix} de ${nickName}`, es: `${suffix} de ${nickName}`, id: `${suffix} ${nickName}` }
+        : { zh: `${nickName}的分身`, 'zh-Hant': `${nickName}的分身`, en: `${nickName}'s avatar`, 'pt-BR': `Avatar de ${nickName}`, es: `Avatar de ${nickName}`, id: `Avatar ${nickName}` },
+      lang,
+    ),
+  );
 }
 
 /** One experience as the AI avatar lists it. */
@@ -129,14 +67,14 @@ export function memoryOf(e) {
 function homeOf(state, account) {
   const experiences = experiencesOf(state, account.id);
   return {
-    avatarName: `${account.nickName ?? ''}的AI Vexa`,
+    avatarName: avatarNameOf(account.nickName ?? '', 'AI Vexa'),
     birthTime: '2026-04-18 10:00:00',
     statusLight: 'GREEN',
     statusLightDescription: '',
     personaTags: ['1001', '1003', '3001', 'unknown-tag', '1001'],
     redRestrictReason: null,
     yellowRestrictReason: null,
-    health: { description: '', optimizationHint: '多确认几条经历，我会更像你哦' },
+    health: { description: '', optimizationHint: TEXTS.hint },
     abilities: [
       { code: 'AI_SELECTED', remaining: 3 },
       { code: 'AI_TRANSLATE', remaining: 12 },
@@ -151,10 +89,10 @@ function homeOf(state, account) {
 /** Runs `change` on the member's experience with that id; a missing one is a business failure. */
 function editExperience(ctx, change) {
   const account = signedInAccount(ctx.state, ctx.req);
-  if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+  if (!account) return fail(AccountCode.sessionExpired, TEXTS.sessionExpired);
   const list = experiencesOf(ctx.state, account.id);
   const index = list.findIndex((e) => e.id === ctx.params.id);
-  if (index < 0) return fail(404, '经历不存在');
+  if (index < 0) return fail(404, TEXTS.noExperience);
   return change(list, index, ctx.body ?? {});
 }
 
@@ -189,7 +127,7 @@ function settingsOf(state, account) {
     state.aiAvatarSettingsByUser.set(account.id, switches);
   }
   return {
-    avatarName: `${account.nickName ?? ''}的分身`,
+    avatarName: avatarNameOf(account.nickName ?? '', null),
     toneStyle: 'GENTLE',
     ...switches,
     subPermissionLocked: account.id === LOCKED_SEED_MEMBER_ID,
@@ -197,11 +135,11 @@ function settingsOf(state, account) {
 }
 
 const EXPERIENCE_PRIVACY = {
-  title: '经历的存储与使用',
+  title: TEXTS.privacyTitle,
   items: [
-    '普通经历只用于你和 AI 分身的对话，不会展示给其他人。',
-    '高光经历在你授权的场景中才会被分享。',
-    '对外授权可以随时在设置中关闭，关闭后立即生效。',
+    TEXTS.privacy1,
+    TEXTS.privacy2,
+    TEXTS.privacy3,
   ],
 };
 
@@ -211,7 +149,7 @@ export const aiAvatarRoutes = [
     path: 'halcyra/ai-avatar/home',
     handle: ({ state, req }) => {
       const account = signedInAccount(state, req);
-      if (!account) return fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+      if (!account) return fail(AccountCode.sessionExpired, TEXTS.sessionExpired);
       return ok(homeOf(state, account));
     },
   },
@@ -230,7 +168,7 @@ export const aiAvatarRoutes = [
     handle: (ctx) =>
       editExperience(ctx, (list, index, body) => {
         const visibility = String(body.visibility ?? '').toUpperCase();
-        if (!VISIBILITIES.has(visibility)) return fail(400, '可见范围无效');
+        if (!VISIBILITIES.has(visibility)) return fail(400, TEXTS.badVisibility);
         list[index] = { ...list[index], visibility, shareScope: visibility };
         return ok(null);
       }),
@@ -258,7 +196,7 @@ export const aiAvatarRoutes = [
     path: 'halcyra/experience/:id/archive',
     handle: (ctx) =>
       editExperience(ctx, (list, index) => {
-        if (list[index].experienceType !== 'PENDING_MEMORY') return fail(400, '只有待确认的经历可以归档');
+        if (list[index].experienceType !== 'PENDING_MEMORY') return fail(400, TEXTS.onlyPending);
         list[index] = { ...list[index], experienceType: 'EXPERIENCE' };
         return ok(null);
       }),
@@ -276,7 +214,7 @@ export const aiAvatarRoutes = [
       const current = settingsOf(state, account);
       const next = {};
       for (const key of SWITCH_KEYS) {
-        if (key in input && typeof input[key] !== 'boolean') return fail(400, '设置值无效');
+        if (key in input && typeof input[key] !== 'boolean') return fail(400, TEXTS.badSetting);
         next[key] = key in input ? input[key] : current[key];
       }
       state.aiAvatarSettingsByUser.set(account.id, next);

@@ -10,6 +10,7 @@ import { fail, ok } from '../envelope.mjs';
 import { pairKey, imHubOf } from '../imHub.mjs';
 import { authed } from './account.mjs';
 import { serverConversationId } from './im.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
 
 const MAX_PERSONA_TAGS = 8;
 const ANSWERS = new Set(['YES', 'AVERAGE', 'NO']);
@@ -76,7 +77,7 @@ function personaOf(state, account) {
 
 function profileOf(account, anchor) {
   return {
-    avatarName: `${account.nickName ?? ''}的AI Vexa`,
+    avatarName: localText((lang) => pickLanguage({ zh: `${account.nickName ?? ''}的AI Vexa`, 'zh-Hant': `${account.nickName ?? ''}的AI Vexa`, en: `${account.nickName ?? ''}'s AI Vexa`, 'pt-BR': `AI Vexa de ${account.nickName ?? ''}`, es: `AI Vexa de ${account.nickName ?? ''}`, id: `AI Vexa ${account.nickName ?? ''}` }, lang)),
     birthTime: '2026-04-18 10:00:00',
     statusLight: 'GREEN',
     growthStage: 'GROWING',
@@ -100,20 +101,20 @@ function ratedOf(state, userId) {
 const QUESTIONS = [
   {
     code: 'PERSONALITY_FIDELITY',
-    title: '这条回复像你吗？',
+    title: tr('这条回复像你吗？', '這條回覆像你嗎？', 'Does this reply sound like you?', 'Esta resposta parece com você?', '¿Esta respuesta suena a ti?', 'Apakah balasan ini mirip kamu?'),
     options: [
-      { value: 'YES', label: '像' },
-      { value: 'AVERAGE', label: '一般' },
-      { value: 'NO', label: '不像' },
+      { value: 'YES', label: tr('像', '像', 'Yes', 'Sim', 'Sí', 'Ya') },
+      { value: 'AVERAGE', label: tr('一般', '一般', 'So-so', 'Mais ou menos', 'Regular', 'Biasa') },
+      { value: 'NO', label: tr('不像', '不像', 'No', 'Não', 'No', 'Tidak') },
     ],
   },
   {
     code: 'ICEBREAK_HELPFULNESS',
-    title: '对破冰有帮助吗？',
+    title: tr('对破冰有帮助吗？', '對破冰有幫助嗎？', 'Did it help break the ice?', 'Ajudou a quebrar o gelo?', '¿Ayudó a romper el hielo?', 'Apakah ini membantu mencairkan suasana?'),
     options: [
-      { value: 'YES', label: '有帮助' },
-      { value: 'AVERAGE', label: '一般' },
-      { value: 'NO', label: '没帮助' },
+      { value: 'YES', label: tr('有帮助', '有幫助', 'Helpful', 'Ajudou', 'Sí ayudó', 'Membantu') },
+      { value: 'AVERAGE', label: tr('一般', '一般', 'So-so', 'Mais ou menos', 'Regular', 'Biasa') },
+      { value: 'NO', label: tr('没帮助', '沒幫助', 'Not helpful', 'Não ajudou', 'No ayudó', 'Tidak membantu') },
     ],
   },
 ];
@@ -129,9 +130,9 @@ export const aiAvatarPersonaRoutes = [
     path: 'halcyra/ai-avatar/persona',
     handle: authed(({ state, account, body }) => {
       const tags = body?.personaTags;
-      if (!Array.isArray(tags) || tags.some((id) => typeof id !== 'string')) return fail(400, '人设标签无效');
-      if (tags.length > MAX_PERSONA_TAGS) return fail(400, `最多选择${MAX_PERSONA_TAGS}个人设标签`);
-      if (tags.some((id) => !KNOWN_PERSONA_IDS.has(id))) return fail(400, '包含未知的人设标签');
+      if (!Array.isArray(tags) || tags.some((id) => typeof id !== 'string')) return fail(400, tr('人设标签无效', '人設標籤無效', 'Invalid persona tags', 'Tags de persona inválidas', 'Etiquetas de personalidad no válidas', 'Tag persona tidak valid'));
+      if (tags.length > MAX_PERSONA_TAGS) return fail(400, localText((lang) => pickLanguage({ zh: `最多选择${MAX_PERSONA_TAGS}个人设标签`, 'zh-Hant': `最多選擇${MAX_PERSONA_TAGS}個人設標籤`, en: `Choose at most ${MAX_PERSONA_TAGS} persona tags`, 'pt-BR': `Escolha no máximo ${MAX_PERSONA_TAGS} tags de persona`, es: `Elige como máximo ${MAX_PERSONA_TAGS} etiquetas de personalidad`, id: `Pilih paling banyak ${MAX_PERSONA_TAGS} tag persona` }, lang)));
+      if (tags.some((id) => !KNOWN_PERSONA_IDS.has(id))) return fail(400, tr('包含未知的人设标签', '包含未知的人設標籤', 'Unknown persona tags', 'Tags de persona desconhecidas', 'Etiquetas de personalidad desconocidas', 'Tag persona tidak dikenal'));
       personaOf(state, account);
       state.personaTagsByUser.set(account.id, [...new Set(tags)]);
       return ok(personaOf(state, account));
@@ -157,7 +158,7 @@ export const aiAvatarPersonaRoutes = [
         reason: null,
         evaluation: {
           evaluationId: `ev-${reply.id}`,
-          title: '帮 AI 分身变得更像你',
+          title: tr('帮 AI 分身变得更像你', '幫 AI 分身變得更像你', 'Help your AI avatar sound more like you', 'Ajude seu avatar IA a ficar mais parecido com você', 'Ayuda a tu avatar IA a parecerse más a ti', 'Bantu avatar AI-mu makin mirip denganmu'),
           conversationId: own.conversationId,
           messageId: reply.id,
           msgUid: reply.uid,
@@ -175,10 +176,10 @@ export const aiAvatarPersonaRoutes = [
       const message = imHubOf(state)
         .timeline(own.key)
         .find((m) => m.id === messageId && m.senderUserId === own.aiId);
-      if (!message) return fail(404, '消息不存在');
+      if (!message) return fail(404, tr('消息不存在', '訊息不存在', 'This message does not exist', 'Esta mensagem não existe', 'Este mensaje no existe', 'Pesan ini tidak ada'));
       const answers = { personalityFidelity: body?.personalityFidelity, icebreakHelpfulness: body?.icebreakHelpfulness };
       const given = Object.values(answers).filter((v) => v !== undefined);
-      if (given.length === 0 || given.some((v) => !ANSWERS.has(v))) return fail(400, '评价答案无效');
+      if (given.length === 0 || given.some((v) => !ANSWERS.has(v))) return fail(400, tr('评价答案无效', '評價答案無效', 'Invalid answer', 'Resposta inválida', 'Respuesta no válida', 'Jawaban tidak valid'));
       const rated = ratedOf(state, account.id);
       const alreadySubmitted = rated.has(messageId);
       if (!alreadySubmitted) rated.set(messageId, answers);

@@ -9,19 +9,22 @@
 //   GET halcyra/commerce/coin/ledger/page    the account's ledger entries, newest first
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { tr } from '../texts.mjs';
 import { dateTimeText } from '../timeText.mjs';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const text = (value) => (typeof value === 'string' ? value.trim() : '');
 
 const COIN_USES = [
-  { type: 'greet', title: '打招呼' },
-  { type: 'ai_avatar_attack', title: 'AI分身畅聊' },
-  { type: 'ai_advisor', title: 'AI军师' },
-  { type: 'game', title: '互动游戏' },
-  { type: 'exposure_card', title: '曝光卡' },
-  { type: 'membership_gift', title: '会员礼物' },
+  { type: 'greet', title: tr('打招呼', '打招呼', 'Say hi', 'Dizer oi', 'Saludar', 'Sapa') },
+  { type: 'ai_avatar_attack', title: tr('AI分身畅聊', 'AI分身暢聊', 'AI avatar chats', 'Chats com avatar IA', 'Chats con avatar IA', 'Obrolan avatar AI') },
+  { type: 'ai_advisor', title: tr('AI军师', 'AI軍師', 'AI Advisor', 'Conselheiro IA', 'Asesor IA', 'Penasihat AI') },
+  { type: 'game', title: tr('互动游戏', '互動遊戲', 'Games', 'Jogos', 'Juegos', 'Permainan') },
+  { type: 'exposure_card', title: tr('曝光卡', '曝光卡', 'Spotlight card', 'Cartão de destaque', 'Tarjeta de visibilidad', 'Kartu sorotan') },
+  { type: 'membership_gift', title: tr('会员礼物', '會員禮物', 'Membership gifts', 'Presentes de assinatura', 'Regalos de membresía', 'Hadiah keanggotaan') },
 ];
+
+const PACKAGE_GUIDE = tr('按需购买，长期有效', '按需購買，長期有效', 'Buy what you need; it never expires', 'Compre só o que precisar; não expira', 'Compra lo que necesites; no caduca', 'Beli sesuai kebutuhan; tidak kedaluwarsa');
+const RECHARGE = tr('充值塔币', '充值塔幣', 'Coins recharged', 'Recarga de Coins', 'Recarga de Coins', 'Isi ulang Coins');
 
 /** The server's preferred package type when the app asks for none it knows. */
 const DEFAULT_PACKAGE_TYPE = 'AI_TRANSLATE';
@@ -32,17 +35,9 @@ function publicTier(tier) {
   return rest;
 }
 
-/** The account's ledger, oldest first; an account's first look adds its seeded sign-up bonus and a greeting it paid for. */
+/** The account's ledger, oldest first: what happened to its coins, and nothing else (a new account has none). */
 function ledgerOf(state, account) {
   state.coinLedger ??= [];
-  if (!account.coinLedgerSeeded) {
-    account.coinLedgerSeeded = true;
-    const now = Date.now();
-    state.coinLedger.push(
-      { userId: account.id, changeAmount: 20, description: '新人注册奖励', bizType: 'SIGN_UP_BONUS', createTime: dateTimeText(now - 3 * DAY_MS) },
-      { userId: account.id, changeAmount: -20, description: '', bizType: 'GREET', createTime: dateTimeText(now - 2 * DAY_MS) },
-    );
-  }
   return state.coinLedger.filter((entry) => entry.userId === account.id);
 }
 
@@ -59,7 +54,7 @@ function packageCenterOf(state, account, packageType) {
   const types = state.packageCategories.map((c) => c.packageType);
   return {
     selectedPackageType: types.includes(packageType) ? packageType : DEFAULT_PACKAGE_TYPE,
-    guideText: '按需购买，长期有效',
+    guideText: PACKAGE_GUIDE,
     categories: state.packageCategories.map((category) => ({
       packageType: category.packageType,
       title: category.title,
@@ -88,9 +83,9 @@ export function grantCoinOrder(state, account, order, nowMs) {
   if (order.orderType === 'COIN') {
     const sku = state.coinSkus.find((s) => s.skuCode === order.skuCode);
     if (!sku) return false;
-    ledgerOf(state, account);
     account.goldBalance = (account.goldBalance ?? 0) + sku.coinAmount;
-    state.coinLedger.push({ userId: account.id, changeAmount: sku.coinAmount, description: '充值塔币', bizType: 'RECHARGE', createTime: dateTimeText(nowMs) });
+    state.coinLedger ??= [];
+    state.coinLedger.push({ userId: account.id, changeAmount: sku.coinAmount, description: RECHARGE, bizType: 'RECHARGE', createTime: dateTimeText(nowMs) });
     return true;
   }
   for (const category of state.packageCategories) {

@@ -12,7 +12,8 @@
 //
 //   GET  halcyra/commerce/membership/center      profile, VIP state, periods, usage, SKUs
 //   POST halcyra/commerce/order/create           a pending order (membership, coins or a package) and its payData
-//   POST halcyra/commerce/pay/notify             the provider's signed result (invalid signatures refused)
+//   POST halcyra/commerce/pay/notify             the provider's signed result (invalid signatures refused); a
+//                                                cancelled or failed trade closes its order
 //   GET  halcyra/commerce/order/page             the account's membership orders, newest first
 //   POST halcyra/commerce/iap/google/verify      a store purchase token signed by the stand-in store
 import { createHmac, randomBytes } from 'node:crypto';
@@ -22,6 +23,42 @@ import { authed } from './account.mjs';
 import { coinProduct, grantCoinOrder } from './coins.mjs';
 import { openTrade, paymentKey, verifyTradeResult } from './payment.mjs';
 import { dateText, dateTimeText } from '../timeText.mjs';
+import { interactionCountsOf } from './interactions.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
+
+const MESSAGES = {
+  coinAgreementRequired: tr('请先同意塔币充值服务协议', '請先同意塔幣充值服務協議', 'Please agree to the Vexa Coin Recharge Agreement first', 'Aceite primeiro o Contrato de Recarga de Vexa Coins', 'Acepta primero el Acuerdo de recarga de Vexa Coins', 'Setujui dulu Perjanjian Isi Ulang Vexa Coins'),
+  membershipAgreementRequired: tr('请先同意会员服务协议', '請先同意會員服務協議', 'Please agree to the Membership Service Agreement first', 'Aceite primeiro o Contrato de Serviço de Assinatura', 'Acepta primero el Acuerdo de servicio de membresía', 'Setujui dulu Perjanjian Layanan Keanggotaan'),
+  unknownSku: tr('商品不存在', '商品不存在', 'This product is no longer available', 'Este produto não está mais disponível', 'Este producto ya no está disponible', 'Produk ini sudah tidak tersedia'),
+  unknownChannel: tr('不支持的支付方式', '不支援的支付方式', 'This payment method is not supported', 'Este método de pagamento não é aceito', 'Este método de pago no está disponible', 'Metode pembayaran ini tidak didukung'),
+  badSignature: tr('签名无效', '簽名無效', 'Invalid signature', 'Assinatura inválida', 'Firma no válida', 'Tanda tangan tidak valid'),
+  badPurchaseToken: tr('购买凭证无效', '購買憑證無效', 'Invalid purchase receipt', 'Comprovante de compra inválido', 'Comprobante de compra no válido', 'Bukti pembelian tidak valid'),
+  usedPurchaseToken: tr('购买凭证已使用', '購買憑證已使用', 'This purchase receipt was already used', 'Este comprovante já foi usado', 'Este comprobante ya se usó', 'Bukti pembelian ini sudah dipakai'),
+};
+
+/** What the records call an order in each state. */
+const ORDER_STATUS_TEXTS = {
+  PAID: tr('已支付', '已支付', 'Paid', 'Pago', 'Pagado', 'Dibayar'),
+  PENDING: tr('待支付', '待支付', 'Awaiting payment', 'Aguardando pagamento', 'Pendiente de pago', 'Menunggu pembayaran'),
+  CANCELLED: tr('已取消', '已取消', 'Cancelled', 'Cancelado', 'Cancelado', 'Dibatalkan'),
+  FAILED: tr('支付失败', '支付失敗', 'Payment failed', 'Pagamento falhou', 'Pago fallido', 'Pembayaran gagal'),
+};
+
+/** "VIP member, valid until 2026-09-30" in the member's language. */
+function membershipPeriodText(level, expireMs) {
+  const until = expireMs ? dateText(expireMs) : '';
+  return localText((lang) => {
+    const name = pickLanguage(
+      level === 'SVIP'
+        ? { zh: '超级会员', 'zh-Hant': '超級會員', en: 'SVIP member', 'pt-BR': 'Membro SVIP', es: 'Miembro SVIP', id: 'Anggota SVIP' }
+        : { zh: 'VIP会员', 'zh-Hant': 'VIP會員', en: 'VIP member', 'pt-BR': 'Membro VIP', es: 'Miembro VIP', id: 'Anggota VIP' },
+      lang,
+    );
+    if (until === '') return name;
+    const valid = pickLanguage({ zh: ' 有效期至 ', 'zh-Hant': ' 有效期至 ', en: ', valid until ', 'pt-BR': ', válido até ', es: ', válido hasta ', id: ', berlaku hingga ' }, lang);
+    return `${name}${valid}${until}`;
+  });
+}
 
 export const CommerceCode = {
   agreementRequired: 41001,
@@ -43,9 +80,8 @@ function publicSku(sku) {
 function membershipCenterOf(state, account) {
   const active = account.isVip === true;
   const expireMs = account.vipExpireAt ?? null;
-  const periods = active
-    ? [{ memberShipName: `${account.vipLevel === 'SVIP' ? '超级会员' : 'VIP会员'}${expireMs ? ` 有效期至 ${dateText(expireMs)}` : ''}` }]
-    : [];
+  const periods = active ? [{ memberShipName: membershipPeriodText(account.vipLevel, expireMs) }] : [];
+  const counts = interactionCountsOf(state, account);
   return {
     profile: { nickname: account.nickName ?? '', avatarUrl: account.headPortrait ?? '' },
     isVip: active,
@@ -53,8 +89,8 @@ function membershipCenterOf(state, account) {
     expireTime: active && expireMs ? dateText(expireMs) : '',
     membershipPeriods: periods,
     usage: {
-      likeMeCount: account.stats?.likeMeCount ?? 0,
-      visitorCount: account.stats?.visitorUvCount ?? 0,
+      likeMeCount: counts.likeMeCount,
+      visitorCount: counts.visitorUvCount,
       extraGreetUsed: 0,
       aiAvatarUsed: 0,
       aiAdvisorUsed: 0,
@@ -67,7 +103,7 @@ function membershipCenterOf(state, account) {
 
 /** Grants the order (once): a membership's later expiry and level, or the coins or package; the order paid. */
 function grant(state, order, nowMs) {
-  if (order.status === 'PAID') return;
+  if (order.status !== 'PENDING') return;
   const account = [...state.accounts.values()].find((a) => a.id === order.userId);
   if (order.orderType !== 'MEMBERSHIP') {
     if (account && grantCoinOrder(state, account, order, nowMs)) {
@@ -112,7 +148,7 @@ function orderRow(order) {
     amount: order.amount,
     currency: 'CNY',
     status: order.status,
-    statusText: order.status === 'PAID' ? '已支付' : '待支付',
+    statusText: ORDER_STATUS_TEXTS[order.status] ?? ORDER_STATUS_TEXTS.PENDING,
     createTime: order.createTime,
     ...(order.payTime ? { payTime: order.payTime } : {}),
   };
@@ -136,11 +172,20 @@ function payDataFor(channel, order) {
   return { payMode: 'WX', appId: 'wxstandin', partnerId: 'standin', prepayId: order.outTradeNo, package: 'Sign=WXPay', nonceStr, timeStamp, sign };
 }
 
-/** The backend's handling of a provider notice: a valid signature schedules the grant. */
+/**
+ * The backend's handling of a provider notice, valid only with the
+ * provider's signature: a paid trade schedules the grant; a cancelled or
+ * failed one closes its order at once, so the records never show it waiting.
+ */
 function paymentNotice(state, notice) {
-  if (!verifyTradeResult(notice) || notice.outcome !== 'PAID') return false;
+  if (!verifyTradeResult(notice)) return false;
   const order = state.orders.find((o) => o.outTradeNo === notice.tradeNo && o.amount === notice.amount);
   if (!order) return false;
+  if (notice.outcome === 'CANCELLED' || notice.outcome === 'FAILED') {
+    if (order.status === 'PENDING') order.status = notice.outcome;
+    return true;
+  }
+  if (notice.outcome !== 'PAID') return false;
   setTimeout(() => grant(state, order, Date.now()), grantDelayMs()).unref?.();
   return true;
 }
@@ -167,11 +212,11 @@ export const commerceRoutes = [
       const membership = state.membershipSkus.find((s) => s.skuCode === skuCode);
       const coins = membership ? null : coinProduct(state, skuCode);
       if (body?.agreementAccepted !== true) {
-        return fail(CommerceCode.agreementRequired, coins ? '请先同意塔币充值服务协议' : '请先同意会员服务协议');
+        return fail(CommerceCode.agreementRequired, coins ? MESSAGES.coinAgreementRequired : MESSAGES.membershipAgreementRequired);
       }
-      if (!membership && !coins) return fail(CommerceCode.unknownSku, '商品不存在');
+      if (!membership && !coins) return fail(CommerceCode.unknownSku, MESSAGES.unknownSku);
       const channel = text(body?.payChannel);
-      if (channel !== 'ALIPAY_APP' && channel !== 'WX') return fail(CommerceCode.unknownChannel, '不支持的支付方式');
+      if (channel !== 'ALIPAY_APP' && channel !== 'WX') return fail(CommerceCode.unknownChannel, MESSAGES.unknownChannel);
       const order = membership
         ? newOrder(state, account, membership, 'VT')
         : newOrder(state, account, { skuCode, skuName: coins.title, price: coins.amount }, 'VC', coins.orderType);
@@ -190,7 +235,7 @@ export const commerceRoutes = [
         sign: text(body?.sign),
       })
         ? ok(null)
-        : fail(CommerceCode.badSignature, '签名无效'),
+        : fail(CommerceCode.badSignature, MESSAGES.badSignature),
   },
   {
     method: 'GET',
@@ -213,10 +258,10 @@ export const commerceRoutes = [
       const [prefix, nonce, sig] = text(body?.purchaseToken).split('.');
       const sku = state.membershipSkus.find((s) => s.skuCode === skuCode);
       if (!sku || prefix !== 'gp' || !nonce || googlePlayToken(skuCode, productId, nonce) !== `gp.${nonce}.${sig}`) {
-        return fail(CommerceCode.badPurchaseToken, '购买凭证无效');
+        return fail(CommerceCode.badPurchaseToken, MESSAGES.badPurchaseToken);
       }
       state.usedPurchaseTokens ??= new Set();
-      if (state.usedPurchaseTokens.has(nonce)) return fail(CommerceCode.badPurchaseToken, '购买凭证已使用');
+      if (state.usedPurchaseTokens.has(nonce)) return fail(CommerceCode.badPurchaseToken, MESSAGES.usedPurchaseToken);
       state.usedPurchaseTokens.add(nonce);
       const order = newOrder(state, account, sku, 'GP');
       grant(state, order, Date.now());

@@ -83,7 +83,8 @@ describe('stand-in commerce and payment provider', () => {
     expect((await get('halcyra/commerce/package/center')).data.selectedPackageType).toBe('AI_TRANSLATE');
 
     const ledgerBefore = (await get('halcyra/commerce/coin/ledger/page?pageIndex=1&pageSize=50')).data.rows;
-    expect(ledgerBefore.map((row) => row.changeAmount)).toEqual([-20, 20]);
+    // A new account has no coin history of its own.
+    expect(ledgerBefore).toEqual([]);
 
     expect((await order({ skuCode: 'COIN_300', agreementAccepted: false })).message).toBe('请先同意塔币充值服务协议');
     const coinOrder = (await order({ skuCode: 'COIN_300' })).data;
@@ -95,10 +96,35 @@ describe('stand-in commerce and payment provider', () => {
     expect((await get('halcyra/commerce/package/center')).data.categories[0].balanceAmount).toBe(10);
     const ledger = (await get('halcyra/commerce/coin/ledger/page?pageIndex=1&pageSize=50')).data.rows;
     expect(ledger[0]).toMatchObject({ changeAmount: 300, description: '充值塔币' });
-    expect(ledger).toHaveLength(3);
+    expect(ledger).toHaveLength(1);
     // Coin and package orders are not membership records.
     const records = (await get('halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20')).data.rows;
     expect(records.map((row) => row.outTradeNo)).not.toContain(coinOrder.outTradeNo);
+  });
+
+  it('closes a cancelled or failed trade\'s order, and answers the records and catalogues in the language asked for', async () => {
+    const english = (path) => fetch(`${s.url}${path}`, { headers: { authorization: token, 'x-app-locale': 'en' } }).then((r) => r.json());
+    const cancelled = (await order()).data;
+    const failed = (await order({ skuCode: 'VIP_QUARTER' })).data;
+    await call('POST', `payprovider/trade/${cancelled.outTradeNo}/cancel`);
+    await call('POST', `payprovider/trade/${failed.outTradeNo}/fail`);
+    const rows = (await english('halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20')).data.rows;
+    expect(rows.slice(0, 2).map((row) => [row.outTradeNo, row.status, row.statusText, row.title])).toEqual([
+      [failed.outTradeNo, 'FAILED', 'Payment failed', 'Quarterly VIP'],
+      [cancelled.outTradeNo, 'CANCELLED', 'Cancelled', 'Monthly VIP'],
+    ]);
+    // A closed trade cannot be paid afterwards.
+    expect((await call('POST', `payprovider/trade/${cancelled.outTradeNo}/pay`)).code).toBe(40409);
+    const chinese = (await call('GET', 'halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20', undefined, token)).data.rows;
+    expect(chinese[0]).toMatchObject({ statusText: '支付失败', title: '季度会员' });
+
+    const han = /[\u4e00-\u9fff]/;
+    for (const path of ['halcyra/commerce/coin/center', 'halcyra/commerce/package/center', 'halcyra/commerce/membership/center']) {
+      expect(JSON.stringify((await english(path)).data)).not.toMatch(han);
+    }
+    const cashier = await (await fetch(`${s.url}payprovider/cashier?trade=${(await order()).data.outTradeNo}&lang=en`)).text();
+    expect(cashier).toContain('Monthly VIP');
+    expect(cashier.replace(/WenQuanYi Micro Hei/, '')).not.toMatch(han);
   });
 
   it('answers 404 for an unknown or malformed trade', async () => {

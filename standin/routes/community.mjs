@@ -18,12 +18,22 @@ import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
+import { publishedPostsOf } from './experienceStore.mjs';
+import { tr } from '../texts.mjs';
 
 export const COMMUNITY_PAGE_SIZE = 20;
+
+const MESSAGES = {
+  badInput: tr('参数错误', '參數錯誤', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid'),
+  noPost: tr('动态不存在', '動態不存在', 'This post does not exist', 'Esta publicação não existe', 'Esta publicación no existe', 'Postingan ini tidak ada'),
+  commentRequired: tr('评论内容不能为空', '評論內容不能為空', 'Write a comment first', 'Escreva um comentário primeiro', 'Escribe un comentario primero', 'Tulis komentar dulu'),
+  replyRequired: tr('回复内容不能为空', '回覆內容不能為空', 'Write a reply first', 'Escreva uma resposta primeiro', 'Escribe una respuesta primero', 'Tulis balasan dulu'),
+};
 const SEED_POST_COUNT = 26;
+// The seed posts' topics, named as the topic list names them.
 const TOPICS = [
-  { id: 'topic-photo', name: '随手拍' },
-  { id: 'topic-city', name: '城市漫游' },
+  { id: 'topic-photo', name: tr('随手拍', '隨手拍', 'Snapshots', 'Cliques do dia', 'Instantáneas', 'Jepretan') },
+  { id: 'topic-city', name: tr('城市漫游', '城市漫遊', 'City walks', 'Passeios pela cidade', 'Paseos por la ciudad', 'Jelajah kota') },
 ];
 const TEXTS = [
   '周末去西湖边走了一圈，晚霞特别好看。',
@@ -84,9 +94,9 @@ function setOf(map, key) {
   return set;
 }
 
-/** The community's posts, newest first (shared with the publishing routes). */
+/** The community's posts, newest first: what members published (kept in their experience stores), then the seeded posts. */
 export function communityPostsOf(state) {
-  return communityOf(state).posts;
+  return [...publishedPostsOf(state), ...communityOf(state).posts];
 }
 
 /** The members the account likes (shared with the like routes). */
@@ -167,12 +177,12 @@ function togglePraise(cancel) {
   return authed(({ body, state, account }) => {
     const id = typeof body?.id === 'string' ? body.id : '';
     const type = ['ARTICLE', 'COMMENT', 'REPLY'].includes(body?.praiseType) ? body.praiseType : '';
-    if (id === '' || type === '') return fail(40001, '参数错误');
+    if (id === '' || type === '') return fail(40001, MESSAGES.badInput);
     const c = communityOf(state);
     const set = setOf(c.praises, account.id);
     if (cancel) set.delete(`${type}:${id}`);
     else set.add(`${type}:${id}`);
-    const row = type === 'ARTICLE' ? c.posts.find((p) => p.id === id) : type === 'COMMENT' ? c.comments.find((x) => x.id === id) : c.replies.find((r) => r.id === id);
+    const row = type === 'ARTICLE' ? communityPostsOf(state).find((p) => p.id === id) : type === 'COMMENT' ? c.comments.find((x) => x.id === id) : c.replies.find((r) => r.id === id);
     return ok(praiseCount(c, type, id, row?.baseLikes ?? 0));
   });
 }
@@ -182,12 +192,11 @@ export const communityRoutes = [
     method: 'GET',
     path: 'halcyra/experience/page',
     handle: authed(({ req, query, state, account }) => {
-      const c = communityOf(state);
       const tab = String(query.tabType ?? 'RECOMMEND').toUpperCase();
       const liked = likedMemberIdsOf(state, account.id);
       const city = String(account.city ?? '').trim();
       const topicIds = String(query.topicIds ?? '').split(',').map((id) => id.trim()).filter((id) => id !== '');
-      const posts = c.posts.filter((p) => {
+      const posts = communityPostsOf(state).filter((p) => {
         if (hasBlocked(state, account, p.authorId)) return false;
         if (p.profileOnly || (p.visibility && p.visibility !== 'PUBLIC' && p.authorId !== account.id)) return false;
         if (topicIds.length > 0 && !p.topics.some((t) => topicIds.includes(t.id))) return false;
@@ -203,8 +212,8 @@ export const communityRoutes = [
     method: 'GET',
     path: 'halcyra/experience/info/:id',
     handle: authed(({ req, params, state, account }) => {
-      const post = communityOf(state).posts.find((p) => p.id === params.id);
-      return post ? ok(postJson(req, state, account, post)) : fail(40004, '动态不存在');
+      const post = communityPostsOf(state).find((p) => p.id === params.id);
+      return post ? ok(postJson(req, state, account, post)) : fail(40004, MESSAGES.noPost);
     }),
   },
   {
@@ -243,7 +252,7 @@ export const communityRoutes = [
       const c = communityOf(state);
       const content = contentOf(body);
       const articleId = typeof body?.articleId === 'string' ? body.articleId : '';
-      if (content === '' || !c.posts.some((p) => p.id === articleId)) return fail(40001, '评论内容不能为空');
+      if (content === '' || !communityPostsOf(state).some((p) => p.id === articleId)) return fail(40001, MESSAGES.commentRequired);
       const row = { id: `comment-new-${c.nextId++}`, articleId, userId: account.id, content, time: nowText(), baseLikes: 0 };
       c.comments.unshift(row);
       return ok(commentJson(req, state, account, row, 'COMMENT'));
@@ -256,7 +265,7 @@ export const communityRoutes = [
       const c = communityOf(state);
       const content = contentOf(body);
       const root = c.comments.find((x) => x.id === body?.articleCommentId);
-      if (content === '' || !root) return fail(40001, '回复内容不能为空');
+      if (content === '' || !root) return fail(40001, MESSAGES.replyRequired);
       const answered = typeof body?.commentReplyId === 'string' ? c.replies.find((r) => r.id === body.commentReplyId) : null;
       const answeredId = answered?.userId ?? root.userId;
       const row = {

@@ -3,31 +3,41 @@
 //   GET  halcyra/community/topic/page            "keyword" matches a topic's name or description; page 1 of 20
 //   POST halcyra/experience/summarize            {"content"} → person, event, time, location, emotion, category, fullJson;
 //                                                 a field is filled only when the text names it
-//   POST halcyra/experience/add                  stores the post in front of the feed; "topicIds" attach seed topics.
+//   POST halcyra/experience/add                  stores the post in its author's experience store (experienceStore.mjs),
+//                                                 which the feed reads too; "topicIds" attach seed topics.
 //                                                 A post without person or event is kept for its author's profile only
 //                                                 (experienceType "NOTE") and never reaches the feed
 // Counts of a topic follow the posts that carry it.
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { communityPostsOf } from './community.mjs';
+import { addPublishedPost } from './experienceStore.mjs';
+import { dateTimeText } from '../timeText.mjs';
+import { inLanguage, requestLanguage, tr } from '../texts.mjs';
 
 /** The seed topics; "topic-photo" and "topic-city" carry seed posts of the feed. */
 export const SEED_TOPICS = [
-  { id: 'topic-photo', name: '随手拍', description: '用照片记录身边的小美好', baseViews: 8090 },
-  { id: 'topic-city', name: '城市漫游', description: '走街串巷，发现城市的另一面', baseViews: 7300 },
-  { id: 'topic-food', name: '今天吃什么', description: '分享你的一日三餐', baseViews: 6400 },
-  { id: 'topic-hike', name: '周末徒步', description: '山野和步道的故事', baseViews: 5100 },
-  { id: 'topic-pets', name: '毛孩子日常', description: '猫猫狗狗的可爱瞬间', baseViews: 4800 },
-  { id: 'topic-books', name: '读书笔记', description: '最近在读的一本书', baseViews: 3900 },
+  { id: 'topic-photo', name: tr('随手拍', '隨手拍', 'Snapshots', 'Cliques do dia', 'Instantáneas', 'Jepretan'), description: tr('用照片记录身边的小美好', '用照片記錄身邊的小美好', 'Little joys around you, in photos', 'Pequenas alegrias do dia a dia em fotos', 'Pequeñas alegrías cotidianas en fotos', 'Kebahagiaan kecil di sekitarmu dalam foto'), baseViews: 8090 },
+  { id: 'topic-city', name: tr('城市漫游', '城市漫遊', 'City walks', 'Passeios pela cidade', 'Paseos por la ciudad', 'Jelajah kota'), description: tr('走街串巷，发现城市的另一面', '走街串巷，發現城市的另一面', 'Side streets and the other face of the city', 'Ruas e becos: o outro lado da cidade', 'Calles y rincones: la otra cara de la ciudad', 'Gang dan sudut: sisi lain kota'), baseViews: 7300 },
+  { id: 'topic-food', name: tr('今天吃什么', '今天吃什麼', 'What to eat today', 'O que comer hoje', 'Qué comer hoy', 'Makan apa hari ini'), description: tr('分享你的一日三餐', '分享你的一日三餐', 'Share your meals of the day', 'Compartilhe suas refeições do dia', 'Comparte tus comidas del día', 'Bagikan menu harianmu'), baseViews: 6400 },
+  { id: 'topic-hike', name: tr('周末徒步', '週末徒步', 'Weekend hikes', 'Trilhas de fim de semana', 'Senderismo de fin de semana', 'Mendaki akhir pekan'), description: tr('山野和步道的故事', '山野和步道的故事', 'Stories of hills and trails', 'Histórias de montanhas e trilhas', 'Historias de montes y senderos', 'Cerita bukit dan jalur'), baseViews: 5100 },
+  { id: 'topic-pets', name: tr('毛孩子日常', '毛孩子日常', 'Pet life', 'Vida de pet', 'Vida con mascotas', 'Keseharian hewan peliharaan'), description: tr('猫猫狗狗的可爱瞬间', '貓貓狗狗的可愛瞬間', 'Cute moments of cats and dogs', 'Momentos fofos de gatos e cães', 'Momentos tiernos de gatos y perros', 'Momen lucu kucing dan anjing'), baseViews: 4800 },
+  { id: 'topic-books', name: tr('读书笔记', '讀書筆記', 'Reading notes', 'Notas de leitura', 'Notas de lectura', 'Catatan bacaan'), description: tr('最近在读的一本书', '最近在讀的一本書', 'A book you are reading', 'Um livro que você está lendo', 'Un libro que estás leyendo', 'Buku yang sedang kamu baca'), baseViews: 3900 },
   { id: 'topic-music', name: 'Music I love', description: 'Songs on repeat this week', baseViews: 3100 },
   { id: 'topic-travel', name: 'Travel diary', description: '', baseViews: 2800 },
-  { id: 'topic-work', name: '打工人日记', description: '上班路上的见闻', baseViews: 2500 },
-  { id: 'topic-sport', name: '运动打卡', description: '每天动一动', baseViews: 2200 },
-  { id: 'topic-film', name: '电影放映厅', description: '看完想聊聊的电影', baseViews: 1900 },
-  { id: 'topic-cook', name: '厨房实验室', description: '第一次下厨的成功与失败', baseViews: 1500 },
-  { id: 'topic-art', name: '手作与绘画', description: '', baseViews: 1200 },
+  { id: 'topic-work', name: tr('打工人日记', '打工人日記', 'Work diary', 'Diário do trabalho', 'Diario del trabajo', 'Catatan kerja'), description: tr('上班路上的见闻', '上班路上的見聞', 'Sights on the way to work', 'O que se vê a caminho do trabalho', 'Lo que ves camino al trabajo', 'Yang terlihat di jalan ke kantor'), baseViews: 2500 },
+  { id: 'topic-sport', name: tr('运动打卡', '運動打卡', 'Workout check-ins', 'Check-in de treino', 'Registro de ejercicio', 'Catatan olahraga'), description: tr('每天动一动', '每天動一動', 'Move a little every day', 'Mexa-se um pouco todo dia', 'Muévete un poco cada día', 'Bergerak sedikit setiap hari'), baseViews: 2200 },
+  { id: 'topic-film', name: tr('电影放映厅', '電影放映廳', 'Movie night', 'Sessão de cinema', 'Noche de cine', 'Malam film'), description: tr('看完想聊聊的电影', '看完想聊聊的電影', 'Films you want to talk about', 'Filmes sobre os quais quer conversar', 'Películas de las que quieres hablar', 'Film yang ingin kamu bahas'), baseViews: 1900 },
+  { id: 'topic-cook', name: tr('厨房实验室', '廚房實驗室', 'Kitchen lab', 'Laboratório na cozinha', 'Laboratorio de cocina', 'Lab dapur'), description: tr('第一次下厨的成功与失败', '第一次下廚的成功與失敗', 'First tries in the kitchen, good and bad', 'Primeiras tentativas na cozinha, boas e ruins', 'Primeros intentos en la cocina, buenos y malos', 'Percobaan pertama di dapur, berhasil dan gagal'), baseViews: 1500 },
+  { id: 'topic-art', name: tr('手作与绘画', '手作與繪畫', 'Crafts and drawing', 'Artesanato e desenho', 'Manualidades y dibujo', 'Kerajinan dan menggambar'), description: '', baseViews: 1200 },
 ];
 const HOT_COUNT = 6;
+
+const MESSAGES = {
+  contentRequired: tr('内容不能为空', '內容不能為空', 'Write something first', 'Escreva algo primeiro', 'Escribe algo primero', 'Tulis sesuatu dulu'),
+  contentOrImage: tr('请输入内容或添加图片', '請輸入內容或添加圖片', 'Enter text or add photos', 'Escreva um texto ou adicione fotos', 'Escribe un texto o añade fotos', 'Tulis teks atau tambahkan foto'),
+  tooLong: tr('内容过长', '內容過長', 'The text is too long', 'O texto é longo demais', 'El texto es demasiado largo', 'Teksnya terlalu panjang'),
+};
 
 function topicJson(state, topic, index) {
   const postCount = communityPostsOf(state).filter((p) => p.topics.some((t) => t.id === topic.id)).length;
@@ -100,11 +110,12 @@ export const communityPublishRoutes = [
   {
     method: 'GET',
     path: 'halcyra/community/topic/page',
-    handle: authed(({ state, query }) => {
+    handle: authed(({ state, query, req }) => {
       const keyword = String(query.keyword ?? '').trim().toLowerCase();
-      const rows = SEED_TOPICS.map((t, i) => topicJson(state, t, i)).filter(
-        (t) => keyword === '' || t.name.toLowerCase().includes(keyword) || t.description.toLowerCase().includes(keyword),
-      );
+      // A keyword matches a topic as the member reads it, in the member's language.
+      const lang = requestLanguage(req);
+      const matches = (text) => inLanguage(text, lang).toLowerCase().includes(keyword);
+      const rows = SEED_TOPICS.map((t, i) => topicJson(state, t, i)).filter((t) => keyword === '' || matches(t.name) || matches(t.description));
       return ok({ rows: rows.slice(0, 20), currPage: 1, pageSize: 20, totalCount: rows.length, totalPage: 1 });
     }),
   },
@@ -113,7 +124,7 @@ export const communityPublishRoutes = [
     path: 'halcyra/experience/summarize',
     handle: authed(({ body }) => {
       const content = typeof body?.content === 'string' ? body.content.trim() : '';
-      if (content === '') return fail(40001, '内容不能为空');
+      if (content === '') return fail(40001, MESSAGES.contentRequired);
       return ok(summarize(content));
     }),
   },
@@ -123,28 +134,32 @@ export const communityPublishRoutes = [
     handle: authed(({ body, state, account }) => {
       const content = typeof body?.content === 'string' ? body.content.trim() : '';
       const images = Array.isArray(body?.img) ? body.img.filter((u) => typeof u === 'string' && u.trim() !== '').slice(0, 9) : [];
-      if (content === '' && images.length === 0) return fail(40001, '请输入内容或添加图片');
-      if (content.length > 2000) return fail(40001, '内容过长');
+      if (content === '' && images.length === 0) return fail(40001, MESSAGES.contentOrImage);
+      if (content.length > 2000) return fail(40001, MESSAGES.tooLong);
       const topicIds = Array.isArray(body?.topicIds) ? body.topicIds.map(String) : [];
       const topics = SEED_TOPICS.filter((t) => topicIds.includes(t.id)).map((t) => ({ id: t.id, name: t.name }));
       const person = typeof body?.person === 'string' ? body.person.trim() : '';
       const event = typeof body?.event === 'string' ? body.event.trim() : '';
       const complete = person !== '' && event !== '';
       const visibility = ['PUBLIC', 'MUTUAL', 'PRIVATE'].includes(body?.visibility) ? body.visibility : 'PUBLIC';
-      const post = {
+      // One record in the author's experience store: the feed, the author's profile and the experience lists all read it.
+      const post = addPublishedPost(state, account.id, {
         id: `post-new-${nextPostNumber++}`,
-        authorId: account.id,
         content,
+        event,
         images,
+        img: images,
         photos: images.length,
         topics,
         baseLikes: 0,
         time: timeText(),
+        createTime: dateTimeText(Date.now()),
         visibility,
+        isHighlight: false,
+        top: false,
         experienceType: complete ? 'EXPERIENCE' : 'NOTE',
         profileOnly: !complete,
-      };
-      communityPostsOf(state).unshift(post);
+      });
       return ok({ id: post.id, experienceType: post.experienceType });
     }),
   },
@@ -156,10 +171,16 @@ export const communityPublishTestControlRoutes = [
     method: 'POST',
     path: '__standin/community/published/clear',
     handle: ({ state }) => {
-      const posts = communityPostsOf(state);
-      const before = posts.length;
-      for (let i = posts.length - 1; i >= 0; i -= 1) if (posts[i].id.startsWith('post-new-')) posts.splice(i, 1);
-      return ok({ removed: before - posts.length });
+      let removed = 0;
+      for (const list of (state.experiencesByUser ?? new Map()).values()) {
+        for (let i = list.length - 1; i >= 0; i -= 1) {
+          if (list[i].published === true) {
+            list.splice(i, 1);
+            removed += 1;
+          }
+        }
+      }
+      return ok({ removed });
     },
   },
 ];

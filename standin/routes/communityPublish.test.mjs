@@ -46,6 +46,28 @@ describe('stand-in publishing, topics and system notifications', () => {
     expect((await call('POST', 'halcyra/experience/add', { content: '  ', img: [] }, a)).code).not.toBe(0);
   });
 
+  it('keeps one store per account: a new account starts empty, and its post shows in the feed, on its profile and in its own lists', async () => {
+    // Signed up through the app, not made by the test control: no seeded past.
+    const author = (await call('POST', 'token/unifiedLogin', { phone: '13700000365', code: '135790', countryCode: '+86' })).data;
+    const viewer = await signIn('13700000366');
+    const mine = (path) => call('GET', path, undefined, author.token);
+    expect((await mine('halcyra/experience/tabs')).data).toMatchObject({ allCount: 0, pendingCount: 0 });
+
+    const added = (
+      await call('POST', 'halcyra/experience/add', { content: '和小雨一起去爬山', img: [], visibility: 'PUBLIC', person: '小雨', event: '爬山' }, author.token)
+    ).data;
+    const feed = (await call('GET', 'halcyra/experience/page?pageIndex=1&pageSize=20&tabType=NEW', undefined, viewer)).data.rows;
+    expect(feed[0].id).toBe(added.id);
+    expect((await mine(`halcyra/experience/user/all/${author.userId}?pageIndex=1&pageSize=10`)).data.rows.map((r) => r.id)).toEqual([added.id]);
+    const profile = (await call('GET', `halcyra/experience/user/all/${author.userId}?pageIndex=1&pageSize=10`, undefined, viewer)).data.rows;
+    expect(profile.map((r) => [r.id, r.content])).toEqual([[added.id, '和小雨一起去爬山']]);
+
+    // Made private from the experience list, it leaves the feed too.
+    expect((await call('PUT', `halcyra/experience/${added.id}/visibility`, { visibility: 'PRIVATE' }, author.token)).code).toBe(0);
+    const after = (await call('GET', 'halcyra/experience/page?pageIndex=1&pageSize=20&tabType=NEW', undefined, viewer)).data.rows;
+    expect(after.map((p) => p.id)).not.toContain(added.id);
+  });
+
   it('keeps each account its own notifications and marks only its own read', async () => {
     const a = await signIn('13700000363');
     const b = await signIn('13700000364');

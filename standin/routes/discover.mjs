@@ -19,13 +19,14 @@ import { GLOBE_COUNTRIES } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
+import { tr } from '../texts.mjs';
 
 /** The length of every member's voice introduction. */
 const VOICE_SECONDS = 3;
 
 /** Cards handed out per request. */
 export const BATCH = 8;
-export const EXHAUSTED_MESSAGE = '今天的推荐已经看完啦，明天再来看看吧';
+export const EXHAUSTED_MESSAGE = tr('今天的推荐已经看完啦，明天再来看看吧', '今天的推薦已經看完啦，明天再來看看吧', 'You have seen all of today\'s picks. Come back tomorrow', 'Você já viu todas as sugestões de hoje. Volte amanhã', 'Ya viste todas las sugerencias de hoy. Vuelve mañana', 'Kamu sudah melihat semua rekomendasi hari ini. Kembali besok');
 
 const MORE_MEMBERS = [
   ['200006', '周予', 28, '上海', 'CN', 'MALE', '摩羯座', '产品经理', 88],
@@ -125,12 +126,12 @@ function inBox(card, box) {
 }
 
 const ROOM_SCENES = [
-  ['深夜食堂', '聊聊最想念的家乡味道', 'blue-purple'],
-  ['周末去哪儿', '一起计划一场说走就走的旅行', 'orange'],
-  ['电影夜', '最近看过最好哭的电影', 'red'],
+  [tr('深夜食堂', '深夜食堂', 'Midnight diner', 'Lanchonete da madrugada', 'Cena de medianoche', 'Warung tengah malam'), tr('聊聊最想念的家乡味道', '聊聊最想念的家鄉味道', 'The taste of home you miss most', 'O sabor de casa de que mais sente falta', 'El sabor de casa que más echas de menos', 'Rasa kampung halaman yang paling kamu rindukan'), 'blue-purple'],
+  [tr('周末去哪儿', '週末去哪兒', 'Weekend plans', 'Planos para o fim de semana', 'Planes de fin de semana', 'Rencana akhir pekan'), tr('一起计划一场说走就走的旅行', '一起計劃一場說走就走的旅行', 'Plan a spur-of-the-moment trip together', 'Planejem juntos uma viagem de última hora', 'Planead juntos un viaje improvisado', 'Rencanakan perjalanan dadakan bersama'), 'orange'],
+  [tr('电影夜', '電影夜', 'Movie night', 'Noite de cinema', 'Noche de cine', 'Malam film'), tr('最近看过最好哭的电影', '最近看過最好哭的電影', 'The saddest film you saw lately', 'O filme mais triste que viu ultimamente', 'La película más triste que viste hace poco', 'Film paling sedih yang baru kamu tonton'), 'red'],
   ['', '', 'blue-purple'],
-  ['跑步打卡', '早起跑步的人都在想什么', 'orange'],
-  ['读书会', '今年读过最喜欢的一本书', 'red'],
+  [tr('跑步打卡', '跑步打卡', 'Running club', 'Clube de corrida', 'Club de running', 'Klub lari'), tr('早起跑步的人都在想什么', '早起跑步的人都在想什麼', 'What early runners think about', 'No que pensa quem corre cedo', 'En qué piensan los que corren temprano', 'Apa yang dipikirkan pelari pagi'), 'orange'],
+  [tr('读书会', '讀書會', 'Book club', 'Clube do livro', 'Club de lectura', 'Klub buku'), tr('今年读过最喜欢的一本书', '今年讀過最喜歡的一本書', 'Your favourite book this year', 'Seu livro favorito deste ano', 'Tu libro favorito de este año', 'Buku favoritmu tahun ini'), 'red'],
 ];
 
 /** The six staged rooms: one member and an AI avatar (or two members), around a scene. */
@@ -203,7 +204,8 @@ function requireAccount(state, req) {
   return signedInAccount(state, req);
 }
 
-const expired = () => fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+const expired = () =>
+  fail(AccountCode.sessionExpired, tr('登录已过期，请重新登录', '登入已過期，請重新登入', 'Your session has expired. Please sign in again', 'Sua sessão expirou. Entre novamente', 'Tu sesión ha caducado. Vuelve a iniciar sesión', 'Sesimu telah berakhir. Silakan masuk lagi'));
 
 export const discoverRoutes = [
   {
@@ -246,7 +248,7 @@ export const discoverRoutes = [
     handle: ({ req, params, state }) => {
       if (!requireAccount(state, req)) return expired();
       const reply = roomMessagesOf(req, String(params.id));
-      return reply ? ok(reply) : fail(40004, '聊天室不存在');
+      return reply ? ok(reply) : fail(40004, tr('聊天室不存在', '聊天室不存在', 'This chat room does not exist', 'Esta sala não existe', 'Esta sala no existe', 'Ruang obrolan ini tidak ada'));
     },
   },
   portraitRoute('standin-media/member/:name', DISCOVER_MEMBERS),

@@ -19,7 +19,7 @@ describe('stand-in discover routes', () => {
       const reply = await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'NEAR' }, token);
       expect(reply.code).toBe(0);
       if (reply.data.length === 0) {
-        expect(reply.emptyMessage).toBe(EXHAUSTED_MESSAGE);
+        expect(reply.emptyMessage).toBe(EXHAUSTED_MESSAGE.in('zh'));
         break;
       }
       expect(reply.data.length).toBeLessThanOrEqual(BATCH);

@@ -10,6 +10,7 @@
 import { ok } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
 import { fail } from '../envelope.mjs';
+import { tr } from '../texts.mjs';
 
 const PURPOSES = ['lover', 'friend', 'buddy'];
 
@@ -24,24 +25,24 @@ const ITEMS = {
     CITY,
     AGE,
     { code: 'heightRange', label: '', type: 'RANGE', vipOnly: true, min: 140, max: 200, options: [] },
-    { code: 'education', label: '', type: 'MULTI', vipOnly: true, options: options(['COLLEGE', '大专'], ['BACHELOR', '本科'], ['MASTER', '硕士'], ['DOCTOR', '博士']) },
-    { code: 'salary', label: '', type: 'MULTI', vipOnly: true, options: options(['LT_10K', '1万以下'], ['10K_30K', '1-3万'], ['GT_30K', '3万以上']) },
-    { code: 'hometownPreference', label: '', type: 'SINGLE', vipOnly: true, options: options(['SAME_PROVINCE', '同省'], ['SAME_CITY', '同城']) },
+    { code: 'education', label: '', type: 'MULTI', vipOnly: true, options: options(['COLLEGE', tr('大专', '大專', 'Associate degree', 'Tecnólogo', 'Grado superior', 'Diploma')], ['BACHELOR', tr('本科', '本科', 'Bachelor\'s', 'Graduação', 'Grado', 'Sarjana')], ['MASTER', tr('硕士', '碩士', 'Master\'s', 'Mestrado', 'Máster', 'Magister')], ['DOCTOR', tr('博士', '博士', 'Doctorate', 'Doutorado', 'Doctorado', 'Doktor')]) },
+    { code: 'salary', label: '', type: 'MULTI', vipOnly: true, options: options(['LT_10K', tr('1万以下', '1萬以下', 'Under 10k', 'Até 10 mil', 'Menos de 10 mil', 'Di bawah 10 rb')], ['10K_30K', tr('1-3万', '1-3萬', '10k–30k', '10 a 30 mil', '10 a 30 mil', '10–30 rb')], ['GT_30K', tr('3万以上', '3萬以上', 'Over 30k', 'Mais de 30 mil', 'Más de 30 mil', 'Di atas 30 rb')]) },
+    { code: 'hometownPreference', label: '', type: 'SINGLE', vipOnly: true, options: options(['SAME_PROVINCE', tr('同省', '同省', 'Same province', 'Mesmo estado', 'Misma provincia', 'Provinsi sama')], ['SAME_CITY', tr('同城', '同城', 'Same city', 'Mesma cidade', 'Misma ciudad', 'Kota sama')]) },
   ],
   friend: [
     CITY,
-    { code: 'interestTags', label: '', type: 'MULTI', vipOnly: false, options: options(['TRAVEL', '旅行'], ['MUSIC', '音乐'], ['SPORTS', '运动'], ['FOOD', '美食']) },
+    { code: 'interestTags', label: '', type: 'MULTI', vipOnly: false, options: options(['TRAVEL', tr('旅行', '旅行', 'Travel', 'Viagens', 'Viajar', 'Jalan-jalan')], ['MUSIC', tr('音乐', '音樂', 'Music', 'Música', 'Música', 'Musik')], ['SPORTS', tr('运动', '運動', 'Sports', 'Esportes', 'Deporte', 'Olahraga')], ['FOOD', tr('美食', '美食', 'Food', 'Gastronomia', 'Comida', 'Kuliner')]) },
     AGE,
-    { code: 'personalities', label: '', type: 'MULTI', vipOnly: false, options: options(['OUTGOING', '外向'], ['CALM', '安静'], ['HUMOR', '幽默']) },
-    { code: 'currentStatuses', label: '', type: 'MULTI', vipOnly: false, options: options(['STUDENT', '在读'], ['WORKING', '工作中']) },
-    { code: 'wantToMeet', label: '', type: 'MULTI', vipOnly: false, options: options(['LOCAL', '本地朋友'], ['ABROAD', '海外朋友']) },
-    { code: 'locationMode', label: '', type: 'SINGLE', vipOnly: false, options: options(['ANY', '不限'], ['SAME_CITY', '同城'], ['NEAR_DISTANCE', '附近']) },
+    { code: 'personalities', label: '', type: 'MULTI', vipOnly: false, options: options(['OUTGOING', tr('外向', '外向', 'Outgoing', 'Extrovertido', 'Extrovertido', 'Ekstrover')], ['CALM', tr('安静', '安靜', 'Calm', 'Tranquilo', 'Tranquilo', 'Tenang')], ['HUMOR', tr('幽默', '幽默', 'Funny', 'Divertido', 'Gracioso', 'Humoris')]) },
+    { code: 'currentStatuses', label: '', type: 'MULTI', vipOnly: false, options: options(['STUDENT', tr('在读', '在讀', 'Studying', 'Estudando', 'Estudiando', 'Kuliah')], ['WORKING', tr('工作中', '工作中', 'Working', 'Trabalhando', 'Trabajando', 'Bekerja')]) },
+    { code: 'wantToMeet', label: '', type: 'MULTI', vipOnly: false, options: options(['LOCAL', tr('本地朋友', '本地朋友', 'Local friends', 'Amigos locais', 'Amigos locales', 'Teman lokal')], ['ABROAD', tr('海外朋友', '海外朋友', 'Friends abroad', 'Amigos no exterior', 'Amigos en el extranjero', 'Teman luar negeri')]) },
+    { code: 'locationMode', label: '', type: 'SINGLE', vipOnly: false, options: options(['ANY', tr('不限', '不限', 'Any', 'Qualquer', 'Cualquiera', 'Bebas')], ['SAME_CITY', tr('同城', '同城', 'Same city', 'Mesma cidade', 'Misma ciudad', 'Kota sama')], ['NEAR_DISTANCE', tr('附近', '附近', 'Nearby', 'Por perto', 'Cerca', 'Terdekat')]) },
   ],
   buddy: [
     CITY,
-    { code: 'buddyTypes', label: '', type: 'MULTI', vipOnly: false, options: options(['RUN', '跑步'], ['GAME', '游戏'], ['MOVIE', '看电影']) },
-    { code: 'timePreferences', label: '', type: 'MULTI', vipOnly: false, options: options(['WEEKDAY', '工作日'], ['WEEKEND', '周末']) },
-    { code: 'personalStyles', label: '', type: 'MULTI', vipOnly: false, options: options(['ACTIVE', '活力'], ['CHILL', '佛系']) },
+    { code: 'buddyTypes', label: '', type: 'MULTI', vipOnly: false, options: options(['RUN', tr('跑步', '跑步', 'Running', 'Corrida', 'Correr', 'Lari')], ['GAME', tr('游戏', '遊戲', 'Games', 'Jogos', 'Juegos', 'Game')], ['MOVIE', tr('看电影', '看電影', 'Movies', 'Filmes', 'Cine', 'Nonton film')]) },
+    { code: 'timePreferences', label: '', type: 'MULTI', vipOnly: false, options: options(['WEEKDAY', tr('工作日', '工作日', 'Weekdays', 'Dias úteis', 'Entre semana', 'Hari kerja')], ['WEEKEND', tr('周末', '週末', 'Weekends', 'Fins de semana', 'Fines de semana', 'Akhir pekan')]) },
+    { code: 'personalStyles', label: '', type: 'MULTI', vipOnly: false, options: options(['ACTIVE', tr('活力', '活力', 'Energetic', 'Animado', 'Enérgico', 'Energik')], ['CHILL', tr('佛系', '佛系', 'Laid-back', 'Tranquilão', 'Relajado', 'Santai')]) },
     { code: 'distanceKm', label: '', type: 'RANGE', vipOnly: true, min: 5, max: 100, options: [] },
     { code: 'onlineOnly', label: '', type: 'SWITCH', vipOnly: true, options: [] },
   ],
@@ -95,7 +96,7 @@ export function memberMatchesFilter(member, filter) {
   return cities.length === 0 || cities.includes(member.city);
 }
 
-const expired = () => fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+const expired = () => fail(AccountCode.sessionExpired, tr('登录已过期，请重新登录', '登入已過期，請重新登入', 'Your session has expired. Please sign in again', 'Sua sessão expirou. Entre novamente', 'Tu sesión ha caducado. Vuelve a iniciar sesión', 'Sesimu telah berakhir. Silakan masuk lagi'));
 
 export const discoverFilterRoutes = [
   {

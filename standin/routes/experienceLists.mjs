@@ -9,8 +9,10 @@
 import { fail, ok } from '../envelope.mjs';
 import { authed, findById } from './account.mjs';
 import { experiencesOf } from './aiAvatar.mjs';
+import { tr } from '../texts.mjs';
 
 const PAGE_SIZE_LIMIT = 50;
+const NO_SUCH_MEMBER = tr('用户不存在', '用戶不存在', 'This member does not exist', 'Este membro não existe', 'Este miembro no existe', 'Anggota ini tidak ada');
 
 /** One stored post as the experience endpoints answer it. */
 export function experienceRowOf(e, owner) {
@@ -73,7 +75,7 @@ export const experienceListRoutes = [
     path: 'halcyra/experience/tabs',
     handle: authed(({ state, account, query }) => {
       const owner = ownerOf(state, account, query.userId);
-      if (!owner) return fail(404, '用户不存在');
+      if (!owner) return fail(404, NO_SUCH_MEMBER);
       return ok(countsOf(visibleTo(state, owner, account)));
     }),
   },
@@ -93,7 +95,7 @@ export const experienceListRoutes = [
     path: 'halcyra/experience/user/all/:userId',
     handle: authed(({ state, account, params, query }) => {
       const owner = ownerOf(state, account, params.userId);
-      if (!owner) return fail(404, '用户不存在');
+      if (!owner) return fail(404, NO_SUCH_MEMBER);
       let list = topFirst(visibleTo(state, owner, account));
       if (query.top === 'true') list = list.filter((e) => e.top === true);
       if (query.isHighlight === 'true') list = list.filter((e) => e.isHighlight === true);
@@ -105,7 +107,7 @@ export const experienceListRoutes = [
     path: 'halcyra/experience/user/archived/:userId',
     handle: authed(({ state, account, params, query }) => {
       const owner = ownerOf(state, account, params.userId);
-      if (!owner) return fail(404, '用户不存在');
+      if (!owner) return fail(404, NO_SUCH_MEMBER);
       return pageOf(
         visibleTo(state, owner, account).filter((e) => e.experienceType !== 'PENDING_MEMORY'),
         query,

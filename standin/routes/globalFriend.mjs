@@ -10,19 +10,24 @@
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
 import { mediaAddress } from './home.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
 
 /** Where each country of the discover members lies, and its name. */
 export const GLOBE_COUNTRIES = {
-  CN: { continent: 'AS', name: '中国' },
-  ID: { continent: 'AS', name: '印度尼西亚' },
-  ES: { continent: 'EU', name: '西班牙' },
-  PT: { continent: 'EU', name: '葡萄牙' },
-  BR: { continent: 'SA', name: '巴西' },
+  CN: { continent: 'AS', name: tr('中国', '中國', 'China', 'China', 'China', 'Tiongkok') },
+  ID: { continent: 'AS', name: tr('印度尼西亚', '印度尼西亞', 'Indonesia', 'Indonésia', 'Indonesia', 'Indonesia') },
+  ES: { continent: 'EU', name: tr('西班牙', '西班牙', 'Spain', 'Espanha', 'España', 'Spanyol') },
+  PT: { continent: 'EU', name: tr('葡萄牙', '葡萄牙', 'Portugal', 'Portugal', 'Portugal', 'Portugal') },
+  BR: { continent: 'SA', name: tr('巴西', '巴西', 'Brazil', 'Brasil', 'Brasil', 'Brasil') },
 };
 
-const CONTINENT_NAMES = { AS: '亚洲', EU: '欧洲', SA: '南美洲' };
-export const NO_MATCH_MESSAGE = '暂时没有合适的人，过会儿再来试试吧';
-export const LOCKED_MESSAGE = '开通会员即可无限次偶遇全球好友';
+const CONTINENT_NAMES = {
+  AS: tr('亚洲', '亞洲', 'Asia', 'Ásia', 'Asia', 'Asia'),
+  EU: tr('欧洲', '歐洲', 'Europe', 'Europa', 'Europa', 'Eropa'),
+  SA: tr('南美洲', '南美洲', 'South America', 'América do Sul', 'Sudamérica', 'Amerika Selatan'),
+};
+export const NO_MATCH_MESSAGE = tr('暂时没有合适的人，过会儿再来试试吧', '暫時沒有合適的人，過會兒再來試試吧', 'No one fits right now. Try again in a while', 'Ninguém combina agora. Tente de novo daqui a pouco', 'Ahora no hay nadie afín. Vuelve a intentarlo en un rato', 'Belum ada yang cocok. Coba lagi nanti');
+export const LOCKED_MESSAGE = tr('开通会员即可无限次偶遇全球好友', '開通會員即可無限次偶遇全球好友', 'Become a member to meet friends worldwide without limits', 'Seja membro para conhecer amigos pelo mundo sem limites', 'Hazte miembro para conocer amigos de todo el mundo sin límites', 'Jadi anggota untuk bertemu teman di seluruh dunia tanpa batas');
 
 /** The counts of the given members (each with a countryCode), continent by continent in first-seen order. */
 export function globeStatistics(members) {
@@ -47,7 +52,25 @@ function globeState(state) {
   return state;
 }
 
-const expired = () => fail(AccountCode.sessionExpired, '登录已过期，请重新登录');
+/** "You found your first friend from <country>!" */
+const firstFriendToast = (country) =>
+  localText((lang) => {
+    const name = typeof country === 'string' ? country : country.in(lang);
+    return pickLanguage(
+      {
+        zh: `你发现了第一位来自${name}的朋友！`,
+        'zh-Hant': `你發現了第一位來自${name}的朋友！`,
+        en: `You found your first friend from ${name}!`,
+        'pt-BR': `Você encontrou seu primeiro amigo de ${name}!`,
+        es: `¡Encontraste a tu primer amigo de ${name}!`,
+        id: `Kamu menemukan teman pertama dari ${name}!`,
+      },
+      lang,
+    );
+  });
+
+const expired = () =>
+  fail(AccountCode.sessionExpired, tr('登录已过期，请重新登录', '登入已過期，請重新登入', 'Your session has expired. Please sign in again', 'Sua sessão expirou. Entre novamente', 'Tu sesión ha caducado. Vuelve a iniciar sesión', 'Sesimu telah berakhir. Silakan masuk lagi'));
 
 /**
  * @param {() => readonly object[]} members the discover members ({id, nickName, countryCode, gender, ...})
@@ -75,7 +98,7 @@ export function globalFriendRoutes(members) {
         const first = !seen.has(key);
         seen.add(key);
         const name = GLOBE_COUNTRIES[code]?.name ?? code;
-        return ok({ firstDiscover: first, countryCode: code, toast: first ? `你发现了第一位来自${name}的朋友！` : '' });
+        return ok({ firstDiscover: first, countryCode: code, toast: first ? firstFriendToast(name) : '' });
       },
     },
     {

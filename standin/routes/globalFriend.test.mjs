@@ -38,8 +38,8 @@ describe('stand-in global-friend routes', () => {
     for (let i = 0; i < 4; i++) replies.push((await client.call('GET', 'halcyra/global-friend/random-match', undefined, token)).data);
     expect(replies[0]).toMatchObject({ matched: true, locked: false });
     expect(replies[0].user.userId).not.toBe('');
-    expect(replies[1]).toEqual({ matched: false, locked: false, message: NO_MATCH_MESSAGE });
-    expect(replies[2]).toMatchObject({ locked: true, message: LOCKED_MESSAGE });
+    expect(replies[1]).toEqual({ matched: false, locked: false, message: NO_MATCH_MESSAGE.in('zh') });
+    expect(replies[2]).toMatchObject({ locked: true, message: LOCKED_MESSAGE.in('zh') });
     expect(replies[3].matched).toBe(true);
     expect(replies[3].user.userId).not.toBe(replies[0].user.userId);
   });

@@ -16,6 +16,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { tr } from '../texts.mjs';
 
 export const GreetCode = { badToken: 40010, duplicateRequest: 40011, badRequest: 40012 };
 
@@ -66,7 +67,7 @@ function precheck({ state, body, account }) {
     case 'GREET_NON_VIP_PAY':
       return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_NON_VIP_PAY', message: '今日免费招呼已用完，开通会员每天多打 20 次招呼', scene, membershipRoute: '/membership/vip', primaryAction: 'OPEN_VIP' });
     case 'GREET_VIP_COIN':
-      return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_VIP_COIN', message: '会员招呼次数已用完，可使用金币继续打招呼', scene, primaryAction: 'OPEN_COIN_CENTER' });
+      return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_VIP_COIN', message: tr('会员招呼次数已用完，可使用塔币继续打招呼', '會員招呼次數已用完，可使用塔幣繼續打招呼', 'Your member greetings are used up. Use Coins to keep saying hi', 'Seus cumprimentos de membro acabaram. Use Coins para continuar', 'Se acabaron tus saludos de miembro. Usa Coins para seguir saludando', 'Sapaan anggotamu sudah habis. Pakai Coins untuk terus menyapa'), scene, primaryAction: 'OPEN_COIN_CENTER' });
     case 'GREET_COIN': {
       const token = issueToken(state, account, receiverId, 'COIN', member.coinCost);
       return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_COIN', coinCost: member.coinCost, defaultMessage: DEFAULT_MESSAGE, precheckToken: token, consumeType: 'COIN', scene });
@@ -98,7 +99,7 @@ function send({ state, body, account }) {
   issued.used = true;
   if (issued.consumeType === 'COIN') {
     const balance = account.goldBalance ?? 0;
-    if (balance < issued.coinCost) return ok({ success: false, consumeType: 'COIN', message: '金币不足，请先充值' });
+    if (balance < issued.coinCost) return ok({ success: false, consumeType: 'COIN', message: tr('塔币不足，请先充值', '塔幣不足，請先充值', 'Not enough Coins. Please recharge first', 'Coins insuficientes. Recarregue primeiro', 'No tienes suficientes Coins. Recarga primero', 'Coins tidak cukup. Isi ulang dulu') });
     account.goldBalance = balance - issued.coinCost;
   }
   state.greetings.push({ senderId: account.id, receiverId, message, consumeType: issued.consumeType, idempotencyKey });

@@ -15,6 +15,49 @@
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 
+import { localText, pickLanguage, tr } from '../texts.mjs';
+
+const MESSAGES = {
+  notAvailable: tr('任务不可打卡', '任務不可打卡', 'This task cannot be checked in yet', 'Esta tarefa ainda não pode ser marcada', 'Esta tarea aún no se puede marcar', 'Tugas ini belum bisa dicentang'),
+  doneToday: tr('今日任务已完成', '今日任務已完成', 'Today\'s task is done', 'A tarefa de hoje está concluída', 'La tarea de hoy está hecha', 'Tugas hari ini sudah selesai'),
+};
+
+const popupText = (day, title, coins) =>
+  localText((lang) =>
+    pickLanguage(
+      {
+        zh: `第${day}天任务：${title.in(lang)}，完成可得${coins}塔币`,
+        'zh-Hant': `第${day}天任務：${title.in(lang)}，完成可得${coins}塔幣`,
+        en: `Day ${day}: ${title.in(lang)}. Finish it for ${coins} Coins`,
+        'pt-BR': `Dia ${day}: ${title.in(lang)}. Conclua e ganhe ${coins} Coins`,
+        es: `Día ${day}: ${title.in(lang)}. Termínala y gana ${coins} Coins`,
+        id: `Hari ${day}: ${title.in(lang)}. Selesaikan untuk ${coins} Coins`,
+      },
+      lang,
+    ),
+  );
+
+const progressText = (done, required) =>
+  localText((lang) =>
+    pickLanguage({ zh: `任务进度${done}/${required}`, 'zh-Hant': `任務進度${done}/${required}`, en: `Progress ${done}/${required}`, 'pt-BR': `Progresso ${done}/${required}`, es: `Progreso ${done}/${required}`, id: `Progres ${done}/${required}` }, lang),
+  );
+
+const checkedInText = (coins) =>
+  localText((lang) =>
+    pickLanguage(
+      {
+        zh: `打卡成功，获得${coins}塔币`,
+        'zh-Hant': `打卡成功，獲得${coins}塔幣`,
+        en: `Checked in: ${coins} Coins earned`,
+        'pt-BR': `Check-in feito: ${coins} Coins ganhos`,
+        es: `Hecho: ganaste ${coins} Coins`,
+        id: `Berhasil: dapat ${coins} Coins`,
+      },
+      lang,
+    ),
+  );
+
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BUSINESS_OFFSET_MS = 8 * 60 * 60 * 1000;
 
@@ -26,19 +69,19 @@ export function businessDate(nowMs = Date.now()) {
 const businessDayNumber = (nowMs) => Math.floor((nowMs + BUSINESS_OFFSET_MS) / DAY_MS);
 
 const TASKS = [
-  { code: 'W1_LIKE_TWO_USERS', title: '点赞2位用户', description: '去发现页给喜欢的人点个赞', route: '/home/discover', reward: 20, required: 2 },
-  { code: 'W1_CHAT_AVATAR', title: '和AI分身聊聊天', description: '让AI分身更了解你', route: '/ai-avatar/chat', reward: 20, required: 1 },
-  { code: 'W1_PROFILE_60', title: '完善资料到60%', description: '资料越完整，匹配越精准', route: '/me/profile/edit', reward: 30, required: 1 },
-  { code: 'W1_AI_ADVISOR', title: '使用一次AI聊天助手', description: '在聊天中试试AI建议', route: '/message/chats', reward: 20, required: 1 },
-  { code: 'W1_PUBLISH_EXPERIENCE', title: '发布一条经历', description: '分享你的生活瞬间', route: '/community/publish', reward: 30, required: 1 },
-  { code: 'W1_VIEW_SHARE_REPORT', title: '查看AI分身周报', description: '看看这周AI分身为你做了什么', route: '/ai-avatar/report', reward: 20, required: 1 },
-  { code: 'W1_GREET_USER', title: '和心动的人打招呼', description: '主动一点，缘分就来了', route: '/home/discover', reward: 30, required: 1 },
+  { code: 'W1_LIKE_TWO_USERS', title: tr('点赞2位用户', '點讚2位用戶', 'Like 2 members', 'Curta 2 membros', 'Da me gusta a 2 miembros', 'Sukai 2 anggota'), description: tr('去发现页给喜欢的人点个赞', '去發現頁給喜歡的人點個讚', 'Like someone you fancy on Discover', 'Curta alguém de quem gostou em Descobrir', 'Da me gusta a alguien en Descubrir', 'Sukai seseorang di Jelajahi'), route: '/home/discover', reward: 20, required: 2 },
+  { code: 'W1_CHAT_AVATAR', title: tr('和AI分身聊聊天', '和AI分身聊聊天', 'Chat with your AI avatar', 'Converse com seu avatar IA', 'Chatea con tu avatar IA', 'Ngobrol dengan avatar AI-mu'), description: tr('让AI分身更了解你', '讓AI分身更了解你', 'Help your AI avatar know you better', 'Ajude seu avatar IA a conhecer você', 'Ayuda a tu avatar IA a conocerte', 'Bantu avatar AI-mu lebih mengenalmu'), route: '/ai-avatar/chat', reward: 20, required: 1 },
+  { code: 'W1_PROFILE_60', title: tr('完善资料到60%', '完善資料到60%', 'Complete 60% of your profile', 'Complete 60% do seu perfil', 'Completa el 60% de tu perfil', 'Lengkapi 60% profilmu'), description: tr('资料越完整，匹配越精准', '資料越完整，匹配越精準', 'The fuller your profile, the better your matches', 'Quanto mais completo o perfil, melhores as combinações', 'Cuanto más completo tu perfil, mejores coincidencias', 'Makin lengkap profilmu, makin tepat pasanganmu'), route: '/me/profile/edit', reward: 30, required: 1 },
+  { code: 'W1_AI_ADVISOR', title: tr('使用一次AI聊天助手', '使用一次AI聊天助手', 'Use the AI chat helper once', 'Use o assistente de chat IA uma vez', 'Usa una vez el asistente de chat IA', 'Pakai asisten obrolan AI sekali'), description: tr('在聊天中试试AI建议', '在聊天中試試AI建議', 'Try the AI suggestions in a chat', 'Experimente as sugestões da IA em um chat', 'Prueba las sugerencias de la IA en un chat', 'Coba saran AI di obrolan'), route: '/message/chats', reward: 20, required: 1 },
+  { code: 'W1_PUBLISH_EXPERIENCE', title: tr('发布一条经历', '發布一條經歷', 'Publish an experience', 'Publique uma experiência', 'Publica una experiencia', 'Bagikan satu pengalaman'), description: tr('分享你的生活瞬间', '分享你的生活瞬間', 'Share a moment of your life', 'Compartilhe um momento da sua vida', 'Comparte un momento de tu vida', 'Bagikan momen hidupmu'), route: '/community/publish', reward: 30, required: 1 },
+  { code: 'W1_VIEW_SHARE_REPORT', title: tr('查看AI分身周报', '查看AI分身週報', 'Read your AI avatar\'s weekly report', 'Leia o relatório semanal do seu avatar IA', 'Lee el informe semanal de tu avatar IA', 'Baca laporan mingguan avatar AI-mu'), description: tr('看看这周AI分身为你做了什么', '看看這週AI分身為你做了什麼', 'See what your AI avatar did for you this week', 'Veja o que seu avatar IA fez por você nesta semana', 'Mira lo que tu avatar IA hizo por ti esta semana', 'Lihat apa yang dilakukan avatar AI-mu minggu ini'), route: '/ai-avatar/report', reward: 20, required: 1 },
+  { code: 'W1_GREET_USER', title: tr('和心动的人打招呼', '和心動的人打招呼', 'Say hi to someone you like', 'Diga oi para alguém de quem gosta', 'Saluda a alguien que te guste', 'Sapa seseorang yang kamu suka'), description: tr('主动一点，缘分就来了', '主動一點，緣分就來了', 'Take the first step', 'Dê o primeiro passo', 'Da el primer paso', 'Ambil langkah pertama'), route: '/home/discover', reward: 30, required: 1 },
 ];
 const FULL_ATTENDANCE_REWARD = 100;
 
 const RULES = [
-  { title: '计划说明', items: ['成长计划共7天，每天解锁一个任务。', '当天任务需在当天（北京时间）内完成，过期视为错过。'] },
-  { title: '奖励说明', items: ['完成当日任务即可获得对应的Vexa币。', '一周内全部完成，额外获得全勤奖励。'] },
+  { title: tr('计划说明', '計劃說明', 'About the plan', 'Sobre o plano', 'Sobre el plan', 'Tentang rencana'), items: [tr('成长计划共7天，每天解锁一个任务。', '成長計劃共7天，每天解鎖一個任務。', 'The plan runs for 7 days, with one task a day.', 'O plano dura 7 dias, com uma tarefa por dia.', 'El plan dura 7 días, con una tarea al día.', 'Rencana berjalan 7 hari, satu tugas per hari.'), tr('当天任务需在当天（北京时间）内完成，过期视为错过。', '當天任務需在當天（北京時間）內完成，過期視為錯過。', 'Finish each task on its day (Beijing time); later it counts as missed.', 'Conclua cada tarefa no seu dia (horário de Pequim); depois conta como perdida.', 'Termina cada tarea en su día (hora de Pekín); después cuenta como perdida.', 'Selesaikan tiap tugas di harinya (waktu Beijing); setelahnya dianggap terlewat.')] },
+  { title: tr('奖励说明', '獎勵說明', 'Rewards', 'Recompensas', 'Recompensas', 'Hadiah'), items: [tr('完成当日任务即可获得对应的塔币。', '完成當日任務即可獲得對應的塔幣。', 'Each finished task earns its Vexa Coins.', 'Cada tarefa concluída rende seus Vexa Coins.', 'Cada tarea terminada da sus Vexa Coins.', 'Setiap tugas yang selesai memberi Vexa Coins.'), tr('一周内全部完成，额外获得全勤奖励。', '一週內全部完成，額外獲得全勤獎勵。', 'Finish all seven for an extra full-week reward.', 'Conclua todas as sete para ganhar um bônus da semana.', 'Termina las siete y gana un premio extra por la semana completa.', 'Selesaikan ketujuhnya untuk hadiah tambahan satu minggu penuh.')] },
 ];
 
 /** The account's plan, created on first use. */
@@ -124,7 +167,7 @@ export const growthRoutes = [
       return ok({
         show,
         closable: true,
-        text: `第${day}天任务：${row.title}，完成可得${row.dailyReward}金币`,
+        text: popupText(day, row.title, row.dailyReward),
         progressPercent: Math.round((plan.completed.size / 7) * 1000) / 10,
         actionUrl: '/growth-plan/home',
         taskInfo: {
@@ -161,16 +204,16 @@ export const growthRoutes = [
       const row = taskRows(account, plan, now)[day - 1];
       const id = String(body?.taskInstanceId ?? '').trim();
       if (!row || row.taskInstanceId !== id) {
-        return ok({ success: false, completed: false, taskStatus: 'PENDING', dailyReward: 0, weeklyReward: 0, message: '任务不可打卡' });
+        return ok({ success: false, completed: false, taskStatus: 'PENDING', dailyReward: 0, weeklyReward: 0, message: MESSAGES.notAvailable });
       }
       if (row.status === 'COMPLETED') {
-        return ok({ success: false, completed: true, taskStatus: 'COMPLETED', dailyReward: 0, weeklyReward: 0, message: '今日任务已完成' });
+        return ok({ success: false, completed: true, taskStatus: 'COMPLETED', dailyReward: 0, weeklyReward: 0, message: MESSAGES.doneToday });
       }
       const required = TASKS[day - 1].required;
       const done = (plan.progress.get(day) ?? 0) + 1;
       plan.progress.set(day, done);
       if (done < required) {
-        return ok({ success: true, completed: false, taskStatus: 'AVAILABLE', dailyReward: 0, weeklyReward: 0, message: `任务进度${done}/${required}` });
+        return ok({ success: true, completed: false, taskStatus: 'AVAILABLE', dailyReward: 0, weeklyReward: 0, message: progressText(done, required) });
       }
       plan.completed.add(day);
       account.goldBalance = (account.goldBalance ?? 0) + row.dailyReward;
@@ -181,7 +224,7 @@ export const growthRoutes = [
         taskStatus: 'COMPLETED',
         dailyReward: row.dailyReward,
         weeklyReward: weekly,
-        message: `打卡成功，获得${row.dailyReward}金币`,
+        message: checkedInText(row.dailyReward),
       });
     }),
   },

@@ -3,6 +3,7 @@ import { configRoutes } from './config.mjs';
 import { cosRoutes } from './cos.mjs';
 import { analyticsRoutes } from './analytics.mjs';
 import { accountRoutes } from './account.mjs';
+import { personalCenterRoutes } from './personalCenter.mjs';
 import { tagRoutes } from './tags.mjs';
 import { homeRoutes } from './home.mjs';
 import { aiAvatarRoutes } from './aiAvatar.mjs';
@@ -15,6 +16,7 @@ import { imRoutes } from './im.mjs';
 import { growthRoutes } from './growth.mjs';
 import { profileRoutes } from './profile.mjs';
 import { legalRoutes } from './legal.mjs';
+import { inviteRoutes } from './invite.mjs';
 import { chatSafetyRoutes } from './chatSafety.mjs';
 import { experienceListRoutes } from './experienceLists.mjs';
 import { aiAvatarPersonaRoutes } from './aiAvatarPersona.mjs';
@@ -41,6 +43,7 @@ export const routes = [
   // Before the account and community routes: it answers the member profile and the like routes.
   ...interactionRoutes,
   ...accountRoutes,
+  ...personalCenterRoutes,
   ...tagRoutes,
   ...homeRoutes,
   ...aiAvatarRoutes,
@@ -53,6 +56,7 @@ export const routes = [
   ...growthRoutes,
   ...profileRoutes,
   ...legalRoutes,
+  ...inviteRoutes,
   ...chatSafetyRoutes,
   ...experienceListRoutes,
   ...aiAvatarPersonaRoutes,

@@ -10,9 +10,11 @@
 //   GET  halcyra/interaction/mutual-like/page   the members both sides like
 //   GET  halcyra/fruser/front/userInfo/:id      a seeded member's or an account's profile, with the relation to the account
 //   GET  __standin/interaction-calls            the recorded match and cancel calls, oldest first (test control)
+//   interactionCountsOf(state, account)          the counts of the three lists, for the summary and the membership center
 // Every new account starts liked by 200002, 200004 and 200005 and visited by 200006 (today), 200002 (yesterday)
 // and 200004 (earlier). A like answers the staged replies of matching.mjs (a profile prompt, a members-only lock). Likes are shared with the community routes (its Likes tab follows them).
 import { fail, ok } from '../envelope.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, findById, publicProfileOf } from './account.mjs';
 import { likedMemberIdsOf } from './community.mjs';
 import { DISCOVER_MEMBERS } from './discover.mjs';
@@ -26,6 +28,25 @@ const SEED_VISITS = [
   { userId: '200004', day: 'HISTORY', count: 2 },
 ];
 const PAGE_SIZE = 20;
+
+const BAD_INPUT = tr('参数错误', '參數錯誤', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid');
+const NO_SUCH_MEMBER = tr('用户不存在', '用戶不存在', 'This member does not exist', 'Este membro não existe', 'Este miembro no existe', 'Anggota ini tidak ada');
+
+/** The likes-of-me header: the count first (the app shows it in the accent colour). */
+const likedYouHeader = (count) =>
+  localText((lang) =>
+    pickLanguage(
+      {
+        zh: `${count}位用户喜欢了你`,
+        'zh-Hant': `${count}位用戶喜歡了你`,
+        en: `${count} ${count === 1 ? 'person likes' : 'people like'} you`,
+        'pt-BR': `${count} ${count === 1 ? 'pessoa curtiu' : 'pessoas curtiram'} você`,
+        es: `${count} ${count === 1 ? 'persona te dio' : 'personas te dieron'} me gusta`,
+        id: `${count} orang menyukaimu`,
+      },
+      lang,
+    ),
+  );
 const INTEREST_IDS = ['1001', '1002', '1003', '2001', '2002'];
 
 const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
@@ -92,6 +113,19 @@ function likersOf(state, account) {
   return [...ids];
 }
 
+/**
+ * The account's interaction counts, from the same lists the like tab is
+ * served: the members it likes, the members who like it, and the members
+ * who visited it (each visitor once).
+ */
+export function interactionCountsOf(state, account) {
+  return {
+    iLikeCount: likedMemberIdsOf(state, account.id).size,
+    likeMeCount: likersOf(state, account).length,
+    visitorUvCount: new Set(SEED_VISITS.map((v) => v.userId)).size,
+  };
+}
+
 const membership = (account) => ({ isVip: account.isVip === true, vipLevel: account.isVip ? (account.vipLevel ?? 'VIP') : 'FREE' });
 
 export const interactionRoutes = [
@@ -100,7 +134,7 @@ export const interactionRoutes = [
     path: 'halcyra/usermatching/match',
     handle: authed(({ body, state, account }) => {
       const other = text(body?.otherUser);
-      if (other === '' || other === account.id) return fail(40001, '参数错误');
+      if (other === '' || other === account.id) return fail(40001, BAD_INPUT);
       const liked = body?.result === true;
       const records = recordsOf(state);
       records.calls.push({ kind: 'match', by: account.id, otherUser: other, result: liked, source: text(body?.source) });
@@ -140,7 +174,7 @@ export const interactionRoutes = [
       const all = likersOf(state, account).map((id) => row(req, state, account, id));
       const rows = all.map((r) => (r.matchingStatus === 'MUTUAL' ? r : locked(account, r)));
       const mutual = all.filter((r) => r.matchingStatus === 'MUTUAL').length;
-      return ok(pageOf(rows, query, { ...membership(account), headerText: `${rows.length}位用户喜欢了你`, mutualLikeCount: mutual }));
+      return ok(pageOf(rows, query, { ...membership(account), headerText: likedYouHeader(rows.length), mutualLikeCount: mutual }));
     }),
   },
   {
@@ -188,7 +222,7 @@ export const interactionRoutes = [
         });
       }
       const member = findById(state, id);
-      if (!member) return fail(AccountCode.unknownAccount, '用户不存在');
+      if (!member) return fail(AccountCode.unknownAccount, NO_SUCH_MEMBER);
       return ok({ ...publicProfileOf(member, req.headers.host), matchingStatus: member.id === account.id ? 'NULL' : status });
     }),
   },

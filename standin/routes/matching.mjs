@@ -5,12 +5,14 @@
 //   MEMBERS_ONLY      a like needs membership unless the account is a member ("locked": true, with scene,
 //                     route and message)
 // Every other judgement answers "result": false.
+import { tr } from '../texts.mjs';
+
 
 export const LIKED_YOU_FIRST = '200002';
 export const NEEDS_PROFILE = '200003';
 export const MEMBERS_ONLY = '200006';
 
-export const LOCKED_MESSAGE = '开通会员后即可喜欢 Ta';
+export const LOCKED_MESSAGE = tr('开通会员后即可喜欢 Ta', '開通會員後即可喜歡 Ta', 'Become a member to like them', 'Seja membro para curtir essa pessoa', 'Hazte miembro para darle me gusta', 'Jadi anggota untuk menyukainya');
 
 /** The data fields of a match reply for `otherId`; `like` is the request's result flag. */
 export function matchOutcome(account, otherId, like) {

@@ -7,6 +7,15 @@
 // An offered update names version 2.0.1 and an https download address.
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
+
+const rewardHint = (coins) =>
+  localText((lang) =>
+    pickLanguage(
+      { zh: `开启可领${coins}塔币`, 'zh-Hant': `開啟可領${coins}塔幣`, en: `Turn on for ${coins} Coins`, 'pt-BR': `Ative e ganhe ${coins} Coins`, es: `Actívalas y gana ${coins} Coins`, id: `Aktifkan untuk ${coins} Coins` },
+      lang,
+    ),
+  );
 
 export const NOTIFICATION_REWARD = 10;
 
@@ -22,7 +31,7 @@ export function appVersionReply(mode) {
   return {
     hasUpdate: true,
     versionName: '2.0.1',
-    releaseNote: '修复了一些问题，体验更流畅。',
+    releaseNote: tr('修复了一些问题，体验更流畅。', '修復了一些問題，體驗更流暢。', 'Fixes and a smoother experience.', 'Correções e uma experiência mais fluida.', 'Correcciones y una experiencia más fluida.', 'Perbaikan dan pengalaman yang lebih lancar.'),
     forceUpdate: mode === 'forced',
     downloadUrl: 'https://download.vantaro.example/android/vantaro-2.0.1.apk',
   };
@@ -39,7 +48,7 @@ export const meSettingsRoutes = [
     path: 'halcyra/settings/notification/status',
     handle: authed(({ state, account }) => {
       const rewarded = rewardedAccounts(state).has(account.id);
-      return ok({ rewarded, rightText: rewarded ? '' : `开启可领${NOTIFICATION_REWARD}金币`, systemNotificationEnabled: false });
+      return ok({ rewarded, rightText: rewarded ? '' : rewardHint(NOTIFICATION_REWARD), systemNotificationEnabled: false });
     }),
   },
   {

@@ -9,10 +9,14 @@
 //   POST payprovider/trade/<no>/<pay|cancel|fail> ends the trade (once)
 //   GET  payprovider/trade/<no>                   {state: "open" | "paid" | "cancelled" | "failed"}
 //
+// Every outcome is notified, so the backend closes a cancelled or failed
+// order as well as a paid one. The cashier speaks the language of "?lang=".
+//
 // The signing key is the setting STANDIN_PAYMENT_KEY (a random one per start
 // when unset); it is never sent to the app.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
+import { inLanguage, languageOf, tr } from '../texts.mjs';
 
 const TRADE_NO = /^[A-Za-z0-9_-]{6,64}$/;
 let processKey = null;
@@ -49,11 +53,23 @@ export function openTrade(state, { tradeNo, amount, subject, notify }) {
 const escapeHtml = (value) =>
   String(value).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 
-function cashierPage(trade) {
+const CASHIER = {
+  title: tr('支付确认（模拟收银台）', '支付確認（模擬收銀台）', 'Confirm payment (test cashier)', 'Confirmar pagamento (caixa de teste)', 'Confirmar pago (caja de prueba)', 'Konfirmasi pembayaran (kasir uji)'),
+  tabTitle: tr('收银台', '收銀台', 'Cashier', 'Caixa', 'Caja', 'Kasir'),
+  order: tr('订单', '訂單', 'Order', 'Pedido', 'Pedido', 'Pesanan'),
+  pay: tr('确认支付', '確認支付', 'Pay', 'Pagar', 'Pagar', 'Bayar'),
+  cancel: tr('取消', '取消', 'Cancel', 'Cancelar', 'Cancelar', 'Batal'),
+  fail: tr('模拟支付失败', '模擬支付失敗', 'Simulate a failed payment', 'Simular falha no pagamento', 'Simular un pago fallido', 'Simulasikan pembayaran gagal'),
+  missing: tr('交易不存在', '交易不存在', 'No such payment', 'Pagamento não encontrado', 'No existe ese pago', 'Pembayaran tidak ditemukan'),
+  ended: tr('交易已结束', '交易已結束', 'This payment has ended', 'Este pagamento já terminou', 'Este pago ya terminó', 'Pembayaran ini sudah selesai'),
+};
+
+function cashierPage(trade, lang) {
+  const t = inLanguage(CASHIER, lang);
   const no = escapeHtml(trade.tradeNo);
   return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>收银台</title>
+<html lang="${escapeHtml(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(t.tabTitle)}</title>
 <style>
   body{margin:0;font-family:system-ui,"WenQuanYi Micro Hei",sans-serif;background:transparent;color:#1f2330}
   .sheet{position:fixed;left:0;right:0;bottom:0;background:#fff;border-radius:18px 18px 0 0;padding:22px 20px 28px;box-shadow:0 -6px 24px rgba(0,0,0,.08)}
@@ -64,12 +80,12 @@ function cashierPage(trade) {
   .pay{background:#1677ff;color:#fff}.cancel{background:#eef0f4;color:#1f2330}.fail{background:transparent;color:#d4380d}
 </style></head>
 <body><div class="sheet" data-trade="${no}">
-  <h1>支付确认（模拟收银台）</h1>
+  <h1>${escapeHtml(t.title)}</h1>
   <div class="amount">¥${escapeHtml(trade.amount)}</div>
-  <p class="subject">${escapeHtml(trade.subject)} · 订单 ${no}</p>
-  <button class="pay" data-action="pay">确认支付</button>
-  <button class="cancel" data-action="cancel">取消</button>
-  <button class="fail" data-action="fail">模拟支付失败</button>
+  <p class="subject">${escapeHtml(inLanguage(trade.subject, lang))} · ${escapeHtml(t.order)} ${no}</p>
+  <button class="pay" data-action="pay">${escapeHtml(t.pay)}</button>
+  <button class="cancel" data-action="cancel">${escapeHtml(t.cancel)}</button>
+  <button class="fail" data-action="fail">${escapeHtml(t.fail)}</button>
 </div>
 <script>
   for (const b of document.querySelectorAll('button')) b.addEventListener('click', () => {
@@ -86,10 +102,11 @@ export const paymentRoutes = [
     method: 'GET',
     path: 'payprovider/cashier',
     handle: ({ query, state }) => {
+      const lang = languageOf(query.lang);
       const tradeNo = String(query.trade ?? '');
       const trade = TRADE_NO.test(tradeNo) ? providerState(state).trades.get(tradeNo) : undefined;
-      if (!trade) return raw(404, '<!doctype html><p>交易不存在</p>', { 'content-type': 'text/html; charset=utf-8' });
-      return raw(200, cashierPage(trade), { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      if (!trade) return raw(404, `<!doctype html><p>${escapeHtml(CASHIER.missing.in(lang))}</p>`, { 'content-type': 'text/html; charset=utf-8' });
+      return raw(200, cashierPage(trade, lang), { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     },
   },
   {
@@ -97,7 +114,7 @@ export const paymentRoutes = [
     path: 'payprovider/trade/:tradeNo',
     handle: ({ params, state }) => {
       const trade = providerState(state).trades.get(params.tradeNo);
-      return trade ? ok({ tradeNo: trade.tradeNo, state: trade.state }) : fail(40404, '交易不存在');
+      return trade ? ok({ tradeNo: trade.tradeNo, state: trade.state }) : fail(40404, CASHIER.missing);
     },
   },
   {
@@ -106,13 +123,11 @@ export const paymentRoutes = [
     handle: async ({ params, state }) => {
       const trade = providerState(state).trades.get(params.tradeNo);
       const outcome = OUTCOMES[params.action];
-      if (!trade || !outcome) return fail(40404, '交易不存在');
-      if (trade.state !== 'open') return fail(40409, '交易已结束');
+      if (!trade || !outcome) return fail(40404, CASHIER.missing);
+      if (trade.state !== 'open') return fail(40409, CASHIER.ended);
       trade.state = outcome;
-      if (outcome === 'paid') {
-        const result = { tradeNo: trade.tradeNo, outcome: 'PAID', amount: trade.amount };
-        await trade.notify?.({ ...result, sign: signTradeResult(result) });
-      }
+      const result = { tradeNo: trade.tradeNo, outcome: outcome.toUpperCase(), amount: trade.amount };
+      await trade.notify?.({ ...result, sign: signTradeResult(result) });
       return ok({ tradeNo: trade.tradeNo, state: trade.state });
     },
   },

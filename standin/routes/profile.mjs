@@ -9,6 +9,7 @@
 // grouped maps) until a review, which the stand-in never runs.
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed } from './account.mjs';
+import { tr } from '../texts.mjs';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'];
 
@@ -29,38 +30,38 @@ export const SEED_SCHOOLS = [
 ];
 
 const EDUCATION = [
-  { code: 'HIGH_SCHOOL', name: '高中', sortOrder: 1 },
-  { code: 'COLLEGE', name: '大专', sortOrder: 2 },
-  { code: 'BACHELOR', name: '本科', sortOrder: 3 },
-  { code: 'MASTER', name: '硕士', sortOrder: 4 },
-  { code: 'DOCTOR', name: '博士', sortOrder: 5 },
+  { code: 'HIGH_SCHOOL', name: tr('高中', '高中', 'High school', 'Ensino médio', 'Bachillerato', 'SMA'), sortOrder: 1 },
+  { code: 'COLLEGE', name: tr('大专', '大專', 'Associate degree', 'Tecnólogo', 'Grado superior', 'Diploma'), sortOrder: 2 },
+  { code: 'BACHELOR', name: tr('本科', '本科', 'Bachelor\'s', 'Graduação', 'Grado', 'Sarjana'), sortOrder: 3 },
+  { code: 'MASTER', name: tr('硕士', '碩士', 'Master\'s', 'Mestrado', 'Máster', 'Magister'), sortOrder: 4 },
+  { code: 'DOCTOR', name: tr('博士', '博士', 'Doctorate', 'Doutorado', 'Doctorado', 'Doktor'), sortOrder: 5 },
 ];
 const INDUSTRY = [
-  { code: 'IT', name: '互联网/IT' },
-  { code: 'FINANCE', name: '金融' },
-  { code: 'EDUCATION', name: '教育' },
-  { code: 'MEDICAL', name: '医疗健康' },
-  { code: 'DESIGN', name: '设计/艺术' },
+  { code: 'IT', name: tr('互联网/IT', '網際網路/IT', 'Internet/IT', 'Internet/TI', 'Internet/TI', 'Internet/TI') },
+  { code: 'FINANCE', name: tr('金融', '金融', 'Finance', 'Finanças', 'Finanzas', 'Keuangan') },
+  { code: 'EDUCATION', name: tr('教育', '教育', 'Education', 'Educação', 'Educación', 'Pendidikan') },
+  { code: 'MEDICAL', name: tr('医疗健康', '醫療健康', 'Healthcare', 'Saúde', 'Salud', 'Kesehatan') },
+  { code: 'DESIGN', name: tr('设计/艺术', '設計/藝術', 'Design/Art', 'Design/Arte', 'Diseño/Arte', 'Desain/Seni') },
 ];
 const PROFESSION = [
-  { code: '工程师', name: '工程师' },
-  { code: '产品经理', name: '产品经理' },
-  { code: '设计师', name: '设计师' },
-  { code: '教师', name: '教师' },
-  { code: '医生', name: '医生' },
+  { code: '工程师', name: tr('工程师', '工程師', 'Engineer', 'Engenheiro', 'Ingeniero', 'Insinyur') },
+  { code: '产品经理', name: tr('产品经理', '產品經理', 'Product manager', 'Gerente de produto', 'Jefe de producto', 'Manajer produk') },
+  { code: '设计师', name: tr('设计师', '設計師', 'Designer', 'Designer', 'Diseñador', 'Desainer') },
+  { code: '教师', name: tr('教师', '教師', 'Teacher', 'Professor', 'Profesor', 'Guru') },
+  { code: '医生', name: tr('医生', '醫生', 'Doctor', 'Médico', 'Médico', 'Dokter') },
 ];
 
 /** The personal tab's questions: one single choice, one multiple choice. */
 const SMOKING = [
-  { code: 'NEVER', name: '从不' },
-  { code: 'SOMETIMES', name: '偶尔' },
-  { code: 'OFTEN', name: '经常' },
+  { code: 'NEVER', name: tr('从不', '從不', 'Never', 'Nunca', 'Nunca', 'Tidak pernah') },
+  { code: 'SOMETIMES', name: tr('偶尔', '偶爾', 'Sometimes', 'Às vezes', 'A veces', 'Kadang') },
+  { code: 'OFTEN', name: tr('经常', '經常', 'Often', 'Frequentemente', 'A menudo', 'Sering') },
 ];
 const PETS = [
-  { code: 'CAT', name: '猫' },
-  { code: 'DOG', name: '狗' },
-  { code: 'FISH', name: '鱼' },
-  { code: 'NONE', name: '没有宠物' },
+  { code: 'CAT', name: tr('猫', '貓', 'Cat', 'Gato', 'Gato', 'Kucing') },
+  { code: 'DOG', name: tr('狗', '狗', 'Dog', 'Cachorro', 'Perro', 'Anjing') },
+  { code: 'FISH', name: tr('鱼', '魚', 'Fish', 'Peixe', 'Pez', 'Ikan') },
+  { code: 'NONE', name: tr('没有宠物', '沒有寵物', 'No pets', 'Sem pets', 'Sin mascotas', 'Tidak ada') },
 ];
 const MBTI = ['INTJ', 'INTP', 'ENTJ', 'ENTP', 'INFJ', 'INFP', 'ENFJ', 'ENFP', 'ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP'].map(
   (type, i) => ({ code: type, name: type, sortOrder: i + 1 }),
@@ -144,53 +145,53 @@ function sectionsOf(account) {
   return [
     {
       sectionCode: 'BASE',
-      sectionName: '基础信息',
+      sectionName: tr('基础信息', '基礎資訊', 'Basics', 'Básico', 'Datos básicos', 'Info dasar'),
       fields: [
-        field('avatar', '头像', 'IMAGE', a.baseInfo, pb, { valueKey: 'avatarUrl', ...picture }),
-        field('nickname', '昵称', 'TEXT', a.baseInfo, pb),
-        field('gender', '性别', 'SELECT', a.baseInfo, pb),
-        field('birthday', '生日', 'DATE', a.baseInfo, pb),
-        field('city', '所在城市', 'CITY', a.baseInfo, pb),
-        field('hometown', '家乡', 'CITY', a.baseInfo, pb),
-        field('height', '身高', 'NUMBER', a.baseInfo, pb),
-        field('marriage', '婚姻状况', 'SELECT', a.baseInfo, pb),
-        field('constellation', '星座', 'SELECT', a.baseInfo, pb),
+        field('avatar', tr('头像', '頭像', 'Profile photo', 'Foto de perfil', 'Foto de perfil', 'Foto profil'), 'IMAGE', a.baseInfo, pb, { valueKey: 'avatarUrl', ...picture }),
+        field('nickname', tr('昵称', '暱稱', 'Nickname', 'Apelido', 'Apodo', 'Nama panggilan'), 'TEXT', a.baseInfo, pb),
+        field('gender', tr('性别', '性別', 'Gender', 'Gênero', 'Género', 'Jenis kelamin'), 'SELECT', a.baseInfo, pb),
+        field('birthday', tr('生日', '生日', 'Birthday', 'Aniversário', 'Cumpleaños', 'Ulang tahun'), 'DATE', a.baseInfo, pb),
+        field('city', tr('所在城市', '所在城市', 'City', 'Cidade', 'Ciudad', 'Kota'), 'CITY', a.baseInfo, pb),
+        field('hometown', tr('家乡', '家鄉', 'Hometown', 'Cidade natal', 'Ciudad natal', 'Kampung halaman'), 'CITY', a.baseInfo, pb),
+        field('height', tr('身高', '身高', 'Height', 'Altura', 'Altura', 'Tinggi'), 'NUMBER', a.baseInfo, pb),
+        field('marriage', tr('婚姻状况', '婚姻狀況', 'Relationship status', 'Estado civil', 'Estado civil', 'Status pernikahan'), 'SELECT', a.baseInfo, pb),
+        field('constellation', tr('星座', '星座', 'Star sign', 'Signo', 'Signo', 'Zodiak'), 'SELECT', a.baseInfo, pb),
       ],
     },
     {
       sectionCode: 'PERSONAL',
-      sectionName: '个人信息',
+      sectionName: tr('个人信息', '個人資訊', 'About me', 'Sobre mim', 'Sobre mí', 'Tentang aku'),
       fields: [
-        field('smoking', '抽烟吗', 'SELECT', a.personalInfo, pp, { options: SMOKING }),
-        field('pets', '养了什么宠物', 'MULTI_SELECT', a.personalInfo, pp, { options: PETS }),
-        field('interestTags', '我的标签', 'TAGS', a.personalInfo, pp),
+        field('smoking', tr('抽烟吗', '抽菸嗎', 'Do you smoke?', 'Você fuma?', '¿Fumas?', 'Merokok?'), 'SELECT', a.personalInfo, pp, { options: SMOKING }),
+        field('pets', tr('养了什么宠物', '養了什麼寵物', 'Pets', 'Pets', 'Mascotas', 'Hewan peliharaan'), 'MULTI_SELECT', a.personalInfo, pp, { options: PETS }),
+        field('interestTags', tr('我的标签', '我的標籤', 'My tags', 'Minhas tags', 'Mis etiquetas', 'Tag-ku'), 'TAGS', a.personalInfo, pp),
         field('mbti', 'MBTI', 'SELECT', a.personalInfo, pp, { optionGroup: 'MBTI', options: MBTI }),
       ],
     },
     {
       sectionCode: 'EDU_WORK',
-      sectionName: '教育与工作',
+      sectionName: tr('教育与工作', '教育與工作', 'Education & work', 'Educação e trabalho', 'Estudios y trabajo', 'Pendidikan & pekerjaan'),
       fields: [
-        field('education', '学历', 'SELECT', a.educationWork, pe, { optionGroup: 'EDUCATION', options: EDUCATION }),
-        field('school', '学校', 'TEXT', a.educationWork, pe),
-        field('industryCode', '行业', 'SELECT', a.educationWork, pe, { optionGroup: 'INDUSTRY', options: INDUSTRY }),
-        field('profession', '职业', 'SELECT', a.educationWork, pe, { optionGroup: 'PROFESSION', options: PROFESSION }),
-        field('company', '公司', 'TEXT', a.educationWork, pe),
-        field('annualSalary', '年收入', 'SELECT', a.educationWork, pe),
+        field('education', tr('学历', '學歷', 'Education', 'Escolaridade', 'Estudios', 'Pendidikan'), 'SELECT', a.educationWork, pe, { optionGroup: 'EDUCATION', options: EDUCATION }),
+        field('school', tr('学校', '學校', 'School', 'Escola', 'Centro de estudios', 'Sekolah'), 'TEXT', a.educationWork, pe),
+        field('industryCode', tr('行业', '行業', 'Industry', 'Setor', 'Sector', 'Industri'), 'SELECT', a.educationWork, pe, { optionGroup: 'INDUSTRY', options: INDUSTRY }),
+        field('profession', tr('职业', '職業', 'Profession', 'Profissão', 'Profesión', 'Profesi'), 'SELECT', a.educationWork, pe, { optionGroup: 'PROFESSION', options: PROFESSION }),
+        field('company', tr('公司', '公司', 'Company', 'Empresa', 'Empresa', 'Perusahaan'), 'TEXT', a.educationWork, pe),
+        field('annualSalary', tr('年收入', '年收入', 'Annual income', 'Renda anual', 'Ingresos anuales', 'Pendapatan tahunan'), 'SELECT', a.educationWork, pe),
       ],
     },
     {
       sectionCode: 'EXPRESSION',
-      sectionName: '自我展示',
+      sectionName: tr('自我展示', '自我展示', 'Show yourself', 'Mostre-se', 'Muéstrate', 'Tampilkan dirimu'),
       fields: [
-        field('aboutMe', '关于我', 'TEXTAREA', a.expression, px),
-        field('photoList', '生活相册', 'IMAGE', a.expression, px, {
+        field('aboutMe', tr('关于我', '關於我', 'About me', 'Sobre mim', 'Sobre mí', 'Tentang aku'), 'TEXTAREA', a.expression, px),
+        field('photoList', tr('生活相册', '生活相簿', 'Photos', 'Fotos', 'Fotos', 'Foto'), 'IMAGE', a.expression, px, {
           uploadBizType: 'profilePhoto',
           maxCount: 9,
           allowedExtensions: PICTURE_EXTENSIONS,
         }),
-        field('voiceIntroUrl', '语音介绍', 'AUDIO', a.expression.voiceIntro, px, { uploadBizType: 'voiceIntro', maxDuration: 60 }),
-        field('qaAnswers', '生活问答', 'QA', a.expression, px),
+        field('voiceIntroUrl', tr('语音介绍', '語音介紹', 'Voice intro', 'Apresentação em áudio', 'Presentación de voz', 'Perkenalan suara'), 'AUDIO', a.expression.voiceIntro, px, { uploadBizType: 'voiceIntro', maxDuration: 60 }),
+        field('qaAnswers', tr('生活问答', '生活問答', 'Life Q&A', 'Perguntas da vida', 'Preguntas de la vida', 'Tanya jawab'), 'QA', a.expression, px),
       ],
     },
   ];
@@ -216,9 +217,9 @@ export const profileRoutes = [
     method: 'PUT',
     path: 'halcyra/profile/draft',
     handle: authed(({ body, account, state }) => {
-      if (!isMap(body) || !isMap(body.baseInfo)) return fail(AccountCode.badInput, '资料格式不正确');
+      if (!isMap(body) || !isMap(body.baseInfo)) return fail(AccountCode.badInput, tr('资料格式不正确', '資料格式不正確', 'The profile data is not valid', 'Os dados do perfil são inválidos', 'Los datos del perfil no son válidos', 'Data profil tidak valid'));
       const nickname = typeof body.baseInfo.nickname === 'string' ? body.baseInfo.nickname.trim() : '';
-      if (nickname === '') return fail(AccountCode.badInput, '昵称不能为空');
+      if (nickname === '') return fail(AccountCode.badInput, tr('昵称不能为空', '暱稱不能為空', 'Enter a nickname', 'Informe um apelido', 'Introduce un apodo', 'Masukkan nama panggilan'));
       state.profileBatches ??= { next: 1, drafts: new Map() };
       const batchNo = `PB${String(state.profileBatches.next++).padStart(6, '0')}`;
       state.profileBatches.drafts.set(batchNo, { userId: account.id, draft: body });
@@ -231,7 +232,7 @@ export const profileRoutes = [
     handle: authed(({ body, account, state }) => {
       const batchNo = typeof body?.batchNo === 'string' ? body.batchNo : '';
       const stored = state.profileBatches?.drafts.get(batchNo);
-      if (!stored || stored.userId !== account.id) return fail(AccountCode.badInput, '草稿不存在或已提交');
+      if (!stored || stored.userId !== account.id) return fail(AccountCode.badInput, tr('草稿不存在或已提交', '草稿不存在或已提交', 'This draft does not exist or was already sent', 'Este rascunho não existe ou já foi enviado', 'Este borrador no existe o ya se envió', 'Draf ini tidak ada atau sudah dikirim'));
       state.profileBatches.drafts.delete(batchNo);
       account.pendingProfile = stored.draft;
       account.profileAuditStatus = 'EXAMINE';

@@ -6,7 +6,7 @@
 //                                    (as when the server ends all sessions); answers the counts
 //   POST __standin/accounts          {phone, nickName?, userPurpose?}: a member who has finished the profile setup
 //                                    and questionnaire (a new account for flows past onboarding; purpose "friend"
-//                                    unless given)
+//                                    unless given; with the seeded experiences and memories unless history: false)
 //   POST __standin/accounts/membership {userId, level?}: the account becomes a member ("VIP" unless level is "SVIP")
 //                                    for 30 days, as a purchase would make it; the next summary shows it
 //   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
@@ -103,6 +103,8 @@ export const testControlRoutes = [
         infoCompleted: true,
         questionnaireDone: true,
         questionnaireAnswers: null,
+        // Flows past onboarding meet the AI avatar's seeded memories unless they ask for a member without a past.
+        seededHistory: body?.history !== false,
         ...(typeof body?.growthPopup === 'boolean' ? { growthPopup: body.growthPopup } : {}),
         ...(typeof body?.discoverGuide === 'boolean' ? { discoverGuide: body.discoverGuide } : {}),
       };

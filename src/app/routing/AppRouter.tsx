@@ -18,6 +18,7 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, use
 import { AnalyticsPageScope } from '../../pellido_analytics';
 import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { TabScaffold } from '../../features/common/TabScaffold';
+import { cancelOpenCashier, isCashierOpen, subscribeCashier } from '../../core/platform/web/openCashier';
 import { closeTopModal as closeKitTopModal, modalCount, subscribeModalStack } from '../../widgets/common/modal/modalStack';
 import { matchRoutes } from 'react-router';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
@@ -53,6 +54,11 @@ export interface GetRouterOptions {
   readonly closeTopModal?: () => boolean;
 }
 
+/** Back's first step: the payment cashier (it covers everything, dialogs included), else the top dialog or sheet. */
+function closeAppTopLayer(): boolean {
+  return cancelOpenCashier() || closeKitTopModal();
+}
+
 /** Builds a router for a sign-in state; `requiresProfileSetup` is asked on every redirect. */
 export function getRouter(signedIn: boolean, requiresProfileSetup: () => boolean, options: GetRouterOptions = {}): AppRouterInstance {
   const tabs = options.tabs ?? HomeTabPolicy.resolve();
@@ -66,7 +72,7 @@ export function getRouter(signedIn: boolean, requiresProfileSetup: () => boolean
     shellTabs: tabs.map((t) => t.mainRoute),
     resolve: (location) =>
       resolveLocation(location, { signedIn, profileSetupRequired: signedIn && requiresProfileSetup() }, configuration),
-    closeTopModal: options.closeTopModal ?? closeKitTopModal,
+    closeTopModal: options.closeTopModal ?? closeAppTopLayer,
   });
   return {
     navigator,
@@ -149,7 +155,7 @@ export interface AppRouterProps {
   readonly onMessageTabVisibleChange?: (visible: boolean) => void;
   /** Called after each new router has shown its first location. */
   readonly onNavigatorReady?: (navigator: AppRouterNavigator) => void;
-  /** Closes the top dialog or sheet on back (default: the UI kit's modal stack). */
+  /** Closes the top layer on back (default: the payment cashier, else the UI kit's modal stack). */
   readonly closeTopModal?: () => boolean;
   /** The browser history to keep in step (default: the window's; null for none). */
   readonly history?: HistoryPort | null;
@@ -173,7 +179,7 @@ export function AppRouter(props: AppRouterProps) {
   const build = (): Built => ({
     signedIn,
     revision: configRevision,
-    router: getRouter(signedIn, () => profileSetup.current, { closeTopModal: () => (latest.current.closeTopModal ?? closeKitTopModal)() }),
+    router: getRouter(signedIn, () => profileSetup.current, { closeTopModal: () => (latest.current.closeTopModal ?? closeAppTopLayer)() }),
   });
   const [built, setBuilt] = useState(build);
   let current = built;
@@ -192,15 +198,17 @@ export function AppRouter(props: AppRouterProps) {
     shown.current = built;
     router.start();
     const history = latest.current.history === undefined ? browserHistoryPort() : latest.current.history;
-    // Each open dialog or sheet owns a history entry, and so does a page that has a say on back
+    // Each open dialog or sheet (and the payment cashier) owns a history entry, and so does a page that has a say on back
     // (something typed that a back would lose): a browser back reaches the dispatcher, never past the app.
     const layers: HistoryLayers = {
-      count: () => modalCount() + (nav.topHasBackBlocker ? 1 : 0),
+      count: () => modalCount() + (isCashierOpen() ? 1 : 0) + (nav.topHasBackBlocker ? 1 : 0),
       subscribe: (listener) => {
         const stopModals = subscribeModalStack(listener);
+        const stopCashier = subscribeCashier(listener);
         const stopBlockers = nav.onBackBlockersChange(listener);
         return () => {
           stopModals();
+          stopCashier();
           stopBlockers();
         };
       },

@@ -26,6 +26,18 @@ export interface DiscoverPageProps {
   readonly segment: string;
 }
 
+/** What a confirmed purchase bought, as the payment success page names it. */
+export interface PaymentSuccessPageProps {
+  /** "membership" unless the location names coins or a package. */
+  readonly purchase: 'membership' | 'coin' | 'package';
+  /** The coins bought (coin purchases). */
+  readonly coins: number;
+  /** The coin balance, or how much of the package the member holds, after the purchase. */
+  readonly balance: number;
+  /** The package's name (package purchases). */
+  readonly title: string;
+}
+
 export interface LikePageProps {
   readonly initialList: 'myLike' | 'likeMe' | 'recent';
 }
@@ -177,7 +189,7 @@ export interface PagePropsMap {
   readonly AboutUsPage: NoProps;
   readonly ContactUsPage: NoProps;
   readonly VipPage: VipPageProps;
-  readonly PaymentSuccessPage: NoProps;
+  readonly PaymentSuccessPage: PaymentSuccessPageProps;
   readonly PurchaseRecordPage: NoProps;
   readonly InviteCodePage: NoProps;
   readonly FeedbackBoxPage: NoProps;

@@ -76,6 +76,21 @@ function query(ctx: RouteBuildContext, key: string): string | null {
   return ctx.location.query.get(key);
 }
 
+/** The success page names what was bought: coins and packages carry their amounts in the query. */
+function paymentSuccessPage(c: RouteBuildContext): PageRef {
+  const kind = query(c, 'purchase');
+  const count = (key: string) => {
+    const value = Number.parseInt(query(c, key) ?? '', 10);
+    return Number.isFinite(value) ? value : 0;
+  };
+  return pageRef('PaymentSuccessPage', {
+    purchase: kind === 'coin' || kind === 'package' ? kind : 'membership',
+    coins: count('coins'),
+    balance: count('balance'),
+    title: (query(c, 'title') ?? '').trim(),
+  });
+}
+
 /** A JS object or Map with its keys as texts; null for anything else. */
 function extraMap(extra: unknown): RouteExtraMap | null {
   if (extra instanceof Map) {
@@ -257,7 +272,7 @@ const PAGE_ROWS: readonly Row[] = [
   ['/me/contact-us', p.contact_us, plain('ContactUsPage')],
   ['/me/legal', p.legal, legalH5Page],
   ['/membership/vip', p.vip_pay, (c) => pageRef('VipPage', { entryScene: CommerceEntryScene.fromWire(query(c, 'entryScene')) })],
-  ['/membership/vip/success', p.pay_success, plain('PaymentSuccessPage')],
+  ['/membership/vip/success', p.pay_success, paymentSuccessPage],
   ['/membership/vip/records', p.purchase_record, plain('PurchaseRecordPage')],
   [
     '/me/invite-friends',

@@ -19,7 +19,7 @@ import { useL10n } from '../../l10n/L10nProvider';
 import { InteractionUserCard } from '../../models/interactionUserCard';
 import { ProviderContainer } from '../../providers/container';
 import { membershipEntitlementProvider } from '../../providers/membershipEntitlementProvider';
-import { PERSONAL_CENTER_SUMMARY_CACHE_NAME } from '../../providers/personalCenterSummaryProvider';
+import { PERSONAL_CENTER_SUMMARY_CACHE_NAME, personalCenterSummaryProvider } from '../../providers/personalCenterSummaryProvider';
 import { usePersonalCenterSummaryData } from '../../providers/personalCenterSummaryViews';
 import { AppTopTabs } from '../../widgets/common/AppTopTabs';
 import { InteractionCardGrid } from '../../widgets/common/interaction/InteractionCardGrid';
@@ -139,6 +139,7 @@ export function LikePage({ initialList }: LikePageProps) {
       likedUsersRevision: likedUsersRevisionSignal(container),
       subscribeEntitlement: (listener) => container.read(membershipEntitlementProvider).store.subscribe((next, previous) => listener(previous, next)),
       cachedSummary: () => cache.readJson(cache.key(PERSONAL_CENTER_SUMMARY_CACHE_NAME, storedUserId()), asStringMap),
+      summaryData: () => container.read(personalCenterSummaryProvider).state.data,
       analytics: appAnalytics,
     };
   });

@@ -6,7 +6,8 @@ import { LocalStorage } from '../../core/storage/localStorage';
 import { PageDataCacheStorage } from '../../core/storage/pageDataCacheStorage';
 import { appLocalizationsFor } from '../../l10n/appLocalizations';
 import type { JsonMap } from '../../models/json';
-import { MembershipEntitlementRevision } from '../../providers/membershipEntitlementProvider';
+import { MembershipEntitlementNotifier, MembershipEntitlementRevision } from '../../providers/membershipEntitlementProvider';
+import { MembershipEntitlementCacheStorage } from '../../core/storage/membershipEntitlementCacheStorage';
 import { LikePageController, type LikePageDeps } from './likePageController';
 
 const texts = appLocalizationsFor('en');
@@ -55,6 +56,7 @@ async function setup(initialTab = 'myLike') {
     likedUsersRevision: { current: () => revision, listen: (l) => (revisionListeners.add(l), () => revisionListeners.delete(l)) },
     subscribeEntitlement: (l) => (entitlementListeners.add(l), () => entitlementListeners.delete(l)),
     cachedSummary: () => null,
+    summaryData: () => ({}),
     analytics: { expose: vi.fn(), click: vi.fn() },
     toast: vi.fn(),
     navigator: { push: vi.fn(async () => undefined) },
@@ -251,5 +253,54 @@ describe('LikePageController card actions', () => {
     t.api.getLikeUsers.mockResolvedValueOnce(pageReply([], { isVip: 0 }));
     await t.controller.load(true);
     expect(t.controller.isVip({ vipLevel: 'GOLD' })).toBe(false);
+  });
+});
+
+describe('LikePageController and a change of membership', () => {
+  const lockedFan = member('fan', { nickname: '', coverMosaic: true, clickAction: 'OPEN_VIP_DIALOG' });
+  const LIKE_ME = 'like:likeMe:filter=ALL:visitor=';
+
+  it('a membership bought while the page is covered reloads the likes-of-me tab and replaces its locked disk copy', async () => {
+    const t = await setup('likeMe');
+    const notifier = new MembershipEntitlementNotifier({ invalidateCache: (id) => MembershipEntitlementCacheStorage.invalidate(id, t.cache) });
+    t.deps = Object.assign(t.deps, {
+      subscribeEntitlement: (l: (p: MembershipEntitlementRevision, n: MembershipEntitlementRevision) => void) =>
+        notifier.store.subscribe((next, previous) => l(previous, next)),
+    });
+    const unlocked = deferred();
+    t.api.getLikeUsers.mockResolvedValueOnce(pageReply([lockedFan], { isVip: false })).mockImplementationOnce(() => unlocked.promise);
+    t.controller.attach();
+    await settle();
+    expect(t.controller.state.rows).toEqual([lockedFan]);
+
+    // The VIP page on top confirms the purchase; the like page stays mounted underneath.
+    await notifier.invalidate('membership_payment_confirmed', 'me');
+    expect(t.cache.readJson(t.cacheKey(LIKE_ME), (v) => v)).toBeNull();
+    expect(t.controller.state).toMatchObject({ loading: true, rows: [] });
+    unlocked.resolve(pageReply([member('fan')], { isVip: true }));
+    await settle();
+    expect(t.controller.state.rows).toEqual([member('fan')]);
+    expect(t.cache.readJson(t.cacheKey(LIKE_ME), (v) => v as JsonMap)?.rows).toEqual([member('fan')]);
+  });
+
+  it('a fresh launch never shows a copy cached under another membership than the summary says', async () => {
+    const t = await setup('likeMe');
+    await t.cache.saveJson(t.cacheKey(LIKE_ME), { rows: [lockedFan], isVip: false, totalPage: 1, currPage: 1 });
+    t.deps = Object.assign(t.deps, { summaryData: () => ({ isVip: true }) });
+    t.api.getLikeUsers.mockResolvedValueOnce(pageReply([member('fan')], { isVip: true }));
+    t.controller.attach();
+    expect(t.controller.state).toMatchObject({ loading: true, rows: [] });
+    await settle();
+    expect(t.api.getLikeUsers).toHaveBeenCalledTimes(1);
+    expect(t.controller.state.rows).toEqual([member('fan')]);
+
+    // The same membership: the copy is shown without a request.
+    const same = await setup('likeMe');
+    await same.cache.saveJson(same.cacheKey(LIKE_ME), { rows: [lockedFan], isVip: false });
+    same.deps = Object.assign(same.deps, { cachedSummary: () => ({ isVip: false }) });
+    same.controller.attach();
+    await settle();
+    expect(same.api.getLikeUsers).not.toHaveBeenCalled();
+    expect(same.controller.state.rows).toEqual([lockedFan]);
   });
 });

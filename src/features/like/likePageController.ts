@@ -79,6 +79,8 @@ export interface LikePageDeps extends InteractionActionServices {
   readonly subscribeEntitlement: (listener: (previous: MembershipEntitlementRevision, next: MembershipEntitlementRevision) => void) => () => void;
   /** The cached personal-centre summary entry of the signed-in member (read once at start). */
   readonly cachedSummary: () => JsonMap | null;
+  /** The personal-centre summary held now (empty while none is loaded). */
+  readonly summaryData: () => Readonly<JsonMap>;
   readonly analytics: { expose(event: string): void; click(event: string): void };
 }
 
@@ -224,11 +226,22 @@ export class LikePageController extends PageController<LikePageState> {
     if (this.loadedLikedUsersRevision < this.deps().likedUsersRevision.current()) void this.load(true);
   }
 
-  /** Shows the current tab's disk copy, when there is one. */
+  /**
+   * Shows the current tab's disk copy, when there is one. A copy saved under
+   * another membership than the summary's now is passed over: its rows were
+   * locked (or unlocked) for the membership the member had then.
+   */
   private hydrateFromCache(): void {
+    const d = this.deps();
     const key = this.cacheKey(this.tabType, this.state.filterIndex);
-    const cached = this.deps().cache.readJson(key, asStringMap);
+    const cached = d.cache.readJson(key, asStringMap);
     if (!cached || Object.keys(cached).length === 0) return;
+    const cachedMember = membershipStatusFrom(cached);
+    const member = membershipStatusFrom(d.summaryData()) ?? membershipStatusFrom(d.cachedSummary() ?? {});
+    if (cachedMember !== null && member !== null && cachedMember !== member) {
+      Log.i(TAG, `Skip like page disk cache saved under another membership key=${key}`);
+      return;
+    }
     const rows = replyRows(cached);
     // The cache holds every page loaded so far, so paging goes on after the last of them.
     const cachedPage = asInt(cached.currPage);

@@ -18,6 +18,8 @@ export interface ParameterisedMessages {
   birthdayYear(year: number): string;
   clearCacheConfirmContent(size: string): string;
   coinBalance(balance: string): string;
+  /** The payment success page after a coin purchase: the coins bought and the new balance. */
+  coinPurchaseSuccessDesc(coins: number, balance: number): string;
   coinLedgerTransactionTime(time: string): string;
   communityDynamicsCount(count: number): string;
   conversationVoicePreviewWithDuration(duration: string): string;
@@ -33,6 +35,8 @@ export interface ParameterisedMessages {
   noteCommentsTitle(count: number): string;
   noteExpandReplies(count: number): string;
   notificationRewardClaimed(amount: number): string;
+  /** The payment success page after a package purchase: the package bought and how much of it the member holds now. */
+  packagePurchaseSuccessDesc(title: string, remaining: number): string;
   numberedQuestion(number: number, question: string): string;
   peopleILikeCount(count: number): string;
   profileEditMaxCount(count: number): string;

@@ -11,11 +11,12 @@
  * provider's trade, until the member paid, cancelled or failed there; then
  * it answers as the SDK would: Alipay {resultStatus: "9000" | "6001" |
  * "4000"}, WeChat {status: "SUCCESS", code: 0} / {code: -2} / {code: -1}.
- * The answer proves nothing: the app still asks its backend, which grants
+ * Back with the cashier open cancels it (openCashier.ts). The answer proves nothing: the app still asks its backend, which grants
  * only on the provider's signed notice. Google Play is not offered here.
  */
 import { AppConfig } from '../../config/appConfig';
 import { PlatformException } from '../platformException';
+import { setOpenCashierCancel } from './openCashier';
 import type { WebChannelModule } from './webChannelModule';
 
 export const STANDIN_PAYMENTS_ENABLED: boolean = import.meta.env.VITE_STANDIN_PAYMENTS === 'true';
@@ -49,17 +50,27 @@ async function runCashier(tradeNo: string): Promise<Exclude<TradeState, 'open'>>
   overlay.style.cssText = `position:fixed;inset:0;z-index:${OVERLAY_Z_INDEX};background:rgba(0,0,0,.35)`;
   const frame = document.createElement('iframe');
   frame.title = 'cashier';
-  frame.src = providerUrl(`cashier?trade=${encodeURIComponent(tradeNo)}`);
+  // The cashier speaks the app's language (the page's own), as a payment app follows the phone's.
+  frame.src = providerUrl(`cashier?trade=${encodeURIComponent(tradeNo)}&lang=${encodeURIComponent(document.documentElement.lang)}`);
   frame.style.cssText = 'border:0;width:100%;height:100%;background:transparent';
   overlay.appendChild(frame);
   document.body.appendChild(overlay);
+  let cancelledHere = false;
+  setOpenCashierCancel(() => {
+    cancelledHere = true;
+    overlay.remove();
+    // The provider closes the trade; should that fail, the trade still cannot be paid without its cashier.
+    void fetch(providerUrl(`trade/${encodeURIComponent(tradeNo)}/cancel`), { method: 'POST' }).catch(() => undefined);
+  });
   try {
     for (;;) {
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      if (cancelledHere) return 'cancelled';
       const state = await tradeState(tradeNo);
       if (state !== null && state !== 'open') return state;
     }
   } finally {
+    setOpenCashierCancel(null);
     overlay.remove();
   }
 }

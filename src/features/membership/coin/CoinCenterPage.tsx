@@ -10,6 +10,7 @@
 import { useRef } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../../core/network/apiService';
+import { networkStatusProvider } from '../../../core/network/networkStatus';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
 import type { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
@@ -26,6 +27,7 @@ import { personalCenterSummaryProvider } from '../../../providers/personalCenter
 import { usePersonalCenterIdentity } from '../../../providers/personalCenterSummaryViews';
 import { AppToast } from '../../../widgets/common/AppToast';
 import { CloudImage } from '../../../widgets/common/image/CloudImage';
+import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
 import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { usePullToRefresh } from '../../../widgets/common/usePullToRefresh';
 import { ChevronLeftRoundedIcon } from '../../../widgets/icons/AppIcons';
@@ -69,6 +71,12 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
     texts,
     revealPackageType: (index) => requestAnimationFrame(() => revealPackageTypeCard(stripRef.current, index)),
     showFeeSheet: (sheet) => openCoinFeeSheet(sheet, texts),
+    subscribeNetwork: (listener) => networkStatusProvider.read().store.subscribe((next, previous) => listener(previous, next)),
+    reportLoad: (outcome) => {
+      const status = networkStatusProvider.read();
+      if (outcome.ok) status.markRequestSucceeded('CoinCenterPage.load');
+      else status.markRequestFailed(outcome.error, 'CoinCenterPage.load');
+    },
   }));
   const controller = usePageController(() => new CoinCenterController(entryScene, packageType, deps));
   const state = useStore(controller.store);
@@ -78,6 +86,19 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
     return (
       <div className={styles.centered} data-testid="coin-center-loading">
         <CircularSpinner size="calc(32px * var(--w, 1))" color="var(--color-primary)" />
+      </div>
+    );
+  }
+
+  if (state.loadFailed) {
+    return (
+      <div className={styles.page} data-testid="coin-center-load-failed">
+        <div className={styles.failedTop}>
+          <button type="button" className={styles.back} aria-label="back" onClick={() => controller.back()}>
+            <ChevronLeftRoundedIcon size="calc(30px * var(--w, 1))" />
+          </button>
+        </div>
+        <LoadFailedView text={texts.coinCenterLoadFailed} reloadLabel={texts.reload} onReload={() => void controller.retry()} />
       </div>
     );
   }

@@ -7,6 +7,7 @@ import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfi
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { PAY_SPINNER_DELAY_MS } from '../checkoutPayment';
+import { AppNetworkState, AppNetworkStatus } from '../../../core/network/networkStatus';
 import { CoinCenterController, type CoinCenterDeps } from './coinCenterController';
 
 const texts = appLocalizationsFor('en');
@@ -42,6 +43,11 @@ interface Harness {
   summaryCalls: Array<{ source: string; force: boolean }>;
   accepted: boolean;
   sheetChoice: 'pay' | undefined;
+  networkListeners: Set<(previous: AppNetworkState | null, next: AppNetworkState) => void>;
+}
+
+function networkTurns(h: Harness, status: AppNetworkStatus) {
+  for (const listener of h.networkListeners) listener(new AppNetworkState(AppNetworkStatus.offline), new AppNetworkState(status));
 }
 
 function harness(packageType: string | null = null): Harness {
@@ -54,6 +60,7 @@ function harness(packageType: string | null = null): Harness {
     summaryCalls: [],
     accepted: true,
     sheetChoice: 'pay',
+    networkListeners: new Set(),
   } as unknown as Harness;
   const next = (list: ApiResponse<JsonMap>[]) => (list.length > 1 ? list.shift()! : list[0]);
   h.deps = {
@@ -81,6 +88,11 @@ function harness(packageType: string | null = null): Harness {
     texts,
     revealPackageType: vi.fn(),
     showFeeSheet: vi.fn(async () => h.sheetChoice),
+    reportLoad: vi.fn(),
+    subscribeNetwork: (listener) => {
+      h.networkListeners.add(listener);
+      return () => h.networkListeners.delete(listener);
+    },
   };
   h.controller = new CoinCenterController(CommerceEntryScene.meSettingsCoin, packageType, () => h.deps);
   return h;
@@ -152,6 +164,31 @@ describe('coin center loading', () => {
   });
 });
 
+describe('coin center opened offline', () => {
+  test('shows the failed view instead of an empty center, retries on demand and reloads by itself once online', async () => {
+    const h = harness();
+    vi.mocked(h.deps.api.getCoinCenter).mockRejectedValueOnce(new Error('Network Error')).mockRejectedValueOnce(new Error('Network Error'));
+    await opened(h);
+    expect([h.controller.state.loading, h.controller.state.loadFailed]).toEqual([false, true]);
+    expect(h.toasts).toEqual(['Failed to load Coins Center']);
+    expect(h.deps.reportLoad).toHaveBeenCalledWith({ ok: false, error: expect.any(Error) });
+
+    await h.controller.retry();
+    expect(h.controller.state.loadFailed).toBe(true);
+
+    networkTurns(h, AppNetworkStatus.online);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.controller.state.loadFailed, h.controller.state.coinCenter.coinBalance]).toEqual([false, 0]);
+    expect(selected(h)).toEqual(['C300']);
+
+    // Loaded once: a later return online loads nothing more.
+    const calls = vi.mocked(h.deps.api.getCoinCenter).mock.calls.length;
+    networkTurns(h, AppNetworkStatus.online);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(h.deps.api.getCoinCenter).mock.calls.length).toBe(calls);
+  });
+});
+
 describe('coin center purchase', () => {
   test('without the agreement: the toast and no request; an empty checkout does nothing', async () => {
     const h = harness();
@@ -186,7 +223,8 @@ describe('coin center purchase', () => {
     expect(h.controller.state.showPaymentLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1500);
     expect(h.summaryCalls.at(-1)).toEqual({ source: 'coin_recharge_confirmed', force: true });
-    expect(h.pushes).toEqual(['/membership/vip/success']);
+    // The success page names the coins and the balance the confirmation read, never a membership.
+    expect(h.pushes).toEqual(['/membership/vip/success?purchase=coin&coins=300&balance=300']);
     expect([h.controller.state.paying, h.controller.state.showPaymentLoading, h.controller.state.coinCenter.coinBalance]).toEqual([false, false, 300]);
   });
 
@@ -198,7 +236,7 @@ describe('coin center purchase', () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect(vi.mocked(confirmed.deps.api.getPackageCenter).mock.calls[1]).toEqual(['ME_SETTINGS_COIN', 'ANDROID']);
     expect(confirmed.summaryCalls.at(-1)).toEqual({ source: 'package_payment_confirmed', force: true });
-    expect(confirmed.pushes).toEqual(['/membership/vip/success']);
+    expect(confirmed.pushes).toEqual(['/membership/vip/success?purchase=package&title=Advisor&balance=10']);
 
     const unchanged = harness('AI_ADVISOR');
     const grownSecondGroupOnly = packages(0);

@@ -14,12 +14,15 @@
  * A coin purchase is confirmed when the reloaded coin catalogue shows a
  * larger `coinBalance`, a package purchase when the first group of its type
  * shows a larger `balanceAmount`; only then is the summary forced and the
- * success page opened. The confirmation (purchaseConfirmation.ts) runs on
+ * success page opened, naming the coins or the package and the new balance. The confirmation (purchaseConfirmation.ts) runs on
  * when the member leaves. Once the payment app was called, an error shows
  * "Payment is still being confirmed" and still forces the summary, since
- * the money may have moved. Only the first checkout item is bought.
+ * the money may have moved. Only the first checkout item is bought. A
+ * first load that fails leaves the failed view with a retry, and loads
+ * again by itself when the network comes back.
  */
 import type { ApiResponse } from '../../../core/network/apiResponse';
+import { AppNetworkStatus, type AppNetworkState } from '../../../core/network/networkStatus';
 import type { CreateCommerceOrderArgs } from '../../../core/network/api/commerceApi';
 import { PageController } from '../../../core/page/pageController';
 import type { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
@@ -93,6 +96,10 @@ export interface CoinCenterDeps {
   readonly revealPackageType: (index: number) => void;
   /** Opens the fee detail sheet; resolves 'pay' when its pay button closed it. */
   readonly showFeeSheet: (sheet: FeeSheetModel) => Promise<'pay' | undefined>;
+  /** The app's network status changes (previous, next); answers the unsubscribe. */
+  readonly subscribeNetwork: (listener: (previous: AppNetworkState | null, next: AppNetworkState) => void) => () => void;
+  /** Tells the app's network status how a catalogue load went, so a failure starts its probes. */
+  readonly reportLoad: (outcome: { ok: true } | { ok: false; error: unknown }) => void;
 }
 
 export interface CoinCenterState {
@@ -102,6 +109,8 @@ export interface CoinCenterState {
   readonly selection: CoinSelection;
   readonly paying: boolean;
   readonly showPaymentLoading: boolean;
+  /** The last load failed before any catalogue came: the page shows its load-failed view with a retry. */
+  readonly loadFailed: boolean;
 }
 
 export interface CheckoutBarTexts {
@@ -134,13 +143,14 @@ export class CoinCenterController extends PageController<CoinCenterState> {
   private purchaseRunning = false;
   private groupsSource: Readonly<JsonMap> | null = null;
   private groups: PackageGroup[] = [];
+  private unsubscribeNetwork: (() => void) | null = null;
 
   constructor(
     readonly entryScene: CommerceEntryScene,
     readonly packageType: string | null,
     deps: () => CoinCenterDeps,
   ) {
-    super({ loading: true, coinCenter: {}, packageCenter: {}, selection: INITIAL_COIN_SELECTION, paying: false, showPaymentLoading: false });
+    super({ loading: true, coinCenter: {}, packageCenter: {}, selection: INITIAL_COIN_SELECTION, paying: false, showPaymentLoading: false, loadFailed: false });
     this.deps = deps;
   }
 
@@ -165,12 +175,24 @@ export class CoinCenterController extends PageController<CoinCenterState> {
   }
 
   protected override onOpen(): void {
+    this.unsubscribeNetwork = this.deps().subscribeNetwork((previous, next) => {
+      // Opened offline: the catalogues load again once the network is back.
+      const cameOnline = previous?.status !== AppNetworkStatus.online && next.status === AppNetworkStatus.online;
+      if (cameOnline && this.state.loadFailed && !this.state.loading) void this.load();
+    });
     void this.load();
     void this.ensurePersonalSummary();
   }
 
   protected override onClose(): void {
     this.loadingTimer.cancel();
+    this.unsubscribeNetwork?.();
+    this.unsubscribeNetwork = null;
+  }
+
+  /** The load-failed view's retry. */
+  retry(): Promise<void> {
+    return this.load();
   }
 
   selectCoin(index: number): void {
@@ -243,6 +265,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
         d.api.getCoinCenter(scene, PLATFORM),
         d.api.getPackageCenter(scene, PLATFORM, requested === '' ? {} : { packageType: requested }),
       ]);
+      d.reportLoad({ ok: true });
       if (!this.isShown) return;
       if (!coin.isSuccess) {
         Log.w(TAG, `Load coin center failed: ${coin.message}`);
@@ -260,11 +283,14 @@ export class CoinCenterController extends PageController<CoinCenterState> {
         selection = { ...selection, packageIndex, packageSkuIndex: null };
       }
       selection = { ...selection, coinIndex: defaultCoinIndex(coinSkusOf(coinCenter), coinCenter) };
-      this.update({ coinCenter, packageCenter, selection });
+      this.update({ coinCenter, packageCenter, selection, loadFailed: Object.keys(coinCenter).length === 0 && !coin.isSuccess });
       if (packages.isSuccess) d.revealPackageType(selection.packageIndex);
     } catch (error) {
       Log.e(TAG, 'Load coin center exception', error);
+      d.reportLoad({ ok: false, error });
       if (this.isShown) d.toast(d.texts.coinCenterLoadFailed);
+      // Nothing to show yet (opened offline, say): the failed view instead of an empty center at ¥0.
+      if (Object.keys(this.state.coinCenter).length === 0) this.update({ loadFailed: true });
     } finally {
       this.update({ loading: false });
     }
@@ -336,7 +362,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       if (this.isShown) d.toast(d.texts.paymentConfirming);
       const confirmed = isCoin ? await this.confirmCoinPayment(skuCode, coinBefore) : await this.confirmPackagePayment(skuCode, packageType, packageBefore);
       if (!this.isShown) return;
-      if (confirmed) void d.navigator.push(CoinRoutes.success);
+      if (confirmed) void d.navigator.push(this.successLocation(sku, isCoin, packageType));
       else d.toast(d.texts.paymentPendingConfirmation);
     } catch (error) {
       Log.e(TAG, 'Commerce payment exception', error);
@@ -347,6 +373,21 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       this.purchaseRunning = false;
       this.update({ paying: false, showPaymentLoading: false });
     }
+  }
+
+  /** The success page, naming what was bought with the balance the confirmation read. */
+  private successLocation(sku: SkuMap, isCoin: boolean, packageType: string): string {
+    const query = new URLSearchParams();
+    if (isCoin) {
+      query.set('purchase', 'coin');
+      query.set('coins', String(coinInt(sku.coinAmount)));
+      query.set('balance', String(coinInt(this.state.coinCenter.coinBalance)));
+    } else {
+      query.set('purchase', 'package');
+      query.set('title', text(sku.skuName).trim() || text(sku.packageTitle).trim());
+      query.set('balance', String(packageBalance(this.state.packageCenter, packageType)));
+    }
+    return `${CoinRoutes.success}?${query.toString()}`;
   }
 
   private async createOrder(

@@ -149,15 +149,31 @@ describe('coin center texts', () => {
   });
 
   test.each([
-    [{ discount: '8.5折' }, '8.5折', '8.5折'],
-    [{ discount: '20%' }, '20% off', '20%折'],
-    [{ discountText: 9 }, '9 off', '9折'],
+    [{ discount: '8.5折' }, '15% off', '8.5折'],
+    [{ discount: '95折' }, '5% off', '95折'],
+    [{ discount: '20%' }, '20% off', '8折'],
+    [{ discount: '15%' }, '15% off', '8.5折'],
+    [{ discountText: 9 }, '10% off', '9折'],
+    [{ discount: '9' }, '10% off', '9折'],
     [{ discount: 0 }, '', ''],
     [{ discount: '' }, '', ''],
-    [{ discount: null, discountText: '7' }, '7 off', '7折'],
+    [{ discount: null, discountText: '7' }, '30% off', '7折'],
+    [{ discount: 'Launch deal' }, 'Launch deal off', 'Launch deal折'],
     [{}, '', ''],
   ])('discount of %j: %j in English, %j in Chinese', (sku, english, chinese) => {
     expect([discountText(sku, en), discountText(sku, zh)]).toEqual([english, chinese]);
+  });
+
+  test('a 10 %-off pack in every language: the share off, or the share paid in Chinese', () => {
+    const pack = { discount: '9' };
+    expect(['en', 'es', 'pt_BR', 'id', 'zh', 'zh_Hant'].map((locale) => discountText(pack, appLocalizationsFor(locale)))).toEqual([
+      '10% off',
+      '10% de descuento',
+      '10% de desconto',
+      'Diskon 10%',
+      '9折',
+      '9折',
+    ]);
   });
 
   test('coin card title and price prefix', () => {
@@ -166,7 +182,7 @@ describe('coin center texts', () => {
       'Trial',
       '',
     ]);
-    expect([coinCardPricePrefix({ discount: '9' }, en), coinCardPricePrefix({}, en)]).toEqual(['9 off ', '']);
+    expect([coinCardPricePrefix({ discount: '9' }, en), coinCardPricePrefix({}, en)]).toEqual(['10% off ', '']);
   });
 
   test.each([

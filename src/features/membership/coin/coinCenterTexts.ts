@@ -47,14 +47,51 @@ export function totalOriginalPriceText(items: readonly SkuMap[]): string {
   return compareMoneyAmounts(total, original) >= 0 ? '' : `${YUAN}${original}`;
 }
 
-/** The coin card's discount label: a text holding "折" as it is, else the language's "<value> off". */
+/**
+ * The coin card's discount label in the language's own way of saying it.
+ * The backend writes a discount either as the share of the price paid, the
+ * Chinese way ("9" or "9折" for 90 % of the price, "85"/"8.5折" for 85 %),
+ * or as the share taken off ("10%"). Chinese shows the share paid ("9折"),
+ * every other language the share off ("10% off", "Diskon 10%"); a text that
+ * reads as neither is shown as it came (Chinese texts holding "折" unchanged).
+ */
 export function discountText(sku: SkuMap, texts: AppLocalizations): string {
   const raw = pick(sku, 'discount', 'discountText');
   if (raw === undefined) return '';
-  const value = text(raw);
+  const value = text(raw).trim();
   if (value === '' || value === '0') return '';
+  const chinese = texts.localeName.startsWith('zh');
+  const off = discountPercentOff(value);
+  if (off === null) return chinese && value.includes('折') ? value : texts.discountValue(value);
+  if (!chinese) return texts.discountValue(`${decimalText(off)}%`);
   if (value.includes('折')) return value;
-  return texts.discountValue(value);
+  return texts.discountValue(decimalText((100 - off) / 10));
+}
+
+const DECIMAL = /^\d+(?:\.\d+)?$/;
+
+/** The share of the price taken off, in percent (0 < off < 100); null for a value that says no discount it can read. */
+export function discountPercentOff(value: string): number | null {
+  const trimmed = value.trim();
+  let paid: number | null = null;
+  if (trimmed.endsWith('%')) {
+    const number = trimmed.slice(0, -1).trim();
+    if (!DECIMAL.test(number)) return null;
+    const off = Number(number);
+    return off > 0 && off < 100 ? off : null;
+  }
+  const zhe = trimmed.endsWith('折') ? trimmed.slice(0, -1).trim() : trimmed;
+  if (!DECIMAL.test(zhe)) return null;
+  const number = Number(zhe);
+  // One digit (with an optional decimal) is tenths of the price, two digits are hundredths: 9 and 90 are both 90 %.
+  if (number > 0 && number < 10) paid = number * 10;
+  else if (number >= 10 && number < 100) paid = number;
+  if (paid === null) return null;
+  return Math.round((100 - paid) * 100) / 100;
+}
+
+function decimalText(value: number): string {
+  return String(Math.round(value * 100) / 100);
 }
 
 export function skuTitle(sku: SkuMap): string {

@@ -22,6 +22,7 @@ import { AnalyticsEngine } from '../../../pellido_analytics';
 import { authProvider, useAuthState } from '../../../providers/authProvider';
 import { ProviderContainer } from '../../../providers/container';
 import { paymentAgreementProvider, usePaymentAgreementAccepted } from '../../../providers/paymentAgreementProvider';
+import { membershipEntitlementProvider } from '../../../providers/membershipEntitlementProvider';
 import { personalCenterSummaryProvider } from '../../../providers/personalCenterSummaryProvider';
 import { usePersonalCenterIdentity } from '../../../providers/personalCenterSummaryViews';
 import { AppToast } from '../../../widgets/common/AppToast';
@@ -67,6 +68,7 @@ export function VipPage({ entryScene }: VipPageProps) {
     payments: CommercePaymentService.instance,
     confirmation: PurchaseConfirmationService.instance,
     summary: container.read(personalCenterSummaryProvider),
+    entitlement: container.read(membershipEntitlementProvider),
     agreement: {
       isAccepted: () => container.readFamily(paymentAgreementProvider, PaymentAgreement.membership).state,
       setAccepted: (accepted) => container.readFamily(paymentAgreementProvider, PaymentAgreement.membership).setAccepted(accepted),

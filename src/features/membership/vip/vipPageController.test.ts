@@ -58,6 +58,11 @@ function harness(): Harness {
         return true;
       }),
     },
+    entitlement: {
+      invalidate: vi.fn(async (source: string) => {
+        h.summaryCalls.push({ source: `entitlement:${source}`, force: true });
+      }),
+    },
     agreement: { isAccepted: () => h.accepted, setAccepted: vi.fn(async () => undefined) },
     userId: () => 'u1',
     defaultChannel: () => CommercePayChannel.alipayApp,
@@ -113,7 +118,12 @@ describe('VIP page purchase flow', () => {
     expect(h.controller.state.showPayLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1500);
     expect(h.pushes).toEqual(['/membership/vip/success']);
-    expect(h.summaryCalls.at(-1)).toEqual({ source: 'membership_payment_confirmed', force: true });
+    // The gated caches go first, so the like lists under this page reload before the summary returns.
+    expect(h.summaryCalls.slice(-2)).toEqual([
+      { source: 'entitlement:membership_payment_confirmed', force: true },
+      { source: 'membership_payment_confirmed', force: true },
+    ]);
+    expect(h.deps.entitlement.invalidate).toHaveBeenCalledWith('membership_payment_confirmed', 'u1');
     expect([h.controller.state.paying, h.controller.state.showPayLoading, h.controller.state.data?.isVip]).toEqual([false, false, true]);
     expect(h.events).toContain('custom_vip_purchase_success');
   });

@@ -33,6 +33,7 @@ import { membershipVisiblyChanged, VipData, type VipSku } from './vipData';
 
 const TAG = 'VipPage';
 const PLATFORM = 'ANDROID';
+const MEMBERSHIP_CONFIRMED_SOURCE = 'membership_payment_confirmed';
 
 export const VipRoutes = Object.freeze({
   records: '/membership/vip/records',
@@ -55,6 +56,8 @@ export interface VipPageDeps {
   readonly payments: Pick<CommercePaymentService, 'payCommerceOrder' | 'payStoreProduct' | 'retryPendingStoreVerifications'>;
   readonly confirmation: Pick<PurchaseConfirmationService, 'confirm'>;
   readonly summary: { ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown> };
+  /** The membership entitlement revision: a confirmed membership drops the gated caches and moves it. */
+  readonly entitlement: { invalidate(source: string, userId: string): Promise<void> };
   /** The membership agreement flag, read at each use. */
   readonly agreement: { isAccepted(): boolean; setAccepted(accepted: boolean): Promise<void> };
   /** The signed-in member's id, trimmed; empty when signed out. */
@@ -265,7 +268,16 @@ export class VipPageController extends PageController<VipPageState> {
       reload: () => this.fetchMembershipCenter(),
       onReloaded: (after) => this.update({ data: after }),
       isConfirmed: (after) => membershipVisiblyChanged(before, after),
-      refreshSummary: () => d.summary.ensureLoaded('membership_payment_confirmed', d.userId(), { force: true }),
+      refreshSummary: async () => {
+        // The screens gated on membership (the like lists, the filters) reload from the server at once,
+        // also those covered by this page, and no copy cached under the old membership is shown again.
+        try {
+          await d.entitlement.invalidate(MEMBERSHIP_CONFIRMED_SOURCE, d.userId());
+        } catch (error) {
+          Log.e(TAG, 'Membership entitlement invalidation after payment failed', error);
+        }
+        return d.summary.ensureLoaded(MEMBERSHIP_CONFIRMED_SOURCE, d.userId(), { force: true });
+      },
     });
     if (outcome.kind === 'confirmed') {
       d.analytics.track('custom_vip_purchase_success');

@@ -30,7 +30,7 @@ export const commonTextsEs: CommonTexts = {
   checkRouterOrRestart: 'Comprueba la ruta o reinicia la app',
   chooseBirthdayTitle: 'Elige tu fecha de nacimiento',
   codeSent: 'Código enviado',
-  coinRechargeAgreement: 'Acuerdo del servicio de recarga de monedas',
+  coinRechargeAgreement: 'Acuerdo de servicio de recarga de Coins',
   communityGuidelines: 'Normas de la comunidad',
   complete: 'Listo',
   confirm: 'Confirmar',

@@ -12,7 +12,8 @@ export const parameterisedEs: ParameterisedMessages = {
   birthdayYear: (year) => n(year),
   clearCacheConfirmContent: (size) =>
     `El tamaño actual de la caché es ${size}. ¿Borrar ahora?\nLos mensajes del chat no se eliminarán.`,
-  coinBalance: (balance) => `${balance} monedas`,
+  coinBalance: (balance) => `${balance} Coins`,
+  coinPurchaseSuccessDesc: (coins, balance) => `Se añadieron ${n(coins)} Coins. Tu saldo: ${n(balance)} Coins`,
   coinLedgerTransactionTime: (time) => `Hora de la transacción: ${time}`,
   communityDynamicsCount: (count) => `${n(count)} publicaciones`,
   conversationVoicePreviewWithDuration: (duration) => `[voz] ${duration}`,
@@ -29,6 +30,7 @@ export const parameterisedEs: ParameterisedMessages = {
   noteExpandReplies: (count) => `Ver ${n(count)} respuestas`,
   notificationRewardClaimed: (amount) => `Recibiste ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
+  packagePurchaseSuccessDesc: (title, remaining) => `${title} añadido. Ahora tienes ${n(remaining)}`,
   peopleILikeCount: (count) => `Personas que me gustan ${n(count)}`,
   profileEditMaxCount: (count) => `Máx. ${n(count)}`,
   profileEditMaxDuration: (seconds) => `Máx. ${n(seconds)}s`,

@@ -30,7 +30,7 @@ export const commonTextsId: CommonTexts = {
   checkRouterOrRestart: 'Periksa rute atau mulai ulang aplikasi',
   chooseBirthdayTitle: 'Pilih tanggal lahirmu',
   codeSent: 'Kode terkirim',
-  coinRechargeAgreement: 'Perjanjian Layanan Isi Ulang Koin',
+  coinRechargeAgreement: 'Perjanjian Layanan Isi Ulang Coins',
   communityGuidelines: 'Pedoman Komunitas',
   complete: 'Selesai',
   confirm: 'Konfirmasi',

@@ -12,7 +12,8 @@ export const parameterisedId: ParameterisedMessages = {
   birthdayYear: (year) => n(year),
   clearCacheConfirmContent: (size) =>
     `Ukuran cache saat ini ${size}. Hapus sekarang?\nPesan obrolan tidak akan dihapus.`,
-  coinBalance: (balance) => `${balance} Koin`,
+  coinBalance: (balance) => `${balance} Coins`,
+  coinPurchaseSuccessDesc: (coins, balance) => `${n(coins)} Coins ditambahkan. Saldo kamu: ${n(balance)} Coins`,
   coinLedgerTransactionTime: (time) => `Waktu transaksi: ${time}`,
   communityDynamicsCount: (count) => `${n(count)} postingan`,
   conversationVoicePreviewWithDuration: (duration) => `[suara] ${duration}`,
@@ -29,6 +30,7 @@ export const parameterisedId: ParameterisedMessages = {
   noteExpandReplies: (count) => `Lihat ${n(count)} balasan`,
   notificationRewardClaimed: (amount) => `Menerima ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
+  packagePurchaseSuccessDesc: (title, remaining) => `${title} ditambahkan. Sekarang kamu punya ${n(remaining)}`,
   peopleILikeCount: (count) => `Orang yang kusukai ${n(count)}`,
   profileEditMaxCount: (count) => `Maks. ${n(count)}`,
   profileEditMaxDuration: (seconds) => `Maks. ${n(seconds)} dtk`,

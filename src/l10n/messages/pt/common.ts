@@ -30,7 +30,7 @@ export const commonTextsPt: CommonTexts = {
   checkRouterOrRestart: 'Verifique a rota ou reinicie o app',
   chooseBirthdayTitle: 'Escolha sua data de nascimento',
   codeSent: 'Código enviado',
-  coinRechargeAgreement: 'Contrato de Serviço de Recarga de Moedas',
+  coinRechargeAgreement: 'Contrato de Serviço de Recarga de Coins',
   communityGuidelines: 'Diretrizes da Comunidade',
   complete: 'Concluir',
   confirm: 'Confirmar',

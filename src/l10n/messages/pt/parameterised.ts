@@ -12,7 +12,8 @@ export const parameterisedPt: ParameterisedMessages = {
   birthdayYear: (year) => n(year),
   clearCacheConfirmContent: (size) =>
     `O cache atual ocupa ${size}. Limpar agora?\nAs mensagens do chat não serão excluídas.`,
-  coinBalance: (balance) => `${balance} moedas`,
+  coinBalance: (balance) => `${balance} Coins`,
+  coinPurchaseSuccessDesc: (coins, balance) => `${n(coins)} Coins adicionados. Seu saldo: ${n(balance)} Coins`,
   coinLedgerTransactionTime: (time) => `Data da transação: ${time}`,
   communityDynamicsCount: (count) => `${n(count)} publicações`,
   conversationVoicePreviewWithDuration: (duration) => `[voz] ${duration}`,
@@ -29,6 +30,7 @@ export const parameterisedPt: ParameterisedMessages = {
   noteExpandReplies: (count) => `Ver ${n(count)} respostas`,
   notificationRewardClaimed: (amount) => `Você recebeu ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
+  packagePurchaseSuccessDesc: (title, remaining) => `${title} adicionado. Agora você tem ${n(remaining)}`,
   peopleILikeCount: (count) => `Pessoas que curti ${n(count)}`,
   profileEditMaxCount: (count) => `Máx. ${n(count)}`,
   profileEditMaxDuration: (seconds) => `Máx. ${n(seconds)}s`,
