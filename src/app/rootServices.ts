@@ -10,7 +10,7 @@ import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoo
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
-import { interceptorHooks } from '../core/network/interceptors';
+import { interceptorHooks } from '../core/network/interceptorHooks';
 import { AppIconBadgeService } from '../core/notifications/appIconBadgeService';
 import { setVideoSourceResolver } from '../core/platform/web/mediaMetadataWebChannel';
 import { AppPresenceHeartbeatService } from '../core/presence/appPresenceHeartbeatService';

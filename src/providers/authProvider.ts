@@ -28,7 +28,7 @@
 import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
 import { loadApiService } from '../core/network/apiServiceLoader';
 import { HttpFailure, logSafeError } from '../core/network/httpFailure';
-import type { AuthRecoveryHandler } from '../core/network/interceptors';
+import type { AuthRecoveryHandler } from '../core/network/interceptorHooks';
 import { LocalStorage } from '../core/storage/localStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
 import { withTimeLimit } from '../core/utils/timeLimit';

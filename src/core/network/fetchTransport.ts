@@ -2,8 +2,7 @@
  * The platform's `fetch` as the transport under the request pipeline.
  *
  *   sendWithFetch(request, fetchImpl?)   one request → its reply; fails with a TransportError
- *   TransportError                       code, message and, when a reply came, that reply
- *   TransportErrorCode                   the codes this transport reports (plus socket/TLS codes)
+ *   TransportError, TransportErrorCode   its failures (transportError.ts)
  *   transportAddress(base, path, query)  the address a request goes to
  *   FetchFunction                        what stands in for `fetch` (tests pass their own)
  *
@@ -17,44 +16,11 @@
  * own). Cancelling through the caller's signal fails as "canceled".
  */
 import type { ResponseType } from './httpTypes';
+import { TransportError, TransportErrorCode, type TransportReply } from './transportError';
+
+export { isTransportError, TransportError, TransportErrorCode, type TransportReply } from './transportError';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
-
-/** Our codes; a failed connection reports the socket's or TLS layer's own code when the platform tells it. */
-export const TransportErrorCode = {
-  canceled: 'ERR_CANCELED',
-  timedOut: 'ETIMEDOUT',
-  network: 'ERR_NETWORK',
-  badResponse: 'ERR_BAD_RESPONSE',
-  badRequest: 'ERR_BAD_REQUEST',
-  invalidUrl: 'ERR_INVALID_URL',
-  /** The platform failed in a way it does not describe as a network failure. */
-  unknown: 'ERR_UNKNOWN',
-} as const;
-
-export interface TransportReply {
-  readonly status: number;
-  readonly data: unknown;
-  /** Lower-case names. */
-  readonly headers: Record<string, string>;
-}
-
-export class TransportError extends Error {
-  readonly code: string;
-  /** The reply, for a status outside 200–299. */
-  readonly response?: TransportReply;
-
-  constructor(code: string, message: string, response?: TransportReply) {
-    super(message);
-    this.name = 'TransportError';
-    this.code = code;
-    this.response = response;
-  }
-}
-
-export function isTransportError(value: unknown): value is TransportError {
-  return value instanceof TransportError;
-}
 
 export interface TransportRequest {
   readonly method: string;

@@ -11,7 +11,7 @@
  * show; `message` (the Error's) is that text too, so `String(e)` and
  * `e.message` both read well. Downloads keep the transport's own error.
  */
-import { isTransportError } from './fetchTransport';
+import { isTransportError } from './transportError';
 import type { HttpRequestOptions, HttpResponse } from './httpTypes';
 
 export enum HttpFailureKind {

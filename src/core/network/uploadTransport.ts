@@ -10,8 +10,8 @@
  * platform has no XMLHttpRequest (Node), the body goes through `fetch` and
  * progress is reported once, when it has been sent.
  */
-import { sendWithFetch, TransportError, TransportErrorCode } from './fetchTransport';
-import type { TransportReply } from './fetchTransport';
+import { sendWithFetch } from './fetchTransport';
+import { TransportError, TransportErrorCode, type TransportReply } from './transportError';
 
 export interface UploadRequest {
   readonly method: 'PUT' | 'POST';
