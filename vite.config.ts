@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSizeReport } from './scripts/buildSizePlugin.mjs';
+import { imCacheWorkerEarlyStart } from './scripts/imCacheWorkerEarlyStart.mjs';
 
 // One config for the app build and the unit tests. The API base address is a
 // build setting (VITE_API_BASE_URL); scripts/start.mjs and the end-to-end
@@ -18,38 +19,6 @@ function framePolicy(): Plugin {
       const extra = base.startsWith('http://') ? ` ${new URL(base).origin}` : '';
       const meta = `<meta http-equiv="Content-Security-Policy" content="frame-src https: about:${extra}" />`;
       return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
-    },
-  };
-}
-
-/**
- * Starts the IM cache's worker from the page, before the app's own script
- * has arrived: opening the cache is the longest step before the first
- * screen, so its worker and engine load alongside the app. The worker is
- * left under a global that the app's entry adopts (imCacheWorkerStart.ts),
- * with a flag set should it fail before that; a failed start changes
- * nothing, as the entry then starts its own. Builds only (the dev server has
- * no file name to give).
- */
-function imCacheWorkerEarlyStart(): Plugin {
-  let base = '/';
-  return {
-    name: 'vantaro-im-cache-worker-early-start',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const file = Object.keys(ctx.bundle ?? {}).find((name) => /(^|\/)imCacheWorker-[\w-]+\.js$/.test(name));
-        if (!file) return html;
-        const url = JSON.stringify(`${base}${file}`);
-        const script =
-          `<script>try{var w=new Worker(${url},{type:"module",name:"im-cache"}),e={worker:w,failed:false};` +
-          `w.addEventListener("error",function(){e.failed=true});self.__vantaroImCacheWorker=e}catch(x){}</script>`;
-        return html.replace('</title>', `</title>\n    ${script}`);
-      },
     },
   };
 }

@@ -1,12 +1,13 @@
 /**
  * Starting the IM cache's worker. Opening the cache is the longest step
- * before the first screen, so the worker starts before anything else: the
- * page starts it (index.html, as the build writes it) before the app's own
- * script has arrived, and the entry adopts it, or starts it itself where the
- * page did not (the dev server). Until the cache is opened (after privacy
- * consent) the worker only loads its code and engine; it touches no storage.
+ * before the first screen of a signed-in start, so where consent is stored
+ * the page starts the worker (index.html, as the build writes it) before the
+ * app's own script has arrived, and the entry adopts it; otherwise the
+ * consent step starts it. Until the cache is opened (after privacy consent)
+ * the worker only loads its code and engine; it touches no storage.
  *
  *   startImCacheWorker()            a new worker
+ *   adoptEarlyImCacheWorker()       takes over the page's worker, if it started one (the entry, first thing)
  *   prestartImCacheWorker()         the one worker the cache takes first: the page's, else a new one
  *   openPrestartedImCacheWorker()   tells that worker to open the database now (after consent), ahead of the cache's own call
  *   takePrestartedImCacheWorker()   that worker, once; null when none was started or it already failed
@@ -51,17 +52,24 @@ function takeEarlyWorker(): EarlyWorker | null {
 
 let prestarted: { worker: ImCacheWorkerLike; failed: boolean; onError: (event: unknown) => void } | null = null;
 
-/** Starts (or adopts the page's) worker ahead of the cache's first call; does nothing where there are no workers or one is waiting. */
-export function prestartImCacheWorker(start: () => ImCacheWorkerLike = startImCacheWorker): void {
-  if (prestarted || typeof Worker !== 'function') return;
+/** Takes over the worker the page started, if it did (one that failed already is ended); never starts one. */
+export function adoptEarlyImCacheWorker(): void {
+  if (prestarted) return;
   const early = takeEarlyWorker();
-  if (early?.failed) endQuietly(early.worker);
-  else if (early) {
-    const entry = { worker: early.worker, failed: early.failed, onError: () => (entry.failed = true) };
-    early.worker.addEventListener('error', entry.onError);
-    prestarted = entry;
+  if (!early) return;
+  if (early.failed) {
+    endQuietly(early.worker);
     return;
   }
+  const entry = { worker: early.worker, failed: false, onError: () => (entry.failed = true) };
+  early.worker.addEventListener('error', entry.onError);
+  prestarted = entry;
+}
+
+/** Starts (or adopts the page's) worker ahead of the cache's first call; does nothing where there are no workers or one is waiting. */
+export function prestartImCacheWorker(start: () => ImCacheWorkerLike = startImCacheWorker): void {
+  adoptEarlyImCacheWorker();
+  if (prestarted || typeof Worker !== 'function') return;
   try {
     const worker = start();
     const entry = { worker, failed: false, onError: () => (entry.failed = true) };
