@@ -3,7 +3,8 @@
  * still runs (the database opening, the client context), so none of it is
  * fetched in series after the mount.
  *
- *   preloadFirstScreen()   the start-up calls it once, while it waits for the critical services
+ *   prefetchFirstScreenCode()   from the very start: the code every first screen needs, no state read
+ *   preloadFirstScreen()        the start-up calls it once, while it waits for the critical services
  *
  * It starts reading the stored session, fetches the router's chunk, the
  * warm-up's chunk, the call builders of the areas the warm-up asks (the
@@ -47,6 +48,21 @@ function sessionKnown(container: ProviderContainer): Promise<AuthState> {
       resolve(state);
     });
   });
+}
+
+/**
+ * The code of the router, the warm-up and the API service, fetched while
+ * the start-up still reads its stores (its waits leave the main thread free
+ * to take the chunks in). Never throws.
+ */
+export function prefetchFirstScreenCode(): void {
+  try {
+    void loadAppRouter().catch(() => undefined);
+    void preloadWarmup().catch((error: unknown) => Log.w(TAG, 'Warm-up chunk failed to preload', error));
+    void preloadApiService();
+  } catch (error) {
+    Log.w(TAG, 'First screen code prefetch failed', error);
+  }
 }
 
 export function preloadFirstScreen(container: ProviderContainer = ProviderContainer.instance): void {
