@@ -46,17 +46,25 @@ export interface AppPage {
  * A fresh browser profile showing the app at `path`, 375×812, in the given
  * locale; `beforeLoad` runs in every page load before the app's scripts.
  */
-export async function openApp(path = '/', options: { locale?: string; beforeLoad?: () => void } = {}): Promise<AppPage> {
+export async function openApp(
+  path = '/',
+  options: { locale?: string; beforeLoad?: () => void; proxy?: { server: string; bypass?: string } } = {},
+): Promise<AppPage> {
   return openPage(new URL(path, inject('appUrl')).toString(), options);
 }
 
-/** A fresh browser profile showing `url` (the app or a test page of its own), 375×812. */
+/** A fresh browser profile showing `url` (the app or a test page of its own), 375×812; `proxy`: its traffic goes through one. */
 export async function openPage(
   url: string,
-  options: { locale?: string; deviceScaleFactor?: number; beforeLoad?: () => void } = {},
+  options: { locale?: string; deviceScaleFactor?: number; beforeLoad?: () => void; proxy?: { server: string; bypass?: string } } = {},
 ): Promise<AppPage> {
   const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: options.deviceScaleFactor ?? 2, locale: options.locale ?? 'zh-CN' });
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    locale: options.locale ?? 'zh-CN',
+    ...(options.proxy ? { proxy: options.proxy } : {}),
+  });
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {

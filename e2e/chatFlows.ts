@@ -3,7 +3,7 @@
 // then sign in on a fresh browser profile.
 //
 //   await standinControl(method, path, body?)   a test-control route of the stand-in → its `data`
-//   await newChatMember(slot, nickName, prefix)  a finished member signed in, on the home tab shell
+//   await newChatMember(slot, nickName, prefix, { headPortrait?, proxy? })  a finished member signed in, on the home tab shell
 //   await openChat(from, to) / leaveChat(m)     the chat with the other member, by route / back out of it
 //   composer(m), chatList(m), bubble(m, text)   locators of the chat screen
 //   await sendText(m, text)                     typed and sent with Enter; waits for its bubble
@@ -30,11 +30,16 @@ export async function standinControl<T>(method: string, path: string, body?: unk
   return ((await reply.json()) as { data: T }).data;
 }
 
-/** A finished member with a phone number no other run used (`prefix` keeps test files apart), signed in. */
-export async function newChatMember(slot: number, nickName: string, prefix: string): Promise<ChatMember> {
+/** A finished member with a phone number no other run used (`prefix` keeps test files apart), signed in; with the avatar given, and through the proxy given. */
+export async function newChatMember(
+  slot: number,
+  nickName: string,
+  prefix: string,
+  options: { headPortrait?: string; proxy?: { server: string; bypass?: string } } = {},
+): Promise<ChatMember> {
   const phone = `${prefix}${String(Date.now() % 1e7).padStart(7, '0')}${slot}`.slice(0, 11);
-  const { userId } = await standinControl<{ userId: string }>('POST', '__standin/accounts', { phone, nickName });
-  const { page } = await openApp('/');
+  const { userId } = await standinControl<{ userId: string }>('POST', '__standin/accounts', { phone, nickName, headPortrait: options.headPortrait });
+  const { page } = await openApp('/', options.proxy ? { proxy: options.proxy } : {});
   await signInWithPhone(page, phone);
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return { page, userId, nickName };

@@ -14,7 +14,8 @@ import { homeTabBar, openOverTab, signInAsSeededMember, skipFeatureGuideIfShown 
 
 const SCREEN_TIMEOUT = 15000;
 
-const tab = (page: Page, name: string): Locator => homeTabBar(page).getByRole('tab', { name, exact: true });
+/** A tab by its label; the Messages tab's name also carries its unread count ("7 消息") once the counts have loaded. */
+const tab = (page: Page, name: string): Locator => homeTabBar(page).getByRole('tab', { name: new RegExp(`^(\\d+\\+?\\s*)?${name}$`) });
 
 /** The routed page of the tab screen named `routeName` (e.g. "MePage"), by its test id. */
 const TAB_PAGE_TEST_IDS: Readonly<Record<string, string>> = { CommunityPage: 'community-page', LikePage: 'like-page', MessagePage: 'message-page', MePage: 'me-page' };
@@ -54,7 +55,8 @@ describe('tabs and the page stack', () => {
     await signInAsSeededMember(page);
 
     expect(await tab(page, '首页').getAttribute('aria-selected')).toBe('true');
-    expect(await homeTabBar(page).getByRole('tab').allInnerTexts()).toEqual(['首页', '喜欢', '经历', '消息', '我的']);
+    const labels = (await homeTabBar(page).getByRole('tab').allInnerTexts()).map((text) => text.trim().split('\n').pop()?.trim());
+    expect(labels).toEqual(['首页', '喜欢', '经历', '消息', '我的']);
     const discover = page.getByTestId('discover-page');
     await discover.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(addressPath(page)).toBe('/home/discover');

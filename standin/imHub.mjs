@@ -12,7 +12,9 @@
 //   hub.timeline(conversationKey)   the stored messages of a conversation, oldest first
 //   hub.conversationKeys()          the keys of every conversation with a stored message
 //   hub.sendFrom(senderUserId, receiverUserId, {kind, text, extra, remote, duration})   a message the server sends
-//                                   in a member's (or the system-notice account's) name: stored, then delivered live or queued
+//                                   in a member's (or the system-notice account's) name: stored, then delivered live or
+//                                   queued; null (nothing stored) between a blocked pair
+//   hub.refusesBetween(a, b)        whether the hub refuses delivery between the two (a block either way)
 //   hub.switches.aiAvatarReplies    (default on) a text sent to "AI_AVATAR_<owner>" gets one canned reply from that avatar
 //
 // Frames from a client carry an `id` and get {op:"reply", id, code, ...}:
@@ -22,13 +24,16 @@
 //                                 an offline replay ({op:"message", offline:true, left, hasPackage}).
 //   send {message}             -> {message} with uid, sentTime and senderUserId assigned; the
 //                                 receiver gets it live, or on its next connect; the sender's other
-//                                 connections get an echo.
+//                                 connections get an echo. Between two members while either blocks
+//                                 the other (or that member's AI avatar): refused with 405, nothing
+//                                 stored or delivered, as the cloud refuses a blacklisted pair.
 //   upload {name, contentType, data(base64)} -> {url} on this server (or {canceled:true})
 //   clearUnread / clearMessages / setTop     -> {code}
 //   removeConversation                       -> {code}
 // The hub pushes {op:"status", status} when it kicks a connection.
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
+import { isBlockedBetween } from './routes/chatSafety.mjs';
 
 export const IM_HUB_PATH = '/im-hub';
 export const IM_APP_KEY = 'standin-im-app-key';
@@ -36,6 +41,8 @@ export const IM_APP_KEY = 'standin-im-app-key';
 export const IM_TOKEN_SECONDS = 24 * 60 * 60;
 const TOKEN_INCORRECT = 31004;
 const BAD_REQUEST = 34232;
+/** The cloud's answer to a send between two members while either has blocked the other. */
+export const REJECTED_BY_BLACKLIST = 405;
 const OFFLINE_PACKAGE_SIZE = 20;
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MAX_TEXT_LENGTH = 8000;
@@ -71,7 +78,7 @@ export function pairKey(a, b) {
 
 const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-function createHub(_state) {
+function createHub(state) {
   /** userId -> Set of connections. */
   const connections = new Map();
   /** userId -> queued deliveries for the next connect. */
@@ -97,8 +104,13 @@ function createHub(_state) {
       return [...conversations.keys()];
     },
 
-    /** Stores a message from `senderUserId` and delivers it to the receiver's connections (or queues it). */
+    refusesBetween(a, b) {
+      return isBlockedBetween(state, a, b);
+    },
+
+    /** Stores a message from `senderUserId` and delivers it to the receiver's connections (or queues it); null between a blocked pair. */
     sendFrom(senderUserId, receiverUserId, { kind = 'text', text: body = '', extra = null, remote = null, duration = null } = {}) {
+      if (hub.refusesBetween(senderUserId, receiverUserId)) return null;
       const stored = storeMessage({ senderUserId, receiverUserId, kind, text: kind === 'text' ? body : null, extra, remote, duration });
       deliverTo(String(receiverUserId), wireOf(stored, String(senderUserId)));
       return stored;
@@ -343,6 +355,10 @@ function createHub(_state) {
       const forced = hub.switches.replyCodes.get('send');
       if (hub.switches.dropReplies.has('send') || (forced !== undefined && forced !== 0)) {
         reply(frame, {});
+        return;
+      }
+      if (hub.refusesBetween(conn.userId, targetId)) {
+        refuse(frame, REJECTED_BY_BLACKLIST);
         return;
       }
       const stored = storeMessage({

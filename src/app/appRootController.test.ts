@@ -129,19 +129,25 @@ describe('home sync', () => {
     expect(kit.messages.calls).toContain('connect:42');
     expect(kit.messages.calls).toContain('hydrate:42:ALL');
     expect(kit.messages.hydratedPages.at(-1)).toEqual({ rows: [{ conversationId: 'c1' }] });
+    // The warmed page fills the list; the notification count is loaded beside it, before the badge is forced.
+    const calls = kit.messages.calls;
+    expect(calls.indexOf('unreadCounts:42:notifications')).toBeGreaterThan(calls.indexOf('hydrate:42:ALL'));
     expect(kit.badge).toEqual([[5, true]]);
   });
 
-  test("another user's page is not used; a failed connect is logged and the sync goes on", async () => {
+  test("another user's page is not used: the first page and the notifications are loaded instead; a failed connect is logged and the sync goes on", async () => {
     await startedRoot();
     kit.messages.connectError = new Error('RongCloud connect failed');
     kit.warmup.imConversationPageUserId = '7';
     kit.warmup.imConversationPage = { rows: [] };
+    kit.badge.length = 0;
     await root.syncMessageUnreadForHome('push_tap', true);
     expect(kit.messages.calls.filter((c) => c.startsWith('hydrate'))).toEqual([]);
+    expect(kit.messages.calls).toContain('unreadCounts:42:conversations+notifications');
+    expect(kit.badge).toHaveLength(1);
     expect(lines).toContain('[VANTAROApp] RongCloud initial connection failed during home sync: reason=push_tap userId=42');
     expect(lines).toContain(
-      '[VANTAROApp] Skip home message unread sync because startup warmup has no IM conversation page: reason=push_tap userId=42',
+      '[VANTAROApp] Startup warmup has no IM conversation page; loading the first page for the home unread count: reason=push_tap userId=42',
     );
   });
 
@@ -197,7 +203,7 @@ describe('home sync', () => {
     expect(kit.messages.calls).toEqual([]);
     kit.warmup.finish();
     await flush(0);
-    expect(kit.messages.calls).toEqual(['connect:42']);
+    expect(kit.messages.calls[0]).toBe('connect:42');
     expect(lines).toContain('[VANTAROApp] Syncing message unread for home: reason=startup_warmup_completed');
   });
 });

@@ -278,7 +278,7 @@ export class AppRootController {
     }
   }
 
-  /** Connects, hands the warmed page to the message engine, forces the badge. Single in-flight; throttled unless forced. */
+  /** Connects, fills the list (warmed page, else the first page) and the notification count, forces the badge. Single in-flight; throttled unless forced. */
   syncMessageUnreadForHome(reason: HomeSyncReason, force = false): Promise<void> {
     if (reason === 'app_resumed') void this.refreshSessionIfExpiring(reason);
     if (this.homeUnreadSyncFuture) return this.homeUnreadSyncFuture;
@@ -310,12 +310,15 @@ export class AppRootController {
       }
       const warmup = this.services.warmup;
       await warmup.waitForImConversationWarmup(userId);
-      if (warmup.imConversationPageUserId !== userId) {
-        Log.i(TAG, `Skip home message unread sync because startup warmup has no IM conversation page: reason=${reason} userId=${userId}`);
-        return;
+      const warmed = warmup.imConversationPageUserId === userId;
+      if (warmed) {
+        await engine.hydrateConversationList(userId, 'ALL', warmup.imConversationPage);
+      } else {
+        // Signed in after the warm-up (or it could not fetch): without the first page the badge would count nothing.
+        Log.i(TAG, `Startup warmup has no IM conversation page; loading the first page for the home unread count: reason=${reason} userId=${userId}`);
       }
-      const page = warmup.imConversationPage;
-      await engine.hydrateConversationList(userId, 'ALL', page);
+      // The badge adds the unread notifications, which only the message tab loaded before: at launch it counted the chats alone.
+      await engine.refreshUnreadCounts(userId, { conversations: !warmed });
       await this.services.badge.setCount(this.unreadCount(), true);
     } catch (error) {
       Log.w(TAG, `Sync message unread for home failed: reason=${reason} userId=${userId}`, error);

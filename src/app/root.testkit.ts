@@ -76,6 +76,11 @@ export class FakeMessageEngine implements HomeMessageEngine {
     return Promise.resolve(true);
   }
 
+  refreshUnreadCounts(userId: string, options: { readonly conversations: boolean }): Promise<void> {
+    this.calls.push(`unreadCounts:${userId}:${options.conversations ? 'conversations+notifications' : 'notifications'}`);
+    return Promise.resolve();
+  }
+
   setMessageTabVisible(visible: boolean): void {
     this.calls.push(`tabVisible:${visible}`);
   }

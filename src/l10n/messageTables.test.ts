@@ -96,8 +96,8 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it('holds the 882 listed messages, fixed and parameterised, and the two success texts of coin and package purchases', () => {
-    expect(messageKeys()).toHaveLength(884);
+  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases and the own AI avatar's name", () => {
+    expect(messageKeys()).toHaveLength(885);
     expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(35);
   });
 

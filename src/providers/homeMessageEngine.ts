@@ -2,7 +2,7 @@
  * Types only: what the app root asks of the messaging engine, and the app
  * lifecycle as the root hands it over (the root's source has this shape).
  *
- *   HomeMessageEngine     connect / hydrateConversationList / setMessageTabVisible / observeAppLifecycle / resetForLogout
+ *   HomeMessageEngine     connect / hydrateConversationList / refreshUnreadCounts / setMessageTabVisible / observeAppLifecycle / resetForLogout
  *   AppLifecycleFeed      current() and listen(listener)
  *   AppLifecyclePhase     resumed, inactive, hidden, paused, detached
  */
@@ -22,6 +22,12 @@ export interface HomeMessageEngine extends MessageLogoutReset {
   connect(userId: string): Promise<void>;
   /** Fills the conversation list (from `warmupPage` when usable); true when a list was published. */
   hydrateConversationList(userId: string, filterType: string, warmupPage?: JsonMap | null): Promise<boolean>;
+  /**
+   * Loads what the badge adds up when no screen has: the unread system
+   * notifications, and the first conversation page when `conversations` is
+   * set (no warmed page filled the list). Never rejects.
+   */
+  refreshUnreadCounts(userId: string, options: { readonly conversations: boolean }): Promise<void>;
   /** The message list is (or is no longer) the page on screen. */
   setMessageTabVisible(visible: boolean): void;
   /** Follows the app lifecycle (no reconnects in the background); the answer stops following. */

@@ -1,10 +1,10 @@
 /**
  * What the app root asks of the messaging engine: connect the IM cloud for
- * a member, fill the conversation list from the warm-up's first page, the
- * message tab's visibility, the app lifecycle, and the sign-out reset.
+ * a member, fill the conversation list from the warm-up's first page, load
+ * the badge's counts when nothing else has, the message tab's visibility, the app lifecycle, and the sign-out reset.
  *
  *   homeMessageEngineProvider     the container's entry: a `LazyHomeMessageEngine`
- *   HomeMessageEngine             (homeMessageEngine.ts) connect / hydrate / tab flag / lifecycle / sign-out reset
+ *   HomeMessageEngine             (homeMessageEngine.ts) connect / hydrate / unread counts / tab flag / lifecycle / sign-out reset
  *   LazyHomeMessageEngine         loads the message notifier on first real use and forwards to it
  *
  * The notifier and everything under it stay out of the app's first chunk:
@@ -41,6 +41,10 @@ export class LazyHomeMessageEngine implements HomeMessageEngine {
 
   hydrateConversationList(userId: string, filterType: string, warmupPage?: JsonMap | null): Promise<boolean> {
     return this.loaded().then((e) => e.hydrateConversationList(userId, filterType, warmupPage));
+  }
+
+  refreshUnreadCounts(userId: string, options: { readonly conversations: boolean }): Promise<void> {
+    return this.loaded().then((e) => e.refreshUnreadCounts(userId, options));
   }
 
   setMessageTabVisible(visible: boolean): void {

@@ -121,7 +121,7 @@ function ageOf(birthday) {
 }
 
 export function publicProfileOf(account, host) {
-  return {
+  const profile = {
     id: account.id,
     nickName: account.nickName ?? '',
     headPortrait: account.headPortrait,
@@ -135,6 +135,8 @@ export function publicProfileOf(account, host) {
     interestTags: [],
     ...profileDetailOf(account, host),
   };
+  // The member's first photo: the album's first, else the portrait they uploaded.
+  return { ...profile, firstPhoto: profile.photoAlbum[0] ?? account.headPortrait ?? '' };
 }
 
 const PURPOSE_VALUES = ['lover', 'friend', 'chat'];

@@ -1,32 +1,56 @@
 // Chat safety routes of the stand-in: blocking a member and reporting a
-// chat, each call recorded; the IM routes' conversation rows carry
-// `blocked` when either side blocked the other (isBlockedBetween).
+// chat, each call recorded. A block lands on the blocker's block list (the
+// settings routes page it and lift it); `isBlockedBetween` reads the lists of
+// both members, so the IM routes' conversation rows carry `blocked`, and the
+// IM hub refuses delivery, while either side blocks the other, until it is
+// lifted.
 //   POST halcyra/settings/block                {blockedUserId, reason?}: the viewer blocks that member
 //   POST halcyra/risk/reports                  a report ({reportType, targetUserId, targetId, selectedMessageIds, ...})
 //   GET  __standin/safety-calls                the recorded block and report calls, oldest first (test control)
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { settingsOf } from './settings.mjs';
 
 const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
-/** Blocks and recorded calls of one stand-in. */
+/** Recorded calls of one stand-in. */
 const safety = new WeakMap();
 function safetyOf(state) {
   let s = safety.get(state);
   if (!s) {
-    s = { blocks: new Set(), calls: [] };
+    s = { calls: [] };
     safety.set(state, s);
   }
   return s;
 }
 
-const blockKey = (blocker, blocked) => `${blocker}>${blocked}`;
+const AI_PREFIX = 'AI_AVATAR_';
+/** The member behind an IM id: an AI avatar speaks for its owner, so a block covers it too. */
+const memberOf = (id) => {
+  const text = typeof id === 'string' ? id.trim() : typeof id === 'number' ? String(id) : '';
+  return text.startsWith(AI_PREFIX) && text.length > AI_PREFIX.length ? text.slice(AI_PREFIX.length) : text;
+};
 
-/** Whether either member has blocked the other. */
-export function isBlockedBetween(state, a, b) {
-  const { blocks } = safetyOf(state);
-  return blocks.has(blockKey(a, b)) || blocks.has(blockKey(b, a));
+function accountById(state, id) {
+  for (const account of state.accounts?.values?.() ?? []) if (account.id === id) return account;
+  return null;
 }
+
+function hasBlocked(state, blockerId, blockedId) {
+  const account = accountById(state, blockerId);
+  return account !== null && settingsOf(account).blocked.some((row) => row.blockedUserId === blockedId);
+}
+
+/** Whether either member (or the AI avatar of either) has blocked the other. */
+export function isBlockedBetween(state, a, b) {
+  const x = memberOf(a);
+  const y = memberOf(b);
+  if (x === '' || y === '' || x === y) return false;
+  return hasBlocked(state, x, y) || hasBlocked(state, y, x);
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+const listTime = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 export const chatSafetyRoutes = [
   {
@@ -36,7 +60,11 @@ export const chatSafetyRoutes = [
       const blocked = text(body?.blockedUserId);
       if (blocked === '' || blocked === account.id) return fail(40001, 'blockedUserId 无效');
       const s = safetyOf(state);
-      s.blocks.add(blockKey(account.id, blocked));
+      const list = settingsOf(account).blocked;
+      if (!list.some((row) => row.blockedUserId === blocked)) {
+        const member = accountById(state, blocked);
+        list.unshift({ blockedUserId: blocked, nickName: member?.nickName ?? '', headPortrait: member?.headPortrait ?? '', reason: text(body?.reason), createTime: listTime(new Date()) });
+      }
       s.calls.push({ kind: 'block', by: account.id, blockedUserId: blocked, reason: text(body?.reason) });
       return ok({ blockedUserId: blocked });
     }),

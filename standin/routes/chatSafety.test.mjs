@@ -1,6 +1,30 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
+
+/** A member's link to the stand-in's hub: every frame it gets, and `send(message)` answering the hub's reply. */
+async function hubLink(state, userId) {
+  const frames = [];
+  const waiting = new Map();
+  let id = 0;
+  const link = imHubOf(state).connectInProcess({
+    onMessage: (text) => {
+      const frame = JSON.parse(text);
+      if (frame.op === 'reply' && waiting.has(frame.id)) waiting.get(frame.id)(frame);
+      else frames.push(frame);
+    },
+    onClose: () => undefined,
+  });
+  const request = (body) =>
+    new Promise((resolve) => {
+      id += 1;
+      waiting.set(id, resolve);
+      link.send(JSON.stringify({ ...body, id }));
+    });
+  expect((await request({ op: 'connect', token: issueImToken(state, userId).token })).code).toBe(0);
+  return { frames, send: (targetId, text) => request({ op: 'send', message: { kind: 'text', targetId, text } }), close: () => link.close() };
+}
 
 describe('stand-in chat safety routes', () => {
   const client = useStandinWithTestControl('135790');
@@ -25,6 +49,35 @@ describe('stand-in chat safety routes', () => {
       { kind: 'block', by: aId, blockedUserId: bId, reason: '谩骂攻击' },
       expect.objectContaining({ kind: 'report', by: bId, targetUserId: aId, targetId: conversation, selectedMessageIds: ['m1', 'm2'] }),
     ]);
+  });
+
+  it('a block stops delivery both ways, for the AI avatars too, until it is lifted from the block list', async () => {
+    const { token: a, userId: aId } = await client.signInMember('13700000011');
+    const { token: b, userId: bId } = await client.signInMember('13700000012');
+    const aLink = await hubLink(client.state(), aId);
+    const bLink = await hubLink(client.state(), bId);
+    const settle = () => new Promise((r) => setTimeout(r, 10));
+    expect((await aLink.send(bId, 'before')).code).toBe(0);
+
+    expect((await client.call('POST', 'halcyra/settings/block', { blockedUserId: aId, reason: '骚扰信息' }, b)).code).toBe(0);
+    const list = (await client.call('GET', 'halcyra/settings/block/page?pageIndex=1&pageSize=50', undefined, b)).data.records;
+    expect(list[0]).toMatchObject({ blockedUserId: aId, reason: '骚扰信息' });
+    expect((await aLink.send(bId, 'after the block')).code).toBe(REJECTED_BY_BLACKLIST);
+    expect((await bLink.send(aId, 'from the blocker')).code).toBe(REJECTED_BY_BLACKLIST);
+    expect(imHubOf(client.state()).sendFrom(`AI_AVATAR_${aId}`, bId, { text: 'from the avatar' })).toBeNull();
+    const media = await client.call('POST', 'halcyra/im/messages/send', { toUserId: bId, messageType: 'IMAGE', mediaObjectKey: 'chat/x.jpg', clientMessageId: 't_1' }, a);
+    expect(media.code).toBe(REJECTED_BY_BLACKLIST);
+    await settle();
+    expect(imHubOf(client.state()).timeline(pairKey(aId, bId)).map((m) => m.text)).toEqual(['before']);
+    expect(bLink.frames.filter((f) => f.op === 'message').map((f) => f.message.text)).toEqual(['before']);
+    expect(aLink.frames.filter((f) => f.op === 'message')).toEqual([]);
+
+    expect((await client.call('DELETE', `halcyra/settings/block/${aId}`, undefined, b)).code).toBe(0);
+    expect((await aLink.send(bId, 'after unblocking')).code).toBe(0);
+    await settle();
+    expect(bLink.frames.filter((f) => f.op === 'message').map((f) => f.message.text)).toEqual(['before', 'after unblocking']);
+    aLink.close();
+    bLink.close();
   });
 
   it('refuses a conversation the viewer is not part of, and a block of oneself', async () => {

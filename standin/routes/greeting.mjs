@@ -11,10 +11,13 @@
 //          to this member for this receiver, or one already used, and (40011) for a reused idempotency key
 //   GET  halcyra/interaction/quota/summary  coinBalance and the daily greeting quota
 //
-// Sent greetings are kept in state.greetings ({senderId, receiverId, message, consumeType, idempotencyKey}).
-// A coin greeting takes its price from the account's coins (refused as not successful when short).
+// Sent greetings are kept in state.greetings ({senderId, receiverId, message, consumeType, idempotencyKey})
+// and delivered over the IM hub in the sender's name, marked as greetings (greetFlag, senderNickName, senderAvatar).
+// A coin greeting takes its price from the account's coins (refused as not successful when short); a
+// greeting between a blocked pair is refused as not successful before it counts.
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.mjs';
+import { imHubOf } from '../imHub.mjs';
 import { authed } from './account.mjs';
 import { tr } from '../texts.mjs';
 
@@ -95,6 +98,8 @@ function send({ state, body, account }) {
   if (state.greetIdempotencyKeys.has(idempotencyKey)) return fail(GreetCode.duplicateRequest, '请勿重复提交');
   if (issued.used) return fail(GreetCode.badToken, '打招呼校验已失效，请重试');
   if (message === '') return fail(GreetCode.badRequest, '请输入打招呼内容');
+  // A greeting between a blocked pair could never be delivered: refused before it counts.
+  if (imHubOf(state).refusesBetween(account.id, receiverId)) return ok({ success: false, consumeType: issued.consumeType, message: '对方暂时无法接收你的招呼' });
   state.greetIdempotencyKeys.add(idempotencyKey);
   issued.used = true;
   if (issued.consumeType === 'COIN') {
@@ -103,7 +108,19 @@ function send({ state, body, account }) {
     account.goldBalance = balance - issued.coinCost;
   }
   state.greetings.push({ senderId: account.id, receiverId, message, consumeType: issued.consumeType, idempotencyKey });
+  deliverGreeting(state, account, receiverId, message);
   return ok({ success: true, consumeType: issued.consumeType });
+}
+
+/**
+ * The greeting goes out over the IM hub in the sender's name, as the greeting
+ * service does: the receiver's incoming-greeting dialog reads the greeting
+ * marks and the sender's name and picture from the extra, and both members'
+ * conversation lists follow the stored message.
+ */
+function deliverGreeting(state, account, receiverId, message) {
+  const extra = JSON.stringify({ greetFlag: true, greetReplyFlag: false, senderNickName: account.nickName ?? '', senderAvatar: account.headPortrait ?? '' });
+  imHubOf(state).sendFrom(account.id, receiverId, { kind: 'text', text: message, extra });
 }
 
 function quotaSummary({ state, account }) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { imHubOf, pairKey } from '../imHub.mjs';
 import { GreetCode, GREETING_SEED_MEMBERS } from './greeting.mjs';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 
@@ -49,6 +50,23 @@ describe('stand-in greeting routes', () => {
 
     const summary = await client.call('GET', 'halcyra/interaction/quota/summary', null, token);
     expect(summary.data.quotaList[0]).toMatchObject({ quotaType: 'GREET', usedCount: 1, remainingCount: 4 });
+  });
+
+  it('a greeting that is sent reaches the receiver over the IM hub, marked as a greeting from the sender', async () => {
+    const { token, userId: senderId } = await client.signInMember('13611110005');
+    const { token: receiver, userId: receiverId } = await client.signInMember('13611110006');
+    const { data } = await precheck(token, receiverId);
+    expect((await send(token, { receiverId: receiverId, consumeType: data.consumeType, precheckToken: data.precheckToken, message: ' 周末一起看展吗 ' })).data.success).toBe(true);
+    const timeline = imHubOf(client.state()).timeline(pairKey(senderId, receiverId));
+    expect(timeline).toHaveLength(1);
+    expect(timeline[0]).toMatchObject({ senderUserId: senderId, receiverUserId: receiverId, kind: 'text', text: '周末一起看展吗' });
+    expect(JSON.parse(timeline[0].extra)).toMatchObject({ greetFlag: true, greetReplyFlag: false });
+    // Both lists show the conversation the greeting started.
+    const rows = await client.call('GET', 'halcyra/im/conversations?pageIndex=1&pageSize=50', null, receiver);
+    expect(rows.data.rows.find((r) => r.peerUserId === senderId)).toMatchObject({ latestMessageText: '周末一起看展吗', unreadCount: 1 });
+    // A refused send delivers nothing.
+    await send(token, { receiverId: receiverId, consumeType: data.consumeType, precheckToken: data.precheckToken });
+    expect(imHubOf(client.state()).timeline(pairKey(senderId, receiverId))).toHaveLength(1);
   });
 
   it('a coin greeting without enough coins is not successful', async () => {

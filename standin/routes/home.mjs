@@ -1,6 +1,7 @@
 // Home routes: what the app loads right after start-up for a signed-in
 // member, from seeded data so tests can name it.
-//   GET  standin-media/seed/:name           the seeded members' pictures (small SVG portraits)
+//   GET  standin-media/seed/:name           the seeded members' pictures (small SVG portraits; a name ending in
+//                                           "-400" is 400 × 400, the size of an uploaded photo)
 // The personal-centre summary, the third start-up load, is served by the
 // account routes, the first conversation page by the IM routes (im.mjs),
 // the recommendation cards by the discover routes (discover.mjs).
@@ -26,7 +27,9 @@ function portraitSvg(name, members) {
   const member = members.find((m) => name.startsWith(`${m.id}-`));
   const hue = member?.hue ?? 220;
   const variant = name.endsWith('photo-2') ? 30 : name.endsWith('photo-1') ? 15 : 0;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
+  // "-400" pictures have the natural size of an uploaded 400 × 400 photo.
+  const size = name.endsWith('-400') ? 400 : 120;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="${size}" height="${size}">
 <rect width="120" height="120" fill="hsl(${(hue + variant) % 360} 70% 88%)"/>
 <circle cx="60" cy="48" r="22" fill="hsl(${hue} 45% 55%)"/>
 <path d="M20 112c4-24 20-36 40-36s36 12 40 36z" fill="hsl(${hue} 45% 55%)"/>

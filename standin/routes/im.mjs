@@ -11,14 +11,16 @@
 //   GET  standin-im/media/:name                  media uploaded through the hub
 //   POST halcyra/im/messages/send                the risk media gateway: stores a timeline row and delivers the
 //                                                message through the hub in the sender's name (its clientMessageId
-//                                                in the extra); refused once after `failNextRiskMediaSend`
+//                                                in the extra); refused once after `failNextRiskMediaSend`, and
+//                                                with the hub's 405 between a blocked pair
 //   DELETE halcyra/im/conversations/delete/:id   the member's conversation leaves the list until a newer message
 //   assetChangedExtra(body)                      the extra of an asset-change notice (a test-control route sends it)
 // The conversation store is per stand-in and per member: every pair of members
 // with a stored message or a start has one server conversation, whose row
 // follows its newest message and the member's read mark; the list adds the
-// system entry and the member's own AI-avatar conversation. A member's first
-// IM call seeds chats with three seeded members and the AI avatar.
+// system entry (its unread count is the member's unread notices) and the
+// member's own AI-avatar conversation. A member's first IM call seeds chats
+// with three seeded members and the AI avatar (`skipSeededChats` for none).
 // Timeline pages: without a cursor the newest `pageSize` messages (the unread
 // window); with one the messages strictly after it. A cursor that names no
 // message of the conversation is refused with 46020 and cursorValid false.
@@ -26,13 +28,15 @@
 // the next read marks fail with `failNextReadMarks` (a test-control route).
 import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
-import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey } from '../imHub.mjs';
+import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET } from './cos.mjs';
+import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
+import { requestLanguage } from '../texts.mjs';
 
-export const ImRouteCode = { badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
+export const ImRouteCode = { blocked: REJECTED_BY_BLACKLIST, badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
 
 const RISK_MEDIA_KINDS = { IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' };
 
@@ -70,7 +74,6 @@ const SYSTEM_ENTRY = {
   peerUserId: 'SYSTEM_NOTICE',
   nickname: '系统通知',
   avatarUrl: '',
-  unreadCount: 1,
   latestMessageText: '欢迎来到 VANTARO',
   latestMessageType: 'TEXT',
   systemNotificationEntry: true,
@@ -109,12 +112,17 @@ function conversationOf(viewerId, id) {
   return { key: pairKey(a, b), peer: a === viewerId ? b : a };
 }
 
+/** The AI avatar's name in the request's language: "AI塔" in Chinese, "AI Vexa" elsewhere. */
+function aiAvatarName(req) {
+  return requestLanguage(req).startsWith('zh') ? 'AI塔' : 'AI Vexa';
+}
+
 /** Who a member id names: a seeded member, an account, or an AI avatar of either; null for none. */
 function profileOf(state, req, userId) {
   const id = String(userId);
   if (id.startsWith(AI_PREFIX) && id.length > AI_PREFIX.length) {
     const owner = profileOf(state, req, id.slice(AI_PREFIX.length));
-    return owner ? { nickname: 'AI Vexa', avatarUrl: '', aiAvatar: true } : null;
+    return owner ? { nickname: aiAvatarName(req), avatarUrl: '', aiAvatar: true } : null;
   }
   const seed = SEED_MEMBERS.find((m) => m.id === id);
   if (seed) return { nickname: seed.nickName, avatarUrl: mediaAddress(req, `${seed.id}-avatar`), matchScore: seed.matchScore, aiAvatar: false };
@@ -122,6 +130,11 @@ function profileOf(state, req, userId) {
     if (account.id === id) return { nickname: account.nickName ?? '', avatarUrl: account.headPortrait ?? '', aiAvatar: false };
   }
   return null;
+}
+
+/** The member's first IM call seeds no chats (a test control for an account whose inbox starts empty). */
+export function skipSeededChats(state, userId) {
+  storeOf(state).seeded.add(String(userId));
 }
 
 /** The seeded chats of a member, written once on the member's first IM call (read marks match the list's unread counts). */
@@ -198,7 +211,7 @@ function conversationsOf(state, req, viewerId) {
   const rank = (row) => (row.conversationType === 'MY_AI_AVATAR' ? 0 : row.isTop ? 1 : 2);
   const time = (row) => (row.latestMessageTime ? Date.parse(row.latestMessageTime) : 0);
   rows.sort((x, y) => rank(x) - rank(y) || time(y) - time(x));
-  return [{ ...SYSTEM_ENTRY, latestMessageTime: SYSTEM_NOTICE_TIME }, ...rows];
+  return [{ ...SYSTEM_ENTRY, unreadCount: unreadNoticeCount(state, viewerId), latestMessageTime: SYSTEM_NOTICE_TIME }, ...rows];
 }
 
 const FILTERS = {
@@ -362,6 +375,8 @@ function riskMediaSend({ state, req, body, account }) {
   // The object lives in the stand-in's bucket, where the uploader put it.
   const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${COS_BUCKET}/${objectKey.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
   const stored = imHubOf(state).sendFrom(account.id, to, { kind, extra: JSON.stringify({ ...given, clientMessageId }), remote, duration });
+  // The cloud refuses a blacklisted pair; the gateway hands its code on.
+  if (stored === null) return fail(ImRouteCode.blocked, '对方已将你拉黑或你已将对方拉黑，消息发送失败');
   return ok({ status: 'ACCEPTED', clientMessageId, messageId: stored.id });
 }
 

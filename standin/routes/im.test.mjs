@@ -188,7 +188,7 @@ describe('stand-in IM routes and hub', () => {
       expect(page).toMatchObject({ totalCount: 5, totalPage: 1, currPage: 1, pageSize: 20 });
       const [first, second, third] = SEED_MEMBERS.map((m) => m.id);
       expect(page.rows.map((r) => [r.conversationType, r.conversationId, r.unreadCount])).toEqual([
-        ['SYSTEM', 'SYSTEM:SYSTEM_NOTICE', 1],
+        ['SYSTEM', 'SYSTEM:SYSTEM_NOTICE', 4],
         ['MY_AI_AVATAR', serverConversationId(me.userId, `AI_AVATAR_${me.userId}`), 0],
         ['PRIVATE', serverConversationId(me.userId, first), 2],
         ['PRIVATE', serverConversationId(me.userId, second), 1],

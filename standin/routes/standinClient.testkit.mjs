@@ -4,6 +4,8 @@
 //   const client = useStandinWithTestControl('135790')   in a describe block
 //   await client.call(method, path, body?, token?)       the reply's JSON
 //   await client.signIn(phone)                           a finished member (created when new), signed in: the access token
+//   await client.signInMember(phone)                     the same: { token, userId }
+//   client.state()                                       the running stand-in's state (its IM hub, its stores)
 import { afterAll, beforeAll } from 'vitest';
 import { startStandin } from '../server.mjs';
 import { testControlRoutes } from './testControl.mjs';
@@ -20,9 +22,11 @@ export function useStandinWithTestControl(smsCode) {
     const reply = await fetch(`${s.url}${path}`, { method, headers, ...(body ? { body: JSON.stringify(body) } : {}) });
     return reply.json();
   };
-  const signIn = async (phone) => {
+  const signInMember = async (phone) => {
     await call('POST', '__standin/accounts', { phone });
-    return (await call('POST', 'token/unifiedLogin', { phone, code: smsCode, countryCode: '+86' })).data.token;
+    const { token, userId } = (await call('POST', 'token/unifiedLogin', { phone, code: smsCode, countryCode: '+86' })).data;
+    return { token, userId: String(userId) };
   };
-  return { call, signIn };
+  const signIn = async (phone) => (await signInMember(phone)).token;
+  return { call, signIn, signInMember, state: () => s.state };
 }

@@ -3,6 +3,7 @@
 //   POST halcyra/im/system-notifications/read   {"notificationId"} marks one of the account's notices read
 // Every account starts with the same five notices: short and long ones, of
 // several priorities, four unread. A notice of another account cannot be read.
+//   unreadNoticeCount(state, accountId) / readAllNotices(state, accountId)
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { tr } from '../texts.mjs';
@@ -54,6 +55,16 @@ const SEED = [
     30,
   ],
 ];
+
+/** How many of the account's notices are unread (the conversation list's system entry shows it). */
+export function unreadNoticeCount(state, accountId) {
+  return noticesOf(state, accountId).filter((n) => n.unread).length;
+}
+
+/** Every notice of the account read (a test control for an account whose inbox starts empty). */
+export function readAllNotices(state, accountId) {
+  for (const notice of noticesOf(state, accountId)) notice.unread = false;
+}
 
 function noticesOf(state, accountId) {
   state.systemNotifications ??= new Map();

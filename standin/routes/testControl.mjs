@@ -4,9 +4,10 @@
 //
 //   POST __standin/sessions/revoke   every issued access and refresh token stops working
 //                                    (as when the server ends all sessions); answers the counts
-//   POST __standin/accounts          {phone, nickName?, userPurpose?}: a member who has finished the profile setup
-//                                    and questionnaire (a new account for flows past onboarding; purpose "friend"
-//                                    unless given; with the seeded experiences and memories unless history: false)
+//   POST __standin/accounts          {phone, nickName?, userPurpose?, headPortrait?}: a member who has finished the
+//                                    profile setup and questionnaire (a new account for flows past onboarding; purpose
+//                                    "friend" unless given; the avatar address, none unless given; with the seeded
+//                                    experiences and memories unless history: false)
 //   POST __standin/accounts/membership {userId, level?}: the account becomes a member ("VIP" unless level is "SVIP")
 //                                    for 30 days, as a purchase would make it; the next summary shows it
 //   POST __standin/client-config/home-tabs   {aiAvatar: bool}: adds or removes the AI avatar home tab
@@ -32,13 +33,15 @@
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
 //   POST __standin/community/published/clear   removes the posts members published (the feed is the seed again)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account,
-//   and discoverGuide: true to show the discover home's feature guide to it.
+//   discoverGuide: true to show the discover home's feature guide to it, and emptyInbox: true for an
+//   account with no seeded chats and every system notice read.
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { SEED_MEMBERS } from './home.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
 import { APP_VERSION_MODES } from './meSettings.mjs';
-import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode } from './im.mjs';
+import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode, skipSeededChats } from './im.mjs';
+import { readAllNotices } from './systemNotifications.mjs';
 import { aiAssistTestControlRoutes } from './aiAssist.mjs';
 import { communityPublishTestControlRoutes } from './communityPublish.mjs';
 
@@ -94,7 +97,7 @@ export const testControlRoutes = [
         countryCode: '+86',
         password: null,
         nickName: String(body?.nickName ?? '新朋友'),
-        headPortrait: null,
+        headPortrait: typeof body?.headPortrait === 'string' && body.headPortrait.trim() !== '' ? body.headPortrait.trim() : null,
         gender: 'FEMALE',
         birthday: '1999-09-09',
         city: '杭州',
@@ -109,6 +112,10 @@ export const testControlRoutes = [
         ...(typeof body?.discoverGuide === 'boolean' ? { discoverGuide: body.discoverGuide } : {}),
       };
       state.accounts.set(key, account);
+      if (body?.emptyInbox === true) {
+        skipSeededChats(state, account.id);
+        readAllNotices(state, account.id);
+      }
       return ok({ userId: account.id });
     },
   },
@@ -143,6 +150,7 @@ export const testControlRoutes = [
       const senderId = String(body?.senderId ?? SYSTEM_NOTICE).trim() || SYSTEM_NOTICE;
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra: operationPushExtra(body) });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ uid: stored.uid });
     },
   },
@@ -174,6 +182,7 @@ export const testControlRoutes = [
       const userId = str(body?.userId);
       if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
       const stored = imHubOf(state).sendFrom(str(body?.senderId) || SYSTEM_NOTICE, userId, { kind: 'text', text: '资产已变更', extra: assetChangedExtra(body) });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ messageId: stored.id });
     },
   },
@@ -192,6 +201,7 @@ export const testControlRoutes = [
       const userId = str(body?.userId);
       if (userId === '') return fail(ImRouteCode.badInput, 'userId 无效');
       const stored = imHubOf(state).sendFrom(SYSTEM_NOTICE, userId, { kind: 'text', text: str(body?.text) || '系统通知' });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ messageId: stored.id });
     },
   },
@@ -208,6 +218,7 @@ export const testControlRoutes = [
       if (userId === '') return fail(400, 'userId required');
       const text = typeof body?.text === 'string' ? body.text : '';
       const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ id: stored.id, uid: stored.uid });
     },
   },
@@ -234,6 +245,7 @@ export const testControlRoutes = [
       const text = typeof body?.text === 'string' ? body.text : '你好，想认识你';
       const extra = JSON.stringify({ greetFlag: true, greetReplyFlag: false, senderNickName: nickName, senderAvatar: avatar });
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra });
+      if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ uid: stored.uid, senderId });
     },
   },

@@ -38,4 +38,20 @@ describe('stand-in test control routes', () => {
     expect(after).toMatchObject({ userId: before.userId, isNewUser: false });
     expect((await call('GET', 'halcyra/personal-center/summary', { token: after.token })).code).toBe(0);
   });
+
+  it('makes an account whose inbox starts empty: no seeded chats, every notice read, nothing unread', async () => {
+    const unreadOf = async (phone, options) => {
+      await call('POST', '__standin/accounts', { body: { phone, ...options } });
+      const { token } = await signIn(phone);
+      const rows = (await call('GET', 'halcyra/im/conversations?pageIndex=1&pageSize=20', { token })).data.rows;
+      const notices = (await call('GET', 'halcyra/im/system-notifications', { token })).data.rows;
+      return { rows: rows.map((r) => [r.conversationType, r.unreadCount]), unreadNotices: notices.filter((n) => n.unread).length };
+    };
+    expect(await unreadOf('13911110001', { emptyInbox: true })).toEqual({ rows: [['SYSTEM', 0]], unreadNotices: 0 });
+    // Without it a member meets the seeded chats, and the system entry counts the unread notices.
+    const seeded = await unreadOf('13911110002', {});
+    expect(seeded.rows[0]).toEqual(['SYSTEM', 4]);
+    expect(seeded.rows.length).toBeGreaterThan(3);
+    expect(seeded.unreadNotices).toBe(4);
+  });
 });

@@ -34,6 +34,7 @@ import { buildAiAvatarUserId, imParticipantOwnerUserId, isAiAvatarUserId, isSame
 import { isMap, type JsonMap } from '../../models/json';
 import { isMediaStorePath, MediaStore } from '../media/mediaStore';
 import { Log } from '../utils/log';
+import { resendKeyOf } from './imMessageParticipants';
 
 const TAG = 'MessageProvider';
 
@@ -75,12 +76,11 @@ export function explicitMessageIdentityKeys(message: ChatMessage, _context: Chat
   const keys: string[] = [];
   const server = (message.serverMessageId ?? '').trim();
   const uid = (message.messageUid ?? '').trim();
-  const client = message.clientMessageId;
-  const sender = imParticipantOwnerUserId(message.senderId);
+  const resend = resendKeyOf(message);
   const id = message.id.trim();
   if (server !== '') keys.push(`server:${server}`);
   if (uid !== '') keys.push(`uid:${uid}`);
-  if (client !== '' && sender !== '') keys.push(`client:${sender}:${client}`);
+  if (resend !== '') keys.push(`client:${resend}`);
   if (id !== '') keys.push(`id:${id}`);
   return keys;
 }

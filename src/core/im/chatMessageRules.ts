@@ -6,6 +6,7 @@
  *   verifiedAiAvatarExtra(message)                      the AI-avatar extra, only when the sender is its owner's avatar
  *   filterMessagesAfterHistoryCutoff(messages, cutoff)  hides messages at or before a deletion / clear
  *   queuedOutgoingMessageToChatMessage(record, currentUserId)   an outgoing-queue row shown as a message
+ *   PENDING_SEND_PROGRESS                               the progress that shows a message as sending
  *   outgoingMessageTypeFromKind(kind)                   "IMAGE" → image, "VIDEO"/"SIGHT" → video, …
  *   withClientMessageId(extra, localId)                 the extra carrying the send's temporary number
  *   loadConversationHistoryCutoffMillis / applyTimelinePresentationOverlays / loadPendingOutgoingMessages
@@ -84,6 +85,9 @@ export function withClientMessageId(extra: string | null, localMessageId: string
   return JSON.stringify({ ...base, clientMessageId: localMessageId });
 }
 
+/** The send progress of a message on its way out before anything is known: the chat shows it as sending. */
+export const PENDING_SEND_PROGRESS = 0.02;
+
 /** One outgoing-queue row as the chat shows it: pending (2 %), awaiting the gateway (95 %) or failed. */
 export function queuedOutgoingMessageToChatMessage(record: OutgoingMessageRecord, currentUserId: string | null | undefined): ChatMessage {
   const type = outgoingMessageTypeFromKind(record.messageKind);
@@ -108,7 +112,7 @@ export function queuedOutgoingMessageToChatMessage(record: OutgoingMessageRecord
     time: record.createdAt,
     extra: withClientMessageId(base, record.localMessageId),
     sendFailed: state === 'FAILED',
-    sendProgress: state === 'PENDING' ? 0.02 : state === 'AWAITING_CONFIRMATION' ? 0.95 : null,
+    sendProgress: state === 'PENDING' ? PENDING_SEND_PROGRESS : state === 'AWAITING_CONFIRMATION' ? 0.95 : null,
     isRead: false,
     serverConfirmed: false,
   });

@@ -1,21 +1,35 @@
 import { describe, expect, test } from 'vitest';
+import type { Clock } from '../utils/clock';
 import { createImCacheHost } from './cache/imCacheHost';
-import { message } from './cache/imCacheTestKit.testkit';
+import { MemoryCacheFile, message } from './cache/imCacheTestKit.testkit';
 import { ImMessageCacheStorage } from './imMessageCacheStorage';
 import type { ImCacheLogSink } from './imCacheTransport';
 import type { ImCacheRequest, ImCacheWorkerMessage } from './imCacheWire';
-import { ImCacheWorkerTransport, type ImCacheWorkerLike } from './imCacheWorkerTransport';
+import { IM_CACHE_CALL_DEADLINE_MS, IM_CACHE_OPEN_DEADLINE_MS, ImCacheWorkerTransport, type ImCacheWorkerLike } from './imCacheWorkerTransport';
 
 /** A worker stand-in that serves requests with the real host, through structured clones as a worker would. */
 class FakeWorker implements ImCacheWorkerLike {
-  readonly host = createImCacheHost({ storage: 'memory', log: { i: (m) => this.emit({ kind: 'log', level: 'i', message: m, error: null }), w: () => undefined, e: () => undefined } });
+  readonly host;
   private readonly listeners = new Map<string, ((event: never) => void)[]>();
   terminated = false;
-  /** Requests are held instead of served while set. */
+  /** Requests are held instead of served while set (a worker that closed itself or hangs). */
   hold = false;
+  readonly held: ImCacheRequest[] = [];
+
+  constructor(file?: MemoryCacheFile) {
+    const log = { i: (m: string) => this.emit({ kind: 'log', level: 'i', message: m, error: null }), w: () => undefined, e: () => undefined };
+    this.host = createImCacheHost({ storage: 'memory', log, ...(file ? { openFile: file.openFile } : {}) });
+  }
 
   postMessage(request: ImCacheRequest): void {
-    if (this.hold) return;
+    if (this.hold) {
+      this.held.push(request);
+      return;
+    }
+    this.serve(request);
+  }
+
+  serve(request: ImCacheRequest): void {
     void this.host.handle(structuredClone(request)).then((reply) => this.emit(reply));
   }
 
@@ -68,5 +82,104 @@ describe('the cache behind a worker', () => {
     await cache.saveDraft('u1', 'c1', 'again');
     expect(await cache.loadDraft('u1', 'c1')).toBe('again');
     expect(workers).toHaveLength(2);
+  });
+});
+
+/** Timers that run only when the test moves the time. */
+class FakeClock implements Clock {
+  ms = 0;
+  private timers: { at: number; run: () => void }[] = [];
+  now = () => this.ms;
+  setTimeout(run: () => void, ms: number) {
+    const timer = { at: this.ms + ms, run };
+    this.timers.push(timer);
+    return timer;
+  }
+  clearTimeout(timer: unknown) {
+    this.timers = this.timers.filter((t) => t !== timer);
+  }
+  advance(ms: number) {
+    const end = this.ms + ms;
+    for (;;) {
+      const next = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.timers = this.timers.filter((t) => t !== next);
+      this.ms = next.at;
+      next.run();
+    }
+    this.ms = end;
+  }
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('a worker that stops answering', () => {
+  function rig(options: { holdFirst?: boolean } = {}) {
+    const file = new MemoryCacheFile();
+    const clock = new FakeClock();
+    const workers: FakeWorker[] = [];
+    const log = recordingLog();
+    const start = () => {
+      const worker = new FakeWorker(file);
+      worker.hold = workers.length === 0 && options.holdFirst === true;
+      workers.push(worker);
+      return worker;
+    };
+    const transport = new ImCacheWorkerTransport(log, start, clock);
+    return { file, clock, workers, log, cache: new ImMessageCacheStorage(transport) };
+  }
+
+  test('fails every waiting call at the deadline, is ended, and the next call reopens the same file in a fresh worker', async () => {
+    const { clock, workers, log, cache } = rig();
+    await cache.saveDraft('u1', 'c1', 'kept');
+    workers[0].hold = true;
+    const outcomes: string[] = [];
+    const calls = [cache.enqueueOutgoingMessage('u1', 'c1', message({ id: 't_1' })), cache.loadDraft('u1', 'c1')].map((p) =>
+      p.then(
+        () => outcomes.push('answered'),
+        (error: Error) => outcomes.push(error.message),
+      ),
+    );
+    clock.advance(IM_CACHE_CALL_DEADLINE_MS - 1);
+    await settled();
+    expect(outcomes).toEqual([]);
+    clock.advance(1);
+    await Promise.all(calls);
+    expect(outcomes).toEqual(['The IM cache worker stopped answering', 'The IM cache worker stopped answering']);
+    expect(workers[0].terminated).toBe(true);
+    expect(log.lines.filter((l) => l.startsWith('w IM cache worker gave no answer'))).toHaveLength(1);
+    // A late answer of the ended worker is ignored.
+    workers[0].emit({ kind: 'reply', id: workers[0].held[1].id, ok: true, value: 'stale' });
+    expect(await cache.loadDraft('u1', 'c1')).toBe('kept');
+    expect(workers).toHaveLength(2);
+    expect(await cache.loadOutgoingMessages('u1', 'c1', false)).toEqual([]);
+  });
+
+  test('a busy worker that keeps answering fails nothing, however long its queue waits', async () => {
+    const { clock, workers, cache } = rig();
+    await cache.initialize();
+    workers[0].hold = true;
+    const drafts = ['a', 'b', 'c', 'd'].map((d) => cache.saveDraft('u1', `c-${d}`, d));
+    for (let i = 0; i < drafts.length; i += 1) {
+      clock.advance(IM_CACHE_CALL_DEADLINE_MS - 1000);
+      workers[0].serve(workers[0].held[i]);
+      await settled();
+    }
+    await Promise.all(drafts);
+    expect(workers).toHaveLength(1);
+  });
+
+  test('a fresh worker has the longer open deadline for its first answer, then the call deadline', async () => {
+    const { clock, workers, cache } = rig({ holdFirst: true });
+    const first = cache.initialize();
+    clock.advance(IM_CACHE_OPEN_DEADLINE_MS - 1);
+    await settled();
+    workers[0].hold = false;
+    workers[0].serve(workers[0].held[0]);
+    await first;
+    workers[0].hold = true;
+    const next = cache.loadDraft('u1', 'c1').catch((error: Error) => error.message);
+    clock.advance(IM_CACHE_CALL_DEADLINE_MS);
+    expect(await next).toBe('The IM cache worker stopped answering');
   });
 });

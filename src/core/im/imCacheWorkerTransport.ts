@@ -1,15 +1,27 @@
 /**
  * The cache engine in a dedicated module worker. The worker is started on
  * the first call (or taken over from the start-up, which starts it ahead)
- * and kept; one that fails (it could not load, or it crashed) is dropped
- * with every call still waiting on it, and the next call starts a fresh
- * one, which opens the database again.
+ * and kept; one that fails (it could not load, or it crashed) or stops
+ * answering is dropped with every call still waiting on it, and the next
+ * call starts a fresh one, which opens the database again.
+ *
+ * Stopping answering: a worker that closed itself or hangs gives no error
+ * event, so every call would wait forever (a send waits on its queue-row
+ * write). While calls wait, the worker must show a sign of life (an answer
+ * or a log line) within IM_CACHE_CALL_DEADLINE_MS, or, before its first
+ * answer, within IM_CACHE_OPEN_DEADLINE_MS (it loads the engine and opens and
+ * upgrades the file first). A worker that is merely busy keeps answering, so
+ * calls queued behind a slow one are not failed.
  */
+import { systemClock, type Clock, type ClockTimer } from '../utils/clock';
 import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
 import { errorFromWire, type ImCacheMethod, type ImCacheWorkerMessage } from './imCacheWire';
 import { startImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
 
 export type { ImCacheWorkerLike } from './imCacheWorkerStart';
+
+export const IM_CACHE_CALL_DEADLINE_MS = 5_000;
+export const IM_CACHE_OPEN_DEADLINE_MS = 20_000;
 
 /** The worker started ahead by the start-up, else a new one. */
 function takeOrStartWorker(): ImCacheWorkerLike {
@@ -25,10 +37,16 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
   private worker: ImCacheWorkerLike | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiter>();
+  /** The current worker has answered at least once (its file is open). */
+  private answered = false;
+  /** Since when the worker has been silent while calls wait. */
+  private quietSince = 0;
+  private watchdog: ClockTimer | null = null;
 
   constructor(
     private readonly log: ImCacheLogSink,
     private readonly start: () => ImCacheWorkerLike = takeOrStartWorker,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   call(method: ImCacheMethod, args: readonly unknown[]): Promise<unknown> {
@@ -40,6 +58,7 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      if (this.waiting.size === 0) this.quietSince = this.clock.now();
       this.waiting.set(id, { resolve, reject });
       try {
         worker.postMessage({ id, method, args });
@@ -47,6 +66,7 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
         this.waiting.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
+      this.armWatchdog();
     });
   }
 
@@ -57,18 +77,23 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
   private ensureWorker(): ImCacheWorkerLike {
     if (this.worker) return this.worker;
     const worker = this.start();
-    worker.addEventListener('message', (event) => this.onMessage(event.data));
+    worker.addEventListener('message', (event) => {
+      if (this.worker === worker) this.onMessage(event.data);
+    });
     const onFailure = (): void => {
       if (this.worker === worker) this.discard(new Error('The IM cache worker failed'));
     };
     worker.addEventListener('error', onFailure);
     worker.addEventListener('messageerror', onFailure);
     this.worker = worker;
+    this.answered = false;
+    this.quietSince = this.clock.now();
     return worker;
   }
 
   private onMessage(message: ImCacheWorkerMessage | null | undefined): void {
     if (!message) return;
+    this.quietSince = this.clock.now();
     if (message.kind === 'log') {
       const error = message.error ? errorFromWire(message.error) : undefined;
       if (message.level === 'i') this.log.i(message.message);
@@ -76,16 +101,43 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
       else this.log.e(message.message, error);
       return;
     }
+    this.answered = true;
     const waiter = this.waiting.get(message.id);
     if (!waiter) return;
     this.waiting.delete(message.id);
+    this.armWatchdog();
     if (message.ok) waiter.resolve(message.value);
     else waiter.reject(errorFromWire(message.error));
+  }
+
+  /** Keeps one timer while calls wait: it fires when the worker's allowed silence is over. */
+  private armWatchdog(): void {
+    if (this.watchdog !== null) {
+      this.clock.clearTimeout(this.watchdog);
+      this.watchdog = null;
+    }
+    if (this.waiting.size === 0 || this.worker === null) return;
+    const limit = this.answered ? IM_CACHE_CALL_DEADLINE_MS : IM_CACHE_OPEN_DEADLINE_MS;
+    const left = Math.max(0, this.quietSince + limit - this.clock.now());
+    this.watchdog = this.clock.setTimeout(() => {
+      this.watchdog = null;
+      if (this.waiting.size === 0) return;
+      if (this.clock.now() - this.quietSince < limit) {
+        this.armWatchdog();
+        return;
+      }
+      this.log.w(`IM cache worker gave no answer for ${limit} ms with ${this.waiting.size} calls waiting; restarting it`);
+      this.discard(new Error('The IM cache worker stopped answering'));
+    }, left);
   }
 
   private discard(error: Error): void {
     const worker = this.worker;
     this.worker = null;
+    if (this.watchdog !== null) {
+      this.clock.clearTimeout(this.watchdog);
+      this.watchdog = null;
+    }
     try {
       worker?.terminate();
     } catch {

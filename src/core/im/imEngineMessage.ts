@@ -23,6 +23,8 @@ export const ImEngineCode = {
   connectTimeout: 34006,
   tokenIncorrect: 31004,
   userBlocked: 31009,
+  /** A send between two members while either has blocked the other. */
+  rejectedByBlacklist: 405,
   /** The media file to send is not in the media store. */
   mediaFileMissing: 34008,
   /** The message has nothing to download. */

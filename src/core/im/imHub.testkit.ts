@@ -8,13 +8,14 @@
  *   kit.hub.switches.replyCodes.set('setTop', 25101)   an op answered with an error code
  *   kit.hub.switches.cancelUploads = true          media uploads are canceled
  *   kit.hub.switches.aiAvatarReplies = false       no canned AI-avatar replies
- *   kit.hub.sendFrom(sender, receiver, message)    a message in a member's (or the system's) name
+ *   kit.hub.sendFrom(sender, receiver, message)    a message in a member's (or the system's) name (null: a blocked pair)
  *   kit.hub.pushStatus(userId, status) / kit.hub.dropUser(userId)
  *   kit.issueToken(userId)                         a token the hub accepts
- *   kit.engineFactory(media)                       loopback engines on this hub
+ *   kit.engineFactory(media, connectivity?)        loopback engines on this hub (the device online unless told)
  */
 // @ts-expect-error plain ESM module without types
 import * as hubModule from '../../../standin/imHub.mjs';
+import type { DeviceConnectivity } from '../network/deviceConnectivity';
 import type { ImConnectionStatus, ImEngineFactory } from './imEngine';
 import type { ImEngineMediaFiles } from './imEngineMedia';
 import { LoopbackImEngine, type ImHubConnector, type ImHubLink, type ImHubLinkHandlers } from './loopbackImEngine';
@@ -43,7 +44,7 @@ export interface InProcessImHub {
     senderUserId: string,
     receiverUserId: string,
     message: { kind?: string; text?: string; extra?: string | null; remote?: string | null; duration?: number | null },
-  ): StoredHubMessage;
+  ): StoredHubMessage | null;
   connectInProcess(handlers: ImHubLinkHandlers, options?: { baseUrl?: string }): ImHubLink;
 }
 
@@ -64,7 +65,7 @@ export interface InProcessImHubKit {
   readonly state: object;
   issueToken(userId: string): string;
   readonly connector: ImHubConnector;
-  engineFactory(media: ImEngineMediaFiles): ImEngineFactory & { created: LoopbackImEngine[] };
+  engineFactory(media: ImEngineMediaFiles, connectivity?: DeviceConnectivity): ImEngineFactory & { created: LoopbackImEngine[] };
 }
 
 /** A hub of its own, or the hub of a running stand-in when its `state` is given. */
@@ -78,12 +79,12 @@ export function createInProcessImHub(options: { baseUrl?: string; state?: object
     state,
     issueToken: (userId) => typed.issueImToken(state, userId).token,
     connector,
-    engineFactory(media) {
+    engineFactory(media, connectivity) {
       const created: LoopbackImEngine[] = [];
       return {
         created,
         async create() {
-          const engine = new LoopbackImEngine(connector, { media });
+          const engine = new LoopbackImEngine(connector, { media, connectivity });
           created.push(engine);
           return engine;
         },

@@ -50,6 +50,16 @@ describe('toChatMessage', () => {
     { name: 'neither local id nor UId', fields: { text: 'hi', sentTime: 1234 }, expected: { id: `${PEER}_1234`, time: new Date(1234) } },
     { name: 'no time at all takes the present moment', fields: { text: 'hi', sentTime: null }, expected: { time: new Date(NOW) } },
     { name: 'the received time when there is no sent time', fields: { text: 'hi', sentTime: null, receivedTime: 555 }, expected: { time: new Date(555) } },
+    ...[1e308, -1, Number.NaN, Number.POSITIVE_INFINITY, Date.UTC(2100, 0, 1), 8.64e15].map((sentTime) => ({
+      name: `an unbelievable send time ${sentTime} takes the receive time`,
+      fields: { text: 'hi', sentTime, receivedTime: NOW - 10 },
+      expected: { time: new Date(NOW - 10) },
+    })),
+    {
+      name: 'an unbelievable send and receive time take the present moment',
+      fields: { text: 'hi', sentTime: 1e308, receivedTime: -5 },
+      expected: { time: new Date(NOW) },
+    },
     { name: 'an empty text maps to nothing', fields: { text: '' }, expected: null },
     { name: 'a message without a kind counts as text', fields: { kind: null, text: 'x' }, expected: null },
     {

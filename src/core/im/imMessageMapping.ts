@@ -7,6 +7,7 @@
  *   looksLikeImageUrl(text)                    a web address whose path ends in an image extension
  *   businessReceiverId(currentUserId, sender, targetId)   who receives it in business terms
  *   withTransportMetadata(extra, offlineReplay, remaining)   the offline-replay marks in the extra
+ *   believableMessageTime(value)               a send time the app can store and draw, else null
  *   describeSdkMessage / describePayload       log-safe descriptions (summaries, never contents)
  *   ImMappingEnvironment / defaultImMappingEnvironment()   what the rules consult
  *
@@ -188,8 +189,14 @@ export function withTransportMetadata(extra: string | null, offlineReplay: boole
   return JSON.stringify(out);
 }
 
-function positiveTime(value: number | null): number | null {
-  return value !== null && Number.isFinite(value) && value > 0 ? Math.trunc(value) : null;
+/** The first instant a peer's clock may not pass: 2100-01-01 (UTC). Anything later is a broken clock or junk. */
+export const LATEST_BELIEVABLE_MESSAGE_TIME_MS = Date.UTC(2100, 0, 1);
+
+/** A time the app can store and draw: a number after the epoch and before 2100 (whole milliseconds), else null. */
+export function believableMessageTime(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const ms = Math.trunc(value);
+  return ms > 0 && ms < LATEST_BELIEVABLE_MESSAGE_TIME_MS ? ms : null;
 }
 
 /** The mapped message, or null for no message and for a text message without text. */
@@ -205,7 +212,8 @@ export function toChatMessage(
   let sender = ownSender !== '' ? ownSender : me;
   const targetId = message.targetId ?? '';
   const receiver = businessReceiverId(currentUserId, sender, targetId);
-  const timeMs = positiveTime(message.sentTime) ?? positiveTime(message.receivedTime) ?? env.now();
+  // An unbelievable send time (1e308, negative, not a number) becomes the receive time, so the message is still stored and shown.
+  const timeMs = believableMessageTime(message.sentTime) ?? believableMessageTime(message.receivedTime) ?? env.now();
   let content = extractMessageContent(message);
   let type = chatMessageTypeOfKind(message.kind);
   if (content === '' && type === ChatMessageType.text) return null;

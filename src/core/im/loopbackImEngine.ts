@@ -9,11 +9,14 @@
  *
  * Requests carry an id and the hub answers {op:"reply", id, code, …}; the
  * hub also pushes {op:"message"} (live or offline replay) and {op:"status"}
- * (kicked, token refused). Media to send is read from the media store and
+ * (kicked, token refused). A link that fails or drops is "unconnected", which
+ * the notifier retries on its schedule; "network unavailable" only when the
+ * device itself is offline. Media to send is read from the media store and
  * uploaded to the hub first; received media is downloaded into the media
  * cache. Fields the hub relays from a peer never become local paths.
  */
 import { textOrNull, isMap, type JsonMap } from '../../models/json';
+import { browserDeviceConnectivity, type DeviceConnectivity } from '../network/deviceConnectivity';
 import { Log } from '../utils/log';
 import type {
   ImClearPolicy,
@@ -73,6 +76,8 @@ export function webSocketHubConnector(address: string): ImHubConnector {
 
 export interface LoopbackImEngineOptions {
   readonly media?: ImEngineMediaFiles;
+  /** Tells a dropped link ("unconnected", retried) from a device without network ("network unavailable"). */
+  readonly connectivity?: DeviceConnectivity;
 }
 
 const WIRE_KINDS: ReadonlySet<string> = new Set(['text', 'image', 'voice', 'sight', 'file', 'gif', 'custom']);
@@ -106,6 +111,7 @@ export class LoopbackImEngine extends ImLocalMessageBuilder implements ImEngine 
   private requestCounter = 0;
   private readonly replies = new Map<number, ReplyHandler>();
   private readonly media: ImEngineMediaFiles;
+  private readonly connectivity: DeviceConnectivity;
   private destroyed = false;
   /** Bumped by every connect and destroy, so a late answer of an older link is ignored. */
   private generation = 0;
@@ -116,6 +122,12 @@ export class LoopbackImEngine extends ImLocalMessageBuilder implements ImEngine 
   ) {
     super();
     this.media = options.media ?? defaultImEngineMediaFiles();
+    this.connectivity = options.connectivity ?? browserDeviceConnectivity;
+  }
+
+  /** Why the hub cannot be reached: no network on the device, or a link that failed or dropped (retried). */
+  private linkLostStatus(): ImConnectionStatus {
+    return this.connectivity.isOffline() ? 'networkUnavailable' : 'unconnected';
   }
 
   async destroy(): Promise<void> {
@@ -164,13 +176,15 @@ export class LoopbackImEngine extends ImLocalMessageBuilder implements ImEngine 
           this.link = null;
           this.failPendingReplies();
           // A kick or a refused token already said why the link ended.
-          if (this.status === 'connected' || this.status === 'connecting') this.setStatus('networkUnavailable');
+          if (this.status === 'connected' || this.status === 'connecting') this.setStatus(this.linkLostStatus());
+          // A link lost before the hub accepted the token ends this attempt now.
+          finish(ImEngineCode.networkUnavailable, null);
         },
       });
     } catch (error) {
       if (generation !== this.generation) return;
       Log.w(tag, 'IM hub unreachable', error);
-      this.setStatus('networkUnavailable');
+      this.setStatus(this.linkLostStatus());
       finish(ImEngineCode.networkUnavailable, null);
       return;
     }

@@ -7,7 +7,7 @@ import type { ImEngineMediaFiles } from './imEngineMedia';
 import { ImMessageRecord, PRIVATE_CONVERSATION_TYPE } from './imEngineMessage';
 import { createInProcessImHub, IM_TEST_APP_KEY, type InProcessImHubKit } from './imHub.testkit';
 import type { ImMappingEnvironment } from './imMessageMapping';
-import type { LoopbackImEngine } from './loopbackImEngine';
+import { LoopbackImEngine, type ImHubConnector } from './loopbackImEngine';
 import { RongCloudChatBridge } from './rongCloudChatBridge';
 
 const ALICE = '100001';
@@ -48,9 +48,9 @@ interface Device {
 
 let kit: InProcessImHubKit;
 
-function device(userId: string): Device {
+function device(userId: string, options: { offline?: () => boolean } = {}): Device {
   const { files, downloads, media, mapping } = deviceMedia();
-  const factory = kit.engineFactory(media);
+  const factory = kit.engineFactory(media, { isOffline: options.offline ?? (() => false), onOnline: () => () => undefined });
   const bridge = new RongCloudChatBridge({ engineFactory: factory, mapping, fileSize: (p) => files.get(p)?.size ?? null });
   const received: ChatMessage[] = [];
   const statuses: (ImConnectionStatus | null)[] = [];
@@ -117,10 +117,41 @@ describe('connection', () => {
     await flush();
     expect(alice.statuses).toEqual(['connecting', 'connected']);
 
+    // A link lost while the device is online is a dropped link (retried), not "no network".
+    kit.hub.dropUser(ALICE);
+    await until(() => alice.statuses.includes('unconnected'), 'link loss');
+    expect(alice.bridge.isConnected).toBe(false);
+    expect(alice.bridge.lastConnectionStatus).toBe('unconnected');
+    expect(await alice.connect()).toBe(true);
+  });
+
+  test('a link lost while the device is offline is "network unavailable"', async () => {
+    let offline = false;
+    const alice = device(ALICE, { offline: () => offline });
+    expect(await alice.connect()).toBe(true);
+    offline = true;
     kit.hub.dropUser(ALICE);
     await until(() => alice.statuses.includes('networkUnavailable'), 'network loss');
-    expect(alice.bridge.isConnected).toBe(false);
     expect(alice.bridge.lastConnectionStatus).toBe('networkUnavailable');
+  });
+
+  test.each([
+    ['cannot be reached', false, 'unconnected'],
+    ['cannot be reached from an offline device', true, 'networkUnavailable'],
+    ['closes the link before it answers', false, 'unconnected'],
+  ] as const)('a hub that %s fails the connect at once with %s', async (name, offline, state) => {
+    const { media } = deviceMedia();
+    const connectivity = { isOffline: () => offline, onOnline: () => () => undefined };
+    const connector: ImHubConnector = name.startsWith('closes')
+      ? async (handlers) => ({ send: () => void Promise.resolve().then(() => handlers.onClose()), close: () => undefined })
+      : async () => {
+          throw new Error('connection refused');
+        };
+    const bridge = new RongCloudChatBridge({ engineFactory: { create: async () => new LoopbackImEngine(connector, { media, connectivity }) } });
+    const started = Date.now();
+    expect(await bridge.initialize(IM_TEST_APP_KEY, ALICE, 'token')).toBe(false);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(bridge.lastConnectionStatus).toBe(state);
   });
 
   test('a connected engine is not reused for another IM user: it is recreated and connects with the new token', async () => {
@@ -352,7 +383,9 @@ describe('limits and failure texts', () => {
     { name: 'pin without callback', op: pin, arrange: (k) => k.hub.switches.dropReplies.add('setTop'), after: 8_000, outcome: { error: 'RongCloud changeConversationTopStatus callback failed: -1' } },
     { name: 'unread clear without callback', op: unread, arrange: (k) => k.hub.switches.dropReplies.add('clearUnread'), after: 8_000, outcome: { value: false } },
     { name: 'text callback code', op: text, arrange: (k) => k.hub.switches.replyCodes.set('send', 30003), after: 0, outcome: { error: 'RongCloud sendMessage callback failed: 30003' } },
-    { name: 'image callback code', op: image, arrange: (k) => k.hub.switches.replyCodes.set('send', 405), after: 0, outcome: { error: 'RongCloud sendMediaMessage callback failed: 405' } },
+    { name: 'image callback code', op: image, arrange: (k) => k.hub.switches.replyCodes.set('send', 20604), after: 0, outcome: { error: 'RongCloud sendMediaMessage callback failed: 20604' } },
+    { name: 'text refused by a block', op: text, arrange: (k) => k.hub.switches.replyCodes.set('send', 405), after: 0, outcome: { error: 'RongCloud send refused between blocked members: 405' } },
+    { name: 'image refused by a block', op: image, arrange: (k) => k.hub.switches.replyCodes.set('send', 405), after: 0, outcome: { error: 'RongCloud send refused between blocked members: 405' } },
     { name: 'canceled upload', op: image, arrange: (k) => (k.hub.switches.cancelUploads = true), after: 0, outcome: { error: 'RongCloud media send canceled' } },
     { name: 'history clear code', op: clearHistory, arrange: (k) => k.hub.switches.replyCodes.set('clearMessages', 25101), after: 0, outcome: { error: 'RongCloud clearMessages callback failed: 25101' } },
     { name: 'pin code', op: pin, arrange: (k) => k.hub.switches.replyCodes.set('setTop', 25101), after: 0, outcome: { error: 'RongCloud changeConversationTopStatus callback failed: 25101' } },

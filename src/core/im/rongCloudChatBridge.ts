@@ -17,7 +17,8 @@
  * and time-out settles (text 30 s, media 60 s, the conversation operations
  * 8 s); later callbacks are ignored. Failures are `ImStateError`s (and two
  * `ImArgumentError`s) with fixed texts that the notifier reads: a text
- * mentioning "token" or "invalid" makes it refresh the IM configuration.
+ * mentioning "token" or "invalid" makes it refresh the IM configuration; a
+ * send the cloud refuses between blocked members is an `ImSendBlockedError`.
  *
  * The library's echo of the member's own send is dropped (the send returns
  * it) unless it comes through the offline replay; a received image is
@@ -29,9 +30,9 @@ import { MediaStore } from '../media/mediaStore';
 import { BroadcastStream } from '../utils/broadcastStream';
 import { Log } from '../utils/log';
 import type { ImConnectionStatus, ImEngine, ImEngineConversationType, ImEngineFactory, ImEngineMessage } from './imEngine';
-import { PRIVATE_CONVERSATION_TYPE } from './imEngineMessage';
+import { ImEngineCode, PRIVATE_CONVERSATION_TYPE } from './imEngineMessage';
 import { defaultImEngineFactory } from './imEngineSetting';
-import { ImArgumentError, ImStateError } from './imErrors';
+import { ImArgumentError, ImSendBlockedError, ImStateError } from './imErrors';
 import {
   defaultImMappingEnvironment,
   describeSdkMessage,
@@ -358,7 +359,8 @@ export class RongCloudChatBridge {
       onMessageSaved: (saved) => Log.i(tag, `融云文本消息已保存本地：${describeSdkMessage(saved)}`),
       onMessageSent: (code, sent) => {
         Log.i(tag, `融云文本消息发送回调：code=${code ?? '空'} ${describeSdkMessage(sent)}`);
-        if (code !== 0 || sent === null) pending.fail(new ImStateError(`RongCloud sendMessage callback failed: ${code}`));
+        if (code === ImEngineCode.rejectedByBlacklist) pending.fail(new ImSendBlockedError(code));
+        else if (code !== 0 || sent === null) pending.fail(new ImStateError(`RongCloud sendMessage callback failed: ${code}`));
         else pending.complete(sent);
       },
     });
@@ -425,7 +427,8 @@ export class RongCloudChatBridge {
       },
       onMediaMessageSent: (code, sent) => {
         Log.i(tag, `融云媒体消息发送回调：code=${code ?? '空'} ${describeSdkMessage(sent)}`);
-        if (code !== 0 || sent === null) pending.fail(new ImStateError(`RongCloud sendMediaMessage callback failed: ${code}`));
+        if (code === ImEngineCode.rejectedByBlacklist) pending.fail(new ImSendBlockedError(code));
+        else if (code !== 0 || sent === null) pending.fail(new ImStateError(`RongCloud sendMediaMessage callback failed: ${code}`));
         else pending.complete(sent);
       },
     });

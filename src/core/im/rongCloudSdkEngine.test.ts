@@ -4,71 +4,8 @@ import { Log } from '../utils/log';
 import type { ImConnectionStatus, ImEngineMessage } from './imEngine';
 import type { ImEngineMediaFiles } from './imEngineMedia';
 import { ImEngineCode, ImMessageRecord, PRIVATE_CONVERSATION_TYPE } from './imEngineMessage';
-import { RongCloudSdkEngine, type RongImSdk } from './rongCloudSdkEngine';
-
-type Listener = (event: unknown) => void;
-
-/** The SDK's surface the adapter uses, with its real enums and text-message class; calls are recorded. */
-function fakeSdk() {
-  const listeners = new Map<string, Listener[]>();
-  let status: RCConnectionStatus = RCConnectionStatus.DISCONNECTED;
-  const calls: { name: string; args: unknown[] }[] = [];
-  const ok = <T>(data?: T): Promise<RCResult<T>> => Promise.resolve({ code: ErrorCode.SUCCESS, data } as RCResult<T>);
-  const record =
-    <A extends unknown[], R>(name: string, answer: (...args: A) => R) =>
-    (...args: A): R => {
-      calls.push({ name, args });
-      return answer(...args);
-    };
-  let connectAnswer: () => Promise<RCResult<{ userId: string }>> = () => ok({ userId: 'u1' });
-  let sendAnswer: (conversation: unknown, body: unknown) => Promise<RCResult<IAReceivedMessage>> = () => ok(sdkMessage({ messageUId: 'UID-1' }));
-  const sdk = {
-    init: record('init', () => undefined),
-    destroy: record('destroy', () => Promise.resolve()),
-    connect: record('connect', () => connectAnswer()),
-    disconnect: record('disconnect', () => Promise.resolve()),
-    getConnectionStatus: () => status,
-    addEventListener: (event: string, listener: Listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
-    sendMessage: record('sendMessage', (conversation: unknown, body: unknown) => sendAnswer(conversation, body)),
-    sendImageMessage: record('sendImageMessage', () => ok(sdkMessage({ messageType: MessageType.IMAGE, messageUId: 'UID-IMG', content: { imageUri: 'https://cdn.example/full.jpg', content: 'thumb' } }))),
-    sendHQVoiceMessage: record('sendHQVoiceMessage', () => ok(sdkMessage({ messageType: MessageType.HQ_VOICE, messageUId: 'UID-V', content: { remoteUrl: 'https://cdn.example/v.aac', duration: 3 } }))),
-    sendSightMessage: record('sendSightMessage', () => ok(sdkMessage({ messageType: MessageType.SIGHT, messageUId: 'UID-S' }))),
-    clearMessagesUnreadStatus: record('clearMessagesUnreadStatus', () => ok()),
-    clearHistoryMessages: record('clearHistoryMessages', () => ok()),
-    removeConversation: record('removeConversation', () => ok()),
-    setConversationToTop: record('setConversationToTop', () => Promise.resolve({ code: 25101 } as RCResult)),
-    TextMessage,
-    Events,
-    ErrorCode,
-    RCConnectionStatus,
-    ReceivedStatus,
-    MessageType,
-  } as unknown as RongImSdk;
-  return {
-    sdk,
-    calls,
-    emit: (event: string, payload?: unknown) => (listeners.get(event) ?? []).forEach((l) => l(payload)),
-    setStatus: (next: RCConnectionStatus) => (status = next),
-    answerConnect: (answer: () => Promise<RCResult<{ userId: string }>>) => (connectAnswer = answer),
-    answerSend: (answer: typeof sendAnswer) => (sendAnswer = answer),
-  };
-}
-
-function sdkMessage(fields: Partial<Record<string, unknown>>): IAReceivedMessage {
-  return {
-    conversationType: 1,
-    targetId: 'peer',
-    senderUserId: 'peer',
-    messageType: MessageType.TEXT,
-    content: { content: 'hello' },
-    sentTime: 1_700_000_000_000,
-    receivedTime: 1_700_000_000_100,
-    receivedStatus: ReceivedStatus.UNREAD,
-    messageUId: '',
-    isOffLineMessage: false,
-    ...fields,
-  } as unknown as IAReceivedMessage;
-}
+import { RongCloudSdkEngine } from './rongCloudSdkEngine';
+import { fakeSdk, sdkMessage } from './rongCloudSdk.testkit';
 
 function media(files: Record<string, Blob> = {}) {
   const downloads: string[] = [];
@@ -82,9 +19,10 @@ function media(files: Record<string, Blob> = {}) {
   return { media: files$, downloads };
 }
 
-function engineOn(fake: ReturnType<typeof fakeSdk>, files: Record<string, Blob> = {}) {
+function engineOn(fake: ReturnType<typeof fakeSdk>, files: Record<string, Blob> = {}, offline = false) {
   const m = media(files);
-  const engine = new RongCloudSdkEngine(fake.sdk, 'app-key', { media: m.media });
+  const connectivity = { isOffline: () => offline, onOnline: () => () => undefined };
+  const engine = new RongCloudSdkEngine(fake.sdk, 'app-key', { media: m.media, connectivity });
   const statuses: ImConnectionStatus[] = [];
   engine.onConnectionStatusChanged = (s) => statuses.push(s);
   return { engine, statuses, downloads: m.downloads };
@@ -118,13 +56,14 @@ describe('connection', () => {
   });
 
   test.each([
-    { code: ErrorCode.RC_CONN_TOKEN_INCORRECT, state: 'tokenIncorrect' },
-    { code: ErrorCode.RC_CONN_USER_BLOCKED, state: 'userBlocked' },
-    { code: ErrorCode.RC_NET_UNAVAILABLE, state: 'networkUnavailable' },
-  ])('a connect refused with $code leaves the state $state, which the status query keeps', async ({ code, state }) => {
+    { code: ErrorCode.RC_CONN_TOKEN_INCORRECT, offline: false, state: 'tokenIncorrect' },
+    { code: ErrorCode.RC_CONN_USER_BLOCKED, offline: false, state: 'userBlocked' },
+    { code: ErrorCode.RC_NET_UNAVAILABLE, offline: true, state: 'networkUnavailable' },
+    { code: ErrorCode.RC_NET_UNAVAILABLE, offline: false, state: 'unconnected' },
+  ])('a connect refused with $code (device offline: $offline) leaves the state $state, which the status query keeps', async ({ code, offline, state }) => {
     const fake = fakeSdk();
     fake.answerConnect(() => Promise.resolve({ code } as RCResult<{ userId: string }>));
-    const { engine, statuses } = engineOn(fake);
+    const { engine, statuses } = engineOn(fake, {}, offline);
     const onConnected = vi.fn();
     await engine.connect('tok', 8, { onConnected });
     await flush();
@@ -152,14 +91,17 @@ describe('connection', () => {
   });
 
   test.each([
-    { event: Events.DISCONNECT, code: ErrorCode.RC_DISCONN_KICK, state: 'kickedOfflineByOtherClient' },
-    { event: Events.DISCONNECT, code: ErrorCode.RC_DISCONN_EXCEPTION, state: 'userBlocked' },
-    { event: Events.DISCONNECT, code: 1, state: 'unconnected' },
-    { event: Events.SUSPEND, code: ErrorCode.RC_NET_UNAVAILABLE, state: 'networkUnavailable' },
-    { event: Events.SUSPEND, code: 1, state: 'suspended' },
-  ])('$event with code $code reports $state', ({ event, code, state }) => {
+    { event: Events.DISCONNECT, code: ErrorCode.RC_DISCONN_KICK, offline: false, state: 'kickedOfflineByOtherClient' },
+    { event: Events.DISCONNECT, code: ErrorCode.RC_DISCONN_EXCEPTION, offline: false, state: 'userBlocked' },
+    { event: Events.DISCONNECT, code: 1, offline: false, state: 'unconnected' },
+    { event: Events.DISCONNECT, code: ErrorCode.RC_NET_UNAVAILABLE, offline: false, state: 'unconnected' },
+    { event: Events.DISCONNECT, code: ErrorCode.RC_NET_UNAVAILABLE, offline: true, state: 'networkUnavailable' },
+    { event: Events.SUSPEND, code: ErrorCode.RC_NET_UNAVAILABLE, offline: true, state: 'networkUnavailable' },
+    { event: Events.SUSPEND, code: ErrorCode.RC_NET_UNAVAILABLE, offline: false, state: 'suspended' },
+    { event: Events.SUSPEND, code: 1, offline: false, state: 'suspended' },
+  ])('$event with code $code (device offline: $offline) reports $state', ({ event, code, offline, state }) => {
     const fake = fakeSdk();
-    const { statuses } = engineOn(fake);
+    const { statuses } = engineOn(fake, {}, offline);
     fake.emit(Events.CONNECTED);
     fake.emit(event, code);
     expect(statuses).toEqual(['connected', state]);
@@ -216,6 +158,36 @@ describe('received messages', () => {
     expect(ids.every((id) => Number.isSafeInteger(id))).toBe(true);
   });
 
+  test('an envelope that cannot be read is skipped with a warning, and the rest of its batch goes on', () => {
+    const fake = fakeSdk();
+    const { engine } = engineOn(fake);
+    const got: { uid: string | null; sentTime: number | null; left: number }[] = [];
+    engine.onMessageReceived = (message, left) => got.push({ uid: message.messageUId, sentTime: message.sentTime, left });
+    const warn = vi.spyOn(Log, 'w');
+    const junk: unknown[] = [
+      sdkMessage({ messageUId: 'A' }),
+      null,
+      'not a message',
+      [sdkMessage({ messageUId: 'in an array' })],
+      sdkMessage({ messageUId: 'T', targetId: { id: 'peer' } }),
+      sdkMessage({ messageUId: 'S', senderUserId: ['peer'] }),
+      sdkMessage({ messageUId: { toString: () => 'U' } }),
+      sdkMessage({ messageUId: 'N', senderUserId: 42 }),
+      // Times and content of the wrong type are read as absent; the message itself is fine.
+      sdkMessage({ messageUId: 'B', sentTime: { at: 1 }, receivedTime: '12', content: 'text', messageType: { t: 1 }, conversationType: 'x' }),
+      Object.assign(Object.create(null) as object, sdkMessage({ messageUId: 'C', sentTime: 1e308 })),
+    ];
+    expect(() => fake.emit(Events.MESSAGES, { messages: junk })).not.toThrow();
+    expect(() => fake.emit(Events.MESSAGES, { messages: 'none' })).not.toThrow();
+    expect(() => fake.emit(Events.MESSAGES, null)).not.toThrow();
+    expect(got).toEqual([
+      { uid: 'A', sentTime: 1_700_000_000_000, left: 9 },
+      { uid: 'B', sentTime: null, left: 1 },
+      { uid: 'C', sentTime: 1e308, left: 0 },
+    ]);
+    expect(warn.mock.calls.filter(([, text]) => String(text).startsWith('Skipped an unreadable message envelope'))).toHaveLength(7);
+  });
+
   test.each([
     [MessageType.TEXT, 'text'],
     [MessageType.VOICE, 'voice'],
@@ -229,7 +201,7 @@ describe('received messages', () => {
   ])('%s is the kind %s', (messageType, kind) => {
     const fake = fakeSdk();
     const { engine } = engineOn(fake);
-    expect(engine.fromSdk(sdkMessage({ messageType }), null).kind).toBe(kind);
+    expect(engine.fromSdk(sdkMessage({ messageType }), null)?.kind).toBe(kind);
   });
 });
 

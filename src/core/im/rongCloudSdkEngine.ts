@@ -21,6 +21,8 @@
  * - The web SDK has no push switch; push is the native shell's business.
  */
 import type * as RongIMLib from '@rongcloud/imlib-next';
+import { isMap } from '../../models/json';
+import { browserDeviceConnectivity, type DeviceConnectivity } from '../network/deviceConnectivity';
 import { Log } from '../utils/log';
 import type {
   ImClearPolicy,
@@ -76,6 +78,8 @@ type SdkConversation = RongIMLib.IConversationIdentifier;
 
 export interface RongCloudSdkEngineDependencies {
   readonly media?: ImEngineMediaFiles;
+  /** The SDK says "network unavailable" for any lost socket; only an offline device is shown as such. */
+  readonly connectivity?: DeviceConnectivity;
 }
 
 /** Loads the SDK and initialises it with the app key. */
@@ -104,6 +108,7 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
   private destroyed = false;
   private connectGeneration = 0;
   private readonly media: ImEngineMediaFiles;
+  private readonly connectivity: DeviceConnectivity;
 
   constructor(
     private readonly sdk: RongImSdk,
@@ -112,18 +117,20 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
   ) {
     super();
     this.media = deps.media ?? defaultImEngineMediaFiles();
+    this.connectivity = deps.connectivity ?? browserDeviceConnectivity;
     sdk.init({ appkey: appKey });
     const { Events } = sdk;
     sdk.addEventListener(Events.CONNECTING, () => this.setStatus('connecting'));
     sdk.addEventListener(Events.CONNECTED, () => this.setStatus('connected'));
     sdk.addEventListener(Events.DISCONNECT, (code) => this.setStatus(this.disconnectState(code)));
+    // Suspended: the SDK reconnects by itself; only an offline device is "no network".
     sdk.addEventListener(Events.SUSPEND, (code) =>
-      this.setStatus(sameCode(code, sdk.ErrorCode.RC_NET_UNAVAILABLE) ? 'networkUnavailable' : 'suspended'),
+      this.setStatus(sameCode(code, sdk.ErrorCode.RC_NET_UNAVAILABLE) && this.connectivity.isOffline() ? 'networkUnavailable' : 'suspended'),
     );
     sdk.addEventListener(Events.PULL_OFFLINE_MESSAGE_FINISHED, () => {
       this.offlinePullFinished = true;
     });
-    sdk.addEventListener(Events.MESSAGES, (event) => this.deliver(event.messages));
+    sdk.addEventListener(Events.MESSAGES, (event) => this.deliver((event as { messages?: unknown } | null | undefined)?.messages));
   }
 
   async destroy(): Promise<void> {
@@ -172,7 +179,7 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
       (error: unknown) => {
         Log.w(tag, 'Web SDK connect failed', error);
         if (generation !== this.connectGeneration) return;
-        this.setStatus('networkUnavailable');
+        this.setStatus(this.lostLinkState());
         finish(ImEngineCode.networkUnavailable, null);
       },
     );
@@ -200,7 +207,7 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
     const body = new this.sdk.TextMessage({ content: message.text ?? '', ...(message.extra ? { extra: message.extra } : {}) });
     queueMicrotask(() => callbacks.onMessageSaved?.(message));
     this.sdk.sendMessage(conversationOf(message), body).then(
-      (result) => callbacks.onMessageSent?.(result.code, result.code === 0 && result.data ? this.fromSdk(result.data, message) : message),
+      (result) => callbacks.onMessageSent?.(result.code, this.sentCopy(result, message)),
       (error: unknown) => {
         Log.w(tag, 'Web SDK text send failed', error);
         callbacks.onMessageSent?.(ImEngineCode.networkUnavailable, message);
@@ -238,7 +245,7 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
           hooks,
         );
       }
-      callbacks.onMediaMessageSent?.(result.code, result.code === 0 && result.data ? this.fromSdk(result.data, message) : message);
+      callbacks.onMediaMessageSent?.(result.code, this.sentCopy(result, message));
     } catch (error) {
       Log.w(tag, 'Web SDK media send failed', error);
       callbacks.onMediaMessageSent?.(ImEngineCode.networkUnavailable, message);
@@ -323,52 +330,75 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
     if (sameCode(code, ErrorCode.RC_DISCONN_KICK)) return 'kickedOfflineByOtherClient';
     if (sameCode(code, ErrorCode.RC_CONN_USER_BLOCKED) || sameCode(code, ErrorCode.RC_DISCONN_EXCEPTION)) return 'userBlocked';
     if (sameCode(code, ErrorCode.RC_CONN_TOKEN_INCORRECT)) return 'tokenIncorrect';
-    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return 'networkUnavailable';
+    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return this.lostLinkState();
     return 'unconnected';
+  }
+
+  /** A lost or failed socket: "network unavailable" only when the device is offline, else retried as unconnected. */
+  private lostLinkState(): ImConnectionStatus {
+    return this.connectivity.isOffline() ? 'networkUnavailable' : 'unconnected';
   }
 
   private connectFailureState(code: number): ImConnectionStatus {
     const { ErrorCode } = this.sdk;
     if (sameCode(code, ErrorCode.RC_CONN_TOKEN_INCORRECT)) return 'tokenIncorrect';
     if (sameCode(code, ErrorCode.RC_CONN_USER_BLOCKED)) return 'userBlocked';
-    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return 'networkUnavailable';
+    if (sameCode(code, ErrorCode.RC_NET_UNAVAILABLE)) return this.lostLinkState();
     if (sameCode(code, ErrorCode.CONNECTION_TIMEOUT) || sameCode(code, ErrorCode.RC_CONN_ACK_TIMEOUT)) return 'timedOut';
     return 'unconnected';
   }
 
-  private deliver(messages: readonly SdkMessage[]): void {
+  /** Each message of a batch in turn; one that cannot be read is logged and skipped, and the batch goes on. */
+  private deliver(messages: unknown): void {
     const hook = this.onMessageReceived;
     if (hook === null) return;
-    messages.forEach((message, index) => {
-      const offline = message.isOffLineMessage === true;
-      hook(this.fromSdk(message, null), messages.length - 1 - index, offline, offline && !this.offlinePullFinished);
+    const batch: readonly unknown[] = Array.isArray(messages) ? messages : [];
+    batch.forEach((message, index) => {
+      const record = this.fromSdk(message, null);
+      if (record === null) {
+        Log.w(tag, `Skipped an unreadable message envelope: index=${index} of ${batch.length} ${describeEnvelope(message)}`);
+        return;
+      }
+      const offline = record.offline === true;
+      hook(record, batch.length - 1 - index, offline, offline && !this.offlinePullFinished);
     });
   }
 
-  /** A library message in the port's form; `sentFrom` keeps the local id of the message that was sent. */
-  fromSdk(message: SdkMessage, sentFrom: ImEngineMessage | null): ImMessageRecord {
-    const kind = this.kindOf(message.messageType);
-    const content = (message.content ?? {}) as Record<string, unknown>;
+  /**
+   * A library message in the port's form, or null when its envelope cannot be
+   * read (not an object, or an id that is not text). Every field comes from the
+   * network, so each is read by type; `sentFrom` keeps the local id of the
+   * message that was sent.
+   */
+  fromSdk(message: unknown, sentFrom: ImEngineMessage | null): ImMessageRecord | null {
+    if (!isMap(message)) return null;
+    const targetId = envelopeId(message.targetId);
+    const senderUserId = envelopeId(message.senderUserId);
+    const messageUId = envelopeId(message.messageUId);
+    if (targetId === undefined || senderUserId === undefined || messageUId === undefined) return null;
+    const kind = this.kindOf(typeof message.messageType === 'string' ? message.messageType : '');
+    const content = isMap(message.content) ? message.content : {};
     const textOf = (key: string): string | null => (typeof content[key] === 'string' ? content[key] : null);
-    const numberOf = (key: string): number | null =>
-      typeof content[key] === 'number' && Number.isFinite(content[key]) ? content[key] : null;
+    const numberOf = (key: string): number | null => finiteNumber(content[key]);
     let remote: string | null = null;
     if (kind === 'image') remote = textOf('imageUri');
     else if (kind === 'sight') remote = textOf('sightUrl');
     else if (kind === 'voice' || kind === 'gif') remote = textOf('remoteUrl');
     else if (kind === 'file') remote = textOf('fileUrl');
+    const channelId = typeof message.channelId === 'string' && message.channelId !== '' ? message.channelId : null;
+    const conversationType = finiteNumber(message.conversationType);
     return new ImMessageRecord({
       kind,
-      conversationType: message.conversationType,
-      targetId: message.targetId ?? null,
-      channelId: message.channelId || null,
+      ...(conversationType !== null ? { conversationType } : {}),
+      targetId,
+      channelId,
       localId: sentFrom?.localId ?? nextImLocalMessageId(),
-      messageUId: message.messageUId || null,
+      messageUId: messageUId === '' ? null : messageUId,
       offline: message.isOffLineMessage === true,
-      sentTime: message.sentTime ?? null,
-      receivedTime: message.receivedTime ?? null,
-      receivedStatus: this.receivedStatusOf(message.receivedStatus),
-      senderUserId: message.senderUserId ?? null,
+      sentTime: finiteNumber(message.sentTime),
+      receivedTime: finiteNumber(message.receivedTime),
+      receivedStatus: this.receivedStatusOf(finiteNumber(message.receivedStatus) ?? undefined),
+      senderUserId,
       extra: textOf('extra'),
       // Our own file stays ours; a received message never names one.
       local: sentFrom?.local ?? null,
@@ -378,6 +408,12 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
       original: kind === 'image' ? (sentFrom?.original ?? false) : null,
       duration: kind === 'voice' || kind === 'sight' ? numberOf('duration') : null,
     });
+  }
+
+  /** The cloud's copy of a message that was sent, or the sent message itself when the copy cannot be read. */
+  private sentCopy(result: RongIMLib.RCResult<SdkMessage>, sent: ImEngineMessage): ImEngineMessage {
+    if (result.code !== 0 || !result.data) return sent;
+    return this.fromSdk(result.data, sent) ?? sent;
   }
 
   private kindOf(messageType: string): ImMessageKind {
@@ -437,6 +473,23 @@ export class RongCloudSdkEngine extends ImLocalMessageBuilder implements ImEngin
         return null;
     }
   }
+}
+
+/** An id of the envelope: its text, null when absent, undefined when it holds something else (the envelope is unreadable). */
+function envelopeId(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A log-safe description of an envelope: its type and key names, never its values. */
+function describeEnvelope(value: unknown): string {
+  if (!isMap(value)) return `type=${value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value}`;
+  const shape = (key: string) => `${key}=${typeof value[key]}`;
+  return ['targetId', 'senderUserId', 'messageUId', 'sentTime'].map(shape).join(' ');
 }
 
 /** SDK error codes are a numeric enum; the port speaks plain numbers. */

@@ -6,9 +6,9 @@
  * `persistent` keeps the file in the origin-private file system through the
  * engine's "opfs-sahpool" VFS: it needs a dedicated worker (synchronous
  * access handles) but no cross-origin isolation headers. Where that is not
- * available (the main thread, an older browser, another tab already holding
- * the pool) the database lives in memory for this session only and `warn`
- * is told why. `memory` opens in memory without a warning (Node, tests).
+ * available (the main thread, an older browser, another tab still holding
+ * the pool after a few tries) the database lives in memory for this session
+ * only and `warn` is told why. `memory` opens in memory without a warning (Node, tests).
  *
  * The engine and the pool are set up once per thread and shared by every
  * database opened afterwards. `preloadSqliteEngine()` starts loading the
@@ -63,14 +63,34 @@ export function preloadSqliteEngine(): void {
   loadEngine().catch(() => undefined);
 }
 
-function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+/**
+ * Waits between attempts to take the pool. Its files admit one holder at a
+ * time, and a worker that was just ended (a restarted cache worker's
+ * predecessor) lets go of them a moment later; a second tab holds them for good.
+ */
+export const POOL_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600] as const;
+
+function installPool(sqlite3: Sqlite3Static, retry: boolean): Promise<SAHPoolUtil> {
   if (!pool) {
-    pool = sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS_NAME, initialCapacity: POOL_MIN_SLOTS, preserveOnInitFailure: true });
+    // The engine caches a failed install unless told to try again (an option its typings leave out).
+    const options = { name: POOL_VFS_NAME, initialCapacity: POOL_MIN_SLOTS, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: retry };
+    pool = sqlite3.installOpfsSAHPoolVfs(options);
     pool.catch(() => {
       pool = null;
     });
   }
   return pool;
+}
+
+async function installPoolWithRetries(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await installPool(sqlite3, attempt > 0);
+    } catch (error) {
+      if (attempt >= POOL_RETRY_DELAYS_MS.length) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAYS_MS[attempt]));
+    }
+  }
 }
 
 let trimScheduled = false;
@@ -100,7 +120,7 @@ export async function openSqliteDatabase(fileName: string, options: SqliteOpenOp
       options.warn?.(`No origin-private file system here: ${fileName} lives in memory for this session`, null);
     } else {
       try {
-        const poolUtil = await installPool(sqlite3);
+        const poolUtil = await installPoolWithRetries(sqlite3);
         const database: Database = new poolUtil.OpfsSAHPoolDb(`/${fileName}`);
         trimPoolLater(poolUtil);
         return { db: new WasmSqlDb(database), path: `${POOL_VFS_NAME}:/${fileName}`, persistent: true };

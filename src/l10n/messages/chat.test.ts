@@ -36,9 +36,9 @@ const SIMPLIFIED_ONLY = new Set(
 const simplifiedOnly = (s: string): string[] => [...s].filter((c) => SIMPLIFIED_ONLY.has(c));
 
 describe('chat texts', () => {
-  it('lists the 211 chat and AI avatar messages', () => {
-    expect(keys).toHaveLength(211);
-    expect(new Set(keys).size).toBe(211);
+  it('lists the 212 chat and AI avatar messages', () => {
+    expect(keys).toHaveLength(212);
+    expect(new Set(keys).size).toBe(212);
   });
 
   it('keeps the English reference wording of fragments and multi-line texts', () => {
@@ -93,8 +93,8 @@ describe('chat texts', () => {
     expect(chatTextsZh.conversationImagePreview).toBe('[图片]');
     expect(chatTextsZh.conversationVideoPreview).toBe('[视频]');
     expect(chatTextsZh.aiAdvisorQuotaExhaustedPurchasePrompt).toBe('今日额度已耗尽\n前往选购增值套餐包补充');
-    // The companion is "AI Vexa" in English and "AI塔" in Chinese on these three texts.
-    for (const key of ['aiAvatarTitle', 'aiAvatarDreamTitle', 'featureGuideAiAvatarStep3Title'] as const) {
+    // The companion is "AI Vexa" in English and "AI塔" in Chinese by name and on these three texts.
+    for (const key of ['aiAvatarName', 'aiAvatarTitle', 'aiAvatarDreamTitle', 'featureGuideAiAvatarStep3Title'] as const) {
       expect(chatTextsEn[key]).toContain('AI Vexa');
       expect(chatTextsZh[key]).toContain('AI塔');
       expect(zhHantResolved[key]).toContain('AI塔');

@@ -66,6 +66,8 @@ export interface ChatTexts {
   readonly aiAvatarMoreFeatures: string;
   readonly aiAvatarMoreFeaturesDescription: string;
   readonly aiAvatarMyPersonality: string;
+  /** The member's own AI avatar by name, as its conversation row is titled. */
+  readonly aiAvatarName: string;
   readonly aiAvatarOptimizeTipEmpty: string;
   readonly aiAvatarOurMemories: string;
   readonly aiAvatarPeopleUnit: string;

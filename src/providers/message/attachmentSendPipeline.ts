@@ -26,6 +26,7 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import { isAiAvatarUserId, isSystemNoticeUserId } from '../../models/imIds';
 import { generateTempMsgNo, isActiveSendScope, validatedActiveSendConversationId, type ChatSendContext } from './chatSendContext';
 import type { MessagePipelineHost } from './messagePipelineHost';
+import { withBlockedSendOutcome } from './sendBlockedState';
 import {
   enqueuePendingOutgoingMessage,
   errorText,
@@ -116,16 +117,18 @@ export async function sendRiskMediaAttachment(n: MessagePipelineHost, args: Risk
   let key = t(args.mediaObjectKey);
   if (key === '') key = (await n.services.api.uploadChatMediaObject(args.filePath, args.onProgress)).objectKey;
   args.onObjectKey?.(key);
-  const reply = await n.services.api.sendRiskMediaMessage({
-    clientMessageId: args.clientMessageId,
-    extra: { clientMessageId: args.clientMessageId },
-    mediaObjectKey: key,
-    messageType,
-    toUserId: args.receiverId,
-    voiceDuration: args.type === ChatMessageType.voice ? args.durationSeconds : null,
+  await withBlockedSendOutcome(n, args.receiverId, async () => {
+    const reply = await n.services.api.sendRiskMediaMessage({
+      clientMessageId: args.clientMessageId,
+      extra: { clientMessageId: args.clientMessageId },
+      mediaObjectKey: key,
+      messageType,
+      toUserId: args.receiverId,
+      voiceDuration: args.type === ChatMessageType.voice ? args.durationSeconds : null,
+    });
+    const accepted = (reply.code === 0 || reply.code === 200) && reply.data?.isAccepted === true;
+    if (!accepted) throw new RiskMediaSendException(reply.code, reply.message);
   });
-  const accepted = (reply.code === 0 || reply.code === 200) && reply.data?.isAccepted === true;
-  if (!accepted) throw new RiskMediaSendException(reply.code, reply.message);
 }
 
 export function withRiskMediaObjectKey(extra: string | null, key: string): string {
@@ -173,8 +176,10 @@ export function sendRongCloudAttachmentWithRetry(
   options: { durationSeconds?: number | null; conversationType?: string | null } = {},
 ): Promise<ChatMessage | null> {
   const target = rongCloudSendTargetPeerUserId(n, receiverId, options.conversationType);
-  return withTokenRetry(n, senderId, ATTACHMENT_TOKEN_MARKERS, 'RongCloud token may be invalid, refreshing config and retrying attachment send', () =>
-    sendRongCloudAttachment(n, senderId, filePath, options.durationSeconds ?? null, extra, type, target),
+  return withBlockedSendOutcome(n, receiverId, () =>
+    withTokenRetry(n, senderId, ATTACHMENT_TOKEN_MARKERS, 'RongCloud token may be invalid, refreshing config and retrying attachment send', () =>
+      sendRongCloudAttachment(n, senderId, filePath, options.durationSeconds ?? null, extra, type, target),
+    ),
   );
 }
 

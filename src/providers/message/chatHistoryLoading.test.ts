@@ -96,4 +96,26 @@ describe('chat history', () => {
     await old;
     expect(e.notifier.fields.activeConversationId).toBe('c-3');
   });
+
+  test("a reload of the chat on screen keeps the member's sends the cache does not have yet; a new opening does not", async () => {
+    const { e } = openWith(0, 3, true);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1');
+    const sending = new ChatMessage({
+      id: 't_1_a',
+      senderId: '1',
+      receiverId: '2',
+      messageType: ChatMessageType.text,
+      content: 'on its way',
+      time: new Date(1_700_000_100_000),
+      sendProgress: 0.02,
+      extra: JSON.stringify({ clientMessageId: 't_1_a' }),
+    });
+    e.notifier.window.setActiveChatHistory([...e.notifier.state.chatHistory, sending]);
+    await flush();
+    await e.notifier.loadChatHistory('2', 'c-2', 's1', { forceServerSync: true });
+    expect(e.notifier.state.chatHistory.map((m) => m.content)).toEqual(['0', '1', '2', 'on its way']);
+    await e.notifier.loadChatHistory('2', 'c-2', 's2');
+    expect(e.notifier.state.chatHistory.map((m) => m.content)).toEqual(['0', '1', '2']);
+  });
 });
+

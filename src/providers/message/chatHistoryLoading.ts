@@ -6,6 +6,8 @@
  * messages page in from the cache, 20 at a time. Every await is followed by
  * the staleness test, so a chat closed or replaced meanwhile is never
  * written into. A synchronized chat's newest message moves its list preview on.
+ * A reload of the chat on screen keeps the member's own unconfirmed sends
+ * shown there, whether or not the cache has them yet.
  *
  *   loadChatHistory(n, peerUserId, conversationId, sessionId, { forceServerSync, refresh })   never fails
  *   scheduleActiveConversationReconciliation(n, delayMs, reason, retryBudget, forceServerSync)
@@ -15,6 +17,7 @@
  * latest scheduled one survives, and one that finds a load running retries
  * within its budget.
  */
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
 import {
   applyTimelinePresentationOverlays,
@@ -35,7 +38,7 @@ import { ConversationTypeCode } from '../../models/imIds';
 import { applyServerUnreadCount } from './conversationReadMarks';
 import { updateConversationPreviewFromMessage } from './conversationUpsert';
 import type { MessageEngineHost } from './messageEngineHost';
-import { findConversationById, findConversationForPeerByType, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
+import { findConversationById, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 const MIN_WINDOW = 20;
@@ -46,6 +49,12 @@ export interface LoadChatHistoryOptions {
 }
 
 const oldestTime = (messages: readonly ChatMessage[]): number | null => (messages.length > 0 ? messages[0].time.getTime() : null);
+
+/** A message this device created for sending (its id is its client id) that the server has not confirmed yet. */
+function isOwnUnconfirmedOriginal(message: ChatMessage): boolean {
+  const client = message.clientMessageId;
+  return client !== '' && client === message.id.trim() && !message.serverConfirmed;
+}
 
 export async function loadChatHistory(
   n: MessageEngineHost,
@@ -105,6 +114,12 @@ export async function loadChatHistory(
   }
 
   const newlyOpened = conversation !== (f.activeConversationId ?? '') || (session === '' ? null : session) !== f.activeChatSessionId;
+  // A reload of the chat on screen keeps what this device is sending there, stored yet or not (its cache may lag or fail).
+  const withOwnSends = (loaded: readonly ChatMessage[]): readonly ChatMessage[] => {
+    if (newlyOpened) return loaded;
+    const sending = n.state.chatHistory.filter(isOwnUnconfirmedOriginal);
+    return sending.length === 0 ? loaded : merge(loaded, sending);
+  };
   f.activeConversationId = conversation;
   f.activePeerUserId = peer;
   f.activeChatSessionId = session === '' ? null : session;
@@ -124,7 +139,8 @@ export async function loadChatHistory(
       { resetHistoryCursorTime: true },
     ),
   );
-  const finish = (shown: readonly ChatMessage[], hasMoreHistory: boolean) => {
+  const finish = (loaded: readonly ChatMessage[], hasMoreHistory: boolean) => {
+    const shown = withOwnSends(loaded);
     n.window.rememberRecentChatMessages(shown, conversation, peer, { replace: true });
     n.publish(
       n.state.copyWith(
@@ -154,7 +170,7 @@ export async function loadChatHistory(
     const window = await expand(merge(filterMessagesAfterHistoryCutoff(cached.messages, cutoff), pending), cached.hasMore, unread);
     if (stale()) return;
     f.chatHistoryWindowSize = window.visibleLimit;
-    const shown = await applyTimelinePresentationOverlays(cache, user, conversation, window.messages);
+    const shown = withOwnSends(await applyTimelinePresentationOverlays(cache, user, conversation, window.messages));
     if (stale()) return;
     if (shown.length > 0) {
       n.publish(n.state.copyWith({ chatHistory: shown, isLoading: false, isSynchronizingChat: true, historyCursorTime: oldestTime(shown) }));

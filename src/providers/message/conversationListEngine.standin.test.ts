@@ -76,7 +76,7 @@ describe('the conversation list against the stand-in', () => {
     await n.loadConversationList(true);
     // The seeded chat without unread messages and without a timeline on this device is not shown here.
     expect(rows(n)).toEqual([
-      ['SYSTEM:SYSTEM_NOTICE', 1],
+      ['SYSTEM:SYSTEM_NOTICE', 4],
       [serverConversationId(me, `AI_AVATAR_${me}`), 0],
       [serverConversationId(me, '200001'), 2],
       [serverConversationId(me, '200002'), 1],

@@ -110,4 +110,28 @@ describe('two members through the loopback engine', () => {
       await m.bridge.dispose();
     }
   });
+
+  it('live: each message of a new peer counts once, and the chat then opens on exactly those unread messages', async () => {
+    const cy = await member('13512340003');
+    const di = await member('13512340004');
+    await di.notifier.loadConversationList(true);
+    const id = serverConversationId(cy.userId, di.userId);
+    const unread = () => rowOf(di, id)?.unreadCount;
+
+    await cy.bridge.sendText(cy.userId, null, di.userId, '第一条');
+    // The backend's own row for the new conversation already counts the message it was started for.
+    await until(() => rowOf(di, id)?.lastMessageText === '第一条', 'the first message in the list');
+    expect(unread()).toBe(1);
+    await cy.bridge.sendText(cy.userId, null, di.userId, '第二条');
+    await until(() => rowOf(di, id)?.lastMessageText === '第二条', 'the second message in the list');
+    expect(unread()).toBe(2);
+
+    await di.notifier.loadChatHistory(cy.userId, id, 'chat-2');
+    expect(di.notifier.state.error).toBeNull();
+    expect(di.notifier.state.chatHistory.map((m) => m.content)).toEqual(['第一条', '第二条']);
+    for (const m of [cy, di]) {
+      m.notifier.dispose();
+      await m.bridge.dispose();
+    }
+  });
 });

@@ -13,6 +13,7 @@
  * one the call started for; cache failures are logged and the list is still
  * updated.
  */
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { conversationLatestMessageLooksSame, conversationTargetParticipantId, isPlaceholderRealtimeConversation } from '../../core/im/conversationListMerge';
 import { sortConversationRows } from '../../core/im/conversationOrder';
 import { loadConversationHistoryCutoffMillis, messageAdvancesConversationPreview, verifiedAiAvatarExtra } from '../../core/im/chatMessageRules';
@@ -25,16 +26,7 @@ import { buildAiAvatarUserId, ConversationTypeCode } from '../../models/imIds';
 import { NO_LAST_MESSAGE, type RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { applyReadOverrideToConversation } from './conversationReadMarks';
 import type { MessageEngineHost } from './messageEngineHost';
-import {
-  buildMyAiAvatarConversation,
-  buildTemporaryConversationForPeer,
-  findConversationForPeerByType,
-  isMyAiAvatarConversationForOwner,
-  isMyAiAvatarPeer,
-  isSyntheticMyAiAvatarConversationId,
-  normalizeMyAiAvatarConversation,
-  temporaryConversationIdForPeer,
-} from './myAiAvatarConversation';
+import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, isMyAiAvatarConversationForOwner, isMyAiAvatarPeer, isSyntheticMyAiAvatarConversationId, normalizeMyAiAvatarConversation, temporaryConversationIdForPeer } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 

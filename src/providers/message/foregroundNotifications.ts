@@ -4,23 +4,24 @@
  * one there too), once per message. Its texts come from the simplified
  * Chinese table whatever language the app shows.
  *
- *   showForegroundNotificationIfNeeded(n, message, peerUserId)   never fails
- *   localNotificationTitle(item, message, peerUserId) / localNotificationContent(message)
+ *   showForegroundNotificationIfNeeded(n, identity)   never fails (the message's identity as the receive path resolved it)
+ *   localNotificationTitle(item, identity) / localNotificationContent(message)
  *   localNotificationMessageKey(message) / localNotificationId(key)
  *   NOTIFIED_MESSAGE_KEYS_LIMIT
  */
-import { verifiedAiAvatarExtra } from '../../core/im/chatMessageRules';
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
+import { participantSide } from '../../core/im/imMessageParticipants';
+import { participantsFor, type ReceivedMessageIdentity } from '../../core/im/receivedMessageIdentity';
 import { Log } from '../../core/utils/log';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { conversationVoicePreview } from '../../l10n/appLocalizationsX';
 import type { ChatMessage } from '../../models/chatMessage';
-import { resolveImMessageActor } from '../../models/chatMessageActor';
 import { ChatMessageType } from '../../models/chatMessageType';
-import { ConversationTypeCode, imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { isSameImParticipantIdentity } from '../../models/imIds';
 import { OperationPushMessage } from '../../models/operationPushMessage';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import { businessConversationContext, findConversationForPeerByType } from './myAiAvatarConversation';
+import { businessConversationContext } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 export const NOTIFIED_MESSAGE_KEYS_LIMIT = 200;
@@ -44,12 +45,12 @@ export function localNotificationId(key: string): number {
   return stableHash(key) & 0x7fffffff;
 }
 
-export function localNotificationTitle(item: RongCloudConversationItem | null, message: ChatMessage, peerUserId: string): string {
-  const nick = t(verifiedAiAvatarExtra(message)?.nickName);
+export function localNotificationTitle(item: RongCloudConversationItem | null, identity: ReceivedMessageIdentity): string {
+  const nick = t(identity.verifiedExtra?.nickName);
   if (nick !== '') return nick;
   const name = t(item?.displayName);
   const target = t(item?.targetId);
-  const peer = t(peerUserId);
+  const peer = identity.peerUserId;
   if (name !== '' && !(target !== '' && isSameImParticipantIdentity(name, target)) && !(peer !== '' && isSameImParticipantIdentity(name, peer))) {
     return name;
   }
@@ -72,33 +73,34 @@ export function localNotificationContent(message: ChatMessage): string {
   }
 }
 
-export async function showForegroundNotificationIfNeeded(n: MessagePipelineHost, message: ChatMessage, peerUserId: string): Promise<void> {
+export async function showForegroundNotificationIfNeeded(n: MessagePipelineHost, identity: ReceivedMessageIdentity): Promise<void> {
   const f = n.fields;
   const me = t(f.currentUserId);
   if (me === '') return;
-  const envelope = message.isSystemNoticeEnvelope;
-  const extra = envelope ? null : verifiedAiAvatarExtra(message);
+  const message = identity.message;
+  const envelope = identity.kind === 'systemNotice';
+  const extra = envelope ? null : identity.verifiedExtra;
+  const peer = identity.peerUserId;
   if (!envelope) {
-    const ownerMyAi =
-      extra !== null &&
-      t(extra.businessConversationType).toUpperCase() === ConversationTypeCode.myAiAvatar &&
-      isSameImParticipantIdentity(imParticipantOwnerUserId(extra.ownerUserId), imParticipantOwnerUserId(me));
-    const context = businessConversationContext(n, t(extra?.businessConversationId), peerUserId);
-    const myAi = context.isOwnAiAvatar || ownerMyAi;
-    if (resolveImMessageActor(me, myAi, message).side === 'self') return;
+    const context = businessConversationContext(n, t(extra?.businessConversationId), peer);
+    const myAi = context.isOwnAiAvatar || identity.extraNamesOwnAiAvatar;
+    if (participantSide(participantsFor(identity, me), myAi) === 'self') return;
   }
   if (f.isAppInBackground || f.appLifecycleState !== 'resumed') return;
   if (!envelope && (f.isMessageTabVisible || f.isChatPageActive)) return;
   const key = localNotificationMessageKey(message);
-  if (f.notifiedMessageKeys.has(key)) return;
-  f.notifiedMessageKeys.add(key);
-  if (f.notifiedMessageKeys.size > NOTIFIED_MESSAGE_KEYS_LIMIT) {
-    const oldest = f.notifiedMessageKeys.values().next().value;
-    if (oldest !== undefined) f.notifiedMessageKeys.delete(oldest);
+  // A resend of a message already shown (new id, same sender and client message id) is not shown again.
+  const resendKey = identity.resendKey === '' ? null : `client:${identity.resendKey}`;
+  if (f.notifiedMessageKeys.has(key) || (resendKey !== null && f.notifiedMessageKeys.has(resendKey))) return;
+  for (const seen of resendKey === null ? [key] : [key, resendKey]) {
+    f.notifiedMessageKeys.add(seen);
+    if (f.notifiedMessageKeys.size > NOTIFIED_MESSAGE_KEYS_LIMIT) {
+      const oldest = f.notifiedMessageKeys.values().next().value;
+      if (oldest !== undefined) f.notifiedMessageKeys.delete(oldest);
+    }
   }
-  const peer = t(peerUserId);
   const item = peer !== '' ? findConversationForPeerByType(n.state.conversations, extra?.businessConversationType ?? null, peer) : null;
-  const title = envelope ? fallbackAppLocalizations.systemNotification : localNotificationTitle(item, message, peer);
+  const title = envelope ? fallbackAppLocalizations.systemNotification : localNotificationTitle(item, identity);
   const content = localNotificationContent(message);
   if (content === '') return;
   const route = envelope ? t(OperationPushMessage.tryParseChatMessage(message)?.content.route) : '';

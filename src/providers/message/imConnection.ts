@@ -5,15 +5,17 @@
  * that takes over when the library's own reconnect gives up.
  *
  *   const connection = new ImConnectionController(host)
- *   connection.connect(userId)                   throws "RongCloud connect failed" when no connection is made
- *   connection.connectSafely(userId, { forceRefresh })   never throws (the send retries use it)
+ *   connection.connect(userId)                   throws "RongCloud connect failed" when no connection is made (at once while offline)
+ *   connection.connectSafely(userId, { forceRefresh })   never throws
+ *   connection.connectForSend(userId, forceRefresh)      the send retries' connection; a failure hands over to the schedule
  *   connection.handleConnectionStatus(status)    listener of the bridge's status stream
  *   connection.retryFromNetworkRecovery()        a fresh schedule, first attempt after 2 s
  *   connection.resetManualReconnect()            back to idle; older timers and attempts go stale
  *   IM_RECONNECT_DELAYS_MS                       2, 5, 10, 20, 40, 60 s by failure count
  *
  * Reconnects never run while the app is in the background, so the
- * library's offline push keeps working. One manual attempt at most is
+ * library's offline push keeps working, nor while the device is offline
+ * (the banner says so; coming back online starts a fresh schedule). One manual attempt at most is
  * scheduled or running; its generation decides whether it may still act.
  * The configuration holds the IM token: it is kept only in memory and the
  * encrypted store and never reaches a log (only its expiry does).
@@ -22,6 +24,7 @@ import { RongCloudImConfig } from '../../models/rongCloudImConfig';
 import { formatLocalIsoDateTime } from '../../models/json';
 import type { ImConnectionStatus } from '../../core/im/imEngine';
 import type { ImConnectionUiStatus } from '../../core/im/imConnectionUiStatus';
+import { browserDeviceConnectivity } from '../../core/network/deviceConnectivity';
 import { Log } from '../../core/utils/log';
 import type { MessageEngineDependencies } from './messageEngineDependencies';
 import type { MessageNotifierFields } from './messageNotifierFields';
@@ -68,10 +71,19 @@ export class ImConnectionController {
     this.f.currentUserId = id;
     this.f.isRongCloudConnected = false;
     this.resetManualReconnect();
+    if (this.isDeviceOffline()) {
+      // Nothing can connect now; the device coming back online connects.
+      this.host.setImConnectionStatus('networkUnavailable');
+      throw new Error('RongCloud connect failed');
+    }
     this.host.setImConnectionStatus('connecting');
     if (await this.connectSafely(id)) return;
     this.host.setImConnectionStatus('serviceUnavailable');
     throw new Error('RongCloud connect failed');
+  }
+
+  private isDeviceOffline(): boolean {
+    return (this.host.deps.connectivity ?? browserDeviceConnectivity).isOffline();
   }
 
   /** One connection attempt; any failure is logged and answers false. */
@@ -82,6 +94,17 @@ export class ImConnectionController {
       Log.e(TAG, 'RongCloud connect attempt failed', error);
       return false;
     }
+  }
+
+  /**
+   * The connection a send asks for after a token problem. When it fails, the
+   * reconnect schedule takes over, so the banner says what happens next
+   * instead of staying "connecting" with nothing running.
+   */
+  async connectForSend(userId: string, forceRefresh: boolean): Promise<boolean> {
+    const ok = await this.connectSafely(userId, { forceRefresh });
+    if (!ok && !this.f.isAppInBackground) this.scheduleManualReconnect('unconnected');
+    return ok;
   }
 
   /** `isCurrent` false: a newer schedule or a connected status owns the banner, so this attempt leaves it alone. */
@@ -235,6 +258,12 @@ export class ImConnectionController {
       this.host.setImConnectionStatus('serviceUnavailable');
       return;
     }
+    // Without a network nothing can connect; the device coming back online starts a fresh schedule.
+    if (this.isDeviceOffline()) {
+      this.host.setImConnectionStatus('networkUnavailable');
+      Log.i(TAG, `设备无网络，等待网络恢复后再连接融云：status=${status}`);
+      return;
+    }
     if (this.f.isManualReconnectRunning || this.f.manualReconnectTimer !== null) {
       this.host.setImConnectionStatus('connecting');
       return;
@@ -311,8 +340,8 @@ export class ImConnectionController {
     const userId = (this.f.currentUserId ?? '').trim();
     if (userId === '') return;
     this.resetManualReconnect();
-    this.host.setImConnectionStatus('connecting');
     Log.i(TAG, `网络恢复/页面恢复触发融云重新连接：userId=${userId}`);
+    // The schedule shows "connecting" (or "no network" while the device is offline).
     this.scheduleManualReconnect('unconnected');
   }
 }

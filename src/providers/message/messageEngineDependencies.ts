@@ -1,7 +1,8 @@
 /**
  * What the message notifier is built on, as ports, so tests hand it fakes:
  * the IM bridge, the IM cache, the backend's IM token calls, the encrypted
- * store, the risk word list, the clock and the timeline repository.
+ * store, the risk word list, the clock, the timeline repository and the
+ * device's network link.
  *
  *   MessageEngineDependencies          the ports
  *   defaultMessageEngineDependencies() the process-wide services
@@ -16,6 +17,7 @@ import { ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
 import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { ApiService } from '../../core/network/apiService';
+import type { DeviceConnectivity } from '../../core/network/deviceConnectivity';
 import { RiskWordlistService } from '../../core/risk/riskWordlistService';
 import { SecureStorage } from '../../core/storage/secureStorage';
 import type { MessagingServices } from './messagingServices';
@@ -52,6 +54,8 @@ export interface MessageEngineDependencies {
   readonly createTimeline: () => ImTimelineRepository;
   /** The receive and send pipelines' services (messagingServices.ts; the process-wide ones when none are given). */
   readonly messaging?: MessagingServices;
+  /** The device's network link: back online, the IM connection is made again (the platform's when none is given). */
+  readonly connectivity?: DeviceConnectivity;
 }
 
 export function defaultMessageEngineDependencies(): MessageEngineDependencies {

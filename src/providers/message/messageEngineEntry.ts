@@ -1,16 +1,34 @@
 /**
  * What the home engine loads on demand: the message notifier with the app
- * badge following its unread counts.
+ * badge following its unread counts, and the launch-time load of those counts.
  *
- *   installMessageEngine(container) → MessageNotifier
+ *   installMessageEngine(container) → HomeMessageEngine (the notifier, plus `refreshUnreadCounts`)
  */
+import { ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
+import { ApiService } from '../../core/network/apiService';
 import type { ProviderContainer } from '../container';
-import type { MessageNotifier } from './messageNotifier';
+import type { HomeMessageEngine } from '../homeMessageEngine';
+import { refreshHomeUnreadCounts, type HomeUnreadCountSources } from './homeUnreadCounts';
 import { messageProvider } from './messageProvider';
+import { notificationUnreadProvider } from './notificationUnreadProvider';
 import { unreadBadgeFeedProvider } from './unreadCounts';
 
-export function installMessageEngine(container: ProviderContainer): MessageNotifier {
+export function installMessageEngine(container: ProviderContainer): HomeMessageEngine {
   const notifier = container.read(messageProvider);
   container.read(unreadBadgeFeedProvider);
-  return notifier;
+  const sources: HomeUnreadCountSources = {
+    loadFirstConversationPage: () => notifier.loadConversationList(true),
+    loadCachedSystemNotifications: (owner, limit) => ImMessageCacheStorage.instance.loadSystemNotifications(owner, limit),
+    fetchSystemNotifications: (limit) => ApiService.instance.getImSystemNotifications(limit),
+    setNotificationUnread: (count) => container.read(notificationUnreadProvider).set(count),
+    currentUserId: () => notifier.fields.currentUserId,
+  };
+  return {
+    connect: (userId) => notifier.connect(userId),
+    hydrateConversationList: (userId, filterType, page) => notifier.hydrateConversationList(userId, filterType, page),
+    refreshUnreadCounts: (userId, options) => refreshHomeUnreadCounts(sources, userId, options),
+    setMessageTabVisible: (visible) => notifier.setMessageTabVisible(visible),
+    observeAppLifecycle: (source) => notifier.observeAppLifecycle(source),
+    resetForLogout: () => notifier.resetForLogout(),
+  };
 }

@@ -5,7 +5,7 @@
  *
  *   new MessageNotifier({ deps, listRules, seams, onAccountCleared })
  *   connect(userId)                            IM configuration and connection (throws "RongCloud connect failed")
- *   retryRongCloudConnectionFromNetworkRecovery()
+ *   retryRongCloudConnectionFromNetworkRecovery()   (also when the device comes back online)
  *   hydrateConversationList(userId, filterType, warmupPage)   the list from the warm-up page or the cache; never throws
  *   loadConversationList(refresh, { filterType, keyword, forceRefresh })   cached page, then the backend's merged in
  *   markActiveConversationRead()               the open chat read on the list, the IM client and the backend
@@ -49,6 +49,7 @@ import type { ImConnectionUiStatus } from '../../core/im/imConnectionUiStatus';
 import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
 import { sortConversationRows } from '../../core/im/conversationOrder';
 import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
+import { browserDeviceConnectivity } from '../../core/network/deviceConnectivity';
 import { Log } from '../../core/utils/log';
 import { StateNotifier } from '../container';
 import type { HomeMessageEngine } from '../homeMessageEngine';
@@ -106,7 +107,7 @@ export interface MessageNotifierOptions {
   readonly onAccountCleared?: () => void;
 }
 
-export class MessageNotifier extends StateNotifier<MessageState> implements HomeMessageEngine, MessagePipelineHost {
+export class MessageNotifier extends StateNotifier<MessageState> implements Omit<HomeMessageEngine, 'refreshUnreadCounts'>, MessagePipelineHost {
   /** The shared fields of the notifier's concerns (see messageNotifierFields.ts). */
   readonly fields: MessageNotifierFields;
   readonly deps: MessageEngineDependencies;
@@ -142,7 +143,15 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
     this.stopStreams = [
       bridge.connectionStatusStream.listen((status) => this.connection.handleConnectionStatus(status)),
       bridge.messageStream.listen((message) => this.enqueueRealtimeMessage(message)),
+      (this.deps.connectivity ?? browserDeviceConnectivity).onOnline(() => this.handleDeviceOnline()),
     ];
+  }
+
+  /** The device has a network link again: a connection that is not up is made again (first attempt 2 s later). */
+  private handleDeviceOnline(): void {
+    if (this.state.imConnectionStatus === 'connected') return;
+    Log.i(TAG, `设备网络已恢复，重新连接融云：status=${this.state.imConnectionStatus}`);
+    this.connection.retryFromNetworkRecovery();
   }
 
   /** Publishes a new state (for the notifier's concern modules). */
@@ -310,7 +319,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Home
   }
 
   connectRongCloudSafely(userId: string, forceRefresh: boolean): Promise<boolean> {
-    return this.connection.connectSafely(userId, { forceRefresh });
+    return this.connection.connectForSend(userId, forceRefresh);
   }
 
   cancelActiveConversationReconciliation(): void {

@@ -8,20 +8,29 @@
  *
  *   const rig = pipelineRig()
  *   const me = await rig.boot()                  a notifier connected as ME (boot again after `kill()` to restart)
+ *   await rig.boot(PEER, { file })               another member's device, on its own cache file, never killed
+ *   rig.engine.textSend = (send, extra) => …     what the engine does with the device's text sends (send() is the real one)
  *   me.openChat(peer, conversationId)            the chat page's opening: returns its ChatSendContext
  *   await rig.peerDevice(PEER)                   another member's bridge on the same hub (receives)
  *   rig.hub.switches / rig.failNextMediaSend(code)
+ *   rig.block(blocker, blocked, on?)             a block on the blocker's list (the hub refuses the pair both ways)
  *   me.kill()                                    drops the notifier and the engine without any goodbye
  *   rig.killAfter(steps, applyLast)              the process stops at the n-th port call (that call done or not)
+ *   pipelineRig({ engineFactory })               booted devices on other engines (a tapped link, the vendor engine on a fake SDK)
  */
 import { createInProcessImHub, IM_TEST_APP_KEY, pairKey, type InProcessImHubKit } from '../../core/im/imHub.testkit';
+import type { ImEngineFactory } from '../../core/im/imEngine';
 import type { ImEngineMediaFiles } from '../../core/im/imEngineMedia';
 import type { ImMappingEnvironment } from '../../core/im/imMessageMapping';
 import type { ImMessageCache } from '../../core/im/imCacheTypes';
 import { MemoryCacheFile, testCache } from '../../core/im/cache/imCacheTestKit.testkit';
+import { ImCacheInProcessTransport } from '../../core/im/imCacheInProcessTransport';
+import { ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
 import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { ApiResponse } from '../../core/network/apiResponse';
+import { Log } from '../../core/utils/log';
+import type { DeviceConnectivity } from '../../core/network/deviceConnectivity';
 import type { ChatMessage } from '../../models/chatMessage';
 import type { JsonMap } from '../../models/json';
 import { RiskMessageSendResult } from '../../models/riskMessageSendResult';
@@ -82,14 +91,20 @@ export interface Device {
   readonly assetCalls: string[];
   readonly checkins: string[];
   readonly files: Map<string, Blob>;
+  /** The open chat's reconciliations the notifier asked for ("delay:reason"). */
+  readonly reconciliations: string[];
   openChat(peer: string, conversationId: string, sessionId?: string, type?: string | null): ChatSendContext;
   kill(): void;
 }
 
 export interface PipelineRigOptions {
   readonly wordlist?: readonly string[];
+  /** The device's network link (online, and never coming back online, when none is given). */
+  readonly connectivity?: DeviceConnectivity;
   /** Moves an uploaded file's bytes (both cloud directories); none: instant. */
   readonly upload?: (path: string, onProgress?: (fraction: number) => void) => Promise<void>;
+  /** The engines of booted devices (peers always use the hub's loopback engines); none: loopback engines on the hub. */
+  readonly engineFactory?: (kit: InProcessImHubKit, media: ImEngineMediaFiles) => ImEngineFactory;
 }
 
 export function pipelineRig(options: PipelineRigOptions = {}) {
@@ -98,6 +113,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
   const clock = new ManualClock();
   const killer = new Killer();
   const words = [...(options.wordlist ?? ['加微信'])];
+  const connectivity: DeviceConnectivity = options.connectivity ?? { isOffline: () => false, onOnline: () => () => undefined };
   let failNextMediaSend: number | null = null;
   let objectCounter = 0;
 
@@ -117,30 +133,39 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
     return { files, media, mapping };
   }
 
-  function bridgeFor(): { bridge: RongCloudChatBridge; files: Map<string, Blob> } {
+  function bridgeFor(engines: 'device' | 'peer'): { bridge: RongCloudChatBridge; files: Map<string, Blob> } {
     const { files, media, mapping } = deviceMedia();
-    const bridge = new RongCloudChatBridge({ engineFactory: kit.engineFactory(media), mapping, fileSize: (p) => files.get(p)?.size ?? null });
+    const engineFactory = engines === 'device' && options.engineFactory ? options.engineFactory(kit, media) : kit.engineFactory(media, connectivity);
+    const bridge = new RongCloudChatBridge({ engineFactory, mapping, fileSize: (p) => files.get(p)?.size ?? null });
     return { bridge, files };
   }
 
   const config = (userId: string) =>
     RongCloudImConfig.fromJson({ appKey: IM_TEST_APP_KEY, userId, token: kit.issueToken(userId), apiProvider: 'RONGCLOUD', aiAvatarUserId: `AI_AVATAR_${userId}` });
 
-  async function boot(userId = ME): Promise<Device> {
-    killer.dead = false;
-    killer.calls = 0;
-    killer.limit = Number.POSITIVE_INFINITY;
-    const realCache = testCache(file, clock).cache;
-    const cache = killer.wrap(realCache as ImMessageCache, CACHE_WRITES);
-    const { bridge, files } = bridgeFor();
-    const sendBridge = killer.wrap(bridge, ['sendText', 'sendImage', 'sendVoice', 'sendSight']);
+  /**
+   * The device of `userId`: the rig's own process (its cache file, the
+   * killer, the engine's text-send behaviour), or with `own` another
+   * member's device on a file of its own that nothing kills.
+   */
+  async function boot(userId = ME, own: { file: MemoryCacheFile } | null = null): Promise<Device> {
+    const deviceProcess = own === null ? killer : new Killer();
+    deviceProcess.dead = false;
+    deviceProcess.calls = 0;
+    deviceProcess.limit = Number.POSITIVE_INFINITY;
+    const realCache = own === null ? testCache(file, clock).cache : separateCache(own.file);
+    const cache = deviceProcess.wrap(realCache as ImMessageCache, CACHE_WRITES);
+    const { bridge, files } = bridgeFor('device');
+    const sendBridge = deviceProcess.wrap(bridge, ['sendText', 'sendImage', 'sendVoice', 'sendSight']);
+    if (own === null) sendBridge.sendText = (...args) => deviceProcess.guard(() => engine.textSend(() => bridge.sendText(...args), args[1]));
     const notifications: Device['notifications'] = [];
+    const reconciliations: string[] = [];
     const uploads: string[] = [];
     const assetCalls: string[] = [];
     const checkins: string[] = [];
     const api = {
       uploadChatMediaObject: (path: unknown, onProgress?: (p: number) => void) =>
-        killer.guard(async () => {
+        deviceProcess.guard(async () => {
           uploads.push(String(path));
           if (options.upload) await options.upload(String(path), onProgress);
           else {
@@ -151,25 +176,27 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
           return { objectKey: `chat/o${objectCounter}.jpg`, url: `https://cos.example/chat/o${objectCounter}.jpg` };
         }),
       uploadLastingFile: (path: unknown, onProgress?: (p: number) => void) =>
-        killer.guard(async () => {
+        deviceProcess.guard(async () => {
           uploads.push(`lasting:${String(path)}`);
           if (options.upload) await options.upload(String(path), onProgress);
           else onProgress?.(1);
           return new ApiResponse<string>({ code: 0, message: 'success', data: `https://cos.example/lasting/${uploads.length}.mp4` });
         }),
       sendRiskMediaMessage: (args: { clientMessageId: string; toUserId: string; messageType: string; mediaObjectKey: string; extra?: JsonMap | null }) =>
-        killer.guard(async () => {
+        deviceProcess.guard(async () => {
           if (failNextMediaSend !== null) {
             const code = failNextMediaSend;
             failNextMediaSend = null;
             return new ApiResponse<RiskMessageSendResult>({ code, message: '内容不符合社区规范' });
           }
           const kind = ({ IMAGE: 'image', VOICE: 'voice', VIDEO: 'sight' } as Record<string, string>)[args.messageType.trim().toUpperCase()];
-          kit.hub.sendFrom(userId, args.toUserId, {
+          const stored = kit.hub.sendFrom(userId, args.toUserId, {
             kind,
             extra: JSON.stringify({ ...(args.extra ?? {}), clientMessageId: args.clientMessageId }),
             remote: `https://cos.example/${args.mediaObjectKey}`,
           });
+          // The gateway hands on the cloud's refusal of a blocked pair.
+          if (stored === null) return new ApiResponse<RiskMessageSendResult>({ code: 405, message: 'blocked' });
           return new ApiResponse<RiskMessageSendResult>({ code: 0, message: 'ok', data: new RiskMessageSendResult('ACCEPTED') });
         }),
       deleteImConversation: async () => new ApiResponse({ code: 0, message: 'ok' }),
@@ -218,11 +245,12 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       secureStorage: { getRongCloudImConfig: async () => null, setRongCloudImConfig: async () => undefined },
       riskWordlist: { sync: async () => undefined },
       clock,
+      connectivity,
       createTimeline: () =>
         new ImTimelineRepository({ syncImConversationMessages: async () => new ApiResponse({ code: 1, message: 'not used' }) }, cache),
       messaging: services,
     };
-    const reconciliations: string[] = [];
+
     const notifier = new MessageNotifier({
       deps,
       seams: { scheduleActiveConversationReconciliation: (_n, delay, reason) => void reconciliations.push(`${delay}:${reason}`) },
@@ -237,6 +265,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       assetCalls,
       checkins,
       files,
+      reconciliations,
       openChat(peer, conversationId, sessionId = 's1', type = null) {
         const f = notifier.fields;
         f.activeConversationId = conversationId;
@@ -246,7 +275,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
         return { conversationId, sessionId, conversationType: type };
       },
       kill() {
-        killer.dead = true;
+        deviceProcess.dead = true;
         notifier.dispose();
         void bridge.dispose();
       },
@@ -255,8 +284,17 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
 
   const starts: string[] = [];
 
+  /** A cache of its own over `own` (the shared cache stays the rig's device's). */
+  function separateCache(own: MemoryCacheFile): ImMessageCacheStorage {
+    const log = { i: (m: string) => Log.i('ImMessageCache', m), w: (m: string, e?: unknown) => Log.w('ImMessageCache', m, e), e: (m: string, e?: unknown) => Log.e('ImMessageCache', m, e) };
+    return new ImMessageCacheStorage(new ImCacheInProcessTransport({ storage: 'memory', log, now: clock.now, openFile: own.openFile }));
+  }
+
+  /** What the engine does with one text send of the rig's device: `send()` is the real one. */
+  const engine = { textSend: (send: () => Promise<ChatMessage | null>, _extra: string | null): Promise<ChatMessage | null> => send() };
+
   async function peerDevice(userId = PEER) {
-    const { bridge } = bridgeFor();
+    const { bridge } = bridgeFor('peer');
     const received: ChatMessage[] = [];
     bridge.messageStream.listen((m) => received.push(m));
     await bridge.initialize(IM_TEST_APP_KEY, userId, kit.issueToken(userId));
@@ -264,6 +302,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
   }
 
   return {
+    engine,
     kit,
     hub: kit.hub,
     file,
@@ -282,6 +321,19 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       killer.applyLast = applyLast;
     },
     timeline: (a = ME, b = PEER) => kit.hub.timeline(pairKey(a, b)),
+    /** `blocker` puts `blocked` on its block list (on: false lifts it): the hub refuses the pair both ways. */
+    block(blocker: string, blocked: string, on = true) {
+      const state = kit.state as { accounts?: Map<string, { id: string; settings?: { blocked: { blockedUserId: string }[] } }> };
+      state.accounts ??= new Map();
+      let account = [...state.accounts.values()].find((a) => a.id === blocker);
+      if (!account) {
+        account = { id: blocker, settings: { blocked: [] } };
+        state.accounts.set(`test ${blocker}`, account);
+      }
+      const list = (account.settings ??= { blocked: [] }).blocked;
+      if (on) list.push({ blockedUserId: blocked });
+      else account.settings.blocked = list.filter((row) => row.blockedUserId !== blocked);
+    },
   };
 }
 

@@ -1,9 +1,11 @@
 /**
  * The message notifier's published state: the open chat's messages, the
  * conversation list, the loading and paging flags, the history cursor, the
- * connection banner and the system-notification revision.
+ * connection banner, the system-notification revision and the latest send
+ * refused by a block.
  *
  *   MessageState                 the immutable record; `MessageState.initial(status)`
+ *   SendBlockRefusal             to whom the latest block refusal was
  *   MessageState#copyWith(changes, { resetHistoryCursorTime })
  *
  * `copyWith` keeps every field not given, with two exceptions: `error` takes
@@ -33,6 +35,14 @@ export interface MessageStateFields {
   readonly imConnectionStatus: ImConnectionUiStatus;
   /** Raised by one for every incoming system notice. */
   readonly systemNotificationRevision: number;
+  /** The latest send the cloud refused because one of the two members has blocked the other. */
+  readonly sendBlockRefusal: SendBlockRefusal | null;
+}
+
+/** A send refused by a block: to whom (the member's human id), and a number that grows with every refusal. */
+export interface SendBlockRefusal {
+  readonly peerUserId: string;
+  readonly revision: number;
 }
 
 export type MessageStateChanges = Partial<Omit<MessageStateFields, 'error' | 'historyCursorTime'>> & {
@@ -54,6 +64,7 @@ export class MessageState implements MessageStateFields {
   readonly historyCursorTime!: number | null;
   readonly imConnectionStatus!: ImConnectionUiStatus;
   readonly systemNotificationRevision!: number;
+  readonly sendBlockRefusal!: SendBlockRefusal | null;
 
   private constructor(fields: MessageStateFields) {
     Object.assign(this, fields);
@@ -76,6 +87,7 @@ export class MessageState implements MessageStateFields {
       historyCursorTime: null,
       imConnectionStatus,
       systemNotificationRevision: 0,
+      sendBlockRefusal: null,
     });
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { flush, item, listEngine } from './conversationListEngine.testkit';
-import { ensureMyAiAvatarConversation, findConversationForPeerByType, isMyAiAvatarConversationForOwner } from './myAiAvatarConversation';
+import { ensureMyAiAvatarConversation, isMyAiAvatarConversationForOwner } from './myAiAvatarConversation';
 
 describe('own AI-avatar entry', () => {
   test.each([
@@ -48,15 +48,5 @@ describe('own AI-avatar entry', () => {
     expect((await c).map((r) => r.conversationId)).toEqual(['c-ai']);
     await ensureMyAiAvatarConversation(e.notifier, [], true, '1');
     expect(e.starts.calls).toHaveLength(2);
-  });
-
-  test('peer lookup keeps the own AI-avatar chat apart from the member’s private chat', () => {
-    const rows = [
-      item({ conversationId: 'c-ai', conversationTypeCode: 'MY_AI_AVATAR', targetId: 'AI_AVATAR_1' }),
-      item({ conversationId: 'c-7', targetId: 'AI_AVATAR_7' }),
-    ];
-    expect(findConversationForPeerByType(rows, 'MY_AI_AVATAR', 'AI_AVATAR_1')?.conversationId).toBe('c-ai');
-    expect(findConversationForPeerByType(rows, null, 'AI_AVATAR_1')).toBeNull();
-    expect(findConversationForPeerByType(rows, 'PRIVATE', '7')?.conversationId).toBe('c-7');
   });
 });

@@ -10,7 +10,6 @@
  *   buildMyAiAvatarConversation(ownerUserId)
  *   buildTemporaryConversationForPeer(peerId)
  *   temporaryConversationIdForPeer(peerId, { conversationType, ownerUserId })
- *   findConversationForPeerByType(items, conversationType, peerId)
  *   findConversationById(n, id)
  *   businessConversationContext(n, conversationId, peerId)
  *
@@ -18,12 +17,8 @@
  * carries no target, so it is never folded into the AI-avatar entry.
  */
 import { buildTemporaryImConversationId, type ImBusinessConversationContext } from '../../core/im/imBusinessConversation';
-import {
-  conversationParticipantUserId,
-  conversationTargetParticipantId,
-  dedupeConversations,
-  isSameConversationParticipant,
-} from '../../core/im/conversationListMerge';
+import { conversationParticipantUserId, conversationTargetParticipantId, dedupeConversations } from '../../core/im/conversationListMerge';
+import { findConversationForPeerByType, findConversationRowById } from '../../core/im/conversationLookup';
 import { sortConversationRows } from '../../core/im/conversationOrder';
 import { Log } from '../../core/utils/log';
 import { ChatMessageType } from '../../models/chatMessageType';
@@ -228,30 +223,8 @@ export function temporaryConversationIdForPeer(peerId: string, options: { conver
   return buildTemporaryImConversationId(options.conversationType ?? '', options.ownerUserId ?? '', peerId);
 }
 
-export function findConversationForPeerByType(
-  items: readonly RongCloudConversationItem[],
-  conversationType: string | null | undefined,
-  peerId: string,
-): RongCloudConversationItem | null {
-  const type = (conversationType ?? '').trim().toUpperCase();
-  const own = type === ConversationTypeCode.myAiAvatar;
-  const needle = own ? peerId.trim() : conversationParticipantUserId(peerId);
-  if (needle === '') return null;
-  for (const item of items) {
-    if (type !== '' ? isMyAiType(item) !== own : isMyAiType(item)) continue;
-    if (own) {
-      if (item.targetId.trim() === needle || (item.peerUserId ?? '').trim() === needle) return item;
-    } else if (isSameConversationParticipant(item.targetId, needle) || isSameConversationParticipant(item.peerUserId, needle)) {
-      return item;
-    }
-  }
-  return null;
-}
-
 export function findConversationById(n: MessageEngineHost, id: string | null | undefined): RongCloudConversationItem | null {
-  const wanted = (id ?? '').trim();
-  if (wanted === '') return null;
-  return n.state.conversations.find((item) => item.conversationId.trim() === wanted) ?? null;
+  return findConversationRowById(n.state.conversations, id);
 }
 
 export function isMyAiAvatarPeer(n: MessageEngineHost, peerId: string | null | undefined): boolean {

@@ -17,7 +17,7 @@
  *   errorText(error)                                the state error's message, else the error's text form
  */
 import { mergeChatHistory, withoutServerSelf, type ChatMergeContext } from '../../core/im/chatHistoryMerge';
-import { withClientMessageId } from '../../core/im/chatMessageRules';
+import { PENDING_SEND_PROGRESS, withClientMessageId } from '../../core/im/chatMessageRules';
 import { ImStateError } from '../../core/im/imErrors';
 import { Log } from '../../core/utils/log';
 import type { ChatMessage, ChatMessageChanges } from '../../models/chatMessage';
@@ -71,7 +71,7 @@ export function markMessageSendSucceeded(n: MessageEngineHost, id: string): void
 }
 
 export function markMessageRetrying(n: MessageEngineHost, id: string): void {
-  updateOpenChatMessage(n, id, withChanges({ sendFailed: false, sendProgress: 0.02 }));
+  updateOpenChatMessage(n, id, withChanges({ sendFailed: false, sendProgress: PENDING_SEND_PROGRESS }));
 }
 
 export function persistActiveCachedMessage(n: MessageEngineHost, id: string, message?: ChatMessage | null): void {

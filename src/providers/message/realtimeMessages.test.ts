@@ -195,6 +195,8 @@ describe('received messages by kind', () => {
     expect(rig.timeline(ME, PEER)).toHaveLength(2);
     if (open) expect(me.notifier.state.chatHistory.map((m) => [m.senderId, m.content])).toEqual([[PEER, 'once']]);
     else expect(rowsOf(me).find((r) => r[0] === SERVER_CONVERSATION)).toEqual([SERVER_CONVERSATION, 1, 'once']);
+    // Notified once for the peer's message (never in the open chat); the other sender's is its own message.
+    expect(me.notifications.map((n) => n.content)).toEqual(open ? [] : ['once', 'someone else']);
     await peer.bridge.dispose();
   });
 

@@ -13,41 +13,40 @@
  *   ensureConversationForRealtimePeer(n, owner, peer)    the known server row, or the one in-flight start
  *   migrateTemporaryConversationIfNeeded(n, owner, server, temporary)
  *   rekeyRecentChatMessages(n, from, peer, to)
- *   peerUserIdFromMessage(n, message) / shouldAcceptRealtimeMessage(n, message, peer)
- *   conversationItemWithLatestMessage(item, message, peer, increment, accepted)
+ *   shouldAcceptRealtimeMessage(n, identity)            the message belongs to the open chat
+ *   conversationItemWithLatestMessage(item, identity, increment, accepted)
  *   realtimeConversationRestoreKey(owner, peer)
  *
- * Logs name ids, types and summaries, never a message's content. A message's
- * `clientMessageId` closes a queue row only when the member (or the own AI
- * avatar in its own chat) sent it.
+ * Each message's identity (its participants, peer, conversation and kind) is
+ * resolved once where it enters (receivedMessageIdentity.ts) and handed to
+ * every step. Logs name ids, types and summaries, never a message's content.
+ * A message's `clientMessageId` closes a queue row only when the member (or
+ * the own AI avatar in its own chat) sent it.
  */
 import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
-import { loadConversationHistoryCutoffMillis, messageAdvancesConversationPreview, verifiedAiAvatarExtra } from '../../core/im/chatMessageRules';
+import { loadConversationHistoryCutoffMillis, messageAdvancesConversationPreview } from '../../core/im/chatMessageRules';
 import { conversationTargetParticipantId, isSameConversationParticipant, isTemporaryConversationId } from '../../core/im/conversationListMerge';
+import { findConversationForPeerByType, isMyAiAvatarRow } from '../../core/im/conversationLookup';
 import type { ImMessageUpsertResult } from '../../core/im/imCacheTypes';
+import { participantsBelongToConversation, participantsCountAsUnread } from '../../core/im/imMessageParticipants';
 import {
-  isOwnAiAvatarDirectMessage,
-  messageBelongsToImBusinessConversation,
-  messageCountsAsImConversationUnread,
-} from '../../core/im/imBusinessConversation';
+  listedConversationOf,
+  participantsFor,
+  resolveReceivedMessageIdentity,
+  type ReceivedMessageIdentity,
+} from '../../core/im/receivedMessageIdentity';
 import { shouldReportAvatarConversationCheckin } from '../../core/growth/growthPlanCheckinRules';
 import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { conversationHasMeaningfulDisplayName } from '../../models/conversationIdentity';
-import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { isAssetChangedNotification, refreshSummaryForAssetChange, suppressAssetChangedConversation } from './assetChangeNotices';
 import { startImConversation } from './conversationOperations';
 import { showForegroundNotificationIfNeeded } from './foregroundNotifications';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import {
-  buildMyAiAvatarConversation,
-  buildTemporaryConversationForPeer,
-  businessConversationContext,
-  findConversationById,
-  findConversationForPeerByType,
-} from './myAiAvatarConversation';
+import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, businessConversationContext } from './myAiAvatarConversation';
 import { openChatMergeContext } from './outgoingMessageMarks';
 
 const TAG = 'MessageProvider';
@@ -58,7 +57,6 @@ export const OFFLINE_REPLAY_PENDING_DELAY_MS = 1200;
 export const OFFLINE_REPLAY_SECOND_REFRESH_DELAY_MS = 1500;
 
 const t = (value: string | null | undefined): string => (value ?? '').trim();
-const isMyAiType = (item: RongCloudConversationItem) => item.conversationTypeCode.trim().toUpperCase() === ConversationTypeCode.myAiAvatar;
 
 export async function handleRealtimeMessage(n: MessagePipelineHost, message: ChatMessage): Promise<void> {
   if (isAssetChangedNotification(message)) {
@@ -66,9 +64,10 @@ export async function handleRealtimeMessage(n: MessagePipelineHost, message: Cha
     void refreshSummaryForAssetChange(n, message);
     return;
   }
-  const peer = peerUserIdFromMessage(n, message);
-  if (message.isSystemNoticeEnvelope) {
-    await showForegroundNotificationIfNeeded(n, message, peer);
+  // Who it is from and where it belongs, once: every step below reads this record.
+  const identity = resolveReceivedMessageIdentity(message, n.fields.currentUserId, n.state.conversations);
+  if (identity.kind === 'systemNotice') {
+    await showForegroundNotificationIfNeeded(n, identity);
     const revision = n.state.systemNotificationRevision + 1;
     n.publish(n.state.copyWith({ systemNotificationRevision: revision, error: n.state.error }));
     Log.i(TAG, `系统通知已折叠到全局通知入口：messageId=${message.id} revision=${revision}`);
@@ -78,60 +77,32 @@ export async function handleRealtimeMessage(n: MessagePipelineHost, message: Cha
     scheduleConversationRefreshAfterOfflineReplay(n, message);
     Log.i(
       TAG,
-      `离线回放消息不写入聊天时间线，等待服务端历史同步：messageId=${message.id} messageUid=${t(message.messageUid) || '空'} sender=${message.senderId} peerUserId=${peer} remaining=${message.rongCloudOfflineRemaining ?? '未知'}`,
+      `离线回放消息不写入聊天时间线，等待服务端历史同步：messageId=${message.id} messageUid=${t(message.messageUid) || '空'} sender=${message.senderId} peerUserId=${identity.peerUserId} remaining=${message.rongCloudOfflineRemaining ?? '未知'}`,
     );
     return;
   }
-  await showForegroundNotificationIfNeeded(n, message, peer);
-  await restoreConversationForRealtimeMessage(n, message, peer);
-  const accepted = shouldAcceptRealtimeMessage(n, message, peer);
-  logAiAvatarRealtimeRouting(n, message, accepted);
+  await showForegroundNotificationIfNeeded(n, identity);
+  await restoreConversationForRealtimeMessage(n, identity);
+  const accepted = shouldAcceptRealtimeMessage(n, identity);
+  logAiAvatarRealtimeRouting(n, identity, accepted);
   if (!accepted) return;
   mergeRealtimeMessageIntoActiveChat(n, message);
   n.seams.scheduleActiveConversationReconciliation(n, REALTIME_RECONCILIATION_DELAY_MS, 'rongcloud-realtime-message', REALTIME_RECONCILIATION_BUDGET);
 }
 
-function isCurrentUserOwnedParticipant(n: MessagePipelineHost, id: string): boolean {
-  return isSameConversationParticipant(n.fields.currentUserId, id);
-}
-
-export function peerUserIdFromMessage(n: MessagePipelineHost, message: ChatMessage): string {
-  const me = t(n.fields.currentUserId);
-  if (me === '') return '';
-  if (isOwnAiAvatarDirectMessage(me, message)) return buildAiAvatarUserId(me);
-  const extra = verifiedAiAvatarExtra(message);
-  if (extra !== null) {
-    const owner = imParticipantOwnerUserId(extra.ownerUserId);
-    if (t(extra.businessConversationType).toUpperCase() === ConversationTypeCode.myAiAvatar && owner === imParticipantOwnerUserId(me)) {
-      return buildAiAvatarUserId(me);
-    }
-    const item = findConversationById(n, extra.businessConversationId);
-    if (item !== null) return conversationTargetParticipantId(item);
-    if (owner !== '' && owner !== imParticipantOwnerUserId(me)) return owner;
-    const peer = imParticipantOwnerUserId(extra.peerUserId);
-    if (peer !== '' && peer !== imParticipantOwnerUserId(me)) return peer;
-  }
-  const sender = t(message.senderId);
-  const receiver = t(message.receiverId);
-  const senderMine = isCurrentUserOwnedParticipant(n, sender);
-  const receiverMine = isCurrentUserOwnedParticipant(n, receiver);
-  if (senderMine && !receiverMine && receiver !== '') return imParticipantOwnerUserId(receiver);
-  if (receiverMine && !senderMine && sender !== '') return imParticipantOwnerUserId(sender);
-  if (senderMine && receiverMine) return imParticipantOwnerUserId(receiver);
-  return '';
-}
-
-export function shouldAcceptRealtimeMessage(n: MessagePipelineHost, message: ChatMessage, parsedPeer: string): boolean {
+/** The message belongs to the chat open now (its conversation, its peer, its own-AI-avatar flag). */
+export function shouldAcceptRealtimeMessage(n: MessagePipelineHost, identity: ReceivedMessageIdentity): boolean {
   const f = n.fields;
   if (f.currentUserId === null || !f.isChatPageActive) return false;
   const activePeer = t(f.activePeerUserId);
   if (activePeer === '') return false;
   const context = businessConversationContext(n, t(f.activeConversationId), activePeer);
-  const belongs = messageBelongsToImBusinessConversation(context, message);
+  const belongs = participantsBelongToConversation(participantsFor(identity, context.ownerUserId), context);
   if (!belongs) {
+    const message = identity.message;
     Log.i(
       TAG,
-      `实时消息未进入当前业务会话：messageId=${message.id} parsedPeer=${parsedPeer} activePeer=${activePeer} activeConversation=${t(f.activeConversationId)} sender=${message.senderId} receiver=${message.receiverId} extraConversation=${t(message.aiAvatarExtra?.businessConversationId) || '空'}`,
+      `实时消息未进入当前业务会话：messageId=${message.id} parsedPeer=${identity.peerUserId} activePeer=${activePeer} activeConversation=${t(f.activeConversationId)} sender=${message.senderId} receiver=${message.receiverId} extraConversation=${t(message.aiAvatarExtra?.businessConversationId) || '空'}`,
     );
   }
   return belongs;
@@ -147,25 +118,19 @@ function mergeRealtimeMessageIntoActiveChat(n: MessagePipelineHost, message: Cha
   if (peer !== '') void n.updateConversationPreviewFromMessage(t(f.activeConversationId), message, peer, true);
 }
 
-async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, message: ChatMessage, parsedPeer: string): Promise<void> {
+async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, identity: ReceivedMessageIdentity): Promise<void> {
   const me = t(n.fields.currentUserId);
   if (me === '') return;
-  const peer = t(parsedPeer) || peerUserIdFromMessage(n, message);
+  const peer = identity.peerUserId;
   if (peer === '') return;
+  const message = identity.message;
   try {
-    const extra = verifiedAiAvatarExtra(message);
-    const ownerMyAi =
-      extra !== null &&
-      t(extra.businessConversationType).toUpperCase() === ConversationTypeCode.myAiAvatar &&
-      isSameImParticipantIdentity(imParticipantOwnerUserId(extra.ownerUserId), imParticipantOwnerUserId(me));
-    const direct = isOwnAiAvatarDirectMessage(me, message);
-    const myAi = ownerMyAi || direct;
-    let extraConversationId = t(extra?.businessConversationId);
-    if (direct && !ownerMyAi) {
-      extraConversationId = '';
+    const myAi = identity.kind === 'ownAiAvatar';
+    const extraConversationId = identity.claimedConversationId;
+    if (identity.ownAiAvatarDirect && !identity.extraNamesOwnAiAvatar) {
       Log.w(
         TAG,
-        `AI 分身实时消息缺少正确 MY_AI_AVATAR 元数据，已按参与者身份路由：messageId=${message.id} incomingType=${t(extra?.businessConversationType) || '空'} conversationId=${t(extra?.businessConversationId) || '空'}`,
+        `AI 分身实时消息缺少正确 MY_AI_AVATAR 元数据，已按参与者身份路由：messageId=${message.id} incomingType=${identity.extraConversationType || '空'} conversationId=${identity.extraConversationId || '空'}`,
       );
     }
     const cutoff = await loadConversationHistoryCutoffMillis(
@@ -180,35 +145,34 @@ async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, mes
       Log.i(TAG, `实时消息早于会话删除时间，跳过恢复会话：peerUserId=${peer} messageId=${message.id} messageTime=${messageTime} cutoff=${cutoff}`);
       return;
     }
-    const accepted = shouldAcceptRealtimeMessage(n, message, peer);
-    let item = findConversationById(n, extraConversationId);
-    if (item !== null && isMyAiType(item) !== myAi) {
+    const accepted = shouldAcceptRealtimeMessage(n, identity);
+    // The row as the list stands now: the awaits above may have changed it.
+    const item = listedConversationOf(identity, n.state.conversations, (mismatched) =>
       Log.w(
         TAG,
-        `实时消息业务会话类型与本地会话不一致，拒绝按 ID 复用：messageId=${message.id} conversationId=${item.conversationId} localType=${item.conversationTypeCode} incomingType=${t(extra?.businessConversationType) || 'PRIVATE'}`,
-      );
-      item = null;
-    }
-    item ??= findConversationForPeerByType(n.state.conversations, myAi ? ConversationTypeCode.myAiAvatar : null, peer);
+        `实时消息业务会话类型与本地会话不一致，拒绝按 ID 复用：messageId=${message.id} conversationId=${mismatched.conversationId} localType=${mismatched.conversationTypeCode} incomingType=${identity.extraConversationType || 'PRIVATE'}`,
+      ),
+    );
     const context = businessConversationContext(n, item?.conversationId ?? extraConversationId, t(item?.peerUserId) || peer);
-    const countsUnread = messageCountsAsImConversationUnread(myAi ? { ...context, isOwnAiAvatar: true } : context, message);
+    const countsUnread = participantsCountAsUnread(participantsFor(identity, context.ownerUserId), myAi ? { ...context, isOwnAiAvatar: true } : context);
     if (item !== null) {
-      const result = await cacheRealtimeMessageForConversation(n, item, message);
-      const advanced = conversationItemWithLatestMessage(item, message, peer, countsUnread && result?.outcome === 'inserted', accepted);
+      const result = await cacheRealtimeMessageForConversation(n, item, identity);
+      const advanced = conversationItemWithLatestMessage(item, identity, countsUnread && result?.outcome === 'inserted', accepted);
       await n.upsertConversation(advanced, { promoteToRecent: true, allowRestoreHidden: true });
       return;
     }
     let placeholder = myAi ? buildMyAiAvatarConversation(me) : buildTemporaryConversationForPeer(peer);
     if (myAi && extraConversationId !== '') placeholder = placeholder.copyWith({ conversationId: extraConversationId });
-    const first = await cacheRealtimeMessageForConversation(n, placeholder, message);
-    const advancedPlaceholder = conversationItemWithLatestMessage(placeholder, message, peer, countsUnread && first?.outcome === 'inserted', accepted);
+    const first = await cacheRealtimeMessageForConversation(n, placeholder, identity);
+    const advancedPlaceholder = conversationItemWithLatestMessage(placeholder, identity, countsUnread && first?.outcome === 'inserted', accepted);
     await n.upsertConversation(advancedPlaceholder, { promoteToRecent: true, allowRestoreHidden: true });
     if (myAi) return;
     const server = await ensureConversationForRealtimePeer(n, me, peer);
     if (server === null) return;
-    const second = await cacheRealtimeMessageForConversation(n, server, message);
-    const increment = countsUnread && (second?.outcome === 'inserted' || first?.outcome === 'inserted');
-    const advancedServer = conversationItemWithLatestMessage(server, message, peer, increment, accepted);
+    const second = await cacheRealtimeMessageForConversation(n, server, identity);
+    // A row the backend made after it stored the message already counts it: adding one would count it twice.
+    const increment = countsUnread && (second?.outcome === 'inserted' || first?.outcome === 'inserted') && !serverRowIncludesMessage(server, message);
+    const advancedServer = conversationItemWithLatestMessage(server, identity, increment, accepted);
     await migrateTemporaryConversationIfNeeded(n, me, advancedServer, advancedPlaceholder);
     await n.upsertConversation(advancedServer, { promoteToRecent: true, allowRestoreHidden: true });
     Log.i(
@@ -218,6 +182,11 @@ async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, mes
   } catch (error) {
     Log.e(TAG, `实时消息恢复会话异常：peerUserId=${peer} messageId=${message.id}`, error);
   }
+}
+
+/** The backend's row reaches the message's time, so its unread count is taken after the message was stored. */
+function serverRowIncludesMessage(server: RongCloudConversationItem, message: ChatMessage): boolean {
+  return server.lastMessageTime !== null && message.time.getTime() <= server.lastMessageTime.getTime();
 }
 
 export function realtimeConversationRestoreKey(owner: string, peer: string): string {
@@ -284,14 +253,14 @@ export function rekeyRecentChatMessages(n: MessagePipelineHost, fromConversation
 
 export function conversationItemWithLatestMessage(
   item: RongCloudConversationItem,
-  message: ChatMessage,
-  peer: string,
+  identity: ReceivedMessageIdentity,
   incrementUnread: boolean,
   acceptedIntoOpenChat: boolean,
 ): RongCloudConversationItem {
+  const message = identity.message;
   const advances = messageAdvancesConversationPreview(message, item);
-  const participant = conversationTargetParticipantId(item, peer);
-  const extra = isMyAiType(item) ? verifiedAiAvatarExtra(message) : null;
+  const participant = conversationTargetParticipantId(item, identity.peerUserId);
+  const extra = isMyAiAvatarRow(item) ? identity.verifiedExtra : null;
   const serverId = t(message.serverMessageId);
   return item.copyWith({
     targetId: participant,
@@ -304,22 +273,22 @@ export function conversationItemWithLatestMessage(
     displayName: t(extra?.nickName) || item.displayName,
     avatarUrl: t(extra?.avatar) || item.avatarUrl,
     unreadCount: acceptedIntoOpenChat ? 0 : incrementUnread ? item.unreadCount + 1 : item.unreadCount,
-    aiAvatarInvolved: item.aiAvatarInvolved || isAiAvatarUserId(message.senderId) || isAiAvatarUserId(message.receiverId),
+    aiAvatarInvolved: item.aiAvatarInvolved || identity.senderIsAiAvatar || identity.receiverIsAiAvatar,
   });
 }
 
-/** Whether the message's `clientMessageId` may close one of the member's queue rows. */
-function sentByMember(owner: string, ownAiAvatarChat: boolean, message: ChatMessage): boolean {
-  const sender = t(message.senderId);
-  if (!isAiAvatarUserId(sender)) return isSameImParticipantIdentity(sender, imParticipantOwnerUserId(owner));
-  return ownAiAvatarChat && sender === buildAiAvatarUserId(owner);
+/** Whether the message's `clientMessageId` may close one of the member's queue rows: the member, or the own AI avatar in its own chat, sent it. */
+function sentByMember(owner: string, ownAiAvatarChat: boolean, identity: ReceivedMessageIdentity): boolean {
+  if (!identity.senderIsAiAvatar) return isSameImParticipantIdentity(identity.senderId, imParticipantOwnerUserId(owner));
+  return ownAiAvatarChat && identity.senderId === buildAiAvatarUserId(owner);
 }
 
 async function cacheRealtimeMessageForConversation(
   n: MessagePipelineHost,
   item: RongCloudConversationItem,
-  message: ChatMessage,
+  identity: ReceivedMessageIdentity,
 ): Promise<ImMessageUpsertResult | null> {
+  const message = identity.message;
   const conversationId = item.conversationId.trim();
   if (conversationId === '') {
     Log.i(TAG, `实时/离线消息跳过落盘：缺少 conversationId targetId=${item.targetId}`);
@@ -332,7 +301,7 @@ async function cacheRealtimeMessageForConversation(
   if (owner !== '') result = await n.timeline.persistRealtime(conversationId, message, owner);
   const context = businessConversationContext(n, conversationId, itemPeer);
   const clientId = message.clientMessageId;
-  if (owner !== '' && clientId !== '' && sentByMember(owner, context.isOwnAiAvatar, message)) {
+  if (owner !== '' && clientId !== '' && sentByMember(owner, context.isOwnAiAvatar, identity)) {
     try {
       await n.deps.cache.removeOutgoingMessage(owner, conversationId, clientId);
       Log.i(TAG, `融云回执已关闭待发送队列：conversationId=${conversationId} clientMessageId=${clientId}`);
@@ -389,15 +358,16 @@ export function cancelOfflineReplayConversationRefresh(n: MessagePipelineHost): 
   f.offlineReplayRefreshTimer = null;
 }
 
-function logAiAvatarRealtimeRouting(n: MessagePipelineHost, message: ChatMessage, accepted: boolean): void {
-  if (!isAiAvatarUserId(message.senderId) && !isAiAvatarUserId(message.receiverId)) return;
+function logAiAvatarRealtimeRouting(n: MessagePipelineHost, identity: ReceivedMessageIdentity, accepted: boolean): void {
+  if (!identity.senderIsAiAvatar && !identity.receiverIsAiAvatar) return;
+  const message = identity.message;
   const activePeer = n.fields.activePeerUserId;
+  const mine = (id: string) => isSameConversationParticipant(n.fields.currentUserId, id);
   Log.w(
     TAG,
     `AI分身实时消息路由判定：accepted=${accepted} messageId=${message.id} sender=${message.senderId} receiver=${message.receiverId} type=${message.messageType.name} ` +
-      `senderMatchesCurrent=${isCurrentUserOwnedParticipant(n, message.senderId)} receiverMatchesCurrent=${isCurrentUserOwnedParticipant(n, message.receiverId)} ` +
+      `senderMatchesCurrent=${mine(message.senderId)} receiverMatchesCurrent=${mine(message.receiverId)} ` +
       `senderMatchesPeer=${isSameConversationParticipant(activePeer, message.senderId)} receiverMatchesPeer=${isSameConversationParticipant(activePeer, message.receiverId)} ` +
       `${Log.summarizeRef(message.content, 'messageContent')}`,
   );
 }
-

@@ -29,12 +29,14 @@ describe('text send on the hub', () => {
     const sending = me.notifier.sendMessage(PEER, 'hello', context, ME);
     await Promise.resolve();
     await Promise.resolve();
-    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.serverConfirmed])).toEqual([['hello', false]]);
+    // Shown as sending from the first moment (not as sent, not as failed).
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.serverConfirmed, m.sendFailed, m.sendProgress])).toEqual([['hello', false, false, 0.02]]);
     await sending;
     await settle();
     const shown = me.notifier.state.chatHistory;
     expect(shown).toHaveLength(1);
-    expect(shown[0]).toMatchObject({ content: 'hello', serverConfirmed: true, sendFailed: false });
+    expect(shown[0]).toMatchObject({ content: 'hello', serverConfirmed: true, sendFailed: false, sendProgress: null });
+    expect((await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).map((m) => m.sendProgress)).toEqual([null]);
     expect(shown[0].id).toMatch(new RegExp(`^t_${ME}_`));
     expect(await queue(me)).toEqual([]);
     expect(clientIdsOnHub(rig)).toEqual([shown[0].id]);
@@ -75,6 +77,25 @@ describe('text send on the hub', () => {
     expect(me.notifier.state.chatHistory.map((m) => [m.id, m.sendFailed, m.sendProgress])).toEqual([[failed.id, false, null]]);
     expect(await queue(me)).toEqual([]);
     expect(clientIdsOnHub(rig)).toEqual([failed.id]);
+    // The stored copy is not left "sending" by the retry's progress mark.
+    expect((await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).map((m) => [m.sendFailed, m.sendProgress])).toEqual([[false, null]]);
+  });
+
+  test('a send answered without a receipt after the chat was left: the stored copy reads sent, not sending', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const bridge = me.notifier.services.bridge as { sendText: (...args: never[]) => Promise<ChatMessage | null> };
+    let answer: (value: null) => void = () => undefined;
+    bridge.sendText = () => new Promise<null>((resolve) => (answer = resolve));
+    const sending = me.notifier.sendMessage(PEER, 'no receipt', context, ME);
+    await settle(5);
+    me.openChat('100009', 'p2p-other', 's2');
+    answer(null);
+    await sending;
+    await settle(5);
+    expect((await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).map((m) => [m.content, m.sendFailed, m.sendProgress])).toEqual([['no receipt', false, null]]);
+    expect(await queue(me)).toEqual([]);
   });
 
   test('a token error forces one reconnect and one resend; any other library error is not retried', async () => {
@@ -87,8 +108,8 @@ describe('text send on the hub', () => {
     await settle();
     expect(rig.timeline().map((m) => m.text)).toEqual(['after token']);
 
-    rig.hub.switches.replyCodes.set('send', 405);
-    await expect(me.notifier.sendMessage(PEER, 'refused', context, ME)).rejects.toThrow('callback failed: 405');
+    rig.hub.switches.replyCodes.set('send', 20604);
+    await expect(me.notifier.sendMessage(PEER, 'refused', context, ME)).rejects.toThrow('callback failed: 20604');
     expect(rig.timeline().map((m) => m.text)).toEqual(['after token']);
     expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
   });
@@ -256,7 +277,7 @@ describe('outgoing queue retry', () => {
     expect(rig.timeline().map((m) => m.text)).toEqual(['m0', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9']);
     expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED', 'FAILED']);
 
-    rig.hub.switches.replyCodes.set('send', 405);
+    rig.hub.switches.replyCodes.set('send', 20604);
     rig.clock.advance(60 * 60_000);
     await me.notifier.retryPendingOutgoingMessages('s1');
     expect(rig.timeline()).toHaveLength(9);
@@ -276,5 +297,45 @@ describe('outgoing queue retry', () => {
     const message = new ChatMessage({ id: 'x', senderId: ME, receiverId: PEER, messageType: ChatMessageType.text, content: 'c', time: new Date() });
     await me.notifier.resendFailedMessage(message, context, ME);
     expect(rig.timeline()).toEqual([]);
+  });
+});
+
+describe('a send between blocked members', () => {
+  const PHOTO = 'tmp/picked.jpg';
+
+  test.each([
+    ['the peer blocked the member', PEER, ME],
+    ['the member blocked the peer', ME, PEER],
+  ])('%s: the cloud refuses text and media, the chat turns blocked at once, nothing reaches the peer; lifted, a send goes through', async (_name, blocker, blocked) => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const peer = await rig.peerDevice();
+    me.notifier.publish(me.notifier.state.copyWith({ conversations: [] }));
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    rig.block(blocker, blocked);
+
+    const refused = me.notifier.sendMessage(PEER, 'are you there?', context, ME);
+    await expect(refused).rejects.toThrow('refused between blocked members');
+    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 1 });
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([['are you there?', true]]);
+    // The text stays with the member: a failed row to retry once the block is lifted.
+    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
+    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([true]);
+
+    me.files.set(PHOTO, new Blob(['jpeg']));
+    await expect(me.notifier.sendImageMessage(PEER, PHOTO, context, ME)).rejects.toBeInstanceOf(RiskMediaSendException);
+    // Every refusal is news to an open chat, even for a peer refused before.
+    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 2 });
+    await settle();
+    expect(rig.timeline()).toEqual([]);
+    expect(peer.received).toEqual([]);
+
+    rig.block(blocker, blocked, false);
+    const [failed] = me.notifier.state.chatHistory;
+    await me.notifier.resendFailedMessage(failed, context, ME);
+    await settle();
+    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([false]);
+    expect(peer.received.map((m) => m.content)).toEqual(['are you there?']);
+    await peer.bridge.dispose();
   });
 });

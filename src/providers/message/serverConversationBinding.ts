@@ -9,6 +9,7 @@
  *   clearChatHistory(n, conversationId, peerUserId, sessionId)     closes the open chat's state (memory kept)
  *   updateMessageTranslation(n, messageId, targetLanguage, translatedText)   shown and stored
  */
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { conversationParticipantUserId, isSameConversationParticipant, isTemporaryConversationId } from '../../core/im/conversationListMerge';
 import { Log } from '../../core/utils/log';
 import { conversationHasMeaningfulDisplayName } from '../../models/conversationIdentity';
@@ -16,13 +17,7 @@ import { ConversationTypeCode, isAiAvatarUserId } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { startImConversation } from './conversationOperations';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import {
-  buildMyAiAvatarConversation,
-  buildTemporaryConversationForPeer,
-  findConversationForPeerByType,
-  isMyAiAvatarPeer,
-  temporaryConversationIdForPeer,
-} from './myAiAvatarConversation';
+import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
 import { persistActiveCachedMessage } from './outgoingMessageMarks';
 import { ensureConversationForRealtimePeer, migrateTemporaryConversationIfNeeded, rekeyRecentChatMessages } from './realtimeMessages';
 

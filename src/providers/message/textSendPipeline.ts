@@ -15,9 +15,11 @@
  *
  * Each send fails with the error of the step that failed, after marking the
  * shown message and its queue row failed; a stale context and a word-list
- * refusal fail before anything is shown or stored.
+ * refusal fail before anything is shown or stored. A send the cloud refuses
+ * because of a block marks the peer blocked (sendBlockedState.ts).
  */
-import { withClientMessageId } from '../../core/im/chatMessageRules';
+import { PENDING_SEND_PROGRESS, withClientMessageId } from '../../core/im/chatMessageRules';
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
 import { ImStateError } from '../../core/im/imErrors';
 import { RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
 import { Log } from '../../core/utils/log';
@@ -26,7 +28,8 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import { buildAiAvatarUserId, ConversationTypeCode, isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
 import { generateTempMsgNo, isActiveSendScope, validatedActiveSendConversationId, type ChatSendContext } from './chatSendContext';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import { findConversationForPeerByType, temporaryConversationIdForPeer } from './myAiAvatarConversation';
+import { withBlockedSendOutcome } from './sendBlockedState';
+import { temporaryConversationIdForPeer } from './myAiAvatarConversation';
 import {
   enqueuePendingOutgoingMessage,
   errorText,
@@ -117,8 +120,10 @@ export function sendRongCloudTextWithRetry(
 ): Promise<ChatMessage | null> {
   const target = rongCloudSendTargetPeerUserId(n, receiverId, conversationType);
   const sendingUser = t(n.fields.currentUserId) || senderId;
-  return withTokenRetry(n, senderId, TEXT_TOKEN_MARKERS, 'RongCloud token may be invalid, refreshing config and retrying', () =>
-    n.services.bridge.sendText(sendingUser, extra, target, text),
+  return withBlockedSendOutcome(n, receiverId, () =>
+    withTokenRetry(n, senderId, TEXT_TOKEN_MARKERS, 'RongCloud token may be invalid, refreshing config and retrying', () =>
+      n.services.bridge.sendText(sendingUser, extra, target, text),
+    ),
   );
 }
 
@@ -145,6 +150,8 @@ async function sendTextMessage(
     time: new Date(n.deps.clock.now()),
     isRead: false,
     sendFailed: false,
+    // Shown as sending from the first moment, until the receipt, the success or the failure.
+    sendProgress: PENDING_SEND_PROGRESS,
     serverConfirmed: false,
     extra,
   });
@@ -170,8 +177,12 @@ async function sendTextMessage(
     if (receipt !== null) {
       if (context !== null) await replacePendingMessage(n, receipt, context, conversationId, pending, tempMsgNo);
       else await n.timeline.persistSendReceipt(conversationId, normalizeOutgoingReceipt(receipt, conversationId, pending, tempMsgNo), senderId);
-    } else if (context !== null) {
-      markMessageSendSucceeded(n, tempMsgNo);
+    } else {
+      if (context !== null) markMessageSendSucceeded(n, tempMsgNo);
+      // Sent without a receipt: the stored copy must not stay "sending", whichever chat is open now.
+      await n.timeline
+        .persistOutgoing(conversationId, pending.copyWith({ sendProgress: null }), senderId)
+        .catch((error: unknown) => Log.w(TAG, `Failed to store sent text message messageId=${tempMsgNo} conversationId=${conversationId}`, error));
     }
     await removeQueueRow(n, conversationId, tempMsgNo, 'Failed to clear outgoing text message queue');
     if (context !== null && isActiveSendScope(n, context, conversationId)) {

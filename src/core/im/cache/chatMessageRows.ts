@@ -246,7 +246,8 @@ export function mergeCachedChatMessages(cached: ChatMessage, incoming: ChatMessa
     isRead: cached.isRead || incoming.isRead,
     serverConfirmed: confirmed,
     sendFailed: confirmed ? false : incoming.sendFailed,
-    sendProgress: confirmed ? null : (incoming.sendProgress ?? cached.sendProgress),
+    // A local write is the app's own view of its message: it also clears the progress (sent, or failed).
+    sendProgress: confirmed ? null : source === 'localOutgoing' ? incoming.sendProgress : (incoming.sendProgress ?? cached.sendProgress),
     translatedText: nonBlankOr(cached.translatedText, incoming.translatedText),
     translatedTargetLang: nonBlankOr(cached.translatedTargetLang, incoming.translatedTargetLang),
     extra: extra ?? cached.extra,

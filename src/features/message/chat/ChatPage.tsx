@@ -8,13 +8,11 @@
  *
  *   <ChatPage {...ChatPageProps} />
  *
- * The list is windowed (react-virtuoso): only the rows on screen are in the
- * page, and its first item index moves with prepended older rows so the
- * view stays still. It stays transparent until the first scroll to the
- * latest message has settled.
+ * The message list is `ChatTimelineList` (windowed, memoized rows); it
+ * stays transparent until the first scroll to the latest message has
+ * settled.
  */
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { Config } from '../../../core/config/clientConfig';
 import { ImMessageCacheStorage } from '../../../core/im/imMessageCacheStorage';
@@ -26,8 +24,6 @@ import type { ChatPageProps } from '../../../core/router/pageProps';
 import { RiskWordlistService } from '../../../core/risk/riskWordlistService';
 import { LocalStorage } from '../../../core/storage/localStorage';
 import { useL10n } from '../../../l10n/L10nProvider';
-import { voiceDurationText } from '../../../l10n/appLocalizationsX';
-import { resolveImMessageActor, resolveImMessageAvatarUrl } from '../../../models/chatMessageActor';
 import { RiskReportType } from '../../../models/riskReport';
 import { AnalyticsEngine } from '../../../pellido_analytics';
 import { aiAvatarEvaluationProvider } from '../../../providers/aiAvatarEvaluationProvider';
@@ -47,22 +43,19 @@ import { showVexaShareCardSheet } from '../../../widgets/common/share/VexaShareC
 import { VexaShareCardData } from '../../../widgets/common/share/vexaShare';
 import { AdvisorSuggestionSheet } from './advisor/AdvisorSuggestionSheet';
 import { AnalysisBanner } from './advisor/AnalysisBanner';
-import { MessageRow, TimeSeparator } from './bubbles/MessageRow';
 import { useChatAiAssist } from './chatAiAssist';
 import { chatAdvisorDependencies, chatTranslationDependencies } from './chatAiAssistDependencies';
 import { chatEnginePortOf } from './chatPorts';
 import { ChatPageController } from './chatPageController';
-import type { ChatListViewport } from './chatPageTypes';
 import { chatPageDependencies } from './chatPageDependencies';
-import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS, type TimelineEntry } from './chatTimelineRules';
+import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS } from './chatTimelineRules';
 import { BottomActionsBar } from './composer/BottomActionsBar';
 import { useChatMediaControllers } from './media/useChatMediaControllers';
 import { ChatToolPanel, EmojiPanel } from './panels/ChatComposerPanels';
 import { VoiceRecordingOverlay } from './voice/VoiceRecordingViews';
-import { EvaluationCard } from './evaluation/EvaluationCard';
-import { CalibrationTipBanner, ChatGuideCard, ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
+import { ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
-import { usePrependAnchor } from './usePrependAnchor';
+import { ChatTimelineList, type ChatTimelineRowActions, type ChatTimelineRowContext } from './timeline/ChatTimelineList';
 import styles from './ChatPage.module.css';
 
 const twoFrames = () =>
@@ -73,21 +66,6 @@ const twoFrames = () =>
     }
     requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
   });
-
-function viewportOf(el: HTMLElement): ChatListViewport {
-  return {
-    get scrollHeight() {
-      return el.scrollHeight;
-    },
-    get clientHeight() {
-      return el.clientHeight;
-    },
-    get scrollTop() {
-      return el.scrollTop;
-    },
-    scrollToBottom: ({ jump }) => el.scrollTo({ top: el.scrollHeight, behavior: jump ? 'instant' : 'smooth' }),
-  };
-}
 
 export function ChatPage(props: ChatPageProps) {
   const t = useL10n();
@@ -105,6 +83,7 @@ export function ChatPage(props: ChatPageProps) {
         loadConversation: (id, user) => ImMessageCacheStorage.instance.loadConversation(id, user),
         loadDraft: (owner, id) => ImMessageCacheStorage.instance.loadDraft(owner, id),
         saveDraft: (owner, id, draft) => ImMessageCacheStorage.instance.saveDraft(owner, id, draft),
+        loadChatMessages: (owner, id, limit) => ImMessageCacheStorage.instance.loadChatMessages(owner, id, limit),
       },
       guideFlags: { getBool: (key) => LocalStorage.instance.getBool(key), setBool: (key, value) => LocalStorage.instance.setBool(key, value) },
       evaluationFor: (conversationId) => container.read(aiAvatarEvaluationProvider).acquire(conversationId),
@@ -205,84 +184,46 @@ export function ChatPage(props: ChatPageProps) {
   const visible = useMemo(() => dedupeVisibleMediaMessages(messageState.chatHistory), [messageState.chatHistory]);
   const evaluation = controller.evaluation.state();
   const entries = useMemo(() => controller.timeline.timelineEntries(visible, evaluation), [controller, visible, evaluation]);
-  const firstItemIndex = usePrependAnchor(useMemo(() => entries.map((e) => e.key), [entries]));
 
   const isOwnAi = controller.isMyAiAvatarConversation;
-  const timelineUser = controller.timelineUserId;
   const peerName = controller.displayName;
   const peerAvatar = page.profile.avatarUrl.trim();
-  const ownAvatar = identity.headPortrait;
-  const ownName = identity.nickName;
-  const avatarTap = isOwnAi ? () => controller.header.openAiAvatarProfile() : undefined;
-
-  const renderEntry = (entry: TimelineEntry): ReactNode => {
-    if (entry.kind === 'separator') return <TimeSeparator label={entry.label} />;
-    const m = entry.message;
-    const actor = resolveImMessageActor(timelineUser, isOwnAi, m);
-    const mine = actor.side === 'self';
-    const resolved = resolveImMessageAvatarUrl(actor, peerAvatar, isOwnAi, ownAvatar);
-    const namedAi = actor.type === 'aiAvatar' && actor.aiAvatarIdentityKnown && actor.aiAvatarNickname.trim() !== '' ? actor.aiAvatarNickname : '';
-    const evaluationView = entry.evaluationAfter ? controller.evaluation.state() : null;
-    return (
-      <>
-        <div ref={ai.visibility.rowRef(m.id)}>
-          <MessageRow
-            message={m}
-            isMine={mine}
-            peerAvatarUrl={mine ? peerAvatar : resolved}
-            peerName={!mine && namedAi !== '' ? namedAi : peerName}
-            selfAvatarUrl={mine ? resolved : ownAvatar}
-            selfName={mine && namedAi !== '' ? namedAi : ownName}
-            showAiAvatarBadge={actor.type === 'aiAvatar' && !isOwnAi}
-            isVoicePlaying={voicePlayback.isPlaying && media.playback.isPlaying(m)}
-            onVoiceTap={() => void media.playback.toggle(m)}
-            isTranslating={translation.translatingIds.has(m.id.trim())}
-            voiceDurationText={voiceDurationText(m.mediaDurationSeconds ?? 1, false)}
-            texts={t}
-            onRetry={m.sendFailed ? () => void controller.composer.retrySendMessage(m) : undefined}
-            onAvatarTap={avatarTap}
-            onTranslate={!mine && ai.canTranslate(m) ? () => ai.translate(m) : undefined}
-            onLongPress={ai.canLongPress ? () => ai.showMessageActions(m) : undefined}
-          />
-        </div>
-        {evaluationView?.evaluation && (
-          <EvaluationCard
-            key={`ai-avatar-evaluation-${evaluationView.evaluation.evaluationId}`}
-            evaluation={evaluationView.evaluation}
-            answers={evaluationView.answers}
-            submitting={evaluationView.submitting}
-            onSelect={(code, value) => void controller.evaluation.selectAnswer(code, value)}
-          />
-        )}
-      </>
-    );
-  };
-
-  const scrollerEl = useRef<HTMLElement | null>(null);
-  const lastTop = useRef(0);
-  const wheelEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const bindScroller = (el: HTMLElement | Window | null) => {
-    const element = el instanceof HTMLElement ? el : null;
-    if (element === scrollerEl.current) return;
-    scrollerEl.current = element;
-    controller.timeline.bindViewport(element ? viewportOf(element) : null);
-  };
-  const onScroll = () => {
-    const el = scrollerEl.current;
-    if (!el) return;
-    const delta = el.scrollTop - lastTop.current;
-    lastTop.current = el.scrollTop;
-    controller.timeline.onListScrollDelta(delta);
-    controller.timeline.onListScroll();
-  };
-  const onWheel = () => {
-    if (wheelEnd.current === null) controller.timeline.onListDragStart(true);
-    else clearTimeout(wheelEnd.current);
-    wheelEnd.current = setTimeout(() => {
-      wheelEnd.current = null;
-      controller.timeline.onListDragEnd();
-    }, 200);
-  };
+  // One set of row actions per screen; what changes goes through the row context below.
+  const playback = media.playback;
+  const rowActions = useMemo<ChatTimelineRowActions>(
+    () => ({
+      retry: (m) => void controller.composer.retrySendMessage(m),
+      toggleVoice: (m) => void playback.toggle(m),
+      isVoicePlaying: (m) => playback.state.isPlaying && playback.isPlaying(m),
+      canTranslate: (m) => ai.canTranslate(m),
+      translate: (m) => ai.translate(m),
+      longPress: (m) => ai.showMessageActions(m),
+      avatarTap: controller.isMyAiAvatarConversation ? () => controller.header.openAiAvatarProfile() : null,
+      rowRef: (id) => ai.visibility.rowRef(id),
+      selectEvaluationAnswer: (code, value) => void controller.evaluation.selectAnswer(code, value),
+    }),
+    [controller, playback, ai],
+  );
+  const calibrationTip = props.aiCalibration ? t.aiAvatarAiCalibrationStarted : null;
+  const timelineUser = controller.timelineUserId;
+  const rowContext = useMemo<ChatTimelineRowContext>(
+    () => ({
+      timelineUser,
+      isOwnAi,
+      peerAvatar,
+      peerName,
+      ownAvatar: identity.headPortrait,
+      ownName: identity.nickName,
+      texts: t,
+      translation,
+      voicePlayback,
+      canLongPress: ai.canLongPress,
+      evaluation,
+      header: { calibrationTip, guideTitle: t.newChatGuideTitle, guideLines: page.newChatGuideItems },
+      actions: rowActions,
+    }),
+    [timelineUser, isOwnAi, peerAvatar, peerName, identity.headPortrait, identity.nickName, t, translation, voicePlayback, ai.canLongPress, evaluation, calibrationTip, page.newChatGuideItems, rowActions],
+  );
 
   const badge = chatBadge(page.profile, { isMyAiAvatar: isOwnAi, showVipMark: vipRevision >= 0 && d.showVipMark(), texts: t });
   const Strip = d.connectionStrip;
@@ -323,37 +264,14 @@ export function ChatPage(props: ChatPageProps) {
         )}
       </div>
       <div className={styles.divider} />
-      <div
-        className={listHidden ? `${styles.list} ${styles.listHidden}` : styles.list}
-        data-testid="chat-list"
-        data-settled={page.initialScrollSettled}
-        onClick={() => controller.composer.dismissComposer()}
-        onPointerDown={(e) => controller.timeline.onListDragStart(e.isPrimary)}
-        onPointerUp={() => controller.timeline.onListDragEnd()}
-        onPointerCancel={() => controller.timeline.onListDragEnd()}
-        onWheel={onWheel}
-      >
-        <Virtuoso
-          className={styles.virtuoso}
-          data={entries}
-          firstItemIndex={firstItemIndex}
-          initialTopMostItemIndex={Math.max(0, entries.length - 1)}
-          computeItemKey={(_, entry) => entry.key}
-          itemContent={(_, entry) => renderEntry(entry)}
-          scrollerRef={bindScroller}
-          onScroll={onScroll}
-          increaseViewportBy={{ top: 800, bottom: 400 }}
-          defaultItemHeight={64}
-          components={{
-            Header: () => (
-              <>
-                {props.aiCalibration && <CalibrationTipBanner text={t.aiAvatarAiCalibrationStarted} />}
-                {page.newChatGuideItems.length > 0 && <ChatGuideCard title={t.newChatGuideTitle} lines={page.newChatGuideItems} />}
-              </>
-            ),
-          }}
-        />
-      </div>
+      <ChatTimelineList
+        entries={entries}
+        context={rowContext}
+        timeline={controller.timeline}
+        hidden={listHidden}
+        settled={page.initialScrollSettled}
+        onTap={() => controller.composer.dismissComposer()}
+      />
       <div className={styles.divider} />
       <div className={styles.composer}>
         <BottomActionsBar

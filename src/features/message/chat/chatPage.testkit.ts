@@ -19,6 +19,7 @@ import { AiAvatarEvaluationPendingResult, AiAvatarEvaluationSubmitResult } from 
 import { ChatMessage } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
+import type { ImMessageSyncPage } from '../../../models/serverTimelinePage';
 import { AiAvatarEvaluationNotifier, type AiAvatarEvaluationCalls } from '../../../providers/aiAvatarEvaluationProvider';
 import { MessageState } from '../../../providers/message/messageState';
 import { ChatPageController } from './chatPageController';
@@ -85,6 +86,7 @@ export function setup(options: { route?: Partial<ChatPageProps>; engine?: FakeEn
     api: {
       getImConversationDetail: vi.fn(async () => reply<RongCloudConversationItem>(500, 'no', null)),
       getFrontUserInfo: vi.fn(async () => reply(0, 'ok', { nickname: 'Loaded' })),
+      syncImConversationMessages: vi.fn(async () => reply<ImMessageSyncPage>(500, 'no', null)),
     },
     texts: () => texts,
     sessionUserId: () => 'me',
@@ -92,6 +94,7 @@ export function setup(options: { route?: Partial<ChatPageProps>; engine?: FakeEn
       loadConversation: vi.fn(async () => null),
       loadDraft: vi.fn(async (owner: string, id: string) => drafts.get(`${owner}|${id}`) ?? null),
       saveDraft: vi.fn(async (owner: string, id: string, draft: string) => void (draft === '' ? drafts.delete(`${owner}|${id}`) : drafts.set(`${owner}|${id}`, draft))),
+      loadChatMessages: vi.fn(async () => []),
     },
     guideFlags: { getBool: () => null, setBool: async () => true },
     evaluationFor: (id) => evaluationLease(id),

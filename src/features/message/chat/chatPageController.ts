@@ -193,6 +193,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   protected override onOpen(): void {
     const d = this.deps();
     d.analytics.expose('exp_chat_view');
+    this.safety.startFollowingBlockRefusals(d.engine.state());
     this.stopListening = d.engine.listen(() => this.onMessageStateChanged());
     void d.afterFrame().then(() => {
       if (this.isShown) void this.bootstrap();
@@ -316,6 +317,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   private onMessageStateChanged(): void {
     if (!this.isShown) return;
     const state = this.deps().engine.state();
+    this.safety.followBlockRefusals(state);
     this.timeline.onHistoryChanged(dedupeVisibleMediaMessages(state.chatHistory));
     this.composer.onHistoryChanged(state.chatHistory);
     if (!state.isSynchronizingChat) this.readMarks.schedule(0);

@@ -14,7 +14,9 @@
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import type { ChatPageProps } from '../../../core/router/pageProps';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import type { ChatMessage } from '../../../models/chatMessage';
 import type { JsonMap } from '../../../models/json';
+import type { ImMessageSyncPage } from '../../../models/serverTimelinePage';
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import type { AiAvatarEvaluationLease } from '../../../providers/aiAvatarEvaluationProvider';
 import type { ReportResult } from '../../../widgets/common/sheets/ProfileActionSheets';
@@ -69,6 +71,8 @@ export interface ChatNavigator {
 export type ChatSafetyApi = {
   getImConversationDetail(conversationId: string): Promise<ApiResponse<RongCloudConversationItem>>;
   getFrontUserInfo(userId: string): Promise<ApiResponse<JsonMap>>;
+  /** The conversation's server timeline; without a cursor, its newest page. */
+  syncImConversationMessages(conversationId: string, options: { readonly pageSize: number }): Promise<ApiResponse<ImMessageSyncPage>>;
 };
 
 export interface ChatPageDeps {
@@ -81,6 +85,8 @@ export interface ChatPageDeps {
     loadConversation(conversationId: string, userId: string): Promise<RongCloudConversationItem | null>;
     loadDraft(ownerUserId: string, conversationId: string): Promise<string | null>;
     saveDraft(ownerUserId: string, conversationId: string, draft: string): Promise<void>;
+    /** The conversation's newest `limit` cached messages, oldest first. */
+    loadChatMessages(ownerUserId: string, conversationId: string, limit: number): Promise<readonly ChatMessage[]>;
   };
   readonly guideFlags: { getBool(key: string): boolean | null; setBool(key: string, value: boolean): Promise<boolean> };
   /** Holds the conversation's evaluation notifier until the lease is released. */

@@ -15,6 +15,7 @@ import { ChatMessage } from '../../../models/chatMessage';
 import { AiAvatarEvaluationNotifier } from '../../../providers/aiAvatarEvaluationProvider';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
+import type { ImMessageSyncPage } from '../../../models/serverTimelinePage';
 import { MessageState, type MessageStateChanges } from '../../../providers/message/messageState';
 import { ImAdvisorNotifier } from '../../../providers/imAdvisorProvider';
 import type { ChatAiAssistServices } from './chatAiAssist';
@@ -69,8 +70,12 @@ export function previewChatOverrides(engine: ChatEnginePort, options: { peerName
   return {
     engine,
     sessionUserId: () => 'me',
-    api: { getImConversationDetail: () => reply<RongCloudConversationItem>(null), getFrontUserInfo: () => reply({ nickname: options.peerName ?? 'Peer' }) },
-    cache: { loadConversation: () => Promise.resolve(null), loadDraft: () => Promise.resolve(null), saveDraft: () => Promise.resolve() },
+    api: {
+      getImConversationDetail: () => reply<RongCloudConversationItem>(null),
+      getFrontUserInfo: () => reply({ nickname: options.peerName ?? 'Peer' }),
+      syncImConversationMessages: () => reply<ImMessageSyncPage>(null),
+    },
+    cache: { loadConversation: () => Promise.resolve(null), loadDraft: () => Promise.resolve(null), saveDraft: () => Promise.resolve(), loadChatMessages: () => Promise.resolve([]) },
     guideFlags: { getBool: () => null, setBool: () => Promise.resolve(true) },
     ensureSelfProfile: () => Promise.resolve(true),
     restrictsChat: () => false,

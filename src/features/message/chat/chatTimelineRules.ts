@@ -25,7 +25,7 @@ import { Log } from '../../../core/utils/log';
 const TAG = 'ChatPage';
 const MEDIA_DUPLICATE_WINDOW_MS = 8000;
 const SEPARATOR_GAP_MINUTES = 3;
-const REPORT_MESSAGE_LIMIT = 50;
+export const REPORT_MESSAGE_LIMIT = 50;
 
 /** Within this many design height units of the end, the list is "near the bottom". */
 export const NEAR_BOTTOM_DESIGN_UNITS = 96;

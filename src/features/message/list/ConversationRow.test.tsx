@@ -13,7 +13,7 @@ function show(json: Record<string, unknown>) {
   const actions = { onOpen: vi.fn(), onTogglePin: vi.fn(), onDelete: vi.fn() };
   const item = RongCloudConversationItem.fromApi({ conversationId: 'c1', conversationType: 'PRIVATE', targetId: 'u1', nickname: 'Mia', ...json });
   renderInKit(<ConversationRow conversation={item} texts={en} now={new Date()} showVipMark {...actions} />);
-  const front = screen.getByText('Mia').closest('[role=button]') as HTMLElement;
+  const front = screen.getByTestId('conversation-row').querySelector<HTMLElement>('[role=button]')!;
   const drag = (dx: number) => {
     fireEvent.pointerDown(front, { pointerId: 1, clientX: 300, clientY: 30, button: 0 });
     fireEvent.pointerMove(front, { pointerId: 1, clientX: 300 + dx / 2, clientY: 31 });

@@ -96,7 +96,7 @@ export function ConversationRow({ conversation: item, texts, now, showVipMark, o
   const [dragging, setDragging] = useState(false);
   const start = useRef<DragStart | null>(null);
   const movedDuringPress = useRef(false);
-  const title = conversationDisplayTitle(item, texts.chat);
+  const title = conversationDisplayTitle(item, texts);
   const badge = conversationRowBadge(item, showVipMark, texts);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -147,7 +147,8 @@ export function ConversationRow({ conversation: item, texts, now, showVipMark, o
   return (
     <div className={styles.row} data-testid="conversation-row" data-conversation-id={item.conversationId}>
       {!fixed && (
-        <div className={styles.actions} aria-hidden={offset === 0}>
+        // Closed, the actions are not drawn at all: their edges would show as hairlines around the front.
+        <div className={offset === 0 && !dragging ? `${styles.actions} ${styles.actionsClosed}` : styles.actions} aria-hidden={offset === 0}>
           <button type="button" tabIndex={offset === 0 ? -1 : 0} className={`${styles.action} ${styles.pinAction}`} onClick={() => runAction(onTogglePin)}>
             {item.isTop ? texts.conversationUnpinAction : texts.conversationPinAction}
           </button>

@@ -65,7 +65,17 @@ describe('conversation row texts', () => {
     ['  ', ' u9 ', 'u9'],
     ['', '  ', 'Chat'],
   ])('title of name %j and target %j', (nickname, targetId, expected) => {
-    expect(conversationDisplayTitle(row({ nickname, targetId, conversationId: '' }), en.chat)).toBe(expected);
+    expect(conversationDisplayTitle(row({ nickname, targetId, conversationId: '' }), en)).toBe(expected);
+  });
+
+  it("names the own AI avatar's row in the app's language and previews its last message or nothing", () => {
+    const zh = appLocalizationsFor('zh');
+    const own = (json: Record<string, unknown>) => row({ conversationType: 'MY_AI_AVATAR', targetId: 'AI_AVATAR_42', nickname: 'AI Vexa', ...json });
+    expect(conversationDisplayTitle(own({}), zh)).toBe('AI塔');
+    expect(conversationDisplayTitle(own({}), en)).toBe('AI Vexa');
+    expect(conversationSecondLine(own({ latestMessageText: '' }), zh)).toBe('');
+    expect(conversationSecondLine(own({ latestMessageType: 'TEXT', latestMessageText: ' 今天想聊点什么？ ' }), zh)).toBe('今天想聊点什么？');
+    expect(conversationSecondLine(row({ latestMessageText: '' }), zh)).toBe(zh.noData);
   });
 
   it.each([

@@ -5,8 +5,8 @@
  *
  *   formatConversationTime(time, now, yesterday)   "HH:mm" today, the yesterday text, else "MM-dd"
  *   conversationPreviewText(item, texts)           "[image]", "[video]", "[voice] 5''" or the trimmed text
- *   conversationDisplayTitle(item, chatText)       display name, else target id, else "Chat"
- *   conversationSecondLine(item, texts)            the draft, else the preview, else "No data"
+ *   conversationDisplayTitle(item, texts)          the own AI avatar's localized name; display name, else target id, else "Chat"
+ *   conversationSecondLine(item, texts)            the draft, else the preview, else "No data" (nothing for the own AI avatar)
  *   unreadBadgeText(count)                         "1".."99", "99+"; "" for none
  *   conversationRowBadge(item, showVipMark, texts) the badge after the title, or null
  *
@@ -30,6 +30,7 @@ export type RowTexts = Pick<
   | 'conversationVoicePreviewWithDuration'
   | 'noData'
   | 'chat'
+  | 'aiAvatarName'
   | 'aiAvatarFeature'
   | 'goldMember'
   | 'aiCompanion'
@@ -63,14 +64,19 @@ export function conversationPreviewText(item: RongCloudConversationItem, texts: 
   }
 }
 
-export function conversationDisplayTitle(item: RongCloudConversationItem, chatText: string): string {
-  return item.displayName.trim() || item.targetId.trim() || chatText;
+/** The row's title; the member's own AI avatar is named in the app's language, as everywhere else. */
+export function conversationDisplayTitle(item: RongCloudConversationItem, texts: Pick<RowTexts, 'chat' | 'aiAvatarName'>): string {
+  if (isFixedMyAiAvatarConversation(item)) return texts.aiAvatarName;
+  return item.displayName.trim() || item.targetId.trim() || texts.chat;
 }
 
 export function conversationSecondLine(item: RongCloudConversationItem, texts: RowTexts): string {
   const draft = (item.draft ?? '').trim();
   if (draft !== '') return draft;
-  return conversationPreviewText(item, texts) || texts.noData;
+  const preview = conversationPreviewText(item, texts);
+  // The own AI avatar's row is always there, also before any message: it previews its last message or nothing.
+  if (preview === '' && isFixedMyAiAvatarConversation(item)) return '';
+  return preview || texts.noData;
 }
 
 export function unreadBadgeText(count: number): string {

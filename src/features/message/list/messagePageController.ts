@@ -504,7 +504,7 @@ export class MessagePageController extends PageController<MessagePageState> {
       d.toast(d.texts().conversationLoadFailed);
       return;
     }
-    const title = conversationDisplayTitle(item, d.texts().chat);
+    const title = conversationDisplayTitle(item, d.texts());
     let conversationId = item.conversationId;
     let chosen = item;
     const syntheticOwnAi = () => isFixedMyAiAvatarConversation(chosen) && isSyntheticMyAiAvatarConversationId(chosen.conversationId);

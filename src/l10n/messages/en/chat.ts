@@ -55,6 +55,7 @@ export const chatTextsEn: ChatTexts = {
   aiAvatarMoreFeatures: 'More Features',
   aiAvatarMoreFeaturesDescription: 'AI Picks, Global Friends, and Likes~',
   aiAvatarMyPersonality: 'My Personality',
+  aiAvatarName: 'AI Vexa',
   aiAvatarOptimizeTipEmpty: 'No optimization suggestions yet',
   aiAvatarOurMemories: 'My Experiences',
   aiAvatarPeopleUnit: ' people',

@@ -55,6 +55,7 @@ export const chatTextsEs: ChatTexts = {
   aiAvatarMoreFeatures: 'Más funciones',
   aiAvatarMoreFeaturesDescription: 'Selección IA, Amigos globales y Me gusta~',
   aiAvatarMyPersonality: 'Mi personalidad',
+  aiAvatarName: 'AI Vexa',
   aiAvatarOptimizeTipEmpty: 'Aún no hay sugerencias de mejora',
   aiAvatarOurMemories: 'Mis experiencias',
   aiAvatarPeopleUnit: ' personas',

@@ -55,6 +55,7 @@ export const chatTextsId: ChatTexts = {
   aiAvatarMoreFeatures: 'Fitur lainnya',
   aiAvatarMoreFeaturesDescription: 'Pilihan AI, Teman Global, dan Suka~',
   aiAvatarMyPersonality: 'Kepribadianku',
+  aiAvatarName: 'AI Vexa',
   aiAvatarOptimizeTipEmpty: 'Belum ada saran pengoptimalan',
   aiAvatarOurMemories: 'Pengalamanku',
   aiAvatarPeopleUnit: ' orang',

@@ -56,6 +56,7 @@ export const chatTextsPt: ChatTexts = {
   aiAvatarMoreFeatures: 'Mais recursos',
   aiAvatarMoreFeaturesDescription: 'Escolhas da IA, Amigos pelo mundo e Curtidas~',
   aiAvatarMyPersonality: 'Minha personalidade',
+  aiAvatarName: 'AI Vexa',
   aiAvatarOptimizeTipEmpty: 'Ainda não há sugestões de melhoria',
   aiAvatarOurMemories: 'Minhas experiências',
   aiAvatarPeopleUnit: ' pessoas',

@@ -56,6 +56,7 @@ export const chatTextsZh: ChatTexts = {
   aiAvatarMoreFeatures: '更多功能',
   aiAvatarMoreFeaturesDescription: 'AI精选、全球交友、喜欢~',
   aiAvatarMyPersonality: '我的性格',
+  aiAvatarName: 'AI塔',
   aiAvatarOptimizeTipEmpty: '暂无优化建议',
   aiAvatarOurMemories: '我的经历',
   aiAvatarPeopleUnit: ' 人',

@@ -126,4 +126,22 @@ describe('CloudImage', () => {
     show('HTTPS://cdn.example/a.jpg', { errorBuilder: (error) => <span data-testid="mine">{error.message}</span> });
     expect(screen.getByTestId('mine').textContent).toBe('Unsupported image payload');
   });
+
+  it('fills the box it is given (cover, centred) without a size, and its fallback too; a given size and fit hold', async () => {
+    const { unmount } = renderInKit(
+      <CloudImageEnvironmentProvider value={{ store, baseUrl: 'https://api.vantaro.example/' }}>
+        <span style={{ display: 'flex', width: 28, height: 28 }}>
+          <CloudImage url="https://cdn.example/portrait-400.jpg" />
+        </span>
+      </CloudImageEnvironmentProvider>,
+    );
+    expect(image().style).toMatchObject({ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' });
+    await act(async () => {
+      fireEvent.error(image());
+    });
+    expect(screen.getByTestId('cloud-image-fallback').style).toMatchObject({ width: '100%', height: '100%' });
+    unmount();
+    show('https://cdn.example/a.jpg', { width: 48, height: '3rem', fit: 'contain' });
+    expect(image().style).toMatchObject({ width: '48px', height: '3rem', objectFit: 'contain' });
+  });
 });

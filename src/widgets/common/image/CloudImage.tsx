@@ -4,6 +4,7 @@
  * JSON wrapper of one of these (see cloudImageSource.ts for the rules).
  *
  *   <CloudImage url={ref} width={48} height={48} fit="cover" errorBuilder={(error) => …} />
+ *   <span className={styles.avatar}><CloudImage url={ref} /></span>   fills the box it is given
  *   <CloudImageEnvironmentProvider value={env}>…</CloudImageEnvironmentProvider>   tests and previews
  *
  * Remote images go through the browser's image cache and show a light grey
@@ -13,6 +14,10 @@
  * load) ends in `errorBuilder`, or in a grey box with a broken-image icon,
  * with a warning log; no failure escapes the view. References are logged
  * only as summaries.
+ *
+ * Without a width or height the image, its placeholder and its fallback
+ * fill the box they are put in (cover, centred), so a 400 × 400 portrait in
+ * a 28 px circle is the circle, never the picture's natural size.
  */
 import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../../core/config/appConfig';
@@ -30,9 +35,10 @@ export type CloudImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down'
 export interface CloudImageProps {
   /** The image reference. */
   readonly url: string;
-  /** Logical pixels, or any CSS length. */
+  /** Logical pixels, or any CSS length; absent: the whole width (height) of the box it is in. */
   readonly width?: number | string;
   readonly height?: number | string;
+  /** How the picture fills its box; cover (cropped, centred) unless told otherwise. */
   readonly fit?: CloudImageFit;
   /** Shown instead of a failed image; absent: the grey broken-image box. */
   readonly errorBuilder?: (error: Error) => ReactNode;
@@ -114,8 +120,9 @@ function useMediaStoreRevision(store: MediaStore, reference: string): number {
   return revision;
 }
 
-function cssLength(value: number | string | undefined): string | undefined {
-  if (value === undefined) return undefined;
+/** A length as CSS; an absent one fills the box. */
+function cssLength(value: number | string | undefined): string {
+  if (value === undefined) return '100%';
   return typeof value === 'number' ? `${value}px` : value;
 }
 
@@ -217,6 +224,8 @@ function LoadingImage({
         display: 'block',
         boxSizing: 'border-box',
         objectFit: fit,
+        objectPosition: 'center',
+        flex: 'none',
         ...box,
         background: showPlaceholder && loading ? CLOUD_IMAGE_PLACEHOLDER_COLOR : undefined,
         ...style,

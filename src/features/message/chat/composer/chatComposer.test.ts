@@ -105,6 +105,32 @@ describe('sending text', () => {
   });
 });
 
+describe('sending while scrolled up', () => {
+  it('the list goes to the bottom once the sent text shows, wherever it was', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    const v = atBottom();
+    await open(s, v);
+    v.top = 0;
+    s.engine.sendMessage = vi.fn(async () => {
+      s.engine.set({ chatHistory: [message({ senderId: 'me', receiverId: 'peer1', content: 'up here', sendProgress: 0 })] });
+    });
+    s.controller.composer.setComposerValue({ text: 'up here', selectionStart: 7, selectionEnd: 7 });
+    await s.controller.composer.sendText();
+    await flush();
+    expect(v.top).toBe(500);
+  });
+
+  it('a new message from the peer leaves a member reading older messages where they are', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    const v = atBottom();
+    await open(s, v);
+    v.top = 0;
+    s.engine.set({ chatHistory: [message()] });
+    await flush();
+    expect(v.top).toBe(0);
+  });
+});
+
 describe('drafts', () => {
   it.each([
     ['a stored draft fills the field at start-up', { conversationId: 'srv1' }, 'me|srv1', 'saved', 'saved'],

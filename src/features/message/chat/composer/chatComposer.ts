@@ -8,7 +8,7 @@
  *   loadDraft() / flushDraft()                 start-up / the page going away
  *   canSendMessage()                           the gate every outgoing message passes (toasts when it refuses)
  *   sendText() / retrySendMessage(m)
- *   onHistoryChanged(history)                  clears the field once the pending bubble of the sent text shows
+ *   onHistoryChanged(history)                  clears the field once the pending bubble of the sent text shows, and goes to it
  *   toggleEmojiPanel() / toggleActionPanel() / toggleVoiceMode() / dismissComposer() / onTextFocusChanged(focused)
  *   handleToolTap(kind) / onAiEntryTap() / setAdvisorPanelOpen(open) / applyAdvisorSuggestion(text, action)
  *   openQuickActionByCode(code) / didChangeMetrics()
@@ -19,6 +19,7 @@
  * text where it was.
  */
 import { RiskWordlistBlockedException } from '../../../../core/risk/riskExceptions';
+import { isSendRefusedByBlock } from '../../../../providers/message/sendBlockedState';
 import { Log } from '../../../../core/utils/log';
 import type { ChatMessage } from '../../../../models/chatMessage';
 import { buildAiAvatarUserId } from '../../../../models/imIds';
@@ -127,13 +128,19 @@ export class ChatComposer {
     return true;
   }
 
-  /** Clears the composer once the pending bubble of the text being sent shows. */
+  /** Clears the composer once the pending bubble of the text being sent shows, and brings the list down to it. */
   onHistoryChanged(history: readonly ChatMessage[]): void {
     const sending = this.sending;
     if (!sending) return;
     const self = this.page.senderUserId;
     const shown = history.some((m) => !sending.knownIds.has(m.id) && m.content.trim() === sending.text && (m.senderId.trim() === self || m.senderId.trim() === buildAiAvatarUserId(self)));
-    if (shown) this.clearSentText(sending.text);
+    if (shown) this.onSentTextShown(sending.text);
+  }
+
+  /** A member who sends wants to see what was sent, wherever the list was. */
+  private onSentTextShown(text: string): void {
+    this.clearSentText(text);
+    void this.peers.timeline.scrollToLatestAfterFrame();
   }
 
   private clearSentText(text: string): void {
@@ -167,11 +174,12 @@ export class ChatComposer {
       await d.engine.sendMessage(this.page.route.peerUserId, text, this.page.sendContext, this.page.senderUserId, extra);
       d.analytics.track('custom_chat_msg_sent');
       this.pendingGreetReply = false;
-      this.clearSentText(text);
+      if (this.sending?.text === text) this.onSentTextShown(text);
+      else this.clearSentText(text);
     } catch (error) {
       if (this.sending?.text === text) this.sending = null;
       Log.e(TAG, 'Failed to send text message', error);
-      if (this.page.isShown) d.toast(t.messageSendFailed);
+      if (this.page.isShown) d.toast(isSendRefusedByBlock(error) ? t.chatBlockedCannotSend : t.messageSendFailed);
     }
   }
 
@@ -188,7 +196,7 @@ export class ChatComposer {
         return;
       }
       Log.e(TAG, `Failed to resend message, id=${message.id}`, error);
-      d.toast(d.texts().messageSendFailed);
+      d.toast(isSendRefusedByBlock(error) ? d.texts().chatBlockedCannotSend : d.texts().messageSendFailed);
     }
   }
 

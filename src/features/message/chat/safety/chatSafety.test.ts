@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImSendBlockedError } from '../../../../core/im/imErrors';
 import { RongCloudConversationItem } from '../../../../models/rongCloudConversationItem';
-import { open, reply, setup, texts } from '../chatPage.testkit';
+import type { ChatMessage } from '../../../../models/chatMessage';
+import { ImMessageSyncPage } from '../../../../models/serverTimelinePage';
+import { ReportResult } from '../../../../widgets/common/sheets/ProfileActionSheets';
+import { fakeEngine, message, open, reply, setup, texts } from '../chatPage.testkit';
+import type { ChatPageDeps } from '../chatPageTypes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -11,10 +16,11 @@ describe('blocking', () => {
     const s = setup({
       route: { conversationId: 'srv1' },
       deps: {
-        cache: { loadConversation: async () => cached, loadDraft: async () => null, saveDraft: async () => undefined },
+        cache: { loadConversation: async () => cached, loadDraft: async () => null, saveDraft: async () => undefined, loadChatMessages: async () => [] },
         api: {
           getImConversationDetail: async () => reply(0, 'ok', RongCloudConversationItem.fromApi({ conversationId: 'srv1', targetId: 'peer1', nickname: 'Bo' })),
           getFrontUserInfo: async () => reply(0, 'ok', {}),
+          syncImConversationMessages: async () => reply<ImMessageSyncPage>(500, 'no', null),
         },
       },
     });
@@ -26,8 +32,90 @@ describe('blocking', () => {
     expect(s.controller.state).toMatchObject({ isConversationBlocked: true, composerPanel: 'none', isVoiceMode: false });
   });
 
-  it('a report without a server message of the peer is refused before any sheet', async () => {
+  it('a send the engine saw refused by a block turns the open chat blocked at once; an earlier refusal or another peer does not', async () => {
     const s = setup({ route: { conversationId: 'srv1' } });
+    // A refusal from before this opening is for the conversation detail to confirm or lift.
+    s.engine.set({ sendBlockRefusal: { peerUserId: 'peer1', revision: 3 } });
+    await open(s);
+    s.engine.set({ chatHistory: [] });
+    expect(s.controller.state.isConversationBlocked).toBe(false);
+    s.engine.set({ sendBlockRefusal: { peerUserId: 'someone-else', revision: 4 } });
+    expect(s.controller.state.isConversationBlocked).toBe(false);
+    s.controller.composer.toggleEmojiPanel();
+    s.engine.set({ sendBlockRefusal: { peerUserId: 'peer1', revision: 5 } });
+    expect(s.controller.state).toMatchObject({ isConversationBlocked: true, composerPanel: 'none' });
+    // Blocked, the composer refuses at once.
+    s.controller.composer.setComposerValue({ text: '还在吗', selectionStart: 3, selectionEnd: 3 });
+    await s.controller.composer.sendText();
+    expect(s.engine.sendMessage).not.toHaveBeenCalled();
+    expect(s.toasts.at(-1)).toBe(texts.chatBlockedCannotSend);
+  });
+
+  it('a send refused by a block says so, not that the network failed', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    await open(s);
+    vi.mocked(s.engine.sendMessage).mockRejectedValueOnce(new ImSendBlockedError(405));
+    s.controller.composer.setComposerValue({ text: '在吗', selectionStart: 2, selectionEnd: 2 });
+    await s.controller.composer.sendText();
+    expect(s.toasts.at(-1)).toBe(texts.chatBlockedCannotSend);
+  });
+});
+
+describe('reporting', () => {
+  const detail = new ReportResult(['谩骂攻击'], '一直骂人');
+  /** `n` server-confirmed messages of the peer (ids s<from>…), one a minute. */
+  const fromPeer = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => message({ serverMessageId: `s${from + i}`, businessConversationId: 'srv1', time: new Date(60_000 * (from + i)) }));
+  const serverPage = (rows: Record<string, unknown>[]) =>
+    reply(0, 'ok', ImMessageSyncPage.fromJson({ conversationId: 'srv1', hasMore: false, rows }));
+
+  function reporting(options: { memory?: ReturnType<typeof fromPeer>; cached?: () => Promise<readonly ChatMessage[]>; server?: ChatPageDeps['api']['syncImConversationMessages'] }) {
+    const engine = fakeEngine();
+    engine.set({ chatHistory: options.memory ?? [] });
+    const s = setup({ engine, route: { conversationId: 'srv1' } });
+    s.deps.safety.showReportDetail = async () => detail;
+    if (options.cached) s.deps.cache.loadChatMessages = vi.fn(options.cached);
+    if (options.server) s.deps.api.syncImConversationMessages = vi.fn(options.server);
+    const sent = () => (s.deps.safety.reportChat as ReturnType<typeof vi.fn>).mock.calls.map((c) => (c[1] as { messageIds: string[] }).messageIds);
+    return { s, sent };
+  }
+
+  it('a peer who has sent nothing is reported with no message, and the report succeeds', async () => {
+    const { s, sent } = reporting({ server: async () => serverPage([{ messageId: 'own1', senderUserId: 'me', messageType: 'TEXT', textContent: 'hi', messageTime: 1000 }]) });
+    await open(s);
+    await s.controller.safety.reportChat();
+    expect(sent()).toEqual([[]]);
+    expect(s.toasts).toEqual([texts.reportSuccessTitle]);
+  });
+
+  it('fewer than 50 in the open chat: the cache fills in the newest 50, oldest first, and the server is not asked', async () => {
+    const { s, sent } = reporting({ memory: fromPeer(56, 5), cached: async () => fromPeer(1, 60) });
+    await open(s);
+    await s.controller.safety.reportChat();
+    expect(sent()[0]).toEqual(Array.from({ length: 50 }, (_, i) => `s${11 + i}`));
+    expect(s.deps.api.syncImConversationMessages).not.toHaveBeenCalled();
+  });
+
+  it('with nothing cached the newest server page gives the peer ids; an unreachable server leaves what the chat holds', async () => {
+    const rows = [1, 2, 3].map((i) => ({ messageId: `s${i}`, senderUserId: 'peer1', messageType: 'TEXT', textContent: `t${i}`, messageTime: 60_000 * i }));
+    const online = reporting({ server: async () => serverPage([...rows, { messageId: 'own', senderUserId: 'me', messageType: 'TEXT', textContent: 'x', messageTime: 240_000 }]) });
+    await open(online.s);
+    await online.s.controller.safety.reportChat();
+    expect(online.sent()).toEqual([['s1', 's2', 's3']]);
+
+    const offline = reporting({
+      memory: fromPeer(7, 2),
+      cached: async () => Promise.reject(new Error('db')),
+      server: async () => Promise.reject(new Error('offline')),
+    });
+    await open(offline.s);
+    await offline.s.controller.safety.reportChat();
+    expect(offline.sent()).toEqual([['s7', 's8']]);
+    expect(offline.s.toasts).toEqual([texts.reportSuccessTitle]);
+  });
+
+  it('without a server conversation there is nothing to report: refused before any sheet', async () => {
+    const s = setup({ engine: fakeEngine({ serverId: null }) });
     await open(s);
     const sheet = vi.spyOn(s.deps.safety, 'showReportDetail');
     await s.controller.safety.reportChat();
@@ -35,4 +123,3 @@ describe('blocking', () => {
     expect(s.toasts).toEqual([texts.operationFailed]);
   });
 });
-

@@ -6,21 +6,42 @@
  *   openMoreSheet()                        the top bar's more button
  *   blockPeer() / reportChat()             the sheet's two flows
  *   setConversationBlocked(blocked, source)   every source of the flag; the later one wins
+ *   startFollowingBlockRefusals(state) / followBlockRefusals(state)   a send the engine saw refused by a block
  *
  * While blocked the composer refuses to send; becoming blocked closes its
- * panel, leaves voice mode and drops the keyboard.
+ * panel, leaves voice mode and drops the keyboard. A report points at the
+ * peer's newest server messages, gathered from the open chat, the cache or
+ * the server timeline (chatReportEvidence.ts); a peer who has sent nothing
+ * is reported with none.
  */
 import { isTemporaryConversationId } from '../../../../core/im/conversationListMerge';
+import { fromServerMessage } from '../../../../core/im/imServerMessageMapping';
 import { Log } from '../../../../core/utils/log';
+import type { MessageState } from '../../../../providers/message/messageState';
+import { refusedByBlockSince } from '../../../../providers/message/sendBlockedState';
 import type { ChatPageHost } from '../chatPageTypes';
-import { collectChatReportMessageIds } from '../chatTimelineRules';
+import { chatReportMessageIds, type ChatReportEvidenceSources } from './chatReportEvidence';
 
 const TAG = 'ChatPage';
 
 const isOk = (code: number) => code === 0 || code === 200;
 
 export class ChatSafety {
+  /** The engine's latest block refusal when this opening began; an older one is the conversation detail's business. */
+  private seenBlockRefusal = 0;
+
   constructor(private readonly page: ChatPageHost) {}
+
+  startFollowingBlockRefusals(state: MessageState): void {
+    this.seenBlockRefusal = state.sendBlockRefusal?.revision ?? 0;
+  }
+
+  /** A send to the peer was refused because one of the two has blocked the other: blocked at once, without a reload. */
+  followBlockRefusals(state: MessageState): void {
+    if (!refusedByBlockSince(state, this.page.route.peerUserId, this.seenBlockRefusal)) return;
+    this.seenBlockRefusal = state.sendBlockRefusal?.revision ?? this.seenBlockRefusal;
+    this.setConversationBlocked(true, 'send-refused');
+  }
 
   setConversationBlocked(blocked: boolean, source: string): void {
     if (blocked === this.page.state.isConversationBlocked) return;
@@ -67,15 +88,19 @@ export class ChatSafety {
     const peer = this.page.route.peerUserId.trim();
     if (peer === '') return;
     const conversation = this.page.state.conversationId.trim();
-    const ids = collectChatReportMessageIds(conversation, d.engine.state().chatHistory, peer);
-    if (conversation === '' || isTemporaryConversationId(conversation) || ids.length === 0) {
-      Log.w(TAG, `跳过聊天举报：缺少服务端会话或对方消息证据 conversationId=${conversation} targetUserId=${peer} selectedMessageCount=${ids.length}`);
+    if (conversation === '' || isTemporaryConversationId(conversation)) {
+      Log.w(TAG, `跳过聊天举报：缺少服务端会话 conversationId=${conversation} targetUserId=${peer}`);
       d.toast(d.texts().operationFailed);
       return;
     }
+    // The evidence is gathered while the member fills in the sheet.
+    const evidence = chatReportMessageIds(conversation, peer, this.evidenceSources(conversation));
+    let ids: readonly string[] = [];
     try {
       const result = await d.safety.showReportDetail();
       if (!this.page.isShown || !result) return;
+      ids = await evidence;
+      if (!this.page.isShown) return;
       const reply = await d.safety.reportChat(result, { conversationId: conversation, peerUserId: peer, messageIds: ids });
       if (!this.page.isShown) return;
       d.toast(isOk(reply.code) ? d.texts().reportSuccessTitle : reply.message);
@@ -83,5 +108,19 @@ export class ChatSafety {
       Log.e(TAG, `Failed to report chat, conversationId=${conversation} userId=${peer} messageCount=${ids.length}`, error);
       if (this.page.isShown) d.toast(d.texts().operationFailed);
     }
+  }
+
+  private evidenceSources(conversation: string): ChatReportEvidenceSources {
+    const d = this.page.deps();
+    const owner = (this.page.currentUserId ?? '').trim();
+    return {
+      inMemory: () => d.engine.state().chatHistory,
+      cached: (limit) => (owner === '' ? Promise.resolve([]) : d.cache.loadChatMessages(owner, conversation, limit)),
+      server: async (pageSize) => {
+        const reply = await d.api.syncImConversationMessages(conversation, { pageSize });
+        if (!isOk(reply.code) || !reply.data) throw new Error(`timeline page refused: code=${reply.code} message=${reply.message}`);
+        return reply.data.messages.map((row, i) => fromServerMessage(row, conversation, () => `report:${i}`));
+      },
+    };
   }
 }

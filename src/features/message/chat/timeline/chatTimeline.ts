@@ -8,14 +8,20 @@
  *   visibleMessages() / timelineEntries(messages, evaluation)
  *   onHistoryChanged(visible)                 every new message state
  *   scheduleInitialScrollToBottom({ force })  start-up, a late binding, an evaluation card at the end
- *   onListScroll() / onListDragStart(fromUser) / onListDragEnd() / onListScrollDelta(delta)
+ *   onListScroll()                            every move of the list, by any means
+ *   onPullTowardsTop()                        a wheel or touch pull towards older messages (the list may not move)
+ *   onListDragStart(fromUser) / onListDragEnd()
  *   loadOlderMessages()                       one older page
  *   scrollToLatestAfterFrame()                after a send
  *   followComposer() / composerMetricsChanged(composerActive)   the composer's viewport settling
  *   dispose()
  *
  * The list counts as near the bottom without a scroll element. A member
- * reading older messages is not moved by new ones.
+ * reading older messages is not moved by new ones. Whenever the list is
+ * within reach of its top (however it got there: touch, wheel, keyboard,
+ * scrollbar, or a list shorter than the screen), the next older page is
+ * asked for, one at a time, again after each page until the history ends;
+ * the view keeps the rows on screen still while pages are prepended.
  */
 import { Log } from '../../../../core/utils/log';
 import type { ChatMessage } from '../../../../models/chatMessage';
@@ -32,8 +38,6 @@ export class ChatTimeline {
   private initialScrollScheduled = false;
   private initialSignature = '';
   private newMessageSignatureValue = '';
-  private isUserDraggingList = false;
-  private olderPageRequestedInDrag = false;
   private loadingOlder = false;
 
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -81,6 +85,7 @@ export class ChatTimeline {
       }
     } else {
       this.syncNewMessageScroll(visible);
+      this.loadOlderIfAtTop();
     }
   }
 
@@ -153,6 +158,8 @@ export class ChatTimeline {
     this.initialScrollScheduled = false;
     this.newMessageSignatureValue = newMessageSignature(this.visibleMessages());
     this.peers.scheduleRead(0);
+    // A first window shorter than the screen is at its top already, with no scroll to tell.
+    this.loadOlderIfAtTop();
   }
 
   /** The list's position changed. */
@@ -160,40 +167,45 @@ export class ChatTimeline {
     if (!this.viewport) return;
     this.page.aiAssist?.scheduleTranslateScan();
     if (this.page.state.initialScrollSettled && this.isNearBottom()) this.peers.scheduleRead(0);
+    this.loadOlderIfAtTop();
   }
 
+  /** A pull towards older messages; at the top the list does not move, so no scroll reports it. */
+  onPullTowardsTop(): void {
+    this.loadOlderIfAtTop();
+  }
+
+  /** A drag of the member's (touch, pointer, wheel) began: a pending return to the bottom gives way to it. */
   onListDragStart(fromUser: boolean): void {
-    this.isUserDraggingList = fromUser;
-    this.olderPageRequestedInDrag = false;
     if (fromUser && this.settling) this.pinnedToBottom = false;
   }
 
-  onListDragEnd(): void {
-    this.isUserDraggingList = false;
-    this.olderPageRequestedInDrag = false;
-  }
+  onListDragEnd(): void {}
 
-  /** A scroll step while dragging; negative moves towards older messages. */
-  onListScrollDelta(delta: number): void {
+  private loadOlderIfAtTop(): void {
     const v = this.viewport;
-    if (!v || !this.isUserDraggingList || this.olderPageRequestedInDrag) return;
-    if (v.scrollTop > OLDER_PAGE_TOP_PX || delta >= 0) return;
-    this.olderPageRequestedInDrag = true;
+    if (!this.page.isShown || !this.page.state.initialScrollSettled || !v || v.scrollTop > OLDER_PAGE_TOP_PX) return;
     void this.loadOlderMessages();
   }
 
-  /** One older page; the list keeps the message under the finger in place (the view anchors prepends). */
+  /** One older page; the view keeps the rows on screen in place while it is prepended. */
   async loadOlderMessages(): Promise<void> {
     const d = this.page.deps();
     const state = d.engine.state();
     if (this.loadingOlder || !this.viewport || state.isLoadingHistory || !state.hasMoreHistory) return;
     this.loadingOlder = true;
+    const shownBefore = state.chatHistory.length;
     Log.i(TAG, `用户上滑，扩展本地历史窗口：conversationId=${this.page.state.conversationId}`);
     try {
       await d.engine.loadChatHistory(this.page.route.peerUserId, this.page.state.conversationId || null, this.page.chatSessionId, { refresh: false });
     } finally {
       this.loadingOlder = false;
     }
+    // Still within reach of the top once the page is laid out (a short page, a list shorter than the screen): the next
+    // one, as long as pages bring messages.
+    if (d.engine.state().chatHistory.length <= shownBefore) return;
+    await d.afterFrame();
+    this.loadOlderIfAtTop();
   }
 
   /** After the next frame, scrolls the list to its end with its animation. */

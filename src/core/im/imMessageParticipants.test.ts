@@ -1,12 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
-import {
-  isOwnAiAvatarDirectMessage,
-  messageBelongsToImBusinessConversation,
-  messageCountsAsImConversationUnread,
-  type ImBusinessConversationContext,
-} from './imBusinessConversation';
+import type { ImBusinessConversationContext } from './imBusinessConversation';
+import { isOwnAiAvatarDirectMessage, messageBelongsToImBusinessConversation, messageCountsAsImConversationUnread } from './imMessageParticipants';
 
 const ME = '100';
 const PEER = '200';
