@@ -72,7 +72,7 @@ describe('AI avatar home', () => {
     // Pin: the card changes in place, without a reload.
     const loadsBefore = homeLoads.length;
     const ceramics = card(page, '陶艺');
-    await ceramics.getByRole('button', { name: 'more' }).click();
+    await ceramics.getByRole('button', { name: /^(更多|More|Mais|Más|Lainnya)$/ }).click();
     await page.getByRole('menuitem', { name: '置顶' }).click();
     await ceramics.getByText('置顶', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     await page.waitForTimeout(500);
@@ -80,7 +80,7 @@ describe('AI avatar home', () => {
 
     // Delete, after the confirmation: the silent reload drops the card.
     const rain = card(page, '雨天');
-    await rain.getByRole('button', { name: 'more' }).click();
+    await rain.getByRole('button', { name: /^(更多|More|Mais|Más|Lainnya)$/ }).click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: '删除' }).click();

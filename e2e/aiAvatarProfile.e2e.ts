@@ -91,7 +91,7 @@ describe('AI avatar personality and profile', () => {
 
     // Delete the first post: counters drop; the archived tab reloads when chosen.
     const archivedLoads = recordRequests(page, 'halcyra/experience/user/archived/');
-    await panel.getByTestId('experience-card').first().getByRole('button', { name: 'more' }).click();
+    await panel.getByTestId('experience-card').first().getByRole('button', { name: /^(更多|More|Mais|Más|Lainnya)$/ }).click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     const confirm = page.getByRole('dialog').filter({ hasText: '确定要删除这段经历吗？' });
     await confirm.getByRole('button', { name: '删除', exact: true }).click();

@@ -31,11 +31,11 @@ describe('community feed and post detail', () => {
 
     // Praise counts one more only after the server's reply.
     const firstPost = discover.getByTestId('community-feed-item').first();
-    const praise = firstPost.getByRole('button', { name: /^praise / });
-    const before = Number((await praise.getAttribute('aria-label'))?.replace('praise ', ''));
+    const praise = firstPost.getByRole('button', { name: /^点赞 / });
+    const before = Number((await praise.getAttribute('aria-label'))?.replace('点赞 ', ''));
     await praise.click();
     await expect.poll(() => praise.getAttribute('aria-pressed')).toBe('true');
-    expect(await praise.getAttribute('aria-label')).toBe(`praise ${before + 1}`);
+    expect(await praise.getAttribute('aria-label')).toBe(`点赞 ${before + 1}`);
 
     // Open the post: its image, text and comments.
     await firstPost.getByText(/周末去西湖边走了一圈/).click();
@@ -51,14 +51,14 @@ describe('community feed and post detail', () => {
     expect(await detail.getByTestId('reply-row').count()).toBe(5);
 
     // A sent comment comes first, "just now", with the count one higher.
-    const commentsBefore = Number((await detail.getByLabel(/^comments \d+$/).getAttribute('aria-label'))?.replace('comments ', ''));
+    const commentsBefore = Number((await detail.getByLabel(/^评论 \d+$/).getAttribute('aria-label'))?.replace('评论 ', ''));
     const input = detail.getByRole('textbox', { name: '写评论...' });
     await input.fill('风景真美');
     await input.press('Enter');
     const first = detail.getByTestId('comment-row').first();
     await first.getByText('风景真美').waitFor({ timeout: SCREEN_TIMEOUT });
     await first.getByText('刚刚').waitFor();
-    expect(await detail.getByLabel(/^comments \d+$/).getAttribute('aria-label')).toBe(`comments ${commentsBefore + 1}`);
+    expect(await detail.getByLabel(/^评论 \d+$/).getAttribute('aria-label')).toBe(`评论 ${commentsBefore + 1}`);
     await detail.getByText('评论 3').waitFor();
     await page.context().close();
   });

@@ -94,10 +94,13 @@ describe('global-friend globe', () => {
     await compose.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await page.goBack();
     await compose.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-    // The next match finds nobody: the server's text.
+    // The next match meets another member: there are members, so there is a match.
     await expect.poll(() => page.getByTestId('globe-random-match').innerText(), { timeout: SCREEN_TIMEOUT }).toBe('随机遇见');
     await page.getByTestId('globe-random-match').click();
-    await waitForToast(page, '暂时没有合适的人，过会儿再来试试吧');
+    await expect.poll(() => prechecks.length, { timeout: SCREEN_TIMEOUT }).toBe(2);
+    await compose.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.goBack();
+    await compose.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     // The dark theme wears the night Earth.
     expect(textures.some((r) => r.url().includes('earth_night_'))).toBe(false);

@@ -61,7 +61,7 @@ describe('incoming greetings', () => {
     expect(await dialog.getByText('你好呀，周末有空吗').isVisible()).toBe(true);
     expect(await dialog.getByText('苏沐').isVisible()).toBe(true);
     await expect.poll(() => plays(page), { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(before);
-    await dialog.getByRole('button', { name: 'close' }).click();
+    await dialog.getByRole('button', { name: /^(关闭|關閉|Close|Fechar|Cerrar|Tutup)$/ }).click();
     await dialog.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     await openOverTab(page, '/membership/coin');
@@ -111,7 +111,7 @@ describe('greeting flow from the kit gallery', () => {
     await greet('Greet: coin');
     await compose.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await compose.getByTestId('profileGreetingSubmit').innerText()).toMatch(/打招呼\s*30/);
-    await compose.getByRole('button', { name: 'close' }).click();
+    await compose.getByRole('button', { name: /^(关闭|關閉|Close|Fechar|Cerrar|Tutup)$/ }).click();
     await expect.poll(() => result.innerText(), { timeout: SCREEN_TIMEOUT }).toBe('Greeting result: false');
 
     await greet('Greet: chat direct');

@@ -82,7 +82,7 @@ describe('operation push popups', () => {
     // This member's growth popup is closed first (the two popups are not coordinated).
     const growth = popupDialog(page);
     await growth.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await growth.getByRole('button', { name: 'close' }).click();
+    await growth.getByRole('button', { name: /^(关闭|關閉|Close|Fechar|Cerrar|Tutup)$/ }).click();
     await growth.waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
     await connectIm(page);
 

@@ -73,7 +73,7 @@ describe('UI kit gallery', () => {
     await galleryButton(page, 'Confirm, locked').click();
     const dialog = page.getByRole('dialog', { name: 'Network Error' });
     await dialog.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    expect(await dialog.getByRole('button', { name: 'close' }).count()).toBe(0);
+    expect(await dialog.getByRole('button', { name: /^(关闭|關閉|Close|Fechar|Cerrar|Tutup)$/ }).count()).toBe(0);
     await page.mouse.click(10, 10);
     await page.waitForTimeout(300);
     expect(await dialog.isVisible()).toBe(true);
@@ -113,7 +113,7 @@ describe('UI kit gallery', () => {
 
     // The close cross of a sheet answers nothing.
     await galleryButton(page, 'Option sheet').click();
-    await languages.getByRole('button', { name: 'close' }).click();
+    await languages.getByRole('button', { name: /^(关闭|關閉|Close|Fechar|Cerrar|Tutup)$/ }).click();
     await languages.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     expect(await result(page).innerText()).toBe('Last result: option: undefined (dismissed)');
   });

@@ -53,7 +53,7 @@ describe('likes and member details', () => {
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_normal.svg');
     await like.click();
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_heart.svg');
-    await mia.getByRole('button', { name: 'back' }).click();
+    await mia.getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).click();
     await mia.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     // My likes lists the member; Liked me shows locked cards that lead to the VIP page.
@@ -95,7 +95,7 @@ describe('likes and member details', () => {
     await profile(page).getByRole('button', { name: '聊天' }).waitFor({ timeout: SCREEN_TIMEOUT });
 
     // Pass closes the page.
-    await profile(page).getByRole('button', { name: 'back' }).click();
+    await profile(page).getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).click();
     await openProfile(page, '200010');
     await profile(page).getByRole('button', { name: 'pass' }).click();
     await page.getByTestId('user-detail-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
@@ -104,7 +104,7 @@ describe('likes and member details', () => {
 
     // Block closes the page and reaches the server with the chosen reason.
     await openProfile(page, '200008');
-    await profile(page).getByRole('button', { name: 'more' }).click();
+    await profile(page).getByRole('button', { name: /^(更多|More|Mais|Más|Lainnya)$/ }).click();
     await page.getByRole('button', { name: '屏蔽', exact: true }).click();
     await page.getByText('广告、营销').click();
     await page.getByTestId('multi-option-confirm').click();

@@ -72,7 +72,7 @@ describe("a new member's own corner", () => {
     // A number the stand-in does not know: signing in makes a new account, which starts on the profile setup.
     await signInWithPhone(page, '13600005705');
     await page.getByRole('heading', { name: '完善你的交友资料' }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    const avatar = page.getByRole('button', { name: 'avatar' });
+    const avatar = page.getByRole('button', { name: /^(头像|頭像|Profile photo|Foto de perfil|Foto profil)$/ });
     const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_TIMEOUT });
     await avatar.click();
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });

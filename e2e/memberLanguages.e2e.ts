@@ -77,14 +77,14 @@ async function screenTexts(): Promise<Record<string, string>> {
   await expect.poll(() => coin.getByTestId('coin-sku-card').count(), { timeout: SCREEN_TIMEOUT }).toBe(6);
   await coin.getByTestId('package-sku-row').first().waitFor({ timeout: SCREEN_TIMEOUT });
   texts.coinCenter = await coin.innerText();
-  await coin.getByRole('button', { name: 'back' }).first().click();
+  await coin.getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).first().click();
   await coin.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
   await openOverTab(page, '/membership/vip?entryScene=ME_VIP_BANNER');
   const vip = page.getByTestId('vip-page').last();
   await expect.poll(() => vip.getByTestId('vip-sku-card').count(), { timeout: SCREEN_TIMEOUT }).toBe(3);
   texts.vip = await vip.innerText();
-  await vip.getByRole('button', { name: 'back' }).first().click();
+  await vip.getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).first().click();
   await vip.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
   await openOverTab(page, '/ai-avatar/report');

@@ -1,7 +1,7 @@
 // A page whose code has not been fetched yet, opened while the connection is
-// down: the page alone says it failed to load, back still leaves it, and its
-// Reload brings it once the connection is back. The rest of the app keeps
-// running throughout.
+// down: the page alone shows the network message (never its route), back
+// still leaves it, and it loads by itself once the connection is back. The
+// rest of the app keeps running throughout.
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
 import { homeTabBar, openOverTab, signInAsSeededMember } from './flows';
@@ -9,7 +9,7 @@ import { homeTabBar, openOverTab, signInAsSeededMember } from './flows';
 const SCREEN_TIMEOUT = 15000;
 
 describe('a page opened offline', () => {
-  test('fails on its own, lets the member go back, and reloads once online', async () => {
+  test('fails on its own, lets the member go back, and loads once online', async () => {
     const { page, context } = await openApp('/');
     await signInAsSeededMember(page);
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
@@ -17,7 +17,8 @@ describe('a page opened offline', () => {
     await context.setOffline(true);
     await openOverTab(page, '/membership/coin/ledger');
     const failed = page.getByTestId('route-not-found');
-    await failed.getByText('页面加载失败').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await failed.getByText('网络异常', { exact: true }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await failed.getByText('/membership/coin/ledger').count()).toBe(0);
     expect(await page.getByTestId('root-failure-page').count()).toBe(0);
 
     await page.goBack();
@@ -27,7 +28,6 @@ describe('a page opened offline', () => {
     await openOverTab(page, '/membership/coin/ledger');
     await failed.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await context.setOffline(false);
-    await failed.getByRole('button', { name: '重新加载' }).click();
     await page.getByTestId('coin-ledger-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await context.close();
   });

@@ -117,7 +117,7 @@ describe('a new member signs up and goes through onboarding', () => {
         await route.continue();
       },
     );
-    const avatar = page.getByRole('button', { name: 'avatar' });
+    const avatar = page.getByRole('button', { name: /^(头像|頭像|Profile photo|Foto de perfil|Foto profil)$/ });
     const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_TIMEOUT });
     await avatar.click();
     await (await chooser).setFiles({

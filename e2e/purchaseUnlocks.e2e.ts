@@ -53,7 +53,7 @@ describe('what a purchase changes', () => {
     // Back to the like tab: the list under the purchase pages reloaded without being asked.
     await page.getByTestId('page-back').last().click();
     await page.getByTestId('payment-success').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-    await vip.getByRole('button', { name: 'back' }).first().click();
+    await vip.getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).first().click();
     await vip.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await likedMe(page).getByRole('button', { name: '林晚' }).waitFor({ timeout: SCREEN_TIMEOUT });
     expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(0);
@@ -95,7 +95,7 @@ describe('what a purchase changes', () => {
     // Once online first, as a member who has been there: the page itself is on the device.
     await openOverTab(page, '/membership/coin?entryScene=ME_SETTINGS_COIN');
     await page.getByTestId('coin-center').last().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await page.getByTestId('coin-center').last().getByRole('button', { name: 'back' }).first().click();
+    await page.getByTestId('coin-center').last().getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).first().click();
     await page.getByTestId('coin-center').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     await page.context().setOffline(true);

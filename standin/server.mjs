@@ -81,6 +81,11 @@ export async function startStandin(options = {}) {
       return;
     }
     const url = new URL(req.url ?? '/', `http://${host}`);
+    // The app's reachability probe: a HEAD of the base address, answered like any live server would.
+    if ((req.method === 'HEAD' || req.method === 'GET') && url.pathname === '/') {
+      res.writeHead(200, { ...cors, 'cache-control': 'no-store', 'content-length': '0' }).end();
+      return;
+    }
     const route = table.find((r) => (r.method === req.method || r.method === '*') && r.regex.test(url.pathname));
     let result;
     try {

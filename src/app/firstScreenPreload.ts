@@ -30,7 +30,7 @@ import { Log } from '../core/utils/log';
 import { LocalStorage } from '../core/storage/localStorage';
 import { authProvider, USER_ID_KEY, type AuthState } from '../providers/authProvider';
 import { ProviderContainer } from '../providers/container';
-import { profileSetupRequirementProvider } from '../providers/profileSetupRequirement';
+import { onboardingStepsProvider } from '../providers/onboardingSteps';
 import { loadAppRouter } from './routing/appRouterChunk';
 import { preloadWarmup } from './rootServices';
 import { startSoundHeadStart, startWarmupHeadStart } from './warmup/warmupHeadStart';
@@ -87,7 +87,7 @@ export function preloadFirstScreen(container: ProviderContainer = ProviderContai
         startSoundHeadStart();
       }
       const userId = (auth.userId ?? '').trim();
-      const profileSetupRequired = auth.isLoggedIn && container.read(profileSetupRequirementProvider).state.requires(userId);
+      const profileSetupRequired = auth.isLoggedIn && container.read(onboardingStepsProvider).state.requiresProfileSetup(userId);
       await (await router).preloadStartPage(auth.isLoggedIn, profileSetupRequired, userId);
     }).catch(() => undefined);
   } catch (error) {

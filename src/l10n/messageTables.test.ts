@@ -31,6 +31,8 @@ const areaTable = (language: string, area: string): object => {
 
 /** Distinctive arguments for every parameterised message; the type makes a new message need an entry. */
 const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<ParameterisedMessages[K]> } = {
+  a11yComments: ['ARG_COUNT'],
+  a11yPraise: ['ARG_COUNT'],
   ageRange: [4817, 4923],
   ageYears: [4817],
   birthdayDay: [4817],
@@ -96,9 +98,9 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases and the own AI avatar's name", () => {
-    expect(messageKeys()).toHaveLength(885);
-    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(35);
+  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name and the 13 accessible names", () => {
+    expect(messageKeys()).toHaveLength(898);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(37);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {

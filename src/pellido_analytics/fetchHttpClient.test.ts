@@ -22,6 +22,15 @@ describe('FetchAnalyticsHttpClient', () => {
     expect(init).toMatchObject({ method: 'POST', headers: { 'X-API-Key': 'k' }, keepalive: false, credentials: 'omit' });
   });
 
+  it('reads the reply to its end rather than cancelling it (a cancelled reply aborts the upload)', async () => {
+    const reply = new Response('{"code":0}', { status: 200 });
+    const cancel = vi.spyOn(reply.body!, 'cancel');
+    const client = new FetchAnalyticsHttpClient(vi.fn(async () => reply));
+    expect((await client.post('https://a.test/x', { headers: {}, body: '{}', timeoutMs: 1000 })).status).toBe(200);
+    expect(reply.bodyUsed).toBe(true);
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
   it('asks for keepalive on page hide, but not for a body beyond the browsers\' limit', async () => {
     const fetchFn = fetchAnswering(200);
     const client = new FetchAnalyticsHttpClient(fetchFn);

@@ -1,7 +1,7 @@
 /**
  * The uploader's own small HTTP client over `fetch`: no base address, no
- * interceptors, one time limit for the whole exchange, the body of the reply
- * never read.
+ * interceptors, one time limit for the whole exchange, the reply's body read
+ * and dropped.
  *
  * `keepalive` lets a page-hide upload outlive the page. Browsers cap the
  * bodies of keepalive requests (64 KiB in flight), so a larger batch is sent
@@ -52,8 +52,11 @@ export class FetchAnalyticsHttpClient implements AnalyticsHttpClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      // Only the status matters; let the connection go.
-      response.body?.cancel().catch(() => undefined);
+      // Only the status matters, but the short reply is drained, not
+      // cancelled: a cancelled reply aborts the request (the browser reports
+      // the upload as failed). The upload does not wait for the drain: a
+      // page-hide reply may not be delivered while the page is hidden.
+      void response.arrayBuffer().catch(() => undefined);
       return { status: response.status };
     } catch (error) {
       if (timedOut) throw new AnalyticsTimeoutError(request.timeoutMs);

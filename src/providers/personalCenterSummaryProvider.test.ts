@@ -16,7 +16,7 @@ import {
   PersonalCenterSummaryNotifier,
   PersonalCenterSummaryState,
 } from './personalCenterSummaryProvider';
-import { profileSetupRequirementProvider } from './profileSetupRequirement';
+import { onboardingStepsProvider } from './onboardingSteps';
 import { purposeProvider, userProvider } from './userProvider';
 
 const reply = (data?: JsonMap, code = 0, message = 'ok') => new ApiResponse<JsonMap>({ code, message, data });
@@ -392,25 +392,30 @@ describe('clear and the container', () => {
     container.dispose();
   });
 
-  test("in the container the summary's profile-setup answer is mirrored for the root, and cleared with it", async () => {
+  test("in the container the summary's onboarding steps are mirrored for the root, and cleared with it", async () => {
     LocalStorage.resetForTests();
     await LocalStorage.instance.initialize();
     await LocalStorage.instance.setString('user_id', '42');
     PageDataCacheStorage.resetForTests();
     const container = new ProviderContainer();
-    const requirement = container.read(profileSetupRequirementProvider);
+    const steps = container.read(onboardingStepsProvider);
     const n = container.read(personalCenterSummaryProvider);
-    (n as unknown as { loadSummary: () => Promise<ApiResponse<JsonMap>> }).loadSummary = () => Promise.resolve(reply({ ...WHOLE, nextStep: 1 }));
-    expect(requirement.state.requires('42')).toBe(false);
+    let nextStep = 1;
+    (n as unknown as { loadSummary: () => Promise<ApiResponse<JsonMap>> }).loadSummary = () => Promise.resolve(reply({ ...WHOLE, nextStep }));
+    expect(steps.state.requiresProfileSetup('42')).toBe(false);
     await n.ensureLoaded('x', '42');
-    expect(requirement.state.requires('42')).toBe(true);
-    expect(requirement.state.requires('7')).toBe(false);
+    expect(steps.state.requiresProfileSetup('42')).toBe(true);
+    expect(steps.state.requiresQuestionnaire('42')).toBe(false);
+    expect(steps.state.requiresProfileSetup('7')).toBe(false);
+    nextStep = 2;
+    await n.ensureLoaded('x', '42', { force: true });
+    expect([steps.state.requiresProfileSetup('42'), steps.state.requiresQuestionnaire('42')]).toEqual([false, true]);
     for (const step of container.accountResetSteps('personalCenterSummary')) await step();
-    expect(requirement.state.requires('42')).toBe(false);
+    expect(steps.state.requiresQuestionnaire('42')).toBe(false);
     await n.ensureLoaded('x', '42');
     container.reset(personalCenterSummaryProvider);
-    // A recreated summary starts empty, and so does the answer; the disposed one publishes nothing more.
-    expect(requirement.state.requires('42')).toBe(false);
+    // A recreated summary starts empty, and so do the steps; the disposed one publishes nothing more.
+    expect(steps.state.requiresQuestionnaire('42')).toBe(false);
     container.dispose();
   });
 

@@ -23,8 +23,8 @@
  * personalCenterSummaryReaders.ts; an asset-change notice reaches it through
  * assetChangeTargets.ts. Screens select from the state with
  * `useNotifierState(personalCenterSummaryProvider, selector)` and pass a short
- * source text (log only) to every call. Its profile-setup answer is mirrored
- * into profileSetupRequirement.ts, which the app root reads.
+ * source text (log only) to every call. Its onboarding steps are mirrored
+ * into onboardingSteps.ts, which the app root reads.
  */
 import type { ApiResponse } from '../core/network/apiResponse';
 import { loadApiService } from '../core/network/apiServiceLoader';
@@ -36,8 +36,8 @@ import { isMap, type JsonMap } from '../models/json';
 import { registerClearableAccountState } from './accountResets';
 import { createProvider, StateNotifier } from './container';
 import { membershipEntitlementProvider } from './membershipEntitlementProvider';
-import { profileSetupRequirementProvider } from './profileSetupRequirement';
-import { membershipStatusFromSummary, requiresProfileSetupStep, summaryOwnerId, summaryText } from './personalCenterSummaryReaders';
+import { onboardingStepsProvider } from './onboardingSteps';
+import { membershipStatusFromSummary, requiresProfileSetupStep, requiresQuestionnaireStep, summaryOwnerId, summaryText } from './personalCenterSummaryReaders';
 import { purposeProvider, userProvider } from './userProvider';
 
 const TAG = 'PersonalCenterSummary';
@@ -111,6 +111,13 @@ export class PersonalCenterSummaryState {
     if (userId === null || userId === undefined) return false;
     if (this.userId === '' || this.userId !== userId.trim()) return false;
     return requiresProfileSetupStep(this.data);
+  }
+
+  /** True only for this state's own, non-empty user whose "nextStep" reads as the integer 2. */
+  requiresQuestionnaire(userId: string | null | undefined): boolean {
+    if (userId === null || userId === undefined) return false;
+    if (this.userId === '' || this.userId !== userId.trim()) return false;
+    return requiresQuestionnaireStep(this.data);
   }
 
   /** A copy; a field given as undefined keeps its value; `fetchedAt` or `error` given as null is cleared. */
@@ -373,9 +380,10 @@ export const personalCenterSummaryProvider = createProvider<PersonalCenterSummar
       setPurpose: (purpose) => container.read(purposeProvider).setPurpose(purpose),
       clearEntitlement: () => container.read(membershipEntitlementProvider).clear(),
     });
-    // The root reads only the profile-setup answer, from its own small entry.
-    const requirement = container.read(profileSetupRequirementProvider);
-    const publish = (state: PersonalCenterSummaryState) => requirement.publish(state.userId, state.requiresProfileSetup(state.userId));
+    // The root reads only the onboarding steps, from their own small entry.
+    const steps = container.read(onboardingStepsProvider);
+    const publish = (state: PersonalCenterSummaryState) =>
+      steps.publish(state.userId, { profileSetup: state.requiresProfileSetup(state.userId), questionnaire: state.requiresQuestionnaire(state.userId) });
     publish(notifier.state);
     releaseOnDispose.set(notifier, [
       registerClearableAccountState(container.accountResets, 'personalCenterSummary', () => notifier),

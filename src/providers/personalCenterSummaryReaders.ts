@@ -61,6 +61,11 @@ export function requiresProfileSetupStep(data: Readonly<JsonMap>): boolean {
   return strictIntOrNull(summaryText(data.nextStep)) === 1;
 }
 
+/** "nextStep" reads as the integer 2: the questionnaire is still to be answered. */
+export function requiresQuestionnaireStep(data: Readonly<JsonMap>): boolean {
+  return strictIntOrNull(summaryText(data.nextStep)) === 2;
+}
+
 /** "userGrowthType" is a non-zero integer (2 and "2" show the entry; 0, "0", "abc", 1.5 and a missing key do not). */
 export function isGrowthPlanEntryVisible(data: Readonly<JsonMap>): boolean {
   const type = data.userGrowthType;

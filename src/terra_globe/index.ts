@@ -17,6 +17,7 @@ export type { GlobeViewportSnapshot } from './model/viewportSnapshot';
 export { DayNightCycleDirection, DayNightMode, SphereStyle, type RadialGradientStyle, type SphereStyleInit } from './model/sphereStyle';
 export type { ArgbColor } from './model/argbColor';
 export { AnimationDriver } from './interaction/animationDriver';
+export type { LabelInsets } from './interaction/rotatingGlobeCore';
 export { createWebGlSphereBackend } from './view/webglSphereBackend';
 export { browserTextureDecoder, sameOriginTextureUrl } from './view/browserPorts';
 export type {

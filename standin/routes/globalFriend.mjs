@@ -4,11 +4,12 @@
 //   GET  halcyra/global-friend/statistics     counts by continent and country, from the discover members
 //   POST halcyra/global-friend/footprint      {countryCode, targetUserId?}: `firstDiscover` true (with a
 //                                             toast) the first time per account and country, then false
-//   GET  halcyra/global-friend/random-match   per account in turn: a matched member, no match, and (for
-//                                             an account without membership) locked, then again
+//   GET  halcyra/global-friend/random-match   the next member in turn whenever there is one (no match only
+//                                             when none is left); without membership every third try is locked
 // Every route needs a session the stand-in issued.
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
+import { isBlockedBetween } from './chatSafety.mjs';
 import { mediaAddress } from './home.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 
@@ -110,12 +111,11 @@ export function globalFriendRoutes(members) {
         const turns = globeState(state).globeMatchTurns;
         const turn = turns.get(account.id) ?? 0;
         turns.set(account.id, turn + 1);
-        const cycle = account.isVip === true ? ['matched', 'none'] : ['matched', 'none', 'locked'];
-        const kind = cycle[turn % cycle.length];
-        if (kind === 'locked') return ok({ matched: false, locked: true, scene: 'GLOBAL_RANDOM_MATCH', route: '/membership/vip', message: LOCKED_MESSAGE });
-        if (kind === 'none') return ok({ matched: false, locked: false, message: NO_MATCH_MESSAGE });
-        const list = members().filter((m) => m.countryCode !== 'CN');
-        const m = list[Math.floor(turn / cycle.length) % list.length];
+        // Members are met in turn; without membership every third try asks for it.
+        if (account.isVip !== true && turn % 3 === 2) return ok({ matched: false, locked: true, scene: 'GLOBAL_RANDOM_MATCH', route: '/membership/vip', message: LOCKED_MESSAGE });
+        const list = members().filter((m) => m.countryCode !== 'CN' && m.id !== account.id && !isBlockedBetween(state, account.id, m.id));
+        if (list.length === 0) return ok({ matched: false, locked: false, message: NO_MATCH_MESSAGE });
+        const m = list[(turn - Math.floor(turn / 3) * (account.isVip === true ? 0 : 1)) % list.length];
         return ok({
           matched: true,
           locked: false,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 import { DISCOVER_MEMBERS } from './discover.mjs';
-import { LOCKED_MESSAGE, NO_MATCH_MESSAGE } from './globalFriend.mjs';
+import { LOCKED_MESSAGE } from './globalFriend.mjs';
 
 describe('stand-in global-friend routes', () => {
   const client = useStandinWithTestControl('246813');
@@ -32,16 +32,15 @@ describe('stand-in global-friend routes', () => {
     expect((await client.call('POST', 'halcyra/global-friend/footprint', { countryCode: 'ES' }, b)).data.firstDiscover).toBe(true);
   });
 
-  it('cycles matched, no match and locked for an account without membership', async () => {
+  it('finds a member on every try while members exist; without membership every third try is locked', async () => {
     const token = await client.signIn('13800000314');
     const replies = [];
-    for (let i = 0; i < 4; i++) replies.push((await client.call('GET', 'halcyra/global-friend/random-match', undefined, token)).data);
-    expect(replies[0]).toMatchObject({ matched: true, locked: false });
-    expect(replies[0].user.userId).not.toBe('');
-    expect(replies[1]).toEqual({ matched: false, locked: false, message: NO_MATCH_MESSAGE.in('zh') });
+    for (let i = 0; i < 5; i++) replies.push((await client.call('GET', 'halcyra/global-friend/random-match', undefined, token)).data);
+    expect(replies.map((r) => (r.locked ? 'locked' : r.matched ? 'matched' : 'none'))).toEqual(['matched', 'matched', 'locked', 'matched', 'matched']);
     expect(replies[2]).toMatchObject({ locked: true, message: LOCKED_MESSAGE.in('zh') });
-    expect(replies[3].matched).toBe(true);
-    expect(replies[3].user.userId).not.toBe(replies[0].user.userId);
+    const met = [replies[0], replies[1], replies[3]].map((r) => r.user.userId);
+    expect(met.every((id) => id !== '')).toBe(true);
+    expect(new Set(met).size).toBe(3);
   });
 
   it('answers the members inside the posted box, with their country names', async () => {

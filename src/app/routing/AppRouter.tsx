@@ -51,6 +51,8 @@ export interface AppRouterInstance {
 export interface GetRouterOptions {
   /** The resolved tab list (default: the current configuration's). */
   readonly tabs?: readonly HomeTabSpec[];
+  /** Asked on every redirect: the questionnaire is still to be answered. */
+  readonly requiresQuestionnaire?: () => boolean;
   readonly closeTopModal?: () => boolean;
 }
 
@@ -71,7 +73,11 @@ export function getRouter(signedIn: boolean, requiresProfileSetup: () => boolean
     routes,
     shellTabs: tabs.map((t) => t.mainRoute),
     resolve: (location) =>
-      resolveLocation(location, { signedIn, profileSetupRequired: signedIn && requiresProfileSetup() }, configuration),
+      resolveLocation(
+        location,
+        { signedIn, profileSetupRequired: signedIn && requiresProfileSetup(), questionnaireRequired: signedIn && (options.requiresQuestionnaire?.() ?? false) },
+        configuration,
+      ),
     closeTopModal: options.closeTopModal ?? closeAppTopLayer,
   });
   return {
@@ -126,7 +132,7 @@ function RoutedPage({ entry }: { readonly entry: NavEntry<AppRouteHandle> }) {
     if (handle?.kind !== 'page' || !location) return null;
     return handle.build({ location, extra: scope.extra, userId: session.userId, t });
   }, [handle, entry.location, scope.extra, session.userId, t]);
-  if (!ref || handle?.kind !== 'page') return <RouteNotFoundPage location={entry.location} />;
+  if (!ref || handle?.kind !== 'page') return <RouteNotFoundPage />;
   const Component = pageComponents[ref.page] as ComponentType<object>;
   const page = (
     <PageFailureBoundary location={entry.location}>
@@ -146,6 +152,8 @@ export interface AppRouterProps {
   readonly signedIn: boolean;
   /** The signed-in member still has to finish the profile; a change re-runs the redirects. */
   readonly profileSetupRequired: boolean;
+  /** The signed-in member still has to answer the questionnaire; a change re-runs the redirects. */
+  readonly questionnaireRequired?: boolean;
   /** The accepted client-configuration revision; a change rebuilds the router. */
   readonly configRevision: number;
   readonly userId?: string | null;
@@ -173,13 +181,19 @@ export function AppRouter(props: AppRouterProps) {
   const { signedIn, profileSetupRequired, configRevision } = props;
   const profileSetup = useRef(profileSetupRequired);
   profileSetup.current = profileSetupRequired;
+  const questionnaireRequired = props.questionnaireRequired === true;
+  const questionnaire = useRef(questionnaireRequired);
+  questionnaire.current = questionnaireRequired;
   const latest = useRef(props);
   latest.current = props;
 
   const build = (): Built => ({
     signedIn,
     revision: configRevision,
-    router: getRouter(signedIn, () => profileSetup.current, { closeTopModal: () => (latest.current.closeTopModal ?? closeAppTopLayer)() }),
+    router: getRouter(signedIn, () => profileSetup.current, {
+      closeTopModal: () => (latest.current.closeTopModal ?? closeAppTopLayer)(),
+      requiresQuestionnaire: () => questionnaire.current,
+    }),
   });
   const [built, setBuilt] = useState(build);
   let current = built;
@@ -229,12 +243,13 @@ export function AppRouter(props: AppRouterProps) {
     };
   }, [built]);
 
-  const lastProfileSetup = useRef(profileSetupRequired);
+  const lastSteps = useRef(`${profileSetupRequired}:${questionnaireRequired}`);
   useEffect(() => {
-    if (lastProfileSetup.current === profileSetupRequired) return;
-    lastProfileSetup.current = profileSetupRequired;
+    const steps = `${profileSetupRequired}:${questionnaireRequired}`;
+    if (lastSteps.current === steps) return;
+    lastSteps.current = steps;
     shown.current.router.navigator.refresh();
-  }, [profileSetupRequired]);
+  }, [profileSetupRequired, questionnaireRequired]);
 
   const session = useMemo<RouterSession>(
     () => ({

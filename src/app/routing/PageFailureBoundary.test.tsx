@@ -1,11 +1,20 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkStatusNotifier, networkStatusProvider } from '../../core/network/networkStatus';
 import { L10nProvider } from '../../l10n/L10nProvider';
 import { lazyPage } from './lazyPage';
 import { PageFailureBoundary } from './PageFailureBoundary';
 
-afterEach(cleanup);
+beforeEach(() => {
+  networkStatusProvider.overrideForTests(() => new NetworkStatusNotifier({ baseUrl: 'https://api.example.com/', probe: async () => true, connectivity: () => () => undefined }));
+});
+
+afterEach(() => {
+  networkStatusProvider.overrideForTests(null);
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function mount(children: React.ReactNode) {
   return render(
@@ -29,11 +38,35 @@ describe('a page that cannot be shown', () => {
 
     mount(<Page />);
     expect(await screen.findByText('Page failed to load')).toBeTruthy();
-    expect(screen.getByText('/user/profile?id=7')).toBeTruthy();
+    // The route means nothing to a member.
+    expect(screen.queryByText('/user/profile?id=7')).toBeNull();
 
     online = true;
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
+  });
+
+  it('offline, says so in the network message and loads by itself once the device is back online', async () => {
+    let reachable = false;
+    networkStatusProvider.overrideForTests(() => new NetworkStatusNotifier({ baseUrl: 'https://api.example.com/', probe: async () => reachable, connectivity: () => () => undefined }));
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const load = vi.fn(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/SettingsPage.js');
+      return { default: () => <h2>Settings</h2> };
+    });
+    const Page = lazyPage(load);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    mount(<Page />);
+    expect(await screen.findByText('Network Error')).toBeTruthy();
+    expect(screen.getByText('Network error. Please check your connection.')).toBeTruthy();
+    expect(screen.queryByText('Page failed to load')).toBeNull();
+
+    reachable = true;
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByRole('heading', { name: 'Settings' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a page that throws while rendering to itself', async () => {

@@ -9,7 +9,6 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from './lazyPage';
 import { loadKitGallery } from './kitGallery';
-import { KIT_GALLERY_PATH } from '../../core/router/routeTable';
 import type { PageName, PagePropsMap } from '../../core/router/pageProps';
 
 export type PageComponents = { readonly [K in PageName]: ComponentType<PagePropsMap[K]> };
@@ -115,7 +114,7 @@ const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
   const { RouteNotFoundPage } = await import('../../features/common/RouteNotFoundPage');
-  return { default: () => <RouteNotFoundPage location={KIT_GALLERY_PATH} /> };
+  return { default: () => <RouteNotFoundPage /> };
 });
 
 /** Fetches a page's chunk ahead of its first use; pages that cannot be fetched ahead resolve at once. */

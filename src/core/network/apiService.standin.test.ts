@@ -127,6 +127,13 @@ describe('signing in against the stand-in', () => {
   });
 });
 
+describe('the reachability probe', () => {
+  it('HEAD of the base address answers 200', async () => {
+    const reply = await fetch(standin.url, { method: 'HEAD' });
+    expect(reply.status).toBe(200);
+  });
+});
+
 describe('requests on the wire', () => {
   it('sends a report with its Idempotency-Key header and a fresh key for the next one', async () => {
     const api = ApiService.instance;

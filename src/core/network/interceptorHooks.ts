@@ -5,7 +5,10 @@
  *
  *   interceptorHooks.authRecoveryHandler     (reason, {sentToken, skipAuth}) → renewed?; set by the app root
  *   interceptorHooks.riskRestrictionHandler  () → void; run, not awaited, on code 46009
+ *   interceptorHooks.responseObserver        (response) → void; told of every answer
  */
+
+import type { HttpResponse } from './httpTypes';
 
 /** What the recovery hook learns of the failed request. */
 export interface AuthRecoveryContext {
@@ -25,11 +28,14 @@ export interface AuthRecoveryContext {
 export type AuthRecoveryHandler = (reason: string, context: AuthRecoveryContext) => Promise<boolean>;
 export type RiskRestrictionHandler = () => void | Promise<void>;
 
-/** The two process-wide hooks; empty until the app root installs them. */
+/** The process-wide hooks; empty until the app root (and the network status) install them. */
 export const interceptorHooks: {
   authRecoveryHandler: AuthRecoveryHandler | null;
   riskRestrictionHandler: RiskRestrictionHandler | null;
+  /** Told of every answer that arrived (the network status clears its banner on it). */
+  responseObserver?: ((response: HttpResponse) => void) | null;
 } = {
   authRecoveryHandler: null,
   riskRestrictionHandler: null,
+  responseObserver: null,
 };

@@ -163,6 +163,7 @@ export class AuthInterceptor implements Interceptor {
 
   onResponse(response: HttpResponse): InterceptorAnswer<HttpResponse> {
     Log.i(TAG, responseLogLine(response, this.env.nowMicros()));
+    interceptorHooks.responseObserver?.(response);
     return next(response);
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../utils/log';
 import { HttpFailure, HttpFailureKind } from './httpFailure';
 import type { HttpResponse } from './httpTypes';
+import { interceptorHooks } from './interceptors';
 import { ensureNetworkAvailableForAction, setNetworkDialogPresenterForTests } from './networkGuard';
 import {
   AppNetworkStatus,
@@ -42,6 +43,70 @@ afterEach(() => {
   networkStatusProvider.overrideForTests(null);
   setNetworkDialogPresenterForTests(null);
   vi.useRealTimers();
+});
+
+describe('network status and the device connection', () => {
+  function withEvents() {
+    let emit: (online: boolean) => void = () => undefined;
+    let stopped = false;
+    const notifier = new NetworkStatusNotifier({
+      baseUrl: 'https://api.example.com/',
+      probe,
+      connectivity: (listener) => {
+        emit = listener;
+        return () => {
+          stopped = true;
+        };
+      },
+    });
+    return { notifier, emit: (online: boolean) => emit(online), stopped: () => stopped };
+  }
+
+  it('goes offline on the offline event at once, and probes on the online event at once', async () => {
+    const { notifier, emit } = withEvents();
+    await notifier.probeNow('init');
+    expect(notifier.state.status).toBe(AppNetworkStatus.online);
+    emit(false);
+    expect(notifier.state.status).toBe(AppNetworkStatus.offline);
+    const before = probes;
+    emit(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probes).toBe(before + 1);
+    expect(notifier.state.status).toBe(AppNetworkStatus.online);
+  });
+
+  it('an online event during a probe probes again when it ends; disposing stops listening', async () => {
+    const { notifier, emit, stopped } = withEvents();
+    reachable = 'hang';
+    const first = notifier.probeNow('timer');
+    reachable = true;
+    emit(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await first;
+    expect(probes).toBe(2);
+    expect(notifier.state.status).toBe(AppNetworkStatus.online);
+    notifier.dispose();
+    expect(stopped()).toBe(true);
+  });
+
+  it('the shared notifier hears every HTTP answer through the client\'s response hook', async () => {
+    networkStatusProvider.overrideForTests(() => makeNotifier());
+    const notifier = networkStatusProvider.read();
+    await vi.advanceTimersByTimeAsync(0);
+    notifier.markRequestFailed(failure(HttpFailureKind.connectionError), 'test');
+    expect(notifier.state.status).toBe(AppNetworkStatus.offline);
+    interceptorHooks.responseObserver?.({ status: 200, data: null, headers: {} } as unknown as HttpResponse);
+    expect(notifier.state.status).toBe(AppNetworkStatus.online);
+  });
+
+  it('any answer clears offline at once, without waiting for the next probe', async () => {
+    const { notifier, emit } = withEvents();
+    emit(false);
+    expect(notifier.state.status).toBe(AppNetworkStatus.offline);
+    notifier.markAnswerReceived();
+    expect(notifier.state.status).toBe(AppNetworkStatus.online);
+    expect(probes).toBe(0);
+  });
 });
 
 describe('network status', () => {

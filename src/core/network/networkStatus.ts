@@ -12,6 +12,8 @@
  * address itself (a no-cors HEAD that any answer satisfies) and gives it 2 s.
  * The next probe comes 5 s after the last probe or report while offline and
  * 20 s otherwise; only one timer is ever pending and only one probe runs.
+ * The browser's own offline event makes the status offline at once, and its
+ * online event probes at once; any answer from the backend makes it online.
  */
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -19,6 +21,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '../config/appConfig';
 import { Log } from '../utils/log';
 import { HttpFailure, HttpFailureKind } from './httpFailure';
+import { interceptorHooks } from './interceptors';
 
 const TAG = 'NetworkStatusProvider';
 export const PROBE_TIMEOUT_MS = 2_000;
@@ -85,10 +88,28 @@ export function isNetworkFailureError(error: unknown): boolean {
   return false;
 }
 
+/** The device's own word on its connection: `listener(false)` when it goes offline, `listener(true)` when back. */
+export type ConnectivityEvents = (listener: (online: boolean) => void) => () => void;
+
+/** The window's online and offline events; nothing outside a browser. */
+export const browserConnectivityEvents: ConnectivityEvents = (listener) => {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+};
+
 export interface NetworkStatusDependencies {
   baseUrl?: string;
   probe?: ReachabilityProbe;
   now?: () => Date;
+  /** Default: the window's online and offline events. */
+  connectivity?: ConnectivityEvents;
 }
 
 export class NetworkStatusNotifier {
@@ -100,12 +121,36 @@ export class NetworkStatusNotifier {
   private readonly baseUrl: string;
   private readonly probe: ReachabilityProbe;
   private readonly now: () => Date;
+  private readonly stopConnectivity: () => void;
+  /** A probe asked for while one ran: it runs when that one ends. */
+  private probeAgain: string | null = null;
 
   constructor(deps: NetworkStatusDependencies = {}) {
     this.baseUrl = deps.baseUrl ?? AppConfig.baseUrl;
     this.probe = deps.probe ?? browserReachabilityProbe;
     this.now = deps.now ?? (() => new Date());
     this.store = createStore<AppNetworkState>(() => new AppNetworkState(AppNetworkStatus.checking));
+    this.stopConnectivity = (deps.connectivity ?? browserConnectivityEvents)((online) => this.connectivityChanged(online));
+  }
+
+  /** The device went offline (status offline at once) or came back (probe at once: being on a network is not reaching the backend). */
+  connectivityChanged(online: boolean): void {
+    if (this.disposed) return;
+    if (!online) {
+      this.setStatus(AppNetworkStatus.offline, 'device:offline');
+      this.scheduleProbe();
+      return;
+    }
+    this.cancelTimer();
+    if (this.probing) this.probeAgain = 'device:online';
+    else void this.probeNow('device:online');
+  }
+
+  /** Any answer from the backend: it is reachable. */
+  markAnswerReceived(): void {
+    if (this.disposed || this.state.status === AppNetworkStatus.online) return;
+    this.setStatus(AppNetworkStatus.online, 'answer');
+    this.scheduleProbe();
   }
 
   get state(): AppNetworkState {
@@ -123,6 +168,9 @@ export class NetworkStatusNotifier {
       this.probing = false;
       this.scheduleProbe();
     }
+    const again = this.probeAgain;
+    this.probeAgain = null;
+    if (again !== null && !this.disposed) await this.probeNow(again);
   }
 
   /** A page's load failed: a network failure makes the status offline and probes again in 5 s. */
@@ -142,6 +190,7 @@ export class NetworkStatusNotifier {
   /** Cancels the pending probe; the notifier does nothing afterwards. */
   dispose(): void {
     this.cancelTimer();
+    this.stopConnectivity();
     this.disposed = true;
   }
 
@@ -213,6 +262,10 @@ export const networkStatusProvider = {
     if (!sharedNotifier) {
       const created = factory();
       sharedNotifier = created;
+      // Any answer means the backend is reachable: the banner goes at once, not at the next probe.
+      interceptorHooks.responseObserver = () => {
+        if (sharedNotifier === created) created.markAnswerReceived();
+      };
       void created.probeNow('init');
     }
     return sharedNotifier;

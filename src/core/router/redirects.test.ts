@@ -15,6 +15,7 @@ const myFirst = HomeTabPolicy.resolveConfigured([
 const signedOut: RedirectSession = { signedIn: false, profileSetupRequired: false };
 const signedIn: RedirectSession = { signedIn: true, profileSetupRequired: false };
 const setupPending: RedirectSession = { signedIn: true, profileSetupRequired: true };
+const questionsPending: RedirectSession = { signedIn: true, profileSetupRequired: false, questionnaireRequired: true };
 const config = (tabs = defaultTabs): RouteConfiguration => ({ tabs });
 
 describe('redirectFor', () => {
@@ -28,6 +29,10 @@ describe('redirectFor', () => {
     ['setup pending, from the questionnaire', '/login/profile-questions', setupPending, config(), '/login/profile-setup'],
     ['setup pending, at profile setup itself', '/login/profile-setup', setupPending, config(), null],
     ['setup pending, at the login page', '/login', setupPending, config(), '/login/profile-setup'],
+    ['questionnaire pending, after a reload on the discover tab', '/home/discover', questionsPending, config(), '/login/profile-questions'],
+    ['questionnaire pending, at the questionnaire', '/login/profile-questions', questionsPending, config(), null],
+    ['questionnaire pending, at the login page', '/login', questionsPending, config(), '/login/profile-questions'],
+    ['questionnaire and setup pending: the setup first', '/home/discover', { ...questionsPending, profileSetupRequired: true }, config(), '/login/profile-setup'],
     ['signed in at /login, default tabs', '/login', signedIn, config(), '/home/discover'],
     ['signed in at /login, "my" tab first', '/login', signedIn, config(myFirst), '/me/profile'],
     ['signed in at the agreement', '/login/agreement', signedIn, config(), null],

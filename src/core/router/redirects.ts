@@ -6,7 +6,8 @@
  *   RouteAccessPolicy.isRestricted(path, communityEnabled)
  *
  * The rules, in order: signed out outside the sign-in flow → "/login";
- * profile setup pending → "/login/profile-setup"; signed in at "/login" →
+ * profile setup pending → "/login/profile-setup"; the questionnaire pending
+ * → "/login/profile-questions" (a reload in it does not skip it); signed in at "/login" →
  * the first tab's main route; a community page while the community tab is
  * off → "/home/discover".
  */
@@ -19,6 +20,8 @@ export interface RedirectSession {
   readonly signedIn: boolean;
   /** The signed-in member still has to finish the profile. */
   readonly profileSetupRequired: boolean;
+  /** The signed-in member still has to answer the questionnaire (after the profile). */
+  readonly questionnaireRequired?: boolean;
 }
 
 export interface RouteConfiguration {
@@ -75,6 +78,10 @@ export function redirectFor(location: string, session: RedirectSession, config: 
   if (session.signedIn && session.profileSetupRequired && path !== Routes.profileSetup) {
     Log.i('Router', 'Summary nextStep=1; require profile setup');
     return Routes.profileSetup;
+  }
+  if (session.signedIn && !session.profileSetupRequired && session.questionnaireRequired === true && path !== Routes.profileQuestions && path !== Routes.profileSetup) {
+    Log.i('Router', 'Summary nextStep=2; require profile questions');
+    return Routes.profileQuestions;
   }
   if (session.signedIn && path === Routes.login) return config.tabs[0].mainRoute;
   const communityEnabled = config.tabs.some((t) => t.key === 'community');

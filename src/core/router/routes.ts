@@ -70,6 +70,7 @@ export class Routes {
 
   static readonly login = '/login';
   static readonly profileSetup = '/login/profile-setup';
+  static readonly profileQuestions = '/login/profile-questions';
   static readonly discover = '/home/discover';
   static readonly messageChats = '/message/chats';
   static readonly chat = '/community/chat';

@@ -105,7 +105,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
     return (
       <div className={styles.page} data-testid="ai-avatar-page">
         <div className={styles.centered}>
-          <span className={styles.spinner} role="progressbar" aria-label="loading" />
+          <span className={styles.spinner} role="progressbar" aria-label={texts.a11yLoading} />
         </div>
       </div>
     );
@@ -116,7 +116,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
       <div className={styles.page} data-testid="ai-avatar-page">
         {!isTab ? (
           <div className={styles.errorBar}>
-            <button type="button" className={styles.iconButton} aria-label="back" onClick={() => controller.back()}>
+            <button type="button" className={styles.iconButton} aria-label={texts.a11yBack} onClick={() => controller.back()}>
               <ChevronLeftRoundedIcon size="100%" />
             </button>
             <span className={styles.errorBarTitle}>{texts.aiAvatarFeature}</span>
@@ -167,14 +167,14 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
         <div className={styles.hero}>
           {!isTab ? (
             <div className={styles.topRow}>
-              <button type="button" className={styles.iconButton} aria-label="back" onClick={() => controller.back()}>
+              <button type="button" className={styles.iconButton} aria-label={texts.a11yBack} onClick={() => controller.back()}>
                 <ChevronLeftRoundedIcon size="100%" />
               </button>
               <span className={styles.spacer} />
-              <button type="button" className={styles.iconButton} aria-label="share" onClick={() => void controller.shareHome()}>
+              <button type="button" className={styles.iconButton} aria-label={texts.a11yShare} onClick={() => void controller.shareHome()}>
                 <AssetIcon src={SHARE_ICON} className={styles.topSvg} />
               </button>
-              <button type="button" className={styles.iconButton} aria-label="settings" onClick={() => controller.openSettingsFromButton()}>
+              <button type="button" className={styles.iconButton} aria-label={texts.a11ySettings} onClick={() => controller.openSettingsFromButton()}>
                 <SettingsIcon />
               </button>
             </div>

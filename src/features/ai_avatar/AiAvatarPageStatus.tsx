@@ -6,12 +6,15 @@
  *   <AiAvatarLoading />
  *   <AiAvatarLoadFailed title reloadLabel onReload />
  */
+import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../l10n/L10nProvider';
 import styles from './AiAvatarPageStatus.module.css';
 
 export function AiAvatarLoading() {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   return (
     <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="loading" />
+      <span className={styles.spinner} role="progressbar" aria-label={a11y.a11yLoading} />
     </div>
   );
 }

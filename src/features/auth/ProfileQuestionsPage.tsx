@@ -27,6 +27,9 @@ import { authPageSurroundings, profileQuestionsPageDependencies } from './authPa
 import { useOnboardingNavigator } from './onboardingNavigator';
 import { PinnedButtonPage } from './PinnedButtonPage';
 import styles from './ProfileQuestionsPage.module.css';
+import { authProvider } from '../../providers/authProvider';
+import { ProviderContainer } from '../../providers/container';
+import { completeProfileSetup } from './profileSetupCompletion';
 import { ProfileQuestionsController } from './profileQuestionsController';
 import { isChosen, isInterestTagQuestion, isMultiSelect, optionLabel, tagLabel } from './profileQuestionsRules';
 
@@ -42,6 +45,8 @@ export function ProfileQuestionsPage() {
     toast: (message) => AppToast.show(message),
     navigator,
     texts,
+    // The questionnaire is an onboarding step too: answered, the summary stops asking for it.
+    completeStep: () => completeProfileSetup(ProviderContainer.instance.read(authProvider).state.userId ?? ''),
   }));
   const controller = usePageController(() => new ProfileQuestionsController(deps));
   const state = useStore(controller.store);
@@ -52,7 +57,7 @@ export function ProfileQuestionsPage() {
   if (state.loading) {
     return (
       <div data-testid="profile-questions-page" className={styles.centredPage}>
-        <CircularSpinner size={r(32)} color={theme.appColors.accent} label="loading" />
+        <CircularSpinner size={r(32)} color={theme.appColors.accent} label={texts.a11yLoading} />
       </div>
     );
   }

@@ -8,6 +8,7 @@
  * The Next button sits fixed above the bottom edge and is hidden while the
  * on-screen keyboard is open (the page does not resize for it).
  */
+import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { DeviceLocationService } from '../../core/location/deviceLocationService';
@@ -18,7 +19,7 @@ import { usePageDependencies, usePageOverrides } from '../../core/page/pageDepen
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { genderLabel } from '../../l10n/appLocalizationsX';
-import { useL10n } from '../../l10n/L10nProvider';
+import { useL10n, useOptionalL10n } from '../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { authProvider } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
@@ -157,7 +158,7 @@ export function ProfileSetupPage() {
         ) : null}
       </div>
 
-      <div role="radiogroup" aria-label="gender" className={styles.genders}>
+      <div role="radiogroup" aria-label={texts.a11yGender} className={styles.genders}>
         {state.genderOptions.map((option) => (
           <GenderChoice
             key={option.value}
@@ -202,6 +203,7 @@ export function ProfileSetupPage() {
 }
 
 function AvatarPicker(props: { localUrl: string | null; remoteUrl: string | null; uploading: boolean; onTap: () => void }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const theme = useAppTheme();
   const fallback = (
     <div data-testid="avatar-default" className={styles.avatarDefault}>
@@ -219,7 +221,7 @@ function AvatarPicker(props: { localUrl: string | null; remoteUrl: string | null
   return (
     <button
       type="button"
-      aria-label="avatar"
+      aria-label={a11y.a11yAvatar}
       data-testid="avatar-circle"
       disabled={props.uploading}
       onClick={props.onTap}

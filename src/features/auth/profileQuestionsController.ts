@@ -50,6 +50,8 @@ export interface ProfileQuestionsDeps {
   readonly toast: (message: string) => void;
   readonly navigator: OnboardingNavigator;
   readonly texts: AppLocalizations;
+  /** The summary forgets the pending step, so the router stops sending the member back here (default: nothing to forget). */
+  readonly completeStep?: () => Promise<void>;
 }
 
 export interface ProfileQuestionsViewState {
@@ -179,6 +181,8 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
       }
       d.toast(this.deps().texts.submitSuccess);
       d.analytics.track('custom_profile_questions_complete');
+      await this.deps().completeStep?.();
+      if (!this.isShown) return;
       this.deps().navigator.go(DISCOVER_LOCATION);
     } catch (error) {
       Log.e(TAG, 'Submit questionnaire exception', error);

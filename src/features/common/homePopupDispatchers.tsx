@@ -8,6 +8,7 @@
  *   <HomePopupImDispatcher deferredPaths>                      incoming greetings from the IM bridge as reply dialogs
  */
 import { useEffect, useRef, type ReactNode } from 'react';
+import { HomeOverlayQueue } from '../../core/growth/homeOverlayQueue';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
 import { Log } from '../../core/utils/log';
 import { useL10n } from '../../l10n/L10nProvider';
@@ -89,7 +90,10 @@ export function GrowthPlanPopupDispatcher({ children, container: given }: Growth
       if (!mounted || !popup || !popup.show || showing) return;
       showing = true;
       try {
-        const result = await showGrowthPlanPopupDialog(popup, latest.current.texts);
+        // A feature guide on screen keeps the popup waiting until it closes.
+        const result = await HomeOverlayQueue.instance.run('popup', () =>
+          mounted ? showGrowthPlanPopupDialog(popup, latest.current.texts) : Promise.resolve(undefined),
+        );
         if (!mounted) return;
         if (result === 'open') {
           if (popup.actionUrl !== GROWTH_PLAN_HOME_ACTION) Log.w(GROWTH_TAG, `Unsupported growth plan actionUrl=${popup.actionUrl}`);

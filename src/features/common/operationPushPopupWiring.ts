@@ -5,6 +5,7 @@
  *
  *   startOperationPushPopups(host)   starts the queue; the answer stops it
  */
+import { HomeOverlayQueue } from '../../core/growth/homeOverlayQueue';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { OperationPushDeliveryStorage } from '../../core/storage/operationPushDeliveryStorage';
 import { showOperationPushPopupDialog } from '../../widgets/common/operationPush/OperationPushPopupDialog';
@@ -26,7 +27,7 @@ export function startOperationPushPopups(host: OperationPushPopupHost): () => vo
     storage: OperationPushDeliveryStorage.instance,
     currentPath: host.currentPath,
     deferredPaths: host.deferredPaths,
-    show: (message) => showOperationPushPopupDialog(message),
+    show: (message) => HomeOverlayQueue.instance.run('popup', () => showOperationPushPopupDialog(message)),
     openRoute: host.openRoute,
     afterNextFrame: (action) => requestAnimationFrame(() => action()),
   });

@@ -54,7 +54,7 @@ describe('DiscoverPage', () => {
   it('shows the spinner while the first load runs, then the empty text the server sent', async () => {
     const first = deferred<ApiResponse<User[]>>();
     renderPage([first.promise]);
-    expect(await screen.findByRole('progressbar', { name: 'loading' })).toBeTruthy();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     await act(async () => first.resolve(new ApiResponse<User[]>({ code: 0, message: 'ok', data: [], emptyMessage: '  Come back tomorrow  ' })));
     expect((await screen.findByTestId('discover-empty')).textContent).toBe('Come back tomorrow');
   });

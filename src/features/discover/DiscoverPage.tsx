@@ -200,7 +200,7 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
   if ((state.isLoading || state.isReplenishing) && state.recommendUsers.length === 0) {
     deckArea = (
       <div className={styles.deckBox}>
-        <CircularSpinner size="calc(36px * var(--w, 1))" color="var(--app-accent)" strokeWidth={2.5} label="loading" />
+        <CircularSpinner size="calc(36px * var(--w, 1))" color="var(--app-accent)" strokeWidth={2.5} label={texts.a11yLoading} />
       </div>
     );
   } else if (state.recommendUsers.length === 0) {

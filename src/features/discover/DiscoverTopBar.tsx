@@ -50,7 +50,7 @@ export function DiscoverTopBar(props: DiscoverTopBarProps) {
         ref={props.purposeAnchor}
         type="button"
         className={styles.purposeButton}
-        aria-label={props.purpose}
+        aria-label={texts.purposeSwitchTitle}
         disabled={!props.onPurposeTap}
         onClick={props.onPurposeTap}
       >

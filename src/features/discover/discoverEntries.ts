@@ -67,6 +67,8 @@ export interface DiscoverEntriesDeps {
   readonly anchors: DiscoverGuideAnchors;
   /** Scrolls the element into sight at `alignment` of the visible height; resolves when the scroll ends. */
   readonly scrollIntoView: (element: Element, options: { durationMs: number; alignment: number }) => Promise<void>;
+  /** Where the content is scrolled, and a way back there (the guide leaves the page as it found it). */
+  readonly scrollPosition?: () => { readonly top: number; restore(durationMs: number): Promise<void> } | null;
 }
 
 export class DiscoverEntries {
@@ -131,6 +133,7 @@ export class DiscoverEntries {
     const claimed = await d.featureGuide.tryClaim(FeatureGuideFlow.discoverTab, GUIDE_SURFACE);
     if (!claimed || !this.page().isShown) return;
     Log.i(TAG, 'Showing discover feature guide');
+    let scrolledFrom: { restore(durationMs: number): Promise<void> } | null = null;
     await d.featureGuide.show({
       doneLabel: d.texts.featureGuideDone,
       flow: FeatureGuideFlow.discoverTab,
@@ -139,9 +142,13 @@ export class DiscoverEntries {
       onBeforeStep: async (index) => {
         if (index !== 2) return;
         const title = this.deps().anchors.chatTitle.current;
-        if (title) await this.deps().scrollIntoView(title, { durationMs: CHAT_TITLE_SCROLL_MS, alignment: CHAT_TITLE_ALIGNMENT });
+        if (!title) return;
+        scrolledFrom ??= this.deps().scrollPosition?.() ?? null;
+        await this.deps().scrollIntoView(title, { durationMs: CHAT_TITLE_SCROLL_MS, alignment: CHAT_TITLE_ALIGNMENT });
       },
     });
+    // The guide scrolled to show its last control: the member gets the page back where it was.
+    if (scrolledFrom && this.page().isShown) await (scrolledFrom as { restore(durationMs: number): Promise<void> }).restore(CHAT_TITLE_SCROLL_MS);
   }
 
   private guideSteps(): FeatureGuideStep[] {

@@ -42,6 +42,12 @@ export function useDiscoverEntries(
       if (!scroller) return Promise.resolve();
       return animateScrollTop(scroller, alignedScrollTop(scroller, element, alignment), { durationMs });
     },
+    scrollPosition: () => {
+      const scroller = scrollRef.current;
+      if (!scroller) return null;
+      const top = scroller.scrollTop;
+      return { top, restore: (durationMs) => animateScrollTop(scroller, top, { durationMs }) };
+    },
   }));
   const [entries] = useState(() => new DiscoverEntries(() => page, deps));
   return entries;

@@ -52,7 +52,7 @@ export function InteractionUsersPage({ type }: InteractionUsersPageProps) {
   return (
     <div className={styles.page} data-testid="interaction-users-page">
       <div className={styles.topBar}>
-        <button type="button" className={styles.back} aria-label="back" onClick={back}>
+        <button type="button" className={styles.back} aria-label={texts.a11yBack} onClick={back}>
           <ChevronLeftRoundedIcon size="calc(var(--w, 1) * 24px)" />
         </button>
         <h1 className={styles.title}>{pageType.title}</h1>

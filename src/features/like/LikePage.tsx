@@ -199,6 +199,7 @@ export function LikePage({ initialList }: LikePageProps) {
         tabs={[texts.likeTabMyLikes, texts.likeTabLikesMe, texts.likeTabRecentVisitors]}
         selectedIndex={state.tabIndex}
         onTap={(index) => controller.switchTab(index)}
+        scrollable
         trailing={
           <button type="button" className={styles.mutual} aria-label={texts.mutualLike} onClick={() => void navigator?.push('/me/interactions?type=mutualLike')}>
             <AssetIcon src={MUTUAL_LIKES_ICON} className={styles.mutualIcon} />

@@ -5,6 +5,7 @@
  * pass, greet or chat, and like. The behaviour lives in
  * `UserDetailPageController`; this file draws its state and wires the app.
  */
+import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useStore } from 'zustand';
 import { assetUrl } from '../../core/network/addressPolicy';
@@ -16,7 +17,7 @@ import { useOptionalAppNavigator, useOptionalNavEntry } from '../../core/router/
 import type { UserDetailPageProps } from '../../core/router/pageProps';
 import { PageDataCacheStorage } from '../../core/storage/pageDataCacheStorage';
 import { UserTagCatalogLoader } from '../../core/user_tags/userTagCatalogLoader';
-import { useL10n } from '../../l10n/L10nProvider';
+import { useL10n, useOptionalL10n } from '../../l10n/L10nProvider';
 import { ProviderContainer } from '../../providers/container';
 import { experienceRevisionSignal, markExperienceRefreshNeeded } from '../../providers/experienceRevisionProvider';
 import { AppToast } from '../../widgets/common/AppToast';
@@ -92,12 +93,13 @@ function HeroSection({ photos, onTap }: { readonly photos: readonly string[]; re
 }
 
 function TopButtons({ onBack, onMore }: { readonly onBack: () => void; readonly onMore: () => void }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   return (
     <div className={styles.topButtons}>
-      <button type="button" className={styles.frosted} aria-label="back" onClick={onBack}>
+      <button type="button" className={styles.frosted} aria-label={a11y.a11yBack} onClick={onBack}>
         <ChevronLeftRoundedIcon size="calc(var(--w, 1) * 22px)" />
       </button>
-      <button type="button" className={styles.frosted} aria-label="more" onClick={onMore}>
+      <button type="button" className={styles.frosted} aria-label={a11y.a11yMore} onClick={onMore}>
         <svg viewBox="0 0 24 24" className={styles.moreIcon} aria-hidden>
           <circle cx="5" cy="12" r="2" fill="currentColor" />
           <circle cx="12" cy="12" r="2" fill="currentColor" />
@@ -125,7 +127,7 @@ function SummaryCard({ data, onAvatar }: { readonly data: ProfileDetailData; rea
   const tappable = data.avatar.trim() !== '';
   return (
     <div className={styles.summary}>
-      <button type="button" className={styles.avatar} disabled={!tappable} aria-label="avatar" onClick={onAvatar}>
+      <button type="button" className={styles.avatar} disabled={!tappable} aria-label={texts.a11yAvatar} onClick={onAvatar}>
         <NetworkImageFill url={data.avatar} />
       </button>
       <div className={styles.nameBlock}>

@@ -199,7 +199,7 @@ export function MePage({ initialTab }: MePageProps) {
           <div className={styles.pullSpace} style={{ height: pull.offset }} />
           {state.loading ? (
             <div className={styles.refreshing}>
-              <CircularSpinner size="calc(var(--w, 1) * 22px)" strokeWidth={2.5} color="var(--app-accent)" label="loading" />
+              <CircularSpinner size="calc(var(--w, 1) * 22px)" strokeWidth={2.5} color="var(--app-accent)" label={texts.a11yLoading} />
             </div>
           ) : null}
           <div className={styles.sideMargins}>

@@ -211,7 +211,7 @@ export function PreferencePage({ purpose, tabType }: PreferencePageProps) {
   if (state.loading) {
     body = (
       <div className={styles.loading}>
-        <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" label="loading" />
+        <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" label={texts.a11yLoading} />
       </div>
     );
   } else {

@@ -14,6 +14,18 @@
  */
 
 export interface CommonTexts {
+  /** Accessible names of icon-only controls and status marks (read by screen readers, never shown). */
+  readonly a11yAvatar: string;
+  readonly a11yBack: string;
+  readonly a11yClose: string;
+  readonly a11yGender: string;
+  readonly a11yLikeAuthor: string;
+  readonly a11yLoading: string;
+  readonly a11yMore: string;
+  readonly a11yPublish: string;
+  readonly a11ySearch: string;
+  readonly a11ySettings: string;
+  readonly a11yShare: string;
   readonly accessDenied: string;
   readonly agree: string;
   readonly agreementConnector: string;

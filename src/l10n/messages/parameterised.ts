@@ -11,6 +11,9 @@
  */
 
 export interface ParameterisedMessages {
+  /** Accessible names of the comment and like counts, as shown beside their icons ("12", "99+"). */
+  a11yComments(count: string): string;
+  a11yPraise(count: string): string;
   ageRange(min: number, max: number): string;
   ageYears(age: number): string;
   birthdayDay(day: number): string;

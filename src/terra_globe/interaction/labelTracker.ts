@@ -5,7 +5,7 @@
  * size is forgotten when it goes.
  */
 import type { Offset, Size } from '../math/globeMath';
-import { DEFAULT_LABEL_SIZE, GlobePinVisibilityPolicy, type Rect } from '../math/labelPolicy';
+import { DEFAULT_LABEL_SIZE, LABEL_VIEWPORT_INSET, type Rect } from '../math/labelPolicy';
 import type { PointRenderData } from '../math/pointPositions';
 import type { Point } from '../model/point';
 
@@ -33,28 +33,56 @@ export function copyVisiblePoint(v: VisiblePoint, changes: { position?: Offset; 
 
 let keySeed = 0;
 
+/**
+ * `GlobePinVisibilityPolicy.isLabelInsideViewport` for one viewport, with the
+ * inset worked out once: it runs for every visible point of every frame.
+ */
+function labelFitTest(viewport: Rect): (anchor: Offset, size: Size) => boolean {
+  const left = viewport.left + LABEL_VIEWPORT_INSET;
+  const top = viewport.top + LABEL_VIEWPORT_INSET;
+  const right = viewport.right - LABEL_VIEWPORT_INSET;
+  const bottom = viewport.bottom - LABEL_VIEWPORT_INSET;
+  if (viewport.left >= viewport.right || viewport.top >= viewport.bottom || left >= right || top >= bottom) return () => false;
+  return (anchor, size) => {
+    const l = anchor.x - size.width / 2;
+    const t = anchor.y - size.height;
+    const r = l + size.width;
+    const b = t + size.height;
+    return left <= l && l < right && top <= t && t < bottom && left <= r && r < right && top <= b && b < bottom;
+  };
+}
+
 export class LabelTracker {
   readonly visiblePoints = new Map<string, VisiblePoint>();
   /** Labels came, went or changed their hover flag since the last `takeChanged`. */
   private changed = false;
+  /** The update pass in which each label last qualified. */
+  private readonly shownInPass = new Map<string, number>();
+  private pass = 0;
 
   /** Brings the shown labels up to date with one frame's render data. */
   update(renderData: readonly PointRenderData[], viewport: Rect): void {
+    const fits = labelFitTest(viewport);
+    const pass = ++this.pass;
     for (const data of renderData) {
+      // Hidden points are many; their labels go in the sweep below, without a look-up each.
+      if (!data.isVisible) continue;
       const entry = this.visiblePoints.get(data.id);
-      const size = entry?.size ?? DEFAULT_LABEL_SIZE;
-      if (data.isVisible && GlobePinVisibilityPolicy.isLabelInsideViewport(data.position, size, viewport)) {
-        if (!entry) {
-          keySeed += 1;
-          this.visiblePoints.set(data.id, { key: `label-${keySeed}`, id: data.id, position: data.position, isHovering: false, isVisible: true, size: null });
-          this.changed = true;
-        } else {
-          this.visiblePoints.set(data.id, copyVisiblePoint(entry, { position: data.position }));
-        }
-      } else if (entry) {
-        this.visiblePoints.delete(data.id);
+      if (!fits(data.position, entry?.size ?? DEFAULT_LABEL_SIZE)) continue;
+      if (!entry) {
+        keySeed += 1;
+        this.visiblePoints.set(data.id, { key: `label-${keySeed}`, id: data.id, position: data.position, isHovering: false, isVisible: true, size: null });
         this.changed = true;
+      } else if (entry.position !== data.position) {
+        this.visiblePoints.set(data.id, copyVisiblePoint(entry, { position: data.position }));
       }
+      this.shownInPass.set(data.id, pass);
+    }
+    for (const id of this.visiblePoints.keys()) {
+      if (this.shownInPass.get(id) === pass) continue;
+      this.visiblePoints.delete(id);
+      this.shownInPass.delete(id);
+      this.changed = true;
     }
   }
 

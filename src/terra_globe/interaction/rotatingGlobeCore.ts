@@ -27,7 +27,7 @@ import {
   TWO_PI,
   type Offset,
 } from '../math/globeMath';
-import { rectFromLTWH } from '../math/labelPolicy';
+import { rectFromLTWH, type Rect } from '../math/labelPolicy';
 import { GlobeForegroundRenderer, isInDotHitBox, type PointRenderData } from '../math/pointPositions';
 import { captureViewport } from '../math/viewportCapture';
 import type { GlobeCoordinates } from '../model/globeCoordinates';
@@ -37,6 +37,7 @@ import { easeOutCubic, easeOutQuint } from './cubicBezier';
 import type { FrameLoop } from './frameLoop';
 import type { GlobeControllerPort } from './globeControllerPort';
 import { LabelTracker } from './labelTracker';
+import { pickTapTarget, type TapCandidate } from './tapTargets';
 
 export const MIN_ZOOM = 0;
 export const MAX_ZOOM = 3;
@@ -67,6 +68,16 @@ export interface RotatingGlobeCoreOptions {
   readonly timers: GlobeTimers;
 }
 
+/** Bands along the view's edges where no label may show (logical pixels). */
+export interface LabelInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+const NO_INSETS: LabelInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
 export class RotatingGlobeCore {
   rotationX = 0;
   rotationY = 0;
@@ -76,11 +87,23 @@ export class RotatingGlobeCore {
   hoverPosition: Offset | null = null;
   tapPosition: Offset | null = null;
   hoveredPointId: string | null = null;
-  pointRenderData: PointRenderData[] = [];
+  /** Every point's render data as of the last frame, farthest back first. */
+  get pointRenderData(): PointRenderData[] {
+    return this.foreground.sortedRenderData();
+  }
   readonly foreground = new GlobeForegroundRenderer();
   readonly labels = new LabelTracker();
   labelRemeasurePending = false;
   mounted = false;
+  /** The labels' positions changed since the view last wrote them (the view clears it). */
+  labelsMoved = false;
+
+  private cleanedPoints: readonly unknown[] | null = null;
+  private cleanedConnections: readonly unknown[] | null = null;
+  private foregroundMoves = -1;
+  private labelViewportKey = '';
+  private labelSizesChanged = false;
+  private labelInsets: LabelInsets = NO_INSETS;
 
   private readonly controller: GlobeControllerPort;
   private readonly radius: number;
@@ -206,6 +229,26 @@ export class RotatingGlobeCore {
     this.availableWidth = width;
     this.availableHeight = height;
     this.repaint();
+  }
+
+  /** Keeps labels out of bands along the view's edges, such as under controls drawn over the globe. */
+  setLabelInsets(insets: LabelInsets | null): void {
+    const next = insets ?? NO_INSETS;
+    const old = this.labelInsets;
+    if (next.top === old.top && next.right === old.right && next.bottom === old.bottom && next.left === old.left) return;
+    this.labelInsets = next;
+    this.repaint();
+  }
+
+  private labelInsetKey(): string {
+    const i = this.labelInsets;
+    return `${i.top}:${i.right}:${i.bottom}:${i.left}`;
+  }
+
+  private labelViewport(viewport: Rect): Rect {
+    const i = this.labelInsets;
+    if (i === NO_INSETS) return viewport;
+    return { left: viewport.left + i.left, top: viewport.top + i.top, right: viewport.right - i.right, bottom: viewport.bottom - i.bottom };
   }
 
   /** Lays the canvas out for the current radius; run at the start of every frame. */
@@ -351,41 +394,66 @@ export class RotatingGlobeCore {
   calculateForegroundPositions(now: number): boolean {
     const r = this.convertedRadius;
     const { canvasSize, viewportOffset, viewportSize } = this.layout;
-    this.pointRenderData = this.foreground.calculatePointPositions(canvasSize, now, this.controller.points, r, this.rotationY, this.rotationZ);
-    this.foreground.calculateConnectionPositions(canvasSize, this.controller.connections, now);
+    const points = this.controller.points;
+    const connections = this.controller.connections;
+    if (points !== this.cleanedPoints || connections !== this.cleanedConnections) {
+      this.cleanedPoints = points;
+      this.cleanedConnections = connections;
+      this.foreground.cleanupRemovedElements(points, connections);
+    }
+    const previousMoves = this.foregroundMoves;
+    this.foreground.projectPoints(canvasSize, now, points, r, this.rotationY, this.rotationZ);
+    this.foreground.calculateConnectionPositions(canvasSize, connections, now);
     this.foreground.calculateSatellitePositions(canvasSize, this.controller.satellites);
-    this.labels.update(this.pointRenderData, rectFromLTWH(viewportOffset.x, viewportOffset.y, viewportSize.width, viewportSize.height));
-    this.foreground.cleanupRemovedElements(this.controller.points, this.controller.connections);
+    const viewport = rectFromLTWH(viewportOffset.x, viewportOffset.y, viewportSize.width, viewportSize.height);
+    const viewportKey = `${viewport.left}:${viewport.top}:${viewport.right}:${viewport.bottom}:${this.labelInsetKey()}`;
+    this.foregroundMoves = this.foreground.projectionCount;
+    // Labels follow only what moved them: the projection, the viewport or their own sizes.
+    if (this.foregroundMoves !== previousMoves || viewportKey !== this.labelViewportKey || this.labelSizesChanged) {
+      this.labelViewportKey = viewportKey;
+      this.labelSizesChanged = false;
+      this.labels.update(this.foreground.renderData, this.labelViewport(viewport));
+      this.labelsMoved = true;
+    }
     // Visible dots still fading in need the next frame too.
-    if (this.pointRenderData.some((d) => d.isVisible && d.progress < 1 && d.point.style.size > 0)) this.repaint();
+    if (this.foreground.anyDotFadingIn) this.repaint();
     return this.labels.takeChanged();
   }
 
   /**
    * The dots' hit tests, run while they are painted: hover state for every
-   * point, and a pending tap for the farthest-back visible dot under it.
+   * point, and a pending tap for the dot it belongs to (see `pickTapTarget`):
+   * one with an action first, then the nearest the finger, then the one
+   * drawn on top.
    */
   runForegroundHitTests(): void {
     const hover = this.hoverPosition;
     const tap = this.tapPosition;
-    for (const d of this.pointRenderData) if (!d.isVisible) this.onPointHover(d.id, false);
-    let hovered = false;
-    let tapHandled = false;
-    for (const d of this.pointRenderData) {
+    // Nothing hovered, nothing to hover, no tap: nothing to test.
+    if (hover === null && tap === null && this.hoveredPointId === null) return;
+    const data = this.pointRenderData;
+    for (const d of data) if (!d.isVisible) this.onPointHover(d.id, false);
+    let hoveredId: string | null = null;
+    let tapTarget: (TapCandidate & { readonly data: PointRenderData }) | null = null;
+    // Later entries are drawn above earlier ones.
+    for (let i = data.length - 1; i >= 0; i -= 1) {
+      const d = data[i];
       if (!d.isVisible) continue;
-      const isHovered = !hovered && hover !== null && isInDotHitBox(d, hover);
-      if (isHovered) hovered = true;
-      this.onPointHover(d.id, isHovered);
-      if (!tapHandled && tap !== null && isInDotHitBox(d, tap)) {
-        const onTap = d.point.onTap;
-        if (onTap) this.loop.addPostFrameCallback(() => onTap());
-        tapHandled = true;
-        this.loop.addPostFrameCallback(() => {
-          if (!this.mounted) return;
-          this.tapPosition = null;
-          this.repaint();
-        });
+      if (hoveredId === null && hover !== null && isInDotHitBox(d, hover)) hoveredId = d.id;
+      if (tap !== null && isInDotHitBox(d, tap)) {
+        const candidate = { data: d, hasAction: d.point.onTap != null, distance: Math.hypot(d.position.x - tap.x, d.position.y - tap.y), stackOrder: i };
+        tapTarget = pickTapTarget(tapTarget ? [tapTarget, candidate] : [candidate]);
       }
+    }
+    for (const d of data) if (d.isVisible) this.onPointHover(d.id, d.id === hoveredId);
+    if (tapTarget) {
+      const onTap = tapTarget.data.point.onTap;
+      if (onTap) this.loop.addPostFrameCallback(() => onTap());
+      this.loop.addPostFrameCallback(() => {
+        if (!this.mounted) return;
+        this.tapPosition = null;
+        this.repaint();
+      });
     }
   }
 
@@ -393,6 +461,7 @@ export class RotatingGlobeCore {
   labelMeasured(key: string, id: string, width: number, height: number): void {
     if (!this.mounted) return;
     if (!this.labels.setMeasuredSize(key, id, { width, height })) return;
+    this.labelSizesChanged = true;
     if (this.labelRemeasurePending) return;
     this.labelRemeasurePending = true;
     this.loop.addPostFrameCallback(() => {
@@ -463,6 +532,9 @@ export class RotatingGlobeCore {
     this.cancelIdleTimer();
     this.viewportIdleTimer = this.timers.setTimeout(() => {
       this.viewportIdleTimer = null;
+      // Small turns are drawn from slightly older positions; at rest, draw them exactly.
+      this.foreground.invalidateProjection();
+      this.repaint();
       this.runIdleCheck();
     }, IDLE_CHECK_MS);
   }

@@ -51,6 +51,26 @@ describe('rim margin and point visibility', () => {
     expect(at(9100).progress).toBe(0);
   });
 
+  test('points are projected again only once the globe turned, zoomed or resized enough to move one', () => {
+    const renderer = new GlobeForegroundRenderer();
+    const size = { width: 300, height: 300 };
+    const points = [point('a', 10, 20), point('b', -30, 60)];
+    const project = (r: number, rotZ: number, canvas = size, list = points) => renderer.projectPoints(canvas, 10_000, list, r, 0.2, rotZ);
+    expect(project(100, 0)).toBe(true);
+    // Done fading in only after 500 ms; meanwhile every frame projects.
+    renderer.projectPoints(size, 20_000, points, 100, 0.2, 0);
+    const [before] = renderer.sortedRenderData().filter((d) => d.id === 'a');
+    const x = before.position.x;
+    expect([project(100, 0), project(100, 0.004)]).toEqual([false, false]);
+    expect(renderer.sortedRenderData().find((d) => d.id === 'a')!.position.x).toBe(x);
+    expect(project(100, 0.006)).toBe(true);
+    expect(project(120, 0.006)).toBe(true);
+    expect(project(120, 0.006, { width: 320, height: 300 })).toBe(true);
+    expect(project(120, 0.006, { width: 320, height: 300 }, [...points])).toBe(true);
+    renderer.invalidateProjection();
+    expect(renderer.projectPoints({ width: 320, height: 300 }, 20_000, points, 120, 0.2, 0.006)).toBe(true);
+  });
+
   test('an invisible dot (size 0) has an 8 × 8 hit box, half-open on the right and bottom', () => {
     const renderer = new GlobeForegroundRenderer();
     const [d] = renderer.calculatePointPositions({ width: 300, height: 300 }, 0, [point('a', 0, 0)], 100, 0, 0);

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { TerraGlobePorts } from '../globePorts';
 import type { VisiblePoint } from '../interaction/labelTracker';
+import type { LabelInsets } from '../interaction/rotatingGlobeCore';
 import type { GlobeCoordinates } from '../model/globeCoordinates';
 import type { Point } from '../model/point';
 import type { GlobeViewportSnapshot } from '../model/viewportSnapshot';
@@ -29,6 +30,8 @@ export interface RotatingGlobeProps {
   readonly onInteractionIdle?: (() => void) | null;
   /** Replacements for the browser's frames, timers, console, shader backend and decoders. */
   readonly ports?: Partial<TerraGlobePorts>;
+  /** Bands along the globe's edges where no label shows, such as under the owner's buttons (may change). */
+  readonly labelInsets?: LabelInsets | null;
   readonly className?: string;
 }
 
@@ -81,6 +84,14 @@ export function RotatingGlobe(props: RotatingGlobeProps) {
     for (const p of points) if (!map.has(p.id)) map.set(p.id, p);
     return map;
   }, [points]);
+
+  const insets = props.labelInsets ?? null;
+  const insetsKey = insets ? `${insets.top}:${insets.right}:${insets.bottom}:${insets.left}` : '';
+  useEffect(() => {
+    engine?.core.setLabelInsets(insets);
+    // The key stands for the insets' values: a new object with the same values changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [engine, insetsKey]);
 
   const register = engine?.registerLabel ?? noRegister;
   return (

@@ -15,10 +15,11 @@ import { ScaleRecognizer } from '../interaction/scaleRecognizer';
 import { SoftwareSphereCache, type SphereImage } from '../interaction/softwareSphereCache';
 import { SphereRoute } from '../interaction/sphereRoute';
 import type { VisiblePoint } from '../interaction/labelTracker';
+import { pickTapTarget } from '../interaction/tapTargets';
 import { normalizeWheelDeltaY } from '../interaction/wheelDelta';
 import type { GlobeCanvasLayout } from '../math/globeLayout';
 import type { Offset } from '../math/globeMath';
-import { DEFAULT_LABEL_SIZE, GlobePinVisibilityPolicy } from '../math/labelPolicy';
+import { DEFAULT_LABEL_SIZE } from '../math/labelPolicy';
 import type { GlobeCoordinates } from '../model/globeCoordinates';
 import type { Point } from '../model/point';
 import { paintAtmosphere } from './atmospherePainter';
@@ -51,6 +52,15 @@ export interface GlobeViewEngineOptions {
 
 const LABEL_ATTRIBUTE = 'data-globe-label';
 
+interface LabelNode {
+  readonly key: string;
+  readonly id: string;
+  readonly el: HTMLElement;
+  /** The position last written, whole pixels. */
+  x: number;
+  y: number;
+}
+
 export class GlobeViewEngine {
   readonly core: RotatingGlobeCore;
   readonly route: SphereRoute;
@@ -60,7 +70,9 @@ export class GlobeViewEngine {
   private readonly layers: GlobeLayers;
   private readonly controller: TerraGlobeController;
   private readonly options: GlobeViewEngineOptions;
-  private readonly labelNodes = new Map<string, { id: string; el: HTMLElement; transform: string }>();
+  private readonly labelNodes = new Map<string, LabelNode>();
+  private labelOffsetX = 0;
+  private labelOffsetY = 0;
   private readonly labelsByElement = new Map<Element, { key: string; id: string }>();
   private readonly pointerLabels = new Map<number, string | null>();
   private pendingTapLabel: string | null = null;
@@ -137,7 +149,7 @@ export class GlobeViewEngine {
       this.labelNodes.delete(key);
     }
     if (!el || this.disposed) return;
-    this.labelNodes.set(key, { id, el, transform: '' });
+    this.labelNodes.set(key, { key, id, el, x: Number.NaN, y: Number.NaN });
     this.labelsByElement.set(el, { key, id });
     this.writeLabelTransform(key);
     this.labelObserver ??= typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.onLabelsResized(entries)) : null;
@@ -153,8 +165,15 @@ export class GlobeViewEngine {
 
   private renderFrame(now: number): void {
     const layout = this.core.layoutCanvas();
+    const offset = layout.viewportOffset;
     if (this.core.calculateForegroundPositions(now)) this.options.showLabels(this.core.labels.entries());
-    for (const key of this.labelNodes.keys()) this.writeLabelTransform(key);
+    // Labels are written only when something moved them, and a node only when its pixel changed.
+    if (this.core.labelsMoved || offset.x !== this.labelOffsetX || offset.y !== this.labelOffsetY) {
+      this.core.labelsMoved = false;
+      this.labelOffsetX = offset.x;
+      this.labelOffsetY = offset.y;
+      for (const node of this.labelNodes.values()) this.writeNodeTransform(node);
+    }
     this.paintGlow(layout);
     this.paintSphere(layout);
     this.paintForeground(layout);
@@ -162,15 +181,25 @@ export class GlobeViewEngine {
 
   private writeLabelTransform(key: string): void {
     const node = this.labelNodes.get(key);
-    if (!node) return;
+    if (node) this.writeNodeTransform(node);
+  }
+
+  /**
+   * Moves a label node to its point, on whole pixels: a turning globe moves
+   * its labels a fraction of a pixel per frame, and writing every fraction
+   * costs more script than the label is worth; text lands on pixels anyway.
+   */
+  private writeNodeTransform(node: LabelNode): void {
     const entry = this.core.labels.visiblePoints.get(node.id);
-    if (!entry || entry.key !== key) return;
+    if (!entry || entry.key !== node.key) return;
     const off = this.core.layout.viewportOffset;
-    const rect = GlobePinVisibilityPolicy.labelRectFor(entry.position, entry.size ?? DEFAULT_LABEL_SIZE);
-    const transform = `translate(${(rect.left - off.x).toFixed(2)}px, ${(rect.top - off.y).toFixed(2)}px)`;
-    if (transform === node.transform) return;
-    node.transform = transform;
-    node.el.style.transform = transform;
+    const size = entry.size ?? DEFAULT_LABEL_SIZE;
+    const x = Math.round(entry.position.x - size.width / 2 - off.x);
+    const y = Math.round(entry.position.y - size.height - off.y);
+    if (x === node.x && y === node.y) return;
+    node.x = x;
+    node.y = y;
+    node.el.style.transform = `translate(${x}px, ${y}px)`;
   }
 
   private paintGlow(layout: GlobeCanvasLayout): void {
@@ -249,11 +278,10 @@ export class GlobeViewEngine {
   }
 
   private paintForeground(layout: GlobeCanvasLayout): void {
-    const data = this.core.pointRenderData;
-    const anyDots = data.some((d) => d.isVisible && d.point.style.size > 0);
+    const anyDots = this.core.foreground.anyVisibleDots;
     if (anyDots || this.dotsDrawn) {
       const ctx = prepareCanvas2d(this.layers.dots, layout.viewportSize, layout.viewportOffset);
-      if (ctx) paintDots(ctx, data, this.core.convertedRadius);
+      if (ctx) paintDots(ctx, this.core.pointRenderData, this.core.convertedRadius);
       this.dotsDrawn = anyDots;
     }
     this.core.runForegroundHitTests();
@@ -270,6 +298,36 @@ export class GlobeViewEngine {
   private labelOf(target: EventTarget | null): string | null {
     const el = target instanceof Element ? target.closest(`[${LABEL_ATTRIBUTE}]`) : null;
     return el && this.layers.root.contains(el) ? el.getAttribute(LABEL_ATTRIBUTE) : null;
+  }
+
+  /**
+   * The label a press at this place belongs to: of every label drawn under
+   * the finger, the one `pickTapTarget` prefers (a member before a country
+   * label, then the nearest, then the one on top); the event's own target
+   * where the page cannot list what is under a point.
+   */
+  private labelAt(e: PointerEvent): string | null {
+    const doc = this.layers.root.ownerDocument;
+    if (typeof doc.elementsFromPoint !== 'function') return this.labelOf(e.target);
+    const seen = new Set<Element>();
+    const candidates: Array<{ id: string; hasAction: boolean; distance: number; stackOrder: number }> = [];
+    const stack = doc.elementsFromPoint(e.clientX, e.clientY);
+    stack.forEach((hit, depth) => {
+      const el = hit.closest(`[${LABEL_ATTRIBUTE}]`);
+      if (!el || seen.has(el) || !this.layers.root.contains(el)) return;
+      seen.add(el);
+      const id = el.getAttribute(LABEL_ATTRIBUTE) ?? '';
+      if (!this.core.labels.visiblePoints.has(id)) return;
+      const box = el.getBoundingClientRect();
+      candidates.push({
+        id,
+        hasAction: this.pointFor(id)?.onTap != null,
+        distance: Math.hypot(box.left + box.width / 2 - e.clientX, box.top + box.height / 2 - e.clientY),
+        stackOrder: stack.length - depth,
+      });
+    });
+    if (candidates.length === 0) return this.labelOf(e.target);
+    return pickTapTarget(candidates)?.id ?? null;
   }
 
   private onTap(position: Offset): void {
@@ -297,7 +355,7 @@ export class GlobeViewEngine {
         // Synthetic pointers cannot be captured; moves still arrive while over the globe.
       }
       const p = this.canvasPoint(e);
-      this.pointerLabels.set(e.pointerId, this.labelOf(e.target));
+      this.pointerLabels.set(e.pointerId, this.labelAt(e));
       this.recognizer.pointerDown(e.pointerId, p.x, p.y, e.timeStamp);
     });
     on('pointermove', (e) => {

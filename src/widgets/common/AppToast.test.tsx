@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/log';
 import { showVexaConfirmDialog } from './modal/confirmDialog';
-import { AppToast, TOAST_DURATION_MS, toastBottomDistance } from './AppToast';
+import { AppToast, TOAST_DURATION_MS, toastBottomDistance, toastPlacementClearOf } from './AppToast';
 import { renderInKit, resetKit } from './kit.testkit';
 import { MODAL_Z_INDEX_BASE } from './modal/modalStack';
 
@@ -116,5 +116,17 @@ describe('toastBottomDistance', () => {
     ['a huge keyboard: still under the top limit', { ...base, keyboardInset: 800 }, 696],
   ])('%s', (_case, metrics, expected) => {
     expect(toastBottomDistance(metrics)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('toastPlacementClearOf: a toast never covers a card the member reads', () => {
+  // 812 high, design scale 1; the toast's usual bottom is 300 above the screen bottom (its top near 448).
+  it.each([
+    ['no card: where it always goes', null, { bottom: 300 }],
+    ['a card well above: unchanged', { top: 100, bottom: 400 }, { bottom: 300 }],
+    ['a card under the toast with room above it: just above the card', { top: 200, bottom: 600 }, { bottom: 812 - 200 + 12 }],
+    ['a card from the top down past the toast: just below the card', { top: 40, bottom: 560 }, { top: 572 }],
+  ])('%s', (_, card, expected) => {
+    expect(toastPlacementClearOf(300, 812, 1, card)).toEqual(expected);
   });
 });

@@ -3,6 +3,7 @@
  * sheet.
  *
  *   AppToast.show(message)    shows the trimmed message for 2 s; callers never wait or learn more
+ *   AppToast.keepClearOf(el)  while registered, toasts sit above or below `el`, never on it; the answer unregisters
  *   <ToastHost>{pages}</ToastHost>  lays the pages, the modal stack and the toast layer on top of each other
  *   toastBottomDistance(metrics)   where the card's bottom sits above the screen bottom
  *
@@ -38,11 +39,13 @@ interface ToastEntry {
 
 interface ToastState {
   readonly current: ToastEntry | null;
+  /** A card on screen the toast must not cover (the last registered wins). */
+  readonly keepClear: readonly Element[];
   /** Mounted hosts in mount order; the last one shows the toast. */
   readonly hosts: readonly number[];
 }
 
-const toastStore = createStore<ToastState>()(() => ({ current: null, hosts: [] }));
+const toastStore = createStore<ToastState>()(() => ({ current: null, hosts: [], keepClear: [] }));
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextToastId = 1;
 let nextHostId = 1;
@@ -106,6 +109,12 @@ export class AppToast {
     show(message);
   }
 
+  /** Keeps toasts off `element` (a card the member reads) until the answer is called. */
+  static keepClearOf(element: Element): () => void {
+    toastStore.setState((s) => ({ keepClear: [...s.keepClear, element] }));
+    return () => toastStore.setState((s) => ({ keepClear: s.keepClear.filter((e) => e !== element) }));
+  }
+
   /** The message on screen, or null. */
   static get currentMessage(): string | null {
     return toastStore.getState().current?.message ?? null;
@@ -114,7 +123,7 @@ export class AppToast {
   /** Tests: removes the toast, its timer and every host registration. */
   static resetForTests(): void {
     cancelTimer();
-    toastStore.setState({ current: null, hosts: [] });
+    toastStore.setState({ current: null, hosts: [], keepClear: [] });
   }
 }
 
@@ -204,16 +213,38 @@ function readSafeAreaInsets(): { top: number; bottom: number } {
   return { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
 }
 
+/** Room a toast takes when it has to go beside a card: its line and a gap, in design units. */
+const TOAST_CLEARANCE = 64;
+
+/**
+ * Where a toast goes so that it stays off the card `clear` (screen
+ * coordinates): where it would go anyway when that misses the card, else
+ * just above the card when there is room, else just below it.
+ */
+export function toastPlacementClearOf(bottom: number, screenHeight: number, heightScale: number, clear: { top: number; bottom: number } | null): { bottom: number } | { top: number } {
+  if (!clear) return { bottom };
+  const gap = 12 * heightScale;
+  const toastTop = screenHeight - bottom - TOAST_CLEARANCE * heightScale;
+  const toastBottom = screenHeight - bottom;
+  if (toastBottom <= clear.top || toastTop >= clear.bottom) return { bottom };
+  if (clear.top - gap - TOAST_CLEARANCE * heightScale >= 0) return { bottom: screenHeight - clear.top + gap };
+  return { top: clear.bottom + gap };
+}
+
 function ToastView({ message, onTap }: { message: string; onTap: () => void }) {
   const viewport = useSyncExternalStore(subscribeViewport, readViewport, () => '0|0|0|0');
+  const keepClear = useStore(toastStore, (s) => s.keepClear[s.keepClear.length - 1] ?? null);
   const [screenHeight, keyboardInset, safeTop, safeBottom] = viewport.split('|').map(Number);
-  const bottom = toastBottomDistance({ screenHeight, keyboardInset, safeTop, safeBottom, heightScale: scaleFactors().height });
+  const heightScale = scaleFactors().height;
+  const bottom = toastBottomDistance({ screenHeight, keyboardInset, safeTop, safeBottom, heightScale });
+  const card = keepClear?.getBoundingClientRect() ?? null;
+  const place = toastPlacementClearOf(bottom, screenHeight, heightScale, card);
   return (
     <div
       data-testid="toast-layer"
       className={styles.layer}
-      // Above the keyboard and the safe area, and above every modal layer.
-      style={{ bottom: `${bottom}px`, zIndex: TOAST_Z_INDEX }}
+      // Above the keyboard and the safe area, off any card that must stay readable, and above every modal layer.
+      style={{ ...('top' in place ? { top: `${place.top}px` } : { bottom: `${place.bottom}px` }), zIndex: TOAST_Z_INDEX }}
     >
       <div role="status" aria-live="polite" data-testid="app-toast" onClick={onTap} className={styles.toast}>
         <div className={styles.message}>

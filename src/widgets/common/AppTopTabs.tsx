@@ -46,12 +46,9 @@ export function AppTopTabs({
   const selected = selectedColor ?? theme.colors.onSurface;
   const unselected = unselectedColor ?? theme.appColors.textHint;
   return (
-    <div
-      role="tablist"
-      className={styles.bar}
-      style={{ background: backgroundColor ?? theme.pageBackground }}
-    >
-      <div className={scrollable ? `${styles.tabs} ${styles.scrollableTabs}` : styles.tabs}>
+    <div className={styles.bar} style={{ background: backgroundColor ?? theme.pageBackground }}>
+      {/* Only the tabs are in the tab list; the trailing controls sit beside it. */}
+      <div role="tablist" className={scrollable ? `${styles.tabs} ${styles.scrollableTabs}` : styles.tabs}>
       {tabs.map((label, index) => {
         const isSelected = index === selectedIndex;
         return (

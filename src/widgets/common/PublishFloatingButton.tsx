@@ -7,7 +7,7 @@
 import { AddRoundedIcon } from '../icons/AppIcons';
 import styles from './PublishFloatingButton.module.css';
 
-export function PublishFloatingButton({ onTap, label = 'publish' }: { readonly onTap: () => void; readonly label?: string }) {
+export function PublishFloatingButton({ onTap, label }: { readonly onTap: () => void; readonly label: string }) {
   return (
     <button type="button" className={styles.button} onClick={onTap} aria-label={label} data-testid="publish-floating-button">
       <AddRoundedIcon size="60%" />

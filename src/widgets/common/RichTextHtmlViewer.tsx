@@ -89,7 +89,7 @@ export function RichTextHtmlViewer({ assetPath, logTag, readAsset = readAssetTex
   if (state.loading) {
     return (
       <div className={styles.centred} data-testid="rich-text-loading">
-        <CircularSpinner size={32} color={theme.colors.primary} strokeWidth={2.5} label="loading" />
+        <CircularSpinner size={32} color={theme.colors.primary} strokeWidth={2.5} label={l10n.a11yLoading} />
       </div>
     );
   }

@@ -9,6 +9,8 @@
  * The chevron asks the navigator to pop (`usePageBack`, see pageBack.tsx);
  * `onBack` replaces that. With neither (the first page) it does nothing.
  */
+import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../l10n/L10nProvider';
 import type { ReactNode } from 'react';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
@@ -27,6 +29,7 @@ export interface StandardPageScaffoldProps {
 }
 
 export function StandardPageScaffold({ title, body, backgroundColor, actions, onBack, ...rest }: StandardPageScaffoldProps) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const theme = useAppTheme();
   const pageBack = usePageBack();
   const background = backgroundColor ?? theme.colors.primaryContainer;
@@ -43,7 +46,7 @@ export function StandardPageScaffold({ title, body, backgroundColor, actions, on
     >
       <div className={styles.body}>{body}</div>
       <header className={styles.bar}>
-        <button type="button" aria-label="back" data-testid="page-back" onClick={goBack} className={styles.back}>
+        <button type="button" aria-label={a11y.a11yBack} data-testid="page-back" onClick={goBack} className={styles.back}>
           <ChevronLeftRoundedIcon size={r(24)} color={theme.colors.onSurface} />
         </button>
         <div role="heading" aria-level={1} className={styles.title}>

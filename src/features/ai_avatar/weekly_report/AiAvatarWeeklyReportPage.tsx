@@ -95,7 +95,7 @@ export function AiAvatarWeeklyReportPage({ report }: AiAvatarWeeklyReportPagePro
     return (
       <div className={styles.page} data-testid="weekly-report-page">
         <div className={styles.centered}>
-          <span className={styles.spinner} role="progressbar" aria-label="loading" />
+          <span className={styles.spinner} role="progressbar" aria-label={texts.a11yLoading} />
         </div>
       </div>
     );

@@ -156,10 +156,10 @@ export function TopReportCard({
   return (
     <div className={styles.topCard} data-testid="weekly-top-card">
       <TopCardArtwork />
-      <button type="button" className={`${styles.topButton} ${styles.backButton}`} aria-label="back" onClick={onBack}>
+      <button type="button" className={`${styles.topButton} ${styles.backButton}`} aria-label={texts.a11yBack} onClick={onBack}>
         <ChevronLeftRoundedIcon size="100%" />
       </button>
-      <button type="button" className={`${styles.topButton} ${styles.shareButton}`} aria-label="share" onClick={onShare}>
+      <button type="button" className={`${styles.topButton} ${styles.shareButton}`} aria-label={texts.a11yShare} onClick={onShare}>
         <AssetIcon src={SHARE_ICON} className={styles.shareIcon} />
       </button>
       <div className={styles.topStatus}>

@@ -107,7 +107,7 @@ export function CommentTile({
           className={`${styles.commentPraise} ${praised ? styles.active : ''}`}
           onClick={() => callbacks.onPraise({ rootId, commentId: id })}
           aria-pressed={praised}
-          aria-label={`praise ${commentPraiseCount(row, true)}`}
+          aria-label={texts.a11yPraise(String(commentPraiseCount(row, true)))}
         >
           <AssetIcon src={praised ? 'assets/icons/ic_nice_fill.svg' : 'assets/icons/ic_nice.svg'} className={styles.smallIcon} />
           <span>{commentPraiseCount(row, true)}</span>

@@ -188,7 +188,7 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
   return (
     <div className={styles.page} data-testid="dynamic-detail-page">
       <header className={styles.topBar}>
-        <button type="button" className={styles.iconButton} aria-label="back" onClick={() => pageBack?.maybePop()}>
+        <button type="button" className={styles.iconButton} aria-label={texts.a11yBack} onClick={() => pageBack?.maybePop()}>
           <ChevronLeftRoundedIcon size="100%" />
         </button>
         <button type="button" className={styles.author} onClick={() => openProfile(authorId)}>
@@ -204,13 +204,13 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="like author"
+          aria-label={texts.a11yLikeAuthor}
           data-icon={detail ? like.likeIconAsset(detail) : LIKE_ICON_NORMAL}
           onClick={() => void controller.toggleAuthorLike()}
         >
           <AssetIcon src={detail ? like.likeIconAsset(detail) : LIKE_ICON_NORMAL} className={styles.likeIcon} />
         </button>
-        <button type="button" className={styles.iconButton} aria-label="more" onClick={() => void controller.showMoreSheet()}>
+        <button type="button" className={styles.iconButton} aria-label={texts.a11yMore} onClick={() => void controller.showMoreSheet()}>
           <AssetIcon src="assets/icons/chat/ic_more.svg" className={styles.moreIcon} />
         </button>
       </header>
@@ -243,7 +243,7 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
             aria-label={target ? texts.replyingTo(target.replyUserName) : texts.noteInputPlaceholder}
             onChange={(event) => controller.setDraft(event.target.value)}
           />
-          <span className={styles.metric} aria-label={`comments ${commentCount}`}>
+          <span className={styles.metric} aria-label={texts.a11yComments(String(commentCount))}>
             <AssetIcon src="assets/icons/ic_comment.svg" className={styles.smallIcon} />
             {commentCount}
           </span>
@@ -251,7 +251,7 @@ export function DynamicDetailPage({ postId, focus }: DynamicDetailPageProps) {
             type="button"
             className={`${styles.metric} ${praised ? styles.active : ''}`}
             aria-pressed={praised}
-            aria-label={`praise ${looseInt(detail?.likeCount)}`}
+            aria-label={texts.a11yPraise(String(looseInt(detail?.likeCount)))}
             onClick={() => void controller.togglePostPraise()}
           >
             <AssetIcon src={praised ? 'assets/icons/ic_nice_fill.svg' : 'assets/icons/ic_nice.svg'} className={styles.smallIcon} />

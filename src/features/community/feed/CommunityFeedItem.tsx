@@ -5,6 +5,8 @@
  *
  *   <CommunityFeedItem {...feedRowView(row, texts)} likeIconAsset=… onPraiseTap=… />
  */
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import type { JsonMap } from '../../../models/json';
 import { FeedImageGrid } from '../../../widgets/common/image/FeedImageGrid';
 import { AssetIcon } from '../../../widgets/icons/AssetIcon';
@@ -41,6 +43,7 @@ export function TopicChip({ topic, onTap }: { readonly topic: JsonMap; readonly 
 }
 
 export function CommunityFeedItem(p: CommunityFeedItemProps) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const gender = normalizedGender(p.gender);
   const hasBody = p.content !== '' || p.images.length > 0;
   return (
@@ -58,10 +61,10 @@ export function CommunityFeedItem(p: CommunityFeedItemProps) {
         </button>
         {!p.isOwn ? (
           <>
-            <button type="button" className={styles.iconButton} onClick={p.onLikeTap} aria-label="like author" data-icon={p.likeIconAsset}>
+            <button type="button" className={styles.iconButton} onClick={p.onLikeTap} aria-label={a11y.a11yLikeAuthor} data-icon={p.likeIconAsset}>
               <AssetIcon src={p.likeIconAsset} className={styles.likeIcon} />
             </button>
-            <button type="button" className={styles.iconButton} onClick={p.onMoreTap} aria-label="more">
+            <button type="button" className={styles.iconButton} onClick={p.onMoreTap} aria-label={a11y.a11yMore}>
               <span className={styles.moreDots} aria-hidden>
                 ⋮
               </span>
@@ -91,7 +94,7 @@ export function CommunityFeedItem(p: CommunityFeedItemProps) {
             </button>
           ) : null}
           <span className={styles.flex} />
-          <button type="button" className={styles.metric} onClick={p.onCommentTap} aria-label={`comments ${p.commentCountText}`}>
+          <button type="button" className={styles.metric} onClick={p.onCommentTap} aria-label={a11y.a11yComments(p.commentCountText)}>
             <AssetIcon src="assets/icons/ic_comment.svg" className={styles.metricIcon} />
             <span>{p.commentCountText}</span>
           </button>
@@ -99,7 +102,7 @@ export function CommunityFeedItem(p: CommunityFeedItemProps) {
             type="button"
             className={`${styles.metric} ${p.isPraised ? styles.metricActive : ''}`}
             onClick={p.onPraiseTap}
-            aria-label={`praise ${p.praiseCountText}`}
+            aria-label={a11y.a11yPraise(p.praiseCountText)}
             aria-pressed={p.isPraised}
           >
             <AssetIcon src={p.isPraised ? 'assets/icons/ic_nice_fill.svg' : 'assets/icons/ic_nice.svg'} className={styles.metricIcon} />

@@ -193,7 +193,7 @@ export function CommunityPage() {
           />
         ))}
       </div>
-      <PublishFloatingButton onTap={() => void controller.openPublish()} />
+      <PublishFloatingButton onTap={() => void controller.openPublish()} label={texts.a11yPublish} />
     </div>
   );
 }

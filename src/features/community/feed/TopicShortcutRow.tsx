@@ -14,7 +14,7 @@ export interface TopicShortcutRowProps {
 
 export function TopicShortcutRow(p: TopicShortcutRowProps) {
   return (
-    <div className={styles.shortcutRow}>
+    <div className={styles.shortcutRow} data-testid="topic-shortcuts">
       <button type="button" className={styles.shortcutCard} onClick={p.onTap}>
         <span className={styles.hashBadge}>#</span>
         <span className={styles.shortcutTexts}>

@@ -14,6 +14,7 @@ import styles from './CommunityPublishPage.module.css';
 
 type Texts = Pick<
   AppLocalizations,
+  | 'a11yClose'
   | 'experienceIncompleteTitle'
   | 'experienceIncompleteContent'
   | 'experienceIncompleteFields'
@@ -29,7 +30,7 @@ function IncompleteExperienceDialog({ texts, missing }: { readonly texts: Texts;
     <div className={styles.placement} data-modal-barrier-area="">
       <div className={styles.above} data-modal-barrier-area="" />
       <div className={styles.dialogCard} data-testid="incomplete-experience-dialog" role="dialog" aria-label={texts.experienceIncompleteTitle}>
-        <button type="button" className={styles.dialogClose} aria-label="close" onClick={() => modal.close(false)}>
+        <button type="button" className={styles.dialogClose} aria-label={texts.a11yClose} onClick={() => modal.close(false)}>
           <CloseRoundedIcon size="100%" />
         </button>
         <div className={styles.dialogTitle}>{texts.experienceIncompleteTitle}</div>

@@ -177,10 +177,10 @@ export function CommunityTopicDetailPage({ topic }: CommunityTopicDetailPageProp
         </div>
       </div>
       {/* Outside the moving header, so it stays in reach while the header shrinks. */}
-      <button type="button" className={styles.back} aria-label="back" onClick={() => back?.maybePop()}>
+      <button type="button" className={styles.back} aria-label={texts.a11yBack} onClick={() => back?.maybePop()}>
         <ChevronLeftRoundedIcon size="100%" />
       </button>
-      <PublishFloatingButton onTap={() => void controller.openPublish()} />
+      <PublishFloatingButton onTap={() => void controller.openPublish()} label={texts.a11yPublish} />
     </div>
   );
 }

@@ -79,7 +79,7 @@ export function CommunityTopicSelectPage({ selectedTopics }: CommunityTopicSelec
   return (
     <div className={styles.page} data-testid="topic-select-page">
       <div className={styles.searchBar}>
-        <button type="button" className={styles.backButton} aria-label="back" onClick={() => back?.maybePop()}>
+        <button type="button" className={styles.backButton} aria-label={texts.a11yBack} onClick={() => back?.maybePop()}>
           <ChevronLeftRoundedIcon size="calc(var(--w, 1) * 24px)" />
         </button>
         <label className={styles.searchField}>

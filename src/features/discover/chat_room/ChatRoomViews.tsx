@@ -6,8 +6,9 @@
  *   <ChatRoomBody room rooms messages isLoading onMore onOnlineTap onMoreRooms />
  *   <MoreRoomsSheet rooms onSelect onClose />
  */
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
 import { assetUrl } from '../../../core/network/addressPolicy';
-import { useL10n } from '../../../l10n/L10nProvider';
+import { useL10n, useOptionalL10n } from '../../../l10n/L10nProvider';
 import { AiAvatarLabelBadge } from '../../../widgets/common/AiAvatarLabelBadge';
 import { CloudImage } from '../../../widgets/common/image/CloudImage';
 import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
@@ -40,6 +41,7 @@ export interface ChatRoomBodyProps {
 }
 
 export function ChatRoomBody({ room, rooms, messages, isLoading, onMore, onOnlineTap, onMoreRooms }: ChatRoomBodyProps) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   return (
     <div className={styles.page} data-testid="chat-room-page">
       <img className={styles.background} src={assetUrl(CHAT_ROOM_ASSETS.background)} alt="" draggable={false} />
@@ -48,7 +50,7 @@ export function ChatRoomBody({ room, rooms, messages, isLoading, onMore, onOnlin
         <PlatformNotice />
         {isLoading ? (
           <div className={styles.loading}>
-            <CircularSpinner size="calc(var(--r, 1) * 28px)" color="#ffffff" label="loading" />
+            <CircularSpinner size="calc(var(--r, 1) * 28px)" color="#ffffff" label={a11y.a11yLoading} />
           </div>
         ) : (
           <MessagePanel messages={messages} />

@@ -7,11 +7,12 @@
  *     → 'viewProfile' (a member tapped the card), 'membershipGuide' (a non-member did),
  *       undefined (the close button, the area outside, or back)
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { scaleFactors } from '../../../core/utils/screenScale';
 import { useL10n } from '../../../l10n/L10nProvider';
 import type { User } from '../../../models/user';
 import { CloudImage } from '../../../widgets/common/image/CloudImage';
+import { AppToast } from '../../../widgets/common/AppToast';
 import { showModal, useModal } from '../../../widgets/common/modal/modalStack';
 import { profileCardTop } from './globalGlobeLayout';
 import {
@@ -65,6 +66,12 @@ function GlobalFriendProfileCard({ user, isMember }: { readonly user: User; read
     const height = typeof window === 'undefined' ? 812 : window.innerHeight;
     return profileCardTop({ width: 0, height, topInset: inset.top, bottomInset: inset.bottom, scaleH: scale.height }, CARD_HEIGHT * scale.height);
   });
+  const cardRef = useRef<HTMLDivElement>(null);
+  // A toast (a country's first member, a failure) never hides the member's name.
+  useEffect(() => {
+    const card = cardRef.current;
+    return card ? AppToast.keepClearOf(card) : undefined;
+  }, []);
   const image = profileCardImageUrl(user);
   const avatar = profileCardAvatarUrl(user);
   const facts = profileCardFacts(user, texts);
@@ -77,7 +84,7 @@ function GlobalFriendProfileCard({ user, isMember }: { readonly user: User; read
         if (event.target === event.currentTarget) modal.close(undefined);
       }}
     >
-      <div className={styles.card} style={{ top }} data-testid="global-friend-profile-card">
+      <div ref={cardRef} className={styles.card} style={{ top }} data-testid="global-friend-profile-card">
         {image === '' ? <ProfileImageFallback /> : <CloudImage url={image} width="100%" height="100%" fit="cover" errorBuilder={() => <ProfileImageFallback />} />}
         <div className={styles.shade} aria-hidden />
         <button type="button" className={styles.info} aria-label={name} onClick={() => modal.close(profileCardTapResult(isMember))}>
@@ -101,7 +108,7 @@ function GlobalFriendProfileCard({ user, isMember }: { readonly user: User; read
             </span>
           ) : null}
         </button>
-        <button type="button" className={styles.close} aria-label="close" data-testid="global-friend-profile-card-close" onClick={() => modal.close(undefined)}>
+        <button type="button" className={styles.close} aria-label={texts.a11yClose} data-testid="global-friend-profile-card-close" onClick={() => modal.close(undefined)}>
           <svg viewBox="0 0 24 24" aria-hidden>
             <path d="M7 7l10 10M17 7L7 17" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
           </svg>

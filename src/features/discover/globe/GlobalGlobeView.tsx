@@ -91,6 +91,8 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
   const skins = useNotifierState(globalGlobeSkinProvider, (selection) => selection, container);
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLSpanElement>(null);
+  const bottomRef = useRef<HTMLDivElement>(null);
+  const [labelBottomInset, setLabelBottomInset] = useState(0);
   const [metrics, setMetrics] = useState<GlobeScreenMetrics | null>(null);
   const [statistics, setStatistics] = useState<GlobalFriendStatistics | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -184,6 +186,16 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
     return () => observer.disconnect();
   }, []);
 
+  // No pin shows behind the count and the random-match button: a tap there is the button's alone.
+  const extendBottom = metrics && metrics.width > 0 && metrics.height > 0 ? globeBoxOffsets(metrics).extendBottom : 0;
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const bottom = bottomRef.current;
+    if (!root || !bottom || !metrics) return;
+    const inset = Math.max(0, Math.ceil(root.getBoundingClientRect().bottom - bottom.getBoundingClientRect().top + extendBottom));
+    setLabelBottomInset((previous) => (previous === inset ? previous : inset));
+  }, [metrics, extendBottom]);
+
   const level = logic.mapLevel;
   const individual = level === GlobalFriendMapLevel.individual;
   let showHint = false;
@@ -213,6 +225,7 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
           onInteractionStart={() => logic.handleInteractionStart()}
           onInteractionIdle={() => logic.handleInteractionIdle()}
           ports={props.globePorts}
+          labelInsets={labelBottomInset > 0 ? { top: 0, right: 0, bottom: labelBottomInset, left: 0 } : null}
         />
       </div>
     );
@@ -224,7 +237,7 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
       {globe}
       {props.isLoading ? (
         <div className={styles.loading} style={{ top: `calc(${bandTop}px + 24px * var(--h, 1))` }} data-testid="globe-loading">
-          <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--screen-on-media)" label="loading" />
+          <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--screen-on-media)" label={texts.a11yLoading} />
         </div>
       ) : null}
       {showHint ? (
@@ -233,14 +246,14 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
         </p>
       ) : null}
       <GlobalFriendEdgeScrim top={false} />
-      <div className={styles.bottom} style={metrics ? { bottom: `calc(${bottomTabHeight(metrics)}px + 16px * var(--h, 1))` } : undefined}>
+      <div ref={bottomRef} className={styles.bottom} style={metrics ? { bottom: `calc(${bottomTabHeight(metrics)}px + 16px * var(--h, 1))` } : undefined}>
         <p className={styles.matchable} data-testid="globe-matchable-friends">
           {texts.globalMatchableFriends}
           {formatCount(total)}
         </p>
         {props.isMatching ? (
           <div className={`${styles.matchButton} ${styles.matching}`} data-testid="globe-random-match" aria-busy="true" role="status">
-            <CircularSpinner size="calc(16px * var(--w, 1))" color="var(--screen-on-media)" label="matching" />
+            <CircularSpinner size="calc(16px * var(--w, 1))" color="var(--screen-on-media)" label={texts.globalMatching} />
             <span>{texts.globalMatching}</span>
           </div>
         ) : (

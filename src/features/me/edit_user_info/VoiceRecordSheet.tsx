@@ -64,7 +64,7 @@ export function VoiceRecordSheet({ maxDurationSeconds, onClose }: { maxDurationS
   return (
     <div className={styles.sheet} data-testid="voice-record-sheet">
       <div className={styles.closeRow}>
-        <button type="button" aria-label="close" className={styles.close} disabled={state.busy} onClick={() => controller.handleClose()}>
+        <button type="button" aria-label={texts.a11yClose} className={styles.close} disabled={state.busy} onClick={() => controller.handleClose()}>
           <CloseRoundedIcon size="calc(19px * var(--r, 1))" color="currentColor" />
         </button>
       </div>

@@ -7,6 +7,7 @@
  *
  *   <OnboardingGuidePage />   the routed page (no props)
  */
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useStore } from 'zustand';
 import { assetUrl } from '../../../core/network/addressPolicy';
@@ -14,7 +15,7 @@ import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageD
 import { usePageController } from '../../../core/page/usePageController';
 import { useOptionalAppNavigator } from '../../../core/router/NavigatorView';
 import { usePageBack } from '../../../core/router/pageBack';
-import { useL10n } from '../../../l10n/L10nProvider';
+import { useL10n, useOptionalL10n } from '../../../l10n/L10nProvider';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { GrowthPlanHomeData, GrowthPlanTask } from '../../../models/growthPlanHome';
 import type { GrowthPlanRuleSection } from '../../../models/growthPlanRules';
@@ -118,9 +119,10 @@ export function OnboardingGuidePage() {
 }
 
 function GrowthNavBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   return (
     <div className={styles.navBar}>
-      <button type="button" className={styles.back} aria-label="back" onClick={onBack}>
+      <button type="button" className={styles.back} aria-label={a11y.a11yBack} onClick={onBack}>
         <ChevronLeftRoundedIcon size="100%" />
       </button>
       <h1 className={styles.navTitle}>{title}</h1>

@@ -49,7 +49,7 @@ export function PurposeSwitchPage({ purpose }: PurposeSwitchPageProps) {
   if (state.loading) {
     content = (
       <div className={styles.loading}>
-        <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" label="loading" />
+        <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" label={texts.a11yLoading} />
       </div>
     );
   } else if (state.errorText !== null) {
@@ -83,7 +83,7 @@ export function PurposeSwitchPage({ purpose }: PurposeSwitchPageProps) {
   return (
     <div className={styles.page} data-testid="purpose-switch-page">
       <div className={styles.scroll}>
-        <button type="button" className={styles.back} aria-label="back" onClick={() => pageBack?.maybePop()}>
+        <button type="button" className={styles.back} aria-label={texts.a11yBack} onClick={() => pageBack?.maybePop()}>
           <ChevronLeftRoundedIcon size="100%" />
         </button>
         <h1 className={styles.title}>{texts.purposeSwitchTitle}</h1>

@@ -94,7 +94,7 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
     return (
       <div className={styles.page} data-testid="coin-center-load-failed">
         <div className={styles.failedTop}>
-          <button type="button" className={styles.back} aria-label="back" onClick={() => controller.back()}>
+          <button type="button" className={styles.back} aria-label={texts.a11yBack} onClick={() => controller.back()}>
             <ChevronLeftRoundedIcon size="calc(30px * var(--w, 1))" />
           </button>
         </div>
@@ -124,7 +124,7 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
         <div style={{ height: pull.offset }} />
         <header className={styles.header}>
           <div className={styles.topRow}>
-            <button type="button" className={styles.back} aria-label="back" onClick={() => controller.back()}>
+            <button type="button" className={styles.back} aria-label={texts.a11yBack} onClick={() => controller.back()}>
               <ChevronLeftRoundedIcon size="calc(30px * var(--w, 1))" />
             </button>
             <button type="button" className={styles.ledgerLink} onClick={() => controller.openLedger()} data-testid="coin-ledger-link">

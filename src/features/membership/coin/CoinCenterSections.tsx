@@ -93,7 +93,8 @@ function CoinSkuCard({ sku, selected, mark, onTap, texts }: { sku: SkuMap; selec
             priceStyle={CARD_PRICE}
             originalPriceStyle={CARD_ORIGINAL}
             textAlign="center"
-            maxLines={1}
+            // The price goes under a longer language's prefix rather than off the card.
+            maxLines={2}
           />
         </span>
       </button>

@@ -118,7 +118,7 @@ function CoinFeeSheet({ sheet, texts }: { sheet: FeeSheetModel; texts: AppLocali
         <div className={styles.sheetHeader}>
           <span className={styles.sheetSide} />
           <h2 className={styles.sheetTitle}>{texts.feeDetails}</h2>
-          <button type="button" className={styles.sheetSide} aria-label="close" onClick={() => modal.close(undefined)}>
+          <button type="button" className={styles.sheetSide} aria-label={texts.a11yClose} onClick={() => modal.close(undefined)}>
             <CloseRoundedIcon size="calc(24px * var(--w, 1))" />
           </button>
         </div>

@@ -102,7 +102,7 @@ function VipFeeDetailSheet({ sku, paying, showSpinner, texts }: { sku: VipSku; p
         <div className={styles.sheetHeader}>
           <span className={styles.sheetSide} />
           <h2 className={styles.sheetTitle}>{texts.vipPagePayTitle}</h2>
-          <button type="button" className={styles.sheetSide} aria-label="close" onClick={() => modal.close(undefined)}>
+          <button type="button" className={styles.sheetSide} aria-label={texts.a11yClose} onClick={() => modal.close(undefined)}>
             <CloseRoundedIcon size="calc(22px * var(--w, 1))" />
           </button>
         </div>

@@ -98,7 +98,7 @@ export function VipPage({ entryScene }: VipPageProps) {
     return (
       <div className={styles.emptyPage} data-testid="vip-page-empty">
         <div className={styles.emptyBar}>
-          <button type="button" className={styles.iconButton} aria-label="back" onClick={() => controller.back()}>
+          <button type="button" className={styles.iconButton} aria-label={texts.a11yBack} onClick={() => controller.back()}>
             <ChevronLeftRoundedIcon size="calc(20px * var(--w, 1))" />
           </button>
         </div>
@@ -127,7 +127,7 @@ export function VipPage({ entryScene }: VipPageProps) {
         <img className={styles.headerImage} style={{ height: `calc(${imageHeight}px * var(--h, 1))` }} src={assetUrl(VIP_HEADER_IMAGE)} alt="" draggable={false} />
         <div className={styles.headerInner}>
           <div className={styles.topBar}>
-            <button type="button" className={styles.iconButton} aria-label="back" onClick={() => controller.back()}>
+            <button type="button" className={styles.iconButton} aria-label={texts.a11yBack} onClick={() => controller.back()}>
               <ChevronLeftRoundedIcon size="calc(20px * var(--w, 1))" />
             </button>
             <button type="button" className={styles.pillButton} onClick={() => controller.openRecords()} data-testid="vip-records">

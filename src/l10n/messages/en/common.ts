@@ -3,6 +3,17 @@ import type { CommonTexts } from '../common';
 
 /** English: the reference wording. */
 export const commonTextsEn: CommonTexts = {
+  a11yAvatar: 'Profile photo',
+  a11yBack: 'Back',
+  a11yClose: 'Close',
+  a11yGender: 'Gender',
+  a11yLikeAuthor: 'Like the author',
+  a11yLoading: 'Loading',
+  a11yMore: 'More',
+  a11yPublish: 'Publish',
+  a11ySearch: 'Search',
+  a11ySettings: 'Settings',
+  a11yShare: 'Share',
   accessDenied: 'Access denied',
   agree: 'Agree',
   agreementConnector: ' and ',

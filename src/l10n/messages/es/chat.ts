@@ -26,7 +26,7 @@ export const chatTextsEs: ChatTexts = {
   aiAvatarAiCalibrationStarted: 'Te ayudaré a ordenar cómo te sientes ahora',
   aiAvatarAiCommunicate: 'Chat con IA',
   aiAvatarAiDeepChatUnavailable: 'El chat con el avatar de IA no está disponible',
-  aiAvatarAiTranslate: 'AI Translate',
+  aiAvatarAiTranslate: 'Traducción con IA',
   aiAvatarBirthPrefix: 'Nació el',
   aiAvatarClear: 'Borrar',
   aiAvatarDeepChatEntry: 'Chatear con el avatar de IA',

@@ -3,6 +3,17 @@ import type { CommonTexts } from '../common';
 
 /** Spanish. */
 export const commonTextsEs: CommonTexts = {
+  a11yAvatar: 'Foto de perfil',
+  a11yBack: 'Atrás',
+  a11yClose: 'Cerrar',
+  a11yGender: 'Género',
+  a11yLikeAuthor: 'Dar me gusta al autor',
+  a11yLoading: 'Cargando',
+  a11yMore: 'Más',
+  a11yPublish: 'Publicar',
+  a11ySearch: 'Buscar',
+  a11ySettings: 'Ajustes',
+  a11yShare: 'Compartir',
   accessDenied: 'Acceso denegado',
   agree: 'Aceptar',
   agreementConnector: ' y ',

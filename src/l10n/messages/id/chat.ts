@@ -26,7 +26,7 @@ export const chatTextsId: ChatTexts = {
   aiAvatarAiCalibrationStarted: 'Aku akan membantumu memahami keadaanmu saat ini',
   aiAvatarAiCommunicate: 'Chat AI',
   aiAvatarAiDeepChatUnavailable: 'Chat dengan Avatar AI tidak tersedia',
-  aiAvatarAiTranslate: 'AI Translate',
+  aiAvatarAiTranslate: 'Terjemahan AI',
   aiAvatarBirthPrefix: 'Lahir pada',
   aiAvatarClear: 'Hapus',
   aiAvatarDeepChatEntry: 'Chat dengan Avatar AI',

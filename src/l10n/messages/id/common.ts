@@ -3,6 +3,17 @@ import type { CommonTexts } from '../common';
 
 /** Indonesian. */
 export const commonTextsId: CommonTexts = {
+  a11yAvatar: 'Foto profil',
+  a11yBack: 'Kembali',
+  a11yClose: 'Tutup',
+  a11yGender: 'Jenis kelamin',
+  a11yLikeAuthor: 'Suka penulis',
+  a11yLoading: 'Memuat',
+  a11yMore: 'Lainnya',
+  a11yPublish: 'Terbitkan',
+  a11ySearch: 'Cari',
+  a11ySettings: 'Pengaturan',
+  a11yShare: 'Bagikan',
   accessDenied: 'Akses ditolak',
   agree: 'Setuju',
   agreementConnector: ' dan ',

@@ -27,7 +27,7 @@ export const chatTextsPt: ChatTexts = {
   aiAvatarAiCalibrationStarted: 'Vou ajudar você a organizar como está se sentindo agora',
   aiAvatarAiCommunicate: 'Chat com IA',
   aiAvatarAiDeepChatUnavailable: 'O chat com o avatar de IA não está disponível',
-  aiAvatarAiTranslate: 'AI Translate',
+  aiAvatarAiTranslate: 'Tradução por IA',
   aiAvatarBirthPrefix: 'Nasceu em',
   aiAvatarClear: 'Limpar',
   aiAvatarDeepChatEntry: 'Conversar com o avatar de IA',

@@ -3,6 +3,17 @@ import type { CommonTexts } from '../common';
 
 /** Portuguese (also used for Brazilian Portuguese). */
 export const commonTextsPt: CommonTexts = {
+  a11yAvatar: 'Foto de perfil',
+  a11yBack: 'Voltar',
+  a11yClose: 'Fechar',
+  a11yGender: 'Gênero',
+  a11yLikeAuthor: 'Curtir o autor',
+  a11yLoading: 'Carregando',
+  a11yMore: 'Mais',
+  a11yPublish: 'Publicar',
+  a11ySearch: 'Pesquisar',
+  a11ySettings: 'Configurações',
+  a11yShare: 'Compartilhar',
   accessDenied: 'Acesso negado',
   agree: 'Concordo',
   agreementConnector: ' e ',

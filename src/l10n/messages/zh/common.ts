@@ -3,6 +3,17 @@ import type { CommonTexts } from '../common';
 
 /** Simplified Chinese: the default language. */
 export const commonTextsZh: CommonTexts = {
+  a11yAvatar: '头像',
+  a11yBack: '返回',
+  a11yClose: '关闭',
+  a11yGender: '性别',
+  a11yLikeAuthor: '喜欢作者',
+  a11yLoading: '加载中',
+  a11yMore: '更多',
+  a11yPublish: '发布',
+  a11ySearch: '搜索',
+  a11ySettings: '设置',
+  a11yShare: '分享',
   accessDenied: '无权访问',
   agree: '同意',
   agreementConnector: '和',

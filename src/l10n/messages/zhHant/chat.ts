@@ -25,7 +25,7 @@ export const chatTextsZhHant: Partial<ChatTexts> = {
   aiAvatarAiCalibrationStarted: '我會先陪你慢慢梳理當下狀態',
   aiAvatarAiCommunicate: 'AI溝通',
   aiAvatarAiDeepChatUnavailable: '暫時無法與AI分身聊天',
-  aiAvatarAiTranslate: 'AI Translate',
+  aiAvatarAiTranslate: 'AI翻譯',
   aiAvatarBirthPrefix: '誕生於',
   aiAvatarDimensionWarmth: '溫暖與合作',
   aiAvatarDreamMessage: '你發現了一個神奇的世界！\n你的AI塔正在成長，等它長大後，\n會陪你開啟一段奇妙旅程。',

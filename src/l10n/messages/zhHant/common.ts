@@ -3,6 +3,17 @@ import type { CommonTexts } from '../common';
 
 /** Traditional Chinese: the texts written in traditional characters; the others read as simplified Chinese. */
 export const commonTextsZhHant: Partial<CommonTexts> = {
+  a11yAvatar: '頭像',
+  a11yBack: '返回',
+  a11yClose: '關閉',
+  a11yGender: '性別',
+  a11yLikeAuthor: '喜歡作者',
+  a11yLoading: '載入中',
+  a11yMore: '更多',
+  a11yPublish: '發布',
+  a11ySearch: '搜尋',
+  a11ySettings: '設定',
+  a11yShare: '分享',
   accessDenied: '無權訪問',
   agreementDialogDesc: '請你務必審慎閱讀並充分理解相關條款，點擊“同意”即表示你已閱讀並接受上述條款。',
   aiAvatarStatusGreen: '綠燈',

@@ -155,7 +155,7 @@ export function ExperienceListPanel(props: ExperienceListPanelProps) {
   if (state.loading && items.length === 0) {
     body = (
       <div className={styles.centre}>
-        <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" label="loading" />
+        <CircularSpinner size="calc(28px * var(--w, 1))" color="var(--app-accent)" label={texts.a11yLoading} />
       </div>
     );
   } else if (items.length === 0) {
@@ -187,7 +187,7 @@ export function ExperienceListPanel(props: ExperienceListPanelProps) {
         <div className={styles.footerGap} />
         <div className={styles.footer}>
           {state.loadingMore ? (
-            <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label="loading more" />
+            <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label={texts.a11yLoading} />
           ) : !state.hasMoreByTab[active] ? (
             <span className={styles.noMore}>{texts.noMoreData}</span>
           ) : (

@@ -60,11 +60,11 @@ describe('ExperienceOperationCard', () => {
     const callbacks = renderCard({ item: post({ visibility: 'private' }) });
     expect(screen.getByText('Only me')).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Pin' }));
     await waitFor(() => expect(callbacks.onTop).toHaveBeenCalledTimes(1));
 
-    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Visibility' }));
     const current = await screen.findByRole('radio', { name: 'Only visible to me' });
     expect(current.getAttribute('aria-checked')).toBe('true');
@@ -75,7 +75,7 @@ describe('ExperienceOperationCard', () => {
 
   test('while busy the more button and the shortcuts do nothing', () => {
     const callbacks = renderCard({ busy: true, item: post({ experienceType: 'PENDING_MEMORY' }) });
-    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
     expect(screen.queryByRole('menu')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Highlight' }));
     fireEvent.click(screen.getByRole('button', { name: 'Archive' }));
@@ -96,7 +96,7 @@ describe('ExperienceOperationCard', () => {
     expect(screen.getByLabelText('views').textContent).toBe('12');
     fireEvent.click(screen.getByRole('button', { name: 'shares' }));
     expect(callbacks.onShare).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
     expect(screen.queryByRole('menu')).toBeNull();
   });
 

@@ -114,7 +114,7 @@ function ExperienceCardHeader(props: ExperienceOperationCardProps & { readonly t
         ref={moreRef}
         type="button"
         className={`${styles.more} ${menuAvailable ? '' : styles.moreDisabled}`}
-        aria-label="more"
+        aria-label={texts.a11yMore}
         aria-disabled={!menuAvailable}
         onClick={(event) => void openMenu(event)}
       >

@@ -7,9 +7,11 @@
  * `onBeforeStep(index)` runs before each further step (never the first) and
  * the guide waits for it; pages use it to scroll a control into view. The
  * guide is a modal of the kit's stack with a transparent barrier that a tap
- * does not dismiss; the overlay draws its own dim.
+ * does not dismiss; the overlay draws its own dim. It takes its turn in the
+ * home overlay queue, so it never opens under or over a home popup.
  */
 import type { FeatureGuideFlow, FeatureGuideStep } from '../../../core/growth/featureGuideFlow';
+import { HomeOverlayQueue } from '../../../core/growth/homeOverlayQueue';
 import { useL10n } from '../../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../../pellido_analytics';
 import { showModal, type ModalHandle } from '../modal/modalStack';
@@ -42,6 +44,11 @@ function GuideContent({ options, modal }: { options: ShowFeatureGuideOptions; mo
 }
 
 export async function showFeatureGuide(options: ShowFeatureGuideOptions): Promise<void> {
+  // Waits while a home popup is open, and holds popups back while it shows.
+  await HomeOverlayQueue.instance.run('featureGuide', () => showGuideModal(options));
+}
+
+async function showGuideModal(options: ShowFeatureGuideOptions): Promise<void> {
   await showModal<void>({
     kind: 'dialog',
     barrierColor: 'transparent',

@@ -71,7 +71,7 @@ describe('complete profile dialog', () => {
 
     act(() => void showHomeCompleteProfileDialog(now, later));
     fireEvent.click(await screen.findByRole('button', { name: 'Maybe Later' }));
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(later).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole('button', { name: 'Complete Now' }));
     await waitFor(() => expect(modalCount()).toBe(0));
@@ -108,7 +108,7 @@ describe('greeting compose dialog', () => {
     act(() => void showHomeProfileGreetingDialog(compose()).then((r) => (result = r)));
     fireEvent.click(barrier());
     expect(modalCount()).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(result).toBeUndefined());
   });
 

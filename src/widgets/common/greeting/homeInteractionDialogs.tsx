@@ -18,10 +18,11 @@
  * focused and is empty; a field that was focused and left empty sends "".
  * The reply dialog stays open on a blank reply.
  */
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
 import { useState, type ReactNode } from 'react';
 import { InteractionSoundService } from '../../../core/audio/interactionSoundService';
 import { assetUrl } from '../../../core/network/addressPolicy';
-import { useL10n } from '../../../l10n/L10nProvider';
+import { useL10n, useOptionalL10n } from '../../../l10n/L10nProvider';
 import { CloseRoundedIcon } from '../../icons/AppIcons';
 import { PersonFilledIcon } from '../../icons/KitMoreIcons';
 import { CloudImage } from '../image/CloudImage';
@@ -116,8 +117,9 @@ export function composedGreeting(fieldText: string, defaultMessage: string, inpu
 }
 
 function CloseButton({ onClose }: { onClose: () => void }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   return (
-    <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
+    <button type="button" className={styles.close} aria-label={a11y.a11yClose} onClick={onClose}>
       <CloseRoundedIcon size="100%" />
     </button>
   );

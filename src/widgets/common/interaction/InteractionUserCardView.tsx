@@ -101,7 +101,7 @@ export function InteractionUserCardView({ card, tabType, onTap, onAction }: Inte
       className={styles.card}
       role="button"
       tabIndex={0}
-      aria-label={card.nickname || card.userId}
+      aria-label={card.nickname.trim() !== '' ? card.nickname : texts.userFallbackName}
       data-testid="interaction-card"
       data-locked={locked ? 'true' : undefined}
       onClick={onTap}

@@ -82,7 +82,7 @@ function GlobalMembershipGuideDialog({ message, coinOnly, ...options }: Membersh
     <div className={styles.placement} data-modal-barrier-area="">
       <div className={styles.above} data-modal-barrier-area="" />
       <div className={styles.card} data-testid="membership-guide-dialog">
-        <button type="button" className={styles.close} aria-label="close" onClick={() => modal.close(undefined)}>
+        <button type="button" className={styles.close} aria-label={texts.a11yClose} onClick={() => modal.close(undefined)}>
           <CloseRoundedIcon size="100%" />
         </button>
         <div className={styles.tile}>

@@ -59,7 +59,7 @@ describe('membership guide dialog', () => {
     await expect(answer).resolves.toBe('openCoinCenter');
 
     answer = (await open(true, 'Top up')).answer;
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await expect(answer).resolves.toBeUndefined();
 
     answer = (await open(false, 'Top up')).answer;

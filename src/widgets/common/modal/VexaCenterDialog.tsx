@@ -10,6 +10,8 @@
  * `showClose`, a 24r close icon that closes the enclosing dialog with false;
  * 14h, the content, 20h, then the actions in equal shares 12w apart.
  */
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import type { ReactNode } from 'react';
 import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
@@ -34,6 +36,7 @@ export interface VexaCenterDialogProps {
 }
 
 export function VexaCenterDialog({ title, content, actions, showClose = true, onClose }: VexaCenterDialogProps) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const theme = useAppTheme();
   const modal = useOptionalModal<boolean>();
   const close = onClose ?? (() => modal?.close(false));
@@ -48,7 +51,7 @@ export function VexaCenterDialog({ title, content, actions, showClose = true, on
           {showClose ? (
             <button
               type="button"
-              aria-label="close"
+              aria-label={a11y.a11yClose}
               data-testid="dialog-close"
               onClick={close}
               className={styles.close}

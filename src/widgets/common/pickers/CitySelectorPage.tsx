@@ -133,7 +133,7 @@ export function CitySelectorPage({ allowedCities, onSelected, onBack, readAsset 
         onBack={onBack}
         body={
           <div className={styles.loading} data-testid="city-loading">
-            <CircularSpinner size={32} color={theme.colors.primary} strokeWidth={2.5} label="loading" />
+            <CircularSpinner size={32} color={theme.colors.primary} strokeWidth={2.5} label={l10n.a11yLoading} />
           </div>
         }
       />

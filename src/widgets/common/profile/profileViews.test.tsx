@@ -114,7 +114,7 @@ describe('showProfileImageGallery', () => {
     renderInKit(<div>host</div>);
     await act(() => showProfileImageGallery(['https://a/1.jpg', 'https://a/2.jpg', 'https://a/3.jpg'], 99));
     expect(screen.getByTestId('gallery-counter').textContent).toBe('3/3');
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('profile-image-gallery')).toBeNull();
     await act(() => showProfileImageGallery([null, ' ', 'https://a/1.jpg'], 0));
     expect(screen.getByTestId('profile-image-gallery')).toBeTruthy();

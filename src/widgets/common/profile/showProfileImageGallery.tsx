@@ -11,6 +11,8 @@
  * a zoomed image pans (the pager does not swipe while zoomed). A picture
  * that cannot be shown becomes a broken-image icon with a warning.
  */
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Log } from '../../../core/utils/log';
 import { BrokenImageOutlinedIcon } from '../../icons/KitMoreIcons';
@@ -50,6 +52,7 @@ export function showProfileImageGallery(images: readonly unknown[], initialIndex
 }
 
 export function ProfileImageGalleryViewer({ images, initialIndex }: { readonly images: readonly string[]; readonly initialIndex: number }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const modal = useModal<void>();
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
@@ -76,7 +79,7 @@ export function ProfileImageGalleryViewer({ images, initialIndex }: { readonly i
           </div>
         ))}
       </div>
-      <button type="button" className={styles.close} aria-label="close" onClick={() => modal.close()}>
+      <button type="button" className={styles.close} aria-label={a11y.a11yClose} onClick={() => modal.close()}>
         <CloseRoundedIcon size="100%" color="#fff" />
       </button>
       {images.length > 1 ? (

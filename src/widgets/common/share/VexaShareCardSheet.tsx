@@ -144,7 +144,7 @@ export function SharePreviewCard({ data, shareUrl, loading, linkTitle }: { data:
             <div className={styles.hint}>{l10n.shareScanHint}</div>
           </div>
           <div data-testid="share-qr-box" className={styles.qrBox}>
-            {loading ? <CircularSpinner size={w(20)} color="currentColor" label="loading" /> : <QrCodeView text={shareUrl} size="100%" />}
+            {loading ? <CircularSpinner size={w(20)} color="currentColor" label={l10n.a11yLoading} /> : <QrCodeView text={shareUrl} size="100%" />}
           </div>
         </div>
       </div>

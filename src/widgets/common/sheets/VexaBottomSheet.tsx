@@ -13,6 +13,8 @@
  * when a title is given; then the child, which shrinks and scrolls when the
  * limit is reached.
  */
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import type { ReactNode } from 'react';
 import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
@@ -70,6 +72,7 @@ export function VexaBottomSheet({ title, children, showClose = true, padding, ma
 }
 
 function SheetHeader({ title, showClose }: { title: string; showClose: boolean }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const theme = useAppTheme();
   const modal = useOptionalModal();
   return (
@@ -81,7 +84,7 @@ function SheetHeader({ title, showClose }: { title: string; showClose: boolean }
       {showClose ? (
         <button
           type="button"
-          aria-label="close"
+          aria-label={a11y.a11yClose}
           data-testid="sheet-close"
           onClick={() => modal?.close(undefined)}
           className={styles.close}

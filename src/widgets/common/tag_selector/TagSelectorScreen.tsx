@@ -6,6 +6,8 @@
  *
  *   <TagSelectorScreen title=… catalog=… tags=… selectedIds=… chips=… caption=… … />
  */
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { UserTag, UserTagCategory } from '../../../models/userTag';
 import { useOptionalNavEntry } from '../../../core/router/NavigatorView';
@@ -74,6 +76,7 @@ export function TagSelectorScreen(props: TagSelectorScreenProps) {
 }
 
 function TopBar(props: TagSelectorScreenProps) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const theme = useAppTheme();
   const back = usePageBack();
   const entry = useOptionalNavEntry();
@@ -85,7 +88,7 @@ function TopBar(props: TagSelectorScreenProps) {
     <header className={styles.bar}>
       <div className={styles.barSide}>
         {(entry?.canPop ?? true) && (
-          <button type="button" aria-label="back" data-testid="page-back" className={styles.iconButton} onClick={() => back?.maybePop()}>
+          <button type="button" aria-label={a11y.a11yBack} data-testid="page-back" className={styles.iconButton} onClick={() => back?.maybePop()}>
             <ChevronLeftRoundedIcon size={r(24)} color={theme.colors.onSurface} />
           </button>
         )}
@@ -109,7 +112,7 @@ function TopBar(props: TagSelectorScreenProps) {
         )}
       </div>
       <div className={styles.barActions}>
-        <button type="button" aria-label="search" data-testid="tag-search-toggle" className={styles.iconButton} onClick={props.onToggleSearch}>
+        <button type="button" aria-label={a11y.a11ySearch} data-testid="tag-search-toggle" className={styles.iconButton} onClick={props.onToggleSearch}>
           {props.searching ? <CloseRoundedIcon size={r(22)} color={theme.colors.onSurface} /> : <AssetIcon src={SEARCH_ICON} className={styles.searchIcon} />}
         </button>
         <SaveButton label={props.saveLabel} onTap={props.onSave} />

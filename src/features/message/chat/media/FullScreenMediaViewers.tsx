@@ -10,6 +10,8 @@
  * broken-image icon; a video that cannot be loaded keeps its spinner until
  * the member closes the page.
  */
+import { fallbackAppLocalizations } from '../../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../../l10n/L10nProvider';
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useStore } from 'zustand';
@@ -38,9 +40,10 @@ export function showFullScreenVideo(source: string): void {
 }
 
 function CloseButton() {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const modal = useModal<void>();
   return (
-    <button type="button" className={styles.close} aria-label="close" data-testid="media-viewer-close" onClick={() => modal.close()}>
+    <button type="button" className={styles.close} aria-label={a11y.a11yClose} data-testid="media-viewer-close" onClick={() => modal.close()}>
       <CloseRoundedIcon size="100%" color="#fff" />
     </button>
   );
