@@ -3,7 +3,7 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, signInWithPhone, waitForToast } from './flows';
+import { homeTabBar, signInWithPhone, skipFeatureGuideIfShown, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
@@ -103,7 +103,61 @@ describe('AI avatar home', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/community/chat');
     const query = new URL(page.url()).searchParams;
     expect(query.get('conversationType')).toBe('MY_AI_AVATAR');
-    expect(query.get('sendUserId')).toMatch(/^AI_AVATAR_\d+$/);
+    // The stand-in's IM configuration spells the avatar's id otherwise than the app would derive it.
+    expect(query.get('sendUserId')).toMatch(/^AI_AVATAR_ \d+$/);
+  });
+
+  test('the chat with the own AI avatar opens under the id the IM configuration names, after a connect, from the home and the report', async () => {
+    await control('__standin/accounts', { phone: '13600000003' });
+    const { page } = await openApp('/');
+    // No IM configuration until the member asks for the chat: the start-up's connect is refused.
+    let refuseConnect = true;
+    await page.route(
+      (url) => url.pathname.endsWith('/halcyra/im/client-token'),
+      async (route) => {
+        if (!refuseConnect) return route.continue();
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 50001, message: '繁忙', data: null }) });
+      },
+    );
+    const connects: string[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/halcyra/im/client-token')) void r.json().then((body: { code: number }) => connects.push(`token:${body.code}`));
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && new URL(frame.url()).pathname === '/community/chat') connects.push('chat');
+    });
+    await signInWithPhone(page, '13600000003');
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => connects.filter((c) => c === 'token:50001').length, { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: 'AI分身' }).click();
+    await page.getByRole('heading', { name: '我是你的AI塔' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await skipFeatureGuideIfShown(page);
+
+    refuseConnect = false;
+    await page.getByRole('button', { name: /和AI分身聊聊/ }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/community/chat');
+    const configured = new URL(page.url()).searchParams.get('sendUserId') ?? '';
+    expect(configured).toMatch(/^AI_AVATAR_ \d+$/);
+    expect(page.url()).toContain(`sendUserId=${encodeURIComponent(configured)}`);
+    expect(connects.indexOf('token:0')).toBeGreaterThanOrEqual(0);
+    expect(connects.indexOf('token:0')).toBeLessThan(connects.indexOf('chat'));
+
+    // It is the avatar the stand-in knows: it answers.
+    const chat = page.getByTestId('chat-list');
+    const composer = page.getByTestId('chat-composer').locator('textarea');
+    await composer.fill('你好呀');
+    await composer.press('Enter');
+    await chat.getByText('收到，我记下了。', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await chat.getByText('你好呀', { exact: true }).count()).toBe(1);
+
+    // The weekly report's plan card opens the same chat.
+    await page.goBack();
+    await page.getByRole('heading', { name: '我是你的AI塔' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByRole('button', { name: /查看成长报告/ }).click();
+    await page.getByTestId('weekly-plan-card').getByRole('button', { name: '来和我聊聊吧~' }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/community/chat');
+    expect(new URL(page.url()).searchParams.get('sendUserId')).toBe(configured);
+    await chat.getByText('收到，我记下了。', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
   });
 
   test('a rejected load shows "Load failed" with the server message and Reload', async () => {

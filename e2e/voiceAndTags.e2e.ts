@@ -4,11 +4,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, openOverTab, signInWithPhone, waitForToast } from './flows';
+import { homeTabBar, openOverTab, signInWithPhone, skipFeatureGuideIfShown, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
-async function newMember(phone: string, beforeLoad?: () => void): Promise<Page> {
+async function newMember(phone: string, beforeLoad?: () => void, watch?: (page: Page) => void): Promise<Page> {
   const created = await fetch(new URL('__standin/accounts', standinUrl()), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -16,6 +16,7 @@ async function newMember(phone: string, beforeLoad?: () => void): Promise<Page> 
   });
   expect(created.ok).toBe(true);
   const { page } = await openApp('/', { beforeLoad });
+  watch?.(page);
   await signInWithPhone(page, phone);
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return page;
@@ -50,6 +51,25 @@ describe('voice introduction, tags and AI avatar settings', () => {
     await selector.getByRole('listitem').first().click();
     await selector.getByTestId('tag-save').click();
     await page.getByTestId('edit-profile-tags').getByRole('button', { name: /^remove / }).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  });
+
+  test('the tag tree is asked of the backend once after sign-in, and its names are the ones shown', async () => {
+    const trees: string[] = [];
+    const page = await newMember('13600000046', undefined, (p) =>
+      p.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/halcyra/user-tag/tree')) trees.push(r.url());
+      }),
+    );
+    // The AI avatar's persona tags (1001, 1003, 3001) in the served tree's names: 1003 is 阅读 in the bundled one.
+    await openOverTab(page, '/ai-avatar/home');
+    await page.getByRole('button', { name: /旅行$/ }).waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await page.getByRole('button', { name: /阅读$/ }).count()).toBe(0);
+    // The tag selector shares the one catalog.
+    await skipFeatureGuideIfShown(page);
+    await openOverTab(page, '/me/profile/tags');
+    await page.getByText('旅行', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await page.getByText('阅读', { exact: true }).count()).toBe(0);
+    expect(trees).toHaveLength(1);
   });
 
   test('a refused microphone shows the notice and closes the recorder', async () => {

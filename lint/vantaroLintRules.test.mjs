@@ -117,6 +117,11 @@ describe('import circles', () => {
     expect(importCircles(graph).map((c) => [...c].sort())).toEqual([['a', 'b', 'c'], ['d']]);
   });
 
+  test('the stand-in has no import circles either: what two route modules share lives in a module of its own', () => {
+    const standin = join(import.meta.dirname, '..', 'standin');
+    expect(importCircles(importGraph(standin)).map((c) => c.map((f) => f.slice(standin.length + 1)).sort())).toEqual([]);
+  });
+
   test("the project's lint setup fails the fixture: the circle and the upward import", async () => {
     const eslint = new ESLint({ cwd: join(import.meta.dirname, '..'), ignore: false });
     const [first, second, standalone] = await eslint.lintFiles([

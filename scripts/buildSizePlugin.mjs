@@ -61,15 +61,21 @@ export function measureBundle(bundle) {
 
 export function buildSizeReport(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
+  let release = true;
   return {
     name: 'vantaro-build-size-report',
     apply: 'build',
+    configResolved(config) {
+      release = config.mode === 'production';
+    },
     writeBundle(outputOptions, bundle) {
       // Workers are built as bundles of their own, without a page: only the page's load counts.
       if (!Object.keys(bundle).some((name) => name.endsWith('.html'))) return;
       const report = { ...measureBundle(bundle), budget: { initialGzipBytes: INITIAL_GZIP_BUDGET_BYTES } };
       log(
-        `Initial JavaScript: ${report.initial.files} file(s), ${kB(report.initial.bytes)} (gzip ${kB(report.initial.gzipBytes)}, budget ${kB(INITIAL_GZIP_BUDGET_BYTES)}); ` +
+        `Initial JavaScript: ${report.initial.files} file(s), ${kB(report.initial.bytes)} (gzip ${kB(report.initial.gzipBytes)}, ` +
+          // A development build carries its log lines; the budget holds the release build (scripts/check-build-size.mjs).
+          `${release ? 'budget' : 'the release build\'s budget'} ${kB(INITIAL_GZIP_BUDGET_BYTES)}); ` +
           `lazily loaded: ${report.lazy.files} chunk(s), ${kB(report.lazy.bytes)} (gzip ${kB(report.lazy.gzipBytes)})`,
       );
       const overrun = budgetOverrun(report);

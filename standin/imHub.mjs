@@ -15,7 +15,7 @@
 //                                   in a member's (or the system-notice account's) name: stored, then delivered live or
 //                                   queued; null (nothing stored) between a blocked pair
 //   hub.refusesBetween(a, b)        whether the hub refuses delivery between the two (a block either way)
-//   hub.switches.aiAvatarReplies    (default on) a text sent to "AI_AVATAR_<owner>" gets one canned reply from that avatar
+//   hub.switches.aiAvatarReplies    (default on) a text sent to an AI avatar (aiAvatarIds.mjs) gets one canned reply from it
 //
 // Frames from a client carry an `id` and get {op:"reply", id, code, ...}:
 //   connect {token, platform}  -> {userId}; 31004 for a token this stand-in did not issue. An older
@@ -33,6 +33,7 @@
 // The hub pushes {op:"status", status} when it kicks a connection.
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
+import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
 import { isBlockedBetween } from './routes/chatSafety.mjs';
 
 export const IM_HUB_PATH = '/im-hub';
@@ -200,11 +201,10 @@ function createHub(state) {
     return stored;
   }
 
-  /** The canned reply of an AI avatar ("AI_AVATAR_<owner>") to a member's text, after the send's own answer. */
+  /** The canned reply of an AI avatar (aiAvatarIds.mjs) to a member's text, after the send's own answer. */
   function replyAsAiAvatar(avatarId, memberId) {
-    const match = /^AI_AVATAR_(.+)$/.exec(avatarId);
-    if (!match) return;
-    const owner = match[1];
+    const owner = aiAvatarOwnerOf(avatarId);
+    if (owner === null) return;
     const own = owner === memberId;
     const extra = JSON.stringify({
       messageType: 'AI_AVATAR_MESSAGE',

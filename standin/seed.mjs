@@ -101,8 +101,13 @@ function seedAccounts() {
   return accounts;
 }
 
-function tag(id, name, english, sortOrder, emoji = '') {
-  return { id, name, emoji, sort_order: sortOrder, translations: { chinese: name, english }, children: [] };
+/** The tree's names in the app's six languages: simplified and traditional Chinese, English, Portuguese, Spanish, Indonesian. */
+function names(chinese, traditional, english, portuguese, spanish, indonesian) {
+  return { chinese, traditional_chinese: traditional, english, portuguese, spanish, indonesian };
+}
+
+function tag(id, translations, sortOrder, emoji = '') {
+  return { id, name: translations.chinese, emoji, sort_order: sortOrder, translations, children: [] };
 }
 
 /** A small tag tree: two groups, three categories. */
@@ -120,16 +125,23 @@ export function seedTagTree() {
           name: '兴趣爱好',
           emoji: '',
           sort_order: 1,
-          translations: { chinese: '兴趣爱好', english: 'Hobbies' },
-          children: [tag('1001', '音乐', 'Music', 1, '🎵'), tag('1002', '电影', 'Movies', 2, '🎬'), tag('1003', '旅行', 'Travel', 3, '✈️')],
+          translations: names('兴趣爱好', '興趣愛好', 'Hobbies', 'Hobbies', 'Aficiones', 'Hobi'),
+          children: [
+            tag('1001', names('音乐', '音樂', 'Music', 'Música', 'Música', 'Musik'), 1, '🎵'),
+            tag('1002', names('电影', '電影', 'Movies', 'Filmes', 'Películas', 'Film'), 2, '🎬'),
+            tag('1003', names('旅行', '旅行', 'Travel', 'Viagens', 'Viajes', 'Traveling'), 3, '✈️'),
+          ],
         },
         {
           id: 'c_sport',
           name: '运动',
           emoji: '',
           sort_order: 2,
-          translations: { chinese: '运动', english: 'Sports' },
-          children: [tag('2001', '跑步', 'Running', 1, '🏃'), tag('2002', '瑜伽', 'Yoga', 2, '🧘')],
+          translations: names('运动', '運動', 'Sports', 'Esportes', 'Deportes', 'Olahraga'),
+          children: [
+            tag('2001', names('跑步', '跑步', 'Running', 'Corrida', 'Correr', 'Lari'), 1, '🏃'),
+            tag('2002', names('瑜伽', '瑜伽', 'Yoga', 'Ioga', 'Yoga', 'Yoga'), 2, '🧘'),
+          ],
         },
       ],
     },
@@ -145,8 +157,11 @@ export function seedTagTree() {
           name: '性格特点',
           emoji: '',
           sort_order: 1,
-          translations: { chinese: '性格特点', english: 'Personality' },
-          children: [tag('3001', '开朗', 'Outgoing', 1), tag('3002', '温柔', 'Gentle', 2)],
+          translations: names('性格特点', '性格特點', 'Personality', 'Personalidade', 'Personalidad', 'Kepribadian'),
+          children: [
+            tag('3001', names('开朗', '開朗', 'Outgoing', 'Extrovertido', 'Extrovertido', 'Ekstrover'), 1),
+            tag('3002', names('温柔', '溫柔', 'Gentle', 'Gentil', 'Amable', 'Lembut'), 2),
+          ],
         },
       ],
     },

@@ -10,6 +10,7 @@ import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoo
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
+import { installGrowthActionReporter } from '../core/growth/growthActionReports';
 import { interceptorHooks } from '../core/network/interceptorHooks';
 import { AppIconBadgeService } from '../core/notifications/appIconBadgeService';
 import { setVideoSourceResolver } from '../core/platform/web/mediaMetadataWebChannel';
@@ -73,8 +74,9 @@ let processHooksInstalled = false;
 
 /**
  * The window fills the screen; picked files and cached media play from the
- * app's own store; the warm-up (configured when it is fetched) decodes the
- * splash's own artwork and takes over the head start the start-up gave it;
+ * app's own store; shares report their growth-plan check-ins through the
+ * container's reporter; the warm-up (configured when it is fetched) decodes
+ * the splash's own artwork and takes over the head start the start-up gave it;
  * the analytics engine comes after the first frame.
  */
 export function installRootProcessHooks(): void {
@@ -87,6 +89,10 @@ export function installRootProcessHooks(): void {
   setVideoSourceResolver(async (path) => {
     const { MediaStore } = await import('../core/media/mediaStore');
     return (await MediaStore.instance.objectUrl(path)) ?? path;
+  });
+  // The reporter loads with the first act it reports, not with the start-up; a report is never waited for.
+  installGrowthActionReporter((action, sourceKey) => {
+    import('../providers/growthPlanActionReporterProvider').then((m) => m.reportGrowthPlanAction(action, sourceKey), () => undefined);
   });
 }
 

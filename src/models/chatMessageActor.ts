@@ -14,7 +14,7 @@
  */
 
 import type { ChatMessage } from './chatMessage';
-import { buildAiAvatarUserId, imParticipantOwnerUserId, isAiAvatarUserId, isSameImParticipantIdentity, normalizeImUserId } from './imIds';
+import { imParticipantOwnerUserId, isAiAvatarUserId, isAiAvatarUserIdOf, isSameImParticipantIdentity, normalizeImUserId } from './imIds';
 
 export type ImMessageActorType = 'human' | 'aiAvatar';
 export const ImMessageActorType = { human: 'human', aiAvatar: 'aiAvatar' } as const satisfies Record<string, ImMessageActorType>;
@@ -44,7 +44,7 @@ export function resolveImMessageActor(currentUserId: string | null | undefined, 
   const senderIsAiAvatar = isAiAvatarUserId(sender);
   const extra = message.aiAvatarExtra;
   const owner = extra === null ? '' : imParticipantOwnerUserId(extra.ownerUserId);
-  const known = senderIsAiAvatar && extra !== null && owner !== '' && isSameImParticipantIdentity(sender, buildAiAvatarUserId(owner));
+  const known = extra !== null && isAiAvatarUserIdOf(sender, owner);
   const humanUserId = known ? owner : imParticipantOwnerUserId(sender);
   let side: ImMessageActorSide;
   if (isOwnAiAvatarChat && senderIsAiAvatar) side = 'peer';

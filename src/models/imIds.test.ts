@@ -4,6 +4,7 @@ import {
   buildAiAvatarUserId,
   imParticipantOwnerUserId,
   isAiAvatarUserId,
+  isAiAvatarUserIdOf,
   isSameImParticipantIdentity,
   isSystemNoticeUserId,
   normalizeImUserId,
@@ -39,6 +40,17 @@ describe('IM id rules', () => {
     [undefined, ''],
   ])('imParticipantOwnerUserId(%j) is %j', (id, expected) => {
     expect(imParticipantOwnerUserId(id)).toBe(expected);
+  });
+
+  it.each([
+    ['AI_AVATAR_42', '42', true],
+    ['AI_AVATAR_ 42', '42', true],
+    ['AI_AVATAR_ 42', 'AI_AVATAR_42', true],
+    ['AI_AVATAR_43', '42', false],
+    ['42', '42', false],
+    ['AI_AVATAR_42', '  ', false],
+  ])('isAiAvatarUserIdOf(%j, %j) is %s: owners are compared, not spellings', (id, owner, expected) => {
+    expect(isAiAvatarUserIdOf(id, owner)).toBe(expected);
   });
 
   it('compares identities exactly after trimming, and never matches empty ids', () => {

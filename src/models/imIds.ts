@@ -8,6 +8,7 @@
  *   isAiAvatarUserId            prefix (exact case) followed by at least one character
  *   imParticipantOwnerUserId    the human member behind an IM participant
  *   buildAiAvatarUserId         the AI avatar's IM id for a member (never a double prefix)
+ *   isAiAvatarUserIdOf          an AI-avatar id whose owner is the given member
  *   isSameImParticipantIdentity both ids non-empty and equal
  *   isSystemNoticeUserId        "SYSTEM_NOTICE", trimmed and case-insensitive
  *
@@ -50,6 +51,17 @@ export function buildAiAvatarUserId(id: unknown): string {
   const normalized = normalizeImUserId(id);
   const rest = isAiAvatarUserId(normalized) ? normalized.slice(AI_AVATAR_USER_ID_PREFIX.length) : normalized;
   return rest === '' ? '' : `${AI_AVATAR_USER_ID_PREFIX}${rest}`;
+}
+
+/**
+ * `id` is an AI avatar's id and `ownerId` (a member's id, or that member's
+ * own AI-avatar id) names its owner. Owners are compared, not the ids as
+ * built here: the backend may issue the id in another spelling of the same
+ * rule (its IM configuration says which), and that id still names the owner.
+ */
+export function isAiAvatarUserIdOf(id: unknown, ownerId: unknown): boolean {
+  const owner = imParticipantOwnerUserId(ownerId);
+  return owner !== '' && isAiAvatarUserId(id) && imParticipantOwnerUserId(id) === owner;
 }
 
 /** Both normalized ids are non-empty and equal (exact case). */

@@ -32,15 +32,15 @@ export const ACCOUNT_RESET_SLOTS = [
 
 export type AccountResetSlot = (typeof ACCOUNT_RESET_SLOTS)[number];
 
-/** One reset step; may be synchronous. */
-export type AccountReset = () => void | Promise<void>;
+/** One reset step, given the id of the account being left (absent or "" when none is known); may be synchronous. */
+export type AccountReset = (leavingUserId?: string) => void | Promise<void>;
 
 /** What sign-out asks of the message engine: drop the account's conversations and disconnect. */
 export interface MessageLogoutReset {
   resetForLogout(): Promise<void>;
 }
 
-/** A notifier that publishes its empty state on `clear` (discover preference, AI advisor, summary). */
+/** A notifier that publishes its empty state on `clear` (AI advisor, summary). */
 export interface ClearableAccountState {
   clear(): void;
 }
@@ -113,7 +113,7 @@ export function registerMessageLogoutReset(registry: AccountResetRegistry, targe
 /** Sign-out calls `clear` on a state that is kept in place rather than created anew. */
 export function registerClearableAccountState(
   registry: AccountResetRegistry,
-  slot: Extract<AccountResetSlot, 'preference' | 'imAdvisor' | 'personalCenterSummary'>,
+  slot: Extract<AccountResetSlot, 'imAdvisor' | 'personalCenterSummary'>,
   target: () => ClearableAccountState,
 ): () => void {
   return registry.register(slot, () => target().clear());

@@ -9,12 +9,15 @@ import { HttpFailure, HttpFailureKind } from '../core/network/httpFailure';
 import type { HttpRequestOptions } from '../core/network/httpTypes';
 import { interceptorHooks } from '../core/network/interceptors';
 import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
+import { HOME_FILTER_CACHE_NAME } from '../core/storage/homeFilterCacheName';
 import { LocalStorage } from '../core/storage/localStorage';
+import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
 import { MemorySecureStoreBackend } from '../core/storage/secureStoreBackend';
 import { Log } from '../core/utils/log';
 import { ACCOUNT_RESET_SLOTS, type GlobalFriendTabFlag } from './accountResets';
-import { AuthNotifier, AuthState, authProvider, createAuthRecoveryHandler, isJwtExpiring, type AuthApi } from './authProvider';
+import { AuthNotifier, AuthState, authProvider, createAuthRecoveryHandler, type AuthApi } from './authProvider';
+import { isJwtExpiring } from './sessionRefresh';
 import { ProviderContainer } from './container';
 import { purposeProvider, userProvider } from './userProvider';
 import { User } from '../models/accountUser';
@@ -493,12 +496,23 @@ describe('sign-in', () => {
     expect(pendingRoute).toBeNull();
   });
 
-  it('a refused key-value write counts as a failed sign-in', async () => {
-    await setUp();
+  it.each([
+    ['nothing stored before: the session is stored, the id held until the app closes', {}, {}, 'stored'],
+    ["another account's id stuck in the key-value store: the session stays in memory only", { user_id: '4' }, {}, 'thisLaunch'],
+    ['asked for this launch only', {}, { thisLaunchOnly: true }, 'thisLaunch'],
+  ] as const)('a key-value store refusing writes does not stop the sign-in; %s', async (_name, local, options, expected) => {
+    const signedInBefore = 'user_id' in local;
+    await setUp({ local, secure: signedInBefore ? { auth_token_pair: pairJson('old', 'old-ref'), auth_token: 'old', user_id: '4' } : {} });
     const n = await notifier();
     kv.refuseWrites = true;
-    await expect(n.login('tok', '5', 'ref')).rejects.toThrow('refused');
-    expect(n.state.isLoggedIn).toBe(false);
+    expect(await n.login('tok', '5', 'ref', options)).toBe(expected);
+    expect(n.state).toEqual(AuthState.signedIn('tok', '5'));
+    // The requests of this launch carry the new session, and screens read its id.
+    expect(await secure.getToken()).toBe('tok');
+    expect(LocalStorage.instance.getString('user_id')).toBe('5');
+    // What the next launch finds: the new session, or no session at all (never the old one).
+    const onDevice = [backend.values.get('auth_token'), backend.values.get('user_id')];
+    expect(onDevice).toEqual(expected === 'stored' ? ['tok', '5'] : [undefined, undefined]);
   });
 
   it('turns the globe-tab flag off on sign-in and sign-out, logging only when it was on', async () => {
@@ -598,6 +612,20 @@ describe('sign-out', () => {
     expect(container.read(userProvider)).not.toBe(user);
     expect(container.read(userProvider).state.user).toBeNull();
     expect(container.read(purposeProvider).state).toBeNull();
+  });
+
+  it("removes the saved discover filter of the account it leaves, though no screen created the preference this launch; another account's stays", async () => {
+    const n = await signedIn();
+    const cache = PageDataCacheStorage.instance;
+    await cache.saveJson(cache.key(HOME_FILTER_CACHE_NAME, '9'), { minAge: 25 });
+    await cache.saveJson(cache.key(HOME_FILTER_CACHE_NAME, '10'), { minAge: 30 });
+    await n.logout();
+    expect(cache.readJson(cache.key(HOME_FILTER_CACHE_NAME, '9'), (d) => d)).toBeNull();
+    expect(cache.readJson(cache.key(HOME_FILTER_CACHE_NAME, '10'), (d) => d)).toEqual({ minAge: 30 });
+    // Signing in as another account leaves the previous one's filter behind too.
+    await n.login('tok-10', '10', 'ref-10');
+    await n.login('tok-11', '11', 'ref-11');
+    expect(cache.readJson(cache.key(HOME_FILTER_CACHE_NAME, '10'), (d) => d)).toBeNull();
   });
 
   it('a logout failing to delete the IM config is logged and completes', async () => {

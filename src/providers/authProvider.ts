@@ -4,20 +4,26 @@
  *
  *   AuthState                     isLoggedIn, token, userId, isLoading (only until the start-up load published)
  *   AuthNotifier                  the session notifier; `authProvider` holds one for the container's life
- *   AuthNotifier#login(token, userId, refreshToken?)   stores the credentials, then publishes signed in
+ *   AuthNotifier#login(token, userId, refreshToken?, {thisLaunchOnly})   stores the credentials, then publishes
+ *                                 signed in; answers 'stored', or 'thisLaunch' when they stay in memory
  *   AuthNotifier#logout()         signed out at once, then the clean-up (one at a time, shared)
  *   AuthNotifier#refreshSession(reason)            one shared token refresh; true when a new token was stored
  *   AuthNotifier#refreshSessionIfExpiring(reason)  refreshes when the token expires within 180 s
  *   AuthNotifier#recoverSession(reason, sentToken, {skipAuth})  the HTTP layer's recovery for a request of this session
  *   createAuthRecoveryHandler(...)  the function the app root installs as `authRecoveryHandler`
  *   useAuthState(selector)        React: watch a part of the session
- *   isJwtExpiring(token, nowMs)   the expiry check (exported for tests)
+ *   isJwtExpiring(token, nowMs)   the expiry check (sessionRefresh.ts, with the refresh itself)
  *
  * Storage failures of `login` reach the caller (the login page shows them);
  * everything else is caught, logged under "AuthProvider" and ends in a
- * defined state. A write the key-value store refuses counts as a failed
- * write: a stale "user_id" there would pair the next launch's token with
- * another account. Every login and logout starts a new session generation;
+ * defined state. A device that cannot keep the session keeps it in memory
+ * until the app closes (`login` answers 'thisLaunch'): an encrypted store
+ * that cannot be opened, a sign-in asked to last this launch only (consent
+ * that could not be stored), or a key-value store that refuses "user_id"
+ * while an older account's copy stays there (it would pair the next
+ * launch's token with that account). The key-value copy, which screens
+ * read to scope their caches, then holds until the app closes as well.
+ * Every login and logout starts a new session generation;
  * a token refresh or start-up load that finishes after one has changed is
  * dropped instead of bringing back the old session. A request belongs to the
  * session it was sent in (told by the token it carried): once that session
@@ -27,15 +33,15 @@
  */
 import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
 import { loadApiService } from '../core/network/apiServiceLoader';
-import { HttpFailure, logSafeError } from '../core/network/httpFailure';
 import type { AuthRecoveryHandler } from '../core/network/interceptorHooks';
 import { LocalStorage } from '../core/storage/localStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
 import { withTimeLimit } from '../core/utils/timeLimit';
 import { Log } from '../core/utils/log';
-import { ACCOUNT_RESET_SLOTS, type AccountResetSlot } from './accountResets';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';
 import { changed, type RecordChanges } from '../models/recordChanges';
+import type { RefreshHost } from './sessionRefresh';
+import type { SessionRecord } from './signInStorage';
 
 const TAG = 'AuthProvider';
 
@@ -43,11 +49,7 @@ const TAG = 'AuthProvider';
 export const USER_ID_KEY = 'user_id';
 /** How long the start-up load waits for the encrypted store's token. */
 export const STORED_TOKEN_READ_LIMIT_MS = 2_000;
-/** A token that expires within this window is refreshed ahead of time. */
-export const TOKEN_EXPIRY_MARGIN_SECONDS = 180;
 
-/** Refresh replies that mean the refresh token itself is no longer valid. */
-const TERMINAL_REFRESH_CODES = new Set([10007, 10008, 10031]);
 /** How many access tokens of one session are remembered (each refresh adds one). */
 const SESSION_TOKEN_MEMORY = 16;
 
@@ -98,6 +100,10 @@ export interface AuthSecureStore {
   deleteUserId(): Promise<void>;
   getRongCloudImConfig(): Promise<{ readonly userId: string } | null>;
   deleteRongCloudImConfig(): Promise<void>;
+  /** Values reach the device (false once they stay in memory for this launch). */
+  readonly persists: boolean;
+  /** From now on memory only. */
+  keepInMemoryForThisLaunch(): void;
 }
 
 /** What the session needs of the key-value store. */
@@ -105,6 +111,8 @@ export interface AuthKeyValueStore {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /** Shows the value until the app closes without storing it. */
+  keepForThisLaunch(key: string, value: string): void;
 }
 
 /** What the session needs of the backend. */
@@ -136,52 +144,8 @@ function trimmedOrNull(value: string | null | undefined): string | null {
   return t === '' ? null : t;
 }
 
-/** Decodes base64url (padding restored) into bytes; throws on characters outside the alphabet. */
-function decodeBase64Url(segment: string): Uint8Array {
-  const normal = segment.replace(/-/g, '+').replace(/_/g, '/');
-  const padded = normal + '='.repeat((4 - (normal.length % 4)) % 4);
-  const binary = atob(padded);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function expirySeconds(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  return Number.parseInt(text, 10);
-}
-
-/**
- * True when `token` is a JWT whose "exp" is not after now + 180 s. Anything
- * that is not a three-part token with a JSON object payload and a readable
- * "exp" counts as not expiring; a payload that cannot be decoded is logged.
- */
-export function isJwtExpiring(token: string, nowMs: number): boolean {
-  const parts = token.split('.');
-  if (parts.length !== 3) return false;
-  let payload: unknown;
-  try {
-    const bytes = decodeBase64Url(parts[1]);
-    payload = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch (error) {
-    Log.w(TAG, 'Failed to parse token expiry for scheduling', error);
-    return false;
-  }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return false;
-  const exp = expirySeconds((payload as Record<string, unknown>).exp);
-  if (exp === null) return false;
-  return exp * 1000 <= nowMs + TOKEN_EXPIRY_MARGIN_SECONDS * 1000;
-}
-
-/** A refused key-value write, reported like a throwing store would. */
-class KeyValueWriteRefused extends Error {
-  override readonly name = 'KeyValueWriteRefused';
-  constructor(key: string) {
-    super(`Key-value store refused to write "${key}"`);
-  }
-}
+/** Where a sign-in's session was kept: on the device, or in memory until the app closes (signInStorage.ts). */
+export type { SessionRecord } from './signInStorage';
 
 export class AuthNotifier extends StateNotifier<AuthState> {
   /** The state container's reference, through which the other notifiers are reset. */
@@ -214,10 +178,14 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.initialLoad = this._loadStoredAuth();
   }
 
-  /** Saves the credentials of a sign-in and publishes the signed-in state. Storage failures reach the caller. */
-  async login(token: string, userId: string, refreshToken?: string | null): Promise<void> {
+  /**
+   * Saves the credentials of a sign-in and publishes the signed-in state;
+   * `thisLaunchOnly` keeps them in memory until the app closes. Storage
+   * failures other than those kept in memory reach the caller.
+   */
+  async login(token: string, userId: string, refreshToken?: string | null, options: { thisLaunchOnly?: boolean } = {}): Promise<SessionRecord> {
     try {
-      await this.performLogin(token, userId, refreshToken ?? null);
+      return await this.performLogin(token, userId, refreshToken ?? null, options.thisLaunchOnly === true);
     } catch (error) {
       this.runSignInFailureCleanups();
       throw error;
@@ -226,6 +194,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** Publishes the signed-out state at once; the answer completes when the clean-up has run. */
   logout(): Promise<void> {
+    const leaving = this.leavingUserId();
     this.resetGlobalFriendTabAppearance('logout');
     this.sessionGeneration += 1;
     this.sessionTokens = [];
@@ -233,7 +202,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.clearPersonalCenterSummary();
     Log.i(TAG, 'Auth state switched to logged out');
     if (this._logoutCleanupFuture) return this._logoutCleanupFuture;
-    const cleanup = this._performLogoutCleanup();
+    const cleanup = this._performLogoutCleanup(leaving);
     this._logoutCleanupFuture = cleanup;
     void cleanup.finally(() => {
       if (this._logoutCleanupFuture === cleanup) this._logoutCleanupFuture = null;
@@ -247,7 +216,22 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       Log.i(TAG, `Joining in-flight token refresh: reason=${reason}`);
       return this._refreshFuture;
     }
-    const refresh = this._performTokenRefresh(reason);
+    const generation = this.sessionGeneration;
+    const host: RefreshHost = {
+      secure: this.secure,
+      api: this.api,
+      sessionChanged: () => this.sessionGeneration !== generation,
+      rememberSessionToken: (token) => this.rememberSessionToken(token),
+      publishToken: (token) => this.setState(this.state.copyWith({ token, isLoggedIn: true })),
+      logout: () => this.logout(),
+    };
+    const refresh = import('./sessionRefresh').then(
+      (m) => m.performTokenRefresh(host, reason),
+      (error: unknown) => {
+        Log.e(TAG, `Unexpected token refresh failure: reason=${reason}`, error);
+        return false;
+      },
+    );
     this._refreshFuture = refresh;
     void refresh.finally(() => {
       if (this._refreshFuture === refresh) this._refreshFuture = null;
@@ -258,7 +242,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** Refreshes when the access token (the state's, else the stored one) expires within 180 s; otherwise false. */
   async refreshSessionIfExpiring(reason: string): Promise<boolean> {
     const token = this.state.token ?? (await this.secure.getToken());
-    if (!nonEmpty(token) || !isJwtExpiring(token, this.now())) return false;
+    if (!nonEmpty(token)) return false;
+    const { isJwtExpiring } = await import('./sessionRefresh');
+    if (!isJwtExpiring(token, this.now())) return false;
     return this.refreshSession(reason);
   }
 
@@ -304,7 +290,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.sessionTokens = [...this.sessionTokens.filter((t) => t !== token), token].slice(-SESSION_TOKEN_MEMORY);
   }
 
-  private async performLogin(token: string, userId: string, refreshToken: string | null): Promise<void> {
+  private async performLogin(token: string, userId: string, refreshToken: string | null, thisLaunchOnly: boolean): Promise<SessionRecord> {
     if (this._logoutCleanupFuture) {
       Log.i(TAG, 'Waiting for previous logout cleanup before login');
       await this._logoutCleanupFuture;
@@ -315,21 +301,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.sessionTokens = [];
     const previous = (this.state.userId ?? this.local.getString(USER_ID_KEY) ?? '').trim();
     const next = userId.trim();
-    if (previous !== '' && previous !== next) await this._resetAccountScopedRuntimeState();
+    if (previous !== '' && previous !== next) await this._resetAccountScopedRuntimeState(previous);
 
-    if (nonEmpty(refreshToken)) {
-      await this.secure.setAuthTokenPair({ token, refreshToken });
-    } else {
-      await this.secure.deleteToken();
-      await this.secure.setToken(token);
-      await this.secure.deleteRefreshToken();
-    }
-    await this.secure.setUserId(next);
-    await this.writeLocalUserId(next);
+    const { storeSignIn } = await import('./signInStorage');
+    const record = await storeSignIn({ secure: this.secure, local: this.local }, { token, userId: next, refreshToken, thisLaunchOnly });
     this.resetGlobalFriendTabAppearance('login');
     Log.i(TAG, `Login state saved, userId=${next}`);
     this.beginSessionTokens(token);
     this.setState(AuthState.signedIn(token, next));
+    return record;
   }
 
   private runSignInFailureCleanups(): void {
@@ -342,9 +322,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  private async writeLocalUserId(id: string): Promise<void> {
-    if (!(await this.local.setString(USER_ID_KEY, id))) throw new KeyValueWriteRefused(USER_ID_KEY);
-  }
 
   private async _loadStoredAuth(): Promise<void> {
     const generation = this.sessionGeneration;
@@ -358,7 +335,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const token = await withTimeLimit(this.secure.getToken(), STORED_TOKEN_READ_LIMIT_MS, 'Reading stored token');
       const userId = await this._resolveStoredUserId();
       if (nonEmpty(token) && userId !== null) {
-        await this.writeLocalUserId(userId);
+        // The stores already agree on this id: a refused key-value write keeps it for this launch.
+        if (!(await this.local.setString(USER_ID_KEY, userId))) this.local.keepForThisLaunch(USER_ID_KEY, userId);
         await this.secure.setUserId(userId);
         Log.i(TAG, `Loaded stored auth state, userId=${userId}`);
         publish(AuthState.signedIn(token, userId));
@@ -405,105 +383,24 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return null;
   }
 
-  private async _performTokenRefresh(reason: string): Promise<boolean> {
-    const generation = this.sessionGeneration;
-    const sessionChanged = () => this.sessionGeneration !== generation;
+  /** The account a sign-out leaves: the state's, else the stored one; "" when none is known. */
+  private leavingUserId(): string {
     try {
-      const refreshToken = await this.secure.getRefreshToken();
-      if (!nonEmpty(refreshToken)) {
-        Log.w(TAG, `Refresh token is missing: reason=${reason}`);
-        await this.logoutUnlessChanged(sessionChanged);
-        return false;
-      }
-      Log.i(TAG, `Refreshing auth session: reason=${reason}`);
-      const reply = await this.api.refreshAuthToken(refreshToken);
-      const data = reply.data;
-      if (reply.isSuccess && data !== null && nonEmpty(data.token) && nonEmpty(data.refreshToken)) {
-        if (sessionChanged()) return this.dropStaleRefresh(reason);
-        // Known before it is stored: a request may read it from the store before the state is published.
-        this.rememberSessionToken(data.token);
-        await this.secure.setAuthTokenPair({ token: data.token, refreshToken: data.refreshToken });
-        if (sessionChanged()) return this.dropStaleRefresh(reason);
-        this.setState(this.state.copyWith({ token: data.token, isLoggedIn: true }));
-        Log.i(TAG, `Auth session refreshed: reason=${reason}`);
-        return true;
-      }
-      if (TERMINAL_REFRESH_CODES.has(reply.code)) {
-        Log.w(TAG, `Refresh token rejected: code=${reply.code}, reason=${reason}`);
-        await this.logoutUnlessChanged(sessionChanged);
-        return false;
-      }
-      Log.w(TAG, `Refresh token request returned recoverable failure: code=${reply.code}, reason=${reason}`);
-      return false;
+      return (this.state.userId ?? this.local.getString(USER_ID_KEY) ?? '').trim();
     } catch (error) {
-      if (error instanceof HttpFailure) {
-        if (error.response?.status === 400) {
-          Log.w(TAG, `Refresh token request was rejected: reason=${reason}`);
-          await this.logoutUnlessChanged(sessionChanged);
-          return false;
-        }
-        Log.w(TAG, `Refresh token request failed: reason=${reason}`, logSafeError(error));
-        return false;
-      }
-      Log.e(TAG, `Unexpected token refresh failure: reason=${reason}`, logSafeError(error));
-      return false;
+      Log.w(TAG, 'Failed to read userId', error);
+      return '';
     }
   }
 
-  /** A rejected refresh token signs out only the session it belonged to, never a newer sign-in. */
-  private async logoutUnlessChanged(sessionChanged: () => boolean): Promise<void> {
-    if (sessionChanged()) return;
-    await this.logout();
+  private async _performLogoutCleanup(leavingUserId: string): Promise<void> {
+    const { runLogoutCleanup } = await import('./accountCleanup');
+    await runLogoutCleanup({ ref: this.ref, secure: this.secure, local: this.local }, leavingUserId);
   }
 
-  private dropStaleRefresh(reason: string): boolean {
-    Log.w(TAG, `Dropping token refresh result after session change: reason=${reason}`);
-    return false;
-  }
-
-  private async _performLogoutCleanup(): Promise<void> {
-    await this._runLogoutStep('delete auth token', () => this.secure.deleteToken());
-    await this._runLogoutStep('delete refresh token', () => this.secure.deleteRefreshToken());
-    await this._runLogoutStep('delete stored userId', () => this.secure.deleteUserId());
-    await this._runLogoutStep('delete local userId', async () => {
-      if (!(await this.local.remove(USER_ID_KEY))) throw new Error(`Key-value store refused to remove "${USER_ID_KEY}"`);
-    });
-    Log.i(TAG, 'Stored auth credentials cleared');
-    await this._runLogoutStep('reset account-scoped runtime state', () => this._resetAccountScopedRuntimeState());
-    Log.i(TAG, 'Logout cleanup completed');
-  }
-
-  private async _runLogoutStep(label: string, action: () => Promise<void>): Promise<void> {
-    try {
-      await action();
-    } catch (error) {
-      Log.e(TAG, `Logout cleanup failed: ${label}`, error);
-    }
-  }
-
-  /**
-   * Resets every account-scoped state in its fixed order, then drops the
-   * stored IM configuration. Each step is guarded: one failure is logged
-   * and the rest still run.
-   */
-  private async _resetAccountScopedRuntimeState(): Promise<void> {
-    for (const slot of ACCOUNT_RESET_SLOTS) await this.runResetSlot(slot);
-    try {
-      await this.secure.deleteRongCloudImConfig();
-    } catch (error) {
-      Log.e(TAG, 'Failed to clear RongCloud config on logout', error);
-    }
-  }
-
-  private async runResetSlot(slot: AccountResetSlot): Promise<void> {
-    for (const step of this.ref.accountResetSteps(slot)) {
-      try {
-        await step();
-      } catch (error) {
-        if (slot === 'messages') Log.e(TAG, 'Failed to reset message state on logout', error);
-        else Log.e(TAG, `Failed to reset account-scoped state: ${slot}`, error);
-      }
-    }
+  private async _resetAccountScopedRuntimeState(leavingUserId: string): Promise<void> {
+    const { resetAccountScopedState } = await import('./accountCleanup');
+    await resetAccountScopedState({ ref: this.ref, secure: this.secure, local: this.local }, leavingUserId);
   }
 
   private clearPersonalCenterSummary(): void {

@@ -18,9 +18,8 @@ import { fail, ok } from '../envelope.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, signedInAccount } from './account.mjs';
 import { currentWeeklyReport } from './weeklyReport.mjs';
-import { experiencesOf } from './experienceStore.mjs';
+import { experiencesOf, homeMemoriesOf } from './experienceStore.mjs';
 
-export { experiencesOf };
 
 const VISIBILITIES = new Set(['PUBLIC', 'MUTUAL', 'PRIVATE']);
 
@@ -49,23 +48,7 @@ function avatarNameOf(nickName, suffix) {
   );
 }
 
-/** One experience as the AI avatar lists it. */
-export function memoryOf(e) {
-  return {
-    experienceId: e.id,
-    experienceType: e.experienceType,
-    content: e.content,
-    event: e.event,
-    createTime: e.createTime,
-    shareScope: e.visibility ?? e.shareScope,
-    isHighlight: e.isHighlight,
-    confirmStatus: e.experienceType === 'PENDING_MEMORY' ? 'PENDING' : 'CONFIRMED',
-    sourceType: 'CHAT',
-  };
-}
-
 function homeOf(state, account) {
-  const experiences = experiencesOf(state, account.id);
   return {
     avatarName: avatarNameOf(account.nickName ?? '', 'AI Vexa'),
     birthTime: '2026-04-18 10:00:00',
@@ -81,7 +64,7 @@ function homeOf(state, account) {
       { code: 'AI_PROACTIVE', remaining: 5 },
       { code: 'AI_ADVISOR', remaining: 8 },
     ],
-    recentMemories: experiences.filter((e) => e.homeMemory !== false).map(memoryOf),
+    recentMemories: homeMemoriesOf(state, account.id),
     weeklyReports: [currentWeeklyReport(state, account.id)],
   };
 }

@@ -6,6 +6,7 @@
 //   POST halcyra/im/messages/:id/ai-avatar-evaluation                {"personalityFidelity", "icebreakHelpfulness"}
 // Only the member's own AI-avatar conversation has evaluations; a second
 // submit of the same message answers success with alreadySubmitted true.
+import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { pairKey, imHubOf } from '../imHub.mjs';
 import { authed } from './account.mjs';
@@ -88,7 +89,7 @@ function profileOf(account, anchor) {
 }
 
 function ownAiConversation(account) {
-  const aiId = `AI_AVATAR_${account.id}`;
+  const aiId = aiAvatarImIdOf(account.id);
   return { aiId, conversationId: serverConversationId(account.id, aiId), key: pairKey(account.id, aiId) };
 }
 

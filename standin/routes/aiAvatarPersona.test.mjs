@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 
 describe('stand-in persona, profile, experience lists and reply evaluation', () => {
@@ -39,7 +40,7 @@ describe('stand-in persona, profile, experience lists and reply evaluation', () 
     const a = await signIn('13700000014');
     const tabs = (await call('GET', 'halcyra/ai-avatar/home', undefined, a)).data;
     const userId = tabs.recentMemories[0].experienceId.split('-')[0];
-    const conversationId = `p2p-${[userId, `AI_AVATAR_${userId}`].sort().join('-')}`;
+    const conversationId = `p2p-${[userId, aiAvatarImIdOf(userId)].sort().join('-')}`;
     const pendingPath = `halcyra/im/conversations/${encodeURIComponent(conversationId)}/ai-avatar-evaluation/pending`;
     expect((await call('GET', pendingPath, undefined, a)).data).toMatchObject({ pending: false, reason: 'NO_AI_REPLY' });
     const reply = (await call('POST', '__standin/im/ai-avatar-reply', { userId, text: '周末去看展吧？' })).data;

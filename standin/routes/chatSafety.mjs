@@ -7,6 +7,7 @@
 //   POST halcyra/settings/block                {blockedUserId, reason?}: the viewer blocks that member
 //   POST halcyra/risk/reports                  a report ({reportType, targetUserId, targetId, selectedMessageIds, ...})
 //   GET  __standin/safety-calls                the recorded block and report calls, oldest first (test control)
+import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
@@ -24,11 +25,10 @@ function safetyOf(state) {
   return s;
 }
 
-const AI_PREFIX = 'AI_AVATAR_';
 /** The member behind an IM id: an AI avatar speaks for its owner, so a block covers it too. */
 const memberOf = (id) => {
   const text = typeof id === 'string' ? id.trim() : typeof id === 'number' ? String(id) : '';
-  return text.startsWith(AI_PREFIX) && text.length > AI_PREFIX.length ? text.slice(AI_PREFIX.length) : text;
+  return aiAvatarOwnerOf(text) ?? text;
 };
 
 function accountById(state, id) {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { describe, expect, it } from 'vitest';
 import { imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
@@ -64,7 +65,7 @@ describe('stand-in chat safety routes', () => {
     expect(list[0]).toMatchObject({ blockedUserId: aId, reason: '骚扰信息' });
     expect((await aLink.send(bId, 'after the block')).code).toBe(REJECTED_BY_BLACKLIST);
     expect((await bLink.send(aId, 'from the blocker')).code).toBe(REJECTED_BY_BLACKLIST);
-    expect(imHubOf(client.state()).sendFrom(`AI_AVATAR_${aId}`, bId, { text: 'from the avatar' })).toBeNull();
+    expect(imHubOf(client.state()).sendFrom(aiAvatarImIdOf(aId), bId, { text: 'from the avatar' })).toBeNull();
     const media = await client.call('POST', 'halcyra/im/messages/send', { toUserId: bId, messageType: 'IMAGE', mediaObjectKey: 'chat/x.jpg', clientMessageId: 't_1' }, a);
     expect(media.code).toBe(REJECTED_BY_BLACKLIST);
     await settle();

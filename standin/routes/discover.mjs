@@ -13,6 +13,7 @@
 // an account for a segment hands out the next BATCH of it, so a replenish
 // brings new members until the segment runs out, and then an empty list with
 // an emptyMessage. Every API route needs a session the stand-in issued.
+import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
 import { GLOBE_COUNTRIES } from './globalFriend.mjs';
@@ -139,7 +140,7 @@ function chatRoomsOf(req) {
   return ROOM_SCENES.map(([scene, sub, color], i) => {
     const target = DISCOVER_MEMBERS[i];
     const other = DISCOVER_MEMBERS[i + 6];
-    const aiAvatarId = `AI_AVATAR_${other.id}`;
+    const aiAvatarId = aiAvatarImIdOf(other.id);
     const withAi = i % 2 === 0;
     return {
       session_id: `virtual_room ${i + 1}/${target.id}`,

@@ -8,7 +8,7 @@
 // checks ownership on every change).
 import { fail, ok } from '../envelope.mjs';
 import { authed, findById } from './account.mjs';
-import { experiencesOf } from './aiAvatar.mjs';
+import { experiencesOf } from './experienceStore.mjs';
 import { tr } from '../texts.mjs';
 
 const PAGE_SIZE_LIMIT = 50;

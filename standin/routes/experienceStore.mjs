@@ -6,6 +6,8 @@
 // them.
 //
 //   experiencesOf(state, userId)     the account's store (made on first use)
+//   memoryOf(experience)             one experience as the AI avatar lists it
+//   homeMemoriesOf(state, userId)    the recent memories the AI avatar home and the weekly report show
 //   publishedPostsOf(state)          every account's published posts, newest first (the feed's own posts)
 //   addPublishedPost(state, userId, post)   a new post in front of its author's store
 //
@@ -126,4 +128,26 @@ export function publishedPostsOf(state) {
   const out = [];
   for (const list of (state.experiencesByUser ?? new Map()).values()) for (const e of list) if (e.published === true) out.push(e);
   return out.sort((a, b) => b.seq - a.seq);
+}
+
+/** One experience as the AI avatar lists it. */
+export function memoryOf(e) {
+  return {
+    experienceId: e.id,
+    experienceType: e.experienceType,
+    content: e.content,
+    event: e.event,
+    createTime: e.createTime,
+    shareScope: e.visibility ?? e.shareScope,
+    isHighlight: e.isHighlight,
+    confirmStatus: e.experienceType === 'PENDING_MEMORY' ? 'PENDING' : 'CONFIRMED',
+    sourceType: 'CHAT',
+  };
+}
+
+/** The account's recent memories, as the AI avatar home and the weekly report list them. */
+export function homeMemoriesOf(state, userId) {
+  return experiencesOf(state, userId)
+    .filter((e) => e.homeMemory !== false)
+    .map(memoryOf);
 }

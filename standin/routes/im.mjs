@@ -32,6 +32,7 @@ import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET } from './cos.mjs';
+import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { requestLanguage } from '../texts.mjs';
@@ -63,8 +64,7 @@ function storeOf(state) {
 }
 
 const PAGE_SIZE = 20;
-const AI_PREFIX = 'AI_AVATAR_';
-const aiAvatarOf = (userId) => `${AI_PREFIX}${userId}`;
+const aiAvatarOf = aiAvatarImIdOf;
 const memberKey = (viewerId, key) => `${viewerId}|${key}`;
 
 /** The system-notification entry every list starts with. */
@@ -90,7 +90,7 @@ function imConfigOf(state, account) {
     token,
     nickname: account.nickName ?? '',
     portraitUri: account.headPortrait ?? '',
-    aiAvatarUserId: `AI_AVATAR_${account.id}`,
+    aiAvatarUserId: aiAvatarOf(account.id),
     apiProvider: 'RONGCLOUD',
     expiresIn: IM_TOKEN_SECONDS,
     expireTimestamp: expiresAt,
@@ -120,8 +120,9 @@ function aiAvatarName(req) {
 /** Who a member id names: a seeded member, an account, or an AI avatar of either; null for none. */
 function profileOf(state, req, userId) {
   const id = String(userId);
-  if (id.startsWith(AI_PREFIX) && id.length > AI_PREFIX.length) {
-    const owner = profileOf(state, req, id.slice(AI_PREFIX.length));
+  const ownerId = aiAvatarOwnerOf(id);
+  if (ownerId !== null) {
+    const owner = profileOf(state, req, ownerId);
     return owner ? { nickname: aiAvatarName(req), avatarUrl: '', aiAvatar: true } : null;
   }
   const seed = SEED_MEMBERS.find((m) => m.id === id);
@@ -165,7 +166,7 @@ function conversationRow(state, req, viewerId, peer) {
   const key = pairKey(viewerId, peer);
   const list = imHubOf(state).timeline(key);
   const latest = list[list.length - 1] ?? null;
-  const profile = profileOf(state, req, peer) ?? { nickname: peer, avatarUrl: '', aiAvatar: peer.startsWith(AI_PREFIX) };
+  const profile = profileOf(state, req, peer) ?? { nickname: peer, avatarUrl: '', aiAvatar: aiAvatarOwnerOf(peer) !== null };
   const own = peer === aiAvatarOf(viewerId);
   const flags = storeOf(state).flags.get(memberKey(viewerId, key)) ?? {};
   return {

@@ -4,6 +4,7 @@ import { URLSearchParams } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStandin } from '../server.mjs';
+import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { serverConversationId, STANDIN_WORDLIST, STANDIN_WORDLIST_VERSION } from './im.mjs';
 import { SEED_MEMBERS } from './home.mjs';
@@ -78,7 +79,7 @@ describe('stand-in IM routes and hub', () => {
   it('issues hub tokens only to a session it knows, and the hub accepts only tokens it issued', async () => {
     expect((await call('GET', 'halcyra/im/client-token')).code).toBe(10008);
     const config = (await call('GET', 'halcyra/im/client-token', undefined, sessions['13800000000'].token)).data;
-    expect(config).toMatchObject({ appKey: 'standin-im-app-key', apiProvider: 'RONGCLOUD', aiAvatarUserId: `AI_AVATAR_${config.userId}` });
+    expect(config).toMatchObject({ appKey: 'standin-im-app-key', apiProvider: 'RONGCLOUD', aiAvatarUserId: aiAvatarImIdOf(config.userId) });
     const client = await hubClient();
     expect((await client.request({ op: 'connect', token: 'imtk_forged' })).code).toBe(31004);
     expect((await client.request({ op: 'send', message: { kind: 'text', targetId: '1', text: 'x' } })).code).toBe(31004);
@@ -189,7 +190,7 @@ describe('stand-in IM routes and hub', () => {
       const [first, second, third] = SEED_MEMBERS.map((m) => m.id);
       expect(page.rows.map((r) => [r.conversationType, r.conversationId, r.unreadCount])).toEqual([
         ['SYSTEM', 'SYSTEM:SYSTEM_NOTICE', 4],
-        ['MY_AI_AVATAR', serverConversationId(me.userId, `AI_AVATAR_${me.userId}`), 0],
+        ['MY_AI_AVATAR', serverConversationId(me.userId, aiAvatarImIdOf(me.userId)), 0],
         ['PRIVATE', serverConversationId(me.userId, first), 2],
         ['PRIVATE', serverConversationId(me.userId, second), 1],
         ['PRIVATE', serverConversationId(me.userId, third), 0],
@@ -212,8 +213,11 @@ describe('stand-in IM routes and hub', () => {
       expect(started.data.conversationId).toBe(serverConversationId(a.userId, b.userId));
       expect(again.data.conversationId).toBe(started.data.conversationId);
       expect((await call('POST', 'halcyra/im/conversations/start', { targetUserId: 'nobody' }, a.token)).code).toBe(40001);
-      const ownAi = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: `AI_AVATAR_${a.userId}` }, a.token);
-      expect(ownAi.data).toMatchObject({ conversationType: 'MY_AI_AVATAR', conversationId: serverConversationId(a.userId, `AI_AVATAR_${a.userId}`) });
+      // The derived spelling names nobody: the avatar is known by the id the IM configuration names.
+      const derived = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: `AI_AVATAR_${a.userId}` }, a.token);
+      expect(derived.code).toBe(40001);
+      const ownAi = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: aiAvatarImIdOf(a.userId) }, a.token);
+      expect(ownAi.data).toMatchObject({ conversationType: 'MY_AI_AVATAR', conversationId: serverConversationId(a.userId, aiAvatarImIdOf(a.userId)) });
 
       const sent = imHubOf(s.state).sendFrom(a.userId, b.userId, { text: '嗨，我是新来的' });
       const row = (await list(b.token)).rows.find((r) => r.conversationId === started.data.conversationId);
@@ -265,8 +269,8 @@ describe('stand-in IM routes and hub', () => {
     const notice = await bob.until((f) => f.op === 'message' && f.message.senderUserId === 'SYSTEM_NOTICE');
     expect(JSON.parse(notice.message.extra)).toMatchObject({ messageType: 'ASSET_CHANGED', changeType: 'VIP_PURCHASED', refreshScopes: ['vip'] });
 
-    await bob.request({ op: 'send', message: { kind: 'text', targetId: `AI_AVATAR_${b.userId}`, text: 'hi' } });
-    const reply = await bob.until((f) => f.op === 'message' && f.message.senderUserId === `AI_AVATAR_${b.userId}`);
+    await bob.request({ op: 'send', message: { kind: 'text', targetId: aiAvatarImIdOf(b.userId), text: 'hi' } });
+    const reply = await bob.until((f) => f.op === 'message' && f.message.senderUserId === aiAvatarImIdOf(b.userId));
     expect(JSON.parse(reply.message.extra)).toMatchObject({ messageType: 'AI_AVATAR_MESSAGE', ownerUserId: b.userId, businessConversationType: 'MY_AI_AVATAR' });
     bob.close();
   });

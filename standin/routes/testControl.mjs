@@ -35,6 +35,7 @@
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account,
 //   discoverGuide: true to show the discover home's feature guide to it, and emptyInbox: true for an
 //   account with no seeded chats and every system notice read.
+import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { SEED_MEMBERS } from './home.mjs';
@@ -217,7 +218,7 @@ export const testControlRoutes = [
       const userId = String(body?.userId ?? '').trim();
       if (userId === '') return fail(400, 'userId required');
       const text = typeof body?.text === 'string' ? body.text : '';
-      const stored = imHubOf(state).sendFrom(`AI_AVATAR_${userId}`, userId, { kind: 'text', text });
+      const stored = imHubOf(state).sendFrom(aiAvatarImIdOf(userId), userId, { kind: 'text', text });
       if (stored === null) return fail(409, 'the IM hub refuses delivery between a blocked pair');
       return ok({ id: stored.id, uid: stored.uid });
     },

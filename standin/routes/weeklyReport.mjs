@@ -6,12 +6,12 @@
 //                                           "alreadySubmitted"
 //   GET  halcyra/ai-avatar/weekly-plan      the member's plan and wish for the coming week
 //   POST halcyra/ai-avatar/weekly-plan      {"planText", "personalDemand"}
-// The memory cards of a week are the account's experiences (see aiAvatar.mjs),
+// The memory cards of a week are the account's experiences (experienceStore.mjs),
 // so edits made on the report reach the home and the other way round.
 import { fail, ok } from '../envelope.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
-import { experiencesOf, memoryOf } from './aiAvatar.mjs';
+import { homeMemoriesOf } from './experienceStore.mjs';
 
 const FEEDBACK_REWARD_COINS = 5;
 
@@ -106,7 +106,7 @@ function reportsOf(state, userId) {
 function reportJson(state, userId, index) {
   const reports = reportsOf(state, userId);
   const { id, week, feedback } = reports[index];
-  const memories = experiencesOf(state, userId).filter((e) => e.homeMemory !== false).map(memoryOf);
+  const memories = homeMemoriesOf(state, userId);
   const newest = index === reports.length - 1;
   return {
     reportId: id,

@@ -7,6 +7,7 @@
  * (`preloadPage`).
  */
 import type { ComponentType } from 'react';
+import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { lazyPage } from './lazyPage';
 import { loadKitGallery } from './kitGallery';
 import type { PageName, PagePropsMap } from '../../core/router/pageProps';
@@ -113,7 +114,7 @@ const ChatRoomPage = lazyPage(() => import('../../features/discover/chat_room/Ch
 const KitGallery = lazyPage(async () => {
   const gallery = await loadKitGallery();
   if (gallery) return { default: gallery };
-  const { RouteNotFoundPage } = await import('../../features/common/RouteNotFoundPage');
+  // The not-found page is part of the router itself (it stands in for any unknown route), so it is at hand.
   return { default: () => <RouteNotFoundPage /> };
 });
 

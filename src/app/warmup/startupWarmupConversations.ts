@@ -11,7 +11,7 @@
  */
 import { ChatMessageType } from '../../models/chatMessageType';
 import { ConversationUserType } from '../../models/conversationUserType';
-import { buildAiAvatarUserId, ConversationTypeCode, isSameImParticipantIdentity } from '../../models/imIds';
+import { buildAiAvatarUserId, ConversationTypeCode, isAiAvatarUserIdOf, isSameImParticipantIdentity } from '../../models/imIds';
 import { isMap, type JsonMap } from '../../models/json';
 import { ImConversationType, RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 
@@ -87,8 +87,7 @@ export function warmupPageRows(page: JsonMap): RongCloudConversationItem[] {
 export function isMyAiAvatarWarmupConversation(item: RongCloudConversationItem, userId: string): boolean {
   if (item.conversationTypeCode.trim().toUpperCase() === ConversationTypeCode.myAiAvatar) return true;
   const peers = [item.targetId.trim(), (item.peerUserId ?? '').trim()];
-  const aiAvatarId = buildAiAvatarUserId(userId);
-  return peers.some((peer) => isSameImParticipantIdentity(peer, userId) || isSameImParticipantIdentity(peer, aiAvatarId));
+  return peers.some((peer) => isSameImParticipantIdentity(peer, userId) || isAiAvatarUserIdOf(peer, userId));
 }
 
 /** The synthetic row of the member's AI-avatar chat; null for an empty user id. */

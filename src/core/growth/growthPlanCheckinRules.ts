@@ -7,7 +7,7 @@
  *       a profile share of the member's own avatar (an empty source id counts as own)
  */
 import type { ChatMessage } from '../../models/chatMessage';
-import { buildAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { isAiAvatarUserIdOf } from '../../models/imIds';
 
 export function shouldReportAvatarConversationCheckin(
   ownerUserId: string,
@@ -16,8 +16,7 @@ export function shouldReportAvatarConversationCheckin(
   message: Pick<ChatMessage, 'senderId'>,
 ): boolean {
   if (!isNewlyStored || !isOwnAvatarConversation) return false;
-  const avatarId = buildAiAvatarUserId(ownerUserId);
-  return avatarId !== '' && isSameImParticipantIdentity(message.senderId, avatarId);
+  return isAiAvatarUserIdOf(message.senderId, ownerUserId);
 }
 
 export function isOwnAvatarProfileShareSource(currentUserId: string | null | undefined, sourceId: string | null | undefined): boolean {

@@ -30,7 +30,7 @@
  */
 import { ChatMessage } from '../../models/chatMessage';
 import { compareImServerMessageId } from '../../models/chatMessageOrdering';
-import { buildAiAvatarUserId, imParticipantOwnerUserId, isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { imParticipantOwnerUserId, isAiAvatarUserId, isAiAvatarUserIdOf, isSameImParticipantIdentity } from '../../models/imIds';
 import { isMap, type JsonMap } from '../../models/json';
 import { isMediaStorePath, MediaStore } from '../media/mediaStore';
 import { Log } from '../utils/log';
@@ -68,7 +68,7 @@ function trustsClientMessageId(message: ChatMessage, context: ChatMergeContext):
   if (owner === '') return false;
   const sender = message.senderId.trim();
   if (!isAiAvatarUserId(sender)) return isSameImParticipantIdentity(sender, owner);
-  return context.isOwnAiAvatarChat && sender === buildAiAvatarUserId(owner);
+  return context.isOwnAiAvatarChat && isAiAvatarUserIdOf(sender, owner);
 }
 
 /** The identity keys of a message (each only for a non-blank source); the client id only with its sender. */

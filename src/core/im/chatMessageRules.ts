@@ -20,7 +20,7 @@ import type { AiAvatarMessageExtra } from '../../models/chatMessageAiAvatarExtra
 import { ChatMessage } from '../../models/chatMessage';
 import { compareImServerMessageId } from '../../models/chatMessageOrdering';
 import { ChatMessageType } from '../../models/chatMessageType';
-import { buildAiAvatarUserId, imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { imParticipantOwnerUserId, isAiAvatarUserIdOf } from '../../models/imIds';
 import { isMap, type JsonMap } from '../../models/json';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { Log } from '../utils/log';
@@ -46,7 +46,7 @@ export function verifiedAiAvatarExtra(message: ChatMessage): AiAvatarMessageExtr
   const extra = message.aiAvatarExtra;
   if (extra === null) return null;
   const owner = imParticipantOwnerUserId(extra.ownerUserId);
-  if (owner !== '' && isSameImParticipantIdentity(message.senderId, buildAiAvatarUserId(owner))) return extra;
+  if (isAiAvatarUserIdOf(message.senderId, owner)) return extra;
   Log.w(
     TAG,
     `AI 分身 extra 与融云发送方不一致，忽略展示与路由元数据：messageId=${message.id} sender=${message.senderId} ownerUserId=${extra.ownerUserId}`,

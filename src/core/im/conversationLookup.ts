@@ -7,7 +7,7 @@
  *   findConversationRowById(items, id)
  *   isMyAiAvatarRow(item)
  */
-import { ConversationTypeCode } from '../../models/imIds';
+import { ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserId, isAiAvatarUserIdOf } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { conversationParticipantUserId, isSameConversationParticipant } from './conversationListMerge';
 
@@ -34,7 +34,11 @@ export function findConversationForPeerByType(
   for (const item of items) {
     if (type !== '' ? isMyAiAvatarRow(item) !== own : isMyAiAvatarRow(item)) continue;
     if (own) {
-      if (item.targetId.trim() === needle || (item.peerUserId ?? '').trim() === needle) return item;
+      // The own avatar's row matches in any spelling of the avatar's id (the backend's, or the one the app derives).
+      const ownerOfNeedle = isAiAvatarUserId(needle) ? imParticipantOwnerUserId(needle) : '';
+      for (const id of [item.targetId.trim(), (item.peerUserId ?? '').trim()]) {
+        if (id === needle || (ownerOfNeedle !== '' && isAiAvatarUserIdOf(id, ownerOfNeedle))) return item;
+      }
     } else if (isSameConversationParticipant(item.targetId, needle) || isSameConversationParticipant(item.peerUserId, needle)) {
       return item;
     }

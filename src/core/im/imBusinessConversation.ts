@@ -9,7 +9,7 @@
  *   buildTemporaryImConversationId(type, owner, peer)   "MY_AI_AVATAR:AI_AVATAR_7", "PRIVATE:42" or ''
  *   hasStableConversationId(context)       the conversation id is a server id (not a temporary one)
  */
-import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId } from '../../models/imIds';
+import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserIdOf, normalizeImUserId } from '../../models/imIds';
 
 const TEMPORARY_PRIVATE_PREFIX = 'PRIVATE:';
 const TEMPORARY_MY_AI_AVATAR_PREFIX = 'MY_AI_AVATAR:';
@@ -26,14 +26,18 @@ export interface ImBusinessConversationContext {
 }
 
 /**
- * The own AI-avatar chat: the owner's AI-avatar id. Any other chat: the
- * peer's human id and the peer's AI-avatar id, so both unread counts clear.
+ * The own AI-avatar chat: the owner's AI avatar, under the context's peer id
+ * when that names it (the IM configuration's spelling), else the derived id.
+ * Any other chat: the peer's human id and the peer's AI-avatar id, so both
+ * unread counts clear.
  */
 export function resolveImUnreadTargetIds(context: ImBusinessConversationContext): string[] {
   const owner = imParticipantOwnerUserId(context.ownerUserId);
   const peer = imParticipantOwnerUserId(context.peerUserId);
   if (owner === '') return [];
   if (context.isOwnAiAvatar) {
+    const named = normalizeImUserId(context.peerUserId);
+    if (isAiAvatarUserIdOf(named, owner)) return [named];
     const own = buildAiAvatarUserId(owner);
     return own === '' ? [] : [own];
   }

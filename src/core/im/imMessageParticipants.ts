@@ -11,7 +11,7 @@
  *   participantsBelongToConversation(participants, context)     the message is part of that chat
  *   participantsCountAsUnread(participants, context)            ... and was spoken by the other side
  *   messageBelongsToImBusinessConversation / messageCountsAsImConversationUnread(context, message)
- *   isOwnAiAvatarDirectMessage(currentUserId, message)          between the member and their own AI avatar
+ *   isOwnAiAvatarDirectMessage(currentUserId, message, ownAiAvatarUserId?)   between the member and their own AI avatar
  *
  * The IM service only knows senders and receivers, while a business
  * conversation may carry either side's AI avatar speaking for its owner. An AI
@@ -23,10 +23,10 @@ import type { AiAvatarMessageExtra } from '../../models/chatMessageAiAvatarExtra
 import type { ChatMessage } from '../../models/chatMessage';
 import type { ImMessageActorSide } from '../../models/chatMessageActor';
 import {
-  buildAiAvatarUserId,
   ConversationTypeCode,
   imParticipantOwnerUserId,
   isAiAvatarUserId,
+  isAiAvatarUserIdOf,
   isSameImParticipantIdentity,
   normalizeImUserId,
 } from '../../models/imIds';
@@ -78,19 +78,24 @@ function extraOfItsAvatar(message: ChatMessage): AiAvatarMessageExtra | null {
   const extra = message.aiAvatarExtra;
   if (extra === null) return null;
   const owner = imParticipantOwnerUserId(extra.ownerUserId);
-  return owner !== '' && isSameImParticipantIdentity(message.senderId, buildAiAvatarUserId(owner)) ? extra : null;
+  return isAiAvatarUserIdOf(message.senderId, owner) ? extra : null;
 }
 
-/** A direct message between the member (`currentUserId`) and the member's own AI avatar, either way. */
-export function isOwnAiAvatarDirectMessage(currentUserId: string | null | undefined, message: ChatMessage): boolean {
+/**
+ * A direct message between the member (`currentUserId`) and the member's own
+ * AI avatar, either way. The avatar is known by its owner (the backend may
+ * spell its id otherwise than the app derives it), or by `ownAiAvatarUserId`
+ * (the IM configuration's id) when given.
+ */
+export function isOwnAiAvatarDirectMessage(currentUserId: string | null | undefined, message: ChatMessage, ownAiAvatarUserId?: string | null): boolean {
   const owner = imParticipantOwnerUserId(currentUserId);
-  const ownerAi = buildAiAvatarUserId(owner);
-  if (owner === '' || ownerAi === '') return false;
+  if (owner === '') return false;
   const sender = normalizeImUserId(message.senderId);
   const receiver = normalizeImUserId(message.receiverId);
   const isOwnerHuman = (id: string) => !isAiAvatarUserId(id) && isSameImParticipantIdentity(id, owner);
-  if (sender === ownerAi && (receiver === '' || isOwnerHuman(receiver))) return true;
-  return isOwnerHuman(sender) && receiver === ownerAi;
+  const isOwnerAi = (id: string) => isAiAvatarUserIdOf(id, owner) || isSameImParticipantIdentity(id, ownAiAvatarUserId);
+  if (isOwnerAi(sender) && (receiver === '' || isOwnerHuman(receiver))) return true;
+  return isOwnerHuman(sender) && isOwnerAi(receiver);
 }
 
 export function resolveImMessageParticipants(ownerUserId: string | null | undefined, message: ChatMessage): ImMessageParticipants {

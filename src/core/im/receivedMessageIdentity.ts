@@ -10,15 +10,16 @@
  *   listedConversationOf(identity, conversations, onTypeMismatch?)   the list row it belongs to as the list stands now
  *   participantsFor(identity, ownerUserId)   the same participants for another owner (the member changed meanwhile)
  *
- * The peer is the member on the other side ("AI_AVATAR_<me>" in the
- * member's own AI-avatar chat): a verified AI-avatar extra says where its
- * message belongs, else the sender and receiver do. The conversation key is
+ * The peer is the member on the other side (the own AI avatar, under the id
+ * the message carries for it, in the member's own AI-avatar chat): a
+ * verified AI-avatar extra says where its message belongs, else the sender
+ * and receiver do. The conversation key is
  * the listed row's id, else the id an own AI-avatar message's extra claims,
  * else the temporary "PRIVATE:<peer>" (or "MY_AI_AVATAR:AI_AVATAR_<me>") a
  * new chat goes by until the backend has a conversation for it.
  */
 import type { ChatMessage } from '../../models/chatMessage';
-import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId } from '../../models/imIds';
+import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserIdOf } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { Log } from '../utils/log';
 import { conversationTargetParticipantId, isTemporaryConversationId } from './conversationListMerge';
@@ -77,14 +78,20 @@ function sameMember(a: string, b: string): boolean {
   return a !== '' && a === b;
 }
 
+/** The member's own AI avatar as the message names it (the backend's spelling of its id), else the derived id. */
+function ownAvatarIdOf(p: ImMessageParticipants): string {
+  for (const id of [p.senderId, p.receiverId]) if (isAiAvatarUserIdOf(id, p.ownerMemberId)) return id;
+  return buildAiAvatarUserId(p.ownerUserId);
+}
+
 /** The other side of the message for the member. */
 function resolvePeer(p: ImMessageParticipants, conversations: readonly RongCloudConversationItem[]): string {
   const me = p.ownerUserId;
   if (me === '') return '';
-  if (p.ownAiAvatarDirect) return buildAiAvatarUserId(me);
+  if (p.ownAiAvatarDirect) return ownAvatarIdOf(p);
   const extra = p.verifiedExtra;
   if (extra !== null) {
-    if (p.extraNamesOwnAiAvatar) return buildAiAvatarUserId(me);
+    if (p.extraNamesOwnAiAvatar) return ownAvatarIdOf(p);
     const item = findConversationRowById(conversations, extra.businessConversationId);
     if (item !== null) return conversationTargetParticipantId(item);
     const owner = imParticipantOwnerUserId(extra.ownerUserId);

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RiskReportType } from '../../models/riskReport';
 import { UserTagCatalogLoader } from '../user_tags/userTagCatalogLoader';
 import { ApiService } from './apiService';
-import { installApiServiceHooks } from './apiServiceHooks';
 import { ClientContext } from './clientContext';
 import { HttpClient } from './httpClient';
 import { interceptorHooks } from './interceptors';
@@ -157,9 +156,8 @@ describe('requests on the wire', () => {
     expect(lastRequest().query).toEqual({ pageIndex: '1', pageSize: '20', tabType: 'HOT', topicIds: 't1,t3' });
   });
 
-  it('loads the tag catalog through the installed hook', async () => {
+  it('loads the tag catalog from the backend through the shared service, without any installation', async () => {
     UserTagCatalogLoader.resetForTests();
-    installApiServiceHooks();
     const catalog = await UserTagCatalogLoader.load();
     expect(catalog.categories.length).toBe(3);
     expect(catalog.tagById('1001')?.name).toBe('音乐');

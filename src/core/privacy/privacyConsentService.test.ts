@@ -67,12 +67,18 @@ describe('accept', () => {
     expect(native.calls).toEqual([]);
   });
 
-  test('a refused write fails with the state error and asks nothing of native', async () => {
+  test('a refused write keeps consent for this launch only: accepted now, started natively, absent at the next launch', async () => {
+    native.handle(channel, () => true);
     const { consent } = await service();
     kv.refuseWrites = true;
-    await expect(consent.accept()).rejects.toThrow('Failed to persist privacy consent');
-    expect(consent.isAccepted).toBe(false);
-    expect(native.calls).toEqual([]);
+    expect(await consent.accept()).toBe('thisLaunch');
+    expect([consent.isAccepted, consent.isKeptForThisLaunchOnly]).toEqual([true, true]);
+    expect(await consent.accept()).toBe('thisLaunch');
+    expect(native.callsOn(channel)).toHaveLength(1);
+    expect(logLines()[0]).toBe('[PrivacyConsentService] Privacy consent not stored: source=login_explicit_consent');
+    const nextLaunch = new LocalStorage(kv);
+    await nextLaunch.initialize();
+    expect(new PrivacyConsentService({ storage: () => nextLaunch }).isAccepted).toBe(false);
   });
 
   test.each([

@@ -1,8 +1,10 @@
 /**
  * The privacy-consent flag and what follows from it.
  *
- *   PrivacyConsentService.instance.isAccepted                      synchronous: the stored flag is true
- *   accept()                                                       records consent given on the login page
+ *   PrivacyConsentService.instance.isAccepted                      synchronous: the flag is true (stored, or kept for this launch)
+ *   accept()                                                       records consent given on the login page:
+ *                                                                  'stored', or 'thisLaunch' when the device refused to store it
+ *   isKeptForThisLaunchOnly                                        consent holds until the app closes, and is asked again next launch
  *   migrateAuthenticatedUpgradeIfNeeded()                          start-up: a session stored by an older
  *                                                                  version counts as consent; never fails
  *
@@ -10,6 +12,10 @@
  * store; the app only ever writes true. Recording it also asks the native side
  * ("pellido/privacy_consent") to start its own consent-dependent services; a
  * native side that fails or is missing is logged and never undoes consent.
+ * Consent given on the login page while the key-value store refuses writes
+ * (quota exceeded, storage disabled) holds for this launch only, so the
+ * member can still sign in; the start-up's migration of an older session
+ * records nothing it cannot store.
  */
 import { MethodChannel } from '../platform/methodChannel';
 import { MissingPluginException, PlatformException } from '../platform/platformException';
@@ -27,6 +33,9 @@ const tag = 'PrivacyConsentService';
 
 export type ConsentSource = 'login_explicit_consent' | 'authenticated_upgrade_migration';
 
+/** Where consent was recorded: on the device, or in memory until the app closes. */
+export type ConsentRecord = 'stored' | 'thisLaunch';
+
 export interface PrivacyConsentDeps {
   storage?: () => LocalStorage;
   secureStorage?: () => SecureStorage;
@@ -39,6 +48,7 @@ export class PrivacyConsentService {
   private readonly storage: () => LocalStorage;
   private readonly secureStorage: () => SecureStorage;
   private readonly channel: MethodChannel;
+  private keptForThisLaunch = false;
 
   constructor(deps: PrivacyConsentDeps = {}) {
     this.storage = deps.storage ?? (() => LocalStorage.instance);
@@ -61,10 +71,15 @@ export class PrivacyConsentService {
     return this.storage().getBool(PRIVACY_CONSENT_KEY) === true;
   }
 
+  /** Consent was given in this launch but could not be stored. */
+  get isKeptForThisLaunchOnly(): boolean {
+    return this.keptForThisLaunch;
+  }
+
   /** Records consent given on the login page; nothing happens when it is already given. */
-  async accept(): Promise<void> {
-    if (this.isAccepted) return;
-    await this.persistAcceptance('login_explicit_consent');
+  async accept(): Promise<ConsentRecord> {
+    if (this.isAccepted) return this.keptForThisLaunch ? 'thisLaunch' : 'stored';
+    return this.persistAcceptance('login_explicit_consent', { keepIfRefused: true });
   }
 
   /**
@@ -88,10 +103,18 @@ export class PrivacyConsentService {
     }
   }
 
-  private async persistAcceptance(source: ConsentSource): Promise<void> {
+  private async persistAcceptance(source: ConsentSource, options: { keepIfRefused?: boolean } = {}): Promise<ConsentRecord> {
+    let record: ConsentRecord = 'stored';
     const held = await this.storage().setBool(PRIVACY_CONSENT_KEY, true);
-    if (!held) throw new Error('Failed to persist privacy consent');
-    Log.i(tag, `Privacy consent persisted: source=${source}`);
+    if (!held) {
+      if (!options.keepIfRefused) throw new Error('Failed to persist privacy consent');
+      this.storage().keepForThisLaunch(PRIVACY_CONSENT_KEY, true);
+      this.keptForThisLaunch = true;
+      record = 'thisLaunch';
+      Log.w(tag, `Privacy consent not stored: source=${source}`);
+    } else {
+      Log.i(tag, `Privacy consent persisted: source=${source}`);
+    }
     try {
       const started = await this.channel.invokeMethod<unknown>('initializeConsentDependentServices');
       if (started === true) Log.i(tag, 'Android consent-dependent services initialized');
@@ -105,5 +128,6 @@ export class PrivacyConsentService {
         throw error;
       }
     }
+    return record;
   }
 }

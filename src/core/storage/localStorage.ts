@@ -5,6 +5,7 @@
  *   await LocalStorage.instance.initialize()       loads every key (once, at start-up)
  *   getString / getBool / getStringList / getKeys  synchronous reads from memory
  *   setString / setBool / setStringList / remove   update memory at once, persist, answer whether it held
+ *   keepForThisLaunch(key, value)                  a text or flag the platform would not store, shown until the app closes
  *
  * Values keep their type (text, boolean, list of texts) through a tag in the
  * stored text, so a read of the wrong type gives null rather than a coerced
@@ -14,7 +15,9 @@
  * stored: memory goes back to the last value the platform confirmed, unless a
  * newer change of the key is still waiting for its answer (overlapping
  * changes of one key each remember nothing but their own value, so two
- * refused writes cannot leave the first one's unstored value behind).
+ * refused writes cannot leave the first one's unstored value behind). Only
+ * `keepForThisLaunch` shows a value that is not stored, for the few values
+ * the app cannot do without while the device refuses to store them.
  * Nothing here holds secrets: those go to SecureStorage.
  */
 import { Capacitor } from '@capacitor/core';
@@ -172,6 +175,15 @@ export class LocalStorage {
 
   setStringList(key: string, values: readonly string[]): Promise<boolean> {
     return this.put(key, { type: 'textList', value: [...values] });
+  }
+
+  /**
+   * Shows `value` under `key` until the app closes, without storing it (the
+   * caller found that the platform refuses); a later change of the key
+   * replaces it as usual. The next launch reads what the platform holds.
+   */
+  keepForThisLaunch(key: string, value: string | boolean): void {
+    show(this.loaded(), key, typeof value === 'boolean' ? { type: 'bool', value } : { type: 'text', value });
   }
 
   /** Removes the key; answers whether the platform removed it. */

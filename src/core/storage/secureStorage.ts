@@ -7,10 +7,13 @@
  *   setRongCloudImConfig / getRongCloudImConfig / deleteRongCloudImConfig
  *   getPendingStorePurchases / setPendingStorePurchases   store purchases the backend has not verified yet (JSON text)
  *   getOrCreateDeviceFingerprint        one random UUID v4 for the life of the installation
+ *   persists / keepInMemoryForThisLaunch()  whether values reach the device; from now on memory only
  *
  * Every operation is asynchronous and needs no initialization. Errors of the
  * underlying encrypted store reach the caller unchanged; only undecodable JSON
- * in the token pair or the IM configuration counts as absent.
+ * in the token pair or the IM configuration counts as absent. An encrypted
+ * store that cannot be opened at all is given up for the launch, and values
+ * stay in memory until the app closes (webCryptoSecureStoreBackend.ts).
  *
  * In the browser (and the shell's web view) values are sealed with AES-GCM
  * under a non-extractable WebCrypto key kept in IndexedDB; where either is
@@ -34,8 +37,9 @@ export const SECURE_KEYS = {
 function defaultBackend(): SecureStoreBackend {
   const hasIndexedDb = typeof indexedDB !== 'undefined';
   const hasSubtle = typeof globalThis.crypto !== 'undefined' && typeof globalThis.crypto.subtle !== 'undefined';
-  return hasIndexedDb && hasSubtle ? webCryptoSecureStoreBackend() : new MemorySecureStoreBackend();
+  return hasIndexedDb && hasSubtle ? webCryptoSecureStoreBackend() : new MemorySecureStoreBackend([], { persists: false });
 }
+
 
 /** A JSON object with text keys, or null for anything else (no error). */
 function decodeObject(text: string | null): Record<string, unknown> | null {
@@ -64,6 +68,16 @@ export class SecureStorage {
   constructor(options: { backend?: SecureStoreBackend; newUuid?: () => string } = {}) {
     this.backend = options.backend ?? defaultBackend();
     this.newUuid = options.newUuid ?? randomUuidV4;
+  }
+
+  /** Values reach the device's encrypted store (false once they are kept in memory for this launch). */
+  get persists(): boolean {
+    return this.backend.persists !== false;
+  }
+
+  /** From now on values stay in memory until the app closes; what the device holds stays there. */
+  keepInMemoryForThisLaunch(): void {
+    this.backend.keepInMemoryForThisLaunch?.();
   }
 
   static get instance(): SecureStorage {

@@ -62,3 +62,43 @@ describe.skipIf(!hasWebCrypto)('WebCrypto secure store', () => {
     expect(await backend.read('a')).toBeNull();
   });
 });
+
+describe.skipIf(!hasWebCrypto)('an encrypted store that cannot be opened', () => {
+  /** IndexedDB refusing to open: every record operation fails. */
+  class RefusedRecordStore extends MemorySecureRecordStore {
+    override async loadKey(): Promise<CryptoKey | null> {
+      throw new DOMException('denied', 'SecurityError');
+    }
+  }
+
+  test('is given up for the launch: the session lives in memory, and nothing reaches the device', async () => {
+    const records = new RefusedRecordStore();
+    const secure = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    expect(await secure.getToken()).toBeNull();
+    await secure.setAuthTokenPair({ token: 'access', refreshToken: 'refresh' });
+    await secure.setUserId('5');
+    expect([await secure.getToken(), await secure.getUserId()]).toEqual(['access', '5']);
+    expect(secure.persists).toBe(false);
+    expect(records.records.size).toBe(0);
+  });
+
+  test('kept in memory for this launch: later values stay there, and the device keeps what it held', async () => {
+    const records = new MemorySecureRecordStore();
+    const device = webCryptoSecureStoreBackend(records);
+    const secure = new SecureStorage({ backend: device });
+    await secure.setAuthTokenPair({ token: 'old', refreshToken: 'old-refresh' });
+    await secure.setUserId('4');
+    const fingerprint = await secure.getOrCreateDeviceFingerprint();
+    await secure.deleteToken();
+    await secure.deleteRefreshToken();
+    await secure.deleteUserId();
+    secure.keepInMemoryForThisLaunch();
+    await secure.setToken('new');
+    expect(await secure.getToken()).toBe('new');
+    expect(secure.persists).toBe(false);
+    // What the next launch finds: no session, the same installation.
+    const next = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    expect([await next.getToken(), await next.getRefreshToken(), await next.getUserId()]).toEqual([null, null, null]);
+    expect(await next.getOrCreateDeviceFingerprint()).toBe(fingerprint);
+  });
+});

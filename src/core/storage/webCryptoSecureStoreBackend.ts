@@ -8,7 +8,13 @@
  *   webCryptoSecureStoreBackend()                 over IndexedDB "vantaro_secure_store"
  *   webCryptoSecureStoreBackend(recordStore)      over any SecureRecordStore (tests)
  *   indexedDbSecureRecordStore() / MemorySecureRecordStore
+ *
+ * A record store that cannot be read at all (IndexedDB refusing to open)
+ * would fail every read and write, and with them every sign-in. It is given
+ * up once, with a warning: this launch seals its values in memory, and the
+ * next one tries the device again. Other errors reach the caller unchanged.
  */
+import { Log } from '../utils/log';
 import type { SecureStoreBackend } from './secureStoreBackend';
 
 /** A sealed value as stored. */
@@ -36,14 +42,29 @@ export function webCryptoSecureStoreBackend(
   store: SecureRecordStore = indexedDbSecureRecordStore(),
   subtle: SubtleCrypto = globalThis.crypto.subtle,
 ): SecureStoreBackend {
+  let records = store;
+  let persists = true;
   let keyPromise: Promise<CryptoKey> | null = null;
+  const toMemory = () => {
+    records = new MemorySecureRecordStore();
+    persists = false;
+    keyPromise = null;
+  };
 
   const key = (): Promise<CryptoKey> => {
     keyPromise ??= (async () => {
-      const existing = await store.loadKey();
+      let existing: CryptoKey | null;
+      try {
+        existing = await records.loadKey();
+      } catch (error) {
+        if (!persists) throw error;
+        Log.w('SecureStorage', 'Encrypted store unavailable; kept in memory', error);
+        toMemory();
+        existing = null;
+      }
       if (existing) return existing;
       const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      return await store.ensureKey(fresh);
+      return await records.ensureKey(fresh);
     })().catch((error: unknown) => {
       keyPromise = null;
       throw error;
@@ -52,27 +73,32 @@ export function webCryptoSecureStoreBackend(
   };
 
   return {
+    get persists() {
+      return persists;
+    },
+    keepInMemoryForThisLaunch() {
+      if (persists) toMemory();
+    },
     async read(name) {
-      const record = await store.get(name);
+      const sealing = await key();
+      const record = await records.get(name);
       if (!record) return null;
       const plain = await subtle.decrypt(
         { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
-        await key(),
+        sealing,
         record.data,
       );
       return decoder.decode(plain);
     },
     async write(name, value) {
+      const sealing = await key();
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        await key(),
-        encoder.encode(value),
-      );
-      await store.put(name, { iv, data });
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, sealing, encoder.encode(value));
+      await records.put(name, { iv, data });
     },
     async delete(name) {
-      await store.delete(name);
+      await key();
+      await records.delete(name);
     },
   };
 }

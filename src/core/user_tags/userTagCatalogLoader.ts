@@ -2,8 +2,8 @@
  * The one tag catalog of the process.
  *
  *   UserTagCatalogLoader.load()          the shared catalog: the served tree, else the bundled asset
- *   UserTagCatalogLoader.instance        the loader, to install its collaborators at start-up
- *     .setTreeRequest(fn)                how the served tree is asked for (the API service's call)
+ *   UserTagCatalogLoader.instance        the loader, whose collaborators tests replace
+ *     .setTreeRequest(fn)                how the served tree is asked for (default: the API service's call)
  *     .setAssetReader(fn)                how the bundled asset is read (default: fetched from our origin)
  *   userTagTreeFromData(data)            the tree inside a reply's data
  *
@@ -46,8 +46,12 @@ export function userTagTreeFromData(data: unknown): unknown[] | null {
   return Array.isArray(inner) ? inner : null;
 }
 
-const unconfiguredTreeRequest: UserTagTreeRequest = () =>
-  Promise.reject(new Error('User tag tree request is not configured'));
+/**
+ * The backend's tree through the app's API service, which loads with the
+ * first catalog request rather than with this module, so the catalog stays
+ * testable on its own and out of the first chunk.
+ */
+const apiServiceTreeRequest: UserTagTreeRequest = async () => (await import('../network/apiService')).ApiService.instance.getUserTagTree();
 
 /** Fetches the asset from the app's own origin. */
 const fetchBundledAsset: UserTagAssetReader = async () => {
@@ -65,7 +69,7 @@ export class UserTagCatalogLoader {
   private pending: Promise<UserTagCatalog> | null = null;
 
   constructor(options: { requestTree?: UserTagTreeRequest; readAsset?: UserTagAssetReader } = {}) {
-    this.requestTree = options.requestTree ?? unconfiguredTreeRequest;
+    this.requestTree = options.requestTree ?? apiServiceTreeRequest;
     this.readAsset = options.readAsset ?? fetchBundledAsset;
   }
 

@@ -21,6 +21,7 @@ import type { ExperienceItem } from '../../models/experienceItem';
 import { AnalyticsEngine } from '../../pellido_analytics';
 import { authProvider } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
+import { messageProvider } from '../../providers/message/messageProvider';
 import { useGrowthPlanEntryVisible, usePersonalCenterIdentity } from '../../providers/personalCenterSummaryViews';
 import { AiStatusVexaOnPedestal } from '../../widgets/common/AiStatusVexa';
 import { GradientOutline } from '../../widgets/common/GradientOutline';
@@ -36,7 +37,7 @@ import { VipFeatureBanner } from '../../widgets/common/membership/VipFeatureBann
 import { AI_ABILITY_TILES, birthLine, effectiveOptimizeSuggestion, effectiveStatusLight, personaTagTexts } from './aiAvatarHomeRules';
 import { AiAvatarPageController } from './aiAvatarPageController';
 import { aiAvatarPageDependencies, aiAvatarPageViews } from './aiAvatarPageDependencies';
-import { detachedMessagePort } from './aiAvatarPorts';
+import { aiAvatarMessagePortOf } from './aiAvatarPorts';
 import { featureGuideCoordinatorProvider } from '../../providers/featureGuideCoordinatorProvider';
 import { showFeatureGuide } from '../../widgets/common/featureGuide/showFeatureGuide';
 import { SevenDayGrowthPlanEntry } from '../../widgets/common/growth/SevenDayGrowthPlanEntry';
@@ -69,7 +70,7 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
     api: ApiService.instance,
     loadTagCatalog: () => UserTagCatalogLoader.load(),
     container,
-    messages: detachedMessagePort,
+    messages: aiAvatarMessagePortOf(() => container.read(messageProvider)),
     userId: () => (container.read(authProvider).state.userId ?? '').trim(),
     featureGuide: {
       tryClaim: (flow, surface) => container.read(featureGuideCoordinatorProvider).tryClaim(flow, surface),

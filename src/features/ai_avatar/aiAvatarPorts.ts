@@ -1,12 +1,14 @@
 /**
- * What the AI avatar home needs of pieces other areas own, as small typed
- * ports, each with the default the app uses until that area provides it.
+ * What the AI avatar screens need of the message notifier, as a small typed
+ * port so that their controllers can be tested with a fake.
  *
- *   AiAvatarMessagePort      the message notifier: the own AI avatar's IM identity and a connect
+ *   AiAvatarMessagePort              the own AI avatar's IM identity and a connect
+ *   aiAvatarMessagePortOf(notifier)  the app's message notifier behind it, looked up at each use
  */
+import type { MessageNotifier } from '../../providers/message/messageNotifier';
 import type { RongCloudImConfig } from '../../models/rongCloudImConfig';
 
-/** The message notifier as this screen reads it: once, without listening. */
+/** The message notifier as these screens read it: once, without listening. */
 export interface AiAvatarMessagePort {
   /** The current IM configuration; null before the first connect and after sign-out. */
   imConfig(): Pick<RongCloudImConfig, 'aiAvatarUserId'> | null;
@@ -14,8 +16,9 @@ export interface AiAvatarMessagePort {
   connect(userId: string): Promise<void>;
 }
 
-/** Until the messaging engine is wired: no configuration, and a connect that fails (the id is then derived). */
-export const detachedMessagePort: AiAvatarMessagePort = {
-  imConfig: () => null,
-  connect: () => Promise.reject(new Error('RongCloud connect failed')),
-};
+export function aiAvatarMessagePortOf(notifier: () => Pick<MessageNotifier, 'imConfig' | 'connect'>): AiAvatarMessagePort {
+  return {
+    imConfig: () => notifier().imConfig,
+    connect: (userId) => notifier().connect(userId),
+  };
+}

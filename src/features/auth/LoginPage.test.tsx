@@ -28,12 +28,14 @@ function setup(options: { consent?: boolean } = {}) {
       get isAccepted() {
         return accepted;
       },
+      isKeptForThisLaunchOnly: false,
       accept: async () => {
         accepted = true;
+        return 'stored';
       },
     },
     consentServices: { initializeCritical, initializeDeferred: async () => undefined },
-    auth: { login: vi.fn(async () => undefined) },
+    auth: { login: vi.fn(async () => 'stored' as const) },
     user: () => ({ loadUser: async () => undefined, updateUser: async () => undefined }),
     draft: { clear: async () => undefined, saveField: async () => undefined },
     setPendingInitialLocation: () => undefined,

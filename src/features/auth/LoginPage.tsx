@@ -34,6 +34,7 @@ import { BareInput, CodeRequestButton } from './authInputs';
 import { authPageSurroundings, loginPageDependencies } from './authPageDependencies';
 import { LoginController, type LoginField } from './loginController';
 import { useOnboardingNavigator } from './onboardingNavigator';
+import { storageUnavailableNotice } from './storageUnavailableNotice';
 import styles from './LoginPage.module.css';
 import { digitsOnly, LOGIN_CODE_MAX_LENGTH, normalizePhoneInput } from './phoneRules';
 
@@ -61,6 +62,7 @@ export function LoginPage() {
     setPendingInitialLocation: (location) => pendingInitialLocation.set(location),
     analytics: AnalyticsEngine.instance,
     toast: (message) => AppToast.show(message),
+    storageUnavailable: storageUnavailableNotice(() => AppToast.show(texts.deviceStorageUnavailable)),
     navigator,
     texts,
     presentAgreementDialog: () => showAgreementDialog(texts),

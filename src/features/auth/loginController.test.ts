@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginResult, type ApiResponse } from '../../core/network/apiResponse';
+import type { ConsentRecord } from '../../core/privacy/privacyConsentService';
+import type { SessionRecord } from '../../providers/authProvider';
 import { AppLocalizationsEn } from '../../l10n/appLocalizations';
 import type { User } from '../../models/accountUser';
 import { deferred, flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { LoginController, type AgreementDialogResult, type LoginDeps, type LoginField } from './loginController';
+import { resetStorageUnavailableNoticeForTests, storageUnavailableNotice } from './storageUnavailableNotice';
 
 const texts = new AppLocalizationsEn();
 
@@ -25,12 +28,18 @@ class Harness {
   pending: string | null = null;
   sendCode = vi.fn(async (..._args: unknown[]) => reply(0));
   unifiedLogin = vi.fn(async (..._args: unknown[]) => reply(0, loginData({})));
-  login = vi.fn(async (token: string, userId: string, refreshToken?: string | null) => {
-    this.calls.push(`login:${token}:${userId}:${refreshToken}`);
+  /** What the device keeps of consent and of the session ('thisLaunch' when it refuses to store them). */
+  consentRecord: ConsentRecord = 'stored';
+  sessionRecord: SessionRecord = 'stored';
+  readonly storageNotice = storageUnavailableNotice(() => this.toasts.push(texts.deviceStorageUnavailable));
+  login = vi.fn(async (token: string, userId: string, refreshToken?: string | null, options?: { thisLaunchOnly?: boolean }): Promise<SessionRecord> => {
+    this.calls.push(`login:${token}:${userId}:${refreshToken}${options?.thisLaunchOnly ? ':thisLaunch' : ''}`);
+    return options?.thisLaunchOnly ? 'thisLaunch' : this.sessionRecord;
   });
-  accept = vi.fn(async () => {
+  accept = vi.fn(async (): Promise<ConsentRecord> => {
     this.calls.push('accept');
     this.consentAccepted = true;
+    return this.consentRecord;
   });
   critical = vi.fn(async () => {
     this.calls.push('critical');
@@ -40,7 +49,7 @@ class Harness {
   deps(): LoginDeps {
     return {
       api: { sendCode: this.sendCode, unifiedLogin: this.unifiedLogin },
-      consent: { isAccepted: this.consentAccepted, accept: this.accept },
+      consent: { isAccepted: this.consentAccepted, isKeptForThisLaunchOnly: this.consentAccepted && this.consentRecord === 'thisLaunch', accept: this.accept },
       consentServices: {
         initializeCritical: this.critical,
         initializeDeferred: () => {
@@ -70,6 +79,7 @@ class Harness {
       },
       analytics: this.analytics,
       toast: (message) => this.toasts.push(message),
+      storageUnavailable: this.storageNotice,
       navigator: this.navigator,
       texts,
       presentAgreementDialog: async () => this.dialogAnswers.shift(),
@@ -376,6 +386,37 @@ describe('LoginController: sign-in', () => {
       reason: 'Key-value store refused to write "user_id"',
     });
     expect(h.navigator.gone).toEqual([]);
+  });
+
+  describe('on a device that will not keep consent or the session', () => {
+    afterEach(resetStorageUnavailableNoticeForTests);
+
+    it('consent kept for this launch: Agree goes on and tells the member once; the sign-in then lasts this launch too', async () => {
+      const h = new Harness();
+      h.consentRecord = 'thisLaunch';
+      const controller = h.open();
+      h.dialogAnswers.push('agree');
+      controller.tapGatedField('phone');
+      await flushMicrotasks();
+      expect(controller.state.consentAccepted).toBe(true);
+      expect(h.focused).toEqual(['phone']);
+      expect(h.toasts).toEqual([texts.deviceStorageUnavailable]);
+      controller.setPhone(' 13812345678 ');
+      controller.setCode('1234');
+      await controller.submit();
+      expect(h.calls).toContain('login:tok:42:ref:thisLaunch');
+      expect(h.toasts).toEqual([texts.deviceStorageUnavailable, 'Logged in']);
+      expect(h.navigator.gone).toEqual(['/home/discover']);
+    });
+
+    it('a session kept for this launch: signed in, and the notice is what stays on screen', async () => {
+      const h = new Harness();
+      h.sessionRecord = 'thisLaunch';
+      const controller = await consentedController(h);
+      await controller.submit();
+      expect(h.toasts).toEqual(['Logged in', texts.deviceStorageUnavailable]);
+      expect(h.navigator.gone).toEqual(['/home/discover']);
+    });
   });
 
   it('a page that went away while the request ran does nothing more', async () => {

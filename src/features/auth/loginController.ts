@@ -14,9 +14,15 @@
  * code button or the login button opens the agreement dialog, and Agree
  * records consent and starts the consent-dependent services before anything
  * else happens. One flag, `busy`, covers both requests, so neither can run
- * twice. Every failure ends in a toast and keeps what was typed.
+ * twice. Every failure ends in a toast and keeps what was typed. A device
+ * that refuses to store consent or the session does not stop the sign-in:
+ * both hold until the app closes (consent kept for this launch makes the
+ * session last this launch too, so that the next launch asks again), and
+ * the member is told once.
  */
 import type { ApiResponse, LoginResult } from '../../core/network/apiResponse';
+import type { ConsentRecord } from '../../core/privacy/privacyConsentService';
+import type { SessionRecord } from '../../providers/authProvider';
 import { Log } from '../../core/utils/log';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { User } from '../../models/accountUser';
@@ -42,9 +48,9 @@ export interface LoginDeps {
     sendCode(phone: string, messageType: string, options?: { countryCode?: string }): Promise<ApiResponse>;
     unifiedLogin(phone: string, code: string, countryCode: string, inviteCode?: string | null): Promise<ApiResponse<LoginResult>>;
   };
-  readonly consent: { readonly isAccepted: boolean; accept(): Promise<void> };
+  readonly consent: { readonly isAccepted: boolean; readonly isKeptForThisLaunchOnly: boolean; accept(): Promise<ConsentRecord> };
   readonly consentServices: { initializeCritical(): Promise<void>; initializeDeferred(): Promise<void> };
-  readonly auth: { login(token: string, userId: string, refreshToken?: string | null): Promise<void> };
+  readonly auth: { login(token: string, userId: string, refreshToken?: string | null, options?: { thisLaunchOnly?: boolean }): Promise<SessionRecord> };
   /** The account-record notifier, looked up at each use: a sign-in as another account replaces it. */
   readonly user: () => { loadUser(userId: string): Promise<void>; updateUser(user: User): Promise<void> };
   readonly draft: { clear(): Promise<void>; saveField(field: string, value: string | null | undefined): Promise<void> };
@@ -52,6 +58,8 @@ export interface LoginDeps {
   readonly setPendingInitialLocation: (location: string | null) => void;
   readonly analytics: AnalyticsRecorder;
   readonly toast: (message: string) => void;
+  /** Tells the member, once per launch, that the device's storage is unavailable. */
+  readonly storageUnavailable: () => void;
   readonly navigator: OnboardingNavigator;
   readonly texts: AppLocalizations;
   /** Opens the agreement dialog; resolves when it closes. */
@@ -217,7 +225,8 @@ export class LoginController extends PageController<LoginViewState> {
     if (this.state.consentSaving) return false;
     this.update({ consentSaving: true });
     try {
-      await d.consent.accept();
+      const record = await d.consent.accept();
+      if (record === 'thisLaunch') Log.w(TAG, 'Privacy consent holds for this launch only: the device refused to store it');
       await d.consentServices.initializeCritical();
       void d.consentServices.initializeDeferred().catch((error: unknown) => {
         Log.e(TAG, 'Deferred consent-dependent services failed', error);
@@ -225,6 +234,7 @@ export class LoginController extends PageController<LoginViewState> {
       if (!this.isShown) return false;
       this.update({ consentAccepted: true, agreementChecked: true });
       Log.i(TAG, 'Privacy consent completed on login page');
+      if (record === 'thisLaunch') d.storageUnavailable();
       return true;
     } catch (error) {
       Log.e(TAG, 'Failed to persist privacy consent before login', error);
@@ -340,7 +350,7 @@ export class LoginController extends PageController<LoginViewState> {
       Log.i(TAG, `Route after login: ${route}`);
       d.setPendingInitialLocation(route);
       this.pendingRoute = route;
-      await d.auth.login(data.token, userId, data.refreshToken);
+      const session = await d.auth.login(data.token, userId, data.refreshToken, { thisLaunchOnly: d.consent.isKeptForThisLaunchOnly });
       this.pendingRoute = null;
       await this.seedAccountRecord(data, userId);
       await d.draft.clear();
@@ -353,6 +363,8 @@ export class LoginController extends PageController<LoginViewState> {
       // The toast belongs to the app, not this page: signing in rebuilds the
       // router and unmounts the login page, and the member must still see it.
       d.toast(this.deps().texts.loginSuccess);
+      // After the greeting, so that it is the text left on screen.
+      if (session === 'thisLaunch') d.storageUnavailable();
       if (!this.isShown) return;
       this.deps().navigator.go(route);
     } catch (error) {

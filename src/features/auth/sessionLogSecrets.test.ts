@@ -65,7 +65,7 @@ function loginPage(container: ProviderContainer): LoginController {
   const auth = container.read(authProvider);
   const controller = new LoginController(() => ({
     api: ApiService.instance,
-    consent: { isAccepted: true, accept: async () => undefined },
+    consent: { isAccepted: true, isKeptForThisLaunchOnly: false, accept: async () => 'stored' as const },
     consentServices: { initializeCritical: async () => undefined, initializeDeferred: async () => undefined },
     auth,
     user: () => ({ loadUser: async () => undefined, updateUser: async () => undefined }),
@@ -73,6 +73,7 @@ function loginPage(container: ProviderContainer): LoginController {
     setPendingInitialLocation: () => undefined,
     analytics: new RecordingAnalytics(),
     toast: () => undefined,
+    storageUnavailable: () => undefined,
     navigator: new RecordingNavigator(),
     texts: new AppLocalizationsEn(),
     presentAgreementDialog: async () => 'agree',

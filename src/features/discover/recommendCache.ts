@@ -19,7 +19,7 @@ import { isMap, type JsonMap } from '../../models/json';
 import { dedupeUsersById, User } from '../../models/user';
 
 export const RECOMMEND_CACHE_PREFIX = 'discover_recommend_v2:';
-export const HOME_FILTER_CACHE_NAME = 'discover_home_filter_config';
+export { HOME_FILTER_CACHE_NAME } from '../../core/storage/homeFilterCacheName';
 
 /** The page cache as the discover home uses it. */
 export interface DiscoverPageCache {

@@ -64,6 +64,8 @@ export interface CommonTexts {
   readonly countryMacau: string;
   readonly countryTaiwan: string;
   readonly delete: string;
+  /** The device refused to store consent or the session: they hold until the app closes. */
+  readonly deviceStorageUnavailable: string;
   readonly directLogin: string;
   readonly disagree: string;
   readonly enterConfirmPassword: string;

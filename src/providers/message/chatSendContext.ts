@@ -15,8 +15,9 @@
 import { isSameConversationParticipant } from '../../core/im/conversationListMerge';
 import { ImStateError } from '../../core/im/imErrors';
 import { Log } from '../../core/utils/log';
-import { buildAiAvatarUserId, ConversationTypeCode } from '../../models/imIds';
+import { ConversationTypeCode } from '../../models/imIds';
 import type { MessageNotifierFields } from './messageNotifierFields';
+import { isOwnAiAvatarUserId } from './ownAiAvatarIdentity';
 
 const TAG = 'MessageProvider';
 
@@ -34,10 +35,16 @@ export const STALE_SEND_CONTEXT = 'Chat send context is stale or mismatched';
 
 const t = (value: string | null | undefined): string => (value ?? '').trim();
 
-export function isSendPeerCompatible(activePeerUserId: string, conversationType: string | null | undefined, senderId: string, receiverId: string): boolean {
+/** In the own AI-avatar chat both ids name the sender's AI avatar (in any spelling); otherwise the same participant. */
+export function isSendPeerCompatible(
+  fields: Pick<MessageNotifierFields, 'imConfig' | 'currentUserId'>,
+  activePeerUserId: string,
+  conversationType: string | null | undefined,
+  senderId: string,
+  receiverId: string,
+): boolean {
   if (t(conversationType).toUpperCase() === ConversationTypeCode.myAiAvatar) {
-    const own = buildAiAvatarUserId(senderId);
-    return own !== '' && t(receiverId) === own && t(activePeerUserId) === own;
+    return isOwnAiAvatarUserId(fields, receiverId, senderId) && isOwnAiAvatarUserId(fields, activePeerUserId, senderId);
   }
   return isSameConversationParticipant(activePeerUserId, receiverId);
 }
@@ -65,7 +72,7 @@ export function validatedActiveSendConversationId(
   const active = t(f.activeConversationId);
   const activeSession = t(f.activeChatSessionId);
   const activePeer = t(f.activePeerUserId);
-  const compatible = isSendPeerCompatible(activePeer, context.conversationType, senderId, receiverId);
+  const compatible = isSendPeerCompatible(f, activePeer, context.conversationType, senderId, receiverId);
   if (isActiveChatSendContextValid(active, activeSession, compatible, requested, session)) return requested;
   Log.w(
     TAG,

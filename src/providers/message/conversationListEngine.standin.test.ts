@@ -6,6 +6,8 @@ import type { ApiService } from '../../core/network/apiService';
 import { standinApiService, startStandin, type Standin } from '../../core/network/standin.testkit';
 import { systemClock } from '../../core/utils/clock';
 // @ts-expect-error plain ESM module without types
+import { aiAvatarImIdOf } from '../../../standin/aiAvatarIds.mjs';
+// @ts-expect-error plain ESM module without types
 import * as hubModule from '../../../standin/imHub.mjs';
 // @ts-expect-error plain ESM module without types
 import * as imRoutes from '../../../standin/routes/im.mjs';
@@ -77,7 +79,7 @@ describe('the conversation list against the stand-in', () => {
     // The seeded chat without unread messages and without a timeline on this device is not shown here.
     expect(rows(n)).toEqual([
       ['SYSTEM:SYSTEM_NOTICE', 4],
-      [serverConversationId(me, `AI_AVATAR_${me}`), 0],
+      [serverConversationId(me, aiAvatarImIdOf(me)), 0],
       [serverConversationId(me, '200001'), 2],
       [serverConversationId(me, '200002'), 1],
     ]);

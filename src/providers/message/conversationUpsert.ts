@@ -22,11 +22,12 @@ import type { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { conversationHasBusinessProfile, conversationListIdentityKey } from '../../models/conversationIdentity';
 import { filterImConversationsForThisInstallation } from '../../models/conversationInstallationFilter';
-import { buildAiAvatarUserId, ConversationTypeCode } from '../../models/imIds';
+import { ConversationTypeCode } from '../../models/imIds';
 import { NO_LAST_MESSAGE, type RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { applyReadOverrideToConversation } from './conversationReadMarks';
 import type { MessageEngineHost } from './messageEngineHost';
 import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, isMyAiAvatarConversationForOwner, isMyAiAvatarPeer, isSyntheticMyAiAvatarConversationId, normalizeMyAiAvatarConversation, temporaryConversationIdForPeer } from './myAiAvatarConversation';
+import { configuredAiAvatarUserId } from './ownAiAvatarIdentity';
 
 const TAG = 'MessageProvider';
 
@@ -83,7 +84,7 @@ export async function upsertConversation(n: MessageEngineHost, input: RongCloudC
   const promoteToRecent = options.promoteToRecent ?? false;
   const f = n.fields;
   const own = isMyAiAvatarConversationForOwner(input, owner);
-  let item = own ? normalizeMyAiAvatarConversation(input, owner) : input;
+  let item = own ? normalizeMyAiAvatarConversation(input, owner, configuredAiAvatarUserId(f, owner)) : input;
   if (own && !isSyntheticMyAiAvatarConversationId(item.conversationId)) f.myAiAvatarServerConversation = item;
   item = applyReadOverrideToConversation(n, await stripDeletedConversationPreviewIfNeeded(n, item, allowRestoreHidden, promoteToRecent));
   const cache = n.deps.cache;
@@ -98,7 +99,7 @@ export async function upsertConversation(n: MessageEngineHost, input: RongCloudC
       }
       item = kept;
     }
-    if (own) await cache.replaceMyAiAvatarConversation(buildAiAvatarUserId(owner), item, owner);
+    if (own) await cache.replaceMyAiAvatarConversation(item.targetId, item, owner);
     else await cache.cacheConversation(owner, item);
   } catch (error) {
     Log.w(TAG, `Failed to cache conversation upsert conversationId=${item.conversationId}`, error);
@@ -166,7 +167,7 @@ export async function updateConversationPreviewFromMessage(
     (verifiedAiAvatarExtra(message)?.businessConversationType ?? '').trim().toUpperCase() === ConversationTypeCode.myAiAvatar;
   item ??= findConversationForPeerByType(n.state.conversations, own ? ConversationTypeCode.myAiAvatar : null, peer);
   if (!item) {
-    const built = own ? buildMyAiAvatarConversation(user) : buildTemporaryConversationForPeer(peer);
+    const built = own ? buildMyAiAvatarConversation(user, configuredAiAvatarUserId(n.fields, user)) : buildTemporaryConversationForPeer(peer);
     const builtId = id !== '' ? id : temporaryConversationIdForPeer(peer, { conversationType: own ? ConversationTypeCode.myAiAvatar : null, ownerUserId: user });
     item = built.copyWith({ conversationId: builtId });
   }

@@ -5,6 +5,7 @@
  *
  *   new MessageNotifier({ deps, listRules, seams, onAccountCleared })
  *   connect(userId)                            IM configuration and connection (throws "RongCloud connect failed")
+ *   imConfig                                   the current IM configuration (null before a connect and after sign-out)
  *   retryRongCloudConnectionFromNetworkRecovery()   (also when the device comes back online)
  *   hydrateConversationList(userId, filterType, warmupPage)   the list from the warm-up page or the cache; never throws
  *   loadConversationList(refresh, { filterType, keyword, forceRefresh })   cached page, then the backend's merged in
@@ -45,6 +46,7 @@ import type { ChatMessage } from '../../models/chatMessage';
 import type { JsonMap } from '../../models/json';
 import { filterImConversationsForThisInstallation } from '../../models/conversationInstallationFilter';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import type { RongCloudImConfig } from '../../models/rongCloudImConfig';
 import type { ImConnectionUiStatus } from '../../core/im/imConnectionUiStatus';
 import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
 import { sortConversationRows } from '../../core/im/conversationOrder';
@@ -173,6 +175,11 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
 
   connect(userId: string): Promise<void> {
     return this.connection.connect(userId);
+  }
+
+  /** The configuration of the last connect; its `aiAvatarUserId` is the member's own AI avatar's IM id. */
+  get imConfig(): RongCloudImConfig | null {
+    return this.fields.imConfig;
   }
 
   retryRongCloudConnectionFromNetworkRecovery(): void {

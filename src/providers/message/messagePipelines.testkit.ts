@@ -103,6 +103,8 @@ export interface PipelineRigOptions {
   readonly connectivity?: DeviceConnectivity;
   /** Moves an uploaded file's bytes (both cloud directories); none: instant. */
   readonly upload?: (path: string, onProgress?: (fraction: number) => void) => Promise<void>;
+  /** The own AI avatar's id the IM configuration names; default: the derived spelling. */
+  readonly aiAvatarUserIdOf?: (userId: string) => string;
   /** The engines of booted devices (peers always use the hub's loopback engines); none: loopback engines on the hub. */
   readonly engineFactory?: (kit: InProcessImHubKit, media: ImEngineMediaFiles) => ImEngineFactory;
 }
@@ -141,7 +143,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
   }
 
   const config = (userId: string) =>
-    RongCloudImConfig.fromJson({ appKey: IM_TEST_APP_KEY, userId, token: kit.issueToken(userId), apiProvider: 'RONGCLOUD', aiAvatarUserId: `AI_AVATAR_${userId}` });
+    RongCloudImConfig.fromJson({ appKey: IM_TEST_APP_KEY, userId, token: kit.issueToken(userId), apiProvider: 'RONGCLOUD', aiAvatarUserId: options.aiAvatarUserIdOf?.(userId) ?? `AI_AVATAR_${userId}` });
 
   /**
    * The device of `userId`: the rig's own process (its cache file, the

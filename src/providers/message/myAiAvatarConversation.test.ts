@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { flush, item, listEngine } from './conversationListEngine.testkit';
-import { ensureMyAiAvatarConversation, isMyAiAvatarConversationForOwner } from './myAiAvatarConversation';
+import { findConversationForPeerByType } from '../../core/im/conversationLookup';
+import { RongCloudImConfig } from '../../models/rongCloudImConfig';
+import { businessConversationContext, ensureMyAiAvatarConversation, isMyAiAvatarConversationForOwner, isMyAiAvatarPeer } from './myAiAvatarConversation';
 
 describe('own AI-avatar entry', () => {
   test.each([
@@ -48,5 +50,33 @@ describe('own AI-avatar entry', () => {
     expect((await c).map((r) => r.conversationId)).toEqual(['c-ai']);
     await ensureMyAiAvatarConversation(e.notifier, [], true, '1');
     expect(e.starts.calls).toHaveLength(2);
+  });
+});
+
+describe('an own AI-avatar id the IM configuration spells otherwise', () => {
+  const configured = 'AI_AVATAR_ 1';
+
+  test('the entry is started under it, a cached row of the derived spelling folds into it, and either spelling finds it', async () => {
+    const e = listEngine();
+    e.notifier.fields.imConfig = RongCloudImConfig.fromJson({ userId: '1', aiAvatarUserId: configured });
+    const cachedDerived = item({ conversationId: 'MY_AI_AVATAR:AI_AVATAR_1', conversationTypeCode: 'MY_AI_AVATAR', targetId: 'AI_AVATAR_1', unreadCount: 1 });
+    const loading = ensureMyAiAvatarConversation(e.notifier, [cachedDerived], true, '1');
+    await flush();
+    expect(e.starts.calls.map((c) => c.args)).toEqual([[configured, { conversationType: 'MY_AI_AVATAR' }]]);
+    e.starts.answer(0, 0, item({ conversationId: 'p2p-ai', conversationTypeCode: 'MY_AI_AVATAR', targetId: configured, peerUserId: configured }));
+    const [entry] = await loading;
+    expect([entry.conversationId, entry.targetId, entry.peerUserId]).toEqual(['p2p-ai', configured, configured]);
+    expect(findConversationForPeerByType([entry], 'MY_AI_AVATAR', 'AI_AVATAR_1')).toBe(entry);
+    expect(findConversationForPeerByType([entry], 'MY_AI_AVATAR', 'AI_AVATAR_2')).toBeNull();
+    expect(['AI_AVATAR_1', configured, 'AI_AVATAR_2', '1'].map((id) => isMyAiAvatarPeer(e.notifier, id))).toEqual([true, true, false, false]);
+  });
+
+  test('the open chat’s context names the avatar by the configured id, so its unread count is cleared there', () => {
+    const e = listEngine();
+    e.notifier.fields.imConfig = RongCloudImConfig.fromJson({ userId: '1', aiAvatarUserId: configured });
+    expect(businessConversationContext(e.notifier, 'MY_AI_AVATAR:AI_AVATAR_1', 'AI_AVATAR_1')).toMatchObject({ peerUserId: configured, isOwnAiAvatar: true });
+    // Another account's configuration says nothing about this member's avatar.
+    e.notifier.fields.imConfig = RongCloudImConfig.fromJson({ userId: '9', aiAvatarUserId: 'AI_AVATAR_ 9' });
+    expect(businessConversationContext(e.notifier, 'MY_AI_AVATAR:AI_AVATAR_1', 'AI_AVATAR_1')).toMatchObject({ peerUserId: 'AI_AVATAR_1' });
   });
 });

@@ -6,8 +6,8 @@
  *
  *   ensureMyAiAvatarConversation(n, items, include, ownerUserId, { ensureServer })
  *   isMyAiAvatarConversationForOwner(item, ownerUserId)
- *   normalizeMyAiAvatarConversation(item, ownerUserId) / mergeMyAiAvatarServerConversation(local, server)
- *   buildMyAiAvatarConversation(ownerUserId)
+ *   normalizeMyAiAvatarConversation(item, ownerUserId, configuredAiAvatarUserId?) / mergeMyAiAvatarServerConversation(local, server)
+ *   buildMyAiAvatarConversation(ownerUserId, aiAvatarUserId?)
  *   buildTemporaryConversationForPeer(peerId)
  *   temporaryConversationIdForPeer(peerId, { conversationType, ownerUserId })
  *   findConversationById(n, id)
@@ -15,6 +15,12 @@
  *
  * A system entry never counts as the AI-avatar conversation, even when it
  * carries no target, so it is never folded into the AI-avatar entry.
+ *
+ * The own entry's target is the avatar's id as the IM configuration names it
+ * (ownAiAvatarIdentity.ts), else as the backend's row names it, else the
+ * derived one; its temporary id is always "MY_AI_AVATAR:" and the derived
+ * id, so every piece that builds one before the configuration is known
+ * builds the same.
  */
 import { buildTemporaryImConversationId, type ImBusinessConversationContext } from '../../core/im/imBusinessConversation';
 import { conversationParticipantUserId, conversationTargetParticipantId, dedupeConversations } from '../../core/im/conversationListMerge';
@@ -22,10 +28,11 @@ import { findConversationForPeerByType, findConversationRowById } from '../../co
 import { sortConversationRows } from '../../core/im/conversationOrder';
 import { Log } from '../../core/utils/log';
 import { ChatMessageType } from '../../models/chatMessageType';
-import { buildAiAvatarUserId, ConversationTypeCode, isAiAvatarUserId } from '../../models/imIds';
+import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserId, isAiAvatarUserIdOf } from '../../models/imIds';
 import { ImConversationType, RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { conversationApiOf } from './messageEngineDependencies';
 import type { MessageEngineHost } from './messageEngineHost';
+import { configuredAiAvatarUserId, isOwnAiAvatarUserId, ownAiAvatarUserId } from './ownAiAvatarIdentity';
 
 const TAG = 'MessageProvider';
 const MY_AI_PREFIX = 'MY_AI_AVATAR:';
@@ -46,14 +53,16 @@ export function isMyAiAvatarConversationForOwner(item: RongCloudConversationItem
   if (item.conversationId.trim() === `${MY_AI_PREFIX}${a}`) return true;
   const t = item.targetId.trim();
   const p = (item.peerUserId ?? '').trim();
-  if (t === owner || p === owner || t === a || p === a) return true;
+  if (t === owner || p === owner || isAiAvatarUserIdOf(t, owner) || isAiAvatarUserIdOf(p, owner)) return true;
   return t === '' && p === '';
 }
 
-export function buildMyAiAvatarConversation(ownerUserId: string): RongCloudConversationItem {
-  const a = buildAiAvatarUserId(ownerUserId);
+/** The local entry before the backend has one; `aiAvatarUserId` (default: the derived id) is its target. */
+export function buildMyAiAvatarConversation(ownerUserId: string, aiAvatarUserId?: string | null): RongCloudConversationItem {
+  const derived = buildAiAvatarUserId(ownerUserId);
+  const a = (aiAvatarUserId ?? '').trim() || derived;
   return RongCloudConversationItem.fromApi({}).copyWith({
-    conversationId: `${MY_AI_PREFIX}${a}`,
+    conversationId: `${MY_AI_PREFIX}${derived}`,
     conversationTypeCode: ConversationTypeCode.myAiAvatar,
     conversationType: ImConversationType.private,
     targetId: a,
@@ -74,12 +83,27 @@ export function buildMyAiAvatarConversation(ownerUserId: string): RongCloudConve
   });
 }
 
-export function normalizeMyAiAvatarConversation(item: RongCloudConversationItem, ownerUserId: string): RongCloudConversationItem {
-  const a = buildAiAvatarUserId(ownerUserId);
-  if (a === '') return item;
+/** The avatar id an own entry already carries (target first), when it names the owner's avatar; "" otherwise. */
+function carriedAiAvatarUserId(item: RongCloudConversationItem, owner: string): string {
+  for (const id of [item.targetId.trim(), (item.peerUserId ?? '').trim()]) if (isAiAvatarUserIdOf(id, owner)) return id;
+  return '';
+}
+
+/**
+ * The entry in its own-AI-avatar form; its target is `configuredAiAvatarUserId`
+ * when given, else the avatar id it already carries, else the derived one.
+ */
+export function normalizeMyAiAvatarConversation(
+  item: RongCloudConversationItem,
+  ownerUserId: string,
+  configuredAiAvatarUserId?: string | null,
+): RongCloudConversationItem {
+  const derived = buildAiAvatarUserId(ownerUserId);
+  if (derived === '') return item;
+  const a = (configuredAiAvatarUserId ?? '').trim() || carriedAiAvatarUserId(item, imParticipantOwnerUserId(ownerUserId)) || derived;
   const id = item.conversationId.trim();
   return item.copyWith({
-    conversationId: id !== '' ? id : `${MY_AI_PREFIX}${a}`,
+    conversationId: id !== '' ? id : `${MY_AI_PREFIX}${derived}`,
     conversationTypeCode: ConversationTypeCode.myAiAvatar,
     conversationType: ImConversationType.private,
     targetId: a,
@@ -128,8 +152,8 @@ export async function ensureMyAiAvatarConversation(
   options: { ensureServer?: boolean } = {},
 ): Promise<RongCloudConversationItem[]> {
   const owner = ownerUserId.trim();
-  const a = buildAiAvatarUserId(owner);
-  if (!include || owner === '' || a === '') return dedupeConversations(items);
+  if (!include || owner === '' || buildAiAvatarUserId(owner) === '') return dedupeConversations(items);
+  const configured = configuredAiAvatarUserId(n.fields, owner);
   const others: RongCloudConversationItem[] = [];
   let folded: RongCloudConversationItem | null = null;
   let count = 0;
@@ -139,14 +163,15 @@ export async function ensureMyAiAvatarConversation(
       continue;
     }
     count += 1;
-    const next = normalizeMyAiAvatarConversation(item, owner);
-    folded = folded === null ? next : normalizeMyAiAvatarConversation(mergeMyAiAvatarServerConversation(folded, next), owner);
+    const next = normalizeMyAiAvatarConversation(item, owner, configured);
+    folded = folded === null ? next : normalizeMyAiAvatarConversation(mergeMyAiAvatarServerConversation(folded, next), owner, configured);
   }
-  let entry = normalizeMyAiAvatarConversation(folded ?? buildMyAiAvatarConversation(owner), owner);
+  let entry = normalizeMyAiAvatarConversation(folded ?? buildMyAiAvatarConversation(owner, configured), owner, configured);
   if (options.ensureServer ?? true) {
     const bound = await ensureMyAiAvatarServerConversation(n, entry, owner);
     if (bound) entry = bound;
   }
+  const a = entry.targetId.trim();
   const result = sortConversationRows([...others, entry]);
   if (count >= 2) Log.i(TAG, `已合并重复 AI 分身会话：ownerUserId=${owner} count=${count} conversationId=${entry.conversationId}`);
   try {
@@ -166,14 +191,16 @@ export function ensureMyAiAvatarServerConversation(
 ): Promise<RongCloudConversationItem | null> {
   const f = n.fields;
   const owner = ownerUserId.trim();
-  const a = buildAiAvatarUserId(owner);
-  if (owner === '' || a === '') return Promise.resolve(null);
+  if (owner === '' || buildAiAvatarUserId(owner) === '') return Promise.resolve(null);
+  const configured = configuredAiAvatarUserId(f, owner);
+  // The backend knows the avatar under the configured id; before a connect, the entry's own or the derived one.
+  const a = normalizeMyAiAvatarConversation(item, owner, configured).targetId.trim();
   const known = f.myAiAvatarServerConversation;
-  if (known && known.targetId.trim() === a && !isSyntheticMyAiAvatarConversationId(known.conversationId)) {
-    return Promise.resolve(normalizeMyAiAvatarConversation(mergeMyAiAvatarServerConversation(item, known), owner));
+  if (known && isOwnAiAvatarUserId(f, known.targetId, owner) && !isSyntheticMyAiAvatarConversationId(known.conversationId)) {
+    return Promise.resolve(normalizeMyAiAvatarConversation(mergeMyAiAvatarServerConversation(item, known), owner, configured));
   }
   if (!isSyntheticMyAiAvatarConversationId(item.conversationId)) {
-    const normalized = normalizeMyAiAvatarConversation(item, owner);
+    const normalized = normalizeMyAiAvatarConversation(item, owner, configured);
     f.myAiAvatarServerConversation = normalized;
     return Promise.resolve(normalized);
   }
@@ -185,7 +212,7 @@ export function ensureMyAiAvatarServerConversation(
         Log.w(TAG, `默认 AI 分身服务端会话创建失败：ownerUserId=${owner} targetId=${a} code=${answer.code} message=${answer.message}`);
         return null;
       }
-      const entry = normalizeMyAiAvatarConversation(mergeMyAiAvatarServerConversation(item, answer.data), owner);
+      const entry = normalizeMyAiAvatarConversation(mergeMyAiAvatarServerConversation(item, answer.data), owner, configured);
       if ((f.currentUserId ?? '').trim() === owner) f.myAiAvatarServerConversation = entry;
       Log.i(TAG, `默认 AI 分身服务端会话已就绪：ownerUserId=${owner} targetId=${a} conversationId=${entry.conversationId}`);
       return entry;
@@ -227,9 +254,9 @@ export function findConversationById(n: MessageEngineHost, id: string | null | u
   return findConversationRowById(n.state.conversations, id);
 }
 
+/** The peer is the signed-in member's own AI avatar, in any spelling of its id. */
 export function isMyAiAvatarPeer(n: MessageEngineHost, peerId: string | null | undefined): boolean {
-  const owner = (n.fields.currentUserId ?? '').trim();
-  return owner !== '' && (peerId ?? '').trim() === buildAiAvatarUserId(owner);
+  return isOwnAiAvatarUserId(n.fields, peerId);
 }
 
 export function businessConversationContext(n: MessageEngineHost, conversationId: string, peerId: string): ImBusinessConversationContext {
@@ -239,6 +266,8 @@ export function businessConversationContext(n: MessageEngineHost, conversationId
     findConversationById(n, conversationId) ??
     findConversationForPeerByType(n.state.conversations, own ? ConversationTypeCode.myAiAvatar : null, peerId);
   if (item && isMyAiType(item)) own = true;
-  const peer = own ? buildAiAvatarUserId(owner) : conversationTargetParticipantId(item ?? buildTemporaryConversationForPeer(peerId), peerId);
+  const peer = own
+    ? configuredAiAvatarUserId(n.fields, owner) || (item ? carriedAiAvatarUserId(item, imParticipantOwnerUserId(owner)) : '') || ownAiAvatarUserId(n.fields, owner)
+    : conversationTargetParticipantId(item ?? buildTemporaryConversationForPeer(peerId), peerId);
   return { ownerUserId: owner, peerUserId: peer, conversationId, isOwnAiAvatar: own };
 }

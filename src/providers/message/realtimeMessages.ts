@@ -40,7 +40,7 @@ import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { conversationHasMeaningfulDisplayName } from '../../models/conversationIdentity';
-import { buildAiAvatarUserId, ConversationTypeCode, imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserIdOf, isSameImParticipantIdentity } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { isAssetChangedNotification, refreshSummaryForAssetChange, suppressAssetChangedConversation } from './assetChangeNotices';
 import { startImConversation } from './conversationOperations';
@@ -48,6 +48,7 @@ import { showForegroundNotificationIfNeeded } from './foregroundNotifications';
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, businessConversationContext } from './myAiAvatarConversation';
 import { openChatMergeContext } from './outgoingMessageMarks';
+import { configuredAiAvatarUserId } from './ownAiAvatarIdentity';
 
 const TAG = 'MessageProvider';
 export const REALTIME_RECONCILIATION_DELAY_MS = 500;
@@ -161,7 +162,7 @@ async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, ide
       await n.upsertConversation(advanced, { promoteToRecent: true, allowRestoreHidden: true });
       return;
     }
-    let placeholder = myAi ? buildMyAiAvatarConversation(me) : buildTemporaryConversationForPeer(peer);
+    let placeholder = myAi ? buildMyAiAvatarConversation(me, configuredAiAvatarUserId(n.fields, me)) : buildTemporaryConversationForPeer(peer);
     if (myAi && extraConversationId !== '') placeholder = placeholder.copyWith({ conversationId: extraConversationId });
     const first = await cacheRealtimeMessageForConversation(n, placeholder, identity);
     const advancedPlaceholder = conversationItemWithLatestMessage(placeholder, identity, countsUnread && first?.outcome === 'inserted', accepted);
@@ -280,7 +281,7 @@ export function conversationItemWithLatestMessage(
 /** Whether the message's `clientMessageId` may close one of the member's queue rows: the member, or the own AI avatar in its own chat, sent it. */
 function sentByMember(owner: string, ownAiAvatarChat: boolean, identity: ReceivedMessageIdentity): boolean {
   if (!identity.senderIsAiAvatar) return isSameImParticipantIdentity(identity.senderId, imParticipantOwnerUserId(owner));
-  return ownAiAvatarChat && identity.senderId === buildAiAvatarUserId(owner);
+  return ownAiAvatarChat && isAiAvatarUserIdOf(identity.senderId, owner);
 }
 
 async function cacheRealtimeMessageForConversation(

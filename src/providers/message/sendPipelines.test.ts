@@ -244,6 +244,24 @@ describe('media send', () => {
     expect((await queue(me, `MY_AI_AVATAR:${avatar}`)).map((r) => r.deliveryState)).toEqual(['FAILED']);
   });
 
+  test('to the own AI avatar the IM configuration spells otherwise: a chat opened under the derived id sends to the configured one and shows its reply', async () => {
+    const configured = `AI_AVATAR_ ${ME}`;
+    const rig = pipelineRig({ aiAvatarUserIdOf: (userId) => `AI_AVATAR_ ${userId}` });
+    const me = await boot(rig);
+    const derived = `AI_AVATAR_${ME}`;
+    const context = me.openChat(derived, `MY_AI_AVATAR:${derived}`, 's1', 'MY_AI_AVATAR');
+    await me.notifier.sendMessage(derived, 'hello avatar', context, ME);
+    await settle();
+    expect(rig.timeline(ME, configured).map((m) => [m.senderUserId, m.receiverUserId])).toEqual([
+      [ME, configured],
+      [configured, ME],
+    ]);
+    expect(rig.timeline(ME, derived)).toEqual([]);
+    // (Sent and answered within one millisecond, the two may come in either order.)
+    expect(me.notifier.state.chatHistory.map((m) => `${m.senderId}:${m.sendFailed}`).sort()).toEqual([`${ME}:false`, `${configured}:false`].sort());
+    expect(await queue(me, `MY_AI_AVATAR:${derived}`)).toEqual([]);
+  });
+
   test('lasting upload progress drops writes closer than 0.02 and 200 ms, except the cap', () => {
     let now = 1000;
     const written: number[] = [];

@@ -19,6 +19,7 @@ import { startImConversation } from './conversationOperations';
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
 import { persistActiveCachedMessage } from './outgoingMessageMarks';
+import { configuredAiAvatarUserId, ownAiAvatarUserId } from './ownAiAvatarIdentity';
 import { ensureConversationForRealtimePeer, migrateTemporaryConversationIfNeeded, rekeyRecentChatMessages } from './realtimeMessages';
 
 const TAG = 'MessageProvider';
@@ -33,10 +34,11 @@ export async function ensureServerConversationForPeer(
   const peer = t(peerUserId);
   const type = t(conversationType);
   const myAi = type.toUpperCase() === ConversationTypeCode.myAiAvatar;
-  const participant = myAi ? peer : conversationParticipantUserId(peer);
+  // The own avatar's conversation is started under the id its IM configuration names, whichever spelling the chat has.
+  const participant = myAi ? (isMyAiAvatarPeer(n, peer) ? ownAiAvatarUserId(n.fields) : peer) : conversationParticipantUserId(peer);
   const user = t(n.fields.currentUserId);
   if (participant === '' || user === '') return null;
-  const placeholder = myAi ? buildMyAiAvatarConversation(user) : buildTemporaryConversationForPeer(participant);
+  const placeholder = myAi ? buildMyAiAvatarConversation(user, configuredAiAvatarUserId(n.fields, user)) : buildTemporaryConversationForPeer(participant);
   const known = findConversationForPeerByType(n.state.conversations, type === '' ? null : type, participant);
   if (known !== null && !isTemporaryConversationId(known.conversationId) && conversationHasMeaningfulDisplayName(known)) return known;
   try {
@@ -89,7 +91,9 @@ export async function bindActiveChatToServerConversation(
   }
   const aiChat = temporaryId.startsWith('MY_AI_AVATAR:') || isMyAiAvatarPeer(n, peer);
   const peerMatches = () =>
-    aiChat ? t(f.activePeerUserId) === peer : t(f.activePeerUserId) === peer || isSameConversationParticipant(f.activePeerUserId, peer);
+    aiChat
+      ? t(f.activePeerUserId) === peer || (isMyAiAvatarPeer(n, peer) && isMyAiAvatarPeer(n, f.activePeerUserId))
+      : t(f.activePeerUserId) === peer || isSameConversationParticipant(f.activePeerUserId, peer);
   if (!peerMatches()) return;
   try {
     if (isTemporaryConversationId(temporaryId) && temporaryId !== serverId) {

@@ -25,7 +25,8 @@ import { RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
 import { Log } from '../../core/utils/log';
 import { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
-import { buildAiAvatarUserId, ConversationTypeCode, isAiAvatarUserId, isSameImParticipantIdentity } from '../../models/imIds';
+import { ConversationTypeCode, isAiAvatarUserId } from '../../models/imIds';
+import { isOwnAiAvatarUserId, ownAiAvatarUserId } from './ownAiAvatarIdentity';
 import { generateTempMsgNo, isActiveSendScope, validatedActiveSendConversationId, type ChatSendContext } from './chatSendContext';
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { withBlockedSendOutcome } from './sendBlockedState';
@@ -76,10 +77,9 @@ export function ensureTextPassesLocalRiskWordlist(n: MessagePipelineHost, text: 
 export function rongCloudSendTargetPeerUserId(n: MessagePipelineHost, receiverId: string, conversationType: string | null | undefined): string {
   const receiver = receiverId.trim();
   if (receiver === '') return '';
-  if (t(conversationType).toUpperCase() === ConversationTypeCode.myAiAvatar) return receiver;
-  const configured = t(n.fields.imConfig?.aiAvatarUserId);
-  const ownAi = buildAiAvatarUserId(t(n.fields.currentUserId));
-  if (isSameImParticipantIdentity(receiver, configured) || isSameImParticipantIdentity(receiver, ownAi) || !isAiAvatarUserId(receiver)) return receiver;
+  // The member's own AI avatar is reached under the id its IM configuration names, whatever spelling the chat was opened with.
+  if (isOwnAiAvatarUserId(n.fields, receiver)) return ownAiAvatarUserId(n.fields) || receiver;
+  if (t(conversationType).toUpperCase() === ConversationTypeCode.myAiAvatar || !isAiAvatarUserId(receiver)) return receiver;
   const owner = receiver.substring(10).trim();
   if (owner === '') return receiver;
   Log.i(TAG, `普通会话融云发送目标由 AI 分身归一到主人：raw=${receiver} target=${owner} conversationType=${t(conversationType) || 'PRIVATE'}`);

@@ -16,7 +16,7 @@
  */
 import { ChatMessage } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
-import { buildAiAvatarUserId, imParticipantOwnerUserId, isSameImParticipantIdentity } from '../../../models/imIds';
+import { buildAiAvatarUserId, imParticipantOwnerUserId, isAiAvatarUserId, isSameImParticipantIdentity } from '../../../models/imIds';
 import { isMap, type JsonMap } from '../../../models/json';
 import type { SqlRow, SqlValue } from '../../sql/sqlDb';
 import type { ImMessageSource } from '../imCacheTypes';
@@ -76,7 +76,10 @@ export interface ChatMessageRowInput {
  */
 export function clientIdSenderForms(message: ChatMessage): readonly [string, string] | null {
   const member = imParticipantOwnerUserId(message.senderId);
-  return member === '' ? null : [member, buildAiAvatarUserId(member)];
+  if (member === '') return null;
+  // The avatar as this message spells its id (the backend's spelling may differ from the derived one).
+  const sender = message.senderId.trim();
+  return [member, isAiAvatarUserId(sender) ? sender : buildAiAvatarUserId(member)];
 }
 
 /** Whether the owner (or the owner's AI avatar) sent the message. */

@@ -19,12 +19,13 @@ import { useL10n } from '../../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../../pellido_analytics';
 import { authProvider } from '../../../providers/authProvider';
 import { ProviderContainer } from '../../../providers/container';
+import { messageProvider } from '../../../providers/message/messageProvider';
 import { personalCenterSummaryProvider } from '../../../providers/personalCenterSummaryProvider';
 import { useGrowthPlanEntryVisible } from '../../../providers/personalCenterSummaryViews';
 import { useKitContext } from '../../../widgets/common/kitContext';
 import { SevenDayGrowthPlanEntry } from '../../../widgets/common/growth/SevenDayGrowthPlanEntry';
 import { experienceActionServices } from '../../../widgets/common/experience/experienceActionServices';
-import { detachedMessagePort } from '../aiAvatarPorts';
+import { aiAvatarMessagePortOf } from '../aiAvatarPorts';
 import { FlingVelocityTracker } from './flingVelocity';
 import { FeedbackCard, NextPlanCard } from './WeeklyPlanFeedbackCards';
 import { MemoryStatsCard, PersonalityCard, TopReportCard, WeekSwitcher, WeeklyErrorState } from './WeeklyReportCards';
@@ -69,7 +70,7 @@ export function AiAvatarWeeklyReportPage({ report }: AiAvatarWeeklyReportPagePro
     api: ApiService.instance,
     loadTagCatalog: () => UserTagCatalogLoader.load(),
     container,
-    messages: detachedMessagePort,
+    messages: aiAvatarMessagePortOf(() => container.read(messageProvider)),
     userId: () => (container.read(authProvider).state.userId ?? '').trim(),
     reloadSummary: (source, userId) => void container.read(personalCenterSummaryProvider).ensureLoaded(source, userId, { force: true }),
     interactionQuota: { refresh: (reason, userId) => void container.read(interactionQuotaProvider).refresh(reason, { uid: userId }) },

@@ -24,7 +24,7 @@
 import { PageController } from '../../../core/page/pageController';
 import { isTemporaryConversationId } from '../../../core/im/conversationListMerge';
 import { Log } from '../../../core/utils/log';
-import { buildAiAvatarUserId, isAiAvatarUserId } from '../../../models/imIds';
+import { buildAiAvatarUserId, imParticipantOwnerUserId, isAiAvatarUserId } from '../../../models/imIds';
 import type { ChatPageProps } from '../../../core/router/pageProps';
 import type { ChatAiAssistHooks } from './chatAiAssist';
 import type { ChatPageDeps, ChatPageHost, ChatPageState } from './chatPageTypes';
@@ -221,8 +221,9 @@ export class ChatPageController extends PageController<ChatPageState> {
       let conversation = this.route.conversationId.trim();
       const needsServerConversation = (conversation === '' || isTemporaryConversationId(conversation)) && peer !== '';
       if (conversation === '' && peer !== '') {
+        // The own AI avatar's temporary id is built from the member's id, the same whatever spelling of the avatar's id opened the chat.
         conversation = this.isMyAiAvatarConversation
-          ? `MY_AI_AVATAR:${isAiAvatarUserId(peer) ? peer : buildAiAvatarUserId(this.currentUserId)}`
+          ? `MY_AI_AVATAR:${buildAiAvatarUserId(isAiAvatarUserId(peer) ? imParticipantOwnerUserId(peer) : this.currentUserId)}`
           : `PRIVATE:${peer}`;
       }
       this.store.setState({ conversationId: conversation });

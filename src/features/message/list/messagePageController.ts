@@ -31,7 +31,7 @@ import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { MessagePageProps } from '../../../core/router/pageProps';
 import { ConversationListFilter } from '../../../models/conversationListFilter';
-import { ConversationTypeCode, isAiAvatarUserId, normalizeImUserId } from '../../../models/imIds';
+import { ConversationTypeCode, isAiAvatarUserIdOf } from '../../../models/imIds';
 import type { JsonMap } from '../../../models/json';
 import type { RecommendInterestUser } from '../../../models/recommendInterestUser';
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
@@ -514,11 +514,10 @@ export class MessagePageController extends PageController<MessagePageState> {
         .conversations.find(
           (row) =>
             row.conversationTypeCode.trim().toUpperCase() === ConversationTypeCode.myAiAvatar &&
-            isAiAvatarUserId(row.targetId) &&
+            // The backend's row may spell the avatar's id otherwise than the local one: the same owner is the same avatar.
+            isAiAvatarUserIdOf(row.targetId, target) &&
             row.conversationId.trim() !== '' &&
-            !row.conversationId.trim().startsWith('MY_AI_AVATAR:') &&
-            normalizeImUserId(row.targetId) !== '' &&
-            normalizeImUserId(row.targetId) === normalizeImUserId(target),
+            !row.conversationId.trim().startsWith('MY_AI_AVATAR:'),
         );
       if (real) {
         chosen = real;
@@ -532,12 +531,14 @@ export class MessagePageController extends PageController<MessagePageState> {
           Log.w(TAG, `Start AI avatar conversation returned empty target=${target}`);
         } else {
           conversationId = started.conversationId;
+          // The avatar's id as the backend's new row spells it, when it names the same avatar.
+          const backendSpelling = isAiAvatarUserIdOf(started.targetId, target) ? trim(started.targetId) : target;
           chosen = started.copyWith({
             conversationId: started.conversationId,
             conversationTypeCode: ConversationTypeCode.myAiAvatar,
             conversationType: item.conversationType,
-            targetId: target,
-            peerUserId: target,
+            targetId: backendSpelling,
+            peerUserId: backendSpelling,
             displayName: started.displayName.trim() !== '' ? started.displayName : title,
             isTop: true,
             isAiAvatar: true,
@@ -557,8 +558,10 @@ export class MessagePageController extends PageController<MessagePageState> {
     }
     if (!this.isShown) return;
     const own = item.conversationTypeCode === ConversationTypeCode.myAiAvatar ? '&conversationType=MY_AI_AVATAR' : '';
+    // The chat talks to the participant of the row it opens (the backend's row, when it replaced a local one).
+    const sendTo = chosen === item ? target : trim(chosen.peerUserId ?? '') || trim(chosen.targetId) || target;
     await d.navigator.push(
-      `/community/chat?conversationId=${encodeURIComponent(conversationId)}&sendUserId=${encodeURIComponent(target)}&nickName=${encodeURIComponent(title)}${own}`,
+      `/community/chat?conversationId=${encodeURIComponent(conversationId)}&sendUserId=${encodeURIComponent(sendTo)}&nickName=${encodeURIComponent(title)}${own}`,
       chosen,
     );
     if (!this.isShown) return;

@@ -52,6 +52,7 @@ export const commonTextsEn: CommonTexts = {
   countryMacau: 'Macau, China',
   countryTaiwan: 'Taiwan, China',
   delete: 'Delete',
+  deviceStorageUnavailable: 'Device storage is unavailable, so you stay signed in only until the app closes',
   directLogin: 'Log In',
   disagree: 'Disagree',
   enterConfirmPassword: 'Confirm password',

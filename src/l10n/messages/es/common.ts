@@ -52,6 +52,7 @@ export const commonTextsEs: CommonTexts = {
   countryMacau: 'Macao, China',
   countryTaiwan: 'Taiwán, China',
   delete: 'Eliminar',
+  deviceStorageUnavailable: 'El almacenamiento del dispositivo no está disponible: tu sesión dura solo hasta cerrar la app',
   directLogin: 'Iniciar sesión',
   disagree: 'No acepto',
   enterConfirmPassword: 'Confirma la contraseña',

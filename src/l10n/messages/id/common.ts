@@ -52,6 +52,7 @@ export const commonTextsId: CommonTexts = {
   countryMacau: 'Makau, Tiongkok',
   countryTaiwan: 'Taiwan, Tiongkok',
   delete: 'Hapus',
+  deviceStorageUnavailable: 'Penyimpanan perangkat tidak tersedia, jadi Anda tetap masuk hanya sampai aplikasi ditutup',
   directLogin: 'Masuk',
   disagree: 'Tidak Setuju',
   enterConfirmPassword: 'Konfirmasi kata sandi',

@@ -52,6 +52,7 @@ export const commonTextsPt: CommonTexts = {
   countryMacau: 'Macau, China',
   countryTaiwan: 'Taiwan, China',
   delete: 'Excluir',
+  deviceStorageUnavailable: 'O armazenamento do dispositivo não está disponível: você fica conectado só até fechar o app',
   directLogin: 'Entrar',
   disagree: 'Discordo',
   enterConfirmPassword: 'Confirme a senha',

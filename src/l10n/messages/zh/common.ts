@@ -52,6 +52,7 @@ export const commonTextsZh: CommonTexts = {
   countryMacau: '中国澳门',
   countryTaiwan: '中国台湾',
   delete: '删除',
+  deviceStorageUnavailable: '设备存储不可用，本次登录仅在关闭应用前有效',
   directLogin: '直接登录',
   disagree: '不同意',
   enterConfirmPassword: '请再次输入密码',

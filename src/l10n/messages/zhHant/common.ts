@@ -39,6 +39,7 @@ export const commonTextsZhHant: Partial<CommonTexts> = {
   countryMacau: '中國澳門',
   countryTaiwan: '中國台灣',
   delete: '刪除',
+  deviceStorageUnavailable: '裝置儲存空間無法使用，本次登入僅在關閉應用程式前有效',
   directLogin: '直接登錄',
   enterConfirmPassword: '請再次輸入密碼',
   enterInviteCodeOptional: '請輸入邀請碼（選填）',

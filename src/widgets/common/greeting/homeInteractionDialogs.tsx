@@ -30,7 +30,7 @@ import { showModal, useModal } from '../modal/modalStack';
 import { GreetingInputField } from './GreetingInputField';
 import styles from './homeInteractionDialogs.module.css';
 
-/** The specified scrim: black at 52 %. */
+/** The dimming behind these dialogs: black at 52 %, the same in light and dark, so the card stands out over any page. */
 const SCRIM = 'rgba(0, 0, 0, 0.52)';
 
 export const HOME_DIALOG_ASSETS = Object.freeze({

@@ -38,7 +38,7 @@ export const MEMBERSHIP_GUIDE_ASSETS = Object.freeze({
   crown: 'assets/icons/vip_crown.png',
 });
 
-/** The specified barrier: black at 52 %. */
+/** The dimming behind the guide: black at 52 %, the same in light and dark, like the home's interaction dialogs. */
 const BARRIER = 'rgba(0, 0, 0, 0.52)';
 
 export function showGlobalMembershipGuideDialog(

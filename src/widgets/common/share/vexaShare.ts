@@ -23,6 +23,7 @@
  * the gallery is a download (the "pellido/gallery_saver" web module, which
  * this module registers).
  */
+import { reportGrowthAction } from '../../../core/growth/growthActionReports';
 import { ApiService } from '../../../core/network/apiService';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { MediaStore, MediaStoreFolders } from '../../../core/media/mediaStore';
@@ -229,8 +230,9 @@ export interface VexaShareDependencies {
   readonly h5Host: string;
 }
 
-function notConfiguredGrowthReporter(action: GrowthShareAction, sourceId: string): void {
-  Log.d(TAG, `Growth check-in reporter not installed; skipped action=${action} sourceId=${sourceId}`);
+/** Through the growth-plan reporter the app root installs. */
+function growthPlanReporter(action: GrowthShareAction, sourceId: string): void {
+  if (!reportGrowthAction(action, sourceId)) Log.w(TAG, `Growth check-in reporter not installed; skipped action=${action} sourceId=${sourceId}`);
 }
 
 /** Web Share: the files when the browser can share them, else the text alone. A dismissed sheet is no failure. */
@@ -258,7 +260,7 @@ async function writeTempImageToStore(bytes: Uint8Array, name: string): Promise<F
 function defaultDependencies(): VexaShareDependencies {
   return {
     generateAppShare: (scene, sourceId) => ApiService.instance.generateAppShare(scene, sourceId),
-    reportGrowthAction: notConfiguredGrowthReporter,
+    reportGrowthAction: growthPlanReporter,
     ownUserId: () => (LocalStorage.instance.getString('user_id') ?? '').trim(),
     share: webShare,
     osVersionText: runtimeOsVersion,

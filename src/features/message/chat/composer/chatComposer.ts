@@ -22,7 +22,7 @@ import { RiskWordlistBlockedException } from '../../../../core/risk/riskExceptio
 import { isSendRefusedByBlock } from '../../../../providers/message/sendBlockedState';
 import { Log } from '../../../../core/utils/log';
 import type { ChatMessage } from '../../../../models/chatMessage';
-import { buildAiAvatarUserId } from '../../../../models/imIds';
+import { isAiAvatarUserIdOf } from '../../../../models/imIds';
 import type { ChatPageHost, ChatToolKind } from '../chatPageTypes';
 import type { ChatPageMedia } from '../media/chatPageMedia';
 import type { ChatTimeline } from '../timeline/chatTimeline';
@@ -133,7 +133,7 @@ export class ChatComposer {
     const sending = this.sending;
     if (!sending) return;
     const self = this.page.senderUserId;
-    const shown = history.some((m) => !sending.knownIds.has(m.id) && m.content.trim() === sending.text && (m.senderId.trim() === self || m.senderId.trim() === buildAiAvatarUserId(self)));
+    const shown = history.some((m) => !sending.knownIds.has(m.id) && m.content.trim() === sending.text && (m.senderId.trim() === self || isAiAvatarUserIdOf(m.senderId, self)));
     if (shown) this.onSentTextShown(sending.text);
   }
 

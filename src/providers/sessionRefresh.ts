@@ -1,0 +1,128 @@
+/**
+ * The session's token refresh, and the expiry check that schedules one.
+ * Loaded with the first refresh or check (after the first frame, or when a
+ * request comes back unauthorized), not with the app.
+ *
+ *   isJwtExpiring(token, nowMs)            the token expires within 180 s
+ *   performTokenRefresh(host, reason)      true when a new token was stored and published
+ *
+ * Log lines carry the tag "AuthProvider", like the rest of the session.
+ */
+import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
+import { HttpFailure, logSafeError } from '../core/network/httpFailure';
+import { Log } from '../core/utils/log';
+
+const TAG = 'AuthProvider';
+
+/** A token that expires within this window is refreshed ahead of time. */
+export const TOKEN_EXPIRY_MARGIN_SECONDS = 180;
+
+/** Refresh replies that mean the refresh token itself is no longer valid. */
+const TERMINAL_REFRESH_CODES = new Set([10007, 10008, 10031]);
+
+/** What a refresh needs of the session it renews. */
+export interface RefreshHost {
+  readonly secure: {
+    getRefreshToken(): Promise<string | null>;
+    setAuthTokenPair(pair: { token: string; refreshToken: string }): Promise<void>;
+  };
+  readonly api: { refreshAuthToken(refreshToken: string): Promise<ApiResponse<LoginResult>> };
+  /** True once a login or logout has replaced the session this refresh began in. */
+  sessionChanged(): boolean;
+  /** The new token belongs to the session from now on (before it is stored: a request may read it first). */
+  rememberSessionToken(token: string): void;
+  /** Publishes the signed-in state with the new token. */
+  publishToken(token: string): void;
+  logout(): Promise<void>;
+}
+
+const nonEmpty = (value: string | null | undefined): value is string => value !== null && value !== undefined && value !== '';
+
+/** Decodes base64url (padding restored) into bytes; throws on characters outside the alphabet. */
+function decodeBase64Url(segment: string): Uint8Array {
+  const normal = segment.replace(/-/g, '+').replace(/_/g, '/');
+  const padded = normal + '='.repeat((4 - (normal.length % 4)) % 4);
+  const binary = atob(padded);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function expirySeconds(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  return Number.parseInt(text, 10);
+}
+
+/**
+ * True when `token` is a JWT whose "exp" is not after now + 180 s. Anything
+ * that is not a three-part token with a JSON object payload and a readable
+ * "exp" counts as not expiring; a payload that cannot be decoded is logged.
+ */
+export function isJwtExpiring(token: string, nowMs: number): boolean {
+  const parts = token.split('.');
+  if (parts.length !== 3) return false;
+  let payload: unknown;
+  try {
+    const bytes = decodeBase64Url(parts[1]);
+    payload = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch (error) {
+    Log.w(TAG, 'Failed to parse token expiry for scheduling', error);
+    return false;
+  }
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return false;
+  const exp = expirySeconds((payload as Record<string, unknown>).exp);
+  if (exp === null) return false;
+  return exp * 1000 <= nowMs + TOKEN_EXPIRY_MARGIN_SECONDS * 1000;
+}
+
+/** Renews the access token once; never fails. A rejected refresh token signs out only the session it belonged to. */
+export async function performTokenRefresh(host: RefreshHost, reason: string): Promise<boolean> {
+  const logoutUnlessChanged = async () => {
+    if (!host.sessionChanged()) await host.logout();
+  };
+  const dropStale = () => {
+    Log.w(TAG, `Dropping token refresh result after session change: reason=${reason}`);
+    return false;
+  };
+  try {
+    const refreshToken = await host.secure.getRefreshToken();
+    if (!nonEmpty(refreshToken)) {
+      Log.w(TAG, `Refresh token is missing: reason=${reason}`);
+      await logoutUnlessChanged();
+      return false;
+    }
+    Log.i(TAG, `Refreshing auth session: reason=${reason}`);
+    const reply = await host.api.refreshAuthToken(refreshToken);
+    const data = reply.data;
+    if (reply.isSuccess && data !== null && nonEmpty(data.token) && nonEmpty(data.refreshToken)) {
+      if (host.sessionChanged()) return dropStale();
+      host.rememberSessionToken(data.token);
+      await host.secure.setAuthTokenPair({ token: data.token, refreshToken: data.refreshToken });
+      if (host.sessionChanged()) return dropStale();
+      host.publishToken(data.token);
+      Log.i(TAG, `Auth session refreshed: reason=${reason}`);
+      return true;
+    }
+    if (TERMINAL_REFRESH_CODES.has(reply.code)) {
+      Log.w(TAG, `Refresh token rejected: code=${reply.code}, reason=${reason}`);
+      await logoutUnlessChanged();
+      return false;
+    }
+    Log.w(TAG, `Refresh token request returned recoverable failure: code=${reply.code}, reason=${reason}`);
+    return false;
+  } catch (error) {
+    if (error instanceof HttpFailure) {
+      if (error.response?.status === 400) {
+        Log.w(TAG, `Refresh token request was rejected: reason=${reason}`);
+        await logoutUnlessChanged();
+        return false;
+      }
+      Log.w(TAG, `Refresh token request failed: reason=${reason}`, logSafeError(error));
+      return false;
+    }
+    Log.e(TAG, `Unexpected token refresh failure: reason=${reason}`, logSafeError(error));
+    return false;
+  }
+}
