@@ -6,6 +6,7 @@
 //
 //   GET invite?token=&lang=   an HTML page
 import { raw } from '../envelope.mjs';
+import { escapeHtml, htmlPage } from '../htmlPage.mjs';
 import { inLanguage, languageOf, tr } from '../texts.mjs';
 import { findById } from './account.mjs';
 import { inviteCodeOf } from './settings.mjs';
@@ -32,8 +33,6 @@ const TEXTS = {
   signedOut: tr('请先登录后再邀请好友。', '請先登入後再邀請好友。', 'Sign in to invite friends.', 'Entre para convidar amigos.', 'Inicia sesión para invitar a tus amigos.', 'Masuk dulu untuk mengundang teman.'),
 };
 
-const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
-
 function page(lang, code) {
   const t = inLanguage(TEXTS, lang);
   const body = code
@@ -42,20 +41,13 @@ function page(lang, code) {
 <p class="code" data-testid="invite-code">${escapeHtml(code)}</p>
 <p class="how">${escapeHtml(t.how)}</p>`
     : `<p>${escapeHtml(t.signedOut)}</p>`;
-  return `<!doctype html>
-<html lang="${escapeHtml(lang)}">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
-<title>${escapeHtml(t.title)}</title>
-<style>body{font:15px/1.6 system-ui,"WenQuanYi Micro Hei",sans-serif;margin:20px;}h1{font-size:20px;}.label{margin-bottom:0;opacity:.7;font-size:13px}.code{margin-top:4px;font-size:28px;font-weight:700;letter-spacing:2px}.how{font-size:13px;opacity:.8}</style>
-</head>
-<body>
-<h1>${escapeHtml(t.title)}</h1>
-${body}
-</body>
-</html>`;
+  return htmlPage({
+    lang,
+    title: t.title,
+    style:
+      'body{font:15px/1.6 system-ui,"WenQuanYi Micro Hei",sans-serif;margin:20px;}h1{font-size:20px;}.label{margin-bottom:0;opacity:.7;font-size:13px}.code{margin-top:4px;font-size:28px;font-weight:700;letter-spacing:2px}.how{font-size:13px;opacity:.8}',
+    body,
+  });
 }
 
 export const inviteRoutes = [

@@ -16,6 +16,7 @@
 // when unset); it is never sent to the app.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
+import { escapeHtml } from '../htmlPage.mjs';
 import { inLanguage, languageOf, tr } from '../texts.mjs';
 
 const TRADE_NO = /^[A-Za-z0-9_-]{6,64}$/;
@@ -49,9 +50,6 @@ export function openTrade(state, { tradeNo, amount, subject, notify }) {
   const provider = providerState(state);
   provider.trades.set(tradeNo, { tradeNo, amount, subject, state: 'open', notify });
 }
-
-const escapeHtml = (value) =>
-  String(value).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 
 const CASHIER = {
   title: tr('支付确认（模拟收银台）', '支付確認（模擬收銀台）', 'Confirm payment (test cashier)', 'Confirmar pagamento (caixa de teste)', 'Confirmar pago (caja de prueba)', 'Konfirmasi pembayaran (kasir uji)'),

@@ -86,6 +86,8 @@ export interface CommonTexts {
   readonly getVerificationCode: string;
   readonly guestAccess: string;
   readonly home: string;
+  /** Joins a label to its value ("Education: Master"): full-width in Chinese, a colon and a blank elsewhere. */
+  readonly labelColon: string;
   readonly leo: string;
   readonly libraSign: string;
   readonly loadFailed: string;

@@ -57,9 +57,10 @@ function Spinner() {
 
 function SummaryLine({ label, value, missingText }: { readonly label: string; readonly value: string; readonly missingText: string }) {
   const blank = value.trim() === '';
+  const { labelColon } = useL10n();
   return (
     <div className={blank ? `${styles.summaryLine} ${styles.summaryMissing}` : styles.summaryLine} data-testid="summary-line">
-      {blank ? `${label}*：${missingText}` : `${label}：${value}`}
+      {blank ? `${label}*${labelColon}${missingText}` : `${label}${labelColon}${value}`}
     </div>
   );
 }

@@ -190,7 +190,8 @@ function TaskCard({ task, texts, onOpen }: { task: GrowthPlanTask; texts: AppLoc
       <div className={styles.taskText}>
         <div className={styles.taskTitle}>
           <em>
-            {texts.growthTaskDayLabel(task.dayIndex)}：
+            {texts.growthTaskDayLabel(task.dayIndex)}
+            {texts.labelColon}
           </em>
           {task.title}
         </div>

@@ -80,9 +80,10 @@ function RecordCard({ record, texts }: { record: PurchaseRecord; texts: ReturnTy
 }
 
 function MetaRow({ label, value, first = false }: { label: string; value: string; first?: boolean }) {
+  const { labelColon } = useL10n();
   return (
     <div className={first ? styles.metaFirst : styles.meta}>
-      <span className={styles.metaLabel}>{`${label}：`}</span>
+      <span className={styles.metaLabel}>{`${label}${labelColon}`}</span>
       <span className={styles.metaValue}>{value}</span>
     </div>
   );

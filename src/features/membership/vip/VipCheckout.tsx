@@ -110,7 +110,7 @@ function VipFeeDetailSheet({ sku, paying, showSpinner, texts }: { sku: VipSku; p
         <PayInfoRow label={texts.vipPageValidPeriod} value={sku.validityText} />
         <PayInfoRow label={texts.vipPageProductPrice} value={sku.priceText} original={sku.originalPriceText} emphasised price />
         <div className={styles.amountRow}>
-          <span className={styles.amountLabel}>{`${texts.vipPagePayAmount}：`}</span>
+          <span className={styles.amountLabel}>{`${texts.vipPagePayAmount}${texts.labelColon}`}</span>
           <span className={styles.amountValue}>
             <PriceWithOriginalText price={sku.priceText} originalPrice={sku.originalPriceText} maxLines={1} overflow="ellipsis" priceStyle={SHEET_PRICE} originalPriceStyle={SHEET_ORIGINAL} />
           </span>

@@ -73,6 +73,7 @@ export const commonTextsEn: CommonTexts = {
   getVerificationCode: 'Get Code',
   guestAccess: 'Guest Access',
   home: 'Home',
+  labelColon: ': ',
   leo: 'Leo',
   libraSign: 'Libra',
   loadFailed: 'Failed to load',

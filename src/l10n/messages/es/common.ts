@@ -73,6 +73,7 @@ export const commonTextsEs: CommonTexts = {
   getVerificationCode: 'Obtener código',
   guestAccess: 'Acceso como invitado',
   home: 'Inicio',
+  labelColon: ': ',
   leo: 'Leo',
   libraSign: 'Libra',
   loadFailed: 'Error al cargar',

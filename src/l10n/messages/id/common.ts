@@ -73,6 +73,7 @@ export const commonTextsId: CommonTexts = {
   getVerificationCode: 'Dapatkan Kode',
   guestAccess: 'Akses Tamu',
   home: 'Beranda',
+  labelColon: ': ',
   leo: 'Leo',
   libraSign: 'Libra',
   loadFailed: 'Gagal memuat',

@@ -73,6 +73,7 @@ export const commonTextsPt: CommonTexts = {
   getVerificationCode: 'Obter código',
   guestAccess: 'Acesso de visitante',
   home: 'Início',
+  labelColon: ': ',
   leo: 'Leão',
   libraSign: 'Libra',
   loadFailed: 'Falha ao carregar',

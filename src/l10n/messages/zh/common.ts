@@ -73,6 +73,7 @@ export const commonTextsZh: CommonTexts = {
   getVerificationCode: '获取验证码',
   guestAccess: '游客访问',
   home: '首页',
+  labelColon: '：',
   leo: '狮子座',
   libraSign: '天秤座',
   loadFailed: '加载失败',

@@ -169,10 +169,11 @@ function InfoCard({ title, children }: { readonly title?: string; readonly child
 }
 
 function DetailRows({ rows }: { readonly rows: ReadonlyArray<readonly [string, string]> }) {
+  const { labelColon } = useL10n();
   return (
     <div className={styles.rows}>
       {rows.map(([label, value]) => (
-        <div key={label} className={styles.body}>{`${label}：${value}`}</div>
+        <div key={label} className={styles.body}>{`${label}${labelColon}${value}`}</div>
       ))}
     </div>
   );

@@ -30,6 +30,7 @@ const texts = {
   profileEditProfession: 'Profession',
   profileEditCompany: 'Company',
   profileEditIncomeRange: 'Income',
+  labelColon: ': ',
 };
 
 const read = (map: Record<string, unknown>) => profileDataFromMap(map, catalog, 'zh');
@@ -65,7 +66,7 @@ describe('profileDataFromMap', () => {
 
   it('orders the facts with MBTI last, without an icon', () => {
     const facts = basicFacts(read({ mbti: 'INTJ', hometown: '杭州', city: '上海', marriage: '', constellation: '天蝎座', height: 180 }), texts);
-    expect(facts.map((f) => f.label)).toEqual(['180cm', '天蝎座', '上海', '杭州', 'MBTI：INTJ']);
+    expect(facts.map((f) => f.label)).toEqual(['180cm', '天蝎座', '上海', '杭州', 'MBTI: INTJ']);
     expect(facts.at(-1)?.iconAsset).toBeNull();
   });
 

@@ -129,7 +129,7 @@ export function profileDataFromMap(map: JsonMap, catalog: UserTagCatalog, locale
   };
 }
 
-type FactTexts = Pick<AppLocalizations, 'profileEditUnmarried' | 'profileEditMarried' | 'profileEditDivorced' | 'profileEditWidowed'>;
+type FactTexts = Pick<AppLocalizations, 'profileEditUnmarried' | 'profileEditMarried' | 'profileEditDivorced' | 'profileEditWidowed' | 'labelColon'>;
 
 export function marriageLabel(value: string, texts: FactTexts): string {
   switch (value.toLowerCase()) {
@@ -153,7 +153,7 @@ export function basicFacts(data: ProfileData, texts: FactTexts): BasicFact[] {
   if (data.marriage !== '') facts.push({ label: marriageLabel(data.marriage, texts), iconAsset: 'assets/icons/love/ic_profile_marriage.svg' });
   if (data.city !== '') facts.push({ label: data.city, iconAsset: 'assets/icons/location.svg' });
   if (data.hometown !== '') facts.push({ label: data.hometown, iconAsset: 'assets/icons/love/ic_profile_hometown.svg' });
-  if (data.mbti !== '') facts.push({ label: `MBTI：${data.mbti}`, iconAsset: null });
+  if (data.mbti !== '') facts.push({ label: `MBTI${texts.labelColon}${data.mbti}`, iconAsset: null });
   return facts;
 }
 
