@@ -34,7 +34,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Vite's warning weighs minified files against 500 kB. What the first page
     // load may cost is held by the gzip budget of scripts/check-build-size.mjs
-    // (the entry chunk is about 500 kB minified, 160 kB gzip), and the largest
+    // (the entry chunk is about 370 kB minified, 120 kB gzip), and the largest
     // lazy file is the IM vendor's library (about 950 kB, one module that only
     // builds on the vendor's engine, never with the stand-in), which cannot be
     // split. So the warning is raised above both; a chunk larger than that is
