@@ -51,7 +51,8 @@ function sessionKnown(container: ProviderContainer): Promise<AuthState> {
 }
 
 /**
- * The code of the router, the warm-up and the API service, fetched while
+ * The code of the router, the warm-up and the API service (with the
+ * client configuration's call builder), fetched while
  * the start-up still reads its stores (its waits leave the main thread free
  * to take the chunks in). Never throws.
  */
@@ -59,7 +60,8 @@ export function prefetchFirstScreenCode(): void {
   try {
     void loadAppRouter().catch(() => undefined);
     void preloadWarmup().catch((error: unknown) => Log.w(TAG, 'Warm-up chunk failed to preload', error));
-    void preloadApiService();
+    // Every start's warm-up begins with the client-configuration request: its call builder is not left to wait for the stores.
+    void preloadApiService(['settings']);
   } catch (error) {
     Log.w(TAG, 'First screen code prefetch failed', error);
   }
