@@ -18,6 +18,8 @@ export interface ChatMember {
   readonly page: Page;
   readonly userId: string;
   readonly nickName: string;
+  /** The phone the member signs in with (another device signs in with it too). */
+  readonly phone: string;
 }
 
 export async function standinControl<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -42,7 +44,7 @@ export async function newChatMember(
   const { page } = await openApp('/', options.proxy ? { proxy: options.proxy } : {});
   await signInWithPhone(page, phone);
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  return { page, userId, nickName };
+  return { page, userId, nickName, phone };
 }
 
 /** Opens the chat with `to` from a route that holds only the other member's id and name. */

@@ -19,7 +19,7 @@ async function member(slot: number, nickName: string, options: { emptyInbox?: bo
   const { page } = await openApp('/');
   await signInWithPhone(page, phone);
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  return { page, userId: String(userId), nickName };
+  return { page, userId: String(userId), nickName, phone };
 }
 
 interface HubEntry {

@@ -131,6 +131,7 @@ export const FALLBACK_ENDPOINTS = [
   ['GET', 'halcyra/im/conversations/:id/detail', NONE],
   ['POST', 'halcyra/im/conversations/:id/read', NONE],
   ['GET', 'halcyra/im/conversations/:id/messages/sync', NONE],
+  ['GET', 'halcyra/im/conversations/:id/messages/history', NONE],
   ['GET', 'halcyra/im/conversations/:id/advisor/quota', NONE],
   ['POST', 'halcyra/im/conversations/:id/advisor/chat-suggestions', NONE],
   ['POST', 'halcyra/im/conversations/:id/advisor/fate-analysis', NONE],

@@ -5,6 +5,7 @@
 //   POST halcyra/im/conversations/start          the server conversation with a member ("p2p-<a>-<b>", one per pair)
 //   GET  halcyra/im/conversations/:id/detail     one row of the member's list
 //   GET  halcyra/im/conversations/:id/messages/sync   timeline pages in strict (time, id) order
+//   GET  halcyra/im/conversations/:id/messages/history   older pages: the messages strictly before a position
 //   POST halcyra/im/conversations/:id/read       the member's read mark
 //   GET  halcyra/risk/wordlist/manifest          the chat-text word list's manifest
 //   GET  halcyra/risk/wordlist/download/:version the list as text/plain (JSON 92006 for another version)
@@ -24,6 +25,10 @@
 // Timeline pages: without a cursor the newest `pageSize` messages (the unread
 // window); with one the messages strictly after it. A cursor that names no
 // message of the conversation is refused with 46020 and cursorValid false.
+// History pages: without a position the newest `pageSize` messages; with one
+// the newest `pageSize` strictly before it, oldest first, `hasMore` while older
+// ones remain. Both read the member's own conversation only, and both hold
+// only what the hub stored, so nothing refused between a blocked pair shows.
 // Every route but the media one needs a session the stand-in issued. Tests make
 // the next read marks fail with `failNextReadMarks` (a test-control route).
 import { createHash } from 'node:crypto';
@@ -353,6 +358,38 @@ function syncPage({ state, req, query, params, account }) {
   });
 }
 
+function historyPage({ state, req, query, params, account }) {
+  const conversationId = text(params.id);
+  const conversation = conversationOf(account.id, conversationId);
+  if (!conversation) return fail(ImRouteCode.noConversation, '会话不存在');
+  seedHistory(state, req, account.id);
+  const list = imHubOf(state).timeline(conversation.key);
+  const pageSize = Math.min(200, Math.max(1, Number.parseInt(query.pageSize, 10) || 20));
+  const beforeId = text(query.beforeMessageId);
+  const beforeTime = text(query.beforeMessageTime);
+  if ((beforeId === '') !== (beforeTime === '')) return fail(ImRouteCode.badInput, 'beforeMessageId 和 beforeMessageTime 必须同时传或同时不传');
+  let end = list.length;
+  if (beforeId !== '') {
+    end = list.findIndex((m) => m.id === beforeId && String(m.sentTime) === beforeTime);
+    if (end < 0) return fail(ImRouteCode.cursorRejected, '消息位置无效，请重新加载', { conversationId, cursorValid: false });
+  }
+  const start = Math.max(0, end - pageSize);
+  const rows = list.slice(start, end);
+  const oldest = rows[0] ?? null;
+  const latest = list[list.length - 1] ?? null;
+  return ok({
+    conversationId,
+    cursorValid: true,
+    rows: rows.map((m) => rowOf(m, conversationId, account.id)),
+    nextMessageId: oldest?.id ?? '',
+    nextMessageTime: oldest?.sentTime ?? null,
+    hasMore: start > 0,
+    latestMessageId: latest?.id ?? '',
+    latestMessageTime: latest?.sentTime ?? null,
+    unreadCount: unreadCountOf(state, account.id, conversation.key, list),
+  });
+}
+
 /** The next gateway send of this stand-in is refused with `code`. */
 export function failNextRiskMediaSend(state, code = ImRouteCode.riskRejected) {
   storeOf(state).failNextMediaSend = code;
@@ -407,6 +444,7 @@ export const imRoutes = [
   { method: 'POST', path: 'halcyra/im/conversations/start', handle: authed(startConversation) },
   { method: 'GET', path: 'halcyra/im/conversations/:id/detail', handle: authed(conversationDetail) },
   { method: 'GET', path: 'halcyra/im/conversations/:id/messages/sync', handle: authed(syncPage) },
+  { method: 'GET', path: 'halcyra/im/conversations/:id/messages/history', handle: authed(historyPage) },
   { method: 'POST', path: 'halcyra/im/conversations/:id/read', handle: authed(markRead) },
   {
     method: 'GET',

@@ -173,6 +173,56 @@ describe('stand-in IM routes and hub', () => {
     });
   });
 
+  describe('history pages', () => {
+    const history = (id, query, token) =>
+      call('GET', `halcyra/im/conversations/${encodeURIComponent(id)}/messages/history?${new URLSearchParams(query)}`, undefined, token);
+
+    it('pages back from the newest to the first message, each page strictly before the last, for the member in it only', async () => {
+      const a = sessions['13912340001'];
+      const b = sessions['13912340002'];
+      const hub = imHubOf(s.state);
+      const key = pairKey(a.userId, b.userId);
+      const before = hub.timeline(key).length;
+      for (let i = 1; i <= 5; i += 1) hub.sendFrom(i % 2 ? a.userId : b.userId, i % 2 ? b.userId : a.userId, { text: `h${i}` });
+      const all = hub.timeline(key);
+      const id = serverConversationId(a.userId, b.userId);
+
+      const newest = (await history(id, { pageSize: '2' }, b.token)).data;
+      expect(newest.rows.map((r) => r.messageId)).toEqual(all.slice(-2).map((m) => m.id));
+      expect(newest.rows.map((r) => [r.textContent, r.self])).toEqual([['h4', true], ['h5', false]]);
+      expect(newest).toMatchObject({ hasMore: true, nextMessageId: all.at(-2).id, latestMessageId: all.at(-1).id });
+
+      const seen = [...newest.rows.map((r) => r.messageId)];
+      let page = newest;
+      while (page.hasMore) {
+        page = (await history(id, { pageSize: '2', beforeMessageId: page.nextMessageId, beforeMessageTime: String(page.nextMessageTime) }, a.token)).data;
+        seen.unshift(...page.rows.map((r) => r.messageId));
+      }
+      expect(seen).toEqual(all.map((m) => m.id));
+      expect(seen).toHaveLength(before + 5);
+
+      const first = all[0];
+      expect((await history(id, { beforeMessageId: first.id, beforeMessageTime: String(first.sentTime) }, a.token)).data).toMatchObject({ rows: [], hasMore: false });
+      const stranger = sessions['13800000000'];
+      expect((await history(id, { pageSize: '2' }, stranger.token)).code).toBe(40401);
+      expect((await history(id, { beforeMessageId: first.id }, a.token)).code).toBe(40001);
+      const unknown = await history(id, { beforeMessageId: '1', beforeMessageTime: '1' }, a.token);
+      expect(unknown).toMatchObject({ code: 46020, data: { cursorValid: false } });
+    });
+
+    it('holds nothing sent while the pair was blocked', async () => {
+      const a = sessions['13912340001'];
+      const b = sessions['13912340002'];
+      const hub = imHubOf(s.state);
+      const id = serverConversationId(a.userId, b.userId);
+      expect((await call('POST', 'halcyra/settings/block', { blockedUserId: a.userId }, b.token)).code).toBe(0);
+      expect(hub.sendFrom(a.userId, b.userId, { text: 'while blocked' })).toBeNull();
+      const rows = (await history(id, { pageSize: '200' }, b.token)).data.rows;
+      expect(rows.some((r) => r.textContent === 'while blocked')).toBe(false);
+      expect((await call('DELETE', `halcyra/settings/block/${a.userId}`, undefined, b.token)).code).toBe(0);
+    });
+  });
+
   describe('conversation store', () => {
     const list = async (token, query = {}) =>
       (await call('GET', `halcyra/im/conversations?${new URLSearchParams({ filterType: 'ALL', pageIndex: '1', pageSize: '20', ...query })}`, undefined, token)).data;

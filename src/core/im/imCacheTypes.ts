@@ -131,6 +131,8 @@ export interface ImMessageCache {
   upsertChatMessage(ownerUserId: string, conversationId: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult>;
   loadChatMessages(ownerUserId: string, conversationId: string, limit: number): Promise<readonly ChatMessage[]>;
   loadLatestServerConfirmedMessage(ownerUserId: string, conversationId: string): Promise<ChatMessage | null>;
+  /** A page of the server's older history, in one transaction; the sync state is not touched. */
+  applyServerHistoryPage(ownerUserId: string, conversationId: string, messages: readonly ChatMessage[]): Promise<readonly ImMessageUpsertResult[]>;
 
   // Timeline sync state.
   applyServerChatSyncPage(

@@ -179,6 +179,10 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
     return row ? chatMessageFromWire(row) : null;
   }
 
+  applyServerHistoryPage(ownerUserId: string, conversationId: string, messages: readonly ChatMessage[]): Promise<readonly ImMessageUpsertResult[]> {
+    return this.call('applyServerHistoryPage', [ownerUserId, conversationId, messages.map(chatMessageToWire)]);
+  }
+
   applyServerChatSyncPage(
     ownerUserId: string,
     conversationId: string,

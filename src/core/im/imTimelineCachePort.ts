@@ -9,6 +9,7 @@
  *                     loadChatMessages          the newest `limit` cached messages, oldest first
  *                     loadLatestServerConfirmedMessage   the newest cached message with a server id
  *                     applyServerChatSyncPage   a server page and the state it leads to, in one transaction
+ *                     applyServerHistoryPage    a page of older server history, in one transaction (no state)
  *                     loadChatSyncState / clearChatSyncState   the conversation's sync-state row
  *
  * The records (`ImChatSyncState`, `ImMessageSource`, `ImMessageUpsertResult`)
@@ -20,5 +21,5 @@ export type { ImChatSyncState, ImMessageSource, ImMessageUpsertOutcome, ImMessag
 
 export type ImTimelineCache = Pick<
   ImMessageCache,
-  'upsertChatMessage' | 'loadChatMessages' | 'loadLatestServerConfirmedMessage' | 'applyServerChatSyncPage' | 'loadChatSyncState' | 'clearChatSyncState'
+  'upsertChatMessage' | 'loadChatMessages' | 'loadLatestServerConfirmedMessage' | 'applyServerChatSyncPage' | 'applyServerHistoryPage' | 'loadChatSyncState' | 'clearChatSyncState'
 >;

@@ -7,7 +7,7 @@ import { ImMessageInitializationMode } from '../../models/serverTimelineInitiali
 import { RongCloudMessageItem } from '../../models/serverTimelineMessageItem';
 import { ImMessageSyncPage } from '../../models/serverTimelinePage';
 import { ApiResponse } from '../network/apiResponse';
-import type { SyncMessagesOptions } from '../network/api/imApi';
+import type { HistoryMessagesOptions, SyncMessagesOptions } from '../network/api/imApi';
 import { Log } from '../utils/log';
 import { ImMessageCacheStorage } from './imMessageCacheStorage';
 import { fromServerMessage } from './imServerMessageMapping';
@@ -48,6 +48,12 @@ class FakeCache implements ImTimelineCache {
     for (const m of messages) results.push(await this.upsertChatMessage(owner, conversationId, m, 'serverHistory'));
     this.states.set(conversationId, syncState);
     this.appliedPages.push({ count: messages.length, state: syncState });
+    return results;
+  }
+
+  async applyServerHistoryPage(owner: string, conversationId: string, messages: readonly ChatMessage[]) {
+    const results: ImMessageUpsertResult[] = [];
+    for (const m of messages) results.push(await this.upsertChatMessage(owner, conversationId, m, 'serverHistory'));
     return results;
   }
 
@@ -92,23 +98,38 @@ function page(rows: JsonMap[], fields: JsonMap = {}): JsonMap {
 
 type Reply = JsonMap | { code: number; message: string; data?: JsonMap };
 
-/** Answers the scripted replies in order and records each request. */
-function scriptedApi(replies: Reply[] | ((options: SyncMessagesOptions, index: number) => Reply)) {
+function response(reply: Reply): ApiResponse<ImMessageSyncPage> {
+  if (typeof reply.code === 'number') {
+    const r = reply as { code: number; message: string; data?: JsonMap };
+    return new ApiResponse<ImMessageSyncPage>({ code: r.code, message: r.message, data: r.data ? ImMessageSyncPage.fromJson(r.data) : null });
+  }
+  return new ApiResponse({ code: 0, message: 'success', data: ImMessageSyncPage.fromJson(reply) });
+}
+
+/** Answers the scripted replies in order and records each request; history requests are recorded apart. */
+function scriptedApi(
+  replies: Reply[] | ((options: SyncMessagesOptions, index: number) => Reply),
+  historyReplies: Reply[] | ((options: HistoryMessagesOptions, index: number) => Reply) = [],
+) {
   const requests: SyncMessagesOptions[] = [];
+  const historyRequests: HistoryMessagesOptions[] = [];
   const api: ImTimelineApi = {
     async syncImConversationMessages(_conversationId, options) {
       const index = requests.length;
       requests.push(options);
       const reply = typeof replies === 'function' ? replies(options, index) : replies[index];
       if (reply === undefined) throw new Error(`no scripted reply ${index}`);
-      if (typeof reply.code === 'number') {
-        const r = reply as { code: number; message: string; data?: JsonMap };
-        return new ApiResponse<ImMessageSyncPage>({ code: r.code, message: r.message, data: r.data ? ImMessageSyncPage.fromJson(r.data) : null });
-      }
-      return new ApiResponse({ code: 0, message: 'success', data: ImMessageSyncPage.fromJson(reply) });
+      return response(reply);
+    },
+    async loadImConversationHistory(_conversationId, options) {
+      const index = historyRequests.length;
+      historyRequests.push(options);
+      const reply = typeof historyReplies === 'function' ? historyReplies(options, index) : historyReplies[index];
+      if (reply === undefined) throw new Error(`no scripted history reply ${index}`);
+      return response(reply);
     },
   };
-  return { api, requests };
+  return { api, requests, historyRequests };
 }
 
 function initializedState(lastId: string, lastTime: number, fields: Partial<ImChatSyncState> = {}): ImChatSyncState {
@@ -138,7 +159,7 @@ beforeEach(async () => {
   cache = new FakeCache();
 });
 
-describe('first sync: only the unread messages and the cursor', () => {
+describe('first sync: the newest stretch the server returned, and the cursor', () => {
   test('blank ids are refused before anything is asked', async () => {
     const { api, requests } = scriptedApi([]);
     const repo = new ImTimelineRepository(api, cache);
@@ -146,24 +167,23 @@ describe('first sync: only the unread messages and the cursor', () => {
     expect(requests).toHaveLength(0);
   });
 
-  test('with no unread messages it asks for pages of 1, stores no message and commits the cursor of the last page', async () => {
+  test('with no unread messages it asks for pages of 1, stores the newest message and commits the cursor of the last page', async () => {
     const { api, requests } = scriptedApi([page([row(7, { senderUserId: OWNER, receiverUserId: PEER })], { unreadCount: 0, initializationMode: 'UNREAD_WINDOW' })]);
     const result = await sync(new ImTimelineRepository(api, cache));
     expect(requests).toEqual([{ lastMessageId: null, lastMessageTime: null, pageSize: 1 }]);
-    expect(cache.messages.size).toBe(0);
+    expect([...cache.messages.keys()]).toEqual(['U7']);
     expect(cache.appliedPages).toHaveLength(1);
     expect(cache.states.get(CONV)).toMatchObject({ lastMessageId: '7', initialized: true, initializationMode: ImMessageInitializationMode.unreadWindow });
     expect(result.unreadCount).toBe(0);
     expect(result.success).toBe(true);
   });
 
-  test('with 5 unread it asks for 6 and stores the last 5 written by the peer', async () => {
+  test('with 5 unread it asks for 6 and keeps the whole page, the own message between the unread ones included', async () => {
     const rows = [row(1), row(2, { senderUserId: OWNER, receiverUserId: PEER }), row(3), row(4), row(5), row(6)];
     const { api, requests } = scriptedApi([page(rows, { unreadCount: 5 })]);
     const result = await sync(new ImTimelineRepository(api, cache), { unreadHint: 5 });
     expect(requests[0].pageSize).toBe(6);
-    expect([...cache.messages.keys()].sort()).toEqual(['U1', 'U3', 'U4', 'U5', 'U6']);
-    expect(result.messages.map((m) => m.id)).toEqual(['U1', 'U3', 'U4', 'U5', 'U6']);
+    expect(result.messages.map((m) => m.id)).toEqual(['U1', 'U2', 'U3', 'U4', 'U5', 'U6']);
     expect(result.unreadCount).toBe(5);
   });
 
@@ -393,6 +413,74 @@ describe('cached windows and local writes', () => {
   });
 });
 
+describe('older history from the server', () => {
+  const history = (repo: ImTimelineRepository, fields: Partial<Parameters<ImTimelineRepository['loadHistoryWindow']>[0]> = {}) =>
+    repo.loadHistoryWindow({ conversationId: CONV, isMyAiConversation: false, ownerUserId: OWNER, windowSize: 20, ...fields });
+  const cacheRows = async (...ns: number[]) => {
+    for (const n of ns) await cache.upsertChatMessage(OWNER, CONV, fromServerMessage(RongCloudMessageItem.fromJson(row(n)), CONV, () => 'x'), 'serverHistory');
+  };
+  /** A server timeline 1..count that answers history requests the way the backend pages back. */
+  const timeline = (count: number) => (options: HistoryMessagesOptions): Reply => {
+    const before = options.beforeMessageId ? Number(options.beforeMessageId) : count + 1;
+    const from = Math.max(1, before - options.pageSize);
+    const rows = [];
+    for (let n = from; n < before; n += 1) rows.push(row(n));
+    return page(rows, { hasMore: from > 1, nextMessageId: rows[0]?.messageId ?? '', nextMessageTime: rows[0]?.messageTime ?? null });
+  };
+
+  test('an empty cache (a new device) gets the newest page and is told older messages remain', async () => {
+    const { api, historyRequests } = scriptedApi([], timeline(50));
+    const result = await history(new ImTimelineRepository(api, cache));
+    expect(historyRequests).toEqual([{ beforeMessageId: null, beforeMessageTime: null, pageSize: 21 }]);
+    expect(result.messages.map((m) => m.serverMessageId)).toEqual(Array.from({ length: 20 }, (_, i) => String(31 + i)));
+    expect(result.hasMore).toBe(true);
+    expect(cache.messages.size).toBe(21);
+  });
+
+  test('a cache short of the window asks before its oldest server message, page after page, until the first message', async () => {
+    await cacheRows(48, 49, 50);
+    const { api, historyRequests } = scriptedApi([], timeline(50));
+    const repo = new ImTimelineRepository(api, cache);
+    const seen: number[] = [];
+    for (let size = 20; ; size += 20) {
+      const result = await history(repo, { windowSize: size });
+      seen.push(result.messages.length);
+      if (!result.hasMore) break;
+    }
+    expect(seen).toEqual([20, 40, 50]);
+    expect(historyRequests.map((r) => [r.beforeMessageId, r.pageSize])).toEqual([
+      ['48', 18],
+      ['30', 20],
+      ['10', 20],
+    ]);
+    expect((historyRequests[0].beforeMessageTime as Date).getTime()).toBe(T0 + 48_000);
+    // The start is known now: the same window is served from the cache without asking again.
+    expect((await history(repo, { windowSize: 60 })).hasMore).toBe(false);
+    expect(historyRequests).toHaveLength(3);
+  });
+
+  test('a cache that holds more than the window, or reaches the deletion time, asks nothing', async () => {
+    await cacheRows(1, 2, 3, 4, 5);
+    const { api, historyRequests } = scriptedApi([], []);
+    const repo = new ImTimelineRepository(api, cache);
+    expect(await history(repo, { windowSize: 3 })).toMatchObject({ hasMore: true });
+    expect(await history(repo, { windowSize: 20, historyCutoffMillis: T0 + 2_000 })).toMatchObject({ hasMore: false });
+    expect(historyRequests).toHaveLength(0);
+  });
+
+  test('a refused page throws; a page that brings nothing older stops the paging instead of asking forever', async () => {
+    await cacheRows(10);
+    const refused = scriptedApi([], [{ code: 500, message: 'busy' }]);
+    await expect(history(new ImTimelineRepository(refused.api, cache))).rejects.toThrow('历史消息加载失败(code=500): busy');
+
+    const stuck = scriptedApi([], () => page([row(10), row(11)], { hasMore: true }));
+    const result = await history(new ImTimelineRepository(stuck.api, cache));
+    expect(stuck.historyRequests).toHaveLength(1);
+    expect(result.messages.map((m) => m.serverMessageId)).toEqual(['10', '11']);
+    expect(result.hasMore).toBe(false);
+  });
+});
+
 describe('on the IM cache itself', () => {
   test('a first sync, then an incremental one, read back as one window; the cache then reaches the latest id', async () => {
     const storage = ImMessageCacheStorage.resetForTests();
@@ -410,13 +498,14 @@ describe('on the IM cache itself', () => {
 
     const first = await sync(repo, { unreadHint: 2 });
     expect(requests[0]).toMatchObject({ pageSize: 3, lastMessageId: null });
-    expect(first.messages.map((m) => m.serverMessageId)).toEqual([big(2), big(3)]);
+    expect(first.messages.map((m) => m.serverMessageId)).toEqual([big(1), big(2), big(3)]);
     expect(first.syncState).toMatchObject({ initialized: true, lastMessageId: big(3) });
 
     const later = await sync(repo);
     expect(requests[1]).toMatchObject({ pageSize: 100, lastMessageId: big(3) });
     expect((requests[1].lastMessageTime as Date).getTime()).toBe(at(3));
     expect(later.messages.map((m) => [m.serverMessageId, m.content])).toEqual([
+      [big(1), `m${big(1)}`],
       [big(2), `m${big(2)}`],
       [big(3), `m${big(3)}`],
       [big(4), 'newest'],
@@ -429,5 +518,35 @@ describe('on the IM cache itself', () => {
     const window = await repo.loadCachedWindow(CONV, 2, OWNER);
     expect(window.messages.map((m) => m.serverMessageId)).toEqual([big(3), big(4)]);
     expect(window.hasMore).toBe(true);
+  });
+
+  test('history rows the cache already holds (a realtime copy, the synced page) are stored once', async () => {
+    const storage = ImMessageCacheStorage.resetForTests();
+    const own = { senderUserId: OWNER, receiverUserId: PEER };
+    // The sync stored 4 and 5; message 3 arrived live (uid and client id, no server id yet).
+    const { api, historyRequests } = scriptedApi(
+      [page([row(4), row(5)], { unreadCount: 2 })],
+      [
+        page([row(1, own), row(2), row(3, { ...own, clientMessageId: 't_3' }), row(4), row(5)], { hasMore: false }),
+      ],
+    );
+    const repo = new ImTimelineRepository(api, storage);
+    await sync(repo, { unreadHint: 2 });
+    const live = new ChatMessage({ id: 't_3', extra: JSON.stringify({ clientMessageId: 't_3' }), messageUid: 'U3', senderId: OWNER, receiverId: PEER, messageType: ChatMessageType.text, content: 'm3', time: new Date(T0 + 3000) });
+    await repo.persistOutgoing(CONV, live, OWNER);
+
+    const result = await repo.loadHistoryWindow({ conversationId: CONV, isMyAiConversation: false, ownerUserId: OWNER, windowSize: 20 });
+    expect(historyRequests[0]).toMatchObject({ beforeMessageId: '4' });
+    expect(result.messages.map((m) => [m.serverMessageId, m.content])).toEqual([
+      ['1', 'm1'],
+      ['2', 'm2'],
+      ['3', 'm3'],
+      ['4', 'm4'],
+      ['5', 'm5'],
+    ]);
+    expect(result.hasMore).toBe(false);
+    expect(await storage.loadChatMessages(OWNER, CONV, 100)).toHaveLength(5);
+    // The sync state is the sync's: history pages never move its cursor.
+    expect((await storage.loadChatSyncState(OWNER, CONV))?.lastMessageId).toBe('5');
   });
 });

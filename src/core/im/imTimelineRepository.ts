@@ -7,19 +7,27 @@
  *   ImTimelineRepository.withSharedServices()   on ApiService.instance and ImMessageCacheStorage.instance
  *   synchronize({ conversationId, isMyAiConversation, ownerUserId, unreadHint, windowSize })
  *   isSynchronizedThrough(conversationId, latestMessageId, ownerUserId)
+ *   loadHistoryWindow({ conversationId, isMyAiConversation, ownerUserId, windowSize })
  *   loadCachedWindow(conversationId, windowSize, ownerUserId) / loadCached(conversationId, limit, ownerUserId)
  *   persistRealtime / persistOutgoing / persistSendReceipt(conversationId, message, ownerUserId)
  *   ImTimelineSyncResult
  *
- * A conversation's first sync stores only its unread messages (written by
- * the other side) and the cursor its last page reached; later syncs page
- * forward from the cursor (100 a page, at most 50 pages a call) and commit
- * each page together with its cursor, so an interrupted sync resumes from
- * the last committed page. Every page is checked strictly: its conversation,
- * stable positions, strict (time, id) order, and a cursor that moves on.
- * A cursor the server rejects (46020, or `cursorValid` false) is dropped and
- * the call starts over once without it. Failures are thrown to the caller;
- * rows that cannot be read are skipped with a warning.
+ * A conversation's first sync stores what its pages returned (the newest
+ * stretch of the timeline, which holds the unread messages) and the cursor
+ * its last page reached; later syncs page forward from the cursor (100 a
+ * page, at most 50 pages a call) and commit each page together with its
+ * cursor, so an interrupted sync resumes from the last committed page. Every
+ * page is checked strictly: its conversation, stable positions, strict
+ * (time, id) order, and a cursor that moves on. A cursor the server rejects
+ * (46020, or `cursorValid` false) is dropped and the call starts over once
+ * without it. Failures are thrown to the caller; rows that cannot be read
+ * are skipped with a warning.
+ *
+ * Older messages come from the cache while it holds them; a window the cache
+ * cannot fill is completed from the server's history, a page before the
+ * oldest server message the cache holds, so a new device (or a conversation
+ * read elsewhere) still shows what was said before. History rows take the
+ * one write path of the cache, so nothing the cache holds is stored twice.
  */
 import { ChatMessage } from '../../models/chatMessage';
 import { resolveImMessageActor } from '../../models/chatMessageActor';
@@ -27,7 +35,7 @@ import { compareImMessagePosition, compareImServerMessageId } from '../../models
 import { ImMessageInitializationMode } from '../../models/serverTimelineInitializationMode';
 import type { ImMessageSyncPage } from '../../models/serverTimelinePage';
 import type { ApiResponse } from '../network/apiResponse';
-import type { SyncMessagesOptions } from '../network/api/imApi';
+import type { HistoryMessagesOptions, SyncMessagesOptions } from '../network/api/imApi';
 import { ApiService } from '../network/apiService';
 import { randomUuidV4 } from '../utils/randomUuid';
 import { Log } from '../utils/log';
@@ -42,10 +50,14 @@ export const TIMELINE_PAGE_SIZE = 100;
 export const TIMELINE_MAX_PAGES = 50;
 export const TIMELINE_FIRST_PAGE_MAX = 200;
 export const CURSOR_REJECTED_CODE = 46020;
+export const HISTORY_PAGE_MAX = 200;
+/** History pages one window may ask for (a window of up to 2 000 messages beyond the cache). */
+export const HISTORY_MAX_PAGES = 10;
 
 /** What the sync needs of the API service (`ApiService` is one). */
 export interface ImTimelineApi {
   syncImConversationMessages(conversationId: string, options: SyncMessagesOptions): Promise<ApiResponse<ImMessageSyncPage>>;
+  loadImConversationHistory(conversationId: string, options: HistoryMessagesOptions): Promise<ApiResponse<ImMessageSyncPage>>;
 }
 
 export interface ImTimelineSyncResult {
@@ -68,6 +80,16 @@ export interface SynchronizeArgs {
   readonly windowSize: number;
 }
 
+export interface HistoryWindowArgs {
+  readonly conversationId: string;
+  readonly isMyAiConversation: boolean;
+  readonly ownerUserId: string;
+  /** How many newest messages the window should hold. */
+  readonly windowSize: number;
+  /** The conversation's deletion time on this device: nothing at or before it is wanted. */
+  readonly historyCutoffMillis?: number | null;
+}
+
 interface Cursor {
   readonly id: string;
   readonly time: Date;
@@ -77,6 +99,21 @@ function compareCursor(a: Cursor, b: Cursor): number {
   const byTime = a.time.getTime() - b.time.getTime();
   if (byTime !== 0) return byTime < 0 ? -1 : 1;
   return compareImServerMessageId(a.id, b.id);
+}
+
+function positionOf(message: ChatMessage): Cursor {
+  return { id: (message.serverMessageId ?? '').trim(), time: message.time };
+}
+
+/** The oldest message with a server id, as a position; none when no message has one. */
+function oldestServerPosition(messages: readonly ChatMessage[]): Cursor | null {
+  let oldest: Cursor | null = null;
+  for (const message of messages) {
+    if ((message.serverMessageId ?? '').trim() === '') continue;
+    const position = positionOf(message);
+    if (oldest === null || compareCursor(position, oldest) < 0) oldest = position;
+  }
+  return oldest;
 }
 
 function emptySyncState(conversationId: string): ImChatSyncState {
@@ -104,6 +141,12 @@ export class ImTimelineRepository {
   }
 
   private readonly uuid: () => string;
+  /**
+   * Per owner and conversation, the server id of the conversation's first
+   * message (empty: the server had none), once a history page said nothing
+   * is older: a short chat is not asked again while the cache starts there.
+   */
+  private readonly historyStarts = new Map<string, string>();
 
   constructor(
     private readonly api: ImTimelineApi,
@@ -169,17 +212,7 @@ export class ImTimelineRepository {
         }
       }
 
-      const converted: ChatMessage[] = [];
-      for (const row of page.messages) {
-        try {
-          const message = fromServerMessage(row, conversationId, this.uuid);
-          this.logServerDirectionConflict(args.isMyAiConversation, message, owner, conversationId);
-          converted.push(message);
-        } catch (error) {
-          Log.w(tag, `跳过无法解析的服务端消息：conversationId=${conversationId} messageId=${row.messageId}`, error);
-        }
-      }
-      converted.sort(compareImMessagePosition);
+      const converted = this.convertRows(page, conversationId, args.isMyAiConversation, owner);
       const last = converted.length > 0 ? converted[converted.length - 1] : null;
 
       const nextId =
@@ -231,10 +264,12 @@ export class ImTimelineRepository {
       if (finalState.unreadCount < required) {
         Log.w(tag, `首次同步未读减少，保留待展示消息：conversationId=${conversationId} required=${required} serverUnread=${finalState.unreadCount}`);
       }
-      await this.cache.applyServerChatSyncPage(owner, conversationId, selected, finalState);
+      // The pages are one unbroken stretch up to the newest message: keeping all of it (the member's own
+      // messages between the unread ones included) leaves no hole for the history pages to fall short of.
+      await this.cache.applyServerChatSyncPage(owner, conversationId, collected, finalState);
       Log.i(
         tag,
-        `首次初始化仅物化未读消息：conversationId=${conversationId} returned=${collected.length} persisted=${selected.length} unread=${finalState.unreadCount}`,
+        `首次初始化物化服务端最新消息：conversationId=${conversationId} returned=${collected.length} unread=${selected.length} serverUnread=${finalState.unreadCount}`,
       );
     }
 
@@ -271,6 +306,73 @@ export class ImTimelineRepository {
       `服务端消息方向与参与者身份冲突，客户端按参与者身份处理：conversationId=${conversationId} messageId=${message.serverMessageId ?? message.id} ` +
         `senderId=${message.senderId} serverSelf=${serverSelf} resolvedSelf=${resolvedSelf} myAi=${isMyAiConversation}`,
     );
+  }
+
+  /**
+   * The newest `windowSize` messages, oldest first: the cache's, completed
+   * from the server's history while the cache holds no more than the window.
+   * `hasMore`: older messages exist in the cache or on the server.
+   */
+  async loadHistoryWindow(args: HistoryWindowArgs): Promise<ImTimelineSyncResult> {
+    const conversationId = args.conversationId.trim();
+    const owner = args.ownerUserId.trim();
+    if (conversationId === '' || owner === '') throw new ImArgumentError('ownerUserId 和 conversationId 不能为空');
+    const size = Math.max(1, Math.trunc(args.windowSize) || 0);
+    const startKey = `${owner}\n${conversationId}`;
+    let window = await this.loadCachedWindow(conversationId, size, owner);
+    let serverHasMore = true;
+    let pages = 0;
+    while (!window.hasMore && serverHasMore) {
+      // The cache holds no more than the window, so the window is all of it.
+      const anchor = oldestServerPosition(window.messages);
+      const cutoff = args.historyCutoffMillis ?? null;
+      const pastCutoff = cutoff !== null && window.messages.some((m) => m.time.getTime() <= cutoff);
+      if (pastCutoff || this.historyStarts.get(startKey) === (anchor?.id ?? '')) {
+        serverHasMore = false;
+        break;
+      }
+      if (pages >= HISTORY_MAX_PAGES) break;
+      // One beyond the window tells whether anything older is left.
+      const pageSize = Math.min(HISTORY_PAGE_MAX, size + 1 - window.messages.length);
+      const reply = await this.api.loadImConversationHistory(conversationId, {
+        beforeMessageId: anchor?.id ?? null,
+        beforeMessageTime: anchor?.time ?? null,
+        pageSize,
+      });
+      pages += 1;
+      const page = reply.data;
+      if ((reply.code !== 0 && reply.code !== 200) || page === null) {
+        throw new ImStateError(`历史消息加载失败(code=${reply.code}): ${reply.message}`);
+      }
+      validateSyncPage(page, conversationId);
+      const converted = this.convertRows(page, conversationId, args.isMyAiConversation, owner);
+      const older = anchor === null ? converted : converted.filter((m) => compareCursor(positionOf(m), anchor) < 0);
+      if (older.length !== converted.length) {
+        Log.w(tag, `历史页含有不早于锚点的消息，按身份合并：conversationId=${conversationId} anchor=${anchor?.id} rows=${converted.length} older=${older.length}`);
+      }
+      await this.cache.applyServerHistoryPage(owner, conversationId, converted);
+      const oldest = oldestServerPosition(older);
+      if (!page.hasMore) this.historyStarts.set(startKey, oldest?.id ?? anchor?.id ?? '');
+      // A page that brings nothing older cannot move the anchor: asking again would bring the same.
+      serverHasMore = page.hasMore && oldest !== null;
+      window = await this.loadCachedWindow(conversationId, size, owner);
+      Log.i(tag, `服务端历史页已写入缓存：conversationId=${conversationId} rows=${converted.length} cached=${window.messages.length} hasMore=${page.hasMore}`);
+    }
+    return { ...window, hasMore: window.hasMore || serverHasMore };
+  }
+
+  private convertRows(page: ImMessageSyncPage, conversationId: string, isMyAiConversation: boolean, owner: string): ChatMessage[] {
+    const converted: ChatMessage[] = [];
+    for (const row of page.messages) {
+      try {
+        const message = fromServerMessage(row, conversationId, this.uuid);
+        this.logServerDirectionConflict(isMyAiConversation, message, owner, conversationId);
+        converted.push(message);
+      } catch (error) {
+        Log.w(tag, `跳过无法解析的服务端消息：conversationId=${conversationId} messageId=${row.messageId}`, error);
+      }
+    }
+    return converted.sort(compareImMessagePosition);
   }
 
   /** True when the cache provably reaches the conversation's latest server message. */

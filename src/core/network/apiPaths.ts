@@ -160,6 +160,10 @@ export class ApiConfig {
     return `halcyra/im/conversations/${segment(conversationId, 'conversationId')}/messages/sync`;
   }
 
+  static imConversationMessagesHistory(conversationId: string): string {
+    return `halcyra/im/conversations/${segment(conversationId, 'conversationId')}/messages/history`;
+  }
+
   static imAdvisorQuota(conversationId: string): string {
     return `halcyra/im/conversations/${segment(conversationId, 'conversationId')}/advisor/quota`;
   }

@@ -103,6 +103,16 @@ describe('API service and API paths', () => {
     row('syncImConversationMessages', (a) => a.syncImConversationMessages('c1', { lastMessageId: '  ', pageSize: 500 }), 'GET', 'halcyra/im/conversations/c1/messages/sync', {
       query: { pageSize: 200 },
     }),
+    row(
+      'loadImConversationHistory',
+      (a) => a.loadImConversationHistory('c1', { beforeMessageId: ' m9 ', beforeMessageTime: new Date(1_700_000_000_123), pageSize: 500 }),
+      'GET',
+      'halcyra/im/conversations/c1/messages/history',
+      { query: { beforeMessageId: 'm9', beforeMessageTime: 1_700_000_000_123, pageSize: 200 } },
+    ),
+    row('loadImConversationHistory', (a) => a.loadImConversationHistory('c1', { pageSize: 0 }), 'GET', 'halcyra/im/conversations/c1/messages/history', {
+      query: { pageSize: 1 },
+    }),
     row('getImAdvisorQuota', (a) => a.getImAdvisorQuota('c1'), 'GET', 'halcyra/im/conversations/c1/advisor/quota'),
     row('getRongCloudClientToken', (a) => a.getRongCloudClientToken(), 'GET', 'halcyra/im/client-token'),
     row('refreshRongCloudToken', (a) => a.refreshRongCloudToken(), 'POST', 'halcyra/im/token'),
@@ -650,6 +660,7 @@ describe('argument checks', () => {
     ['a blank read position', (a: ApiService) => a.markImConversationRead('c1', '  '), 'lastReadMessageId 不能为空'],
     ['a cursor id without a time', (a: ApiService) => a.syncImConversationMessages('c1', { lastMessageId: 'm1', pageSize: 20 }), 'lastMessageId 和 lastMessageTime 必须同时传或同时不传'],
     ['a cursor time without an id', (a: ApiService) => a.syncImConversationMessages('c1', { lastMessageId: ' ', lastMessageTime: 5, pageSize: 20 }), 'lastMessageId 和 lastMessageTime 必须同时传或同时不传'],
+    ['a history position without a time', (a: ApiService) => a.loadImConversationHistory('c1', { beforeMessageId: 'm1', pageSize: 20 }), 'beforeMessageId 和 beforeMessageTime 必须同时传或同时不传'],
     ['a blank pending-evaluation conversation', (a: ApiService) => a.getPendingAiAvatarEvaluation('  '), 'conversationId 不能为空'],
     ['a blank evaluated message', (a: ApiService) => a.submitAiAvatarEvaluation({ PERSONALITY_FIDELITY: 'YES' }, ' '), 'messageId 不能为空'],
     ['an evaluation without a valid answer', (a: ApiService) => a.submitAiAvatarEvaluation({ PERSONALITY_FIDELITY: 'MAYBE' }, 'm1'), 'AI 分身评价至少需要一个有效答案'],

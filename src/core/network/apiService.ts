@@ -75,7 +75,7 @@ import type { ApiCall } from './api/apiCall';
 import type { CreateCommerceOrderArgs, VerifyGooglePlayArgs } from './api/commerceApi';
 import type { SendHomeGreetArgs } from './api/discoverApi';
 import type { AddExperienceArgs } from './api/experienceApi';
-import type { SendRiskMediaArgs, SyncMessagesOptions, TranslateMessageArgs } from './api/imApi';
+import type { HistoryMessagesOptions, SendRiskMediaArgs, SyncMessagesOptions, TranslateMessageArgs } from './api/imApi';
 import { lookupPublicIpAddress, PUBLIC_IP_ECHO_URL, type PublicIpLookupOptions } from './api/publicIpAddress';
 import type { RiskReportArgs } from './api/settingsApi';
 import { ApiResponse, type LoginResult } from './apiResponse';
@@ -90,7 +90,7 @@ export type { AiAvatarEvaluationAnswers } from './api/aiAvatarApi';
 export type { CreateCommerceOrderArgs, VerifyGooglePlayArgs } from './api/commerceApi';
 export type { SendHomeGreetArgs } from './api/discoverApi';
 export type { AddExperienceArgs } from './api/experienceApi';
-export type { SendRiskMediaArgs, SyncMessagesOptions, TranslateMessageArgs } from './api/imApi';
+export type { HistoryMessagesOptions, SendRiskMediaArgs, SyncMessagesOptions, TranslateMessageArgs } from './api/imApi';
 export type { RiskReportArgs } from './api/settingsApi';
 
 /** What the service needs of the HTTP client (`HttpClient` is one). */
@@ -868,6 +868,11 @@ export class ApiService {
   /** GET halcyra/im/conversations/{id}/messages/sync. */
   async syncImConversationMessages(conversationId: string, options: SyncMessagesOptions): Promise<ApiResponse<ImMessageSyncPage>> {
     return this.send((await areaCalls.im()).syncImConversationMessages(conversationId, options));
+  }
+
+  /** GET halcyra/im/conversations/{id}/messages/history: the page of older messages before a position. */
+  async loadImConversationHistory(conversationId: string, options: HistoryMessagesOptions): Promise<ApiResponse<ImMessageSyncPage>> {
+    return this.send((await areaCalls.im()).loadImConversationHistory(conversationId, options));
   }
 
   /** DELETE halcyra/im/conversations/delete/{id}. */

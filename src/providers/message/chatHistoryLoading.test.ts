@@ -4,8 +4,12 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import type { ImTimelineRepository, ImTimelineSyncResult } from '../../core/im/imTimelineRepository';
 import { flush, item, listEngine } from './conversationListEngine.testkit';
 
-/** A cache fixture of `count` incoming messages with server ids, oldest first. */
-function timelineFixture(count: number, through: boolean) {
+/**
+ * A timeline fixture of `count` incoming messages with server ids, oldest
+ * first, of which the cache holds the newest `cached` (all by default); the
+ * rest is the server's older history, fetched into the cache on request.
+ */
+function timelineFixture(count: number, through: boolean, cached = count) {
   const all = Array.from(
     { length: count },
     (_, i) =>
@@ -19,34 +23,55 @@ function timelineFixture(count: number, through: boolean) {
         serverMessageId: `${i + 1}`,
       }),
   );
+  let inCache = Math.min(cached, count);
   const windows: number[] = [];
+  const histories: number[] = [];
   let syncs = 0;
-  const window = (size: number): ImTimelineSyncResult => ({
-    messages: all.slice(Math.max(0, all.length - size)),
-    hasMore: size < all.length,
-    success: true,
-    unreadCount: 0,
-    syncState: { unreadCount: 0 } as ImTimelineSyncResult['syncState'],
-  });
+  let failHistory = false;
+  const fromCache = (size: number): ImTimelineSyncResult => {
+    const held = all.slice(all.length - inCache);
+    return {
+      messages: held.slice(Math.max(0, held.length - size)),
+      hasMore: size < held.length,
+      success: true,
+      unreadCount: 0,
+      syncState: { unreadCount: 0 } as ImTimelineSyncResult['syncState'],
+    };
+  };
   const timeline = {
     loadCachedWindow: async (_c: string, size: number) => {
       windows.push(size);
-      return window(size);
+      return fromCache(size);
+    },
+    loadHistoryWindow: async (args: { windowSize: number }) => {
+      histories.push(args.windowSize);
+      if (inCache > args.windowSize) return fromCache(args.windowSize);
+      if (failHistory) throw new Error('history offline');
+      inCache = Math.min(count, args.windowSize + 1);
+      return { ...fromCache(args.windowSize), hasMore: args.windowSize < count };
     },
     isSynchronizedThrough: async () => through,
     synchronize: async (args: { windowSize: number }) => {
       syncs += 1;
-      return window(args.windowSize);
+      return fromCache(args.windowSize);
     },
   } as unknown as ImTimelineRepository;
-  return { timeline, windows, syncs: () => syncs };
+  return {
+    timeline,
+    windows,
+    histories,
+    syncs: () => syncs,
+    failHistory: (fail: boolean) => {
+      failHistory = fail;
+    },
+  };
 }
 
-function openWith(unread: number, cached: number, through: boolean) {
+function openWith(unread: number, count: number, through: boolean, cached = count) {
   const e = listEngine();
-  const fx = timelineFixture(cached, through);
+  const fx = timelineFixture(count, through, cached);
   e.notifier.fields.timeline = fx.timeline;
-  e.notifier.publish(e.notifier.state.copyWith({ conversations: [item({ conversationId: 'c-2', targetId: '2', unreadCount: unread, latestMessageId: `${cached}` })] }));
+  e.notifier.publish(e.notifier.state.copyWith({ conversations: [item({ conversationId: 'c-2', targetId: '2', unreadCount: unread, latestMessageId: `${count}` })] }));
   return { e, fx };
 }
 
@@ -76,14 +101,41 @@ describe('chat history', () => {
     expect(behind.e.notifier.state.conversations.map((r) => [r.lastMessageText, r.unreadCount])).toEqual([['49', 0]]);
   });
 
-  test('scrolling up grows the window by 20 from the cache only', async () => {
+  test('scrolling up grows the window by 20, from the cache while it holds them', async () => {
     const { e, fx } = openWith(0, 70, true);
     await e.notifier.loadChatHistory('2', 'c-2', 's1');
     await e.notifier.loadChatHistory('2', 'c-2', 's1', { refresh: false });
     await flush();
-    expect(fx.windows).toEqual([20, 40]);
+    expect(fx.windows).toEqual([20]);
+    expect(fx.histories).toEqual([40]);
     expect(e.notifier.state.chatHistory).toHaveLength(40);
     expect(fx.syncs()).toBe(0);
+  });
+
+  test('a cache short of history (a new device) is completed from the server on opening and on every older page, until it ends', async () => {
+    const { e, fx } = openWith(0, 45, false, 1);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1');
+    expect(e.notifier.state.chatHistory.map((m) => m.content)).toEqual(Array.from({ length: 20 }, (_, i) => `${25 + i}`));
+    expect(e.notifier.state.hasMoreHistory).toBe(true);
+    for (let i = 0; i < 5 && e.notifier.state.hasMoreHistory; i += 1) {
+      await e.notifier.loadChatHistory('2', 'c-2', 's1', { refresh: false });
+      await flush();
+    }
+    expect(e.notifier.state.chatHistory.map((m) => m.content)).toEqual(Array.from({ length: 45 }, (_, i) => `${i}`));
+    expect(e.notifier.state.hasMoreHistory).toBe(false);
+    expect(fx.histories).toEqual([20, 40, 60]);
+  });
+
+  test('a history failure on opening keeps what the cache shows and leaves the older messages to ask for at the top', async () => {
+    const { e, fx } = openWith(0, 45, false, 3);
+    fx.failHistory(true);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1');
+    expect(e.notifier.state.chatHistory).toHaveLength(3);
+    expect([e.notifier.state.hasMoreHistory, e.notifier.state.error]).toEqual([true, null]);
+    fx.failHistory(false);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1', { refresh: false });
+    await flush();
+    expect(e.notifier.state.chatHistory).toHaveLength(40);
   });
 
   test('a temporary chat shows the cache only; a chat replaced meanwhile is not written into', async () => {

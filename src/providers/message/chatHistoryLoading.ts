@@ -5,7 +5,9 @@
  * reaches the list's latest message and the sync is not forced; older
  * messages page in from the cache, 20 at a time. Every await is followed by
  * the staleness test, so a chat closed or replaced meanwhile is never
- * written into. A synchronized chat's newest message moves its list preview on.
+ * written into. A window the cache cannot fill (a new device, a chat read
+ * elsewhere) is completed from the server's history, on opening and on
+ * every older page, until the history (or the chat's deletion time) ends. A synchronized chat's newest message moves its list preview on.
  * A reload of the chat on screen keeps the member's own unconfirmed sends
  * shown there, whether or not the cache has them yet.
  *
@@ -31,6 +33,7 @@ import {
   expandVisibleUnreadWindowFromCache,
   isChatHistoryReadyForReadAfterServiceSync,
   messageWaitsForServerCopy,
+  type UnreadWindowResult,
 } from '../../core/im/openChatWindowRules';
 import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
@@ -88,7 +91,10 @@ export async function loadChatHistory(
     if (stale()) return;
     n.publish(n.state.copyWith({ isLoadingHistory: true }));
     try {
-      const window = await n.timeline.loadCachedWindow(conversation, f.chatHistoryWindowSize + CHAT_HISTORY_WINDOW_STEP, user);
+      const size = f.chatHistoryWindowSize + CHAT_HISTORY_WINDOW_STEP;
+      const window = isTemporaryConversationId(conversation)
+        ? await n.timeline.loadCachedWindow(conversation, size, user)
+        : await n.timeline.loadHistoryWindow({ conversationId: conversation, isMyAiConversation: own, ownerUserId: user, windowSize: size, historyCutoffMillis: cutoff });
       if (stale()) return;
       f.chatHistoryWindowSize += CHAT_HISTORY_WINDOW_STEP;
       const merged = merge(n.state.chatHistory, filterMessagesAfterHistoryCutoff(window.messages, cutoff));
@@ -167,6 +173,24 @@ export async function loadChatHistory(
         loadCachedWindow: (size) => timeline.loadCachedWindow(conversation, size, user),
         merge,
       });
+    // Older messages the cache lacks come from the server's history. A failure leaves the window as the
+    // cache has it, with older messages still to ask for when the member reaches the top.
+    const completeFromServerHistory = async (w: UnreadWindowResult): Promise<UnreadWindowResult> => {
+      if (w.hasMoreOlder) return w;
+      try {
+        const history = await timeline.loadHistoryWindow({
+          conversationId: conversation,
+          isMyAiConversation: own,
+          ownerUserId: user,
+          windowSize: w.visibleLimit,
+          historyCutoffMillis: cutoff,
+        });
+        return { ...w, messages: merge(filterMessagesAfterHistoryCutoff(history.messages, cutoff), pending), hasMoreOlder: history.hasMore };
+      } catch (error) {
+        Log.w(TAG, `服务端历史补齐失败，保留缓存窗口：conversationId=${conversation}`, error);
+        return { ...w, hasMoreOlder: true };
+      }
+    };
     const window = await expand(merge(filterMessagesAfterHistoryCutoff(cached.messages, cutoff), pending), cached.hasMore, unread);
     if (stale()) return;
     f.chatHistoryWindowSize = window.visibleLimit;
@@ -185,14 +209,20 @@ export async function loadChatHistory(
     const through = await timeline.isSynchronizedThrough(conversation, latest, user);
     if (stale()) return;
     if (through && !options.forceServerSync) {
-      f.isActiveChatReadyForRead = isChatHistoryReadyForReadAfterServiceSync(user, own, shown, unread, window.unreadWindowComplete);
-      finish(shown, window.hasMoreOlder);
-      Log.i(TAG, `本地服务端消息游标已追平会话列表，跳过增量请求：conversationId=${conversation} latestMessageId=${latest} cached=${shown.length}`);
+      const completed = await completeFromServerHistory(window);
+      if (stale()) return;
+      const shownCompleted = completed === window ? shown : withOwnSends(await applyTimelinePresentationOverlays(cache, user, conversation, completed.messages));
+      if (stale()) return;
+      f.isActiveChatReadyForRead = isChatHistoryReadyForReadAfterServiceSync(user, own, shownCompleted, unread, window.unreadWindowComplete);
+      finish(shownCompleted, completed.hasMoreOlder);
+      Log.i(TAG, `本地服务端消息游标已追平会话列表，跳过增量请求：conversationId=${conversation} latestMessageId=${latest} cached=${shownCompleted.length}`);
       return;
     }
     const result = await timeline.synchronize({ conversationId: conversation, isMyAiConversation: own, ownerUserId: user, unreadHint: unread, windowSize: limit });
     if (stale()) return;
-    const syncedWindow = await expand(merge(filterMessagesAfterHistoryCutoff(result.messages, cutoff), pending), result.hasMore, result.unreadCount);
+    const syncedWindow = await completeFromServerHistory(
+      await expand(merge(filterMessagesAfterHistoryCutoff(result.messages, cutoff), pending), result.hasMore, result.unreadCount),
+    );
     if (stale()) return;
     f.chatHistoryWindowSize = syncedWindow.visibleLimit;
     const synced = await applyTimelinePresentationOverlays(cache, user, conversation, syncedWindow.messages);

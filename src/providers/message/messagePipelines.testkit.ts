@@ -249,7 +249,13 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       clock,
       connectivity,
       createTimeline: () =>
-        new ImTimelineRepository({ syncImConversationMessages: async () => new ApiResponse({ code: 1, message: 'not used' }) }, cache),
+        new ImTimelineRepository(
+          {
+            syncImConversationMessages: async () => new ApiResponse({ code: 1, message: 'not used' }),
+            loadImConversationHistory: async () => new ApiResponse({ code: 1, message: 'not used' }),
+          },
+          cache,
+        ),
       messaging: services,
     };
 

@@ -8,6 +8,7 @@
  *                                                                     its ids looked up at once
  *   loadChatMessages(owner, conversation, limit)               the newest `limit`, oldest first
  *   loadLatestServerConfirmedMessage(owner, conversation)      the newest row with a server id
+ *   applyServerHistoryPage(owner, conversation, messages)      older server rows, one transaction, merged like any other form
  *
  * A row matches when its `record_id` is the message id, when its server id
  * or uid is any of the message's identity values (its id, server id, uid,
@@ -233,6 +234,29 @@ export class ChatMessageStore {
     if (!collapsed && chatRowsEquivalent(first, next)) return { result: { outcome: 'unchanged' }, written: null, removed };
     await tx.run(UPDATE_MESSAGE, updateValues(next));
     return { result: { outcome: collapsed ? 'collapsed' : 'merged' }, written: next, removed };
+  }
+
+  /**
+   * Older server rows go through the one write path, so a row the cache
+   * already holds in any form (realtime copy, receipt, an earlier page)
+   * merges into it instead of being stored twice.
+   */
+  async applyServerHistoryPage(ownerUserId: string, conversationId: string, messages: readonly ChatMessage[]): Promise<ImMessageUpsertResult[]> {
+    const owner = ownerId(ownerUserId);
+    const conversation = conversationId.trim();
+    if (owner === '' || conversation === '') throw new ImCacheArgumentError('ownerUserId 和 conversationId 不能为空');
+    const kept = messages.filter((m) => m.id.trim() !== '');
+    const db = await this.context.db();
+    try {
+      return await db.transaction(async (tx) => {
+        const results: ImMessageUpsertResult[] = [];
+        for (const message of kept) results.push(await this.upsertChatMessageTxn(tx, owner, conversation, message, 'serverHistory'));
+        return results;
+      });
+    } catch (error) {
+      this.context.log.e(`Failed to apply server history page conversationId=${conversation} count=${kept.length}`, error);
+      throw error;
+    }
   }
 
   async loadChatMessages(ownerUserId: string, conversationId: string, limit: number): Promise<ChatMessage[]> {

@@ -61,6 +61,8 @@ const HANDLERS: Record<ImCacheMethod, Handler> = {
     return message ? chatMessageToWire(message) : null;
   },
 
+  applyServerHistoryPage: (e, [owner, conversationId, messages]) =>
+    e.messages.applyServerHistoryPage(owner, conversationId, (messages as ChatMessageWire[]).map(chatMessageFromWire)),
   applyServerChatSyncPage: (e, [owner, conversationId, messages, state]) =>
     e.syncStates.applyServerChatSyncPage(owner, conversationId, (messages as ChatMessageWire[]).map(chatMessageFromWire), syncStateFromWire(state as ChatSyncStateWire)),
   loadChatSyncState: async (e, [owner, conversationId]) => {

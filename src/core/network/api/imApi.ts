@@ -52,6 +52,15 @@ export interface SyncMessagesOptions {
   readonly pageSize: number;
 }
 
+export interface HistoryMessagesOptions {
+  /** The oldest message the client holds: the page ends strictly before it. Absent: the newest page. */
+  readonly beforeMessageId?: string | null;
+  /** A time, or milliseconds since the epoch. */
+  readonly beforeMessageTime?: Date | number | null;
+  /** Clamped to 1..200. */
+  readonly pageSize: number;
+}
+
 export interface SendRiskMediaArgs {
   readonly clientMessageId: string;
   readonly extra?: Readonly<JsonMap> | null;
@@ -144,6 +153,22 @@ export const imCalls = {
       query: optionalEntries([
         ['lastMessageId', whenNotEmpty(lastMessageId)],
         ['lastMessageTime', time === null ? undefined : epochMillis(time)],
+        ['pageSize', clampPageSize(options.pageSize)],
+      ]),
+      reader: modelReader((json) => ImMessageSyncPage.fromJson(json)),
+    });
+  },
+
+  loadImConversationHistory(conversationId: string, options: HistoryMessagesOptions): ApiCall<ImMessageSyncPage> {
+    const beforeMessageId = (options.beforeMessageId ?? '').trim();
+    const time = options.beforeMessageTime ?? null;
+    if ((beforeMessageId === '') !== (time === null)) {
+      throw new ApiArgumentError('beforeMessageId', 'beforeMessageId 和 beforeMessageTime 必须同时传或同时不传', options.beforeMessageId);
+    }
+    return getCall('loadImConversationHistory', ApiConfig.imConversationMessagesHistory(conversationId), {
+      query: optionalEntries([
+        ['beforeMessageId', whenNotEmpty(beforeMessageId)],
+        ['beforeMessageTime', time === null ? undefined : epochMillis(time)],
         ['pageSize', clampPageSize(options.pageSize)],
       ]),
       reader: modelReader((json) => ImMessageSyncPage.fromJson(json)),
