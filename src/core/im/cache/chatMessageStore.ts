@@ -248,11 +248,8 @@ export class ChatMessageStore {
     const kept = messages.filter((m) => m.id.trim() !== '');
     const db = await this.context.db();
     try {
-      return await db.transaction(async (tx) => {
-        const results: ImMessageUpsertResult[] = [];
-        for (const message of kept) results.push(await this.upsertChatMessageTxn(tx, owner, conversation, message, 'serverHistory'));
-        return results;
-      });
+      // A whole page: its ids are looked up at once, with the outcome of one write per message.
+      return await db.transaction((tx) => this.upsertChatMessagesTxn(tx, owner, conversation, kept, 'serverHistory'));
     } catch (error) {
       this.context.log.e(`Failed to apply server history page conversationId=${conversation} count=${kept.length}`, error);
       throw error;
