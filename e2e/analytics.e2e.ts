@@ -44,6 +44,15 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
+/** Uploads the browser reports as failed (a reply cancelled mid-way shows as net::ERR_ABORTED though the batch landed). */
+function uploadFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname === BATCH_PATH) failures.push(r.failure()?.errorText ?? 'failed');
+  });
+  return failures;
+}
+
 /** The parts of an event that say what happened where. */
 const gist = (e: Record<string, unknown>) => ({ arg1: e.arg1, args: e.args, pagename: e.pagename, vexa_cnt: e.vexa_cnt });
 
@@ -118,6 +127,7 @@ describe('analytics uploads', () => {
 
   test('sent events are not sent again: the next hide carries only what came after', async () => {
     const { page, context } = await openApp('/');
+    const failures = uploadFailures(page);
     await signInAsSeededMember(page);
     await switchTab(page, '消息');
     await page.getByTestId('message-page').waitFor({ state: 'visible', timeout: 15000 });
@@ -141,6 +151,7 @@ describe('analytics uploads', () => {
     await setVisibility(page, 'hidden');
     await page.waitForTimeout(800);
     expect((await recorded()).batches).toHaveLength(2);
+    expect(failures, 'no upload ended as failed in the browser').toEqual([]);
     await context.close();
   });
 
@@ -149,6 +160,8 @@ describe('analytics uploads', () => {
     await signInAsSeededMember(page);
     await discoverShown(page);
     await switchTab(page, '经历');
+    // The community tab records its exposure as it opens: the hide comes after it, not before it can.
+    await page.getByTestId('community-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     // The backend is unreachable for this one upload.
     let refused = 0;
     await page.route(`**${BATCH_PATH}`, async (route) => {
@@ -171,7 +184,16 @@ describe('analytics uploads', () => {
     expect(rejected).toBe(0);
     expect(batches).toHaveLength(1);
     const names = batches[0].events.map((e) => e.arg1);
-    expect(names).toEqual(['clk_login_submit', 'custom_login_success', 'exp_home_view', 'custom_tab_switch', 'exp_home_view', 'custom_tab_switch', 'exp_me_view']);
+    expect(names).toEqual([
+      'clk_login_submit',
+      'custom_login_success',
+      'exp_home_view',
+      'custom_tab_switch',
+      'exp_community_view',
+      'exp_home_view',
+      'custom_tab_switch',
+      'exp_me_view',
+    ]);
     expect(batches[0].events.filter((e) => e.arg1 === 'custom_tab_switch').map(gist)).toEqual([
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":2}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },
       { arg1: 'custom_tab_switch', args: '{"from":0,"to":4}', pagename: 'home', vexa_cnt: 'pl4004.1001.0' },

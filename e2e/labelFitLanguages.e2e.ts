@@ -1,8 +1,11 @@
 // Every label of the main screens fits at 375 px in each of the six
-// languages: none is clipped, cut with an ellipsis, squeezed to nothing or
-// run past the screen's edge, unless it sits in a row that scrolls. Checked:
-// the tab bar, the discover segment row, the Likes filter chips, the community
-// topic tiles, the me page, the settings hub, the coin center and sign-in.
+// languages: none is clipped, cut with an ellipsis, squeezed to nothing, run
+// past the screen's edge or into a neighbour, unless it sits in a row that
+// scrolls. Checked: the tab bar, the discover home (its segments, the deck and
+// the room cards), the Likes filter chips, the community feed and its topic
+// tiles, the Messages list, the me page, the settings hub, the coin center,
+// sign-in and a new member's profile setup. What members wrote (names,
+// message previews) may end in an ellipsis on its one line.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
@@ -13,6 +16,8 @@ const SCREEN_TIMEOUT = 15000;
 const LOCALE_STORAGE_KEY = 'vantaro.kv.app_locale';
 const LANGUAGES = ['zh', 'zh-Hant', 'en', 'pt-BR', 'es', 'id'];
 const PHONE = '13600005901';
+/** A number nobody has signed in with: its member meets the profile setup (one per language). */
+const newMemberPhone = (language: string) => `1360000592${LANGUAGES.indexOf(language)}`;
 
 let member: Page | null = null;
 
@@ -54,9 +59,12 @@ async function finishGuideIfShown(page: Page): Promise<void> {
 /** Lets a screen's content come and its fonts settle before it is measured. */
 const settle = (page: Page) => page.waitForTimeout(1200);
 
+/** Members' own texts, which their rows cut to one line on purpose. */
+const MEMBER_TEXT = ['[data-testid="conversation-preview"]', '[data-testid="conversation-title"]'];
+
 async function check(page: Page, screen: string, found: string[], root?: string): Promise<void> {
   await settle(page);
-  const unfit: UnfitText[] = await findUnfitText(page, root);
+  const unfit: UnfitText[] = await findUnfitText(page, { root, memberText: MEMBER_TEXT });
   for (const u of unfit) found.push(`${screen}: ${u.why} "${u.text}" at ${u.where}`);
 }
 
@@ -74,15 +82,19 @@ describe('labels at 375 px', () => {
       await finishGuideIfShown(page);
       await check(page, `tab ${i + 1}`, found, '[data-testid="tab-bar"]');
     }
-    for (const [tab, root] of [
-      [0, '[data-testid="discover-top-bar"]'],
-      [1, '[data-testid="like-page"] [role="tablist"]'],
-      [2, '[data-testid="topic-shortcuts"]'],
-      [4, 'body'],
+    for (const [tab, root, below] of [
+      [0, 'body', undefined],
+      [0, 'body', '[data-testid="discover-room-waterfall"]'],
+      [1, '[data-testid="like-page"] [role="tablist"]', undefined],
+      [2, 'body', undefined],
+      [3, 'body', undefined],
+      [4, 'body', undefined],
     ] as const) {
       if (tab >= tabCount) continue;
       await tabs.getByRole('tab').nth(tab).click();
-      await check(page, `tab ${tab + 1}`, found, root);
+      // Content below the fold is brought into view first: only what is on screen is measured.
+      if (below) await page.locator(below).scrollIntoViewIfNeeded({ timeout: SCREEN_TIMEOUT });
+      await check(page, `tab ${tab + 1}${below ? ` ${below}` : ''}`, found, root);
     }
     for (const location of ['/me/settings', '/membership/coin?entryScene=ME_SETTINGS_COIN']) {
       await openOverTab(page, location);
@@ -96,6 +108,12 @@ describe('labels at 375 px', () => {
     await fresh.getByRole('button').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await check(fresh, 'sign-in', found);
     await context.close();
+    const { page: setup, context: setupContext } = await openApp('/');
+    await signInWithPhone(setup, newMemberPhone(language));
+    await relaunchIn(setup, language);
+    await setup.getByTestId('birthday-row').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await check(setup, 'profile setup', found);
+    await setupContext.close();
 
     expect(found).toEqual([]);
   });

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, openOverTab, signInWithPhone } from './flows';
+import { homeTabBar, openOverTab, signInWithPhone, skipFeatureGuide } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 const newPhone = (slot: number) => `136${String(Date.now() % 1e7).padStart(7, '0')}${slot}`.slice(0, 11);
@@ -85,6 +85,41 @@ describe('a new member\'s home', () => {
     expect(await overlapFrames()).toBe(0);
     expect(await guideOverlay(page).count()).toBe(0);
     expect(await growthPopup(page).count()).toBe(0);
+    await context.close();
+  });
+
+  test('a guide that waits behind the growth popup stays away from the plan its button opens, and shows back on the tabs', async () => {
+    const phone = newPhone(4);
+    await newMember(4, { growthPopup: true, discoverGuide: false });
+    const { page, context } = await openApp('/');
+    const overlapFrames = await watchForOverlap(page);
+    await signInWithPhone(page, phone);
+    const popup = growthPopup(page);
+    await popup.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    // The Messages tab comes up under the popup: its first-time guide has to wait.
+    await openOverTab(page, '/message/chats');
+    await page.getByTestId('message-page').waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
+    await page.waitForTimeout(1500);
+    expect(await guideOverlay(page).count()).toBe(0);
+
+    await popup.getByRole('button', { name: '查看计划' }).click();
+    await page.getByTestId('onboarding-guide-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    // Nor may it open over the plan, or over a page the plan leads on to.
+    await page.waitForTimeout(2000);
+    expect(await guideOverlay(page).count()).toBe(0);
+    await openOverTab(page, '/me/settings');
+    await page.waitForTimeout(1500);
+    expect(await guideOverlay(page).count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('onboarding-guide-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.waitForTimeout(1000);
+    expect(await guideOverlay(page).count()).toBe(0);
+
+    await page.goBack();
+    await guideOverlay(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await page.getByTestId('onboarding-guide-page').count()).toBe(0);
+    await skipFeatureGuide(page);
+    expect(await overlapFrames()).toBe(0);
     await context.close();
   });
 

@@ -192,6 +192,11 @@ describe('a new member signs up and goes through onboarding', () => {
     // ---- the questionnaire ----
     await page.getByRole('heading', { name: '有几个问题想问问你' }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(new URL(page.url()).pathname).toBe('/login/profile-questions');
+    // A reload does not skip it: the member comes back to the questionnaire, not to the home.
+    await page.reload();
+    await page.getByRole('heading', { name: '有几个问题想问问你' }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(new URL(page.url()).pathname).toBe('/login/profile-questions');
+    expect(await homeTabBar(page).count()).toBe(0);
     const submits = recordRequests(page, 'halcyra/questionnaire/submit');
     await page.getByRole('radio', { name: '户外活动' }).click();
     // One question left open: nothing is sent.

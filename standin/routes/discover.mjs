@@ -25,6 +25,12 @@ import { tr } from '../texts.mjs';
 /** The length of every member's voice introduction. */
 const VOICE_SECONDS = 3;
 
+/** What the AI picks name as a card's ideal type (the first one shows on the card's badge). */
+const IDEAL_TYPE_TAGS = [
+  tr('真诚', '真誠', 'Sincere', 'Sincero', 'Sincero', 'Tulus'),
+  tr('爱笑', '愛笑', 'Cheerful', 'Sorridente', 'Risueño', 'Ceria'),
+];
+
 /** Cards handed out per request. */
 export const BATCH = 8;
 export const EXHAUSTED_MESSAGE = tr('今天的推荐已经看完啦，明天再来看看吧', '今天的推薦已經看完啦，明天再來看看吧', 'You have seen all of today\'s picks. Come back tomorrow', 'Você já viu todas as sugestões de hoje. Volte amanhã', 'Ya viste todas las sugerencias de hoy. Vuelve mañana', 'Kamu sudah melihat semua rekomendasi hari ini. Kembali besok');
@@ -99,7 +105,7 @@ function memberCard(req, m, index) {
     interestTagObjects: [{ id: INTEREST_IDS[(index + 1) % INTEREST_IDS.length], name: '' }],
     personalityTags: [{ id: PERSONALITY_IDS[index % PERSONALITY_IDS.length], name: '' }],
     matchScore: m.matchScore,
-    idealTypeTags: index % 2 === 0 ? ['真诚', '爱笑'] : [],
+    idealTypeTags: index % 2 === 0 ? IDEAL_TYPE_TAGS : [],
   };
   if (index % 3 === 0) {
     card.voiceIntroUrl = mediaAddress(req, 'member-voice', `${m.id}-intro`, 'wav');

@@ -29,6 +29,8 @@ import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
 import { KIT_GALLERY_ENABLED } from './kitGallery';
 import { NavigatorView, useNavEntry, type ShellRenderProps } from '../../core/router/NavigatorView';
 import { pageComponents, preloadPage } from './pageRegistry';
+import type { PageName } from '../../core/router/pageProps';
+import { prefetchTabPagesWhenIdle } from './tabPagePrefetch';
 import { PageFailureBoundary } from './PageFailureBoundary';
 import { resolveLocation, type RouteConfiguration } from '../../core/router/redirects';
 import { RouterSessionContext, ShellSignalsContext, useRouterL10n, useRouterSession, type RouterSession, type ShellSignals } from '../../core/router/routerContexts';
@@ -105,16 +107,38 @@ export async function preloadStartPage(signedIn: boolean, requiresProfileSetup: 
     const configuration: RouteConfiguration = { tabs, publicPaths: KIT_GALLERY_ENABLED ? new Set([KIT_GALLERY_PATH]) : undefined };
     const start = pendingInitialLocation.get() ?? tabs[0].mainRoute;
     const resolved = resolveLocation(start, { signedIn, profileSetupRequired: signedIn && requiresProfileSetup }, configuration);
-    const location = parseAppLocation(resolved.location);
-    if (!resolved.ok || !location) return;
-    const matches = matchRoutes(routes, normalizedPath(location.path));
-    const handle = matches?.[matches.length - 1]?.route.handle;
-    if (handle?.kind !== 'page') return;
-    const ref = handle.build({ location, extra: undefined, userId, t: fallbackAppLocalizations });
-    await preloadPage(ref.page);
+    const page = resolved.ok ? pageAt(routes, resolved.location, userId) : null;
+    if (page) await preloadPage(page);
   } catch {
     // Only a head start: the page is fetched again when the router shows it.
   }
+}
+
+/** The page a location shows, or null when it shows none (a redirect, an unknown path). */
+function pageAt(routes: readonly AppRouteObject[], at: string, userId: string): PageName | null {
+  const location = parseAppLocation(at);
+  if (!location) return null;
+  const matches = matchRoutes(routes as AppRouteObject[], normalizedPath(location.path));
+  const handle = matches?.[matches.length - 1]?.route.handle;
+  if (handle?.kind !== 'page') return null;
+  return handle.build({ location, extra: undefined, userId, t: fallbackAppLocalizations }).page;
+}
+
+/** Once the tab shell shows, fetches the other tab pages' code while idle; answers the stop. */
+function prefetchTabPagesOnceShellShows(router: AppRouterInstance, userId: string): () => void {
+  const nav = router.navigator;
+  let stopPrefetch: (() => void) | null = null;
+  const startWhenShell = () => {
+    if (stopPrefetch || nav.state.base.kind !== 'shell') return;
+    const pages = router.tabs.map((tab) => pageAt(router.routes, tab.mainRoute, userId)).filter((page): page is PageName => page !== null);
+    stopPrefetch = prefetchTabPagesWhenIdle(pages, { preload: preloadPage });
+  };
+  const unsubscribe = nav.subscribe(startWhenShell);
+  startWhenShell();
+  return () => {
+    unsubscribe();
+    stopPrefetch?.();
+  };
 }
 
 function PageLoading() {
@@ -232,10 +256,12 @@ export function AppRouter(props: AppRouterProps) {
     nav.setOnLeave(() => backButton.exitApp());
     const stopBack = backButton.listen(() => void nav.back('system'));
     latest.current.onNavigatorReady?.(nav);
+    const stopPrefetch = prefetchTabPagesOnceShellShows(router, (latest.current.userId ?? '').trim());
     return () => {
       alive.current = false;
       stopHistory();
       stopBack();
+      stopPrefetch();
       // The old router goes after the next frame, once the new one (if any) is on screen.
       setTimeout(() => {
         if (!alive.current || shown.current !== built) nav.dispose();

@@ -9,7 +9,9 @@ interface Opened {
 
 /** Runs named overlays through a queue and records which are open at each moment. */
 function harness() {
-  const queue = new HomeOverlayQueue();
+  const frames: (() => void)[] = [];
+  const queue = new HomeOverlayQueue({ afterNextFrame: (action) => frames.push(action) });
+  const runFrame = () => frames.splice(0).forEach((action) => action());
   const open: Opened[] = [];
   const order: string[] = [];
   let maxOpen = 0;
@@ -40,7 +42,7 @@ function harness() {
     return done;
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { queue, open, order, run, settle, results, maxOpen: () => maxOpen };
+  return { queue, open, order, run, settle, results, maxOpen: () => maxOpen, frames, runFrame };
 }
 
 afterEach(() => HomeOverlayQueue.resetForTests());
@@ -107,5 +109,90 @@ describe('HomeOverlayQueue', () => {
     expect(h.order).toEqual(['guide', 'growth', 'last']);
     expect(h.results['guide']).toBe('guide broke');
     expect(h.results['growth']).toBe('ok');
+  });
+
+  describe('while a page over the tab pages is on top', () => {
+    const PLAN = '/me/onboarding-guide';
+    /** A navigator at `path` (the tab pages are under /home/) that calls its listeners on every change. */
+    function fakeRoutes(start: string) {
+      let path = start;
+      const listeners = new Set<() => void>();
+      return {
+        covered: () => !path.startsWith('/home/'),
+        subscribe: (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        go: (next: string) => {
+          path = next;
+          listeners.forEach((listener) => listener());
+        },
+        listeners,
+      };
+    }
+
+    it('keeps a guide waiting behind a popup whose button opened the plan, and shows it a frame after the plan closes', async () => {
+      const h = harness();
+      const routes = fakeRoutes('/home/discover');
+      h.queue.holdGuidesWhileCovered(routes);
+      void h.run('popup', 'growth');
+      const guide = h.run('featureGuide', 'guide');
+      await h.settle();
+      // "View Plan": the plan page is pushed while the popup's turn is still on.
+      routes.go(PLAN);
+      h.open[0].close('open');
+      await h.settle();
+      h.runFrame();
+      await h.settle();
+      expect(h.open).toEqual([]);
+      expect(h.queue.busy).toBe(true);
+      // A page the plan opens in turn keeps it waiting too.
+      routes.go('/me/edit-profile');
+      h.runFrame();
+      await h.settle();
+      expect(h.order).toEqual(['growth']);
+      routes.go('/home/discover');
+      await h.settle();
+      expect(h.open).toEqual([]);
+      h.runFrame();
+      await h.settle();
+      expect(h.open.map((o) => o.name)).toEqual(['guide']);
+      h.open[0].close();
+      await guide;
+      expect(h.maxOpen()).toBe(1);
+    });
+
+    it('lets popups take their turn ahead of a held guide, and holds only guides', async () => {
+      const h = harness();
+      const routes = fakeRoutes(PLAN);
+      h.queue.holdGuidesWhileCovered(routes);
+      void h.run('featureGuide', 'guide');
+      void h.run('popup', 'push');
+      await h.settle();
+      expect(h.open.map((o) => o.name)).toEqual(['push']);
+      routes.go('/home/discover');
+      h.runFrame();
+      await h.settle();
+      // The popup is still open: the guide comes after it, never over it.
+      expect(h.open.map((o) => o.name)).toEqual(['push']);
+      h.open[0].close();
+      await h.settle();
+      expect(h.order).toEqual(['push', 'guide']);
+      expect(h.maxOpen()).toBe(1);
+    });
+
+    it('lets held guides go when the hold is detached, and stops listening', async () => {
+      const h = harness();
+      const routes = fakeRoutes(PLAN);
+      const detach = h.queue.holdGuidesWhileCovered(routes);
+      void h.run('featureGuide', 'guide');
+      await h.settle();
+      expect(h.open).toEqual([]);
+      detach();
+      expect(routes.listeners.size).toBe(0);
+      h.runFrame();
+      await h.settle();
+      expect(h.order).toEqual(['guide']);
+    });
   });
 });

@@ -4,6 +4,7 @@
  * covers a guide's buttons and a guide never opens under a popup.
  *
  *   HomeOverlayQueue.instance.run(kind, show)   runs `show` at this overlay's turn; answers its result
+ *   HomeOverlayQueue.instance.holdGuidesWhileCovered(routes)   guides wait while a page covers the tab pages; answers the detach
  *   HomeOverlayQueue.instance.busy               an overlay of the queue is open or waiting
  *   HomeOverlayQueue.resetForTests()
  *
@@ -11,6 +12,12 @@
  * page the member is looking at, while popups may come at any time. Among
  * overlays of one kind the order is their arrival. A `show` that throws ends
  * its turn like one that closes; its error reaches its own caller only.
+ *
+ * A guide points at controls of a tab page, so it must not open over any page
+ * pushed above it (the growth plan a popup's button opened, a membership page,
+ * whatever those open in turn): while one is on top the guide keeps waiting,
+ * popups behind it may take their turn, and coming back to the tab pages lets
+ * it show one frame later, once the tab page is laid out again.
  */
 import { Log } from '../utils/log';
 
@@ -18,10 +25,28 @@ const TAG = 'HomeOverlayQueue';
 
 export type HomeOverlayKind = 'featureGuide' | 'popup';
 
+/** The navigator as the queue needs it. */
+export interface HomeOverlayRoutes {
+  /** A page is pushed over the tab pages (the tab pages are not what the member sees). */
+  readonly covered: () => boolean;
+  /** Calls `listener` on every navigation; answers the unsubscribe. */
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export interface HomeOverlayQueueOptions {
+  /** Runs `action` after the next frame (default: the browser's animation frame). */
+  readonly afterNextFrame?: (action: () => void) => void;
+}
+
 interface Turn {
   readonly kind: HomeOverlayKind;
   readonly start: () => void;
 }
+
+const defaultAfterNextFrame = (action: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => action());
+  else setTimeout(action, 0);
+};
 
 export class HomeOverlayQueue {
   private static current: HomeOverlayQueue | null = null;
@@ -37,6 +62,13 @@ export class HomeOverlayQueue {
 
   private readonly waiting: Turn[] = [];
   private open: HomeOverlayKind | null = null;
+  private guideHold: HomeOverlayRoutes | null = null;
+  private resumeScheduled = false;
+  private readonly afterNextFrame: (action: () => void) => void;
+
+  constructor(options: HomeOverlayQueueOptions = {}) {
+    this.afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame;
+  }
 
   get busy(): boolean {
     return this.open !== null || this.waiting.length > 0;
@@ -64,8 +96,29 @@ export class HomeOverlayQueue {
       };
       this.enqueue(turn);
       if (this.open === null) this.next();
-      else Log.d(TAG, `Overlay waits: kind=${kind} open=${this.open} waiting=${this.waiting.length}`);
+      if (this.waiting.includes(turn)) Log.d(TAG, `Overlay waits: kind=${kind} open=${this.open} waiting=${this.waiting.length}`);
     });
+  }
+
+  /**
+   * Keeps feature guides waiting while `routes` says a page covers the tab
+   * pages. One hold at a time: a new one replaces the last. Answers the
+   * detach, which lets held guides go.
+   */
+  holdGuidesWhileCovered(routes: HomeOverlayRoutes): () => void {
+    const hold = { ...routes };
+    this.guideHold = hold;
+    const unsubscribe = routes.subscribe(() => this.routeChanged());
+    return () => {
+      unsubscribe();
+      if (this.guideHold !== hold) return;
+      this.guideHold = null;
+      this.routeChanged();
+    };
+  }
+
+  private held(kind: HomeOverlayKind): boolean {
+    return kind === 'featureGuide' && this.guideHold !== null && this.guideHold.covered();
   }
 
   private enqueue(turn: Turn): void {
@@ -79,9 +132,23 @@ export class HomeOverlayQueue {
     this.waiting.push(turn);
   }
 
+  private routeChanged(): void {
+    if (this.open !== null || this.resumeScheduled || !this.waiting.some((turn) => !this.held(turn.kind))) return;
+    this.resumeScheduled = true;
+    this.afterNextFrame(() => {
+      this.resumeScheduled = false;
+      if (this.open === null) this.next();
+    });
+  }
+
   private next(): void {
     this.open = null;
-    const turn = this.waiting.shift();
-    turn?.start();
+    const index = this.waiting.findIndex((turn) => !this.held(turn.kind));
+    if (index < 0) {
+      if (this.waiting.length > 0) Log.d(TAG, `Guides wait for the page on top to close: waiting=${this.waiting.length}`);
+      return;
+    }
+    const [turn] = this.waiting.splice(index, 1);
+    turn.start();
   }
 }

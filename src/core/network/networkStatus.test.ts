@@ -7,6 +7,7 @@ import { ensureNetworkAvailableForAction, setNetworkDialogPresenterForTests } fr
 import {
   AppNetworkStatus,
   NetworkStatusNotifier,
+  browserReachabilityProbe,
   ProbeTimeoutError,
   isNetworkFailureError,
   networkStatusProvider,
@@ -288,5 +289,49 @@ describe('network guard', () => {
     expect(presenter).toHaveBeenCalledTimes(2);
     close();
     notifier.dispose();
+  });
+});
+
+describe('the browser probe', () => {
+  const modes = (fetchMock: ReturnType<typeof vi.fn>) => fetchMock.mock.calls.map(([, init]) => (init as RequestInit).mode);
+  const reply = () => new Response(null, { status: 200 });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a backend that answers with CORS: one ask, read to its end', 'http://cors.example/', [reply], [true, true], ['cors', 'cors']],
+    ['a backend without CORS at its base: told apart from a network error, then asked without CORS only', 'http://plain.example/', ['cors-refused', reply, reply], [true, true], ['cors', 'no-cors', 'no-cors']],
+  ] as const)('%s', async (_, base, answers, results, expectedModes) => {
+    let call = 0;
+    const fetchMock = vi.fn(async () => {
+      const answer = answers[Math.min(call++, answers.length - 1)];
+      if (answer === 'cors-refused') throw new TypeError('Failed to fetch');
+      return answer();
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    const signal = new AbortController().signal;
+    expect([await browserReachabilityProbe(base, signal), await browserReachabilityProbe(base, signal)]).toEqual(results);
+    expect(modes(fetchMock)).toEqual(expectedModes);
+  });
+
+  it('fails when the network is down, and asks with CORS again the next time', async () => {
+    const fetchMock = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    const signal = new AbortController().signal;
+    await expect(browserReachabilityProbe('http://down.example/', signal)).rejects.toThrow(TypeError);
+    await expect(browserReachabilityProbe('http://down.example/', signal)).rejects.toThrow(TypeError);
+    expect(modes(fetchMock)).toEqual(['cors', 'no-cors', 'cors', 'no-cors']);
+  });
+
+  it('does not ask again once the probe was given up', async () => {
+    const controller = new AbortController();
+    const fetchMock = vi.fn(async () => {
+      controller.abort();
+      throw new TypeError('aborted');
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(browserReachabilityProbe('http://slow.example/', controller.signal)).rejects.toThrow(TypeError);
+    expect(modes(fetchMock)).toEqual(['cors']);
   });
 });

@@ -49,10 +49,31 @@ export class AppNetworkState {
 /** Answers whether the backend at `baseUrl` can be reached; may throw. Should honour `signal`. */
 export type ReachabilityProbe = (baseUrl: string, signal: AbortSignal) => Promise<boolean>;
 
-/** A no-cors HEAD of the base address: any answer (even an opaque one) means reachable. */
+/** Backends whose base address answered only without CORS: they are probed that way from then on. */
+const opaqueOnlyBases = new Set<string>();
+
+/**
+ * A HEAD of the base address: any answer means reachable. It asks with CORS
+ * and reads the (empty) reply to its end, so the browser counts the request as
+ * finished; an opaque no-cors reply is dropped unread and every probe would
+ * show as aborted. A backend that gives no CORS headers there fails that ask
+ * like a network error would; a no-cors ask then tells the two apart, and is
+ * the one used for that backend afterwards.
+ */
 export const browserReachabilityProbe: ReachabilityProbe = async (baseUrl, signal) => {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
-  await fetch(baseUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
+  const ask = (mode: RequestMode) => fetch(baseUrl, { method: 'HEAD', mode, cache: 'no-store', credentials: 'omit', signal });
+  if (!opaqueOnlyBases.has(baseUrl)) {
+    try {
+      const reply = await ask('cors');
+      await reply.arrayBuffer().catch(() => undefined);
+      return true;
+    } catch (error) {
+      if (!(error instanceof TypeError) || signal.aborted) throw error;
+    }
+  }
+  await ask('no-cors');
+  opaqueOnlyBases.add(baseUrl);
   return true;
 };
 

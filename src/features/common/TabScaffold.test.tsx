@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { getRouter, type AppRouterInstance } from '../../app/routing/AppRouter';
+import { HomeOverlayQueue } from '../../core/growth/homeOverlayQueue';
 import { HOME_TAB_KEYS, HomeTabPolicy, HomeTabSpec } from '../../core/router/homeTabs';
 import { NavigatorView } from '../../core/router/NavigatorView';
 import { ShellSignalsContext } from '../../core/router/routerContexts';
@@ -21,7 +22,10 @@ vi.mock('./homePopupDispatchers', () => ({
   HomePopupImDispatcher: ({ children }: { children: ReactNode }) => children,
 }));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  HomeOverlayQueue.resetForTests();
+});
 
 function mount(tabbar: unknown, globeTabActive = false): AppRouterInstance {
   const router = getRouter(true, () => false, { tabs: HomeTabPolicy.resolveConfigured(tabbar), closeTopModal: () => false });
@@ -59,6 +63,39 @@ describe('operation-push routes opened from the shell', () => {
     act(() => void expect(opener.current!('/like/liked-me')).toBe(true));
     expect(navigator.state.overlay.map((e) => e.path)).toEqual(['/like/liked-me']);
   });
+});
+
+test('a feature guide waits while the growth plan, or a page it opens, is on top of the shell, and shows once back on the tabs', async () => {
+  const { navigator } = mount(null);
+  let shown = 0;
+  act(() => void navigator.push('/me/onboarding-guide'));
+  void HomeOverlayQueue.instance.run('featureGuide', () => {
+    shown += 1;
+    return new Promise<void>(() => undefined);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(shown).toBe(0);
+  act(() => void navigator.push('/me/settings'));
+  act(() => void navigator.pop());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(shown).toBe(0);
+  act(() => void navigator.pop());
+  await vi.waitFor(() => expect(shown).toBe(1));
+  expect(HomeOverlayQueue.instance.openKind).toBe('featureGuide');
+});
+
+test('a feature guide waits while a page is stacked inside the current tab', async () => {
+  const { navigator } = mount(null);
+  let shown = 0;
+  act(() => void navigator.push('/me/settings', undefined, { inCurrentTab: true }));
+  void HomeOverlayQueue.instance.run('featureGuide', () => {
+    shown += 1;
+    return new Promise<void>(() => undefined);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(shown).toBe(0);
+  act(() => void navigator.pop());
+  await vi.waitFor(() => expect(shown).toBe(1));
 });
 
 test('globe mode only on the home tab', () => {

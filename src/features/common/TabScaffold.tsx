@@ -11,7 +11,9 @@
  */
 import { useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AnalyticsEngine } from '../../pellido_analytics';
+import { HomeOverlayQueue } from '../../core/growth/homeOverlayQueue';
 import { OperationPushRoutePolicy } from '../../core/push/operationPushRoutePolicy';
+import type { NavigatorState } from '../../core/router/appNavigator';
 import { HomeTabPolicy, type HomeTabSpec } from '../../core/router/homeTabs';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
 import { useRouterL10n, useShellSignals } from '../../core/router/routerContexts';
@@ -25,6 +27,12 @@ import styles from './TabScaffold.module.css';
 
 const TAG = 'TabScaffold';
 const GLOBE_BACKGROUND = 'assets/images/chatroom/chat_room_bg.png';
+
+/** A page is pushed over the tab pages, above the shell or inside the current tab. */
+function pageOverTabs(state: NavigatorState): boolean {
+  if (state.base.kind !== 'shell' || state.overlay.length > 0) return true;
+  return (state.base.stacks[state.base.currentIndex]?.length ?? 0) > 1;
+}
 
 export interface TabScaffoldProps {
   readonly tabs: readonly HomeTabSpec[];
@@ -68,6 +76,12 @@ export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabSc
     const tab = currentIndex >= 0 && currentIndex < tabs.length ? tabs[currentIndex] : null;
     if (tab) AnalyticsEngine.instance.showPage(tab.analyticsPage);
   }, [currentIndex, tabs]);
+
+  useEffect(() => {
+    if (!navigator) return undefined;
+    // A feature guide points at the tab page's controls: it waits while any page (the growth plan, membership, what they open) is over them.
+    return HomeOverlayQueue.instance.holdGuidesWhileCovered({ covered: () => pageOverTabs(navigator.state), subscribe: (listener) => navigator.subscribe(listener) });
+  }, [navigator]);
 
   // After every build: is the message list the tab on screen?
   useEffect(() => {

@@ -91,16 +91,18 @@ export function GrowthPlanPopupDispatcher({ children, container: given }: Growth
       showing = true;
       try {
         // A feature guide on screen keeps the popup waiting until it closes.
-        const result = await HomeOverlayQueue.instance.run('popup', () =>
-          mounted ? showGrowthPlanPopupDialog(popup, latest.current.texts) : Promise.resolve(undefined),
-        );
+        const result = await HomeOverlayQueue.instance.run('popup', async () => {
+          if (!mounted) return undefined;
+          const chosen = await showGrowthPlanPopupDialog(popup, latest.current.texts);
+          // The plan opens within the popup's turn, so a guide waiting behind the popup finds it on top and keeps waiting.
+          if (chosen === 'open' && mounted) {
+            if (popup.actionUrl !== GROWTH_PLAN_HOME_ACTION) Log.w(GROWTH_TAG, `Unsupported growth plan actionUrl=${popup.actionUrl}`);
+            void latest.current.navigator?.push(ONBOARDING_GUIDE_LOCATION);
+          }
+          return chosen;
+        });
         if (!mounted) return;
-        if (result === 'open') {
-          if (popup.actionUrl !== GROWTH_PLAN_HOME_ACTION) Log.w(GROWTH_TAG, `Unsupported growth plan actionUrl=${popup.actionUrl}`);
-          void latest.current.navigator?.push(ONBOARDING_GUIDE_LOCATION);
-        } else {
-          await notifier.dismiss();
-        }
+        if (result !== 'open') await notifier.dismiss();
       } catch (error) {
         Log.e(GROWTH_TAG, 'Show growth plan popup failed', error);
       } finally {

@@ -14,7 +14,7 @@
  *
  * Lengths are design units scaled by the width factor in the stylesheet.
  */
-import { useId, type Ref } from 'react';
+import { Fragment, useId, type Ref } from 'react';
 import { assetUrl } from '../../core/network/addressPolicy';
 import { skyVioletGradient } from '../../core/theme/appGradients';
 import { argbToCss } from '../../core/theme/argb';
@@ -162,11 +162,14 @@ export interface MeStatItem {
 export function MeStats({ items }: { items: readonly MeStatItem[] }) {
   return (
     <div className={styles.stats} data-testid="me-stats">
-      {items.map((item) => (
-        <button key={item.label} type="button" className={styles.stat} onClick={item.onTap}>
-          <span className={styles.statValue}>{item.value}</span>
-          <span className={styles.statLabel}>{item.label}</span>
-        </button>
+      {items.map((item, index) => (
+        <Fragment key={item.label}>
+          {index > 0 && <span className={styles.statGap} />}
+          <button type="button" className={styles.stat} onClick={item.onTap}>
+            <span className={styles.statValue}>{item.value}</span>
+            <span className={styles.statLabel}>{item.label}</span>
+          </button>
+        </Fragment>
       ))}
     </div>
   );

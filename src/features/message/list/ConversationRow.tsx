@@ -175,12 +175,16 @@ export function ConversationRow({ conversation: item, texts, now, showVipMark, o
         <RowAvatar avatarUrl={item.avatarUrl} name={title} />
         <div className={styles.texts}>
           <div className={styles.line}>
-            <span className={styles.title}>{title}</span>
+            <span className={styles.title} data-testid="conversation-title">
+              {title}
+            </span>
             {badge && <IdentityBadge badge={badge} statusLight={item.statusLight} />}
             <span className={styles.time}>{formatConversationTime(item.lastMessageTime, now, texts.yesterday)}</span>
           </div>
           <div className={styles.line}>
-            <span className={styles.preview}>{conversationSecondLine(item, texts)}</span>
+            <span className={styles.preview} data-testid="conversation-preview">
+              {conversationSecondLine(item, texts)}
+            </span>
             {!item.isSystemEntry && <UnreadBadge count={item.unreadCount} />}
           </div>
         </div>

@@ -102,7 +102,7 @@ export function NotificationCenterEntryTile({
             {latest?.createTime && <span className={styles.time}>{formatConversationTime(latest.createTime, now, texts.yesterday)}</span>}
           </div>
           <div className={styles.line}>
-            <span className={styles.preview}>{description}</span>
+            <span className={styles.noticePreview}>{description}</span>
             {unreadCount > 0 && <UnreadBadge count={unreadCount} />}
           </div>
         </div>
