@@ -33,7 +33,6 @@ const IDEAL_TYPE_TAGS = [
 
 /** Cards handed out per request. */
 export const BATCH = 8;
-const IDEAL_TYPE_TAGS = [tr('真诚', '真誠', 'Sincere', 'Sincero', 'Sincero', 'Tulus'), tr('爱笑', '愛笑', 'Smiles a lot', 'Sorridente', 'Risueño', 'Murah senyum')];
 
 export const EXHAUSTED_MESSAGE = tr('今天的推荐已经看完啦，明天再来看看吧', '今天的推薦已經看完啦，明天再來看看吧', 'You have seen all of today\'s picks. Come back tomorrow', 'Você já viu todas as sugestões de hoje. Volte amanhã', 'Ya viste todas las sugerencias de hoy. Vuelve mañana', 'Kamu sudah melihat semua rekomendasi hari ini. Kembali besok');
 
