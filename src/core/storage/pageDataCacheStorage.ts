@@ -6,12 +6,16 @@
  *   saveJson(key, data) / readEntry(key, parser) / readJson(key, parser) / remove(key)
  *   removeUserEntriesByNamePrefixes(userId, prefixes)  invalidation that blocks writes while it runs
  *
- * Each entry is {"updatedAt": epoch ms, "data": …} as JSON text in the
- * key-value store. Reads, saves and removals never fail to their caller (they
+ * Each entry is {"updatedAt": epoch ms, "lang": app language id, "data": …} as
+ * JSON text in the key-value store. Screens cache texts the backend wrote in
+ * the app language of the request, so a read in another language (or of an
+ * entry from before entries named theirs) misses; data of the member's own
+ * making, such as a filter choice, is read with `{ anyLanguage: true }`. Reads, saves and removals never fail to their caller (they
  * log and give nothing); only the invalidation passes its failure on (a key
  * the store would not remove included), after it has released its block. Owners judge freshness from `updatedAt`.
  */
 import { isMap } from '../../models/json';
+import { ClientContext } from '../network/clientContext';
 import { Log } from '../utils/log';
 import { LocalStorage } from './localStorage';
 
@@ -27,6 +31,18 @@ export interface PageDataCacheEntry<T> {
 
 /** Turns the stored "data" value into the caller's type; null or undefined means "not usable". */
 export type PageDataParser<T> = (data: unknown) => T | null | undefined;
+
+/** `anyLanguage`: the entry holds no backend texts, so it serves whatever language it was written in. */
+export interface PageDataReadOptions {
+  readonly anyLanguage?: boolean;
+}
+
+interface PageDataCacheOptions {
+  storage?: LocalStorage;
+  now?: () => number;
+  /** The id of the language requests are sent in now. */
+  language?: () => string;
+}
 
 function ownerOf(userId: string | null | undefined): string {
   const id = (userId ?? '').trim();
@@ -47,11 +63,13 @@ export class PageDataCacheStorage {
   private readonly invalidations = new Map<string, number>();
   private readonly storage: () => LocalStorage;
   private readonly now: () => number;
+  private readonly language: () => string;
 
-  constructor(options: { storage?: LocalStorage; now?: () => number } = {}) {
+  constructor(options: PageDataCacheOptions = {}) {
     const given = options.storage;
     this.storage = () => given ?? LocalStorage.instance;
     this.now = options.now ?? (() => Date.now());
+    this.language = options.language ?? (() => ClientContext.instance.language.id);
   }
 
   static get instance(): PageDataCacheStorage {
@@ -59,7 +77,7 @@ export class PageDataCacheStorage {
     return shared;
   }
 
-  static resetForTests(options: { storage?: LocalStorage; now?: () => number } = {}): PageDataCacheStorage {
+  static resetForTests(options: PageDataCacheOptions = {}): PageDataCacheStorage {
     shared = new PageDataCacheStorage(options);
     return shared;
   }
@@ -76,7 +94,7 @@ export class PageDataCacheStorage {
       return;
     }
     try {
-      const text = JSON.stringify({ updatedAt: this.now(), data: data ?? null });
+      const text = JSON.stringify({ updatedAt: this.now(), lang: this.language(), data: data ?? null });
       const held = await this.storage().setString(key, text);
       if (!held) throw new Error('The key-value store did not keep the write');
       Log.d(tag, `Saved page cache key=${key}`);
@@ -85,12 +103,13 @@ export class PageDataCacheStorage {
     }
   }
 
-  /** The entry under `key`, or null when it is absent, unreadable or refused by `parser`. */
-  readEntry<T>(key: string, parser: PageDataParser<T>): PageDataCacheEntry<T> | null {
+  /** The entry under `key`, or null when it is absent, unreadable, of another language or refused by `parser`. */
+  readEntry<T>(key: string, parser: PageDataParser<T>, options?: PageDataReadOptions): PageDataCacheEntry<T> | null {
     try {
       const text = this.storage().getString(key);
       if (text === null || text === '') return null;
       const decoded: unknown = JSON.parse(text);
+      if (!options?.anyLanguage && (decoded as { lang?: unknown } | null)?.lang !== this.language()) return null;
       // A bare value stored without the wrapper is still accepted as the payload.
       const payload = isMap(decoded) ? decoded.data : decoded;
       const data = parser(payload);
@@ -111,8 +130,8 @@ export class PageDataCacheStorage {
   }
 
   /** The data of `readEntry`, or null. */
-  readJson<T>(key: string, parser: PageDataParser<T>): T | null {
-    return this.readEntry(key, parser)?.data ?? null;
+  readJson<T>(key: string, parser: PageDataParser<T>, options?: PageDataReadOptions): T | null {
+    return this.readEntry(key, parser, options)?.data ?? null;
   }
 
   /** Removes one entry. Never fails. */
