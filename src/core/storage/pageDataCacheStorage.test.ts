@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppLanguage } from '../../l10n/appLanguage';
+import { ClientContext } from '../network/clientContext';
 import { Log } from '../utils/log';
 import { MemoryKeyValueBackend } from './keyValueBackend';
 import { LocalStorage } from './localStorage';
@@ -7,7 +9,11 @@ import { PageDataCacheStorage } from './pageDataCacheStorage';
 let backend: MemoryKeyValueBackend;
 let storage: LocalStorage;
 let cache: PageDataCacheStorage;
-let language: string;
+/** The app language requests are sent in: the language cache entries are written and read in. */
+const speak = (id: string) => {
+  ClientContext.instance.language = AppLanguage.fromStoredId(id);
+};
+const initialLanguage = ClientContext.instance.language;
 const now = Date.UTC(2026, 4, 1, 8, 0, 0);
 const asList = (v: unknown) => (Array.isArray(v) ? v : null);
 
@@ -15,11 +21,14 @@ beforeEach(async () => {
   backend = new MemoryKeyValueBackend();
   storage = new LocalStorage(backend);
   await storage.initialize();
-  language = 'en';
-  cache = new PageDataCacheStorage({ storage, now: () => now, language: () => language });
+  speak('en');
+  cache = new PageDataCacheStorage({ storage, now: () => now });
 });
 
-afterEach(() => Log.resetForTests());
+afterEach(() => {
+  Log.resetForTests();
+  ClientContext.instance.language = initialLanguage;
+});
 
 describe('keys', () => {
   test.each([
@@ -107,7 +116,7 @@ describe('the language of an entry', () => {
     const key = cache.key('like:likeMe:filter=:visitor=', '42');
     await cache.saveJson(key, { rows: [{ highlightTag: 'Engineer' }] });
     expect(cache.readJson(key, (d) => d)).toEqual({ rows: [{ highlightTag: 'Engineer' }] });
-    language = 'pt-BR';
+    speak('pt-BR');
     expect(cache.readEntry(key, (d) => d)).toBeNull();
     expect(cache.readJson(key, (d) => d)).toBeNull();
     // The member's own choices hold no backend text: any language's copy serves.
@@ -115,7 +124,7 @@ describe('the language of an entry', () => {
     // A write in the new language replaces the copy, and the old language now misses.
     await cache.saveJson(key, { rows: [{ highlightTag: 'Engenheiro' }] });
     expect(cache.readJson(key, (d) => d)).toEqual({ rows: [{ highlightTag: 'Engenheiro' }] });
-    language = 'en';
+    speak('en');
     expect(cache.readJson(key, (d) => d)).toBeNull();
     // Old or odd language marks are misses, not failures.
     for (const text of ['{"updatedAt":1,"data":{"a":1}}', '{"updatedAt":1,"lang":null,"data":{"a":1}}', '{"updatedAt":1,"lang":["en"],"data":{"a":1}}']) {
@@ -123,23 +132,6 @@ describe('the language of an entry', () => {
       expect(cache.readJson(key, (d) => d), text).toBeNull();
     }
     expect(Log.logFile!.lines().filter((l) => l.includes('Failed'))).toEqual([]);
-  });
-
-  test('the app language the requests carry is the default', async () => {
-    const { ClientContext } = await import('../network/clientContext');
-    const { AppLanguage } = await import('../../l10n/appLanguage');
-    const before = ClientContext.instance.language;
-    try {
-      const plain = new PageDataCacheStorage({ storage, now: () => now });
-      ClientContext.instance.language = AppLanguage.en;
-      await plain.saveJson('k', [1]);
-      expect(JSON.parse(storage.getString('k')!)).toMatchObject({ lang: 'en' });
-      expect(plain.readJson('k', asList)).toEqual([1]);
-      ClientContext.instance.language = AppLanguage.fromStoredId('pt-BR');
-      expect(plain.readJson('k', asList)).toBeNull();
-    } finally {
-      ClientContext.instance.language = before;
-    }
   });
 });
 

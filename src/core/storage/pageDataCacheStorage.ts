@@ -40,9 +40,10 @@ export interface PageDataReadOptions {
 interface PageDataCacheOptions {
   storage?: LocalStorage;
   now?: () => number;
-  /** The id of the language requests are sent in now. */
-  language?: () => string;
 }
+
+/** The language requests are sent in now: the backend wrote the cached texts in that of their request. */
+const language = () => ClientContext.instance.language.id;
 
 function ownerOf(userId: string | null | undefined): string {
   const id = (userId ?? '').trim();
@@ -63,13 +64,11 @@ export class PageDataCacheStorage {
   private readonly invalidations = new Map<string, number>();
   private readonly storage: () => LocalStorage;
   private readonly now: () => number;
-  private readonly language: () => string;
 
   constructor(options: PageDataCacheOptions = {}) {
     const given = options.storage;
     this.storage = () => given ?? LocalStorage.instance;
     this.now = options.now ?? (() => Date.now());
-    this.language = options.language ?? (() => ClientContext.instance.language.id);
   }
 
   static get instance(): PageDataCacheStorage {
@@ -94,7 +93,7 @@ export class PageDataCacheStorage {
       return;
     }
     try {
-      const text = JSON.stringify({ updatedAt: this.now(), lang: this.language(), data: data ?? null });
+      const text = JSON.stringify({ updatedAt: this.now(), lang: language(), data: data ?? null });
       const held = await this.storage().setString(key, text);
       if (!held) throw new Error('The key-value store did not keep the write');
       Log.d(tag, `Saved page cache key=${key}`);
@@ -107,22 +106,16 @@ export class PageDataCacheStorage {
   readEntry<T>(key: string, parser: PageDataParser<T>, options?: PageDataReadOptions): PageDataCacheEntry<T> | null {
     try {
       const text = this.storage().getString(key);
-      if (text === null || text === '') return null;
+      if (!text) return null;
       const decoded: unknown = JSON.parse(text);
-      if (!options?.anyLanguage && (decoded as { lang?: unknown } | null)?.lang !== this.language()) return null;
+      const wrapped = isMap(decoded);
+      if (!options?.anyLanguage && (!wrapped || decoded.lang !== language())) return null;
       // A bare value stored without the wrapper is still accepted as the payload.
-      const payload = isMap(decoded) ? decoded.data : decoded;
-      const data = parser(payload);
+      const data = parser(wrapped ? decoded.data : decoded);
       if (data === null || data === undefined) return null;
-      let updatedAt: Date | null = null;
-      if (isMap(decoded)) {
-        const ms = updatedAtMillis(decoded.updatedAt);
-        if (ms !== null) {
-          if (Math.abs(ms) > maxEpochMs) throw new RangeError(`updatedAt out of range: ${ms}`);
-          updatedAt = new Date(ms);
-        }
-      }
-      return { data, updatedAt };
+      const ms = wrapped ? updatedAtMillis(decoded.updatedAt) : null;
+      if (ms !== null && Math.abs(ms) > maxEpochMs) throw new RangeError(`updatedAt out of range: ${ms}`);
+      return { data, updatedAt: ms === null ? null : new Date(ms) };
     } catch (error) {
       Log.w(tag, `Failed to read page cache key=${key}`, error);
       return null;
@@ -138,7 +131,7 @@ export class PageDataCacheStorage {
   async remove(key: string): Promise<void> {
     try {
       const removed = await this.storage().remove(key);
-      if (!removed) throw new Error('The key-value store did not remove the key');
+      if (!removed) throw new Error(`The key-value store did not remove ${key}`);
       Log.d(tag, `Removed page cache key=${key}`);
     } catch (error) {
       Log.w(tag, `Failed to remove page cache key=${key}`, error);
