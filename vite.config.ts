@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSizeReport } from './scripts/buildSizePlugin.mjs';
+import { imCacheWorkerEarlyStart } from './scripts/imCacheWorkerEarlyStart.mjs';
 
 // One config for the app build and the unit tests. The API base address is a
 // build setting (VITE_API_BASE_URL); scripts/start.mjs and the end-to-end
@@ -23,7 +24,7 @@ function framePolicy(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), framePolicy(), buildSizeReport()],
+  plugins: [react(), framePolicy(), imCacheWorkerEarlyStart(), buildSizeReport()],
   define: {
     // Compile-time switch: release bundles drop every log statement.
     __DEV_LOGS__: JSON.stringify(mode !== 'production' || process.env.VITE_DEV_LOGS === 'true'),
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Vite's warning weighs minified files against 500 kB. What the first page
     // load may cost is held by the gzip budget of scripts/check-build-size.mjs
-    // (the entry chunk is about 500 kB minified, 160 kB gzip), and the largest
+    // (the entry chunk is about 370 kB minified, 120 kB gzip), and the largest
     // lazy file is the IM vendor's library (about 950 kB, one module that only
     // builds on the vendor's engine, never with the stand-in), which cannot be
     // split. So the warning is raised above both; a chunk larger than that is

@@ -2,21 +2,23 @@
 // throttling: 200 posts scrolled in the panel (scrollable layout, pinned
 // tabs, cards laid out as they come near) against a plain scrolling list of
 // the same 200 cards, both in the same run and page. The figure is the p95
-// frame time of the panel as a ratio to the plain list's. A benchmark, not
+// frame time of the panel as a ratio to the plain list's: the median of
+// rounds (at least 7) of both, in an order that rotates. A benchmark, not
 // a test: it prints and never fails.
 //
-//   node scripts/bench-experience-panel.mjs [--frames N]
+//   node scripts/bench-experience-panel.mjs [--frames N] [--rounds N]
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
 import { startHarness } from '../e2e/harnessServer.mjs';
-import { option, percentile } from './benchOptions.mjs';
+import { option, percentile, ratioLine, rotatingRounds, roundCount } from './benchOptions.mjs';
 
 const CPU_THROTTLE = 4;
 const VIEW = { width: 375, height: 812 };
 
 async function main() {
   const frames = option('frames', 300);
+  const rounds = roundCount();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
   const harness = await startHarness(join(root, 'e2e', 'experiencePanelHarness'), 'experience-panel-harness');
@@ -28,22 +30,35 @@ async function main() {
     await page.waitForFunction(() => typeof window.experiencePanelHarness === 'object');
     const cdp = await context.newCDPSession(page);
 
-    await page.evaluate(() => window.experiencePanelHarness.showPlainList());
-    await page.waitForSelector('[data-testid="experience-card"]');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    const plain = await page.evaluate((n) => window.experiencePanelHarness.scrollAndMeasure('[data-testid="plain-list"]', n), frames);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const throttled = async (measure) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      try {
+        return percentile(await measure(), 95);
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    };
+    const plain = async () => {
+      await page.evaluate(() => window.experiencePanelHarness.showPlainList());
+      await page.waitForSelector('[data-testid="plain-list"] [data-testid="experience-card"]');
+      return throttled(() => page.evaluate((n) => window.experiencePanelHarness.scrollAndMeasure('[data-testid="plain-list"]', n), frames));
+    };
+    const panel = async () => {
+      await page.evaluate(() => window.experiencePanelHarness.showPanel());
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="experience-panel-item"]').length === 200);
+      return throttled(() => page.evaluate((n) => window.experiencePanelHarness.scrollAndMeasure('[data-testid="experience-list-panel"]', n), frames));
+    };
 
-    await page.evaluate(() => window.experiencePanelHarness.showPanel());
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="experience-panel-item"]').length === 200);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    const panel = await page.evaluate((n) => window.experiencePanelHarness.scrollAndMeasure('[data-testid="experience-list-panel"]', n), frames);
-
-    const plainP95 = percentile(plain, 95);
-    const panelP95 = percentile(panel, 95);
-    console.log(`experience list panel benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, 200 posts)`);
-    console.log(`  panel p95 frame time ${panelP95.toFixed(1)} ms over ${panel.length} frames; plain list ${plainP95.toFixed(1)} ms over ${plain.length} frames`);
-    console.log(`  p95 frame-time ratio (panel / plain list): ${(panelP95 / plainP95).toFixed(2)}`);
+    console.log(`experience list panel benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, 200 posts, ${frames} frames per sample, ${rounds} rounds)`);
+    const samples = await rotatingRounds(
+      rounds,
+      [
+        { name: 'panel', run: panel },
+        { name: 'plain', run: plain },
+      ],
+      { onRound: (round, got, order) => console.log(`  round ${round + 1} (${order.join(' first, then ')}): panel p95 ${got.panel.toFixed(1)} ms, plain list ${got.plain.toFixed(1)} ms`) },
+    );
+    console.log(ratioLine('p95 frame time of the panel', samples.panel, samples.plain, { baselineLabel: 'plain list' }));
   } finally {
     await browser.close();
     await harness.close();

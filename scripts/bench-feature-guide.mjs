@@ -1,20 +1,25 @@
 // Benchmark of the feature guide overlay in headless Chromium under 4x CPU
 // throttling: the AI avatar tab page is scrolled and the window resized
-// while the guide is open, and the same again after it has closed. The
-// figure is the p95 frame time with the overlay as a ratio to the one
-// without it, both measured in the same run and page.
+// while the guide is open, and the same on the page without it. The figure
+// is the p95 frame time with the overlay as a ratio to the one without it,
+// the median over rounds (at least 7) in which both are measured, each on a
+// freshly loaded page, in an order that rotates. The stand-in forgets the
+// guides it has shown before each sample that wants one, so the guide shows
+// again. A benchmark, not a test: it prints and never fails.
 //
-//   node scripts/bench-feature-guide.mjs [--frames N]
+//   node scripts/bench-feature-guide.mjs [--frames N] [--rounds N]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, root } from './setup.mjs';
+import { figure, option, percentile, ratioLine, rotatingRounds, roundCount } from './benchOptions.mjs';
 
 const CPU_THROTTLE = 4;
 const SMS_CODE = '246810';
-const framesArg = process.argv.indexOf('--frames');
-const FRAMES = framesArg >= 0 ? Number(process.argv[framesArg + 1]) : 240;
+const FRAMES = option('frames', 240);
+const ROUNDS = roundCount();
+const FORGET_GUIDES = '__bench/feature-guides/forget';
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -25,11 +30,6 @@ const freePort = () =>
       s.close(() => resolve(port));
     });
   });
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 
 /** Scrolls the page's scroll area every frame and resizes the window every 20 frames; the frame times in ms. */
 async function measure(page) {
@@ -69,8 +69,28 @@ async function main() {
   const { chromium } = await import('playwright-core');
   const { startStandin } = await import('../standin/server.mjs');
   const { testControlRoutes } = await import('../standin/routes/testControl.mjs');
+  const { ok } = await import('../standin/envelope.mjs');
+  // The bench's own control: every account forgets that it was shown the AI avatar tab's guide, so the next claim shows it again.
+  const forgetGuides = {
+    method: 'POST',
+    path: FORGET_GUIDES,
+    handle: ({ state }) => {
+      for (const account of state.accounts.values()) {
+        for (const key of [...(account.claimedGuides ?? [])]) if (key.startsWith('AI_AVATAR_TAB:')) account.claimedGuides.delete(key);
+      }
+      return ok(null);
+    },
+  };
   const work = mkdtempSync(join(tmpdir(), 'bench-guide-'));
-  const standin = await startStandin({ port: await freePort(), quiet: true, smsCode: SMS_CODE, routes: testControlRoutes, growthPopups: false });
+  const standin = await startStandin({
+    port: await freePort(),
+    quiet: true,
+    smsCode: SMS_CODE,
+    routes: [...testControlRoutes, forgetGuides],
+    // Only the AI avatar tab's guide: the discover home's own would lie over the tab bar.
+    growthPopups: false,
+    discoverGuide: false,
+  });
   let server = null;
   let browser = null;
   try {
@@ -97,23 +117,45 @@ async function main() {
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByRole('textbox', { name: '请输入验证码' }).fill(SMS_CODE);
     await page.getByRole('button', { name: '立即登录' }).click();
-    await page.getByRole('tab', { name: 'AI分身' }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20000 });
     const guide = page.getByTestId('feature-guide-overlay');
-    await guide.waitFor({ state: 'visible', timeout: 20000 });
-
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    const withGuide = await measure(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.goBack();
-    await guide.waitFor({ state: 'detached', timeout: 20000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    const without = await measure(page);
 
-    const a = percentile(withGuide, 95);
-    const b = percentile(without, 95);
-    console.log(`p95 frame time with the guide open: ${a.toFixed(1)} ms; without: ${b.toFixed(1)} ms (${FRAMES} frames, ${CPU_THROTTLE}x CPU throttling)`);
-    console.log(`ratio: ${(a / b).toFixed(2)}x`);
+    /** A freshly loaded AI avatar tab, with or without its guide (the claim's answer decides), measured under throttling. */
+    const sample = async (withGuide) => {
+      if (withGuide) await post(FORGET_GUIDES, {});
+      await page.reload();
+      const claimed = page.waitForResponse((r) => r.url().includes('halcyra/feature-guide/claim') && r.request().postData()?.includes('AI_AVATAR_TAB'), {
+        timeout: 20000,
+      });
+      await page.getByRole('tab', { name: 'AI分身' }).click({ timeout: 20000 });
+      await claimed;
+      if (withGuide) await guide.waitFor({ state: 'visible', timeout: 20000 });
+      else await page.getByTestId('ai-avatar-page').waitFor({ state: 'visible', timeout: 20000 });
+      // What the claim's answer may still bring has arrived by now.
+      await page.waitForTimeout(500);
+      if ((await guide.count()) !== (withGuide ? 1 : 0)) throw new Error(`the guide was ${withGuide ? 'not shown' : 'shown'} as it should${withGuide ? '' : ' not'} be`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      try {
+        return percentile(await measure(page), 95);
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    };
+
+    console.log(`feature guide benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${FRAMES} frames per sample, ${ROUNDS} rounds)`);
+    const samples = await rotatingRounds(
+      ROUNDS,
+      [
+        { name: 'guide', run: () => sample(true) },
+        { name: 'plain', run: () => sample(false) },
+      ],
+      {
+        onRound: (round, got, order) =>
+          console.log(`  round ${round + 1} (${order.join(' first, then ')}): p95 with the guide ${got.guide.toFixed(1)} ms, without ${got.plain.toFixed(1)} ms`),
+      },
+    );
+    console.log(ratioLine('p95 frame time with the guide open', figure(samples.guide), figure(samples.plain), { baselineLabel: 'without it' }));
   } finally {
     await browser?.close();
     await server?.close();

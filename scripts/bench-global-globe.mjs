@@ -4,16 +4,18 @@
 // time is set against an empty canvas redrawn on every animation frame in
 // the same run, once on the shader route and once forced onto the software
 // sphere (WebGL withheld from the page), so each figure says what the globe
-// costs on this machine rather than how fast the machine is. Not a test: it
-// prints the two ratios.
+// costs on this machine rather than how fast the machine is. Each route runs
+// in rounds (at least 7) of a globe page and a baseline page, each freshly
+// opened, in an order that rotates; each ratio is the median of the rounds'
+// own ratios. Not a test: it prints the two ratios.
 //
-//   node scripts/bench-global-globe.mjs [--frames N]
+//   node scripts/bench-global-globe.mjs [--frames N] [--rounds N]
 import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
-import { option, percentile } from './benchOptions.mjs';
+import { option, percentile, ratioLine, rotatingRounds, roundCount } from './benchOptions.mjs';
 
 const CPU_THROTTLE = 4;
 const VIEW = { width: 375, height: 812 };
@@ -93,7 +95,7 @@ const emptyCanvasFrameTimes = (page, n) =>
     n,
   );
 
-async function signInToGlobe(page, appUrl) {
+async function signIn(page, appUrl) {
   await page.goto(appUrl);
   await page.getByRole('heading', { name: '手机验证码登录' }).waitFor({ timeout: 30000 });
   const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' });
@@ -103,6 +105,12 @@ async function signInToGlobe(page, appUrl) {
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('textbox', { name: '请输入验证码' }).fill(SMS_CODE);
   await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByTestId('tab-bar').waitFor({ timeout: 30000 });
+}
+
+/** The signed-in app's globe tab at the country level, turning by itself; the number of country pins shown. */
+async function openGlobe(page, appUrl) {
+  if (!page.url().startsWith(appUrl)) await page.goto(appUrl);
   await page.getByTestId('tab-bar').waitFor({ timeout: 30000 });
   await page.getByTestId('discover-top-bar').getByRole('tab', { name: '全球', exact: true }).click();
   const view = page.getByTestId('global-globe-view');
@@ -120,7 +128,8 @@ async function signInToGlobe(page, appUrl) {
   return page.getByTestId('globe-cluster-pin').count();
 }
 
-async function measure(browser, appUrl, frames, software) {
+/** One route (shader, or the software sphere with WebGL withheld): rounds of a fresh globe page and a fresh baseline page. */
+async function measureRoute(browser, appUrl, frames, rounds, software) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   if (software) {
     await context.addInitScript(() => {
@@ -130,21 +139,47 @@ async function measure(browser, appUrl, frames, software) {
       };
     });
   }
-  try {
-    const baselinePage = await context.newPage();
-    await baselinePage.goto('about:blank');
-    const baselineCdp = await context.newCDPSession(baselinePage);
-    await baselineCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    const baseline = await emptyCanvasFrameTimes(baselinePage, frames);
-    await baselinePage.close();
-
-    const page = await context.newPage();
-    const pins = await signInToGlobe(page, appUrl);
+  const throttled = async (page, measure) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await frameTimes(page, 30);
-    const globe = await frameTimes(page, frames);
-    return { baseline: percentile(baseline, 95), globe: percentile(globe, 95), pins };
+    return percentile(await measure(), 95);
+  };
+  let pins = 0;
+  try {
+    const first = await context.newPage();
+    await signIn(first, appUrl);
+    await first.close();
+    const globe = async () => {
+      const page = await context.newPage();
+      try {
+        pins = await openGlobe(page, appUrl);
+        return await throttled(page, async () => {
+          await frameTimes(page, 30);
+          return frameTimes(page, frames);
+        });
+      } finally {
+        await page.close();
+      }
+    };
+    const empty = async () => {
+      const page = await context.newPage();
+      try {
+        await page.goto('about:blank');
+        return await throttled(page, () => emptyCanvasFrameTimes(page, frames));
+      } finally {
+        await page.close();
+      }
+    };
+    const label = software ? 'software sphere' : 'shader route';
+    const samples = await rotatingRounds(
+      rounds,
+      [
+        { name: 'globe', run: globe },
+        { name: 'empty', run: empty },
+      ],
+      { onRound: (round, got, order) => console.log(`  ${label} round ${round + 1} (${order.join(' first, then ')}): globe p95 ${got.globe.toFixed(1)} ms, empty canvas ${got.empty.toFixed(1)} ms`) },
+    );
+    return { ...samples, pins };
   } finally {
     await context.close();
   }
@@ -152,6 +187,7 @@ async function measure(browser, appUrl, frames, software) {
 
 async function main() {
   const frames = option('frames', 240);
+  const rounds = roundCount();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
   const { startStandin } = await import('../standin/server.mjs');
@@ -171,12 +207,12 @@ async function main() {
   const appUrl = server.resolvedUrls.local[0];
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   try {
-    console.log(`global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${frames} frames)`);
-    for (const software of [false, true]) {
-      const r = await measure(browser, appUrl, frames, software);
+    console.log(`global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${frames} frames, ${rounds} rounds)`);
+    const results = [];
+    for (const software of [false, true]) results.push([software, await measureRoute(browser, appUrl, frames, rounds, software)]);
+    for (const [software, r] of results) {
       console.log(`${software ? 'software sphere' : 'shader route'}: ${r.pins} country pins shown, auto-rotating`);
-      console.log(`  p95 frame time ${r.globe.toFixed(1)} ms against ${r.baseline.toFixed(1)} ms for an empty canvas loop`);
-      console.log(`  p95 frame-time ratio: ${(r.globe / r.baseline).toFixed(2)}`);
+      console.log(`  ${ratioLine('p95 frame time', r.globe, r.empty, { baselineLabel: 'an empty canvas loop' })}`);
     }
   } finally {
     await browser.close();

@@ -1,11 +1,12 @@
 // Start-up benchmark: how long the app takes to become usable, next to a
 // blank Vite + React page built and served the same way, measured in the
 // same run (each app sample beside a blank sample, their order rotating) so
-// the machine's speed cancels out.
+// the machine's speed cancels out. It measures at the CPU's own speed and
+// again slowed 4× through the DevTools protocol.
 //
-//   npm run bench:start                 (node scripts/bench-start.mjs)
-//   BENCH_RUNS=10 npm run bench:start   more runs (default 7; never fewer than 7 when throttled)
-//   BENCH_CPU=4 npm run bench:start     CPU slowed 4× through the DevTools protocol
+//   npm run bench:start                 (node scripts/bench-start.mjs) both rates, 9 runs each
+//   BENCH_RUNS=11 npm run bench:start   more runs (never fewer than 7)
+//   BENCH_CPU=4 npm run bench:start     one rate only
 //
 // It builds the app against a fresh stand-in backend and builds a blank
 // page, serves both with `vite preview`, and in headless Chromium
@@ -30,10 +31,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, '.tmp', 'bench');
-const cpuRate = Math.max(1, Number.parseFloat(process.env.BENCH_CPU ?? '') || 1);
-const MIN_THROTTLED_RUNS = 7;
-const askedRuns = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
-const runs = cpuRate > 1 ? Math.max(MIN_THROTTLED_RUNS, askedRuns) : askedRuns;
+const askedRate = Number.parseFloat(process.env.BENCH_CPU ?? '');
+const cpuRates = Number.isFinite(askedRate) && askedRate >= 1 ? [askedRate] : [1, 4];
+const MIN_RUNS = 7;
+const runs = Math.max(MIN_RUNS, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9);
+/** The goals of each ratio, printed beside the medians: [at 1×, at 4×]. */
+const GOALS = { control: [3, 3.5], tab: [4, 4] };
 const SMS_CODE = process.env.BENCH_SMS_CODE ?? '864209';
 const PHONE = '13800000000';
 const TIMEOUT_MS = 30_000;
@@ -194,7 +197,7 @@ async function main() {
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const newPage = async () => {
+    const newPage = async (cpuRate) => {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
       await context.addInitScript(markRecorder, MARKS);
       const page = await context.newPage();
@@ -205,8 +208,8 @@ async function main() {
       return { context, page };
     };
 
-    const sampleBlank = async (row) => {
-      const blank = await newPage();
+    const sampleBlank = async (row, cpuRate) => {
+      const blank = await newPage(cpuRate);
       await blank.page.goto(blankUrl);
       row.blank = await waitForMark(blank.page, 'blank');
       row.blankPaint = await firstPaint(blank.page);
@@ -214,8 +217,8 @@ async function main() {
       row.blankReload = await waitForMark(blank.page, 'blank');
       await blank.context.close();
     };
-    const sampleApp = async (row) => {
-      const app = await newPage();
+    const sampleApp = async (row, cpuRate) => {
+      const app = await newPage(cpuRate);
       await app.page.goto(appUrl);
       row.control = await waitForMark(app.page, 'control');
       row.splash = await firstPaint(app.page);
@@ -225,48 +228,57 @@ async function main() {
       await app.context.close();
     };
 
-    console.log(`CPU ${cpuRate}x, ${runs} run(s)`);
-    const rows = [];
-    for (let run = 1; run <= runs; run += 1) {
-      const row = { run, blank: null, blankPaint: null, blankReload: null, splash: null, control: null, tab: null, error: null };
-      try {
-        // The order rotates, so neither page always runs on a warmer machine.
-        if (run % 2) {
-          await sampleBlank(row);
-          await sampleApp(row);
-        } else {
-          await sampleApp(row);
-          await sampleBlank(row);
+    const summaries = [];
+    for (const cpuRate of cpuRates) {
+      console.log(`CPU ${cpuRate}x, ${runs} runs`);
+      const rows = [];
+      for (let run = 1; run <= runs; run += 1) {
+        const row = { run, blank: null, blankPaint: null, blankReload: null, splash: null, control: null, tab: null, error: null };
+        try {
+          // The order rotates, so neither page always runs on a warmer machine.
+          if (run % 2) {
+            await sampleBlank(row, cpuRate);
+            await sampleApp(row, cpuRate);
+          } else {
+            await sampleApp(row, cpuRate);
+            await sampleBlank(row, cpuRate);
+          }
+        } catch (error) {
+          row.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
         }
-      } catch (error) {
-        row.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        rows.push(row);
+        console.log(
+          `run ${String(run).padStart(2)}: splash ${ms(row.splash)} / blank paint ${ms(row.blankPaint)} (${x(ratio(row.splash, row.blankPaint))})  ` +
+            `control ${ms(row.control)} / blank ${ms(row.blank)} (${x(ratio(row.control, row.blank))})  ` +
+            `tab ${ms(row.tab)} / blank reload ${ms(row.blankReload)} (${x(ratio(row.tab, row.blankReload))})` +
+            (row.error ? `  ! ${row.error}` : ''),
+        );
       }
-      rows.push(row);
-      console.log(
-        `run ${String(run).padStart(2)}: splash ${ms(row.splash)} / blank paint ${ms(row.blankPaint)} (${x(ratio(row.splash, row.blankPaint))})  ` +
-          `control ${ms(row.control)} / blank ${ms(row.blank)} (${x(ratio(row.control, row.blank))})  ` +
-          `tab ${ms(row.tab)} / blank reload ${ms(row.blankReload)} (${x(ratio(row.tab, row.blankReload))})` +
-          (row.error ? `  ! ${row.error}` : ''),
-      );
+      summaries.push({ cpuRate, rows });
     }
 
-    const values = (key) => rows.map((r) => r[key]).filter((v) => v !== null);
-    const ratios = (key, base) => rows.map((r) => ratio(r[key], r[base])).filter((v) => v !== null);
-    const line = (label, key, base, baseLabel) => {
-      const r = ratios(key, base);
-      const a = values(key);
-      const b = values(base);
-      if (!r.length) return console.log(`  ${label} not measured`);
-      console.log(`  ${label} ${median(r).toFixed(2)}x  (${median(a).toFixed(0)} ms vs ${baseLabel} ${median(b).toFixed(0)} ms)`);
-    };
-    console.log('');
-    console.log(`Median over ${runs} run(s) at CPU ${cpuRate}x:`);
-    line('splash first paint:          ', 'splash', 'blankPaint', 'blank first paint');
-    line('first usable control (Agree):', 'control', 'blank', 'blank button');
-    line('first tab content (reload):  ', 'tab', 'blankReload', 'blank reload');
+    const goalOf = (key, cpuRate) => (GOALS[key] ? GOALS[key][cpuRate > 1 ? 1 : 0] : null);
+    for (const { cpuRate, rows } of summaries) {
+      const values = (key) => rows.map((r) => r[key]).filter((v) => v !== null);
+      const ratios = (key, base) => rows.map((r) => ratio(r[key], r[base])).filter((v) => v !== null);
+      const line = (label, key, base, baseLabel) => {
+        const r = ratios(key, base);
+        const a = values(key);
+        const b = values(base);
+        if (!r.length) return console.log(`  ${label} not measured`);
+        const goal = goalOf(key, cpuRate);
+        const verdict = goal === null ? '' : `  goal <= ${goal}x: ${median(r) <= goal ? 'met' : 'not met'}`;
+        console.log(`  ${label} ${median(r).toFixed(2)}x  (${median(a).toFixed(0)} ms vs ${baseLabel} ${median(b).toFixed(0)} ms)${verdict}`);
+      };
+      console.log('');
+      console.log(`Median over ${rows.length} runs at CPU ${cpuRate}x (${rows.filter((r) => r.error).length} failed):`);
+      line('splash first paint:          ', 'splash', 'blankPaint', 'blank first paint');
+      line('first usable control (Agree):', 'control', 'blank', 'blank button');
+      line('first tab content (reload):  ', 'tab', 'blankReload', 'blank reload');
+    }
     try {
       const sizes = JSON.parse(readFileSync(join(appOut, 'build-size.json'), 'utf8'));
-      console.log(`  initial JavaScript:           ${(sizes.initial.gzipBytes / 1024).toFixed(1)} kB gzip in ${sizes.initial.files} file(s)`);
+      console.log(`  initial JavaScript:           ${(sizes.initial.gzipBytes / 1024).toFixed(1)} kB gzip in ${sizes.initial.files} file(s) (budget ${(sizes.budget.initialGzipBytes / 1024).toFixed(0)} kB)`);
     } catch {
       // The build-size report is optional here.
     }

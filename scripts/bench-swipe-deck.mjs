@@ -2,8 +2,9 @@
 // the same scripted pointer path (a drag to the right past the swipe
 // distance, the release, then the 400 ms fly-out) runs over a three-card
 // SwipeCardStack and over a plain div that only follows the pointer, in
-// one run and one page, alternating rounds. The figure is the deck's p95
-// frame time as a ratio to the plain div's. A benchmark, not a test: it
+// one run and one page, in rounds (at least 7) whose order rotates. The
+// figure is the deck's p95 frame time as a ratio to the plain div's, the
+// median of the rounds' own ratios. A benchmark, not a test: it
 // prints and never fails. `--discover` runs the discover home's real deck
 // instead (photo cards with the voice wave, the AI badge and the blurred
 // membership lock, e2e/discoverDeckHarness).
@@ -13,7 +14,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
 import { startHarness } from '../e2e/harnessServer.mjs';
-import { option, percentile } from './benchOptions.mjs';
+import { percentile, ratioLine, rotatingRounds, roundCount } from './benchOptions.mjs';
 
 const CPU_THROTTLE = 4;
 const VIEW = { width: 375, height: 812 };
@@ -42,7 +43,7 @@ async function dragOnce(page, show) {
 }
 
 async function main() {
-  const rounds = option('rounds', 8);
+  const rounds = roundCount(8);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
   const discover = process.argv.includes('--discover');
@@ -57,18 +58,18 @@ async function main() {
     await page.waitForFunction(() => typeof window.swipeHarness === 'object');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    const deck = [];
-    const plain = [];
-    for (let i = 0; i < rounds; i += 1) {
-      deck.push(...(await dragOnce(page, () => window.swipeHarness.showDeck())));
-      plain.push(...(await dragOnce(page, () => window.swipeHarness.showPlain())));
-    }
-    const deckP95 = percentile(deck, 95);
-    const plainP95 = percentile(plain, 95);
+    const name = discover ? 'discover deck' : 'three-card deck';
     console.log(`${discover ? 'discover deck' : 'swipe deck'} benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${rounds} rounds)`);
-    console.log(`  ${discover ? 'discover deck:  ' : 'three-card deck:'} p95 frame time ${deckP95.toFixed(1)} ms over ${deck.length} frames (drag ${STEPS * STEP_PX} px, release, fly-out)`);
-    console.log(`  plain div:       p95 frame time ${plainP95.toFixed(1)} ms over ${plain.length} frames (same pointer path)`);
-    console.log(`  p95 frame-time ratio: ${(deckP95 / plainP95).toFixed(2)}`);
+    const samples = await rotatingRounds(
+      rounds,
+      [
+        { name: 'deck', run: async () => percentile(await dragOnce(page, () => window.swipeHarness.showDeck()), 95) },
+        { name: 'plain', run: async () => percentile(await dragOnce(page, () => window.swipeHarness.showPlain()), 95) },
+      ],
+      { onRound: (round, got, order) => console.log(`  round ${round + 1} (${order.join(' first, then ')}): ${name} p95 ${got.deck.toFixed(1)} ms, plain div ${got.plain.toFixed(1)} ms`) },
+    );
+    console.log(`  (each: drag ${STEPS * STEP_PX} px, release, fly-out; the plain div follows the same pointer path)`);
+    console.log(ratioLine(`p95 frame time of the ${name}`, samples.deck, samples.plain, { baselineLabel: 'plain div' }));
   } finally {
     await browser.close();
     await harness.close();

@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib';
 const kB = (bytes) => `${(bytes / 1024).toFixed(2)} kB`;
 
 /** The most gzipped JavaScript the first page load may carry (the entry chunk and its static imports). */
-export const INITIAL_GZIP_BUDGET_BYTES = 160 * 1024;
+export const INITIAL_GZIP_BUDGET_BYTES = 140 * 1024;
 
 /** Null when the report keeps to the budget, else the line that says by how much it does not. */
 export function budgetOverrun(report, budgetBytes = INITIAL_GZIP_BUDGET_BYTES) {
@@ -78,6 +78,8 @@ export function buildSizeReport(options = {}) {
           `${release ? 'budget' : 'the release build\'s budget'} ${kB(INITIAL_GZIP_BUDGET_BYTES)}); ` +
           `lazily loaded: ${report.lazy.files} chunk(s), ${kB(report.lazy.bytes)} (gzip ${kB(report.lazy.gzipBytes)})`,
       );
+      const overrun = budgetOverrun(report);
+      if (overrun) log(overrun);
       if (outputOptions.dir) writeFileSync(join(outputOptions.dir, 'build-size.json'), `${JSON.stringify(report, null, 2)}\n`);
     },
   };

@@ -56,7 +56,8 @@ export interface GlobeHarness {
   /**
    * Times (ms) of `runs` software-sphere builds of a width × height area from
    * the texture at `texture`, and of as many runs of a plain loop writing the
-   * same number of pixels.
+   * same number of pixels: run i of each side is paired, and which of the two
+   * goes first alternates from pair to pair (after one unrecorded build).
    */
   softwareSphereTimes(texture: string, width: number, height: number, radius: number, runs: number): Promise<{ kernel: number[]; plain: number[]; pixels: number }>;
 }
@@ -191,21 +192,31 @@ window.globeHarness = {
     const { surface, pixels } = await browserTextureDecoder.decode(texture);
     const kernel: number[] = [];
     const plain: number[] = [];
-    let count = 0;
     let sink = 0;
-    for (let i = 0; i < runs; i++) {
+    const build = (i: number) => computeSpherePixels({ pixels, textureWidth: surface.width, textureHeight: surface.height, radius, rotationX: 0.3, rotationZ: 0.05 * i, width, height });
+    const first = build(-1);
+    const count = first ? first.width * first.height : 0;
+    const timeKernel = (i: number) => {
       const t0 = performance.now();
-      const out = computeSpherePixels({ pixels, textureWidth: surface.width, textureHeight: surface.height, radius, rotationX: 0.3, rotationZ: 0.05 * i, width, height });
+      const out = build(i);
       kernel.push(performance.now() - t0);
-      count = out ? out.width * out.height : 0;
       sink += out?.words[count >>> 1] ?? 0;
-    }
-    for (let i = 0; i < runs; i++) {
+    };
+    const timePlain = (i: number) => {
       const t0 = performance.now();
       const words = new Uint32Array(count);
       for (let k = 0; k < count; k++) words[k] = (k * 2654435761 + i) >>> 0;
       plain.push(performance.now() - t0);
       sink += words[count >>> 1];
+    };
+    for (let i = 0; i < runs; i++) {
+      if (i % 2 === 0) {
+        timeKernel(i);
+        timePlain(i);
+      } else {
+        timePlain(i);
+        timeKernel(i);
+      }
     }
     // Keeps the loops' results alive, so neither can be optimised away.
     if (sink === -1) console.log(sink);

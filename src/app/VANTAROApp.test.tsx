@@ -5,8 +5,7 @@ import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
 import { LocalStorage } from '../core/storage/localStorage';
 import { Log } from '../core/utils/log';
 import { AuthState } from '../providers/authProvider';
-import { StateNotifier } from '../providers/container';
-import { personalCenterSummaryProvider, PersonalCenterSummaryState, type PersonalCenterSummaryNotifier } from '../providers/personalCenterSummaryProvider';
+import { onboardingStepsProvider } from '../providers/onboardingSteps';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
 import { createAppLifecycle } from './appLifecycle';
 import { FakeRouter, rootTestKit, type RootTestKit } from './root.testkit';
@@ -19,15 +18,6 @@ const stats = { routerRenders: 0 };
 let router: FakeRouter;
 let failRouter: Error | null;
 let noRoutedChild: boolean;
-
-class FakeSummary extends StateNotifier<PersonalCenterSummaryState> {
-  constructor() {
-    super(PersonalCenterSummaryState.empty);
-  }
-  set(state: PersonalCenterSummaryState) {
-    this.setState(state);
-  }
-}
 
 function FakeRouterView(props: AppRouterProps) {
   if (failRouter) throw failRouter;
@@ -185,16 +175,15 @@ describe('router rebuilds', () => {
   });
 
   test('the profile-setup answer of the summary reaches the router; another user\'s summary does not', async () => {
-    const summary = new FakeSummary();
-    kit.container.override(personalCenterSummaryProvider, () => summary as unknown as PersonalCenterSummaryNotifier);
     kit.auth.set(AuthState.signedIn('token', '42'));
     mountApp();
     await act(async () => kit.warmup.finish());
     await advance(0);
     expect(routerText()).toContain('setup=false');
-    act(() => summary.set(new PersonalCenterSummaryState('7', { nextStep: 1 }, null, true, false, null)));
+    const steps = kit.container.read(onboardingStepsProvider);
+    act(() => steps.publish('7', { profileSetup: true, questionnaire: false }));
     expect(routerText()).toContain('setup=false');
-    act(() => summary.set(new PersonalCenterSummaryState('42', { nextStep: '1' }, null, true, false, null)));
+    act(() => steps.publish('42', { profileSetup: true, questionnaire: false }));
     expect(routerText()).toContain('setup=true');
     expect(routerBuilds).toHaveLength(1);
   });

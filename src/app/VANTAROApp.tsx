@@ -36,7 +36,7 @@ import { authProvider, type AuthState } from '../providers/authProvider';
 import { useNotifierState } from '../providers/container';
 import { homeMessageEngineProvider } from '../providers/homeMessageSync';
 import { localeProvider } from '../providers/localeProvider';
-import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
+import { onboardingStepsProvider } from '../providers/onboardingSteps';
 import { themeModeProvider } from '../providers/themeModeProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
 import { AppToast, ToastHost } from '../widgets/common/AppToast';
@@ -127,7 +127,7 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
     let live = true;
     const snapshot = container.read(authProvider).state;
     const userId = (snapshot.userId ?? '').trim();
-    const profileSetupRequired = snapshot.isLoggedIn && container.read(personalCenterSummaryProvider).state.requiresProfileSetup(userId);
+    const profileSetupRequired = snapshot.isLoggedIn && container.read(onboardingStepsProvider).state.requiresProfileSetup(userId);
     const language = AppLanguage.fromLocale(container.read(localeProvider).state);
     void loadStartScreen(language, snapshot.isLoggedIn, profileSetupRequired, userId).then(() => {
       if (live) setStartScreenReady(true);
@@ -195,15 +195,11 @@ function RouterHost({ controller, auth, renderRouter }: { controller: AppRootCon
   const theme = useAppTheme();
   const userId = (auth.userId ?? '').trim();
   const profileSetupRequired = useNotifierState(
-    personalCenterSummaryProvider,
-    (summary) => auth.isLoggedIn && summary.requiresProfileSetup(userId),
+    onboardingStepsProvider,
+    (steps) => auth.isLoggedIn && steps.requiresProfileSetup(userId),
     container,
   );
-  const questionnaireRequired = useNotifierState(
-    personalCenterSummaryProvider,
-    (summary) => auth.isLoggedIn && summary.requiresQuestionnaire(userId),
-    container,
-  );
+  const questionnaireRequired = useNotifierState(onboardingStepsProvider, (steps) => auth.isLoggedIn && steps.requiresQuestionnaire(userId), container);
   const unreadBadgeCount = useNotifierState(appUnreadBadgeProvider, same, container);
   const globeTabActive = useNotifierState(globalFriendTabActiveProvider, same, container);
   const onNavigatorReady = useCallback((navigator: AppRouterNavigator) => controller.onRouterReady(navigator), [controller]);

@@ -4,7 +4,6 @@
  * every account state the app published, so it can tell whether anything of
  * a previous account ever showed.
  *
- *   ACCOUNT_TEST_HOOKS_ENABLED             development builds, and any build made with VITE_TEST_HOOKS "true"
  *   installAccountTestHooks(container)     sets `window.__vantaroAccount`; the answer removes it
  *   __vantaroAccount.signOut()             the session's own sign-out (`AuthNotifier.logout`)
  *   __vantaroAccount.history()             the account state after every burst of changes since the install, oldest first
@@ -12,8 +11,8 @@
  *   __vantaroAccount.reportGrowthAction(action, sourceKey)   reports an act to the growth plan, as the
  *                                          screens that do it (like, greet, publish, ...) report it
  *
- * The flag is a compile-time constant: a release build without the setting
- * drops this module.
+ * The app root loads this module only in development builds and builds made
+ * with VITE_TEST_HOOKS "true" (a compile-time flag): a release build drops it.
  */
 import { authProvider } from '../providers/authProvider';
 import type { ProviderContainer } from '../providers/container';
@@ -21,8 +20,6 @@ import { intFrom } from '../models/json';
 import { personalCenterIdentityProvider, personalCenterSummaryDataProvider } from '../providers/personalCenterSummaryViews';
 import { riskStatusProvider } from '../providers/riskStatusProvider';
 import type { GrowthPlanClientAction } from '../core/growth/growthPlanClientAction';
-
-export const ACCOUNT_TEST_HOOKS_ENABLED: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true';
 
 /** What the app shows of the signed-in account at one moment. */
 export interface AccountSnapshot {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PushRouteData } from '../core/push/pushRouter';
+import { PushRouteData } from '../core/push/pushRouteData';
 import { Log } from '../core/utils/log';
 import { completeProfileSetup } from '../features/auth/profileSetupCompletion';
 import { AuthState } from '../providers/authProvider';

@@ -34,13 +34,14 @@ import { registerGlobalFriendTabFlag } from '../providers/globalFriendTabActiveP
 import { registerMessageLogoutReset, registerWarmupUserCache } from '../providers/accountResets';
 import { authProvider, createAuthRecoveryHandler, type AuthState } from '../providers/authProvider';
 import { homeMessageEngineProvider, type HomeMessageEngine } from '../providers/homeMessageSync';
-import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
 import { riskStatusProvider, type RiskStatusNotifier } from '../providers/riskStatusProvider';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
-import { ACCOUNT_TEST_HOOKS_ENABLED, installAccountTestHooks } from './accountTestHooks';
 import type { AppLifecycleState } from './appLifecycle';
 import type { RootServices } from './rootServices';
 
+
+/** Development builds, and any build made with VITE_TEST_HOOKS "true"; a compile-time constant, so a release build drops the hooks. */
+const ACCOUNT_TEST_HOOKS_ENABLED: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true';
 const TAG = 'VANTAROApp';
 
 export const SPLASH_MIN_DELAY_MS = 800;
@@ -77,6 +78,8 @@ export class AppRootController {
   private stopWarmupReset: (() => void) | null = null;
   private stopProfileSetupCompleter: (() => void) | null = null;
   private stopTestHooks: (() => void) | null = null;
+  /** Raised by every mount, so a test-hook install that arrives after an unmount is dropped. */
+  private mountCount = 0;
   private router: RootRouter | null = null;
   private routerLoggedIn: boolean | null = null;
   private routerConfigRevision: number | null = null;
@@ -110,6 +113,7 @@ export class AppRootController {
   mount(): void {
     if (this.mounted) return;
     this.mounted = true;
+    this.mountCount += 1;
     const s = this.services;
     s.installProcessHooks();
     this.stopLifecycle = s.lifecycle.listen((state) => this.handleAppLifecycleState(state));
@@ -137,10 +141,11 @@ export class AppRootController {
       registerGlobalFriendTabFlag(this.container),
     );
     // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
-    this.stopProfileSetupCompleter = setProfileSetupCompleter((userId) =>
-      this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId),
-    );
-    if (ACCOUNT_TEST_HOOKS_ENABLED) this.stopTestHooks = installAccountTestHooks(this.container);
+    this.stopProfileSetupCompleter = setProfileSetupCompleter(async (userId) => {
+      const { personalCenterSummaryProvider } = await import('../providers/personalCenterSummaryProvider');
+      await this.container.read(personalCenterSummaryProvider).completeProfileSetup(userId);
+    });
+    if (ACCOUNT_TEST_HOOKS_ENABLED) this.installTestHooks();
     Log.i(TAG, 'VANTAROApp start completed');
 
     s.httpHooks.authRecoveryHandler = createAuthRecoveryHandler({ container: this.container, isActive: () => this.mounted });
@@ -163,6 +168,18 @@ export class AppRootController {
       Log.i(TAG, 'Starting startup warmup in post frame callback');
       void this.runStartupWarmup();
     });
+  }
+
+  /** Development and end-to-end builds: the account test hooks, in a chunk of their own. */
+  private installTestHooks(): void {
+    const mountCount = this.mountCount;
+    import('./accountTestHooks').then(
+      ({ installAccountTestHooks }) => {
+        if (!this.mounted || this.mountCount !== mountCount) return;
+        this.stopTestHooks = installAccountTestHooks(this.container);
+      },
+      (error: unknown) => Log.w(TAG, 'Account test hooks failed to load', error),
+    );
   }
 
   unmount(): void {

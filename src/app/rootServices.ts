@@ -11,15 +11,16 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
 import { installGrowthActionReporter } from '../core/growth/growthActionReports';
-import { interceptorHooks } from '../core/network/interceptors';
+import { interceptorHooks } from '../core/network/interceptorHooks';
 import { AppIconBadgeService } from '../core/notifications/appIconBadgeService';
 import { setVideoSourceResolver } from '../core/platform/web/mediaMetadataWebChannel';
 import { AppPresenceHeartbeatService } from '../core/presence/appPresenceHeartbeatService';
 import { PushRouter, type PushRouteData, type PushRouteNavigator, type PushRouteStream } from '../core/push/pushRouter';
 import { pendingInitialLocation } from '../core/router/routes';
 import type { WarmupHost } from './warmup/startupWarmup';
-import { AnalyticsEngine } from '../pellido_analytics';
+import { deferredAnalytics } from '../core/analytics/deferredAnalytics';
 import { ProviderContainer } from '../providers/container';
+import { Log } from '../core/utils/log';
 import { precacheImage } from '../core/startup/imagePrecache';
 import { takeConfigRefreshHeadStart, takeImageHeadStart } from './warmup/warmupHeadStart';
 import { warmupAssetUrl } from './warmup/warmupAssets';
@@ -75,12 +76,15 @@ let processHooksInstalled = false;
  * The window fills the screen; picked files and cached media play from the
  * app's own store; shares report their growth-plan check-ins through the
  * container's reporter; the warm-up (configured when it is fetched) decodes
- * the splash's own artwork and takes over the head start the start-up gave it.
+ * the splash's own artwork and takes over the head start the start-up gave it;
+ * the analytics engine comes after the first frame.
  */
 export function installRootProcessHooks(): void {
   if (processHooksInstalled) return;
   processHooksInstalled = true;
   applyWindowLayout();
+  // Nothing of analytics is needed for the first frame; pointer activity before it waits in the queue.
+  afterNextFrame(() => void deferredAnalytics.load());
   // The media store loads with the first video it resolves, not with the start-up.
   setVideoSourceResolver(async (path) => {
     const { MediaStore } = await import('../core/media/mediaStore');
@@ -127,6 +131,14 @@ const lazyWarmup: RootWarmup = {
   clearUserScopedCache: () => loadedWarmup?.clearUserScopedCache(),
 };
 
+/** Opening a tap's screen comes in a chunk of its own, with the first tap. */
+function openPushRouteLazily(router: PushRouteNavigator, data: PushRouteData): void {
+  import('../core/push/pushRouteOpener').then(
+    ({ openPushRoute }) => openPushRoute(router, data),
+    (error: unknown) => Log.e('PushRouter', 'Push route code failed to load', error),
+  );
+}
+
 const lazyRiskWordlist = {
   sync: async () => (await import('../core/risk/riskWordlistService')).RiskWordlistService.instance.sync(),
 };
@@ -138,7 +150,7 @@ export function defaultRootServices(): RootServices {
     presence: AppPresenceHeartbeatService.instance,
     badge: { setCount: (count, force) => AppIconBadgeService.setCount(count, force) },
     pushRoutes: PushRouter.instance.stream,
-    handlePushRoute: (router, data) => PushRouter.handlePushRoute(router, data),
+    handlePushRoute: openPushRouteLazily,
     configRevision: Config.revision,
     warmup: lazyWarmup,
     riskWordlist: lazyRiskWordlist,
@@ -148,7 +160,7 @@ export function defaultRootServices(): RootServices {
     now: () => Date.now(),
     afterFrame: afterNextFrame,
     installProcessHooks: installRootProcessHooks,
-    resetIdle: () => AnalyticsEngine.instance.resetIdle(),
+    resetIdle: () => deferredAnalytics.resetIdle(),
   };
 }
 

@@ -5,10 +5,17 @@
  *   perceivedLength(text)        the number of characters
  *   clipPerceived(text, max)     the text cut to at most `max` characters
  */
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** Made on first use: making one loads the platform's segmentation data, which no screen needs at start. */
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  return segmenter;
+}
 
 function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : [...text];
+  const graphemes = graphemeSegmenter();
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : [...text];
 }
 
 export function perceivedLength(text: string): number {

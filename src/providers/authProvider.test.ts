@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError } from 'axios';
+import type { FetchFunction } from '../core/network/fetchTransport';
 import { ApiResponse, LoginResult } from '../core/network/apiResponse';
 import { ApiService } from '../core/network/apiService';
 import { ClientContext } from '../core/network/clientContext';
@@ -373,8 +372,8 @@ describe('token refresh', () => {
 describe('auth recovery through the HTTP client', () => {
   const BASE = 'https://api.test/';
 
-  function reply(config: InternalAxiosRequestConfig, status: number, data: unknown): AxiosResponse {
-    return { data, status, statusText: String(status), headers: {}, config };
+  function reply(status: number, data: unknown): Response {
+    return new Response(JSON.stringify(data), { status });
   }
 
   async function pipelineSetUp() {
@@ -390,20 +389,21 @@ describe('auth recovery through the HTTP client', () => {
     const refreshGate = new Promise<void>((r) => (releaseRefresh = r));
     const refreshCalls: Array<{ query: unknown; authorization: unknown }> = [];
     const businessCalls: string[] = [];
-    const adapter: AxiosAdapter = async (config) => {
-      const url = config.url ?? '';
-      const auth = config.headers.get('Authorization');
+    const fetch: FetchFunction = async (input, init) => {
+      const address = new URL(input);
+      const url = address.pathname.slice(1);
+      const auth = new Headers(init.headers).get('Authorization');
       if (url.startsWith('token/refreshToken')) {
-        refreshCalls.push({ query: config.params as unknown, authorization: auth });
+        refreshCalls.push({ query: Object.fromEntries(address.searchParams), authorization: auth });
         await refreshGate;
-        return reply(config, 200, { code: 200, message: 'ok', data: { token: 'new', refreshToken: 'ref-2' } });
+        return reply(200, { code: 200, message: 'ok', data: { token: 'new', refreshToken: 'ref-2' } });
       }
       businessCalls.push(`${url} ${String(auth)}`);
-      if (auth === 'new') return reply(config, 200, { code: 200, message: 'ok', data: { url } });
-      if (url.includes('401')) throw new AxiosError('unauthorized', 'ERR_BAD_REQUEST', config, null, reply(config, 401, {}));
-      return reply(config, 200, { code: 10007, message: 'token expired' });
+      if (auth === 'new') return reply(200, { code: 200, message: 'ok', data: { url } });
+      if (url.includes('401')) return reply(401, {});
+      return reply(200, { code: 10007, message: 'token expired' });
     };
-    HttpClient.resetForTests({ baseUrl: BASE, adapter, credentials: secure, clientContext: () => context });
+    HttpClient.resetForTests({ baseUrl: BASE, fetch, credentials: secure, clientContext: () => context });
     ApiService.resetForTests();
     const n = new AuthNotifier({ container, secureStorage: secure });
     container.override(authProvider, () => n);
@@ -421,7 +421,7 @@ describe('auth recovery through the HTTP client', () => {
     releaseRefresh();
     const replies = await Promise.all(requests);
     expect(replies.map((r) => (r.data as { code: number }).code)).toEqual([200, 200, 200, 200, 200]);
-    expect(refreshCalls).toEqual([{ query: { refreshToken: 'ref-1' }, authorization: undefined }]);
+    expect(refreshCalls).toEqual([{ query: { refreshToken: 'ref-1' }, authorization: null }]);
     expect(businessCalls.filter((c) => c.endsWith(' new'))).toHaveLength(5);
     expect(n.state).toEqual(AuthState.signedIn('new', '9'));
   });

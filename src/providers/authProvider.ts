@@ -32,8 +32,8 @@
  * with another account's credentials.
  */
 import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
-import { ApiService } from '../core/network/apiService';
-import type { AuthRecoveryHandler } from '../core/network/interceptors';
+import { loadApiService } from '../core/network/apiServiceLoader';
+import type { AuthRecoveryHandler } from '../core/network/interceptorHooks';
 import { LocalStorage } from '../core/storage/localStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
 import { withTimeLimit } from '../core/utils/timeLimit';
@@ -120,6 +120,11 @@ export interface AuthApi {
   refreshAuthToken(refreshToken: string): Promise<ApiResponse<LoginResult>>;
 }
 
+/** The API service's refresh, fetched with the first refresh. */
+const serviceAuthApi: AuthApi = {
+  refreshAuthToken: async (refreshToken) => (await loadApiService()).refreshAuthToken(refreshToken),
+};
+
 export interface AuthNotifierDependencies {
   /** The container whose account-scoped entries the session resets. */
   readonly container?: ProviderContainer;
@@ -168,7 +173,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.ref = deps.container ?? ProviderContainer.instance;
     this.secure = deps.secureStorage ?? SecureStorage.instance;
     this.local = deps.localStorage ?? LocalStorage.instance;
-    this.api = deps.api ?? ApiService.instance;
+    this.api = deps.api ?? serviceAuthApi;
     this.now = deps.now ?? (() => Date.now());
     this.initialLoad = this._loadStoredAuth();
   }

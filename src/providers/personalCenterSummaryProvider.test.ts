@@ -16,6 +16,7 @@ import {
   PersonalCenterSummaryNotifier,
   PersonalCenterSummaryState,
 } from './personalCenterSummaryProvider';
+import { onboardingStepsProvider } from './onboardingSteps';
 import { purposeProvider, userProvider } from './userProvider';
 
 const reply = (data?: JsonMap, code = 0, message = 'ok') => new ApiResponse<JsonMap>({ code, message, data });
@@ -388,6 +389,33 @@ describe('clear and the container', () => {
     for (const step of container.accountResetSteps('personalCenterSummary')) await step();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(n.state).toBe(PersonalCenterSummaryState.empty);
+    container.dispose();
+  });
+
+  test("in the container the summary's onboarding steps are mirrored for the root, and cleared with it", async () => {
+    LocalStorage.resetForTests();
+    await LocalStorage.instance.initialize();
+    await LocalStorage.instance.setString('user_id', '42');
+    PageDataCacheStorage.resetForTests();
+    const container = new ProviderContainer();
+    const steps = container.read(onboardingStepsProvider);
+    const n = container.read(personalCenterSummaryProvider);
+    let nextStep = 1;
+    (n as unknown as { loadSummary: () => Promise<ApiResponse<JsonMap>> }).loadSummary = () => Promise.resolve(reply({ ...WHOLE, nextStep }));
+    expect(steps.state.requiresProfileSetup('42')).toBe(false);
+    await n.ensureLoaded('x', '42');
+    expect(steps.state.requiresProfileSetup('42')).toBe(true);
+    expect(steps.state.requiresQuestionnaire('42')).toBe(false);
+    expect(steps.state.requiresProfileSetup('7')).toBe(false);
+    nextStep = 2;
+    await n.ensureLoaded('x', '42', { force: true });
+    expect([steps.state.requiresProfileSetup('42'), steps.state.requiresQuestionnaire('42')]).toEqual([false, true]);
+    for (const step of container.accountResetSteps('personalCenterSummary')) await step();
+    expect(steps.state.requiresQuestionnaire('42')).toBe(false);
+    await n.ensureLoaded('x', '42');
+    container.reset(personalCenterSummaryProvider);
+    // A recreated summary starts empty, and so do the steps; the disposed one publishes nothing more.
+    expect(steps.state.requiresQuestionnaire('42')).toBe(false);
     container.dispose();
   });
 

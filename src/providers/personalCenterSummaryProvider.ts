@@ -23,10 +23,11 @@
  * personalCenterSummaryReaders.ts; an asset-change notice reaches it through
  * assetChangeTargets.ts. Screens select from the state with
  * `useNotifierState(personalCenterSummaryProvider, selector)` and pass a short
- * source text (log only) to every call.
+ * source text (log only) to every call. Its onboarding steps are mirrored
+ * into onboardingSteps.ts, which the app root reads.
  */
 import type { ApiResponse } from '../core/network/apiResponse';
-import { ApiService } from '../core/network/apiService';
+import { loadApiService } from '../core/network/apiServiceLoader';
 import { LocalStorage } from '../core/storage/localStorage';
 import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
 import { Log } from '../core/utils/log';
@@ -35,6 +36,7 @@ import { isMap, type JsonMap } from '../models/json';
 import { registerClearableAccountState } from './accountResets';
 import { createProvider, StateNotifier } from './container';
 import { membershipEntitlementProvider } from './membershipEntitlementProvider';
+import { onboardingStepsProvider } from './onboardingSteps';
 import { membershipStatusFromSummary, requiresProfileSetupStep, requiresQuestionnaireStep, summaryOwnerId, summaryText } from './personalCenterSummaryReaders';
 import { purposeProvider, userProvider } from './userProvider';
 
@@ -186,7 +188,7 @@ export class PersonalCenterSummaryNotifier extends StateNotifier<PersonalCenterS
 
   constructor(deps: PersonalCenterSummaryDeps = {}) {
     super(PersonalCenterSummaryState.empty);
-    this.loadSummary = deps.loadSummary ?? (() => ApiService.instance.getPersonalCenterSummary());
+    this.loadSummary = deps.loadSummary ?? (async () => (await loadApiService()).getPersonalCenterSummary());
     const cache = deps.pageCache;
     this.pageCache = cache ? () => cache : () => PageDataCacheStorage.instance;
     this.storedLoginUserId = deps.storedLoginUserId ?? (() => LocalStorage.instance.getString(LOGIN_USER_ID_KEY));
@@ -367,7 +369,7 @@ export class PersonalCenterSummaryNotifier extends StateNotifier<PersonalCenterS
   }
 }
 
-const unregisterClear = new WeakMap<PersonalCenterSummaryNotifier, () => void>();
+const releaseOnDispose = new WeakMap<PersonalCenterSummaryNotifier, Array<() => void>>();
 
 export const personalCenterSummaryProvider = createProvider<PersonalCenterSummaryNotifier>(
   'personalCenterSummaryProvider',
@@ -378,12 +380,20 @@ export const personalCenterSummaryProvider = createProvider<PersonalCenterSummar
       setPurpose: (purpose) => container.read(purposeProvider).setPurpose(purpose),
       clearEntitlement: () => container.read(membershipEntitlementProvider).clear(),
     });
-    unregisterClear.set(notifier, registerClearableAccountState(container.accountResets, 'personalCenterSummary', () => notifier));
+    // The root reads only the onboarding steps, from their own small entry.
+    const steps = container.read(onboardingStepsProvider);
+    const publish = (state: PersonalCenterSummaryState) =>
+      steps.publish(state.userId, { profileSetup: state.requiresProfileSetup(state.userId), questionnaire: state.requiresQuestionnaire(state.userId) });
+    publish(notifier.state);
+    releaseOnDispose.set(notifier, [
+      registerClearableAccountState(container.accountResets, 'personalCenterSummary', () => notifier),
+      notifier.store.subscribe(publish),
+    ]);
     return notifier;
   },
   {
     dispose(notifier) {
-      unregisterClear.get(notifier)?.();
+      for (const release of releaseOnDispose.get(notifier) ?? []) release();
       notifier.dispose();
     },
   },

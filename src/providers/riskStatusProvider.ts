@@ -16,7 +16,7 @@
  */
 import { RISK_FUNCTION_CHAT, RiskAccountStatus } from '../models/riskAccountStatus';
 import type { ApiResponse } from '../core/network/apiResponse';
-import { ApiService } from '../core/network/apiService';
+import { loadApiService } from '../core/network/apiServiceLoader';
 import { Log } from '../core/utils/log';
 import { createProvider, StateNotifier } from './container';
 import { changed, type RecordChanges } from '../models/recordChanges';
@@ -50,6 +50,11 @@ export interface RiskStatusApi {
   getRiskMyStatus(): Promise<ApiResponse<RiskAccountStatus>>;
 }
 
+/** The API service's status call, fetched with the first refresh. */
+const serviceRiskStatusApi: RiskStatusApi = {
+  getRiskMyStatus: async () => (await loadApiService()).getRiskMyStatus(),
+};
+
 export class RiskStatusNotifier extends StateNotifier<RiskStatusState> {
   private running: Promise<void> | null = null;
   /** Raised by `clear`: a refresh started before it publishes nothing. */
@@ -59,7 +64,7 @@ export class RiskStatusNotifier extends StateNotifier<RiskStatusState> {
 
   constructor(deps: { api?: RiskStatusApi; now?: () => number } = {}) {
     super(RiskStatusState.initial);
-    this.api = deps.api ? () => deps.api as RiskStatusApi : () => ApiService.instance;
+    this.api = deps.api ? () => deps.api as RiskStatusApi : () => serviceRiskStatusApi;
     this.now = deps.now ?? (() => Date.now());
   }
 

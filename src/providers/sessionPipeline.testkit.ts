@@ -41,7 +41,7 @@ export async function startSessionPipeline(
     runtimeOsVersion: () => 'Android 14',
   });
   const transport = new DeferredTransport();
-  HttpClient.resetForTests({ baseUrl: SESSION_PIPELINE_BASE_URL, adapter: transport.adapter, credentials: secure, clientContext: () => context });
+  HttpClient.resetForTests({ baseUrl: SESSION_PIPELINE_BASE_URL, fetch: transport.fetch, credentials: secure, clientContext: () => context });
   ApiService.resetForTests();
   const container = ProviderContainer.resetForTests();
   const notifier = new AuthNotifier({ container, secureStorage: secure });

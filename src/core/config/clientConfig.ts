@@ -15,7 +15,7 @@ import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
 import { isMap } from '../../models/json';
 import type { JsonMap } from '../../models/json';
-import { ApiService } from '../network/apiService';
+import { loadApiService } from '../network/apiServiceLoader';
 import { isHttpFailure, logSafeError } from '../network/httpFailure';
 import { LocalStorage } from '../storage/localStorage';
 import { Log } from '../utils/log';
@@ -103,7 +103,7 @@ export class Config {
   static async refresh(): Promise<void> {
     Log.i(TAG, 'Refreshing client config');
     try {
-      const reply = await (source ?? ApiService.instance).getClientConfig();
+      const reply = await (source ?? (await loadApiService())).getClientConfig();
       if ((reply.code !== 0 && reply.code !== 200) || reply.data === null || reply.data === undefined) {
         Log.w(TAG, `Client config refresh failed: code=${reply.code}, message=${reply.message}`);
         return;

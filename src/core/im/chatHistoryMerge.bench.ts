@@ -12,10 +12,11 @@ import { RongCloudConversationItem } from '../../models/rongCloudConversationIte
 import { mergeChatHistory, type ChatMergeContext } from './chatHistoryMerge';
 import { sortConversationRows } from './conversationOrder';
 
+/** One case: a sample of the subject and one of its baseline, each answering its milliseconds. */
 export interface MergeBenchCase {
   readonly name: string;
-  readonly ms: number;
-  readonly baselineMs: number;
+  subject(): number;
+  baseline(): number;
 }
 
 const context: ChatMergeContext = { ownerUserId: '1', isOwnAiAvatarChat: false, isOwnMediaKey: () => false, log: false };
@@ -46,25 +47,28 @@ function lists(n: number): { cached: ChatMessage[]; incoming: ChatMessage[] } {
   return { cached, incoming };
 }
 
-function time(run: () => unknown, rounds = 5): number {
+/** The mean of `repeats` runs after one unmeasured run. */
+function time(run: () => unknown, repeats = 5): number {
   run();
   const started = performance.now();
-  for (let i = 0; i < rounds; i += 1) run();
-  return (performance.now() - started) / rounds;
+  for (let i = 0; i < repeats; i += 1) run();
+  return (performance.now() - started) / repeats;
 }
 
-export function runMergeBenchmark(): MergeBenchCase[] {
+/** The cases; scripts/bench-message-merge.mjs runs each in rounds whose order rotates. */
+export function mergeBenchCases(): MergeBenchCase[] {
   const cases: MergeBenchCase[] = [];
   for (const n of [5000, 10_000]) {
     const { cached, incoming } = lists(n);
     cases.push({
       name: `merge ${n}+${n}`,
-      ms: time(() => mergeChatHistory(cached, incoming, context)),
-      baselineMs: time(() => {
-        const byId = new Map<string, ChatMessage>();
-        for (const m of [...cached, ...incoming]) byId.set(m.id, m);
-        return [...byId.values()].sort((a, b) => a.time.getTime() - b.time.getTime());
-      }),
+      subject: () => time(() => mergeChatHistory(cached, incoming, context)),
+      baseline: () =>
+        time(() => {
+          const byId = new Map<string, ChatMessage>();
+          for (const m of [...cached, ...incoming]) byId.set(m.id, m);
+          return [...byId.values()].sort((a, b) => a.time.getTime() - b.time.getTime());
+        }),
     });
   }
   const rows = Array.from(
@@ -73,12 +77,13 @@ export function runMergeBenchmark(): MergeBenchCase[] {
   );
   cases.push({
     name: 'list order 2000',
-    ms: time(() => sortConversationRows(rows), 20),
-    baselineMs: time(() => {
-      const keyed = rows.map((r) => ({ r, k: r.lastMessageTime?.getTime() ?? 0 }));
-      keyed.sort((a, b) => b.k - a.k);
-      return keyed;
-    }, 20),
+    subject: () => time(() => sortConversationRows(rows), 20),
+    baseline: () =>
+      time(() => {
+        const keyed = rows.map((r) => ({ r, k: r.lastMessageTime?.getTime() ?? 0 }));
+        keyed.sort((a, b) => b.k - a.k);
+        return keyed;
+      }, 20),
   });
   return cases;
 }

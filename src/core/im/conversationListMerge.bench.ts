@@ -11,10 +11,11 @@ import { conversationListIdentityKey } from '../../models/conversationIdentity';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { ConversationListIndex } from './conversationListMerge';
 
+/** One case: a sample of the list index and one of the Map, each answering its milliseconds. */
 export interface ListBenchCase {
   readonly name: string;
-  readonly ms: number;
-  readonly baselineMs: number;
+  subject(): number;
+  baseline(): number;
 }
 
 const PAGE = 20;
@@ -46,26 +47,29 @@ function time(run: () => unknown, rounds = 3): number {
   return (performance.now() - started) / rounds;
 }
 
-export function runConversationListBenchmark(): ListBenchCase[] {
+/** The cases; scripts/bench-conversation-list.mjs runs each in rounds whose order rotates. */
+export function conversationListBenchCases(): ListBenchCase[] {
   return [2000, 4000].map((n) => {
     const all = pages(n);
     return {
-      name: `load-more to ${n}`,
-      ms: time(() => {
-        const index = new ConversationListIndex();
-        let list: readonly RongCloudConversationItem[] = [];
-        for (const page of all) {
-          index.mergeCachedRows(page);
-          index.mergeServerRows(page);
-          list = index.snapshot();
-        }
-        return list;
-      }),
-      baselineMs: time(() => {
-        const byKey = new Map<string, RongCloudConversationItem>();
-        for (const page of all) for (const row of page) byKey.set(conversationListIdentityKey(row), row);
-        return [...byKey.values()];
-      }),
+      name: `load-more to ${n} (in memory)`,
+      subject: () =>
+        time(() => {
+          const index = new ConversationListIndex();
+          let list: readonly RongCloudConversationItem[] = [];
+          for (const page of all) {
+            index.mergeCachedRows(page);
+            index.mergeServerRows(page);
+            list = index.snapshot();
+          }
+          return list;
+        }),
+      baseline: () =>
+        time(() => {
+          const byKey = new Map<string, RongCloudConversationItem>();
+          for (const page of all) for (const row of page) byKey.set(conversationListIdentityKey(row), row);
+          return [...byKey.values()];
+        }),
     };
   });
 }

@@ -74,8 +74,26 @@ export interface CacheConversationsOptions {
   readonly replace?: boolean;
 }
 
+/**
+ * Where a row stands in the conversation list's order (system entry, own AI
+ * avatar, pinned, newest last message, then the id): a page that starts
+ * after it continues the list without counting the rows before it. Plain
+ * data, so it crosses to the cache's worker as it is.
+ */
+export interface ConversationListPosition {
+  readonly systemNotificationEntry: boolean;
+  readonly ownAiAvatar: boolean;
+  readonly isTop: boolean;
+  /** Milliseconds since the epoch; 0 without a last message. */
+  readonly lastMessageTime: number;
+  readonly conversationId: string;
+}
+
 export interface LoadConversationsOptions {
   readonly keyword?: string | null;
+  /** Only rows after this position in list order (the next page); the start of the list when absent. */
+  readonly after?: ConversationListPosition | null;
+  /** Rows to skip (after `after`, when given). */
   readonly offset?: number;
 }
 

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { prestartImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
+import { EARLY_IM_CACHE_WORKER_KEY, openPrestartedImCacheWorker, prestartImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
 
 /** A worker that only records its listeners and whether it was ended. */
 function fakeWorker() {
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const worker = {
     terminated: false,
-    postMessage: () => undefined,
+    posted: [] as unknown[],
+    postMessage: (message: unknown) => void worker.posted.push(message),
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     removeEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, (listeners.get(type) ?? []).filter((l) => l !== listener)),
     terminate: () => void (worker.terminated = true),
@@ -50,5 +51,35 @@ describe('the worker started ahead', () => {
       throw new Error('no worker');
     });
     expect(takePrestartedImCacheWorker()).toBeNull();
+  });
+
+  test("the page's worker is adopted instead of starting one; one the page saw fail is ended and replaced", () => {
+    vi.stubGlobal('Worker', function Worker() {});
+    const early = fakeWorker();
+    vi.stubGlobal(EARLY_IM_CACHE_WORKER_KEY, { worker: early, failed: false });
+    const start = vi.fn(() => fakeWorker() as unknown as ImCacheWorkerLike);
+    prestartImCacheWorker(start);
+    expect(start).not.toHaveBeenCalled();
+    expect((globalThis as Record<string, unknown>)[EARLY_IM_CACHE_WORKER_KEY]).toBeUndefined();
+    // A failure after the adoption is seen too.
+    early.fail();
+    expect(takePrestartedImCacheWorker()).toBeNull();
+    expect(early.terminated).toBe(true);
+
+    const failedEarly = fakeWorker();
+    vi.stubGlobal(EARLY_IM_CACHE_WORKER_KEY, { worker: failedEarly, failed: true });
+    prestartImCacheWorker(start);
+    expect(failedEarly.terminated).toBe(true);
+    expect(start).toHaveBeenCalledOnce();
+    expect(takePrestartedImCacheWorker()).not.toBeNull();
+  });
+
+  test('told to open early, the worker gets an initialize under an id the cache never uses; nothing is sent without one', () => {
+    openPrestartedImCacheWorker();
+    vi.stubGlobal('Worker', function Worker() {});
+    const worker = fakeWorker();
+    prestartImCacheWorker(() => worker as unknown as ImCacheWorkerLike);
+    openPrestartedImCacheWorker();
+    expect(worker.posted).toEqual([{ id: 0, method: 'initialize', args: [] }]);
   });
 });

@@ -185,13 +185,7 @@ describe('files', () => {
     const store = new MediaStore({ backend: new MemoryMediaBlobBackend() });
     const http = HttpClient.resetForTests({
       baseUrl: 'https://api.test/',
-      adapter: async (config) => ({
-        data: new TextEncoder().encode('JPEGDATA').buffer,
-        status: 200,
-        statusText: 'OK',
-        headers: { 'content-type': 'image/jpeg' },
-        config,
-      }),
+      fetch: async () => new Response(new TextEncoder().encode('JPEGDATA'), { status: 200, headers: { 'content-type': 'image/jpeg' } }),
     });
     await http.downloadFile('https://cdn.test/a.jpg', 'support/media_cache/x.jpg.part', store);
     expect(store.stat('support/media_cache/x.jpg.part')).toMatchObject({ size: 8, type: 'image/jpeg', persistent: true });

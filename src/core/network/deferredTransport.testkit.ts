@@ -2,7 +2,7 @@
  * A fake transport for the HTTP client whose every answer the test gives,
  * request by request (only tests import this).
  *
- *   new DeferredTransport()      pass `transport.adapter` to `HttpClient.resetForTests`
+ *   new DeferredTransport()      pass `transport.fetch` to `HttpClient.resetForTests`
  *   transport.sent               every request as the transport saw it, in order
  *   transport.waiting(match?)    the requests still waiting for their answer
  *   await transport.until(n, match?)   resolves once n matching requests wait
@@ -12,12 +12,13 @@
  * Answers are deferred, so a test decides the interleaving: a burst of
  * failures first and the refresh after them, or failures staggered around it.
  */
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { FetchFunction } from './fetchTransport';
 
 export interface SentRequest {
   readonly method: string;
-  /** The path as given to the client, with no query. */
+  /** The address's path without its leading "/" (the path as given, for a base address without a path), no query. */
   readonly path: string;
+  /** The query as sent (values as text). */
   readonly query: Record<string, unknown>;
   /** Authorization as sent; null when the request carried none. */
   readonly authorization: string | null;
@@ -28,7 +29,7 @@ export interface SentRequest {
   answered: boolean;
   /** Answers with a 2xx reply. */
   reply(body: unknown, status?: number): void;
-  /** Answers with an error status (the transport failure axios reports for it). */
+  /** Answers with an error status (which the client turns into its failure). */
   fail(status: number, body?: unknown): void;
 }
 
@@ -41,37 +42,27 @@ export class DeferredTransport {
   /** When set, requests it answers (returns true for) are settled at once. */
   autoReply: ((request: SentRequest) => boolean) | null = null;
 
-  readonly adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      const header = (name: string): string | null => {
-        const value: unknown = config.headers.get(name);
-        return typeof value === 'string' ? value : null;
+  readonly fetch: FetchFunction = (input, init) =>
+    new Promise<Response>((resolve) => {
+      const url = new URL(input);
+      const headers = new Headers(init.headers);
+      const response = (status: number, body: unknown): Response =>
+        new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+      const answer = (status: number, body: unknown) => {
+        if (request.answered) throw new Error(`answered twice: ${request.path}`);
+        request.answered = true;
+        resolve(response(status, body));
       };
-      const response = (status: number, body: unknown): AxiosResponse => ({
-        data: body,
-        status,
-        statusText: String(status),
-        headers: { 'content-type': 'application/json' },
-        config,
-      });
       const request: SentRequest = {
-        method: (config.method ?? 'get').toUpperCase(),
-        path: config.url ?? '',
-        query: { ...((config.params as Record<string, unknown> | undefined) ?? {}) },
-        authorization: header('Authorization'),
-        traceId: header('X-Request-Id'),
-        data: config.data as unknown,
+        method: (init.method ?? 'GET').toUpperCase(),
+        path: url.pathname.replace(/^\//, ''),
+        query: Object.fromEntries(url.searchParams),
+        authorization: headers.get('Authorization'),
+        traceId: headers.get('X-Request-Id'),
+        data: init.body as unknown,
         answered: false,
-        reply: (body, status = 200) => {
-          if (request.answered) throw new Error(`answered twice: ${request.path}`);
-          request.answered = true;
-          resolve(response(status, body));
-        },
-        fail: (status, body = {}) => {
-          if (request.answered) throw new Error(`answered twice: ${request.path}`);
-          request.answered = true;
-          reject(new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, null, response(status, body)));
-        },
+        reply: (body, status = 200) => answer(status, body),
+        fail: (status, body = {}) => answer(status, body),
       };
       this.sent.push(request);
       this.autoReply?.(request);

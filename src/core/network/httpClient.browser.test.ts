@@ -7,7 +7,7 @@ import { interceptorHooks } from './interceptors';
 import { fail, ok, raw, startStandin } from './standin.testkit';
 import type { Standin } from './standin.testkit';
 
-// The chain through the browser transport (XHR with CORS preflights for the X- headers).
+// The chain through the browser transport (fetch with CORS preflights for the X- headers).
 describe('backend requests from a browser page', () => {
   let standin: Standin;
   let calls = 0;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { TransportError } from './fetchTransport';
+import type { FetchFunction } from './fetchTransport';
 import { startStandin, ok, fail, raw } from './standin.testkit';
 import type { Standin, StandinRequest } from './standin.testkit';
 import { AppLanguage } from '../../l10n/appLanguage';
@@ -233,7 +233,7 @@ describe('session recovery', () => {
     const failure = (await HttpClient.instance.downloadFile('t/media', 'media/a.jpg').catch((e: unknown) => e)) as HttpFailure;
     expect(failure.kind).toBe(HttpFailureKind.badResponse);
     expect(failure.statusCode).toBe(401);
-    expect(failure.error).toBeInstanceOf(AxiosError);
+    expect(failure.error).toBeInstanceOf(TransportError);
     expect(reasons).toEqual([]);
     expect(requestsTo(standin, 't/media')[0].headers.authorization).toBeUndefined();
   });
@@ -303,27 +303,60 @@ describe('failure texts', () => {
     expect(en.error).toBe('Network connection failed. Check your network settings.');
   });
 
-  function failingAdapter(make: (config: InternalAxiosRequestConfig) => Error): AxiosAdapter {
-    return (config) => Promise.reject(make(config));
-  }
+  /** A connection failure as Node's fetch reports it: a TypeError whose cause names the socket or TLS code. */
+  const refusedWith = (code: string): FetchFunction => () =>
+    Promise.reject(new TypeError('fetch failed', { cause: Object.assign(new Error(`${code} x`), { code }) }));
+  /** A fetch that waits until it is aborted. */
+  const hanging: FetchFunction = (_input, init) =>
+    new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  const cancelled = new AbortController();
+  cancelled.abort();
 
   it.each([
-    ['ETIMEDOUT', HttpFailureKind.receiveTimeout, 'Response timed out. Check your network.'],
-    ['ERR_CANCELED', HttpFailureKind.cancel, 'Request cancelled'],
-    ['ERR_NETWORK', HttpFailureKind.connectionError, 'Network connection failed. Check your network settings.'],
-    ['CERT_HAS_EXPIRED', HttpFailureKind.badCertificate, 'Network request failed'],
-    ['ERR_INVALID_URL', HttpFailureKind.unknown, 'Invalid URL'],
-  ])('maps transport code %s', async (code, kind, text) => {
+    ['a cancel', hanging, { signal: cancelled.signal }, HttpFailureKind.cancel, 'Request cancelled'],
+    ['a browser network error', (() => Promise.reject(new TypeError('Failed to fetch'))), {}, HttpFailureKind.connectionError, 'Network connection failed. Check your network settings.'],
+    ['a refused connection', refusedWith('ECONNREFUSED'), {}, HttpFailureKind.connectionError, 'Network connection failed. Check your network settings.'],
+    ['an expired certificate', refusedWith('CERT_HAS_EXPIRED'), {}, HttpFailureKind.badCertificate, 'Network request failed'],
+  ])('maps %s', async (_label, fetch, options, kind, text) => {
     context.language = AppLanguage.en;
-    HttpClient.resetForTests({
-      baseUrl: 'https://api.example.com/',
-      credentials,
-      clientContext: () => context,
-      adapter: failingAdapter((config) => new AxiosError(code === 'ERR_INVALID_URL' ? 'Invalid URL' : 'x', code, config)),
-    });
-    const failure = (await HttpClient.instance.get('halcyra/x').catch((e: unknown) => e)) as HttpFailure;
+    HttpClient.resetForTests({ baseUrl: 'https://api.example.com/', credentials, clientContext: () => context, fetch });
+    const failure = (await HttpClient.instance.get('halcyra/x', { options }).catch((e: unknown) => e)) as HttpFailure;
     expect(failure.kind).toBe(kind);
     expect(failure.error).toBe(text);
+  });
+
+  it('maps an address that does not parse to an unknown failure carrying its text', async () => {
+    context.language = AppLanguage.en;
+    HttpClient.resetForTests({ baseUrl: 'https://api.example.com/', credentials, clientContext: () => context });
+    const failure = (await HttpClient.instance.get('http://[bad').catch((e: unknown) => e)) as HttpFailure;
+    expect(failure.kind).toBe(HttpFailureKind.unknown);
+    expect(failure.error).toBe('Invalid URL');
+  });
+
+  it('times out after 30 s as a receive time-out, and cancels when the caller aborts mid-request', async () => {
+    context.language = AppLanguage.en;
+    HttpClient.resetForTests({ baseUrl: 'https://api.example.com/', credentials, clientContext: () => context, fetch: hanging });
+    vi.useFakeTimers();
+    try {
+      const timedOut = HttpClient.instance.get('halcyra/slow').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(HttpClient.receiveTimeoutMs - 1);
+      let settled = false;
+      void timedOut.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = (await timedOut) as HttpFailure;
+      expect(failure.kind).toBe(HttpFailureKind.receiveTimeout);
+      expect(failure.error).toBe('Response timed out. Check your network.');
+
+      const controller = new AbortController();
+      const aborted = HttpClient.instance.get('halcyra/slow', { options: { signal: controller.signal } }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(10);
+      controller.abort();
+      expect(((await aborted) as HttpFailure).kind).toBe(HttpFailureKind.cancel);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives "Network request failed" for an unknown failure without an underlying error', async () => {
@@ -332,7 +365,7 @@ describe('failure texts', () => {
       baseUrl: 'https://api.example.com/',
       credentials,
       clientContext: () => context,
-      adapter: () => Promise.reject(null),
+      fetch: () => Promise.reject(null),
     });
     const failure = (await HttpClient.instance.get('halcyra/x').catch((e: unknown) => e)) as HttpFailure;
     expect(failure.kind).toBe(HttpFailureKind.unknown);

@@ -8,20 +8,21 @@
  *   decorateOptions(...)           request number, trace id, API name, caller, start time
  *   memoryDownloadSink             the default sink until the media store installs its own
  *
- * axios is only the transport: base address, time-out and a JSON content
- * type; the interceptor pipeline runs around it. A browser shows no connect
- * phase of its own, so the 30 s receive time-out bounds the whole wait and a
- * time-out is reported as a receive time-out; unreachable hosts fail as
- * connection errors. Header values are made printable ASCII just before
- * sending, since browsers refuse anything else.
+ * The platform's `fetch` is only the transport (fetchTransport.ts): base
+ * address, time-out and a JSON content type; the interceptor pipeline runs
+ * around it. A browser shows no connect phase of its own, so the 30 s
+ * receive time-out bounds the whole wait and a time-out is reported as a
+ * receive time-out; unreachable hosts fail as connection errors. Header
+ * values are made printable ASCII just before sending, since browsers refuse
+ * anything else.
  */
-import axios from 'axios';
-import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { AppConfig } from '../config/appConfig';
 import { SecureStorage } from '../storage/secureStorage';
 import { randomUuidV4 as uuidV4 } from '../utils/randomUuid';
 import { ClientContext } from './clientContext';
-import { HttpFailure, failureKindForAxios } from './httpFailure';
+import { sendWithFetch, isTransportError } from './fetchTransport';
+import type { FetchFunction, TransportReply } from './fetchTransport';
+import { HttpFailure, failureKindForTransport } from './httpFailure';
 import { pathForLog } from './httpLog';
 import { httpResponse } from './httpTypes';
 import type { HttpRequestOptions, HttpResponse, RequestExtras, RequestOptions } from './httpTypes';
@@ -63,8 +64,8 @@ export interface HttpClientDependencies {
   baseUrl?: string;
   credentials?: CredentialSource;
   clientContext?: () => ClientContext;
-  /** An axios adapter (tests); the platform's own when absent. */
-  adapter?: AxiosAdapter;
+  /** Stands in for the platform's `fetch` (tests). */
+  fetch?: FetchFunction;
   /** Milliseconds since the epoch. */
   now?: () => number;
   downloadSink?: DownloadSink;
@@ -95,7 +96,7 @@ export class HttpClient {
   /** Where `downloadFile` writes; the media store sets its own. */
   downloadSink: DownloadSink;
 
-  private readonly axios: AxiosInstance;
+  private readonly fetchImpl: FetchFunction | undefined;
   private readonly pipeline: InterceptorPipeline;
   private readonly now: () => number;
 
@@ -103,14 +104,7 @@ export class HttpClient {
     this.baseUrl = deps.baseUrl ?? AppConfig.baseUrl;
     this.now = deps.now ?? (() => Date.now());
     this.downloadSink = deps.downloadSink ?? memoryDownloadSink;
-    this.axios = axios.create({
-      baseURL: this.baseUrl,
-      timeout: HttpClient.receiveTimeoutMs,
-      headers: { 'Content-Type': 'application/json' },
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-      paramsSerializer: { indexes: null },
-      ...(deps.adapter ? { adapter: deps.adapter } : {}),
-    });
+    this.fetchImpl = deps.fetch;
     const credentials = deps.credentials;
     const clientContext = deps.clientContext ?? (() => ClientContext.instance);
     const env: InterceptorEnvironment = {
@@ -191,7 +185,6 @@ export class HttpClient {
       extra,
       responseType: options?.responseType ?? 'json',
       signal: options?.signal,
-      onSendProgress: options?.onSendProgress,
       onReceiveProgress: options?.onReceiveProgress,
       ...(options?.maxRedirects !== undefined ? { maxRedirects: options.maxRedirects } : {}),
     };
@@ -212,33 +205,37 @@ export class HttpClient {
     return Math.round(this.now() * 1000);
   }
 
-  /** The transport: one axios request; any non-2xx status or transport error becomes an HttpFailure. */
+  /** The transport: one fetch; any non-2xx status or transport error becomes an HttpFailure. */
   private async send(options: HttpRequestOptions): Promise<HttpResponse> {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(options.headers)) headers[k] = asciiSafeHeaderValue(String(v));
+    // The JSON content type is the default; a caller's own (any spelling) wins.
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    for (const [k, v] of Object.entries(options.headers)) {
+      if (k.toLowerCase() === 'content-type') delete headers['Content-Type'];
+      headers[k] = asciiSafeHeaderValue(String(v));
+    }
     try {
-      const res = await this.axios.request({
-        url: options.path,
-        method: options.method === 'DOWNLOAD' ? 'GET' : options.method,
-        params: options.query,
-        data: options.data,
-        headers,
-        responseType: options.responseType,
-        signal: options.signal,
-        ...(options.maxRedirects !== undefined ? { maxRedirects: options.maxRedirects } : {}),
-        onUploadProgress: options.onSendProgress
-          ? (e: AxiosProgressEvent) => options.onSendProgress?.(e.loaded, e.total ?? -1)
-          : undefined,
-        onDownloadProgress: options.onReceiveProgress
-          ? (e: AxiosProgressEvent) => options.onReceiveProgress?.(e.loaded, e.total ?? -1)
-          : undefined,
-      });
-      return toHttpResponse(res, options);
+      const reply = await sendWithFetch(
+        {
+          method: options.method === 'DOWNLOAD' ? 'GET' : options.method,
+          baseUrl: this.baseUrl,
+          path: options.path,
+          query: options.query,
+          data: options.data,
+          headers,
+          responseType: options.responseType,
+          signal: options.signal,
+          timeoutMs: HttpClient.receiveTimeoutMs,
+          maxRedirects: options.maxRedirects,
+          onReceiveProgress: options.onReceiveProgress,
+        },
+        this.fetchImpl,
+      );
+      return toHttpResponse(reply, options);
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isTransportError(error)) {
         const response = error.response ? toHttpResponse(error.response, options) : undefined;
         throw new HttpFailure({
-          kind: failureKindForAxios(error.code, response !== undefined),
+          kind: failureKindForTransport(error.code, response !== undefined),
           requestOptions: options,
           response,
           error,
@@ -250,21 +247,8 @@ export class HttpClient {
   }
 }
 
-function plainHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  const source =
-    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
-      : ((headers ?? {}) as Record<string, unknown>);
-  for (const [k, v] of Object.entries(source)) {
-    if (v === undefined || v === null) continue;
-    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
-  return out;
-}
-
-function toHttpResponse(res: AxiosResponse, options: HttpRequestOptions): HttpResponse {
-  return httpResponse({ status: res.status ?? 0, data: res.data as unknown, headers: plainHeaders(res.headers) }, options);
+function toHttpResponse(reply: TransportReply, options: HttpRequestOptions): HttpResponse {
+  return httpResponse({ status: reply.status, data: reply.data, headers: reply.headers }, options);
 }
 
 function toBlob(data: unknown, contentType: string): Blob {

@@ -3,7 +3,7 @@
  *
  *   HttpFailureKind       our own failure kinds (names appear in the failure log line)
  *   HttpFailure           kind, request, reply (if any), error value, transport message
- *   failureKindForAxios   an axios error code (or Node socket/TLS code) → a kind
+ *   failureKindForTransport  a transport error code (or Node socket/TLS code) → a kind
  *   isHttpFailure         type guard
  *   logSafeError          what a log line may carry of a failure (no headers, no addresses)
  *
@@ -11,7 +11,7 @@
  * show; `message` (the Error's) is that text too, so `String(e)` and
  * `e.message` both read well. Downloads keep the transport's own error.
  */
-import { isAxiosError } from 'axios';
+import { isTransportError } from './transportError';
 import type { HttpRequestOptions, HttpResponse } from './httpTypes';
 
 export enum HttpFailureKind {
@@ -92,10 +92,10 @@ export function logSafeError(error: unknown): unknown {
     summary.name = 'HttpFailure';
     return summary;
   }
-  if (isAxiosError(error)) {
+  if (isTransportError(error)) {
     const status = error.response?.status;
-    const summary = new Error(`${error.code ?? 'ERR'}${status ? ` status=${status}` : ''}: ${error.message}`);
-    summary.name = 'AxiosError';
+    const summary = new Error(`${error.code}${status ? ` status=${status}` : ''}: ${error.message}`);
+    summary.name = 'TransportError';
     return summary;
   }
   return error;
@@ -126,10 +126,10 @@ function isCertificateCode(code: string): boolean {
 }
 
 /**
- * The kind of an axios failure. A reply with a status is always a bad reply;
+ * The kind of a transport failure. A reply with a status is always a bad reply;
  * time-outs are receive time-outs (a browser shows no separate connect phase).
  */
-export function failureKindForAxios(code: string | undefined, hasResponse: boolean): HttpFailureKind {
+export function failureKindForTransport(code: string | undefined, hasResponse: boolean): HttpFailureKind {
   if (hasResponse) return HttpFailureKind.badResponse;
   const c = code ?? '';
   if (c === 'ERR_CANCELED') return HttpFailureKind.cancel;

@@ -36,7 +36,7 @@ export interface RequestExtras {
 
 export type ResponseType = 'json' | 'text' | 'arraybuffer';
 
-export type ProgressCallback = (sent: number, total: number) => void;
+export type ProgressCallback = (done: number, total: number) => void;
 
 /** What a caller may pass with a request. */
 export interface RequestOptions {
@@ -44,9 +44,9 @@ export interface RequestOptions {
   extra?: RequestExtras;
   responseType?: ResponseType;
   signal?: AbortSignal;
-  onSendProgress?: ProgressCallback;
+  /** Bytes of the reply received so far, and its length (-1 when not told). Uploads report their own progress. */
   onReceiveProgress?: ProgressCallback;
-  /** Redirects to follow where the transport lets us choose (Node); browsers follow their own. */
+  /** 0: a redirect fails the request; any other number: the platform follows redirects up to its own limit. */
   maxRedirects?: number;
 }
 
@@ -62,9 +62,8 @@ export interface HttpRequestOptions {
   readonly extra: RequestExtras;
   readonly responseType: ResponseType;
   readonly signal?: AbortSignal;
-  readonly onSendProgress?: ProgressCallback;
   readonly onReceiveProgress?: ProgressCallback;
-  /** Redirects to follow where the transport lets us choose (Node); browsers follow their own. */
+  /** 0: a redirect fails the request; any other number: the platform follows redirects up to its own limit. */
   readonly maxRedirects?: number;
 }
 

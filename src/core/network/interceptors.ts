@@ -1,8 +1,7 @@
 /**
  * The five interceptors of the backend client and the two hooks the app root installs.
  *
- *   interceptorHooks.authRecoveryHandler     (reason, {sentToken, skipAuth}) → renewed?; set by the app root
- *   interceptorHooks.riskRestrictionHandler  () → void; run, not awaited, on code 46009
+ *   interceptorHooks (interceptorHooks.ts)   the recovery and risk hooks the app root installs
  *   ClientContextInterceptor   attaches (first-party) or strips (other hosts) the X- headers
  *   AuthInterceptor            Authorization + X-Device-Fingerprint (first-party only); log lines
  *   AuthResponseInterceptor    codes 10007/10008/10009 → recover once and re-send
@@ -21,40 +20,13 @@ import { HttpFailure, HttpFailureKind, logSafeError } from './httpFailure';
 import { requestLogLine, responseLogLine, failureLogLine } from './httpLog';
 import { authRetryCountOf, extraFlag, requestUrl } from './httpTypes';
 import type { HttpRequestOptions, HttpResponse } from './httpTypes';
+import { interceptorHooks } from './interceptorHooks';
 import { next, resolve } from './pipeline';
 import type { Interceptor, InterceptorAnswer } from './pipeline';
 
 const TAG = 'HTTP';
 
-/** What the recovery hook learns of the failed request. */
-export interface AuthRecoveryContext {
-  /**
-   * The token the request was sent with (null when it carried none). It ties
-   * the request to the session it was sent in: a request of an earlier
-   * session (signed out since, or another account) is never re-sent with the
-   * current credentials. Within its session, a token older than the current
-   * one means another request has already renewed it and no second refresh
-   * is needed.
-   */
-  readonly sentToken: string | null;
-  /** The request carries no Authorization by design (`skipAuth`), and neither does its retry. */
-  readonly skipAuth?: boolean;
-}
-
-export type AuthRecoveryHandler = (reason: string, context: AuthRecoveryContext) => Promise<boolean>;
-export type RiskRestrictionHandler = () => void | Promise<void>;
-
-/** The two process-wide hooks; empty until the app root installs them. */
-export const interceptorHooks: {
-  authRecoveryHandler: AuthRecoveryHandler | null;
-  riskRestrictionHandler: RiskRestrictionHandler | null;
-  /** Told of every answer that arrived (the network status clears its banner on it). */
-  responseObserver?: ((response: HttpResponse) => void) | null;
-} = {
-  authRecoveryHandler: null,
-  riskRestrictionHandler: null,
-  responseObserver: null,
-};
+export { interceptorHooks, type AuthRecoveryContext, type AuthRecoveryHandler, type RiskRestrictionHandler } from './interceptorHooks';
 
 /** Where the credentials of a request come from (the secure store in the app). */
 export interface CredentialSource {

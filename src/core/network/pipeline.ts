@@ -9,10 +9,9 @@
  * a 2xx status takes the response phase, any other status and every transport
  * failure the error phase, both again in list order. An answer of `resolve`
  * ends the request with that reply (later response handlers are skipped),
- * `reject` ends it with that failure. axios's own interceptors cannot do this
- * (they run request handlers in reverse and cannot resolve early), so axios
- * is only the transport here. An interceptor that throws fails the request
- * with what it threw.
+ * `reject` ends it with that failure. The transport (fetch) only sends; the
+ * chain is all ours. An interceptor that throws fails the request with what
+ * it threw.
  */
 import { HttpFailure, HttpFailureKind } from './httpFailure';
 import type { HttpRequestOptions, HttpResponse } from './httpTypes';

@@ -6,7 +6,7 @@ import { startStandin } from './standin.testkit';
 import type { Standin } from './standin.testkit';
 import { TencentCosUploader } from './tencentCosUploader';
 
-// The same upload through the browser transport (XHR, CORS preflights), as the app runs it.
+// The same upload through the browser transport (XMLHttpRequest for its progress, CORS preflights), as the app runs it.
 describe('upload from a browser page', () => {
   let standin: Standin;
   beforeAll(async () => {

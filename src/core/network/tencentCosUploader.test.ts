@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
+import type { UploadRequest, UploadTransport } from './uploadTransport';
 import { ApiService } from './apiService';
 import { ClientContext } from './clientContext';
 import { cosSignatureParts } from './cosSignature';
@@ -76,20 +76,20 @@ describe('credentials cache and the PUT', () => {
   let now: number;
   let configReplies: Array<Record<string, unknown>>;
   let configRequests: number;
-  let puts: InternalAxiosRequestConfig[];
-  let progressOf: (config: InternalAxiosRequestConfig) => AxiosProgressEvent[];
+  let puts: UploadRequest[];
+  let progressOf: (request: UploadRequest) => Array<[sent: number, total: number]>;
 
-  const putAdapter: AxiosAdapter = async (config) => {
-    puts.push(config);
-    for (const event of progressOf(config)) config.onUploadProgress?.(event);
-    return { data: '', status: 200, statusText: 'OK', headers: {}, config };
+  const putTransport: UploadTransport = async (request) => {
+    puts.push(request);
+    for (const [sent, total] of progressOf(request)) request.onProgress?.(sent, total);
+    return { data: '', status: 200, headers: {} };
   };
 
   function uploader() {
     return TencentCosUploader.resetForTests({
       now: () => now,
       newUuid: () => 'fixed-uuid',
-      putAdapter,
+      putTransport,
       http: () => ({
         get: async () => {
           configRequests += 1;
@@ -135,11 +135,11 @@ describe('credentials cache and the PUT', () => {
     const u = uploader();
     await u.uploadFile(new File(['video'], 'clip.MOV'), 'lasting');
     const [put] = puts;
-    const headers = put.headers;
-    expect(put.method).toBe('put');
+    const headers = new Headers(put.headers);
+    expect(put.method).toBe('PUT');
     expect(put.url).toBe('https://bucket.cos.example.com/user/42/lasting/2026/03/07/fixed-uuid.mov');
     expect(headers.get('content-type')).toBe('video/quicktime');
-    expect((put.data as Blob).type).toBe('video/quicktime');
+    expect(put.body.type).toBe('video/quicktime');
     expect(headers.get('x-cos-security-token')).toBe('session-token');
     const expected = cosSignatureParts({
       secretId: 'AKIDtest',
@@ -157,9 +157,9 @@ describe('credentials cache and the PUT', () => {
 
   it('reports progress against the file length when the total is unknown', async () => {
     progressOf = () => [
-      { loaded: 2, total: 0, bytes: 2, lengthComputable: false },
-      { loaded: 8, total: undefined, bytes: 6, lengthComputable: false },
-    ] as AxiosProgressEvent[];
+      [2, 0],
+      [8, 0],
+    ];
     const seen: number[] = [];
     await uploader().uploadFile(new File(['12345678'], 'p.gif'), 'image', (p) => seen.push(p));
     expect(seen).toEqual([0, 0.25, 1, 1]);
@@ -177,7 +177,7 @@ describe('credentials cache and the PUT', () => {
     configReplies = [{}];
     const u = TencentCosUploader.resetForTests({
       now: () => now,
-      putAdapter,
+      putTransport,
       http: () => ({
         get: async () => {
           configRequests += 1;
@@ -199,7 +199,7 @@ describe('credentials cache and the PUT', () => {
     const u = uploader();
     const object = await u.uploadFileObject('tmp/chat_voice_1.m4a', 'chat');
     expect(object.objectKey.endsWith('.m4a')).toBe(true);
-    expect(puts[0].headers.get('content-type')).toBe('audio/mp4');
+    expect(puts[0].headers['content-type']).toBe('audio/mp4');
     await expect(u.uploadFileObject('tmp/missing.m4a', 'chat')).rejects.toThrow('Upload file not found: tmp/missing.m4a');
   });
 
@@ -208,7 +208,7 @@ describe('credentials cache and the PUT', () => {
     u.resolveFile = async (key) => (key === 'media/v.webm' ? { data: new Blob(['v']), name: 'v.webm' } : null);
     const object = await u.uploadFileObject('media/v.webm', 'chat');
     expect(object.objectKey.endsWith('.webm')).toBe(true);
-    expect(puts[0].headers.get('content-type')).toBe('video/webm');
+    expect(puts[0].headers['content-type']).toBe('video/webm');
   });
 });
 

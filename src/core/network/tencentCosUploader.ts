@@ -10,25 +10,27 @@
  * request carries the session and can recover it) and are reused until 60 s
  * before they expire; uploads started together share one load. The PUT goes
  * through a plain client of its own (no base address, no interceptors, no
- * time-out), signed with the version-5 request signature.
+ * time-out; XMLHttpRequest in a browser, for its send progress), signed with
+ * the version-5 request signature.
  *
  * Files are `File`/`Blob` handles (a `Blob` can be given a name for its
  * extension), or a media-store key that `resolveFile` turns into one. The
  * browser sets Content-Length itself from the body (scripts may not).
  */
-import axios from 'axios';
-import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { isMap, looseString, textOrNull } from '../../models/json';
 import type { JsonMap } from '../../models/json';
 import { Log } from '../utils/log';
 import { ClientContext } from './clientContext';
 import { buildCosAuthorization, cosObjectAddress } from './cosSignature';
 import { HttpClient } from './httpClient';
-import { HttpFailure, failureKindForAxios, logSafeError } from './httpFailure';
+import { isTransportError } from './fetchTransport';
+import { HttpFailure, failureKindForTransport, logSafeError } from './httpFailure';
 import { httpResponse } from './httpTypes';
 import type { HttpRequestOptions } from './httpTypes';
 import { localizedFailureText } from './interceptors';
 import { randomUuidV4 as uuidV4 } from '../utils/randomUuid';
+import { sendUpload } from './uploadTransport';
+import type { UploadTransport } from './uploadTransport';
 
 const TAG = 'TencentCosUploader';
 /** Credentials are reloaded when they expire within this many seconds. */
@@ -149,8 +151,8 @@ export function objectKeyFor(directory: string, fileName: string, now: Date, uui
 export interface TencentCosUploaderDependencies {
   /** The backend client for the credentials request. */
   http?: () => Pick<HttpClient, 'get'>;
-  /** An axios adapter for the PUT (tests). */
-  putAdapter?: AxiosAdapter;
+  /** The transport of the PUT (tests). */
+  putTransport?: UploadTransport;
   /** Milliseconds since the epoch. */
   now?: () => number;
   newUuid?: () => string;
@@ -186,15 +188,14 @@ export class TencentCosUploader {
   private readonly http: () => Pick<HttpClient, 'get'>;
   private readonly now: () => number;
   private readonly newUuid: () => string;
-  private readonly putClient: AxiosInstance;
+  private readonly put: UploadTransport;
 
   constructor(deps: TencentCosUploaderDependencies = {}) {
     this.http = deps.http ?? (() => HttpClient.instance);
     this.now = deps.now ?? (() => Date.now());
     this.newUuid = deps.newUuid ?? uuidV4;
     this.resolveFile = deps.resolveFile ?? readMediaStoreFile;
-    // The body is the file as it is: never let a transform turn an unrecognised Blob into JSON.
-    this.putClient = axios.create({ transformRequest: [(body: unknown) => body], ...(deps.putAdapter ? { adapter: deps.putAdapter } : {}) });
+    this.put = deps.putTransport ?? sendUpload;
   }
 
   /** The public address of the uploaded file. */
@@ -227,17 +228,19 @@ export class TencentCosUploader {
     try {
       // The body carries its own type too: transports put a Blob's type over ours.
       const body = data.type === contentType ? data : data.slice(0, data.size, contentType);
-      await this.putClient.put(address, body, {
+      // The object store answers XML or nothing; the body is not read.
+      await this.put({
+        method: 'PUT',
+        url: address,
+        body,
         headers: {
           'content-type': contentType,
           Authorization: authorization,
           'x-cos-security-token': config.sessionToken,
         },
-        // The object store answers XML or nothing; the body is not read.
-        responseType: 'text',
-        onUploadProgress: (e) => {
-          const total = e.total !== undefined && e.total >= 1 ? e.total : length;
-          const fraction = total > 0 ? e.loaded / total : 0;
+        onProgress: (sent, reported) => {
+          const total = reported >= 1 ? reported : length;
+          const fraction = total > 0 ? sent / total : 0;
           onProgress?.(Math.min(1, Math.max(0, fraction)));
         },
       });
@@ -290,7 +293,7 @@ export class TencentCosUploader {
 
   /** The PUT's failure in the app's failure type, with a text the screen can show. */
   private uploadFailure(error: unknown, address: string): unknown {
-    if (!axios.isAxiosError(error)) return error;
+    if (!isTransportError(error)) return error;
     const requestOptions: HttpRequestOptions = {
       method: 'PUT',
       path: address,
@@ -300,10 +303,10 @@ export class TencentCosUploader {
       responseType: 'text',
     };
     const response = error.response
-      ? httpResponse({ status: error.response.status, data: error.response.data as unknown, headers: {} }, requestOptions)
+      ? httpResponse({ status: error.response.status, data: error.response.data, headers: {} }, requestOptions)
       : undefined;
     const raw = new HttpFailure({
-      kind: failureKindForAxios(error.code, response !== undefined),
+      kind: failureKindForTransport(error.code, response !== undefined),
       requestOptions,
       response,
       error,

@@ -14,7 +14,7 @@
  * and the next tick simply tries again.
  */
 import { AppPresenceHeartbeat } from '../../models/presenceHeartbeat';
-import { ApiService } from '../network/apiService';
+import { loadApiService } from '../network/apiServiceLoader';
 import { ClientContext } from '../network/clientContext';
 import { Log } from '../utils/log';
 
@@ -47,7 +47,7 @@ const TAG = 'AppPresenceHeartbeat';
  * ("halcyra/presence/state") and counts reply codes 0 and 200 as accepted.
  */
 export const reportForegroundPresenceToServer: PresenceReporter = async (heartbeat) => {
-  const reply = await ApiService.instance.reportForegroundPresence(heartbeat);
+  const reply = await (await loadApiService()).reportForegroundPresence(heartbeat);
   return reply.code === 0 || reply.code === 200;
 };
 

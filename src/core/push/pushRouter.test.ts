@@ -6,7 +6,9 @@ import { getRouter } from '../../app/routing/AppRouter';
 import { HomeTabPolicy } from '../router/homeTabs';
 import { pendingInitialLocation } from '../router/routes';
 import { OperationPushRoutePolicy } from './operationPushRoutePolicy';
-import { PushRouteData, PushRouter, type PushRouteNavigator } from './pushRouter';
+import { PushRouter, type PushRouteNavigator } from './pushRouter';
+import { PushRouteData } from './pushRouteData';
+import { openPushRoute } from './pushRouteOpener';
 
 const operationPush = (route: string) => ({
   schemaVersion: 1,
@@ -55,6 +57,19 @@ describe('PushRouter channel and buffering', () => {
     await native.sendFromNative('pellido/push', 'onNotificationTap', { rc: { tId: 'c' } });
     expect(taps).toEqual(['b', 'c']);
     stop();
+  });
+
+  test('taps sent together, before the payload readers are in, arrive in their order', async () => {
+    const router = PushRouter.resetForTests();
+    router.init();
+    const taps: string[] = [];
+    router.listen((t) => taps.push(t.targetId ?? t.type));
+    await Promise.all([
+      native.sendFromNative('pellido/push', 'onRongPushTap', { __path: 'conversation', targetId: 'a' }),
+      native.sendFromNative('pellido/push', 'onNotificationTap', { rc: { tId: 'b' } }),
+      native.sendFromNative('pellido/push', 'onRongPushTap', { __path: 'conversation', targetId: 'c' }),
+    ]);
+    expect(taps).toEqual(['a', 'b', 'c']);
   });
 
   test('a buffered tap goes back into the slot when its listener left before delivery', async () => {
@@ -180,7 +195,7 @@ describe('OperationPushRoutePolicy.normalize', () => {
   });
 });
 
-describe('PushRouter.handlePushRoute', () => {
+describe('openPushRoute', () => {
   function recorder(routable: (location: string) => boolean = () => true) {
     const calls: string[] = [];
     const nav: PushRouteNavigator = {
@@ -205,21 +220,21 @@ describe('PushRouter.handlePushRoute', () => {
     ['a system notice with a route', tap('conversation', { targetId: 'SYSTEM_NOTICE', route: '/membership/vip' }), ['push /membership/vip']],
   ])('%s', (_name, data, expected) => {
     const { nav, calls } = recorder();
-    PushRouter.handlePushRoute(nav, data);
+    openPushRoute(nav, data);
     expect(calls).toEqual(expected);
   });
 
   test('a system notice with an unsupported route warns twice and falls back to the message list', () => {
     const warn = vi.spyOn(Log, 'w');
     const { nav, calls } = recorder();
-    PushRouter.handlePushRoute(nav, tap('conversation', { targetId: 'system_notice', route: '/community/topics' }));
+    openPushRoute(nav, tap('conversation', { targetId: 'system_notice', route: '/community/topics' }));
     expect(calls).toEqual(['go /message/chats']);
     expect(warn.mock.calls.map((c) => c[1])).toEqual(['推送携带了客户端不支持的运营路由：route=/community/topics', '系统通知未携带可用运营路由，回退消息页']);
   });
 
   test('a chat the router cannot route falls back', () => {
     const { nav, calls } = recorder((l) => !l.startsWith('/community/chat'));
-    PushRouter.handlePushRoute(nav, tap('conversation', { targetId: '5' }));
+    openPushRoute(nav, tap('conversation', { targetId: '5' }));
     expect(calls).toEqual(['go /message/chats']);
   });
 });
@@ -236,7 +251,7 @@ describe('push targets on the real route table', () => {
 
   test('a chat tap opens the chat page with its parameters above the shell', () => {
     const nav = signedInRouter();
-    PushRouter.handlePushRoute(nav, PushRouteData.fromRongPush({ __path: 'conversation', targetId: ' 123 ', title: 'Ann' })!);
+    openPushRoute(nav, PushRouteData.fromRongPush({ __path: 'conversation', targetId: ' 123 ', title: 'Ann' })!);
     expect(nav.currentLocation).toBe('/community/chat?sendUserId=123&conversationType=1&nickName=Ann');
     expect(nav.state.overlay).toHaveLength(1);
     expect(nav.state.base.kind).toBe('shell');
@@ -244,16 +259,16 @@ describe('push targets on the real route table', () => {
 
   test('a system notice carrying the VIP page in pushData pushes it; one with an unknown route goes to the message tab', () => {
     const nav = signedInRouter();
-    PushRouter.handlePushRoute(nav, PushRouteData.fromRongPush({ __path: 'conversation', targetId: 'system_notice', pushData: JSON.stringify(operationPush('/membership/vip')) })!);
+    openPushRoute(nav, PushRouteData.fromRongPush({ __path: 'conversation', targetId: 'system_notice', pushData: JSON.stringify(operationPush('/membership/vip')) })!);
     expect(nav.currentPath).toBe('/membership/vip');
-    PushRouter.handlePushRoute(nav, PushRouteData.fromRongPush({ __path: 'conversation', targetId: 'SYSTEM_NOTICE', pushData: operationPush('/community/topics') })!);
+    openPushRoute(nav, PushRouteData.fromRongPush({ __path: 'conversation', targetId: 'SYSTEM_NOTICE', pushData: operationPush('/community/topics') })!);
     expect(nav.currentPath).toBe('/message/chats');
     expect(nav.state.overlay).toHaveLength(0);
   });
 
   test('a landing page outside the tabs is pushed above the shell', () => {
     const nav = signedInRouter();
-    PushRouter.handlePushRoute(nav, PushRouteData.of('pushMessage', { route: '/ai-avatar/home' }));
+    openPushRoute(nav, PushRouteData.of('pushMessage', { route: '/ai-avatar/home' }));
     expect(nav.currentPath).toBe('/ai-avatar/home');
     expect(nav.state.overlay).toHaveLength(1);
   });

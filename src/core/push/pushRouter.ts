@@ -1,29 +1,38 @@
 /**
- * Notification taps from the native side ("pellido/push") and the screens they open.
+ * Notification taps from the native side ("pellido/push").
  *
  *   PushRouter.instance.init()                    subscribes the channel, asks for the tap that launched the app
  *   PushRouter.instance.stream.listen(listener)   the taps (`PushRouteData`); returns the unsubscribe
- *   PushRouter.handlePushRoute(router, data)      opens the chat, a whitelisted route, or the message list
+ *   openPushRoute(router, data)                   opens a tap's screen (pushRouteOpener.ts)
  *
  * A tap that arrives while nobody listens waits in one slot (a later one
  * replaces it) and is delivered right after the first listener subscribes.
- * Whatever a tap names, it never fails: what cannot be opened falls back to
- * "/message/chats".
+ * Reading a payload (pushRouteData.ts, with the operation-push model) comes
+ * in a chunk of its own with the first tap; taps keep their order. A call
+ * whose payload is broken fails, so the native side hears of it.
  */
 import { isMap } from '../../models/json';
-import { isSystemNoticeUserId } from '../../models/imIds';
 import { MethodChannel, MissingPluginException, PlatformException, type MethodCall } from '../platform/methodChannel';
-import { queryComponent } from '../router/appLocation';
 import { Log } from '../utils/log';
-import { OperationPushRoutePolicy } from './operationPushRoutePolicy';
 import { describeForLog } from './pushLog';
-import { PushRouteData } from './pushRouteData';
+import type { PushRouteData } from './pushRouteData';
 
-export { PushRouteData, type PushRouteType } from './pushRouteData';
+export type { PushRouteData, PushRouteType } from './pushRouteData';
 
 export const PUSH_CHANNEL = 'pellido/push';
 const TAG = 'PushRouter';
-const MESSAGE_LIST = '/message/chats';
+
+type PushRouteDataModule = typeof import('./pushRouteData');
+let readers: Promise<PushRouteDataModule> | null = null;
+
+/** The payload readers, fetched with the first tap; a failed fetch is tried again by the next. */
+function loadReaders(): Promise<PushRouteDataModule> {
+  readers ??= import('./pushRouteData').catch((error: unknown) => {
+    readers = null;
+    throw error;
+  });
+  return readers;
+}
 
 export type PushRouteListener = (data: PushRouteData) => void;
 
@@ -89,48 +98,18 @@ export class PushRouter {
     return () => void this.listeners.delete(listener);
   }
 
-  /** Opens the screen of one tap. */
-  static handlePushRoute(router: PushRouteNavigator, data: PushRouteData): void {
-    switch (data.type) {
-      case 'pushMessage':
-        if (!openOperationRoute(router, data.route)) router.go(MESSAGE_LIST);
-        return;
-      case 'conversationList':
-        router.go(MESSAGE_LIST);
-        return;
-      case 'conversation': {
-        if (isSystemNoticeUserId(data.targetId)) {
-          if (openOperationRoute(router, data.route)) return;
-          Log.w(TAG, '系统通知未携带可用运营路由，回退消息页');
-          router.go(MESSAGE_LIST);
-          return;
-        }
-        const id = (data.targetId ?? '').trim();
-        if (id !== '') {
-          const location = `/community/chat?sendUserId=${queryComponent(id)}&conversationType=1&nickName=${queryComponent(data.title ?? '')}`;
-          if (router.canRoute(location)) {
-            Log.i(TAG, `融云会话通知点击打开聊天页：targetId=${id}`);
-            void router.push(location);
-            return;
-          }
-        }
-        Log.w(TAG, `融云会话通知无法打开聊天页，回退消息页：targetId=${id === '' ? '空' : id}`);
-        router.go(MESSAGE_LIST);
-        return;
-      }
-    }
-  }
-
-  private onNativeCall(call: MethodCall): null {
+  private async onNativeCall(call: MethodCall): Promise<null> {
     switch (call.method) {
       case 'onRongPushTap': {
         Log.i(TAG, `onRongPushTap: ${describeForLog(call.arguments)}`);
+        const { PushRouteData } = await loadReaders();
         const data = PushRouteData.fromRongPush(call.arguments);
         if (data) this.emit(data);
         break;
       }
       case 'onNotificationTap': {
         Log.i(TAG, `onNotificationTap: ${describeForLog(call.arguments)}`);
+        const { PushRouteData } = await loadReaders();
         const data = PushRouteData.fromAPNs(call.arguments);
         if (data) this.emit(data);
         break;
@@ -167,6 +146,7 @@ export class PushRouter {
     if (!isMap(payload)) return;
     let data: PushRouteData | null;
     try {
+      const { PushRouteData } = await loadReaders();
       data = PushRouteData.fromRongPush(payload);
     } catch (error) {
       Log.w(TAG, 'Ignored a malformed pending notification tap', error);
@@ -197,17 +177,3 @@ export class PushRouter {
   }
 }
 
-/** Opens an outside route when it is whitelisted and routable: a tab path by go, any other by push. */
-function openOperationRoute(router: PushRouteNavigator, route: string | null): boolean {
-  const trimmed = (route ?? '').trim();
-  if (trimmed === '') return false;
-  const location = OperationPushRoutePolicy.normalize(trimmed);
-  if (location !== null && router.canRoute(location)) {
-    Log.i(TAG, `打开运营推送路由：route=${location}`);
-    if (OperationPushRoutePolicy.opensInPrimaryTab(location)) router.go(location);
-    else void router.push(location);
-    return true;
-  }
-  Log.w(TAG, `推送携带了客户端不支持的运营路由：route=${trimmed}`);
-  return false;
-}

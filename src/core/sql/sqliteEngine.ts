@@ -11,7 +11,11 @@
  * only and `warn` is told why. `memory` opens in memory without a warning (Node, tests).
  *
  * The engine and the pool are set up once per thread and shared by every
- * database opened afterwards.
+ * database opened afterwards. `preloadSqliteEngine()` starts loading the
+ * engine (its WebAssembly) ahead of the first open, touching no storage.
+ * The pool opens only the few storage slots a database and its log need:
+ * slots a pool holds beyond them (as an earlier pool made them) are given
+ * back once a database is open, so the next start opens fewer.
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDb } from './sqlDb';
@@ -34,6 +38,10 @@ export interface OpenedSqliteDatabase {
 }
 
 const POOL_VFS_NAME = 'opfs-sahpool';
+/** The database, its write-ahead log and one spare (a rollback journal); temporary files live in memory. */
+const POOL_MIN_SLOTS = 3;
+/** How long after an open the pool's unused slots are given back (off the start-up's path). */
+const POOL_TRIM_DELAY_MS = 5_000;
 
 let engine: Promise<Sqlite3Static> | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
@@ -50,6 +58,11 @@ function loadEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
+/** Starts loading the engine, so that a later open finds it ready; a failure is met again by that open. */
+export function preloadSqliteEngine(): void {
+  loadEngine().catch(() => undefined);
+}
+
 /**
  * Waits between attempts to take the pool. Its files admit one holder at a
  * time, and a worker that was just ended (a restarted cache worker's
@@ -60,7 +73,7 @@ export const POOL_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600] as const;
 function installPool(sqlite3: Sqlite3Static, retry: boolean): Promise<SAHPoolUtil> {
   if (!pool) {
     // The engine caches a failed install unless told to try again (an option its typings leave out).
-    const options = { name: POOL_VFS_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: retry };
+    const options = { name: POOL_VFS_NAME, initialCapacity: POOL_MIN_SLOTS, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: retry };
     pool = sqlite3.installOpfsSAHPoolVfs(options);
     pool.catch(() => {
       pool = null;
@@ -80,6 +93,19 @@ async function installPoolWithRetries(sqlite3: Sqlite3Static): Promise<SAHPoolUt
   }
 }
 
+let trimScheduled = false;
+
+/** Gives back, once, the slots the pool holds beyond those in use and a spare (never below the minimum). */
+function trimPoolLater(poolUtil: SAHPoolUtil): void {
+  if (trimScheduled) return;
+  trimScheduled = true;
+  setTimeout(() => {
+    const keep = Math.max(POOL_MIN_SLOTS, poolUtil.getFileCount() + 1);
+    const extra = poolUtil.getCapacity() - keep;
+    if (extra > 0) poolUtil.reduceCapacity(extra).catch(() => undefined);
+  }, POOL_TRIM_DELAY_MS);
+}
+
 /** Synchronous access handles exist only in dedicated workers of browsers that have them. */
 function hasSyncAccessHandles(): boolean {
   const scope = globalThis as { FileSystemSyncAccessHandle?: unknown; navigator?: { storage?: { getDirectory?: unknown } } };
@@ -96,6 +122,7 @@ export async function openSqliteDatabase(fileName: string, options: SqliteOpenOp
       try {
         const poolUtil = await installPoolWithRetries(sqlite3);
         const database: Database = new poolUtil.OpfsSAHPoolDb(`/${fileName}`);
+        trimPoolLater(poolUtil);
         return { db: new WasmSqlDb(database), path: `${POOL_VFS_NAME}:/${fileName}`, persistent: true };
       } catch (error) {
         options.warn?.(`The origin-private file system could not be opened: ${fileName} lives in memory for this session`, error);

@@ -12,7 +12,7 @@
  * rejects: each step logs its own failure or time-out and the next step runs.
  * A time limit only ends the waiting; the step may still finish later.
  */
-import { prestartImCacheWorker } from '../im/imCacheWorkerStart';
+import { openPrestartedImCacheWorker, prestartImCacheWorker } from '../im/imCacheWorkerStart';
 import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
 import { Log } from '../utils/log';
@@ -37,9 +37,10 @@ export interface ConsentDependentSteps {
 export const defaultConsentDependentSteps: ConsentDependentSteps = {
   isAccepted: () => PrivacyConsentService.instance.isAccepted,
   // Its own chunk too: opening the database (worker and engine) takes far longer than fetching it,
-  // so the worker is started at once and loads while the chunk is fetched.
+  // so the worker (started by the page or the entry) begins opening it while the chunk is fetched.
   initializeImMessageCache: async () => {
     prestartImCacheWorker();
+    openPrestartedImCacheWorker();
     await (await import('../im/imMessageCacheStorage')).ImMessageCacheStorage.instance.initialize();
   },
   initializeClientContext: () => ClientContext.instance.initialize(),

@@ -28,6 +28,7 @@ function recorder(overrides: Partial<StartSteps> = {}, options: { accepted?: boo
   const steps: Partial<StartSteps> = {
     lockPortrait: later('lockPortrait'),
     installErrorHooks: sync('installErrorHooks'),
+    prefetchFirstScreenCode: sync('prefetchFirstScreenCode'),
     initLog: async () => {
       order.push('initLog');
       await Log.init();
@@ -88,6 +89,7 @@ describe('start-up order', () => {
     expect(r.order).toEqual([
       'lockPortrait',
       'installErrorHooks',
+      'prefetchFirstScreenCode',
       'initLog',
       'initAppConfig',
       'initPushRouter',

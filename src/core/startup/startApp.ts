@@ -5,7 +5,8 @@
  *   await startApp(browserStartSteps(rootElement))   from main.tsx
  *   await startApp({ ...fakes })                     tests replace any step
  *
- * Order: portrait lock; error hooks; logging (3 s, failure only printed);
+ * Order: portrait lock; error hooks; the first screens' code starts to be
+ * fetched (not waited for); logging (3 s, failure only printed);
  * build constants; push channel; key-value store (3 s, fatal); the client
  * context's language from the stored "app_locale"; the message tables of
  * that language and of the device's, as far as the first screens need them
@@ -46,6 +47,8 @@ const tag = 'Main';
 export interface StartSteps {
   lockPortrait(): Promise<void>;
   installErrorHooks(): void;
+  /** Starts fetching the code every first screen needs, without waiting (the page-bound steps give it). */
+  prefetchFirstScreenCode(): void;
   initLog(): Promise<void>;
   platformName(): string;
   platformVersion(): string;
@@ -72,6 +75,7 @@ export interface StartSteps {
 export const defaultStartSteps: Omit<StartSteps, 'mountApp' | 'mountStartupError'> = {
   lockPortrait,
   installErrorHooks: () => void installErrorHooks(),
+  prefetchFirstScreenCode: () => undefined,
   initLog: () => Log.init(),
   platformName: () => (isAndroidRuntime() ? 'android' : 'web'),
   platformVersion: runtimeOsVersion,
@@ -127,6 +131,12 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
     // A refused lock is not a start-up failure.
   }
   s.installErrorHooks();
+  // Only a head start: it never fails the start-up.
+  try {
+    s.prefetchFirstScreenCode();
+  } catch (error) {
+    debugPrint(`First screen code prefetch failed: ${String(error)}`);
+  }
 
   try {
     try {

@@ -61,6 +61,20 @@ describe.skipIf(!hasWebCrypto)('WebCrypto secure store', () => {
     await again.delete('a');
     expect(await backend.read('a')).toBeNull();
   });
+
+  test('reads of an empty store make no key; a sealed value whose key is gone still fails to open', async () => {
+    const records = new MemorySecureRecordStore();
+    const secure = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    expect([await secure.getToken(), await secure.getUserId(), await secure.getRongCloudImConfig()]).toEqual([null, null, null]);
+    expect(records.key).toBeNull();
+    await secure.setUserId('7');
+    expect(records.key).not.toBeNull();
+    expect(await secure.getUserId()).toBe('7');
+
+    // The key lost while its values stay: an error, never an empty store.
+    records.key = null;
+    await expect(webCryptoSecureStoreBackend(records).read('user_id')).rejects.toThrow();
+  });
 });
 
 describe.skipIf(!hasWebCrypto)('an encrypted store that cannot be opened', () => {

@@ -72,6 +72,15 @@ export function webCryptoSecureStoreBackend(
     return keyPromise;
   };
 
+  /** The stored key, null when none is stored, undefined when the store cannot be read (`key()` then decides). */
+  const storedKey = async (): Promise<CryptoKey | null | undefined> => {
+    try {
+      return await records.loadKey();
+    } catch {
+      return undefined;
+    }
+  };
+
   return {
     get persists() {
       return persists;
@@ -80,6 +89,12 @@ export function webCryptoSecureStoreBackend(
       if (persists) toMemory();
     },
     async read(name) {
+      // Nothing is sealed before the key exists, so a read makes none: a first start's reads stay read-only.
+      if (!keyPromise) {
+        const stored = await storedKey();
+        if (stored && !keyPromise) keyPromise = Promise.resolve(stored);
+        if (stored === null && !keyPromise && !(await records.get(name))) return null;
+      }
       const sealing = await key();
       const record = await records.get(name);
       if (!record) return null;

@@ -119,9 +119,9 @@ export class CollectingOutputImpl implements LogOutput {
 
 /**
  * The fields under which a transport error or reply keeps its request or
- * reply: axios errors carry `config` (every header, Authorization included,
- * and the request body), `request` and `response`; our replies and failures
- * carry `requestOptions` and `response`. Bodies hold SMS codes, phone numbers
+ * reply: transport errors of HTTP libraries carry `config` (every header,
+ * Authorization included, and the request body), `request` and `response`;
+ * our replies and failures carry `requestOptions` and `response`. Bodies hold SMS codes, phone numbers
  * and tokens.
  */
 const TRANSPORT_FIELDS = new Set(['config', 'request', 'response', 'requestOptions']);

@@ -17,10 +17,12 @@ import { ImMessageInitializationMode } from '../../models/serverTimelineInitiali
 import { fakeBridge } from './conversationListEngine.testkit';
 import { MessageNotifier } from './messageNotifier';
 
+/** One case: a sample of the open and one of the window read, each answering its milliseconds. */
 export interface ChatOpenBenchCase {
   readonly name: string;
-  readonly ms: number;
-  readonly baselineMs: number;
+  setup(): Promise<void>;
+  subject(): Promise<number>;
+  baseline(): Promise<number>;
 }
 
 const OWNER = '1';
@@ -28,7 +30,8 @@ const PEER = '2';
 const CONVERSATION = 'c-bench';
 const T0 = 1_700_000_000_000;
 const PAGE = 500;
-const ROUNDS = 20;
+/** Opens (or window reads) per sample, after one unmeasured. */
+const REPEATS = 20;
 
 function serverMessage(i: number): ChatMessage {
   const incoming = i % 2 === 1;
@@ -69,43 +72,52 @@ const noBackend = new Proxy({} as ImTimelineApi, {
   get: () => () => Promise.reject(new Error('the benchmark opens from the cache only')),
 });
 
-async function time(run: (round: number) => Promise<unknown>): Promise<number> {
-  await run(-1);
+let sessions = 0;
+
+async function time(run: (session: number) => Promise<unknown>): Promise<number> {
+  await run((sessions += 1));
   const started = performance.now();
-  for (let round = 0; round < ROUNDS; round += 1) await run(round);
-  return (performance.now() - started) / ROUNDS;
+  for (let i = 0; i < REPEATS; i += 1) await run((sessions += 1));
+  return (performance.now() - started) / REPEATS;
 }
 
-export async function runChatOpenBenchmark(): Promise<ChatOpenBenchCase[]> {
-  const cases: ChatOpenBenchCase[] = [];
-  for (const count of [1000, 10_000]) {
-    const cache = await filledCache(count);
-    const timeline = new ImTimelineRepository(noBackend, cache);
-    const notifier = new MessageNotifier({
-      deps: {
-        bridge: fakeBridge(),
-        cache,
-        api: noBackend as never,
-        conversationApi: noBackend as never,
-        secureStorage: { getRongCloudImConfig: async () => null, setRongCloudImConfig: async () => undefined },
-        riskWordlist: { sync: async () => undefined },
-        clock: systemClock,
-        createTimeline: () => timeline,
+/** The cases; scripts/bench-conversation-list.mjs runs each in rounds whose order rotates. */
+export function chatOpenBenchCases(): ChatOpenBenchCase[] {
+  return [1000, 10_000].map((count) => {
+    let open: (() => Promise<number>) | null = null;
+    let windowRead: (() => Promise<number>) | null = null;
+    return {
+      name: `open chat of ${count}`,
+      async setup() {
+        const cache = await filledCache(count);
+        const timeline = new ImTimelineRepository(noBackend, cache);
+        const notifier = new MessageNotifier({
+          deps: {
+            bridge: fakeBridge(),
+            cache,
+            api: noBackend as never,
+            conversationApi: noBackend as never,
+            secureStorage: { getRongCloudImConfig: async () => null, setRongCloudImConfig: async () => undefined },
+            riskWordlist: { sync: async () => undefined },
+            clock: systemClock,
+            createTimeline: () => timeline,
+          },
+          seams: { scheduleActiveConversationReconciliation: () => undefined },
+        });
+        notifier.fields.currentUserId = OWNER;
+        const latest = serverMessage(count - 1);
+        const row = new RongCloudConversationItem({ conversationId: CONVERSATION, conversationTypeCode: 'PRIVATE', targetId: PEER, displayName: 'Peer', latestMessageId: latest.serverMessageId ?? '', lastMessageTime: latest.time });
+        notifier.publish(notifier.state.copyWith({ conversations: [row] }));
+        open = () =>
+          time(async (session) => {
+            // A new chat-page session each time, so every open is a fresh one.
+            await notifier.loadChatHistory(PEER, CONVERSATION, `session-${session}`);
+            if (notifier.state.chatHistory.length !== 20 || notifier.state.error !== null) throw new Error(`open failed: ${notifier.state.error ?? notifier.state.chatHistory.length}`);
+          });
+        windowRead = () => time(() => timeline.loadCachedWindow(CONVERSATION, 20, OWNER));
       },
-      seams: { scheduleActiveConversationReconciliation: () => undefined },
-    });
-    notifier.fields.currentUserId = OWNER;
-    const latest = serverMessage(count - 1);
-    const row = new RongCloudConversationItem({ conversationId: CONVERSATION, conversationTypeCode: 'PRIVATE', targetId: PEER, displayName: 'Peer', latestMessageId: latest.serverMessageId ?? '', lastMessageTime: latest.time });
-    notifier.publish(notifier.state.copyWith({ conversations: [row] }));
-    const ms = await time(async (round) => {
-      // A new chat-page session each round, so every round is a fresh open.
-      await notifier.loadChatHistory(PEER, CONVERSATION, `session-${round}`);
-      if (notifier.state.chatHistory.length !== 20 || notifier.state.error !== null) throw new Error(`open failed: ${notifier.state.error ?? notifier.state.chatHistory.length}`);
-    });
-    const baselineMs = await time(() => timeline.loadCachedWindow(CONVERSATION, 20, OWNER));
-    cases.push({ name: `open chat of ${count}`, ms, baselineMs });
-    notifier.dispose();
-  }
-  return cases;
+      subject: () => open!(),
+      baseline: () => windowRead!(),
+    };
+  });
 }

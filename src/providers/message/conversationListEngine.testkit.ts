@@ -18,6 +18,8 @@ import type { ImConnectionStatus } from '../../core/im/imEngine';
 import type { ClockTimer } from '../../core/utils/clock';
 import type { MessageEngineDependencies } from './messageEngineDependencies';
 import { MessageNotifier } from './messageNotifier';
+import { conversationListPosition, conversationListPositionKey } from '../../core/im/conversationListPosition';
+import type { LoadConversationsOptions } from '../../core/im/imCacheTypes';
 
 export const item = (fields: Partial<RongCloudConversationItemFields>) => new RongCloudConversationItem({ conversationTypeCode: 'PRIVATE', ...fields });
 
@@ -103,8 +105,12 @@ export function listEngine(options: { cached?: RongCloudConversationItem[] } = {
     loadLocallyVisibleConversationIds: async () => new Set<string>(cached.map((r) => r.conversationId)),
     loadLocallyMaterializedConversationIds: async () => new Set<string>(cached.map((r) => r.conversationId)),
     applyConversationOverrides: async (_u: string, rows: readonly RongCloudConversationItem[]) => rows,
-    loadConversations: async (_f: string, limit: number, _u: string, o: { offset?: number } = {}) =>
-      cached.slice(o.offset ?? 0, (o.offset ?? 0) + limit),
+    // The cache's paging: rows after the position in list order (the cached rows are in that order).
+    loadConversations: async (_f: string, limit: number, _u: string, o: LoadConversationsOptions = {}) => {
+      const after = o.after ? conversationListPositionKey(o.after) : null;
+      const rows = after === null ? cached : cached.filter((r) => conversationListPositionKey(conversationListPosition(r)) < after);
+      return rows.slice(o.offset ?? 0, (o.offset ?? 0) + limit);
+    },
     loadConversation: async (id: string) => cached.find((r) => r.conversationId === id) ?? null,
     cacheConversations: async () => undefined,
     cacheConversation: async () => undefined,

@@ -130,7 +130,8 @@ describe('conversation list loading', () => {
       e.pages.answer(call, 0, page(cached.slice(start, start + 20), { currPage: call + 1, totalPage: 3 }));
       await more;
     }
-    expect(processed).toEqual([20, 21, 5]);
+    // Each next page reads the cache after the last row shown: its own 20 (then 5) rows, none skipped or read twice.
+    expect(processed).toEqual([20, 20, 5]);
     expect(ids(e.notifier.state.conversations)).toEqual(['c-ai', ...cached.map((r) => r.conversationId)]);
     expect(e.notifier.state.hasMoreConversations).toBe(false);
   });

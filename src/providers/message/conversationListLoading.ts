@@ -23,6 +23,7 @@ import type { RongCloudConversationItem } from '../../models/rongCloudConversati
 import { conversationApiOf } from './messageEngineDependencies';
 import type { MessageEngineHost } from './messageEngineHost';
 import { buildMyAiAvatarConversation, isMyAiAvatarConversationForOwner } from './myAiAvatarConversation';
+import { conversationListPosition } from '../../core/im/conversationListPosition';
 
 const TAG = 'MessageProvider';
 export const CONVERSATION_PAGE_SIZE = 20;
@@ -151,7 +152,9 @@ async function loadConversationPage(
   const page = refresh ? 1 : previousPage + 1;
   f.conversationPageIndex = page;
   const base = changed ? [] : s.conversations;
-  const offset = refresh ? 0 : base.length;
+  // A next page continues the cached list after the last row shown, read off the cache's index.
+  const last = refresh ? undefined : base[base.length - 1];
+  const after = last ? conversationListPosition(last) : null;
   n.publish(
     changed
       ? s.copyWith({ conversations: [], isLoadingConversations: true, isLoadingMoreConversations: false, hasMoreConversations: true })
@@ -169,7 +172,7 @@ async function loadConversationPage(
     // The backend's failure is taken up below, after the cached page is shown.
     backend.catch(() => undefined);
     const [cachePage, visible, materialized] = await Promise.all([
-      cache.loadConversations(filter, CONVERSATION_PAGE_SIZE, user, { keyword: kw, offset }),
+      cache.loadConversations(filter, CONVERSATION_PAGE_SIZE, user, { keyword: kw, after }),
       cache.loadLocallyVisibleConversationIds(user),
       cache.loadLocallyMaterializedConversationIds(user),
     ]);

@@ -16,12 +16,11 @@ import { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { drained, ME, pipelineRig } from './messagePipelines.testkit';
 
+/** One case: a sample of the subject (its milliseconds, and for uploads the chat publishes) and one of its baseline. */
 export interface PipelineBenchCase {
   readonly name: string;
-  readonly ms: number;
-  readonly baselineMs: number;
-  /** Chat publishes during the case (uploads only). */
-  readonly publishes?: number;
+  subject(): Promise<{ ms: number; publishes?: number }>;
+  baseline(): Promise<number>;
 }
 
 const MESSAGES = 1000;
@@ -40,7 +39,7 @@ async function bareUpload(bytes: Uint8Array, onProgress?: (fraction: number) => 
   return target;
 }
 
-async function receiveChain(): Promise<PipelineBenchCase> {
+async function receiveChain(): Promise<{ ms: number }> {
   const rig = pipelineRig();
   rig.hub.switches.aiAvatarReplies = false;
   const me = await rig.boot();
@@ -52,7 +51,10 @@ async function receiveChain(): Promise<PipelineBenchCase> {
   await drained(me);
   const ms = performance.now() - start;
   me.kill();
+  return { ms };
+}
 
+async function bareUpserts(): Promise<number> {
   const { cache } = testCache(new MemoryCacheFile());
   await cache.loadOutgoingMessages(ME, 'warm', false);
   const baseStart = performance.now();
@@ -60,13 +62,17 @@ async function receiveChain(): Promise<PipelineBenchCase> {
     const message = new ChatMessage({ id: `m${i}`, messageUid: `U${i}`, senderId: `peer-${i % PEERS}`, receiverId: ME, messageType: ChatMessageType.text, content: `message ${i}`, time: new Date(1_700_000_000_000 + i) });
     await cache.upsertChatMessage(ME, `p2p-${ME}-peer-${i % PEERS}`, message, 'rongCloudRealtime');
   }
-  const baselineMs = performance.now() - baseStart;
-  return { name: `${MESSAGES} live messages, ${PEERS} peers`, ms, baselineMs };
+  return performance.now() - baseStart;
 }
 
-async function videoSend(toOwnAvatar: boolean): Promise<PipelineBenchCase> {
+function videoBytes(): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(VIDEO_BYTES);
   for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i & 0xff;
+  return bytes;
+}
+
+async function videoSend(toOwnAvatar: boolean): Promise<{ ms: number; publishes: number }> {
+  const bytes = videoBytes();
   const rig = pipelineRig({ upload: async (_path, onProgress) => void (await bareUpload(bytes, onProgress)) });
   rig.hub.switches.aiAvatarReplies = false;
   const me = await rig.boot();
@@ -83,12 +89,21 @@ async function videoSend(toOwnAvatar: boolean): Promise<PipelineBenchCase> {
   const ms = performance.now() - start;
   stop();
   me.kill();
-  const baseStart = performance.now();
-  await bareUpload(bytes);
-  const baselineMs = performance.now() - baseStart;
-  return { name: toOwnAvatar ? '20 MB video to the own AI avatar' : '20 MB video to a member', ms, baselineMs, publishes };
+  return { ms, publishes };
 }
 
-export async function runMessagePipelineBenchmark(): Promise<PipelineBenchCase[]> {
-  return [await receiveChain(), await videoSend(false), await videoSend(true)];
+async function barePut(): Promise<number> {
+  const bytes = videoBytes();
+  const baseStart = performance.now();
+  await bareUpload(bytes);
+  return performance.now() - baseStart;
+}
+
+/** The cases; scripts/bench-message-pipelines.mjs runs each in rounds whose order rotates. */
+export function messagePipelineBenchCases(): PipelineBenchCase[] {
+  return [
+    { name: `${MESSAGES} live messages, ${PEERS} peers`, subject: receiveChain, baseline: bareUpserts },
+    { name: '20 MB video to a member', subject: () => videoSend(false), baseline: barePut },
+    { name: '20 MB video to the own AI avatar', subject: () => videoSend(true), baseline: barePut },
+  ];
 }

@@ -187,6 +187,24 @@ describe('upsertChatMessage', () => {
   });
 });
 
+describe('applyServerHistoryPage', () => {
+  test('an older page merges into the forms the cache holds, skips blank ids and answers one result per stored message', async () => {
+    const t = testCache();
+    await t.cache.upsertChatMessage('u1', 'c1', message({ id: 'rc-8', messageUid: 'UID-8' }), 'rongCloudRealtime');
+    const results = await t.cache.applyServerHistoryPage(' u1 ', ' c1 ', [
+      message({ id: 'UID-8', serverMessageId: '88' }),
+      message({ id: ' ' }),
+      message({ id: 's-87', serverMessageId: '87' }),
+      message({ id: 's-87', serverMessageId: '87' }),
+    ]);
+    expect(results).toEqual([{ outcome: 'merged' }, { outcome: 'inserted' }, { outcome: 'unchanged' }]);
+    expect((await rows(t)).map((r) => [r.record_id, r.msg_uid, r.server_message_id, r.source])).toEqual([
+      ['rc-8', 'UID-8', '88', 'serverHistory'],
+      ['s-87', null, '87', 'serverHistory'],
+    ]);
+  });
+});
+
 describe('timeline reads', () => {
   test('the newest `limit`, oldest first; at one time numeric server ids order as integers of any size', async () => {
     const t = testCache();

@@ -4,6 +4,8 @@
  *
  *   upsertChatMessage(owner, conversation, message, source)   one transaction; outcome inserted/merged/collapsed/unchanged
  *   upsertChatMessageTxn(tx, owner, conversation, message, source)   the same inside a caller's transaction
+ *   upsertChatMessagesTxn(tx, owner, conversation, messages, source)  a whole page inside a caller's transaction,
+ *                                                                     its ids looked up at once
  *   loadChatMessages(owner, conversation, limit)               the newest `limit`, oldest first
  *   loadLatestServerConfirmedMessage(owner, conversation)      the newest row with a server id
  *   applyServerHistoryPage(owner, conversation, messages)      older server rows, one transaction, merged like any other form
@@ -24,11 +26,19 @@
  * server id is all digits come first, largest number first (compared by
  * length, then digits, so ids of any size order as integers); then the
  * server id (or the message id) as text; then the newest `created_at`.
+ *
+ * A page (a backend timeline page) looks the ids of all its messages up
+ * with one statement per id column, and each message then finds its rows
+ * among those by the same rule as the single lookup, in page order, seeing
+ * what the page's earlier messages wrote (a row written in the page is read
+ * back before it is merged again, so it merges exactly as it would after a
+ * single write).
  */
 import type { ChatMessage } from '../../../models/chatMessage';
-import type { SqlExecutor, SqlRow, SqlValue } from '../../sql/sqlDb';
+import type { SqlExecutor, SqlParams, SqlRow, SqlStatement, SqlValue } from '../../sql/sqlDb';
 import type { ImMessageSource, ImMessageUpsertResult } from '../imCacheTypes';
 import { ImCacheArgumentError } from '../imCacheErrors';
+import { sqlPlaceholders } from '../../sql/sqlText';
 import { intValue, isBlank } from './cacheValues';
 import {
   CHAT_MESSAGE_COLUMNS,
@@ -150,21 +160,67 @@ export class ChatMessageStore {
     return result;
   }
 
+  /**
+   * A page of messages of one conversation inside an open transaction, in
+   * order; the ids must already be trimmed and non-empty. The same outcome,
+   * message by message, as one `upsertChatMessageTxn` each.
+   */
+  async upsertChatMessagesTxn(
+    tx: SqlExecutor,
+    owner: string,
+    conversation: string,
+    messages: readonly ChatMessage[],
+    source: ImMessageSource,
+  ): Promise<ImMessageUpsertResult[]> {
+    const known = await PageRows.load(tx, owner, messages);
+    // The page's writes go to the file as one batch: before a row the page wrote is read back, and at the end.
+    const queued = new QueuedWrites(tx);
+    const results: ImMessageUpsertResult[] = [];
+    const closed: string[] = [];
+    for (const message of messages) {
+      const rows = await known.matching(tx, owner, message, () => queued.flush());
+      const write = await this.writeMatchedTxn(queued, owner, conversation, message, source, rows);
+      known.wrote(write);
+      results.push(write.result);
+      if (message.clientMessageId !== '' && isConfirmedForm(message, source) && isOwnersMessage(owner, message)) closed.push(message.clientMessageId);
+    }
+    for (let at = 0; at < closed.length; at += IDS_PER_LOOKUP) {
+      const chunk = closed.slice(at, at + IDS_PER_LOOKUP);
+      await queued.run(`${CLOSE_AWAITING_QUEUE_ROWS} (${sqlPlaceholders(chunk.length)})`, [owner, conversation, ...chunk]);
+    }
+    await queued.flush();
+    return results;
+  }
+
   private async writeChatMessageTxn(tx: SqlExecutor, owner: string, conversation: string, message: ChatMessage, source: ImMessageSource): Promise<ImMessageUpsertResult> {
-    const id = message.id.trim();
     const keys = await tx.all(MATCHING_ROWS, matchingRowsParams(owner, message));
     const rows: SqlRow[] = [];
     for (const key of keys) {
       const row = await tx.get(ROW_BY_RECORD, [owner, key.record_id]);
       if (row) rows.push(row);
     }
-    const incoming = message.copyWith({ businessConversationId: conversation, serverConfirmed: isConfirmedForm(message, source) });
+    return (await this.writeMatchedTxn(tx, owner, conversation, message, source, rows)).result;
+  }
+
+  /** Writes a message over the rows it matched (in lookup order): insert, merge, collapse, or nothing. */
+  private async writeMatchedTxn(
+    tx: RowWrites,
+    owner: string,
+    conversation: string,
+    message: ChatMessage,
+    source: ImMessageSource,
+    rows: readonly SqlRow[],
+  ): Promise<MatchedWrite> {
+    const id = message.id.trim();
+    const confirmed = isConfirmedForm(message, source);
     const now = this.context.now();
     if (rows.length === 0) {
-      const row = chatMessageToRow({ owner, conversationId: conversation, recordId: id, message: incoming, source, createdAt: now, updatedAt: now });
+      // The row keeps the conversation apart from the message, so only the confirmation needs setting.
+      const row = { ...chatMessageToRow({ owner, conversationId: conversation, recordId: id, message, source, createdAt: now, updatedAt: now }), server_confirmed: confirmed ? 1 : 0 };
       await tx.run(INSERT_MESSAGE, chatMessageRowValues(row));
-      return { outcome: 'inserted' };
+      return { result: { outcome: 'inserted' }, written: row, removed: [] };
     }
+    const incoming = message.copyWith({ businessConversationId: conversation, serverConfirmed: confirmed });
     const [first, ...further] = rows;
     let merged = chatMessageFromRow(first, this.context.now);
     for (const row of further) merged = mergeCachedChatMessages(merged, chatMessageFromRow(row, this.context.now), 'serverHistory');
@@ -174,9 +230,10 @@ export class ChatMessageStore {
     const createdAt = intValue(first.created_at) ?? now;
     const next = chatMessageToRow({ owner, conversationId: conversation, recordId, message: merged, source, createdAt, updatedAt: now });
     const collapsed = further.length > 0;
-    if (!collapsed && chatRowsEquivalent(first, next)) return { outcome: 'unchanged' };
+    const removed = further.map((row) => String(row.record_id));
+    if (!collapsed && chatRowsEquivalent(first, next)) return { result: { outcome: 'unchanged' }, written: null, removed };
     await tx.run(UPDATE_MESSAGE, updateValues(next));
-    return { outcome: collapsed ? 'collapsed' : 'merged' };
+    return { result: { outcome: collapsed ? 'collapsed' : 'merged' }, written: next, removed };
   }
 
   /**
@@ -191,11 +248,8 @@ export class ChatMessageStore {
     const kept = messages.filter((m) => m.id.trim() !== '');
     const db = await this.context.db();
     try {
-      return await db.transaction(async (tx) => {
-        const results: ImMessageUpsertResult[] = [];
-        for (const message of kept) results.push(await this.upsertChatMessageTxn(tx, owner, conversation, message, 'serverHistory'));
-        return results;
-      });
+      // A whole page: its ids are looked up at once, with the outcome of one write per message.
+      return await db.transaction((tx) => this.upsertChatMessagesTxn(tx, owner, conversation, kept, 'serverHistory'));
     } catch (error) {
       this.context.log.e(`Failed to apply server history page conversationId=${conversation} count=${kept.length}`, error);
       throw error;
@@ -224,6 +278,176 @@ export class ChatMessageStore {
     const row = await db.get(LATEST_SERVER_CONFIRMED, [owner, conversation]);
     return row ? chatMessageFromRow(row, this.context.now) : null;
   }
+}
+
+/** Where a message's writes go: the transaction itself, or a queue of them. */
+interface RowWrites {
+  run(sql: string, params: SqlParams): Promise<unknown>;
+}
+
+/** What one write did: the row written (null when nothing was) and the rows it deleted. */
+interface MatchedWrite {
+  readonly result: ImMessageUpsertResult;
+  readonly written: ChatMessageRow | null;
+  readonly removed: readonly string[];
+}
+
+/** Writes kept in order and sent to the file as one batch. */
+class QueuedWrites implements RowWrites {
+  private statements: SqlStatement[] = [];
+
+  constructor(private readonly tx: SqlExecutor) {}
+
+  async run(sql: string, params: SqlParams): Promise<void> {
+    this.statements.push([sql, params]);
+  }
+
+  async flush(): Promise<void> {
+    const statements = this.statements;
+    this.statements = [];
+    if (statements.length > 0) await this.tx.batch(statements);
+  }
+}
+
+/** Ids per statement, well below the engine's limit on parameters. */
+const IDS_PER_LOOKUP = 400;
+
+/** The values of a JSON list given as one parameter. */
+const EACH = '(SELECT value FROM json_each(?))';
+
+const CLOSE_AWAITING_QUEUE_ROWS = `DELETE FROM im_outgoing_queue
+WHERE owner_user_id = ? AND conversation_id = ? AND delivery_state = 'AWAITING_CONFIRMATION' AND local_message_id IN`;
+
+const text = (value: SqlValue | undefined): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/**
+ * The owner's rows a page's messages can match, found with one statement
+ * per id column, and indexed as `MATCHING_ROWS` looks rows up. A row the
+ * page writes replaces its entry (and is read back from the file when a
+ * later message matches it); a row it deletes leaves.
+ */
+class PageRows {
+  private readonly rows = new Map<string, { row: SqlRow; fresh: boolean }>();
+  private readonly byServerId = new Map<string, Set<string>>();
+  private readonly byUid = new Map<string, Set<string>>();
+  private readonly byClientId = new Map<string, Set<string>>();
+
+  static async load(tx: SqlExecutor, owner: string, messages: readonly ChatMessage[]): Promise<PageRows> {
+    const page = new PageRows();
+    const ids = new Set<string>();
+    const values = new Set<string>();
+    const senders = new Set<string>();
+    for (const message of messages) {
+      ids.add(message.id.trim());
+      for (const value of [message.id, message.serverMessageId, message.messageUid, message.clientMessageId]) {
+        const trimmed = trimmedOrNull(value);
+        if (trimmed !== null) values.add(trimmed);
+      }
+      for (const sender of clientIdSenderForms(message) ?? []) senders.add(sender);
+    }
+    // Each list goes in as one JSON text (one parameter, however long the page); each condition
+    // repeats its partial index's own, so the lookup probes that index once per value.
+    const idList = JSON.stringify([...ids]);
+    const valueList = JSON.stringify([...values]);
+    const lookups: [string, SqlValue[]][] = [
+      [`record_id IN ${EACH}`, [idList]],
+      [`server_message_id IN ${EACH} AND server_message_id IS NOT NULL AND server_message_id <> ''`, [valueList]],
+      [`msg_uid IN ${EACH} AND msg_uid IS NOT NULL AND msg_uid <> ''`, [valueList]],
+    ];
+    if (senders.size > 0) {
+      lookups.push([`client_message_id IN ${EACH} AND client_message_id IS NOT NULL AND client_message_id <> '' AND sender_user_id IN ${EACH}`, [valueList, JSON.stringify([...senders])]]);
+    }
+    for (const [condition, params] of lookups) {
+      for (const row of await tx.all(`SELECT * FROM im_chat_message_cache WHERE owner_user_id = ? AND ${condition}`, [owner, ...params])) page.put(row, false);
+    }
+    return page;
+  }
+
+  /**
+   * The rows `message` matches, in the lookup's order (created, updated,
+   * record id). `beforeReadBack` runs before a row the page wrote is read
+   * back from the file.
+   */
+  async matching(tx: SqlExecutor, owner: string, message: ChatMessage, beforeReadBack: () => Promise<void>): Promise<SqlRow[]> {
+    const params = matchingRowsParams(owner, message);
+    // The lookup's own parameters: [owner, id, owner, 4 × value, owner, 4 × value, owner, 4 × value, 2 × sender].
+    const id = params[1];
+    const ownValues = params.slice(3, 7);
+    const clientValues = params.slice(13, 17);
+    const senders = params.slice(17, 19);
+    const found = new Set<string>();
+    if (id !== null && this.rows.has(id)) found.add(id);
+    for (const value of ownValues) {
+      if (value === null) continue;
+      for (const key of this.byServerId.get(value) ?? []) found.add(key);
+      for (const key of this.byUid.get(value) ?? []) found.add(key);
+    }
+    for (const value of clientValues) {
+      if (value === null) continue;
+      for (const key of this.byClientId.get(value) ?? []) {
+        const sender = this.rows.get(key)?.row.sender_user_id;
+        if (typeof sender === 'string' && senders.includes(sender)) found.add(key);
+      }
+    }
+    const rows: SqlRow[] = [];
+    for (const key of found) {
+      const entry = this.rows.get(key)!;
+      if (entry.fresh) {
+        await beforeReadBack();
+        const stored = await tx.get(ROW_BY_RECORD, [owner, key]);
+        if (!stored) continue;
+        this.put(stored, false);
+        rows.push(stored);
+      } else {
+        rows.push(entry.row);
+      }
+    }
+    return rows.sort(
+      (a, b) => Number(a.created_at) - Number(b.created_at) || Number(a.updated_at) - Number(b.updated_at) || compareText(a.record_id, b.record_id),
+    );
+  }
+
+  wrote(write: MatchedWrite): void {
+    for (const key of write.removed) this.drop(key);
+    if (write.written) this.put(write.written, true);
+  }
+
+  private put(row: SqlRow, fresh: boolean): void {
+    const key = String(row.record_id);
+    this.drop(key);
+    this.rows.set(key, { row, fresh });
+    add(this.byServerId, text(row.server_message_id), key);
+    add(this.byUid, text(row.msg_uid), key);
+    add(this.byClientId, text(row.client_message_id), key);
+  }
+
+  private drop(key: string): void {
+    const entry = this.rows.get(key);
+    if (!entry) return;
+    this.rows.delete(key);
+    remove(this.byServerId, text(entry.row.server_message_id), key);
+    remove(this.byUid, text(entry.row.msg_uid), key);
+    remove(this.byClientId, text(entry.row.client_message_id), key);
+  }
+}
+
+function add(index: Map<string, Set<string>>, value: string | null, key: string): void {
+  if (value === null) return;
+  const keys = index.get(value);
+  if (keys) keys.add(key);
+  else index.set(value, new Set([key]));
+}
+
+function remove(index: Map<string, Set<string>>, value: string | null, key: string): void {
+  if (value === null) return;
+  index.get(value)?.delete(key);
+}
+
+/** SQLite's text order (BINARY: by UTF-8 bytes, which UTF-16 code units follow outside surrogates). */
+function compareText(a: SqlValue | undefined, b: SqlValue | undefined): number {
+  const x = String(a ?? '');
+  const y = String(b ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 function updateValues(row: ChatMessageRow): SqlValue[] {

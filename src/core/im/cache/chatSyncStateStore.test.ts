@@ -72,6 +72,45 @@ describe('applyServerChatSyncPage', () => {
   });
 });
 
+describe('a page written at once', () => {
+  /** What the owner's rows hold, without the write times. */
+  const rowsOf = async (file: ReturnType<typeof testCache>['file']) =>
+    (await file.rows('SELECT * FROM im_chat_message_cache ORDER BY record_id')).map(({ updated_at: _u, created_at: _c, ...row }) => row);
+
+  test('answers and stores exactly what one write per message would, forms of one message in the page included', async () => {
+    // Stored before the page: the member's own message still under its local id, and a peer's message.
+    const before = [
+      message({ id: 't_u1_1', senderId: 'u1', receiverId: 'p1', content: 'mine, pending', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) }),
+      message({ id: 'rc-9', messageUid: 'U9', senderId: 'p1', receiverId: 'u1', content: 'theirs' }),
+    ];
+    const page = [
+      // The confirmed copy of the pending one: found by its client id.
+      message({ id: '101', serverMessageId: '101', messageUid: 'U1', senderId: 'u1', receiverId: 'p1', content: 'mine', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) }),
+      // A peer reusing the member's client id: a message of its own.
+      message({ id: '102', serverMessageId: '102', senderId: 'p1', receiverId: 'u1', content: 'same client id, other sender', extra: JSON.stringify({ clientMessageId: 't_u1_1' }) }),
+      // The stored peer message, now with its server id; then the same once more, and a form by uid alone.
+      message({ id: '103', serverMessageId: '103', messageUid: 'U9', senderId: 'p1', receiverId: 'u1', content: 'theirs' }),
+      message({ id: '103', serverMessageId: '103', messageUid: 'U9', senderId: 'p1', receiverId: 'u1', content: 'theirs' }),
+      message({ id: 'x-103', messageUid: 'U9', senderId: 'p1', receiverId: 'u1', content: 'theirs, edited' }),
+      // Two new ones, the second a later form of the first under another id.
+      message({ id: '104', serverMessageId: '104', senderId: 'p1', receiverId: 'u1', content: 'new' }),
+      message({ id: 'rc-104', serverMessageId: '104', messageUid: 'U104', senderId: 'p1', receiverId: 'u1', content: 'new' }),
+    ];
+    // One cache at a time (a test cache replaces the one before).
+    const single = testCache();
+    for (const m of before) await single.cache.upsertChatMessage('u1', 'c1', m, 'localOutgoing');
+    const one: unknown[] = [];
+    for (const m of page) one.push(await single.cache.upsertChatMessage('u1', 'c1', m, 'serverHistory'));
+    const singleRows = await rowsOf(single.file);
+    const paged = testCache();
+    for (const m of before) await paged.cache.upsertChatMessage('u1', 'c1', m, 'localOutgoing');
+    const atOnce = await paged.cache.applyServerChatSyncPage('u1', 'c1', page, state());
+    expect(atOnce).toEqual(one);
+    expect(await rowsOf(paged.file)).toEqual(singleRows);
+    expect(atOnce.map((r) => r.outcome)).toEqual(['merged', 'inserted', 'merged', 'unchanged', 'merged', 'inserted', 'merged']);
+  });
+});
+
 describe('loadChatSyncState and clearChatSyncState', () => {
   test('stored values read leniently: a blank cursor flag is valid, an old mode name maps to its member', async () => {
     const t = testCache();

@@ -76,8 +76,7 @@ export class ChatSyncStateStore {
     const db = await this.context.db();
     try {
       return await db.transaction(async (tx) => {
-        const results: ImMessageUpsertResult[] = [];
-        for (const message of kept) results.push(await this.messages.upsertChatMessageTxn(tx, owner, conversation, message, 'serverHistory'));
+        const results = await this.messages.upsertChatMessagesTxn(tx, owner, conversation, kept, 'serverHistory');
         await tx.run(WRITE_STATE, syncStateToRow(owner, conversation, syncState, this.context.now()));
         return results;
       });

@@ -6,9 +6,11 @@
  *
  * `raw_json` keeps the whole item in the backend's key names; a read takes
  * the user type, the blocked and greeting flags and a few fallbacks from it.
- * A column added here must also be added to the table (schema/imCacheTables.ts)
- * and to the upgrade steps.
+ * `list_identity_key` is the item's list identity key, kept so that the rows
+ * of one conversation are found by index. A column added here must also be
+ * added to the table (schema/imCacheTables.ts) and to the upgrade steps.
  */
+import { conversationListIdentityKey } from '../../../models/conversationIdentity';
 import { ConversationUserType } from '../../../models/conversationUserType';
 import { formatLocalIsoDateTime, isMap, textOrNull, type JsonMap } from '../../../models/json';
 import { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
@@ -66,6 +68,7 @@ export const CONVERSATION_COLUMNS = [
   'chat_enabled',
   'raw_json',
   'updated_at',
+  'list_identity_key',
 ] as const;
 
 export const INSERT_OR_REPLACE_CONVERSATION = `INSERT OR REPLACE INTO im_conversation_cache (${CONVERSATION_COLUMNS.join(', ')})
@@ -169,6 +172,7 @@ export function conversationToRow(item: RongCloudConversationItem, owner: string
     flag(item.chatEnabled),
     JSON.stringify(conversationToRawJson(item)),
     writeTime,
+    conversationListIdentityKey(item),
   ];
 }
 

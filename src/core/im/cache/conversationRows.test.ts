@@ -5,6 +5,7 @@ import { RongCloudConversationQuickAction } from '../../../models/rongCloudConve
 import { RongCloudConversationTopInfoCard } from '../../../models/rongCloudConversationTopInfoCard';
 import { conversationOverrideKeys } from './conversationIdentityKeys';
 import { mergeCachedConversationPair } from './conversationMerge';
+import { conversationListPosition } from '../conversationListPosition';
 import { conversation, testCache } from './imCacheTestKit.testkit';
 
 const at = (ms: number) => new Date(1_700_000_000_000 + ms);
@@ -192,7 +193,7 @@ describe('cacheConversations and loadConversations', () => {
     const { cache, file } = testCache();
     const db = await file.raw();
     await cache.cacheConversations('u1', [conversation({ conversationId: 'c-1', targetId: '1024', displayName: 'Ann', lastMessageTime: at(1) })]);
-    await db.run("INSERT INTO im_conversation_cache SELECT owner_user_id, 'c-dup', conversation_type_code, conversation_type, target_id, peer_user_id, channel_id, unread_count, is_top, draft, last_message_text, last_message_type_code, last_message_duration_seconds, last_message_time + 5, latest_message_id, display_name, avatar_url, identity_tag, is_ai_avatar, is_vip, priority, ai_avatar_involved, ai_advisor_used, ai_translate_used, message_count, status_light, match_score, high_match, system_notification_entry, notification_tip_visible, new_chat_guide_json, top_info_card_json, quick_actions_json, chat_enabled, raw_json, updated_at FROM im_conversation_cache");
+    await db.run("INSERT INTO im_conversation_cache SELECT owner_user_id, 'c-dup', conversation_type_code, conversation_type, target_id, peer_user_id, channel_id, unread_count, is_top, draft, last_message_text, last_message_type_code, last_message_duration_seconds, last_message_time + 5, latest_message_id, display_name, avatar_url, identity_tag, is_ai_avatar, is_vip, priority, ai_avatar_involved, ai_advisor_used, ai_translate_used, message_count, status_light, match_score, high_match, system_notification_entry, notification_tip_visible, new_chat_guide_json, top_info_card_json, quick_actions_json, chat_enabled, raw_json, updated_at, list_identity_key FROM im_conversation_cache");
     expect(await cache.loadConversations('AI_ADVISOR', 10, 'u1')).toEqual([]);
     const list = await cache.loadConversations('ALL', 10, 'u1');
     expect(list).toHaveLength(1);
@@ -210,6 +211,41 @@ describe('cacheConversations and loadConversations', () => {
     ]);
     expect((await cache.loadConversations('ALL', 10, 'u1')).map((i) => i.conversationId)).toEqual(['system', 'mine', 'pinned', 'new', 'old']);
     expect((await cache.loadConversations('ALL', 2, 'u1', { offset: 2 })).map((i) => i.conversationId)).toEqual(['pinned', 'new']);
+  });
+
+  test('pages continue after a position in list order, equal to one read of the whole list, and fill up past hidden rows', async () => {
+    const { cache, file } = testCache();
+    const items = Array.from({ length: 50 }, (_, i) =>
+      conversation({ conversationId: `c${String(i).padStart(2, '0')}`, targetId: String(1000 + i), isTop: i % 9 === 0, lastMessageTime: at(i % 7 === 0 ? 5 : i * 10) }),
+    );
+    await cache.cacheConversations('u1', items);
+    // Hidden under a key the rows were not deleted by: the page reads on past them.
+    for (const i of [3, 4, 5, 6, 7, 8]) await hide(file, 'u1', `PRIVATE:${1000 + i}`);
+    const whole = (await cache.loadConversations('ALL', 100, 'u1')).map((i) => i.conversationId);
+    expect(whole).toHaveLength(44);
+    const paged: string[] = [];
+    let page = await cache.loadConversations('ALL', 10, 'u1');
+    while (page.length > 0) {
+      expect(page.length === 10 || paged.length + page.length === 44).toBe(true);
+      paged.push(...page.map((i) => i.conversationId));
+      page = await cache.loadConversations('ALL', 10, 'u1', { after: conversationListPosition(page[page.length - 1]) });
+    }
+    expect(paged).toEqual(whole);
+    // Ties of time are kept apart by the id, so no row is skipped or repeated at a page's edge.
+    expect(new Set(paged).size).toBe(44);
+  });
+
+  test('a write leaves rows that would not change as they are, and rewrites the ones that do', async () => {
+    const { cache, file, clock } = testCache();
+    const ann = conversation({ conversationId: 'c-1', targetId: '1024', displayName: 'Ann', lastMessageTime: at(1) });
+    const bob = conversation({ conversationId: 'c-2', targetId: '2048', displayName: 'Bob', lastMessageTime: at(2) });
+    await cache.cacheConversations('u1', [ann, bob]);
+    clock.advance(1000);
+    await cache.cacheConversations('u1', [ann, bob.copyWith({ lastMessageText: 'new', lastMessageTime: at(9) })]);
+    expect(await file.rows('SELECT conversation_id, last_message_text, updated_at FROM im_conversation_cache ORDER BY conversation_id')).toEqual([
+      { conversation_id: 'c-1', last_message_text: '', updated_at: 1_700_000_000_000 },
+      { conversation_id: 'c-2', last_message_text: 'new', updated_at: 1_700_000_001_000 },
+    ]);
   });
 
   test('hidden conversations are left out of the list and of loadConversation, also when hidden under the placeholder owner', async () => {

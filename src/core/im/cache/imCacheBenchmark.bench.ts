@@ -1,15 +1,19 @@
 /**
- * How much of the raw engine's speed the IM cache keeps. Each case runs once
+ * What the IM cache costs over the bare engine. Each case has a sample
  * through the cache's port (`ImMessageCacheStorage`, with its codec, merges
- * and statement cache) and once as the same statements straight on the
- * engine in this process, both on fresh in-memory databases.
+ * and statement cache) and one straight on the engine in this process, each
+ * on fresh in-memory databases; scripts/bench-im-cache.mjs runs them in
+ * rounds whose order rotates and prints cache time / engine time (1 means
+ * as fast as the engine alone).
  *
  *   npm run bench:im-cache      (scripts/bench-im-cache.mjs loads this file through Vite)
  *
- * Cases: 10 000 messages written in server pages; the newest 50 of one
- * conversation read back; a fold of 4 000 messages of which half are stored
- * already; 1 000 single-message commits. The ratio is raw time / port time
- * (1 means as fast as the engine alone). A measurement, never a test.
+ * Cases: 10 000 server messages written in pages, against the engine's
+ * prepared INSERT of the same rows (one transaction per page, no lookup);
+ * the newest 50 of one conversation read back; a fold of 4 000 messages of
+ * which half are stored already, and 1 000 single-message commits, both
+ * against the engine running the cache's own per-message lookup. A
+ * measurement, never a test.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ChatMessage } from '../../../models/chatMessage';
@@ -26,12 +30,11 @@ const CONVERSATIONS = 20;
 const PAGE = 200;
 const T0 = 1_700_000_000_000;
 
+/** One case: a sample through the cache and one on the bare engine, each answering its milliseconds. */
 export interface BenchCase {
   readonly name: string;
-  readonly portMs: number;
-  readonly rawMs: number;
-  /** raw / port: the share of the engine's speed the cache keeps. */
-  readonly ratio: number;
+  subject(): Promise<number>;
+  baseline(): Promise<number>;
 }
 
 function serverMessage(i: number): ChatMessage {
@@ -135,6 +138,20 @@ class RawEngine {
     }
   }
 
+  /** Each message's row inserted with the prepared INSERT, one transaction per page: the least a write can cost. */
+  insertPages(from: number, to: number): void {
+    for (const [id, batch] of pages(from, to)) {
+      this.db.exec('BEGIN IMMEDIATE');
+      const now = Date.now();
+      for (const message of batch) {
+        const row = chatMessageToRow({ owner: OWNER, conversationId: id, recordId: message.id, message, source: 'serverHistory', createdAt: now, updatedAt: now });
+        this.insert.bind(chatMessageRowValues(row)).step();
+        this.insert.reset(true);
+      }
+      this.db.exec('COMMIT');
+    }
+  }
+
   newest(conversationId: string, limit: number): number {
     this.window.bind([OWNER, conversationId, limit]);
     let n = 0;
@@ -161,52 +178,69 @@ async function rawEngine(): Promise<RawEngine> {
   return new RawEngine(db);
 }
 
-function result(name: string, portMs: number, rawMs: number): BenchCase {
-  return { name, portMs, rawMs, ratio: rawMs / portMs };
-}
+const READS = 200;
 
-export async function runImCacheBenchmark(): Promise<BenchCase[]> {
-  const cases: BenchCase[] = [];
-
-  // 10 000 messages in server pages, then the newest 50 of one conversation (read 200 times).
-  const port = await portCache();
-  const raw = await rawEngine();
-  const portInsert = await timed(() => portWritePages(port, 0, 10_000));
-  const rawInsert = await timed(() => raw.writePages(0, 10_000));
-  cases.push(result('insert 10 000 messages in pages', portInsert, rawInsert));
-  const READS = 200;
-  const portRead = await timed(async () => {
-    for (let k = 0; k < READS; k += 1) await port.loadChatMessages(OWNER, conversationOf(7), 50);
-  });
-  const rawRead = await timed(() => {
-    for (let k = 0; k < READS; k += 1) raw.newest(conversationOf(7), 50);
-  });
-  cases.push(result(`newest 50 of one conversation (per read, of ${READS})`, portRead / READS, rawRead / READS));
-
-  // A fold of 4 000 messages of which the first 2 000 are stored already.
-  const foldPort = await portCache();
-  const foldRaw = await rawEngine();
-  await portWritePages(foldPort, 0, 2_000);
-  foldRaw.writePages(0, 2_000);
-  const portFold = await timed(() => portWritePages(foldPort, 0, 4_000));
-  const rawFold = await timed(() => foldRaw.writePages(0, 4_000));
-  cases.push(result('fold 4 000 messages, half stored', portFold, rawFold));
-
-  // 1 000 single-message commits.
-  const singlePort = await portCache();
-  const singleRaw = await rawEngine();
-  const portSingle = await timed(async () => {
-    for (let i = 0; i < 1_000; i += 1) await singlePort.upsertChatMessage(OWNER, conversationOf(i), serverMessage(i), 'rongCloudRealtime');
-  });
-  const rawSingle = await timed(() => {
-    for (let i = 0; i < 1_000; i += 1) {
-      singleRaw.db.exec('BEGIN IMMEDIATE');
-      singleRaw.write(conversationOf(i), serverMessage(i), Date.now());
-      singleRaw.db.exec('COMMIT');
-    }
-  });
-  cases.push(result('1 000 single-message commits', portSingle, rawSingle));
-
-  ImMessageCacheStorage.resetForTests();
-  return cases;
+export function imCacheBenchCases(): BenchCase[] {
+  return [
+    {
+      name: 'write 10 000 server messages in pages',
+      subject: async () => {
+        const port = await portCache();
+        return timed(() => portWritePages(port, 0, 10_000));
+      },
+      baseline: async () => {
+        const raw = await rawEngine();
+        return timed(() => raw.insertPages(0, 10_000));
+      },
+    },
+    {
+      name: `newest 50 of one conversation (per read, of ${READS})`,
+      subject: async () => {
+        const port = await portCache();
+        await portWritePages(port, 0, 10_000);
+        return (await timed(async () => {
+          for (let k = 0; k < READS; k += 1) await port.loadChatMessages(OWNER, conversationOf(7), 50);
+        })) / READS;
+      },
+      baseline: async () => {
+        const raw = await rawEngine();
+        raw.insertPages(0, 10_000);
+        return (await timed(() => {
+          for (let k = 0; k < READS; k += 1) raw.newest(conversationOf(7), 50);
+        })) / READS;
+      },
+    },
+    {
+      name: 'fold 4 000 messages, half stored',
+      subject: async () => {
+        const port = await portCache();
+        await portWritePages(port, 0, 2_000);
+        return timed(() => portWritePages(port, 0, 4_000));
+      },
+      baseline: async () => {
+        const raw = await rawEngine();
+        raw.writePages(0, 2_000);
+        return timed(() => raw.writePages(0, 4_000));
+      },
+    },
+    {
+      name: '1 000 single-message commits',
+      subject: async () => {
+        const port = await portCache();
+        return timed(async () => {
+          for (let i = 0; i < 1_000; i += 1) await port.upsertChatMessage(OWNER, conversationOf(i), serverMessage(i), 'rongCloudRealtime');
+        });
+      },
+      baseline: async () => {
+        const raw = await rawEngine();
+        return timed(() => {
+          for (let i = 0; i < 1_000; i += 1) {
+            raw.db.exec('BEGIN IMMEDIATE');
+            raw.write(conversationOf(i), serverMessage(i), Date.now());
+            raw.db.exec('COMMIT');
+          }
+        });
+      },
+    },
+  ];
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '../../utils/log';
-import { fixtureSql, MemoryCacheFile, message, schemaSnapshot, testCache } from './imCacheTestKit.testkit';
+import { conversation, fixtureSql, MemoryCacheFile, message, schemaSnapshot, testCache } from './imCacheTestKit.testkit';
 
 const logLines = () => (Log.logFile?.lines() ?? []).map((l) => l.replace(/^\S+ /, ''));
 
@@ -32,7 +32,9 @@ const INDEXES = [
   'idx_im_chat_message_server_id',
   'idx_im_chat_message_uid',
   'idx_im_conversation_overrides_owner_deleted',
+  'idx_im_conversation_owner_identity',
   'idx_im_conversation_owner_keyword',
+  'idx_im_conversation_owner_list_order',
   'idx_im_conversation_owner_sort',
   'idx_im_message_translation_lookup',
   'idx_im_message_translation_v2_conversation',
@@ -46,11 +48,11 @@ async function columns(file: MemoryCacheFile, table: string): Promise<string[]> 
 }
 
 describe('a new file', () => {
-  test('gets version 14 with the ten tables and twelve indexes; opening it again changes nothing', async () => {
+  test('gets version 15 with the ten tables and fourteen indexes; opening it again changes nothing', async () => {
     const { cache, file } = testCache();
     await cache.initialize();
     const first = await schemaSnapshot(file);
-    expect(first.version).toBe(14);
+    expect(first.version).toBe(15);
     expect(first.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(TABLES);
     expect(first.objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(INDEXES);
     expect(logLines()).toContain('I [ImMessageCache] SQLite cache opened at :memory: (im_cache.db)');
@@ -74,7 +76,7 @@ describe('upgrades', () => {
     await fresh.cache.initialize();
     await testCache(file).cache.initialize();
     const snapshot = await schemaSnapshot(file);
-    expect(snapshot.version).toBe(14);
+    expect(snapshot.version).toBe(15);
     for (const table of TABLES) {
       expect(new Set(await columns(file, table)), table).toEqual(new Set(await columns(fresh.file, table)));
     }
@@ -168,7 +170,7 @@ describe('upgrades', () => {
     const file = new MemoryCacheFile(fixtureSql('v13'));
     await testCache(file).cache.initialize();
     const snapshot = await schemaSnapshot(file);
-    expect(snapshot.version).toBe(14);
+    expect(snapshot.version).toBe(15);
     expect(await columns(file, 'im_conversation_cache')).toContain('latest_message_id');
     expect(snapshot.objects.map((o) => o.name)).toEqual(expect.arrayContaining(['im_chat_message_cache', 'im_chat_sync_state', 'idx_im_chat_message_uid']));
     // Repairs are not the timeline upgrade: nothing is seeded.
@@ -193,6 +195,16 @@ describe('upgrades', () => {
     ]);
   });
 
+  test('version 15: every cached conversation row gets its list identity key', async () => {
+    const file = new MemoryCacheFile(fixtureSql('v13'));
+    const { cache } = testCache(file);
+    await cache.initialize();
+    expect(await file.rows('SELECT conversation_id, list_identity_key FROM im_conversation_cache')).toEqual([{ conversation_id: 'c-1', list_identity_key: 'PRIVATE:101' }]);
+    // The key finds the row: a server copy under another id merges into it.
+    await cache.cacheConversations('u1', [conversation({ conversationId: 'srv-101', targetId: '101', displayName: 'Server' })]);
+    expect(await file.rows('SELECT conversation_id FROM im_conversation_cache')).toEqual([{ conversation_id: 'srv-101' }]);
+  });
+
   test('a failing step leaves the file at its old version and content; the next open tries again', async () => {
     // Version 7 without its outgoing queue: the step for version 9 cannot add its column.
     const file = new MemoryCacheFile(fixtureSql('v07').replace(/CREATE TABLE im_outgoing_queue \([\s\S]*?\);\nCREATE INDEX idx_im_outgoing_queue[^;]*;/, ''));
@@ -204,12 +216,12 @@ describe('upgrades', () => {
     expect(file.opens).toBe(2);
   });
 
-  test('a file newer than 14 opens without schema changes and keeps its version', async () => {
-    const file = new MemoryCacheFile("CREATE TABLE im_future (x TEXT); PRAGMA user_version = 15;");
+  test('a file newer than 15 opens without schema changes and keeps its version', async () => {
+    const file = new MemoryCacheFile("CREATE TABLE im_future (x TEXT); PRAGMA user_version = 16;");
     const { cache } = testCache(file);
     await cache.initialize();
     const snapshot = await schemaSnapshot(file);
-    expect(snapshot.version).toBe(15);
+    expect(snapshot.version).toBe(16);
     expect(snapshot.objects.map((o) => o.name)).toEqual(['im_future']);
   });
 });

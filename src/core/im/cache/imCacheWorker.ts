@@ -6,6 +6,7 @@
  */
 import { errorToWire, type ImCacheRequest, type ImCacheWorkerMessage } from '../imCacheWire';
 import type { ImCacheLog } from './imCacheDatabase';
+import { preloadSqliteEngine } from '../../sql/sqliteEngine';
 import { createImCacheHost } from './imCacheHost';
 
 /** The worker global as this file uses it (the app's type setup is the window's). */
@@ -22,6 +23,8 @@ const log: ImCacheLog = {
   e: (message, error) => scope.postMessage({ kind: 'log', level: 'e', message, error: error ? errorToWire(error) : null }),
 };
 
+// The engine loads from the start; the database opens only when the page asks (after privacy consent).
+preloadSqliteEngine();
 const host = createImCacheHost({ storage: 'persistent', log });
 
 scope.addEventListener('message', (event) => {

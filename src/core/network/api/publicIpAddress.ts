@@ -8,9 +8,9 @@
  *   isIpLiteral(text)                IPv4 dotted quad or IPv6
  *   PUBLIC_IP_ECHO_URL               the default service
  */
-import axios from 'axios';
-import type { AxiosAdapter } from 'axios';
 import { isMap, textOrNull } from '../../../models/json';
+import { sendWithFetch } from '../fetchTransport';
+import type { FetchFunction } from '../fetchTransport';
 
 export const PUBLIC_IP_ECHO_URL = 'https://api.ipify.org';
 export const PUBLIC_IP_FALLBACK = '0.0.0.0';
@@ -24,8 +24,8 @@ export interface PublicIpLookupOptions {
    * http on loopback (the stand-in) also serves the echo there.
    */
   readonly httpOrigin?: string | null;
-  /** Transport (tests). */
-  readonly adapter?: AxiosAdapter;
+  /** Stands in for `fetch` (tests). */
+  readonly fetch?: FetchFunction;
 }
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
@@ -58,18 +58,20 @@ export async function lookupPublicIpAddress(options: PublicIpLookupOptions = {})
   const address = allowedAddress(options.url ?? PUBLIC_IP_ECHO_URL, options.httpOrigin);
   if (!address) return PUBLIC_IP_FALLBACK;
   try {
-    const client = axios.create({
-      timeout: PUBLIC_IP_TIMEOUT_MS,
-      withCredentials: false,
-      maxRedirects: 0,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-    });
-    const reply = await client.get<unknown>(address.toString(), {
-      params: { format: 'json' },
-      headers: { Accept: 'application/json' },
-      responseType: 'json',
-    });
+    const reply = await sendWithFetch(
+      {
+        method: 'GET',
+        baseUrl: '',
+        path: address.toString(),
+        query: { format: 'json' },
+        headers: { Accept: 'application/json' },
+        responseType: 'json',
+        timeoutMs: PUBLIC_IP_TIMEOUT_MS,
+        maxRedirects: 0,
+        credentials: 'omit',
+      },
+      options.fetch,
+    );
     const body = reply.data;
     if (!isMap(body)) return PUBLIC_IP_FALLBACK;
     const ip = (textOrNull(body.ip) ?? '').trim();

@@ -1,4 +1,4 @@
-/** The IM cache's schema plan: version 14, the create step and the numbered upgrade steps. */
+/** The IM cache's schema plan: version 15, the create step and the numbered upgrade steps. */
 import type { SchemaPlan } from '../../../sql/schemaRunner';
 import { createImCacheTables } from './createImCacheTables';
 import { upgrade03OutgoingQueueRetryColumns } from './upgrade03OutgoingQueueRetryColumns';
@@ -13,9 +13,10 @@ import { upgrade11OutgoingQueueDeliveryState } from './upgrade11OutgoingQueueDel
 import { upgrade12MessageTranslationsV2 } from './upgrade12MessageTranslationsV2';
 import { upgrade13ChatTimeline } from './upgrade13ChatTimeline';
 import { upgrade14SenderScopedClientIds } from './upgrade14SenderScopedClientIds';
+import { upgrade15ConversationListKeys } from './upgrade15ConversationListKeys';
 
 export const IM_CACHE_FILE_NAME = 'im_cache.db';
-export const IM_CACHE_SCHEMA_VERSION = 14;
+export const IM_CACHE_SCHEMA_VERSION = 15;
 
 export const imCacheSchema: SchemaPlan = {
   version: IM_CACHE_SCHEMA_VERSION,
@@ -33,5 +34,6 @@ export const imCacheSchema: SchemaPlan = {
     upgrade12MessageTranslationsV2,
     upgrade13ChatTimeline,
     upgrade14SenderScopedClientIds,
+    upgrade15ConversationListKeys,
   ],
 };

@@ -46,14 +46,32 @@ export const CONVERSATION_CACHE_TABLE = `CREATE TABLE IF NOT EXISTS im_conversat
   chat_enabled INTEGER NOT NULL DEFAULT 1,
   raw_json TEXT,
   updated_at INTEGER NOT NULL,
+  list_identity_key TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (owner_user_id, conversation_id)
 )`;
+
+/**
+ * The list order as one text, largest first: the system entry, the own AI
+ * avatar and the pin as one digit each, the last message time as sixteen
+ * digits, then the id (ties). One term, so that a page after a position is
+ * one seek in the list-order index; the page reads and the index use this
+ * very expression (conversationListPositionKey builds the same text for a position).
+ */
+export const CONVERSATION_LIST_ORDER_KEY = `(printf('%d%d%d%016d', system_notification_entry <> 0,
+  UPPER(TRIM(conversation_type_code)) = 'MY_AI_AVATAR', is_top <> 0, MAX(COALESCE(last_message_time, 0), 0)) || conversation_id)`;
+
+/** The list identity key and the list order, for reads that must not visit every row of an owner. */
+export const CONVERSATION_LIST_INDEXES = [
+  `CREATE INDEX IF NOT EXISTS idx_im_conversation_owner_identity ON im_conversation_cache (owner_user_id, list_identity_key)`,
+  `CREATE INDEX IF NOT EXISTS idx_im_conversation_owner_list_order ON im_conversation_cache (owner_user_id, ${CONVERSATION_LIST_ORDER_KEY} DESC)`,
+];
 
 export const CONVERSATION_CACHE_INDEXES = [
   `CREATE INDEX IF NOT EXISTS idx_im_conversation_owner_sort ON im_conversation_cache
   (owner_user_id, conversation_type_code, system_notification_entry, is_top, priority, last_message_time, updated_at)`,
   `CREATE INDEX IF NOT EXISTS idx_im_conversation_owner_keyword ON im_conversation_cache
   (owner_user_id, display_name, last_message_text, identity_tag)`,
+  ...CONVERSATION_LIST_INDEXES,
 ];
 
 export const CONVERSATION_OVERRIDES_TABLE = `CREATE TABLE IF NOT EXISTS im_conversation_overrides (

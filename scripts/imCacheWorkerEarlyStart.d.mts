@@ -1,0 +1,7 @@
+// Types of the IM cache worker early-start plugin (imCacheWorkerEarlyStart.mjs), for vite.config.ts and its test.
+import type { Plugin } from 'vite';
+
+export const STORED_CONSENT: { readonly key: string; readonly value: string };
+export const EARLY_WORKER_GLOBAL: string;
+export function earlyStartScript(url: string): string;
+export function imCacheWorkerEarlyStart(): Plugin;

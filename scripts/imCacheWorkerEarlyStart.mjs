@@ -1,0 +1,53 @@
+// A Vite plugin that starts the IM cache's worker from the page, before the
+// app's own script has arrived: opening the cache is the longest step before
+// the first screen of a signed-in start, so its worker and engine load
+// alongside the app. Only where the cache will open at once: when privacy
+// consent is stored (the browser's key-value store), and always in the
+// native shell (whose store the page cannot read this early); a first start
+// without consent leaves the worker to the consent step, so it does not
+// compete with the login page. The worker is left under a global that the
+// app's entry adopts (src/core/im/imCacheWorkerStart.ts), with a flag set
+// should it fail before that; a failed start changes nothing, as the app
+// then starts its own. Builds only (the dev server has no file name to give).
+//
+//   import { imCacheWorkerEarlyStart } from './scripts/imCacheWorkerEarlyStart.mjs';
+//   plugins: [react(), imCacheWorkerEarlyStart()]
+
+/**
+ * The consent flag as the browser's key-value store keeps it
+ * (`vantaro.kv.` + "privacy_consent_accepted_v1", a boolean true); a test of
+ * the store checks this against what the app writes.
+ */
+export const STORED_CONSENT = { key: 'vantaro.kv.privacy_consent_accepted_v1', value: 'b:1' };
+
+/** The global the app's entry adopts the worker from. */
+export const EARLY_WORKER_GLOBAL = '__vantaroImCacheWorker';
+
+/** The page's script for the worker at `url`. */
+export function earlyStartScript(url) {
+  const consented = `localStorage.getItem(${JSON.stringify(STORED_CONSENT.key)})===${JSON.stringify(STORED_CONSENT.value)}`;
+  const nativeShell = 'window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()';
+  return (
+    `<script>try{if(${nativeShell}||${consented}){var w=new Worker(${JSON.stringify(url)},{type:"module",name:"im-cache"}),` +
+    `e={worker:w,failed:false};w.addEventListener("error",function(){e.failed=true});self.${EARLY_WORKER_GLOBAL}=e}}catch(x){}</script>`
+  );
+}
+
+export function imCacheWorkerEarlyStart() {
+  let base = '/';
+  return {
+    name: 'vantaro-im-cache-worker-early-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((name) => /(^|\/)imCacheWorker-[\w-]+\.js$/.test(name));
+        if (!file) return html;
+        return html.replace('</title>', `</title>\n    ${earlyStartScript(`${base}${file}`)}`);
+      },
+    },
+  };
+}
