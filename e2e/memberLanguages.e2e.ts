@@ -4,7 +4,8 @@
 // profile editor's school picker show no Chinese in English, Portuguese,
 // Spanish or Indonesian, except the members' own names and texts; in
 // traditional Chinese they show no character that only simplified Chinese
-// writes.
+// writes. A switch of language in the settings shows the service's texts in
+// the new language at once, never a copy kept from the former one.
 import type { Page } from 'playwright-core';
 import * as OpenCC from 'opencc-js';
 import { afterAll, describe, expect, test } from 'vitest';
