@@ -16,8 +16,10 @@ function harness() {
   const order: string[] = [];
   let maxOpen = 0;
   const results: Record<string, unknown> = {};
-  const run = (kind: HomeOverlayKind, name: string) => {
-    const done = queue.run(kind, () => {
+  const run = (kind: HomeOverlayKind, name: string, options?: { onTabPage?: boolean }) => {
+    const done = queue.run(
+      kind,
+      () => {
       order.push(name);
       return new Promise<string | undefined>((resolve, reject) => {
         const entry: Opened = {
@@ -34,7 +36,9 @@ function harness() {
         open.push(entry);
         maxOpen = Math.max(maxOpen, open.length);
       });
-    });
+      },
+      options,
+    );
     done.then(
       (value) => (results[name] = value),
       (error: Error) => (results[name] = error.message),
@@ -178,6 +182,29 @@ describe('HomeOverlayQueue', () => {
       h.open[0].close();
       await h.settle();
       expect(h.order).toEqual(['push', 'guide']);
+      expect(h.maxOpen()).toBe(1);
+    });
+
+    it('shows the guide of a pushed page over it, still one overlay at a time', async () => {
+      const h = harness();
+      const routes = fakeRoutes('/ai-avatar/home');
+      h.queue.holdGuidesWhileCovered(routes);
+      void h.run('popup', 'push');
+      void h.run('featureGuide', 'tab guide');
+      void h.run('featureGuide', 'page guide', { onTabPage: false });
+      await h.settle();
+      expect(h.open.map((o) => o.name)).toEqual(['push']);
+      h.open[0].close();
+      await h.settle();
+      expect(h.open.map((o) => o.name)).toEqual(['page guide']);
+      h.open[0].close();
+      await h.settle();
+      // The tab page's guide still waits for the tab pages.
+      expect(h.open).toEqual([]);
+      routes.go('/home/discover');
+      h.runFrame();
+      await h.settle();
+      expect(h.order).toEqual(['push', 'page guide', 'tab guide']);
       expect(h.maxOpen()).toBe(1);
     });
 

@@ -3,7 +3,7 @@
  * plan, operation pushes) take turns instead of stacking, so a popup never
  * covers a guide's buttons and a guide never opens under a popup.
  *
- *   HomeOverlayQueue.instance.run(kind, show)   runs `show` at this overlay's turn; answers its result
+ *   HomeOverlayQueue.instance.run(kind, show, { onTabPage? })   runs `show` at this overlay's turn; answers its result
  *   HomeOverlayQueue.instance.holdGuidesWhileCovered(routes)   guides wait while a page covers the tab pages; answers the detach
  *   HomeOverlayQueue.instance.busy               an overlay of the queue is open or waiting
  *   HomeOverlayQueue.resetForTests()
@@ -17,7 +17,10 @@
  * pushed above it (the growth plan a popup's button opened, a membership page,
  * whatever those open in turn): while one is on top the guide keeps waiting,
  * popups behind it may take their turn, and coming back to the tab pages lets
- * it show one frame later, once the tab page is laid out again.
+ * it show one frame later, once the tab page is laid out again. A guide of a
+ * page that is itself pushed over the tab pages (`onTabPage: false`) points at
+ * that page, which is what the member sees: it is not held, it only waits its
+ * turn.
  */
 import { Log } from '../utils/log';
 
@@ -38,8 +41,15 @@ export interface HomeOverlayQueueOptions {
   readonly afterNextFrame?: (action: () => void) => void;
 }
 
+export interface HomeOverlayRunOptions {
+  /** A feature guide points at a tab page (default); false for a guide of a page pushed over them. */
+  readonly onTabPage?: boolean;
+}
+
 interface Turn {
   readonly kind: HomeOverlayKind;
+  /** Waits while a page covers the tab pages. */
+  readonly holdable: boolean;
   readonly start: () => void;
 }
 
@@ -79,10 +89,11 @@ export class HomeOverlayQueue {
     return this.open;
   }
 
-  run<T>(kind: HomeOverlayKind, show: () => Promise<T>): Promise<T> {
+  run<T>(kind: HomeOverlayKind, show: () => Promise<T>, options: HomeOverlayRunOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const turn: Turn = {
         kind,
+        holdable: kind === 'featureGuide' && options.onTabPage !== false,
         start: () => {
           this.open = kind;
           let shown: Promise<T>;
@@ -117,8 +128,8 @@ export class HomeOverlayQueue {
     };
   }
 
-  private held(kind: HomeOverlayKind): boolean {
-    return kind === 'featureGuide' && this.guideHold !== null && this.guideHold.covered();
+  private held(turn: Turn): boolean {
+    return turn.holdable && this.guideHold !== null && this.guideHold.covered();
   }
 
   private enqueue(turn: Turn): void {
@@ -133,7 +144,7 @@ export class HomeOverlayQueue {
   }
 
   private routeChanged(): void {
-    if (this.open !== null || this.resumeScheduled || !this.waiting.some((turn) => !this.held(turn.kind))) return;
+    if (this.open !== null || this.resumeScheduled || !this.waiting.some((turn) => !this.held(turn))) return;
     this.resumeScheduled = true;
     this.afterNextFrame(() => {
       this.resumeScheduled = false;
@@ -143,7 +154,7 @@ export class HomeOverlayQueue {
 
   private next(): void {
     this.open = null;
-    const index = this.waiting.findIndex((turn) => !this.held(turn.kind));
+    const index = this.waiting.findIndex((turn) => !this.held(turn));
     if (index < 0) {
       if (this.waiting.length > 0) Log.d(TAG, `Guides wait for the page on top to close: waiting=${this.waiting.length}`);
       return;

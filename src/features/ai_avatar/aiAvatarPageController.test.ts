@@ -243,6 +243,17 @@ describe('navigation and guide', () => {
     expect(api.getAiAvatarHome).toHaveBeenCalledTimes(3);
   });
 
+  test.each([
+    ['as a tab, points at the tab page', true],
+    ['pushed, shows over the page itself', false],
+  ])('the guide of the page %s', async (_, isTab) => {
+    const show = vi.fn((request: { onTabPage: boolean }) => Promise.resolve(void request));
+    const { controller } = await opened({ isTab, featureGuide: { tryClaim: () => Promise.resolve(true), show } });
+    controller.scheduleFeatureGuide();
+    await flush();
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ onTabPage: isTab }));
+  });
+
   test('the guide is claimed once per screen with its surface, and scrolls before the third step', async () => {
     const show = vi.fn(async (request: { onBeforeStep?: (index: number) => Promise<void> }) => {
       for (const index of [1, 2]) await request.onBeforeStep?.(index);

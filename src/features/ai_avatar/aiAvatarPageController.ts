@@ -83,6 +83,8 @@ export interface AiAvatarPageDeps {
       readonly nextLabel: string;
       readonly steps: readonly FeatureGuideStep[];
       readonly onBeforeStep?: (index: number) => Promise<void>;
+      /** False when the page is pushed over the tab pages: its guide shows over it. */
+      readonly onTabPage: boolean;
     }): Promise<void>;
   };
   readonly navigator: AiAvatarNavigator;
@@ -383,6 +385,7 @@ export class AiAvatarPageController extends PageController<AiAvatarPageState> {
       nextLabel: d.texts.featureGuideNext,
       flow: FeatureGuideFlow.aiAvatarTab,
       steps: this.guideSteps(d),
+      onTabPage: d.isTab,
       onBeforeStep: async (index) => {
         if (index === 2 && d.guideTargets.memory.current) await d.scrollMemoryIntoView();
       },

@@ -2,7 +2,7 @@
  * Shows a feature guide over the whole app and resolves when it has closed
  * (after the last step's button, "Skip", or system back).
  *
- *   await showFeatureGuide({ doneLabel, flow, nextLabel, steps, onBeforeStep? })
+ *   await showFeatureGuide({ doneLabel, flow, nextLabel, steps, onBeforeStep?, onTabPage? })
  *
  * `onBeforeStep(index)` runs before each further step (never the first) and
  * the guide waits for it; pages use it to scroll a control into view. The
@@ -23,6 +23,11 @@ export interface ShowFeatureGuideOptions {
   readonly nextLabel: string;
   readonly steps: readonly FeatureGuideStep[];
   readonly onBeforeStep?: (index: number) => Promise<void>;
+  /**
+   * The guide points at a tab page and waits while a page covers them
+   * (default); false for the guide of a page pushed over the tab pages.
+   */
+  readonly onTabPage?: boolean;
   /** Tests: where the step events go (default: the app's analytics). */
   readonly analytics?: FeatureGuideAnalytics;
 }
@@ -45,7 +50,7 @@ function GuideContent({ options, modal }: { options: ShowFeatureGuideOptions; mo
 
 export async function showFeatureGuide(options: ShowFeatureGuideOptions): Promise<void> {
   // Waits while a home popup is open, and holds popups back while it shows.
-  await HomeOverlayQueue.instance.run('featureGuide', () => showGuideModal(options));
+  await HomeOverlayQueue.instance.run('featureGuide', () => showGuideModal(options), { onTabPage: options.onTabPage });
 }
 
 async function showGuideModal(options: ShowFeatureGuideOptions): Promise<void> {
