@@ -247,11 +247,16 @@ describe('navigation and guide', () => {
     ['as a tab, points at the tab page', true],
     ['pushed, shows over the page itself', false],
   ])('the guide of the page %s', async (_, isTab) => {
-    const show = vi.fn((request: { onTabPage: boolean }) => Promise.resolve(void request));
+    const show = vi.fn((request: { onTabPage: boolean; stillWanted: () => boolean }) => Promise.resolve(void request));
     const { controller } = await opened({ isTab, featureGuide: { tryClaim: () => Promise.resolve(true), show } });
     controller.scheduleFeatureGuide();
     await flush();
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ onTabPage: isTab }));
+    // A guide still waiting for its turn when the page goes is no longer wanted.
+    const { stillWanted } = show.mock.calls[0][0];
+    expect(stillWanted()).toBe(true);
+    controller.detach();
+    expect(stillWanted()).toBe(false);
   });
 
   test('the guide is claimed once per screen with its surface, and scrolls before the third step', async () => {

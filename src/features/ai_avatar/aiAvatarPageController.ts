@@ -85,6 +85,8 @@ export interface AiAvatarPageDeps {
       readonly onBeforeStep?: (index: number) => Promise<void>;
       /** False when the page is pushed over the tab pages: its guide shows over it. */
       readonly onTabPage: boolean;
+      /** False once the page has gone: a guide still waiting for its turn is dropped. */
+      readonly stillWanted: () => boolean;
     }): Promise<void>;
   };
   readonly navigator: AiAvatarNavigator;
@@ -386,6 +388,7 @@ export class AiAvatarPageController extends PageController<AiAvatarPageState> {
       flow: FeatureGuideFlow.aiAvatarTab,
       steps: this.guideSteps(d),
       onTabPage: d.isTab,
+      stillWanted: () => this.isShown,
       onBeforeStep: async (index) => {
         if (index === 2 && d.guideTargets.memory.current) await d.scrollMemoryIntoView();
       },

@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FeatureGuideFlow, type FeatureGuideStep } from '../../../core/growth/featureGuideFlow';
+import { HomeOverlayQueue } from '../../../core/growth/homeOverlayQueue';
+import { Log } from '../../../core/utils/log';
 import { FeatureGuideOverlay } from './FeatureGuideOverlay';
 import { guideHoles, guideMaskPath, splitGuideDescription } from './featureGuideGeometry';
+import { showFeatureGuide } from './showFeatureGuide';
 
 afterEach(cleanup);
 
@@ -116,5 +119,35 @@ describe('the guide overlay', () => {
     overlay([step('B', [{ current: null }])]);
     expect(screen.getByTestId('feature-guide-mask').getAttribute('d')?.match(/Z/g)).toHaveLength(1);
     expect(document.querySelector('img[src*="guide_home_arrow_3"]')).toBeNull();
+  });
+});
+
+describe('a guide waiting for its turn', () => {
+  afterEach(() => {
+    HomeOverlayQueue.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  test.each([
+    ['still wanted at its turn: opens', true, 1],
+    ['its page closed meanwhile: dropped unseen', false, 0],
+  ])('%s', async (_, wanted, opened) => {
+    // No modal host in this test: an opening guide shows as the stack's warning.
+    const warn = vi.spyOn(Log, 'w');
+    let closePopup = () => undefined as void;
+    void HomeOverlayQueue.instance.run('popup', () => new Promise<void>((resolve) => (closePopup = resolve)));
+    let pageShown = true;
+    const guide = showFeatureGuide({
+      doneLabel: 'Done',
+      nextLabel: 'Next',
+      flow: FeatureGuideFlow.aiAvatarTab,
+      steps: [step('Guide')],
+      stillWanted: () => pageShown,
+    });
+    pageShown = wanted;
+    closePopup();
+    await guide;
+    expect(warn.mock.calls.filter(([tag, text]) => tag === 'ModalStack' && String(text).includes('Guide'))).toHaveLength(opened);
+    expect(HomeOverlayQueue.instance.busy).toBe(false);
   });
 });

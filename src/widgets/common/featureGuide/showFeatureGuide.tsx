@@ -2,7 +2,7 @@
  * Shows a feature guide over the whole app and resolves when it has closed
  * (after the last step's button, "Skip", or system back).
  *
- *   await showFeatureGuide({ doneLabel, flow, nextLabel, steps, onBeforeStep?, onTabPage? })
+ *   await showFeatureGuide({ doneLabel, flow, nextLabel, steps, onBeforeStep?, onTabPage?, stillWanted? })
  *
  * `onBeforeStep(index)` runs before each further step (never the first) and
  * the guide waits for it; pages use it to scroll a control into view. The
@@ -28,6 +28,11 @@ export interface ShowFeatureGuideOptions {
    * (default); false for the guide of a page pushed over the tab pages.
    */
   readonly onTabPage?: boolean;
+  /**
+   * Asked when the guide's turn comes: false drops it unseen (its page closed
+   * while it waited, so its controls are gone).
+   */
+  readonly stillWanted?: () => boolean;
   /** Tests: where the step events go (default: the app's analytics). */
   readonly analytics?: FeatureGuideAnalytics;
 }
@@ -50,7 +55,9 @@ function GuideContent({ options, modal }: { options: ShowFeatureGuideOptions; mo
 
 export async function showFeatureGuide(options: ShowFeatureGuideOptions): Promise<void> {
   // Waits while a home popup is open, and holds popups back while it shows.
-  await HomeOverlayQueue.instance.run('featureGuide', () => showGuideModal(options), { onTabPage: options.onTabPage });
+  await HomeOverlayQueue.instance.run('featureGuide', () => (options.stillWanted?.() === false ? Promise.resolve() : showGuideModal(options)), {
+    onTabPage: options.onTabPage,
+  });
 }
 
 async function showGuideModal(options: ShowFeatureGuideOptions): Promise<void> {
