@@ -29,6 +29,8 @@ export interface SecureRecordStore {
   ensureKey(candidate: CryptoKey): Promise<CryptoKey>;
   /** The stored key, or null. */
   loadKey(): Promise<CryptoKey | null>;
+  /** The stored key and the named record, read together (one transaction). */
+  peek(name: string): Promise<{ key: CryptoKey | null; record: SealedRecord | null }>;
   get(name: string): Promise<SealedRecord | null>;
   put(name: string, record: SealedRecord): Promise<void>;
   delete(name: string): Promise<void>;
@@ -72,13 +74,22 @@ export function webCryptoSecureStoreBackend(
     return keyPromise;
   };
 
-  /** The stored key, null when none is stored, undefined when the store cannot be read (`key()` then decides). */
-  const storedKey = async (): Promise<CryptoKey | null | undefined> => {
+  /** The stored key and the record, or undefined when the store cannot be read (`key()` then decides). */
+  const peek = async (name: string): Promise<{ key: CryptoKey | null; record: SealedRecord | null } | undefined> => {
     try {
-      return await records.loadKey();
+      return await records.peek(name);
     } catch {
       return undefined;
     }
+  };
+
+  const open = async (sealing: CryptoKey, record: SealedRecord, name: string): Promise<string> => {
+    const plain = await subtle.decrypt(
+      { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
+      sealing,
+      record.data,
+    );
+    return decoder.decode(plain);
   };
 
   return {
@@ -90,20 +101,17 @@ export function webCryptoSecureStoreBackend(
     },
     async read(name) {
       // Nothing is sealed before the key exists, so a read makes none: a first start's reads stay read-only.
+      // The key and the record are looked up together, so the first reads of a start wait for one transaction each.
       if (!keyPromise) {
-        const stored = await storedKey();
-        if (stored && !keyPromise) keyPromise = Promise.resolve(stored);
-        if (stored === null && !keyPromise && !(await records.get(name))) return null;
+        const seen = await peek(name);
+        if (seen?.key && !keyPromise) keyPromise = Promise.resolve(seen.key);
+        if (seen && seen.key === null && !keyPromise && !seen.record) return null;
+        if (seen?.key && seen.record) return await open(seen.key, seen.record, name);
       }
       const sealing = await key();
       const record = await records.get(name);
       if (!record) return null;
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
-        sealing,
-        record.data,
-      );
-      return decoder.decode(plain);
+      return await open(sealing, record, name);
     },
     async write(name, value) {
       const sealing = await key();
@@ -130,6 +138,10 @@ export class MemorySecureRecordStore implements SecureRecordStore {
 
   async loadKey(): Promise<CryptoKey | null> {
     return this.key;
+  }
+
+  async peek(name: string): Promise<{ key: CryptoKey | null; record: SealedRecord | null }> {
+    return { key: await this.loadKey(), record: await this.get(name) };
   }
 
   async get(name: string): Promise<SealedRecord | null> {
@@ -160,24 +172,53 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+const SECURE_STORE_DB = 'vantaro_secure_store';
+
+function openDatabase(dbName: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(dbName, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore('keys');
+      req.result.createObjectStore('values');
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    req.onblocked = () => reject(new Error('IndexedDB open blocked'));
+  });
+}
+
+let earlyOpening: Promise<IDBDatabase> | null = null;
+
+/**
+ * Starts opening the device's encrypted store, for the store the app makes
+ * next to adopt: on a first start creating the database takes a while, and
+ * the entry starts it before the rest of the app's code is evaluated. A failed
+ * early open is forgotten; the store then opens the database itself.
+ */
+export function startSecureStoreOpen(): void {
+  if (earlyOpening || typeof indexedDB === 'undefined') return;
+  try {
+    earlyOpening = openDatabase(SECURE_STORE_DB);
+    earlyOpening.catch(() => undefined);
+  } catch {
+    earlyOpening = null;
+  }
+}
+
 /** The IndexedDB database "vantaro_secure_store" with the stores "keys" and "values". */
-export function indexedDbSecureRecordStore(dbName = 'vantaro_secure_store'): SecureRecordStore {
+export function indexedDbSecureRecordStore(dbName = SECURE_STORE_DB): SecureRecordStore {
   let opening: Promise<IDBDatabase> | null = null;
   const db = (): Promise<IDBDatabase> => {
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('keys');
-        req.result.createObjectStore('values');
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-      req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-    }).catch((error: unknown) => {
-      opening = null;
-      throw error;
+    if (!opening && earlyOpening && dbName === SECURE_STORE_DB) {
+      opening = earlyOpening;
+      earlyOpening = null;
+    }
+    opening ??= openDatabase(dbName);
+    const current = opening;
+    current.catch(() => {
+      if (opening === current) opening = null;
     });
-    return opening;
+    return current;
   };
 
   return {
@@ -193,6 +234,11 @@ export function indexedDbSecureRecordStore(dbName = 'vantaro_secure_store'): Sec
     async loadKey() {
       const tx = (await db()).transaction('keys', 'readonly');
       return ((await request(tx.objectStore('keys').get(keyName))) as CryptoKey | undefined) ?? null;
+    },
+    async peek(name) {
+      const tx = (await db()).transaction(['keys', 'values'], 'readonly');
+      const [key, record] = await Promise.all([request(tx.objectStore('keys').get(keyName)), request(tx.objectStore('values').get(name))]);
+      return { key: (key as CryptoKey | undefined) ?? null, record: (record as SealedRecord | undefined) ?? null };
     },
     async get(name) {
       const tx = (await db()).transaction('values', 'readonly');
