@@ -143,7 +143,6 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
     debugPrint(`First screen code prefetch failed: ${String(error)}`);
   }
 
-  
   try {
     try {
       await withTimeLimit(Promise.resolve().then(() => s.initLog()), LOG_INIT_LIMIT_MS, 'Log.init');
