@@ -1,8 +1,6 @@
 /**
  * The program's entry: runs the start-up sequence against the page's root element.
  */
-// First, for its effect: the encrypted store starts to open while the rest is evaluated.
-import './core/storage/secureStoreEarlyOpen';
 import { browserStartSteps } from './app/browserStartSteps';
 import { IM_TEST_HOOK_ENABLED } from './core/im/imEngineSetting';
 import { adoptEarlyImCacheWorker } from './core/im/imCacheWorkerStart';

@@ -172,53 +172,24 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-const SECURE_STORE_DB = 'vantaro_secure_store';
-
-function openDatabase(dbName: string): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(dbName, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore('keys');
-      req.result.createObjectStore('values');
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-  });
-}
-
-let earlyOpening: Promise<IDBDatabase> | null = null;
-
-/**
- * Starts opening the device's encrypted store, for the store the app makes
- * next to adopt: on a first start creating the database takes a while, and
- * the entry starts it before the rest of the app's code is evaluated. A failed
- * early open is forgotten; the store then opens the database itself.
- */
-export function startSecureStoreOpen(): void {
-  if (earlyOpening || typeof indexedDB === 'undefined') return;
-  try {
-    earlyOpening = openDatabase(SECURE_STORE_DB);
-    earlyOpening.catch(() => undefined);
-  } catch {
-    earlyOpening = null;
-  }
-}
-
 /** The IndexedDB database "vantaro_secure_store" with the stores "keys" and "values". */
-export function indexedDbSecureRecordStore(dbName = SECURE_STORE_DB): SecureRecordStore {
+export function indexedDbSecureRecordStore(dbName = 'vantaro_secure_store'): SecureRecordStore {
   let opening: Promise<IDBDatabase> | null = null;
   const db = (): Promise<IDBDatabase> => {
-    if (!opening && earlyOpening && dbName === SECURE_STORE_DB) {
-      opening = earlyOpening;
-      earlyOpening = null;
-    }
-    opening ??= openDatabase(dbName);
-    const current = opening;
-    current.catch(() => {
-      if (opening === current) opening = null;
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(dbName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('keys');
+        req.result.createObjectStore('values');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+      req.onblocked = () => reject(new Error('IndexedDB open blocked'));
+    }).catch((error: unknown) => {
+      opening = null;
+      throw error;
     });
-    return current;
+    return opening;
   };
 
   return {
