@@ -115,8 +115,8 @@ describe('chat history on a new device', () => {
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     const newDevice: ChatMember = { ...b, page };
 
-    // ---- the chat with A (a new installation lists only chats it holds or with unread messages, so B opens it from A's
-    // side, as from A's profile): the newest page at once, then older pages to the first message ----
+    // ---- the chat with A, opened from A's side as from A's profile (its Messages row is another way in): the newest page
+    // at once, then older pages to the first message ----
     await openChat(newDevice, a);
     await page.getByTestId('chat-list').getByText(text(MESSAGES), { exact: true }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => chatList(newDevice).getAttribute('data-settled'), { timeout: SCREEN_TIMEOUT }).toBe('true');

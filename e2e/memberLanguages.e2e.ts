@@ -4,7 +4,8 @@
 // profile editor's school picker show no Chinese in English, Portuguese,
 // Spanish or Indonesian, except the members' own names and texts; in
 // traditional Chinese they show no character that only simplified Chinese
-// writes.
+// writes. A switch of language in the settings shows the service's texts in
+// the new language at once, never a copy kept from the former one.
 import type { Page } from 'playwright-core';
 import * as OpenCC from 'opencc-js';
 import { afterAll, describe, expect, test } from 'vitest';
@@ -223,5 +224,76 @@ describe('the screens in every language', () => {
     }
     // Back to simplified Chinese for the flows after.
     await relaunchIn('zh');
+  }, SCREENS_TIMEOUT);
+});
+
+describe('a language switch in the settings', () => {
+  /** How the advisor's analyses begin in English and in Portuguese. */
+  const ANALYSIS_EN = /Analysis \d/;
+  const ANALYSIS_PT = /Análise \d/;
+
+  async function openAnalysis(page: Page, peer: { id: string; nickName: string }, begins: RegExp): Promise<string> {
+    await openOverTab(page, `/community/chat?sendUserId=${encodeURIComponent(peer.id)}&nickName=${encodeURIComponent(peer.nickName)}`);
+    const chat = page.getByTestId('chat-page');
+    await chat.waitFor({ timeout: SCREEN_TIMEOUT });
+    const banner = chat.getByTestId('analysis-banner');
+    await banner.waitFor({ timeout: SCREEN_TIMEOUT });
+    await banner.click();
+    const sheet = page.getByTestId('fate-analysis-sheet');
+    await expect.poll(() => sheet.innerText(), { timeout: SCREEN_TIMEOUT }).toMatch(begins);
+    const text = await sheet.innerText();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await page.goBack();
+    await chat.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    return text;
+  }
+
+  async function likesOfMe(page: Page): Promise<string> {
+    await homeTabBar(page).getByRole('tab').nth(1).click();
+    const like = page.getByTestId('like-page');
+    await like.getByRole('tab').nth(1).click();
+    await like.getByTestId('like-list-likeMe').getByTestId('interaction-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
+    return like.innerText();
+  }
+
+  test('the cached copies of the service\'s texts give way to the new language at once', async () => {
+    await standin('__standin/accounts', { phone: '13600005602', nickName: 'Sam', history: false });
+    const { page: member, context } = await openApp('/');
+    try {
+      await signInWithPhone(member, '13600005602');
+      await homeTabBar(member).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await member.evaluate(([k, v]) => window.localStorage.setItem(k, v), [LOCALE_STORAGE_KEY, 's:en'] as const);
+      await member.reload();
+      await homeTabBar(member).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      const peer = PEERS[0];
+      // English copies land in the caches: the likes of me, the advisor's analysis.
+      await expect.poll(() => likesOfMe(member), { timeout: SCREEN_TIMEOUT }).toMatch(/\d people like you/);
+      await homeTabBar(member).getByRole('tab').first().click();
+      expect(await openAnalysis(member, peer, ANALYSIS_EN)).not.toMatch(ANALYSIS_PT);
+
+      await openOverTab(member, '/me/settings/more');
+      const settings = member.getByTestId('more-settings-page');
+      await settings.getByRole('button', { name: /Language Switch/ }).click({ timeout: SCREEN_TIMEOUT });
+      await member.getByRole('dialog').getByText('Português (Brasil)', { exact: true }).click();
+      await member.getByRole('heading', { name: 'Mais configurações' }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await member.goBack();
+      await settings.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+
+      // Never the English copy, not even for a moment: the first text the list shows is Portuguese.
+      const likes = await likesOfMe(member);
+      expect(likes).toMatch(/\d pessoas curtiram você/);
+      expect(likes).not.toMatch(/people like you/);
+      await homeTabBar(member).getByRole('tab').first().click();
+      expect(await openAnalysis(member, peer, ANALYSIS_PT)).not.toMatch(ANALYSIS_EN);
+
+      // After a relaunch in Portuguese the copies written in Portuguese serve again.
+      await member.reload();
+      await homeTabBar(member).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      expect(await likesOfMe(member)).toMatch(/\d pessoas curtiram você/);
+      await member.screenshot({ path: 'e2e/screenshots/likes-after-language-switch-pt.png' });
+    } finally {
+      await context.close();
+    }
   }, SCREENS_TIMEOUT);
 });

@@ -51,18 +51,23 @@ describe('installation filter', () => {
   const preview = { lastMessageText: 'hi', latestMessageId: 'm1', lastMessageType: ChatMessageType.voice, lastMessageDurationSeconds: 3, lastMessageTime: new Date(), messageCount: 5 };
   const system = row({ conversationId: 's', conversationTypeCode: 'SYSTEM', ...preview });
   const visibleOnly = row({ conversationId: 'v', ...preview });
-  const hidden = row({ conversationId: 'h', ...preview });
+  // Started on the server but never written in, and held nowhere on this device.
+  const hidden = row({ conversationId: 'h', messageCount: 0 });
+  // Read elsewhere (another device, before this installation): the server names its newest message.
+  const readElsewhere = row({ conversationId: 'r', ...preview });
   const unread = row({ conversationId: 'u', unreadCount: 3, ...preview });
   const materialized = row({ conversationId: ' m ', ...preview });
   const ownAvatar = row({ conversationId: 'a', conversationTypeCode: 'MY_AI_AVATAR', ...preview });
 
-  it('keeps visible rows in order and clears previews without local history', () => {
-    const input = [system, visibleOnly, hidden, unread, materialized, ownAvatar];
+  it('keeps visible rows in order and clears previews without history to show', () => {
+    const input = [system, visibleOnly, hidden, readElsewhere, unread, materialized, ownAvatar];
     const out = filterImConversationsForThisInstallation(input, new Set(['m']), new Set(['v', 'm']));
-    expect(out.map((r) => r.conversationId)).toEqual(['s', 'v', 'u', ' m ', 'a']);
+    expect(out.map((r) => r.conversationId)).toEqual(['s', 'v', 'r', 'u', ' m ', 'a']);
+    // A chat read elsewhere is listed with the server's preview: its history loads from the server.
+    expect(out[2]).toBe(readElsewhere);
     expect(out[0]).toBe(system);
-    expect(out[2]).toBe(unread);
-    expect(out[3]).toBe(materialized);
+    expect(out[3]).toBe(unread);
+    expect(out[4]).toBe(materialized);
     const cleared = out[1];
     expect([cleared.messageCount, cleared.lastMessageText, cleared.latestMessageId, cleared.lastMessageType, cleared.lastMessageDurationSeconds, cleared.lastMessageTime]).toEqual([
       0,
@@ -73,14 +78,17 @@ describe('installation filter', () => {
       null,
     ]);
     // The own AI-avatar chat is shown, but without local messages it has no preview either.
-    expect(out[4].lastMessageText).toBe('');
+    expect(out[5].lastMessageText).toBe('');
     expect(Object.isFrozen(out)).toBe(true);
-    expect(input).toHaveLength(6);
+    expect(input).toHaveLength(7);
     expect(visibleOnly.lastMessageText).toBe('hi');
   });
 
   it('shows a row by its trimmed id', () => {
     expect(isImConversationVisibleOnThisInstallation(materialized, new Set(['m']))).toBe(true);
     expect(isImConversationVisibleOnThisInstallation(hidden, new Set())).toBe(false);
+    expect(isImConversationVisibleOnThisInstallation(readElsewhere, new Set())).toBe(true);
+    // A newest-message id without a time is not a message the server holds.
+    expect(isImConversationVisibleOnThisInstallation(row({ conversationId: 'x', latestMessageId: 'm9' }), new Set())).toBe(false);
   });
 });

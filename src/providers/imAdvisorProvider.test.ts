@@ -25,7 +25,8 @@ const fate = (json: Record<string, unknown>) => ImAdvisorResult.fromJson({ entry
 async function setup() {
   const storage = new LocalStorage(new MemoryKeyValueBackend());
   await storage.initialize();
-  const cache = new ImAdvisorCacheStorage({ storage, now: () => 1 });
+  const app = { language: 'en' };
+  const cache = new ImAdvisorCacheStorage({ storage, now: () => 1, language: () => app.language });
   const api = {
     getImAdvisorQuota: vi.fn(async (_id: string) => ok(ImAdvisorQuota.fromJson({ remainingCount: 3 }))),
     getImAdvisorStyles: vi.fn(async () => ok(ImAdvisorStyleSettings.fromJson(STYLES))),
@@ -36,8 +37,8 @@ async function setup() {
     getImAdvisorFateAnalysis: vi.fn(async (_id: string, _r: boolean, _s: string | null | undefined) => ok(fate({ success: true, content: { analysis: 'Good fit' } }))),
   };
   const reported: string[] = [];
-  const notifier = new ImAdvisorNotifier({ api, cache, reportUseAiAdvisor: (id) => void reported.push(id) });
-  return { notifier, api, cache, reported, storage };
+  const notifier = new ImAdvisorNotifier({ api, cache, reportUseAiAdvisor: (id) => void reported.push(id), language: () => app.language });
+  return { notifier, api, cache, reported, storage, app };
 }
 
 describe('quota', () => {
@@ -200,6 +201,30 @@ describe('match analysis', () => {
     expect(cache.readFateAnalysis('c3', ' ')).toBeNull();
     await storage.setString('im_advisor_cache_v1:u1:c4:fate_analysis', '{bad');
     expect(cache.readFateAnalysis('c4', 'u1')).toBeNull();
+  });
+
+  test('an analysis is shown only in the language it was asked in, from the state and from the disk', async () => {
+    const { notifier, api, cache, storage, app } = await setup();
+    await notifier.loadFateAnalysis('c1', 'u1');
+    await notifier.loadChatSuggestions('c1', 'hi');
+    await settle();
+    expect(JSON.parse(storage.getString('im_advisor_cache_v1:u1:c1:fate_analysis')!)).toMatchObject({ lang: 'en' });
+    app.language = 'pt-BR';
+    // The switch is seen by the next operation: the English copies are gone from the state and missed on disk.
+    expect(notifier.loadCachedFateAnalysis('c1', 'u1')).toBeNull();
+    expect(notifier.state.fateAnalyses.size).toBe(0);
+    expect(notifier.state.chatSuggestions.size).toBe(0);
+    expect(cache.readFateAnalysis('c1', 'u1')).toBeNull();
+    api.getImAdvisorFateAnalysis.mockResolvedValueOnce(ok(fate({ success: true, content: { analysis: 'Boa combinação' } })));
+    await notifier.loadFateAnalysis('c1', 'u1');
+    await settle();
+    expect(notifier.loadCachedFateAnalysis('c1', 'u1')?.content.analysis).toBe('Boa combinação');
+    expect(cache.readFateAnalysis('c1', 'u1')?.content.analysis).toBe('Boa combinação');
+    app.language = 'en';
+    expect(cache.readFateAnalysis('c1', 'u1')).toBeNull();
+    // An entry from before entries named their language is a miss, not a failure.
+    await storage.setString('im_advisor_cache_v1:u1:c5:fate_analysis', JSON.stringify({ updatedAt: 1, data: fate({ success: true, content: { analysis: 'Old' } }).toJson() }));
+    expect(cache.readFateAnalysis('c5', 'u1')).toBeNull();
   });
 
   test('a disposed notifier (sign-out) ignores a reply still in flight', async () => {

@@ -15,9 +15,12 @@
  * when it is blank. Nothing throws: backend failures become `error` or
  * `stylesError` and a log line (tag "ImAdvisorProvider"). Sign-out disposes
  * this notifier and creates a new one, so a reply still in flight for the
- * former account lands on a disposed notifier and changes nothing.
+ * former account lands on a disposed notifier and changes nothing. Analyses
+ * and suggestions are the backend's texts in the app language they were asked
+ * in: after a language switch the next operation forgets them.
  */
 import { ApiService } from '../core/network/apiService';
+import { ClientContext } from '../core/network/clientContext';
 import type { ApiResponse } from '../core/network/apiResponse';
 import { GrowthPlanClientAction } from '../core/growth/growthPlanClientAction';
 import { ImAdvisorCacheStorage, type ImAdvisorCache } from '../core/storage/imAdvisorCacheStorage';
@@ -41,6 +44,8 @@ export interface ImAdvisorDeps {
   readonly cache: ImAdvisorCache;
   /** The growth plan's "used the AI advisor" check-in, fire and forget. */
   readonly reportUseAiAdvisor: (conversationId: string) => void;
+  /** The id of the language requests are sent in now. */
+  readonly language?: () => string;
 }
 
 const ok = (reply: ApiResponse<unknown>) => reply.code === 0 || reply.code === 200;
@@ -48,9 +53,23 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 export class ImAdvisorNotifier extends StateNotifier<ImAdvisorState> {
   private stylesLoadFuture: Promise<ImAdvisorStyleSettings | null> | null = null;
+  private readonly language: () => string;
+  /** The language the held analyses and suggestions were asked in. */
+  private textsLanguage: string;
 
   constructor(private readonly deps: ImAdvisorDeps, initial: ImAdvisorState = ImAdvisorState.initial) {
     super(initial);
+    this.language = deps.language ?? (() => ClientContext.instance.language.id);
+    this.textsLanguage = this.language();
+  }
+
+  /** Drops the analyses and suggestions held from before a language switch. */
+  private forgetTextsOfAnotherLanguage(): void {
+    const now = this.language();
+    if (now === this.textsLanguage) return;
+    this.textsLanguage = now;
+    if (this.state.fateAnalyses.size === 0 && this.state.chatSuggestions.size === 0) return;
+    this.update({ fateAnalyses: new Map(), chatSuggestions: new Map() });
   }
 
   private update(changes: ImAdvisorStateChanges): void {
@@ -173,6 +192,7 @@ export class ImAdvisorNotifier extends StateNotifier<ImAdvisorState> {
   async loadChatSuggestions(conversationId: string, currentMessage: string): Promise<ImAdvisorResult | null> {
     const id = conversationId.trim();
     if (id === '') return null;
+    this.forgetTextsOfAnotherLanguage();
     this.update({ loadingChatSuggestions: true });
     try {
       if (!this.state.stylesLoaded) await this.loadStyles();
@@ -197,6 +217,7 @@ export class ImAdvisorNotifier extends StateNotifier<ImAdvisorState> {
   async loadFateAnalysis(conversationId: string, ownerUserId: string, options: { refresh?: boolean } = {}): Promise<ImAdvisorResult | null> {
     const id = conversationId.trim();
     if (id === '') return null;
+    this.forgetTextsOfAnotherLanguage();
     this.update({ loadingFateAnalysis: true });
     try {
       if (!this.state.stylesLoaded) await this.loadStyles();
@@ -226,6 +247,7 @@ export class ImAdvisorNotifier extends StateNotifier<ImAdvisorState> {
   async cacheFateAnalysis(conversationId: string, result: ImAdvisorResult, ownerUserId: string): Promise<void> {
     const id = conversationId.trim();
     if (id === '' || !result.success) return;
+    this.forgetTextsOfAnotherLanguage();
     this.update({ fateAnalyses: withEntry(this.state.fateAnalyses, id, result) });
     await this.deps.cache.saveFateAnalysis(id, ownerUserId, result);
   }
@@ -233,6 +255,7 @@ export class ImAdvisorNotifier extends StateNotifier<ImAdvisorState> {
   loadCachedFateAnalysis(conversationId: string, ownerUserId: string): ImAdvisorResult | null {
     const id = conversationId.trim();
     if (id === '') return null;
+    this.forgetTextsOfAnotherLanguage();
     const held = this.state.fateAnalyses.get(id);
     if (held?.success === true) return held;
     const stored = this.deps.cache.readFateAnalysis(id, ownerUserId);

@@ -40,6 +40,8 @@ import { COS_BUCKET } from './cos.mjs';
 import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
+import { DISCOVER_MEMBERS } from './discover.mjs';
+import { GREETING_SEED_MEMBERS } from './greeting.mjs';
 import { requestLanguage, tr } from '../texts.mjs';
 
 export const ImRouteCode = { blocked: REJECTED_BY_BLACKLIST, badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
@@ -132,6 +134,14 @@ function profileOf(state, req, userId) {
   }
   const seed = SEED_MEMBERS.find((m) => m.id === id);
   if (seed) return { nickname: seed.nickName, avatarUrl: mediaAddress(req, `${seed.id}-avatar`), matchScore: seed.matchScore, aiAvatar: false };
+  // Every member shown on discover, the globe, the likes lists or met through a greeting can be written to.
+  const member = DISCOVER_MEMBERS.find((m) => m.id === id);
+  if (member) {
+    const avatarUrl = `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-avatar`)}.svg`;
+    return { nickname: member.nickName, avatarUrl, matchScore: member.matchScore, aiAvatar: false };
+  }
+  const greeted = GREETING_SEED_MEMBERS.find((m) => m.id === id);
+  if (greeted) return { nickname: greeted.nickName, avatarUrl: '', aiAvatar: false };
   for (const account of state.accounts.values()) {
     if (account.id === id) return { nickname: account.nickName ?? '', avatarUrl: account.headPortrait ?? '', aiAvatar: false };
   }

@@ -8,6 +8,8 @@ import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { serverConversationId, STANDIN_WORDLIST, STANDIN_WORDLIST_VERSION } from './im.mjs';
 import { SEED_MEMBERS } from './home.mjs';
+import { DISCOVER_MEMBERS } from './discover.mjs';
+import { GREETING_SEED_MEMBERS } from './greeting.mjs';
 import { testControlRoutes } from './testControl.mjs';
 
 const SMS = '135790';
@@ -253,6 +255,32 @@ describe('stand-in IM routes and hub', () => {
       expect((await list(me.token, { keyword: '明天' })).rows.map((r) => r.peerUserId)).toEqual([third]);
       const detail = await call('GET', `halcyra/im/conversations/${page.rows[2].conversationId}/detail`, undefined, me.token);
       expect(detail.data).toEqual(page.rows[2]);
+    });
+
+    it('starts a chat with every member it shows (discover deck, visitors, greetings), refusing ids it does not know', async () => {
+      const me = await newMember('13912349010');
+      const shown = new Set();
+      for (let round = 0; round < 10; round += 1) {
+        const cards = (await call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, me.token)).data ?? [];
+        if (cards.length === 0) break;
+        for (const card of cards) shown.add(card.id);
+      }
+      const visitors = (await call('GET', 'halcyra/interaction/visitor/page?pageIndex=1&pageSize=20', undefined, me.token)).data;
+      for (const row of visitors?.rows ?? []) shown.add(String(row.userId ?? row.id));
+      for (const m of GREETING_SEED_MEMBERS) shown.add(m.id);
+      expect(shown.has('200006')).toBe(true);
+      expect(shown.size).toBeGreaterThanOrEqual(DISCOVER_MEMBERS.length + GREETING_SEED_MEMBERS.length);
+      for (const id of shown) {
+        const started = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'PRIVATE', targetUserId: id }, me.token);
+        expect(started.code, `member ${id}`).toBe(0);
+        expect(started.data).toMatchObject({ conversationId: serverConversationId(me.userId, id), peerUserId: id });
+        expect(started.data.nickname).not.toBe('');
+      }
+      const mia = await call('POST', 'halcyra/im/conversations/start', { targetUserId: '200007' }, me.token);
+      expect(mia.data).toMatchObject({ nickname: 'Mia', avatarUrl: expect.stringContaining('/standin-media/member/200007-avatar.svg') });
+      for (const unknown of ['200021', '300106', '199999']) {
+        expect((await call('POST', 'halcyra/im/conversations/start', { targetUserId: unknown }, me.token)).code, unknown).toBe(40001);
+      }
     });
 
     it('starts one server conversation per pair; rows follow sent messages and read marks; a read mark can be made to fail', async () => {

@@ -195,6 +195,33 @@ describe('first sync: the newest stretch the server returned, and the cursor', (
     expect(cache.states.size).toBe(0);
   });
 
+  test.each([
+    // hint, server unread, page sizes asked, outcome
+    ['a hint behind the server (messages seen in the open chat)', 0, 45, [1, 46], 'ok'],
+    ['a hint close to the server', 3, 45, [4, 46], 'ok'],
+    ['a server count beyond the largest window', 0, 250, [1, 200], 'short'],
+  ] as const)('%s: a full window holding fewer than the server’s unread is asked again once, as wide as its count', async (_name, hint, unread, sizes, outcome) => {
+    const all = Array.from({ length: unread }, (_, i) => row(i + 1));
+    const { api, requests } = scriptedApi((options) => page(all.slice(-(options.pageSize ?? 1)), { unreadCount: unread }));
+    const run = sync(new ImTimelineRepository(api, cache), { unreadHint: hint, windowSize: 100 });
+    if (outcome === 'ok') {
+      const result = await run;
+      expect(result.unreadCount).toBe(unread);
+      expect(result.messages).toHaveLength(unread);
+      expect(cache.appliedPages).toHaveLength(1);
+    } else {
+      await expect(run).rejects.toThrow('首次未读消息未收齐');
+      expect(cache.appliedPages).toHaveLength(0);
+    }
+    expect(requests.map((r) => [r.lastMessageId, r.pageSize])).toEqual(sizes.map((size) => [null, size]));
+  });
+
+  test('a window that is not full is not asked again: the server holds no more', async () => {
+    const { api, requests } = scriptedApi([page([row(1), row(2)], { unreadCount: 5 })]);
+    await expect(sync(new ImTimelineRepository(api, cache), { unreadHint: 2 })).rejects.toThrow('首次未读消息未收齐');
+    expect(requests).toHaveLength(1);
+  });
+
   test('a large unread hint asks for pages of at most 200', async () => {
     const { api, requests } = scriptedApi([page([], { unreadCount: 0 })]);
     await expect(sync(new ImTimelineRepository(api, cache), { unreadHint: 500 })).rejects.toThrow('首次未读消息未收齐');

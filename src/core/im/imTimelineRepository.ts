@@ -176,10 +176,13 @@ export class ImTimelineRepository {
     let retried = false;
     let hasMore = true;
     let lastState: ImChatSyncState | null = state;
+    const unreadWindowSize = (unread: number) => Math.min(TIMELINE_FIRST_PAGE_MAX, Math.max(1, unread + 1));
+    let firstPageSize = unreadWindowSize(args.unreadHint);
+    let widened = false;
 
     while (hasMore && pages < TIMELINE_MAX_PAGES) {
       const sent = cursor;
-      const pageSize = firstSync ? Math.min(TIMELINE_FIRST_PAGE_MAX, Math.max(1, args.unreadHint + 1)) : TIMELINE_PAGE_SIZE;
+      const pageSize = firstSync ? firstPageSize : TIMELINE_PAGE_SIZE;
       const reply = await this.api.syncImConversationMessages(conversationId, {
         lastMessageId: sent?.id ?? null,
         lastMessageTime: sent?.time ?? null,
@@ -202,6 +205,15 @@ export class ImTimelineRepository {
         throw new ImStateError(`消息同步失败(code=${reply.code}): ${reply.message}`);
       }
       validateSyncPage(page, conversationId);
+      // The hint is the row's count on this device, which can lag the server's (messages that came in while
+      // the chat was open count as seen here): a full unread window that holds fewer than the server's
+      // unread count is asked again, once, as wide as that count.
+      if (sent === null && firstSync && !widened && page.messages.length >= pageSize && unreadWindowSize(page.unreadCount) > pageSize) {
+        widened = true;
+        firstPageSize = unreadWindowSize(page.unreadCount);
+        Log.i(tag, `首次未读窗口按服务端未读数放宽：conversationId=${conversationId} hint=${args.unreadHint} serverUnread=${page.unreadCount} pageSize=${firstPageSize}`);
+        continue;
+      }
       if (sent !== null && page.messages.length > 0) {
         const first = page.messages[0];
         const firstCursor: Cursor = { id: first.messageId.trim(), time: first.messageTime! };

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
+import '../../l10n/allMessageTables.testkit';
+import { L10nProvider } from '../../l10n/L10nProvider';
 import { usePageBack } from './pageBack';
 import { AppNavigator, type NavEntry, type NavRouteObject } from './appNavigator';
 import { NavigatorView, useBackBlocker, useNavEntry, type ShellRenderProps } from './NavigatorView';
@@ -151,5 +153,41 @@ describe('keep-alive', () => {
     expect(extras.map((e) => e.textContent)).toEqual(['"first"', '"second"']);
     expect(layerOf(extras[0]).style.display).toBe('none');
     expect(layerOf(extras[1]).style.display).toBe('flex');
+  });
+});
+
+describe('a language switch', () => {
+  test('rebuilds the tab pages out of sight; the page in view and pushed pages keep their state', () => {
+    mounts = {};
+    const nav = new AppNavigator({
+      routes: [route('/tab/a', 0), route('/tab/b', 1), route('/detail')],
+      shellTabs: ['/tab/a', '/tab/b'],
+    });
+    nav.start('/tab/a');
+    const view = (languageCode: string) => (
+      <L10nProvider locale={{ languageCode }}>
+        <NavigatorView navigator={nav} renderEntry={renderEntry} renderShell={renderShell} />
+      </L10nProvider>
+    );
+    const { rerender } = render(view('zh'));
+    fireEvent.click(screen.getByText('a+'));
+    fireEvent.click(screen.getByText('tab b'));
+    fireEvent.click(screen.getByText('b+'));
+    // In view: tab b. Out of sight: tab a.
+    rerender(view('en'));
+    expect(screen.getByTestId('a-count').textContent).toBe('0');
+    expect(screen.getByTestId('b-count').textContent).toBe('1');
+    expect(mounts).toEqual({ a: 2, b: 1 });
+    // The same language again rebuilds nothing.
+    rerender(view('en'));
+    expect(mounts).toEqual({ a: 2, b: 1 });
+
+    // A page over the tabs (the settings, say) is in view: every tab page is out of sight, the page itself stays.
+    act(() => void nav.push('/detail', { id: 1 }));
+    fireEvent.click(screen.getByText('dirty'));
+    rerender(view('pt'));
+    expect(mounts).toEqual({ a: 3, b: 2 });
+    expect(screen.getByTestId('detail-extra').textContent).toBe('{"id":1}');
+    expect(screen.getByTestId('b-count').textContent).toBe('0');
   });
 });

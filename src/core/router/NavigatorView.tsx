@@ -11,8 +11,12 @@
  * Entries below it are hidden with `display: none` and made `inert`, so a
  * page pushed over a tab and popped again finds the tab exactly as it was —
  * the same component instance with its state. Visited tabs stay mounted too.
+ * A tab's own page out of sight when the app language changes is built anew
+ * (its list of backend texts came in the former language); the page in view
+ * and the pages pushed over tabs keep their state.
  */
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useOptionalL10n } from '../../l10n/L10nProvider';
 import { PageBackProvider, type PageBackHandler } from './pageBack';
 import { parseAppLocation } from './appLocation';
 import type { AppNavigator, BackBlocker, NavEntry, NavRouteHandle, NavigatorState } from './appNavigator';
@@ -133,11 +137,35 @@ const EntryLayer = memo(function EntryLayer({ navigator, entry, visible, canPop,
   );
 });
 
+/**
+ * How many times each tab page has been rebuilt for a language switch: on a
+ * switch, every tab page but the one in view counts one more, so its key
+ * changes and it mounts afresh.
+ */
+function useTabRebuildsOnLanguageChange(state: NavigatorState<NavRouteHandle>): (entryId: string) => number {
+  const l10n = useOptionalL10n();
+  const seen = useRef<{ l10n: unknown; rebuilds: Map<string, number> }>({ l10n, rebuilds: new Map() });
+  const memo = seen.current;
+  if (memo.l10n !== l10n) {
+    memo.l10n = l10n;
+    if (state.base.kind === 'shell') {
+      const shell = state.base;
+      shell.stacks.forEach((stack, tabIndex) => {
+        const root = stack?.[0];
+        const inView = state.overlay.length === 0 && tabIndex === shell.currentIndex && stack?.length === 1;
+        if (root && !inView) memo.rebuilds.set(root.id, (memo.rebuilds.get(root.id) ?? 0) + 1);
+      });
+    }
+  }
+  return (entryId) => memo.rebuilds.get(entryId) ?? 0;
+}
+
 export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry, renderShell }: NavigatorViewProps<H>) {
   const state = useNavigatorState(navigator);
   const render = renderEntry as (entry: NavEntry) => ReactNode;
   const overlayEmpty = state.overlay.length === 0;
   const selectTab = useMemo(() => (index: number) => navigator.switchTab(index), [navigator]);
+  const rebuildOf = useTabRebuildsOnLanguageChange(state);
 
   let base: ReactNode = null;
   if (state.base.kind === 'page') {
@@ -151,7 +179,7 @@ export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry
         <div key={tabIndex} data-nav-branch={tabIndex} className={styles.branch}>
           {stack.map((entry, i) => (
             <EntryLayer
-              key={entry.id}
+              key={i === 0 ? `${entry.id}:${rebuildOf(entry.id)}` : entry.id}
               navigator={navigator}
               entry={entry}
               visible={overlayEmpty && tabIndex === shell.currentIndex && i === stack.length - 1}

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppLanguage } from '../../l10n/appLanguage';
+import { ClientContext } from '../network/clientContext';
 import { Log } from '../utils/log';
 import { MemoryKeyValueBackend } from './keyValueBackend';
 import { LocalStorage } from './localStorage';
@@ -7,6 +9,11 @@ import { PageDataCacheStorage } from './pageDataCacheStorage';
 let backend: MemoryKeyValueBackend;
 let storage: LocalStorage;
 let cache: PageDataCacheStorage;
+/** The app language requests are sent in: the language cache entries are written and read in. */
+const speak = (id: string) => {
+  ClientContext.instance.language = AppLanguage.fromStoredId(id);
+};
+const initialLanguage = ClientContext.instance.language;
 const now = Date.UTC(2026, 4, 1, 8, 0, 0);
 const asList = (v: unknown) => (Array.isArray(v) ? v : null);
 
@@ -14,10 +21,14 @@ beforeEach(async () => {
   backend = new MemoryKeyValueBackend();
   storage = new LocalStorage(backend);
   await storage.initialize();
+  speak('en');
   cache = new PageDataCacheStorage({ storage, now: () => now });
 });
 
-afterEach(() => Log.resetForTests());
+afterEach(() => {
+  Log.resetForTests();
+  ClientContext.instance.language = initialLanguage;
+});
 
 describe('keys', () => {
   test.each([
@@ -36,7 +47,7 @@ describe('save and read', () => {
   test('an entry keeps its data and the time of the write', async () => {
     const key = cache.key('me_personal_center_summary', '42');
     await cache.saveJson(key, { vip: true, coins: 12 });
-    expect(JSON.parse(storage.getString(key)!)).toEqual({ updatedAt: now, data: { vip: true, coins: 12 } });
+    expect(JSON.parse(storage.getString(key)!)).toEqual({ updatedAt: now, lang: 'en', data: { vip: true, coins: 12 } });
     expect(storage.getString(key)!.indexOf('updatedAt')).toBeLessThan(storage.getString(key)!.indexOf('data'));
     const entry = cache.readEntry(key, (d) => d as { vip: boolean });
     expect(entry).toEqual({ data: { vip: true, coins: 12 }, updatedAt: new Date(now) });
@@ -50,7 +61,9 @@ describe('save and read', () => {
     ['updatedAt not a number', '{"updatedAt":"yesterday","data":[4]}', [4], null],
   ])('%s', async (_name, text, data, updatedAt) => {
     await storage.setString('k', text);
-    expect(cache.readEntry('k', asList)).toEqual({ data, updatedAt });
+    expect(cache.readEntry('k', asList, { anyLanguage: true })).toEqual({ data, updatedAt });
+    // Entries from before entries named their language serve no language-bound read.
+    expect(cache.readEntry('k', asList)).toBeNull();
   });
 
   test('absent, empty, refused by the parser or broken: none, and only breakage is logged', async () => {
@@ -59,19 +72,19 @@ describe('save and read', () => {
     expect(cache.readEntry('absent', asList)).toBeNull();
     await storage.setString('empty', '');
     expect(cache.readEntry('empty', asList)).toBeNull();
-    await storage.setString('object', '{"data":{"a":1}}');
+    await storage.setString('object', '{"lang":"en","data":{"a":1}}');
     expect(cache.readEntry('object', asList)).toBeNull();
     expect(Log.logFile!.lines()).toEqual([]);
 
     await storage.setString('broken', '{not json');
     expect(cache.readEntry('broken', asList)).toBeNull();
-    await storage.setString('throws', '[1]');
+    await storage.setString('throws', '{"lang":"en","data":[1]}');
     expect(
       cache.readEntry('throws', () => {
         throw new Error('bad shape');
       }),
     ).toBeNull();
-    await storage.setString('far', '{"updatedAt":9e20,"data":[1]}');
+    await storage.setString('far', '{"updatedAt":9e20,"lang":"en","data":[1]}');
     expect(cache.readEntry('far', asList)).toBeNull();
     expect(Log.logFile!.lines().map((l) => l.replace(/^\S+ W /, '').replace(/ \|.*$/, ''))).toEqual([
       '[PageDataCache] Failed to read page cache key=broken',
@@ -93,6 +106,32 @@ describe('save and read', () => {
     expect(early.readEntry('k', asList)).toBeNull();
     await expect(early.saveJson('k', [1])).resolves.toBeUndefined();
     await expect(early.remove('k')).resolves.toBeUndefined();
+  });
+});
+
+describe('the language of an entry', () => {
+  test('an entry serves reads in the language it was written in; another language, or none, misses without a log', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await Log.init();
+    const key = cache.key('like:likeMe:filter=:visitor=', '42');
+    await cache.saveJson(key, { rows: [{ highlightTag: 'Engineer' }] });
+    expect(cache.readJson(key, (d) => d)).toEqual({ rows: [{ highlightTag: 'Engineer' }] });
+    speak('pt-BR');
+    expect(cache.readEntry(key, (d) => d)).toBeNull();
+    expect(cache.readJson(key, (d) => d)).toBeNull();
+    // The member's own choices hold no backend text: any language's copy serves.
+    expect(cache.readJson(key, (d) => d, { anyLanguage: true })).toEqual({ rows: [{ highlightTag: 'Engineer' }] });
+    // A write in the new language replaces the copy, and the old language now misses.
+    await cache.saveJson(key, { rows: [{ highlightTag: 'Engenheiro' }] });
+    expect(cache.readJson(key, (d) => d)).toEqual({ rows: [{ highlightTag: 'Engenheiro' }] });
+    speak('en');
+    expect(cache.readJson(key, (d) => d)).toBeNull();
+    // Old or odd language marks are misses, not failures.
+    for (const text of ['{"updatedAt":1,"data":{"a":1}}', '{"updatedAt":1,"lang":null,"data":{"a":1}}', '{"updatedAt":1,"lang":["en"],"data":{"a":1}}']) {
+      await storage.setString(key, text);
+      expect(cache.readJson(key, (d) => d), text).toBeNull();
+    }
+    expect(Log.logFile!.lines().filter((l) => l.includes('Failed'))).toEqual([]);
   });
 });
 

@@ -6,12 +6,16 @@
  *   saveJson(key, data) / readEntry(key, parser) / readJson(key, parser) / remove(key)
  *   removeUserEntriesByNamePrefixes(userId, prefixes)  invalidation that blocks writes while it runs
  *
- * Each entry is {"updatedAt": epoch ms, "data": …} as JSON text in the
- * key-value store. Reads, saves and removals never fail to their caller (they
+ * Each entry is {"updatedAt": epoch ms, "lang": app language id, "data": …} as
+ * JSON text in the key-value store. Screens cache texts the backend wrote in
+ * the app language of the request, so a read in another language (or of an
+ * entry from before entries named theirs) misses; data of the member's own
+ * making, such as a filter choice, is read with `{ anyLanguage: true }`. Reads, saves and removals never fail to their caller (they
  * log and give nothing); only the invalidation passes its failure on (a key
  * the store would not remove included), after it has released its block. Owners judge freshness from `updatedAt`.
  */
 import { isMap } from '../../models/json';
+import { ClientContext } from '../network/clientContext';
 import { Log } from '../utils/log';
 import { LocalStorage } from './localStorage';
 
@@ -27,6 +31,19 @@ export interface PageDataCacheEntry<T> {
 
 /** Turns the stored "data" value into the caller's type; null or undefined means "not usable". */
 export type PageDataParser<T> = (data: unknown) => T | null | undefined;
+
+/** `anyLanguage`: the entry holds no backend texts, so it serves whatever language it was written in. */
+export interface PageDataReadOptions {
+  readonly anyLanguage?: boolean;
+}
+
+interface PageDataCacheOptions {
+  storage?: LocalStorage;
+  now?: () => number;
+}
+
+/** The language requests are sent in now: the backend wrote the cached texts in that of their request. */
+const language = () => ClientContext.instance.language.id;
 
 function ownerOf(userId: string | null | undefined): string {
   const id = (userId ?? '').trim();
@@ -48,7 +65,7 @@ export class PageDataCacheStorage {
   private readonly storage: () => LocalStorage;
   private readonly now: () => number;
 
-  constructor(options: { storage?: LocalStorage; now?: () => number } = {}) {
+  constructor(options: PageDataCacheOptions = {}) {
     const given = options.storage;
     this.storage = () => given ?? LocalStorage.instance;
     this.now = options.now ?? (() => Date.now());
@@ -59,7 +76,7 @@ export class PageDataCacheStorage {
     return shared;
   }
 
-  static resetForTests(options: { storage?: LocalStorage; now?: () => number } = {}): PageDataCacheStorage {
+  static resetForTests(options: PageDataCacheOptions = {}): PageDataCacheStorage {
     shared = new PageDataCacheStorage(options);
     return shared;
   }
@@ -76,7 +93,7 @@ export class PageDataCacheStorage {
       return;
     }
     try {
-      const text = JSON.stringify({ updatedAt: this.now(), data: data ?? null });
+      const text = JSON.stringify({ updatedAt: this.now(), lang: language(), data: data ?? null });
       const held = await this.storage().setString(key, text);
       if (!held) throw new Error('The key-value store did not keep the write');
       Log.d(tag, `Saved page cache key=${key}`);
@@ -85,25 +102,20 @@ export class PageDataCacheStorage {
     }
   }
 
-  /** The entry under `key`, or null when it is absent, unreadable or refused by `parser`. */
-  readEntry<T>(key: string, parser: PageDataParser<T>): PageDataCacheEntry<T> | null {
+  /** The entry under `key`, or null when it is absent, unreadable, of another language or refused by `parser`. */
+  readEntry<T>(key: string, parser: PageDataParser<T>, options?: PageDataReadOptions): PageDataCacheEntry<T> | null {
     try {
       const text = this.storage().getString(key);
-      if (text === null || text === '') return null;
+      if (!text) return null;
       const decoded: unknown = JSON.parse(text);
+      const wrapped = isMap(decoded);
+      if (!options?.anyLanguage && (!wrapped || decoded.lang !== language())) return null;
       // A bare value stored without the wrapper is still accepted as the payload.
-      const payload = isMap(decoded) ? decoded.data : decoded;
-      const data = parser(payload);
+      const data = parser(wrapped ? decoded.data : decoded);
       if (data === null || data === undefined) return null;
-      let updatedAt: Date | null = null;
-      if (isMap(decoded)) {
-        const ms = updatedAtMillis(decoded.updatedAt);
-        if (ms !== null) {
-          if (Math.abs(ms) > maxEpochMs) throw new RangeError(`updatedAt out of range: ${ms}`);
-          updatedAt = new Date(ms);
-        }
-      }
-      return { data, updatedAt };
+      const ms = wrapped ? updatedAtMillis(decoded.updatedAt) : null;
+      if (ms !== null && Math.abs(ms) > maxEpochMs) throw new RangeError(`updatedAt out of range: ${ms}`);
+      return { data, updatedAt: ms === null ? null : new Date(ms) };
     } catch (error) {
       Log.w(tag, `Failed to read page cache key=${key}`, error);
       return null;
@@ -111,15 +123,15 @@ export class PageDataCacheStorage {
   }
 
   /** The data of `readEntry`, or null. */
-  readJson<T>(key: string, parser: PageDataParser<T>): T | null {
-    return this.readEntry(key, parser)?.data ?? null;
+  readJson<T>(key: string, parser: PageDataParser<T>, options?: PageDataReadOptions): T | null {
+    return this.readEntry(key, parser, options)?.data ?? null;
   }
 
   /** Removes one entry. Never fails. */
   async remove(key: string): Promise<void> {
     try {
       const removed = await this.storage().remove(key);
-      if (!removed) throw new Error('The key-value store did not remove the key');
+      if (!removed) throw new Error(`The key-value store did not remove ${key}`);
       Log.d(tag, `Removed page cache key=${key}`);
     } catch (error) {
       Log.w(tag, `Failed to remove page cache key=${key}`, error);

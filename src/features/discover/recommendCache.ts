@@ -25,7 +25,7 @@ export { HOME_FILTER_CACHE_NAME } from '../../core/storage/homeFilterCacheName';
 export interface DiscoverPageCache {
   key(name: string, userId?: string | null): string;
   saveJson(key: string, data: unknown): Promise<void>;
-  readJson<T>(key: string, parser: (data: unknown) => T | null | undefined): T | null;
+  readJson<T>(key: string, parser: (data: unknown) => T | null | undefined, options?: { readonly anyLanguage?: boolean }): T | null;
 }
 
 export function recommendCacheName(tabType: string, filter: HomeFilterConfig, purpose: string): string {
@@ -67,7 +67,7 @@ function textKeyed(map: Readonly<Record<string, unknown>>): JsonMap {
 /**
  * The saved filter configuration: a map, or a JSON text of one; any other
  * value reads as the default configuration. Null when nothing is stored or
- * the stored text is not JSON.
+ * the stored text is not JSON. The member's choice outlasts a language switch.
  */
 export function readCachedFilterConfig(cache: DiscoverPageCache, key: string): DiscoverFilterConfig | null {
   return cache.readJson(key, (data) => {
@@ -77,5 +77,5 @@ export function readCachedFilterConfig(cache: DiscoverPageCache, key: string): D
       if (isMap(decoded)) return DiscoverFilterConfig.fromJson(textKeyed(decoded));
     }
     return DiscoverFilterConfig.fromJson({});
-  });
+  }, { anyLanguage: true });
 }

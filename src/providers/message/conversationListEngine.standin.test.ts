@@ -76,13 +76,15 @@ describe('the conversation list against the stand-in', () => {
     const n = notifierFor(me, device);
 
     await n.loadConversationList(true);
-    // The seeded chat without unread messages and without a timeline on this device is not shown here.
+    // The seeded chat read before this installation has no timeline here, but its history is on the server: listed, read.
     expect(rows(n)).toEqual([
       ['SYSTEM:SYSTEM_NOTICE', 4],
       [serverConversationId(me, aiAvatarImIdOf(me)), 0],
       [serverConversationId(me, '200001'), 2],
       [serverConversationId(me, '200002'), 1],
+      [serverConversationId(me, '200003'), 0],
     ]);
+    expect(n.state.conversations.at(-1)).toMatchObject({ lastMessageText: '好的，明天见' });
 
     await n.upsertConversation(buildTemporaryConversationForPeer(peer), { promoteToRecent: true });
     expect(rows(n)).toContainEqual([`PRIVATE:${peer}`, 0]);

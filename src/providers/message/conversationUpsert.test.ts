@@ -3,6 +3,7 @@ import { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { item, listEngine } from './conversationListEngine.testkit';
+import { applyServerUnreadCount, rememberConversationReadOverride } from './conversationReadMarks';
 import { updateConversationPreviewFromMessage } from './conversationUpsert';
 
 const at = (seconds: number) => new Date(1_700_000_000_000 + seconds * 1000);
@@ -92,6 +93,20 @@ describe('the preview from a message', () => {
     await updateConversationPreviewFromMessage(e.notifier, 'c-2', text('m-new', 20, 'now'), '2', false);
     expect(listed(e.notifier.state.conversations)).toEqual(['c-2:now:0']);
     expect(e.notifier.state.conversations[0].lastMessageTime).toEqual(at(20));
+  });
+
+  test('the row’s newest id moves with its preview, so a read of that message keeps a late server count from bringing the badge back', async () => {
+    const e = engine();
+    // The realtime copy moved the preview on but had no server id yet: the row still names the older message.
+    e.notifier.publish(e.notifier.state.copyWith({ conversations: [item({ conversationId: 'c-2', targetId: '2', latestMessageId: '100', lastMessageTime: at(20) })] }));
+    const synced = new ChatMessage({ ...text('m-new', 20, 'reply'), serverMessageId: '153' });
+    await updateConversationPreviewFromMessage(e.notifier, 'c-2', synced, '2', false);
+    expect(e.notifier.state.conversations[0].latestMessageId).toBe('153');
+
+    // Read up to 153, then the count a sync took before the read arrives.
+    rememberConversationReadOverride(e.notifier, 'c-2', '153', '2');
+    await applyServerUnreadCount(e.notifier, 'c-2', 1);
+    expect(e.notifier.state.conversations[0].unreadCount).toBe(0);
   });
 
   test('a message of a chat the list does not know makes its temporary row', async () => {

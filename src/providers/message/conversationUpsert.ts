@@ -179,9 +179,12 @@ export async function updateConversationPreviewFromMessage(
     return;
   }
   const participant = conversationTargetParticipantId(item, peer);
+  const serverId = (message.serverMessageId ?? '').trim();
   const next = item.copyWith({
     targetId: participant,
     peerUserId: participant,
+    // The row's newest id moves with its preview: a read mark of this message must find the row read.
+    latestMessageId: serverId !== '' ? serverId : item.latestMessageId,
     lastMessageText: message.messageType === ChatMessageType.text ? message.content : '',
     lastMessageType: message.messageType,
     lastMessageDurationSeconds: message.mediaDurationSeconds ?? undefined,

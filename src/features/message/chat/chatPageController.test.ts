@@ -21,6 +21,35 @@ describe('start-up', () => {
     expect(s.controller.state.conversationId).toBe('PRIVATE:peer1');
   });
 
+  it('a chat left under its temporary id binds once to the server row a message brings, and reloads its history there', async () => {
+    const engine = fakeEngine({ serverId: null });
+    const s = setup({ engine });
+    await open(s);
+    engine.calls.length = 0;
+    // The realtime path made the server conversation: its row appears; the lookup now finds it.
+    engine.ensureServerConversationForPeer = vi.fn(async () => {
+      engine.calls.push('ensure');
+      return RongCloudConversationItem.fromApi({ conversationId: 'srv7', targetId: 'peer1', nickname: 'Peer' });
+    });
+    const row = RongCloudConversationItem.fromApi({ conversationId: 'srv7', targetId: 'peer1', peerUserId: 'peer1', nickname: 'Peer' });
+    engine.set({ conversations: [row] });
+    await vi.runAllTimersAsync();
+    engine.set({ conversations: [row.copyWith({ unreadCount: 2 })] });
+    await vi.runAllTimersAsync();
+    expect(engine.calls).toEqual(['ensure', 'bind:srv7:PRIVATE:peer1', 'history:srv7:open']);
+    expect(s.controller.state.conversationId).toBe('srv7');
+  });
+
+  it('a temporary row of the peer is no server conversation to bind to', async () => {
+    const engine = fakeEngine({ serverId: null });
+    const s = setup({ engine });
+    await open(s);
+    engine.calls.length = 0;
+    engine.set({ conversations: [RongCloudConversationItem.fromApi({ conversationId: 'PRIVATE:peer1', targetId: 'peer1', nickname: 'Peer' })] });
+    await vi.runAllTimersAsync();
+    expect(engine.calls).not.toContain('ensure');
+  });
+
   it('with a server id from the route: no lookup, the connect binds it', async () => {
     const s = setup({ route: { conversationId: ' srv9 ' } });
     await open(s);

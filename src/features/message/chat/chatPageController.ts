@@ -23,9 +23,11 @@
  */
 import { PageController } from '../../../core/page/pageController';
 import { isTemporaryConversationId } from '../../../core/im/conversationListMerge';
+import { findConversationForPeerByType } from '../../../core/im/conversationLookup';
 import { Log } from '../../../core/utils/log';
 import { buildAiAvatarUserId, imParticipantOwnerUserId, isAiAvatarUserId } from '../../../models/imIds';
 import type { ChatPageProps } from '../../../core/router/pageProps';
+import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import type { ChatAiAssistHooks } from './chatAiAssist';
 import type { ChatPageDeps, ChatPageHost, ChatPageState } from './chatPageTypes';
 import type { ChatSendContext } from './chatPorts';
@@ -55,6 +57,10 @@ export class ChatPageController extends PageController<ChatPageState> {
   private currentUserId: string | null = null;
   private leaving = false;
   private bootstrapped = false;
+  private bootstrapEnded = false;
+  /** The server conversation a late binding was last tried for (one try per id), and whether one runs. */
+  private lateBindingTarget = '';
+  private lateBindingRunning = false;
   private stopListening: (() => void) | null = null;
   /** Settles once the start-up has opened the chat in the engine (or given up), so an early send waits for it. */
   private readonly chatOpened: Promise<void>;
@@ -249,8 +255,28 @@ export class ChatPageController extends PageController<ChatPageState> {
       Log.e(TAG, 'Failed to bootstrap chat page', error);
       if (this.isShown) d.toast(d.texts().chatConnectFailed);
     } finally {
+      this.bootstrapEnded = true;
       this.markChatOpened();
     }
+  }
+
+  /**
+   * A chat that opened before its server conversation could be had (the start failed) binds to the one
+   * that comes into being later (a message brings it), so what it shows is synced and marked read there.
+   */
+  private bindLateToServerConversation(conversations: readonly RongCloudConversationItem[]): void {
+    if (!this.bootstrapEnded || this.lateBindingRunning || !isTemporaryConversationId(this.state.conversationId)) return;
+    const type = this.route.conversationType.trim();
+    const known = findConversationForPeerByType(conversations, type === '' ? null : type, this.route.peerUserId);
+    const serverId = known?.conversationId.trim() ?? '';
+    if (serverId === '' || isTemporaryConversationId(serverId) || serverId === this.lateBindingTarget) return;
+    this.lateBindingTarget = serverId;
+    this.lateBindingRunning = true;
+    void this.ensureServerConversationInBackground(true)
+      .catch((error: unknown) => Log.w(TAG, 'Late binding to the server conversation failed', error))
+      .finally(() => {
+        this.lateBindingRunning = false;
+      });
   }
 
   private async connectAndResumeIm(userId: string): Promise<void> {
@@ -322,5 +348,6 @@ export class ChatPageController extends PageController<ChatPageState> {
     this.timeline.onHistoryChanged(dedupeVisibleMediaMessages(state.chatHistory));
     this.composer.onHistoryChanged(state.chatHistory);
     if (!state.isSynchronizingChat) this.readMarks.schedule(0);
+    this.bindLateToServerConversation(state.conversations);
   }
 }

@@ -1,0 +1,123 @@
+// Read marks as two members meet them: B opens the chat with A before either
+// wrote (as from A's profile), A then writes while B watches, and what B has
+// read stays read: on B's Messages row, on the server, and on a new device,
+// where the read chat is listed too. The own AI-avatar row drops its count once
+// the server accepted the read mark.
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp } from './browser';
+import { bubble, leaveChat, newChatMember, openChat, sendText } from './chatFlows';
+import { homeTabBar, signInWithPhone, skipFeatureGuideIfShown } from './flows';
+
+const SCREEN_TIMEOUT = 15000;
+const MESSAGES = 45;
+const text = (i: number) => `第${i}句：明天见`;
+const AI_ASK = '今天读了一本关于山的书';
+const AI_REPLY = '收到，我记下了。';
+
+async function openMessagesTab(page: Page): Promise<void> {
+  await homeTabBar(page).locator('[data-tab=message]').click();
+  await skipFeatureGuideIfShown(page);
+}
+
+const rowOf = (page: Page, name: string) => page.getByTestId('message-page').getByTestId('conversation-row').filter({ hasText: name });
+
+/** The server's answers to `page`'s read marks, as they come: the conversation id and the unread count left. */
+function readAnswers(page: Page): { conversationId: string; unreadCount: number }[] {
+  const answers: { conversationId: string; unreadCount: number }[] = [];
+  page.on('response', (r) => {
+    if (!new URL(r.url()).pathname.endsWith('/read') || r.request().method() !== 'POST') return;
+    void r
+      .json()
+      .then((body: { data?: { conversationId?: string; unreadCount?: number } | null }) => {
+        if (body.data) answers.push({ conversationId: body.data.conversationId ?? '', unreadCount: body.data.unreadCount ?? -1 });
+      })
+      .catch(() => undefined);
+  });
+  return answers;
+}
+
+/** Waits until the server answered a read mark of a conversation whose id contains `idPart` with nothing unread. */
+async function readToZero(answers: readonly { conversationId: string; unreadCount: number }[], idPart: string): Promise<void> {
+  await expect
+    .poll(() => answers.some((x) => x.conversationId.includes(idPart) && x.unreadCount === 0), { timeout: SCREEN_TIMEOUT })
+    .toBe(true);
+}
+
+describe('read marks', () => {
+  test('a chat opened before the conversation existed marks what it shows as read; the list and a new device agree', async () => {
+    const a = await newChatMember(1, '远山', '135');
+    const b = await newChatMember(2, '晴川', '135');
+    // B opens the chat first, before the server has a conversation for the pair.
+    await openChat(b, a);
+    await openChat(a, b);
+    const answers = readAnswers(b.page);
+    for (let i = 1; i <= MESSAGES; i += 1) await sendText(a, text(i));
+    await bubble(b, text(MESSAGES)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await readToZero(answers, `p2p-${[a.userId, b.userId].sort().join('-')}`);
+    await leaveChat(b);
+    await openMessagesTab(b.page);
+    const row = rowOf(b.page, a.nickName);
+    await row.waitFor({ timeout: SCREEN_TIMEOUT });
+    await b.page.waitForTimeout(1500);
+    expect(await row.getByTestId('unread-badge').count()).toBe(0);
+
+    // ---- the own AI avatar: the row has no count once the server took the read mark ----
+    const ai = rowOf(b.page, 'AI塔');
+    await ai.first().locator('[role=button]').first().click();
+    await b.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    answers.length = 0;
+    await sendText(b, AI_ASK);
+    await bubble(b, AI_REPLY).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await readToZero(answers, 'AI_AVATAR');
+    await leaveChat(b);
+    await rowOf(b.page, 'AI塔').first().waitFor({ timeout: SCREEN_TIMEOUT });
+    await b.page.waitForTimeout(1500);
+    expect(await rowOf(b.page, 'AI塔').getByTestId('unread-badge').count()).toBe(0);
+
+    // ---- a new device: the read chat with A is listed, with nothing unread ----
+    const { page, context } = await openApp('/');
+    await signInWithPhone(page, b.phone);
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await openMessagesTab(page);
+    const listed = rowOf(page, a.nickName);
+    await listed.waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await listed.getByText(text(MESSAGES)).count()).toBe(1);
+    expect(await listed.getByTestId('unread-badge').count()).toBe(0);
+    await listed.first().locator('[role=button]').first().click();
+    await page.getByTestId('chat-list').getByText(text(MESSAGES), { exact: true }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+
+    for (const m of [a, b]) await m.page.context().close();
+    await context.close();
+  }, 240_000);
+
+  test('a chat that could not start its server conversation binds to the one a message brings, and marks it read', async () => {
+    const a = await newChatMember(3, '南枝', '135');
+    const b = await newChatMember(4, '北望', '135');
+    // B's starts of the conversation fail while the chat opens: it stays under its temporary id.
+    let refused = 0;
+    let refusing = true;
+    await b.page.route('**/halcyra/im/conversations/start', async (route) => {
+      if (!refusing) return route.continue();
+      refused += 1;
+      return route.abort('connectionfailed');
+    });
+    await openChat(b, a);
+    await expect.poll(() => refused, { timeout: SCREEN_TIMEOUT }).toBe(2);
+    await b.page.waitForTimeout(1000);
+    refusing = false;
+    await openChat(a, b);
+    const answers = readAnswers(b.page);
+    for (let i = 1; i <= 5; i += 1) await sendText(a, text(i));
+    await bubble(b, text(5)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await readToZero(answers, `p2p-${[a.userId, b.userId].sort().join('-')}`);
+    await leaveChat(b);
+    await openMessagesTab(b.page);
+    const row = rowOf(b.page, a.nickName);
+    await row.waitFor({ timeout: SCREEN_TIMEOUT });
+    await b.page.waitForTimeout(1500);
+    expect(await row.getByTestId('unread-badge').count()).toBe(0);
+    expect(await row.count()).toBe(1);
+    for (const m of [a, b]) await m.page.context().close();
+  }, 120_000);
+});
