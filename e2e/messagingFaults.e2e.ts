@@ -88,10 +88,15 @@ describe('messaging under faults', () => {
     expect(states).toEqual(['sending', 'sending', 'sending']);
     const settled = async () => Promise.all(texts.map((t) => sendState(a, t)));
     await expect.poll(async () => (await settled()).every((s) => s === 'sent' || s === 'failed'), { timeout: 30000 }).toBe(true);
-    const outcome = await settled();
-    for (const [i, text] of texts.entries()) {
-      // Sent: the peer has it once. Failed: the peer has nothing yet.
-      await expect.poll(() => bubble(b, text).count(), { timeout: SCREEN_TIMEOUT, message: `${text} ${outcome[i]}` }).toBe(outcome[i] === 'sent' ? 1 : 0);
+    for (const text of texts) {
+      // Sent: the peer has it once. Failed: the peer has nothing yet. The state is read with the count: the
+      // fresh worker's queue retry may send a failed text meanwhile, and it then reads sent.
+      const agrees = async () => {
+        const state = await sendState(a, text);
+        const count = await bubble(b, text).count();
+        return state === 'sent' ? count === 1 : state === 'failed' && count === 0;
+      };
+      await expect.poll(agrees, { timeout: SCREEN_TIMEOUT, message: `${text}: ${await sendState(a, text)}` }).toBe(true);
     }
 
     // A reload finds every text again, each once; a failed one is sent by its retry mark.

@@ -4,6 +4,7 @@
  * fetched in series after the mount.
  *
  *   prefetchFirstScreenCode()   from the very start: the code every first screen needs, no state read
+ *   startSessionRead()          once the key-value store is open: the stored session starts to be read
  *   preloadFirstScreen()        the start-up calls it once, while it waits for the critical services
  *
  * It starts reading the stored session, fetches the router's chunk, the
@@ -64,6 +65,18 @@ export function prefetchFirstScreenCode(): void {
     void preloadApiService(['settings']);
   } catch (error) {
     Log.w(TAG, 'First screen code prefetch failed', error);
+  }
+}
+
+/**
+ * Makes the session's notifier, which starts reading the stored session: its
+ * reads then go out beside the consent check's, not after the mount. Never throws.
+ */
+export function startSessionRead(container: ProviderContainer = ProviderContainer.instance): void {
+  try {
+    container.read(authProvider);
+  } catch (error) {
+    Log.w(TAG, 'Stored session read failed to start', error);
   }
 }
 

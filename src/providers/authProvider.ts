@@ -332,8 +332,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       this.setState(state);
     };
     try {
+      // The user id is looked up while the token is read: a start waits for the slower of the two, not for both in turn.
+      const storedUserId = this._resolveStoredUserId();
+      storedUserId.catch(() => undefined);
       const token = await withTimeLimit(this.secure.getToken(), STORED_TOKEN_READ_LIMIT_MS, 'Reading stored token');
-      const userId = await this._resolveStoredUserId();
+      const userId = await storedUserId;
       if (nonEmpty(token) && userId !== null) {
         // The stores already agree on this id: a refused key-value write keeps it for this launch.
         if (!(await this.local.setString(USER_ID_KEY, userId))) this.local.keepForThisLaunch(USER_ID_KEY, userId);
@@ -362,8 +365,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private async _resolveStoredUserId(): Promise<string | null> {
     const local = trimmedOrNull(this.local.getString(USER_ID_KEY));
     if (local !== null) return local;
+    // Both places are read at once; the first that holds an id still wins.
+    const secureRead = Promise.resolve().then(() => this.secure.getUserId());
+    const imRead = Promise.resolve().then(() => this.secure.getRongCloudImConfig());
+    secureRead.catch(() => undefined);
+    imRead.catch(() => undefined);
     try {
-      const secure = trimmedOrNull(await this.secure.getUserId());
+      const secure = trimmedOrNull(await secureRead);
       if (secure !== null) {
         Log.i(TAG, 'Recovered userId from secure storage after local storage miss');
         return secure;
@@ -372,7 +380,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       Log.w(TAG, 'Failed to read secure userId', error);
     }
     try {
-      const fromIm = trimmedOrNull((await this.secure.getRongCloudImConfig())?.userId);
+      const fromIm = trimmedOrNull((await imRead)?.userId);
       if (fromIm !== null) {
         Log.i(TAG, 'Recovered userId from cached RongCloud config after local storage miss');
         return fromIm;

@@ -38,6 +38,7 @@ function recorder(overrides: Partial<StartSteps> = {}, options: { accepted?: boo
     initAppConfig: sync('initAppConfig'),
     initPushRouter: sync('initPushRouter'),
     initLocalStorage: later('initLocalStorage'),
+    startSessionRead: sync('startSessionRead'),
     readStoredLanguageId: () => {
       order.push('readStoredLanguageId');
       return options.storedLanguage ?? null;
@@ -94,6 +95,7 @@ describe('start-up order', () => {
       'initAppConfig',
       'initPushRouter',
       'initLocalStorage',
+      'startSessionRead',
       'readStoredLanguageId',
       'setClientLanguage',
       'loadMessageTables',

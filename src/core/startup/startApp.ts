@@ -7,7 +7,9 @@
  *
  * Order: portrait lock; error hooks; the first screens' code starts to be
  * fetched (not waited for); logging (3 s, failure only printed);
- * build constants; push channel; key-value store (3 s, fatal); the client
+ * build constants; push channel; key-value store (3 s, fatal); the stored
+ * session starts to be read (not waited for: its reads share the encrypted
+ * store's first round trip with the consent check's); the client
  * context's language from the stored "app_locale"; the message tables of
  * that language and of the device's, as far as the first screens need them
  * (3 s; on a failure they read simplified Chinese); the cached client
@@ -55,6 +57,8 @@ export interface StartSteps {
   initAppConfig(): void;
   initPushRouter(): void;
   initLocalStorage(): Promise<void>;
+  /** Starts reading the stored session, without waiting (the page-bound steps give it). */
+  startSessionRead(): void;
   readStoredLanguageId(): string | null;
   setClientLanguage(language: AppLanguage): void;
   deviceLanguage(): AppLanguage;
@@ -82,6 +86,7 @@ export const defaultStartSteps: Omit<StartSteps, 'mountApp' | 'mountStartupError
   initAppConfig: () => AppConfig.initialize(),
   initPushRouter: () => PushRouter.instance.init(),
   initLocalStorage: () => LocalStorage.instance.initialize(),
+  startSessionRead: () => undefined,
   readStoredLanguageId: () => LocalStorage.instance.getString(APP_LOCALE_KEY),
   setClientLanguage: (language) => {
     ClientContext.instance.language = language;
@@ -157,6 +162,12 @@ export async function startApp(steps: Partial<StartSteps> = {}): Promise<void> {
 
     await withTimeLimit(Promise.resolve().then(() => s.initLocalStorage()), LOCAL_STORAGE_INIT_LIMIT_MS, 'LocalStorage.initialize');
     Log.i(tag, 'LocalStorage initialized successfully');
+    // Only a head start: the session's own load reports its failures.
+    try {
+      s.startSessionRead();
+    } catch (error) {
+      Log.w(tag, 'Stored session read failed to start', error);
+    }
 
     const language = AppLanguage.fromStoredId(s.readStoredLanguageId());
     s.setClientLanguage(language);

@@ -93,9 +93,12 @@ export class SecureStorage {
 
   /** The access token: the pair's "token" when it is not empty, else `auth_token`. */
   async getToken(): Promise<string | null> {
+    // Both are read at once (the older key is only used without a pair token): a start waits for one read, not two.
+    const single = this.backend.read(SECURE_KEYS.authToken);
+    single.catch(() => undefined);
     const fromPair = memberText((await this.readPair())?.token);
     if (fromPair) return fromPair;
-    return await this.backend.read(SECURE_KEYS.authToken);
+    return await single;
   }
 
   /** The refresh token: the pair's "refreshToken" when it is not empty, else `refresh_token`. */

@@ -77,6 +77,42 @@ describe.skipIf(!hasWebCrypto)('WebCrypto secure store', () => {
   });
 });
 
+describe.skipIf(!hasWebCrypto)('the first reads of a start', () => {
+  /** Counts the store's lookups: each stands for one IndexedDB transaction. */
+  class CountingRecordStore extends MemorySecureRecordStore {
+    looks = 0;
+    override async peek(name: string) {
+      this.looks += 1;
+      return { key: this.key, record: this.records.get(name) ?? null };
+    }
+    override async get(name: string) {
+      this.looks += 1;
+      return super.get(name);
+    }
+    override async loadKey() {
+      this.looks += 1;
+      return super.loadKey();
+    }
+  }
+
+  test.each([
+    ['a fresh device: nothing is found, no key is made', false],
+    ['a device with a session: the value opens under the stored key', true],
+  ])('%s, one lookup per read', async (_label, stored) => {
+    const records = new CountingRecordStore();
+    if (stored) {
+      const setup = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+      await setup.setAuthTokenPair({ token: 'access', refreshToken: 'refresh' });
+    }
+    records.looks = 0;
+    const secure = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    expect(await secure.getToken()).toBe(stored ? 'access' : null);
+    // The pair and the older single key, each read once and at the same time.
+    expect(records.looks).toBe(2);
+    expect(records.key === null).toBe(!stored);
+  });
+});
+
 describe.skipIf(!hasWebCrypto)('an encrypted store that cannot be opened', () => {
   /** IndexedDB refusing to open: every record operation fails. */
   class RefusedRecordStore extends MemorySecureRecordStore {

@@ -29,6 +29,8 @@ export interface SecureRecordStore {
   ensureKey(candidate: CryptoKey): Promise<CryptoKey>;
   /** The stored key, or null. */
   loadKey(): Promise<CryptoKey | null>;
+  /** The stored key and the named record, read together (one transaction). */
+  peek(name: string): Promise<{ key: CryptoKey | null; record: SealedRecord | null }>;
   get(name: string): Promise<SealedRecord | null>;
   put(name: string, record: SealedRecord): Promise<void>;
   delete(name: string): Promise<void>;
@@ -72,13 +74,22 @@ export function webCryptoSecureStoreBackend(
     return keyPromise;
   };
 
-  /** The stored key, null when none is stored, undefined when the store cannot be read (`key()` then decides). */
-  const storedKey = async (): Promise<CryptoKey | null | undefined> => {
+  /** The stored key and the record, or undefined when the store cannot be read (`key()` then decides). */
+  const peek = async (name: string): Promise<{ key: CryptoKey | null; record: SealedRecord | null } | undefined> => {
     try {
-      return await records.loadKey();
+      return await records.peek(name);
     } catch {
       return undefined;
     }
+  };
+
+  const open = async (sealing: CryptoKey, record: SealedRecord, name: string): Promise<string> => {
+    const plain = await subtle.decrypt(
+      { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
+      sealing,
+      record.data,
+    );
+    return decoder.decode(plain);
   };
 
   return {
@@ -90,20 +101,17 @@ export function webCryptoSecureStoreBackend(
     },
     async read(name) {
       // Nothing is sealed before the key exists, so a read makes none: a first start's reads stay read-only.
+      // The key and the record are looked up together, so the first reads of a start wait for one transaction each.
       if (!keyPromise) {
-        const stored = await storedKey();
-        if (stored && !keyPromise) keyPromise = Promise.resolve(stored);
-        if (stored === null && !keyPromise && !(await records.get(name))) return null;
+        const seen = await peek(name);
+        if (seen?.key && !keyPromise) keyPromise = Promise.resolve(seen.key);
+        if (seen && seen.key === null && !keyPromise && !seen.record) return null;
+        if (seen?.key && seen.record) return await open(seen.key, seen.record, name);
       }
       const sealing = await key();
       const record = await records.get(name);
       if (!record) return null;
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
-        sealing,
-        record.data,
-      );
-      return decoder.decode(plain);
+      return await open(sealing, record, name);
     },
     async write(name, value) {
       const sealing = await key();
@@ -130,6 +138,10 @@ export class MemorySecureRecordStore implements SecureRecordStore {
 
   async loadKey(): Promise<CryptoKey | null> {
     return this.key;
+  }
+
+  async peek(name: string): Promise<{ key: CryptoKey | null; record: SealedRecord | null }> {
+    return { key: await this.loadKey(), record: await this.get(name) };
   }
 
   async get(name: string): Promise<SealedRecord | null> {
@@ -193,6 +205,11 @@ export function indexedDbSecureRecordStore(dbName = 'vantaro_secure_store'): Sec
     async loadKey() {
       const tx = (await db()).transaction('keys', 'readonly');
       return ((await request(tx.objectStore('keys').get(keyName))) as CryptoKey | undefined) ?? null;
+    },
+    async peek(name) {
+      const tx = (await db()).transaction(['keys', 'values'], 'readonly');
+      const [key, record] = await Promise.all([request(tx.objectStore('keys').get(keyName)), request(tx.objectStore('values').get(name))]);
+      return { key: (key as CryptoKey | undefined) ?? null, record: (record as SealedRecord | undefined) ?? null };
     },
     async get(name) {
       const tx = (await db()).transaction('values', 'readonly');

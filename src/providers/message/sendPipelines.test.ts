@@ -150,6 +150,25 @@ describe('text send on the hub', () => {
     expect(rig.timeline()).toEqual([]);
   });
 
+  test('a text the server took is shown sent though the cache refuses its receipt; its row stays queued for a resend the peer collapses', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const peer = await rig.peerDevice();
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const cache = me.notifier.deps.cache as { upsertChatMessage: (...args: unknown[]) => Promise<unknown> };
+    const real = cache.upsertChatMessage.bind(cache);
+    // Every write once the hub holds the text fails, as a cache that stopped answering right after the send.
+    cache.upsertChatMessage = (...args) => (rig.timeline().length > 0 ? Promise.reject(new Error('cache stopped')) : real(...args));
+    await me.notifier.sendMessage(PEER, 'took it', context, ME);
+    cache.upsertChatMessage = real;
+    await settle(5);
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed, m.sendProgress])).toEqual([['took it', false, null]]);
+    expect((await queue(me)).map((r) => r.deliveryState)).not.toContain('FAILED');
+    expect(await queue(me)).toHaveLength(1);
+    expect(peer.received.map((m) => m.content)).toEqual(['took it']);
+    await peer.bridge.dispose();
+  });
+
   test('two sends in one millisecond get two ids', () => {
     const ids = new Set(Array.from({ length: 50 }, () => generateTempMsgNo(ME, 1_700_000_000_000)));
     expect(ids.size).toBe(50);

@@ -172,8 +172,19 @@ async function sendTextMessage(
     if (n.fields.currentUserId !== null) await markQueueRowFailed(n, conversationId, pending, NOT_CONNECTED, null, 'Failed to cache failed text message');
     throw new ImStateError(NOT_CONNECTED);
   }
+  let receipt: Awaited<ReturnType<typeof sendRongCloudTextWithRetry>>;
   try {
-    const receipt = await sendRongCloudTextWithRetry(n, senderId, extra, receiverId, text, context?.conversationType ?? null);
+    receipt = await sendRongCloudTextWithRetry(n, senderId, extra, receiverId, text, context?.conversationType ?? null);
+  } catch (error) {
+    Log.e(TAG, 'RongCloud send text failed', error);
+    if (context !== null) markMessageSendFailed(n, tempMsgNo);
+    await markQueueRowFailed(n, conversationId, pending, errorText(error), null, 'Failed to cache failed text message');
+    throw error;
+  }
+  // The text has reached the server: a cache that fails from here on must not show it as failed (a retry
+  // would only send it again). Its queue row stays, so the next start resends it under the same client
+  // id, which the peer's copy collapses with.
+  try {
     if (receipt !== null) {
       if (context !== null) await replacePendingMessage(n, receipt, context, conversationId, pending, tempMsgNo);
       else await n.timeline.persistSendReceipt(conversationId, normalizeOutgoingReceipt(receipt, conversationId, pending, tempMsgNo), senderId);
@@ -184,14 +195,13 @@ async function sendTextMessage(
         .persistOutgoing(conversationId, pending.copyWith({ sendProgress: null }), senderId)
         .catch((error: unknown) => Log.w(TAG, `Failed to store sent text message messageId=${tempMsgNo} conversationId=${conversationId}`, error));
     }
-    await removeQueueRow(n, conversationId, tempMsgNo, 'Failed to clear outgoing text message queue');
-    if (context !== null && isActiveSendScope(n, context, conversationId)) {
-      n.seams.scheduleActiveConversationReconciliation(n, SEND_RECEIPT_RECONCILIATION_DELAY_MS, 'rongcloud-text-send-receipt', SEND_RECEIPT_RECONCILIATION_BUDGET);
-    }
   } catch (error) {
-    Log.e(TAG, 'RongCloud send text failed', error);
-    if (context !== null) markMessageSendFailed(n, tempMsgNo);
-    await markQueueRowFailed(n, conversationId, pending, errorText(error), null, 'Failed to cache failed text message');
-    throw error;
+    Log.w(TAG, `Failed to store the receipt of a sent text message messageId=${tempMsgNo} conversationId=${conversationId}`, error);
+    if (context !== null) markMessageSendSucceeded(n, tempMsgNo);
+    return;
+  }
+  await removeQueueRow(n, conversationId, tempMsgNo, 'Failed to clear outgoing text message queue');
+  if (context !== null && isActiveSendScope(n, context, conversationId)) {
+    n.seams.scheduleActiveConversationReconciliation(n, SEND_RECEIPT_RECONCILIATION_DELAY_MS, 'rongcloud-text-send-receipt', SEND_RECEIPT_RECONCILIATION_BUDGET);
   }
 }
