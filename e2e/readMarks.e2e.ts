@@ -3,10 +3,10 @@
 // read stays read: on B's Messages row, on the server, and on a new device,
 // where the read chat is listed too. The own AI-avatar row drops its count once
 // the server accepted the read mark.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
-import { bubble, leaveChat, newChatMember, openChat, sendText } from './chatFlows';
+import { bubble, leaveChat, newChatMember, openChat, sendText, type ChatMember } from './chatFlows';
 import { homeTabBar, signInWithPhone, skipFeatureGuideIfShown } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
@@ -44,6 +44,20 @@ async function readToZero(answers: readonly { conversationId: string; unreadCoun
     .toBe(true);
 }
 
+/** A writes `count` texts into the chat B has open, B reads them to a server count of 0 and goes to its Messages tab: A's row there. */
+async function readAllOnMessagesTab(a: ChatMember, b: ChatMember, count: number): Promise<Locator> {
+  const answers = readAnswers(b.page);
+  for (let i = 1; i <= count; i += 1) await sendText(a, text(i));
+  await bubble(b, text(count)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await readToZero(answers, `p2p-${[a.userId, b.userId].sort().join('-')}`);
+  await leaveChat(b);
+  await openMessagesTab(b.page);
+  const row = rowOf(b.page, a.nickName);
+  await row.waitFor({ timeout: SCREEN_TIMEOUT });
+  await b.page.waitForTimeout(1500);
+  return row;
+}
+
 describe('read marks', () => {
   test('a chat opened before the conversation existed marks what it shows as read; the list and a new device agree', async () => {
     const a = await newChatMember(1, '远山', '135');
@@ -51,25 +65,17 @@ describe('read marks', () => {
     // B opens the chat first, before the server has a conversation for the pair.
     await openChat(b, a);
     await openChat(a, b);
-    const answers = readAnswers(b.page);
-    for (let i = 1; i <= MESSAGES; i += 1) await sendText(a, text(i));
-    await bubble(b, text(MESSAGES)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await readToZero(answers, `p2p-${[a.userId, b.userId].sort().join('-')}`);
-    await leaveChat(b);
-    await openMessagesTab(b.page);
-    const row = rowOf(b.page, a.nickName);
-    await row.waitFor({ timeout: SCREEN_TIMEOUT });
-    await b.page.waitForTimeout(1500);
+    const row = await readAllOnMessagesTab(a, b, MESSAGES);
     expect(await row.getByTestId('unread-badge').count()).toBe(0);
 
     // ---- the own AI avatar: the row has no count once the server took the read mark ----
     const ai = rowOf(b.page, 'AI塔');
     await ai.first().locator('[role=button]').first().click();
     await b.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    answers.length = 0;
+    const aiAnswers = readAnswers(b.page);
     await sendText(b, AI_ASK);
     await bubble(b, AI_REPLY).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await readToZero(answers, 'AI_AVATAR');
+    await readToZero(aiAnswers, 'AI_AVATAR');
     await leaveChat(b);
     await rowOf(b.page, 'AI塔').first().waitFor({ timeout: SCREEN_TIMEOUT });
     await b.page.waitForTimeout(1500);
@@ -107,15 +113,7 @@ describe('read marks', () => {
     await b.page.waitForTimeout(1000);
     refusing = false;
     await openChat(a, b);
-    const answers = readAnswers(b.page);
-    for (let i = 1; i <= 5; i += 1) await sendText(a, text(i));
-    await bubble(b, text(5)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await readToZero(answers, `p2p-${[a.userId, b.userId].sort().join('-')}`);
-    await leaveChat(b);
-    await openMessagesTab(b.page);
-    const row = rowOf(b.page, a.nickName);
-    await row.waitFor({ timeout: SCREEN_TIMEOUT });
-    await b.page.waitForTimeout(1500);
+    const row = await readAllOnMessagesTab(a, b, 5);
     expect(await row.getByTestId('unread-badge').count()).toBe(0);
     expect(await row.count()).toBe(1);
     for (const m of [a, b]) await m.page.context().close();
