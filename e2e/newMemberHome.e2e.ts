@@ -14,11 +14,12 @@ const guideOverlay = (page: Page) => page.getByTestId('feature-guide-overlay');
 const growthPopup = (page: Page) => page.getByRole('dialog').filter({ has: page.getByTestId('growth-plan-popup') });
 const globe = (page: Page) => page.getByTestId('global-globe-view');
 
-async function newMember(slot: number, flags: { growthPopup: boolean; discoverGuide: boolean }): Promise<void> {
+/** Makes a finished member with the given overlays due; the phone is made once by the caller, who signs in with it. */
+async function newMember(phone: string, flags: { growthPopup: boolean; discoverGuide: boolean }): Promise<void> {
   const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: newPhone(slot), ...flags }),
+    body: JSON.stringify({ phone, ...flags }),
   });
   expect(reply.ok).toBe(true);
 }
@@ -42,7 +43,7 @@ async function watchForOverlap(page: Page): Promise<() => Promise<number>> {
 describe('a new member\'s home', () => {
   test('shows the guide and the growth popup one after the other, and both can be finished', async () => {
     const phone = newPhone(1);
-    await newMember(1, { growthPopup: true, discoverGuide: true });
+    await newMember(phone, { growthPopup: true, discoverGuide: true });
     const { page, context } = await openApp('/');
     const overlapFrames = await watchForOverlap(page);
     await signInWithPhone(page, phone);
@@ -90,7 +91,7 @@ describe('a new member\'s home', () => {
 
   test('a guide that waits behind the growth popup stays away from the plan its button opens, and shows back on the tabs', async () => {
     const phone = newPhone(4);
-    await newMember(4, { growthPopup: true, discoverGuide: false });
+    await newMember(phone, { growthPopup: true, discoverGuide: false });
     const { page, context } = await openApp('/');
     const overlapFrames = await watchForOverlap(page);
     await signInWithPhone(page, phone);
@@ -125,7 +126,7 @@ describe('a new member\'s home', () => {
 
   test('a tap on a member pin opens that member, and no pin sits under the random-match button', async () => {
     const phone = newPhone(2);
-    await newMember(2, { growthPopup: false, discoverGuide: false });
+    await newMember(phone, { growthPopup: false, discoverGuide: false });
     const { page, context } = await openApp('/');
     await signInWithPhone(page, phone);
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
@@ -173,7 +174,7 @@ describe('a new member\'s home', () => {
 
   test('offline, a page not visited yet shows the network message and loads once back online', async () => {
     const phone = newPhone(3);
-    await newMember(3, { growthPopup: false, discoverGuide: false });
+    await newMember(phone, { growthPopup: false, discoverGuide: false });
     const { page, context } = await openApp('/');
     await signInWithPhone(page, phone);
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
