@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSizeReport } from './scripts/buildSizePlugin.mjs';
 import { imCacheWorkerEarlyStart } from './scripts/imCacheWorkerEarlyStart.mjs';
+import { startChunkGroups } from './scripts/startChunkGroups.mjs';
 
 // One config for the app build and the unit tests. The API base address is a
 // build setting (VITE_API_BASE_URL); scripts/start.mjs and the end-to-end
@@ -40,12 +41,14 @@ export default defineConfig(({ mode }) => ({
     // split. So the warning is raised above both; a chunk larger than that is
     // still reported.
     chunkSizeWarningLimit: 1100,
+    // The first screens' code in a few chunks instead of some fifty (see the module).
+    rolldownOptions: { output: { codeSplitting: startChunkGroups(import.meta.dirname) } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'lint/**/*.test.mjs'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'lint/**/*.test.mjs', 'scripts/**/*.test.mjs'],
     setupFiles: ['src/l10n/allMessageTables.testkit.ts'],
     restoreMocks: true,
     // CSS modules are applied in unit tests too, so a test can read a component's computed style.

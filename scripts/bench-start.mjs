@@ -22,6 +22,9 @@
 //            and its button again on a reload
 // and prints, run by run and as medians, the absolute milliseconds with the
 // ratios splash / blank paint, control / blank button and tab / blank reload.
+// Each page reports its marks itself (a binding called from a script
+// installed before the page's own), so the harness neither polls nor injects
+// its scripts while a page starts.
 // It is a measurement, not a test: it never fails on a number.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -103,7 +106,12 @@ createRoot(document.getElementById('root')).render(<StrictMode><App /></StrictMo
   );
 }
 
-/** Installed before any page script: records, per mark, the time of the first painted frame in which it is usable. */
+/**
+ * Installed before any page script: records, per mark, the time of the first
+ * painted frame in which it is usable, and reports it through the page's
+ * binding (so nothing of the harness polls or is injected into the page while
+ * it starts).
+ */
 function markRecorder(marks) {
   const seen = {};
   Object.defineProperty(window, '__benchMarks', { value: seen });
@@ -116,16 +124,50 @@ function markRecorder(marks) {
       if (find(mark)) {
         seen[name] = null;
         // The frame that shows it is painted by the time the next frame starts.
-        window.requestAnimationFrame(() => window.requestAnimationFrame((t) => (seen[name] = t)));
+        window.requestAnimationFrame(() =>
+          window.requestAnimationFrame((t) => {
+            seen[name] = t;
+            window.__benchMarkReached?.(name, t, window.performance.timeOrigin);
+          }),
+        );
       }
     }
   };
   new window.MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function waitForMark(page, name) {
-  await page.waitForFunction((n) => typeof window.__benchMarks?.[n] === 'number', name, { timeout: TIMEOUT_MS });
-  return page.evaluate((n) => window.__benchMarks[n], name);
+/**
+ * The marks one page reports, each awaited by name. `forget()` before the page
+ * loads again: a report of the document before it (its time origin earlier
+ * than the call) is ignored from then on.
+ */
+function markWaiter() {
+  const marks = new Map();
+  let since = 0;
+  const entry = (name) => {
+    if (!marks.has(name)) {
+      let settle;
+      const reached = new Promise((resolve) => (settle = resolve));
+      marks.set(name, { reached, settle });
+    }
+    return marks.get(name);
+  };
+  return {
+    report: (_source, name, time, timeOrigin) => {
+      if (timeOrigin >= since) entry(name).settle(time);
+    },
+    forget: () => {
+      marks.clear();
+      since = Date.now();
+    },
+    wait: (name) => {
+      let timer;
+      const timeout = new Promise((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error(`"${name}" not reached within ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
+      });
+      return Promise.race([entry(name).reached, timeout]).finally(() => clearTimeout(timer));
+    },
+  };
 }
 
 /** The page's first contentful paint, from navigation. */
@@ -199,32 +241,37 @@ async function main() {
     });
     const newPage = async (cpuRate) => {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      const marks = markWaiter();
+      await context.exposeBinding('__benchMarkReached', marks.report);
       await context.addInitScript(markRecorder, MARKS);
       const page = await context.newPage();
       if (cpuRate > 1) {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
       }
-      return { context, page };
+      return { context, page, marks };
     };
 
+    // Navigations return once the response commits: the marks are awaited through the page's own reports.
     const sampleBlank = async (row, cpuRate) => {
       const blank = await newPage(cpuRate);
-      await blank.page.goto(blankUrl);
-      row.blank = await waitForMark(blank.page, 'blank');
+      await blank.page.goto(blankUrl, { waitUntil: 'commit' });
+      row.blank = await blank.marks.wait('blank');
       row.blankPaint = await firstPaint(blank.page);
-      await blank.page.reload();
-      row.blankReload = await waitForMark(blank.page, 'blank');
+      blank.marks.forget();
+      await blank.page.reload({ waitUntil: 'commit' });
+      row.blankReload = await blank.marks.wait('blank');
       await blank.context.close();
     };
     const sampleApp = async (row, cpuRate) => {
       const app = await newPage(cpuRate);
-      await app.page.goto(appUrl);
-      row.control = await waitForMark(app.page, 'control');
+      await app.page.goto(appUrl, { waitUntil: 'commit' });
+      row.control = await app.marks.wait('control');
       row.splash = await firstPaint(app.page);
       await signIn(app.page);
-      await app.page.reload();
-      row.tab = await waitForMark(app.page, 'tab');
+      app.marks.forget();
+      await app.page.reload({ waitUntil: 'commit' });
+      row.tab = await app.marks.wait('tab');
       await app.context.close();
     };
 

@@ -59,10 +59,11 @@ function sessionKnown(container: ProviderContainer): Promise<AuthState> {
  */
 export function prefetchFirstScreenCode(): void {
   try {
+    // Every start's warm-up begins with the client-configuration request, which holds the splash: its
+    // call builder is asked for first, so it does not queue behind the router's and the warm-up's code.
+    void preloadApiService(['settings']);
     void loadAppRouter().catch(() => undefined);
     void preloadWarmup().catch((error: unknown) => Log.w(TAG, 'Warm-up chunk failed to preload', error));
-    // Every start's warm-up begins with the client-configuration request: its call builder is not left to wait for the stores.
-    void preloadApiService(['settings']);
   } catch (error) {
     Log.w(TAG, 'First screen code prefetch failed', error);
   }

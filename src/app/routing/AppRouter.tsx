@@ -20,7 +20,6 @@ import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { TabScaffold } from '../../features/common/TabScaffold';
 import { cancelOpenCashier, isCashierOpen, subscribeCashier } from '../../core/platform/web/openCashier';
 import { closeTopModal as closeKitTopModal, modalCount, subscribeModalStack } from '../../widgets/common/modal/modalStack';
-import { matchRoutes } from 'react-router';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { normalizedPath, parseAppLocation } from '../../core/router/appLocation';
 import { AppNavigator, type NavEntry } from '../../core/router/appNavigator';
@@ -35,6 +34,7 @@ import { PageFailureBoundary } from './PageFailureBoundary';
 import { resolveLocation, type RouteConfiguration } from '../../core/router/redirects';
 import { RouterSessionContext, ShellSignalsContext, useRouterL10n, useRouterSession, type RouterSession, type ShellSignals } from '../../core/router/routerContexts';
 import { KIT_GALLERY_PATH, buildRouteTable, type AppRouteHandle, type AppRouteObject } from '../../core/router/routeTable';
+import { matchedHandle } from '../../core/router/routeMatch';
 import { pendingInitialLocation } from '../../core/router/routes';
 import { platformBackButton, type SystemBackButton } from '../../core/router/systemBackButton';
 import styles from './AppRouter.module.css';
@@ -63,10 +63,22 @@ function closeAppTopLayer(): boolean {
   return cancelOpenCashier() || closeKitTopModal();
 }
 
+/**
+ * The route table of a tab list, built once per list (the start page's
+ * preload and the router share it, and with it the remembered matches).
+ */
+let lastTable: { readonly tabs: readonly HomeTabSpec[]; readonly routes: readonly AppRouteObject[] } | null = null;
+function routeTableFor(tabs: readonly HomeTabSpec[]): readonly AppRouteObject[] {
+  if (lastTable && lastTable.tabs.length === tabs.length && lastTable.tabs.every((tab, i) => tab === tabs[i])) return lastTable.routes;
+  const routes = Object.freeze(buildRouteTable(tabs, { kitGallery: KIT_GALLERY_ENABLED }));
+  lastTable = { tabs: [...tabs], routes };
+  return routes;
+}
+
 /** Builds a router for a sign-in state; `requiresProfileSetup` is asked on every redirect. */
 export function getRouter(signedIn: boolean, requiresProfileSetup: () => boolean, options: GetRouterOptions = {}): AppRouterInstance {
   const tabs = options.tabs ?? HomeTabPolicy.resolve();
-  const routes = buildRouteTable(tabs, { kitGallery: KIT_GALLERY_ENABLED });
+  const routes = routeTableFor(tabs);
   const configuration: RouteConfiguration = {
     tabs,
     publicPaths: KIT_GALLERY_ENABLED ? new Set([KIT_GALLERY_PATH]) : undefined,
@@ -103,7 +115,7 @@ export function getRouter(signedIn: boolean, requiresProfileSetup: () => boolean
 export async function preloadStartPage(signedIn: boolean, requiresProfileSetup: boolean, userId = ''): Promise<void> {
   try {
     const tabs = HomeTabPolicy.resolve();
-    const routes = buildRouteTable(tabs, { kitGallery: KIT_GALLERY_ENABLED });
+    const routes = routeTableFor(tabs);
     const configuration: RouteConfiguration = { tabs, publicPaths: KIT_GALLERY_ENABLED ? new Set([KIT_GALLERY_PATH]) : undefined };
     const start = pendingInitialLocation.get() ?? tabs[0].mainRoute;
     const resolved = resolveLocation(start, { signedIn, profileSetupRequired: signedIn && requiresProfileSetup }, configuration);
@@ -118,8 +130,7 @@ export async function preloadStartPage(signedIn: boolean, requiresProfileSetup: 
 function pageAt(routes: readonly AppRouteObject[], at: string, userId: string): PageName | null {
   const location = parseAppLocation(at);
   if (!location) return null;
-  const matches = matchRoutes(routes as AppRouteObject[], normalizedPath(location.path));
-  const handle = matches?.[matches.length - 1]?.route.handle;
+  const handle = matchedHandle<AppRouteHandle>(routes, normalizedPath(location.path));
   if (handle?.kind !== 'page') return null;
   return handle.build({ location, extra: undefined, userId, t: fallbackAppLocalizations }).page;
 }

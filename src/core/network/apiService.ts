@@ -10,7 +10,7 @@
  *   asStringMap / asMapList   the service's lenient readers
  *
  * The account calls come with the service; every other area's builders are
- * fetched with its first call (see `areaCalls`).
+ * fetched with its first call (see `areaCalls`, apiAreaCalls.ts).
  *
  * Every endpoint method sends one request through `HttpClient` with its API
  * name in the request extras and returns an `ApiResponse`; business codes stay
@@ -79,6 +79,8 @@ import type { HistoryMessagesOptions, SendRiskMediaArgs, SyncMessagesOptions, Tr
 import { lookupPublicIpAddress, PUBLIC_IP_ECHO_URL, type PublicIpLookupOptions } from './api/publicIpAddress';
 import type { RiskReportArgs } from './api/settingsApi';
 import { ApiResponse, type LoginResult } from './apiResponse';
+import { loadOnce } from '../utils/loadOnce';
+import { apiAreaCalls as areaCalls } from './apiAreaCalls';
 import { HttpClient } from './httpClient';
 import type { HttpResponse, RequestOptions } from './httpTypes';
 import type { UploadedObject, UploadInput, UploadProgress } from './tencentCosUploader';
@@ -116,36 +118,7 @@ export interface ApiServiceDependencies {
   readonly publicIp?: PublicIpLookupOptions;
 }
 
-/** Loads a module once; a failed load is tried again on the next call. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    }));
-}
-
-/**
- * The call builders of the feature areas, each a chunk of its own that comes
- * with the area's first call, so the first page load carries only the
- * account calls the start-up and sign-in make (and their models).
- */
-const areaCalls = {
-  aiAvatar: loadOnce(async () => (await import('./api/aiAvatarApi')).aiAvatarCalls),
-  commerce: loadOnce(async () => (await import('./api/commerceApi')).commerceCalls),
-  discover: loadOnce(async () => (await import('./api/discoverApi')).discoverCalls),
-  experience: loadOnce(async () => (await import('./api/experienceApi')).experienceCalls),
-  im: loadOnce(async () => (await import('./api/imApi')).imCalls),
-  settings: loadOnce(async () => (await import('./api/settingsApi')).settingsCalls),
-};
-
-export type ApiArea = keyof typeof areaCalls;
-
-/** Fetches the call builders of these areas ahead of their first call (the start-up does, for its warm-up); never rejects. */
-export function preloadApiAreas(areas: readonly ApiArea[]): Promise<void> {
-  return Promise.all(areas.map((area) => areaCalls[area]().catch(() => undefined))).then(() => undefined);
-}
+export type { ApiArea } from './apiAreaCalls';
 
 // The cloud-storage uploader (and its signing) comes with the first upload.
 const loadUploader = loadOnce(async () => (await import('./tencentCosUploader')).TencentCosUploader.instance);

@@ -4,23 +4,15 @@
  * before the first frame calls the backend through it.
  *
  *   await loadApiService()          the shared `ApiService.instance` once its chunk is in
- *   preloadApiService(areas)        fetches the service and these areas' call builders ahead (never rejects)
+ *   preloadApiService(areas)        fetches the service and these areas' call builders ahead, side by side (never rejects)
  *
  * A failed fetch is tried again by the next call.
  */
-import type { ApiArea, ApiService } from './apiService';
+import { preloadApiAreas, type ApiArea } from './apiAreaCalls';
+import type { ApiService } from './apiService';
+import { loadOnce } from '../utils/loadOnce';
 
-type ApiServiceModule = typeof import('./apiService');
-
-let pending: Promise<ApiServiceModule> | null = null;
-
-function loadModule(): Promise<ApiServiceModule> {
-  pending ??= import('./apiService').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  });
-  return pending;
-}
+const loadModule = loadOnce(() => import('./apiService'));
 
 /** The shared service (as `ApiService.instance` is at the moment it is in). */
 export async function loadApiService(): Promise<ApiService> {
@@ -29,8 +21,6 @@ export async function loadApiService(): Promise<ApiService> {
 
 /** Fetches the service and the call builders of these areas ahead of their first call; never rejects. */
 export function preloadApiService(areas: readonly ApiArea[] = []): Promise<void> {
-  return loadModule().then(
-    (module) => module.preloadApiAreas(areas),
-    () => undefined,
-  );
+  // The areas' chunks are fetched beside the service's, not once it has arrived.
+  return Promise.all([loadModule().catch(() => undefined), preloadApiAreas(areas)]).then(() => undefined);
 }

@@ -21,10 +21,11 @@
  * index. Route extras live in a side map keyed by entry id, never in a
  * location or in history state.
  */
-import { matchRoutes, type NonIndexRouteObject } from 'react-router';
+import type { NonIndexRouteObject } from 'react-router';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Log } from '../utils/log';
 import { normalizedPath, parseAppLocation } from './appLocation';
+import { matchedHandle } from './routeMatch';
 import type { ResolvedLocation } from './redirects';
 
 const TAG = 'Router';
@@ -106,7 +107,7 @@ const identityResolve = (location: string): ResolvedLocation => ({ ok: true, loc
 
 export class AppNavigator<H extends NavRouteHandle = NavRouteHandle> implements AppNavigatorLike {
   readonly store: StoreApi<NavigatorState<H>>;
-  private readonly routes: NavRouteObject<H>[];
+  private readonly routes: readonly NavRouteObject<H>[];
   private readonly shellTabs: readonly string[];
   private readonly resolveLocation: (location: string) => ResolvedLocation;
   private closeTopModalImpl: () => boolean;
@@ -120,7 +121,8 @@ export class AppNavigator<H extends NavRouteHandle = NavRouteHandle> implements 
   private disposed = false;
 
   constructor(options: AppNavigatorOptions<H>) {
-    this.routes = [...options.routes];
+    // Kept as given (never changed), so its matches are remembered with the table.
+    this.routes = options.routes;
     this.shellTabs = options.shellTabs ?? [];
     this.resolveLocation = options.resolve ?? identityResolve;
     this.closeTopModalImpl = options.closeTopModal ?? (() => false);
@@ -376,8 +378,7 @@ export class AppNavigator<H extends NavRouteHandle = NavRouteHandle> implements 
   private match(location: string): H | null {
     const parsed = parseAppLocation(location);
     if (!parsed) return null;
-    const matches = matchRoutes(this.routes, normalizedPath(parsed.path));
-    return matches?.[matches.length - 1]?.route.handle ?? null;
+    return matchedHandle<H>(this.routes, normalizedPath(parsed.path));
   }
 
   private resolveEntryTarget(location: string): EntryTarget<H> {

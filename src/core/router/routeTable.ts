@@ -11,7 +11,7 @@
  * routable whatever tab set the configuration chooses. Inside the shell a tab
  * page has no analytics scope of its own (the shell reports tab pages).
  */
-import { matchRoutes, type NonIndexRouteObject } from 'react-router';
+import type { NonIndexRouteObject } from 'react-router';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { AiAvatarWeeklyReport } from '../../models/aiAvatarWeeklyReport';
 import { ChatRoomSession } from '../../models/chatRoomSession';
@@ -29,6 +29,7 @@ import { normalizedPath, parseAppLocation, type AppLocation } from './appLocatio
 import { HOME_TAB_KEYS, HomeTabSpec, type HomeTabKey } from './homeTabs';
 import { pageRef, type PageRef, type RouteExtraMap } from './pageProps';
 import { LEGACY_PATHS } from './routes';
+import { matchedHandle } from './routeMatch';
 
 /** What a route's builder reads. */
 export interface RouteBuildContext {
@@ -387,8 +388,7 @@ export function buildRouteTable(tabs: readonly HomeTabSpec[], options: RouteTabl
 export function matchAppRoute(routes: readonly AppRouteObject[], location: string): AppRouteHandle | null {
   const parsed = parseAppLocation(location);
   if (!parsed) return null;
-  const matches = matchRoutes([...routes], normalizedPath(parsed.path));
-  return matches?.[matches.length - 1]?.route.handle ?? null;
+  return matchedHandle<AppRouteHandle>(routes, normalizedPath(parsed.path));
 }
 
 /** The page and props a page route builds for a location. */

@@ -1,0 +1,10 @@
+// Types of the start chunk groups (startChunkGroups.mjs), for vite.config.ts and its test.
+export const START_CHUNK_ROOTS: Readonly<Record<'index' | 'start' | 'login', readonly string[]>>;
+export function assignStartGroups(
+  getModuleInfo: (id: string) => { readonly importedIds: readonly string[] } | null,
+  root: string,
+): Map<string, string>;
+export function startChunkGroups(root: string): {
+  includeDependenciesRecursively: boolean;
+  groups: { debugName: string; name: (id: string, ctx: { getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null }) => string | null }[];
+};
