@@ -9,10 +9,12 @@
  * The provider also sets the theme's CSS custom properties, its font family
  * and onSurface as the text colour on a `display: contents` wrapper, so plain
  * stylesheets and texts below it follow the theme;
- * with `applyToDocument` they go on <html> too, which portals (dialogs,
- * toasts) rendered outside the wrapper inherit.
+ * with `applyToDocument` the custom properties go on <html> instead (before
+ * the frame is painted), which the wrapper's subtree and the portals
+ * rendered outside it (dialogs, toasts) inherit alike: written once, not on
+ * both.
  */
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AppTheme, themeForMode, type AppThemeData, type ThemeMode } from './appTheme';
 import { themeContextFor, themeCssVariables, type AppThemeContextX } from './themeCssVariables';
 
@@ -40,7 +42,7 @@ export function AppThemeProvider({ theme, applyToDocument = false, children }: A
     <ThemeContext value={ctx}>
       <div
         data-theme={ctx.isDark ? 'dark' : 'light'}
-        style={{ display: 'contents', fontFamily: ctx.fontFamily, color: ctx.colors.onSurface, ...(vars as CSSProperties) }}
+        style={{ display: 'contents', fontFamily: ctx.fontFamily, color: ctx.colors.onSurface, ...(applyToDocument ? null : vars) }}
       >
         {children}
       </div>

@@ -241,6 +241,26 @@ describe('theme scope', () => {
     expect(document.documentElement.dataset.theme).toBe('dark');
   });
 
+  it('writes the variables once: on <html> for the document scope, on its own wrapper for a nested scope', () => {
+    const { container } = render(
+      <AppThemeProvider theme={AppTheme.light} applyToDocument>
+        <span data-testid="outer">a</span>
+        <AppThemeProvider theme={AppTheme.dark}>
+          <span data-testid="inner">b</span>
+        </AppThemeProvider>
+      </AppThemeProvider>,
+    );
+    const outerWrapper = screen.getByTestId('outer').parentElement as HTMLElement;
+    const innerWrapper = screen.getByTestId('inner').parentElement as HTMLElement;
+    expect(container.contains(outerWrapper)).toBe(true);
+    expect(outerWrapper.style.getPropertyValue('--color-on-surface')).toBe('');
+    expect(document.documentElement.style.getPropertyValue('--color-on-surface')).toBeTruthy();
+    expect(document.documentElement.dataset.theme).toBe('light');
+    // A dark scope inside the light document keeps its own values, which its subtree reads first.
+    expect(innerWrapper.style.getPropertyValue('--color-on-surface')).toBeTruthy();
+    expect(innerWrapper.style.getPropertyValue('--color-on-surface')).not.toBe(document.documentElement.style.getPropertyValue('--color-on-surface'));
+  });
+
   it('shows the empty state message', () => {
     renderInKit(<EmptyWidget message="No data" />);
     expect(within(screen.getByTestId('empty-widget')).getByText('No data')).toBeTruthy();
