@@ -2,23 +2,36 @@
 // a silent release build, consent carried over from an older signed-in
 // install, and the bare error screen when the app cannot keep any data.
 import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp } from './browser';
 
 const consentKey = 'vantaro.kv.privacy_consent_accepted_v1';
+
+/**
+ * From the next load on, notes whether the splash's line was ever drawn: a
+ * start without consent gives way to the sign-in page within a few frames,
+ * too soon for a locator to be sure of catching it.
+ */
+async function noteSloganDrawn(page: Page, slogan: string): Promise<void> {
+  await page.addInitScript((line) => {
+    const flags = window as unknown as { sawSlogan?: boolean };
+    new MutationObserver(() => {
+      if (document.getElementById('root')?.textContent?.includes(line)) flags.sawSlogan = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, slogan);
+}
+
+async function expectSloganDrawn(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sawSlogan?: boolean }).sawSlogan === true), { timeout: 15000 }).toBe(true);
+}
 
 test('first launch shows the splash in simplified Chinese, logs nothing and records no consent', async () => {
   const { page, context } = await openApp('/');
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  // The splash may give way to the sign-in page within a few frames: note whether its line was ever drawn.
-  await page.addInitScript((slogan) => {
-    const flags = window as unknown as { sawSlogan?: boolean };
-    new MutationObserver(() => {
-      if (document.getElementById('root')?.textContent?.includes(slogan)) flags.sawSlogan = true;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  }, '一起成长，不止此生');
+  await noteSloganDrawn(page, '一起成长，不止此生');
   await page.reload();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { sawSlogan?: boolean }).sawSlogan === true), { timeout: 15000 }).toBe(true);
+  await expectSloganDrawn(page);
   expect(await page.evaluate((key) => window.localStorage.getItem(key), consentKey)).toBeNull();
   // A release build keeps no log output at all.
   expect(consoleLines.filter((l) => /^\[\w+\] /.test(l))).toEqual([]);
@@ -28,8 +41,9 @@ test('first launch shows the splash in simplified Chinese, logs nothing and reco
 test('the stored language decides the splash texts, not the device language', async () => {
   const { page, context } = await openApp('/', { locale: 'zh-CN' });
   await page.evaluate(() => window.localStorage.setItem('vantaro.kv.app_locale', 's:en'));
+  await noteSloganDrawn(page, 'Grow together, beyond this life');
   await page.reload();
-  await page.getByText('Grow together, beyond this life').waitFor({ state: 'visible', timeout: 15000 });
+  await expectSloganDrawn(page);
   await context.close();
 });
 

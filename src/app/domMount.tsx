@@ -4,6 +4,7 @@
  * error screen.
  */
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { VANTAROApp } from './VANTAROApp';
 import { AppErrorBoundary } from '../core/startup/AppErrorBoundary';
@@ -21,12 +22,17 @@ export function domMounter(container: HTMLElement): Mounter {
   const ensureRoot = () => (root ??= createRoot(container, reactRootErrorOptions));
   return {
     mountApp() {
-      ensureRoot().render(
-        <StrictMode>
-          <AppErrorBoundary>
-            <VANTAROApp />
-          </AppErrorBoundary>
-        </StrictMode>,
+      const target = ensureRoot();
+      // Rendered at once, not in a later task: the warm-up starts after the splash's first frame, and
+      // on a busy start (the chunks arriving meanwhile) a scheduled first render waited behind them.
+      flushSync(() =>
+        target.render(
+          <StrictMode>
+            <AppErrorBoundary>
+              <VANTAROApp />
+            </AppErrorBoundary>
+          </StrictMode>,
+        ),
       );
     },
     mountStartupError(error) {
