@@ -1,8 +1,7 @@
 /**
  * Which route a path matches, remembered per route table: the matcher
- * flattens and ranks the whole table on every call, and the start-up, the
- * navigator and the redirects ask the same table for the same few paths
- * again and again.
+ * flattens and ranks the whole table on every call, and the start-up and
+ * the navigator ask the same table for the same few paths again and again.
  *
  *   matchedHandle(routes, pathname)   the handle of the route `pathname` matches (the deepest match), or null
  *
