@@ -14,6 +14,7 @@
 import { isMap } from '../../models/json';
 import { MethodChannel, MissingPluginException, PlatformException, type MethodCall } from '../platform/methodChannel';
 import { Log } from '../utils/log';
+import { loadOnce } from '../utils/loadOnce';
 import { describeForLog } from './pushLog';
 import type { PushRouteData } from './pushRouteData';
 
@@ -22,17 +23,8 @@ export type { PushRouteData, PushRouteType } from './pushRouteData';
 export const PUSH_CHANNEL = 'pellido/push';
 const TAG = 'PushRouter';
 
-type PushRouteDataModule = typeof import('./pushRouteData');
-let readers: Promise<PushRouteDataModule> | null = null;
-
 /** The payload readers, fetched with the first tap; a failed fetch is tried again by the next. */
-function loadReaders(): Promise<PushRouteDataModule> {
-  readers ??= import('./pushRouteData').catch((error: unknown) => {
-    readers = null;
-    throw error;
-  });
-  return readers;
-}
+const loadReaders = loadOnce(() => import('./pushRouteData'));
 
 export type PushRouteListener = (data: PushRouteData) => void;
 
