@@ -49,7 +49,8 @@ test('the stored language decides the splash texts, not the device language', as
 
 test('an older signed-in install counts as consent: the flag is written at launch', async () => {
   const { page, context } = await openApp('/');
-  await page.getByRole('heading', { name: 'VANTARO' }).waitFor({ state: 'visible', timeout: 15000 });
+  // Started: a fresh profile is past the splash within a few frames and asks for consent.
+  await page.getByRole('button', { name: '同意', exact: true }).waitFor({ state: 'visible', timeout: 15000 });
   // Leave a sealed session token the way the encrypted store keeps it.
   await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
