@@ -62,6 +62,24 @@ async function swipeRow(page: Page, row: Locator, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Swipes the row open and waits for its actions. The list may still shift
+ * under the drag (a late sync re-sorts it, the virtual list re-measures), so
+ * a swipe that opened nothing is tried again on the row's new place.
+ */
+async function openRowActions(page: Page, row: Locator): Promise<void> {
+  const del = row.getByRole('button', { name: '删除', exact: true });
+  for (let attempt = 1; ; attempt += 1) {
+    await swipeRow(page, row, -160);
+    try {
+      await del.waitFor({ state: 'visible', timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 describe('Messages tab', () => {
   test('lists a new peer with preview and unread count; pin, delete with confirmation, reload, likes tab and pull to refresh', async () => {
     const a = await newMember(1, '阿澈');
@@ -85,21 +103,21 @@ describe('Messages tab', () => {
     // A short drag snaps back; a long one opens the actions.
     await swipeRow(b.page, aRow, -40);
     await expect.poll(() => aRow.getByRole('button', { name: '置顶', exact: true }).isVisible()).toBe(false);
-    await swipeRow(b.page, aRow, -160);
+    await openRowActions(b.page, aRow);
     await aRow.getByRole('button', { name: '置顶', exact: true }).click();
     await waitForToast(b.page, '已置顶');
     await expect.poll(() => tab.getByTestId('conversation-row').nth(1).textContent()).toContain('阿澈');
 
     // Delete a seeded row: back with the confirmation open keeps it, confirming removes it.
     const seeded = tab.getByTestId('conversation-row').filter({ hasText: 'Lucas' });
-    await swipeRow(b.page, seeded, -160);
+    await openRowActions(b.page, seeded);
     await seeded.getByRole('button', { name: '删除', exact: true }).click();
     const confirm = b.page.getByRole('dialog').filter({ hasText: '删除会话' });
     await confirm.waitFor({ timeout: SCREEN_TIMEOUT });
     await b.page.goBack();
     await confirm.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     expect(await seeded.count()).toBe(1);
-    await swipeRow(b.page, seeded, -160);
+    await openRowActions(b.page, seeded);
     await seeded.getByRole('button', { name: '删除', exact: true }).click();
     await confirm.getByRole('button', { name: '删除', exact: true }).click();
     await waitForToast(b.page, '会话已删除');
@@ -112,7 +130,7 @@ describe('Messages tab', () => {
     const pinned = again.getByTestId('conversation-row').filter({ hasText: '阿澈' });
     await pinned.waitFor({ timeout: SCREEN_TIMEOUT });
     await expect.poll(() => again.getByTestId('conversation-row').nth(1).textContent()).toContain('阿澈');
-    await swipeRow(b.page, pinned, -160);
+    await openRowActions(b.page, pinned);
     await pinned.getByRole('button', { name: '取消置顶', exact: true }).waitFor();
     expect(await again.getByTestId('conversation-row').filter({ hasText: 'Lucas' }).count()).toBe(0);
 
