@@ -4,18 +4,20 @@
 //
 // V8 compiles a script lazily: on load it only pre-parses the functions, and
 // each is parsed again and compiled on the main thread the first time it
-// runs. A start-up calls most functions of these chunks (React, the app root,
-// the router, the login page), so that lazy compile was a large part of the
-// main thread's start-up work. A file that begins with the engine's magic
-// comment `//# allFunctionsCalledOnLoad` is compiled eagerly, and on the
-// background thread that already parses the download. Other engines read it
-// as an ordinary comment.
+// runs. A start-up calls most functions of these chunks (React, the app
+// root, the router, the login page or the first tab), so that lazy compile
+// was a large part of the main thread's start-up work. A file that begins
+// with the engine's magic comment `//# allFunctionsCalledOnLoad` is compiled
+// eagerly, and on the background thread that already parses the download.
+// Other engines read it as an ordinary comment.
 //
-// Only the start groups are marked: the routed pages load one by one and
-// compile lazily as before.
+// Only the start groups are marked (startChunkGroups.mjs): the other routed
+// pages load one by one and compile lazily as before. The price is paid once,
+// on the second load, when the browser stores its code cache for a file (a
+// fully compiled file makes a larger cache); every later load reads it back.
 //
 //   import { eagerCompileHints } from './scripts/eagerCompileHints.mjs';
-//   plugins: [eagerCompileHints(['index', 'start', 'login'])]
+//   plugins: [eagerCompileHints(Object.keys(START_CHUNK_ROOTS))]
 
 /** The hint; it must be the file's very first line. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';

@@ -3,13 +3,16 @@
 // and the warm-up, and the login page on a signed-out start) into some fifty
 // small shared chunks, and each costs the page a request, a preload link and
 // a module record of its own while the start-up is busy on the main thread.
-// So the modules those roots import statically are kept together, a chunk
-// per root set:
+// A signed-in start met the same with the first tab's page (some forty chunks
+// behind the discover page). So the modules those roots import statically
+// are kept together, a chunk per root set:
 //
 //   index   the entry's static imports (the first page load, as before)
 //   start   the router's and the warm-up's, which every start runs
 //   login   the login page's (and the widgets it shares with other pages,
 //           which then load this chunk with them)
+//   home    the discover page's, the first tab a signed-in start shows
+//           (likewise shared with the pages that use its widgets)
 //
 // Everything else (the routed pages, the workers) is cut as before.
 //
@@ -22,6 +25,7 @@ export const START_CHUNK_ROOTS = Object.freeze({
   index: ['src/main.tsx'],
   start: ['src/app/routing/AppRouter.tsx', 'src/app/warmup/startupWarmup.ts'],
   login: ['src/features/auth/LoginPage.tsx'],
+  home: ['src/app/routing/discoverPageEntry.tsx'],
 });
 
 /** The modules reachable from `roots` through static imports, leaving out those in `taken`. */

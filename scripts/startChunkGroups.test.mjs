@@ -22,7 +22,10 @@ const edges = {
   [at('src/widgets/Button.tsx')]: [],
   [at('src/features/auth/LoginPage.tsx')]: ['src/widgets/Button.tsx', 'src/widgets/Dialog.tsx', 'src/core/log.ts'],
   [at('src/widgets/Dialog.tsx')]: [],
-  [at('src/features/me/MePage.tsx')]: ['src/widgets/Dialog.tsx'],
+  [at('src/app/routing/discoverPageEntry.tsx')]: ['src/features/discover/DiscoverPage.tsx'],
+  [at('src/features/discover/DiscoverPage.tsx')]: ['src/widgets/Dialog.tsx', 'src/widgets/Card.tsx'],
+  [at('src/widgets/Card.tsx')]: [],
+  [at('src/features/me/MePage.tsx')]: ['src/widgets/Dialog.tsx', 'src/widgets/Card.tsx'],
 };
 
 describe('start chunk groups', () => {
@@ -41,6 +44,8 @@ describe('start chunk groups', () => {
     ['src/widgets/Button.tsx', 'start'],
     ['src/features/auth/LoginPage.tsx', 'login'],
     ['src/widgets/Dialog.tsx', 'login'],
+    ['src/features/discover/DiscoverPage.tsx', 'home'],
+    ['src/widgets/Card.tsx', 'home'],
     // A routed page reached only through a dynamic import is cut as usual.
     ['src/features/me/MePage.tsx', null],
   ])('%s goes to %s', (file, group) => {
