@@ -7,6 +7,8 @@
 //   await openChat(from, to) / leaveChat(m)     the chat with the other member, by route / back out of it
 //   composer(m), chatList(m), bubble(m, text)   locators of the chat screen
 //   await sendText(m, text)                     typed and sent with Enter; waits for its bubble
+//   await sendState(m, text)                    'sending', 'failed', 'sent' (or how many rows hold it)
+//   await sendTextAccepted(m, text)             sendText, then waits until the server has taken it
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, standinUrl } from './browser';
@@ -68,4 +70,23 @@ export async function sendText(m: ChatMember, text: string): Promise<void> {
   await composer(m).fill(text);
   await composer(m).press('Enter');
   await bubble(m, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** Where a sent text stands in the chat: 'sending', 'failed' (with its retry mark) or 'sent'. */
+export async function sendState(m: ChatMember, text: string): Promise<string> {
+  const r = chatList(m).getByTestId('chat-message-row').filter({ hasText: text });
+  if ((await r.count()) !== 1) return `${await r.count()} rows`;
+  if ((await r.getByRole('button', { name: 'retry' }).count()) > 0) return 'failed';
+  if ((await r.getByRole('progressbar').count()) > 0) return 'sending';
+  return 'sent';
+}
+
+/**
+ * Sends and waits until the server has taken the text. Its bubble shows at
+ * once, while the text is still on its way, so texts two members send in
+ * turn reach the server's timeline in the order written only this way.
+ */
+export async function sendTextAccepted(m: ChatMember, text: string): Promise<void> {
+  await sendText(m, text);
+  await expect.poll(() => sendState(m, text), { timeout: SCREEN_TIMEOUT }).toBe('sent');
 }

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
-import { bubble, chatList, type ChatMember, leaveChat, newChatMember, openChat, sendText } from './chatFlows';
+import { bubble, chatList, type ChatMember, leaveChat, newChatMember, openChat, sendText, sendTextAccepted } from './chatFlows';
 import { homeTabBar, signInWithPhone, skipFeatureGuideIfShown } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
@@ -73,7 +73,8 @@ describe('chat history on a new device', () => {
     await sendText(a, text(1));
     await openChat(b, a);
     await bubble(b, text(1)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    for (let i = 2; i <= MESSAGES; i += 1) await sendText(i % 2 === 1 ? a : b, text(i));
+    // Each text is taken by the server before the other member writes the next, so the server's order is the written one.
+    for (let i = 2; i <= MESSAGES; i += 1) await sendTextAccepted(i % 2 === 1 ? a : b, text(i));
     for (const m of [a, b]) await bubble(m, text(MESSAGES)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
     // ---- B has read everything (the chat marks what it shows as read a moment later): A's row shows no unread count ----

@@ -6,7 +6,7 @@ import type { Worker } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { standinUrl } from './browser';
 import { startBackendProxy, type BackendProxy } from './backendProxy';
-import { bubble, chatList, composer, newChatMember, openChat, sendText, standinControl, type ChatMember } from './chatFlows';
+import { bubble, chatList, composer, newChatMember, openChat, sendState, sendText, standinControl, type ChatMember } from './chatFlows';
 import { homeTabBar } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
@@ -25,14 +25,6 @@ afterAll(async () => {
 
 const row = (m: ChatMember, text: string) => chatList(m).getByTestId('chat-message-row').filter({ hasText: text });
 
-/** Where a sent text stands in the chat: 'sending', 'failed' (with its retry mark) or 'sent'. */
-async function sendState(m: ChatMember, text: string): Promise<string> {
-  const r = row(m, text);
-  if ((await r.count()) !== 1) return `${await r.count()} rows`;
-  if ((await r.getByRole('button', { name: 'retry' }).count()) > 0) return 'failed';
-  if ((await r.getByRole('progressbar').count()) > 0) return 'sending';
-  return 'sent';
-}
 
 function cacheWorker(m: ChatMember): Worker {
   const worker = m.page.workers().find((w) => w.url().includes('imCacheWorker'));
