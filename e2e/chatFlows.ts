@@ -5,7 +5,7 @@
 //   await standinControl(method, path, body?)   a test-control route of the stand-in → its `data`
 //   await newChatMember(slot, nickName, prefix, { headPortrait?, proxy? })  a finished member signed in, on the home tab shell
 //   await openChat(from, to) / leaveChat(m)     the chat with the other member, by route / back out of it
-//   composer(m), chatList(m), bubble(m, text)   locators of the chat screen
+//   composer(m), chatList(m), bubble(m, text), messageRow(m, text)   locators of the chat screen
 //   await sendText(m, text)                     typed and sent with Enter; waits for its bubble
 //   await sendState(m, text)                    'sending', 'failed', 'sent' (or how many rows hold it)
 //   await sendTextAccepted(m, text)             sendText, then waits until the server has taken it
@@ -72,9 +72,12 @@ export async function sendText(m: ChatMember, text: string): Promise<void> {
   await bubble(m, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 }
 
+/** The chat's row of the message holding `text`, with its send marks. */
+export const messageRow = (m: ChatMember, text: string) => chatList(m).getByTestId('chat-message-row').filter({ hasText: text });
+
 /** Where a sent text stands in the chat: 'sending', 'failed' (with its retry mark) or 'sent'. */
 export async function sendState(m: ChatMember, text: string): Promise<string> {
-  const r = chatList(m).getByTestId('chat-message-row').filter({ hasText: text });
+  const r = messageRow(m, text);
   if ((await r.count()) !== 1) return `${await r.count()} rows`;
   if ((await r.getByRole('button', { name: 'retry' }).count()) > 0) return 'failed';
   if ((await r.getByRole('progressbar').count()) > 0) return 'sending';

@@ -6,7 +6,7 @@ import type { Worker } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { standinUrl } from './browser';
 import { startBackendProxy, type BackendProxy } from './backendProxy';
-import { bubble, chatList, composer, newChatMember, openChat, sendState, sendText, standinControl, type ChatMember } from './chatFlows';
+import { bubble, chatList, composer, messageRow, newChatMember, openChat, sendState, sendText, standinControl, type ChatMember } from './chatFlows';
 import { homeTabBar } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
@@ -22,9 +22,6 @@ afterAll(async () => {
   for (const m of members.splice(0)) await m.page.context().close();
   for (const p of proxies.splice(0)) await p.close();
 });
-
-const row = (m: ChatMember, text: string) => chatList(m).getByTestId('chat-message-row').filter({ hasText: text });
-
 
 function cacheWorker(m: ChatMember): Worker {
   const worker = m.page.workers().find((w) => w.url().includes('imCacheWorker'));
@@ -95,7 +92,7 @@ describe('messaging under faults', () => {
     await reopenAfterReload(a, b);
     for (const text of texts) await bubble(a, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     for (const text of texts) {
-      if ((await sendState(a, text)) === 'failed') await row(a, text).getByRole('button', { name: 'retry' }).click();
+      if ((await sendState(a, text)) === 'failed') await messageRow(a, text).getByRole('button', { name: 'retry' }).click();
     }
     await expect.poll(async () => (await settled()).join(','), { timeout: SCREEN_TIMEOUT }).toBe('sent,sent,sent');
     for (const text of texts) await expect.poll(() => bubble(b, text).count(), { timeout: SCREEN_TIMEOUT }).toBe(1);
@@ -116,7 +113,7 @@ describe('messaging under faults', () => {
     await reopenAfterReload(a, b);
     await bubble(a, '离线时写的').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => sendState(a, '离线时写的'), { timeout: SCREEN_TIMEOUT }).toMatch(/^(failed|sent)$/);
-    if ((await sendState(a, '离线时写的')) === 'failed') await row(a, '离线时写的').getByRole('button', { name: 'retry' }).click();
+    if ((await sendState(a, '离线时写的')) === 'failed') await messageRow(a, '离线时写的').getByRole('button', { name: 'retry' }).click();
     await expect.poll(() => sendState(a, '离线时写的'), { timeout: SCREEN_TIMEOUT }).toBe('sent');
     await expect.poll(() => bubble(b, '离线时写的').count(), { timeout: SCREEN_TIMEOUT }).toBe(1);
     for (const text of [...texts, '离线时写的']) expect(await bubble(a, text).count()).toBe(1);
