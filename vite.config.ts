@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { buildSizeReport } from './scripts/buildSizePlugin.mjs';
 import { eagerCompileHints } from './scripts/eagerCompileHints.mjs';
 import { imCacheWorkerEarlyStart } from './scripts/imCacheWorkerEarlyStart.mjs';
-import { START_CHUNK_ROOTS, startChunkGroups } from './scripts/startChunkGroups.mjs';
+import { EAGER_START_CHUNKS, startChunkGroups } from './scripts/startChunkGroups.mjs';
 
 // One config for the app build and the unit tests. The API base address is a
 // build setting (VITE_API_BASE_URL); scripts/start.mjs and the end-to-end
@@ -26,7 +26,7 @@ function framePolicy(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), framePolicy(), imCacheWorkerEarlyStart(), eagerCompileHints(Object.keys(START_CHUNK_ROOTS)), buildSizeReport()],
+  plugins: [react(), framePolicy(), imCacheWorkerEarlyStart(), eagerCompileHints(EAGER_START_CHUNKS), buildSizeReport()],
   define: {
     // Compile-time switch: release bundles drop every log statement.
     __DEV_LOGS__: JSON.stringify(mode !== 'production' || process.env.VITE_DEV_LOGS === 'true'),

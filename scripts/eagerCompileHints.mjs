@@ -11,13 +11,18 @@
 // eagerly, and on the background thread that already parses the download.
 // Other engines read it as an ordinary comment.
 //
-// Only the start groups are marked (startChunkGroups.mjs): the other routed
-// pages load one by one and compile lazily as before. The price is paid once,
-// on the second load, when the browser stores its code cache for a file (a
-// fully compiled file makes a larger cache); every later load reads it back.
+// Only the groups every start runs are marked (startChunkGroups.mjs: index,
+// start, login); the other routed pages load one by one and compile lazily as
+// before. The price is paid on the second load of a file, when the browser
+// writes its code cache on the main thread, and a fully compiled file makes a
+// larger cache: at 4x CPU some 130 ms each for the index and start chunks.
+// That is why the first tab's group (home), which only a signed-in start
+// loads and whose start is that second load, is left lazy: marked, its cache
+// write (about 60 ms at 4x) cost the signed-in reload more than its compile
+// saved, on the second load as on later ones.
 //
 //   import { eagerCompileHints } from './scripts/eagerCompileHints.mjs';
-//   plugins: [eagerCompileHints(Object.keys(START_CHUNK_ROOTS))]
+//   plugins: [eagerCompileHints(EAGER_START_CHUNKS)]
 
 /** The hint; it must be the file's very first line. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';

@@ -1,5 +1,6 @@
 // Types of the start chunk groups (startChunkGroups.mjs), for vite.config.ts and its test.
 export const START_CHUNK_ROOTS: Readonly<Record<'index' | 'start' | 'login' | 'home', readonly string[]>>;
+export const EAGER_START_CHUNKS: readonly ('index' | 'start' | 'login')[];
 export function assignStartGroups(
   getModuleInfo: (id: string) => { readonly importedIds: readonly string[] } | null,
   root: string,

@@ -28,6 +28,9 @@ export const START_CHUNK_ROOTS = Object.freeze({
   home: ['src/app/routing/discoverPageEntry.tsx'],
 });
 
+/** The groups whose chunks every start runs, compiled in full as they download (eagerCompileHints.mjs). */
+export const EAGER_START_CHUNKS = Object.freeze(['index', 'start', 'login']);
+
 /** The modules reachable from `roots` through static imports, leaving out those in `taken`. */
 function staticClosure(getModuleInfo, roots, taken) {
   const found = new Set();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { assignStartGroups, startChunkGroups } from './startChunkGroups.mjs';
+import { EAGER_START_CHUNKS, START_CHUNK_ROOTS, assignStartGroups, startChunkGroups } from './startChunkGroups.mjs';
 
 const root = '/project';
 const at = (file) => resolve(root, file);
@@ -62,5 +62,10 @@ describe('start chunk groups', () => {
     expect(group.name(at('src/features/me/MePage.tsx'), ctx)).toBeNull();
     expect(reads).toBe(afterFirst);
     expect(options.includeDependenciesRecursively).toBe(false);
+  });
+
+  it('compiles in full only groups that exist', () => {
+    // A renamed group would otherwise lose its hint without a word.
+    for (const name of EAGER_START_CHUNKS) expect(Object.keys(START_CHUNK_ROOTS)).toContain(name);
   });
 });
