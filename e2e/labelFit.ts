@@ -2,9 +2,13 @@
 // (clipped by its box or an ancestor, or cut short with an ellipsis),
 // squeezed to nothing, run past the screen's edge, or run into a neighbour
 // (two texts drawn over each other, or the labels of two controls side by
-// side touching). Text in a row that scrolls sideways is fine where it can be
-// scrolled to; so is text hidden on purpose (invisible, or out of the way
-// under a page above it).
+// side touching), or hidden under something drawn over it that moves with it
+// (a button laid over the end of a row). An empty field's placeholder counts
+// as its label. Text in a row that scrolls sideways is fine where it can be
+// scrolled to, as long as the row shows that it scrolls (it fades out at an
+// edge it can scroll towards), keeps its selected item in view, and no
+// control covers its end; text hidden on purpose (invisible, or out of the
+// way under a page above it) is fine too.
 //
 //   const problems = await findUnfitText(page)            the whole screen
 //   const problems = await findUnfitText(page, { root: '[data-testid="tab-bar"]' })
@@ -16,9 +20,21 @@
 // off the screen still is.
 import type { Page } from 'playwright-core';
 
+export type Why =
+  | 'clipped'
+  | 'ellipsis'
+  | 'squeezed'
+  | 'off-screen'
+  | 'overlap'
+  | 'covered'
+  | 'placeholder-cut'
+  | 'row-without-fade'
+  | 'selected-out-of-view'
+  | 'row-end-covered';
+
 export interface UnfitText {
   readonly text: string;
-  readonly why: 'clipped' | 'ellipsis' | 'squeezed' | 'off-screen' | 'overlap';
+  readonly why: Why;
   /** A short path of the element, for the report. */
   readonly where: string;
 }
@@ -37,8 +53,7 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
   const given = typeof options === 'string' ? { root: options } : options;
   return page.evaluate(
     ({ selector, memberText, minGap }) => {
-      type Why = 'clipped' | 'ellipsis' | 'squeezed' | 'off-screen' | 'overlap';
-      const out: { text: string; why: Why; where: string }[] = [];
+      const out: UnfitText[] = [];
       const root = document.querySelector(selector);
       if (!root) return out;
       const screenWidth = document.documentElement.clientWidth;
@@ -52,7 +67,8 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
         return parts.join(' > ');
       };
       const isShown = (el: Element): boolean => {
-        if (el.closest('[inert], [aria-hidden="true"]')) return false;
+        // Hidden from screen readers is not hidden from sight: only what cannot be reached counts as away.
+        if (el.closest('[inert]')) return false;
         for (let e: Element | null = el; e; e = e.parentElement) {
           const style = getComputedStyle(e);
           if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
@@ -211,6 +227,89 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
             out.push({ text: p.text, why: 'overlap', where: describe(p.el) });
           }
         }
+      }
+      // Hidden under something that moves with it: what covers a text at its line's middle and is solid,
+      // when both scroll together (a bar fixed over a page that scrolls hides nothing for good).
+      const verticalScroller = (el: Element): Element | null => {
+        for (let e: Element | null = el.parentElement; e && e !== document.body; e = e.parentElement) {
+          const st = getComputedStyle(e);
+          if ((st.overflowY === 'auto' || st.overflowY === 'scroll') && e.scrollHeight > e.clientHeight + 1) return e;
+        }
+        return null;
+      };
+      const sidewaysScroller = (el: Element): Element | null => {
+        for (let e: Element | null = el.parentElement; e && e !== document.body; e = e.parentElement) if (scrollsSideways(e)) return e;
+        return null;
+      };
+      /** The solid element drawn over `el` at the point, when one is (null when `el` shows there). */
+      const coverAt = (x: number, y: number, el: Element): Element | null => {
+        if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return null;
+        for (const e of document.elementsFromPoint(x, y)) {
+          if (el.contains(e) || e.contains(el)) return null;
+          if (opaque(e)) return e;
+        }
+        return null;
+      };
+      for (const p of placed) {
+        // Hit tests pass through what takes no touches, so such a text cannot be found at its own spot.
+        if (reported.has(p.el) || getComputedStyle(p.el).pointerEvents === 'none') continue;
+        const scroller = verticalScroller(p.el);
+        const row = sidewaysScroller(p.el);
+        // A text hidden whole lies under something on purpose (a card under the top card, a locked
+        // member's details); one that shows in part is cut by what lies over the rest.
+        const covers: (Element | null)[] = [];
+        for (const r of p.boxes) {
+          const y = (r.top + r.bottom) / 2;
+          for (const x of [r.left + 1.5, (r.left + r.right) / 2, r.right - 1.5]) covers.push(coverAt(x, y, p.el));
+        }
+        const cover = covers.find((c) => c !== null);
+        if (!cover || covers.every((c) => c !== null)) continue;
+        if (verticalScroller(cover) !== scroller || (row && !row.contains(cover))) continue;
+        reported.add(p.el);
+        out.push({ text: p.text, why: 'covered', where: `${describe(p.el)} under ${describe(cover)}` });
+      }
+
+      // Rows that scroll sideways: they show it (a fade at an edge they can scroll towards), keep the
+      // selected item in view, and nothing solid lies over their ends.
+      const rows = [...root.querySelectorAll('*')].filter((e) => scrollsSideways(e) && isShown(e));
+      if (scrollsSideways(root) && isShown(root)) rows.unshift(root);
+      for (const row of rows) {
+        const box = row.getBoundingClientRect();
+        // A pager (one picture a page, with its own page marks) is no row of items.
+        if ([...row.children].every((c) => c.getBoundingClientRect().width >= box.width * 0.9)) continue;
+        const label = (row.textContent ?? '').trim().slice(0, 60);
+        const masked = (e: Element | null) => {
+          const st = e ? getComputedStyle(e) : null;
+          return st !== null && ((st.maskImage && st.maskImage !== 'none') || (st.webkitMaskImage && st.webkitMaskImage !== 'none'));
+        };
+        if (!masked(row) && !masked(row.parentElement)) out.push({ text: label, why: 'row-without-fade', where: describe(row) });
+        const selected = row.querySelectorAll('[aria-selected="true"], [aria-current]:not([aria-current="false"]), [aria-pressed="true"], [aria-checked="true"]');
+        for (const item of selected) {
+          const r = item.getBoundingClientRect();
+          if (r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1)) {
+            out.push({ text: (item.textContent ?? '').trim(), why: 'selected-out-of-view', where: describe(item) });
+          }
+        }
+        const y = (box.top + box.bottom) / 2;
+        for (const x of [box.left + 3, box.right - 3]) {
+          const cover = coverAt(x, y, row);
+          if (cover && verticalScroller(cover) === verticalScroller(row)) {
+            out.push({ text: label, why: 'row-end-covered', where: `${describe(row)} under ${describe(cover)}` });
+            break;
+          }
+        }
+      }
+
+      // An empty field's placeholder is its label: it fits on the field's line.
+      const canvas = document.createElement('canvas').getContext('2d');
+      for (const field of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+        const hint = field.placeholder.trim();
+        if (!canvas || hint === '' || field.value !== '' || !isShown(field) || ['checkbox', 'radio', 'file', 'range', 'hidden'].includes(field.type)) continue;
+        const st = getComputedStyle(field, '::placeholder');
+        canvas.font = `${st.fontStyle} ${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
+        const own = getComputedStyle(field);
+        const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+        if (canvas.measureText(hint).width > room + 1) out.push({ text: hint, why: 'placeholder-cut', where: describe(field) });
       }
       return out;
     },

@@ -1,120 +1,163 @@
-// Every label of the main screens fits at 375 px in each of the six
+// Every label of every routed screen fits at 375 px in each of the six
 // languages: none is clipped, cut with an ellipsis, squeezed to nothing, run
-// past the screen's edge or into a neighbour, unless it sits in a row that
-// scrolls. Checked: the tab bar, the discover home (its segments, the deck and
-// the room cards), the Likes filter chips, the community feed and its topic
-// tiles, the Messages list, the me page, the settings hub, the coin center,
-// sign-in and a new member's profile setup. What members wrote (names,
-// message previews) may end in an ellipsis on its one line.
+// past the screen's edge, into a neighbour or under something drawn over it,
+// unless it sits in a row that scrolls; and such a row shows that it scrolls
+// and keeps its selected item in view. The screens are the route table's
+// (labelFitRoutes.ts says how each is reached and which sheets and dialogs it
+// opens, which are measured too), with the tab bar and the first-time guides
+// on the way. What members wrote (names, message previews, posts) may end in
+// an ellipsis on its lines.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
 import { findUnfitText, type UnfitText } from './labelFit';
-import { homeTabBar, openOverTab, signInWithPhone } from './flows';
+import {
+  SCREEN_VISITS,
+  closeAllModals,
+  closeScreen,
+  openModal,
+  openScreen,
+  pushesOf,
+  routedPaths,
+  settle,
+  type ScreenVisit,
+} from './labelFitRoutes';
+import { homeTabBar, signInWithPhone } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 const LOCALE_STORAGE_KEY = 'vantaro.kv.app_locale';
 const LANGUAGES = ['zh', 'zh-Hant', 'en', 'pt-BR', 'es', 'id'];
-const PHONE = '13600005901';
+/** One member per language, so each language meets the first-time guides and its own state. */
+const memberPhone = (language: string) => `1360000590${LANGUAGES.indexOf(language)}`;
 /** A number nobody has signed in with: its member meets the profile setup (one per language). */
 const newMemberPhone = (language: string) => `1360000592${LANGUAGES.indexOf(language)}`;
 
-let member: Page | null = null;
+/** Members' own texts, which their rows cut to their lines on purpose, and previews of texts shown whole on a page of their own. */
+const MEMBER_TEXT = ['[data-testid="conversation-preview"]', '[data-testid="conversation-title"]', '[data-preview]'];
 
-async function memberPage(): Promise<Page> {
-  if (member) return member;
-  const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, nickName: 'Robin', discoverGuide: false, growthPopup: false }),
-  });
-  expect(reply.ok).toBe(true);
-  const opened = (await openApp('/')).page;
-  await signInWithPhone(opened, PHONE);
-  await homeTabBar(opened).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  member = opened;
-  return opened;
-}
+const contexts: { close(): Promise<void> }[] = [];
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+});
 
-afterAll(() => member?.context().close());
-
-async function relaunchIn(page: Page, language: string): Promise<void> {
+async function setLanguage(page: Page, language: string): Promise<void> {
   await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [LOCALE_STORAGE_KEY, `s:${language}`] as const);
   await page.reload();
 }
 
-/** Steps through a tab's first-time guide, in whatever language, when one comes. */
-async function finishGuideIfShown(page: Page): Promise<void> {
-  const guide = page.getByTestId('feature-guide-overlay');
-  const shown = await guide
-    .waitFor({ state: 'visible', timeout: 1500 })
-    .then(() => true)
-    .catch(() => false);
-  for (let step = 0; shown && step < 5 && (await guide.count()) > 0; step++) {
-    await guide.getByRole('button').last().click();
-    await page.waitForTimeout(300);
+async function signedInMember(language: string): Promise<Page> {
+  const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: memberPhone(language), nickName: 'Robin', discoverGuide: true, growthPopup: false }),
+  });
+  expect(reply.ok).toBe(true);
+  const { page, context } = await openApp('/');
+  contexts.push(context);
+  await signInWithPhone(page, memberPhone(language));
+  await setLanguage(page, language);
+  await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  return page;
+}
+
+class Findings {
+  readonly lines: string[] = [];
+
+  async measure(page: Page, screen: string, root?: string): Promise<void> {
+    const unfit: UnfitText[] = await findUnfitText(page, { root, memberText: MEMBER_TEXT });
+    for (const u of unfit) this.lines.push(`${screen}: ${u.why} "${u.text}" at ${u.where}`);
+  }
+
+  /** Measures the top modal alone (the page under it is dimmed and out of reach). */
+  async measureTopModal(page: Page, screen: string): Promise<void> {
+    await page.evaluate(() => {
+      const modals = document.querySelectorAll('[data-modal-id]');
+      document.querySelectorAll('[data-label-check-root]').forEach((e) => e.removeAttribute('data-label-check-root'));
+      modals[modals.length - 1]?.setAttribute('data-label-check-root', '');
+    });
+    await this.measure(page, screen, '[data-label-check-root]');
   }
 }
 
-/** Lets a screen's content come and its fonts settle before it is measured. */
-const settle = (page: Page) => page.waitForTimeout(1200);
-
-/** Members' own texts, which their rows cut to one line on purpose. */
-const MEMBER_TEXT = ['[data-testid="conversation-preview"]', '[data-testid="conversation-title"]'];
-
-async function check(page: Page, screen: string, found: string[], root?: string): Promise<void> {
-  await settle(page);
-  const unfit: UnfitText[] = await findUnfitText(page, { root, memberText: MEMBER_TEXT });
-  for (const u of unfit) found.push(`${screen}: ${u.why} "${u.text}" at ${u.where}`);
+/** Measures a first-time guide when one comes, then steps through it. */
+async function throughGuides(page: Page, screen: string, found: Findings): Promise<void> {
+  const guide = page.getByTestId('feature-guide-overlay');
+  for (let step = 0; step < 6 && (await guide.count()) > 0; step++) {
+    await settle(page, 1500);
+    await found.measureTopModal(page, `${screen} guide step ${step + 1}`);
+    await guide.getByRole('button').last().click();
+    await page.waitForTimeout(250);
+  }
 }
 
+/** Measures a screen as it opens, its content below the fold, and each sheet or dialog it opens. */
+async function measureScreen(page: Page, screen: string, visit: ScreenVisit, found: Findings): Promise<void> {
+  await throughGuides(page, screen, found);
+  if ((await page.locator('[data-modal-id]').count()) > 0) {
+    // A dialog that opens by itself (the sign-in agreement, a daily popup).
+    await found.measureTopModal(page, `${screen} dialog`);
+    if (visit.answer) await page.locator(visit.answer).last().click({ timeout: 5000 });
+    await closeAllModals(page);
+    await settle(page, 1500);
+  }
+  await found.measure(page, screen);
+  for (const below of visit.below ?? []) {
+    await page.locator(below).first().scrollIntoViewIfNeeded({ timeout: 5000 });
+    await settle(page, 1500);
+    await found.measure(page, `${screen} ${below}`);
+  }
+  for (const opener of visit.opens ?? []) {
+    const opened = await openModal(page, opener).catch(() => false);
+    if (!opened) {
+      found.lines.push(`${screen}: "${opener.name}" did not open (${opener.tap})`);
+      continue;
+    }
+    await found.measureTopModal(page, `${screen} ${opener.name}`);
+    await closeAllModals(page);
+  }
+}
+
+const pathsBy = (viewer: ScreenVisit['viewer']) =>
+  routedPaths().filter((path) => (SCREEN_VISITS[path]?.viewer ?? 'member') === viewer);
+
 describe('labels at 375 px', () => {
-  test.each(LANGUAGES)('%s: the main screens show every label whole', async (language) => {
-    const page = await memberPage();
-    await relaunchIn(page, language);
-    const tabs = homeTabBar(page);
-    await tabs.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    const found: string[] = [];
-    // Each tab, and on it what is the app's own wording (the members' and rooms' texts may be cut on purpose).
-    const tabCount = await tabs.getByRole('tab').count();
-    for (let i = 0; i < tabCount; i++) {
-      await tabs.getByRole('tab').nth(i).click();
-      await finishGuideIfShown(page);
-      await check(page, `tab ${i + 1}`, found, '[data-testid="tab-bar"]');
-    }
-    for (const [tab, root, below] of [
-      [0, 'body', undefined],
-      [0, 'body', '[data-testid="discover-room-waterfall"]'],
-      [1, '[data-testid="like-page"] [role="tablist"]', undefined],
-      [2, 'body', undefined],
-      [3, 'body', undefined],
-      [4, 'body', undefined],
-    ] as const) {
-      if (tab >= tabCount) continue;
-      await tabs.getByRole('tab').nth(tab).click();
-      // Content below the fold is brought into view first: only what is on screen is measured.
-      if (below) await page.locator(below).scrollIntoViewIfNeeded({ timeout: SCREEN_TIMEOUT });
-      await check(page, `tab ${tab + 1}${below ? ` ${below}` : ''}`, found, root);
-    }
-    for (const location of ['/me/settings', '/membership/coin?entryScene=ME_SETTINGS_COIN']) {
-      await openOverTab(page, location);
-      await check(page, location, found);
-      await page.goBack();
-    }
-
-    // Signed out: the sign-in page, then a new member's profile setup.
-    const { page: fresh, context } = await openApp('/');
-    await relaunchIn(fresh, language);
-    await fresh.getByRole('button').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await check(fresh, 'sign-in', found);
-    await context.close();
-    const { page: setup, context: setupContext } = await openApp('/');
-    await signInWithPhone(setup, newMemberPhone(language));
-    await relaunchIn(setup, language);
-    await setup.getByTestId('birthday-row').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await check(setup, 'profile setup', found);
-    await setupContext.close();
-
-    expect(found).toEqual([]);
+  test('every routed screen has a way in', () => {
+    const routed = routedPaths();
+    expect(routed.filter((path) => !(path in SCREEN_VISITS))).toEqual([]);
+    expect(Object.keys(SCREEN_VISITS).filter((path) => !routed.includes(path))).toEqual([]);
   });
+
+  test.each(LANGUAGES)('%s: every routed screen shows its labels whole', async (language) => {
+    const found = new Findings();
+    const page = await signedInMember(language);
+    await found.measure(page, 'tab bar', '[data-testid="tab-bar"]');
+    for (const path of pathsBy('member')) {
+      const visit = SCREEN_VISITS[path];
+      await openScreen(page, path, visit);
+      await measureScreen(page, path, visit, found);
+      await closeScreen(page, pushesOf(path, visit));
+    }
+
+    // Signed out: the sign-in page with its agreement dialog.
+    for (const path of pathsBy('visitor')) {
+      const { page: visitor, context } = await openApp(path);
+      contexts.push(context);
+      await setLanguage(visitor, language);
+      await visitor.getByRole('button').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await settle(visitor);
+      await measureScreen(visitor, path, SCREEN_VISITS[path], found);
+    }
+    // A new member's profile setup.
+    for (const path of pathsBy('newMember')) {
+      const { page: setup, context } = await openApp('/');
+      contexts.push(context);
+      await signInWithPhone(setup, newMemberPhone(language));
+      await setLanguage(setup, language);
+      await setup.getByTestId('birthday-row').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await settle(setup);
+      await measureScreen(setup, path, SCREEN_VISITS[path], found);
+    }
+
+    expect(found.lines).toEqual([]);
+  }, 240000);
 });

@@ -265,10 +265,13 @@ export function AiAvatarPage({ isTab }: AiAvatarPageProps) {
   );
 }
 
+/** Round ends on one line; a label that wraps to two keeps the corners soft. */
+const TIP_ACTION_RADIUS = 'calc(var(--h, 1) * 15px)';
+
 function TipActionButton({ icon, label, emphasized, onTap }: { icon: string; label: string; emphasized: boolean; onTap: () => void }) {
   return (
     <button type="button" className={styles.tipAction} onClick={onTap}>
-      <GradientOutline height="100%" borderRadius="999px" strokeWidth={1} constraints={{ width: '100%' }}>
+      <GradientOutline borderRadius={TIP_ACTION_RADIUS} strokeWidth={1} constraints={{ width: '100%' }}>
         <span className={styles.tipActionRow}>
           <AssetIcon src={icon} className={styles.tipActionIcon} />
           <span className={`${styles.tipActionLabel} ${emphasized ? styles.emphasized : ''}`}>{label}</span>

@@ -7,8 +7,10 @@
  *   <CodeRequestButton label={…} enabled={…} onTap={…} testId="…" />
  *
  * The input has no border or fill of its own (the row draws them); its
- * accessible name is `label`, else the placeholder. With `enterKeyHint`
- * "done", Enter closes the keyboard.
+ * accessible name is `label`, else the placeholder. The placeholder is drawn
+ * over the empty input as a text of its own, so a longer language's hint
+ * takes two lines of the row instead of being cut at the field's end. With
+ * `enterKeyHint` "done", Enter closes the keyboard.
  */
 import type { RefObject } from 'react';
 import styles from './authInputs.module.css';
@@ -40,22 +42,28 @@ export function BareInput({
   testId,
 }: BareInputProps) {
   return (
-    <input
-      ref={inputRef}
-      data-testid={testId}
-      type={type}
-      value={value}
-      placeholder={placeholder}
-      aria-label={label ?? placeholder}
-      inputMode={inputMode}
-      autoComplete={autoComplete}
-      enterKeyHint={enterKeyHint}
-      onChange={(event) => onChange(event.target.value)}
-      onKeyDown={(event) => {
-        if (enterKeyHint === 'done' && event.key === 'Enter') event.currentTarget.blur();
-      }}
-      className={styles.input}
-    />
+    <span className={styles.field}>
+      <input
+        ref={inputRef}
+        data-testid={testId}
+        type={type}
+        value={value}
+        aria-label={label ?? placeholder}
+        inputMode={inputMode}
+        autoComplete={autoComplete}
+        enterKeyHint={enterKeyHint}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (enterKeyHint === 'done' && event.key === 'Enter') event.currentTarget.blur();
+        }}
+        className={styles.input}
+      />
+      {value === '' ? (
+        <span className={styles.hint} aria-hidden="true" data-testid={`${testId}-hint`}>
+          {placeholder}
+        </span>
+      ) : null}
+    </span>
   );
 }
 

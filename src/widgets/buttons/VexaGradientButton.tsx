@@ -1,6 +1,7 @@
 /**
  * The branded gradient button: the block gradient, corners rounded by half
- * its height, the label centred in onSecondaryContainer at 15sp weight 600.
+ * its height, the label centred in onSecondaryContainer at 15sp weight 600
+ * (on two lines where it does not fit on one: the height is the least it has).
  * Disabled it shows at 55 % opacity and ignores taps.
  */
 import { h, w } from '../../core/utils/screenScale';
@@ -29,7 +30,7 @@ export function VexaGradientButton({ label, onPressed, width, height, enabled = 
         if (enabled) onPressed?.();
       }}
       className={styles.gradient}
-      style={{ width: width === undefined ? '100%' : designLength(width, w), height: heightCss, borderRadius: `calc(${heightCss} / 2)` }}
+      style={{ width: width === undefined ? '100%' : designLength(width, w), minHeight: heightCss, borderRadius: `calc(${heightCss} / 2)` }}
     >
       {label}
     </button>

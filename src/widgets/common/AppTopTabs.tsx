@@ -10,6 +10,7 @@ import type { ReactNode, Ref } from 'react';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { sp } from '../../core/utils/screenScale';
 import { assetUrl } from '../../core/network/addressPolicy';
+import { ScrollingRow } from './ScrollingRow';
 import styles from './AppTopTabs.module.css';
 
 export const TAB_LINE_ASSET = 'assets/icons/ic_tab_line.svg';
@@ -27,7 +28,7 @@ export interface AppTopTabsProps {
   readonly unselectedColor?: string;
   /** Anchors of the tabs, matched by position (feature guides point at them). */
   readonly tabKeys?: readonly (Ref<HTMLButtonElement> | undefined)[];
-  /** The tabs scroll sideways when they do not fit beside the trailing element (long labels). */
+  /** The tabs scroll sideways when they do not fit beside the trailing element (long labels), the selected one kept in view. */
   readonly scrollable?: boolean;
 }
 
@@ -45,38 +46,45 @@ export function AppTopTabs({
   const theme = useAppTheme();
   const selected = selectedColor ?? theme.colors.onSurface;
   const unselected = unselectedColor ?? theme.appColors.textHint;
+  const buttons = tabs.map((label, index) => {
+    const isSelected = index === selectedIndex;
+    return (
+      <button
+        key={index}
+        ref={tabKeys?.[index]}
+        type="button"
+        role="tab"
+        aria-selected={isSelected}
+        onClick={() => onTap(index)}
+        className={styles.tab}
+        style={{ fontSize: sp(isSelected ? 16 : 14), color: isSelected ? selected : unselected }}
+      >
+        {label}
+        {isSelected ? (
+          <img
+            src={assetUrl(TAB_LINE_ASSET)}
+            alt=""
+            aria-hidden="true"
+            data-testid="tab-underline"
+            draggable={false}
+            className={styles.underline}
+          />
+        ) : null}
+      </button>
+    );
+  });
   return (
     <div className={styles.bar} style={{ background: backgroundColor ?? theme.pageBackground }}>
       {/* Only the tabs are in the tab list; the trailing controls sit beside it. */}
-      <div role="tablist" className={scrollable ? `${styles.tabs} ${styles.scrollableTabs}` : styles.tabs}>
-      {tabs.map((label, index) => {
-        const isSelected = index === selectedIndex;
-        return (
-          <button
-            key={index}
-            ref={tabKeys?.[index]}
-            type="button"
-            role="tab"
-            aria-selected={isSelected}
-            onClick={() => onTap(index)}
-            className={styles.tab}
-            style={{ fontSize: sp(isSelected ? 16 : 14), color: isSelected ? selected : unselected }}
-          >
-            {label}
-            {isSelected ? (
-              <img
-                src={assetUrl(TAB_LINE_ASSET)}
-                alt=""
-                aria-hidden="true"
-                data-testid="tab-underline"
-                draggable={false}
-                className={styles.underline}
-              />
-            ) : null}
-          </button>
-        );
-      })}
-      </div>
+      {scrollable ? (
+        <ScrollingRow role="tablist" className={`${styles.tabs} ${styles.scrollableTabs}`} selectedKey={selectedIndex}>
+          {buttons}
+        </ScrollingRow>
+      ) : (
+        <div role="tablist" className={styles.tabs}>
+          {buttons}
+        </div>
+      )}
       {trailing !== undefined ? (
         <>
           <div className={styles.spring} />

@@ -1,6 +1,6 @@
 /**
  * The standard page frame of secondary pages: a transparent 44h bar with the
- * centred title (14sp, 600, onSurface), a 44w back area with a 24r left
+ * centred title (14sp, 600, onSurface; a second line where it needs one), a 44w back area with a 24r left
  * chevron and the `actions` at the right; the body extends behind the bar and
  * is padded by the top safe area plus 44h, so content starts under it. The
  * page takes `backgroundColor`, else the theme's page background

@@ -4,6 +4,7 @@
  */
 import { useL10n } from '../../../l10n/L10nProvider';
 import type { JsonMap } from '../../../models/json';
+import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
 import { CommunityAvatar } from './CommunityAvatar';
 import { likedUserAvatarReference, likedUserIsNew } from './communityFeedRows';
 import styles from './communityFeedViews.module.css';
@@ -23,14 +24,14 @@ export function LikedUsersStrip({
       <div className={styles.stripTitle}>
         {title} <span className={styles.accent}>{users.length}</span>
       </div>
-      <div className={styles.stripList}>
+      <ScrollingRow className={styles.stripList}>
         {users.map((user, index) => (
           <button key={index} type="button" className={styles.stripItem} onClick={() => onUserTap(user)}>
             <CommunityAvatar url={likedUserAvatarReference(user)} size="calc(var(--w, 1) * 48px)" />
             {likedUserIsNew(user) ? <span className={styles.newBadge}>{texts.communityNewBadge}</span> : null}
           </button>
         ))}
-      </div>
+      </ScrollingRow>
     </section>
   );
 }

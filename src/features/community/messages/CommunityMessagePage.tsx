@@ -66,11 +66,12 @@ function SystemMessageCard({ item, fallbackTitle, fallbackContent, viewDetails, 
         {item.unread ? <span className={styles.dot} data-testid="unread-dot" aria-label="unread" /> : null}
         <span className={styles.time}>{notificationTimeText(item.createTime)}</span>
       </span>
-      <div ref={contentRef} className={styles.content}>
+      {/* A preview: the detail page shows the whole text. */}
+      <div ref={contentRef} className={styles.content} data-preview="">
         {content}
       </div>
       {overflows ? (
-        <span className={styles.details}>
+        <span className={styles.details} data-testid="system-message-details">
           {viewDetails} <span aria-hidden>›</span>
         </span>
       ) : null}

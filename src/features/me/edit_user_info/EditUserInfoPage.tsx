@@ -23,6 +23,7 @@ import { authProvider } from '../../../providers/authProvider';
 import { ProviderContainer } from '../../../providers/container';
 import { personalCenterSummaryProvider } from '../../../providers/personalCenterSummaryProvider';
 import { AppToast } from '../../../widgets/common/AppToast';
+import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
 import { readAssetText } from '../../../widgets/common/assetText';
 import { showVexaConfirmDialog } from '../../../widgets/common/modal/confirmDialog';
 import { showBirthdayPickerSheet } from '../../../widgets/common/pickers/BirthdayPickerSheet';
@@ -133,11 +134,11 @@ export function EditUserInfoPage() {
   return (
     <div className={styles.page} data-testid="edit-user-info-page">
       <div className={styles.topBar}>
-        <div className={styles.tabStrip} role="tablist">
+        <ScrollingRow className={styles.tabStrip} role="tablist" selectedKey={state.tabIndex}>
           {EDIT_TABS.map((tab, i) => (
             <TabButton key={tab} label={tabLabel(texts, tab)} selected={i === state.tabIndex} onTap={() => controller.switchTab(i)} />
           ))}
-        </div>
+        </ScrollingRow>
       </div>
       {state.isLoading ? (
         <div className={styles.loading}>

@@ -4,6 +4,7 @@
  */
 import { perceivedLength } from '../../../models/perceivedText';
 import { CloudImage } from '../../../widgets/common/image/CloudImage';
+import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
 import { AddRoundedIcon, CloseRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { Card, SectionTitle, Spinner, TitleWithMeta } from './editControls';
 import { asInt, questionList, stringList, valueText } from './editProfileForm';
@@ -104,7 +105,7 @@ export function SelfShowTab({ controller, state, texts }: EditTabProps) {
       </Card>
       <Card label={texts.profileEditLifeAlbum}>
         <TitleWithMeta title={texts.profileEditLifeAlbum} meta={texts.profileEditMaxCount(maxCount)} />
-        <div className={styles.album}>
+        <ScrollingRow className={styles.album}>
           {album.length < maxCount ? (
             <button type="button" className={styles.uploadTile} onClick={() => void controller.pickUpload('lifeAlbum', { append: true })}>
               <span className={styles.plusCircle}>
@@ -123,7 +124,7 @@ export function SelfShowTab({ controller, state, texts }: EditTabProps) {
               </button>
             </div>
           ))}
-        </div>
+        </ScrollingRow>
       </Card>
       <Card label={texts.profileEditLifeQuestions}>
         <SectionTitle text={texts.profileEditLifeQuestions} />

@@ -13,6 +13,7 @@ import { scaleFactors } from '../../../core/utils/screenScale';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { text, trimmedText, type JsonMap } from '../../../models/json';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
+import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
 import { CheckRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { safeAt, type PackageGroup, type SkuMap } from './coinCenterData';
 import {
@@ -139,7 +140,8 @@ export function PackageSection({ groups, selectedIndex, selectedSkuIndex, stripR
     <section className={styles.packages} data-testid="package-section">
       <h2 className={styles.sectionTitle}>{texts.packageBundle}</h2>
       {guideText !== '' ? <p className={styles.guide}>{guideText}</p> : null}
-      <div className={styles.strip} ref={stripRef}>
+      {/* The page reveals the chosen package type itself (revealPackageTypeCard). */}
+      <ScrollingRow className={styles.strip} rowRef={stripRef} revealsSelected={false}>
         {groups.map((group, index) => (
           <button
             key={`${index}:${group.packageType}`}
@@ -154,7 +156,7 @@ export function PackageSection({ groups, selectedIndex, selectedSkuIndex, stripR
             <span className={styles.typeTitle}>{group.title}</span>
           </button>
         ))}
-      </div>
+      </ScrollingRow>
       <div className={styles.rows}>
         {shown.skus.map((sku, index) => (
           <PackageSkuRow key={`${shown.packageType}:${index}`} sku={sku} selected={index === selectedSkuIndex} onTap={() => onSku(index)} />

@@ -11,6 +11,7 @@ import { assetUrl } from '../../../core/network/addressPolicy';
 import { scaleFactors } from '../../../core/utils/screenScale';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
+import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
 import { VipSkuBadge } from '../../../widgets/common/membership/VipSkuBadge';
 import { PremiumBadgeIcon } from '../../../widgets/icons/MembershipIcons';
 import type { VipBenefit, VipData, VipSku } from './vipData';
@@ -64,11 +65,12 @@ export function VipContentPanel({ data, selectedIndex, stripRef, onSelect, onCar
   const selected = data.skuAt(selectedIndex);
   return (
     <section className={styles.panel} data-testid="vip-content-panel">
-      <div className={styles.strip} ref={stripRef} data-testid="vip-sku-strip">
+      {/* The page reveals the chosen card itself, centred (revealSkuCard). */}
+      <ScrollingRow className={styles.strip} rowRef={stripRef} revealsSelected={false} data-testid="vip-sku-strip">
         {data.skuList.map((sku, index) => (
           <SkuCard key={sku.skuCode} sku={sku} selected={index === selectedIndex} onTap={() => onSelect(index)} onShown={onCardShown} />
         ))}
-      </div>
+      </ScrollingRow>
       <h2 className={styles.benefitsTitle}>{texts.vipPageBenefits}</h2>
       <BenefitsGrid benefits={selected?.benefits ?? []} />
     </section>

@@ -11,6 +11,7 @@ import type { Ref } from 'react';
 import { ConversationListFilter } from '../../../models/conversationListFilter';
 import type { RongCloudSystemNotificationItem } from '../../../models/systemNotification';
 import { AppTopTabs } from '../../../widgets/common/AppTopTabs';
+import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
 import { RowDivider, UnreadBadge } from './ConversationRow';
 import { formatConversationTime } from './conversationRowText';
 import styles from './messageList.module.css';
@@ -55,14 +56,14 @@ export function ConversationFilterTabs({
     </button>
   );
   return (
-    <div className={styles.chips} data-testid="conversation-filters">
+    <ScrollingRow className={styles.chips} data-testid="conversation-filters" selectedKey={filter.apiValue}>
       {chip(ConversationListFilter.all, labels.messageFilterAll)}
       <div className={styles.chipGroup} ref={guideRef}>
         {chip(ConversationListFilter.aiAvatar, labels.aiAvatarFeature)}
         {chip(ConversationListFilter.aiAdvisor, labels.messageFilterAiAdvisor)}
         {chip(ConversationListFilter.aiTranslate, labels.messageFilterAiTranslate)}
       </div>
-    </div>
+    </ScrollingRow>
   );
 }
 

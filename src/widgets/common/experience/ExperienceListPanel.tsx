@@ -28,6 +28,7 @@ import type { ExperienceItem } from '../../../models/experienceItem';
 import { useKitContext } from '../kitContext';
 import { CircularSpinner } from '../PaymentActionLoadingIndicator';
 import { rememberedScrollOffset, rememberScrollOffset } from '../pageScrollMemory';
+import { ScrollingRow } from '../ScrollingRow';
 import { ExperienceOperationCard, type ExperienceOperationCardStyle } from './ExperienceOperationCard';
 import { AddExperienceCard, ExperienceFilterTabsHeader, ExperienceTabButton } from './ExperiencePanelWidgets';
 import { experienceActionServices, shareExperiencePost } from './experienceActionServices';
@@ -138,7 +139,7 @@ export function ExperienceListPanel(props: ExperienceListPanelProps) {
   const cardPadding = props.cardHorizontalPadding ?? DEFAULT_CARD_PADDING;
 
   const tabRow = (
-    <div className={styles.tabRow} role="tablist">
+    <ScrollingRow className={styles.tabRow} role="tablist" selectedKey={active}>
       {tabs.map((tab) => (
         <ExperienceTabButton
           key={tab}
@@ -148,7 +149,7 @@ export function ExperienceListPanel(props: ExperienceListPanelProps) {
           onTap={() => controller.select(tab)}
         />
       ))}
-    </div>
+    </ScrollingRow>
   );
 
   let body: ReactNode;

@@ -16,6 +16,7 @@ import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
 import { ChevronLeftRoundedIcon, CloseRoundedIcon } from '../../icons/AppIcons';
 import { AssetIcon } from '../../icons/AssetIcon';
+import { ScrollingRow } from '../ScrollingRow';
 import { SelectedTagChip } from '../TagPills';
 import styles from './tagSelector.module.css';
 
@@ -208,13 +209,13 @@ function SelectedBar({ chips, caption, hint, onRemove }: SelectedBarProps): Reac
   return (
     <footer className={styles.selectedBar} data-testid="tag-selected-bar">
       <div className={styles.caption}>{caption}</div>
-      <div className={styles.strip}>
+      <ScrollingRow className={styles.strip}>
         {chips.length > 0 ? (
           chips.map((chip) => <SelectedTagChip key={chip.id} label={chip.label} emoji={chip.emoji} onRemove={() => onRemove(chip.id)} />)
         ) : (
           <span className={styles.hint}>{hint}</span>
         )}
-      </div>
+      </ScrollingRow>
     </footer>
   );
 }

@@ -14,6 +14,7 @@ import { ConversationUserType } from '../../../../models/conversationUserType';
 import { AiStatusVexa } from '../../../../widgets/common/AiStatusVexa';
 import { CloudImage } from '../../../../widgets/common/image/CloudImage';
 import { GradientText } from '../../../../widgets/common/GradientText';
+import { ScrollingRow } from '../../../../widgets/common/ScrollingRow';
 import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
 import { avatarFallbackLetter } from '../bubbles/MessageRow';
 import { ChatIcon } from '../chatIcons';
@@ -147,11 +148,11 @@ export function TagSection({ tags, label }: { readonly tags: readonly string[]; 
   return (
     <div className={styles.tags}>
       <span className={styles.tagsLabel}>{label}</span>
-      <div className={styles.tagRow}>
+      <ScrollingRow className={styles.tagRow}>
         {tags.map((tag) => (
           <TagChip key={tag} text={tag} />
         ))}
-      </div>
+      </ScrollingRow>
     </div>
   );
 }
