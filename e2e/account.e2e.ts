@@ -107,7 +107,7 @@ describe('the profile-setup step of the summary', () => {
     await page.getByRole('radio', { name: /^交朋友/ }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await page.getByRole('textbox', { name: '设置你的昵称' }).fill('阿远');
     await page.getByRole('button', { name: /生日/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'birthday' });
+    const sheet = page.getByRole('dialog', { name: '选择你的生日' });
     await sheet.getByRole('heading', { name: '选择你的生日' }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await sheet.getByRole('button', { name: '完成' }).last().click();
     await sheet.waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });

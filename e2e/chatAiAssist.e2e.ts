@@ -82,7 +82,7 @@ describe('AI translation and reply advisor in the chat', () => {
     await b.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
     // ---- B takes an advisor suggestion, edits it and sends it; A receives it ----
-    await b.page.getByTestId('chat-composer').getByRole('button', { name: 'advisor' }).click();
+    await b.page.getByTestId('chat-composer').getByRole('button', { name: 'AI军师' }).click();
     const panel = b.page.getByTestId('advisor-panel');
     await panel.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     const suggestion = '说说你对「今天过得怎么样」的看法？';
@@ -117,7 +117,7 @@ describe('AI translation and reply advisor in the chat', () => {
     await control('POST', '__standin/ai-quota', { userId: b.userId, kind: 'advisor', remaining: 0 });
     await leaveChat(b);
     await openChat(b, a);
-    await b.page.getByTestId('chat-composer').getByRole('button', { name: 'advisor' }).click();
+    await b.page.getByTestId('chat-composer').getByRole('button', { name: 'AI军师' }).click();
     const purchase = b.page.getByTestId('membership-guide-dialog');
     await purchase.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => purchase.textContent()).toContain('今日额度已耗尽');

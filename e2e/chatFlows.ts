@@ -79,7 +79,7 @@ export const messageRow = (m: ChatMember, text: string) => chatList(m).getByTest
 export async function sendState(m: ChatMember, text: string): Promise<string> {
   const r = messageRow(m, text);
   if ((await r.count()) !== 1) return `${await r.count()} rows`;
-  if ((await r.getByRole('button', { name: 'retry' }).count()) > 0) return 'failed';
+  if ((await r.getByRole('button', { name: '重新发送' }).count()) > 0) return 'failed';
   if ((await r.getByRole('progressbar').count()) > 0) return 'sending';
   return 'sent';
 }

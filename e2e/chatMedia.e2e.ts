@@ -78,7 +78,7 @@ async function recordClip(page: Page): Promise<Buffer> {
 }
 
 async function pickFromGallery(m: Member, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  await m.page.getByTestId('chat-composer').getByRole('button', { name: 'tools' }).click();
+  await m.page.getByTestId('chat-composer').getByRole('button', { name: '更多功能' }).click();
   const chooser = m.page.waitForEvent('filechooser');
   await m.page.getByTestId('chat-tool-image').click();
   await (await chooser).setFiles(file);
@@ -126,7 +126,7 @@ describe('chat media', () => {
     await a.page.getByTestId('chat-video-sending').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     // ---- hold to talk: a release above the dock throws the take away, one inside sends it ----
-    await a.page.getByTestId('chat-composer').getByRole('button', { name: 'voice' }).click();
+    await a.page.getByTestId('chat-composer').getByRole('button', { name: '语音输入' }).click();
     await holdToTalk(a, 800, { x: 187, y: 300 });
     await a.page.waitForTimeout(300);
     expect(await rows(a, true).getByTestId('chat-voice-bubble').count()).toBe(0);

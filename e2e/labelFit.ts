@@ -246,6 +246,8 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
         if (x < 0 || y < 0 || x >= screenWidth || y >= screenHeight) return null;
         for (const e of document.elementsFromPoint(x, y)) {
           if (el.contains(e) || e.contains(el)) return null;
+          // A toast comes and goes over anything.
+          if (e.closest('[role="status"], [role="alert"]')) continue;
           if (opaque(e)) return e;
         }
         return null;

@@ -23,6 +23,7 @@ import {
   type ScreenVisit,
 } from './labelFitRoutes';
 import { homeTabBar, signInWithPhone } from './flows';
+import { loadAllMessageTables, lookupAppLocalizations, type AppLocalizations } from '../src/l10n/appLocalizations';
 
 const SCREEN_TIMEOUT = 15000;
 const LOCALE_STORAGE_KEY = 'vantaro.kv.app_locale';
@@ -91,7 +92,7 @@ async function throughGuides(page: Page, screen: string, found: Findings): Promi
 }
 
 /** Measures a screen as it opens, its content below the fold, and each sheet or dialog it opens. */
-async function measureScreen(page: Page, screen: string, visit: ScreenVisit, found: Findings): Promise<void> {
+async function measureScreen(page: Page, screen: string, visit: ScreenVisit, t: AppLocalizations, found: Findings): Promise<void> {
   await throughGuides(page, screen, found);
   if ((await page.locator('[data-modal-id]').count()) > 0) {
     // A dialog that opens by itself (the sign-in agreement, a daily popup).
@@ -107,9 +108,9 @@ async function measureScreen(page: Page, screen: string, visit: ScreenVisit, fou
     await found.measure(page, `${screen} ${below}`);
   }
   for (const opener of visit.opens ?? []) {
-    const opened = await openModal(page, opener).catch(() => false);
+    const opened = await openModal(page, opener, t).catch(() => false);
     if (!opened) {
-      found.lines.push(`${screen}: "${opener.name}" did not open (${opener.tap})`);
+      found.lines.push(`${screen}: "${opener.name}" did not open`);
       continue;
     }
     await found.measureTopModal(page, `${screen} ${opener.name}`);
@@ -128,13 +129,15 @@ describe('labels at 375 px', () => {
   });
 
   test.each(LANGUAGES)('%s: every routed screen shows its labels whole', async (language) => {
+    await loadAllMessageTables();
+    const t = lookupAppLocalizations(language);
     const found = new Findings();
     const page = await signedInMember(language);
     await found.measure(page, 'tab bar', '[data-testid="tab-bar"]');
     for (const path of pathsBy('member')) {
       const visit = SCREEN_VISITS[path];
       await openScreen(page, path, visit);
-      await measureScreen(page, path, visit, found);
+      await measureScreen(page, path, visit, t, found);
       await closeScreen(page, pushesOf(path, visit));
     }
 
@@ -145,7 +148,7 @@ describe('labels at 375 px', () => {
       await setLanguage(visitor, language);
       await visitor.getByRole('button').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
       await settle(visitor);
-      await measureScreen(visitor, path, SCREEN_VISITS[path], found);
+      await measureScreen(visitor, path, SCREEN_VISITS[path], t, found);
     }
     // A new member's profile setup.
     for (const path of pathsBy('newMember')) {
@@ -155,7 +158,7 @@ describe('labels at 375 px', () => {
       await setLanguage(setup, language);
       await setup.getByTestId('birthday-row').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
       await settle(setup);
-      await measureScreen(setup, path, SCREEN_VISITS[path], found);
+      await measureScreen(setup, path, SCREEN_VISITS[path], t, found);
     }
 
     expect(found.lines).toEqual([]);

@@ -9,16 +9,20 @@
 //   await closeScreen(page)        the navigator's pop, back to the tab shell
 //   await openModal(page, opener)  taps what opens a sheet or dialog and waits for it; closeTopModal(page) closes it
 import type { Page } from 'playwright-core';
+import type { AppLocalizations } from '../src/l10n/appLocalizations';
 import { buildRouteTable } from '../src/core/router/routeTable';
 import { HomeTabPolicy } from '../src/core/router/homeTabs';
 
 /** Who stands on the screen: a signed-in member (default), a visitor not signed in, a new member in the profile setup. */
 export type Viewer = 'member' | 'visitor' | 'newMember';
 
-/** A sheet or dialog the screen opens: what to tap (a selector, the first match that is shown). */
+/** A selector, or one built from the screen's language (a control found by its accessible name or its label). */
+export type Selector = string | ((t: AppLocalizations) => string);
+
+/** A sheet or dialog the screen opens: what to tap (the first match that is shown). */
 export interface ModalOpener {
   readonly name: string;
-  readonly tap: string;
+  readonly tap: Selector;
 }
 
 export interface ScreenVisit {
@@ -46,11 +50,14 @@ const POST = 'post-1';
 const TOPIC = { id: 'topic-photo', name: '随手拍' } as const;
 
 const tid = (id: string) => `[data-testid="${id}"]`;
+/** A button by its accessible name, and a control by its whole visible text. */
+const named = (name: string) => `button[aria-label="${name}"]`;
+const labelled = (text: string) => `:is(button, [role="button"]):has-text("${text}")`;
 
 /** Every routed screen. Tab routes are opened in the shell; the rest are pushed above it. */
 export const SCREEN_VISITS: Readonly<Record<string, ScreenVisit>> = {
   // The tab shell's routes.
-  '/home/discover': {},
+  '/home/discover': { opens: [{ name: 'greeting', tap: tid('discover-say-hi') }] },
   '/home/nearby': {},
   '/home/ai-select': {},
   '/home/global-friend': {},
@@ -58,32 +65,41 @@ export const SCREEN_VISITS: Readonly<Record<string, ScreenVisit>> = {
   '/like/liked-me': {},
   '/like/recent-visitors': {},
   '/ai-avatar': {},
-  '/community': {},
+  '/community': { opens: [{ name: 'post actions', tap: (t) => `[data-testid="community-page"] ${named(t.a11yMore)}` }] },
   '/message/chats': {},
   '/message/likes': {},
   '/me/profile': {},
-  '/me/experiences': {},
+  '/me/experiences': { opens: [{ name: 'experience actions', tap: (t) => `[data-testid="experience-list-panel"] ${named(t.a11yMore)}` }] },
   // Sign-in and onboarding.
   // The agreement dialog opens by itself; Agree brings the real inputs, whose placeholders are measured.
   '/login': { viewer: 'visitor', answer: '[data-testid="vexa-center-dialog"] > :last-child > :last-child button' },
-  '/login/profile-setup': { viewer: 'newMember' },
+  '/login/profile-setup': { viewer: 'newMember', opens: [{ name: 'birthday', tap: tid('birthday-row') }] },
   '/login/profile-questions': {},
   '/login/reset-password': {},
   '/login/agreement': {},
   // Members and interactions.
-  '/user/profile': { location: `/user/profile?id=${PEER.id}` },
+  '/user/profile': { location: `/user/profile?id=${PEER.id}`, opens: [{ name: 'more', tap: (t) => named(t.a11yMore) }] },
   '/user/experiences': { location: `/user/experiences?id=${PEER.id}` },
   '/me/interactions': { location: '/me/interactions?type=likeMe' },
-  '/discover/chat-room': { location: `/discover/chat-room?sessionId=${encodeURIComponent(ROOM)}` },
+  '/discover/chat-room': {
+    location: `/discover/chat-room?sessionId=${encodeURIComponent(ROOM)}`,
+    opens: [{ name: 'room actions', tap: tid('chat-room-more') }],
+  },
   '/preference': { location: '/preference?purpose=lover&tabType=FIRST' },
   // Profile and settings.
-  '/me/profile/edit': {},
+  '/me/profile/edit': { opens: [{ name: 'birthday', tap: (t) => labelled(t.profileEditBirthday) }] },
   '/me/profile/tags': {},
-  '/me/auth': {},
+  '/me/auth': { opens: [{ name: 'deactivate', tap: tid('deactivate-account') }] },
   '/me/auth/identity': {},
   '/me/auth/education': {},
   '/me/settings': {},
-  '/me/settings/more': {},
+  '/me/settings/more': {
+    opens: [
+      { name: 'language', tap: (t) => labelled(t.switchLanguage) },
+      { name: 'clear cache', tap: (t) => labelled(t.clearCache) },
+      { name: 'sign out', tap: (t) => labelled(t.logout) },
+    ],
+  },
   '/me/settings/messages': {},
   '/me/settings/appearance': {},
   '/me/settings/appearance/globe-skin': {},
@@ -92,19 +108,19 @@ export const SCREEN_VISITS: Readonly<Record<string, ScreenVisit>> = {
   '/me/settings/safety': {},
   '/me/settings/risk-status': {},
   '/me/about-us': {},
-  '/me/contact-us': {},
+  '/me/contact-us': { opens: [{ name: 'customer service', tap: tid('contact-support') }] },
   '/me/legal': { location: '/me/legal?type=PRIVACY' },
   '/me/invite-friends': {},
   '/me/invite-code': {},
   '/me/feedback': {},
-  '/me/ai-translate-settings': {},
+  '/me/ai-translate-settings': { opens: [{ name: 'language', tap: tid('ai-translate-language-row') }] },
   '/me/purpose': { location: '/me/purpose?purpose=lover' },
-  '/me/onboarding-guide': {},
+  '/me/onboarding-guide': { opens: [{ name: 'rules', tap: (t) => labelled(t.growthRules) }] },
   // Membership and coins.
-  '/membership/vip': { location: '/membership/vip?entryScene=ME_VIP_BANNER' },
+  '/membership/vip': { location: '/membership/vip?entryScene=ME_VIP_BANNER', opens: [{ name: 'fees', tap: tid('vip-fee-detail') }] },
   '/membership/vip/success': { location: '/membership/vip/success?purchase=coin&coins=60&balance=160' },
   '/membership/vip/records': {},
-  '/membership/coin': { location: '/membership/coin?entryScene=ME_SETTINGS_COIN' },
+  '/membership/coin': { location: '/membership/coin?entryScene=ME_SETTINGS_COIN', opens: [{ name: 'fees', tap: tid('coin-fee-detail') }] },
   '/membership/coin/ledger': {},
   // The AI avatar.
   '/ai-avatar/home': {},
@@ -124,7 +140,10 @@ export const SCREEN_VISITS: Readonly<Record<string, ScreenVisit>> = {
   '/community/message': {},
   '/community/message/notification-detail': { via: { location: '/community/message', tap: tid('system-message-details') } },
   '/community/publish': {},
-  '/community/chat': { location: `/community/chat?sendUserId=${PEER.id}&nickName=${encodeURIComponent(PEER.nickName)}` },
+  '/community/chat': {
+    location: `/community/chat?sendUserId=${PEER.id}&nickName=${encodeURIComponent(PEER.nickName)}`,
+    opens: [{ name: 'more', tap: (t) => named(t.chatMoreLabel) }],
+  },
 };
 
 /** The page paths of the route table, as a router with the default tabs builds it. */
@@ -225,9 +244,12 @@ export function pushesOf(path: string, visit: ScreenVisit): number {
 /** The top modal, when one is open. */
 export const TOP_MODAL = '[data-modal-id]:last-of-type';
 
-export async function openModal(page: Page, opener: ModalOpener): Promise<boolean> {
+/** The selector in the screen's language. */
+export const selectorIn = (selector: Selector, t: AppLocalizations): string => (typeof selector === 'string' ? selector : selector(t));
+
+export async function openModal(page: Page, opener: ModalOpener, t: AppLocalizations): Promise<boolean> {
   const before = await page.locator('[data-modal-id]').count();
-  const target = page.locator(opener.tap).locator('visible=true').first();
+  const target = page.locator(selectorIn(opener.tap, t)).locator('visible=true').first();
   if ((await target.count()) === 0) return false;
   await target.click({ timeout: 5000 });
   await page.waitForFunction((n) => document.querySelectorAll('[data-modal-id]').length > n, before, { timeout: 5000 });

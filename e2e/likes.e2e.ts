@@ -45,7 +45,7 @@ describe('likes and member details', () => {
     expect(await mia.getByTestId('user-detail-name').textContent()).toBe('Mia');
     await mia.getByText('25岁 · Madrid').waitFor();
     await mia.getByTestId('user-detail-gender-female').waitFor();
-    const like = mia.getByRole('button', { name: 'like', exact: true });
+    const like = mia.getByRole('button', { name: '喜欢', exact: true });
     await like.click();
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_heart.svg');
     await like.click();
@@ -79,7 +79,7 @@ describe('likes and member details', () => {
     const su = unlocked.getByRole('button', { name: '林晚' });
     await su.waitFor({ timeout: SCREEN_TIMEOUT });
     expect(await unlocked.locator('[data-locked="true"]').count()).toBe(0);
-    await su.getByRole('button', { name: 'interaction action' }).click();
+    await su.getByTestId('interaction-action-icon').click();
     await page.getByText('匹配成功').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByTestId('modal-barrier').last().click({ position: { x: 8, y: 8 } });
     await page.getByText('匹配成功').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
@@ -89,7 +89,7 @@ describe('likes and member details', () => {
 
     // A member who liked first: a like makes the main button the chat.
     await openProfile(page, '200004');
-    await profile(page).getByRole('button', { name: 'like', exact: true }).click();
+    await profile(page).getByRole('button', { name: '喜欢', exact: true }).click();
     await profile(page).getByText('匹配成功').or(page.getByText('匹配成功')).first().waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByTestId('modal-barrier').last().click({ position: { x: 8, y: 8 } });
     await profile(page).getByRole('button', { name: '聊天' }).waitFor({ timeout: SCREEN_TIMEOUT });
@@ -97,7 +97,7 @@ describe('likes and member details', () => {
     // Pass closes the page.
     await profile(page).getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).click();
     await openProfile(page, '200010');
-    await profile(page).getByRole('button', { name: 'pass' }).click();
+    await profile(page).getByRole('button', { name: '跳过' }).click();
     await page.getByTestId('user-detail-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     const calls = await standin<{ kind: string; otherUser: string; result?: boolean }[]>('__standin/interaction-calls');
     expect(calls.filter((c) => c.otherUser === '200010')).toEqual([expect.objectContaining({ kind: 'match', result: false })]);

@@ -141,6 +141,9 @@ async function screenTexts(): Promise<Record<string, string>> {
 const PEERS = (DISCOVER_MEMBERS as Array<{ id: string; nickName: string }>).slice(0, 5);
 let round = 0;
 
+/** The composer's advisor button, as each language names it. */
+const ADVISOR_BUTTON = /^(AI军师|AI軍師|AI Advisor|Conselheiro de IA|Asesor de IA|Penasihat AI)$/;
+
 /** How the advisor's first analysis begins, in each language. */
 const FIRST_ANALYSIS = /第1次分析|Analysis 1|Análise 1|Análisis 1|Analisis 1/;
 
@@ -151,7 +154,7 @@ async function advisorTexts(page: Page, peer: { id: string; nickName: string }):
   await chat.waitFor({ timeout: SCREEN_TIMEOUT });
   const panel = page.getByTestId('advisor-panel');
   // Until the chat knows its server conversation the button only says the advisor is not available yet: tap again.
-  const advisorButton = chat.getByTestId('chat-composer').getByRole('button', { name: 'advisor' });
+  const advisorButton = chat.getByTestId('chat-composer').getByRole('button', { name: ADVISOR_BUTTON });
   await expect
     .poll(
       async () => {

@@ -92,7 +92,7 @@ describe('messaging under faults', () => {
     await reopenAfterReload(a, b);
     for (const text of texts) await bubble(a, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     for (const text of texts) {
-      if ((await sendState(a, text)) === 'failed') await messageRow(a, text).getByRole('button', { name: 'retry' }).click();
+      if ((await sendState(a, text)) === 'failed') await messageRow(a, text).getByRole('button', { name: '重新发送' }).click();
     }
     await expect.poll(async () => (await settled()).join(','), { timeout: SCREEN_TIMEOUT }).toBe('sent,sent,sent');
     for (const text of texts) await expect.poll(() => bubble(b, text).count(), { timeout: SCREEN_TIMEOUT }).toBe(1);
@@ -113,7 +113,7 @@ describe('messaging under faults', () => {
     await reopenAfterReload(a, b);
     await bubble(a, '离线时写的').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => sendState(a, '离线时写的'), { timeout: SCREEN_TIMEOUT }).toMatch(/^(failed|sent)$/);
-    if ((await sendState(a, '离线时写的')) === 'failed') await messageRow(a, '离线时写的').getByRole('button', { name: 'retry' }).click();
+    if ((await sendState(a, '离线时写的')) === 'failed') await messageRow(a, '离线时写的').getByRole('button', { name: '重新发送' }).click();
     await expect.poll(() => sendState(a, '离线时写的'), { timeout: SCREEN_TIMEOUT }).toBe('sent');
     await expect.poll(() => bubble(b, '离线时写的').count(), { timeout: SCREEN_TIMEOUT }).toBe(1);
     for (const text of [...texts, '离线时写的']) expect(await bubble(a, text).count()).toBe(1);

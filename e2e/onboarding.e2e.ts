@@ -140,7 +140,7 @@ describe('a new member signs up and goes through onboarding', () => {
     await page.getByRole('radio', { name: '男', exact: true }).click();
     expect(await page.getByRole('radio', { name: '男', exact: true }).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('button', { name: /生日/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'birthday' });
+    const sheet = page.getByRole('dialog', { name: '选择你的生日' });
     await sheet.getByRole('heading', { name: '选择你的生日' }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     // The picker starts at 1 January 2000; turn it to 7 March 1999.
     for (const [wheel, option] of [

@@ -83,7 +83,7 @@ describe('browser back during onboarding', () => {
 
     // The birthday sheet.
     await page.getByRole('button', { name: /生日/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'birthday' });
+    const sheet = page.getByRole('dialog', { name: '选择你的生日' });
     await sheet.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await page.goBack();
     await sheet.waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });

@@ -56,7 +56,7 @@ describe('profile editor', () => {
     // Nickname, birthday (the zodiac follows) and height.
     await nickname.fill('晚风');
     await editor(page).getByRole('button', { name: /^生日/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'birthday' });
+    const sheet = page.getByRole('dialog', { name: '选择你的生日' });
     await sheet.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     for (const [wheel, option] of [
       ['year', '1995年'],

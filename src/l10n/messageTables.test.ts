@@ -31,8 +31,13 @@ const areaTable = (language: string, area: string): object => {
 
 /** Distinctive arguments for every parameterised message; the type makes a new message need an entry. */
 const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<ParameterisedMessages[K]> } = {
+  a11yBannerSlide: [4817, 4923],
   a11yComments: ['ARG_COUNT'],
   a11yPraise: ['ARG_COUNT'],
+  a11yProfileCompletion: [4817],
+  a11yRangeHighest: ['ARG_LABEL'],
+  a11yRangeLowest: ['ARG_LABEL'],
+  a11yRemoveNamed: ['ARG_NAME'],
   ageRange: [4817, 4923],
   ageYears: [4817],
   birthdayDay: [4817],
@@ -98,9 +103,9 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 13 accessible names and the device-storage notice", () => {
-    expect(messageKeys()).toHaveLength(900);
-    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(37);
+  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 40 accessible names and the device-storage notice", () => {
+    expect(messageKeys()).toHaveLength(927);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(42);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {

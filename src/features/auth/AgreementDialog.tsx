@@ -18,7 +18,7 @@ import type { AgreementType } from './loginRouting';
 export function showAgreementDialog(texts: AppLocalizations): Promise<AgreementDialogResult> {
   return showVexaDialog<Exclude<AgreementDialogResult, undefined>>({
     barrierDismissible: true,
-    label: 'login-agreement',
+    label: texts.warmPrompt,
     builder: () => <AgreementDialog texts={texts} />,
   });
 }

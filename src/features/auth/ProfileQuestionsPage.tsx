@@ -143,12 +143,13 @@ export function ProfileQuestionsPage() {
 
 function QuestionHeader({ badge, title, onAdd }: { badge: string; title: string; onAdd?: () => void }) {
   const theme = useAppTheme();
+  const texts = useL10n();
   return (
     <div className={styles.header}>
       <span className={styles.badge}>{badge}</span>
       <span className={styles.questionTitle}>{title}</span>
       {onAdd ? (
-        <button type="button" aria-label="add" onClick={onAdd} className={styles.add}>
+        <button type="button" aria-label={texts.aiAvatarPersonalityAddTag} onClick={onAdd} className={styles.add}>
           <AddRoundedIcon size={r(22)} color={theme.colors.onSurface} />
         </button>
       ) : null}

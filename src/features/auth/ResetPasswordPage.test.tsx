@@ -53,7 +53,7 @@ describe('ResetPasswordPage', () => {
     const user = userEvent.setup();
     setup();
     expect(screen.getByTestId('reset-password').getAttribute('type')).toBe('password');
-    await user.click(screen.getAllByRole('button', { name: 'show password' })[1]);
+    await user.click(screen.getAllByRole('button', { name: 'Show password' })[1]);
     expect(screen.getByTestId('reset-password').getAttribute('type')).toBe('text');
     expect(screen.getByTestId('reset-confirm-password').getAttribute('type')).toBe('text');
   });

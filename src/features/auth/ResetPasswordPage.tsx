@@ -42,7 +42,7 @@ export function ResetPasswordPage() {
   const eye = (
     <button
       type="button"
-      aria-label={state.obscurePassword ? 'show password' : 'hide password'}
+      aria-label={state.obscurePassword ? texts.a11yShowPassword : texts.a11yHidePassword}
       onClick={() => controller.toggleObscure()}
       className={styles.eye}
     >

@@ -111,11 +111,12 @@ function TopButtons({ onBack, onMore }: { readonly onBack: () => void; readonly 
 }
 
 function GenderSymbol({ gender }: { readonly gender: ProfileDetailData['gender'] }) {
+  const texts = useL10n();
   if (gender === null) return null;
   return (
     <img
       src={assetUrl(gender === 'female' ? 'assets/icons/female.svg' : 'assets/icons/male.svg')}
-      alt={gender}
+      alt={gender === 'female' ? texts.female : texts.male}
       className={styles.genderIcon}
       data-testid={`user-detail-gender-${gender}`}
     />
@@ -273,7 +274,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
       <TopButtons onBack={back} onMore={() => void controller.openMoreSheet()} />
       {self ? null : (
         <div className={styles.bottomBar} data-testid="user-detail-bottom-bar">
-          <button type="button" className={`${styles.circle} ${dim('pass')}`} aria-label="pass" onClick={() => void controller.pass()}>
+          <button type="button" className={`${styles.circle} ${dim('pass')}`} aria-label={texts.passCardAction} onClick={() => void controller.pass()}>
             <svg viewBox="0 0 24 24" className={styles.passIcon} aria-hidden>
               <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
             </svg>
@@ -291,7 +292,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
           <button
             type="button"
             className={`${styles.circle} ${dim('like')}`}
-            aria-label="like"
+            aria-label={texts.likeCardAction}
             data-like-icon={likeIcon}
             onClick={() => void controller.toggleLike()}
           >

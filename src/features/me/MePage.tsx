@@ -178,6 +178,7 @@ export function MePage({ initialTab }: MePageProps) {
           <MeProfileHeader
             avatarUrl={meAvatarAddress(header.avatarUrl, AppConfig.baseUrl)}
             completion={completionPercent(header)}
+            completionLabel={texts.a11yProfileCompletion(completionPercent(header))}
             nickname={nicknameOf(header, texts.userFallbackName)}
             purposeIcon={purposeIconAsset(purpose.code)}
             purposeLabel={purpose.label}

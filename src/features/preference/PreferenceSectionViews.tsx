@@ -14,6 +14,7 @@
  */
 import { Fragment, type ReactNode } from 'react';
 import { assetUrl } from '../../core/network/addressPolicy';
+import { useL10n } from '../../l10n/L10nProvider';
 import { cityLabel, type FilterOption } from './preferenceFieldRules';
 import { RangeSlider, ValueSlider } from './PreferenceSliders';
 import styles from './PreferenceSectionViews.module.css';
@@ -127,7 +128,7 @@ export function LocationSection({ title, cities, options, addLabel, removeLabel,
           return (
             <span key={city} className={styles.pill}>
               <span className={styles.pillLabel}>{label}</span>
-              <button type="button" className={styles.pillClose} aria-label={`${removeLabel} ${label}`} onClick={() => onRemove(city)}>
+              <button type="button" className={styles.pillClose} aria-label={`${removeLabel} ${label}`.trim()} onClick={() => onRemove(city)}>
                 <svg viewBox="0 0 24 24" aria-hidden="true">
                   <path d="M7 7l10 10M17 7L7 17" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
                 </svg>
@@ -156,6 +157,7 @@ export interface RangeSectionProps {
 }
 
 export function RangeSection({ title, valueText, min, max, divisions, values, vipMark, enabled, onChanged }: RangeSectionProps) {
+  const texts = useL10n();
   return (
     <FilterItem enabled={enabled}>
       <div className={styles.valueRow}>
@@ -168,7 +170,7 @@ export function RangeSection({ title, valueText, min, max, divisions, values, vi
         divisions={divisions}
         values={values}
         enabled={enabled}
-        labels={[`${title} min`, `${title} max`]}
+        labels={[texts.a11yRangeLowest(title), texts.a11yRangeHighest(title)]}
         onChange={onChanged}
       />
     </FilterItem>

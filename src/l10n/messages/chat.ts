@@ -13,6 +13,15 @@
  */
 
 export interface ChatTexts {
+  readonly a11yChatTools: string;
+  readonly a11yEmoji: string;
+  readonly a11yImageViewer: string;
+  readonly a11yKeyboardInput: string;
+  readonly a11yMessageActions: string;
+  readonly a11yPlay: string;
+  readonly a11yResend: string;
+  readonly a11yVideoPlayer: string;
+  readonly a11yVoiceInput: string;
   readonly aiAdvisorAnalysis: string;
   readonly aiAdvisorAuthorizeDesc: string;
   readonly aiAdvisorAuthorizeHistory: string;

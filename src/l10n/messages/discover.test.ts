@@ -32,8 +32,8 @@ const allTexts: ReadonlyArray<[string, Key, string]> = [
 ];
 
 describe('discover texts', () => {
-  test('the area holds its 193 fixed messages, and every language the same keys', () => {
-    expect(englishKeys).toHaveLength(193);
+  test('the area holds its 195 fixed messages, and every language the same keys', () => {
+    expect(englishKeys).toHaveLength(195);
     for (const [, table] of complete) {
       expect(Object.keys(table)).toEqual(englishKeys);
     }

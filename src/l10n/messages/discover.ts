@@ -13,6 +13,8 @@
  */
 
 export interface DiscoverTexts {
+  readonly a11yRemoveImage: string;
+  readonly a11yUnread: string;
   readonly addExperienceHint: string;
   readonly addExperienceTitle: string;
   readonly aiSelect: string;

@@ -12,8 +12,13 @@
 
 export interface ParameterisedMessages {
   /** Accessible names of the comment and like counts, as shown beside their icons ("12", "99+"). */
+  a11yBannerSlide(index: number, count: number): string;
   a11yComments(count: string): string;
   a11yPraise(count: string): string;
+  a11yProfileCompletion(percent: number): string;
+  a11yRangeHighest(label: string): string;
+  a11yRangeLowest(label: string): string;
+  a11yRemoveNamed(name: string): string;
   ageRange(min: number, max: number): string;
   ageYears(age: number): string;
   birthdayDay(day: number): string;

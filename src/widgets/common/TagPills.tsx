@@ -11,6 +11,8 @@
 import type { ReactNode } from 'react';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
+import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../l10n/L10nProvider';
 import { AddRoundedIcon, CloseRoundedIcon } from '../icons/AppIcons';
 import styles from './TagPills.module.css';
 
@@ -49,9 +51,10 @@ export interface RemovableTagPillProps extends TagPillProps {
 
 export function RemovableTagPill({ label, emoji = '', onRemove }: RemovableTagPillProps) {
   const theme = useAppTheme();
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   return (
     <FilledPill emoji={emoji} label={label} removable>
-      <button type="button" aria-label={`remove ${label}`} onClick={onRemove} className={styles.remove}>
+      <button type="button" aria-label={a11y.a11yRemoveNamed(label)} onClick={onRemove} className={styles.remove}>
         <CloseRoundedIcon size={r(14)} color={theme.appColors.textSecondary} />
       </button>
     </FilledPill>
@@ -75,11 +78,12 @@ export function AddTagPill({ label, onTap }: AddTagPillProps) {
 
 export function SelectedTagChip({ label, emoji = '', onRemove }: RemovableTagPillProps) {
   const theme = useAppTheme();
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   return (
     <span data-testid="selected-tag-chip" className={styles.chip}>
       <Emoji emoji={emoji} large />
       <span className={styles.label}>{label}</span>
-      <button type="button" aria-label={`remove ${label}`} onClick={onRemove} className={styles.chipRemove}>
+      <button type="button" aria-label={a11y.a11yRemoveNamed(label)} onClick={onRemove} className={styles.chipRemove}>
         <CloseRoundedIcon size={r(14)} color={theme.appColors.textSecondary} />
       </button>
     </span>

@@ -88,7 +88,7 @@ describe('tag pills', () => {
         <AddTagPill label="Add" onTap={onTap} />
       </>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'remove Music' }));
+    fireEvent.click(screen.getByRole('button', { name: '移除Music' }));
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -3,8 +3,8 @@
  * (texts included), so every state can be drawn without the app.
  *
  *   <MeSettingButton label onTap />                       the settings entry at the top right
- *   <MeProfileHeader avatarUrl completion nickname purposeCode purposeLabel purposeIcon review onAvatar onPurpose />
- *   <MeProgressAvatar avatarUrl completion onTap />        ring, avatar and the percentage pill
+ *   <MeProfileHeader avatarUrl completion completionLabel nickname purposeCode purposeLabel purposeIcon review onAvatar onPurpose />
+ *   <MeProgressAvatar avatarUrl completion label onTap />  ring, avatar and the percentage pill (named by `label`)
  *   <MeAvatarImage url diameter />                        circular avatar, or the placeholder
  *   <GradientCircularProgress value strokeWidth />         the completion ring (value 0..1)
  *   <MePurposeBadge icon label onTap />                   purpose icon and gradient label
@@ -39,6 +39,8 @@ export interface MeProfileHeaderProps {
   readonly avatarUrl: string;
   /** 0..100 */
   readonly completion: number;
+  /** The avatar button's accessible name: what the completion is and that a tap edits the profile. */
+  readonly completionLabel: string;
   readonly nickname: string;
   readonly purposeIcon: string;
   readonly purposeLabel: string;
@@ -51,7 +53,7 @@ export interface MeProfileHeaderProps {
 export function MeProfileHeader(props: MeProfileHeaderProps) {
   return (
     <div className={styles.header} data-testid="me-profile-header">
-      <MeProgressAvatar avatarUrl={props.avatarUrl} completion={props.completion} onTap={props.onAvatar} />
+      <MeProgressAvatar avatarUrl={props.avatarUrl} completion={props.completion} label={props.completionLabel} onTap={props.onAvatar} />
       <div className={styles.headerText}>
         <div className={styles.nickname} data-testid="me-nickname">
           {props.nickname}
@@ -67,9 +69,9 @@ export function MeProfileHeader(props: MeProfileHeaderProps) {
   );
 }
 
-export function MeProgressAvatar({ avatarUrl, completion, onTap }: { avatarUrl: string; completion: number; onTap: () => void }) {
+export function MeProgressAvatar({ avatarUrl, completion, label, onTap }: { avatarUrl: string; completion: number; label: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.progressAvatar} onClick={onTap} data-testid="me-avatar">
+    <button type="button" className={styles.progressAvatar} onClick={onTap} aria-label={label} data-testid="me-avatar">
       <span className={styles.ring}>
         <GradientCircularProgress value={completion / 100} strokeWidth={2.5} />
       </span>

@@ -89,7 +89,7 @@ export function CommunityFeedItem(p: CommunityFeedItemProps) {
         <div className={styles.time}>{p.publishTime}</div>
         <div className={styles.actions}>
           {!p.isOwn ? (
-            <button type="button" className={styles.greetPill} onClick={p.onLeftActionTap} aria-label={p.likeIconAsset === LIKE_ICON_MUTUAL ? 'chat' : 'say hi'}>
+            <button type="button" className={styles.greetPill} onClick={p.onLeftActionTap} aria-label={p.likeIconAsset === LIKE_ICON_MUTUAL ? a11y.chat : a11y.sayHello}>
               <AssetIcon src={p.likeIconAsset === LIKE_ICON_MUTUAL ? 'assets/icons/love/message.svg' : 'assets/icons/love/hi.svg'} className={styles.greetIcon} />
             </button>
           ) : null}

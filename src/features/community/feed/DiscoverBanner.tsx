@@ -2,10 +2,14 @@
  * The auto-advancing banner of the Discover tab: one page per banner (the
  * fallback asset when there is none), dots when there are several, a new
  * page every 4 s. The timer is cleared when the banner goes away and
- * restarted when the number of banners changes.
+ * restarted when the number of banners changes. Each page is named by its
+ * topic (or title), else by its place ("Banner 2 of 3"); only the page in
+ * view is offered to screen readers and the keyboard.
  */
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../../core/network/addressPolicy';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { CloudImage } from '../../../widgets/common/image/CloudImage';
 import styles from './communityFeedViews.module.css';
@@ -25,6 +29,14 @@ function BannerImage({ banner, fallbackAssetPath }: { readonly banner: JsonMap; 
   return <CloudImage url={imageUrl} width="100%" height="100%" fit="cover" errorBuilder={() => <AssetBanner path={asset} />} />;
 }
 
+/** What a banner page is called: its topic's name, else its title; empty when it has neither. */
+export function bannerName(banner: JsonMap): string {
+  const topic = banner.topic;
+  const ofTopic = typeof topic === 'object' && topic !== null && !Array.isArray(topic) ? (topic as JsonMap).name ?? (topic as JsonMap).title : '';
+  const name = String(ofTopic ?? '').trim();
+  return name !== '' ? name : String(banner.title ?? '').trim();
+}
+
 export function DiscoverBanner({
   banners,
   onTap,
@@ -34,6 +46,7 @@ export function DiscoverBanner({
   readonly onTap: (banner: JsonMap) => void;
   readonly fallbackAssetPath: string;
 }) {
+  const texts = useOptionalL10n() ?? fallbackAppLocalizations;
   const pages = banners.length > 0 ? banners : [{ imageUrl: '', assetPath: fallbackAssetPath }];
   const count = banners.length;
   const [index, setIndex] = useState(0);
@@ -52,7 +65,18 @@ export function DiscoverBanner({
     <div className={styles.banner} data-testid="discover-banner" data-index={current}>
       <div className={styles.bannerTrack} style={{ transform: `translateX(-${current * 100}%)` }}>
         {pages.map((banner, i) => (
-          <div key={i} className={styles.bannerPage} role="button" tabIndex={-1} onClick={() => onTap(banner)}>
+          <div
+            key={i}
+            className={styles.bannerPage}
+            role="button"
+            tabIndex={i === current ? 0 : -1}
+            aria-hidden={i === current ? undefined : true}
+            aria-label={bannerName(banner) || texts.a11yBannerSlide(i + 1, pages.length)}
+            onClick={() => onTap(banner)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') onTap(banner);
+            }}
+          >
             <BannerImage banner={banner} fallbackAssetPath={fallbackAssetPath} />
           </div>
         ))}

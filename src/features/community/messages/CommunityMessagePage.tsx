@@ -31,11 +31,13 @@ interface SystemMessageCardProps {
   readonly fallbackTitle: string;
   readonly fallbackContent: string;
   readonly viewDetails: string;
+  /** The unread dot's accessible name. */
+  readonly unreadLabel: string;
   readonly onOpenDetail: () => void;
   readonly onMarkRead: () => void;
 }
 
-function SystemMessageCard({ item, fallbackTitle, fallbackContent, viewDetails, onOpenDetail, onMarkRead }: SystemMessageCardProps) {
+function SystemMessageCard({ item, fallbackTitle, fallbackContent, viewDetails, unreadLabel, onOpenDetail, onMarkRead }: SystemMessageCardProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const [overflows, setOverflows] = useState(false);
   const title = item.title.trim() === '' ? fallbackTitle : item.title;
@@ -63,7 +65,7 @@ function SystemMessageCard({ item, fallbackTitle, fallbackContent, viewDetails, 
     >
       <span className={styles.head}>
         <span className={styles.title}>{title}</span>
-        {item.unread ? <span className={styles.dot} data-testid="unread-dot" aria-label="unread" /> : null}
+        {item.unread ? <span className={styles.dot} data-testid="unread-dot" role="img" aria-label={unreadLabel} /> : null}
         <span className={styles.time}>{notificationTimeText(item.createTime)}</span>
       </span>
       {/* A preview: the detail page shows the whole text. */}
@@ -106,6 +108,7 @@ export function CommunityMessagePage({ id }: CommunityMessagePageProps) {
             fallbackTitle={texts.notificationCenterTitle}
             fallbackContent={texts.notificationCenterDesc}
             viewDetails={texts.viewDetails}
+            unreadLabel={texts.a11yUnread}
             onOpenDetail={() => void controller.openDetail(item)}
             onMarkRead={() => void controller.markNotificationRead(item)}
           />

@@ -143,7 +143,7 @@ export function CommunityPublishPage({ initialTopics, host }: CommunityPublishPa
           {state.images.map((url, index) => (
             <div key={`${index}:${url}`} className={styles.tile} data-testid="publish-image-tile">
               <CloudImage url={url} width="100%" height="100%" fit="cover" errorBuilder={() => <span className={styles.broken}>✕</span>} />
-              <button type="button" className={styles.tileClose} aria-label="remove image" onClick={() => controller.removeImage(index)}>
+              <button type="button" className={styles.tileClose} aria-label={texts.a11yRemoveImage} onClick={() => controller.removeImage(index)}>
                 <CloseRoundedIcon size="100%" />
               </button>
             </div>

@@ -48,14 +48,14 @@ export function ChatRoomPage({ sessionId, session }: ChatRoomPageProps) {
     analytics: AnalyticsEngine.instance,
     showActionSheet: async (actions, cancelText) => {
       await showVexaBottomSheet<void>({
-        label: 'chat-room-more',
+        label: (t) => t.chatRoomMoreActions,
         builder: (sheet) => <VexaActionSheet actions={actions.map((a) => ({ label: a.label, onTap: () => a.onTap(() => sheet.close()) }))} cancelText={cancelText} />,
       });
     },
     showRoomsSheet: (rooms) =>
       showModal<RoomData>({
         kind: 'sheet',
-        label: 'chat-room-more-rooms',
+        label: (t) => t.moreChatRooms,
         isScrollControlled: true,
         barrierDismissible: true,
         enableDrag: true,

@@ -26,6 +26,7 @@ import { SwipeCardStack, SwipeCardStackRevealDirection } from '../../../widgets/
 import type { FrameClock } from '../../../widgets/common/swipe/frameClock';
 import type { DiscoverCardStackProps } from '../discoverFrameContract';
 import { displayMatchScore, hasAiRecommendation, type HomeCardData } from '../homeCardData';
+import srStyles from '../../../widgets/common/screenReaderOnly.module.css';
 import styles from './RecommendCardDeck.module.css';
 
 export const DECK_ASSETS = Object.freeze({
@@ -93,6 +94,7 @@ export function RecommendCardDeck(props: DiscoverCardStackProps & { readonly fra
               locked={locked}
               voicePlaying={isVoicePlaying && card.id === playingVoiceCardId}
               onVoiceTap={() => onToggleVoice(card)}
+              onOpen={() => props.onOpenCard(card)}
             />
           )}
           onSwipeLeft={props.onSwipeLeft}
@@ -119,6 +121,8 @@ interface RecommendCardProps {
   readonly locked: boolean;
   readonly voicePlaying: boolean;
   readonly onVoiceTap: () => void;
+  /** Opens the member's profile (a tap on the card does the same). */
+  readonly onOpen?: () => void;
 }
 
 /** One card: its content, with the lock's button leading to the VIP page. */
@@ -135,7 +139,7 @@ function RecommendCard(props: RecommendCardProps) {
   );
 }
 
-export function ProfileCard({ card, aiSelected, locked, voicePlaying, onVoiceTap, onUnlock }: RecommendCardProps & { readonly onUnlock: () => void }) {
+export function ProfileCard({ card, aiSelected, locked, voicePlaying, onVoiceTap, onOpen, onUnlock }: RecommendCardProps & { readonly onUnlock: () => void }) {
   const texts = useL10n();
   const score = displayMatchScore(card);
   return (
@@ -191,6 +195,8 @@ export function ProfileCard({ card, aiSelected, locked, voicePlaying, onVoiceTap
         ) : null}
       </div>
       {locked ? <VipPhotoOverlay targetUserId={card.id} onUnlock={onUnlock} /> : null}
+      {/* The card opens the profile on a tap the stack tells from a swipe; screen readers and keyboards get a button. */}
+      {onOpen && !locked ? <button type="button" className={srStyles.screenReaderOnly} aria-label={`${texts.viewHomePage} ${card.name}`.trim()} onClick={onOpen} /> : null}
     </article>
   );
 }

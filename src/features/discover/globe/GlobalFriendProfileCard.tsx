@@ -33,7 +33,7 @@ export function showGlobalFriendProfileCard(isMember: boolean, user: User): Prom
     kind: 'dialog',
     barrierColor: BARRIER,
     barrierDismissible: true,
-    label: 'global-friend-profile-card',
+    label: (t) => (user.nickName.trim() === '' ? t.userFallbackName : user.nickName),
     builder: () => <GlobalFriendProfileCard user={user} isMember={isMember} />,
   });
 }

@@ -26,7 +26,7 @@ export function openVoiceRecordSheet(maxDurationSeconds: number): Promise<VoiceR
     kind: 'sheet',
     barrierDismissible: false,
     enableDrag: false,
-    label: 'voice-record-sheet',
+    label: (t) => t.profileEditRecordVoice,
     builder: (modal) => <VoiceRecordSheet maxDurationSeconds={maxDurationSeconds} onClose={(result) => modal.close(result)} />,
   });
 }

@@ -140,10 +140,10 @@ function ChatViews() {
       <Item label="Composer: voice mode, advisor not ready">{composer({ voiceMode: true, placeholder: t.chatHoldToSpeak, advisorReady: false })}</Item>
       <Item label="Composer: own AI avatar chat with the emoji panel">
         {composer({ isMyAiAvatar: true, advisorAvailable: false, emojiPanelOpen: true })}
-        <EmojiPanel hasText sendLabel={t.send} onInsert={nothing} onDelete={nothing} onSend={nothing} />
+        <EmojiPanel hasText sendLabel={t.send} deleteLabel={t.delete} onInsert={nothing} onDelete={nothing} onSend={nothing} />
       </Item>
       <Item label="Emoji panel: empty composer">
-        <EmojiPanel hasText={false} sendLabel={t.send} onInsert={nothing} onDelete={nothing} onSend={nothing} />
+        <EmojiPanel hasText={false} sendLabel={t.send} deleteLabel={t.delete} onInsert={nothing} onDelete={nothing} onSend={nothing} />
       </Item>
       <Item label="Hold to talk: recording">
         <HoldToTalkField label={t.chatHoldToSpeak} recording screenRef={noScreen} onStart={nothing} onMove={nothing} onRelease={nothing} onCancel={nothing} />

@@ -303,6 +303,7 @@ export function ChatPage(props: ChatPageProps) {
           <EmojiPanel
             hasText={page.composer.text.trim() !== ''}
             sendLabel={t.send}
+            deleteLabel={t.delete}
             onInsert={(emoji) => controller.composer.insertText(emoji)}
             onDelete={() => controller.composer.deleteComposerText()}
             onSend={() => void controller.composer.sendText()}

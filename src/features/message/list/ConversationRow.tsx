@@ -9,6 +9,8 @@
  * over the pin and delete actions (vertical moves stay with the list, as
  * `touch-action: pan-y` lets the browser scroll), and a release snaps it
  * open or closed. The own AI-avatar row has no actions and does not move.
+ * Closed, the row also carries the two actions as buttons for screen readers
+ * and the keyboard, which cannot swipe.
  */
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { isFixedMyAiAvatarConversation } from '../../../core/im/conversationOrder';
@@ -27,6 +29,7 @@ import {
   type RowTexts,
 } from './conversationRowText';
 import { dragRowOffset, settleRowOffset } from './rowSwipe';
+import srStyles from '../../../widgets/common/screenReaderOnly.module.css';
 import styles from './messageList.module.css';
 
 export type ConversationRowTexts = RowTexts & { readonly conversationPinAction: string; readonly conversationUnpinAction: string; readonly delete: string };
@@ -189,6 +192,17 @@ export function ConversationRow({ conversation: item, texts, now, showVipMark, o
           </div>
         </div>
       </div>
+      {!fixed && offset === 0 && !dragging ? (
+        <>
+          <button
+            type="button"
+            className={srStyles.screenReaderOnly}
+            aria-label={item.isTop ? texts.conversationUnpinAction : texts.conversationPinAction}
+            onClick={onTogglePin}
+          />
+          <button type="button" className={srStyles.screenReaderOnly} aria-label={texts.delete} onClick={onDelete} />
+        </>
+      ) : null}
       <RowDivider />
     </div>
   );

@@ -2,6 +2,15 @@
 import type { ChatTexts } from '../chat';
 
 export const chatTextsEn: ChatTexts = {
+  a11yChatTools: 'More tools',
+  a11yEmoji: 'Emoji',
+  a11yImageViewer: 'Picture',
+  a11yKeyboardInput: 'Keyboard',
+  a11yMessageActions: 'Message actions',
+  a11yPlay: 'Play',
+  a11yResend: 'Send again',
+  a11yVideoPlayer: 'Video',
+  a11yVoiceInput: 'Voice message',
   aiAdvisorAnalysis: 'Compatibility Insights:',
   aiAdvisorAuthorizeDesc: 'When enabled, replies can use conversation context.',
   aiAdvisorAuthorizeHistory: 'Allow chat history access',

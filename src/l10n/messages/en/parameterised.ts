@@ -5,8 +5,13 @@ const n = integerText;
 
 /** English: the reference wording. */
 export const parameterisedEn: ParameterisedMessages = {
+  a11yBannerSlide: (index, count) => `Banner ${n(index)} of ${n(count)}`,
   a11yComments: (count) => `Comments: ${count}`,
   a11yPraise: (count) => `Likes: ${count}`,
+  a11yProfileCompletion: (percent) => `Profile ${n(percent)}% complete, edit profile`,
+  a11yRangeHighest: (label) => `${label}: highest`,
+  a11yRangeLowest: (label) => `${label}: lowest`,
+  a11yRemoveNamed: (name) => `Remove ${name}`,
   ageRange: (min, max) => `${n(min)} - ${n(max)} years old`,
   ageYears: (age) => n(age),
   birthdayDay: (day) => n(day),

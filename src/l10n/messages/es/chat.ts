@@ -2,6 +2,15 @@
 import type { ChatTexts } from '../chat';
 
 export const chatTextsEs: ChatTexts = {
+  a11yChatTools: 'Más herramientas',
+  a11yEmoji: 'Emojis',
+  a11yImageViewer: 'Imagen',
+  a11yKeyboardInput: 'Teclado',
+  a11yMessageActions: 'Acciones del mensaje',
+  a11yPlay: 'Reproducir',
+  a11yResend: 'Volver a enviar',
+  a11yVideoPlayer: 'Vídeo',
+  a11yVoiceInput: 'Mensaje de voz',
   aiAdvisorAnalysis: 'Análisis de compatibilidad:',
   aiAdvisorAuthorizeDesc: 'Si lo activas, las respuestas pueden usar el contexto de la conversación.',
   aiAdvisorAuthorizeHistory: 'Permitir acceso al historial del chat',

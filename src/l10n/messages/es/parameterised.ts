@@ -5,8 +5,13 @@ const n = integerText;
 
 /** Spanish. */
 export const parameterisedEs: ParameterisedMessages = {
+  a11yBannerSlide: (index, count) => `Banner ${n(index)} de ${n(count)}`,
   a11yComments: (count) => `Comentarios: ${count}`,
   a11yPraise: (count) => `Me gusta: ${count}`,
+  a11yProfileCompletion: (percent) => `Perfil completo al ${n(percent)}%, editar perfil`,
+  a11yRangeHighest: (label) => `${label}: máximo`,
+  a11yRangeLowest: (label) => `${label}: mínimo`,
+  a11yRemoveNamed: (name) => `Quitar ${name}`,
   ageRange: (min, max) => `${n(min)} - ${n(max)} años`,
   ageYears: (age) => n(age),
   birthdayDay: (day) => n(day),

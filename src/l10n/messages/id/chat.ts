@@ -2,6 +2,15 @@
 import type { ChatTexts } from '../chat';
 
 export const chatTextsId: ChatTexts = {
+  a11yChatTools: 'Alat lainnya',
+  a11yEmoji: 'Emoji',
+  a11yImageViewer: 'Gambar',
+  a11yKeyboardInput: 'Papan ketik',
+  a11yMessageActions: 'Tindakan pesan',
+  a11yPlay: 'Putar',
+  a11yResend: 'Kirim ulang',
+  a11yVideoPlayer: 'Video',
+  a11yVoiceInput: 'Pesan suara',
   aiAdvisorAnalysis: 'Analisis kecocokan:',
   aiAdvisorAuthorizeDesc: 'Jika diaktifkan, balasan dapat memakai konteks percakapan.',
   aiAdvisorAuthorizeHistory: 'Izinkan akses riwayat chat',

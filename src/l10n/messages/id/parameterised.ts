@@ -5,8 +5,13 @@ const n = integerText;
 
 /** Indonesian. */
 export const parameterisedId: ParameterisedMessages = {
+  a11yBannerSlide: (index, count) => `Banner ${n(index)} dari ${n(count)}`,
   a11yComments: (count) => `Komentar: ${count}`,
   a11yPraise: (count) => `Suka: ${count}`,
+  a11yProfileCompletion: (percent) => `Profil ${n(percent)}% lengkap, ubah profil`,
+  a11yRangeHighest: (label) => `${label}: tertinggi`,
+  a11yRangeLowest: (label) => `${label}: terendah`,
+  a11yRemoveNamed: (name) => `Hapus ${name}`,
   ageRange: (min, max) => `${n(min)} - ${n(max)} tahun`,
   ageYears: (age) => n(age),
   birthdayDay: (day) => n(day),

@@ -3,6 +3,15 @@ import type { ChatTexts } from '../chat';
 
 /** Portuguese (Brazilian wording). */
 export const chatTextsPt: ChatTexts = {
+  a11yChatTools: 'Mais ferramentas',
+  a11yEmoji: 'Emojis',
+  a11yImageViewer: 'Imagem',
+  a11yKeyboardInput: 'Teclado',
+  a11yMessageActions: 'Ações da mensagem',
+  a11yPlay: 'Reproduzir',
+  a11yResend: 'Enviar de novo',
+  a11yVideoPlayer: 'Vídeo',
+  a11yVoiceInput: 'Mensagem de voz',
   aiAdvisorAnalysis: 'Análise de compatibilidade:',
   aiAdvisorAuthorizeDesc: 'Quando ativado, as respostas podem usar o contexto da conversa.',
   aiAdvisorAuthorizeHistory: 'Permitir acesso ao histórico do chat',

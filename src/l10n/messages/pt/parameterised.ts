@@ -5,8 +5,13 @@ const n = integerText;
 
 /** Portuguese (Brazilian Portuguese reads the same except for `unexpectedAppError`). */
 export const parameterisedPt: ParameterisedMessages = {
+  a11yBannerSlide: (index, count) => `Banner ${n(index)} de ${n(count)}`,
   a11yComments: (count) => `Comentários: ${count}`,
   a11yPraise: (count) => `Curtidas: ${count}`,
+  a11yProfileCompletion: (percent) => `Perfil ${n(percent)}% completo, editar perfil`,
+  a11yRangeHighest: (label) => `${label}: máximo`,
+  a11yRangeLowest: (label) => `${label}: mínimo`,
+  a11yRemoveNamed: (name) => `Remover ${name}`,
   ageRange: (min, max) => `${n(min)} - ${n(max)} anos`,
   ageYears: (age) => n(age),
   birthdayDay: (day) => n(day),

@@ -3,6 +3,15 @@ import type { ChatTexts } from '../chat';
 
 /** Simplified Chinese, the app's default language. */
 export const chatTextsZh: ChatTexts = {
+  a11yChatTools: '更多功能',
+  a11yEmoji: '表情',
+  a11yImageViewer: '图片',
+  a11yKeyboardInput: '键盘输入',
+  a11yMessageActions: '消息操作',
+  a11yPlay: '播放',
+  a11yResend: '重新发送',
+  a11yVideoPlayer: '视频',
+  a11yVoiceInput: '语音输入',
   aiAdvisorAnalysis: '缘分解读：',
   aiAdvisorAuthorizeDesc: '授权后，可结合上下文进行智能回复操作',
   aiAdvisorAuthorizeHistory: '授权访问聊天记录',

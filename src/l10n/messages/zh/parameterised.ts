@@ -5,8 +5,13 @@ const n = integerText;
 
 /** Simplified Chinese: the default language. */
 export const parameterisedZh: ParameterisedMessages = {
+  a11yBannerSlide: (index, count) => `横幅 ${n(index)}/${n(count)}`,
   a11yComments: (count) => `评论 ${count}`,
   a11yPraise: (count) => `点赞 ${count}`,
+  a11yProfileCompletion: (percent) => `资料完成度 ${n(percent)}%，编辑资料`,
+  a11yRangeHighest: (label) => `${label}：最高`,
+  a11yRangeLowest: (label) => `${label}：最低`,
+  a11yRemoveNamed: (name) => `移除${name}`,
   ageRange: (min, max) => `${n(min)} - ${n(max)} 岁`,
   ageYears: (age) => `${n(age)}岁`,
   birthdayDay: (day) => `${n(day)}日`,

@@ -3,6 +3,12 @@ import type { ChatTexts } from '../chat';
 
 /** Traditional Chinese: only the texts whose characters differ; the rest read as `chatTextsZh`. */
 export const chatTextsZhHant: Partial<ChatTexts> = {
+  a11yImageViewer: '圖片',
+  a11yKeyboardInput: '鍵盤輸入',
+  a11yMessageActions: '訊息操作',
+  a11yResend: '重新傳送',
+  a11yVideoPlayer: '影片',
+  a11yVoiceInput: '語音輸入',
   aiAdvisorAnalysis: '緣分解讀：',
   aiAdvisorAuthorizeDesc: '授權後，可結合上下文進行智能回覆操作',
   aiAdvisorAuthorizeHistory: '授權訪問聊天記錄',

@@ -192,7 +192,7 @@ export function ExperienceListPanel(props: ExperienceListPanelProps) {
           ) : !state.hasMoreByTab[active] ? (
             <span className={styles.noMore}>{texts.noMoreData}</span>
           ) : (
-            <button type="button" className={styles.moreButton} aria-label="load more" data-testid="experience-load-more" onClick={() => void controller.loadMore()}>
+            <button type="button" className={styles.moreButton} aria-label={texts.a11yLoadMore} data-testid="experience-load-more" onClick={() => void controller.loadMore()}>
               <ExpandMoreIcon />
             </button>
           )}

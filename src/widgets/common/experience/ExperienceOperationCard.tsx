@@ -156,7 +156,7 @@ function showExperienceMoreMenu(anchor: DOMRect, entries: readonly ExperienceMor
   return showModal<ExperienceMoreAction>({
     kind: 'dialog',
     barrierColor: 'transparent',
-    label: 'experience-more-menu',
+    label: (t) => t.a11yMore,
     builder: (modal) => (
       <ExperienceMoreMenu anchor={anchor} entries={entries} onChoose={(action) => modal.close(action)} />
     ),

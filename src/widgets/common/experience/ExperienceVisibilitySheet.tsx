@@ -11,7 +11,7 @@ import { EXPERIENCE_VISIBILITY_OPTIONS, selectedVisibility } from './experienceC
 import styles from './ExperienceVisibilitySheet.module.css';
 
 export function showExperienceVisibilitySheet(current: string): Promise<string | undefined> {
-  return showVexaBottomSheet<string>({ label: 'experience-visibility', builder: () => <ExperienceVisibilitySheet current={current} /> });
+  return showVexaBottomSheet<string>({ label: (t) => t.experienceVisibility, builder: () => <ExperienceVisibilitySheet current={current} /> });
 }
 
 export function ExperienceVisibilitySheet({ current }: { readonly current: string }) {

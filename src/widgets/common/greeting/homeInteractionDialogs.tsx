@@ -52,7 +52,7 @@ export function showHomeMatchSuccessDialog(
   return showModal<void>({
     kind: 'dialog',
     barrierColor: SCRIM,
-    label: 'match-success',
+    label: (t) => t.matchSuccess,
     onDismissRequest: () => onContinue(closeDialog),
     builder: (modal) => {
       closeDialog = () => modal.close();
@@ -66,7 +66,7 @@ export function showHomeCompleteProfileDialog(onCompleteNow: (close: () => void)
     kind: 'dialog',
     barrierColor: SCRIM,
     barrierDismissible: false,
-    label: 'complete-profile',
+    label: (t) => t.completeProfile,
     builder: (modal) => {
       const close = () => modal.close();
       return <CompleteProfileDialog onCompleteNow={() => onCompleteNow(close)} onThinkAgain={() => onThinkAgain(close)} />;
@@ -90,7 +90,7 @@ export function showHomeProfileGreetingDialog(args: ProfileGreetingDialogArgs): 
     kind: 'dialog',
     barrierColor: SCRIM,
     barrierDismissible: false,
-    label: 'profile-greeting',
+    label: (t) => t.sayHello,
     builder: () => <ProfileGreetingDialog {...args} />,
   });
 }
@@ -100,7 +100,7 @@ export function showHomeIncomingGreetDialog(avatarUrl: string, nickname: string,
     kind: 'dialog',
     barrierColor: SCRIM,
     barrierDismissible: true,
-    label: 'incoming-greeting',
+    label: (t) => (nickname.trim() === '' ? t.sayHello : nickname),
     builder: () => <IncomingGreetDialog avatarUrl={avatarUrl} nickname={nickname} greetingText={greetingText} />,
   });
 }

@@ -23,6 +23,8 @@ import { createContext, useContext, useEffect, useMemo, useState, type CSSProper
 import { AppConfig } from '../../../core/config/appConfig';
 import { isMediaStorePath, MediaStore } from '../../../core/media/mediaStore';
 import { Log } from '../../../core/utils/log';
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import { BrokenImageOutlinedIcon } from '../../icons/KitMoreIcons';
 import { mediaStoreImageEnvironment, resolveCloudImageSource, type CloudImageEnvironment, type CloudImageSource } from './cloudImageSource';
 
@@ -293,6 +295,7 @@ function CloudImageError({
   style: CSSProperties | undefined;
   testId: string | undefined;
 }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   useEffect(() => {
     Log.w(TAG, `图片渲染失败，展示兜底图：${Log.summarizeRef(reference, 'url')} error=${error.message}`);
   }, [reference, error.message]);
@@ -300,7 +303,7 @@ function CloudImageError({
   return (
     <span
       role="img"
-      aria-label="image unavailable"
+      aria-label={a11y.a11yImageUnavailable}
       data-testid={testId ? `${testId}-fallback` : 'cloud-image-fallback'}
       style={{
         display: 'flex',

@@ -18,7 +18,7 @@ describe('InteractionUserCardView', () => {
     const { onTap, onAction } = show({ userId: 'u1', nickname: 'Ana', coverMosaic: 'TRUE', coverUrl: 'https://cdn.example.com/c.png' });
     expect(screen.getByTestId('interaction-card-lock')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Open Membership' }));
-    fireEvent.click(screen.getByRole('button', { name: 'interaction action' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Say Hi' }));
     expect([onAction.mock.calls.length, onTap.mock.calls.length]).toEqual([2, 0]);
     fireEvent.click(screen.getByTestId('interaction-card-lock'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -31,5 +31,7 @@ describe('InteractionUserCardView', () => {
     expect(screen.getByTestId('interaction-card-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('interaction-card-lock')).toBeNull();
     expect(screen.getByTestId('interaction-action-icon').getAttribute('data-asset')).toBe('assets/icons/like_heart.svg');
+    // The action is named by what its icon offers.
+    expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
   });
 });

@@ -20,6 +20,7 @@ import { CloudImage } from '../image/CloudImage';
 import {
   INTERACTION_ICONS,
   interactionActionAsset,
+  interactionActionLabel,
   interactionTagText,
   interactionVisitText,
   requiresVip,
@@ -114,7 +115,7 @@ export function InteractionUserCardView({ card, tabType, onTap, onAction }: Inte
       {visit !== '' ? <div className={styles.visit}>{visit}</div> : null}
       <div className={styles.bottom}>
         {tag !== '' ? <span className={styles.tag}>{tag}</span> : <span />}
-        <button type="button" className={styles.action} aria-label="interaction action" onClick={action}>
+        <button type="button" className={styles.action} aria-label={interactionActionLabel(card, tabType, texts)} onClick={action}>
           <ActionIcon src={interactionActionAsset(card, tabType)} />
         </button>
       </div>

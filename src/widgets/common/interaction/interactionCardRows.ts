@@ -103,6 +103,18 @@ export function isLikedByMe(row: Row): boolean {
   return status === 'LIKE' || status === 'MUTUAL';
 }
 
+/** The accessible name of the card's action button: what its icon offers (chat, like or greet). */
+export function interactionActionLabel(
+  card: InteractionUserCard,
+  tabType: InteractionTabType | null,
+  texts: { readonly chat: string; readonly likeCardAction: string; readonly sayHello: string },
+): string {
+  const asset = interactionActionAsset(card, tabType);
+  if (asset === INTERACTION_ICONS.chat) return texts.chat;
+  if (asset === INTERACTION_ICONS.like) return texts.likeCardAction;
+  return texts.sayHello;
+}
+
 export function interactionActionAsset(card: InteractionUserCard, tabType: InteractionTabType | null): string {
   if (card.isChatAction) return INTERACTION_ICONS.chat;
   if (card.buttonType === 'LIKE') return INTERACTION_ICONS.like;

@@ -50,7 +50,7 @@ export function showGlobalMembershipGuideDialog(
     kind: 'dialog',
     barrierDismissible: true,
     barrierColor: BARRIER,
-    label: 'membership-guide',
+    label: (t) => t.openVip,
     builder: () => <GlobalMembershipGuideDialog message={message} coinOnly={coinOnly} {...options} />,
   });
 }

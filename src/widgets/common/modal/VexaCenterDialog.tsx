@@ -17,7 +17,7 @@ import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
 import { VexaGradientButton } from '../../buttons/VexaGradientButton';
 import { CloseRoundedIcon } from '../../icons/AppIcons';
-import { showModal, useOptionalModal, type ModalHandle } from './modalStack';
+import { showModal, useOptionalModal, type ModalHandle, type ModalLabel } from './modalStack';
 import styles from './VexaCenterDialog.module.css';
 
 export interface VexaDialogAction {
@@ -92,7 +92,7 @@ export interface ShowVexaDialogOptions<T> {
   readonly barrierDismissible?: boolean;
   /** Back dismisses the dialog (default true). */
   readonly dismissOnBack?: boolean;
-  readonly label?: string;
+  readonly label?: ModalLabel;
 }
 
 /** Opens dialog content centred over the semantic barrier; resolves with its result, undefined when dismissed. */

@@ -53,6 +53,8 @@ import { createStore } from 'zustand/vanilla';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
 import { themeCssVariables } from '../../../core/theme/themeCssVariables';
 import { Log } from '../../../core/utils/log';
+import { fallbackAppLocalizations, type AppLocalizations } from '../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import styles from './modalStack.module.css';
 
 const TAG = 'ModalStack';
@@ -88,8 +90,17 @@ export interface ShowModalOptions<T> {
   readonly isScrollControlled?: boolean;
   /** Sheets: dragging down closes the sheet (default true). */
   readonly enableDrag?: boolean;
-  /** The accessible name of the modal. */
-  readonly label?: string;
+  /**
+   * The accessible name of the modal: a text, or one taken from the message
+   * table of the language the modal is drawn in (for callers that hold none).
+   */
+  readonly label?: ModalLabel;
+}
+
+export type ModalLabel = string | ((texts: AppLocalizations) => string);
+
+function labelText(label: ModalLabel | undefined, texts: AppLocalizations): string | undefined {
+  return typeof label === 'function' ? label(texts) : label;
 }
 
 export interface ModalInfo {
@@ -118,7 +129,8 @@ let nextHostId = 1;
 /** Opens a modal; the promise resolves when it closes (undefined when dismissed) and never rejects. */
 export function showModal<T>(options: ShowModalOptions<T>): Promise<T | undefined> {
   if (stackStore.getState().hosts.length === 0) {
-    Log.w(TAG, `ModalHost is not mounted, ${options.kind} not shown${options.label ? `: ${options.label}` : ''}`);
+    const label = labelText(options.label, fallbackAppLocalizations);
+    Log.w(TAG, `ModalHost is not mounted, ${options.kind} not shown${label ? `: ${label}` : ''}`);
     return Promise.resolve(undefined);
   }
   const id = nextModalId++;
@@ -165,7 +177,7 @@ export function closeTopModal(): boolean {
 export function topModal(): ModalInfo | null {
   const entries = stackStore.getState().entries;
   const top = entries[entries.length - 1];
-  return top ? { id: top.id, kind: top.options.kind, label: top.options.label } : null;
+  return top ? { id: top.id, kind: top.options.kind, label: labelText(top.options.label, fallbackAppLocalizations) } : null;
 }
 
 export function modalCount(): number {
@@ -238,6 +250,7 @@ export function ModalHost() {
 function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number; isTop: boolean }) {
   const theme = useAppTheme();
   const { options, handle } = entry;
+  const label = labelText(options.label, useOptionalL10n() ?? fallbackAppLocalizations);
   const focusRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -287,7 +300,7 @@ function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number;
           ref={focusRef}
           role="dialog"
           aria-modal="true"
-          aria-label={options.label}
+          aria-label={label}
           tabIndex={-1}
           data-modal-barrier-area=""
           className={styles.dialog}
@@ -297,7 +310,7 @@ function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number;
       ) : (
         <SheetFrame
           focusRef={focusRef}
-          label={options.label}
+          label={label}
           isScrollControlled={options.isScrollControlled ?? false}
           enableDrag={options.enableDrag ?? true}
           onDragClose={() => handle.close(undefined)}

@@ -18,8 +18,9 @@ async function open(options: Parameters<typeof showBirthdayPickerSheet>[0], loca
 const today = () => new Date(2025, 5, 15);
 const range = { earliestDate: new Date(1960, 0, 15), latestDate: new Date(2009, 5, 10), now: today };
 
+/** The wheels in their order: year, month, day (each named in the member's language). */
 function wheel(name: 'year' | 'month' | 'day') {
-  return screen.getByRole('listbox', { name });
+  return screen.getAllByRole('listbox')[['year', 'month', 'day'].indexOf(name)];
 }
 
 function selected(name: 'year' | 'month' | 'day'): string {
@@ -106,6 +107,8 @@ describe('showBirthdayPickerSheet', () => {
     await open({ initialDate: new Date(2000, 0, 1), ...range }, 'zh');
     expect([selected('year'), selected('month'), selected('day')]).toEqual(['2000年', '1月', '1日']);
     expect(screen.getByRole('heading', { name: '选择你的生日' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '选择你的生日' })).toBeTruthy();
+    expect(screen.getAllByRole('listbox').map((l) => l.getAttribute('aria-label'))).toEqual(['年', '月', '日']);
   });
 
   it('turns a wheel with the arrow keys', async () => {

@@ -51,7 +51,7 @@ export function showBirthdayPickerSheet({ initialDate, latestDate, earliestDate,
   if (compareCalendarDates(latest, earliest) < 0) latest = earliest;
   return showVexaBottomSheet<Date>({
     isScrollControlled: true,
-    label: 'birthday',
+    label: (t) => t.chooseBirthdayTitle,
     builder: () => <BirthdayPickerContent initial={toCalendarDate(initialDate)} earliest={earliest} latest={latest} now={now} />,
   });
 }
@@ -106,16 +106,16 @@ function BirthdayPickerContent({
       <div className={styles.wheels}>
         <div aria-hidden className={styles.selection} />
         <div className={styles.wheelRow}>
-          <Wheel label="year" values={birthdayYears(earliest, latest)} value={date.year} format={(n) => l10n.birthdayYear(n)} onChange={(v) => update('year', v)} />
+          <Wheel label={l10n.a11yYear} values={birthdayYears(earliest, latest)} value={date.year} format={(n) => l10n.birthdayYear(n)} onChange={(v) => update('year', v)} />
           <Wheel
-            label="month"
+            label={l10n.a11yMonth}
             values={birthdayMonths(date.year, earliest, latest)}
             value={date.month}
             format={(n) => l10n.birthdayMonth(n)}
             onChange={(v) => update('month', v)}
           />
           <Wheel
-            label="day"
+            label={l10n.a11yDay}
             values={birthdayDays(date.year, date.month, earliest, latest)}
             value={date.day}
             format={(n) => l10n.birthdayDay(n)}

@@ -180,6 +180,7 @@ function DetailRows({ rows }: { readonly rows: ReadonlyArray<readonly [string, s
 }
 
 function InterestTagsCard({ tags, measure }: { readonly tags: readonly ProfileTag[]; readonly measure: TextMeasurer }) {
+  const texts = useL10n();
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState<number | null>(null);
   const ref = useRef<HTMLDivElement>(null);
@@ -212,7 +213,7 @@ function InterestTagsCard({ tags, measure }: { readonly tags: readonly ProfileTa
           type="button"
           className={styles.toggle}
           aria-expanded={expanded}
-          aria-label="toggle tags"
+          aria-label={texts.a11yShowAllTags}
           data-testid="profile-tags-toggle"
           onClick={() => setExpanded((v) => !v)}
         >

@@ -43,7 +43,7 @@ export function showProfileImageGallery(images: readonly unknown[], initialIndex
   const start = clampGalleryIndex(initialIndex, cleaned.length);
   void showModal<void>({
     kind: 'dialog',
-    label: 'image gallery',
+    label: (t) => t.a11yImageGallery,
     barrierColor: '#000',
     barrierDismissible: false,
     builder: () => <ProfileImageGalleryViewer images={cleaned} initialIndex={start} />,

@@ -18,7 +18,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
 import { scaleFactors, w } from '../../../core/utils/screenScale';
 import { Log } from '../../../core/utils/log';
-import { useL10n } from '../../../l10n/L10nProvider';
+import { useL10n, useOptionalL10n } from '../../../l10n/L10nProvider';
+import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
 import { assetUrl } from '../../../core/network/addressPolicy';
 import { DownloadRoundedIcon, PersonFilledIcon, QrCodeIcon, ShareRoundedIcon } from '../../icons/KitMoreIcons';
 import { AppToast } from '../AppToast';
@@ -49,6 +50,7 @@ export async function showVexaShareCardSheet(kit: KitContext, data: VexaShareCar
 
 /** The QR code of `text` as crisp SVG modules; a QR-code icon when there is nothing to encode. */
 export function QrCodeView({ text, size }: { text: string; size: string }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const matrix = qrMatrix(text);
   if (!matrix) return <QrCodeIcon size={size} color="currentColor" data-testid="share-qr-empty" />;
   let path = '';
@@ -64,7 +66,7 @@ export function QrCodeView({ text, size }: { text: string; size: string }) {
       height={size}
       shapeRendering="crispEdges"
       role="img"
-      aria-label="QR code"
+      aria-label={a11y.a11yQrCode}
       data-testid="share-qr"
       data-qr-text={text}
       className={styles.qr}

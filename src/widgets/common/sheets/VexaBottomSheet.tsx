@@ -20,7 +20,7 @@ import { r } from '../../../core/theme/appDimens';
 import { useAppTheme } from '../../../core/theme/AppThemeProvider';
 import { h } from '../../../core/utils/screenScale';
 import { CloseRoundedIcon } from '../../icons/AppIcons';
-import { showModal, useOptionalModal, type ModalHandle } from '../modal/modalStack';
+import { showModal, useOptionalModal, type ModalHandle, type ModalLabel } from '../modal/modalStack';
 import styles from './VexaBottomSheet.module.css';
 
 /** The bottom safe-area inset plus `extra` design height units, as CSS. */
@@ -32,7 +32,7 @@ export interface ShowVexaBottomSheetOptions<T> {
   readonly builder: (modal: ModalHandle<T>) => ReactNode;
   /** Let the sheet grow beyond 9/16 of the screen height (default false). */
   readonly isScrollControlled?: boolean;
-  readonly label?: string;
+  readonly label?: ModalLabel;
 }
 
 export function showVexaBottomSheet<T>({ builder, isScrollControlled = false, label }: ShowVexaBottomSheetOptions<T>): Promise<T | undefined> {

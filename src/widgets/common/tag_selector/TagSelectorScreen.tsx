@@ -138,8 +138,9 @@ interface CategoryRailProps {
 }
 
 function CategoryRail({ categories, selectedIndex, locale, onTap }: CategoryRailProps) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   return (
-    <nav className={styles.rail} aria-label="categories">
+    <nav className={styles.rail} aria-label={a11y.a11yTagCategories}>
       {categories.map((category, index) => (
         <button
           key={`${index}:${category.name}`}

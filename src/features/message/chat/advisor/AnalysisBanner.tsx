@@ -4,6 +4,9 @@
  *   <AnalysisBanner isAnalyzing text onTap texts measurer? />   analysing state (a live region, no tap) or the insight
  *   <AnalysisLine text moreText measurer? />                     the insight cut to one line, followed by "More"
  *
+ * Where the label leaves the line too little room (a longer language's
+ * label), the line goes under the label, across the whole banner.
+ *
  * The line is measured with canvas `measureText` in the element's own font
  * (a measurer can be passed for tests) and cut between user-perceived
  * characters. Texts render as text only.
@@ -43,8 +46,10 @@ export function AnalysisBanner({ isAnalyzing, text, onTap, texts, measurer }: An
   return (
     // Screen readers get the whole insight, not the line cut to fit.
     <button type="button" className={`${styles.banner} ${styles.insight}`} onClick={onTap} aria-label={`${texts.label}${text.trim()}`} data-testid="analysis-banner">
-      <span className={styles.label}>{texts.label}</span>
-      <AnalysisLine text={text} moreText={texts.more} measurer={measurer} />
+      <span className={styles.content}>
+        <span className={styles.label}>{texts.label}</span>
+        <AnalysisLine text={text} moreText={texts.more} measurer={measurer} />
+      </span>
       <img className={styles.badge} src={assetUrl(ADVISOR_BADGE_ASSET)} alt="" />
     </button>
   );

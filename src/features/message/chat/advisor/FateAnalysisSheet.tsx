@@ -28,7 +28,7 @@ export function showFateAnalysisSheet(advisor: ImAdvisorNotifier, request: FateA
     isScrollControlled: true,
     barrierDismissible: true,
     enableDrag: true,
-    label: 'fate-analysis',
+    label: (t) => t.aiAdvisorFateTitle,
     builder: () => <FateAnalysisSheet advisor={advisor} {...request} />,
   }).then(() => undefined);
 }

@@ -136,7 +136,7 @@ describe('emoji panel', () => {
     expect(CHAT_EMOJI).toContain('\u{1F635}\u200D\u{1F4AB}');
     const calls: string[] = [];
     const panel = (hasText: boolean) => (
-      <EmojiPanel hasText={hasText} sendLabel="Send" onInsert={(e) => calls.push(e)} onDelete={() => calls.push('delete')} onSend={() => calls.push('send')} />
+      <EmojiPanel hasText={hasText} deleteLabel="Delete" sendLabel="Send" onInsert={(e) => calls.push(e)} onDelete={() => calls.push('delete')} onSend={() => calls.push('send')} />
     );
     const { rerender } = renderInKit(panel(false));
     fireEvent.click(screen.getByTestId('chat-emoji-delete'));

@@ -9,6 +9,8 @@ import { useEffect, useState } from 'react';
 import { Log } from '../../../../core/utils/log';
 import { BrokenImageOutlinedIcon } from '../../../../widgets/icons/KitMoreIcons';
 import { CloudImage } from '../../../../widgets/common/image/CloudImage';
+import { fallbackAppLocalizations } from '../../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../../l10n/L10nProvider';
 import { useChatMediaEnvironment } from '../media/chatMediaEnvironment';
 import { imageDisplaySource, imageOpenTarget, resolveFullImage } from '../media/fullImageSource';
 import styles from './MediaBubbles.module.css';
@@ -30,6 +32,7 @@ interface Readiness {
 }
 
 export function MediaImageBubble(props: MediaImageBubbleProps) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const env = useChatMediaEnvironment();
   const mediaKey = props.mediaKey.trim();
   const preview = (props.preview ?? '').trim();
@@ -71,7 +74,7 @@ export function MediaImageBubble(props: MediaImageBubbleProps) {
         type="button"
         className={styles.errorBox}
         data-testid="chat-image-retry"
-        aria-label="retry"
+        aria-label={a11y.reload}
         onClick={(e) => {
           e.stopPropagation();
           doRetry();

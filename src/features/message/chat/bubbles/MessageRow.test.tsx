@@ -48,9 +48,9 @@ describe('message row', () => {
     if (mark === 'progressbar') expect(screen.getByRole('progressbar')).toBeTruthy();
     else if (mark === 'retry') {
       expect(screen.queryByRole('progressbar')).toBeNull();
-      fireEvent.click(screen.getByRole('button', { name: 'retry' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
       expect(onRetry).toHaveBeenCalledTimes(1);
-    } else expect(screen.queryByRole('progressbar') ?? screen.queryByRole('button', { name: 'retry' })).toBeNull();
+    } else expect(screen.queryByRole('progressbar') ?? screen.queryByRole('button', { name: 'Send again' })).toBeNull();
   });
 
   it('shows a translation below an incoming text and then no translate action', () => {

@@ -20,12 +20,16 @@ import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoading
 import { ChatIcon } from '../chatIcons';
 import { ChatMediaBubble } from './ChatMediaBubble';
 import { useVoicePulse } from './voicePulse';
+import srStyles from '../../../../widgets/common/screenReaderOnly.module.css';
 import styles from './MessageRow.module.css';
 
 export interface MessageRowTexts {
   readonly ownUserName: string;
   readonly aiTranslateShort: string;
   readonly aiAvatarAiTranslate: string;
+  /** Accessible names: the failed mark's resend, and the long-press menu's button for screen readers. */
+  readonly a11yResend: string;
+  readonly a11yMessageActions: string;
   shortSeconds(seconds: number): string;
 }
 
@@ -147,10 +151,10 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   };
 }
 
-function StatusMark({ message, onRetry }: { readonly message: ChatMessage; readonly onRetry?: () => void }) {
+function StatusMark({ message, resendLabel, onRetry }: { readonly message: ChatMessage; readonly resendLabel: string; readonly onRetry?: () => void }) {
   if (message.sendFailed) {
     return (
-      <button type="button" className={styles.failedMark} onClick={onRetry} aria-label="retry">
+      <button type="button" className={styles.failedMark} onClick={onRetry} aria-label={resendLabel}>
         <ChatIcon name="error" />
       </button>
     );
@@ -207,7 +211,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       <div className={`${styles.row} ${styles.mineRow}`} data-testid="chat-message-row" data-mine="true">
         <div className={styles.mineColumn}>
           <span className={styles.mineMark}>
-            <StatusMark message={message} onRetry={props.onRetry} />
+            <StatusMark message={message} resendLabel={props.texts.a11yResend} onRetry={props.onRetry} />
           </span>
           <div className={styles.bubbleBox}>{bubble}</div>
         </div>
@@ -221,6 +225,10 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       <div className={styles.peerColumn}>
         <div className={styles.peerLine}>
           <div className={styles.bubbleBox}>{bubble}</div>
+          {/* The long-press menu for screen readers and keyboards, which cannot press long. */}
+          {!isMine && isText && props.onLongPress ? (
+            <button type="button" className={srStyles.screenReaderOnly} aria-label={props.texts.a11yMessageActions} onClick={props.onLongPress} />
+          ) : null}
           {showTranslate && (
             <button
               type="button"
@@ -233,7 +241,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
           )}
         </div>
         <span className={styles.peerMark}>
-          <StatusMark message={message} onRetry={props.onRetry} />
+          <StatusMark message={message} resendLabel={props.texts.a11yResend} onRetry={props.onRetry} />
         </span>
       </div>
     </div>

@@ -24,6 +24,12 @@ export interface ComposerTexts {
   readonly chatReward: string;
   readonly chatAiAbilityPack: string;
   readonly aiGeneratedConversationNotice: string;
+  /** Accessible names of the bar's icon buttons. */
+  readonly a11yVoiceInput: string;
+  readonly a11yKeyboardInput: string;
+  readonly messageFilterAiAdvisor: string;
+  readonly a11yEmoji: string;
+  readonly a11yChatTools: string;
 }
 
 export interface BottomActionsBarProps {
@@ -105,7 +111,7 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
         )}
       </div>
       <div className={styles.inputRow}>
-        <CircleToolButton icon={p.voiceMode ? 'keyboard' : 'voice'} label={p.voiceMode ? 'keyboard' : 'voice'} onTap={p.onToggleVoiceMode} />
+        <CircleToolButton icon={p.voiceMode ? 'keyboard' : 'voice'} label={p.voiceMode ? p.texts.a11yKeyboardInput : p.texts.a11yVoiceInput} onTap={p.onToggleVoiceMode} />
         {p.voiceMode ? (
           (p.holdToTalk ?? (
             <div className={styles.pill} key="voice">
@@ -133,9 +139,9 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
                 p.onSend();
               }}
             />
-            {p.advisorAvailable && <CircleToolButton icon="ai" label="advisor" onTap={p.onAiEntryTap} dim={!p.advisorReady} />}
-            <CircleToolButton icon={p.emojiPanelOpen ? 'keyboard' : 'face'} label="emoji" onTap={p.onToggleEmojiPanel} />
-            <CircleToolButton icon="add" label="tools" onTap={p.sendingMedia ? undefined : p.onToggleActionPanel} />
+            {p.advisorAvailable && <CircleToolButton icon="ai" label={p.texts.messageFilterAiAdvisor} onTap={p.onAiEntryTap} dim={!p.advisorReady} />}
+            <CircleToolButton icon={p.emojiPanelOpen ? 'keyboard' : 'face'} label={p.emojiPanelOpen ? p.texts.a11yKeyboardInput : p.texts.a11yEmoji} onTap={p.onToggleEmojiPanel} />
+            <CircleToolButton icon="add" label={p.texts.a11yChatTools} onTap={p.sendingMedia ? undefined : p.onToggleActionPanel} />
           </div>
         )}
       </div>

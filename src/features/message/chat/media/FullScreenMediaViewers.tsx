@@ -30,13 +30,13 @@ import styles from './FullScreenMediaViewers.module.css';
 export function showFullScreenImage(reference: string): void {
   const image = reference.trim();
   if (image === '') return;
-  void showModal<void>({ kind: 'dialog', label: 'image viewer', barrierColor: '#000', barrierDismissible: false, builder: () => <FullScreenImageViewer image={image} /> });
+  void showModal<void>({ kind: 'dialog', label: (t) => t.a11yImageViewer, barrierColor: '#000', barrierDismissible: false, builder: () => <FullScreenImageViewer image={image} /> });
 }
 
 export function showFullScreenVideo(source: string): void {
   const video = source.trim();
   if (video === '') return;
-  void showModal<void>({ kind: 'dialog', label: 'video player', barrierColor: '#000', barrierDismissible: false, builder: () => <FullScreenVideoPlayer source={video} /> });
+  void showModal<void>({ kind: 'dialog', label: (t) => t.a11yVideoPlayer, barrierColor: '#000', barrierDismissible: false, builder: () => <FullScreenVideoPlayer source={video} /> });
 }
 
 function CloseButton() {
@@ -78,6 +78,7 @@ export function FullScreenImageViewer({ image }: { readonly image: string }) {
 }
 
 export function FullScreenVideoPlayer({ source }: { readonly source: string }) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const env = useChatMediaEnvironment();
   const model = useMemo(() => new FullScreenVideoModel(), []);
   const state = useStore(model.store);
@@ -137,7 +138,7 @@ export function FullScreenVideoPlayer({ source }: { readonly source: string }) {
             <button
               type="button"
               className={styles.bigPlay}
-              aria-label="play"
+              aria-label={a11y.a11yPlay}
               data-testid="chat-video-play"
               onClick={(e) => {
                 e.stopPropagation();

@@ -2,7 +2,7 @@
  * The two panels that open under the chat composer, as pure views on
  * props (texts included).
  *
- *   <EmojiPanel hasText sendLabel onInsert onDelete onSend />   the emoji grid, delete and send
+ *   <EmojiPanel hasText sendLabel deleteLabel onInsert onDelete onSend />   the emoji grid, delete and send
  *   <ChatToolPanel texts onTap />                               four equal tiles: games, tip, AI pack, photo
  *   CHAT_TOOL_ITEMS                                             the tiles in their order
  *
@@ -37,12 +37,15 @@ export const CHAT_TOOL_ITEMS: readonly ChatToolItem[] = Object.freeze([
 export function EmojiPanel({
   hasText,
   sendLabel,
+  deleteLabel,
   onInsert,
   onDelete,
   onSend,
 }: {
   readonly hasText: boolean;
   readonly sendLabel: string;
+  /** The delete key's accessible name. */
+  readonly deleteLabel: string;
   readonly onInsert: (emoji: string) => void;
   readonly onDelete: () => void;
   readonly onSend: () => void;
@@ -62,7 +65,7 @@ export function EmojiPanel({
           className={hasText ? styles.actionButton : `${styles.actionButton} ${styles.actionDisabled}`}
           onClick={hasText ? onDelete : undefined}
           aria-disabled={!hasText}
-          aria-label="delete"
+          aria-label={deleteLabel}
           data-testid="chat-emoji-delete"
         >
           <ClearIcon className={styles.actionIcon} />

@@ -17,7 +17,7 @@ import type { AppLocalizations } from '../../../../l10n/appLocalizations';
 import { useL10n } from '../../../../l10n/L10nProvider';
 import { VexaGradientButton } from '../../../../widgets/buttons/VexaGradientButton';
 import { AppGradientSwitch } from '../../../../widgets/common/AppGradientSwitch';
-import { showModal, useModal } from '../../../../widgets/common/modal/modalStack';
+import { showModal, useModal, type ModalLabel } from '../../../../widgets/common/modal/modalStack';
 import { VexaCenterDialog } from '../../../../widgets/common/modal/VexaCenterDialog';
 import { CloseRoundedIcon } from '../../../../widgets/icons/AppIcons';
 import {
@@ -38,12 +38,12 @@ export const AI_TRANSLATE_ACTION_ICONS = Object.freeze({
   autoTranslate: 'assets/icons/chat/ic_ai_sparkle.svg',
 });
 
-function sheet<T>(label: string, builder: () => React.ReactNode): Promise<T | undefined> {
+function sheet<T>(label: ModalLabel, builder: () => React.ReactNode): Promise<T | undefined> {
   return showModal<T>({ kind: 'sheet', isScrollControlled: true, barrierDismissible: true, enableDrag: true, label, builder });
 }
 
 export function showAiTranslateFirstGuide(): Promise<AiTranslateFirstGuideAction | undefined> {
-  return showModal<AiTranslateFirstGuideAction>({ kind: 'dialog', barrierDismissible: true, label: 'ai-translate-first-guide', builder: () => <FirstGuide /> });
+  return showModal<AiTranslateFirstGuideAction>({ kind: 'dialog', barrierDismissible: true, label: (t) => t.aiTranslateFirstGuideTitle, builder: () => <FirstGuide /> });
 }
 
 function FirstGuide() {
@@ -63,7 +63,7 @@ function FirstGuide() {
 }
 
 export function showAiTranslateSettingsSheet(input: TranslationSettingsSheetInput): Promise<AiTranslateSettingsResult | undefined> {
-  return sheet<AiTranslateSettingsResult>('ai-translate-settings', () => <AiTranslateConversationSettingsSheet {...input} />);
+  return sheet<AiTranslateSettingsResult>((t) => t.aiTranslateSettings, () => <AiTranslateConversationSettingsSheet {...input} />);
 }
 
 export function AiTranslateConversationSettingsSheet({ language, mode, globalAutoTranslateReceive, supportedLanguages }: TranslationSettingsSheetInput) {
@@ -119,7 +119,7 @@ function OptionRow({ label, selected, onTap }: { label: string; selected: boolea
 }
 
 export function showAiTranslateLanguagePicker(selected: AiTranslateLanguage, supported: ReadonlySet<string>): Promise<AiTranslateLanguage | undefined> {
-  return sheet<AiTranslateLanguage>('ai-translate-language', () => <LanguagePicker selected={selected} supported={supported} />);
+  return sheet<AiTranslateLanguage>((t) => t.receiveTranslateTargetLanguage, () => <LanguagePicker selected={selected} supported={supported} />);
 }
 
 /** The languages a picker lists: the offered ones, in the fixed order. */
@@ -141,7 +141,7 @@ function LanguagePicker({ selected, supported }: { selected: AiTranslateLanguage
 }
 
 export function showAiTranslateMessageActionSheet(): Promise<AiTranslateLongPressAction | undefined> {
-  return sheet<AiTranslateLongPressAction>('ai-translate-actions', () => <MessageActionSheet />);
+  return sheet<AiTranslateLongPressAction>((t) => t.a11yMessageActions, () => <MessageActionSheet />);
 }
 
 function MessageActionSheet() {
