@@ -46,6 +46,13 @@ export default tseslint.config(
       'vantaro/no-import-cycles': 'error',
     },
   },
+  {
+    // Views name what a member reads or hears from the message tables; the development-only kit galleries are exempt.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/*.testkit.tsx', 'src/widgets/gallery/**', 'src/**/*KitGallery*.tsx'],
+    plugins: { vantaro },
+    rules: { 'vantaro/no-literal-names': 'error' },
+  },
   { files: ['lint/fixtures/**/*.ts'], languageOptions: { parser: tseslint.parser } },
   {
     files: ['**/*.mjs', 'eslint.config.js'],

@@ -1,16 +1,21 @@
-// Every label of every routed screen fits at 375 px in each of the six
-// languages: none is clipped, cut with an ellipsis, squeezed to nothing, run
-// past the screen's edge, into a neighbour or under something drawn over it,
-// unless it sits in a row that scrolls; and such a row shows that it scrolls
-// and keeps its selected item in view. The screens are the route table's
-// (labelFitRoutes.ts says how each is reached and which sheets and dialogs it
-// opens, which are measured too), with the tab bar and the first-time guides
-// on the way. What members wrote (names, message previews, posts) may end in
-// an ellipsis on its lines.
+// Every routed screen in each of the six languages, walked once per
+// language, and two things checked on each screen, each sheet and dialog it
+// opens, the tab bar and the first-time guides on the way:
+// - every label fits at 375 px: none is clipped, cut with an ellipsis,
+//   squeezed to nothing, run past the screen's edge, into a neighbour or
+//   under something drawn over it, unless it sits in a row that scrolls; and
+//   such a row shows that it scrolls and keeps its selected item in view.
+//   What members wrote (names, message previews, posts) may end in an
+//   ellipsis on its lines (labelFit.ts);
+// - outside English, no accessible name is in English: what a screen reader
+//   says is in the screen's language (accessibleNames.ts).
+// The screens are the route table's; labelFitRoutes.ts says how each is
+// reached and which sheets and dialogs it opens.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
 import { findUnfitText, type UnfitText } from './labelFit';
+import { findForeignNames, tableVocabulary } from './accessibleNames';
 import {
   SCREEN_VISITS,
   closeAllModals,
@@ -24,10 +29,15 @@ import {
 } from './labelFitRoutes';
 import { homeTabBar, signInWithPhone } from './flows';
 import { loadAllMessageTables, lookupAppLocalizations, type AppLocalizations } from '../src/l10n/appLocalizations';
+// @ts-expect-error plain ESM module without types
+import { SEED_MEMBERS } from '../standin/routes/home.mjs';
 
 const SCREEN_TIMEOUT = 15000;
+/** One language's walk over every screen. */
+const WALK_TIMEOUT = 240000;
 const LOCALE_STORAGE_KEY = 'vantaro.kv.app_locale';
 const LANGUAGES = ['zh', 'zh-Hant', 'en', 'pt-BR', 'es', 'id'];
+const MEMBER_NICKNAME = 'Robin';
 /** One member per language, so each language meets the first-time guides and its own state. */
 const memberPhone = (language: string) => `1360000590${LANGUAGES.indexOf(language)}`;
 /** A number nobody has signed in with: its member meets the profile setup (one per language). */
@@ -35,6 +45,12 @@ const newMemberPhone = (language: string) => `1360000592${LANGUAGES.indexOf(lang
 
 /** Members' own texts, which their rows cut to their lines on purpose, and previews of texts shown whole on a page of their own. */
 const MEMBER_TEXT = ['[data-testid="conversation-preview"]', '[data-testid="conversation-title"]', '[data-preview]'];
+
+/** The members' own words a name may hold without the screen showing them (a card's name read out, not printed). */
+const MEMBER_WORDS: string[] = [
+  MEMBER_NICKNAME,
+  ...(SEED_MEMBERS as Array<{ nickName: string; city: string; profession: string }>).flatMap((m) => [m.nickName, m.city, m.profession]),
+];
 
 const contexts: { close(): Promise<void> }[] = [];
 afterAll(async () => {
@@ -50,7 +66,7 @@ async function signedInMember(language: string): Promise<Page> {
   const reply = await fetch(new URL('__standin/accounts', standinUrl()), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: memberPhone(language), nickName: 'Robin', discoverGuide: true, growthPopup: false }),
+    body: JSON.stringify({ phone: memberPhone(language), nickName: MEMBER_NICKNAME, discoverGuide: true, growthPopup: false }),
   });
   expect(reply.ok).toBe(true);
   const { page, context } = await openApp('/');
@@ -61,12 +77,29 @@ async function signedInMember(language: string): Promise<Page> {
   return page;
 }
 
+/** What one language's walk found: labels that do not fit, and names not in the language. */
 class Findings {
-  readonly lines: string[] = [];
+  readonly labels: string[] = [];
+  readonly names: string[] = [];
+  private readonly vocabulary: ReadonlySet<string>;
+  private readonly english: ReadonlySet<string> | undefined;
+
+  constructor(
+    readonly language: string,
+    readonly t: AppLocalizations,
+  ) {
+    this.vocabulary = tableVocabulary(t, MEMBER_WORDS);
+    // Chinese writes no word in Latin letters its table does not hold; a language of Latin letters is held to English words only.
+    this.english = language.startsWith('zh') ? undefined : tableVocabulary(lookupAppLocalizations('en'));
+  }
 
   async measure(page: Page, screen: string, root?: string): Promise<void> {
     const unfit: UnfitText[] = await findUnfitText(page, { root, memberText: MEMBER_TEXT });
-    for (const u of unfit) this.lines.push(`${screen}: ${u.why} "${u.text}" at ${u.where}`);
+    for (const u of unfit) this.labels.push(`${screen}: ${u.why} "${u.text}" at ${u.where}`);
+    if (this.language === 'en') return;
+    for (const n of await findForeignNames(page, { vocabulary: this.vocabulary, english: this.english, root })) {
+      this.names.push(`${screen}: "${n.name}" (${n.words.join(', ')}) at ${n.where}`);
+    }
   }
 
   /** Measures the top modal alone (the page under it is dimmed and out of reach). */
@@ -92,7 +125,7 @@ async function throughGuides(page: Page, screen: string, found: Findings): Promi
 }
 
 /** Measures a screen as it opens, its content below the fold, and each sheet or dialog it opens. */
-async function measureScreen(page: Page, screen: string, visit: ScreenVisit, t: AppLocalizations, found: Findings): Promise<void> {
+async function measureScreen(page: Page, screen: string, visit: ScreenVisit, found: Findings): Promise<void> {
   await throughGuides(page, screen, found);
   if ((await page.locator('[data-modal-id]').count()) > 0) {
     // A dialog that opens by itself (the sign-in agreement, a daily popup).
@@ -108,9 +141,10 @@ async function measureScreen(page: Page, screen: string, visit: ScreenVisit, t: 
     await found.measure(page, `${screen} ${below}`);
   }
   for (const opener of visit.opens ?? []) {
-    const opened = await openModal(page, opener, t).catch(() => false);
+    const opened = await openModal(page, opener, found.t).catch(() => false);
     if (!opened) {
-      found.lines.push(`${screen}: "${opener.name}" did not open`);
+      if (process.env.LABEL_DEBUG) await page.screenshot({ path: `.tmp/notopened-${found.language}-${opener.name}.png` });
+      found.labels.push(`${screen}: "${opener.name}" did not open`);
       continue;
     }
     await found.measureTopModal(page, `${screen} ${opener.name}`);
@@ -118,49 +152,65 @@ async function measureScreen(page: Page, screen: string, visit: ScreenVisit, t: 
   }
 }
 
-const pathsBy = (viewer: ScreenVisit['viewer']) =>
-  routedPaths().filter((path) => (SCREEN_VISITS[path]?.viewer ?? 'member') === viewer);
+const pathsBy = (viewer: ScreenVisit['viewer']) => routedPaths().filter((path) => (SCREEN_VISITS[path]?.viewer ?? 'member') === viewer);
 
-describe('labels at 375 px', () => {
+/** Walks every routed screen in `language`: a signed-in member's, a visitor's and a new member's. */
+async function walk(language: string): Promise<Findings> {
+  await loadAllMessageTables();
+  const found = new Findings(language, lookupAppLocalizations(language));
+  const page = await signedInMember(language);
+  await found.measure(page, 'tab bar', '[data-testid="tab-bar"]');
+  for (const path of pathsBy('member')) {
+    const visit = SCREEN_VISITS[path];
+    await openScreen(page, path, visit);
+    await measureScreen(page, path, visit, found);
+    await closeScreen(page, pushesOf(path, visit));
+  }
+  // Signed out: the sign-in page with its agreement dialog.
+  for (const path of pathsBy('visitor')) {
+    const { page: visitor, context } = await openApp(path);
+    contexts.push(context);
+    await setLanguage(visitor, language);
+    await visitor.getByRole('button').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await settle(visitor);
+    await measureScreen(visitor, path, SCREEN_VISITS[path], found);
+  }
+  // A new member's profile setup.
+  for (const path of pathsBy('newMember')) {
+    const { page: setup, context } = await openApp('/');
+    contexts.push(context);
+    await signInWithPhone(setup, newMemberPhone(language));
+    await setLanguage(setup, language);
+    await setup.getByTestId('birthday-row').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await settle(setup);
+    await measureScreen(setup, path, SCREEN_VISITS[path], found);
+  }
+  return found;
+}
+
+/** Each language is walked once; both checks read the same walk. */
+const walks = new Map<string, Promise<Findings>>();
+const walkOf = (language: string): Promise<Findings> => {
+  let pending = walks.get(language);
+  if (!pending) {
+    pending = walk(language);
+    walks.set(language, pending);
+  }
+  return pending;
+};
+
+describe('every routed screen in six languages', () => {
   test('every routed screen has a way in', () => {
     const routed = routedPaths();
     expect(routed.filter((path) => !(path in SCREEN_VISITS))).toEqual([]);
     expect(Object.keys(SCREEN_VISITS).filter((path) => !routed.includes(path))).toEqual([]);
   });
 
-  test.each(LANGUAGES)('%s: every routed screen shows its labels whole', async (language) => {
-    await loadAllMessageTables();
-    const t = lookupAppLocalizations(language);
-    const found = new Findings();
-    const page = await signedInMember(language);
-    await found.measure(page, 'tab bar', '[data-testid="tab-bar"]');
-    for (const path of pathsBy('member')) {
-      const visit = SCREEN_VISITS[path];
-      await openScreen(page, path, visit);
-      await measureScreen(page, path, visit, t, found);
-      await closeScreen(page, pushesOf(path, visit));
-    }
+  test.each(LANGUAGES)('%s: every label is whole at 375 px', async (language) => {
+    expect((await walkOf(language)).labels).toEqual([]);
+  }, WALK_TIMEOUT);
 
-    // Signed out: the sign-in page with its agreement dialog.
-    for (const path of pathsBy('visitor')) {
-      const { page: visitor, context } = await openApp(path);
-      contexts.push(context);
-      await setLanguage(visitor, language);
-      await visitor.getByRole('button').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-      await settle(visitor);
-      await measureScreen(visitor, path, SCREEN_VISITS[path], t, found);
-    }
-    // A new member's profile setup.
-    for (const path of pathsBy('newMember')) {
-      const { page: setup, context } = await openApp('/');
-      contexts.push(context);
-      await signInWithPhone(setup, newMemberPhone(language));
-      await setLanguage(setup, language);
-      await setup.getByTestId('birthday-row').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-      await settle(setup);
-      await measureScreen(setup, path, SCREEN_VISITS[path], t, found);
-    }
-
-    expect(found.lines).toEqual([]);
-  }, 240000);
+  test.each(LANGUAGES.filter((l) => l !== 'en'))('%s: every accessible name is in the language', async (language) => {
+    expect((await walkOf(language)).names).toEqual([]);
+  }, WALK_TIMEOUT);
 });

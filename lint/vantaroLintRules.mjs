@@ -1,8 +1,10 @@
 // The project's own lint rules: the layers of src/, the packages' single
-// entry, and no import circles.
+// entry, no import circles, and no fixed wording where a member reads or
+// hears a text (those come from the message tables).
 //
 //   import vantaro from './lint/vantaroLintRules.mjs';
-//   plugins: { vantaro }, rules: { 'vantaro/layers': 'error', 'vantaro/package-entry': 'error', 'vantaro/no-import-cycles': 'error' }
+//   plugins: { vantaro }, rules: { 'vantaro/layers': 'error', 'vantaro/package-entry': 'error', 'vantaro/no-import-cycles': 'error',
+//                                  'vantaro/no-literal-names': 'error' }
 //
 // Layers, lowest first (a file may import its own layer and the ones below):
 //   ground     models/, l10n/, core/utils/log.ts and the packages (pellido_analytics/, terra_globe/);
@@ -275,7 +277,54 @@ const noImportCycles = {
   },
 };
 
+// ---- fixed wording in names and labels ------------------------------------
+
+/** Attributes a screen reader reads out or a member reads, on elements and on the kit's components alike. */
+const NAMING_ATTRIBUTES = new Set(['aria-label', 'aria-roledescription', 'aria-valuetext', 'aria-placeholder', 'alt', 'title', 'placeholder', 'label', 'hint']);
+const WORDY = /\p{L}{2,}/u;
+
+/** The fixed wording of an attribute value or a property value: a string with letters, or such a string in a branch. */
+function literalWording(node) {
+  if (!node) return null;
+  if (node.type === 'Literal' && typeof node.value === 'string') return WORDY.test(node.value) ? node.value : null;
+  if (node.type === 'TemplateLiteral') {
+    const fixed = node.quasis.map((q) => q.value.cooked ?? '').join(' ');
+    return WORDY.test(fixed) ? fixed.trim() : null;
+  }
+  if (node.type === 'JSXExpressionContainer') return literalWording(node.expression);
+  if (node.type === 'ConditionalExpression') return literalWording(node.consequent) ?? literalWording(node.alternate);
+  if (node.type === 'LogicalExpression') return literalWording(node.right) ?? literalWording(node.left);
+  return null;
+}
+
+const noLiteralNames = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Accessible names and labels come from the message tables, never from fixed wording in a view.' },
+    schema: [],
+    messages: { literal: 'The {{what}} "{{text}}" is fixed wording: take it from the message tables, so it is in the member\'s language.' },
+  },
+  create(context) {
+    return {
+      JSXAttribute(node) {
+        const name = node.name.type === 'JSXIdentifier' ? node.name.name : '';
+        if (!NAMING_ATTRIBUTES.has(name)) return;
+        const text = literalWording(node.value);
+        if (text !== null) context.report({ node, messageId: 'literal', data: { what: name, text } });
+      },
+      // A modal's accessible name: showModal({ label: … }) and the kit's show…() calls built on it.
+      'CallExpression > ObjectExpression > Property'(node) {
+        const call = node.parent.parent;
+        const callee = call.callee.type === 'Identifier' ? call.callee.name : call.callee.type === 'MemberExpression' && call.callee.property.type === 'Identifier' ? call.callee.property.name : '';
+        if (!/^show[A-Z]/.test(callee) || node.key.type !== 'Identifier' || node.key.name !== 'label') return;
+        const text = literalWording(node.value);
+        if (text !== null) context.report({ node, messageId: 'literal', data: { what: 'modal label', text } });
+      },
+    };
+  },
+};
+
 export default {
   meta: { name: 'vantaro' },
-  rules: { layers, 'package-entry': packageEntry, 'no-import-cycles': noImportCycles },
+  rules: { layers, 'package-entry': packageEntry, 'no-import-cycles': noImportCycles, 'no-literal-names': noLiteralNames },
 };

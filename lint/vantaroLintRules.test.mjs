@@ -98,6 +98,28 @@ describe('package entry', () => {
   });
 });
 
+describe('fixed wording in names and labels', () => {
+  const jsx = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module', parserOptions: { ecmaFeatures: { jsx: true } } } });
+  const file = at('features/chat/Composer.tsx');
+  jsx.run('vantaro/no-literal-names', vantaro.rules['no-literal-names'], {
+    valid: [
+      { filename: file, code: 'const a = <button aria-label={t.a11yResend} />;' },
+      { filename: file, code: 'const a = <img alt="" src={x} />;' },
+      { filename: file, code: 'const a = <Icon name="retry" data-testid="retry" />;' },
+      { filename: file, code: 'const a = <span aria-label={`${count} ${t.matchRate}`} />;' },
+      { filename: file, code: 'showModal({ kind: "sheet", label: (t) => t.chooseBirthdayTitle, builder });' },
+      { filename: file, code: 'pushOptions({ label: "not a modal" });' },
+    ],
+    invalid: [
+      { filename: file, code: 'const a = <button aria-label="retry" />;', errors: [{ messageId: 'literal', data: { what: 'aria-label', text: 'retry' } }] },
+      { filename: file, code: "const a = <Tool label={open ? 'keyboard' : 'voice'} />;", errors: [{ messageId: 'literal', data: { what: 'label', text: 'keyboard' } }] },
+      { filename: file, code: 'const a = <Slider labels={x} aria-valuetext={`${n} min`} />;', errors: [{ messageId: 'literal' }] },
+      { filename: file, code: 'const a = <img alt="female" />;', errors: [{ messageId: 'literal' }] },
+      { filename: file, code: "showVexaBottomSheet({ label: 'birthday', builder });", errors: [{ messageId: 'literal', data: { what: 'modal label', text: 'birthday' } }] },
+    ],
+  });
+});
+
 describe('import circles', () => {
   const fixtureSrc = join(import.meta.dirname, 'fixtures', 'src');
 

@@ -38,6 +38,8 @@ const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<Parameterised
   a11yRangeHighest: ['ARG_LABEL'],
   a11yRangeLowest: ['ARG_LABEL'],
   a11yRemoveNamed: ['ARG_NAME'],
+  a11yShares: ['ARG_COUNT'],
+  a11yViews: ['ARG_COUNT'],
   ageRange: [4817, 4923],
   ageYears: [4817],
   birthdayDay: [4817],
@@ -103,9 +105,9 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 40 accessible names and the device-storage notice", () => {
-    expect(messageKeys()).toHaveLength(927);
-    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(42);
+  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 43 accessible names and the device-storage notice", () => {
+    expect(messageKeys()).toHaveLength(930);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(44);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {

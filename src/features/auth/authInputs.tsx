@@ -13,6 +13,7 @@
  * `enterKeyHint` "done", Enter closes the keyboard.
  */
 import type { RefObject } from 'react';
+import { InputWithHint } from '../../widgets/common/InputHint';
 import styles from './authInputs.module.css';
 
 export interface BareInputProps {
@@ -42,7 +43,7 @@ export function BareInput({
   testId,
 }: BareInputProps) {
   return (
-    <span className={styles.field}>
+    <InputWithHint hint={placeholder} shown={value === ''} className={styles.field} hintClassName={styles.hint} testId={`${testId}-hint`}>
       <input
         ref={inputRef}
         data-testid={testId}
@@ -58,12 +59,7 @@ export function BareInput({
         }}
         className={styles.input}
       />
-      {value === '' ? (
-        <span className={styles.hint} aria-hidden="true" data-testid={`${testId}-hint`}>
-          {placeholder}
-        </span>
-      ) : null}
-    </span>
+    </InputWithHint>
   );
 }
 

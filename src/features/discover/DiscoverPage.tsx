@@ -255,7 +255,7 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
         >
           {refreshing || pull.offset > 0 ? (
             <div className={styles.pullIndicator} style={{ height: refreshing ? undefined : pull.offset }}>
-              <CircularSpinner size="calc(24px * var(--w, 1))" color="var(--app-accent)" label="refreshing" />
+              <CircularSpinner size="calc(24px * var(--w, 1))" color="var(--app-accent)" />
             </div>
           ) : null}
           {deckArea}

@@ -84,7 +84,7 @@ export function InteractionUsersPage({ type }: InteractionUsersPageProps) {
             )}
             {state.loadingMore ? (
               <div className={likeStyles.more}>
-                <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label="loading more" />
+                <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" />
               </div>
             ) : null}
           </PullToRefreshList>

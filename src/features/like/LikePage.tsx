@@ -58,7 +58,7 @@ function VipLine({ isVip, tail }: { readonly isVip: boolean; readonly tail: stri
   return (
     <div className={styles.vipLine}>
       {vipStatusPrefix(texts, isVip)}
-      <img src={assetUrl(VIP_MINI_TAG)} alt="VIP" className={styles.vipTag} />
+      <img src={assetUrl(VIP_MINI_TAG)} alt={texts.a11yVipBadge} className={styles.vipTag} />
       {tail}
     </div>
   );
@@ -187,7 +187,7 @@ export function LikePage({ initialList }: LikePageProps) {
         )}
         {state.loadingMore ? (
           <div className={styles.more}>
-            <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label="loading more" />
+            <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" />
           </div>
         ) : null}
       </PullToRefreshList>

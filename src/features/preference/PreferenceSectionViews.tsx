@@ -82,10 +82,11 @@ export function FilterItem({ enabled, children }: { readonly enabled: boolean; r
 }
 
 export function SectionTitle({ title, vipMark }: { readonly title: string; readonly vipMark: boolean }) {
+  const texts = useL10n();
   return (
     <div className={styles.titleRow}>
       <span className={styles.title}>{title}</span>
-      {vipMark ? <img className={styles.vipBadge} src={assetUrl(VIP_EXCLUSIVE_BADGE_ASSET)} alt="VIP" draggable={false} /> : null}
+      {vipMark ? <img className={styles.vipBadge} src={assetUrl(VIP_EXCLUSIVE_BADGE_ASSET)} alt={texts.a11yVipBadge} draggable={false} /> : null}
     </div>
   );
 }

@@ -15,6 +15,7 @@
 export interface DiscoverTexts {
   readonly a11yRemoveImage: string;
   readonly a11yUnread: string;
+  readonly a11yVipBadge: string;
   readonly addExperienceHint: string;
   readonly addExperienceTitle: string;
   readonly aiSelect: string;

@@ -19,6 +19,8 @@ export interface ParameterisedMessages {
   a11yRangeHighest(label: string): string;
   a11yRangeLowest(label: string): string;
   a11yRemoveNamed(name: string): string;
+  a11yShares(count: string): string;
+  a11yViews(count: string): string;
   ageRange(min: number, max: number): string;
   ageYears(age: number): string;
   birthdayDay(day: number): string;

@@ -7,6 +7,7 @@
  *   <CircularSpinner size={r(20)} strokeWidth={2} color={…} />  any CSS size
  */
 import { r } from '../../core/theme/appDimens';
+import { useOptionalL10n } from '../../l10n/L10nProvider';
 
 export interface CircularSpinnerProps {
   /** Any CSS length. */
@@ -14,17 +15,19 @@ export interface CircularSpinnerProps {
   readonly color: string;
   /** In units of a 24-unit box. */
   readonly strokeWidth?: number;
+  /** The accessible name; default "Loading" in the screen's language. */
   readonly label?: string;
 }
 
 export function CircularSpinner({ size, color, strokeWidth = 2, label }: CircularSpinnerProps) {
+  const l10n = useOptionalL10n();
   return (
     <svg
       viewBox="0 0 24 24"
       width={size}
       height={size}
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? l10n?.a11yLoading}
       aria-busy="true"
       style={{ display: 'block', flex: 'none' }}
     >

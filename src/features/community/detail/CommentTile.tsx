@@ -123,7 +123,7 @@ export function CommentTile({
       {depth === 0 && count > 1 ? (
         <button type="button" className={styles.repliesToggle} onClick={() => callbacks.onToggleReplies(id)}>
           {callbacks.isLoading(id) ? (
-            <CircularSpinner size="calc(14px * var(--w, 1))" color="var(--app-accent)" label="loading replies" />
+            <CircularSpinner size="calc(14px * var(--w, 1))" color="var(--app-accent)" />
           ) : expanded ? (
             texts.noteCollapseReplies
           ) : (

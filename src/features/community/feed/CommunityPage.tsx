@@ -77,7 +77,7 @@ function FeedList({
         ))}
         <div className={styles.footer}>
           {state.loadingMore ? (
-            <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label="loading more" />
+            <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" />
           ) : !state.hasMore ? (
             texts.noMoreData
           ) : null}

@@ -52,7 +52,7 @@ export interface CommunityPublishPageHost {
 }
 
 function Spinner() {
-  return <CircularSpinner size="calc(18px * var(--w, 1))" color="currentColor" label="busy" />;
+  return <CircularSpinner size="calc(18px * var(--w, 1))" color="currentColor" />;
 }
 
 function SummaryLine({ label, value, missingText }: { readonly label: string; readonly value: string; readonly missingText: string }) {

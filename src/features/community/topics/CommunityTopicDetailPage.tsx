@@ -130,7 +130,7 @@ export function CommunityTopicDetailPage({ topic }: CommunityTopicDetailPageProp
                 ))}
                 <div className={styles.footer}>
                   {tabState.loadingMore ? (
-                    <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label="loading more" />
+                    <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" />
                   ) : !tabState.hasMore ? (
                     texts.noMoreData
                   ) : null}

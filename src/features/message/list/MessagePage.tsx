@@ -158,7 +158,7 @@ function PullScroller({
 function LoadingMore() {
   return (
     <div className={styles.loadingMore}>
-      <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" label="loading more" />
+      <CircularSpinner size="calc(18px * var(--w, 1))" color="var(--app-accent)" />
     </div>
   );
 }

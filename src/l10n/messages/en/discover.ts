@@ -4,6 +4,7 @@ import type { DiscoverTexts } from '../discover';
 export const discoverTextsEn: DiscoverTexts = {
   a11yRemoveImage: 'Remove picture',
   a11yUnread: 'Unread',
+  a11yVipBadge: 'VIP',
   addExperienceHint: 'Record your past and build a digital avatar that truly reflects you.\n\nFor example:\nTime: I have worked as an experienced designer for ten years...',
   addExperienceTitle: 'Add Experience',
   aiSelect: 'AI Picks',

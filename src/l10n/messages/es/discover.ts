@@ -4,6 +4,7 @@ import type { DiscoverTexts } from '../discover';
 export const discoverTextsEs: DiscoverTexts = {
   a11yRemoveImage: 'Quitar imagen',
   a11yUnread: 'No leída',
+  a11yVipBadge: 'VIP',
   addExperienceHint: 'Registra tu pasado y crea un avatar digital que de verdad te refleje.\n\nPor ejemplo:\nTiempo: He trabajado diez años como diseñador con experiencia...',
   addExperienceTitle: 'Añadir experiencia',
   aiSelect: 'Selección IA',

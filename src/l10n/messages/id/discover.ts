@@ -4,6 +4,7 @@ import type { DiscoverTexts } from '../discover';
 export const discoverTextsId: DiscoverTexts = {
   a11yRemoveImage: 'Hapus gambar',
   a11yUnread: 'Belum dibaca',
+  a11yVipBadge: 'VIP',
   addExperienceHint: 'Catat masa lalumu dan bangun avatar digital yang benar-benar mencerminkan dirimu.\n\nContoh:\nWaktu: Saya sudah bekerja sebagai desainer berpengalaman selama sepuluh tahun...',
   addExperienceTitle: 'Tambah Pengalaman',
   aiSelect: 'Pilihan AI',

@@ -4,6 +4,7 @@ import type { DiscoverTexts } from '../discover';
 export const discoverTextsPt: DiscoverTexts = {
   a11yRemoveImage: 'Remover imagem',
   a11yUnread: 'Não lida',
+  a11yVipBadge: 'VIP',
   addExperienceHint: 'Registre seu passado e crie um avatar digital que realmente reflita quem você é.\n\nPor exemplo:\nTempo: Trabalhei como designer experiente por dez anos...',
   addExperienceTitle: 'Adicionar experiência',
   aiSelect: 'Escolhas da IA',

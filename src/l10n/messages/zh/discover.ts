@@ -4,6 +4,7 @@ import type { DiscoverTexts } from '../discover';
 export const discoverTextsZh: DiscoverTexts = {
   a11yRemoveImage: '移除图片',
   a11yUnread: '未读',
+  a11yVipBadge: '会员',
   addExperienceHint: '记录你的过往，打造一个真正懂你的数字分身。\n\n例如：\n时间：我做了十年资深设计师……',
   addExperienceTitle: '添加经历',
   aiSelect: 'AI精选',

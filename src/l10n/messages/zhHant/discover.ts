@@ -5,6 +5,7 @@ import type { DiscoverTexts } from '../discover';
 export const discoverTextsZhHant: Partial<DiscoverTexts> = {
   a11yRemoveImage: '移除圖片',
   a11yUnread: '未讀',
+  a11yVipBadge: '會員',
   addExperienceHint: '記錄你的過往，打造一個真正懂你的數字分身。\n\n例如：\n時間：我做了十年資深設計師……',
   addExperienceTitle: '添加經歷',
   aiSelect: 'AI精選',

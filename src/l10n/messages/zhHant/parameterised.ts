@@ -9,6 +9,7 @@ export const parameterisedZhHant: Partial<ParameterisedMessages> = {
   a11yComments: (count) => `評論 ${count}`,
   a11yPraise: (count) => `點讚 ${count}`,
   a11yProfileCompletion: (percent) => `資料完成度 ${n(percent)}%，編輯資料`,
+  a11yViews: (count) => `瀏覽 ${count}`,
   ageRange: (min, max) => `${n(min)} - ${n(max)} 歲`,
   ageYears: (age) => `${n(age)}歲`,
   clearCacheConfirmContent: (size) => `當前緩存${size}，確定清除嗎？\n聊天消息不會被刪除。`,

@@ -221,14 +221,21 @@ function ExperienceContent({ item }: { readonly item: ExperienceItem }) {
 }
 
 function ExperienceBrowseMetrics({ item, busy, onShare }: { readonly item: ExperienceItem; readonly busy: boolean; readonly onShare?: () => void }) {
+  const texts = useL10n();
   const shareAction = !busy && onShare ? onShare : undefined;
+  const shown = (count: number) => String(Math.trunc(count));
   return (
     <div className={styles.metrics}>
-      <Metric icon={EXPERIENCE_ICONS.eye} count={item.viewCount} label="views" />
+      <Metric icon={EXPERIENCE_ICONS.eye} count={item.viewCount} label={texts.a11yViews(shown(item.viewCount))} />
       <span className={styles.spacer} />
-      <Metric icon={EXPERIENCE_ICONS.comment} count={item.commentCount} label="comments" />
-      <Metric icon={item.isLike ? EXPERIENCE_ICONS.niceFill : EXPERIENCE_ICONS.nice} count={item.likeCount} label="likes" accent={item.isLike} />
-      <Metric icon={EXPERIENCE_ICONS.share} count={item.shareCount} label="shares" onTap={shareAction} />
+      <Metric icon={EXPERIENCE_ICONS.comment} count={item.commentCount} label={texts.a11yComments(shown(item.commentCount))} />
+      <Metric
+        icon={item.isLike ? EXPERIENCE_ICONS.niceFill : EXPERIENCE_ICONS.nice}
+        count={item.likeCount}
+        label={texts.a11yPraise(shown(item.likeCount))}
+        accent={item.isLike}
+      />
+      <Metric icon={EXPERIENCE_ICONS.share} count={item.shareCount} label={texts.a11yShares(shown(item.shareCount))} onTap={shareAction} />
     </div>
   );
 }

@@ -7,10 +7,13 @@
  *
  * A change that would go past 40 characters is refused when the field is
  * already full, and cut to 40 otherwise (a long paste). With
- * `hideHintOnFocus` the hint disappears while the field has focus.
+ * `hideHintOnFocus` the hint disappears while the field has focus. The hint
+ * is drawn over the empty field and takes a second line where one does not
+ * hold it.
  */
 import { useState } from 'react';
 import { clipPerceived, perceivedLength } from '../../../models/perceivedText';
+import { InputWithHint } from '../InputHint';
 import styles from './homeInteractionDialogs.module.css';
 
 export const GREETING_INPUT_MAX_CHARACTERS = 40;
@@ -36,25 +39,26 @@ export interface GreetingInputFieldProps {
 export function GreetingInputField({ value, onChange, hint, hideHintOnFocus = false, onFocus, onSubmitted, testId }: GreetingInputFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <input
-      type="text"
-      className={styles.input}
-      value={value}
-      enterKeyHint="send"
-      aria-label={hint}
-      placeholder={hideHintOnFocus && focused ? '' : hint}
-      data-testid={testId}
-      onChange={(e) => onChange(limitGreetingInput(value, e.target.value))}
-      onFocus={() => {
-        setFocused(true);
-        onFocus?.();
-      }}
-      onBlur={() => setFocused(false)}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-        e.preventDefault();
-        onSubmitted?.();
-      }}
-    />
+    <InputWithHint hint={hint} shown={value === '' && !(hideHintOnFocus && focused)} className={styles.inputFrame} hintClassName={styles.inputHint} testId={testId ? `${testId}-hint` : undefined}>
+      <input
+        type="text"
+        className={styles.input}
+        value={value}
+        enterKeyHint="send"
+        aria-label={hint}
+        data-testid={testId}
+        onChange={(e) => onChange(limitGreetingInput(value, e.target.value))}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => setFocused(false)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          onSubmitted?.();
+        }}
+      />
+    </InputWithHint>
   );
 }

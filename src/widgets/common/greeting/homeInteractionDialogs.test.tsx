@@ -92,16 +92,17 @@ describe('greeting compose dialog', () => {
     const user = userEvent.setup();
     let result: string | undefined = 'unset';
     act(() => void showHomeProfileGreetingDialog(compose({ defaultMessage: 'Nice photos!' })).then((r) => (result = r)));
-    const input = await screen.findByTestId('profileGreetingInput');
-    expect(input.getAttribute('placeholder')).toBe('Nice photos!');
+    await screen.findByTestId('profileGreetingInput');
+    const hint = () => screen.queryByTestId('profileGreetingInput-hint')?.textContent ?? '';
+    expect(hint()).toBe('Nice photos!');
     await user.click(screen.getByTestId('profileGreetingSubmit'));
     await waitFor(() => expect(result).toBe('Nice photos!'));
 
     act(() => void showHomeProfileGreetingDialog(compose()).then((r) => (result = r)));
     const second = await screen.findByTestId('profileGreetingInput');
-    expect(second.getAttribute('placeholder')).toBe('What do you usually like to do?');
+    expect(hint()).toBe('What do you usually like to do?');
     await user.click(second);
-    expect(second.getAttribute('placeholder')).toBe('');
+    expect(hint()).toBe('');
     await user.click(screen.getByTestId('profileGreetingSubmit'));
     await waitFor(() => expect(result).toBe(''));
 
