@@ -188,15 +188,26 @@ async function walk(language: string): Promise<Findings> {
   return found;
 }
 
-/** Each language is walked once; both checks read the same walk. */
+/**
+ * Each language is walked once and both checks read the same walk. The walks
+ * run a few at a time (each in a browser profile of its own, with a member of
+ * its own), started together by the first check that asks for one.
+ */
+const WALKS_AT_ONCE = 3;
 const walks = new Map<string, Promise<Findings>>();
+function startWalks(): void {
+  const lanes: Promise<unknown>[] = Array.from({ length: WALKS_AT_ONCE }, () => Promise.resolve());
+  LANGUAGES.forEach((language, index) => {
+    const lane = index % WALKS_AT_ONCE;
+    const walked = lanes[lane].then(() => walk(language));
+    // A failed walk fails its own checks only; the next language of its lane still runs.
+    lanes[lane] = walked.catch(() => undefined);
+    walks.set(language, walked);
+  });
+}
 const walkOf = (language: string): Promise<Findings> => {
-  let pending = walks.get(language);
-  if (!pending) {
-    pending = walk(language);
-    walks.set(language, pending);
-  }
-  return pending;
+  if (walks.size === 0) startWalks();
+  return walks.get(language) ?? Promise.reject(new Error(`no walk for ${language}`));
 };
 
 describe('every routed screen in six languages', () => {

@@ -192,7 +192,7 @@ export async function settle(page: Page, limitMs = 3000): Promise<void> {
   await page.evaluate(
     (limit) =>
       new Promise<void>((resolve) => {
-        const quietMs = 350;
+        const quietMs = 300;
         const started = performance.now();
         let last = performance.now();
         const observer = new MutationObserver(() => {

@@ -50,6 +50,17 @@ describe('recommendation deck', () => {
     expect(screen.getAllByTestId('discover-card')).toHaveLength(Number(visible));
   });
 
+  it('each card offers its profile to screen readers and keyboards by a button (a tap on the card opens it too); a locked one does not', () => {
+    const calls = renderDeck([card('7', { nickName: 'Lara' }), card('8', { nickName: 'Rafael' })]);
+    const buttons = screen.getAllByRole('button', { name: /^View Profile / });
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toContain('View Profile Lara');
+    buttons.find((b) => b.getAttribute('aria-label') === 'View Profile Lara')?.click();
+    expect(calls.open).toEqual(['7']);
+    resetKit();
+    renderDeck([card('9', { nickName: 'Mia' })], { locked: true });
+    expect(screen.queryByRole('button', { name: /^View Profile/ })).toBeNull();
+  });
+
   it('AI picks for a member: the badge shows the first ideal-type tag and the score clamped to 100; the voice tag reads 1s for a duration of 0', () => {
     renderDeck([scored('1', 130, ['Kind', 'Funny'])], { isAiSelect: true });
     expect(screen.getByTestId('discover-ai-badge').getAttribute('aria-label')).toBe('Kind，100% Match');

@@ -51,6 +51,14 @@ describe('conversation row', () => {
     expect(actions.onDelete).toHaveBeenCalledTimes(1);
   });
 
+  it('offers pin and delete as buttons without a swipe, for screen readers and keyboards', () => {
+    const { actions, front } = show({});
+    fireEvent.click(screen.getByRole('button', { name: 'Pin' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect([actions.onTogglePin.mock.calls.length, actions.onDelete.mock.calls.length]).toEqual([1, 1]);
+    expect(front.style.transform).toContain('(0px');
+  });
+
   it('gives the own AI-avatar row no actions and no movement', () => {
     const { actions, front, drag, tap } = show({ conversationType: 'MY_AI_AVATAR', targetId: 'AI_AVATAR_me', isTop: true });
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();

@@ -93,8 +93,10 @@ describe('ExperienceOperationCard', () => {
 
   test('browse look: counters, a share counter that works without management, no menu', () => {
     const callbacks = renderCard({ style: 'browse', canManage: false, item: post({ viewCount: 12, likeCount: '3', isLike: true }) });
-    expect(screen.getByLabelText('views').textContent).toBe('12');
-    fireEvent.click(screen.getByRole('button', { name: 'shares' }));
+    // Each counter is read out with what it counts.
+    expect(screen.getByLabelText('Views: 12').textContent).toBe('12');
+    expect(screen.getByLabelText('Likes: 3').textContent).toBe('3');
+    fireEvent.click(screen.getByRole('button', { name: /^Shares: / }));
     expect(callbacks.onShare).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     expect(screen.queryByRole('menu')).toBeNull();

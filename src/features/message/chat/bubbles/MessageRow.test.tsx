@@ -53,6 +53,16 @@ describe('message row', () => {
     } else expect(screen.queryByRole('progressbar') ?? screen.queryByRole('button', { name: 'Send again' })).toBeNull();
   });
 
+  it("offers a peer text's long-press menu as a button for screen readers; an own text has none", () => {
+    const onLongPress = vi.fn();
+    row({ onLongPress });
+    fireEvent.click(screen.getByRole('button', { name: 'Message actions' }));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    resetKit();
+    row({ isMine: true, message: msg({ senderId: 'me' }), onLongPress });
+    expect(screen.queryByRole('button', { name: 'Message actions' })).toBeNull();
+  });
+
   it('shows a translation below an incoming text and then no translate action', () => {
     row({ message: msg({ translatedText: '你好' }), onTranslate: vi.fn() });
     expect(screen.getByText('你好')).toBeTruthy();
