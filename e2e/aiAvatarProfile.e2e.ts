@@ -76,7 +76,7 @@ describe('AI avatar personality and profile', () => {
     await waitForToast(page, '操作成功');
     await expect.poll(() => pills(page).count(), { timeout: SCREEN_TIMEOUT }).toBe(4);
     // Remove "幽默".
-    await personality.getByRole('button', { name: 'remove 幽默' }).click();
+    await personality.getByRole('button', { name: '移除幽默' }).click();
     await expect.poll(() => pills(page).count(), { timeout: SCREEN_TIMEOUT }).toBe(3);
     expect((await pills(page).allInnerTexts()).join(' ')).not.toContain('幽默');
 

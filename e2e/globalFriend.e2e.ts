@@ -79,7 +79,7 @@ describe('global-friend globe', () => {
     expect(footprints.map((r) => bodyOf(r).countryCode)).toEqual(['CN']);
     // A non-member's tap on the card leads to the membership guide; back closes it.
     await card.getByRole('button').first().click();
-    const guide = page.getByRole('dialog', { name: 'membership-guide' });
+    const guide = page.getByRole('dialog', { name: '开通会员' });
     await guide.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await card.count()).toBe(0);
     await page.goBack();
@@ -132,7 +132,7 @@ describe('global-friend globe', () => {
     await card.getByRole('button').first().click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/user/profile');
     expect(new URL(page.url()).searchParams.get('id')).toMatch(/^2000\d\d$/);
-    expect(await page.getByRole('dialog', { name: 'membership-guide' }).count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: '开通会员' }).count()).toBe(0);
     await context.close();
   });
 
