@@ -26,6 +26,8 @@ export interface ReadConversationOverride {
   readonly lastServerMessageId: string;
   /** When the member read it on this device, ms since the epoch. */
   readonly readAtMillis: number;
+  /** The time of the newest message the chat showed when it was read (null: unknown); a row whose preview is later holds a newer message. */
+  readonly readMessageTimeMillis: number | null;
 }
 
 export class MessageNotifierFields {
