@@ -4,14 +4,17 @@
  *   deleteConversation(owner, conversationId, item)    hidden overrides under every key; local data removed
  *   setConversationTop(owner, item, isTop)             pin overrides under every key; never undoes a deletion
  *   conversationHistoryCutoffMillis(owner, id, type, target)   the latest local deletion time, or null
+ *   conversationHistoryCutoffs(owner, queries)         the same for several conversations, in one read
  *   migrateConversationLocalData(owner, from, to)      a temporary conversation's data moves to its server id
+ *   migrateConversationLocalDataTxn(tx, owner, from, to)   the same inside a caller's transaction
  *
  * Each is one transaction; a failure is logged and passed on, and leaves
  * nothing half done. The cutoff read logs its failure and answers null.
  */
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
 import { sqlPlaceholders } from '../../sql/sqlText';
-import type { SqlTransaction, SqlValue } from '../../sql/sqlDb';
+import type { SqlExecutor, SqlValue } from '../../sql/sqlDb';
+import type { ConversationCutoffQuery } from '../imCacheTypes';
 import { boolValue, distinctNonBlank, intValue, normalizedConversationTypeCode, textValue } from './cacheValues';
 import { conversationOverrideKeyFromParts, conversationOverrideKeys } from './conversationIdentityKeys';
 import { ownerId, type ImCacheContext } from './imCacheContext';
@@ -29,6 +32,29 @@ const PER_CONVERSATION_DELETES = [
   'DELETE FROM im_chat_message_cache WHERE owner_user_id = ? AND conversation_id = ?',
   'DELETE FROM im_chat_sync_state WHERE owner_user_id = ? AND conversation_id = ?',
 ];
+
+/** Keys per lookup statement, well below the engine's limit on parameters. */
+const KEYS_PER_LOOKUP = 400;
+
+/** The override keys a conversation's deletion can be recorded under. */
+function cutoffKeys(query: ConversationCutoffQuery): string[] {
+  const type = normalizedConversationTypeCode(query.conversationTypeCode);
+  const target = (query.targetId ?? '').trim();
+  return distinctNonBlank([
+    conversationOverrideKeyFromParts('', query.conversationId, query.conversationTypeCode, query.targetId),
+    query.conversationId,
+    target !== '' ? `${type}:${target}` : '',
+  ]);
+}
+
+function latestOf(keys: readonly string[], deletedAt: ReadonlyMap<string, number>): number | null {
+  let cutoff: number | null = null;
+  for (const key of keys) {
+    const value = deletedAt.get(key);
+    if (value !== undefined && (cutoff === null || value > cutoff)) cutoff = value;
+  }
+  return cutoff;
+}
 
 export class ConversationLifecycleStore {
   constructor(private readonly context: ImCacheContext) {}
@@ -110,30 +136,49 @@ export class ConversationLifecycleStore {
   async conversationHistoryCutoffMillis(ownerUserId: string, conversationId: string, conversationTypeCode = 'PRIVATE', targetId = ''): Promise<number | null> {
     const owner = ownerId(ownerUserId);
     if (owner === '') return null;
-    const type = normalizedConversationTypeCode(conversationTypeCode);
-    const target = (targetId ?? '').trim();
-    const keys = distinctNonBlank([
-      conversationOverrideKeyFromParts('', conversationId, conversationTypeCode, targetId),
-      conversationId,
-      target !== '' ? `${type}:${target}` : '',
-    ]);
+    const keys = cutoffKeys({ conversationId, conversationTypeCode, targetId });
     if (keys.length === 0) return null;
     const db = await this.context.db();
     try {
-      const rows = await db.all(
-        `SELECT deleted_at FROM im_conversation_overrides WHERE owner_user_id = ? AND identity_key IN (${sqlPlaceholders(keys.length)})`,
-        [owner, ...keys],
-      );
-      let cutoff: number | null = null;
-      for (const row of rows) {
-        const value = intValue(row.deleted_at);
-        if (value !== null && (cutoff === null || value > cutoff)) cutoff = value;
-      }
-      return cutoff;
+      const deletedAt = await this.deletionTimes(db, owner, keys);
+      return latestOf(keys, deletedAt);
     } catch (error) {
       this.context.log.e(`Failed to load conversation history cutoff keys=${keys.join(',')}`, error);
       return null;
     }
+  }
+
+  /** The cutoffs of several conversations, read at once; in order. */
+  async conversationHistoryCutoffs(ownerUserId: string, queries: readonly ConversationCutoffQuery[]): Promise<(number | null)[]> {
+    const owner = ownerId(ownerUserId);
+    const keysOf = queries.map(cutoffKeys);
+    const all = [...new Set(keysOf.flat())];
+    if (owner === '' || all.length === 0) return queries.map(() => null);
+    const db = await this.context.db();
+    try {
+      const deletedAt = await this.deletionTimes(db, owner, all);
+      return keysOf.map((keys) => latestOf(keys, deletedAt));
+    } catch (error) {
+      this.context.log.e(`Failed to load conversation history cutoffs count=${queries.length}`, error);
+      return queries.map(() => null);
+    }
+  }
+
+  /** The deletion times recorded under the keys (a key may hold none). */
+  private async deletionTimes(db: SqlExecutor, owner: string, keys: readonly string[]): Promise<Map<string, number>> {
+    const found = new Map<string, number>();
+    for (let at = 0; at < keys.length; at += KEYS_PER_LOOKUP) {
+      const chunk = keys.slice(at, at + KEYS_PER_LOOKUP);
+      const rows = await db.all(
+        `SELECT identity_key, deleted_at FROM im_conversation_overrides WHERE owner_user_id = ? AND identity_key IN (${sqlPlaceholders(chunk.length)})`,
+        [owner, ...chunk],
+      );
+      for (const row of rows) {
+        const value = intValue(row.deleted_at);
+        if (value !== null) found.set(String(row.identity_key), value);
+      }
+    }
+    return found;
   }
 
   async migrateConversationLocalData(ownerUserId: string, fromConversationId: string, toConversationId: string): Promise<void> {
@@ -143,7 +188,7 @@ export class ConversationLifecycleStore {
     if (owner === '' || from === '' || to === '' || from === to) return;
     const db = await this.context.db();
     try {
-      await db.transaction((tx) => this.moveLocalData(tx, owner, from, to));
+      await db.transaction((tx) => this.migrateConversationLocalDataTxn(tx, owner, from, to));
     } catch (error) {
       this.context.log.e(`Failed to migrate local conversation data from=${from} to=${to}`, error);
       throw error;
@@ -151,7 +196,8 @@ export class ConversationLifecycleStore {
     this.context.log.i(`已迁移临时会话本地数据：userId=${owner} from=${from} to=${to}`);
   }
 
-  private async moveLocalData(tx: SqlTransaction, owner: string, from: string, to: string): Promise<void> {
+  /** The move inside an open transaction; the ids trimmed, non-empty and different. */
+  async migrateConversationLocalDataTxn(tx: SqlExecutor, owner: string, from: string, to: string): Promise<void> {
     const now = () => this.context.now();
     // 1. Older translations: the copy replaces a row under the new id.
     await tx.run(
