@@ -45,6 +45,10 @@ export class MessageNotifierFields {
   /** Keys of messages already shown as a foreground notification (insertion order, at most 200). */
   readonly notifiedMessageKeys = new Set<string>();
   realtimeMessageChain: Promise<void> = Promise.resolve();
+  /** Realtime messages waiting for the next batch, in arrival order. */
+  readonly realtimeInbox: ChatMessage[] = [];
+  /** A drain of the inbox is on the chain. */
+  realtimeDrainScheduled = false;
   activeConversationReconciliationChain: Promise<void> = Promise.resolve();
   isRongCloudConnected = false;
   /** The app user id given to the last connect or hydration. */

@@ -80,6 +80,7 @@ const CACHE_WRITES: readonly (keyof ImMessageCache)[] = [
   'markOutgoingMessageFailed',
   'markOutgoingMessageAwaitingConfirmation',
   'removeOutgoingMessage',
+  'storeReceivedBatch',
 ];
 
 export interface Device {
