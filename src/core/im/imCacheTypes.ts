@@ -125,7 +125,10 @@ export interface ReceivedConversationWrite {
   readonly item: RongCloudConversationItem;
   /** The member's own AI-avatar row: it replaces every other own AI-avatar row of the target. */
   readonly ownAiAvatarTargetId?: string | null;
-  /** Positions in the batch's messages that each add one to the row's unread count when they were newly stored. */
+  /**
+   * Positions in the batch's messages that the item's unread count includes
+   * only if they are newly stored: one is taken off for each that is not.
+   */
   readonly unreadFrom: readonly number[];
 }
 
@@ -180,7 +183,7 @@ export interface ImMessageCache {
   /**
    * Received messages with their conversation rows, in one transaction:
    * the messages (and the queue rows they close), the migrations, then the
-   * rows, each row's unread count grown by its newly stored messages.
+   * rows, each row counting of its `unreadFrom` only the newly stored.
    */
   storeReceivedBatch(ownerUserId: string, batch: ReceivedBatch): Promise<ReceivedBatchResult>;
 

@@ -9,6 +9,7 @@
  *   markServerConversationReadOnce(n, id, position)    one request per position; a newer one chained; a repeat within 3 s sends nothing
  *   rememberConversationReadOverride(n, id, position, peerId, readMessageTimeMillis)
  *   clearConversationReadOverride(n, id)
+ *   readOverrideCovers(n, item)                        a read on this device keeps the row at 0
  *   applyReadOverrideToConversation(n, item) / applyReadOverridesToConversations(n, items)
  *   applyServerUnreadCount(n, id, count)
  *
@@ -254,19 +255,22 @@ function readOverrideForConversation(n: MessageEngineHost, item: RongCloudConver
   return null;
 }
 
-export function applyReadOverrideToConversation(n: MessageEngineHost, item: RongCloudConversationItem): RongCloudConversationItem {
-  if (item.unreadCount <= 0 || n.fields.readOverrides.size === 0) return item;
+/** A read on this device covers the row: it shows the message read, or nothing newer than the read (its count aside). */
+export function readOverrideCovers(n: MessageEngineHost, item: RongCloudConversationItem): boolean {
+  if (n.fields.readOverrides.size === 0) return false;
   const override = readOverrideForConversation(n, item);
-  if (!override) return item;
+  if (!override) return false;
   // A preview later than what the chat showed is a message that came after the read. A live copy carries
   // no server id yet, so the row's newest id can still be the one read while its count has moved on.
   const previewTime = item.lastMessageTime?.getTime() ?? null;
-  if (previewTime !== null && override.readMessageTimeMillis !== null && previewTime > override.readMessageTimeMillis) return item;
+  if (previewTime !== null && override.readMessageTimeMillis !== null && previewTime > override.readMessageTimeMillis) return false;
   const latest = item.latestMessageId.trim();
-  if (latest !== '' && override.lastServerMessageId !== '') {
-    return latest === override.lastServerMessageId ? item.copyWith({ unreadCount: 0 }) : item;
-  }
-  if (item.lastMessageTime && override.readAtMillis < item.lastMessageTime.getTime()) return item;
+  if (latest !== '' && override.lastServerMessageId !== '') return latest === override.lastServerMessageId;
+  return !(item.lastMessageTime && override.readAtMillis < item.lastMessageTime.getTime());
+}
+
+export function applyReadOverrideToConversation(n: MessageEngineHost, item: RongCloudConversationItem): RongCloudConversationItem {
+  if (item.unreadCount <= 0 || !readOverrideCovers(n, item)) return item;
   return item.copyWith({ unreadCount: 0 });
 }
 

@@ -39,7 +39,7 @@ import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
 import { ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserIdOf, isSameImParticipantIdentity } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
-import { applyReadOverrideToConversation } from './conversationReadMarks';
+import { readOverrideCovers } from './conversationReadMarks';
 import { conversationForUpsert, placeConversationRows } from './conversationUpsert';
 import { showForegroundNotificationIfNeeded } from './foregroundNotifications';
 import type { MessagePipelineHost } from './messagePipelineHost';
@@ -140,7 +140,7 @@ async function storeAndList(n: MessagePipelineHost, identities: readonly Receive
   const live = await afterCutoffs(n, me, candidates);
   if (live.length === 0 || t(n.fields.currentUserId) !== me) return;
   const groups = groupByRow(n, me, live);
-  const first = await storeRows(n, me, groups, (group) => group.row, (_group, message) => ({ base: 0, counts: message.countsUnread }));
+  const first = await storeRows(n, me, groups, (group) => group.row, (_group, message) => ({ write: true, base: 0, counts: message.countsUnread }));
   if (t(n.fields.currentUserId) !== me) return;
   const firstWrites = new Map(first.map((s) => [s.group, s.outcomes] as const));
   await bindNewPeers(
@@ -181,32 +181,31 @@ async function afterCutoffs(n: MessagePipelineHost, me: string, identities: read
   });
 }
 
-/** Each message under the row it belongs to as the list stands (rows made for earlier messages of the batch included). */
+/** Each message under the row it belongs to: the listed row, else the placeholder the batch's first message of that chat made. */
 function groupByRow(n: MessagePipelineHost, me: string, identities: readonly ReceivedMessageIdentity[]): RowGroup[] {
-  const list = [...n.state.conversations];
   const groups = new Map<string, RowGroup & { readonly context: ImBusinessConversationContext }>();
   for (const identity of identities) {
     const myAi = identity.kind === 'ownAiAvatar';
     const message = identity.message;
-    let item = listedConversationOf(identity, list, (mismatched) =>
+    const listed = listedConversationOf(identity, n.state.conversations, (mismatched) =>
       Log.w(
         TAG,
         `实时消息业务会话类型与本地会话不一致，拒绝按 ID 复用：messageId=${message.id} conversationId=${mismatched.conversationId} localType=${mismatched.conversationTypeCode} incomingType=${identity.extraConversationType || 'PRIVATE'}`,
       ),
     );
-    let group = item === null ? undefined : groups.get(item.conversationId.trim());
+    let row = listed;
+    if (row === null) {
+      row = myAi ? buildMyAiAvatarConversation(me, configuredAiAvatarUserId(n.fields, me)) : buildTemporaryConversationForPeer(identity.peerUserId);
+      if (myAi && identity.claimedConversationId !== '') row = row.copyWith({ conversationId: identity.claimedConversationId });
+    }
+    const key = `${listed === null ? 'new' : 'listed'}\n${row.conversationId.trim()}`;
+    let group = groups.get(key);
     if (group === undefined) {
-      const listed = item !== null && n.state.conversations.includes(item);
-      if (item === null) {
-        item = myAi ? buildMyAiAvatarConversation(me, configuredAiAvatarUserId(n.fields, me)) : buildTemporaryConversationForPeer(identity.peerUserId);
-        if (myAi && identity.claimedConversationId !== '') item = item.copyWith({ conversationId: identity.claimedConversationId });
-        list.push(item);
-      }
       const context = listed
-        ? businessConversationContext(n, item.conversationId, t(item.peerUserId) || identity.peerUserId)
+        ? businessConversationContext(n, listed.conversationId, t(listed.peerUserId) || identity.peerUserId)
         : businessConversationContext(n, identity.claimedConversationId, identity.peerUserId);
-      group = { row: item, listed, myAi, peer: identity.peerUserId, messages: [], context };
-      groups.set(item.conversationId.trim(), group);
+      group = { row, listed: listed !== null, myAi, peer: identity.peerUserId, messages: [], context };
+      groups.set(key, group);
     }
     const context = group.myAi ? { ...group.context, isOwnAiAvatar: true } : group.context;
     group.messages.push({
@@ -218,8 +217,16 @@ function groupByRow(n: MessagePipelineHost, me: string, identities: readonly Rec
   return [...groups.values()];
 }
 
-/** How one message of a row counts: added to the row's count now (`base`), or only if the write newly stores it (`counts`). */
-type UnreadRule = (group: RowGroup, message: RowMessage, firstWrite: ImMessageUpsertResult | null) => { readonly base: number; readonly counts: boolean };
+/**
+ * How one message of a row is stored and counted: written in this step or
+ * not (`write`), added to the row's count now (`base`), or only if this
+ * write newly stores it (`counts`).
+ */
+type UnreadRule = (
+  group: RowGroup,
+  message: RowMessage,
+  firstWrite: ImMessageUpsertResult | null,
+) => { readonly write: boolean; readonly base: number; readonly counts: boolean };
 
 /** What one store step wrote, per group: the row as listed and the outcome of each of its messages. */
 interface StoredGroup {
@@ -243,7 +250,12 @@ async function storeRows(
   firstWrites: ReadonlyMap<RowGroup, readonly (ImMessageUpsertResult | null)[]> = new Map(),
 ): Promise<StoredGroup[]> {
   const batch: { messages: ReceivedBatch['messages'][number][]; conversations: ReceivedConversationWrite[] } = { messages: [], conversations: [] };
-  const planned: { group: RowGroup; prepared: { item: RongCloudConversationItem; own: boolean }; positions: number[]; unreadFrom: number[] }[] = [];
+  const planned: {
+    group: RowGroup;
+    prepared: { item: RongCloudConversationItem; own: boolean };
+    positions: (number | null)[];
+    context: ImBusinessConversationContext;
+  }[] = [];
   for (const group of groups) {
     const base = rowOf(group);
     const conversationId = base.conversationId.trim();
@@ -261,34 +273,38 @@ async function storeRows(
     let advanced = base;
     let unread = base.unreadCount;
     let unreadFrom: number[] = [];
-    const positions: number[] = [];
+    const positions: (number | null)[] = [];
     group.messages.forEach((m, i) => {
       const message = m.identity.message;
-      positions.push(batch.messages.length);
-      const clientId = message.clientMessageId;
-      batch.messages.push({
-        conversationId,
-        message: message.copyWith({ businessConversationId: conversationId }),
-        closesOutgoingMessageId: clientId !== '' && sentByMember(me, context.isOwnAiAvatar, m.identity) ? clientId : null,
-      });
+      const counted = rule(group, m, firstWrites.get(group)?.[i] ?? null);
+      const at = counted.write ? batch.messages.length : null;
+      positions.push(at);
+      if (at !== null) {
+        const clientId = message.clientMessageId;
+        batch.messages.push({
+          conversationId,
+          message,
+          closesOutgoingMessageId: clientId !== '' && sentByMember(me, context.isOwnAiAvatar, m.identity) ? clientId : null,
+        });
+      }
       advanced = conversationItemWithLatestMessage(advanced, m.identity, false, false);
       if (m.accepted) {
         unread = 0;
         unreadFrom = [];
         return;
       }
-      const counted = rule(group, m, firstWrites.get(group)?.[i] ?? null);
       unread += counted.base;
-      if (counted.counts) unreadFrom.push(positions[i]);
+      if (counted.counts && at !== null) unreadFrom.push(at);
     });
     // A read on this device keeps the row at 0 while it shows the message read (the count is only known after the write).
-    if (applyReadOverrideToConversation(n, advanced.copyWith({ unreadCount: Math.max(1, unread + unreadFrom.length) })).unreadCount === 0) {
+    if (readOverrideCovers(n, advanced)) {
       unread = 0;
       unreadFrom = [];
     }
-    const prepared = conversationForUpsert(n, me, advanced.copyWith({ unreadCount: unread }));
+    // The count as if every counted message were new; the write takes one off for each that was not.
+    const prepared = conversationForUpsert(n, me, advanced.copyWith({ unreadCount: unread + unreadFrom.length }));
     batch.conversations.push({ item: prepared.item, ownAiAvatarTargetId: prepared.own ? prepared.item.targetId : null, unreadFrom });
-    planned.push({ group, prepared, positions, unreadFrom });
+    planned.push({ group, prepared, positions, context });
   }
   if (planned.length === 0) return [];
   let result: ReceivedBatchResult | null = null;
@@ -299,13 +315,13 @@ async function storeRows(
   }
   if (t(n.fields.currentUserId) !== me) return [];
   const stored: StoredGroup[] = [];
-  planned.forEach(({ group, prepared, positions, unreadFrom }, i) => {
-    const unread = result?.unreadCounts[i] ?? prepared.item.unreadCount + unreadFrom.length;
-    const row = prepared.item.copyWith({ unreadCount: unread });
-    const outcomes = positions.map((at) => result?.messages[at] ?? null);
+  planned.forEach(({ group, prepared, positions, context }, i) => {
+    const unread = result?.unreadCounts[i] ?? prepared.item.unreadCount;
+    const row = unread === prepared.item.unreadCount ? prepared.item : prepared.item.copyWith({ unreadCount: unread });
+    const outcomes = positions.map((at) => (at === null ? null : (result?.messages[at] ?? null)));
     const conversationId = row.conversationId.trim();
-    const context = businessConversationContext(n, conversationId, t(row.peerUserId) || row.targetId);
     group.messages.forEach((m, k) => {
+      if (positions[k] === null) return;
       const message = m.identity.message;
       const outcome = outcomes[k]?.outcome;
       Log.i(TAG, `实时/离线消息已写入业务缓存：conversationId=${conversationId} messageId=${message.id} outcome=${outcome ?? 'skipped'}`);
@@ -365,7 +381,9 @@ async function bindNewPeers(
     (group, m, first) => {
       // A row the backend made after it stored the message already counts it: adding one would count it twice.
       const counts = m.countsUnread && !serverRowIncludesMessage(bound.get(group)!, m.identity.message);
-      return first?.outcome === 'inserted' && counts ? { base: 1, counts: false } : { base: 0, counts };
+      // A message the placeholder's write stored moves with the placeholder's data; only one it could not store is written again.
+      if (first === null) return { write: true, base: 0, counts };
+      return { write: false, base: first.outcome === 'inserted' && counts ? 1 : 0, counts: false };
     },
     migrations,
     firstWrites,

@@ -12,9 +12,9 @@
  * a deletion on this device lifted under each row's keys (the deletion time
  * stays as the history cutoff), the own AI-avatar row replacing the others
  * of its target, every other row merged into the cached row of its list
- * identity. A row's unread count is its own plus one for each message named
- * in its `unreadFrom` that was newly stored. A failure is logged and passed
- * on, and leaves nothing of the batch written.
+ * identity. A row's unread count counts the messages named in its
+ * `unreadFrom` only when they were newly stored. A failure is logged and
+ * passed on, and leaves nothing of the batch written.
  */
 import type { ChatMessage } from '../../../models/chatMessage';
 import type { RongCloudConversationItem } from '../../../models/rongCloudConversationItem';
@@ -74,21 +74,22 @@ export class ReceivedBatchStore {
     stored.forEach((result, i) => (results[positions[i]] = result));
     if (closes.length > 0) await tx.batch(closes);
 
-    for (const migration of batch.migrations ?? []) {
-      const from = migration.fromConversationId.trim();
-      const to = migration.toConversationId.trim();
-      if (from !== '' && to !== '' && from !== to) await lifecycle.migrateConversationLocalDataTxn(tx, owner, from, to);
-    }
+    const moves = (batch.migrations ?? [])
+      .map((m) => ({ from: m.fromConversationId.trim(), to: m.toConversationId.trim() }))
+      .filter((m) => m.from !== '' && m.to !== '' && m.from !== m.to);
+    const sources = new Set(moves.map((m) => m.from));
+    if (sources.size === moves.length && !moves.some((m) => sources.has(m.to))) await lifecycle.migrateConversationsLocalDataTxn(tx, owner, moves);
+    else for (const move of moves) await lifecycle.migrateConversationLocalDataTxn(tx, owner, move.from, move.to);
 
     const unreadCounts: number[] = [];
     const own: { target: string; item: RongCloudConversationItem }[] = [];
     const others: RongCloudConversationItem[] = [];
     for (const write of batch.conversations) {
-      const added = write.unreadFrom.filter((at) => results[at]?.outcome === 'inserted').length;
-      const unread = Math.max(0, write.item.unreadCount) + added;
+      const notStored = write.unreadFrom.filter((at) => results[at]?.outcome !== 'inserted').length;
+      const unread = Math.max(0, write.item.unreadCount - notStored);
       unreadCounts.push(unread);
       if (write.item.conversationId.trim() === '') continue;
-      const item = added > 0 ? write.item.copyWith({ unreadCount: unread }) : write.item;
+      const item = unread !== write.item.unreadCount ? write.item.copyWith({ unreadCount: unread }) : write.item;
       const target = (write.ownAiAvatarTargetId ?? '').trim();
       if (target !== '') own.push({ target, item });
       else others.push(item);
