@@ -215,4 +215,6 @@ export const chatTextsPt: ChatTexts = {
   yesterday: 'Ontem',
   chatBackLabel: 'Voltar',
   chatMoreLabel: 'Mais',
+  chatOlderMessagesLoading: 'Carregando mensagens anteriores…',
+  chatOlderMessagesFailed: 'Não foi possível carregar as mensagens anteriores',
 };
