@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ReceivedBatch } from '../../core/im/imCacheTypes';
+import { ApiResponse } from '../../core/network/apiResponse';
 import type { ChatMessage } from '../../models/chatMessage';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { drained, ME, PEER, pipelineRig, SERVER_CONVERSATION, type Device } from './messagePipelines.testkit';
@@ -120,5 +121,22 @@ describe('a burst received as one batch', () => {
     expect(me.notifier.state.conversations.map((r) => r.unreadCount)).toEqual([1]);
     expect(me.notifier.state.systemNotificationRevision).toBe(1);
     await peer.bridge.dispose();
+  });
+
+  test('a placeholder whose server start failed is bound by the next message of its peer', async () => {
+    const { rig, me } = await device();
+    const api = me.notifier.deps.conversationApi!;
+    const start = api.startImConversation.bind(api);
+    let refuse = true;
+    api.startImConversation = async (peer, options) => (refuse ? new ApiResponse({ code: 500, message: 'busy' }) : start(peer, options));
+    rig.hub.sendFrom(PEER, ME, { kind: 'text', text: 'first' });
+    await drained(me);
+    expect(me.notifier.state.conversations.map((r) => [r.conversationId, r.unreadCount])).toEqual([[`PRIVATE:${PEER}`, 1]]);
+    refuse = false;
+    rig.hub.sendFrom(PEER, ME, { kind: 'text', text: 'second' });
+    await drained(me);
+    expect(me.notifier.state.conversations.map((r) => [r.conversationId, r.unreadCount, r.lastMessageText])).toEqual([[SERVER_CONVERSATION, 2, 'second']]);
+    expect(texts(await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10))).toEqual(['first', 'second']);
+    expect(await me.cache.loadChatMessages(ME, `PRIVATE:${PEER}`, 10)).toEqual([]);
   });
 });

@@ -17,8 +17,10 @@
  *      message; a row counts each message that counts as unread and was newly
  *      stored, and drops to 0 when the open chat shows it or the member read
  *      it on this device; then one list update;
- *   4. for new peers, the server conversations started in parallel, one per
- *      peer (a start already running for a peer is shared), then one more
+ *   4. for chats without a server conversation (a new peer, or a placeholder
+ *      whose start failed before), the server conversations started in
+ *      parallel, one per peer (a start already running for a peer is
+ *      shared), then one more
  *      transaction that stores the messages under the server rows, moves the
  *      placeholders' data there and writes the server rows, and one more list
  *      update;
@@ -73,6 +75,7 @@ interface RowMessage {
 /** The messages of one row of the batch: a listed row, or the placeholder of a chat without one. */
 interface RowGroup {
   readonly row: RongCloudConversationItem;
+  /** The row was in the list before the batch (else the batch made it). */
   readonly listed: boolean;
   readonly myAi: boolean;
   readonly peer: string;
@@ -143,10 +146,11 @@ async function storeAndList(n: MessagePipelineHost, identities: readonly Receive
   const first = await storeRows(n, me, groups, (group) => group.row, (_group, message) => ({ write: true, base: 0, counts: message.countsUnread }));
   if (t(n.fields.currentUserId) !== me) return;
   const firstWrites = new Map(first.map((s) => [s.group, s.outcomes] as const));
+  // Chats without a server conversation: new peers, and placeholders whose start failed before (it is tried again).
   await bindNewPeers(
     n,
     me,
-    groups.filter((g) => !g.listed && !g.myAi),
+    groups.filter((g) => !g.myAi && isTemporaryConversationId(g.row.conversationId)),
     firstWrites,
   );
 }
@@ -198,7 +202,7 @@ function groupByRow(n: MessagePipelineHost, me: string, identities: readonly Rec
       row = myAi ? buildMyAiAvatarConversation(me, configuredAiAvatarUserId(n.fields, me)) : buildTemporaryConversationForPeer(identity.peerUserId);
       if (myAi && identity.claimedConversationId !== '') row = row.copyWith({ conversationId: identity.claimedConversationId });
     }
-    const key = `${listed === null ? 'new' : 'listed'}\n${row.conversationId.trim()}`;
+    const key = row.conversationId.trim();
     let group = groups.get(key);
     if (group === undefined) {
       const context = listed
@@ -339,7 +343,11 @@ async function storeRows(
 
 /** The backend's row reaches the message's time, so its unread count was taken after the message was stored. */
 function serverRowIncludesMessage(server: RongCloudConversationItem, message: ChatMessage): boolean {
-  return server.lastMessageTime !== null && message.time.getTime() <= server.lastMessageTime.getTime();
+  return serverRowIncludesMessageTime(server, message.time);
+}
+
+function serverRowIncludesMessageTime(server: RongCloudConversationItem, time: Date): boolean {
+  return server.lastMessageTime !== null && time.getTime() <= server.lastMessageTime.getTime();
 }
 
 /**
@@ -377,7 +385,13 @@ async function bindNewPeers(
     n,
     me,
     groups,
-    (group) => bound.get(group)!,
+    (group) => {
+      const server = bound.get(group)!;
+      // A placeholder listed before (its start failed then) brings the count of what it holds, unless the
+      // backend's row already reaches its newest message.
+      const carried = group.listed && group.row.lastMessageTime !== null && !serverRowIncludesMessageTime(server, group.row.lastMessageTime) ? group.row.unreadCount : 0;
+      return carried > 0 ? server.copyWith({ unreadCount: server.unreadCount + carried }) : server;
+    },
     (group, m, first) => {
       // A row the backend made after it stored the message already counts it: adding one would count it twice.
       const counts = m.countsUnread && !serverRowIncludesMessage(bound.get(group)!, m.identity.message);
