@@ -37,8 +37,8 @@ const simplifiedOnly = (s: string): string[] => [...s].filter((c) => SIMPLIFIED_
 
 describe('chat texts', () => {
   it('lists the 212 chat and AI avatar messages', () => {
-    expect(keys).toHaveLength(212);
-    expect(new Set(keys).size).toBe(212);
+    expect(keys).toHaveLength(218);
+    expect(new Set(keys).size).toBe(218);
   });
 
   it('keeps the English reference wording of fragments and multi-line texts', () => {

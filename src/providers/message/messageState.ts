@@ -1,7 +1,7 @@
 /**
  * The message notifier's published state: the open chat's messages, the
  * conversation list, the loading and paging flags, the history cursor, the
- * connection banner, the system-notification revision and the latest send
+ * connection banner (and whether another device ended the link), the system-notification revision and the latest send
  * refused by a block.
  *
  *   MessageState                 the immutable record; `MessageState.initial(status)`
@@ -33,6 +33,8 @@ export interface MessageStateFields {
   /** Time of the oldest shown message of the open chat, ms since the epoch. */
   readonly historyCursorTime: number | null;
   readonly imConnectionStatus: ImConnectionUiStatus;
+  /** The link was ended because the account connected on another device (the banner says so); cleared by the next status. */
+  readonly imSignedInElsewhere: boolean;
   /** Raised by one for every incoming system notice. */
   readonly systemNotificationRevision: number;
   /** The latest send the cloud refused because one of the two members has blocked the other. */
@@ -63,6 +65,7 @@ export class MessageState implements MessageStateFields {
   readonly error!: string | null;
   readonly historyCursorTime!: number | null;
   readonly imConnectionStatus!: ImConnectionUiStatus;
+  readonly imSignedInElsewhere!: boolean;
   readonly systemNotificationRevision!: number;
   readonly sendBlockRefusal!: SendBlockRefusal | null;
 
@@ -86,6 +89,7 @@ export class MessageState implements MessageStateFields {
       error: null,
       historyCursorTime: null,
       imConnectionStatus,
+      imSignedInElsewhere: false,
       systemNotificationRevision: 0,
       sendBlockRefusal: null,
     });

@@ -107,6 +107,7 @@ function ChatViews() {
         <ImConnectionStatusBar status="connecting" texts={t} />
         <ImConnectionStatusBar status="networkUnavailable" texts={t} />
         <ImConnectionStatusBar status="serviceUnavailable" texts={t} />
+        <ImConnectionStatusBar status="serviceUnavailable" signedInElsewhere texts={t} />
       </Item>
       <Item label="Peer header">
         <HeaderIdentityBlock profile={profile} matchRateLabel={t.matchRate} viewHomePageLabel={t.viewHomePage} />
