@@ -9,6 +9,7 @@
  *   storage.<operation>(…)             every operation of `ImMessageCache` (imCacheTypes.ts)
  *   ImMessageCacheStorage.resetForTests({ now, openFile })   a fresh in-memory cache
  *   await storage.release()            lets go of the file once the calls made so far are answered
+ *   storage.resume()                   the file may be opened again (by the next call)
  *
  * The process-wide cache goes with the tab's messaging ownership
  * (messagingTabOwnership.ts): while another tab of this browser owns
@@ -108,7 +109,10 @@ function ownedByThisTab(storage: ImMessageCacheStorage): ImMessageCacheStorage {
     order: IM_CACHE_HANDOVER_ORDER,
     release: () => storage.release(),
     // Opened ahead of the first screen that reads it; a failure is met again by that read.
-    acquired: () => void storage.initialize().catch((error: unknown) => Log.w(IM_CACHE_LOG_TAG, 'IM cache failed to open after taking over', error)),
+    acquired: () => {
+      storage.resume();
+      storage.initialize().catch((error: unknown) => Log.w(IM_CACHE_LOG_TAG, 'IM cache failed to open after taking over', error));
+    },
   });
   return storage;
 }
@@ -117,6 +121,8 @@ const conversationsToWire = (items: readonly RongCloudConversationItem[]) => ite
 
 export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
   private mayUse: () => boolean = () => true;
+  /** Let go of (or being let go of): nothing opens the file again until `resume`. */
+  private released = false;
   private releasing: Promise<void> | null = null;
 
   constructor(private readonly transport: ImCacheTransport = defaultTransport()) {}
@@ -132,14 +138,20 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
   }
 
   /**
-   * Lets go of the file: calls made from now on fail until the release is
-   * done; those already made are answered first. A later call opens the file again.
+   * Lets go of the file: calls made from now on fail (until `resume`); those
+   * already made are answered first.
    */
   release(): Promise<void> {
+    this.released = true;
     this.releasing ??= this.transport.release().finally(() => {
       this.releasing = null;
     });
     return this.releasing;
+  }
+
+  /** After a release: the next call opens the file again. */
+  resume(): void {
+    this.released = false;
   }
 
   /** Replaces the process-wide cache by a fresh one over an empty in-memory database. */
@@ -157,7 +169,7 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
   }
 
   private call<R>(method: ImCacheMethod, args: readonly unknown[]): Promise<R> {
-    if (this.releasing !== null || !this.mayUse()) return Promise.reject(new ImCacheHeldElsewhereError());
+    if (this.released || !this.mayUse()) return Promise.reject(new ImCacheHeldElsewhereError());
     return this.transport.call(method, args) as Promise<R>;
   }
 

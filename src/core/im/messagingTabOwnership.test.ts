@@ -199,6 +199,21 @@ describe('which tab owns messaging', () => {
   });
 });
 
+describe('Web Locks that refuse to work at start', () => {
+  const refusing = (id: string) => ({
+    locks: { request: () => Promise.reject(Object.assign(new Error('not allowed here'), { name: 'SecurityError' })) },
+    channel: null,
+    clock: systemClock,
+    tabId: id,
+  });
+
+  test('the tab works as a single tab always did', async () => {
+    const ownership = new MessagingTabOwnership(refusing('a'));
+    expect(await ownership.claimAtStart()).toBe(true);
+    expect(ownership.phase).toEqual({ kind: 'owner', epoch: 1, exclusive: false });
+  });
+});
+
 describe('ownership phases', () => {
   const owner: OwnershipPhase = { kind: 'owner', epoch: 3, exclusive: true };
   test.each<[string, OwnershipPhase, OwnershipEvent, OwnershipPhase | null]>([
@@ -210,6 +225,7 @@ describe('ownership phases', () => {
     ['the lock lost while handing over', { kind: 'handingOver', epoch: 3, reason: 'handover' }, { type: 'lockLost' }, { kind: 'handingOver', epoch: 3, reason: 'lost' }],
     ['a grant after a claim', { kind: 'claiming', epoch: 3 }, { type: 'granted', exclusive: true }, { kind: 'owner', epoch: 4, exclusive: true }],
     ['the start claim refused', { kind: 'undecided' }, { type: 'unavailable' }, { kind: 'elsewhere', epoch: 0 }],
+    ['a claim whose lock request failed', { kind: 'claiming', epoch: 3 }, { type: 'claimFailed' }, { kind: 'elsewhere', epoch: 3 }],
   ])('%s', (_name, phase, event, next) => {
     expect(nextPhase(phase, event)).toEqual(next);
   });

@@ -62,7 +62,8 @@ export type OwnershipEvent =
   | { readonly type: 'lockLost' }
   | { readonly type: 'released' }
   | { readonly type: 'useHere' }
-  | { readonly type: 'otherOwner' };
+  | { readonly type: 'otherOwner' }
+  | { readonly type: 'claimFailed' };
 
 const epochOf = (phase: OwnershipPhase): number => (phase.kind === 'undecided' ? 0 : phase.epoch);
 
@@ -85,6 +86,7 @@ export function nextPhase(phase: OwnershipPhase, event: OwnershipEvent): Ownersh
     case 'useHere':
       return phase.kind === 'elsewhere' ? { kind: 'claiming', epoch: phase.epoch } : null;
     case 'otherOwner':
+    case 'claimFailed':
       return phase.kind === 'claiming' ? { kind: 'elsewhere', epoch: phase.epoch } : null;
   }
 }
@@ -291,13 +293,20 @@ export class MessagingTabOwnership {
     return held;
   }
 
-  /** A lock request that ended other than by its hold: aborted while queued, or the held lock taken away. */
+  /** A lock request that ended other than by its hold: aborted while queued, the held lock taken away, or refused. */
   private onLockRequestEnded(error: unknown, resolveStart?: (owner: boolean) => void): void {
-    resolveStart?.(false);
     if (!isAbort(error)) {
       Log.w(TAG, 'Messaging lock request failed', error);
+      if (resolveStart) {
+        // Locks that refuse to work at start tell no tab apart: this one works as a single tab always did.
+        resolveStart(this.dispatch({ type: 'granted', exclusive: false }) || this.phase.kind === 'owner');
+      } else {
+        this.clearTakeover();
+        this.dispatch({ type: 'claimFailed' });
+      }
       return;
     }
+    resolveStart?.(false);
     // A queued claim that was given up ends here too; only a held lock's end matters.
     if (this.phase.kind === 'owner' || this.phase.kind === 'handingOver') {
       this.letGo = null;

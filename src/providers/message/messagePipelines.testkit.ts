@@ -163,7 +163,15 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
     const realCache = own !== null ? separateCache(own.file) : ownership !== null ? separateCache(file) : testCache(file, clock).cache;
     if (ownership !== null) {
       realCache.setAccessGate(() => ownership.mayUseCache);
-      ownership.attach({ name: 'cache', order: IM_CACHE_HANDOVER_ORDER, release: () => realCache.release(), acquired: () => void realCache.initialize().catch(() => undefined) });
+      ownership.attach({
+        name: 'cache',
+        order: IM_CACHE_HANDOVER_ORDER,
+        release: () => realCache.release(),
+        acquired: () => {
+          realCache.resume();
+          void realCache.initialize().catch(() => undefined);
+        },
+      });
     }
     const cache = deviceProcess.wrap(realCache as ImMessageCache, CACHE_WRITES);
     const { bridge, files } = bridgeFor('device');
