@@ -4,6 +4,7 @@ import {
   CLAIM_TAKEOVER_AFTER_MS,
   HANDOVER_LIMIT_MS,
   MessagingTabOwnership,
+  START_LATE_GRANT_MS,
   nextPhase,
   type HandoverReason,
   type OwnershipEvent,
@@ -77,6 +78,23 @@ describe('which tab owns messaging', () => {
     expect(a.log).toEqual([]);
   });
 
+  test.each([
+    ['a reload: the previous page lets go a moment after the new one asked', START_LATE_GRANT_MS - 1, 'owner'],
+    ['another tab closed later on', START_LATE_GRANT_MS, 'elsewhere'],
+  ] as const)('the lock comes free after a start without it (%s): the tab takes it only right after its start', async (_name, after, kind) => {
+    const browser = new FakeBrowserTabs(systemClock);
+    const before = tabOf(browser, 'before');
+    const reloaded = tabOf(browser, 'reloaded');
+    await before.ownership.claimAtStart();
+    expect(await reloaded.ownership.claimAtStart()).toBe(false);
+    await vi.advanceTimersByTimeAsync(after);
+    browser.close('before');
+    await flush();
+    expect(reloaded.kind()).toBe(kind);
+    expect(browser.holder()).toBe(kind === 'owner' ? 'reloaded' : null);
+    expect(reloaded.log).toEqual(kind === 'owner' ? ['cache:open', 'engine:connect'] : []);
+  });
+
   test('"use here": the owner lets its sends finish and its link close before its file, then the claiming tab opens the file and connects', async () => {
     const browser = new FakeBrowserTabs(systemClock);
     const a = tabOf(browser, 'a');
@@ -116,6 +134,7 @@ describe('which tab owns messaging', () => {
     await a.ownership.claimAtStart();
     await b.ownership.claimAtStart();
     a.engineRelease = () => new Promise<void>(() => undefined);
+    await vi.advanceTimersByTimeAsync(START_LATE_GRANT_MS);
     browser.close('a');
     await flush();
     expect(browser.holder()).toBeNull();

@@ -42,6 +42,11 @@ export const MESSAGING_CHANNEL_NAME = 'vantaro.messaging';
 export const HANDOVER_LIMIT_MS = 12_000;
 /** How long a claiming tab waits for the owner to hand over before it takes the lock away. */
 export const CLAIM_TAKEOVER_AFTER_MS = 15_000;
+/**
+ * How long after a start without the lock the tab still takes it if it comes
+ * free: a reloaded tab's previous page lets go of it a moment after the new page asks.
+ */
+export const START_LATE_GRANT_MS = 2000;
 
 const TAG = 'MessagingTabOwnership';
 
@@ -163,6 +168,8 @@ export class MessagingTabOwnership {
   private letGo: (() => void) | null = null;
   private claimAbort: AbortController | null = null;
   private takeoverTimer: ClockTimer | null = null;
+  /** The start's late request (see START_LATE_GRANT_MS) and its end. */
+  private lateStart: { abort: AbortController; timer: ClockTimer } | null = null;
   private startClaim: Promise<boolean> | null = null;
   private listening = false;
 
@@ -226,6 +233,7 @@ export class MessagingTabOwnership {
             this.dispatch({ type: 'unavailable' });
             Log.i(TAG, 'Messaging is open in another tab; this tab leaves the IM cache and link alone');
             resolve(false);
+            this.takeLateStartGrant(locks);
             return Promise.resolve();
           }
           resolve(true);
@@ -235,9 +243,31 @@ export class MessagingTabOwnership {
     });
   }
 
+  /** Waits a moment, off the start's path, for the lock to come free (nothing is waited for). */
+  private takeLateStartGrant(locks: OwnershipLockManager): void {
+    const abort = new AbortController();
+    const timer = this.platform.clock.setTimeout(() => this.endLateStart(), START_LATE_GRANT_MS);
+    this.lateStart = { abort, timer };
+    locks
+      .request(MESSAGING_LOCK_NAME, { mode: 'exclusive', signal: abort.signal }, () => {
+        Log.i(TAG, 'The lock came free right after the start (a reload); this tab takes messaging');
+        return this.hold(true);
+      })
+      .catch((error: unknown) => this.onLockRequestEnded(error));
+  }
+
+  private endLateStart(): void {
+    const late = this.lateStart;
+    this.lateStart = null;
+    if (!late) return;
+    this.platform.clock.clearTimeout(late.timer);
+    late.abort.abort();
+  }
+
   /** "Use here": asks the owning tab to hand over, then takes over. Only while another tab owns. */
   useHere(): void {
     if (!this.dispatch({ type: 'useHere' })) return;
+    this.endLateStart();
     const locks = this.platform.locks;
     if (!locks) return;
     Log.i(TAG, 'Use here: asking the owning tab to hand over messaging');
@@ -275,6 +305,10 @@ export class MessagingTabOwnership {
   private hold(afterClaim: boolean): Promise<void> {
     this.clearTakeover();
     this.claimAbort = null;
+    if (this.lateStart) {
+      this.platform.clock.clearTimeout(this.lateStart.timer);
+      this.lateStart = null;
+    }
     const held = new Promise<void>((resolve) => {
       this.letGo = resolve;
     });
@@ -320,6 +354,7 @@ export class MessagingTabOwnership {
     this.platform.channel?.listen((message) => {
       if (message.from === this.platform.tabId) return;
       if (message.kind === 'claim') this.dispatch({ type: 'claimReceived' });
+      else if (this.phase.kind === 'elsewhere') this.endLateStart();
       else if (this.dispatch({ type: 'otherOwner' })) {
         // Another claiming tab was first: give up the queued request.
         this.clearTakeover();
