@@ -26,12 +26,21 @@ describe('text send on the hub', () => {
     const me = await boot(rig);
     const peer = await rig.peerDevice();
     const context = me.openChat(PEER, SERVER_CONVERSATION);
-    const sending = me.notifier.sendMessage(PEER, 'hello', context, ME);
-    await Promise.resolve();
-    await Promise.resolve();
-    // Shown as sending from the first moment (not as sent, not as failed).
-    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.serverConfirmed, m.sendFailed, m.sendProgress])).toEqual([['hello', false, false, 0.02]]);
-    await sending;
+    const seen: string[] = [];
+    const cache = me.notifier.deps.cache as { enqueueOutgoingMessage: (...args: unknown[]) => Promise<void> };
+    const enqueue = cache.enqueueOutgoingMessage.bind(cache);
+    cache.enqueueOutgoingMessage = async (...args) => {
+      await enqueue(...args);
+      seen.push('queued');
+    };
+    const publish = me.notifier.window.setActiveChatHistory.bind(me.notifier.window);
+    me.notifier.window.setActiveChatHistory = (messages, options) => {
+      for (const m of messages) if (m.content === 'hello') seen.push(`shown ${m.serverConfirmed} ${m.sendFailed} ${m.sendProgress}`);
+      publish(messages, options);
+    };
+    await me.notifier.sendMessage(PEER, 'hello', context, ME);
+    // In the queue before it is on screen, then shown as sending (not as sent, not as failed) until the receipt.
+    expect(seen.slice(0, 2)).toEqual(['queued', 'shown false false 0.02']);
     await settle();
     const shown = me.notifier.state.chatHistory;
     expect(shown).toHaveLength(1);
@@ -135,19 +144,21 @@ describe('text send on the hub', () => {
     expect(rig.timeline()[0].extra).toContain('"greetReplyFlag":true');
   });
 
-  test('a pending message the cache refuses turns failed and stays queued, so the retry works', async () => {
+  test('a pending message the cache refuses is sent all the same: shown sent, at the peer once, and its queue row closed', async () => {
     const rig = pipelineRig();
     const me = await boot(rig);
+    const peer = await rig.peerDevice();
     const context = me.openChat(PEER, SERVER_CONVERSATION);
-    const cache = me.notifier.deps.cache as { upsertChatMessage: unknown };
-    const real = cache.upsertChatMessage;
-    cache.upsertChatMessage = () => Promise.reject(new Error('disk full'));
-    await expect(me.notifier.sendMessage(PEER, 'x', context, ME)).rejects.toThrow('disk full');
-    cache.upsertChatMessage = real;
+    const cache = me.notifier.deps.cache as { upsertChatMessage: (...args: unknown[]) => Promise<unknown> };
+    const real = cache.upsertChatMessage.bind(cache);
+    // The pending copy is refused; the receipt (written once the hub has the text) is stored.
+    cache.upsertChatMessage = (...args) => (rig.timeline().length === 0 ? Promise.reject(new Error('disk full')) : real(...args));
+    await me.notifier.sendMessage(PEER, 'x', context, ME);
     await settle(5);
-    expect(me.notifier.state.chatHistory[0].sendFailed).toBe(true);
-    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
-    expect(rig.timeline()).toEqual([]);
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed, m.sendProgress, m.serverConfirmed])).toEqual([['x', false, null, true]]);
+    expect(await queue(me)).toEqual([]);
+    expect(peer.received.map((m) => m.content)).toEqual(['x']);
+    await peer.bridge.dispose();
   });
 
   test('a text the server took is shown sent though the cache refuses its receipt; its row stays queued for a resend the peer collapses', async () => {
