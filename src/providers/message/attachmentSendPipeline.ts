@@ -28,7 +28,6 @@ import { generateTempMsgNo, isActiveSendScope, validatedActiveSendConversationId
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { withBlockedSendOutcome } from './sendBlockedState';
 import {
-  errorText,
   markMessageSendFailed,
   markMessageSendSucceeded,
   markQueueRowFailed,
@@ -334,7 +333,7 @@ async function sendAttachmentMessage(
       Log.e(TAG, 'Risk media send failed', error);
       markMessageSendFailed(n, tempMsgNo);
       const shown = current();
-      await markQueueRowFailed(n, conversationId, shown.copyWith({ extra: pending.extra }), errorText(error), path, 'Failed to cache failed risk media message');
+      await markQueueRowFailed(n, conversationId, shown.copyWith({ extra: pending.extra }), error, path, 'Failed to cache failed risk media message');
       throw error;
     }
     return;
@@ -370,7 +369,7 @@ async function sendAttachmentMessage(
   } catch (error) {
     Log.e(TAG, 'RongCloud send attachment failed', error);
     markMessageSendFailed(n, tempMsgNo);
-    await markQueueRowFailed(n, conversationId, current(), errorText(error), path, 'Failed to cache failed attachment message');
+    await markQueueRowFailed(n, conversationId, current(), error, path, 'Failed to cache failed attachment message');
     throw error;
   }
 }

@@ -13,12 +13,14 @@
  *   replacePendingMessage(n, receipt, context, conversationId, pending, tempMsgNo)
  *   recordPendingOutgoingMessage(n, pending, where)  queue row, then bubble, preview and stored copy; never fails
  *   enqueuePendingOutgoingMessage(n, conversationId, message, attachmentPath?)   never fails
- *   markQueueRowFailed(n, conversationId, message, error, attachmentPath, warning)  never fails
+ *   markQueueRowFailed(n, conversationId, message, failure, attachmentPath, warning)  never fails; a block
+ *                                                   refusal stays due at once (sendBlockedState.ts)
  *   removeQueueRow(n, conversationId, localId, warning)                  never fails
  *   errorText(error)                                the state error's message, else the error's text form
  */
 import { mergeChatHistory, withoutServerSelf, type ChatMergeContext } from '../../core/im/chatHistoryMerge';
 import { PENDING_SEND_PROGRESS, withClientMessageId } from '../../core/im/chatMessageRules';
+import type { MarkOutgoingMessageFailedOptions } from '../../core/im/imCacheTypes';
 import { ImStateError } from '../../core/im/imErrors';
 import type { Clock, ClockTimer } from '../../core/utils/clock';
 import { Log } from '../../core/utils/log';
@@ -27,6 +29,7 @@ import { isActiveSendScope, type ChatSendContext } from './chatSendContext';
 import type { MessageEngineHost } from './messageEngineHost';
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { isMyAiAvatarPeer } from './myAiAvatarConversation';
+import { isSendRefusedByBlock } from './sendBlockedState';
 
 const TAG = 'MessageProvider';
 const t = (value: string | null | undefined): string => (value ?? '').trim();
@@ -203,19 +206,26 @@ export async function enqueuePendingOutgoingMessage(
   }
 }
 
+/** The queue's options for a row whose send failed with `failure`. */
+export function failedRowOptions(failure: unknown, attachmentPath: string | null): MarkOutgoingMessageFailedOptions {
+  return { attachmentPath, withoutBackoff: isSendRefusedByBlock(failure) };
+}
+
+/** `failure` is the send's error, or the text to store for it. */
 export async function markQueueRowFailed(
   n: MessageEngineHost,
   conversationId: string,
   message: ChatMessage,
-  error: string,
+  failure: unknown,
   attachmentPath: string | null,
   warning: string,
 ): Promise<void> {
   const user = t(n.fields.currentUserId);
   const conversation = conversationId.trim();
   if (user === '' || conversation === '') return;
+  const text = typeof failure === 'string' ? failure : errorText(failure);
   try {
-    await n.deps.cache.markOutgoingMessageFailed(user, conversation, message.copyWith({ sendFailed: true, sendProgress: null }), error, { attachmentPath });
+    await n.deps.cache.markOutgoingMessageFailed(user, conversation, message.copyWith({ sendFailed: true, sendProgress: null }), text, failedRowOptions(failure, attachmentPath));
   } catch (failure) {
     Log.w(TAG, warning, failure);
   }

@@ -21,7 +21,15 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import { sendRiskMediaAttachment, sendRongCloudAttachmentWithRetry, shouldUseRiskMediaGateway, updateMessageRiskMediaObjectKey } from './attachmentSendPipeline';
 import { isActiveSendScope, validatedActiveSendConversationId, type ChatSendContext } from './chatSendContext';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import { errorText, markMessageRetrying, markMessageSendFailed, markMessageSendSucceeded, markQueueRowFailed, messageById } from './outgoingMessageMarks';
+import {
+  errorText,
+  failedRowOptions,
+  markMessageRetrying,
+  markMessageSendFailed,
+  markMessageSendSucceeded,
+  markQueueRowFailed,
+  messageById,
+} from './outgoingMessageMarks';
 import {
   ensureTextPassesLocalRiskWordlist,
   SEND_RECEIPT_RECONCILIATION_BUDGET,
@@ -86,7 +94,7 @@ export async function retryPendingOutgoingMessages(n: MessagePipelineHost, sessi
           conversation(),
           asShown.copyWith({ sendFailed: true, sendProgress: null }),
           errorText(error),
-          { attachmentPath: row.attachmentPath },
+          failedRowOptions(error, row.attachmentPath),
         );
         return;
       }
@@ -156,7 +164,7 @@ export async function resendFailedMessage(n: MessagePipelineHost, message: ChatM
     Log.w(TAG, `Manual resend failed messageId=${id}`, error);
     markMessageSendFailed(n, id);
     const shown = messageById(n.state.chatHistory, id) ?? message;
-    await markQueueRowFailed(n, conversationId, shown, errorText(error), message.localPath, 'Failed to cache failed resend message');
+    await markQueueRowFailed(n, conversationId, shown, error, message.localPath, 'Failed to cache failed resend message');
     throw error;
   }
 }

@@ -354,36 +354,65 @@ describe('a send between blocked members', () => {
   test.each([
     ['the peer blocked the member', PEER, ME],
     ['the member blocked the peer', ME, PEER],
-  ])('%s: the cloud refuses text and media, the chat turns blocked at once, nothing reaches the peer; lifted, a send goes through', async (_name, blocker, blocked) => {
+  ])(
+    '%s: the cloud refuses text and media, the chat turns blocked at once, nothing reaches the peer; lifted, the refused texts stay failed until the chat opens again, which sends them',
+    async (_name, blocker, blocked) => {
+      const rig = pipelineRig();
+      const me = await boot(rig);
+      const peer = await rig.peerDevice();
+      me.notifier.publish(me.notifier.state.copyWith({ conversations: [] }));
+      const context = me.openChat(PEER, SERVER_CONVERSATION);
+      rig.block(blocker, blocked);
+
+      const refused = me.notifier.sendMessage(PEER, 'are you there?', context, ME);
+      await expect(refused).rejects.toThrow('refused between blocked members');
+      expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: true, revision: 1 });
+      expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([['are you there?', true]]);
+      // The text stays with the member: a failed row, due again at the next opening (a block does not end with time).
+      expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
+      expect(await me.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, true)).toHaveLength(1);
+      expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([true]);
+
+      me.files.set(PHOTO, new Blob(['jpeg']));
+      await expect(me.notifier.sendImageMessage(PEER, PHOTO, context, ME)).rejects.toBeInstanceOf(RiskMediaSendException);
+      // Every refusal is news to an open chat, even for a peer refused before.
+      expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: true, revision: 2 });
+      await settle();
+      expect(rig.timeline()).toEqual([]);
+      expect(peer.received).toEqual([]);
+
+      // Lifted while the chat stays open: nothing is sent by itself.
+      rig.block(blocker, blocked, false);
+      await settle();
+      expect(peer.received).toEqual([]);
+      expect(me.notifier.state.chatHistory.map((m) => m.sendFailed)).toEqual([true, true]);
+
+      // The chat opens again: its queue sends both, once; the chat and the list are no longer blocked.
+      me.openChat(PEER, SERVER_CONVERSATION, 's2');
+      await me.notifier.retryPendingOutgoingMessages('s2');
+      await settle();
+      expect(rig.timeline().map((m) => m.kind)).toEqual(['text', 'image']);
+      expect(peer.received.filter((m) => m.messageType === ChatMessageType.text).map((m) => m.content)).toEqual(['are you there?']);
+      expect(me.notifier.state.peerBlockChange).toMatchObject({ peerUserId: PEER, blocked: false });
+      expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([false]);
+      expect(me.notifier.state.chatHistory.map((m) => m.sendFailed)).toEqual([false, false]);
+      await peer.bridge.dispose();
+    },
+  );
+
+  test('a refused text the member retries while still blocked is refused again and stays due; a block or unblock made on the device is news', async () => {
     const rig = pipelineRig();
     const me = await boot(rig);
-    const peer = await rig.peerDevice();
-    me.notifier.publish(me.notifier.state.copyWith({ conversations: [] }));
     const context = me.openChat(PEER, SERVER_CONVERSATION);
-    rig.block(blocker, blocked);
-
-    const refused = me.notifier.sendMessage(PEER, 'are you there?', context, ME);
-    await expect(refused).rejects.toThrow('refused between blocked members');
-    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 1 });
-    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([['are you there?', true]]);
-    // The text stays with the member: a failed row to retry once the block is lifted.
-    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
-    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([true]);
-
-    me.files.set(PHOTO, new Blob(['jpeg']));
-    await expect(me.notifier.sendImageMessage(PEER, PHOTO, context, ME)).rejects.toBeInstanceOf(RiskMediaSendException);
-    // Every refusal is news to an open chat, even for a peer refused before.
-    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 2 });
-    await settle();
-    expect(rig.timeline()).toEqual([]);
-    expect(peer.received).toEqual([]);
-
-    rig.block(blocker, blocked, false);
+    rig.block(PEER, ME);
+    await expect(me.notifier.sendMessage(PEER, 'hello?', context, ME)).rejects.toThrow('refused between blocked members');
     const [failed] = me.notifier.state.chatHistory;
-    await me.notifier.resendFailedMessage(failed, context, ME);
-    await settle();
-    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([false]);
-    expect(peer.received.map((m) => m.content)).toEqual(['are you there?']);
-    await peer.bridge.dispose();
+    await expect(me.notifier.resendFailedMessage(failed, context, ME)).rejects.toThrow('refused between blocked members');
+    expect((await me.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, true)).map((r) => r.retryCount)).toEqual([2]);
+
+    me.notifier.notePeerBlockChanged(PEER, false);
+    expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: false, revision: 3 });
+    me.notifier.notePeerBlockChanged(` AI_AVATAR_${PEER}`, true);
+    expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: true, revision: 4 });
   });
 });

@@ -169,7 +169,7 @@ async function sendTextMessage(
   } catch (error) {
     Log.e(TAG, 'RongCloud send text failed', error);
     if (context !== null) markMessageSendFailed(n, tempMsgNo);
-    await markQueueRowFailed(n, conversationId, pending, errorText(error), null, 'Failed to cache failed text message');
+    await markQueueRowFailed(n, conversationId, pending, error, null, 'Failed to cache failed text message');
     throw error;
   }
   // The text has reached the server: a cache that fails from here on must not show it as failed (a retry
