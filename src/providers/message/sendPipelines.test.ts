@@ -90,6 +90,32 @@ describe('text send on the hub', () => {
     expect((await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).map((m) => [m.sendFailed, m.sendProgress])).toEqual([[false, null]]);
   });
 
+  test('a retry the server takes reads sent though the cache then refuses to close its row: by the retry mark and by the queue', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    me.notifier.fields.isRongCloudConnected = false;
+    for (const text of ['first', 'second', 'third']) await expect(me.notifier.sendMessage(PEER, text, context, ME)).rejects.toThrow('RongCloud is not connected');
+    await settle(5);
+    me.notifier.fields.isRongCloudConnected = true;
+    const cache = me.notifier.deps.cache as { removeOutgoingMessage: unknown };
+    cache.removeOutgoingMessage = () => Promise.reject(new Error('cache stopped'));
+
+    const [first] = me.notifier.state.chatHistory;
+    await me.notifier.resendFailedMessage(first, context, ME);
+    rig.clock.advance(24 * 60 * 60_000);
+    await me.notifier.retryPendingOutgoingMessages('s1');
+    await settle();
+    // None turned failed, so none invites another tap, and the queue went on past the refusals. The row the
+    // cache kept goes out again under its client id, which every copy collapses on.
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([
+      ['first', false],
+      ['second', false],
+      ['third', false],
+    ]);
+    expect([...new Set(clientIdsOnHub(rig))]).toEqual(me.notifier.state.chatHistory.map((m) => m.id));
+  });
+
   test('a send answered without a receipt after the chat was left: the stored copy reads sent, not sending', async () => {
     const rig = pipelineRig();
     const me = await boot(rig);
