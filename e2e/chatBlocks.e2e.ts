@@ -4,7 +4,7 @@
 // reopening the chat; A's refused text stays failed while A's chat stays
 // open, and goes out by itself when A opens the chat again.
 import { describe, expect, test } from 'vitest';
-import { bubble, composer, leaveChat, newChatMember, openChat, sendState, sendText, sendTextAccepted, standinControl, type ChatMember } from './chatFlows';
+import { blockFromChat, bubble, composer, leaveChat, newChatMember, openChat, sendState, sendText, sendTextAccepted, standinControl, type ChatMember } from './chatFlows';
 import { openOverTab, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
@@ -25,10 +25,7 @@ describe('a block and its end', () => {
       await bubble(b, '你好').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
       // ---- B blocks A from the chat's more sheet; A's next text is refused ----
-      await b.page.getByRole('button', { name: '更多' }).click();
-      await b.page.getByRole('button', { name: '屏蔽' }).click();
-      await b.page.getByText('广告、营销').click();
-      await b.page.getByRole('button', { name: '确认屏蔽' }).click();
+      await blockFromChat(b);
       await expect.poll(() => composer(b).getAttribute('placeholder'), { timeout: SCREEN_TIMEOUT }).toBe(BLOCKED_HINT);
       await sendText(a, '屏蔽时写的');
       await waitForToast(a.page, BLOCKED_HINT);
