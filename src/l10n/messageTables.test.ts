@@ -99,7 +99,7 @@ const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
   it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 13 accessible names, the device-storage notice, the other-device notice and the five texts of chat open in another tab", () => {
-    expect(messageKeys()).toHaveLength(906);
+    expect(messageKeys()).toHaveLength(908);
     expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(37);
   });
 

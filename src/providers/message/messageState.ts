@@ -1,11 +1,12 @@
 /**
  * The message notifier's published state: the open chat's messages, the
  * conversation list, the loading and paging flags, the history cursor, the
- * connection banner (and whether another device ended the link), the system-notification revision and the latest send
- * refused by a block.
+ * connection banner (and whether another device ended the link), the
+ * system-notification revision and the latest news of a block between the
+ * member and a peer.
  *
  *   MessageState                 the immutable record; `MessageState.initial(status)`
- *   SendBlockRefusal             to whom the latest block refusal was
+ *   PeerBlockChange              which peer the latest block news is about, and what it says
  *   MessageState#copyWith(changes, { resetHistoryCursorTime })
  *
  * `copyWith` keeps every field not given, with two exceptions: `error` takes
@@ -37,13 +38,14 @@ export interface MessageStateFields {
   readonly imSignedInElsewhere: boolean;
   /** Raised by one for every incoming system notice. */
   readonly systemNotificationRevision: number;
-  /** The latest send the cloud refused because one of the two members has blocked the other. */
-  readonly sendBlockRefusal: SendBlockRefusal | null;
+  /** The latest news of a block between the member and a peer (sendBlockedState.ts). */
+  readonly peerBlockChange: PeerBlockChange | null;
 }
 
-/** A send refused by a block: to whom (the member's human id), and a number that grows with every refusal. */
-export interface SendBlockRefusal {
+/** News of a block: which peer (the member's human id), whether one of the two now blocks the other, a number that grows with every news. */
+export interface PeerBlockChange {
   readonly peerUserId: string;
+  readonly blocked: boolean;
   readonly revision: number;
 }
 
@@ -67,7 +69,7 @@ export class MessageState implements MessageStateFields {
   readonly imConnectionStatus!: ImConnectionUiStatus;
   readonly imSignedInElsewhere!: boolean;
   readonly systemNotificationRevision!: number;
-  readonly sendBlockRefusal!: SendBlockRefusal | null;
+  readonly peerBlockChange!: PeerBlockChange | null;
 
   private constructor(fields: MessageStateFields) {
     Object.assign(this, fields);
@@ -91,7 +93,7 @@ export class MessageState implements MessageStateFields {
       imConnectionStatus,
       imSignedInElsewhere: false,
       systemNotificationRevision: 0,
-      sendBlockRefusal: null,
+      peerBlockChange: null,
     });
   }
 
