@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
-import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { NOTIFIED_MESSAGE_KEYS_LIMIT } from './foregroundNotifications';
-import { drained, ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
+import { drained, ME, PEER, PEER_ROW, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
 
 const devices: Device[] = [];
 afterEach(() => {
@@ -34,15 +33,7 @@ interface Case {
   readonly revision: number;
 }
 
-const existingRow = new RongCloudConversationItem({
-  conversationId: SERVER_CONVERSATION,
-  conversationTypeCode: 'PRIVATE',
-  targetId: PEER,
-  peerUserId: PEER,
-  displayName: 'Mei',
-  lastMessageText: 'old',
-  lastMessageTime: new Date(1_600_000_000_000),
-});
+const existingRow = PEER_ROW;
 
 const cases: Case[] = [
   {

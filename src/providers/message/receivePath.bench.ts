@@ -20,7 +20,7 @@ import { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { REALTIME_BATCH_LIMIT } from './messageNotifier';
-import { ME, PEER, pipelineRig, SERVER_CONVERSATION, type Device } from './messagePipelines.testkit';
+import { ME, PEER, PEER_ROW, pipelineRig, SERVER_CONVERSATION, type Device } from './messagePipelines.testkit';
 
 export interface ReceiveBenchCase {
   readonly name: string;
@@ -86,8 +86,7 @@ async function storedCount(device: Device, conversationIds: readonly string[]): 
 
 async function flood(): Promise<{ ms: number; stored: number; shown: number }> {
   const me = await booted();
-  const row = new RongCloudConversationItem({ conversationId: SERVER_CONVERSATION, conversationTypeCode: 'PRIVATE', targetId: PEER, peerUserId: PEER, displayName: 'Mei' });
-  me.notifier.publish(me.notifier.state.copyWith({ conversations: [row] }));
+  me.notifier.publish(me.notifier.state.copyWith({ conversations: [PEER_ROW] }));
   me.openChat(PEER, SERVER_CONVERSATION);
   const messages = floodMessages();
   const start = performance.now();

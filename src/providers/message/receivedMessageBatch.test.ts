@@ -2,23 +2,14 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { ReceivedBatch } from '../../core/im/imCacheTypes';
 import { ApiResponse } from '../../core/network/apiResponse';
 import type { ChatMessage } from '../../models/chatMessage';
-import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
-import { drained, ME, PEER, pipelineRig, SERVER_CONVERSATION, type Device } from './messagePipelines.testkit';
+import { drained, ME, PEER, PEER_ROW, pipelineRig, SERVER_CONVERSATION, type Device } from './messagePipelines.testkit';
 
 const devices: Device[] = [];
 afterEach(() => {
   for (const d of devices.splice(0)) d.kill();
 });
 
-const listedRow = new RongCloudConversationItem({
-  conversationId: SERVER_CONVERSATION,
-  conversationTypeCode: 'PRIVATE',
-  targetId: PEER,
-  peerUserId: PEER,
-  displayName: 'Mei',
-  lastMessageText: 'old',
-  lastMessageTime: new Date(1_600_000_000_000),
-});
+const listedRow = PEER_ROW;
 
 /** A booted device whose cache writes, list updates and chat publishes are counted. */
 async function device() {
