@@ -8,7 +8,6 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { assetUrl } from '../../../core/network/addressPolicy';
-import { decodesAsPicture } from '../../../core/media/pictureDecoding';
 import { ApiService } from '../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
@@ -83,7 +82,6 @@ export function CommunityPublishPage({ initialTopics, host }: CommunityPublishPa
       track: (event: string) => AnalyticsEngine.instance.track(event),
     },
     pickImages: () => gallery.pick(),
-    decodesAsPicture,
     pickTopics: (current) => (navigator ? navigator.push<unknown>('/community/topic/select', current) : Promise.resolve(undefined)),
     chooseVisibility: (current) =>
       showVexaOptionSheet<PublishVisibility>({

@@ -47,7 +47,6 @@ function setup(overrides: Partial<CommunityPublishDeps> = {}, initialTopics: Jso
     toast: vi.fn(),
     analytics: { expose: vi.fn(), click: vi.fn(), track: vi.fn() },
     pickImages: vi.fn(async () => [new File(['a'], 'a.png'), new File(['b'], 'b.png')]),
-    decodesAsPicture: vi.fn(async (file: File) => !file.name.endsWith('.txt')),
     pickTopics: vi.fn(async () => undefined),
     chooseVisibility: vi.fn(async () => undefined),
     confirmSaveDraft: vi.fn(async () => true),
@@ -245,23 +244,6 @@ describe('post composer', () => {
     const calls = uploadFile.mock.calls.length;
     await controller.pickImages();
     expect(uploadFile.mock.calls.length).toBe(calls);
-  });
-
-  it('decodes each picked file first: a text file is refused with the failure text and never uploaded or shown', async () => {
-    const uploadFile = vi.fn(async () => ok('https://x/photo.png'));
-    const files = [new File(['hello'], 'notes.txt', { type: 'text/plain' }), new File(['p'], 'photo.png', { type: 'image/png' })];
-    const { controller, deps } = setup({ pickImages: async () => files, api: { uploadFile, summarizeExperience: vi.fn(), addExperience: vi.fn() } });
-    await controller.pickImages();
-    expect(uploadFile.mock.calls.map((call: unknown[]) => (call[0] as File).name)).toEqual(['photo.png']);
-    expect(controller.state.images).toEqual(['https://x/photo.png']);
-    expect(deps.toast).toHaveBeenCalledWith(texts.profileEditUnsupportedFileType);
-
-    // Only text files: nothing goes up, and the page is not left uploading.
-    uploadFile.mockClear();
-    const only = setup({ pickImages: async () => [files[0]], api: { uploadFile, summarizeExperience: vi.fn(), addExperience: vi.fn() } });
-    await only.controller.pickImages();
-    expect(uploadFile).not.toHaveBeenCalled();
-    expect([only.controller.state.images, only.controller.state.uploading]).toEqual([[], false]);
   });
 
   it.each([

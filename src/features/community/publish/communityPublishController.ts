@@ -67,7 +67,6 @@ type Texts = Pick<
   | 'experienceSummaryUnchanged'
   | 'experienceSummaryFailed'
   | 'publishImageUploadFailed'
-  | 'profileEditUnsupportedFileType'
   | 'publishSuccess'
   | 'publishFailed'
   | 'experiencePerson'
@@ -88,10 +87,8 @@ export interface CommunityPublishDeps {
   readonly texts: Texts;
   readonly toast: (text: string) => void;
   readonly analytics: { expose(event: string): void; click(event: string): void; track(event: string): void };
-  /** The gallery's multiple picker; no file when dismissed. */
+  /** The gallery's multiple picker: the picked pictures (it refuses what is no picture); none when dismissed. */
   readonly pickImages: () => Promise<File[]>;
-  /** Whether a picked file decodes as a picture (anything else is refused, never uploaded). */
-  readonly decodesAsPicture: (file: File) => Promise<boolean>;
   /** Pushes the topic picker; a list of topic maps, or undefined for back. */
   readonly pickTopics: (current: JsonMap[]) => Promise<unknown>;
   readonly chooseVisibility: (current: PublishVisibility) => Promise<PublishVisibility | undefined>;
@@ -197,15 +194,7 @@ export class CommunityPublishController extends PageController<CommunityPublishS
       const files = picked.slice(0, MAX_PUBLISH_IMAGES - this.state.images.length);
       if (files.length === 0) return;
       this.update({ uploading: true });
-      // Each file is decoded first: a file that is no picture (a .txt, a damaged photo) never becomes a tile.
-      const pictures: File[] = [];
       for (const file of files) {
-        if (await d.decodesAsPicture(file)) pictures.push(file);
-        else Log.w(TAG, `Picked file is not a picture: type=${file.type || 'unknown'}`);
-        if (!this.isShown) return;
-      }
-      if (pictures.length < files.length) d.toast(d.texts.profileEditUnsupportedFileType);
-      for (const file of pictures) {
         const reply = await d.api.uploadFile(file);
         if (!this.isShown) return;
         const url = (reply.data ?? '').trim();
