@@ -8,7 +8,7 @@ import { javaStringHashCode } from '../../../models/contentHash';
 import { ExperienceAddResult } from '../../../models/experienceAddResult';
 import { ExperienceSummary } from '../../../models/experienceSummary';
 import type { JsonMap } from '../../../models/json';
-import { CommunityPublishController, limitGraphemes, type CommunityPublishDeps } from './communityPublishController';
+import { CommunityPublishController, limitGraphemes, missingSummaryLabels, summaryLines, type CommunityPublishDeps } from './communityPublishController';
 
 const texts = appLocalizationsFor('en');
 const full = new ExperienceSummary('Mia', 'a hike', 'Sunday', 'West Lake', 'happy', 'life', '{"person":"Mia"}');
@@ -287,3 +287,22 @@ describe('post composer', () => {
     expect(limitGraphemes('short')).toBe('short');
   });
 });
+
+describe('the summary card', () => {
+  const shown = (summary: ExperienceSummary, topics: JsonMap[] = []) =>
+    summaryLines(summary, topics, texts).map((l) => `${l.label}=${l.value}${l.missing ? ' (missing)' : ''}`);
+
+  it('marks missing exactly what the incomplete-experience prompt names, and no other blank line', () => {
+    const partial = new ExperienceSummary('', '', 'Sunday', '', '', '', '');
+    const missing = summaryLines(partial, [], texts).filter((l) => l.missing).map((l) => l.label);
+    expect(missing).toEqual(missingSummaryLabels(partial, texts));
+    expect(shown(partial)).toEqual(['Time=Sunday', 'Location=', 'Person= (missing)', 'Event= (missing)', 'Feeling=', 'Experience topic=']);
+  });
+
+  it('the topic line reads the summary category, else the topics the member chose', () => {
+    const topics = [{ id: '7', name: ' Hiking ' }, { id: '8', name: 'Lakes' }];
+    expect(shown(empty, topics).at(-1)).toBe('Experience topic=Hiking、Lakes');
+    expect(shown(full, topics).at(-1)).toBe('Experience topic=life');
+  });
+});
+

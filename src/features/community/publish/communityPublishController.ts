@@ -269,11 +269,7 @@ export class CommunityPublishController extends PageController<CommunityPublishS
   }
 
   missingSummaryFields(summary: ExperienceSummary | null): string[] {
-    const t = this.deps().texts;
-    const missing: string[] = [];
-    if (!summary || summary.person.trim() === '') missing.push(t.experiencePerson);
-    if (!summary || summary.event.trim() === '') missing.push(t.experienceEvent);
-    return missing;
+    return missingSummaryLabels(summary, this.deps().texts);
   }
 
   async summarizeFromUserAction(): Promise<void> {
@@ -423,6 +419,44 @@ export function selectedTopicIds(topics: readonly JsonMap[]): string[] {
 }
 
 /** The topic pill's text: the names joined by "、", or the fallback when none has one. */
+/** The labels of what a summary lacks for a public post (the person, the event), as the card and the prompt list them. */
+export function missingSummaryLabels(summary: ExperienceSummary | null, t: Pick<AppLocalizations, 'experiencePerson' | 'experienceEvent'>): string[] {
+  const missing: string[] = [];
+  if (!summary || summary.person.trim() === '') missing.push(t.experiencePerson);
+  if (!summary || summary.event.trim() === '') missing.push(t.experienceEvent);
+  return missing;
+}
+
+export interface SummaryLine {
+  readonly label: string;
+  /** Trimmed; "" when the summary has nothing for it. */
+  readonly value: string;
+  /** Still to be completed for a public post: the same fields the incomplete-experience prompt names. */
+  readonly missing: boolean;
+}
+
+/**
+ * The summary card's six lines. Only what the prompt asks for is marked
+ * missing; the topic line reads the summary's category, else the topics the
+ * member chose.
+ */
+export function summaryLines(
+  summary: ExperienceSummary,
+  topics: readonly JsonMap[],
+  t: Pick<AppLocalizations, 'experienceTime' | 'experienceLocation' | 'experiencePerson' | 'experienceEvent' | 'experienceEmotion' | 'experienceTopic'>,
+): SummaryLine[] {
+  const missing = new Set(missingSummaryLabels(summary, t));
+  const line = (label: string, value: string): SummaryLine => ({ label, value: value.trim(), missing: missing.has(label) });
+  return [
+    line(t.experienceTime, summary.time),
+    line(t.experienceLocation, summary.location),
+    line(t.experiencePerson, summary.person),
+    line(t.experienceEvent, summary.event),
+    line(t.experienceEmotion, summary.emotion),
+    line(t.experienceTopic, summary.category.trim() || selectedTopicLabel(topics, '')),
+  ];
+}
+
 export function selectedTopicLabel(topics: readonly JsonMap[], fallback: string): string {
   const names = topics.map((t) => (t.name === null || t.name === undefined ? '' : looseString(t.name).trim())).filter((n) => n !== '');
   return names.length > 0 ? names.join('、') : fallback;
