@@ -289,10 +289,22 @@ export class GlobeViewEngine {
 
   // ---- input
 
-  private canvasPoint(e: { clientX: number; clientY: number }): Offset {
+  /**
+   * Where a pointer is on the view itself. Gestures are tracked in these
+   * coordinates: the canvas grows and shifts under the view as the globe
+   * zooms, so canvas coordinates of one finger taken before a zoom step and
+   * of another taken after it do not agree, and a pinch measured in them
+   * jumps (zooming out, or turning the globe, while the fingers spread).
+   */
+  private viewPoint(e: { clientX: number; clientY: number }): Offset {
     const rect = this.layers.root.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  }
+
+  /** A point of the view on the canvas as it is laid out now (hit tests and hover are done there). */
+  private toCanvas(p: Offset): Offset {
     const off = this.core.layout.viewportOffset;
-    return { x: e.clientX - rect.left + off.x, y: e.clientY - rect.top + off.y };
+    return { x: p.x + off.x, y: p.y + off.y };
   }
 
   private labelOf(target: EventTarget | null): string | null {
@@ -338,7 +350,7 @@ export class GlobeViewEngine {
       if (this.core.labels.visiblePoints.has(labelId)) this.pointFor(labelId)?.onTap?.();
       return;
     }
-    this.core.tapUp(position);
+    this.core.tapUp(this.toCanvas(position));
   }
 
   private listen(): void {
@@ -354,18 +366,18 @@ export class GlobeViewEngine {
       } catch {
         // Synthetic pointers cannot be captured; moves still arrive while over the globe.
       }
-      const p = this.canvasPoint(e);
+      const p = this.viewPoint(e);
       this.pointerLabels.set(e.pointerId, this.labelAt(e));
       this.recognizer.pointerDown(e.pointerId, p.x, p.y, e.timeStamp);
     });
     on('pointermove', (e) => {
-      const p = this.canvasPoint(e);
+      const p = this.viewPoint(e);
       if (this.pointerLabels.has(e.pointerId)) this.recognizer.pointerMove(e.pointerId, p.x, p.y, e.timeStamp);
-      else if (e.pointerType === 'mouse' && e.buttons === 0) this.core.hover(p);
+      else if (e.pointerType === 'mouse' && e.buttons === 0) this.core.hover(this.toCanvas(p));
     });
     const up = (e: PointerEvent) => {
       if (!this.pointerLabels.has(e.pointerId)) return;
-      const p = this.canvasPoint(e);
+      const p = this.viewPoint(e);
       this.pendingTapLabel = this.pointerLabels.get(e.pointerId) ?? null;
       this.pointerLabels.delete(e.pointerId);
       this.recognizer.pointerUp(e.pointerId, p.x, p.y, e.timeStamp);
