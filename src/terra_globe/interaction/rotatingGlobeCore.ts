@@ -76,6 +76,8 @@ export interface RotatingGlobeCoreOptions {
   readonly callbacks: () => RotatingGlobeCallbacks;
   readonly loop: FrameLoop;
   readonly timers: GlobeTimers;
+  /** Labels are moved off each other rather than drawn one over another. */
+  readonly separateLabels?: boolean;
 }
 
 /** Bands along the view's edges where no label may show (logical pixels). */
@@ -102,7 +104,7 @@ export class RotatingGlobeCore {
     return this.foreground.sortedRenderData();
   }
   readonly foreground = new GlobeForegroundRenderer();
-  readonly labels = new LabelTracker();
+  readonly labels: LabelTracker;
   labelRemeasurePending = false;
   mounted = false;
   /** The labels' positions changed since the view last wrote them (the view clears it). */
@@ -159,6 +161,7 @@ export class RotatingGlobeCore {
     this.timers = options.timers;
     this.callbacks = options.callbacks;
     this.initialCoordinates = options.initialCoordinates ?? null;
+    this.labels = new LabelTracker({ separate: options.separateLabels ?? false });
   }
 
   // ---- lifecycle

@@ -48,6 +48,8 @@ export interface GlobeViewEngineOptions {
   /** Shows this set of labels, synchronously (the frame draws right after). */
   readonly showLabels: (entries: readonly VisiblePoint[]) => void;
   readonly hiddenClass: string;
+  /** Labels are moved off each other rather than drawn one over another. */
+  readonly separateLabels?: boolean;
 }
 
 const LABEL_ATTRIBUTE = 'data-globe-label';
@@ -100,6 +102,7 @@ export class GlobeViewEngine {
       callbacks: options.callbacks,
       loop: this.loop,
       timers: ports.timers ?? systemTimers,
+      separateLabels: options.separateLabels,
     });
     const createBackend = ports.createShaderBackend ?? createWebGlSphereBackend;
     this.route = new SphereRoute({
@@ -194,8 +197,8 @@ export class GlobeViewEngine {
     if (!entry || entry.key !== node.key) return;
     const off = this.core.layout.viewportOffset;
     const size = entry.size ?? DEFAULT_LABEL_SIZE;
-    const x = Math.round(entry.position.x - size.width / 2 - off.x);
-    const y = Math.round(entry.position.y - size.height - off.y);
+    const x = Math.round(entry.position.x + entry.offset.x - size.width / 2 - off.x);
+    const y = Math.round(entry.position.y + entry.offset.y - size.height - off.y);
     if (x === node.x && y === node.y) return;
     node.x = x;
     node.y = y;

@@ -242,6 +242,8 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
           onInteractionIdle={() => logic.handleInteractionIdle()}
           ports={props.globePorts}
           labelInsets={labelBottomInset > 0 ? { top: 0, right: 0, bottom: labelBottomInset, left: 0 } : null}
+          // Members of one city would otherwise lie on top of each other.
+          separateLabels
         />
       </div>
     );
