@@ -40,8 +40,8 @@ async function refuse(page: Page, opener: () => Promise<void>, file: (typeof TEX
 describe('picture pickers', () => {
   test('a text file picked as a chat picture, an avatar or an album photo is refused before any upload', async () => {
     const suffix = String(Date.now() % 1e6).padStart(6, '0');
-    const peer = await standinControl<{ userId: string }>('POST', '__standin/accounts', { phone: `13611${suffix}`, nickName: '阿禾' });
-    const phone = `13612${suffix}`;
+    const peer = await standinControl<{ userId: string }>('POST', '__standin/accounts', { phone: `13671${suffix}`, nickName: '阿禾' });
+    const phone = `13672${suffix}`;
     await standinControl('POST', '__standin/accounts', { phone, nickName: '小舟' });
     const { page, context } = await openApp('/');
     await signInWithPhone(page, phone);
