@@ -15,6 +15,7 @@
  * decoder at all (tests, very old web views), only a file that says it is a
  * picture or a video passes.
  */
+import { probeMediaMetadata } from './mediaElementProbe';
 
 export type PickedMediaKind = 'picture' | 'pictureOrVideo';
 export type PickedMediaVerdict = 'picture' | 'video' | 'notAPicture' | 'notAVideo';
@@ -51,37 +52,20 @@ async function pictureDecodes(file: Blob): Promise<boolean> {
   }
 }
 
-function videoDecodes(file: Blob): Promise<boolean> {
+async function videoDecodes(file: Blob): Promise<boolean> {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function' || typeof HTMLVideoElement === 'undefined') {
-    return Promise.resolve(typeOf(file).startsWith('video/'));
+    return typeOf(file).startsWith('video/');
   }
-  return new Promise<boolean>((resolve) => {
+  const url = URL.createObjectURL(file);
+  try {
     const video = document.createElement('video');
-    const url = URL.createObjectURL(file);
-    const finish = (ok: boolean) => {
-      clearTimeout(timer);
-      video.removeEventListener('loadedmetadata', onMetadata);
-      video.removeEventListener('error', onError);
-      video.removeAttribute('src');
-      try {
-        video.load();
-      } catch {
-        // Nothing was loading.
-      }
-      URL.revokeObjectURL(url);
-      resolve(ok);
-    };
-    // Sound alone (an audio file renamed ".mp4") has no picture to show.
-    const onMetadata = () => finish(video.videoWidth > 0 && video.videoHeight > 0);
-    const onError = () => finish(false);
-    const timer = setTimeout(() => finish(false), VIDEO_PROBE_TIMEOUT_MS);
-    video.addEventListener('loadedmetadata', onMetadata);
-    video.addEventListener('error', onError);
-    video.preload = 'metadata';
     video.muted = true;
-    video.src = url;
-    video.load();
-  });
+    // Sound alone (an audio file renamed ".mp4") has no picture to show.
+    const result = await probeMediaMetadata(video, url, VIDEO_PROBE_TIMEOUT_MS, (v) => v.videoWidth > 0 && v.videoHeight > 0);
+    return result.kind === 'loaded' && result.value;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }
 
 export const browserMediaDecoders: MediaDecoders = {
