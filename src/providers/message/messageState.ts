@@ -1,8 +1,9 @@
 /**
  * The message notifier's published state: the open chat's messages, the
  * conversation list, the loading and paging flags, the history cursor, the
- * connection banner, the system-notification revision and the latest news
- * of a block between the member and a peer.
+ * connection banner (and whether another device ended the link), the
+ * system-notification revision and the latest news of a block between the
+ * member and a peer.
  *
  *   MessageState                 the immutable record; `MessageState.initial(status)`
  *   PeerBlockChange              which peer the latest block news is about, and what it says
@@ -33,6 +34,8 @@ export interface MessageStateFields {
   /** Time of the oldest shown message of the open chat, ms since the epoch. */
   readonly historyCursorTime: number | null;
   readonly imConnectionStatus: ImConnectionUiStatus;
+  /** The link was ended because the account connected on another device (the banner says so); cleared by the next status. */
+  readonly imSignedInElsewhere: boolean;
   /** Raised by one for every incoming system notice. */
   readonly systemNotificationRevision: number;
   /** The latest news of a block between the member and a peer (sendBlockedState.ts). */
@@ -64,6 +67,7 @@ export class MessageState implements MessageStateFields {
   readonly error!: string | null;
   readonly historyCursorTime!: number | null;
   readonly imConnectionStatus!: ImConnectionUiStatus;
+  readonly imSignedInElsewhere!: boolean;
   readonly systemNotificationRevision!: number;
   readonly peerBlockChange!: PeerBlockChange | null;
 
@@ -87,6 +91,7 @@ export class MessageState implements MessageStateFields {
       error: null,
       historyCursorTime: null,
       imConnectionStatus,
+      imSignedInElsewhere: false,
       systemNotificationRevision: 0,
       peerBlockChange: null,
     });
