@@ -43,7 +43,7 @@ describe('chat texts', () => {
 
   it('keeps the English reference wording of fragments and multi-line texts', () => {
     expect(chatTextsEn.aiAvatarPeopleUnit).toBe(' people');
-    expect(chatTextsEn.aiAvatarWeeklyRewardPrefix).toBe(' (earn 5');
+    expect(chatTextsEn.aiAvatarWeeklyRewardPrefix).toBe(' (earn 5 Coins');
     expect(chatTextsEn.aiAvatarWeeklyRewardSuffix).toBe(')');
     expect(chatTextsEn.aiAvatarDreamMessage).toBe(
       'You found a magical world!\nYour AI vexa is growing. When it grows up,\nit will join you on a magical journey.',

@@ -113,7 +113,7 @@ export const chatTextsEn: ChatTexts = {
   aiAvatarWeeklyPersonalityTitle: 'Personality Evolution Log',
   aiAvatarWeeklyPrevious: 'Previous',
   aiAvatarWeeklyReviewSubmitted: 'Submitted',
-  aiAvatarWeeklyRewardPrefix: ' (earn 5',
+  aiAvatarWeeklyRewardPrefix: ' (earn 5 Coins',
   aiAvatarWeeklyRewardSuffix: ')',
   aiAvatarWeeklySelectedMatchCount: 'Curated matches',
   aiAvatarWeeklySharePlan: 'Chat with me~',

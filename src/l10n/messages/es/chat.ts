@@ -113,7 +113,7 @@ export const chatTextsEs: ChatTexts = {
   aiAvatarWeeklyPersonalityTitle: 'Registro de evolución de la personalidad',
   aiAvatarWeeklyPrevious: 'Anterior',
   aiAvatarWeeklyReviewSubmitted: 'Enviado',
-  aiAvatarWeeklyRewardPrefix: ' (gana 5',
+  aiAvatarWeeklyRewardPrefix: ' (gana 5 Coins',
   aiAvatarWeeklyRewardSuffix: ')',
   aiAvatarWeeklySelectedMatchCount: 'Matches seleccionados',
   aiAvatarWeeklySharePlan: 'Ven a charlar conmigo~',

@@ -113,7 +113,7 @@ export const chatTextsId: ChatTexts = {
   aiAvatarWeeklyPersonalityTitle: 'Catatan evolusi kepribadian',
   aiAvatarWeeklyPrevious: 'Sebelumnya',
   aiAvatarWeeklyReviewSubmitted: 'Terkirim',
-  aiAvatarWeeklyRewardPrefix: ' (dapatkan 5',
+  aiAvatarWeeklyRewardPrefix: ' (dapatkan 5 Coins',
   aiAvatarWeeklyRewardSuffix: ')',
   aiAvatarWeeklySelectedMatchCount: 'Match pilihan',
   aiAvatarWeeklySharePlan: 'Ayo ngobrol denganku~',

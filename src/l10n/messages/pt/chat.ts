@@ -114,7 +114,7 @@ export const chatTextsPt: ChatTexts = {
   aiAvatarWeeklyPersonalityTitle: 'Registro de evolução da personalidade',
   aiAvatarWeeklyPrevious: 'Anterior',
   aiAvatarWeeklyReviewSubmitted: 'Enviado',
-  aiAvatarWeeklyRewardPrefix: ' (ganhe 5',
+  aiAvatarWeeklyRewardPrefix: ' (ganhe 5 Coins',
   aiAvatarWeeklyRewardSuffix: ')',
   aiAvatarWeeklySelectedMatchCount: 'Matches selecionados',
   aiAvatarWeeklySharePlan: 'Vem conversar comigo~',

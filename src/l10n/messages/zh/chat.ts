@@ -114,7 +114,7 @@ export const chatTextsZh: ChatTexts = {
   aiAvatarWeeklyPersonalityTitle: '性格进化日志',
   aiAvatarWeeklyPrevious: '上一期',
   aiAvatarWeeklyReviewSubmitted: '已提交',
-  aiAvatarWeeklyRewardPrefix: ' (可得5',
+  aiAvatarWeeklyRewardPrefix: ' (可得5塔币',
   aiAvatarWeeklyRewardSuffix: ')',
   aiAvatarWeeklySelectedMatchCount: '精选匹配',
   aiAvatarWeeklySharePlan: '来和我聊聊吧~',

@@ -84,6 +84,7 @@ export const chatTextsZhHant: Partial<ChatTexts> = {
   aiAvatarWeeklyOurCommunicationCount: '我們的對話',
   aiAvatarWeeklyPendingCountLabel: '待歸檔',
   aiAvatarWeeklyPersonalityTitle: '性格進化日誌',
+  aiAvatarWeeklyRewardPrefix: ' (可得5塔幣',
   aiAvatarWeeklySelectedMatchCount: '精選匹配',
   aiAvatarWeeklySharePlan: '來和我聊聊吧~',
   aiAvatarWeeklySocialFeedbackHint: '告訴我為什麼沒有幫助',
