@@ -15,16 +15,22 @@ import { ConversationLifecycleStore } from './conversationLifecycleStore';
 import { ConversationOverrideStore } from './conversationOverrides';
 import { ConversationRows } from './conversationRows';
 import { DraftStore } from './draftStore';
-import { ImCacheDatabase, type ImCacheLog, type OpenSqliteFile } from './imCacheDatabase';
+import type { ImCacheStorageNotice } from '../imCacheWire';
+import { ImCacheDatabase, type ImCacheLog, type OpenSqliteFile, type OpenSqliteMemory } from './imCacheDatabase';
 import type { ImCacheContext } from './imCacheContext';
 import { MessageTranslationStore } from './messageTranslationStore';
 import { OutgoingQueueStore } from './outgoingQueueStore';
+import { ReceivedBatchStore } from './receivedBatchStore';
 import { SystemNotificationStore } from './systemNotificationStore';
 
 export interface ImCacheEngineOptions {
   readonly openFile: OpenSqliteFile;
   readonly log: ImCacheLog;
   readonly now?: () => number;
+  /** A database in memory, for when the file cannot be kept (default: the engine's). */
+  readonly openMemory?: OpenSqliteMemory;
+  /** Told when the cache changes where it keeps its data. */
+  readonly notice?: (notice: ImCacheStorageNotice) => void;
 }
 
 export class ImCacheEngine {
@@ -38,10 +44,11 @@ export class ImCacheEngine {
   readonly drafts: DraftStore;
   readonly notifications: SystemNotificationStore;
   readonly lifecycle: ConversationLifecycleStore;
+  readonly received: ReceivedBatchStore;
 
   constructor(options: ImCacheEngineOptions) {
     const now = options.now ?? (() => Date.now());
-    this.database = new ImCacheDatabase(options.openFile, options.log, now);
+    this.database = new ImCacheDatabase(options.openFile, options.log, now, { openMemory: options.openMemory, notice: options.notice });
     const context: ImCacheContext = { db: () => this.database.connection(), log: options.log, now };
     this.conversations = new ConversationRows(context);
     this.overrides = new ConversationOverrideStore(context);
@@ -52,6 +59,7 @@ export class ImCacheEngine {
     this.drafts = new DraftStore(context);
     this.notifications = new SystemNotificationStore(context);
     this.lifecycle = new ConversationLifecycleStore(context);
+    this.received = new ReceivedBatchStore(context, { messages: this.messages, rows: this.conversations, overrides: this.overrides, lifecycle: this.lifecycle });
   }
 
   async initialize(): Promise<void> {
