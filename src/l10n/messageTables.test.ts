@@ -98,8 +98,8 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 13 accessible names and the device-storage notice", () => {
-    expect(messageKeys()).toHaveLength(900);
+  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 13 accessible names, the device-storage notice and the unreadable-reply text", () => {
+    expect(messageKeys()).toHaveLength(901);
     expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(37);
   });
 

@@ -102,6 +102,7 @@ export interface CommonTexts {
   readonly networkConnectionFailed: string;
   readonly networkConnectionTimeout: string;
   readonly networkReceiveTimeout: string;
+  readonly networkReplyUnreadable: string;
   readonly networkRequestFailed: string;
   readonly networkSendTimeout: string;
   readonly networkUnavailableContent: string;
