@@ -12,6 +12,7 @@ import { assetUrl } from '../../../core/network/addressPolicy';
 import { scaleFactors } from '../../../core/utils/screenScale';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { text, trimmedText, type JsonMap } from '../../../models/json';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
 import { CheckRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { safeAt, type PackageGroup, type SkuMap } from './coinCenterData';
@@ -138,7 +139,7 @@ export function PackageSection({ groups, selectedIndex, selectedSkuIndex, stripR
   return (
     <section className={styles.packages} data-testid="package-section">
       <h2 className={styles.sectionTitle}>{texts.packageBundle}</h2>
-      {guideText !== '' ? <p className={styles.guide}>{guideText}</p> : null}
+      {guideText !== '' ? <p className={styles.guide}>{boundForDisplay(guideText, DisplayLength.line)}</p> : null}
       <div className={styles.strip} ref={stripRef}>
         {groups.map((group, index) => (
           <button
@@ -151,7 +152,7 @@ export function PackageSection({ groups, selectedIndex, selectedSkuIndex, stripR
             data-balance={group.balanceAmount}
           >
             <img className={styles.typeIcon} src={assetUrl(packageIconAsset(group.packageType))} alt="" draggable={false} />
-            <span className={styles.typeTitle}>{group.title}</span>
+            <span className={styles.typeTitle}>{boundForDisplay(group.title, DisplayLength.title)}</span>
           </button>
         ))}
       </div>
@@ -195,7 +196,7 @@ export function UsageSection({ uses, texts }: { uses: readonly JsonMap[]; texts:
         {items.map((use, index) => (
           <li key={`${index}:${text(use.type)}`} className={styles.usageItem}>
             <img className={styles.usageIcon} src={assetUrl(coinUseIcon(use.type))} alt="" draggable={false} />
-            <span className={styles.usageTitle}>{text(use.title)}</span>
+            <span className={styles.usageTitle}>{boundForDisplay(text(use.title), DisplayLength.title)}</span>
           </li>
         ))}
       </ul>
