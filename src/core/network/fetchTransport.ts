@@ -14,7 +14,8 @@
  * status outside 200–299 fails with the reply attached, and so does a JSON
  * body nested deeper than `MAX_REPLY_DEPTH` (no reply of the API comes near
  * it, and every reader, log line and cache write downstream walks replies
- * recursively), with code "ERR_UNREADABLE_REPLY" and no body. One time limit bounds
+ * recursively), with code "ERR_UNREADABLE_REPLY" and no body. A large body is
+ * decoded, parsed and handed on in separate tasks. One time limit bounds
  * the whole wait, body included (a browser shows no connect phase of its
  * own). Cancelling through the caller's signal fails as "canceled".
  */
@@ -176,11 +177,25 @@ async function decodeBody(response: Response, type: ResponseType, onProgress?: (
   }
   const text = bytes ? new TextDecoder().decode(bytes) : await response.text();
   if (type === 'text' || text === '') return text;
+  // A large reply is decoded, parsed and handed on in separate tasks, so no one of them holds the main thread long.
+  const large = text.length > LARGE_REPLY_CHARS;
+  if (large) await nextTask();
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch {
     return text;
   }
+  if (large) await nextTask();
+  return value;
+}
+
+/** Replies longer than this (in UTF-16 units) are read in steps. */
+const LARGE_REPLY_CHARS = 512 * 1024;
+
+/** Resolves in a later task of the event loop (after rendering and input had their turn). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
