@@ -1,6 +1,7 @@
 // What a purchase changes, as a new member meets it: VIP bought from the
 // like tab's locked "喜欢我的" card unlocks the list at once (and after a
-// fresh launch); back with the payment cashier open cancels the payment and
+// fresh launch), also when the payment provider's notice reaches the backend
+// only after the app's first check; back with the payment cashier open cancels the payment and
 // the membership records show the order as cancelled; the coin center opened
 // offline shows its load-failed view and loads once the network is back.
 import type { Page } from 'playwright-core';
@@ -62,6 +63,39 @@ describe('what a purchase changes', () => {
     await page.reload();
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await openLikedMe(page);
+    expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('a payment notice held until after the first check is picked up without a relaunch, and liked-me unlocks', async () => {
+    const phone = '13600005504';
+    const { userId } = await standin<{ userId: string }>('__standin/accounts', { phone });
+    const { page } = await openApp('/');
+    await signInWithPhone(page, phone);
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await openLikedMe(page);
+    expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(3);
+
+    // The provider's notice comes late: the trade is paid, the backend grants nothing yet.
+    await standin('__standin/payments/hold', { userId });
+    await likedMe(page).getByRole('button', { name: '开通会员' }).first().click();
+    const vip = page.getByTestId('vip-page');
+    await expect.poll(() => vip.getByTestId('vip-sku-card').count(), { timeout: SCREEN_TIMEOUT }).toBe(3);
+    await vip.getByTestId('vip-agreement-checkbox').click();
+    await vip.getByTestId('vip-pay-now').click();
+    await page.getByTestId('standin-cashier').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await cashierFrame(page).getByRole('button', { name: '确认支付' }).click();
+    await waitForToast(page, '支付结果确认中，请稍后刷新。', SCREEN_TIMEOUT);
+    expect(await page.getByTestId('payment-success').count()).toBe(0);
+
+    // The notice arrives: a later check of the app finds the membership on its own.
+    expect(await standin<{ released: number }>('__standin/payments/release', { userId })).toEqual({ released: 1 });
+    await page.getByTestId('payment-success').waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('payment-success').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await vip.getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).first().click();
+    await vip.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await likedMe(page).getByRole('button', { name: '林晚' }).waitFor({ timeout: SCREEN_TIMEOUT });
     expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(0);
     await page.context().close();
   });
