@@ -110,6 +110,8 @@ describe('broken and hostile backend answers', () => {
     await page.getByTestId('coin-center-load-failed').getByRole('button', { name: '重新加载' }).waitFor({ timeout: SCREEN_TIMEOUT });
     await expectNoNetworkDialog(page);
     expect(await toasts(page)).toContain('推荐加载失败');
+    // The coin page's own failed state, not the page-failure screen that replaces a page that broke.
+    expect(await page.getByTestId('route-not-found').count()).toBe(0);
     expect(await page.getByTestId('root-failure-page').count()).toBe(0);
 
     expect(Math.max(0, ...(await longTasks(page)))).toBeLessThanOrEqual(LONG_TASK_LIMIT_MS);
