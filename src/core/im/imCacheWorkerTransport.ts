@@ -42,6 +42,8 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
   /** Since when the worker has been silent while calls wait. */
   private quietSince = 0;
   private watchdog: ClockTimer | null = null;
+  /** Told when no call waits any more (a release waits for that). */
+  private onDrained: (() => void)[] = [];
 
   constructor(
     private readonly log: ImCacheLogSink,
@@ -74,6 +76,12 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     this.discard(new Error('The IM cache was closed'));
   }
 
+  async release(): Promise<void> {
+    while (this.waiting.size > 0) await new Promise<void>((resolve) => this.onDrained.push(resolve));
+    // Every write has been answered, so it is in the file: ending the worker closes its handles on it.
+    this.discard(new Error('The IM cache was released'));
+  }
+
   private ensureWorker(): ImCacheWorkerLike {
     if (this.worker) return this.worker;
     const worker = this.start();
@@ -94,6 +102,10 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
   private onMessage(message: ImCacheWorkerMessage | null | undefined): void {
     if (!message) return;
     this.quietSince = this.clock.now();
+    if (message.kind === 'notice') {
+      this.log.notice?.(message.notice);
+      return;
+    }
     if (message.kind === 'log') {
       const error = message.error ? errorFromWire(message.error) : undefined;
       if (message.level === 'i') this.log.i(message.message);
@@ -108,6 +120,13 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     this.armWatchdog();
     if (message.ok) waiter.resolve(message.value);
     else waiter.reject(errorFromWire(message.error));
+    if (this.waiting.size === 0) this.tellDrained();
+  }
+
+  private tellDrained(): void {
+    const listeners = this.onDrained;
+    this.onDrained = [];
+    for (const listener of listeners) listener();
   }
 
   /** Keeps one timer while calls wait: it fires when the worker's allowed silence is over. */
@@ -146,5 +165,6 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
     for (const w of waiting) w.reject(error);
+    this.tellDrained();
   }
 }

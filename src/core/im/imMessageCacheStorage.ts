@@ -8,19 +8,30 @@
  *   await storage.initialize()         opens the database (start-up, after privacy consent)
  *   storage.<operation>(…)             every operation of `ImMessageCache` (imCacheTypes.ts)
  *   ImMessageCacheStorage.resetForTests({ now, openFile })   a fresh in-memory cache
+ *   await storage.release()            lets go of the file once the calls made so far are answered
+ *   storage.resume()                   the file may be opened again (by the next call)
+ *
+ * The process-wide cache goes with the tab's messaging ownership
+ * (messagingTabOwnership.ts): while another tab of this browser owns
+ * messaging, every operation fails at once with `ImCacheHeldElsewhereError`
+ * (the file stays closed), and handing over lets go of the file.
  *
  * The SQL and the engine live in a worker (cache/imCacheWorker.ts); this
  * class only encodes the arguments, sends them and decodes the answers, so
  * none of it weighs on the app's first chunk or blocks the screen. Under
- * Node the same engine runs in process. A failed open is tried again by the
- * next operation; failures reach the caller as each operation describes.
+ * Node the same engine runs in process. A file that cannot be opened is
+ * rebuilt, or the cache runs in memory for the session (cache/imCacheDatabase.ts);
+ * what the member should hear of it goes to `imCacheStorageNotices`. Other
+ * failures reach the caller as each operation describes.
  */
 import type { ChatMessage } from '../../models/chatMessage';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import type { RongCloudSystemNotificationItem } from '../../models/systemNotification';
 import { Log } from '../utils/log';
+import { MessagingTabOwnership } from './messagingTabOwnership';
 import type { OpenSqliteFile } from './cache/imCacheDatabase';
 import { ImCacheInProcessTransport } from './imCacheInProcessTransport';
+import { imCacheStorageNotices } from './imCacheStorageNotices';
 import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
 import type {
   CacheConversationsOptions,
@@ -58,6 +69,7 @@ const appLog: ImCacheLogSink = {
   i: (message) => Log.i(IM_CACHE_LOG_TAG, message),
   w: (message, error) => Log.w(IM_CACHE_LOG_TAG, message, error),
   e: (message, error) => Log.e(IM_CACHE_LOG_TAG, message, error),
+  notice: (notice) => imCacheStorageNotices.report(notice),
 };
 
 function isNodeRuntime(): boolean {
@@ -80,16 +92,70 @@ export interface ImMessageCacheTestOptions {
   readonly transport?: ImCacheTransport;
 }
 
+/** The operation was refused because another tab of this browser owns messaging (and the file). */
+export class ImCacheHeldElsewhereError extends Error {
+  override readonly name = 'ImCacheHeldElsewhereError';
+  constructor() {
+    super('The IM cache is held by another tab');
+  }
+}
+
+/** Hands the file over after the messaging engine has stopped writing (its release runs first). */
+export const IM_CACHE_HANDOVER_ORDER = 100;
+
 let shared: ImMessageCacheStorage | null = null;
+
+function ownedByThisTab(storage: ImMessageCacheStorage): ImMessageCacheStorage {
+  const ownership = MessagingTabOwnership.instance;
+  storage.setAccessGate(() => ownership.mayUseCache);
+  ownership.attach({
+    name: 'ImMessageCacheStorage',
+    order: IM_CACHE_HANDOVER_ORDER,
+    release: () => storage.release(),
+    // Opened ahead of the first screen that reads it; a failure is met again by that read.
+    acquired: () => {
+      storage.resume();
+      storage.initialize().catch((error: unknown) => Log.w(IM_CACHE_LOG_TAG, 'IM cache failed to open after taking over', error));
+    },
+  });
+  return storage;
+}
 
 const conversationsToWire = (items: readonly RongCloudConversationItem[]) => items.map(conversationToWire);
 
 export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
+  private mayUse: () => boolean = () => true;
+  /** Let go of (or being let go of): nothing opens the file again until `resume`. */
+  private released = false;
+  private releasing: Promise<void> | null = null;
+
   constructor(private readonly transport: ImCacheTransport = defaultTransport()) {}
 
   static get instance(): ImMessageCacheStorage {
-    shared ??= new ImMessageCacheStorage();
+    shared ??= ownedByThisTab(new ImMessageCacheStorage());
     return shared;
+  }
+
+  /** Operations run only while `mayUse` answers true; otherwise they fail with `ImCacheHeldElsewhereError`. */
+  setAccessGate(mayUse: () => boolean): void {
+    this.mayUse = mayUse;
+  }
+
+  /**
+   * Lets go of the file: calls made from now on fail (until `resume`); those
+   * already made are answered first.
+   */
+  release(): Promise<void> {
+    this.released = true;
+    this.releasing ??= this.transport.release().finally(() => {
+      this.releasing = null;
+    });
+    return this.releasing;
+  }
+
+  /** After a release: the next call opens the file again. */
+  resume(): void {
+    this.released = false;
   }
 
   /** Replaces the process-wide cache by a fresh one over an empty in-memory database. */
@@ -107,6 +173,7 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
   }
 
   private call<R>(method: ImCacheMethod, args: readonly unknown[]): Promise<R> {
+    if (this.released || !this.mayUse()) return Promise.reject(new ImCacheHeldElsewhereError());
     return this.transport.call(method, args) as Promise<R>;
   }
 

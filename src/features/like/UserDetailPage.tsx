@@ -19,13 +19,14 @@ import { PageDataCacheStorage } from '../../core/storage/pageDataCacheStorage';
 import { UserTagCatalogLoader } from '../../core/user_tags/userTagCatalogLoader';
 import { useL10n, useOptionalL10n } from '../../l10n/L10nProvider';
 import { ProviderContainer } from '../../providers/container';
+import { messageProvider } from '../../providers/message/messageProvider';
 import { experienceRevisionSignal, markExperienceRefreshNeeded } from '../../providers/experienceRevisionProvider';
 import { AppToast } from '../../widgets/common/AppToast';
 import { ExperienceListPanel } from '../../widgets/common/experience/ExperienceListPanel';
 import { showHomeCompleteProfileDialog } from '../../widgets/common/greeting/homeInteractionDialogs';
 import { CloudImage } from '../../widgets/common/image/CloudImage';
 import { useKitContext } from '../../widgets/common/kitContext';
-import { PageLoadingIndicator, PullToRefreshList } from '../../widgets/common/PullToRefreshList';
+import { PullToRefreshList } from '../../widgets/common/PullToRefreshList';
 import { ProfilePersonalInfoTab } from '../../widgets/common/profile/ProfilePersonalInfoTab';
 import { showProfileImageGallery } from '../../widgets/common/profile/showProfileImageGallery';
 import { VexaShareCardData } from '../../widgets/common/share/vexaShare';
@@ -40,6 +41,7 @@ import { appAnalytics, appInteractionActionServices } from './likeAppServices';
 import { UserDetailPageController, type ProfileTab, type UserDetailDeps } from './userDetailPageController';
 import type { ProfileDetailData } from './userDetailProfile';
 import styles from './UserDetailPage.module.css';
+import { PageLoadingFrame } from '../../widgets/common/PageLoadingFrame';
 
 export const userDetailPageDependencies = pageDependencyKey<UserDetailDeps>('userDetailPage');
 
@@ -189,6 +191,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
       },
       markLikedUsersChanged: services.markLikedUsersChanged,
       markExperienceChanged: (source) => markExperienceRefreshNeeded(container, source),
+      noteBlocked: (id) => container.peek(messageProvider)?.notePeerBlockChanged(id, true),
       showCompleteProfileDialog: showHomeCompleteProfileDialog,
       sheets: {
         showMore: communitySheets(kit).showMore,
@@ -214,9 +217,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
   const back = () => deps().close();
   if (state.loading && !state.profile) {
     return (
-      <div className={styles.page} data-testid="user-detail-page">
-        <PageLoadingIndicator testId="user-detail-loading" />
-      </div>
+      <PageLoadingFrame testId="user-detail-page" onBack={back} />
     );
   }
   if (!state.profile) {

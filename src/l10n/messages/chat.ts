@@ -154,6 +154,8 @@ export interface ChatTexts {
   readonly average: string;
   readonly chatAiAbilityPack: string;
   readonly chatBlockedCannotSend: string;
+  readonly chatCopyNotKept: string;
+  readonly chatCopyRebuilt: string;
   readonly chatConnectFailed: string;
   readonly chatHoldToSpeak: string;
   readonly chatMore: string;
@@ -191,6 +193,7 @@ export interface ChatTexts {
   readonly imConnecting: string;
   readonly imNetworkUnavailable: string;
   readonly imServiceUnavailable: string;
+  readonly imSignedInOnOtherDevice: string;
   readonly indonesian: string;
   readonly inputMessage: string;
   readonly interactiveGame: string;
@@ -201,6 +204,11 @@ export interface ChatTexts {
   readonly messageFilterAll: string;
   readonly messageInterestUsersTitle: string;
   readonly messageSendFailed: string;
+  readonly messagingMovingAway: string;
+  readonly messagingMovingHere: string;
+  readonly messagingOpenElsewhereBody: string;
+  readonly messagingOpenElsewhereTitle: string;
+  readonly messagingUseHere: string;
   readonly newChatGuideTitle: string;
   readonly noConversations: string;
   readonly noLikedPeople: string;

@@ -14,6 +14,7 @@
  *   loadChatHistory(peerUserId, conversationId, sessionId, { forceServerSync, refresh })
  *   setMessageTabVisible(visible)              the message tab is on screen (gates foreground notices)
  *   observeAppLifecycle(source)                follows the app's lifecycle; the answer stops it
+ *   sends / handoverEngine()                   the sends in flight, and what a handover to another tab needs
  *   didChangeAppLifecycleState(state)
  *   resetForLogout()                           every per-account field cleared, the bridge disposed
  *   dispose()
@@ -26,6 +27,7 @@
  *   sendImageMessage / sendVideoMessage / sendVoiceMessage    media from the open chat
  *   retryPendingOutgoingMessages(sessionId)                    due queue rows of the open chat; never fails
  *   resendFailedMessage(message, context, senderId)            the retry mark of a failed message
+ *   notePeerBlockChanged(peerUserId, blocked)                  a block or unblock made on this device (sendBlockedState.ts)
  *   deleteConversation(item) / setConversationTop(item, isTop) / refreshConversationItem(item)
  *   ensureServerConversationForPeer(type, displayName, peerUserId)
  *   bindActiveChatToServerConversation(peerUserId, serverId, sessionId, { temporaryConversationId })
@@ -64,6 +66,7 @@ import { ImConnectionController } from './imConnection';
 import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
 import { MessageNotifierFields } from './messageNotifierFields';
 import { MessageState } from './messageState';
+import { InFlightWork, type HandoverEngine } from './messagingHandover';
 import { OpenChatWindow } from './openChatWindow';
 import { sendImageMessage, sendVideoMessage, sendVoiceMessage } from './attachmentSendPipeline';
 import type { ChatSendContext } from './chatSendContext';
@@ -71,6 +74,7 @@ import { deleteConversation, refreshConversationItem, setConversationTop } from 
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { messagingServicesOf, type MessagingServices } from './messagingServices';
 import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
+import { notePeerBlockChanged } from './sendBlockedState';
 import { cancelOfflineReplayConversationRefresh, handleRealtimeMessage } from './realtimeMessages';
 import { bindActiveChatToServerConversation, clearChatHistory, ensureServerConversationForPeer, updateMessageTranslation } from './serverConversationBinding';
 import { sendGreetReply, sendMessage } from './textSendPipeline';
@@ -117,6 +121,8 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
   readonly seams: MessageNotifierSeams;
   readonly connection: ImConnectionController;
   readonly window: OpenChatWindow;
+  /** Sends and resends while they run, so handing messaging to another tab can let them finish. */
+  readonly sends = new InFlightWork();
   private messagingServices: MessagingServices | null = null;
   private readonly onAccountCleared: () => void;
   private stopLifecycle: (() => void) | null = null;
@@ -136,7 +142,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     this.connection = new ImConnectionController({
       fields: this.fields,
       deps: this.deps,
-      setImConnectionStatus: (status) => this.setImConnectionStatus(status),
+      setImConnectionStatus: (status, signedInElsewhere) => this.setImConnectionStatus(status, signedInElsewhere),
       clearAccountScopedMemoryForUserChange: (next, previous, source) => this.clearAccountScopedMemoryForUserChange(next, previous, source),
       scheduleActiveConversationReconciliation: (delay, reason, budget) =>
         this.seams.scheduleActiveConversationReconciliation(this, delay, reason, budget),
@@ -154,6 +160,18 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     if (this.state.imConnectionStatus === 'connected') return;
     Log.i(TAG, `设备网络已恢复，重新连接融云：status=${this.state.imConnectionStatus}`);
     this.connection.retryFromNetworkRecovery();
+  }
+
+  /** What handing messaging to another tab of this browser needs of the engine (messagingHandover.ts). */
+  handoverEngine(): HandoverEngine {
+    return {
+      sends: this.sends,
+      clock: this.deps.clock,
+      connectedUserId: () => this.fields.connectedUserId,
+      closeLink: () => this.connection.closeForHandover(),
+      receiveChain: () => this.fields.realtimeMessageChain,
+      connect: (userId) => this.connect(userId),
+    };
   }
 
   /** Publishes a new state (for the notifier's concern modules). */
@@ -186,10 +204,10 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     this.connection.retryFromNetworkRecovery();
   }
 
-  /** Publishes the banner status when it changed. */
-  setImConnectionStatus(status: ImConnectionUiStatus): void {
-    if (this.state.imConnectionStatus === status) return;
-    this.setState(this.state.copyWith({ imConnectionStatus: status, error: this.state.error }));
+  /** Publishes the banner status when it changed; `signedInElsewhere`: another device's connection ended the link. */
+  setImConnectionStatus(status: ImConnectionUiStatus, signedInElsewhere = false): void {
+    if (this.state.imConnectionStatus === status && this.state.imSignedInElsewhere === signedInElsewhere) return;
+    this.setState(this.state.copyWith({ imConnectionStatus: status, imSignedInElsewhere: signedInElsewhere, error: this.state.error }));
   }
 
   /** The first page (`refresh`) or the next page of the list; see conversationListLoading.ts. */
@@ -253,15 +271,15 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
   // ---- Receive and send -------------------------------------------------------------------------
 
   sendMessage(receiverId: string, text: string, context: ChatSendContext, senderId: string, extra: string | null = null): Promise<void> {
-    return sendMessage(this, receiverId, text, context, senderId, extra);
+    return this.sends.track(sendMessage(this, receiverId, text, context, senderId, extra));
   }
 
   sendGreetReply(peerUserId: string, text: string, senderId: string): Promise<void> {
-    return sendGreetReply(this, peerUserId, text, senderId);
+    return this.sends.track(sendGreetReply(this, peerUserId, text, senderId));
   }
 
   sendImageMessage(receiverId: string, filePath: string, context: ChatSendContext, senderId: string): Promise<void> {
-    return sendImageMessage(this, receiverId, filePath, context, senderId);
+    return this.sends.track(sendImageMessage(this, receiverId, filePath, context, senderId));
   }
 
   sendVideoMessage(
@@ -272,19 +290,23 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     senderId: string,
     thumbnailBase64String: string | null = null,
   ): Promise<void> {
-    return sendVideoMessage(this, receiverId, filePath, durationSeconds, context, senderId, thumbnailBase64String);
+    return this.sends.track(sendVideoMessage(this, receiverId, filePath, durationSeconds, context, senderId, thumbnailBase64String));
   }
 
   sendVoiceMessage(receiverId: string, filePath: string, durationSeconds: number, context: ChatSendContext, senderId: string): Promise<void> {
-    return sendVoiceMessage(this, receiverId, filePath, durationSeconds, context, senderId);
+    return this.sends.track(sendVoiceMessage(this, receiverId, filePath, durationSeconds, context, senderId));
   }
 
   retryPendingOutgoingMessages(sessionId: string | null = null): Promise<void> {
-    return retryPendingOutgoingMessages(this, sessionId);
+    return this.sends.track(retryPendingOutgoingMessages(this, sessionId));
   }
 
   resendFailedMessage(message: ChatMessage, context: ChatSendContext, senderId: string): Promise<void> {
-    return resendFailedMessage(this, message, context, senderId);
+    return this.sends.track(resendFailedMessage(this, message, context, senderId));
+  }
+
+  notePeerBlockChanged(peerUserId: string, blocked: boolean): void {
+    notePeerBlockChanged(this, peerUserId, blocked);
   }
 
   deleteConversation(item: RongCloudConversationItem): Promise<boolean> {

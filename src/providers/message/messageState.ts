@@ -1,11 +1,12 @@
 /**
  * The message notifier's published state: the open chat's messages, the
  * conversation list, the loading and paging flags, the history cursor, the
- * connection banner, the system-notification revision and the latest send
- * refused by a block.
+ * connection banner (and whether another device ended the link), the
+ * system-notification revision and the latest news of a block between the
+ * member and a peer.
  *
  *   MessageState                 the immutable record; `MessageState.initial(status)`
- *   SendBlockRefusal             to whom the latest block refusal was
+ *   PeerBlockChange              which peer the latest block news is about, and what it says
  *   MessageState#copyWith(changes, { resetHistoryCursorTime })
  *
  * `copyWith` keeps every field not given, with two exceptions: `error` takes
@@ -33,15 +34,18 @@ export interface MessageStateFields {
   /** Time of the oldest shown message of the open chat, ms since the epoch. */
   readonly historyCursorTime: number | null;
   readonly imConnectionStatus: ImConnectionUiStatus;
+  /** The link was ended because the account connected on another device (the banner says so); cleared by the next status. */
+  readonly imSignedInElsewhere: boolean;
   /** Raised by one for every incoming system notice. */
   readonly systemNotificationRevision: number;
-  /** The latest send the cloud refused because one of the two members has blocked the other. */
-  readonly sendBlockRefusal: SendBlockRefusal | null;
+  /** The latest news of a block between the member and a peer (sendBlockedState.ts). */
+  readonly peerBlockChange: PeerBlockChange | null;
 }
 
-/** A send refused by a block: to whom (the member's human id), and a number that grows with every refusal. */
-export interface SendBlockRefusal {
+/** News of a block: which peer (the member's human id), whether one of the two now blocks the other, a number that grows with every news. */
+export interface PeerBlockChange {
   readonly peerUserId: string;
+  readonly blocked: boolean;
   readonly revision: number;
 }
 
@@ -63,8 +67,9 @@ export class MessageState implements MessageStateFields {
   readonly error!: string | null;
   readonly historyCursorTime!: number | null;
   readonly imConnectionStatus!: ImConnectionUiStatus;
+  readonly imSignedInElsewhere!: boolean;
   readonly systemNotificationRevision!: number;
-  readonly sendBlockRefusal!: SendBlockRefusal | null;
+  readonly peerBlockChange!: PeerBlockChange | null;
 
   private constructor(fields: MessageStateFields) {
     Object.assign(this, fields);
@@ -86,8 +91,9 @@ export class MessageState implements MessageStateFields {
       error: null,
       historyCursorTime: null,
       imConnectionStatus,
+      imSignedInElsewhere: false,
       systemNotificationRevision: 0,
-      sendBlockRefusal: null,
+      peerBlockChange: null,
     });
   }
 

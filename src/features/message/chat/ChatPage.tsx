@@ -245,7 +245,7 @@ export function ChatPage(props: ChatPageProps) {
           onMore={() => void controller.safety.openMoreSheet()}
           onBadgeTap={() => controller.header.onBadgeTap()}
         />
-        <Strip status={messageState.imConnectionStatus} texts={t} />
+        <Strip status={messageState.imConnectionStatus} signedInElsewhere={messageState.imSignedInElsewhere} texts={t} />
         {!isOwnAi && (
           <>
             <button type="button" className={styles.peerHeader} onClick={() => controller.header.openProfile()} data-testid="chat-peer-header">
