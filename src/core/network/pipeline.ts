@@ -61,7 +61,7 @@ function asFailure(error: unknown, options: HttpRequestOptions): HttpFailure {
 }
 
 /** A reply that arrived but could not be handled: a bad reply with that reply attached. */
-function unreadableReplyFailure(error: unknown, response: HttpResponse): HttpFailure {
+function unhandledReplyFailure(error: unknown, response: HttpResponse): HttpFailure {
   return new HttpFailure({
     kind: HttpFailureKind.badResponse,
     requestOptions: response.requestOptions,
@@ -112,7 +112,7 @@ export class InterceptorPipeline {
       } catch (error) {
         // A re-sent request's own failure (session recovery) has been through the chain already.
         if (error instanceof HttpFailure) throw error;
-        return this.errorPhase(unreadableReplyFailure(error, current));
+        return this.errorPhase(unhandledReplyFailure(error, current));
       }
       if (answer.type === 'resolve') return answer.response;
       if (answer.type === 'reject') throw answer.failure;
