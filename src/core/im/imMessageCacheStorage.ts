@@ -35,6 +35,7 @@ import { imCacheStorageNotices } from './imCacheStorageNotices';
 import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
 import type {
   CacheConversationsOptions,
+  ConversationCutoffQuery,
   ImChatSyncState,
   ImMessageCache,
   ImMessageSource,
@@ -44,6 +45,8 @@ import type {
   MarkOutgoingMessageFailedOptions,
   MessageTranslationOverlay,
   OutgoingMessageRecord,
+  ReceivedBatch,
+  ReceivedBatchResult,
 } from './imCacheTypes';
 import type { ImWarmupCache } from './imWarmupCachePort';
 import {
@@ -51,6 +54,7 @@ import {
   chatMessageToWire,
   conversationFromWire,
   conversationToWire,
+  receivedBatchToWire,
   syncStateFromWire,
   syncStateToWire,
   systemNotificationFromWire,
@@ -250,6 +254,10 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
     return this.call('applyServerHistoryPage', [ownerUserId, conversationId, messages.map(chatMessageToWire)]);
   }
 
+  storeReceivedBatch(ownerUserId: string, batch: ReceivedBatch): Promise<ReceivedBatchResult> {
+    return this.call('storeReceivedBatch', [ownerUserId, receivedBatchToWire(batch)]);
+  }
+
   applyServerChatSyncPage(
     ownerUserId: string,
     conversationId: string,
@@ -338,6 +346,10 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
 
   conversationHistoryCutoffMillis(ownerUserId: string, conversationId: string, conversationTypeCode = 'PRIVATE', targetId = ''): Promise<number | null> {
     return this.call('conversationHistoryCutoffMillis', [ownerUserId, conversationId, conversationTypeCode, targetId]);
+  }
+
+  conversationHistoryCutoffs(ownerUserId: string, queries: readonly ConversationCutoffQuery[]): Promise<readonly (number | null)[]> {
+    return this.call('conversationHistoryCutoffs', [ownerUserId, queries.map((q) => ({ conversationId: q.conversationId, conversationTypeCode: q.conversationTypeCode, targetId: q.targetId }))]);
   }
 
   async migrateConversationLocalData(ownerUserId: string, fromConversationId: string, toConversationId: string): Promise<void> {

@@ -36,9 +36,9 @@ const SIMPLIFIED_ONLY = new Set(
 const simplifiedOnly = (s: string): string[] => [...s].filter((c) => SIMPLIFIED_ONLY.has(c));
 
 describe('chat texts', () => {
-  it('lists the 220 chat and AI avatar messages', () => {
-    expect(keys).toHaveLength(220);
-    expect(new Set(keys).size).toBe(220);
+  it('lists the 222 chat and AI avatar messages', () => {
+    expect(keys).toHaveLength(222);
+    expect(new Set(keys).size).toBe(222);
   });
 
   it('keeps the English reference wording of fragments and multi-line texts', () => {

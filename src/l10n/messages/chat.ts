@@ -159,6 +159,10 @@ export interface ChatTexts {
   readonly chatConnectFailed: string;
   readonly chatHoldToSpeak: string;
   readonly chatMore: string;
+  /** The chat list's top row while earlier messages come from the server. */
+  readonly chatOlderMessagesLoading: string;
+  /** The chat list's top row when earlier messages could not be loaded (beside the reload button). */
+  readonly chatOlderMessagesFailed: string;
   readonly chatPicture: string;
   readonly chatReleaseToCancel: string;
   readonly chatReleaseToSend: string;

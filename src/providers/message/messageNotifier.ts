@@ -36,8 +36,9 @@
  *
  * Seams (tests replace them): `seams.scheduleActiveConversationReconciliation`
  * and `seams.cancelActiveConversationReconciliation` (the history loader's),
- * `seams.handleRealtimeMessage` (realtimeMessages.ts, run one at a time on the
- * realtime chain) and `seams.cancelOfflineReplayConversationRefresh` (its replay refresh).
+ * `seams.handleRealtimeMessages` (receivedMessageBatch.ts: what arrived while
+ * the previous batch ran, as one batch, one batch at a time on the realtime
+ * chain) and `seams.cancelOfflineReplayConversationRefresh` (its replay refresh).
  * The pipelines' services are `deps.messaging` (messagingServices.ts).
  *
  * Resets never wait for running work: they move the revisions and
@@ -75,12 +76,15 @@ import type { MessagePipelineHost } from './messagePipelineHost';
 import { messagingServicesOf, type MessagingServices } from './messagingServices';
 import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
 import { notePeerBlockChanged } from './sendBlockedState';
-import { cancelOfflineReplayConversationRefresh, handleRealtimeMessage } from './realtimeMessages';
+import { cancelOfflineReplayConversationRefresh } from './realtimeMessages';
+import { handleRealtimeMessages } from './receivedMessageBatch';
 import { bindActiveChatToServerConversation, clearChatHistory, ensureServerConversationForPeer, updateMessageTranslation } from './serverConversationBinding';
 import { sendGreetReply, sendMessage } from './textSendPipeline';
 
 const TAG = 'MessageProvider';
 const WARMUP_MIN_CACHE_ROWS = 20;
+/** The most realtime messages one batch takes (a larger burst goes in several, so no batch holds the screen long). */
+export const REALTIME_BATCH_LIMIT = 500;
 
 /** Where the list engine and the realtime pipeline plug in. */
 export interface MessageNotifierSeams {
@@ -93,14 +97,15 @@ export interface MessageNotifierSeams {
   ): void;
   cancelActiveConversationReconciliation(notifier: MessageNotifier): void;
   cancelOfflineReplayConversationRefresh(notifier: MessageNotifier): void;
-  handleRealtimeMessage(notifier: MessageNotifier, message: ChatMessage): Promise<void>;
+  /** A batch of what arrived together, in arrival order (one batch at a time). */
+  handleRealtimeMessages(notifier: MessageNotifier, messages: readonly ChatMessage[]): Promise<void>;
 }
 
 const noSeams: MessageNotifierSeams = {
   scheduleActiveConversationReconciliation,
   cancelActiveConversationReconciliation,
   cancelOfflineReplayConversationRefresh,
-  handleRealtimeMessage,
+  handleRealtimeMessages,
 };
 
 export type { ChatSendContext } from './chatSendContext';
@@ -461,11 +466,33 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     }
   }
 
-  /** Realtime messages run one at a time; a failing one is logged and the chain goes on. */
+  /**
+   * Realtime messages wait in the inbox while a batch runs and go together
+   * as the next one, one batch at a time, in arrival order; a failing batch
+   * is logged and the chain goes on.
+   */
   private enqueueRealtimeMessage(message: ChatMessage): void {
-    this.fields.realtimeMessageChain = this.fields.realtimeMessageChain
-      .then(() => this.seams.handleRealtimeMessage(this, message))
-      .catch((error: unknown) => Log.e(TAG, `Realtime message handling failed messageId=${message.id}`, error));
+    const f = this.fields;
+    f.realtimeInbox.push(message);
+    if (f.realtimeDrainScheduled) return;
+    f.realtimeDrainScheduled = true;
+    f.realtimeMessageChain = f.realtimeMessageChain.then(() => this.drainRealtimeInbox());
+  }
+
+  private async drainRealtimeInbox(): Promise<void> {
+    const f = this.fields;
+    try {
+      while (f.realtimeInbox.length > 0) {
+        const batch = f.realtimeInbox.splice(0, REALTIME_BATCH_LIMIT);
+        try {
+          await this.seams.handleRealtimeMessages(this, batch);
+        } catch (error) {
+          Log.e(TAG, `Realtime message handling failed count=${batch.length} firstMessageId=${batch[0]?.id ?? ''}`, error);
+        }
+      }
+    } finally {
+      f.realtimeDrainScheduled = false;
+    }
   }
 
   override dispose(): void {

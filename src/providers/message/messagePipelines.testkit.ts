@@ -6,6 +6,7 @@
  * through the hub in the sender's name, as the stand-in does) and for the
  * device services.
  *
+ *   PEER_ROW                                     the list's row of the chat with PEER (SERVER_CONVERSATION)
  *   const rig = pipelineRig()
  *   const me = await rig.boot()                  a notifier connected as ME (boot again after `kill()` to restart)
  *   await rig.boot(PEER, { file })               another member's device, on its own cache file, never killed
@@ -51,6 +52,17 @@ export const ME = '100001';
 export const PEER = '100002';
 export const SERVER_CONVERSATION = `p2p-${ME}-${PEER}`;
 
+/** The list's row of the chat with PEER as the backend lists it, with an old preview. */
+export const PEER_ROW = new RongCloudConversationItem({
+  conversationId: SERVER_CONVERSATION,
+  conversationTypeCode: 'PRIVATE',
+  targetId: PEER,
+  peerUserId: PEER,
+  displayName: 'Mei',
+  lastMessageText: 'old',
+  lastMessageTime: new Date(1_600_000_000_000),
+});
+
 /** Port calls of one process that stop, as a killed process would, at a chosen call. */
 export class Killer {
   calls = 0;
@@ -84,6 +96,7 @@ const CACHE_WRITES: readonly (keyof ImMessageCache)[] = [
   'markOutgoingMessageFailed',
   'markOutgoingMessageAwaitingConfirmation',
   'removeOutgoingMessage',
+  'storeReceivedBatch',
 ];
 
 export interface Device {

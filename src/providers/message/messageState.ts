@@ -29,6 +29,8 @@ export interface MessageStateFields {
   readonly isLoadingConversations: boolean;
   readonly isLoadingMoreConversations: boolean;
   readonly hasMoreHistory: boolean;
+  /** The open chat's older messages could not be had from the server: the list's top offers to try again. */
+  readonly olderHistoryFailed: boolean;
   readonly hasMoreConversations: boolean;
   readonly error: string | null;
   /** Time of the oldest shown message of the open chat, ms since the epoch. */
@@ -63,6 +65,7 @@ export class MessageState implements MessageStateFields {
   readonly isLoadingConversations!: boolean;
   readonly isLoadingMoreConversations!: boolean;
   readonly hasMoreHistory!: boolean;
+  readonly olderHistoryFailed!: boolean;
   readonly hasMoreConversations!: boolean;
   readonly error!: string | null;
   readonly historyCursorTime!: number | null;
@@ -87,6 +90,7 @@ export class MessageState implements MessageStateFields {
       isLoadingConversations: false,
       isLoadingMoreConversations: false,
       hasMoreHistory: true,
+      olderHistoryFailed: false,
       hasMoreConversations: true,
       error: null,
       historyCursorTime: null,

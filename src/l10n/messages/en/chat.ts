@@ -222,4 +222,6 @@ export const chatTextsEn: ChatTexts = {
   yesterday: 'Yesterday',
   chatBackLabel: 'Back',
   chatMoreLabel: 'More',
+  chatOlderMessagesLoading: 'Loading earlier messages…',
+  chatOlderMessagesFailed: "Couldn't load earlier messages",
 };

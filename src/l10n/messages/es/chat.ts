@@ -222,4 +222,6 @@ export const chatTextsEs: ChatTexts = {
   yesterday: 'Ayer',
   chatBackLabel: 'Atrás',
   chatMoreLabel: 'Más',
+  chatOlderMessagesLoading: 'Cargando mensajes anteriores…',
+  chatOlderMessagesFailed: 'No se pudieron cargar los mensajes anteriores',
 };

@@ -222,4 +222,6 @@ export const chatTextsId: ChatTexts = {
   yesterday: 'Kemarin',
   chatBackLabel: 'Kembali',
   chatMoreLabel: 'Lainnya',
+  chatOlderMessagesLoading: 'Memuat pesan sebelumnya…',
+  chatOlderMessagesFailed: 'Gagal memuat pesan sebelumnya',
 };

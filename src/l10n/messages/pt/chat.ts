@@ -223,4 +223,6 @@ export const chatTextsPt: ChatTexts = {
   yesterday: 'Ontem',
   chatBackLabel: 'Voltar',
   chatMoreLabel: 'Mais',
+  chatOlderMessagesLoading: 'Carregando mensagens anteriores…',
+  chatOlderMessagesFailed: 'Não foi possível carregar as mensagens anteriores',
 };

@@ -223,4 +223,6 @@ export const chatTextsZh: ChatTexts = {
   yesterday: '昨天',
   chatBackLabel: '返回',
   chatMoreLabel: '更多',
+  chatOlderMessagesLoading: '正在加载更早的消息…',
+  chatOlderMessagesFailed: '更早的消息加载失败',
 };

@@ -177,4 +177,6 @@ export const chatTextsZhHant: Partial<ChatTexts> = {
   taTags: 'TA的標籤：',
   traditionalChinese: '繁體中文',
   viewHomePage: '查看主頁',
+  chatOlderMessagesLoading: '正在加載更早的消息…',
+  chatOlderMessagesFailed: '更早的消息加載失敗',
 };
