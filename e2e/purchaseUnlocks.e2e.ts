@@ -1,6 +1,7 @@
 // What a purchase changes, as a new member meets it: VIP bought from the
 // like tab's locked "喜欢我的" card unlocks the list at once (and after a
-// fresh launch); back with the payment cashier open cancels the payment and
+// fresh launch), also when the payment provider's notice reaches the backend
+// only after the app's first check; back with the payment cashier open cancels the payment and
 // the membership records show the order as cancelled; the coin center opened
 // offline shows its load-failed view and loads once the network is back.
 import type { Page } from 'playwright-core';
@@ -33,30 +34,46 @@ async function openLikedMe(page: Page): Promise<void> {
   await likedMe(page).getByTestId('interaction-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
+/** On the VIP page once its SKUs show: the agreement ticked, pay pressed, the provider's cashier open. */
+async function openVipCashier(page: Page): Promise<void> {
+  const vip = page.getByTestId('vip-page');
+  await vip.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await expect.poll(() => vip.getByTestId('vip-sku-card').count(), { timeout: SCREEN_TIMEOUT }).toBe(3);
+  await vip.getByTestId('vip-agreement-checkbox').click();
+  await vip.getByTestId('vip-pay-now').click();
+  await page.getByTestId('standin-cashier').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** From the liked-me tab's locked card: the VIP page, pay, and "Pay" at the provider's cashier. */
+async function payForVipFromLikedMe(page: Page): Promise<void> {
+  await likedMe(page).getByRole('button', { name: '开通会员' }).first().click();
+  await openVipCashier(page);
+  await cashierFrame(page).getByRole('button', { name: '确认支付' }).click();
+}
+
+/** Back from the success page and the VIP page: liked-me shows its members unlocked. */
+async function backToUnlockedLikedMe(page: Page): Promise<void> {
+  const vip = page.getByTestId('vip-page');
+  await page.getByTestId('page-back').last().click();
+  await page.getByTestId('payment-success').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  await vip.getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).first().click();
+  await vip.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  await likedMe(page).getByRole('button', { name: '林晚' }).waitFor({ timeout: SCREEN_TIMEOUT });
+  expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(0);
+}
+
 describe('what a purchase changes', () => {
   test('VIP bought from the locked liked-me card unlocks the list at once, and after a fresh launch', async () => {
     const page = await signedIn('13600005501');
     await openLikedMe(page);
     expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(3);
 
-    await likedMe(page).getByRole('button', { name: '开通会员' }).first().click();
-    const vip = page.getByTestId('vip-page');
-    await vip.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await expect.poll(() => vip.getByTestId('vip-sku-card').count(), { timeout: SCREEN_TIMEOUT }).toBe(3);
-    await vip.getByTestId('vip-agreement-checkbox').click();
-    await vip.getByTestId('vip-pay-now').click();
-    await page.getByTestId('standin-cashier').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await cashierFrame(page).getByRole('button', { name: '确认支付' }).click();
+    await payForVipFromLikedMe(page);
     await page.getByTestId('payment-success').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await page.getByTestId('payment-success-description').innerText()).toBe('你的会员已生效');
 
     // Back to the like tab: the list under the purchase pages reloaded without being asked.
-    await page.getByTestId('page-back').last().click();
-    await page.getByTestId('payment-success').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-    await vip.getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).first().click();
-    await vip.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-    await likedMe(page).getByRole('button', { name: '林晚' }).waitFor({ timeout: SCREEN_TIMEOUT });
-    expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(0);
+    await backToUnlockedLikedMe(page);
 
     // A fresh launch shows the unlocked list, never the locked copy from before.
     await page.reload();
@@ -66,15 +83,31 @@ describe('what a purchase changes', () => {
     await page.context().close();
   });
 
+  test('a payment notice held until after the first check is picked up without a relaunch, and liked-me unlocks', async () => {
+    const phone = '13600005504';
+    const { userId } = await standin<{ userId: string }>('__standin/accounts', { phone });
+    const page = await signedIn(phone);
+    await openLikedMe(page);
+    expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(3);
+
+    // The provider's notice comes late: the trade is paid, the backend grants nothing yet.
+    await standin('__standin/payments/hold', { userId });
+    await payForVipFromLikedMe(page);
+    await waitForToast(page, '支付结果确认中，请稍后刷新。', SCREEN_TIMEOUT);
+    expect(await page.getByTestId('payment-success').count()).toBe(0);
+
+    // The notice arrives: a later check of the app finds the membership on its own.
+    expect(await standin<{ released: number }>('__standin/payments/release', { userId })).toEqual({ released: 1 });
+    await page.getByTestId('payment-success').waitFor({ state: 'visible', timeout: 30000 });
+    await backToUnlockedLikedMe(page);
+    await page.context().close();
+  });
+
   test('back with the cashier open cancels the payment; the records show it cancelled', async () => {
     const page = await signedIn('13600005502');
     await openOverTab(page, '/membership/vip?entryScene=ME_VIP_BANNER');
     const vip = page.getByTestId('vip-page');
-    await vip.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await expect.poll(() => vip.getByTestId('vip-sku-card').count(), { timeout: SCREEN_TIMEOUT }).toBe(3);
-    await vip.getByTestId('vip-agreement-checkbox').click();
-    await vip.getByTestId('vip-pay-now').click();
-    await page.getByTestId('standin-cashier').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await openVipCashier(page);
     await cashierFrame(page).getByText('¥68.00').waitFor({ timeout: SCREEN_TIMEOUT });
 
     await page.goBack();

@@ -362,6 +362,32 @@ describe('completeProfileSetup', () => {
   });
 });
 
+describe('reconcile', () => {
+  test.each([
+    ['a membership the summary does not show', { isVip: false }, { isMember: true }, true],
+    ['a membership the summary still shows', { isVip: true }, { isMember: false }, true],
+    ['the same membership', { isVip: true }, { isMember: true }, false],
+    ['a coin balance the summary does not show', { goldBalance: 0 }, { coinBalance: 300 }, true],
+    ['the same coin balance, as text', { goldBalance: '300' }, { coinBalance: 300 }, false],
+    ['a balance the summary holds none of', {}, { coinBalance: 300 }, false],
+    ['nothing observed', { isVip: false }, {}, false],
+  ])('%s: reloads forced when they disagree', async (_label, held, observed, reloads) => {
+    const n = notifier();
+    replies.push({ promise: Promise.resolve(reply({ ...WHOLE, ...held })) });
+    await n.ensureLoaded('s', '42');
+    expect(await n.reconcile('center', '42', observed)).toBe(reloads);
+    expect(requests).toBe(reloads ? 2 : 1);
+  });
+
+  test('a summary of another account, or none, is no disagreement', async () => {
+    const n = notifier();
+    expect(await n.reconcile('center', '42', { isMember: true })).toBe(false);
+    await n.ensureLoaded('s', '42');
+    expect(await n.reconcile('center', '7', { isMember: true })).toBe(false);
+    expect(requests).toBe(1);
+  });
+});
+
 describe('clear and the container', () => {
   test('clear returns to the empty state and clears the membership entitlement', async () => {
     const n = notifier();

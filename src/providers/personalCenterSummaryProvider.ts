@@ -7,6 +7,7 @@
  *   PersonalCenterSummaryNotifier#hydrateFromDisk(userId)   the cached copy of the page cache, at once
  *   PersonalCenterSummaryNotifier#patch(changes, source, userId)   local edits merged over the summary
  *   PersonalCenterSummaryNotifier#completeProfileSetup(userId)     drops "nextStep", then fetches again
+ *   PersonalCenterSummaryNotifier#reconcile(source, userId, observed)   forced when another reply disagrees with it
  *   PersonalCenterSummaryNotifier#clear()                   back to the empty state (sign-out); clears the entitlement
  *   PersonalCenterSummaryState#requiresProfileSetup(userId) "nextStep" is 1 for that user
  *   PersonalCenterSummaryState#isFresh / hasData
@@ -37,7 +38,7 @@ import { registerClearableAccountState } from './accountResets';
 import { createProvider, StateNotifier } from './container';
 import { membershipEntitlementProvider } from './membershipEntitlementProvider';
 import { onboardingStepsProvider } from './onboardingSteps';
-import { membershipStatusFromSummary, requiresProfileSetupStep, requiresQuestionnaireStep, summaryOwnerId, summaryText } from './personalCenterSummaryReaders';
+import { coinBalanceFromSummary, membershipStatusFromSummary, requiresProfileSetupStep, requiresQuestionnaireStep, summaryOwnerId, summaryText } from './personalCenterSummaryReaders';
 import { purposeProvider, userProvider } from './userProvider';
 
 const TAG = 'PersonalCenterSummary';
@@ -229,6 +230,27 @@ export class PersonalCenterSummaryNotifier extends StateNotifier<PersonalCenterS
       if (this.inFlight === entry) this.inFlight = null;
     });
     return future;
+  }
+
+  /**
+   * What a screen just read from the server (the membership center's
+   * membership, the coin center's balance) against the summary held for
+   * `userId`: when they disagree the summary is out of date (a purchase
+   * confirmed after it was loaded) and is loaded again, forced. True when it
+   * was; a value not observed, or a summary not held, is no disagreement.
+   */
+  async reconcile(source: string, userId: string | null | undefined, observed: { isMember?: boolean | null; coinBalance?: number | null }): Promise<boolean> {
+    const id = (userId ?? '').trim();
+    const s = this.state;
+    if (id === '' || s.userId !== id || !s.hasData) return false;
+    const disagreements: string[] = [];
+    if (typeof observed.isMember === 'boolean' && (membershipStatusFromSummary(s.data) ?? false) !== observed.isMember) disagreements.push('membership');
+    const coins = coinBalanceFromSummary(s.data);
+    if (typeof observed.coinBalance === 'number' && coins !== null && coins !== observed.coinBalance) disagreements.push('coins');
+    if (disagreements.length === 0) return false;
+    Log.i(TAG, `Summary disagrees with the server on ${disagreements.join(', ')}, reloading: source=${source} userId=${id}`);
+    await this.ensureLoaded(source, id, { force: true });
+    return true;
   }
 
   /** Restores the cached summary of `userId` when the state holds none of that user. */

@@ -56,6 +56,15 @@ export function membershipStatusFromSummary(data: Readonly<JsonMap>): boolean | 
   return saidFalse ? false : null;
 }
 
+/** The coin balance a summary shows ("goldBalance", else "coinBalance") as an integer; null when it shows none. */
+export function coinBalanceFromSummary(data: Readonly<JsonMap>): number | null {
+  const raw = data.goldBalance ?? data.coinBalance;
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw === 'number') return Number.isFinite(raw) ? Math.trunc(raw) : null;
+  const text = summaryText(raw);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
 /** "nextStep" reads as the integer 1 (1, "1", " 1 "; not "1.0", "01a" or a missing key). */
 export function requiresProfileSetupStep(data: Readonly<JsonMap>): boolean {
   return strictIntOrNull(summaryText(data.nextStep)) === 1;

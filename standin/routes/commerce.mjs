@@ -183,6 +183,11 @@ function paymentNotice(state, notice) {
   if (!verifyTradeResult(notice)) return false;
   const order = state.orders.find((o) => o.outTradeNo === notice.tradeNo && o.amount === notice.amount);
   if (!order) return false;
+  const held = state.heldPaymentNotices?.get(order.userId);
+  if (held) {
+    held.push(notice);
+    return true;
+  }
   if (notice.outcome === 'CANCELLED' || notice.outcome === 'FAILED' || notice.outcome === 'CLOSED') {
     if (order.status === 'PENDING') order.status = notice.outcome;
     return true;
@@ -190,6 +195,24 @@ function paymentNotice(state, notice) {
   if (notice.outcome !== 'PAID') return false;
   setTimeout(() => grant(state, order, Date.now()), grantDelayMs()).unref?.();
   return true;
+}
+
+/**
+ * Test control: the provider's notices for `userId`'s orders arrive late —
+ * they are kept, not handled, until `releasePaymentNotices`. The trade shows
+ * as paid at the provider meanwhile, as when a real notice is delayed.
+ */
+export function holdPaymentNotices(state, userId) {
+  state.heldPaymentNotices ??= new Map();
+  if (!state.heldPaymentNotices.has(userId)) state.heldPaymentNotices.set(userId, []);
+}
+
+/** Hands the held notices of `userId` to the backend, in the order they came; answers how many there were. */
+export function releasePaymentNotices(state, userId) {
+  const held = state.heldPaymentNotices?.get(userId) ?? [];
+  state.heldPaymentNotices?.delete(userId);
+  for (const notice of held) paymentNotice(state, notice);
+  return held.length;
 }
 
 /** A store purchase token the stand-in store would issue: "gp.<nonce>.<signature of sku|product|nonce>". */

@@ -33,6 +33,9 @@
 //   POST __standin/app-version       {mode: "none" | "optional" | "forced"}: what the update check answers
 //   POST __standin/ai-quota          {userId, kind, conversationId?, remaining}: refills or empties an AI quota (aiAssist.mjs)
 //   POST __standin/community/published/clear   removes the posts members published (the feed is the seed again)
+//   POST __standin/payments/hold     {userId}: the payment provider's notices of that member's orders come late:
+//                                    kept until released (the trade shows as paid meanwhile, nothing is granted)
+//   POST __standin/payments/release  {userId}: the held notices reach the backend now; answers {released}
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account,
 //   discoverGuide: true to show the discover home's feature guide to it, and emptyInbox: true for an
 //   account with no seeded chats and every system notice read.
@@ -44,6 +47,7 @@ import { setAiAvatarTab } from '../seed.mjs';
 import { APP_VERSION_MODES } from './meSettings.mjs';
 import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode, skipSeededChats } from './im.mjs';
 import { readAllNotices } from './systemNotifications.mjs';
+import { holdPaymentNotices, releasePaymentNotices } from './commerce.mjs';
 import { aiAssistTestControlRoutes } from './aiAssist.mjs';
 import { communityPublishTestControlRoutes } from './communityPublish.mjs';
 
@@ -268,6 +272,25 @@ export const testControlRoutes = [
       const b = String(query?.b ?? '').trim();
       if (a === '' || b === '') return fail(400, 'a and b required');
       return ok(imHubOf(state).timeline(pairKey(a, b)).map((m) => ({ uid: m.uid, senderUserId: m.senderUserId, receiverUserId: m.receiverUserId, kind: m.kind, text: m.text, extra: m.extra })));
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/payments/hold',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      if (userId === '') return fail(400, 'userId required');
+      holdPaymentNotices(state, userId);
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/payments/release',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      if (userId === '') return fail(400, 'userId required');
+      return ok({ released: releasePaymentNotices(state, userId) });
     },
   },
   ...aiAssistTestControlRoutes,

@@ -54,4 +54,20 @@ describe('stand-in test control routes', () => {
     expect(seeded.rows.length).toBeGreaterThan(3);
     expect(seeded.unreadNotices).toBe(4);
   });
+
+  it('holds a member\'s payment notices until released: the trade is paid, the membership comes only after the release', async () => {
+    const { token, userId } = await signIn('13911110003');
+    const center = async () => (await call('GET', 'halcyra/commerce/membership/center?entryScene=UNKNOWN&platform=ANDROID', { token })).data;
+    const { data: order } = await call('POST', 'halcyra/commerce/order/create', { token, body: { skuCode: 'VIP_MONTH', payChannel: 'ALIPAY_APP', agreementAccepted: true, regionCode: 'CN' } });
+    expect((await call('POST', '__standin/payments/hold', { body: { userId } })).code).toBe(0);
+    expect((await call('POST', `payprovider/trade/${order.outTradeNo}/pay`)).data.state).toBe('paid');
+    const grantDelay = Number(process.env.STANDIN_PAYMENT_GRANT_MS ?? 800) + 200;
+    await new Promise((resolve) => setTimeout(resolve, grantDelay));
+    expect((await center()).isVip).toBe(false);
+    expect((await call('POST', '__standin/payments/release', { body: { userId } })).data).toEqual({ released: 1 });
+    await new Promise((resolve) => setTimeout(resolve, grantDelay));
+    expect((await center()).isVip).toBe(true);
+    // Nothing is held any more: a second release finds nothing.
+    expect((await call('POST', '__standin/payments/release', { body: { userId } })).data).toEqual({ released: 0 });
+  });
 });

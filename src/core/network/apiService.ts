@@ -17,7 +17,9 @@
  * in the envelope for the caller, and transport failures reach the caller as
  * the HTTP layer's failure with its localized text. Bad arguments (and ids
  * that cannot be put into a path) throw an `ApiArgumentError` before anything
- * is sent. Nothing here catches.
+ * is sent. A reply that came but that the envelope or the model reader
+ * refuses fails as a bad reply (`unreadableReplyFailure`), with the text
+ * screens show for one; nothing else is caught here.
  */
 import type { AiAvatarEvaluationPendingResult, AiAvatarEvaluationSubmitResult } from '../../models/aiAvatarEvaluation';
 import type { AiAvatarExperiencePrivacy } from '../../models/aiAvatarExperiencePrivacy';
@@ -82,6 +84,8 @@ import { ApiResponse, type LoginResult } from './apiResponse';
 import { loadOnce } from '../utils/loadOnce';
 import { apiAreaCalls as areaCalls } from './apiAreaCalls';
 import { HttpClient } from './httpClient';
+import { unreadableReplyFailure } from './interceptors';
+import { Log } from '../utils/log';
 import type { HttpResponse, RequestOptions } from './httpTypes';
 import type { UploadedObject, UploadInput, UploadProgress } from './tencentCosUploader';
 
@@ -196,7 +200,12 @@ export class ApiService {
         reply = await http.delete(call.path, options);
         break;
     }
-    return ApiResponse.fromResponse(reply, call.reader);
+    try {
+      return ApiResponse.fromResponse(reply, call.reader);
+    } catch (error) {
+      Log.w('ApiService', `Unreadable reply: api=${call.apiName}`, error);
+      throw unreadableReplyFailure(reply);
+    }
   }
 
   // ---- Account, sign-in and profile --------------------------------------------------------

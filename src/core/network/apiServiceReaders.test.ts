@@ -11,6 +11,8 @@ import { LoginResult } from './apiResponse';
 import { ApiService } from './apiService';
 import { readChatRoomVirtualMessages } from './api/imApi';
 import { RecordingHttp } from './apiService.testkit';
+import { HttpFailure, HttpFailureKind } from './httpFailure';
+import { isNetworkFailureError } from './networkStatus';
 
 let http: RecordingHttp;
 let api: ApiService;
@@ -100,7 +102,11 @@ describe('reply readers', () => {
     expect(binding).toBeInstanceOf(AccountBindingResponse);
     expect(binding?.isWeChatBound).toBe(false);
     answer({ maskedPhone: 138 });
-    await expect(api.getAccountBinding()).rejects.toThrow(TypeError);
+    // A reply the reader refuses is a bad reply, never taken for a network failure.
+    const refused = await api.getAccountBinding().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(HttpFailure);
+    expect(refused).toMatchObject({ kind: HttpFailureKind.badResponse, message: '服务器返回的数据有误，请稍后重试' });
+    expect(isNetworkFailureError(refused)).toBe(false);
   });
 
   it('reads schools, share links and risk penalties', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { sendWithFetch, transportAddress, TransportError } from './fetchTransport';
+import { jsonDeeperThan, MAX_REPLY_DEPTH, sendWithFetch, transportAddress, TransportError } from './fetchTransport';
 import type { FetchFunction, TransportRequest } from './fetchTransport';
 
 interface Seen {
@@ -51,6 +51,26 @@ describe('sendWithFetch', () => {
   ] as const)('decodes a %s reply of %j', async (responseType, body, expected) => {
     const reply = await sendWithFetch({ ...base, responseType }, async () => new Response(body));
     expect(reply.data).toEqual(expected);
+  });
+
+  it('decodes a large reply in steps, letting other tasks run between them', async () => {
+    const names = Array.from({ length: 4 }, (_, i) => `${i}`.repeat(300_000));
+    let otherTaskRan = false;
+    const reading = sendWithFetch(base, async () => new Response(JSON.stringify({ names })));
+    setTimeout(() => (otherTaskRan = true), 0);
+    const reply = await reading;
+    expect((reply.data as { names: string[] }).names).toEqual(names);
+    expect(otherTaskRan).toBe(true);
+  });
+
+  it('refuses a JSON reply nested past the depth any reply of the API has, and takes one at the limit', async () => {
+    const nested = (depth: number) => `${'['.repeat(depth)}0${']'.repeat(depth)}`;
+    const failure = await sendWithFetch(base, async () => new Response(nested(5000))).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'ERR_UNREADABLE_REPLY', response: { status: 200, data: null } });
+    expect(jsonDeeperThan(JSON.parse(nested(MAX_REPLY_DEPTH)), MAX_REPLY_DEPTH)).toBe(false);
+    expect((await sendWithFetch(base, async () => new Response(nested(MAX_REPLY_DEPTH)))).status).toBe(200);
+    // A text reply is not read as JSON, so its depth does not matter.
+    expect((await sendWithFetch({ ...base, responseType: 'text' }, async () => new Response(nested(5000)))).data).toHaveLength(10_001);
   });
 
   it('fails a status outside 200–299 with the reply, its headers in lower case', async () => {

@@ -11,7 +11,11 @@
  * appended (lists repeat their key, dates as ISO text, maps as JSON); maps
  * and lists go as JSON, text, bytes, blobs and forms as they are; the body of
  * a "json" reply is parsed when it parses and kept as text otherwise; any
- * status outside 200–299 fails with the reply attached. One time limit bounds
+ * status outside 200–299 fails with the reply attached, and so does a JSON
+ * body nested deeper than `MAX_REPLY_DEPTH` (no reply of the API comes near
+ * it, and every reader, log line and cache write downstream walks replies
+ * recursively), with code "ERR_UNREADABLE_REPLY" and no body. A large body is
+ * decoded, parsed and handed on in separate tasks. One time limit bounds
  * the whole wait, body included (a browser shows no connect phase of its
  * own). Cancelling through the caller's signal fails as "canceled".
  */
@@ -21,6 +25,23 @@ import { TransportError, TransportErrorCode, type TransportReply } from './trans
 export { isTransportError, TransportError, TransportErrorCode, type TransportReply } from './transportError';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/** How deep a JSON reply may nest (objects and lists); the API's own replies stay within a dozen levels. */
+export const MAX_REPLY_DEPTH = 100;
+
+/** Whether a parsed JSON value nests objects and lists deeper than `max`; walked without recursion. */
+export function jsonDeeperThan(value: unknown, max: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const pending: Array<{ value: object; depth: number }> = [{ value, depth: 1 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (next.depth > max) return true;
+    const children = Array.isArray(next.value) ? (next.value as unknown[]) : Object.values(next.value);
+    for (const child of children) {
+      if (typeof child === 'object' && child !== null) pending.push({ value: child, depth: next.depth + 1 });
+    }
+  }
+  return false;
+}
 
 export interface TransportRequest {
   readonly method: string;
@@ -156,11 +177,25 @@ async function decodeBody(response: Response, type: ResponseType, onProgress?: (
   }
   const text = bytes ? new TextDecoder().decode(bytes) : await response.text();
   if (type === 'text' || text === '') return text;
+  // A large reply is decoded, parsed and handed on in separate tasks, so no one of them holds the main thread long.
+  const large = text.length > LARGE_REPLY_CHARS;
+  if (large) await nextTask();
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch {
     return text;
   }
+  if (large) await nextTask();
+  return value;
+}
+
+/** Replies longer than this (in UTF-16 units) are read in steps. */
+const LARGE_REPLY_CHARS = 512 * 1024;
+
+/** Resolves in a later task of the event loop (after rendering and input had their turn). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -232,7 +267,11 @@ export async function sendWithFetch(request: TransportRequest, fetchImpl: FetchF
       const { code, message } = networkCode(error);
       throw new TransportError(code, message);
     }
-    const reply: TransportReply = { status: response.status, data, headers: replyHeaders(response.headers) };
+    const headers = replyHeaders(response.headers);
+    if (request.responseType === 'json' && jsonDeeperThan(data, MAX_REPLY_DEPTH)) {
+      throw new TransportError(TransportErrorCode.unreadableReply, `Reply nested deeper than ${MAX_REPLY_DEPTH} levels`, { status: response.status, data: null, headers });
+    }
+    const reply: TransportReply = { status: response.status, data, headers };
     if (response.status >= 200 && response.status < 300) return reply;
     const code = response.status >= 500 ? TransportErrorCode.badResponse : TransportErrorCode.badRequest;
     throw new TransportError(code, `Request failed with status code ${response.status}`, reply);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransportError } from './fetchTransport';
+import { MAX_REPLY_DEPTH, TransportError } from './fetchTransport';
 import type { FetchFunction } from './fetchTransport';
 import { startStandin, ok, fail, raw } from './standin.testkit';
 import type { Standin, StandinRequest } from './standin.testkit';
@@ -10,6 +10,7 @@ import { ClientContext, CLIENT_CONTEXT_HEADER_NAMES } from './clientContext';
 import { HttpClient } from './httpClient';
 import { HttpFailure, HttpFailureKind } from './httpFailure';
 import { interceptorHooks } from './interceptors';
+import { isNetworkFailureError } from './networkStatus';
 import type { CredentialSource } from './interceptors';
 
 
@@ -370,6 +371,54 @@ describe('failure texts', () => {
     const failure = (await HttpClient.instance.get('halcyra/x').catch((e: unknown) => e)) as HttpFailure;
     expect(failure.kind).toBe(HttpFailureKind.unknown);
     expect(failure.error).toBe('Network request failed');
+  });
+});
+
+/** JSON text of `depth` nested lists (or objects) around a 0. */
+function nestedJson(depth: number, kind: 'list' | 'object'): string {
+  let text = '0';
+  for (let i = 0; i < depth; i += 1) text = kind === 'list' ? `[${text}]` : `{"a":${text}}`;
+  return text;
+}
+
+describe('malformed replies', () => {
+  const answering = (body: string): FetchFunction => async () => new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    ['data nested 5 000 lists deep', `{"code":0,"data":${nestedJson(5000, 'list')}}`],
+    ['data nested 5 000 objects deep', `{"code":0,"data":{"rows":[${nestedJson(5000, 'object')}]}}`],
+    ['a whole body nested 5 000 deep', nestedJson(5000, 'list')],
+  ])('fail %s as a bad reply with its own text, never as a network failure', async (_label, body) => {
+    context.language = AppLanguage.en;
+    const logged = vi.spyOn(Log, 'e');
+    HttpClient.resetForTests({ baseUrl: 'https://api.example.com/', credentials, clientContext: () => context, fetch: answering(body) });
+    const failure = (await HttpClient.instance.get('halcyra/x').catch((e: unknown) => e)) as HttpFailure;
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure.kind).toBe(HttpFailureKind.badResponse);
+    expect(failure.statusCode).toBe(200);
+    expect(failure.message).toBe('The server sent a reply the app could not read. Please try again later.');
+    expect(isNetworkFailureError(failure)).toBe(false);
+    expect(logged.mock.calls.some(([tag, line]) => tag === 'HTTP' && String(line).startsWith('✖'))).toBe(true);
+  });
+
+  it('takes a reply nested as deep as the limit', async () => {
+    HttpClient.resetForTests({ baseUrl: 'https://api.example.com/', credentials, clientContext: () => context, fetch: answering(`{"code":0,"data":${nestedJson(MAX_REPLY_DEPTH - 1, 'object')}}`) });
+    expect((await HttpClient.instance.get('halcyra/x')).status).toBe(200);
+  });
+
+  it('fails a reply that an interceptor cannot handle as a bad reply, through the error phase', async () => {
+    context.language = AppLanguage.zh;
+    interceptorHooks.responseObserver = () => {
+      throw new RangeError('Maximum call stack size exceeded');
+    };
+    try {
+      const failure = (await HttpClient.instance.get('t/odd').catch((e: unknown) => e)) as HttpFailure;
+      expect(failure.kind).toBe(HttpFailureKind.badResponse);
+      expect(failure.message).toBe('服务器返回的数据有误，请稍后重试');
+      expect(isNetworkFailureError(failure)).toBe(false);
+    } finally {
+      interceptorHooks.responseObserver = null;
+    }
   });
 });
 

@@ -15,6 +15,11 @@
  * receive time-out; unreachable hosts fail as connection errors. Header
  * values are made printable ASCII just before sending, since browsers refuse
  * anything else.
+ *
+ * Development and end-to-end builds (VITE_TEST_HOOKS "true", a compile-time
+ * flag a release build drops) take a shorter time-out from the page's
+ * `__vantaroHttpTimeoutMs`, so a test of a hanging request waits seconds,
+ * not 30 s.
  */
 import { AppConfig } from '../config/appConfig';
 import { SecureStorage } from '../storage/secureStorage';
@@ -73,6 +78,22 @@ export interface HttpClientDependencies {
 
 /** The process-wide request counter: never reset, so numbers stay unique in the log. */
 let requestCounter = 0;
+
+const TIMEOUT_TEST_HOOK: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true';
+
+declare global {
+  // Set by end-to-end tests (before the app loads or at any time): the time-out of the requests sent from then on.
+  var __vantaroHttpTimeoutMs: number | undefined;
+}
+
+/** The time-out of the next request: the 30 s receive time-out, or a test's shorter one. */
+function receiveTimeoutMs(): number {
+  if (TIMEOUT_TEST_HOOK) {
+    const override = globalThis.__vantaroHttpTimeoutMs;
+    if (typeof override === 'number' && override > 0) return override;
+  }
+  return HttpClient.receiveTimeoutMs;
+}
 
 export class HttpClient {
   static readonly connectTimeoutMs = 10_000;
@@ -224,7 +245,7 @@ export class HttpClient {
           headers,
           responseType: options.responseType,
           signal: options.signal,
-          timeoutMs: HttpClient.receiveTimeoutMs,
+          timeoutMs: receiveTimeoutMs(),
           maxRedirects: options.maxRedirects,
           onReceiveProgress: options.onReceiveProgress,
         },

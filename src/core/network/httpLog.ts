@@ -45,8 +45,20 @@ function describeOther(value: unknown): string {
   return String(value);
 }
 
-/** The printable form of a payload, or null when there is nothing to print. */
+/**
+ * The printable form of a payload, or null when there is nothing to print.
+ * It never throws: a payload the redaction cannot walk (nested past the
+ * stack) is named instead, since a log line must not fail its request.
+ */
 export function formatPayload(value: unknown, redaction: RedactionOptions = {}): string | null {
+  try {
+    return formatPayloadUnsafe(value, redaction);
+  } catch {
+    return `<unprintable ${Array.isArray(value) ? 'list' : typeof value}>`;
+  }
+}
+
+function formatPayloadUnsafe(value: unknown, redaction: RedactionOptions): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') {
     const trimmed = value.trim();

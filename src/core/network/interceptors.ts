@@ -228,6 +228,8 @@ export function localizedFailureText(failure: HttpFailure, context: ClientContex
       return l10n.networkRequestFailed;
     case HttpFailureKind.badResponse: {
       const status = failure.response?.status;
+      // A reply of a success status fails only when its body could not be taken: a malformed reply.
+      if (status !== undefined && status >= 200 && status < 300) return l10n.networkReplyUnreadable;
       if (status === 401) return l10n.authSessionExpired;
       if (status === 403) return l10n.accessDenied;
       if (status === 404) return l10n.resourceNotFound;
@@ -249,6 +251,16 @@ export function localizedFailureText(failure: HttpFailure, context: ClientContex
       return underlying instanceof Error ? underlying.message || l10n.networkRequestFailed : String(underlying);
     }
   }
+}
+
+/**
+ * The failure of a call whose reply came but could not be read (the
+ * envelope or the model reader refused it): a bad reply, with the text
+ * screens show for one, never a network failure.
+ */
+export function unreadableReplyFailure(response: HttpResponse, context: ClientContext = ClientContext.instance): HttpFailure {
+  const failure = new HttpFailure({ kind: HttpFailureKind.badResponse, requestOptions: response.requestOptions, response });
+  return failure.withError(localizedFailureText(failure, context));
 }
 
 /** The chain in its fixed order. */

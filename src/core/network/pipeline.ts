@@ -11,7 +11,10 @@
  * ends the request with that reply (later response handlers are skipped),
  * `reject` ends it with that failure. The transport (fetch) only sends; the
  * chain is all ours. An interceptor that throws fails the request with what
- * it threw.
+ * it threw; one that throws while it handles a reply (reading or logging a
+ * body it cannot take) fails it as a bad reply, which then takes the error
+ * phase like any other bad reply: the reply came, so the network is not to
+ * blame.
  */
 import { HttpFailure, HttpFailureKind } from './httpFailure';
 import type { HttpRequestOptions, HttpResponse } from './httpTypes';
@@ -57,6 +60,17 @@ function asFailure(error: unknown, options: HttpRequestOptions): HttpFailure {
   });
 }
 
+/** A reply that arrived but could not be handled: a bad reply with that reply attached. */
+function unhandledReplyFailure(error: unknown, response: HttpResponse): HttpFailure {
+  return new HttpFailure({
+    kind: HttpFailureKind.badResponse,
+    requestOptions: response.requestOptions,
+    response,
+    error,
+    transportMessage: error instanceof Error ? error.message : undefined,
+  });
+}
+
 export class InterceptorPipeline {
   constructor(
     private readonly interceptors: readonly Interceptor[],
@@ -96,7 +110,9 @@ export class InterceptorPipeline {
       try {
         answer = await interceptor.onResponse(current);
       } catch (error) {
-        throw asFailure(error, current.requestOptions);
+        // A re-sent request's own failure (session recovery) has been through the chain already.
+        if (error instanceof HttpFailure) throw error;
+        return this.errorPhase(unhandledReplyFailure(error, current));
       }
       if (answer.type === 'resolve') return answer.response;
       if (answer.type === 'reject') throw answer.failure;

@@ -17,6 +17,8 @@ export const TransportErrorCode = {
   badResponse: 'ERR_BAD_RESPONSE',
   badRequest: 'ERR_BAD_REQUEST',
   invalidUrl: 'ERR_INVALID_URL',
+  /** A reply arrived but its body is not one the app can take (JSON nested past any real reply's depth). */
+  unreadableReply: 'ERR_UNREADABLE_REPLY',
   /** The platform failed in a way it does not describe as a network failure. */
   unknown: 'ERR_UNKNOWN',
 } as const;
@@ -30,7 +32,7 @@ export interface TransportReply {
 
 export class TransportError extends Error {
   readonly code: string;
-  /** The reply, for a status outside 200–299. */
+  /** The reply, for a status outside 200–299 or a body that cannot be taken. */
   readonly response?: TransportReply;
 
   constructor(code: string, message: string, response?: TransportReply) {

@@ -20,6 +20,7 @@
 import { AppConfig } from '../../core/config/appConfig';
 import { mediaDownloadAddress, remoteImageAddress } from '../../core/network/addressPolicy';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { boundForDisplay, DisplayLength } from '../../models/perceivedText';
 import type { User } from '../../models/user';
 import type { UserTagCatalog } from '../../models/userTagCatalog';
 import type { UserTag } from '../../models/userTag';
@@ -126,6 +127,11 @@ function plainTag(text: string): HomeCardTag {
   return { text, emoji: '' };
 }
 
+/** A chip as the card shows it: a reply may carry texts of any length, a chip shows a few words. */
+function shownTag(tag: HomeCardTag): HomeCardTag {
+  return { text: boundForDisplay(tag.text, DisplayLength.title), emoji: boundForDisplay(tag.emoji, DisplayLength.title) };
+}
+
 /** The card of one member. */
 export function homeCardFromUser(user: User, texts: AppLocalizations, catalog: UserTagCatalog): HomeCardData {
   const photo = user.imgList.length > 0 ? user.imgList[0] : user.headPortrait;
@@ -142,15 +148,15 @@ export function homeCardFromUser(user: User, texts: AppLocalizations, catalog: U
   }
   return Object.freeze({
     id: user.id,
-    name: user.nickName === '' ? texts.userFallbackName : user.nickName,
+    name: user.nickName === '' ? texts.userFallbackName : boundForDisplay(user.nickName, DisplayLength.name),
     imageUrl: discoverImageUrl(photo),
     avatarUrl: discoverImageUrl(user.headPortrait),
-    city: user.city ?? '',
-    tags: Object.freeze(tags),
+    city: boundForDisplay(user.city ?? '', DisplayLength.title),
+    tags: Object.freeze(tags.map(shownTag)),
     voiceIntroUrl: mediaDownloadAddress(user.voiceIntroUrl ?? '', AppConfig.baseUrl) ?? '',
     voiceIntroDuration: user.voiceIntroDuration ?? 0,
     matchScore: user.matchScore,
-    idealTypeTags: user.idealTypeTags,
+    idealTypeTags: user.idealTypeTags.map((tag) => boundForDisplay(tag, DisplayLength.title)),
   });
 }
 

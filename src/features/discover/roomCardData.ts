@@ -9,6 +9,7 @@
  *   chatRoomLocation(sessionId)                        where a card tap goes
  */
 import { isMap, type JsonMap } from '../../models/json';
+import { boundForDisplay, DisplayLength } from '../../models/perceivedText';
 import { ChatRoomSession, type ChatRoomOnlineColor, type ChatRoomParticipant } from '../../models/chatRoomSession';
 
 export interface RoomCardAvatar {
@@ -38,8 +39,9 @@ function avatarOf(participant: ChatRoomParticipant, aiAvatarUserId: string): Roo
 }
 
 export function roomCardFromSession(session: ChatRoomSession, fallbackTitle: string, fallbackSubtitle: string): RoomCardData {
-  const title = session.sceneName.trim();
-  const subtitle = session.sceneSub.trim();
+  // Bounded: a card shows a title and one line, whatever length the reply sent.
+  const title = boundForDisplay(session.sceneName.trim(), DisplayLength.title);
+  const subtitle = boundForDisplay(session.sceneSub.trim(), DisplayLength.line);
   const avatars: readonly [RoomCardAvatar, RoomCardAvatar] = [
     avatarOf(session.otherParticipant, session.aiAvatarUserId),
     avatarOf(session.targetUser, session.aiAvatarUserId),

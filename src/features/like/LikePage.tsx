@@ -10,7 +10,7 @@ import { assetUrl } from '../../core/network/addressPolicy';
 import { ApiService } from '../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../core/page/pageDependencies';
 import { usePageController } from '../../core/page/usePageController';
-import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
+import { useOptionalAppNavigator, useOptionalNavEntry } from '../../core/router/NavigatorView';
 import type { LikePageProps } from '../../core/router/pageProps';
 import { PageDataCacheStorage } from '../../core/storage/pageDataCacheStorage';
 import { vipStatusPrefix } from '../../l10n/appLocalizationsX';
@@ -24,6 +24,7 @@ import { usePersonalCenterSummaryData } from '../../providers/personalCenterSumm
 import { AppTopTabs } from '../../widgets/common/AppTopTabs';
 import { InteractionCardGrid } from '../../widgets/common/interaction/InteractionCardGrid';
 import { InteractionEmptyState } from '../../widgets/common/interaction/InteractionUserCardView';
+import { LoadFailedView } from '../../widgets/common/LoadFailedView';
 import { asInt } from '../../widgets/common/interaction/interactionCardRows';
 import { CircularSpinner } from '../../widgets/common/PaymentActionLoadingIndicator';
 import { PageLoadingIndicator, PullToRefreshList } from '../../widgets/common/PullToRefreshList';
@@ -147,6 +148,12 @@ export function LikePage({ initialList }: LikePageProps) {
   const state = useStore(controller.store);
   const summary = usePersonalCenterSummaryData(container);
   const firstList = useRef(initialList);
+  const visible = useOptionalNavEntry()?.visible ?? true;
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) controller.shownAgain();
+    wasVisible.current = visible;
+  }, [controller, visible]);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (firstList.current === initialList) return;
@@ -164,6 +171,8 @@ export function LikePage({ initialList }: LikePageProps) {
   let body: ReactNode;
   if (state.loading) {
     body = <PageLoadingIndicator testId="like-loading" />;
+  } else if (state.loadFailed && state.rows.length === 0) {
+    body = <LoadFailedView testId="like-load-failed" text={texts.likedPeopleLoadFailed} reloadLabel={texts.reload} onReload={() => void controller.retry()} />;
   } else {
     body = (
       <PullToRefreshList

@@ -216,6 +216,66 @@ describe('LikePageController loading', () => {
     await t.controller.load(true);
     expect(t.deps.toast).toHaveBeenLastCalledWith(texts.likedPeopleLoadFailed);
   });
+
+  it('a refresh that failed with nothing shown leaves the failed state, not a spinner under the dialog, and its retry loads', async () => {
+    const t = await setup();
+    const timedOut = Object.assign(new Error('Response timed out'), { name: 'TimeoutError' });
+    t.api.getLikeUsers.mockRejectedValueOnce(timedOut);
+    let closeDialog = () => {};
+    vi.mocked(t.deps.network.showUnavailable).mockImplementationOnce(() => new Promise<void>((resolve) => (closeDialog = resolve)));
+    t.controller.attach();
+    await settle();
+    // The dialog is still open: what lies under it is the failed state, no empty list and no spinner.
+    expect(t.deps.network.showUnavailable).toHaveBeenCalledTimes(1);
+    expect(t.controller.state).toMatchObject({ loading: false, loadFailed: true, rows: [] });
+    closeDialog();
+    await t.controller.retry();
+    expect(t.controller.state).toMatchObject({ loading: false, loadFailed: false });
+    expect(t.controller.state.rows.map((r) => r.userId)).toEqual(['a']);
+  });
+
+  it('shown again while its refresh still waits, the tab asks again and drops the hanging request', async () => {
+    const t = await setup();
+    const hanging = deferred();
+    t.api.getLikeUsers.mockImplementationOnce(() => hanging.promise);
+    t.controller.attach();
+    expect(t.controller.state.loading).toBe(true);
+    // The member went to another tab and came back; the backend answers again.
+    t.controller.shownAgain();
+    await settle();
+    expect(t.api.getLikeUsers).toHaveBeenCalledTimes(2);
+    expect(t.controller.state).toMatchObject({ loading: false });
+    expect(t.controller.state.rows.map((r) => r.userId)).toEqual(['a']);
+    hanging.reject(Object.assign(new Error('late'), { name: 'TimeoutError' }));
+    await settle();
+    expect(t.controller.state).toMatchObject({ loading: false, loadFailed: false });
+    expect(t.deps.network.showUnavailable).not.toHaveBeenCalled();
+    // Shown again with its list in place: nothing to do.
+    t.controller.shownAgain();
+    expect(t.api.getLikeUsers).toHaveBeenCalledTimes(2);
+  });
+
+  it('the reload when the network is back keeps the failed state until its answer, and a failed state shown again retries', async () => {
+    const t = await setup();
+    t.api.getLikeUsers.mockRejectedValueOnce(Object.assign(new Error('down'), { name: 'SocketError' }));
+    t.controller.attach();
+    await settle();
+    expect(t.controller.state.loadFailed).toBe(true);
+    const recovery = deferred();
+    t.api.getLikeUsers.mockImplementationOnce(() => recovery.promise);
+    t.network(AppNetworkStatus.online);
+    await settle();
+    expect(t.api.getLikeUsers).toHaveBeenCalledTimes(2);
+    expect(t.controller.state).toMatchObject({ loading: false, loadFailed: true });
+    // The recovery hangs; the member leaves and comes back: a new request, whose answer is shown.
+    t.controller.shownAgain();
+    await settle();
+    expect(t.api.getLikeUsers).toHaveBeenCalledTimes(3);
+    expect(t.controller.state).toMatchObject({ loading: false, loadFailed: false });
+    recovery.resolve(pageReply([member('stale')]));
+    await settle();
+    expect(t.controller.state.rows.map((r) => r.userId)).toEqual(['a']);
+  });
 });
 
 describe('LikePageController card actions', () => {

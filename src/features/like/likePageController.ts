@@ -12,7 +12,14 @@
  * Replies carry the request generation they were sent with; a refresh, a
  * tab switch and a restricted-tab reset start a new one, so a reply that
  * arrives after any of them changes nothing. A tab left while its refresh
- * was running refreshes again when it comes back.
+ * was running refreshes again when it comes back, and so does the page
+ * shown again (`shownAgain`, the home tab chosen again or a page over it
+ * closed) while its spinner still waits: a request sent while the backend
+ * did not answer may hang until its 30 s time-out, and the member should not
+ * wait for it once the backend is back. A refresh that failed with nothing
+ * to show leaves the failed state with its retry (`loadFailed`), never an
+ * empty list that says there is nobody; the network-recovery reload keeps
+ * what is shown until its answer comes.
  */
 import { isNetworkFailureError, type AppNetworkState } from '../../core/network/networkStatus';
 import type { ApiService } from '../../core/network/apiService';
@@ -52,6 +59,8 @@ export interface LikeListState {
   readonly loadingMore: boolean;
   readonly hasMore: boolean;
   readonly rows: readonly JsonMap[];
+  /** The last refresh failed and there is nothing to show: the failed state with its retry. */
+  readonly loadFailed: boolean;
 }
 
 export interface LikePageState extends LikeListState {
@@ -67,6 +76,7 @@ const emptyList = (filterIndex = 0): LikeListState => ({
   loadingMore: false,
   hasMore: true,
   rows: [],
+  loadFailed: false,
 });
 
 export interface LikePageDeps extends InteractionActionServices {
@@ -157,8 +167,11 @@ export class LikePageController extends PageController<LikePageState> {
     return this.isShown && generation === this.requestGeneration && tab === this.tabType;
   }
 
-  /** Loads the first page again (refresh) or the next page of the current tab. */
-  async load(refresh: boolean): Promise<void> {
+  /**
+   * Loads the first page again (refresh) or the next page of the current tab.
+   * A `quiet` refresh keeps what is shown (rows, or the failed state) instead of the spinner.
+   */
+  async load(refresh: boolean, options: { quiet?: boolean } = {}): Promise<void> {
     const d = this.deps();
     const tab = this.tabType;
     const { filterIndex } = this.state;
@@ -169,8 +182,8 @@ export class LikePageController extends PageController<LikePageState> {
     if (refresh) this.requestGeneration += 1;
     const generation = this.requestGeneration;
     const revision = tab === 'myLike' ? d.likedUsersRevision.current() : 0;
-    if (refresh) this.update({ loading: true, page: 1, hasMore: true });
-    else this.update({ loadingMore: true });
+    if (refresh && !options.quiet) this.update({ loading: true, page: 1, hasMore: true });
+    else if (!refresh) this.update({ loadingMore: true });
     let newerRevision = false;
     try {
       Log.i(TAG, `Loading like page, type=${tab}, page=${page}`);
@@ -184,6 +197,7 @@ export class LikePageController extends PageController<LikePageState> {
       if (!reply.isSuccess) {
         Log.w(TAG, `Load like page failed: code=${reply.code}, message=${reply.message}`);
         if (!reply.isAuthError) d.toast(reply.message);
+        if (refresh && this.state.rows.length === 0) this.update({ loadFailed: true });
       } else {
         const all = refresh ? rows : [...this.state.rows, ...rows];
         this.update({
@@ -192,6 +206,7 @@ export class LikePageController extends PageController<LikePageState> {
           rows: all,
           hasMore: pageHasMore(data, rows.length, page),
           page: rows.length > 0 ? page + 1 : this.state.page,
+          loadFailed: false,
         });
         this.markNetworkRequestSucceeded('load');
         await d.cache.saveJson(this.cacheKey(tab, filterIndex), { ...data, rows: all });
@@ -208,10 +223,31 @@ export class LikePageController extends PageController<LikePageState> {
       }
       this.markNetworkRequestFailed(error, 'load');
       Log.e(TAG, 'Load like page exception', error);
-      if (refresh && this.state.rows.length === 0 && isNetworkFailureError(error)) await d.network.showUnavailable();
-      else d.toast(d.texts.likedPeopleLoadFailed);
+      const nothingShown = refresh && this.state.rows.length === 0;
+      if (nothingShown) this.update({ loadFailed: true });
+      // The spinner goes before the dialog opens: the failed state, not a spinner, is what stays under it.
       this.finishLoad(generation, tab, false);
+      if (nothingShown && isNetworkFailureError(error)) await d.network.showUnavailable();
+      else d.toast(d.texts.likedPeopleLoadFailed);
     }
+  }
+
+  /** The failed state's retry. */
+  retry(): Promise<void> {
+    return this.load(true);
+  }
+
+  /**
+   * The page is on screen again (its home tab chosen again, a page above it
+   * closed). A spinner still waiting then waits on a request sent before the
+   * member left, which may hang until its time-out: it starts again; a failed
+   * state tries again.
+   */
+  shownAgain(): void {
+    if (!this.isShown || this.state.loadingMore) return;
+    if (!this.state.loading && !this.state.loadFailed) return;
+    Log.i(TAG, `Like tab shown again while ${this.state.loading ? 'loading' : 'failed'}, refreshing: type=${this.tabType}`);
+    void this.load(true);
   }
 
   private finishLoad(generation: number, tab: LikeTabType, newerRevision: boolean): void {
@@ -343,7 +379,7 @@ export class LikePageController extends PageController<LikePageState> {
 
   async recoverAfterNetworkRestored(): Promise<void> {
     if (!this.isShown) return;
-    await this.recovery.run('like tab data', () => this.load(true));
+    await this.recovery.run('like tab data', () => this.load(true, { quiet: true }));
   }
 
   // ---- card actions ---------------------------------------------------------------------

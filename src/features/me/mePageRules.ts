@@ -18,6 +18,7 @@
  */
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { intFrom, isMap, textOrNull, trimmedText, type JsonMap } from '../../models/json';
+import { boundForDisplay, DisplayLength } from '../../models/perceivedText';
 
 export const DEFAULT_PURPOSE = 'lover';
 
@@ -46,7 +47,7 @@ export function purposeIconAsset(code: string): string {
 }
 
 export function nicknameOf(info: Readonly<JsonMap>, fallback: string): string {
-  const name = trimmedText(info.nickname);
+  const name = boundForDisplay(trimmedText(info.nickname), DisplayLength.name);
   return name === '' ? fallback : name;
 }
 

@@ -113,6 +113,7 @@ export interface CommonTexts {
   readonly networkConnectionFailed: string;
   readonly networkConnectionTimeout: string;
   readonly networkReceiveTimeout: string;
+  readonly networkReplyUnreadable: string;
   readonly networkRequestFailed: string;
   readonly networkSendTimeout: string;
   readonly networkUnavailableContent: string;

@@ -8,6 +8,7 @@
 import { fallbackAppLocalizations } from '../../../l10n/appLocalizations';
 import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import type { JsonMap } from '../../../models/json';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 import { FeedImageGrid } from '../../../widgets/common/image/FeedImageGrid';
 import { AssetIcon } from '../../../widgets/icons/AssetIcon';
 import { LIKE_ICON_MUTUAL } from '../communityUserLikeHelper';
@@ -30,7 +31,7 @@ export interface CommunityFeedItemProps extends FeedRowView {
 const GENDER_ICONS = { FEMALE: 'assets/icons/female.svg', MALE: 'assets/icons/male.svg' } as const;
 
 export function TopicChip({ topic, onTap }: { readonly topic: JsonMap; readonly onTap: () => void }) {
-  const label = String(topic.name ?? '').trim();
+  const label = boundForDisplay(String(topic.name ?? '').trim(), DisplayLength.title);
   return (
     <button type="button" className={styles.topicChip} onClick={onTap}>
       <AssetIcon src="assets/icons/community/ic_topic_detail.svg" className={styles.topicIcon} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DisplayLength } from '../../../models/perceivedText';
 import {
   asInt,
   asStringList,
@@ -57,6 +58,16 @@ describe('feed row readers', () => {
     expect(view).toMatchObject({ avatarUrl: 'a.png', nickname: 'Mo', subtitle: '26', content: 'hi', images: ['x'], publishTime: 't', isPraised: true, praiseCountText: '4', commentCountText: '2', isOwn: true });
     expect(view.topics).toEqual([{ id: '2', name: 'Go' }]);
     expect(feedRowView({ isLike: 'true' }, texts)).toMatchObject({ nickname: 'Anonymous User', isPraised: false, images: [] });
+  });
+
+  it('bounds what a row lays out, whatever length the reply sent', () => {
+    const name = 'n'.repeat(1 << 20);
+    const line = 'l'.repeat(20 * 1024);
+    const view = feedRowView({ nickName: name, information: line, content: line, time: line }, texts);
+    expect(view.nickname).toBe(`${'n'.repeat(DisplayLength.name)}…`);
+    expect(view.subtitle).toBe(`${'l'.repeat(DisplayLength.line)}…`);
+    expect(view.content).toBe(`${'l'.repeat(DisplayLength.paragraph)}…`);
+    expect(view.publishTime).toHaveLength(DisplayLength.line + 1);
   });
 
   it.each([

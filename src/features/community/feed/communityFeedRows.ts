@@ -14,6 +14,7 @@
  */
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 
 /** One post of the feed (the JSON form of an experience plus the keys the pages add). */
 export type FeedRow = Readonly<Record<string, unknown>>;
@@ -125,15 +126,16 @@ export interface FeedRowView {
   readonly isOwn: boolean;
 }
 
+/** What one feed row shows; each text bounded to what its place can show (a reply may carry any length). */
 export function feedRowView(row: FeedRow, texts: Pick<AppLocalizations, 'anonymousUser'>): FeedRowView {
   return {
     avatarUrl: text(firstPresent(row, 'headPortrait', 'avatar')),
-    nickname: text(firstPresent(row, 'nickName', 'nickname')) || texts.anonymousUser,
-    subtitle: text(row.information).trim(),
-    content: text(firstPresent(row, 'content', 'text', 'title')),
+    nickname: boundForDisplay(text(firstPresent(row, 'nickName', 'nickname')), DisplayLength.name) || texts.anonymousUser,
+    subtitle: boundForDisplay(text(row.information).trim(), DisplayLength.line),
+    content: boundForDisplay(text(firstPresent(row, 'content', 'text', 'title')), DisplayLength.paragraph),
     images: asStringList(firstPresent(row, 'img', 'images', 'articleImg')),
     topics: rowTopics(row),
-    publishTime: text(firstPresent(row, 'time', 'createTime')),
+    publishTime: boundForDisplay(text(firstPresent(row, 'time', 'createTime')), DisplayLength.line),
     isPraised: rowIsPraised(row),
     praiseCountText: String(rowPraiseCount(row)),
     commentCountText: String(asInt(row.commentCount)),

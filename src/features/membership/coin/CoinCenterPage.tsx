@@ -20,6 +20,7 @@ import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfi
 import { PaymentAgreement } from '../../../core/storage/paymentAgreementStorage';
 import { useL10n } from '../../../l10n/L10nProvider';
 import { mapList, text } from '../../../models/json';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 import { authProvider } from '../../../providers/authProvider';
 import { ProviderContainer } from '../../../providers/container';
 import { paymentAgreementProvider, usePaymentAgreementAccepted } from '../../../providers/paymentAgreementProvider';
@@ -135,7 +136,7 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
               {avatar === '' ? avatarFallback : <CloudImage url={avatar} width="100%" height="100%" fit="cover" errorBuilder={() => avatarFallback} />}
             </span>
             <span className={styles.name} data-testid="coin-center-name">
-              {identity.nickName.trim()}
+              {boundForDisplay(identity.nickName.trim(), DisplayLength.name)}
             </span>
           </div>
         </header>

@@ -12,6 +12,7 @@ import { assetUrl } from '../../../core/network/addressPolicy';
 import { scaleFactors } from '../../../core/utils/screenScale';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { text, trimmedText, type JsonMap } from '../../../models/json';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
 import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
 import { CheckRoundedIcon } from '../../../widgets/icons/AppIcons';
@@ -139,7 +140,7 @@ export function PackageSection({ groups, selectedIndex, selectedSkuIndex, stripR
   return (
     <section className={styles.packages} data-testid="package-section">
       <h2 className={styles.sectionTitle}>{texts.packageBundle}</h2>
-      {guideText !== '' ? <p className={styles.guide}>{guideText}</p> : null}
+      {guideText !== '' ? <p className={styles.guide}>{boundForDisplay(guideText, DisplayLength.line)}</p> : null}
       {/* The page reveals the chosen package type itself (revealPackageTypeCard). */}
       <ScrollingRow className={styles.strip} rowRef={stripRef} revealsSelected={false}>
         {groups.map((group, index) => (
@@ -153,7 +154,7 @@ export function PackageSection({ groups, selectedIndex, selectedSkuIndex, stripR
             data-balance={group.balanceAmount}
           >
             <img className={styles.typeIcon} src={assetUrl(packageIconAsset(group.packageType))} alt="" draggable={false} />
-            <span className={styles.typeTitle}>{group.title}</span>
+            <span className={styles.typeTitle}>{boundForDisplay(group.title, DisplayLength.title)}</span>
           </button>
         ))}
       </ScrollingRow>
@@ -197,7 +198,7 @@ export function UsageSection({ uses, texts }: { uses: readonly JsonMap[]; texts:
         {items.map((use, index) => (
           <li key={`${index}:${text(use.type)}`} className={styles.usageItem}>
             <img className={styles.usageIcon} src={assetUrl(coinUseIcon(use.type))} alt="" draggable={false} />
-            <span className={styles.usageTitle}>{text(use.title)}</span>
+            <span className={styles.usageTitle}>{boundForDisplay(text(use.title), DisplayLength.title)}</span>
           </li>
         ))}
       </ul>

@@ -41,6 +41,10 @@ interface Harness {
   packageReplies: ApiResponse<JsonMap>[];
   payResult: { status: CommercePaymentStatus; message?: string };
   summaryCalls: Array<{ source: string; force: boolean }>;
+  /** What each load told the summary's reconciliation. */
+  reconciled: unknown[];
+  /** The held summary disagrees with the center (reconciliation forces it). */
+  summaryDisagrees: boolean;
   accepted: boolean;
   sheetChoice: 'pay' | undefined;
   networkListeners: Set<(previous: AppNetworkState | null, next: AppNetworkState) => void>;
@@ -50,7 +54,7 @@ function networkTurns(h: Harness, status: AppNetworkStatus) {
   for (const listener of h.networkListeners) listener(new AppNetworkState(AppNetworkStatus.offline), new AppNetworkState(status));
 }
 
-function harness(packageType: string | null = null): Harness {
+function harness(packageType: string | null = null, watchAfter: readonly number[] = []): Harness {
   const h = {
     toasts: [],
     pushes: [],
@@ -58,6 +62,8 @@ function harness(packageType: string | null = null): Harness {
     packageReplies: [ok(packages(0)), ok(packages(10))],
     payResult: { status: 'processing' },
     summaryCalls: [],
+    reconciled: [],
+    summaryDisagrees: false,
     accepted: true,
     sheetChoice: 'pay',
     networkListeners: new Set(),
@@ -73,11 +79,17 @@ function harness(packageType: string | null = null): Harness {
       payCommerceOrder: vi.fn(async () => new CommercePaymentResult({ channel: CommercePayChannel.alipayApp, ...h.payResult })),
       payStoreProduct: vi.fn(),
     },
-    confirmation: new PurchaseConfirmationService({ wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }),
+    // Later checks only where a test asks for them (`watchAfter`).
+    confirmation: new PurchaseConfirmationService({ wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)), recheckDelaysMs: watchAfter }),
     summary: {
       ensureLoaded: vi.fn(async (source: string, _userId: string, options?: { force?: boolean }) => {
         h.summaryCalls.push({ source, force: options?.force === true });
         return true;
+      }),
+      reconcile: vi.fn(async (source: string, _userId: string, observed: { coinBalance?: number | boolean | null }) => {
+        h.reconciled.push(observed.coinBalance);
+        if (h.summaryDisagrees) h.summaryCalls.push({ source, force: true });
+        return h.summaryDisagrees;
       }),
     },
     agreement: { isAccepted: () => h.accepted, setAccepted: vi.fn(async () => undefined) },
@@ -226,6 +238,21 @@ describe('coin center purchase', () => {
     // The success page names the coins and the balance the confirmation read, never a membership.
     expect(h.pushes).toEqual(['/membership/vip/success?purchase=coin&coins=300&balance=300']);
     expect([h.controller.state.paying, h.controller.state.showPaymentLoading, h.controller.state.coinCenter.coinBalance]).toEqual([false, false, 300]);
+  });
+
+  test('coins bought while the backend cannot be reached show once a later check reaches it, with the success page', async () => {
+    const h = harness(null, [3000]);
+    await opened(h);
+    expect(h.reconciled).toEqual([0]);
+    vi.mocked(h.deps.api.getCoinCenter).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    void h.controller.pay();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(h.toasts).toEqual(['Confirming payment...', texts.paymentPendingConfirmation]);
+    expect(h.controller.state.coinCenter.coinBalance).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.controller.state.coinCenter.coinBalance).toBe(300);
+    expect(h.summaryCalls.at(-1)).toEqual({ source: 'coin_recharge_confirmed', force: true });
+    expect(h.pushes).toEqual(['/membership/vip/success?purchase=coin&coins=300&balance=300']);
   });
 
   test('a package purchase is confirmed by the first group of its type only', async () => {

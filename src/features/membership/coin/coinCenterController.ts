@@ -19,7 +19,11 @@
  * "Payment is still being confirmed" and still forces the summary, since
  * the money may have moved. Only the first checkout item is bought. A
  * first load that fails leaves the failed view with a retry, and loads
- * again by itself when the network comes back.
+ * again by itself when the network comes back. A purchase the first check
+ * does not show is checked again later (purchaseConfirmation.ts), also when
+ * the network comes back: its new balance shows here, and the success page
+ * opens while the member is still here. Every load reconciles the summary's
+ * balance with the center's.
  */
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { AppNetworkStatus, type AppNetworkState } from '../../../core/network/networkStatus';
@@ -83,7 +87,11 @@ export interface CoinCenterDeps {
   };
   readonly payments: Pick<CommercePaymentService, 'payCommerceOrder' | 'payStoreProduct'>;
   readonly confirmation: Pick<PurchaseConfirmationService, 'confirm'>;
-  readonly summary: { ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown> };
+  readonly summary: {
+    ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown>;
+    /** Forces the summary when it disagrees with what the page just read; true when it did. */
+    reconcile(source: string, userId: string, observed: { coinBalance?: number | null }): Promise<boolean>;
+  };
   /** The coin recharge agreement flag, read at each use. */
   readonly agreement: { isAccepted(): boolean; setAccepted(accepted: boolean): Promise<void> };
   /** The signed-in member's id, trimmed; empty when signed out. */
@@ -285,6 +293,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       selection = { ...selection, coinIndex: defaultCoinIndex(coinSkusOf(coinCenter), coinCenter) };
       this.update({ coinCenter, packageCenter, selection, loadFailed: Object.keys(coinCenter).length === 0 && !coin.isSuccess });
       if (packages.isSuccess) d.revealPackageType(selection.packageIndex);
+      if (coin.isSuccess) void this.reconcileSummary(coinCenter);
     } catch (error) {
       Log.e(TAG, 'Load coin center exception', error);
       d.reportLoad({ ok: false, error });
@@ -293,6 +302,18 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       if (Object.keys(this.state.coinCenter).length === 0) this.update({ loadFailed: true });
     } finally {
       this.update({ loading: false });
+    }
+  }
+
+  /** The coin center is the server's word on the balance: a summary that says otherwise is forced. */
+  private async reconcileSummary(coinCenter: Readonly<JsonMap>): Promise<void> {
+    const d = this.deps();
+    const userId = d.userId();
+    if (userId === '' || coinCenter.coinBalance === undefined || coinCenter.coinBalance === null) return;
+    try {
+      await d.summary.reconcile('coin_center_disagreed', userId, { coinBalance: coinInt(coinCenter.coinBalance) });
+    } catch (error) {
+      Log.w(TAG, 'Summary reconciliation with the coin center failed', error);
     }
   }
 
@@ -360,7 +381,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
         return;
       }
       if (this.isShown) d.toast(d.texts.paymentConfirming);
-      const confirmed = isCoin ? await this.confirmCoinPayment(skuCode, coinBefore) : await this.confirmPackagePayment(skuCode, packageType, packageBefore);
+      const confirmed = isCoin ? await this.confirmCoinPayment(sku, skuCode, coinBefore) : await this.confirmPackagePayment(sku, skuCode, packageType, packageBefore);
       if (!this.isShown) return;
       if (confirmed) void d.navigator.push(this.successLocation(sku, isCoin, packageType));
       else d.toast(d.texts.paymentPendingConfirmation);
@@ -409,10 +430,11 @@ export class CoinCenterController extends PageController<CoinCenterState> {
     return commerceOrderOutcome(response, channel, d.texts.paymentCreateOrderFailed);
   }
 
-  private async confirmCoinPayment(skuCode: string, before: number): Promise<boolean> {
+  private async confirmCoinPayment(sku: SkuMap, skuCode: string, before: number): Promise<boolean> {
     const d = this.deps();
     const outcome = await d.confirmation.confirm<Readonly<JsonMap>>({
       label: `coin sku=${skuCode}`,
+      ...this.laterConfirmation(sku, true, ''),
       reload: async () => {
         const response = await d.api.getCoinCenter(this.entryScene.entryScene, PLATFORM);
         if (response.isSuccess) return response.data ?? {};
@@ -426,10 +448,11 @@ export class CoinCenterController extends PageController<CoinCenterState> {
     return outcome.kind === 'confirmed';
   }
 
-  private async confirmPackagePayment(skuCode: string, packageType: string, before: number): Promise<boolean> {
+  private async confirmPackagePayment(sku: SkuMap, skuCode: string, packageType: string, before: number): Promise<boolean> {
     const d = this.deps();
     const outcome = await d.confirmation.confirm<Readonly<JsonMap>>({
       label: `package sku=${skuCode} type=${packageType}`,
+      ...this.laterConfirmation(sku, false, packageType),
       reload: async () => {
         const response = await d.api.getPackageCenter(this.entryScene.entryScene, PLATFORM);
         if (response.isSuccess) return response.data ?? {};
@@ -441,6 +464,17 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       refreshSummary: () => d.summary.ensureLoaded('package_payment_confirmed', d.userId(), { force: true }),
     });
     return outcome.kind === 'confirmed';
+  }
+
+  /** A purchase a later check shows (the notice came late, or the network was away): the success page, while the member is here. */
+  private laterConfirmation(sku: SkuMap, isCoin: boolean, packageType: string): { stillWanted: () => boolean; onConfirmedLater: () => void } {
+    const buyer = this.deps().userId();
+    return {
+      stillWanted: () => this.deps().userId() === buyer,
+      onConfirmedLater: () => {
+        if (this.isShown) void this.deps().navigator.push(this.successLocation(sku, isCoin, packageType));
+      },
+    };
   }
 
   private async refreshPersonalSummary(source: string): Promise<void> {

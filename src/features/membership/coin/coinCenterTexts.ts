@@ -19,6 +19,7 @@
 import { compareMoneyAmounts, formatMoneyAmount, sumMoneyAmounts } from '../../../core/utils/money';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { isMap, pick, text, trimmedText } from '../../../models/json';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 import { coinInt, type SkuMap } from './coinCenterData';
 
 export const COIN_ICON = 'assets/icons/me/coin.svg';
@@ -94,8 +95,9 @@ function decimalText(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
 
+/** The SKU's name as a row or a card shows it (bounded: a reply may carry any length). */
 export function skuTitle(sku: SkuMap): string {
-  return text(sku.skuName);
+  return boundForDisplay(text(sku.skuName), DisplayLength.title);
 }
 
 /** The number of coins, or the SKU's name when it is below 1. */
@@ -130,7 +132,7 @@ export interface CoinSkuMark {
 
 export function coinSkuMark(sku: SkuMap): CoinSkuMark | null {
   const mark = isMap(sku.mark) ? sku.mark : {};
-  const name = trimmedText(mark.markName);
+  const name = boundForDisplay(trimmedText(mark.markName), DisplayLength.title);
   const colors = text(mark.markColor)
     .split(',')
     .map((piece) => markColor(piece.trim()))
@@ -151,7 +153,7 @@ export function promoMark(skus: readonly SkuMap[]): CoinSkuMark | null {
 
 export function badgeText(sku: SkuMap): string {
   const raw = pick(sku, 'tag', 'tagText', 'badge', 'label');
-  return raw === undefined ? '' : text(raw);
+  return raw === undefined ? '' : boundForDisplay(text(raw), DisplayLength.title);
 }
 
 export function isHotBadge(sku: SkuMap): boolean {

@@ -16,6 +16,10 @@
 import { formatMoneyAmount } from '../../../core/utils/money';
 import { asMap, intFrom, looseBool, mapList, numberFrom, text, trimmedText, type JsonMap } from '../../../models/json';
 import { VipSkuMark } from '../../../models/vipSkuMark';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
+
+/** A title as the page shows it: the texts of a reply are bounded to what a card or a row can show. */
+const shownTitle = (value: string) => boundForDisplay(value, DisplayLength.title);
 
 export type VipLevel = 'vip' | 'svip';
 
@@ -74,7 +78,7 @@ export class VipPromotion {
   ) {}
 
   static fromJson(json: JsonMap): VipPromotion {
-    return new VipPromotion(trimmedText(json.title), trimmedText(json.tagText));
+    return new VipPromotion(shownTitle(trimmedText(json.title)), shownTitle(trimmedText(json.tagText)));
   }
 
   get label(): string {
@@ -92,9 +96,9 @@ function readBenefits(benefits: unknown): VipBenefit[] {
   for (const category of mapList(asMap(benefits).categories)) {
     const items = mapList(category.items);
     if (items.length > 0) {
-      for (const item of items) out.push({ icon: vipBenefitIcon(item.code), title: `${text(item.title)}${text(item.value)}` });
+      for (const item of items) out.push({ icon: vipBenefitIcon(item.code), title: shownTitle(`${text(item.title)}${text(item.value)}`) });
     } else {
-      out.push({ icon: vipBenefitIcon(category.category), title: text(category.categoryName) });
+      out.push({ icon: vipBenefitIcon(category.category), title: shownTitle(text(category.categoryName)) });
     }
   }
   return out.filter((benefit) => benefit.title !== '');
@@ -129,8 +133,8 @@ export class VipSku {
     const mark = nonEmptyMap(json.mark);
     return new VipSku(
       text(json.skuCode),
-      text(json.skuName),
-      text(json.validityText),
+      shownTitle(text(json.skuName)),
+      boundForDisplay(text(json.validityText), DisplayLength.line),
       numberFrom(json.price),
       numberFrom(json.originalPrice),
       trimmedText(json.regionCode),
@@ -184,13 +188,13 @@ export class VipData {
     const defaultCode = text(json.defaultSkuCode);
     const defaultIndex = skuList.findIndex((sku) => sku.skuCode === defaultCode);
     return new VipData(
-      text(profile.nickname),
+      boundForDisplay(text(profile.nickname), DisplayLength.name),
       text(profile.avatarUrl),
       expireTime,
       json.vipLevel === 'SVIP' ? expireTime : '',
       Object.freeze(
         mapList(json.membershipPeriods)
-          .map((period) => trimmedText(period.memberShipName))
+          .map((period) => boundForDisplay(trimmedText(period.memberShipName), DisplayLength.line))
           .filter((name) => name !== ''),
       ),
       looseBool(json.isVip),

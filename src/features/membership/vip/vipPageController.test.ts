@@ -25,10 +25,14 @@ interface Harness {
   centers: JsonMap[];
   payResult: { status: CommercePaymentStatus; message?: string } | Error;
   summaryCalls: Array<{ source: string; force: boolean }>;
+  /** What each load told the summary's reconciliation. */
+  reconciled: unknown[];
+  /** The held summary disagrees with the center (reconciliation forces it). */
+  summaryDisagrees: boolean;
   accepted: boolean;
 }
 
-function harness(): Harness {
+function harness(watchAfter: readonly number[] = []): Harness {
   const h = {
     toasts: [] as string[],
     pushes: [] as string[],
@@ -36,6 +40,8 @@ function harness(): Harness {
     centers: [center(), center({ isVip: true, expireTime: '2027-01-01' })],
     payResult: { status: 'processing' },
     summaryCalls: [] as Array<{ source: string; force: boolean }>,
+    reconciled: [],
+    summaryDisagrees: false,
     accepted: true,
   } as unknown as Harness;
   h.deps = {
@@ -51,11 +57,17 @@ function harness(): Harness {
       payStoreProduct: vi.fn(),
       retryPendingStoreVerifications: vi.fn(async () => 0),
     },
-    confirmation: new PurchaseConfirmationService({ wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }),
+    // Later checks only where a test asks for them (`watchAfter`).
+    confirmation: new PurchaseConfirmationService({ wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)), recheckDelaysMs: watchAfter }),
     summary: {
       ensureLoaded: vi.fn(async (source: string, _userId: string, options?: { force?: boolean }) => {
         h.summaryCalls.push({ source, force: options?.force === true });
         return true;
+      }),
+      reconcile: vi.fn(async (source: string, _userId: string, observed: { isMember?: number | boolean | null }) => {
+        h.reconciled.push(observed.isMember);
+        if (h.summaryDisagrees) h.summaryCalls.push({ source, force: true });
+        return h.summaryDisagrees;
       }),
     },
     entitlement: {
@@ -180,6 +192,53 @@ describe('VIP page purchase flow', () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect(after.toasts).toEqual([texts.paymentConfirming, texts.paymentPendingConfirmation]);
     expect(after.summaryCalls.at(-1)).toEqual({ source: 'membership_payment_confirmed', force: true });
+  });
+
+  test('a notice that comes after the first check: pending, then a later check shows the membership, forces the summary and opens the success page', async () => {
+    const h = harness([3000, 5000]);
+    h.centers = [center(), center(), center(), center({ isVip: true, expireTime: '2027-01-01' })];
+    await opened(h);
+    h.controller.pressPay();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(h.toasts).toEqual([texts.paymentConfirming, texts.paymentPendingConfirmation]);
+    expect(h.controller.state.paying).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.pushes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.controller.state.data?.isVip).toBe(true);
+    expect(h.summaryCalls.slice(-2)).toEqual([
+      { source: 'entitlement:membership_payment_confirmed', force: true },
+      { source: 'membership_payment_confirmed', force: true },
+    ]);
+    expect(h.pushes).toEqual(['/membership/vip/success']);
+    expect(h.events.filter((e) => e.startsWith('custom_vip_purchase'))).toEqual(['custom_vip_purchase_start', 'custom_vip_purchase_fail', 'custom_vip_purchase_success']);
+  });
+
+  test('a later confirmation after the member left still forces the summary and the gated lists, and opens nothing', async () => {
+    const h = harness([3000]);
+    h.centers = [center(), center(), center({ isVip: true, expireTime: '2027-01-01' })];
+    await opened(h);
+    h.controller.pressPay();
+    await vi.advanceTimersByTimeAsync(2500);
+    h.controller.detach();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.summaryCalls.at(-1)).toEqual({ source: 'membership_payment_confirmed', force: true });
+    expect(h.summaryCalls).toContainEqual({ source: 'entitlement:membership_payment_confirmed', force: true });
+    expect(h.pushes).toEqual([]);
+  });
+
+  test('a membership center that disagrees with the summary forces it, and the membership-gated lists reload', async () => {
+    const agreeing = harness();
+    await opened(agreeing);
+    expect(agreeing.reconciled).toEqual([false]);
+    expect(agreeing.summaryCalls.map((c) => c.source)).toEqual(['membership_center_identity']);
+
+    const disagreeing = harness();
+    disagreeing.centers = [center({ isVip: true, expireTime: '2027-01-01' })];
+    disagreeing.summaryDisagrees = true;
+    await opened(disagreeing);
+    expect(disagreeing.reconciled).toEqual([true]);
+    expect(disagreeing.summaryCalls).toContainEqual({ source: 'entitlement:membership_center_disagreed', force: true });
   });
 
   test('leaving the page while paying: the confirmation still forces the summary, but nothing is shown or opened', async () => {

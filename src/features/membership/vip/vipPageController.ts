@@ -14,7 +14,10 @@
  * (purchaseConfirmation.ts), which runs on even when the member leaves: the
  * summary is still forced, and the page shows toasts or opens the success
  * page only while it is shown. Once the payment app was called, an error
- * shows "Payment is still being confirmed" instead of an order failure.
+ * shows "Payment is still being confirmed" instead of an order failure. A
+ * purchase the first check does not show is checked again later; when one
+ * of those checks shows it, the success page opens if the member is still
+ * here. Every load of the center reconciles the summary with it.
  */
 import { commercePaymentResultText } from '../../../core/payment/commercePaymentResultText';
 import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
@@ -34,6 +37,7 @@ import { membershipVisiblyChanged, VipData, type VipSku } from './vipData';
 const TAG = 'VipPage';
 const PLATFORM = 'ANDROID';
 const MEMBERSHIP_CONFIRMED_SOURCE = 'membership_payment_confirmed';
+const MEMBERSHIP_RECONCILED_SOURCE = 'membership_center_disagreed';
 
 export const VipRoutes = Object.freeze({
   records: '/membership/vip/records',
@@ -55,7 +59,11 @@ export interface VipPageDeps {
   };
   readonly payments: Pick<CommercePaymentService, 'payCommerceOrder' | 'payStoreProduct' | 'retryPendingStoreVerifications'>;
   readonly confirmation: Pick<PurchaseConfirmationService, 'confirm'>;
-  readonly summary: { ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown> };
+  readonly summary: {
+    ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown>;
+    /** Forces the summary when it disagrees with what the page just read; true when it did. */
+    reconcile(source: string, userId: string, observed: { isMember?: boolean | null }): Promise<boolean>;
+  };
   /** The membership entitlement revision: a confirmed membership drops the gated caches and moves it. */
   readonly entitlement: { invalidate(source: string, userId: string): Promise<void> };
   /** The membership agreement flag, read at each use. */
@@ -158,6 +166,7 @@ export class VipPageController extends PageController<VipPageState> {
       if (data) {
         this.update({ data, selectedIndex: data.defaultSkuIndex });
         this.deps().revealSku(data.defaultSkuIndex);
+        void this.reconcileSummary(data);
       }
     } catch (error) {
       Log.e(TAG, 'Load membership center exception', error);
@@ -178,6 +187,24 @@ export class VipPageController extends PageController<VipPageState> {
       return null;
     }
     return VipData.fromJson(response.data ?? {});
+  }
+
+  /**
+   * The membership center is the server's word on the membership: when the
+   * summary the rest of the app reads says otherwise (a payment confirmed
+   * after the member left this page), the summary is forced and the
+   * membership-gated lists reload.
+   */
+  private async reconcileSummary(data: VipData): Promise<void> {
+    const d = this.deps();
+    const userId = d.userId();
+    if (userId === '') return;
+    try {
+      if (!(await d.summary.reconcile(MEMBERSHIP_RECONCILED_SOURCE, userId, { isMember: data.isVip }))) return;
+      await d.entitlement.invalidate(MEMBERSHIP_RECONCILED_SOURCE, userId);
+    } catch (error) {
+      Log.w(TAG, 'Summary reconciliation with the membership center failed', error);
+    }
   }
 
   private async ensurePersonalSummary(): Promise<void> {
@@ -263,8 +290,15 @@ export class VipPageController extends PageController<VipPageState> {
   private async confirm(sku: VipSku, before: VipData | null): Promise<void> {
     const d = this.deps();
     if (this.isShown) d.toast(d.texts.paymentConfirming);
+    const buyer = d.userId();
     const outcome = await d.confirmation.confirm<VipData>({
       label: `membership sku=${sku.skuCode}`,
+      stillWanted: () => this.deps().userId() === buyer,
+      onConfirmedLater: () => {
+        // The notice came after the first check: the membership is there now, shown if the member is still here.
+        this.deps().analytics.track('custom_vip_purchase_success');
+        if (this.isShown) void this.deps().navigator.push(VipRoutes.success);
+      },
       reload: () => this.fetchMembershipCenter(),
       onReloaded: (after) => this.update({ data: after }),
       isConfirmed: (after) => membershipVisiblyChanged(before, after),

@@ -99,6 +99,7 @@ export const commonTextsEn: CommonTexts = {
   networkConnectionFailed: 'Network connection failed. Check your network settings.',
   networkConnectionTimeout: 'Connection timed out. Check your network.',
   networkReceiveTimeout: 'Response timed out. Check your network.',
+  networkReplyUnreadable: 'The server sent a reply the app could not read. Please try again later.',
   networkRequestFailed: 'Network request failed',
   networkSendTimeout: 'Request timed out while sending. Check your network.',
   networkUnavailableContent: 'Network error. Please check your connection.',

@@ -99,6 +99,7 @@ export const commonTextsEs: CommonTexts = {
   networkConnectionFailed: 'Error de conexión de red. Revisa la configuración de red.',
   networkConnectionTimeout: 'Se agotó el tiempo de conexión. Revisa tu red.',
   networkReceiveTimeout: 'Se agotó el tiempo de respuesta. Revisa tu red.',
+  networkReplyUnreadable: 'El servidor envió una respuesta que la app no pudo leer. Inténtalo de nuevo más tarde.',
   networkRequestFailed: 'Error en la solicitud de red',
   networkSendTimeout: 'Se agotó el tiempo al enviar la solicitud. Revisa tu red.',
   networkUnavailableContent: 'Error de red. Revisa tu conexión.',

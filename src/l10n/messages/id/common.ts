@@ -99,6 +99,7 @@ export const commonTextsId: CommonTexts = {
   networkConnectionFailed: 'Koneksi jaringan gagal. Periksa pengaturan jaringanmu.',
   networkConnectionTimeout: 'Waktu koneksi habis. Periksa jaringanmu.',
   networkReceiveTimeout: 'Waktu respons habis. Periksa jaringanmu.',
+  networkReplyUnreadable: 'Server mengirim balasan yang tidak dapat dibaca aplikasi. Coba lagi nanti.',
   networkRequestFailed: 'Permintaan jaringan gagal',
   networkSendTimeout: 'Waktu pengiriman permintaan habis. Periksa jaringanmu.',
   networkUnavailableContent: 'Kesalahan jaringan. Periksa koneksimu.',

@@ -99,6 +99,7 @@ export const commonTextsPt: CommonTexts = {
   networkConnectionFailed: 'Falha na conexão de rede. Verifique as configurações de rede.',
   networkConnectionTimeout: 'Tempo de conexão esgotado. Verifique sua rede.',
   networkReceiveTimeout: 'Tempo de resposta esgotado. Verifique sua rede.',
+  networkReplyUnreadable: 'O servidor enviou uma resposta que o app não conseguiu ler. Tente novamente mais tarde.',
   networkRequestFailed: 'Falha na solicitação de rede',
   networkSendTimeout: 'Tempo esgotado ao enviar a solicitação. Verifique sua rede.',
   networkUnavailableContent: 'Erro de rede. Verifique sua conexão.',

@@ -99,6 +99,7 @@ export const commonTextsZh: CommonTexts = {
   networkConnectionFailed: '网络连接失败，请检查网络设置',
   networkConnectionTimeout: '连接超时，请检查网络',
   networkReceiveTimeout: '响应超时，请检查网络',
+  networkReplyUnreadable: '服务器返回的数据有误，请稍后重试',
   networkRequestFailed: '网络请求失败',
   networkSendTimeout: '请求发送超时，请检查网络',
   networkUnavailableContent: '网络异常，请检查网络连接',

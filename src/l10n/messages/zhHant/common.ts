@@ -71,6 +71,7 @@ export const commonTextsZhHant: Partial<CommonTexts> = {
   networkConnectionFailed: '網絡連接失敗，請檢查網絡設置',
   networkConnectionTimeout: '連接超時，請檢查網絡',
   networkReceiveTimeout: '響應超時，請檢查網絡',
+  networkReplyUnreadable: '服務器返回的數據有誤，請稍後重試',
   networkRequestFailed: '網絡請求失敗',
   networkSendTimeout: '請求發送超時，請檢查網絡',
   networkUnavailableContent: '網絡異常，請檢查網絡連接',

@@ -15,6 +15,7 @@ import { useState, type MouseEvent } from 'react';
 import { assetUrl } from '../../../core/network/addressPolicy';
 import { useL10n } from '../../../l10n/L10nProvider';
 import type { InteractionUserCard } from '../../../models/interactionUserCard';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 import { AssetIcon } from '../../icons/AssetIcon';
 import { CloudImage } from '../image/CloudImage';
 import {
@@ -90,8 +91,10 @@ export function InteractionEmptyState({ text }: { readonly text: string }) {
 
 export function InteractionUserCardView({ card, tabType, onTap, onAction }: InteractionUserCardViewProps) {
   const texts = useL10n();
-  const visit = interactionVisitText(card, texts);
-  const tag = interactionTagText(card.raw);
+  // Bounded: a reply may carry texts of any length, and a card shows a few words of each.
+  const visit = boundForDisplay(interactionVisitText(card, texts), DisplayLength.line);
+  const tag = boundForDisplay(interactionTagText(card.raw), DisplayLength.title);
+  const name = boundForDisplay(card.nickname.trim(), DisplayLength.name);
   const locked = requiresVip(card.raw);
   const action = (event: MouseEvent) => {
     event.stopPropagation();
@@ -102,7 +105,7 @@ export function InteractionUserCardView({ card, tabType, onTap, onAction }: Inte
       className={styles.card}
       role="button"
       tabIndex={0}
-      aria-label={card.nickname.trim() !== '' ? card.nickname : texts.userFallbackName}
+      aria-label={name !== '' ? name : texts.userFallbackName}
       data-testid="interaction-card"
       data-locked={locked ? 'true' : undefined}
       onClick={onTap}

@@ -14,6 +14,7 @@
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { isMap, type JsonMap } from '../../../models/json';
 import type { UserTagCatalog } from '../../../models/userTagCatalog';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 
 export interface ProfileTag {
   readonly label: string;
@@ -81,8 +82,8 @@ function questions(value: unknown): QuestionAnswer[] {
   const out: QuestionAnswer[] = [];
   for (const entry of value) {
     if (!isMap(entry) || text(entry.auditStatus).toUpperCase() !== 'PASS') continue;
-    const question = text(entry.questionText);
-    const answer = text(entry.answer);
+    const question = boundForDisplay(text(entry.questionText), DisplayLength.line);
+    const answer = boundForDisplay(text(entry.answer), DisplayLength.paragraph);
     if (question !== '' && answer !== '') out.push({ question, answer });
   }
   return out;
@@ -104,24 +105,28 @@ function interestTags(value: unknown, catalog: UserTagCatalog, locale: string): 
   return out;
 }
 
+/** A short fact (a city, a school) and a longer text as the tab shows them: bounded, whatever length the reply sent. */
+const fact = (value: unknown) => boundForDisplay(text(value), DisplayLength.title);
+const passage = (value: unknown) => boundForDisplay(text(value), DisplayLength.paragraph);
+
 export function profileDataFromMap(map: JsonMap, catalog: UserTagCatalog, locale: string): ProfileData {
   const voice = isMap(map.voiceIntro) ? map.voiceIntro : null;
   return {
     interestTags: interestTags(map.interestDisplayTags, catalog, locale),
     height: positiveInt(map.height),
-    constellation: text(map.constellation),
-    marriage: text(map.marriage),
-    hometown: text(map.hometown),
-    city: text(map.city),
-    aboutMe: text(map.aboutMe),
-    corePersonality: text(map.corePersonality),
-    mbti: text(map.mbti),
-    education: text(map.education),
-    school: text(map.school),
-    industry: text(map.industry),
-    profession: text(map.profession),
-    company: text(map.company),
-    annualSalary: text(map.annualSalary),
+    constellation: fact(map.constellation),
+    marriage: fact(map.marriage),
+    hometown: fact(map.hometown),
+    city: fact(map.city),
+    aboutMe: passage(map.aboutMe),
+    corePersonality: passage(map.corePersonality),
+    mbti: fact(map.mbti),
+    education: fact(map.education),
+    school: fact(map.school),
+    industry: fact(map.industry),
+    profession: fact(map.profession),
+    company: fact(map.company),
+    annualSalary: fact(map.annualSalary),
     voiceIntroUrl: voice ? text(voice.url) : '',
     voiceIntroDuration: voice ? (positiveInt(voice.duration) ?? 0) : 0,
     photoAlbum: strings(map.photoAlbum),
