@@ -19,6 +19,7 @@
 import type { Page } from 'playwright-core';
 import type { AppLocalizations } from '../src/l10n/appLocalizations';
 import { messageKeys } from '../src/l10n/appLocalizations';
+import { installElementPath, type ElementPathWindow } from './labelFit';
 
 export interface ForeignName {
   readonly name: string;
@@ -65,6 +66,7 @@ export interface NameCheckOptions {
 
 /** The accessible names under the root with words the language does not use. */
 export async function findForeignNames(page: Page, options: NameCheckOptions): Promise<ForeignName[]> {
+  await installElementPath(page);
   return page.evaluate(
     ({ selector, known, englishWords, wordPattern, latinPattern }) => {
       const top = document.querySelector(selector);
@@ -79,14 +81,7 @@ export async function findForeignNames(page: Page, options: NameCheckOptions): P
       for (const field of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
         for (const w of wordsIn(field.value)) shown.add(w);
       }
-      const describe = (el: Element): string => {
-        const parts: string[] = [];
-        for (let e: Element | null = el; e && parts.length < 4; e = e.parentElement) {
-          const id = e.getAttribute('data-testid');
-          parts.unshift(id ? `[${id}]` : e.tagName.toLowerCase());
-        }
-        return parts.join(' > ');
-      };
+      const describe = (window as unknown as ElementPathWindow).__elementPath;
       const away = (el: Element): boolean => {
         if (el.closest('[inert]')) return true;
         for (let e: Element | null = el; e; e = e.parentElement) {

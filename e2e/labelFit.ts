@@ -46,11 +46,34 @@ export interface FitCheckOptions {
   readonly memberText?: readonly string[];
 }
 
+/**
+ * A short path of an element for a report: up to four levels, each by its
+ * test id or its tag. It runs in the page, where `installElementPath` puts
+ * it (as `window.__elementPath`) for the checks.
+ */
+export function elementPath(el: Element): string {
+  const parts: string[] = [];
+  for (let e: Element | null = el; e && parts.length < 4; e = e.parentElement) {
+    const id = e.getAttribute('data-testid');
+    parts.unshift(id ? `[${id}]` : e.tagName.toLowerCase());
+  }
+  return parts.join(' > ');
+}
+
+/** Puts `elementPath` into the page for the checks that run there. */
+export async function installElementPath(page: Page): Promise<void> {
+  await page.evaluate(`window.__elementPath = ${elementPath.toString()}`);
+}
+
+/** The page's `elementPath` (after `installElementPath`). */
+export type ElementPathWindow = Window & { __elementPath: (el: Element) => string };
+
 /** Labels of two controls side by side closer than this run into each other. */
 export const MIN_LABEL_GAP_PX = 2;
 
 export async function findUnfitText(page: Page, options: FitCheckOptions | string = {}): Promise<UnfitText[]> {
   const given = typeof options === 'string' ? { root: options } : options;
+  await installElementPath(page);
   return page.evaluate(
     ({ selector, memberText, minGap }) => {
       const out: UnfitText[] = [];
@@ -58,14 +81,7 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
       if (!root) return out;
       const screenWidth = document.documentElement.clientWidth;
       const screenHeight = document.documentElement.clientHeight;
-      const describe = (el: Element): string => {
-        const parts: string[] = [];
-        for (let e: Element | null = el; e && parts.length < 4; e = e.parentElement) {
-          const id = e.getAttribute('data-testid');
-          parts.unshift(id ? `[${id}]` : e.tagName.toLowerCase());
-        }
-        return parts.join(' > ');
-      };
+      const describe = (window as unknown as ElementPathWindow).__elementPath;
       const isShown = (el: Element): boolean => {
         // Hidden from screen readers is not hidden from sight: only what cannot be reached counts as away.
         if (el.closest('[inert]')) return false;
