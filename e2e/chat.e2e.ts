@@ -56,7 +56,7 @@ describe('chat screen', () => {
     expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThan(4);
 
     // ---- A blocks B through the more sheet ----
-    await a.page.getByRole('button', { name: '更多' }).click();
+    await a.page.getByRole('button', { name: '更多', exact: true }).click();
     await a.page.getByRole('button', { name: '屏蔽' }).click();
     await a.page.getByText('谩骂攻击').click();
     await a.page.getByRole('button', { name: '确认屏蔽' }).click();

@@ -97,7 +97,7 @@ export async function sendTextAccepted(m: ChatMember, text: string): Promise<voi
 
 /** Blocks the open chat's peer through the top bar's more sheet, with one reason. */
 export async function blockFromChat(m: ChatMember, reason = '广告、营销'): Promise<void> {
-  await m.page.getByRole('button', { name: '更多' }).click();
+  await m.page.getByRole('button', { name: '更多', exact: true }).click();
   await m.page.getByRole('button', { name: '屏蔽' }).click();
   await m.page.getByText(reason).click();
   await m.page.getByRole('button', { name: '确认屏蔽' }).click();

@@ -78,7 +78,7 @@ async function recordClip(page: Page): Promise<Buffer> {
 }
 
 async function pickFromGallery(m: Member, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  await m.page.getByTestId('chat-composer').getByRole('button', { name: '更多功能' }).click();
+  await m.page.getByTestId('chat-composer').getByRole('button', { name: '工具' }).click();
   const chooser = m.page.waitForEvent('filechooser');
   await m.page.getByTestId('chat-tool-image').click();
   await (await chooser).setFiles(file);

@@ -120,7 +120,7 @@ describe('chat screen and Messages list', () => {
     // ---- C, who never heard from A, reports A: no message of A is loaded, and the report goes through ----
     const c = await newMember(3, '阿远', null);
     await openChat(c, a);
-    await c.page.getByRole('button', { name: '更多' }).click();
+    await c.page.getByRole('button', { name: '更多', exact: true }).click();
     await c.page.getByRole('button', { name: '举报' }).click();
     await c.page.getByText('谩骂攻击').click();
     await c.page.getByRole('button', { name: '确定' }).click();

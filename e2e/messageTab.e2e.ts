@@ -67,8 +67,11 @@ async function swipeRow(page: Page, row: Locator, dx: number): Promise<void> {
  * under the drag (a late sync re-sorts it, the virtual list re-measures), so
  * a swipe that opened nothing is tried again on the row's new place.
  */
+/** A swiped row's action as drawn (a closed row offers the same actions to screen readers, out of sight and without text). */
+const rowAction = (row: Locator, name: string): Locator => row.getByRole('button', { name, exact: true }).filter({ hasText: name });
+
 async function openRowActions(page: Page, row: Locator): Promise<void> {
-  const del = row.getByRole('button', { name: '删除', exact: true });
+  const del = rowAction(row, '删除');
   for (let attempt = 1; ; attempt += 1) {
     await swipeRow(page, row, -160);
     try {
@@ -102,23 +105,23 @@ describe('Messages tab', () => {
 
     // A short drag snaps back; a long one opens the actions.
     await swipeRow(b.page, aRow, -40);
-    await expect.poll(() => aRow.getByRole('button', { name: '置顶', exact: true }).isVisible()).toBe(false);
+    await expect.poll(() => rowAction(aRow, '置顶').isVisible()).toBe(false);
     await openRowActions(b.page, aRow);
-    await aRow.getByRole('button', { name: '置顶', exact: true }).click();
+    await rowAction(aRow, '置顶').click();
     await waitForToast(b.page, '已置顶');
     await expect.poll(() => tab.getByTestId('conversation-row').nth(1).textContent()).toContain('阿澈');
 
     // Delete a seeded row: back with the confirmation open keeps it, confirming removes it.
     const seeded = tab.getByTestId('conversation-row').filter({ hasText: 'Lucas' });
     await openRowActions(b.page, seeded);
-    await seeded.getByRole('button', { name: '删除', exact: true }).click();
+    await rowAction(seeded, '删除').click();
     const confirm = b.page.getByRole('dialog').filter({ hasText: '删除会话' });
     await confirm.waitFor({ timeout: SCREEN_TIMEOUT });
     await b.page.goBack();
     await confirm.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     expect(await seeded.count()).toBe(1);
     await openRowActions(b.page, seeded);
-    await seeded.getByRole('button', { name: '删除', exact: true }).click();
+    await rowAction(seeded, '删除').click();
     await confirm.getByRole('button', { name: '删除', exact: true }).click();
     await waitForToast(b.page, '会话已删除');
     await expect.poll(() => seeded.count()).toBe(0);
@@ -131,7 +134,7 @@ describe('Messages tab', () => {
     await pinned.waitFor({ timeout: SCREEN_TIMEOUT });
     await expect.poll(() => again.getByTestId('conversation-row').nth(1).textContent()).toContain('阿澈');
     await openRowActions(b.page, pinned);
-    await pinned.getByRole('button', { name: '取消置顶', exact: true }).waitFor();
+    await rowAction(pinned, '取消置顶').waitFor();
     expect(await again.getByTestId('conversation-row').filter({ hasText: 'Lucas' }).count()).toBe(0);
 
     // The likes tab: the liked members and the recommendations; a pull from the top loads page 1 again.

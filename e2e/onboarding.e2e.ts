@@ -144,9 +144,9 @@ describe('a new member signs up and goes through onboarding', () => {
     await sheet.getByRole('heading', { name: '选择你的生日' }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     // The picker starts at 1 January 2000; turn it to 7 March 1999.
     for (const [wheel, option] of [
-      ['year', '1999年'],
-      ['month', '3月'],
-      ['day', '7日'],
+      ['年', '1999年'],
+      ['月', '3月'],
+      ['日', '7日'],
     ] as const) {
       const item = sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: option, exact: true });
       await item.click();

@@ -51,7 +51,7 @@ describe('picture pickers', () => {
 
     // The chat's photo tool.
     await openChat({ page, userId: '', nickName: '小舟', phone }, { page, userId: peer.userId, nickName: '阿禾', phone: '' });
-    const tools = page.getByTestId('chat-composer').getByRole('button', { name: 'tools' });
+    const tools = page.getByTestId('chat-composer').getByRole('button', { name: '工具' });
     for (const file of TEXT_FILES) {
       await refuse(
         page,

@@ -59,9 +59,9 @@ describe('profile editor', () => {
     const sheet = page.getByRole('dialog', { name: '选择你的生日' });
     await sheet.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     for (const [wheel, option] of [
-      ['year', '1995年'],
-      ['month', '4月'],
-      ['day', '20日'],
+      ['年', '1995年'],
+      ['月', '4月'],
+      ['日', '20日'],
     ] as const) {
       const item = sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: option, exact: true });
       await item.click();

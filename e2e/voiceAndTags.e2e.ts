@@ -50,7 +50,7 @@ describe('voice introduction, tags and AI avatar settings', () => {
     await selector.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await selector.getByRole('listitem').first().click();
     await selector.getByTestId('tag-save').click();
-    await page.getByTestId('edit-profile-tags').getByRole('button', { name: /^remove / }).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('edit-profile-tags').getByRole('button', { name: /^移除/ }).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   });
 
   test('the tag tree is asked of the backend once after sign-in, and its names are the ones shown', async () => {

@@ -35,7 +35,7 @@ describe('chat page media', () => {
   it('sends a picked photo from the tool panel, which closes', async () => {
     const { sendImageMessage } = show();
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    fireEvent.click(screen.getByRole('button', { name: 'More tools' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Tools' }));
     await act(async () => fireEvent.click(screen.getByTestId('chat-tool-image')));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(sendImageMessage).toHaveBeenCalledWith('peer', 'support/media_cache/p.png', expect.objectContaining({ conversationId: 'c1' }), 'me');

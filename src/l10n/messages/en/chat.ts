@@ -2,7 +2,7 @@
 import type { ChatTexts } from '../chat';
 
 export const chatTextsEn: ChatTexts = {
-  a11yChatTools: 'More tools',
+  a11yChatTools: 'Tools',
   a11yEmoji: 'Emoji',
   a11yImageViewer: 'Picture',
   a11yKeyboardInput: 'Keyboard',

@@ -2,7 +2,7 @@
 import type { ChatTexts } from '../chat';
 
 export const chatTextsEs: ChatTexts = {
-  a11yChatTools: 'Más herramientas',
+  a11yChatTools: 'Herramientas',
   a11yEmoji: 'Emojis',
   a11yImageViewer: 'Imagen',
   a11yKeyboardInput: 'Teclado',

@@ -2,7 +2,7 @@
 import type { ChatTexts } from '../chat';
 
 export const chatTextsId: ChatTexts = {
-  a11yChatTools: 'Alat lainnya',
+  a11yChatTools: 'Alat',
   a11yEmoji: 'Emoji',
   a11yImageViewer: 'Gambar',
   a11yKeyboardInput: 'Papan ketik',

@@ -3,7 +3,7 @@ import type { ChatTexts } from '../chat';
 
 /** Portuguese (Brazilian wording). */
 export const chatTextsPt: ChatTexts = {
-  a11yChatTools: 'Mais ferramentas',
+  a11yChatTools: 'Ferramentas',
   a11yEmoji: 'Emojis',
   a11yImageViewer: 'Imagem',
   a11yKeyboardInput: 'Teclado',

@@ -3,7 +3,7 @@ import type { ChatTexts } from '../chat';
 
 /** Simplified Chinese, the app's default language. */
 export const chatTextsZh: ChatTexts = {
-  a11yChatTools: '更多功能',
+  a11yChatTools: '工具',
   a11yEmoji: '表情',
   a11yImageViewer: '图片',
   a11yKeyboardInput: '键盘输入',
