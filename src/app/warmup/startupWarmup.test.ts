@@ -5,6 +5,8 @@ import type { RongCloudConversationItem } from '../../models/rongCloudConversati
 import { User } from '../../models/user';
 import { ProviderContainer } from '../../providers/container';
 import { ApiResponse } from '../../core/network/apiResponse';
+import { LanguageRefetch } from '../../core/i18n/languageRefetch';
+import { Config } from '../../core/config/clientConfig';
 import { Log } from '../../core/utils/log';
 import {
   StartupWarmupService,
@@ -306,6 +308,28 @@ describe('discover cards', () => {
     await StartupWarmupService.warmUp(host());
     expect(StartupWarmupService.discoverUsers).toBeNull();
     expect(warmupLines()).toContain('Discover warmup failed: code=500, message=busy');
+  });
+
+  test('a switch of the app language drops the cards, and cards still on their way in the former language', async () => {
+    // The configuration registers its own refetch; this test is about the warm-up's.
+    vi.spyOn(Config, 'refresh').mockResolvedValue(undefined);
+    const f = fakes();
+    StartupWarmupService.resetForTests(f.deps);
+    await StartupWarmupService.warmUp(host());
+    expect(StartupWarmupService.discoverUsers).not.toBeNull();
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    expect([StartupWarmupService.discoverUsers, StartupWarmupService.imConversationPage]).toEqual([null, null]);
+
+    const late = fakes();
+    const reply = deferred<ApiResponse<User[]>>();
+    late.api.recommend = () => reply.promise;
+    StartupWarmupService.resetForTests(late.deps);
+    const run = StartupWarmupService.warmUp(host());
+    await vi.waitFor(() => expect(late.calls).toContain('recommend:FIRST'));
+    LanguageRefetch.instance.languageChanged({ id: 'es' });
+    reply.resolve(ok([user('1')]));
+    await run;
+    expect(StartupWarmupService.discoverUsers).toBeNull();
   });
 
   test('cards that arrive after a sign-out are dropped', async () => {
