@@ -9,6 +9,7 @@
 //   await sendText(m, text)                     typed and sent with Enter; waits for its bubble
 //   await sendState(m, text)                    'sending', 'failed', 'sent' (or how many rows hold it)
 //   await sendTextAccepted(m, text)             sendText, then waits until the server has taken it
+//   await blockFromChat(m, reason?)             blocks the chat's peer through the more sheet
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, standinUrl } from './browser';
@@ -92,4 +93,12 @@ export async function sendState(m: ChatMember, text: string): Promise<string> {
 export async function sendTextAccepted(m: ChatMember, text: string): Promise<void> {
   await sendText(m, text);
   await expect.poll(() => sendState(m, text), { timeout: SCREEN_TIMEOUT }).toBe('sent');
+}
+
+/** Blocks the open chat's peer through the top bar's more sheet, with one reason. */
+export async function blockFromChat(m: ChatMember, reason = '广告、营销'): Promise<void> {
+  await m.page.getByRole('button', { name: '更多' }).click();
+  await m.page.getByRole('button', { name: '屏蔽' }).click();
+  await m.page.getByText(reason).click();
+  await m.page.getByRole('button', { name: '确认屏蔽' }).click();
 }

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
-import { bubble, composer, openChat, sendText, standinControl, type ChatMember } from './chatFlows';
+import { blockFromChat, bubble, composer, openChat, sendText, standinControl, type ChatMember } from './chatFlows';
 import { homeTabBar, openOverTab, signInWithPhone, skipFeatureGuideIfShown, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
@@ -42,10 +42,7 @@ describe('delivery between members', () => {
     await bubble(b, '你好，北辰').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
     // ---- B blocks A from the chat's more sheet ----
-    await b.page.getByRole('button', { name: '更多' }).click();
-    await b.page.getByRole('button', { name: '屏蔽' }).click();
-    await b.page.getByText('广告、营销').click();
-    await b.page.getByRole('button', { name: '确认屏蔽' }).click();
+    await blockFromChat(b);
     await expect.poll(() => composer(b).getAttribute('placeholder'), { timeout: SCREEN_TIMEOUT }).toBe(BLOCKED_HINT);
 
     // ---- A, who was not told, sends: refused, and A's open chat turns blocked without a reload ----

@@ -99,7 +99,7 @@ const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
   it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 13 accessible names and the device-storage notice", () => {
-    expect(messageKeys()).toHaveLength(900);
+    expect(messageKeys()).toHaveLength(902);
     expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(37);
   });
 

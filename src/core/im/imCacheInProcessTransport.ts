@@ -26,7 +26,9 @@ export class ImCacheInProcessTransport implements ImCacheTransport {
 
   /** The engine behind this transport (tests reach its connection through it). */
   engineHost(): Promise<ImCacheHost> {
-    this.host ??= import('./cache/imCacheHost').then(({ createImCacheHost }) => createImCacheHost(this.options));
+    this.host ??= import('./cache/imCacheHost').then(({ createImCacheHost }) =>
+      createImCacheHost({ ...this.options, notice: (notice) => this.options.log.notice?.(notice) }),
+    );
     return this.host;
   }
 

@@ -3,7 +3,7 @@
  * browser (imCacheWorkerTransport.ts), the same process under Node
  * (imCacheInProcessTransport.ts). Types only.
  */
-import type { ImCacheMethod } from './imCacheWire';
+import type { ImCacheMethod, ImCacheStorageNotice } from './imCacheWire';
 
 export interface ImCacheTransport {
   /** Runs one operation with wire-form arguments and answers its wire-form result; engine failures reject. */
@@ -12,9 +12,10 @@ export interface ImCacheTransport {
   dispose(): void;
 }
 
-/** Where the engine's log lines end up on this side. */
+/** Where the engine's log lines, and its notices of where it keeps the data, end up on this side. */
 export interface ImCacheLogSink {
   i(message: string): void;
   w(message: string, error?: unknown): void;
   e(message: string, error?: unknown): void;
+  notice?(notice: ImCacheStorageNotice): void;
 }

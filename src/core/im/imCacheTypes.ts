@@ -104,6 +104,12 @@ export interface LoadOutgoingMessagesOptions {
 
 export interface MarkOutgoingMessageFailedOptions {
   readonly attachmentPath?: string | null;
+  /**
+   * Due again at once instead of after the backoff: for a failure that
+   * waiting does not end (a block, lifted only by a member), so the next
+   * opening of the chat tries once more.
+   */
+  readonly withoutBackoff?: boolean;
 }
 
 /** Every operation of the IM cache. */

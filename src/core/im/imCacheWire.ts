@@ -3,7 +3,7 @@
  * request and reply messages and the records in a form that survives
  * structured cloning (class instances lose their prototypes on the way).
  *
- *   ImCacheRequest / ImCacheReply / ImCacheLogMessage   the messages
+ *   ImCacheRequest / ImCacheReply / ImCacheLogMessage / ImCacheNoticeMessage   the messages
  *   chatMessageToWire / chatMessageFromWire             and the same for conversation items,
  *   conversationToWire / conversationFromWire           system notifications and sync states
  *   errorToWire / errorFromWire                         failures keep their name and message
@@ -48,7 +48,20 @@ export interface ImCacheLogMessage {
   readonly error: WireError | null;
 }
 
-export type ImCacheWorkerMessage = ImCacheReply | ImCacheLogMessage;
+/**
+ * Where the cache keeps its data, told when it changes: the file was
+ * unreadable and a new one was made ('rebuilt'), or the data lives in memory
+ * for the rest of the session because the device does not keep the file
+ * ('inMemory').
+ */
+export type ImCacheStorageNotice = 'rebuilt' | 'inMemory';
+
+export interface ImCacheNoticeMessage {
+  readonly kind: 'notice';
+  readonly notice: ImCacheStorageNotice;
+}
+
+export type ImCacheWorkerMessage = ImCacheReply | ImCacheLogMessage | ImCacheNoticeMessage;
 
 export function errorToWire(error: unknown): WireError {
   if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };

@@ -94,6 +94,10 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
   private onMessage(message: ImCacheWorkerMessage | null | undefined): void {
     if (!message) return;
     this.quietSince = this.clock.now();
+    if (message.kind === 'notice') {
+      this.log.notice?.(message.notice);
+      return;
+    }
     if (message.kind === 'log') {
       const error = message.error ? errorFromWire(message.error) : undefined;
       if (message.level === 'i') this.log.i(message.message);

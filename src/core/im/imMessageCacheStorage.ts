@@ -12,8 +12,10 @@
  * The SQL and the engine live in a worker (cache/imCacheWorker.ts); this
  * class only encodes the arguments, sends them and decodes the answers, so
  * none of it weighs on the app's first chunk or blocks the screen. Under
- * Node the same engine runs in process. A failed open is tried again by the
- * next operation; failures reach the caller as each operation describes.
+ * Node the same engine runs in process. A file that cannot be opened is
+ * rebuilt, or the cache runs in memory for the session (cache/imCacheDatabase.ts);
+ * what the member should hear of it goes to `imCacheStorageNotices`. Other
+ * failures reach the caller as each operation describes.
  */
 import type { ChatMessage } from '../../models/chatMessage';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
@@ -21,6 +23,7 @@ import type { RongCloudSystemNotificationItem } from '../../models/systemNotific
 import { Log } from '../utils/log';
 import type { OpenSqliteFile } from './cache/imCacheDatabase';
 import { ImCacheInProcessTransport } from './imCacheInProcessTransport';
+import { imCacheStorageNotices } from './imCacheStorageNotices';
 import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
 import type {
   CacheConversationsOptions,
@@ -58,6 +61,7 @@ const appLog: ImCacheLogSink = {
   i: (message) => Log.i(IM_CACHE_LOG_TAG, message),
   w: (message, error) => Log.w(IM_CACHE_LOG_TAG, message, error),
   e: (message, error) => Log.e(IM_CACHE_LOG_TAG, message, error),
+  notice: (notice) => imCacheStorageNotices.report(notice),
 };
 
 function isNodeRuntime(): boolean {

@@ -2,6 +2,9 @@
  * Opening SQLite databases on the WebAssembly engine (`@sqlite.org/sqlite-wasm`).
  *
  *   const { db, path, persistent } = await openSqliteDatabase('im_cache.db', { storage: 'persistent', warn })
+ *   await opened.discard()                  closes it and deletes the file, so the next open starts an empty one
+ *   await opened.image()                    its content as the bytes of a database file
+ *   await openSqliteImage(bytes, label)     a database in memory holding such bytes
  *
  * `persistent` keeps the file in the origin-private file system through the
  * engine's "opfs-sahpool" VFS: it needs a dedicated worker (synchronous
@@ -35,6 +38,10 @@ export interface OpenedSqliteDatabase {
   readonly path: string;
   /** False when the database lives in memory. */
   readonly persistent: boolean;
+  /** Closes the connection and deletes the file with its log and journal; the next open of the name starts an empty one. */
+  discard(): Promise<void>;
+  /** The content as the bytes of a database file, read through the connection (nothing is written). */
+  image(): Promise<Uint8Array>;
 }
 
 const POOL_VFS_NAME = 'opfs-sahpool';
@@ -121,14 +128,61 @@ export async function openSqliteDatabase(fileName: string, options: SqliteOpenOp
     } else {
       try {
         const poolUtil = await installPoolWithRetries(sqlite3);
-        const database: Database = new poolUtil.OpfsSAHPoolDb(`/${fileName}`);
+        const name = `/${fileName}`;
+        const database: Database = new poolUtil.OpfsSAHPoolDb(name);
         trimPoolLater(poolUtil);
-        return { db: new WasmSqlDb(database), path: `${POOL_VFS_NAME}:/${fileName}`, persistent: true };
+        const discard = () => {
+          // The log and the journal go with the file: a stale log must never be laid over a new file.
+          for (const file of [name, `${name}-wal`, `${name}-journal`]) poolUtil.unlink(file);
+        };
+        return opened(sqlite3, new WasmSqlDb(database), `${POOL_VFS_NAME}:${name}`, true, discard);
       } catch (error) {
         options.warn?.(`The origin-private file system could not be opened: ${fileName} lives in memory for this session`, error);
       }
     }
   }
+  return opened(sqlite3, new WasmSqlDb(new sqlite3.oo1.DB(':memory:', 'c')), `:memory: (${fileName})`, false, () => undefined);
+}
+
+function opened(sqlite3: Sqlite3Static, db: WasmSqlDb, path: string, persistent: boolean, remove: () => void): OpenedSqliteDatabase {
+  return {
+    db,
+    path,
+    persistent,
+    async discard() {
+      try {
+        await db.close();
+      } catch {
+        // A connection to a damaged file may fail to close cleanly; the file goes anyway.
+      }
+      remove();
+    },
+    image: () => db.withDatabase((database) => sqlite3.capi.sqlite3_js_db_export(database)),
+  };
+}
+
+/** Byte 18 and 19 of a database header: the file format versions, 2 for a file in write-ahead-log mode. */
+const WAL_FORMAT_OFFSETS = [18, 19] as const;
+
+/**
+ * A database in memory holding `image` (the bytes of a database file, as
+ * `image()` gives them). The image is taken as it is: damaged bytes open
+ * and fail at their first use, as the file would have.
+ */
+export async function openSqliteImage(image: Uint8Array, label: string): Promise<OpenedSqliteDatabase> {
+  const sqlite3 = await loadEngine();
+  const bytes = image.slice();
+  // A database in memory has no log of its own: an image of a file in log mode opens in rollback mode.
+  if (bytes.length > 19 && bytes[18] === 2 && bytes[19] === 2) for (const at of WAL_FORMAT_OFFSETS) bytes[at] = 1;
   const database = new sqlite3.oo1.DB(':memory:', 'c');
-  return { db: new WasmSqlDb(database), path: `:memory: (${fileName})`, persistent: false };
+  const { capi, wasm } = sqlite3;
+  const size = bytes.byteLength;
+  const pointer = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(database.pointer!, 'main', pointer, size, size, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  if (rc !== 0) {
+    // A failed load has already freed the buffer (it was handed over to be freed on close).
+    database.close();
+    throw new Error(`The database image could not be loaded (${capi.sqlite3_js_rc_str(rc) ?? rc})`);
+  }
+  return opened(sqlite3, new WasmSqlDb(database), `:memory: (${label})`, false, () => undefined);
 }

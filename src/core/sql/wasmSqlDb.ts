@@ -177,6 +177,11 @@ export class WasmSqlDb implements SqlDb {
     });
   }
 
+  /** Runs engine-level work on the connection itself, in turn with the statements (the engine layer's own use). */
+  withDatabase<T>(work: (database: Database) => T): Promise<T> {
+    return this.exclusive(() => work(this.database));
+  }
+
   exec(sql: string): Promise<void> {
     return this.exclusive(() => this.statements.exec(sql));
   }

@@ -6,7 +6,8 @@
  * Every visited tab keeps its stack and state while another tab shows. The
  * message tab carries the unread badge ("99+" from 100). The three popup
  * dispatchers wrap the pages, and operation-push popups open their route
- * through the shell: a tab location switches tab, any other is pushed.
+ * through the shell: a tab location switches tab, any other is pushed. What
+ * became of the device's chat copy is told here too (chatCopyNotices.ts).
  * Tab analytics are reported here (the tab pages carry no page scope).
  */
 import { useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
@@ -22,6 +23,7 @@ import { r } from '../../core/theme/appDimens';
 import { Log } from '../../core/utils/log';
 import { assetUrl } from '../../core/network/addressPolicy';
 import { TabIcon } from '../../widgets/icons/tabIcons';
+import { useChatCopyNotices } from './chatCopyNotices';
 import { GrowthPlanPopupDispatcher, HomePopupImDispatcher, OperationPushPopupDispatcher } from './homePopupDispatchers';
 import styles from './TabScaffold.module.css';
 
@@ -70,6 +72,7 @@ export function TabScaffold({ tabs, currentIndex, branches, onSelectTab }: TabSc
   const currentTab = tabForIndex(currentIndex);
   const globeMode = currentTab?.key === 'home' && signals.globeTabActive;
   const { onMessageTabVisibleChange } = signals;
+  useChatCopyNotices();
 
   // Report the tab page when the shell appears and whenever another tab becomes current.
   useEffect(() => {

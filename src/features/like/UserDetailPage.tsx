@@ -19,6 +19,7 @@ import { PageDataCacheStorage } from '../../core/storage/pageDataCacheStorage';
 import { UserTagCatalogLoader } from '../../core/user_tags/userTagCatalogLoader';
 import { useL10n, useOptionalL10n } from '../../l10n/L10nProvider';
 import { ProviderContainer } from '../../providers/container';
+import { messageProvider } from '../../providers/message/messageProvider';
 import { experienceRevisionSignal, markExperienceRefreshNeeded } from '../../providers/experienceRevisionProvider';
 import { AppToast } from '../../widgets/common/AppToast';
 import { ExperienceListPanel } from '../../widgets/common/experience/ExperienceListPanel';
@@ -189,6 +190,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
       },
       markLikedUsersChanged: services.markLikedUsersChanged,
       markExperienceChanged: (source) => markExperienceRefreshNeeded(container, source),
+      noteBlocked: (id) => container.peek(messageProvider)?.notePeerBlockChanged(id, true),
       showCompleteProfileDialog: showHomeCompleteProfileDialog,
       sheets: {
         showMore: communitySheets(kit).showMore,

@@ -43,6 +43,7 @@ async function setup(userId = 'u1', overrides: Partial<UserDetailDeps> = {}) {
     close: vi.fn(),
     markLikedUsersChanged: vi.fn(),
     markExperienceChanged: vi.fn(),
+    noteBlocked: vi.fn(),
     showCompleteProfileDialog: vi.fn(async () => {}),
     sheets: { showMore: vi.fn(async () => {}), reasons: vi.fn(async () => ['SPAM', 'FAKE']), reportDetail: vi.fn(async () => new ReportResult(['SPAM'], 'bad')), shareCard: vi.fn(async () => {}) },
     showGallery: vi.fn(async () => {}),
@@ -164,6 +165,7 @@ describe('UserDetailPageController actions', () => {
     expect(t.api.blockUser).not.toHaveBeenCalled();
     await t.controller.block();
     expect(t.api.blockUser).toHaveBeenCalledWith('u1', { reason: 'SPAM,FAKE' });
+    expect(t.deps.noteBlocked).toHaveBeenCalledWith('u1');
     expect(t.deps.toast).toHaveBeenCalledWith(texts.userDetailBlockSuccess);
     expect(t.deps.close).toHaveBeenCalledWith();
     vi.mocked(t.deps.close).mockClear();

@@ -71,6 +71,8 @@ export interface UserDetailDeps {
   readonly close: (result?: unknown) => void;
   readonly markLikedUsersChanged: (source: string) => void;
   readonly markExperienceChanged: (source: string) => void;
+  /** Tells the chats of this device that the member blocked the user. */
+  readonly noteBlocked?: (userId: string) => void;
   readonly showCompleteProfileDialog: (onCompleteNow: (close: () => void) => void, onLater: (close: () => void) => void) => Promise<void>;
   readonly sheets: {
     showMore(actions: { onShare: () => void; onBlock: () => void; onReport: () => void }): Promise<void>;
@@ -351,6 +353,7 @@ export class UserDetailPageController extends PageController<UserDetailState> {
       const reply = await d.api.blockUser(id, { reason: reasons.join(',') });
       if (!this.isShown) return;
       if (!reply.isSuccess) return d.toast(reply.message);
+      d.noteBlocked?.(id);
       d.toast(d.texts.userDetailBlockSuccess);
       d.close();
     } catch (error) {

@@ -36,9 +36,9 @@ const SIMPLIFIED_ONLY = new Set(
 const simplifiedOnly = (s: string): string[] => [...s].filter((c) => SIMPLIFIED_ONLY.has(c));
 
 describe('chat texts', () => {
-  it('lists the 212 chat and AI avatar messages', () => {
-    expect(keys).toHaveLength(212);
-    expect(new Set(keys).size).toBe(212);
+  it('lists the 214 chat and AI avatar messages', () => {
+    expect(keys).toHaveLength(214);
+    expect(new Set(keys).size).toBe(214);
   });
 
   it('keeps the English reference wording of fragments and multi-line texts', () => {

@@ -154,6 +154,8 @@ export interface ChatTexts {
   readonly average: string;
   readonly chatAiAbilityPack: string;
   readonly chatBlockedCannotSend: string;
+  readonly chatCopyNotKept: string;
+  readonly chatCopyRebuilt: string;
   readonly chatConnectFailed: string;
   readonly chatHoldToSpeak: string;
   readonly chatMore: string;

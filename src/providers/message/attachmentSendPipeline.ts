@@ -28,12 +28,11 @@ import { generateTempMsgNo, isActiveSendScope, validatedActiveSendConversationId
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { withBlockedSendOutcome } from './sendBlockedState';
 import {
-  enqueuePendingOutgoingMessage,
-  errorText,
   markMessageSendFailed,
   markMessageSendSucceeded,
   markQueueRowFailed,
   messageById,
+  recordPendingOutgoingMessage,
   removeQueueRow,
   replacePendingMessage,
   updateOpenChatMessage,
@@ -309,18 +308,7 @@ async function sendAttachmentMessage(
     sendProgress: options.uploadLastingBeforeSend ? START_PROGRESS : null,
     extra: JSON.stringify({ clientMessageId: tempMsgNo }),
   });
-  n.window.setActiveChatHistory([...n.state.chatHistory, pending], { conversationId });
-  void n.updateConversationPreviewFromMessage(conversationId, pending, receiverId, true);
-  // The queue row first: a process that stops between the two writes still has the row to resend.
-  await enqueuePendingOutgoingMessage(n, conversationId, pending, path);
-  try {
-    await n.timeline.persistOutgoing(conversationId, pending, senderId);
-  } catch (error) {
-    // Shown and queued as failed rather than sending forever, so the retry works.
-    markMessageSendFailed(n, tempMsgNo);
-    await markQueueRowFailed(n, conversationId, pending, errorText(error), path, 'Failed to cache failed attachment message');
-    throw error;
-  }
+  await recordPendingOutgoingMessage(n, pending, { conversationId, receiverId, senderId, context, attachmentPath: path });
   const current = () => messageById(n.state.chatHistory, tempMsgNo) ?? pending;
 
   if (shouldUseRiskMediaGateway(n, receiverId)) {
@@ -345,7 +333,7 @@ async function sendAttachmentMessage(
       Log.e(TAG, 'Risk media send failed', error);
       markMessageSendFailed(n, tempMsgNo);
       const shown = current();
-      await markQueueRowFailed(n, conversationId, shown.copyWith({ extra: pending.extra }), errorText(error), path, 'Failed to cache failed risk media message');
+      await markQueueRowFailed(n, conversationId, shown.copyWith({ extra: pending.extra }), error, path, 'Failed to cache failed risk media message');
       throw error;
     }
     return;
@@ -381,7 +369,7 @@ async function sendAttachmentMessage(
   } catch (error) {
     Log.e(TAG, 'RongCloud send attachment failed', error);
     markMessageSendFailed(n, tempMsgNo);
-    await markQueueRowFailed(n, conversationId, current(), errorText(error), path, 'Failed to cache failed attachment message');
+    await markQueueRowFailed(n, conversationId, current(), error, path, 'Failed to cache failed attachment message');
     throw error;
   }
 }

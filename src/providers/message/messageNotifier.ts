@@ -26,6 +26,7 @@
  *   sendImageMessage / sendVideoMessage / sendVoiceMessage    media from the open chat
  *   retryPendingOutgoingMessages(sessionId)                    due queue rows of the open chat; never fails
  *   resendFailedMessage(message, context, senderId)            the retry mark of a failed message
+ *   notePeerBlockChanged(peerUserId, blocked)                  a block or unblock made on this device (sendBlockedState.ts)
  *   deleteConversation(item) / setConversationTop(item, isTop) / refreshConversationItem(item)
  *   ensureServerConversationForPeer(type, displayName, peerUserId)
  *   bindActiveChatToServerConversation(peerUserId, serverId, sessionId, { temporaryConversationId })
@@ -71,6 +72,7 @@ import { deleteConversation, refreshConversationItem, setConversationTop } from 
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { messagingServicesOf, type MessagingServices } from './messagingServices';
 import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
+import { notePeerBlockChanged } from './sendBlockedState';
 import { cancelOfflineReplayConversationRefresh, handleRealtimeMessage } from './realtimeMessages';
 import { bindActiveChatToServerConversation, clearChatHistory, ensureServerConversationForPeer, updateMessageTranslation } from './serverConversationBinding';
 import { sendGreetReply, sendMessage } from './textSendPipeline';
@@ -285,6 +287,10 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
 
   resendFailedMessage(message: ChatMessage, context: ChatSendContext, senderId: string): Promise<void> {
     return resendFailedMessage(this, message, context, senderId);
+  }
+
+  notePeerBlockChanged(peerUserId: string, blocked: boolean): void {
+    notePeerBlockChanged(this, peerUserId, blocked);
   }
 
   deleteConversation(item: RongCloudConversationItem): Promise<boolean> {

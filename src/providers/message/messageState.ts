@@ -1,11 +1,11 @@
 /**
  * The message notifier's published state: the open chat's messages, the
  * conversation list, the loading and paging flags, the history cursor, the
- * connection banner, the system-notification revision and the latest send
- * refused by a block.
+ * connection banner, the system-notification revision and the latest news
+ * of a block between the member and a peer.
  *
  *   MessageState                 the immutable record; `MessageState.initial(status)`
- *   SendBlockRefusal             to whom the latest block refusal was
+ *   PeerBlockChange              which peer the latest block news is about, and what it says
  *   MessageState#copyWith(changes, { resetHistoryCursorTime })
  *
  * `copyWith` keeps every field not given, with two exceptions: `error` takes
@@ -35,13 +35,14 @@ export interface MessageStateFields {
   readonly imConnectionStatus: ImConnectionUiStatus;
   /** Raised by one for every incoming system notice. */
   readonly systemNotificationRevision: number;
-  /** The latest send the cloud refused because one of the two members has blocked the other. */
-  readonly sendBlockRefusal: SendBlockRefusal | null;
+  /** The latest news of a block between the member and a peer (sendBlockedState.ts). */
+  readonly peerBlockChange: PeerBlockChange | null;
 }
 
-/** A send refused by a block: to whom (the member's human id), and a number that grows with every refusal. */
-export interface SendBlockRefusal {
+/** News of a block: which peer (the member's human id), whether one of the two now blocks the other, a number that grows with every news. */
+export interface PeerBlockChange {
   readonly peerUserId: string;
+  readonly blocked: boolean;
   readonly revision: number;
 }
 
@@ -64,7 +65,7 @@ export class MessageState implements MessageStateFields {
   readonly historyCursorTime!: number | null;
   readonly imConnectionStatus!: ImConnectionUiStatus;
   readonly systemNotificationRevision!: number;
-  readonly sendBlockRefusal!: SendBlockRefusal | null;
+  readonly peerBlockChange!: PeerBlockChange | null;
 
   private constructor(fields: MessageStateFields) {
     Object.assign(this, fields);
@@ -87,7 +88,7 @@ export class MessageState implements MessageStateFields {
       historyCursorTime: null,
       imConnectionStatus,
       systemNotificationRevision: 0,
-      sendBlockRefusal: null,
+      peerBlockChange: null,
     });
   }
 

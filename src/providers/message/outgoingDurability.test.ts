@@ -2,9 +2,8 @@
  * No outgoing message is lost when the process stops in the middle of a
  * send: at every port call of a send (cache write, upload, gateway, library
  * send), the process is killed with that call either done or not; after a
- * restart, every message that reached the device's storage is either
- * delivered or in the queue (shown as failed or sending), and the queue
- * retry delivers the rest.
+ * restart, every message that was on screen is either delivered or in the
+ * queue (shown as failed or sending), and the queue retry delivers the rest.
  */
 import { afterEach, describe, expect, test } from 'vitest';
 import { queuedOutgoingMessageToChatMessage } from '../../core/im/chatMessageRules';
@@ -31,7 +30,7 @@ afterEach(() => {
 });
 
 describe('outgoing messages across a killed process', () => {
-  test(`every stored message is delivered or queued, over ${RUNS} interleavings`, async () => {
+  test(`every message that was on screen is delivered or queued, over ${RUNS} interleavings`, async () => {
     // One device and one cache file across the runs (a restart reopens the same file); each run talks to its own peer.
     const rig = pipelineRig();
     rig.hub.switches.aiAvatarReplies = false;
@@ -85,14 +84,13 @@ describe('outgoing messages across a killed process', () => {
       for (const { id, conversation } of ids) {
         const rows = await again.cache.loadOutgoingMessages(ME, conversation, false, { limit: 50 });
         const row = rows.find((r) => r.localMessageId === id);
-        const stored = (await again.cache.loadChatMessages(ME, conversation, 50)).some((m) => m.id === id);
         const where = `run ${run} message ${id} (${sends.map((s) => s.kind).join(',')})`;
         if (row) {
           const shown = queuedOutgoingMessageToChatMessage(row, ME);
           expect(shown.sendFailed || shown.sendProgress !== null, where).toBe(true);
         } else {
-          // Nothing queued: it went out, or it never reached the device's storage.
-          expect(delivered().has(id) || !stored, where).toBe(true);
+          // A message that was on screen was in the queue: not queued any more, it went out.
+          expect(delivered().has(id), where).toBe(true);
         }
       }
 

@@ -11,19 +11,25 @@
  *   persistActiveCachedMessage(n, id, message?)     background write of the message (and its translation)
  *   normalizeOutgoingReceipt(receipt, conversationId, pending, tempMsgNo)
  *   replacePendingMessage(n, receipt, context, conversationId, pending, tempMsgNo)
+ *   recordPendingOutgoingMessage(n, pending, where)  queue row, then bubble, preview and stored copy; never fails
  *   enqueuePendingOutgoingMessage(n, conversationId, message, attachmentPath?)   never fails
- *   markQueueRowFailed(n, conversationId, message, error, attachmentPath, warning)  never fails
+ *   markQueueRowFailed(n, conversationId, message, failure, attachmentPath, warning)  never fails; a block
+ *                                                   refusal stays due at once (sendBlockedState.ts)
  *   removeQueueRow(n, conversationId, localId, warning)                  never fails
  *   errorText(error)                                the state error's message, else the error's text form
  */
 import { mergeChatHistory, withoutServerSelf, type ChatMergeContext } from '../../core/im/chatHistoryMerge';
 import { PENDING_SEND_PROGRESS, withClientMessageId } from '../../core/im/chatMessageRules';
+import type { MarkOutgoingMessageFailedOptions } from '../../core/im/imCacheTypes';
 import { ImStateError } from '../../core/im/imErrors';
+import type { Clock, ClockTimer } from '../../core/utils/clock';
 import { Log } from '../../core/utils/log';
 import type { ChatMessage, ChatMessageChanges } from '../../models/chatMessage';
 import { isActiveSendScope, type ChatSendContext } from './chatSendContext';
 import type { MessageEngineHost } from './messageEngineHost';
+import type { MessagePipelineHost } from './messagePipelineHost';
 import { isMyAiAvatarPeer } from './myAiAvatarConversation';
+import { isSendRefusedByBlock } from './sendBlockedState';
 
 const TAG = 'MessageProvider';
 const t = (value: string | null | undefined): string => (value ?? '').trim();
@@ -128,6 +134,61 @@ export async function replacePendingMessage(
   Log.i(TAG, `已用融云确认消息替换待发送消息：tempId=${tempMsgNo} confirmedId=${receipt.id} conversationId=${conversation} type=${receipt.messageType.name}`);
 }
 
+/** How long a new message's bubble waits for its queue row before it shows anyway (a cache that does not answer). */
+export const QUEUE_ROW_WAIT_MS = 1_000;
+
+export interface PendingMessagePlace {
+  readonly conversationId: string;
+  readonly receiverId: string;
+  /** The owner of the stored copy. */
+  readonly senderId: string;
+  /** The open chat the message is sent from; null: none (it is not shown). */
+  readonly context: ChatSendContext | null;
+  readonly attachmentPath?: string | null;
+}
+
+/** Resolves when `work` has settled or `ms` have passed, whichever comes first. */
+async function settledOrAfter(work: Promise<unknown>, clock: Clock, ms: number): Promise<void> {
+  let timer: ClockTimer | null = null;
+  const late = new Promise<void>((resolve) => {
+    timer = clock.setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work.then(noop, noop), late]);
+  } finally {
+    if (timer !== null) clock.clearTimeout(timer);
+  }
+}
+
+const noop = (): void => undefined;
+
+/**
+ * Everything a new outgoing message needs before it is sent: its queue row
+ * and the list row's preview (started together); then, with a context, its
+ * bubble in the open chat; then its stored copy. The bubble waits for the
+ * row, so a message on screen is in the queue or sent, whenever the page
+ * goes away; a cache that has not answered within QUEUE_ROW_WAIT_MS does not
+ * hold the bubble back.
+ * A cache that refuses the stored copy does not stop the send either: the
+ * message lives on in the open chat, with its state, while the page lives.
+ */
+export async function recordPendingOutgoingMessage(n: MessagePipelineHost, pending: ChatMessage, where: PendingMessagePlace): Promise<void> {
+  const { conversationId, receiverId, senderId, context } = where;
+  const queued = enqueuePendingOutgoingMessage(n, conversationId, pending, where.attachmentPath ?? null);
+  const preview = n.updateConversationPreviewFromMessage(conversationId, pending, receiverId, true);
+  await settledOrAfter(queued, n.deps.clock, QUEUE_ROW_WAIT_MS);
+  if (context !== null && isActiveSendScope(n, context, conversationId)) {
+    n.window.setActiveChatHistory([...n.state.chatHistory, pending], { conversationId });
+  }
+  // The list row is in place before the send, so what the send learns about the row (a block) lands on it.
+  await Promise.all([queued, preview]);
+  try {
+    await n.timeline.persistOutgoing(conversationId, pending, senderId);
+  } catch (error) {
+    Log.w(TAG, `未能缓存待发送消息，仅保留在内存中并继续发送：conversationId=${conversationId.trim()} messageId=${pending.id}`, error);
+  }
+}
+
 export async function enqueuePendingOutgoingMessage(
   n: MessageEngineHost,
   conversationId: string,
@@ -145,19 +206,26 @@ export async function enqueuePendingOutgoingMessage(
   }
 }
 
+/** The queue's options for a row whose send failed with `failure`. */
+export function failedRowOptions(failure: unknown, attachmentPath: string | null): MarkOutgoingMessageFailedOptions {
+  return { attachmentPath, withoutBackoff: isSendRefusedByBlock(failure) };
+}
+
+/** `failure` is the send's error, or the text to store for it. */
 export async function markQueueRowFailed(
   n: MessageEngineHost,
   conversationId: string,
   message: ChatMessage,
-  error: string,
+  failure: unknown,
   attachmentPath: string | null,
   warning: string,
 ): Promise<void> {
   const user = t(n.fields.currentUserId);
   const conversation = conversationId.trim();
   if (user === '' || conversation === '') return;
+  const text = typeof failure === 'string' ? failure : errorText(failure);
   try {
-    await n.deps.cache.markOutgoingMessageFailed(user, conversation, message.copyWith({ sendFailed: true, sendProgress: null }), error, { attachmentPath });
+    await n.deps.cache.markOutgoingMessageFailed(user, conversation, message.copyWith({ sendFailed: true, sendProgress: null }), text, failedRowOptions(failure, attachmentPath));
   } catch (failure) {
     Log.w(TAG, warning, failure);
   }

@@ -9,7 +9,9 @@
  *   sendQueuedOutgoingMessage(n, row, senderId)
  *
  * A resend carries `clientMessageId` = the message's local id, so whatever
- * copy comes back merges into the message already shown.
+ * copy comes back merges into the message already shown. A message the
+ * server took stays shown sent even when the cache then refuses to close its
+ * queue row.
  */
 import { outgoingMessageTypeFromKind, queuedOutgoingMessageToChatMessage, withClientMessageId } from '../../core/im/chatMessageRules';
 import type { OutgoingMessageRecord } from '../../core/im/imCacheTypes';
@@ -21,7 +23,16 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import { sendRiskMediaAttachment, sendRongCloudAttachmentWithRetry, shouldUseRiskMediaGateway, updateMessageRiskMediaObjectKey } from './attachmentSendPipeline';
 import { isActiveSendScope, validatedActiveSendConversationId, type ChatSendContext } from './chatSendContext';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import { errorText, markMessageRetrying, markMessageSendFailed, markMessageSendSucceeded, markQueueRowFailed, messageById } from './outgoingMessageMarks';
+import {
+  errorText,
+  failedRowOptions,
+  markMessageRetrying,
+  markMessageSendFailed,
+  markMessageSendSucceeded,
+  markQueueRowFailed,
+  messageById,
+  removeQueueRow,
+} from './outgoingMessageMarks';
 import {
   ensureTextPassesLocalRiskWordlist,
   SEND_RECEIPT_RECONCILIATION_BUDGET,
@@ -64,12 +75,7 @@ export async function retryPendingOutgoingMessages(n: MessagePipelineHost, sessi
         await sendQueuedOutgoingMessage(n, row, user);
         markMessageSendSucceeded(n, row.localMessageId);
         n.seams.scheduleActiveConversationReconciliation(n, SEND_RECEIPT_RECONCILIATION_DELAY_MS, 'rongcloud-queued-send-receipt', SEND_RECEIPT_RECONCILIATION_BUDGET);
-        const type = outgoingMessageTypeFromKind(row.messageKind);
-        if (MEDIA.has(type) && shouldUseRiskMediaGateway(n, row.receiverId)) {
-          await n.deps.cache.markOutgoingMessageAwaitingConfirmation(t(f.currentUserId), conversation(), row.localMessageId);
-        } else {
-          await n.deps.cache.removeOutgoingMessage(t(f.currentUserId), conversation(), row.localMessageId);
-        }
+        await closeSentRow(n, row, conversation());
         if (shown) Log.i(TAG, `Retried outgoing message succeeded, messageId=${row.localMessageId} retryCount=${row.retryCount}`);
       } catch (error) {
         if (error instanceof RiskWordlistBlockedException) {
@@ -86,13 +92,29 @@ export async function retryPendingOutgoingMessages(n: MessagePipelineHost, sessi
           conversation(),
           asShown.copyWith({ sendFailed: true, sendProgress: null }),
           errorText(error),
-          { attachmentPath: row.attachmentPath },
+          failedRowOptions(error, row.attachmentPath),
         );
         return;
       }
     }
   } catch (error) {
     Log.w(TAG, 'Failed to retry outgoing queue', error);
+  }
+}
+
+/**
+ * The row of a message the server has taken: parked for the gateway's copy, or removed. A cache that
+ * refuses this leaves the message shown sent (it was): the row stays, and a later resend carries the same
+ * client id, which the copies collapse on.
+ */
+async function closeSentRow(n: MessagePipelineHost, row: OutgoingMessageRecord, conversationId: string): Promise<void> {
+  const user = t(n.fields.currentUserId);
+  const parked = MEDIA.has(outgoingMessageTypeFromKind(row.messageKind)) && shouldUseRiskMediaGateway(n, row.receiverId);
+  try {
+    if (parked) await n.deps.cache.markOutgoingMessageAwaitingConfirmation(user, conversationId, row.localMessageId);
+    else await n.deps.cache.removeOutgoingMessage(user, conversationId, row.localMessageId);
+  } catch (error) {
+    Log.w(TAG, `Failed to close the queue row of a sent message messageId=${row.localMessageId}`, error);
   }
 }
 
@@ -144,7 +166,7 @@ export async function resendFailedMessage(n: MessagePipelineHost, message: ChatM
     if (isActiveSendScope(n, context, conversationId)) {
       n.seams.scheduleActiveConversationReconciliation(n, SEND_RECEIPT_RECONCILIATION_DELAY_MS, 'rongcloud-resend-receipt', SEND_RECEIPT_RECONCILIATION_BUDGET);
     }
-    if (queueOwner() !== '') await n.deps.cache.removeOutgoingMessage(queueOwner(), conversationId, id);
+    if (queueOwner() !== '') await removeQueueRow(n, conversationId, id, 'Failed to clear resent message queue row');
   } catch (error) {
     if (error instanceof RiskWordlistBlockedException) {
       markMessageSendFailed(n, id);
@@ -156,7 +178,7 @@ export async function resendFailedMessage(n: MessagePipelineHost, message: ChatM
     Log.w(TAG, `Manual resend failed messageId=${id}`, error);
     markMessageSendFailed(n, id);
     const shown = messageById(n.state.chatHistory, id) ?? message;
-    await markQueueRowFailed(n, conversationId, shown, errorText(error), message.localPath, 'Failed to cache failed resend message');
+    await markQueueRowFailed(n, conversationId, shown, error, message.localPath, 'Failed to cache failed resend message');
     throw error;
   }
 }

@@ -1,15 +1,26 @@
 /**
- * What a send learns about a block. The IM cloud refuses a send between two
- * members while either has blocked the other (the backend's media gateway
- * hands on the same code), which is how the member who was blocked finds
- * out: every refusal is published as the state's `sendBlockRefusal` and
- * flags the peer's list rows blocked, so an open chat with the peer turns to
- * the blocked composer at once, without waiting for a reload. A send to the
- * peer that goes through again (the block was lifted) clears the rows' flag.
+ * What the engine learns about blocks between the member and a peer, and
+ * tells every open chat with that peer. Each news is published as the
+ * state's `peerBlockChange` (a growing number, the peer, whether one of the
+ * two now blocks the other) and flags or unflags the peer's list rows, so an
+ * open chat turns to the blocked composer, or back, at once, without a
+ * reload. The news comes from:
+ * - a send the cloud refuses because of a block (the backend's media
+ *   gateway hands on the same code): how the member who was blocked finds out;
+ * - a block or an unblock the member makes on this device (the chat's more
+ *   sheet, a profile, the blacklist page);
+ * - a send to a peer shown blocked that goes through again: the block was
+ *   lifted elsewhere.
  *
  *   withBlockedSendOutcome(n, peerUserId, send)   runs a send and records what it says about a block
+ *   notePeerBlockChanged(n, peerUserId, blocked)  a block or an unblock made on this device
  *   isSendRefusedByBlock(error)
- *   refusedByBlockSince(state, peerUserId, seenRevision)   the open chat's check: a refusal newer than the one it saw
+ *   peerBlockChangeSince(state, peerUserId, seenRevision)   the open chat's check: news newer than the one it saw, else null
+ *
+ * A text refused because of a block stays failed, with its queue row, until
+ * the member taps its retry mark or opens the chat again: the row is due at
+ * once rather than after the backoff (a block ends when a member lifts it,
+ * not with time), so the first opening after the block is lifted sends it.
  */
 import { conversationParticipantUserId, conversationTargetParticipantId } from '../../core/im/conversationListMerge';
 import { ImEngineCode } from '../../core/im/imEngineMessage';
@@ -18,8 +29,8 @@ import { RiskMediaSendException } from '../../core/risk/riskExceptions';
 import { Log } from '../../core/utils/log';
 import { ConversationTypeCode } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
-import type { MessagePipelineHost } from './messagePipelineHost';
-import type { MessageState } from './messageState';
+import type { MessageEngineHost } from './messageEngineHost';
+import type { MessageState, PeerBlockChange } from './messageState';
 
 const TAG = 'MessageProvider';
 
@@ -27,45 +38,55 @@ export function isSendRefusedByBlock(error: unknown): boolean {
   return error instanceof ImSendBlockedError || (error instanceof RiskMediaSendException && error.code === ImEngineCode.rejectedByBlacklist);
 }
 
-/** A send to the peer was refused by a block after the refusal numbered `seenRevision` (0: none seen). */
-export function refusedByBlockSince(state: MessageState, peerUserId: string | null | undefined, seenRevision: number): boolean {
-  const refusal = state.sendBlockRefusal;
+/** News about the peer newer than the one numbered `seenRevision` (0: none seen); null when there is none. */
+export function peerBlockChangeSince(state: MessageState, peerUserId: string | null | undefined, seenRevision: number): PeerBlockChange | null {
+  const change = state.peerBlockChange;
   const peer = conversationParticipantUserId(peerUserId);
-  return refusal !== null && refusal.revision > seenRevision && peer !== '' && refusal.peerUserId === peer;
+  return change !== null && change.revision > seenRevision && peer !== '' && change.peerUserId === peer ? change : null;
 }
 
-/** Runs `send` to the peer; a block refusal is published, a send that goes through unflags the peer's rows. Rethrows. */
-export async function withBlockedSendOutcome<T>(n: MessagePipelineHost, peerUserId: string, send: () => Promise<T>): Promise<T> {
+/** Runs `send` to the peer; a block refusal is news, and so is a send that goes through to a peer shown blocked. Rethrows. */
+export async function withBlockedSendOutcome<T>(n: MessageEngineHost, peerUserId: string, send: () => Promise<T>): Promise<T> {
   let result: T;
   try {
     result = await send();
   } catch (error) {
-    if (isSendRefusedByBlock(error)) publishRefusal(n, peerUserId);
+    if (isSendRefusedByBlock(error)) {
+      publishChange(n, peerUserId, true);
+      Log.i(TAG, `Send refused by a block: the chat with peerUserId=${conversationParticipantUserId(peerUserId)} turns blocked`);
+    }
     throw error;
   }
-  flagPeerRows(n, peerUserId, false);
+  if (isShownBlocked(n.state, conversationParticipantUserId(peerUserId))) {
+    publishChange(n, peerUserId, false);
+    Log.i(TAG, `A send went through: peerUserId=${conversationParticipantUserId(peerUserId)} is no longer shown blocked`);
+  }
   return result;
+}
+
+/** The member blocked or unblocked the peer on this device: open chats and list rows follow. */
+export function notePeerBlockChanged(n: MessageEngineHost, peerUserId: string, blocked: boolean): void {
+  publishChange(n, peerUserId, blocked);
+  Log.i(TAG, `${blocked ? 'Blocked' : 'Unblocked'} on this device: peerUserId=${conversationParticipantUserId(peerUserId)}`);
 }
 
 function isPeerRow(item: RongCloudConversationItem, peer: string): boolean {
   return item.conversationTypeCode.trim().toUpperCase() !== ConversationTypeCode.myAiAvatar && conversationTargetParticipantId(item) === peer;
 }
 
-function publishRefusal(n: MessagePipelineHost, peerUserId: string): void {
+/** The peer's rows are flagged, or the latest news about the peer says blocked. */
+function isShownBlocked(state: MessageState, peer: string): boolean {
+  if (peer === '') return false;
+  const change = state.peerBlockChange;
+  if (change !== null && change.peerUserId === peer && change.blocked) return true;
+  return state.conversations.some((item) => isPeerRow(item, peer) && item.blocked);
+}
+
+function publishChange(n: MessageEngineHost, peerUserId: string, blocked: boolean): void {
   const peer = conversationParticipantUserId(peerUserId);
   if (peer === '') return;
   const state = n.state;
-  const conversations = state.conversations.map((item) => (isPeerRow(item, peer) && !item.blocked ? item.copyWith({ blocked: true }) : item));
-  const revision = (state.sendBlockRefusal?.revision ?? 0) + 1;
-  n.publish(state.copyWith({ sendBlockRefusal: { peerUserId: peer, revision }, conversations, error: state.error }));
-  Log.i(TAG, `Send refused by a block: the chat with peerUserId=${peer} turns blocked`);
-}
-
-function flagPeerRows(n: MessagePipelineHost, peerUserId: string, blocked: boolean): void {
-  const peer = conversationParticipantUserId(peerUserId);
-  const state = n.state;
-  if (peer === '' || !state.conversations.some((item) => isPeerRow(item, peer) && item.blocked !== blocked)) return;
   const conversations = state.conversations.map((item) => (isPeerRow(item, peer) && item.blocked !== blocked ? item.copyWith({ blocked }) : item));
-  n.publish(state.copyWith({ conversations, error: state.error }));
-  Log.i(TAG, `A send went through: peerUserId=${peer} is no longer shown blocked`);
+  const revision = (state.peerBlockChange?.revision ?? 0) + 1;
+  n.publish(state.copyWith({ peerBlockChange: { peerUserId: peer, blocked, revision }, conversations, error: state.error }));
 }

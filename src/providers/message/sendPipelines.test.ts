@@ -26,12 +26,21 @@ describe('text send on the hub', () => {
     const me = await boot(rig);
     const peer = await rig.peerDevice();
     const context = me.openChat(PEER, SERVER_CONVERSATION);
-    const sending = me.notifier.sendMessage(PEER, 'hello', context, ME);
-    await Promise.resolve();
-    await Promise.resolve();
-    // Shown as sending from the first moment (not as sent, not as failed).
-    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.serverConfirmed, m.sendFailed, m.sendProgress])).toEqual([['hello', false, false, 0.02]]);
-    await sending;
+    const seen: string[] = [];
+    const cache = me.notifier.deps.cache as { enqueueOutgoingMessage: (...args: unknown[]) => Promise<void> };
+    const enqueue = cache.enqueueOutgoingMessage.bind(cache);
+    cache.enqueueOutgoingMessage = async (...args) => {
+      await enqueue(...args);
+      seen.push('queued');
+    };
+    const publish = me.notifier.window.setActiveChatHistory.bind(me.notifier.window);
+    me.notifier.window.setActiveChatHistory = (messages, options) => {
+      for (const m of messages) if (m.content === 'hello') seen.push(`shown ${m.serverConfirmed} ${m.sendFailed} ${m.sendProgress}`);
+      publish(messages, options);
+    };
+    await me.notifier.sendMessage(PEER, 'hello', context, ME);
+    // In the queue before it is on screen, then shown as sending (not as sent, not as failed) until the receipt.
+    expect(seen.slice(0, 2)).toEqual(['queued', 'shown false false 0.02']);
     await settle();
     const shown = me.notifier.state.chatHistory;
     expect(shown).toHaveLength(1);
@@ -79,6 +88,32 @@ describe('text send on the hub', () => {
     expect(clientIdsOnHub(rig)).toEqual([failed.id]);
     // The stored copy is not left "sending" by the retry's progress mark.
     expect((await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10)).map((m) => [m.sendFailed, m.sendProgress])).toEqual([[false, null]]);
+  });
+
+  test('a retry the server takes reads sent though the cache then refuses to close its row: by the retry mark and by the queue', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    me.notifier.fields.isRongCloudConnected = false;
+    for (const text of ['first', 'second', 'third']) await expect(me.notifier.sendMessage(PEER, text, context, ME)).rejects.toThrow('RongCloud is not connected');
+    await settle(5);
+    me.notifier.fields.isRongCloudConnected = true;
+    const cache = me.notifier.deps.cache as { removeOutgoingMessage: unknown };
+    cache.removeOutgoingMessage = () => Promise.reject(new Error('cache stopped'));
+
+    const [first] = me.notifier.state.chatHistory;
+    await me.notifier.resendFailedMessage(first, context, ME);
+    rig.clock.advance(24 * 60 * 60_000);
+    await me.notifier.retryPendingOutgoingMessages('s1');
+    await settle();
+    // None turned failed, so none invites another tap, and the queue went on past the refusals. The row the
+    // cache kept goes out again under its client id, which every copy collapses on.
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([
+      ['first', false],
+      ['second', false],
+      ['third', false],
+    ]);
+    expect([...new Set(clientIdsOnHub(rig))]).toEqual(me.notifier.state.chatHistory.map((m) => m.id));
   });
 
   test('a send answered without a receipt after the chat was left: the stored copy reads sent, not sending', async () => {
@@ -135,19 +170,21 @@ describe('text send on the hub', () => {
     expect(rig.timeline()[0].extra).toContain('"greetReplyFlag":true');
   });
 
-  test('a pending message the cache refuses turns failed and stays queued, so the retry works', async () => {
+  test('a pending message the cache refuses is sent all the same: shown sent, at the peer once, and its queue row closed', async () => {
     const rig = pipelineRig();
     const me = await boot(rig);
+    const peer = await rig.peerDevice();
     const context = me.openChat(PEER, SERVER_CONVERSATION);
-    const cache = me.notifier.deps.cache as { upsertChatMessage: unknown };
-    const real = cache.upsertChatMessage;
-    cache.upsertChatMessage = () => Promise.reject(new Error('disk full'));
-    await expect(me.notifier.sendMessage(PEER, 'x', context, ME)).rejects.toThrow('disk full');
-    cache.upsertChatMessage = real;
+    const cache = me.notifier.deps.cache as { upsertChatMessage: (...args: unknown[]) => Promise<unknown> };
+    const real = cache.upsertChatMessage.bind(cache);
+    // The pending copy is refused; the receipt (written once the hub has the text) is stored.
+    cache.upsertChatMessage = (...args) => (rig.timeline().length === 0 ? Promise.reject(new Error('disk full')) : real(...args));
+    await me.notifier.sendMessage(PEER, 'x', context, ME);
     await settle(5);
-    expect(me.notifier.state.chatHistory[0].sendFailed).toBe(true);
-    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
-    expect(rig.timeline()).toEqual([]);
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed, m.sendProgress, m.serverConfirmed])).toEqual([['x', false, null, true]]);
+    expect(await queue(me)).toEqual([]);
+    expect(peer.received.map((m) => m.content)).toEqual(['x']);
+    await peer.bridge.dispose();
   });
 
   test('a text the server took is shown sent though the cache refuses its receipt; its row stays queued for a resend the peer collapses', async () => {
@@ -343,36 +380,65 @@ describe('a send between blocked members', () => {
   test.each([
     ['the peer blocked the member', PEER, ME],
     ['the member blocked the peer', ME, PEER],
-  ])('%s: the cloud refuses text and media, the chat turns blocked at once, nothing reaches the peer; lifted, a send goes through', async (_name, blocker, blocked) => {
+  ])(
+    '%s: the cloud refuses text and media, the chat turns blocked at once, nothing reaches the peer; lifted, the refused texts stay failed until the chat opens again, which sends them',
+    async (_name, blocker, blocked) => {
+      const rig = pipelineRig();
+      const me = await boot(rig);
+      const peer = await rig.peerDevice();
+      me.notifier.publish(me.notifier.state.copyWith({ conversations: [] }));
+      const context = me.openChat(PEER, SERVER_CONVERSATION);
+      rig.block(blocker, blocked);
+
+      const refused = me.notifier.sendMessage(PEER, 'are you there?', context, ME);
+      await expect(refused).rejects.toThrow('refused between blocked members');
+      expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: true, revision: 1 });
+      expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([['are you there?', true]]);
+      // The text stays with the member: a failed row, due again at the next opening (a block does not end with time).
+      expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
+      expect(await me.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, true)).toHaveLength(1);
+      expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([true]);
+
+      me.files.set(PHOTO, new Blob(['jpeg']));
+      await expect(me.notifier.sendImageMessage(PEER, PHOTO, context, ME)).rejects.toBeInstanceOf(RiskMediaSendException);
+      // Every refusal is news to an open chat, even for a peer refused before.
+      expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: true, revision: 2 });
+      await settle();
+      expect(rig.timeline()).toEqual([]);
+      expect(peer.received).toEqual([]);
+
+      // Lifted while the chat stays open: nothing is sent by itself.
+      rig.block(blocker, blocked, false);
+      await settle();
+      expect(peer.received).toEqual([]);
+      expect(me.notifier.state.chatHistory.map((m) => m.sendFailed)).toEqual([true, true]);
+
+      // The chat opens again: its queue sends both, once; the chat and the list are no longer blocked.
+      me.openChat(PEER, SERVER_CONVERSATION, 's2');
+      await me.notifier.retryPendingOutgoingMessages('s2');
+      await settle();
+      expect(rig.timeline().map((m) => m.kind)).toEqual(['text', 'image']);
+      expect(peer.received.filter((m) => m.messageType === ChatMessageType.text).map((m) => m.content)).toEqual(['are you there?']);
+      expect(me.notifier.state.peerBlockChange).toMatchObject({ peerUserId: PEER, blocked: false });
+      expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([false]);
+      expect(me.notifier.state.chatHistory.map((m) => m.sendFailed)).toEqual([false, false]);
+      await peer.bridge.dispose();
+    },
+  );
+
+  test('a refused text the member retries while still blocked is refused again and stays due; a block or unblock made on the device is news', async () => {
     const rig = pipelineRig();
     const me = await boot(rig);
-    const peer = await rig.peerDevice();
-    me.notifier.publish(me.notifier.state.copyWith({ conversations: [] }));
     const context = me.openChat(PEER, SERVER_CONVERSATION);
-    rig.block(blocker, blocked);
-
-    const refused = me.notifier.sendMessage(PEER, 'are you there?', context, ME);
-    await expect(refused).rejects.toThrow('refused between blocked members');
-    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 1 });
-    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed])).toEqual([['are you there?', true]]);
-    // The text stays with the member: a failed row to retry once the block is lifted.
-    expect((await queue(me)).map((r) => r.deliveryState)).toEqual(['FAILED']);
-    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([true]);
-
-    me.files.set(PHOTO, new Blob(['jpeg']));
-    await expect(me.notifier.sendImageMessage(PEER, PHOTO, context, ME)).rejects.toBeInstanceOf(RiskMediaSendException);
-    // Every refusal is news to an open chat, even for a peer refused before.
-    expect(me.notifier.state.sendBlockRefusal).toEqual({ peerUserId: PEER, revision: 2 });
-    await settle();
-    expect(rig.timeline()).toEqual([]);
-    expect(peer.received).toEqual([]);
-
-    rig.block(blocker, blocked, false);
+    rig.block(PEER, ME);
+    await expect(me.notifier.sendMessage(PEER, 'hello?', context, ME)).rejects.toThrow('refused between blocked members');
     const [failed] = me.notifier.state.chatHistory;
-    await me.notifier.resendFailedMessage(failed, context, ME);
-    await settle();
-    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([false]);
-    expect(peer.received.map((m) => m.content)).toEqual(['are you there?']);
-    await peer.bridge.dispose();
+    await expect(me.notifier.resendFailedMessage(failed, context, ME)).rejects.toThrow('refused between blocked members');
+    expect((await me.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, true)).map((r) => r.retryCount)).toEqual([2]);
+
+    me.notifier.notePeerBlockChanged(PEER, false);
+    expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: false, revision: 3 });
+    me.notifier.notePeerBlockChanged(` AI_AVATAR_${PEER}`, true);
+    expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: true, revision: 4 });
   });
 });

@@ -15,7 +15,9 @@
  *
  * Each send fails with the error of the step that failed, after marking the
  * shown message and its queue row failed; a stale context and a word-list
- * refusal fail before anything is shown or stored. A send the cloud refuses
+ * refusal fail before anything is shown or stored. The queue row is written
+ * before the bubble shows, and a cache that refuses the pending message does
+ * not stop the send (outgoingMessageMarks.ts). A send the cloud refuses
  * because of a block marks the peer blocked (sendBlockedState.ts).
  */
 import { PENDING_SEND_PROGRESS, withClientMessageId } from '../../core/im/chatMessageRules';
@@ -32,12 +34,12 @@ import type { MessagePipelineHost } from './messagePipelineHost';
 import { withBlockedSendOutcome } from './sendBlockedState';
 import { temporaryConversationIdForPeer } from './myAiAvatarConversation';
 import {
-  enqueuePendingOutgoingMessage,
   errorText,
   markMessageSendFailed,
   markMessageSendSucceeded,
   markQueueRowFailed,
   normalizeOutgoingReceipt,
+  recordPendingOutgoingMessage,
   removeQueueRow,
   replacePendingMessage,
 } from './outgoingMessageMarks';
@@ -155,18 +157,7 @@ async function sendTextMessage(
     serverConfirmed: false,
     extra,
   });
-  if (context !== null) n.window.setActiveChatHistory([...n.state.chatHistory, pending], { conversationId });
-  void n.updateConversationPreviewFromMessage(conversationId, pending, receiverId, true);
-  // The queue row first: a process that stops between the two writes still has the row to resend.
-  await enqueuePendingOutgoingMessage(n, conversationId, pending);
-  try {
-    await n.timeline.persistOutgoing(conversationId, pending, senderId);
-  } catch (error) {
-    // Shown and queued as failed rather than sending forever, so the retry works.
-    if (context !== null) markMessageSendFailed(n, tempMsgNo);
-    await markQueueRowFailed(n, conversationId, pending, errorText(error), null, 'Failed to cache failed text message');
-    throw error;
-  }
+  await recordPendingOutgoingMessage(n, pending, { conversationId, receiverId, senderId, context });
   if (!n.fields.isRongCloudConnected) {
     if (context !== null) markMessageSendFailed(n, tempMsgNo);
     if (n.fields.currentUserId !== null) await markQueueRowFailed(n, conversationId, pending, NOT_CONNECTED, null, 'Failed to cache failed text message');
@@ -178,7 +169,7 @@ async function sendTextMessage(
   } catch (error) {
     Log.e(TAG, 'RongCloud send text failed', error);
     if (context !== null) markMessageSendFailed(n, tempMsgNo);
-    await markQueueRowFailed(n, conversationId, pending, errorText(error), null, 'Failed to cache failed text message');
+    await markQueueRowFailed(n, conversationId, pending, error, null, 'Failed to cache failed text message');
     throw error;
   }
   // The text has reached the server: a cache that fails from here on must not show it as failed (a retry

@@ -2,25 +2,45 @@
  * The one connection to `im_cache.db`.
  *
  *   const db = await database.connection()   opens on first use; every operation awaits it
+ *   database.generation                      grows each time the connection is replaced (moved to memory)
  *
  * Opening: the engine opens the file; the connection is configured (WAL with
  * exclusive locking, read back, because the file-system VFSs have no shared
- * memory; synchronous NORMAL; foreign keys on); the schema is brought to
- * version 14 in one transaction; the repairs run; then the connection is
- * held for the life of the process. Callers that arrive while an open runs
- * share it. A failed open holds nothing, so the next caller runs the whole
- * sequence again. A connection found closed is opened again.
+ * memory; synchronous NORMAL; foreign keys on); the file is checked (its
+ * schema is read and SQLite's quick integrity check must answer "ok"); the
+ * schema is brought to its version in one transaction; the repairs run; then
+ * the connection is held for the life of the process. Callers that arrive
+ * while an open runs share it. A connection found closed is opened again.
+ *
+ * A file that fails to open never fails every later call in turn:
+ * - an unreadable file (damaged, cut short, no database at all) is deleted
+ *   and a new one is created: the member's chats come back from the server
+ *   as on a new device ('rebuilt' is told once);
+ * - a file the device refuses to read or write (full, over quota, an I/O
+ *   failure), or a new file that fails too, leaves the cache in memory for
+ *   the rest of the session, starting from a copy of what the file held when
+ *   it can still be read ('inMemory' is told once).
+ * The same move to memory happens when the device starts refusing the file
+ * in the middle of a session: the statement that met the refusal fails, the
+ * copy is taken, and every later call runs in memory. Calls that were under
+ * way on the file are answered by running them again (the engine host does
+ * that when `generation` moved during a call).
+ *
+ * A database that lives in memory from the start (Node, tests) is not a file
+ * to set aside: its failed open fails the call, and the next call opens again.
  *
  *   database.settleSoon()   after each operation: once the cache has been quiet
- *                           for a second, the write-ahead log is folded back into the file
+ *                           for a moment, the write-ahead log is folded back into the file
  *
  * The log of an exclusive connection is replayed in full by the next open, so
  * a file left with a long log makes the next start wait; a checkpoint after
  * the writes keeps it short. Only a persistent file has a log to fold.
  */
 import { migrateSchema, type SchemaOutcome } from '../../sql/schemaRunner';
-import type { OpenedSqliteDatabase } from '../../sql/sqliteEngine';
-import type { SqlDb } from '../../sql/sqlDb';
+import { SqliteFileDamagedError, sqliteFailureKind } from '../../sql/sqlFailures';
+import { openSqliteDatabase, openSqliteImage, type OpenedSqliteDatabase } from '../../sql/sqliteEngine';
+import type { SqlDb, SqlParams, SqlRow, SqlStatement, SqlTransaction } from '../../sql/sqlDb';
+import type { ImCacheStorageNotice } from '../imCacheWire';
 import { IM_CACHE_FILE_NAME, imCacheSchema } from './schema/imCacheSchema';
 import { repairImCacheSchema } from './schema/imCacheRepairs';
 
@@ -33,8 +53,21 @@ export interface ImCacheLog {
 
 export type OpenSqliteFile = (fileName: string) => Promise<OpenedSqliteDatabase>;
 
+/** A database in memory: empty, or holding the image of the file it stands in for. */
+export type OpenSqliteMemory = (image: Uint8Array | null) => Promise<OpenedSqliteDatabase>;
+
+export interface ImCacheDatabaseOptions {
+  /** Default: the engine's own memory database. */
+  readonly openMemory?: OpenSqliteMemory;
+  /** Told when the cache changes where it keeps its data (once per change). */
+  readonly notice?: (notice: ImCacheStorageNotice) => void;
+}
+
 /** How long the cache must be quiet before its write-ahead log is checkpointed. */
 export const WAL_CHECKPOINT_QUIET_MS = 250;
+
+const openEngineMemory: OpenSqliteMemory = (image) =>
+  image ? openSqliteImage(image, IM_CACHE_FILE_NAME) : openSqliteDatabase(IM_CACHE_FILE_NAME, { storage: 'memory' });
 
 function describeOutcome(outcome: SchemaOutcome): string {
   switch (outcome.kind) {
@@ -57,39 +90,50 @@ async function closeQuietly(db: SqlDb): Promise<void> {
   }
 }
 
+/** The first column of the quick check's first row: "ok", or the first problem it found. */
+async function quickCheck(db: SqlDb): Promise<string> {
+  const row = await db.get('PRAGMA quick_check(1)');
+  return String(Object.values(row ?? {})[0] ?? '');
+}
+
+interface Held {
+  readonly opened: OpenedSqliteDatabase;
+  readonly db: WatchedDb;
+}
+
 export class ImCacheDatabase {
-  private held: SqlDb | null = null;
+  private held: Held | null = null;
   private opening: Promise<SqlDb> | null = null;
-  private heldPersistent = false;
   private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The file failed this session: the cache stays in memory until the process ends. */
+  private inMemoryForSession = false;
+  private replaced = 0;
+  private readonly openMemory: OpenSqliteMemory;
+  private readonly told = new Set<ImCacheStorageNotice>();
 
   constructor(
     private readonly openFile: OpenSqliteFile,
     private readonly log: ImCacheLog,
     private readonly now: () => number,
-  ) {}
+    private readonly options: ImCacheDatabaseOptions = {},
+  ) {
+    this.openMemory = options.openMemory ?? openEngineMemory;
+  }
+
+  /** Grows each time the held connection is given up for another (the move to memory). */
+  get generation(): number {
+    return this.replaced;
+  }
 
   connection(): Promise<SqlDb> {
-    if (this.held?.isOpen) return Promise.resolve(this.held);
+    if (this.held?.db.isOpen) return Promise.resolve(this.held.db);
     this.held = null;
-    if (!this.opening) {
-      const opening = this.open();
-      this.opening = opening;
-      opening.then(
-        () => {
-          if (this.opening === opening) this.opening = null;
-        },
-        () => {
-          if (this.opening === opening) this.opening = null;
-        },
-      );
-    }
-    return this.opening;
+    return this.opening ?? this.begin(() => this.open());
   }
 
   /** Starts (again) the quiet time after which the log is checkpointed; nothing for a file in memory. */
   settleSoon(): void {
-    if (!this.held || !this.heldPersistent) return;
+    if (!this.held?.opened.persistent) return;
     if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
     this.checkpointTimer = setTimeout(() => {
       this.checkpointTimer = null;
@@ -98,7 +142,7 @@ export class ImCacheDatabase {
   }
 
   private async checkpoint(): Promise<void> {
-    const db = this.held;
+    const db = this.held?.db;
     if (!db?.isOpen) return;
     try {
       // Cheap when the log is already empty; the connection is exclusive, so nothing holds it back.
@@ -112,27 +156,125 @@ export class ImCacheDatabase {
   async close(): Promise<void> {
     if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
     this.checkpointTimer = null;
-    const db = this.held;
+    const held = this.held;
     this.held = null;
-    if (db) await db.close();
+    if (held) await held.opened.db.close();
+  }
+
+  private begin(work: () => Promise<SqlDb>): Promise<SqlDb> {
+    const opening = work();
+    this.opening = opening;
+    const done = () => {
+      if (this.opening === opening) this.opening = null;
+    };
+    opening.then(done, done);
+    return opening;
   }
 
   private async open(): Promise<SqlDb> {
+    if (this.inMemoryForSession) return this.moveToMemory(null);
     const opened = await this.openFile(IM_CACHE_FILE_NAME);
+    const failure = await this.prepare(opened);
+    if (failure === null) return this.hold(opened);
+    if (!opened.persistent) {
+      await closeQuietly(opened.db);
+      throw failure;
+    }
+    if (sqliteFailureKind(failure) !== 'unreadable') {
+      this.log.e('IM cache file could not be opened; the cache lives in memory for this session', failure);
+      return this.moveToMemory(opened);
+    }
+    this.log.e('IM cache file is unreadable; it is deleted and a new one created', failure);
+    let fresh: OpenedSqliteDatabase;
+    try {
+      await opened.discard();
+      fresh = await this.openFile(IM_CACHE_FILE_NAME);
+    } catch (error) {
+      this.log.e('IM cache file could not be replaced; the cache lives in memory for this session', error);
+      return this.moveToMemory(null);
+    }
+    const again = await this.prepare(fresh);
+    if (again !== null) {
+      this.log.e('The new IM cache file could not be opened either; the cache lives in memory for this session', again);
+      await closeQuietly(fresh.db);
+      return this.moveToMemory(null);
+    }
+    this.tell('rebuilt');
+    return this.hold(fresh);
+  }
+
+  /** Configures, checks, migrates and repairs; answers the failure, or null when the database is ready. */
+  private async prepare(opened: OpenedSqliteDatabase): Promise<unknown> {
     const { db } = opened;
     try {
       await this.configure(opened);
+      // Reading the schema and the quick check find a damaged file before any operation meets it.
+      await db.get('SELECT count(*) AS objects FROM sqlite_schema');
+      const check = await quickCheck(db);
+      if (check !== 'ok') throw new SqliteFileDamagedError(`IM cache integrity check failed: ${check}`);
       const outcome = await migrateSchema(db, imCacheSchema, { info: (m) => this.log.i(m), now: this.now });
       this.log.i(describeOutcome(outcome));
       if (outcome.kind !== 'newer') await repairImCacheSchema(db);
+      return null;
     } catch (error) {
-      await closeQuietly(db);
-      throw error;
+      return error;
     }
-    this.held = db;
-    this.heldPersistent = opened.persistent;
+  }
+
+  /**
+   * Gives up `from` (the file, when there is one) for a database in memory
+   * holding what `from` can still be read to hold; for the rest of the session.
+   */
+  private async moveToMemory(from: OpenedSqliteDatabase | null): Promise<SqlDb> {
+    this.inMemoryForSession = true;
+    let image: Uint8Array | null = null;
+    if (from) {
+      try {
+        image = await from.image();
+      } catch (error) {
+        this.log.w('IM cache content could not be copied into memory; the cache starts empty', error);
+      }
+      await closeQuietly(from.db);
+    }
+    let memory = await this.openMemory(image);
+    let failure = await this.prepare(memory);
+    if (failure !== null && image) {
+      this.log.w('The copy of the IM cache could not be used; the cache starts empty in memory', failure);
+      await closeQuietly(memory.db);
+      memory = await this.openMemory(null);
+      failure = await this.prepare(memory);
+    }
+    if (failure !== null) {
+      await closeQuietly(memory.db);
+      throw failure;
+    }
+    this.tell('inMemory');
+    return this.hold(memory);
+  }
+
+  private hold(opened: OpenedSqliteDatabase): SqlDb {
+    const held: Held = { opened, db: new WatchedDb(opened.db, (error) => this.onFailure(held, error)) };
+    this.held = held;
     this.log.i(`SQLite cache opened at ${opened.path}`);
-    return db;
+    return held.db;
+  }
+
+  /** A statement on the file failed: a refusing or damaged file is given up for memory, once. */
+  private onFailure(held: Held, error: unknown): void {
+    if (this.held !== held || !held.opened.persistent || sqliteFailureKind(error) === null) return;
+    this.log.e('The device stopped keeping the IM cache file; the cache lives in memory for the rest of the session', error);
+    this.held = null;
+    this.replaced += 1;
+    held.db.abandon();
+    if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = null;
+    void this.begin(() => this.moveToMemory(held.opened)).catch(() => undefined);
+  }
+
+  private tell(notice: ImCacheStorageNotice): void {
+    if (this.told.has(notice)) return;
+    this.told.add(notice);
+    this.options.notice?.(notice);
   }
 
   private async configure({ db, persistent }: OpenedSqliteDatabase): Promise<void> {
@@ -151,5 +293,81 @@ export class ImCacheDatabase {
       this.log.w('Failed to set synchronous mode for IM cache', error);
     }
     await db.run('PRAGMA foreign_keys = ON');
+  }
+}
+
+const MOVED = 'The IM cache moved to memory; the call runs again there';
+
+/**
+ * The held connection as the stores see it: every failure is shown to the
+ * database (which decides whether the file is given up), and once given up
+ * the connection refuses further work, so nothing more lands in the file.
+ */
+class WatchedDb implements SqlDb {
+  private abandoned = false;
+
+  constructor(
+    private readonly inner: SqlDb,
+    private readonly failed: (error: unknown) => void,
+  ) {}
+
+  abandon(): void {
+    this.abandoned = true;
+  }
+
+  get isOpen(): boolean {
+    return !this.abandoned && this.inner.isOpen;
+  }
+
+  private watch<T>(work: () => Promise<T>): Promise<T> {
+    if (this.abandoned) return Promise.reject(new Error(MOVED));
+    return work().catch((error: unknown) => {
+      this.failed(error);
+      throw error;
+    });
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.watch(() => this.inner.exec(sql));
+  }
+
+  run(sql: string, params?: SqlParams) {
+    return this.watch(() => this.inner.run(sql, params));
+  }
+
+  all<R extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<R[]> {
+    return this.watch(() => this.inner.all<R>(sql, params));
+  }
+
+  get<R extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<R | undefined> {
+    return this.watch(() => this.inner.get<R>(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<number> {
+    return this.watch(() => this.inner.batch(statements));
+  }
+
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.watch(() => this.inner.transaction((tx) => fn(this.watchedTransaction(tx))));
+  }
+
+  /** A failure inside a transaction counts too, even when the store catches it there. */
+  private watchedTransaction(tx: SqlTransaction): SqlTransaction {
+    const watch = <T>(work: () => Promise<T>): Promise<T> =>
+      work().catch((error: unknown) => {
+        this.failed(error);
+        throw error;
+      });
+    return {
+      exec: (sql) => watch(() => tx.exec(sql)),
+      run: (sql, params) => watch(() => tx.run(sql, params)),
+      all: <R extends SqlRow = SqlRow>(sql: string, params?: SqlParams) => watch(() => tx.all<R>(sql, params)),
+      get: <R extends SqlRow = SqlRow>(sql: string, params?: SqlParams) => watch(() => tx.get<R>(sql, params)),
+      batch: (statements) => watch(() => tx.batch(statements)),
+    };
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
   }
 }

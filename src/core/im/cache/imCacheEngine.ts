@@ -15,7 +15,8 @@ import { ConversationLifecycleStore } from './conversationLifecycleStore';
 import { ConversationOverrideStore } from './conversationOverrides';
 import { ConversationRows } from './conversationRows';
 import { DraftStore } from './draftStore';
-import { ImCacheDatabase, type ImCacheLog, type OpenSqliteFile } from './imCacheDatabase';
+import type { ImCacheStorageNotice } from '../imCacheWire';
+import { ImCacheDatabase, type ImCacheLog, type OpenSqliteFile, type OpenSqliteMemory } from './imCacheDatabase';
 import type { ImCacheContext } from './imCacheContext';
 import { MessageTranslationStore } from './messageTranslationStore';
 import { OutgoingQueueStore } from './outgoingQueueStore';
@@ -25,6 +26,10 @@ export interface ImCacheEngineOptions {
   readonly openFile: OpenSqliteFile;
   readonly log: ImCacheLog;
   readonly now?: () => number;
+  /** A database in memory, for when the file cannot be kept (default: the engine's). */
+  readonly openMemory?: OpenSqliteMemory;
+  /** Told when the cache changes where it keeps its data. */
+  readonly notice?: (notice: ImCacheStorageNotice) => void;
 }
 
 export class ImCacheEngine {
@@ -41,7 +46,7 @@ export class ImCacheEngine {
 
   constructor(options: ImCacheEngineOptions) {
     const now = options.now ?? (() => Date.now());
-    this.database = new ImCacheDatabase(options.openFile, options.log, now);
+    this.database = new ImCacheDatabase(options.openFile, options.log, now, { openMemory: options.openMemory, notice: options.notice });
     const context: ImCacheContext = { db: () => this.database.connection(), log: options.log, now };
     this.conversations = new ConversationRows(context);
     this.overrides = new ConversationOverrideStore(context);

@@ -4,11 +4,15 @@
  * in-process transport (../imCacheInProcess.ts) both serve through it, so
  * the codec is the same wherever the engine runs.
  *
- *   const host = createImCacheHost({ storage, log, now?, openFile? })
+ *   const host = createImCacheHost({ storage, log, now?, openFile?, notice? })
  *   const reply = await host.handle(request)
+ *
+ * An operation under way while the cache gave up its file for memory (the
+ * device stopped keeping it) is run once more on the memory copy, so what it
+ * wrote is not lost and what it read is the copy's.
  */
 import { openSqliteDatabase, type SqliteStorage } from '../../sql/sqliteEngine';
-import type { ImCacheMethod, ImCacheReply, ImCacheRequest } from '../imCacheWire';
+import type { ImCacheMethod, ImCacheReply, ImCacheRequest, ImCacheStorageNotice } from '../imCacheWire';
 import {
   chatMessageFromWire,
   chatMessageToWire,
@@ -24,7 +28,7 @@ import {
   type ConversationItemWire,
   type SystemNotificationWire,
 } from '../imCacheWire';
-import type { ImCacheLog, OpenSqliteFile } from './imCacheDatabase';
+import type { ImCacheLog, OpenSqliteFile, OpenSqliteMemory } from './imCacheDatabase';
 import { ImCacheEngine } from './imCacheEngine';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- each handler knows the shape of its own arguments */
@@ -102,6 +106,9 @@ export interface ImCacheHostOptions {
   readonly now?: () => number;
   /** Opens the database file; tests hand in prepared files. */
   readonly openFile?: OpenSqliteFile;
+  readonly openMemory?: OpenSqliteMemory;
+  /** Told when the cache changes where it keeps its data (the file rebuilt, or memory for the session). */
+  readonly notice?: (notice: ImCacheStorageNotice) => void;
 }
 
 export interface ImCacheHost {
@@ -110,16 +117,28 @@ export interface ImCacheHost {
 }
 
 export function createImCacheHost(options: ImCacheHostOptions): ImCacheHost {
-  const openFile: OpenSqliteFile =
-    options.openFile ?? ((fileName) => openSqliteDatabase(fileName, { storage: options.storage, warn: (message, error) => options.log.w(message, error) }));
-  const engine = new ImCacheEngine({ openFile, log: options.log, now: options.now });
+  // A file asked for but kept in memory (no file system here, or another holder) is a cache the device does not keep.
+  const warn = (message: string, error: unknown) => {
+    options.log.w(message, error);
+    options.notice?.('inMemory');
+  };
+  const openFile: OpenSqliteFile = options.openFile ?? ((fileName) => openSqliteDatabase(fileName, { storage: options.storage, warn }));
+  const engine = new ImCacheEngine({ openFile, log: options.log, now: options.now, openMemory: options.openMemory, notice: options.notice });
+  const run = (handler: Handler, request: ImCacheRequest) => handler(engine, [...request.args]);
   return {
     engine,
     async handle(request) {
       const handler = Object.hasOwn(HANDLERS, request.method) ? HANDLERS[request.method] : null;
       try {
         if (!handler) throw new Error(`Unknown IM cache operation ${String(request.method)}`);
-        const value = await handler(engine, [...request.args]);
+        const generation = engine.database.generation;
+        let value: unknown;
+        try {
+          value = await run(handler, request);
+        } catch (error) {
+          if (engine.database.generation === generation) throw error;
+        }
+        if (engine.database.generation !== generation) value = await run(handler, request);
         engine.database.settleSoon();
         return { kind: 'reply', id: request.id, ok: true, value: value ?? null };
       } catch (error) {

@@ -1,12 +1,12 @@
 /**
  * Test helpers for the IM cache: a cache over an in-memory file that tests
- * can seed from an old-version fixture and inspect with plain SQL, a clock,
- * and record builders.
+ * can seed from an old-version fixture, inspect with plain SQL, damage or
+ * make refuse writes, a clock, and record builders.
  */
 import { ChatMessage, type ChatMessageInit } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
 import { RongCloudConversationItem, type RongCloudConversationItemFields } from '../../../models/rongCloudConversationItem';
-import { openSqliteDatabase } from '../../sql/sqliteEngine';
+import { openSqliteDatabase, openSqliteImage, type OpenedSqliteDatabase } from '../../sql/sqliteEngine';
 import type { SqlDb, SqlRow } from '../../sql/sqlDb';
 import { ImMessageCacheStorage } from '../imMessageCacheStorage';
 import type { OpenSqliteFile } from './imCacheDatabase';
@@ -25,17 +25,32 @@ export function fixtureSql(name: keyof typeof FIXTURES): string {
   return FIXTURES[name];
 }
 
+/** What the engine throws when the device refuses a write (the VFS answers an I/O error). */
+export function refusedWriteError(): Error {
+  return Object.assign(new Error('SQLITE_IOERR_WRITE: sqlite3 result code 778: disk I/O error'), { name: 'SQLite3Error', resultCode: 778 });
+}
+
+const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE|CREATE|ALTER|DROP|BEGIN|PRAGMA\s+(user_version\s*=|wal_checkpoint))/i;
+
 /**
  * One in-memory database file that survives the cache closing it, so a test
- * can open it again (as a second launch would) and look inside.
+ * can open it again (as a second launch would) and look inside. It can
+ * stand for a file on the device (`persistent`), be damaged between two
+ * opens, and refuse every write from a chosen moment, as a full device would.
  */
 export class MemoryCacheFile {
-  private db: SqlDb | null = null;
+  private file: OpenedSqliteDatabase | null = null;
   opens = 0;
+  discards = 0;
   /** Fails the next open(s) with this error. */
   failNextOpens: { count: number; error: Error } | null = null;
+  /** While set, every write statement fails with the engine's I/O error. */
+  refusingWrites = false;
 
-  constructor(private readonly seedSql: string | null = null) {}
+  constructor(
+    private readonly seedSql: string | null = null,
+    private readonly options: { readonly persistent?: boolean } = {},
+  ) {}
 
   readonly openFile: OpenSqliteFile = async (fileName) => {
     this.opens += 1;
@@ -43,31 +58,58 @@ export class MemoryCacheFile {
       this.failNextOpens.count -= 1;
       throw this.failNextOpens.error;
     }
-    const db = await this.raw();
+    const file = await this.opened();
+    const db = file.db;
+    const refuse = <T>(sql: string, work: () => Promise<T>): Promise<T> => (this.refusingWrites && WRITES.test(sql) ? Promise.reject(refusedWriteError()) : work());
     // The cache may close its connection; the file must outlive that.
     const view: SqlDb = {
-      exec: (sql) => db.exec(sql),
-      run: (sql, params) => db.run(sql, params),
+      exec: (sql) => refuse(sql, () => db.exec(sql)),
+      run: (sql, params) => refuse(sql, () => db.run(sql, params)),
       all: (sql, params) => db.all(sql, params),
-      get: (sql, params) => db.get(sql, params),
-      batch: (statements) => db.batch(statements),
-      transaction: (fn) => db.transaction(fn),
+      get: (sql, params) => refuse(sql, () => db.get(sql, params)),
+      batch: (statements) => refuse(statements[0]?.[0] ?? '', () => db.batch(statements)),
+      transaction: (fn) => refuse('BEGIN', () => db.transaction(fn)),
       close: async () => undefined,
       get isOpen() {
         return db.isOpen;
       },
     };
-    return { db: view, path: `:memory: (${fileName})`, persistent: false };
+    return {
+      db: view,
+      path: `:memory: (${fileName})`,
+      persistent: this.options.persistent === true,
+      discard: async () => {
+        this.discards += 1;
+        await this.replace(null);
+      },
+      image: () => file.image(),
+    };
   };
+
+  private async opened(): Promise<OpenedSqliteDatabase> {
+    if (!this.file) {
+      const opened = await openSqliteDatabase('im_cache.db', { storage: 'memory' });
+      if (this.seedSql) await opened.db.exec(this.seedSql);
+      this.file = opened;
+    }
+    return this.file;
+  }
 
   /** The underlying connection, for assertions and seeding. */
   async raw(): Promise<SqlDb> {
-    if (!this.db) {
-      const opened = await openSqliteDatabase('im_cache.db', { storage: 'memory' });
-      if (this.seedSql) await opened.db.exec(this.seedSql);
-      this.db = opened.db;
-    }
-    return this.db;
+    return (await this.opened()).db;
+  }
+
+  /** The file's bytes changed between two launches: `change` gets what it holds and answers what it holds next. */
+  async damage(change: (bytes: Uint8Array) => Uint8Array): Promise<void> {
+    const bytes = await (await this.opened()).image();
+    await this.replace(change(bytes));
+  }
+
+  private async replace(bytes: Uint8Array | null): Promise<void> {
+    const old = this.file;
+    this.file = bytes ? await openSqliteImage(bytes, 'im_cache.db') : await openSqliteDatabase('im_cache.db', { storage: 'memory' });
+    await old?.db.close();
   }
 
   async rows(sql: string, params: readonly (string | number | null)[] = []): Promise<SqlRow[]> {

@@ -2,7 +2,7 @@
  * The cache worker: owns `im_cache.db` (in the origin-private file system,
  * or in memory with a logged warning where that is missing) and serves the
  * requests of `ImMessageCacheStorage`. Its log lines go to the page, where
- * the app's log writes them.
+ * the app's log writes them, and so do its notices of where it keeps the data.
  */
 import { errorToWire, type ImCacheRequest, type ImCacheWorkerMessage } from '../imCacheWire';
 import type { ImCacheLog } from './imCacheDatabase';
@@ -25,7 +25,7 @@ const log: ImCacheLog = {
 
 // The engine loads from the start; the database opens only when the page asks (after privacy consent).
 preloadSqliteEngine();
-const host = createImCacheHost({ storage: 'persistent', log });
+const host = createImCacheHost({ storage: 'persistent', log, notice: (notice) => scope.postMessage({ kind: 'notice', notice }) });
 
 scope.addEventListener('message', (event) => {
   void host.handle(event.data).then((reply) => scope.postMessage(reply));

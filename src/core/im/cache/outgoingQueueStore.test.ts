@@ -52,6 +52,15 @@ describe('enqueue and failures', () => {
     expect(await t.cache.loadOutgoingMessages('u1', 'c1', true)).toHaveLength(1);
   });
 
+  test('a failure without the backoff counts the attempt and stays due at once', async () => {
+    const t = testCache();
+    await t.cache.enqueueOutgoingMessage('u1', 'c1', outgoing());
+    t.clock.advance(10);
+    await t.cache.markOutgoingMessageFailed('u1', 'c1', outgoing(), 'refused between blocked members', { withoutBackoff: true });
+    expect(await queueRow(t)).toMatchObject({ retry_count: 1, delivery_state: 'FAILED', next_retry_at: T + 10, last_error: 'refused between blocked members' });
+    expect(await t.cache.loadOutgoingMessages('u1', 'c1', true)).toHaveLength(1);
+  });
+
   test('queuing again keeps the count and the creation time, and makes the row PENDING and due now', async () => {
     const t = testCache();
     await t.cache.enqueueOutgoingMessage('u1', 'c1', outgoing());

@@ -3,7 +3,8 @@
  * to the IM library until its send is confirmed.
  *
  *   enqueueOutgoingMessage(owner, conversation, message, attachmentPath?)   PENDING, due now
- *   markOutgoingMessageFailed(owner, conversation, message, error, { attachmentPath })   FAILED, due after the backoff
+ *   markOutgoingMessageFailed(owner, conversation, message, error, { attachmentPath, withoutBackoff })
+ *                                                                          FAILED, due after the backoff (or at once)
  *   markOutgoingMessageAwaitingConfirmation(owner, conversation, localId)  parked 3 650 days ahead
  *   removeOutgoingMessage(owner, conversation, localId)
  *   loadOutgoingMessages(owner, conversation, dueOnly, { limit })          earliest due first
@@ -147,7 +148,8 @@ export class OutgoingQueueStore {
     await this.guarded(`Failed to mark outgoing message failed messageId=${key.localId}`, (db) =>
       this.replaceRow(db, key, message, options.attachmentPath, (existing, now) => {
         const retryCount = existing ? (intValue(existing.retry_count) ?? 0) + 1 : 0;
-        return { retryCount, deliveryState: 'FAILED', nextRetryAt: now + outgoingBackoffMillis(retryCount), lastError: error };
+        const backoff = options.withoutBackoff === true ? 0 : outgoingBackoffMillis(retryCount);
+        return { retryCount, deliveryState: 'FAILED', nextRetryAt: now + backoff, lastError: error };
       }),
     );
   }

@@ -64,6 +64,7 @@ export function fakeEngine(options: { serverId?: string | null } = {}): FakeEngi
     upsertConversation: vi.fn(async () => undefined),
     isAppInForeground: vi.fn(() => true),
     updateMessageTranslation: vi.fn(),
+    notePeerBlockChanged: vi.fn(),
   };
 }
 

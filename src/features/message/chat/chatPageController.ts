@@ -199,7 +199,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   protected override onOpen(): void {
     const d = this.deps();
     d.analytics.expose('exp_chat_view');
-    this.safety.startFollowingBlockRefusals(d.engine.state());
+    this.safety.startFollowingBlockChanges(d.engine.state());
     this.stopListening = d.engine.listen(() => this.onMessageStateChanged());
     void d.afterFrame().then(() => {
       if (this.isShown) void this.bootstrap();
@@ -344,7 +344,7 @@ export class ChatPageController extends PageController<ChatPageState> {
   private onMessageStateChanged(): void {
     if (!this.isShown) return;
     const state = this.deps().engine.state();
-    this.safety.followBlockRefusals(state);
+    this.safety.followBlockChanges(state);
     this.timeline.onHistoryChanged(dedupeVisibleMediaMessages(state.chatHistory));
     this.composer.onHistoryChanged(state.chatHistory);
     if (!state.isSynchronizingChat) this.readMarks.schedule(0);

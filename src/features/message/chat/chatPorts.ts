@@ -38,6 +38,8 @@ export interface ChatEnginePort {
   isAppInForeground(): boolean;
   /** Shows a received message's translation in the open chat and keeps it in the IM cache. */
   updateMessageTranslation(messageId: string, targetLanguage: string, translatedText: string): void;
+  /** The member blocked (or unblocked) the peer on this device. */
+  notePeerBlockChanged(peerUserId: string, blocked: boolean): void;
 }
 
 export function chatEnginePortOf(notifier: MessageNotifier): ChatEnginePort {
@@ -56,5 +58,6 @@ export function chatEnginePortOf(notifier: MessageNotifier): ChatEnginePort {
     upsertConversation: (row) => notifier.upsertConversation(row),
     isAppInForeground: () => !notifier.fields.isAppInBackground && (typeof document === 'undefined' || document.visibilityState !== 'hidden'),
     updateMessageTranslation: (id, language, text) => notifier.updateMessageTranslation(id, language, text),
+    notePeerBlockChanged: (peer, blocked) => notifier.notePeerBlockChanged(peer, blocked),
   };
 }

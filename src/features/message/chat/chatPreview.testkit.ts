@@ -62,6 +62,7 @@ export function previewEngine(history: readonly ChatMessage[] = []): PreviewEngi
     upsertConversation: done,
     isAppInForeground: () => true,
     updateMessageTranslation: () => undefined,
+    notePeerBlockChanged: () => undefined,
   };
 }
 

@@ -142,6 +142,8 @@ export const chatTextsEn: ChatTexts = {
   average: 'Average',
   chatAiAbilityPack: 'AI Pack',
   chatBlockedCannotSend: "You can't send messages because one of you has blocked the other",
+  chatCopyNotKept: "Messages aren't being saved on this device for now. They are still sent.",
+  chatCopyRebuilt: "This device's copy of your chats was damaged and has been rebuilt from the server.",
   chatConnectFailed: 'Chat connection failed',
   chatHoldToSpeak: 'Hold to Talk',
   chatMore: 'More',

@@ -142,6 +142,8 @@ export const chatTextsEs: ChatTexts = {
   average: 'Regular',
   chatAiAbilityPack: 'Paquete IA',
   chatBlockedCannotSend: 'No puedes enviar mensajes porque uno de ustedes bloqueó al otro',
+  chatCopyNotKept: 'Por ahora los mensajes no se guardan en este dispositivo. Se siguen enviando.',
+  chatCopyRebuilt: 'La copia de tus chats en este dispositivo estaba dañada y se reconstruyó desde el servidor.',
   chatConnectFailed: 'Error de conexión del chat',
   chatHoldToSpeak: 'Mantén para hablar',
   chatMore: 'Más',

@@ -142,6 +142,8 @@ export const chatTextsId: ChatTexts = {
   average: 'Biasa saja',
   chatAiAbilityPack: 'Paket AI',
   chatBlockedCannotSend: 'Kamu tidak dapat mengirim pesan karena salah satu dari kalian telah memblokir yang lain',
+  chatCopyNotKept: 'Untuk sementara pesan tidak disimpan di perangkat ini. Pesan tetap terkirim.',
+  chatCopyRebuilt: 'Salinan obrolan di perangkat ini rusak dan telah dibangun ulang dari server.',
   chatConnectFailed: 'Koneksi chat gagal',
   chatHoldToSpeak: 'Tahan untuk bicara',
   chatMore: 'Lainnya',

@@ -143,6 +143,8 @@ export const chatTextsPt: ChatTexts = {
   average: 'Mais ou menos',
   chatAiAbilityPack: 'Pacote IA',
   chatBlockedCannotSend: 'Não é possível enviar mensagens porque um de vocês bloqueou o outro',
+  chatCopyNotKept: 'Por enquanto as mensagens não estão sendo guardadas neste dispositivo. Elas continuam sendo enviadas.',
+  chatCopyRebuilt: 'A cópia das suas conversas neste dispositivo estava danificada e foi refeita a partir do servidor.',
   chatConnectFailed: 'Falha na conexão do chat',
   chatHoldToSpeak: 'Segure para falar',
   chatMore: 'Mais',

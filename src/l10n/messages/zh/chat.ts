@@ -143,6 +143,8 @@ export const chatTextsZh: ChatTexts = {
   average: '一般',
   chatAiAbilityPack: 'AI能力包',
   chatBlockedCannotSend: '因双方已拉黑，无法发送消息',
+  chatCopyNotKept: '本机暂时无法保存聊天记录，消息仍会正常发送',
+  chatCopyRebuilt: '本机的聊天记录已损坏，已从服务器重新载入',
   chatConnectFailed: '聊天连接失败',
   chatHoldToSpeak: '按住 说话',
   chatMore: '更多',

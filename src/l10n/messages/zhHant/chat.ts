@@ -106,6 +106,8 @@ export const chatTextsZhHant: Partial<ChatTexts> = {
   autoTranslate: '自動翻譯',
   autoTranslateQuotaHint: '自動翻譯每條消息將消耗翻譯額度',
   chatBlockedCannotSend: '因雙方已拉黑，無法發送消息',
+  chatCopyNotKept: '本機暫時無法保存聊天記錄，訊息仍會正常傳送',
+  chatCopyRebuilt: '本機的聊天記錄已損壞，已從伺服器重新載入',
   chatConnectFailed: '聊天連接失敗',
   chatHoldToSpeak: '按住 說話',
   chatPicture: '圖片',

@@ -7,6 +7,8 @@ import { useStore } from 'zustand';
 import { ApiService } from '../../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../../core/page/pageDependencies';
 import { usePageController } from '../../../../core/page/usePageController';
+import { ProviderContainer } from '../../../../providers/container';
+import { messageProvider } from '../../../../providers/message/messageProvider';
 import { CloudImage } from '../../../../widgets/common/image/CloudImage';
 import { StandardPageScaffold } from '../../../../widgets/common/StandardPageScaffold';
 import { PageSpinner, PullList, SettingsCard } from '../common/SettingsWidgets';
@@ -22,7 +24,11 @@ export const blacklistDependencies = pageDependencyKey<BlacklistDeps>('blacklist
 export function BlacklistPage() {
   const basics = useSettingsBasics();
   const texts = basics.texts;
-  const deps = usePageDependencies(blacklistDependencies, () => ({ ...basics, api: ApiService.instance }));
+  const deps = usePageDependencies(blacklistDependencies, () => ({
+    ...basics,
+    api: ApiService.instance,
+    noteUnblocked: (id: string) => ProviderContainer.instance.peek(messageProvider)?.notePeerBlockChanged(id, false),
+  }));
   const controller = usePageController(() => new BlacklistController(deps));
   const state = useStore(controller.store);
   const { users, selected, loading, editing, removing } = state;

@@ -18,8 +18,9 @@ function setup(page: JsonMap = { records: rows }) {
     getBlockPage: vi.fn(async () => okReply<JsonMap>(page)),
     unblockUser: vi.fn(async (_id: string): Promise<ApiResponse<unknown>> => okReply(null)),
   };
-  const controller = new BlacklistController(() => ({ ...basics, api }));
-  return { controller, api, basics };
+  const unblocked: string[] = [];
+  const controller = new BlacklistController(() => ({ ...basics, api, noteUnblocked: (id) => void unblocked.push(id) }));
+  return { controller, api, basics, unblocked };
 }
 
 describe('block list rows', () => {
@@ -68,7 +69,7 @@ describe('unblocking', () => {
   });
 
   test('a refusal midway: the members already unblocked leave the list and the selection, the rest stay selected', async () => {
-    const { controller, api, basics } = setup();
+    const { controller, api, basics, unblocked } = setup();
     api.unblockUser.mockImplementation(async (id: string) => (id === 'b' ? failReply(50010, 'try later') : okReply(null)));
     await editWith(controller, ['a', 'b', 'c']);
     await controller.removeSelected();
@@ -77,6 +78,8 @@ describe('unblocking', () => {
     expect([...controller.state.selected]).toEqual(['b', 'c']);
     expect([controller.state.editing, controller.state.removing]).toEqual([true, false]);
     expect(basics.toasts).toEqual(['try later']);
+    // The chats of this device hear of the unblock that went through, and only of it.
+    expect(unblocked).toEqual(['a']);
   });
 
   test('a thrown request midway does the same with "Operation failed"', async () => {

@@ -32,6 +32,8 @@ export interface BlacklistState {
 
 export interface BlacklistDeps extends Pick<SettingsBasics, 'toast' | 'texts'> {
   readonly api: Pick<ApiService, 'getBlockPage' | 'unblockUser'>;
+  /** Tells the chats of this device that the member unblocked the user (an open chat sends again at once). */
+  readonly noteUnblocked?: (userId: string) => void;
 }
 
 export function actionLabelIsRemove(state: BlacklistState): boolean {
@@ -111,6 +113,7 @@ export class BlacklistController extends PageController<BlacklistState> {
           return;
         }
         done.push(id);
+        d.noteUnblocked?.(id);
       }
       if (!this.isShown) return;
       this.dropUsers(done);

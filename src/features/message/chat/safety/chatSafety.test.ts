@@ -32,23 +32,35 @@ describe('blocking', () => {
     expect(s.controller.state).toMatchObject({ isConversationBlocked: true, composerPanel: 'none', isVoiceMode: false });
   });
 
-  it('a send the engine saw refused by a block turns the open chat blocked at once; an earlier refusal or another peer does not', async () => {
+  it('block news the engine has for the peer turns the open chat blocked, or back, at once; older news or another peer does not', async () => {
     const s = setup({ route: { conversationId: 'srv1' } });
-    // A refusal from before this opening is for the conversation detail to confirm or lift.
-    s.engine.set({ sendBlockRefusal: { peerUserId: 'peer1', revision: 3 } });
+    // News from before this opening is for the conversation detail to confirm or lift.
+    s.engine.set({ peerBlockChange: { peerUserId: 'peer1', blocked: true, revision: 3 } });
     await open(s);
     s.engine.set({ chatHistory: [] });
     expect(s.controller.state.isConversationBlocked).toBe(false);
-    s.engine.set({ sendBlockRefusal: { peerUserId: 'someone-else', revision: 4 } });
+    s.engine.set({ peerBlockChange: { peerUserId: 'someone-else', blocked: true, revision: 4 } });
     expect(s.controller.state.isConversationBlocked).toBe(false);
     s.controller.composer.toggleEmojiPanel();
-    s.engine.set({ sendBlockRefusal: { peerUserId: 'peer1', revision: 5 } });
+    s.engine.set({ peerBlockChange: { peerUserId: 'peer1', blocked: true, revision: 5 } });
     expect(s.controller.state).toMatchObject({ isConversationBlocked: true, composerPanel: 'none' });
     // Blocked, the composer refuses at once.
     s.controller.composer.setComposerValue({ text: '还在吗', selectionStart: 3, selectionEnd: 3 });
     await s.controller.composer.sendText();
     expect(s.engine.sendMessage).not.toHaveBeenCalled();
     expect(s.toasts.at(-1)).toBe(texts.chatBlockedCannotSend);
+    // Unblocked on this device (a page over the chat): the composer sends again, without reopening.
+    s.engine.set({ peerBlockChange: { peerUserId: 'peer1', blocked: false, revision: 6 } });
+    expect(s.controller.state.isConversationBlocked).toBe(false);
+    await s.controller.composer.sendText();
+    expect(s.engine.sendMessage).toHaveBeenCalledWith('peer1', '还在吗', expect.anything(), expect.anything(), null);
+  });
+
+  it('blocking from the more sheet tells the engine, so the list and other screens follow', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    await open(s);
+    await s.controller.safety.blockPeer();
+    expect(s.engine.notePeerBlockChanged).toHaveBeenCalledWith('peer1', true);
   });
 
   it('a send refused by a block says so, not that the network failed', async () => {

@@ -6,7 +6,8 @@
  *   openMoreSheet()                        the top bar's more button
  *   blockPeer() / reportChat()             the sheet's two flows
  *   setConversationBlocked(blocked, source)   every source of the flag; the later one wins
- *   startFollowingBlockRefusals(state) / followBlockRefusals(state)   a send the engine saw refused by a block
+ *   startFollowingBlockChanges(state) / followBlockChanges(state)   block news the engine has for the peer
+ *                                          (a send refused by a block, a block or unblock made on this device)
  *
  * While blocked the composer refuses to send; becoming blocked closes its
  * panel, leaves voice mode and drops the keyboard. A report points at the
@@ -18,7 +19,7 @@ import { isTemporaryConversationId } from '../../../../core/im/conversationListM
 import { fromServerMessage } from '../../../../core/im/imServerMessageMapping';
 import { Log } from '../../../../core/utils/log';
 import type { MessageState } from '../../../../providers/message/messageState';
-import { refusedByBlockSince } from '../../../../providers/message/sendBlockedState';
+import { peerBlockChangeSince } from '../../../../providers/message/sendBlockedState';
 import type { ChatPageHost } from '../chatPageTypes';
 import { chatReportMessageIds, type ChatReportEvidenceSources } from './chatReportEvidence';
 
@@ -27,20 +28,21 @@ const TAG = 'ChatPage';
 const isOk = (code: number) => code === 0 || code === 200;
 
 export class ChatSafety {
-  /** The engine's latest block refusal when this opening began; an older one is the conversation detail's business. */
-  private seenBlockRefusal = 0;
+  /** The engine's latest block news when this opening began; older news is the conversation detail's business. */
+  private seenBlockChange = 0;
 
   constructor(private readonly page: ChatPageHost) {}
 
-  startFollowingBlockRefusals(state: MessageState): void {
-    this.seenBlockRefusal = state.sendBlockRefusal?.revision ?? 0;
+  startFollowingBlockChanges(state: MessageState): void {
+    this.seenBlockChange = state.peerBlockChange?.revision ?? 0;
   }
 
-  /** A send to the peer was refused because one of the two has blocked the other: blocked at once, without a reload. */
-  followBlockRefusals(state: MessageState): void {
-    if (!refusedByBlockSince(state, this.page.route.peerUserId, this.seenBlockRefusal)) return;
-    this.seenBlockRefusal = state.sendBlockRefusal?.revision ?? this.seenBlockRefusal;
-    this.setConversationBlocked(true, 'send-refused');
+  /** News about a block with the peer (a refused send, a block or an unblock on this device): followed at once, without a reload. */
+  followBlockChanges(state: MessageState): void {
+    const change = peerBlockChangeSince(state, this.page.route.peerUserId, this.seenBlockChange);
+    if (change === null) return;
+    this.seenBlockChange = change.revision;
+    this.setConversationBlocked(change.blocked, 'block-news');
   }
 
   setConversationBlocked(blocked: boolean, source: string): void {
@@ -77,6 +79,7 @@ export class ChatSafety {
         return;
       }
       this.setConversationBlocked(true, 'block-user');
+      d.engine.notePeerBlockChanged(peer, true);
     } catch (error) {
       Log.e(TAG, `Failed to block user in chat, userId=${peer}`, error);
       if (this.page.isShown) d.toast(d.texts().operationFailed);
