@@ -219,11 +219,7 @@ class StartupWarmupRuntime {
   }
 
   clearUserScopedCache(): void {
-    this.imConversationWarmupGeneration += 1;
-    this.accountScope += 1;
-    this.discoverUsers = null;
-    this.imConversationPage = null;
-    this.imConversationPageUserId = null;
+    this.dropResults();
     this.imConversationWarmupFuture = null;
     this.imConversationWarmupUserId = null;
     this.imConversationWarmupTakenOverUsers.clear();
@@ -232,12 +228,17 @@ class StartupWarmupRuntime {
 
   /** A switch of the app language: the cards and the page hold the backend's texts in the former one; screens built anew fetch their own. */
   dropCopiesOfFormerLanguage(): void {
+    this.dropResults();
+    Log.i(TAG, 'Warmup copies dropped for a language switch');
+  }
+
+  /** Forgets the cards and the page, and makes the fetches still running stale. */
+  private dropResults(): void {
     this.imConversationWarmupGeneration += 1;
     this.accountScope += 1;
     this.discoverUsers = null;
     this.imConversationPage = null;
     this.imConversationPageUserId = null;
-    Log.i(TAG, 'Warmup copies dropped for a language switch');
   }
 
   private async run(host: WarmupHost): Promise<void> {
