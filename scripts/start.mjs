@@ -58,6 +58,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    // The data is written first thing in close(); a browser holding the app's connections open does not hold the exit.
+    setTimeout(() => process.exit(0), 2000).unref();
     void Promise.allSettled([standin.close(), new Promise((done) => server.httpServer.close(done))]).then(() => process.exit(0));
   });
 }

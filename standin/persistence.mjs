@@ -265,10 +265,11 @@ const timestamp = () => new Date().toISOString().replace(/[:.]/g, '-');
 
 /**
  * Opens (and creates) the data folder. `fresh` discards what it holds. A
- * file that cannot be read is moved aside and reported in `notice`; `saved`
- * is then null, as for a new folder.
+ * file that cannot be read, or whose content `validate` refuses (it throws),
+ * is moved aside and reported in `notice`; `saved` is then null, as for a
+ * new folder.
  */
-export function openDataFolder({ dir, fresh = false }) {
+export function openDataFolder({ dir, fresh = false, validate = () => {} }) {
   mkdirSync(dir, { recursive: true });
   const unlock = lockFolder(dir);
   const file = join(dir, DATA_FILE);
@@ -318,6 +319,7 @@ export function openDataFolder({ dir, fresh = false }) {
         throw new Error(`not a data file of format ${DATA_FORMAT}`);
       }
       saved = decodePayload(json.payload, getBlob);
+      validate(saved);
       if (missingBlobs.length > 0) notice = `${missingBlobs.length} stored file(s) were missing from ${blobDir}; they read as empty`;
     } catch (error) {
       const aside = `${file}.damaged-${timestamp()}`;

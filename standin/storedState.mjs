@@ -66,6 +66,14 @@ export function restoreStoredPayload(state, payload) {
   for (const order of Array.isArray(state.orders) ? state.orders : []) if (order?.status === 'PENDING') order.status = 'CLOSED';
 }
 
+/** Refuses a saved copy the routes could not work with (a readable file of the wrong shape counts as damaged). */
+function checkStoredPayload(payload) {
+  const fields = payload?.state;
+  if (fields === null || typeof fields !== 'object') throw new Error('no state in the saved data');
+  if (!(fields.accounts instanceof Map)) throw new Error('the saved accounts are not a map');
+  if (!(fields.sessions?.accessTokens instanceof Map) || !(fields.sessions?.refreshTokens instanceof Map)) throw new Error('the saved sessions are not maps');
+}
+
 /** How soon after a change the folder is written, and how often changes made outside a request are looked for. */
 const SAVE_DELAY_MS = 100;
 const SWEEP_MS = 5000;
@@ -77,7 +85,7 @@ const SWEEP_MS = 5000;
  * `flush()` writes at once; `close()` writes and releases the folder.
  */
 export function attachDataFolder(state, { dir, fresh = false, log = () => {} }) {
-  const folder = openDataFolder({ dir, fresh });
+  const folder = openDataFolder({ dir, fresh, validate: checkStoredPayload });
   if (folder.notice) log(folder.notice);
   if (folder.saved) {
     restoreStoredPayload(state, folder.saved);

@@ -120,9 +120,13 @@ describe('the stand-in keeps its data in a data folder', () => {
     expect([media.status, Buffer.from(await media.arrayBuffer()).toString()]).toEqual([200, 'picture bytes']);
   });
 
-  it('a damaged data file does not stop the start: the stand-in starts fresh, says so, and keeps the file aside', async () => {
+  it.each([
+    ['cut short', '{"format":1,"payload":{"state":{"accounts":{"$type":"ma'],
+    ['of the wrong shape', '{"format":1,"payload":{"state":{"accounts":[]},"parts":{}}}'],
+    ['of another format', '{"format":99,"payload":{}}'],
+  ])('a data file %s does not stop the start: the stand-in starts fresh, says so, and keeps the file aside', async (_kind, content) => {
     const dir = dataFolder();
-    writeFileSync(join(dir, 'state.json'), '{"format":1,"payload":{"state":{"accounts":{"$type":"ma');
+    writeFileSync(join(dir, 'state.json'), content);
     const lines = [];
     vi.spyOn(console, 'log').mockImplementation((line) => lines.push(String(line)));
     const s = await start(dir);
