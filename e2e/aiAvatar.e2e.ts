@@ -44,7 +44,7 @@ describe('AI avatar home', () => {
     const homeLoads = recordRequests(page, 'GET', 'halcyra/ai-avatar/home');
     const claims = recordRequests(page, 'POST', 'halcyra/feature-guide/claim');
     await page.getByRole('heading', { name: '我是你的AI塔' }).waitFor({ timeout: SCREEN_TIMEOUT });
-    expect(await page.getByText('诞生于2026.04.18').isVisible()).toBe(true);
+    expect(await page.getByText('诞生于 2026.04.18').isVisible()).toBe(true);
     expect(await page.getByRole('img', { name: '绿灯' }).count()).toBeGreaterThan(0);
     expect(await page.getByText('多确认几条经历，我会更像你哦').isVisible()).toBe(true);
     // Known persona tags only, once each (the seed sends an unknown id and a repeat).

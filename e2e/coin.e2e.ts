@@ -112,7 +112,7 @@ describe('coin purchase', () => {
       await expect(center.getByTestId('coin-pay').innerText()).resolves.toBe('立即购买');
       await center.getByTestId('coin-pay').click();
       await payInCashier(page, '¥6.00');
-      await expect(page.getByTestId('payment-success-description').innerText()).resolves.toBe('AI军师 10次 已到账，当前剩余 10');
+      await expect(page.getByTestId('payment-success-description').innerText()).resolves.toBe('AI军师 10次 已到账，当前剩余 10 次');
       await page.getByTestId('page-back').last().click();
       await page.getByTestId('payment-success').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       await expect(advisor.getAttribute('data-balance')).resolves.toBe('10');

@@ -5,7 +5,9 @@
 // and opens the member's card, whose tap leads a non-member to the
 // membership guide; "Meet by Chance" runs the greeting flow from the globe,
 // then shows the server's text; the dark theme wears the night Earth; the
-// chosen day skin is worn after a reload.
+// chosen day skin is worn after a reload. By touch: a tap on a continent
+// pin flies to its countries, and pinches spreading the fingers only ever
+// zoom in, never back out to the whole globe.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
@@ -157,4 +159,41 @@ describe('global-friend globe', () => {
     await expect.poll(() => skins.map((r) => new URL(r.url()).pathname.split('/').pop()), { timeout: SCREEN_TIMEOUT }).toContain('globe_day_terrain.jpeg');
     await context.close();
   });
+
+  test('by touch, a continent pin flies to its countries and spreading pinches only zoom in', async () => {
+    const { page, context } = await openApp('/');
+    await openGlobe(page, '13500003134');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const touch = (type: string, points: Array<[number, number, number]>) =>
+      cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points.map(([x, y, id]) => ({ x, y, id })) });
+    const level = () => globe(page).getAttribute('data-map-level');
+
+    const pin = page.getByTestId('globe-cluster-pin').first();
+    await pin.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const at = (await pin.boundingBox())!;
+    await touch('touchStart', [[at.x + at.width / 2, at.y + 10, 0]]);
+    await touch('touchEnd', []);
+    await expect.poll(level, { timeout: SCREEN_TIMEOUT }).toBe('country');
+
+    const order = ['continent', 'country', 'individual'];
+    const box = (await page.locator('[data-terra-globe]').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, 812 * 0.42];
+    let reached = order.indexOf('country');
+    for (let pinch = 0; pinch < 3; pinch++) {
+      await touch('touchStart', [[x - 30, y, 0]]);
+      await touch('touchStart', [[x - 30, y, 0], [x + 30, y, 1]]);
+      for (let d = 34; d <= 70; d += 4) {
+        await touch('touchMove', [[x - d, y, 0], [x + d, y, 1]]);
+        const now = order.indexOf((await level()) ?? '');
+        expect(now, `pinch ${pinch}`).toBeGreaterThanOrEqual(reached);
+        reached = now;
+      }
+      await touch('touchEnd', [[x - 70, y, 0]]);
+      await touch('touchEnd', []);
+    }
+    expect(await level()).toBe('individual');
+    await context.close();
+  });
 });
+

@@ -1,5 +1,5 @@
-// A new member's own corner: the composer refuses a file that is no
-// picture; a published experience shows in the feed, on the author's
+// A new member's own corner: the composer and the profile setup refuse a
+// file that is no picture; a published experience shows in the feed, on the author's
 // profile (as another member sees it) and under Me → Experiences; the invite
 // page opens with the member's code; and the like tab comes back by itself
 // after the server hung past the app's time-out.
@@ -37,7 +37,7 @@ describe("a new member's own corner", () => {
     const chooser = page.waitForEvent('filechooser');
     await composer.getByTestId('publish-add-image').click();
     await (await chooser).setFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }]);
-    await waitForToast(page, '不支持的文件类型');
+    await waitForToast(page, '这个文件不是图片');
     expect(await composer.getByTestId('publish-image-tile').count()).toBe(0);
 
     const story = '和小雨一起去爬山，看到了云海';
@@ -67,7 +67,7 @@ describe("a new member's own corner", () => {
     await page.context().close();
   });
 
-  test('profile setup refuses a text file as the photo, with the failure text', async () => {
+  test('profile setup refuses a text file as the photo, with the not-a-picture text', async () => {
     const { page } = await openApp('/');
     // A number the stand-in does not know: signing in makes a new account, which starts on the profile setup.
     await signInWithPhone(page, '13600005705');
@@ -76,7 +76,7 @@ describe("a new member's own corner", () => {
     const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_TIMEOUT });
     await avatar.click();
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await waitForToast(page, '选择头像失败');
+    await waitForToast(page, '这个文件不是图片');
     expect(await avatar.locator('img[src^="blob:"]').count()).toBe(0);
     await page.context().close();
   });

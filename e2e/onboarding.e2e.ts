@@ -204,6 +204,11 @@ describe('a new member signs up and goes through onboarding', () => {
     await waitForToast(page, '请回答所有问题');
     expect(submits).toHaveLength(0);
     await page.getByRole('checkbox', { name: '善良' }).click();
+    // A reload keeps the answers already picked.
+    await page.reload();
+    await page.getByRole('heading', { name: '有几个问题想问问你' }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => page.getByRole('radio', { name: '户外活动' }).isChecked(), { timeout: SCREEN_TIMEOUT }).toBe(true);
+    expect(await page.getByRole('checkbox', { name: '善良' }).isChecked()).toBe(true);
     await page.getByRole('checkbox', { name: '幽默' }).click();
     await snap(page, '09-questionnaire');
     const answers = nextRequestBody(page, 'POST', 'halcyra/questionnaire/submit');

@@ -96,7 +96,7 @@ describe('profile editor', () => {
     const uploadTile = editor(page).getByRole('button', { name: '上传' });
     const [refused] = await Promise.all([page.waitForEvent('filechooser'), uploadTile.click()]);
     await refused.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await waitForToast(page, '不支持的文件类型');
+    await waitForToast(page, '这个文件不是图片');
     expect(uploads).toHaveLength(0);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), uploadTile.click()]);
     await chooser.setFiles({ name: 'walk.png', mimeType: 'image/png', buffer: PNG });

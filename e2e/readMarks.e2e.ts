@@ -2,7 +2,8 @@
 // wrote (as from A's profile), A then writes while B watches, and what B has
 // read stays read: on B's Messages row, on the server, and on a new device,
 // where the read chat is listed too. The own AI-avatar row drops its count once
-// the server accepted the read mark.
+// the server accepted the read mark. And what arrives after B read and left
+// the chat counts again, on the Messages list and on any other tab.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
@@ -56,6 +57,12 @@ async function readAllOnMessagesTab(a: ChatMember, b: ChatMember, count: number)
   await row.waitFor({ timeout: SCREEN_TIMEOUT });
   await b.page.waitForTimeout(1500);
   return row;
+}
+
+/** The count on the message tab's badge (0 without a badge). */
+async function messageTabBadge(page: Page): Promise<number> {
+  const badge = homeTabBar(page).locator('[data-tab=message]').getByTestId('tab-badge');
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
 }
 
 describe('read marks', () => {
@@ -116,6 +123,28 @@ describe('read marks', () => {
     const row = await readAllOnMessagesTab(a, b, 5);
     expect(await row.getByTestId('unread-badge').count()).toBe(0);
     expect(await row.count()).toBe(1);
+    for (const m of [a, b]) await m.page.context().close();
+  }, 120_000);
+
+  test('a chat read and left counts what arrives afterwards, on the Messages list and on another tab', async () => {
+    const a = await newChatMember(5, '石桥', '135');
+    const b = await newChatMember(6, '柳岸', '135');
+    await openChat(a, b);
+    await openChat(b, a);
+    const row = await readAllOnMessagesTab(a, b, 2);
+    await expect.poll(() => row.getByTestId('unread-badge').count(), { timeout: SCREEN_TIMEOUT }).toBe(0);
+    const before = await messageTabBadge(b.page);
+
+    for (let i = 3; i <= 5; i += 1) await sendText(a, text(i));
+    await row.getByText(text(5)).waitFor({ timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => row.getByTestId('unread-badge').textContent(), { timeout: SCREEN_TIMEOUT }).toBe('3');
+
+    await homeTabBar(b.page).locator('[data-tab=home]').click();
+    for (let i = 6; i <= 7; i += 1) await sendText(a, text(i));
+    await expect.poll(() => messageTabBadge(b.page), { timeout: SCREEN_TIMEOUT }).toBe(before + 5);
+    await openMessagesTab(b.page);
+    await row.getByText(text(7)).waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await row.getByTestId('unread-badge').textContent()).toBe('5');
     for (const m of [a, b]) await m.page.context().close();
   }, 120_000);
 });

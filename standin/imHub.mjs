@@ -11,6 +11,7 @@
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
 //                                   and hub.dropUser(userId) change a member's connections
 //   hub.timeline(conversationKey)   the stored messages of a conversation, oldest first
+//   hub.kicksOf(userId)             how many of the member's connections a newer connect of theirs has kicked
 //   hub.conversationKeys()          the keys of every conversation with a stored message
 //   hub.sendFrom(senderUserId, receiverUserId, {kind, text, extra, remote, duration})   a message the server sends
 //                                   in a member's (or the system-notice account's) name: stored, then delivered live or
@@ -21,7 +22,9 @@
 // Frames from a client carry an `id` and get {op:"reply", id, code, ...}:
 //   connect {token, platform}  -> {userId}; 31004 for a token this stand-in did not issue. An older
 //                                 connection of the same member and platform (default "web") is
-//                                 kicked; queued messages follow as
+//                                 kicked (as by another device: that client shows it and does not reconnect;
+//                                 the tabs of one browser share one connection, so they never kick each other);
+//                                 queued messages follow as
 //                                 an offline replay ({op:"message", offline:true, left, hasPackage}).
 //   send {message}             -> {message} with uid, sentTime and senderUserId assigned; the
 //                                 receiver gets it live, or on its next connect; the sender's other
@@ -93,6 +96,8 @@ function createHub(state) {
   /** pair key -> messages, oldest first. */
   const conversations = new Map();
   const media = new Map();
+  /** userId -> connections kicked by a newer connect of the same member and platform. */
+  const kicks = new Map();
   let nextId = FIRST_MESSAGE_ID;
   let uidCounter = 0;
 
@@ -130,6 +135,10 @@ function createHub(state) {
 
     connectionsOf(userId) {
       return [...(connections.get(String(userId)) ?? [])];
+    },
+
+    kicksOf(userId) {
+      return kicks.get(String(userId)) ?? 0;
     },
 
     pushStatus(userId, status) {
@@ -343,6 +352,7 @@ function createHub(state) {
         if (older.platform !== platform) continue;
         older.push({ op: 'status', status: 'kickedOfflineByOtherClient' });
         older.close();
+        kicks.set(userId, (kicks.get(userId) ?? 0) + 1);
       }
       conn.userId = userId;
       conn.platform = platform;

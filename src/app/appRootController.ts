@@ -170,13 +170,16 @@ export class AppRootController {
     });
   }
 
-  /** Development and end-to-end builds: the account test hooks, in a chunk of their own. */
+  /** Development and end-to-end builds: the account and message test hooks, in a chunk of their own. */
   private installTestHooks(): void {
     const mountCount = this.mountCount;
-    import('./accountTestHooks').then(
-      ({ installAccountTestHooks }) => {
+    Promise.all([import('./accountTestHooks'), import('./messageTestHooks')]).then(
+      ([{ installAccountTestHooks }, { installMessageTestHooks }]) => {
         if (!this.mounted || this.mountCount !== mountCount) return;
-        this.stopTestHooks = installAccountTestHooks(this.container);
+        const stops = [installAccountTestHooks(this.container), installMessageTestHooks(this.container)];
+        this.stopTestHooks = () => {
+          for (const stop of stops) stop();
+        };
       },
       (error: unknown) => Log.w(TAG, 'Account test hooks failed to load', error),
     );

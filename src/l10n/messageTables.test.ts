@@ -98,8 +98,8 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 13 accessible names and the device-storage notice", () => {
-    expect(messageKeys()).toHaveLength(902);
+  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 13 accessible names, the device-storage notice, the other-device notice, the five texts of chat open in another tab, the two refusals of a picked file and the two rows of a chat's earlier messages", () => {
+    expect(messageKeys()).toHaveLength(912);
     expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(37);
   });
 

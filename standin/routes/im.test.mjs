@@ -115,10 +115,12 @@ describe('stand-in IM routes and hub', () => {
     const live = await bob.until((f) => f.op === 'message' && f.message.text === 'live');
     expect(live.offline).toBe(false);
 
-    // Bob on a second web connection: the older one is told it was kicked.
+    // Bob on a second web connection: the older one is told it was kicked, and the control route counts it.
+    const kicksBefore = (await call('GET', `__standin/im/connections?userId=${b.userId}`)).data.kicked;
     const bobAgain = await hubClient();
     await bobAgain.request({ op: 'connect', token: await imToken('13912340002') });
     await bob.until((f) => f.op === 'status' && f.status === 'kickedOfflineByOtherClient');
+    expect((await call('GET', `__standin/im/connections?userId=${b.userId}`)).data).toEqual({ open: 1, kicked: kicksBefore + 1 });
     for (const c of [alice, bob, bobAgain]) c.close();
   });
 

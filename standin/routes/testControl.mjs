@@ -19,6 +19,7 @@
 //                                    discover member) greets the user over the IM hub, as the greeting service does
 //   GET  __standin/im/timeline       ?a=&b=: the stored messages between two members, oldest first
 //   POST __standin/im/drop-connection {userId}   ends every hub link of the member (a network loss)
+//   GET  __standin/im/connections    ?userId=: { open, kicked }: the member's hub links now, and how many a newer one kicked
 //   POST __standin/im/asset-changed  {userId, senderId?, changeType?, refreshScopes?}: an asset-change notice
 //                                    from the system-notice account (or `senderId`, to try a forged one)
 //   POST __standin/im/fail-next-media-send {code?}: the next risk media send is refused (46008 by default)
@@ -167,6 +168,15 @@ export const testControlRoutes = [
       const sentBy = (r) => userId === '' || state.sessions.accessTokens.get(String(r.headers.authorization ?? '')) === userId;
       const count = log.slice(since).filter((r) => r.path === path && sentBy(r)).length;
       return ok({ count, total: log.length });
+    },
+  },
+  {
+    method: 'GET',
+    path: '__standin/im/connections',
+    handle: ({ state, query }) => {
+      const hub = imHubOf(state);
+      const userId = str(query?.userId);
+      return ok({ open: hub.connectionsOf(userId).length, kicked: hub.kicksOf(userId) });
     },
   },
   {

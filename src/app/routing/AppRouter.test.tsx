@@ -29,6 +29,8 @@ vi.mock('../../features/like/InteractionUsersPage', () => ({
   ),
 }));
 vi.mock('./messagePageEntry', () => ({ MessagePageEntry: () => <h2 data-route-name="MessagePage">MessagePage</h2> }));
+// The settings hub's code never arrives, as on a network that stopped answering.
+vi.mock('../../features/me/settings/MeSettingsPage', () => new Promise(() => undefined));
 vi.mock('../../features/auth/ResetPasswordPage', () => ({
   ResetPasswordPage: () => <h2 data-route-name="ResetPasswordPage">ResetPasswordPage</h2>,
 }));
@@ -159,6 +161,17 @@ describe('AppRouter', () => {
       await Promise.resolve();
     });
     expect(backButton.exits).toBe(1);
+  });
+
+  test("a pushed page whose code has not arrived shows its frame with back and a spinner, and back leaves it", async () => {
+    render(ui());
+    await placeholder('DiscoverPage');
+    act(() => void navigator!.push('/me/settings'));
+    const loading = await screen.findByTestId('page-loading');
+    expect(within(loading).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    fireEvent.click(within(loading).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigator?.currentPath).toBe('/home/discover'));
+    expect(visiblePlaceholderName()).toEqual(['DiscoverPage']);
   });
 
   test('the pending initial location is used by exactly one router build', async () => {

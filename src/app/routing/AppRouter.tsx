@@ -20,6 +20,7 @@ import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
 import { TabScaffold } from '../../features/common/TabScaffold';
 import { cancelOpenCashier, isCashierOpen, subscribeCashier } from '../../core/platform/web/openCashier';
 import { closeTopModal as closeKitTopModal, modalCount, subscribeModalStack } from '../../widgets/common/modal/modalStack';
+import { PageLoadingFrame, PageLoadingSpinner } from '../../widgets/common/PageLoadingFrame';
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { normalizedPath, parseAppLocation } from '../../core/router/appLocation';
 import { AppNavigator, type NavEntry } from '../../core/router/appNavigator';
@@ -152,8 +153,13 @@ function prefetchTabPagesOnceShellShows(router: AppRouterInstance, userId: strin
   };
 }
 
-function PageLoading() {
-  return <div data-testid="page-loading" className={styles.loading} />;
+/**
+ * While a page's code is still coming (a slow or silent network): the page
+ * frame with its back chevron and a spinner, never a blank page that traps
+ * the member; a tab page, with nothing behind it, shows the spinner alone.
+ */
+function PageLoading({ inShell }: { readonly inShell: boolean }) {
+  return inShell ? <PageLoadingSpinner testId="page-loading" /> : <PageLoadingFrame testId="page-loading" />;
 }
 
 /** The page of one entry: its component with the props the route builds, in its analytics scope. */
@@ -171,7 +177,7 @@ function RoutedPage({ entry }: { readonly entry: NavEntry<AppRouteHandle> }) {
   const Component = pageComponents[ref.page] as ComponentType<object>;
   const page = (
     <PageFailureBoundary location={entry.location}>
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<PageLoading inShell={handle.shellTabIndex !== undefined} />}>
         <Component {...ref.props} />
       </Suspense>
     </PageFailureBoundary>

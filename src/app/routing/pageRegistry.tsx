@@ -8,6 +8,7 @@
  */
 import type { ComponentType } from 'react';
 import { RouteNotFoundPage } from '../../features/common/RouteNotFoundPage';
+import { withMessagingOwnership } from '../../features/message/ownership/MessagingOwnershipGate';
 import { lazyPage } from './lazyPage';
 import { loadKitGallery } from './kitGallery';
 import type { PageName, PagePropsMap } from '../../core/router/pageProps';
@@ -67,7 +68,8 @@ const GlobeSkinSettingsPage = lazyPage(() =>
   import('../../features/me/appearance/GlobeSkinSettingsPage').then((m) => ({ default: m.GlobeSkinSettingsPage })),
 );
 const MeSettingsPage = lazyPage(() => import('../../features/me/settings/MeSettingsPage').then((m) => ({ default: m.MeSettingsPage })));
-const ChatPage = lazyPage(() => import('../../features/message/chat/ChatPage').then((m) => ({ default: m.ChatPage })));
+// The chat screens give way to a notice while another tab of this browser does the messaging.
+const ChatPage = withMessagingOwnership(lazyPage(() => import('../../features/message/chat/ChatPage').then((m) => ({ default: m.ChatPage }))), 'page');
 const PrivacySettingsPage = lazyPage(() => import('../../features/me/settings/privacy/PrivacySettingsPage').then((m) => ({ default: m.PrivacySettingsPage })));
 const MessageSettingsPage = lazyPage(() => import('../../features/me/settings/messages/MessageSettingsPage').then((m) => ({ default: m.MessageSettingsPage })));
 const AiTranslateSettingsPage = lazyPage(() => import('../../features/me/settings/ai_translate/AiTranslateSettingsPage').then((m) => ({ default: m.AiTranslateSettingsPage })));
@@ -81,7 +83,7 @@ const DoubleAuthPage = lazyPage(() => import('../../features/me/settings/account
 const IdentityAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.IdentityAuthPage })));
 const EducationAuthPage = lazyPage(() => import('../../features/me/settings/verification/VerificationPages').then((m) => ({ default: m.EducationAuthPage })));
 const InviteCodePage = lazyPage(() => import('../../features/me/settings/invite/InviteCodePage').then((m) => ({ default: m.InviteCodePage })));
-const MessagePage = lazyPage(() => import('./messagePageEntry').then((m) => ({ default: m.MessagePageEntry })));
+const MessagePage = withMessagingOwnership(lazyPage(() => import('./messagePageEntry').then((m) => ({ default: m.MessagePageEntry }))), 'tab');
 const DiscoverPage = lazyPage(() => import('./discoverPageEntry').then((m) => ({ default: m.DiscoverPageEntry })));
 const CommunityPage = lazyPage(() => import('../../features/community/feed/CommunityPage').then((m) => ({ default: m.CommunityPage })));
 const CommunityTopicListPage = lazyPage(() =>

@@ -9,33 +9,14 @@
  * the caller falls back to its own count. A file that cannot be opened
  * rejects; the element is released in every case.
  */
+import { probeMediaMetadata } from '../media/mediaElementProbe';
+
 const LOAD_TIMEOUT_MS = 5000;
 
-export function readAudioDurationMillis(url: string, createElement: () => HTMLAudioElement = () => new Audio()): Promise<number | null> {
-  const audio = createElement();
-  audio.preload = 'metadata';
-  return new Promise<number | null>((resolve, reject) => {
-    const finish = (fn: () => void) => {
-      clearTimeout(timer);
-      audio.removeEventListener('loadedmetadata', onLoaded);
-      audio.removeEventListener('error', onError);
-      audio.removeAttribute('src');
-      try {
-        audio.load();
-      } catch {
-        // Nothing left to release.
-      }
-      fn();
-    };
-    const onLoaded = () => {
-      const seconds = audio.duration;
-      finish(() => resolve(Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null));
-    };
-    const onError = () => finish(() => reject(new Error(`Audio metadata failed to load (code ${audio.error?.code ?? 'unknown'})`)));
-    const timer = setTimeout(() => finish(() => resolve(null)), LOAD_TIMEOUT_MS);
-    audio.addEventListener('loadedmetadata', onLoaded);
-    audio.addEventListener('error', onError);
-    audio.src = url;
-    audio.load();
-  });
+export async function readAudioDurationMillis(url: string, createElement: () => HTMLAudioElement = () => new Audio()): Promise<number | null> {
+  const result = await probeMediaMetadata(createElement(), url, LOAD_TIMEOUT_MS, (audio) => audio.duration);
+  if (result.kind === 'error') throw new Error(`Audio metadata failed to load (code ${result.code ?? 'unknown'})`);
+  if (result.kind === 'timeout') return null;
+  const seconds = result.value;
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null;
 }

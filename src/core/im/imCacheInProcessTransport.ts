@@ -21,6 +21,7 @@ export class ImCacheInProcessTransport implements ImCacheTransport {
   private host: Promise<ImCacheHost> | null = null;
   private nextId = 1;
   private disposed = false;
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(private readonly options: InProcessOptions) {}
 
@@ -32,12 +33,27 @@ export class ImCacheInProcessTransport implements ImCacheTransport {
     return this.host;
   }
 
-  async call(method: ImCacheMethod, args: readonly unknown[]): Promise<unknown> {
-    if (this.disposed) throw new Error('The IM cache was closed');
+  call(method: ImCacheMethod, args: readonly unknown[]): Promise<unknown> {
+    if (this.disposed) return Promise.reject(new Error('The IM cache was closed'));
+    const work = this.run(method, args);
+    this.inFlight.add(work);
+    const forget = () => this.inFlight.delete(work);
+    work.then(forget, forget);
+    return work;
+  }
+
+  private async run(method: ImCacheMethod, args: readonly unknown[]): Promise<unknown> {
     const host = await this.engineHost();
     const reply = structuredClone(await host.handle({ id: this.nextId++, method, args: structuredClone(args) }));
     if (!reply.ok) throw errorFromWire(reply.error);
     return reply.value;
+  }
+
+  async release(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    const host = this.host;
+    this.host = null;
+    await host?.then((h) => h.engine.database.close()).catch(() => undefined);
   }
 
   dispose(): void {

@@ -10,6 +10,11 @@ export interface ImCacheTransport {
   call(method: ImCacheMethod, args: readonly unknown[]): Promise<unknown>;
   /** Ends the engine (tests and shutdown); calls still waiting reject. */
   dispose(): void;
+  /**
+   * Lets go of the file once every call made so far has been answered (the
+   * engine ends, so another tab may open the file); a later call opens it again.
+   */
+  release(): Promise<void>;
 }
 
 /** Where the engine's log lines, and its notices of where it keeps the data, end up on this side. */

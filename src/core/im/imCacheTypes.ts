@@ -112,6 +112,53 @@ export interface MarkOutgoingMessageFailedOptions {
   readonly withoutBackoff?: boolean;
 }
 
+/** One received message of a batch, stored under its conversation. */
+export interface ReceivedMessageWrite {
+  readonly conversationId: string;
+  readonly message: ChatMessage;
+  /** A queue row of the member's that this copy closes (its client message id), in the same transaction. */
+  readonly closesOutgoingMessageId?: string | null;
+}
+
+/** A temporary conversation whose local data moves to its server id. */
+export interface ConversationMigration {
+  readonly fromConversationId: string;
+  readonly toConversationId: string;
+}
+
+/** One conversation row of a batch: a deletion on this device lifted, then merged into the cached row. */
+export interface ReceivedConversationWrite {
+  readonly item: RongCloudConversationItem;
+  /** The member's own AI-avatar row: it replaces every other own AI-avatar row of the target. */
+  readonly ownAiAvatarTargetId?: string | null;
+  /**
+   * Positions in the batch's messages that the item's unread count includes
+   * only if they are newly stored: one is taken off for each that is not.
+   */
+  readonly unreadFrom: readonly number[];
+}
+
+/** What arrived together: its messages, then the migrations, then the rows, all in one transaction. */
+export interface ReceivedBatch {
+  readonly messages: readonly ReceivedMessageWrite[];
+  readonly migrations?: readonly ConversationMigration[];
+  readonly conversations: readonly ReceivedConversationWrite[];
+}
+
+export interface ReceivedBatchResult {
+  /** One per message, in order. */
+  readonly messages: readonly ImMessageUpsertResult[];
+  /** Each row's unread count as stored, in order. */
+  readonly unreadCounts: readonly number[];
+}
+
+/** Which conversation a deletion cutoff is asked for (the single read's arguments). */
+export interface ConversationCutoffQuery {
+  readonly conversationId: string;
+  readonly conversationTypeCode: string;
+  readonly targetId: string;
+}
+
 /** Every operation of the IM cache. */
 export interface ImMessageCache {
   /** Completes when the database is open; a failed open is tried again by the next call. */
@@ -139,6 +186,12 @@ export interface ImMessageCache {
   loadLatestServerConfirmedMessage(ownerUserId: string, conversationId: string): Promise<ChatMessage | null>;
   /** A page of the server's older history, in one transaction; the sync state is not touched. */
   applyServerHistoryPage(ownerUserId: string, conversationId: string, messages: readonly ChatMessage[]): Promise<readonly ImMessageUpsertResult[]>;
+  /**
+   * Received messages with their conversation rows, in one transaction:
+   * the messages (and the queue rows they close), the migrations, then the
+   * rows, each row counting of its `unreadFrom` only the newly stored.
+   */
+  storeReceivedBatch(ownerUserId: string, batch: ReceivedBatch): Promise<ReceivedBatchResult>;
 
   // Timeline sync state.
   applyServerChatSyncPage(
@@ -185,5 +238,7 @@ export interface ImMessageCache {
   deleteConversation(ownerUserId: string, conversationId: string, item: RongCloudConversationItem): Promise<void>;
   setConversationTop(ownerUserId: string, item: RongCloudConversationItem, isTop: boolean): Promise<void>;
   conversationHistoryCutoffMillis(ownerUserId: string, conversationId: string, conversationTypeCode?: string, targetId?: string): Promise<number | null>;
+  /** The cutoffs of several conversations in one read, in order (null where none, and for all on a failure). */
+  conversationHistoryCutoffs(ownerUserId: string, queries: readonly ConversationCutoffQuery[]): Promise<readonly (number | null)[]>;
   migrateConversationLocalData(ownerUserId: string, fromConversationId: string, toConversationId: string): Promise<void>;
 }

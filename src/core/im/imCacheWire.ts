@@ -6,6 +6,7 @@
  *   ImCacheRequest / ImCacheReply / ImCacheLogMessage / ImCacheNoticeMessage   the messages
  *   chatMessageToWire / chatMessageFromWire             and the same for conversation items,
  *   conversationToWire / conversationFromWire           system notifications and sync states
+ *   receivedBatchToWire / receivedBatchFromWire         a received batch's messages and rows
  *   errorToWire / errorFromWire                         failures keep their name and message
  */
 import { ChatMessage, type ChatMessageFields } from '../../models/chatMessage';
@@ -20,7 +21,7 @@ import {
 import { ImMessageInitializationMode } from '../../models/serverTimelineInitializationMode';
 import { RongCloudSystemNotificationItem } from '../../models/systemNotification';
 import { ImCacheArgumentError } from './imCacheErrors';
-import type { ImChatSyncState, ImMessageCache } from './imCacheTypes';
+import type { ImChatSyncState, ImMessageCache, ReceivedBatch } from './imCacheTypes';
 
 export type ImCacheMethod = keyof ImMessageCache;
 
@@ -147,4 +148,26 @@ export function syncStateToWire(state: ImChatSyncState): ChatSyncStateWire {
 export function syncStateFromWire(wire: ChatSyncStateWire): ImChatSyncState {
   const mode = ImMessageInitializationMode.values.find((m) => m.name === wire.initializationMode) ?? ImMessageInitializationMode.unknown;
   return { ...wire, initializationMode: mode };
+}
+
+export interface ReceivedBatchWire {
+  readonly messages: readonly { readonly conversationId: string; readonly message: ChatMessageWire; readonly closesOutgoingMessageId: string | null }[];
+  readonly migrations: readonly { readonly fromConversationId: string; readonly toConversationId: string }[];
+  readonly conversations: readonly { readonly item: ConversationItemWire; readonly ownAiAvatarTargetId: string | null; readonly unreadFrom: readonly number[] }[];
+}
+
+export function receivedBatchToWire(batch: ReceivedBatch): ReceivedBatchWire {
+  return {
+    messages: batch.messages.map((m) => ({ conversationId: m.conversationId, message: chatMessageToWire(m.message), closesOutgoingMessageId: m.closesOutgoingMessageId ?? null })),
+    migrations: (batch.migrations ?? []).map((m) => ({ fromConversationId: m.fromConversationId, toConversationId: m.toConversationId })),
+    conversations: batch.conversations.map((c) => ({ item: conversationToWire(c.item), ownAiAvatarTargetId: c.ownAiAvatarTargetId ?? null, unreadFrom: [...c.unreadFrom] })),
+  };
+}
+
+export function receivedBatchFromWire(wire: ReceivedBatchWire): ReceivedBatch {
+  return {
+    messages: wire.messages.map((m) => ({ conversationId: m.conversationId, message: chatMessageFromWire(m.message), closesOutgoingMessageId: m.closesOutgoingMessageId })),
+    migrations: wire.migrations,
+    conversations: wire.conversations.map((c) => ({ item: conversationFromWire(c.item), ownAiAvatarTargetId: c.ownAiAvatarTargetId, unreadFrom: c.unreadFrom })),
+  };
 }

@@ -42,6 +42,8 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
   /** Since when the worker has been silent while calls wait. */
   private quietSince = 0;
   private watchdog: ClockTimer | null = null;
+  /** Told when no call waits any more (a release waits for that). */
+  private onDrained: (() => void)[] = [];
 
   constructor(
     private readonly log: ImCacheLogSink,
@@ -72,6 +74,12 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
 
   dispose(): void {
     this.discard(new Error('The IM cache was closed'));
+  }
+
+  async release(): Promise<void> {
+    while (this.waiting.size > 0) await new Promise<void>((resolve) => this.onDrained.push(resolve));
+    // Every write has been answered, so it is in the file: ending the worker closes its handles on it.
+    this.discard(new Error('The IM cache was released'));
   }
 
   private ensureWorker(): ImCacheWorkerLike {
@@ -112,6 +120,13 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     this.armWatchdog();
     if (message.ok) waiter.resolve(message.value);
     else waiter.reject(errorFromWire(message.error));
+    if (this.waiting.size === 0) this.tellDrained();
+  }
+
+  private tellDrained(): void {
+    const listeners = this.onDrained;
+    this.onDrained = [];
+    for (const listener of listeners) listener();
   }
 
   /** Keeps one timer while calls wait: it fires when the worker's allowed silence is over. */
@@ -150,5 +165,6 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
     for (const w of waiting) w.reject(error);
+    this.tellDrained();
   }
 }

@@ -8,6 +8,13 @@
  *   await storage.initialize()         opens the database (start-up, after privacy consent)
  *   storage.<operation>(…)             every operation of `ImMessageCache` (imCacheTypes.ts)
  *   ImMessageCacheStorage.resetForTests({ now, openFile })   a fresh in-memory cache
+ *   await storage.release()            lets go of the file once the calls made so far are answered
+ *   storage.resume()                   the file may be opened again (by the next call)
+ *
+ * The process-wide cache goes with the tab's messaging ownership
+ * (messagingTabOwnership.ts): while another tab of this browser owns
+ * messaging, every operation fails at once with `ImCacheHeldElsewhereError`
+ * (the file stays closed), and handing over lets go of the file.
  *
  * The SQL and the engine live in a worker (cache/imCacheWorker.ts); this
  * class only encodes the arguments, sends them and decodes the answers, so
@@ -21,12 +28,14 @@ import type { ChatMessage } from '../../models/chatMessage';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import type { RongCloudSystemNotificationItem } from '../../models/systemNotification';
 import { Log } from '../utils/log';
+import { MessagingTabOwnership } from './messagingTabOwnership';
 import type { OpenSqliteFile } from './cache/imCacheDatabase';
 import { ImCacheInProcessTransport } from './imCacheInProcessTransport';
 import { imCacheStorageNotices } from './imCacheStorageNotices';
 import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
 import type {
   CacheConversationsOptions,
+  ConversationCutoffQuery,
   ImChatSyncState,
   ImMessageCache,
   ImMessageSource,
@@ -36,6 +45,8 @@ import type {
   MarkOutgoingMessageFailedOptions,
   MessageTranslationOverlay,
   OutgoingMessageRecord,
+  ReceivedBatch,
+  ReceivedBatchResult,
 } from './imCacheTypes';
 import type { ImWarmupCache } from './imWarmupCachePort';
 import {
@@ -43,6 +54,7 @@ import {
   chatMessageToWire,
   conversationFromWire,
   conversationToWire,
+  receivedBatchToWire,
   syncStateFromWire,
   syncStateToWire,
   systemNotificationFromWire,
@@ -84,16 +96,70 @@ export interface ImMessageCacheTestOptions {
   readonly transport?: ImCacheTransport;
 }
 
+/** The operation was refused because another tab of this browser owns messaging (and the file). */
+export class ImCacheHeldElsewhereError extends Error {
+  override readonly name = 'ImCacheHeldElsewhereError';
+  constructor() {
+    super('The IM cache is held by another tab');
+  }
+}
+
+/** Hands the file over after the messaging engine has stopped writing (its release runs first). */
+export const IM_CACHE_HANDOVER_ORDER = 100;
+
 let shared: ImMessageCacheStorage | null = null;
+
+function ownedByThisTab(storage: ImMessageCacheStorage): ImMessageCacheStorage {
+  const ownership = MessagingTabOwnership.instance;
+  storage.setAccessGate(() => ownership.mayUseCache);
+  ownership.attach({
+    name: 'ImMessageCacheStorage',
+    order: IM_CACHE_HANDOVER_ORDER,
+    release: () => storage.release(),
+    // Opened ahead of the first screen that reads it; a failure is met again by that read.
+    acquired: () => {
+      storage.resume();
+      storage.initialize().catch((error: unknown) => Log.w(IM_CACHE_LOG_TAG, 'IM cache failed to open after taking over', error));
+    },
+  });
+  return storage;
+}
 
 const conversationsToWire = (items: readonly RongCloudConversationItem[]) => items.map(conversationToWire);
 
 export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
+  private mayUse: () => boolean = () => true;
+  /** Let go of (or being let go of): nothing opens the file again until `resume`. */
+  private released = false;
+  private releasing: Promise<void> | null = null;
+
   constructor(private readonly transport: ImCacheTransport = defaultTransport()) {}
 
   static get instance(): ImMessageCacheStorage {
-    shared ??= new ImMessageCacheStorage();
+    shared ??= ownedByThisTab(new ImMessageCacheStorage());
     return shared;
+  }
+
+  /** Operations run only while `mayUse` answers true; otherwise they fail with `ImCacheHeldElsewhereError`. */
+  setAccessGate(mayUse: () => boolean): void {
+    this.mayUse = mayUse;
+  }
+
+  /**
+   * Lets go of the file: calls made from now on fail (until `resume`); those
+   * already made are answered first.
+   */
+  release(): Promise<void> {
+    this.released = true;
+    this.releasing ??= this.transport.release().finally(() => {
+      this.releasing = null;
+    });
+    return this.releasing;
+  }
+
+  /** After a release: the next call opens the file again. */
+  resume(): void {
+    this.released = false;
   }
 
   /** Replaces the process-wide cache by a fresh one over an empty in-memory database. */
@@ -111,6 +177,7 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
   }
 
   private call<R>(method: ImCacheMethod, args: readonly unknown[]): Promise<R> {
+    if (this.released || !this.mayUse()) return Promise.reject(new ImCacheHeldElsewhereError());
     return this.transport.call(method, args) as Promise<R>;
   }
 
@@ -185,6 +252,10 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
 
   applyServerHistoryPage(ownerUserId: string, conversationId: string, messages: readonly ChatMessage[]): Promise<readonly ImMessageUpsertResult[]> {
     return this.call('applyServerHistoryPage', [ownerUserId, conversationId, messages.map(chatMessageToWire)]);
+  }
+
+  storeReceivedBatch(ownerUserId: string, batch: ReceivedBatch): Promise<ReceivedBatchResult> {
+    return this.call('storeReceivedBatch', [ownerUserId, receivedBatchToWire(batch)]);
   }
 
   applyServerChatSyncPage(
@@ -275,6 +346,10 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
 
   conversationHistoryCutoffMillis(ownerUserId: string, conversationId: string, conversationTypeCode = 'PRIVATE', targetId = ''): Promise<number | null> {
     return this.call('conversationHistoryCutoffMillis', [ownerUserId, conversationId, conversationTypeCode, targetId]);
+  }
+
+  conversationHistoryCutoffs(ownerUserId: string, queries: readonly ConversationCutoffQuery[]): Promise<readonly (number | null)[]> {
+    return this.call('conversationHistoryCutoffs', [ownerUserId, queries.map((q) => ({ conversationId: q.conversationId, conversationTypeCode: q.conversationTypeCode, targetId: q.targetId }))]);
   }
 
   async migrateConversationLocalData(ownerUserId: string, fromConversationId: string, toConversationId: string): Promise<void> {

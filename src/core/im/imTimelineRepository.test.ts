@@ -495,16 +495,31 @@ describe('older history from the server', () => {
     expect(historyRequests).toHaveLength(0);
   });
 
-  test('a refused page throws; a page that brings nothing older stops the paging instead of asking forever', async () => {
-    await cacheRows(10);
-    const refused = scriptedApi([], [{ code: 500, message: 'busy' }]);
-    await expect(history(new ImTimelineRepository(refused.api, cache))).rejects.toThrow('历史消息加载失败(code=500): busy');
+  test.each([
+    ['a failure code', { code: 500, message: 'busy' }, '历史消息加载失败(code=500): busy'],
+    ['a reversed page', page([row(9), row(8)], { hasMore: true }), '未按(message_time,id)严格递增'],
+    ['a repeated id', page([row(8), row(8)], { hasMore: true }), '未按(message_time,id)严格递增'],
+    ['a page that ignores its position (the newest again)', page([row(10), row(11)], { hasMore: true }), '历史消息页未按请求位置返回'],
+    ['the same, claiming to be the last', page([row(11)], { hasMore: false }), '历史消息页未按请求位置返回'],
+  ] as [string, Reply, string][])('%s is refused: it throws, asked once, nothing stored, and the history is not ended', async (_name, reply, error) => {
+    await cacheRows(10, 11);
+    const before = cache.messages.size;
+    const { api, historyRequests } = scriptedApi([], [reply, page([row(9)], { hasMore: false })]);
+    const repo = new ImTimelineRepository(api, cache);
+    await expect(history(repo)).rejects.toThrow(error);
+    expect(historyRequests).toHaveLength(1);
+    expect(cache.messages.size).toBe(before);
+    // A later try asks again (the start was not taken as known) and gets the older message.
+    expect((await history(repo)).messages.map((m) => m.serverMessageId)).toEqual(['9', '10', '11']);
+  });
 
-    const stuck = scriptedApi([], () => page([row(10), row(11)], { hasMore: true }));
-    const result = await history(new ImTimelineRepository(stuck.api, cache));
-    expect(stuck.historyRequests).toHaveLength(1);
-    expect(result.messages.map((m) => m.serverMessageId)).toEqual(['10', '11']);
-    expect(result.hasMore).toBe(false);
+  test('an empty last page ends the history', async () => {
+    await cacheRows(10);
+    const { api, historyRequests } = scriptedApi([], [page([], { hasMore: false })]);
+    const repo = new ImTimelineRepository(api, cache);
+    expect(await history(repo)).toMatchObject({ hasMore: false });
+    expect(await history(repo)).toMatchObject({ hasMore: false });
+    expect(historyRequests).toHaveLength(1);
   });
 });
 

@@ -28,6 +28,9 @@
  * oldest server message the cache holds, so a new device (or a conversation
  * read elsewhere) still shows what was said before. History rows take the
  * one write path of the cache, so nothing the cache holds is stored twice.
+ * A history page is checked like a sync page, and refused (thrown) when it
+ * brings rows but none before the position asked for: only an empty page
+ * ends the history.
  */
 import { ChatMessage } from '../../models/chatMessage';
 import { resolveImMessageActor } from '../../models/chatMessageActor';
@@ -88,6 +91,8 @@ export interface HistoryWindowArgs {
   readonly windowSize: number;
   /** The conversation's deletion time on this device: nothing at or before it is wanted. */
   readonly historyCutoffMillis?: number | null;
+  /** Told before each page is asked of the server (nothing is asked while the cache holds the window). */
+  readonly onServerRequest?: () => void;
 }
 
 interface Cursor {
@@ -346,6 +351,7 @@ export class ImTimelineRepository {
       if (pages >= HISTORY_MAX_PAGES) break;
       // One beyond the window tells whether anything older is left.
       const pageSize = Math.min(HISTORY_PAGE_MAX, size + 1 - window.messages.length);
+      args.onServerRequest?.();
       const reply = await this.api.loadImConversationHistory(conversationId, {
         beforeMessageId: anchor?.id ?? null,
         beforeMessageTime: anchor?.time ?? null,
@@ -359,6 +365,11 @@ export class ImTimelineRepository {
       validateSyncPage(page, conversationId);
       const converted = this.convertRows(page, conversationId, args.isMyAiConversation, owner);
       const older = anchor === null ? converted : converted.filter((m) => compareCursor(positionOf(m), anchor) < 0);
+      // Rows and none before the anchor: the page answered another position (the newest page again, say).
+      // Taking it as the end would stop the history for good where it stands.
+      if (converted.length > 0 && older.length === 0) {
+        throw new ImStateError(`历史消息页未按请求位置返回：conversationId=${conversationId} anchor=${anchor?.id} rows=${converted.length}`);
+      }
       if (older.length !== converted.length) {
         Log.w(tag, `历史页含有不早于锚点的消息，按身份合并：conversationId=${conversationId} anchor=${anchor?.id} rows=${converted.length} older=${older.length}`);
       }

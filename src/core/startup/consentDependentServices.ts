@@ -13,6 +13,7 @@
  * A time limit only ends the waiting; the step may still finish later.
  */
 import { openPrestartedImCacheWorker, prestartImCacheWorker } from '../im/imCacheWorkerStart';
+import { MessagingTabOwnership } from '../im/messagingTabOwnership';
 import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
 import { Log } from '../utils/log';
@@ -38,7 +39,10 @@ export const defaultConsentDependentSteps: ConsentDependentSteps = {
   isAccepted: () => PrivacyConsentService.instance.isAccepted,
   // Its own chunk too: opening the database (worker and engine) takes far longer than fetching it,
   // so the worker (started by the page or the entry) begins opening it while the chunk is fetched.
+  // Only the tab that owns messaging opens it; another tab of this browser starts without waiting
+  // for the file and opens it when the member takes messaging over there.
   initializeImMessageCache: async () => {
+    if (!(await MessagingTabOwnership.instance.claimAtStart())) return;
     prestartImCacheWorker();
     openPrestartedImCacheWorker();
     await (await import('../im/imMessageCacheStorage')).ImMessageCacheStorage.instance.initialize();

@@ -26,11 +26,11 @@ describe('tip sources', () => {
 
 describe('birth line', () => {
   test.each([
-    ['2024-05-01 10:00:00', 'Born on2024.05.01'],
-    ['2024-5-1', 'Born on2024-5-1'],
-    // Kept as the Part has it: an unpadded date with a time is cut inside the time.
-    ['2024-5-1 10:00', 'Born on2024.5.1 1'],
-    ['  ', 'Born on--'],
+    ['2024-05-01 10:00:00', 'Born on 2024.05.01'],
+    ['2024-5-1', 'Born on 2024-5-1'],
+    // An unpadded date with a time is cut inside the time.
+    ['2024-5-1 10:00', 'Born on 2024.5.1 1'],
+    ['  ', 'Born on --'],
   ])('%j', (birth, expected) => {
     expect(birthLine('Born on', birth)).toBe(expected);
   });

@@ -2,7 +2,7 @@
  * What the AI avatar home derives from its data for display, as pure functions.
  *
  *   effectiveOptimizeSuggestion(home)   the tip text: restrictions, health, status description, then the report's suggestion
- *   birthLine(prefix, birthTime)        "Born on2024.05.01", "--" when unknown
+ *   birthLine(prefix, birthTime)        "Born on 2024.05.01", "Born on --" when unknown (the home and the profile alike)
  *   personaTagTexts(home, catalog, locale)   the chip texts ("🎵 Music") of the known persona tags, in order, once each
  *   effectiveStatusLight(home)          the status light upper-cased
  *   AI_ABILITY_TILES                    the four ability tiles: label, ability code, icons, location
@@ -53,11 +53,12 @@ export function effectiveOptimizeSuggestion(home: AiAvatarHomeData): string | nu
 }
 
 /** Longer than 9 characters: the first 10, dashes as dots; empty: "--". */
+/** The prefix, one blank and the date: run together, "Born on2024.05.01" reads as one word in every Latin-script language. */
 export function birthLine(prefix: string, birthTime: string): string {
   const trimmed = birthTime.trim();
-  if (trimmed === '') return `${prefix}--`;
-  if (trimmed.length > 9) return `${prefix}${trimmed.slice(0, 10).replaceAll('-', '.')}`;
-  return `${prefix}${trimmed}`;
+  if (trimmed === '') return `${prefix} --`;
+  const shown = trimmed.length < 10 ? trimmed : trimmed.slice(0, 10).replaceAll('-', '.');
+  return `${prefix} ${shown}`;
 }
 
 export function personaTagTexts(home: AiAvatarHomeData, catalog: UserTagCatalog | null, locale: string): string[] {

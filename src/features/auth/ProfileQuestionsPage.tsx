@@ -31,7 +31,10 @@ import { authProvider } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
 import { completeProfileSetup } from './profileSetupCompletion';
 import { ProfileQuestionsController } from './profileQuestionsController';
+import { ProfileQuestionsDraft } from './profileQuestionsDraft';
 import { isChosen, isInterestTagQuestion, isMultiSelect, optionLabel, tagLabel } from './profileQuestionsRules';
+
+const sessionUserId = () => ProviderContainer.instance.read(authProvider).state.userId ?? '';
 
 export function ProfileQuestionsPage() {
   const env = usePageOverrides(authPageSurroundings);
@@ -46,7 +49,12 @@ export function ProfileQuestionsPage() {
     navigator,
     texts,
     // The questionnaire is an onboarding step too: answered, the summary stops asking for it.
-    completeStep: () => completeProfileSetup(ProviderContainer.instance.read(authProvider).state.userId ?? ''),
+    completeStep: () => completeProfileSetup(sessionUserId()),
+    draft: {
+      read: () => ProfileQuestionsDraft.read(sessionUserId()),
+      save: (answers) => ProfileQuestionsDraft.save(sessionUserId(), answers),
+      clear: () => ProfileQuestionsDraft.clear(sessionUserId()),
+    },
   }));
   const controller = usePageController(() => new ProfileQuestionsController(deps));
   const state = useStore(controller.store);

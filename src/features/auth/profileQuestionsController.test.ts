@@ -5,7 +5,9 @@ import { AppLocalizationsEn } from '../../l10n/appLocalizations';
 import type { JsonMap } from '../../models/json';
 import { ProfileQuestionnaireConfig } from '../../models/profileQuestionnaire';
 import { flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
+import { LocalStorage } from '../../core/storage/localStorage';
 import { ProfileQuestionsController } from './profileQuestionsController';
+import { ProfileQuestionsDraft } from './profileQuestionsDraft';
 
 const texts = new AppLocalizationsEn();
 
@@ -22,7 +24,7 @@ const CATALOG = UserTagCatalog.fromJson([
   { id: 'g', children: [{ id: 'c', name: 'c', children: [{ id: 't1', name: '篮球', translations: { english: 'Basketball' } }] }] },
 ]);
 
-function open(options: { config?: ReturnType<typeof reply<ProfileQuestionnaireConfig>>; catalogFails?: boolean } = {}) {
+function open(options: { config?: ReturnType<typeof reply<ProfileQuestionnaireConfig>>; catalogFails?: boolean; userId?: string } = {}) {
   const analytics = new RecordingAnalytics();
   const navigator = new RecordingNavigator();
   const toasts: string[] = [];
@@ -40,6 +42,15 @@ function open(options: { config?: ReturnType<typeof reply<ProfileQuestionnaireCo
     navigator,
     texts,
     toast: (m) => toasts.push(m),
+    ...(options.userId === undefined
+      ? {}
+      : {
+          draft: {
+            read: () => ProfileQuestionsDraft.read(options.userId ?? ''),
+            save: (answers) => ProfileQuestionsDraft.save(options.userId ?? '', answers),
+            clear: () => ProfileQuestionsDraft.clear(options.userId ?? ''),
+          },
+        }),
   }));
   controller.attach();
   return { controller, api, analytics, navigator, toasts };
@@ -119,5 +130,49 @@ describe('ProfileQuestionsController', () => {
     navigator.pushResults.push(['t1']);
     await controller.openInterestTagSelector(controller.state.questions[1]);
     expect(controller.state.answers.size).toBe(0);
+  });
+
+  it('a reload brings back the answers already picked, for that account only, until they are submitted', async () => {
+    await LocalStorage.resetForTests().initialize();
+    const first = open({ userId: 'u1' });
+    await flushMicrotasks();
+    const [weekend, tags] = first.controller.state.questions;
+    first.controller.toggleOption(weekend, weekend.options[1]);
+    first.navigator.pushResults.push(['t1']);
+    await first.controller.openInterestTagSelector(tags);
+    first.controller.detach();
+
+    const reloaded = open({ userId: 'u1' });
+    await flushMicrotasks();
+    expect(reloaded.controller.state.answers.get('weekend')?.map((o) => o.value)).toEqual(['out']);
+    expect(reloaded.controller.selectedTagIds(reloaded.controller.state.questions[1])).toEqual(['t1']);
+    const other = open({ userId: 'u2' });
+    await flushMicrotasks();
+    expect(other.controller.state.answers.size).toBe(0);
+
+    await reloaded.controller.complete();
+    expect(reloaded.navigator.gone).toEqual(['/home/discover']);
+    const afterSubmit = open({ userId: 'u1' });
+    await flushMicrotasks();
+    expect(afterSubmit.controller.state.answers.size).toBe(0);
+  });
+
+  it('kept answers the configuration no longer offers are dropped; the others stay', async () => {
+    await LocalStorage.resetForTests().initialize();
+    const first = open({ userId: 'u1' });
+    await flushMicrotasks();
+    const [weekend] = first.controller.state.questions;
+    first.controller.toggleOption(weekend, weekend.options[1]);
+    first.navigator.pushResults.push(['t1']);
+    await first.controller.openInterestTagSelector(first.controller.state.questions[1]);
+    const changed = ProfileQuestionnaireConfig.fromJson({
+      questions: [
+        { id: 1, title: 'Weekend', fieldName: 'weekend', type: 'singleSelect', options: [{ id: 'home', text: 'Home' }] },
+        { id: 2, title: 'Tags', fieldName: 'interestTags', type: 'multiSelect', options: [] },
+      ],
+    });
+    const reloaded = open({ userId: 'u1', config: reply(0, changed) });
+    await flushMicrotasks();
+    expect([...reloaded.controller.state.answers.keys()]).toEqual(['interestTags']);
   });
 });

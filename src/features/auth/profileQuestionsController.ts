@@ -9,10 +9,13 @@
  *   toggleOption(question, option) / openInterestTagSelector(question) / removeTag(question, id)
  *   complete()                                   validates, submits, goes to "/home/discover"
  *
- * Every question must be answered. The answers live only in the page: a
- * failed submission keeps them for another try. A configuration that fails
- * to load leaves the page with Reload (`loadQuestions()` again), never with
- * only a Complete button that cannot work.
+ * Every question must be answered. Each choice is kept on the device as it
+ * is made (`draft`), so a reload or a closed app brings the page back with
+ * the answers already picked (those the configuration still offers); the
+ * kept answers go once they have been submitted. A failed submission keeps
+ * them for another try. A configuration that fails to load leaves the page
+ * with Reload (`loadQuestions()` again), never with only a Complete button
+ * that cannot work.
  */
 import type { ApiResponse } from '../../core/network/apiResponse';
 import { UserTagCatalog } from '../../models/userTagCatalog';
@@ -30,9 +33,11 @@ import {
   buildQuestionnaireBody,
   firstUnansweredQuestion,
   selectedTagIds,
+  restoreAnswers,
   toggleAnswer,
   withSelectedTagIds,
   type QuestionAnswers,
+  type SavedAnswers,
 } from './profileQuestionsRules';
 
 const TAG = 'ProfileQuestionsPage';
@@ -52,6 +57,12 @@ export interface ProfileQuestionsDeps {
   readonly texts: AppLocalizations;
   /** The summary forgets the pending step, so the router stops sending the member back here (default: nothing to forget). */
   readonly completeStep?: () => Promise<void>;
+  /** The answers kept on the device for the signed-in account (default: kept nowhere). */
+  readonly draft?: {
+    read(): SavedAnswers;
+    save(answers: QuestionAnswers): void;
+    clear(): void;
+  };
 }
 
 export interface ProfileQuestionsViewState {
@@ -114,7 +125,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
         userPurpose: config.userPurpose,
         questions: config.questions,
         tagCatalog: catalog,
-        answers: new Map(),
+        answers: restoreAnswers(config.questions, d.draft?.read() ?? {}, catalog, tableLocale(d.texts)),
       });
     } catch (error) {
       Log.e(TAG, 'Load questionnaire config exception', error);
@@ -127,7 +138,12 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
 
   toggleOption(question: ProfileQuestion, option: ProfileQuestionOption): void {
     this.deps().analytics.click('clk_profile_questions_option');
-    this.update({ answers: toggleAnswer(this.state.answers, question, option) });
+    this.setAnswers(toggleAnswer(this.state.answers, question, option));
+  }
+
+  private setAnswers(answers: QuestionAnswers): void {
+    this.update({ answers });
+    this.deps().draft?.save(answers);
   }
 
   selectedTagIds(question: ProfileQuestion): string[] {
@@ -152,7 +168,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
   private setSelectedTagIds(question: ProfileQuestion, ids: readonly string[]): void {
     const s = this.state;
     const locale = tableLocale(this.deps().texts);
-    this.update({ answers: withSelectedTagIds(s.answers, question, ids, s.tagCatalog, locale) });
+    this.setAnswers(withSelectedTagIds(s.answers, question, ids, s.tagCatalog, locale));
   }
 
   async complete(): Promise<void> {
@@ -181,6 +197,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
       }
       d.toast(this.deps().texts.submitSuccess);
       d.analytics.track('custom_profile_questions_complete');
+      d.draft?.clear();
       await this.deps().completeStep?.();
       if (!this.isShown) return;
       this.deps().navigator.go(DISCOVER_LOCATION);

@@ -10,6 +10,7 @@
  *   firstUnansweredQuestion(questions, answers)
  *   buildQuestionnaireBody(questions, answers, {version, userPurpose})
  *   optionLabel(option, catalog, locale) / tagLabel(id, catalog, locale)
+ *   savedAnswersOf(answers) / restoreAnswers(questions, saved, catalog, locale)   the answers as kept across a reload, and back
  */
 import type { AppLocale } from '../../l10n/appLanguage';
 import type { JsonMap } from '../../models/json';
@@ -121,4 +122,46 @@ export function buildQuestionnaireBody(
   if (meta.version !== '') body.agreementVersion = meta.version;
   if (meta.userPurpose !== '') body.userPurpose = meta.userPurpose;
   return body;
+}
+
+/** The answers as they are kept across a reload: field name → chosen option values (the tag ids for the interest-tag question). */
+export type SavedAnswers = Readonly<Record<string, readonly string[]>>;
+
+export function savedAnswersOf(answers: QuestionAnswers): SavedAnswers {
+  const saved: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
+  for (const [field, chosen] of answers) saved[field] = chosen.map((option) => option.value);
+  return saved;
+}
+
+/**
+ * The saved choices that still fit the questions as configured now: a choice
+ * counts only when the question still offers an option of that value (its
+ * label is the current one), a single choice keeps one, and the interest-tag
+ * question keeps the tags the catalogue knows. Anything else is dropped.
+ */
+export function restoreAnswers(
+  questions: readonly ProfileQuestion[],
+  saved: SavedAnswers,
+  catalog: UserTagCatalog,
+  locale: AppLocale | string,
+): QuestionAnswers {
+  let answers: QuestionAnswers = new Map();
+  for (const question of questions) {
+    const values = Object.hasOwn(saved, question.fieldName) ? saved[question.fieldName] : undefined;
+    if (!Array.isArray(values) || values.length === 0 || answers.has(question.fieldName)) continue;
+    if (isInterestTagQuestion(question)) {
+      answers = withSelectedTagIds(answers, question, values, catalog, locale);
+      continue;
+    }
+    const chosen: ProfileQuestionOption[] = [];
+    for (const value of values) {
+      const option = question.options.find((o) => o.value === value);
+      if (option && !chosen.some((c) => c.value === value)) chosen.push(option);
+    }
+    if (chosen.length === 0) continue;
+    const next = new Map(answers);
+    next.set(question.fieldName, isMultiSelect(question) ? chosen : [chosen[0]]);
+    answers = next;
+  }
+  return answers;
 }

@@ -6,7 +6,6 @@ import { User } from '../../models/accountUser';
 import type { JsonMap } from '../../models/json';
 import { deferred, flushMicrotasks, RecordingAnalytics, RecordingNavigator, reply } from './auth.testkit';
 import { ProfileSetupController, type ProfileSetupDeps } from './profileSetupController';
-import { scaleImageForUpload } from './profileSetupPickers';
 
 const texts = new AppLocalizationsEn();
 
@@ -188,21 +187,6 @@ describe('ProfileSetupController: avatar', () => {
     }
     expect(h.toasts).not.toContain(texts.profileSetupAvatarSelectFailed);
     expect(h.revoked).toEqual(Array(n).fill('blob:second.png'));
-  });
-
-  it('a file that does not decode as a picture is refused with the avatar-failure text and nothing is uploaded', async () => {
-    const h = new Harness();
-    h.picked = new File(['hello'], 'notes.txt', { type: 'text/plain' });
-    const c = await h.open();
-    const deps = h.deps();
-    const controller = new ProfileSetupController(() => ({ ...deps, prepareAvatar: scaleImageForUpload }));
-    controller.attach();
-    await flushMicrotasks();
-    await controller.pickAvatar();
-    expect(h.upload).not.toHaveBeenCalled();
-    expect(h.toasts).toEqual([texts.profileSetupAvatarSelectFailed]);
-    expect(controller.state).toMatchObject({ localAvatarUrl: null, avatarUploaded: false, avatarUploading: false });
-    expect(c.state.localAvatarUrl).toBeNull();
   });
 
   it('nothing picked changes nothing', async () => {

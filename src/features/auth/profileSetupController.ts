@@ -10,8 +10,8 @@
  *   pickAvatar() / pickBirthday() / pickCity() / next()
  *   avatarButtonText(texts)                  the avatar chip's text
  *
- * Only the uploaded photo's address is ever sent: a picked file that is no
- * picture is refused before anything is shown or uploaded, and a failed
+ * Only the uploaded photo's address is ever sent: the gallery refuses a
+ * file that is no picture before it reaches this page, and a failed
  * upload puts the circle back as it was before the pick. Nothing typed is
  * lost on a failure; Next can be tapped again.
  */
@@ -67,7 +67,7 @@ export interface ProfileSetupDeps {
   readonly toast: (message: string) => void;
   readonly navigator: OnboardingNavigator;
   readonly texts: AppLocalizations;
-  /** Opens the gallery for one image; null when nothing was picked. */
+  /** Opens the gallery for one picture; null when nothing was picked or the file was refused as no picture. */
   readonly pickImage: () => Promise<File | null>;
   /** The picked image as it is uploaded (scaled down to at most 1024 × 1024). */
   readonly prepareAvatar: (file: File) => Promise<UploadInput>;
@@ -242,7 +242,6 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
     try {
       file = await d.pickImage();
       if (file === null || !this.isShown) return;
-      // A file that does not decode as a picture is refused before anything is shown or sent.
       upload = await d.prepareAvatar(file);
     } catch (error) {
       Log.e(TAG, 'Pick avatar exception', error);

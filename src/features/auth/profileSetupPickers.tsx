@@ -4,7 +4,7 @@
  * city selector shown as a full page above the setup page.
  *
  *   const gallery = useImageFilePicker()      gallery.element (render it), gallery.pick() → File | null
- *   scaleImageForUpload(file)                 at most 1024 × 1024, JPEG quality 85 (the file itself when small enough); rejects a file that is no picture
+ *   scaleImageForUpload(file)                 at most 1024 × 1024, JPEG quality 85 (the file itself when small enough)
  *   const city = useCitySelectorOverlay()     city.element (render it), city.open() → {city, province} | undefined
  *
  * The city selector is no route of its own: it is drawn over the page while
@@ -20,7 +20,7 @@ import { useOverlayPage } from '../../widgets/common/pickers/overlayPage';
 export const AVATAR_MAX_SIDE = 1024;
 export const AVATAR_QUALITY = 0.85;
 
-/** The gallery: one image file (the shared picker, under this page's test id). */
+/** The gallery: one picture (the shared picker, which refuses what is no picture, under this page's test id). */
 export function useImageFilePicker(): { readonly element: ReactNode; pick(): Promise<File | null> } {
   return useSharedImageFilePicker('avatar-file-input');
 }
@@ -34,32 +34,19 @@ function baseName(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name || 'avatar';
 }
 
-/** A picked file that does not decode as a picture: it is refused, never uploaded. */
-export class NotAnImageError extends Error {
-  constructor(type: string) {
-    super(`Picked file does not decode as an image (type "${type}")`);
-    this.name = 'NotAnImageError';
-  }
-}
-
 /**
  * The picked photo scaled down so that neither side exceeds 1024 pixels,
  * re-encoded at quality 85. A photo that is small enough, or that this
- * browser cannot re-encode, is uploaded as it was picked. A file that does
- * not decode as a picture (a text file renamed, a damaged photo) rejects
- * with `NotAnImageError`; where the browser cannot decode at all, only files
- * that say they are images pass.
+ * browser cannot re-encode, is uploaded as it was picked. (The picker has
+ * already refused every file that does not decode as a picture.)
  */
 export async function scaleImageForUpload(file: File): Promise<UploadInput> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') {
-    if (!file.type.startsWith('image/')) throw new NotAnImageError(file.type);
-    return file;
-  }
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    throw new NotAnImageError(file.type);
+    return file;
   }
   try {
     const scale = Math.min(1, AVATAR_MAX_SIDE / Math.max(bitmap.width, bitmap.height, 1));

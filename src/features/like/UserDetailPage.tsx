@@ -26,7 +26,7 @@ import { ExperienceListPanel } from '../../widgets/common/experience/ExperienceL
 import { showHomeCompleteProfileDialog } from '../../widgets/common/greeting/homeInteractionDialogs';
 import { CloudImage } from '../../widgets/common/image/CloudImage';
 import { useKitContext } from '../../widgets/common/kitContext';
-import { PageLoadingIndicator, PullToRefreshList } from '../../widgets/common/PullToRefreshList';
+import { PullToRefreshList } from '../../widgets/common/PullToRefreshList';
 import { ProfilePersonalInfoTab } from '../../widgets/common/profile/ProfilePersonalInfoTab';
 import { showProfileImageGallery } from '../../widgets/common/profile/showProfileImageGallery';
 import { VexaShareCardData } from '../../widgets/common/share/vexaShare';
@@ -41,6 +41,7 @@ import { appAnalytics, appInteractionActionServices } from './likeAppServices';
 import { UserDetailPageController, type ProfileTab, type UserDetailDeps } from './userDetailPageController';
 import type { ProfileDetailData } from './userDetailProfile';
 import styles from './UserDetailPage.module.css';
+import { PageLoadingFrame } from '../../widgets/common/PageLoadingFrame';
 
 export const userDetailPageDependencies = pageDependencyKey<UserDetailDeps>('userDetailPage');
 
@@ -216,9 +217,7 @@ export function UserDetailPage({ userId, initialTab }: UserDetailPageProps) {
   const back = () => deps().close();
   if (state.loading && !state.profile) {
     return (
-      <div className={styles.page} data-testid="user-detail-page">
-        <PageLoadingIndicator testId="user-detail-loading" />
-      </div>
+      <PageLoadingFrame testId="user-detail-page" onBack={back} />
     );
   }
   if (!state.profile) {

@@ -36,14 +36,14 @@ const SIMPLIFIED_ONLY = new Set(
 const simplifiedOnly = (s: string): string[] => [...s].filter((c) => SIMPLIFIED_ONLY.has(c));
 
 describe('chat texts', () => {
-  it('lists the 214 chat and AI avatar messages', () => {
-    expect(keys).toHaveLength(214);
-    expect(new Set(keys).size).toBe(214);
+  it('lists the 222 chat and AI avatar messages', () => {
+    expect(keys).toHaveLength(222);
+    expect(new Set(keys).size).toBe(222);
   });
 
   it('keeps the English reference wording of fragments and multi-line texts', () => {
     expect(chatTextsEn.aiAvatarPeopleUnit).toBe(' people');
-    expect(chatTextsEn.aiAvatarWeeklyRewardPrefix).toBe(' (earn 5');
+    expect(chatTextsEn.aiAvatarWeeklyRewardPrefix).toBe(' (earn 5 Coins');
     expect(chatTextsEn.aiAvatarWeeklyRewardSuffix).toBe(')');
     expect(chatTextsEn.aiAvatarDreamMessage).toBe(
       'You found a magical world!\nYour AI vexa is growing. When it grows up,\nit will join you on a magical journey.',

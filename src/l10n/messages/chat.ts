@@ -159,6 +159,10 @@ export interface ChatTexts {
   readonly chatConnectFailed: string;
   readonly chatHoldToSpeak: string;
   readonly chatMore: string;
+  /** The chat list's top row while earlier messages come from the server. */
+  readonly chatOlderMessagesLoading: string;
+  /** The chat list's top row when earlier messages could not be loaded (beside the reload button). */
+  readonly chatOlderMessagesFailed: string;
   readonly chatPicture: string;
   readonly chatReleaseToCancel: string;
   readonly chatReleaseToSend: string;
@@ -193,6 +197,7 @@ export interface ChatTexts {
   readonly imConnecting: string;
   readonly imNetworkUnavailable: string;
   readonly imServiceUnavailable: string;
+  readonly imSignedInOnOtherDevice: string;
   readonly indonesian: string;
   readonly inputMessage: string;
   readonly interactiveGame: string;
@@ -203,6 +208,11 @@ export interface ChatTexts {
   readonly messageFilterAll: string;
   readonly messageInterestUsersTitle: string;
   readonly messageSendFailed: string;
+  readonly messagingMovingAway: string;
+  readonly messagingMovingHere: string;
+  readonly messagingOpenElsewhereBody: string;
+  readonly messagingOpenElsewhereTitle: string;
+  readonly messagingUseHere: string;
   readonly newChatGuideTitle: string;
   readonly noConversations: string;
   readonly noLikedPeople: string;

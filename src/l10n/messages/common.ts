@@ -116,6 +116,9 @@ export interface CommonTexts {
   readonly passwordReset: string;
   readonly phoneCodeLoginTitle: string;
   readonly phoneNumber: string;
+  /** A picked file that does not decode as a picture / a video (refused before any upload). */
+  readonly pickedFileNotPicture: string;
+  readonly pickedFileNotVideo: string;
   readonly pisces: string;
   readonly platformInfoRules: string;
   readonly privacyPolicy: string;

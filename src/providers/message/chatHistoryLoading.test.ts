@@ -28,6 +28,7 @@ function timelineFixture(count: number, through: boolean, cached = count) {
   const histories: number[] = [];
   let syncs = 0;
   let failHistory = false;
+  let gate: Promise<void> | null = null;
   const fromCache = (size: number): ImTimelineSyncResult => {
     const held = all.slice(all.length - inCache);
     return {
@@ -43,9 +44,11 @@ function timelineFixture(count: number, through: boolean, cached = count) {
       windows.push(size);
       return fromCache(size);
     },
-    loadHistoryWindow: async (args: { windowSize: number }) => {
+    loadHistoryWindow: async (args: { windowSize: number; onServerRequest?: () => void }) => {
       histories.push(args.windowSize);
       if (inCache > args.windowSize) return fromCache(args.windowSize);
+      args.onServerRequest?.();
+      if (gate) await gate;
       if (failHistory) throw new Error('history offline');
       inCache = Math.min(count, args.windowSize + 1);
       return { ...fromCache(args.windowSize), hasMore: args.windowSize < count };
@@ -64,8 +67,23 @@ function timelineFixture(count: number, through: boolean, cached = count) {
     failHistory: (fail: boolean) => {
       failHistory = fail;
     },
+    /** History pages wait until the answer's release. */
+    holdHistory: () => {
+      let release = () => undefined as void;
+      gate = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        gate = null;
+        release();
+      };
+    },
   };
 }
+
+/** Until the older messages asked behind the shown window have come (or failed). */
+const completed = async (e: ReturnType<typeof listEngine>) => {
+  await e.notifier.fields.olderHistoryCompletion?.done;
+  await flush();
+};
 
 function openWith(unread: number, count: number, through: boolean, cached = count) {
   const e = listEngine();
@@ -169,5 +187,45 @@ describe('chat history', () => {
     await e.notifier.loadChatHistory('2', 'c-2', 's2');
     expect(e.notifier.state.chatHistory.map((m) => m.content)).toEqual(['0', '1', '2']);
   });
-});
 
+  test('a slow history page (a new device): the synced window shows at once and is read, the older messages follow behind it', async () => {
+    const { e, fx } = openWith(2, 45, false, 2);
+    const release = fx.holdHistory();
+    await e.notifier.loadChatHistory('2', 'c-2', 's1');
+    const state = e.notifier.state;
+    expect(state.chatHistory.map((m) => m.content)).toEqual(['43', '44']);
+    expect([state.isLoading, state.isSynchronizingChat, state.isLoadingHistory]).toEqual([false, false, true]);
+    expect(e.notifier.fields.isActiveChatReadyForRead).toBe(true);
+    // A message that comes while the page is on its way stays shown.
+    const live = new ChatMessage({ id: 'live', messageUid: 'U-live', senderId: '2', receiverId: '1', messageType: ChatMessageType.text, content: 'live', time: new Date(1_700_000_900_000) });
+    e.notifier.window.setActiveChatHistory([...e.notifier.state.chatHistory, live]);
+    await flush();
+    release();
+    await completed(e);
+    expect(e.notifier.state.chatHistory.map((m) => m.content)).toEqual([...Array.from({ length: 20 }, (_, i) => `${25 + i}`), 'live']);
+    expect([e.notifier.state.isLoadingHistory, e.notifier.state.hasMoreHistory, e.notifier.state.olderHistoryFailed]).toEqual([false, true, false]);
+  });
+
+  test('a refused history page: the failed row instead of the end; a reload does not ask again, the retry does', async () => {
+    const { e, fx } = openWith(0, 45, false, 3);
+    fx.failHistory(true);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1');
+    await completed(e);
+    expect(e.notifier.state.chatHistory).toHaveLength(3);
+    expect([e.notifier.state.olderHistoryFailed, e.notifier.state.hasMoreHistory, e.notifier.state.isLoadingHistory]).toEqual([true, true, false]);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1', { forceServerSync: true });
+    await completed(e);
+    expect([fx.histories, e.notifier.state.olderHistoryFailed]).toEqual([[20], true]);
+    // The retry from the list's top fails once more, then succeeds.
+    await e.notifier.loadChatHistory('2', 'c-2', 's1', { refresh: false });
+    expect([fx.histories.length, e.notifier.state.olderHistoryFailed, e.notifier.state.hasMoreHistory]).toEqual([2, true, true]);
+    fx.failHistory(false);
+    await e.notifier.loadChatHistory('2', 'c-2', 's1', { refresh: false });
+    await flush();
+    expect([e.notifier.state.chatHistory.length, e.notifier.state.olderHistoryFailed]).toEqual([40, false]);
+    // A new opening starts clean and asks again.
+    fx.failHistory(true);
+    await e.notifier.loadChatHistory('2', 'c-2', 's2');
+    expect(e.notifier.state.olderHistoryFailed).toBe(false);
+  });
+});

@@ -41,6 +41,7 @@ import { ConversationTypeCode } from '../../models/imIds';
 import { applyServerUnreadCount } from './conversationReadMarks';
 import { updateConversationPreviewFromMessage } from './conversationUpsert';
 import type { MessageEngineHost } from './messageEngineHost';
+import type { OlderHistoryCompletion } from './messageNotifierFields';
 import { findConversationById, isMyAiAvatarPeer, temporaryConversationIdForPeer } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
@@ -107,6 +108,7 @@ export async function loadChatHistory(
           isLoading: false,
           isLoadingHistory: false,
           hasMoreHistory: window.hasMore,
+          olderHistoryFailed: false,
           historyCursorTime: oldestTime(shown) ?? undefined,
         }),
       );
@@ -114,7 +116,8 @@ export async function loadChatHistory(
     } catch (error) {
       Log.e(TAG, `本地历史分页失败：conversationId=${conversation}`, error);
       if (stale()) return;
-      n.publish(n.state.copyWith({ isLoading: false, isLoadingHistory: false, error: String(error) }));
+      // Older messages stay to be asked for: the list's top says they failed and offers to try again.
+      n.publish(n.state.copyWith({ isLoading: false, isLoadingHistory: false, hasMoreHistory: true, olderHistoryFailed: true, error: String(error) }));
     }
     return;
   }
@@ -139,9 +142,20 @@ export async function loadChatHistory(
   let limit = Math.max(MIN_WINDOW, unread + 1);
   if (!newlyOpened) limit = Math.max(limit, f.chatHistoryWindowSize, n.state.chatHistory.length);
   f.chatHistoryWindowSize = limit;
+  /** Older messages of this chat are being asked of the server, behind what it shows. */
+  const completing = () => {
+    const running = f.olderHistoryCompletion;
+    return running !== null && running.asking && running.conversationId === conversation && running.sessionId === session;
+  };
   n.publish(
     n.state.copyWith(
-      { isLoading: n.state.chatHistory.length === 0, isLoadingHistory: false, isSynchronizingChat: true, hasMoreHistory: true },
+      {
+        isLoading: n.state.chatHistory.length === 0,
+        isLoadingHistory: !newlyOpened && completing(),
+        isSynchronizingChat: true,
+        hasMoreHistory: true,
+        olderHistoryFailed: newlyOpened ? false : n.state.olderHistoryFailed,
+      },
       { resetHistoryCursorTime: true },
     ),
   );
@@ -150,7 +164,7 @@ export async function loadChatHistory(
     n.window.rememberRecentChatMessages(shown, conversation, peer, { replace: true });
     n.publish(
       n.state.copyWith(
-        { chatHistory: shown, isLoading: false, isLoadingHistory: false, isSynchronizingChat: false, hasMoreHistory, historyCursorTime: oldestTime(shown) },
+        { chatHistory: shown, isLoading: false, isLoadingHistory: completing(), isSynchronizingChat: false, hasMoreHistory, historyCursorTime: oldestTime(shown) },
         { resetHistoryCursorTime: true },
       ),
     );
@@ -173,10 +187,24 @@ export async function loadChatHistory(
         loadCachedWindow: (size) => timeline.loadCachedWindow(conversation, size, user),
         merge,
       });
-    // Older messages the cache lacks come from the server's history. A failure leaves the window as the
-    // cache has it, with older messages still to ask for when the member reaches the top.
-    const completeFromServerHistory = async (w: UnreadWindowResult): Promise<UnreadWindowResult> => {
-      if (w.hasMoreOlder) return w;
+    // Older messages the cache lacks come from the server's history, behind the window already shown
+    // (a slow history page never holds the chat blank, nor its read mark). The list's top shows them
+    // loading; a failure (a refused page included) leaves the window as it is, with the older messages
+    // to ask for again from the list's top. After a failure only that asks again in this session.
+    const completeBehind = (w: UnreadWindowResult): void => {
+      const running = f.olderHistoryCompletion;
+      const sameChat = running !== null && running.conversationId === conversation && running.sessionId === session;
+      if (w.hasMoreOlder || sameChat || (!newlyOpened && n.state.olderHistoryFailed)) return;
+      const entry: OlderHistoryCompletion = { conversationId: conversation, sessionId: session, asking: false, done: Promise.resolve() };
+      f.olderHistoryCompletion = entry;
+      const forget = () => {
+        if (f.olderHistoryCompletion === entry) f.olderHistoryCompletion = null;
+      };
+      entry.done = completeFromServerHistory(w, entry).then(forget, forget);
+    };
+    const completeFromServerHistory = async (w: UnreadWindowResult, entry: OlderHistoryCompletion): Promise<void> => {
+      let completed: UnreadWindowResult;
+      let failed = false;
       try {
         const history = await timeline.loadHistoryWindow({
           conversationId: conversation,
@@ -184,12 +212,35 @@ export async function loadChatHistory(
           ownerUserId: user,
           windowSize: w.visibleLimit,
           historyCutoffMillis: cutoff,
+          onServerRequest: () => {
+            if (entry.asking || stale()) return;
+            entry.asking = true;
+            n.publish(n.state.copyWith({ isLoadingHistory: true, olderHistoryFailed: false }));
+          },
         });
-        return { ...w, messages: merge(filterMessagesAfterHistoryCutoff(history.messages, cutoff), pending), hasMoreOlder: history.hasMore };
+        completed = { ...w, messages: merge(filterMessagesAfterHistoryCutoff(history.messages, cutoff), pending), hasMoreOlder: history.hasMore };
       } catch (error) {
-        Log.w(TAG, `服务端历史补齐失败，保留缓存窗口：conversationId=${conversation}`, error);
-        return { ...w, hasMoreOlder: true };
+        Log.w(TAG, `服务端历史补齐失败，保留已显示窗口：conversationId=${conversation}`, error);
+        failed = true;
+        completed = { ...w, hasMoreOlder: true };
       }
+      if (stale()) return;
+      // What the chat shows meanwhile (new messages, own sends) stays: the older ones join it.
+      const older = failed ? [] : await applyTimelinePresentationOverlays(cache, user, conversation, completed.messages);
+      if (stale()) return;
+      entry.asking = false;
+      const shown = merge(older, n.state.chatHistory);
+      n.window.rememberRecentChatMessages(shown, conversation, peer, { replace: true });
+      n.publish(
+        n.state.copyWith({
+          chatHistory: shown,
+          isLoadingHistory: false,
+          hasMoreHistory: completed.hasMoreOlder,
+          olderHistoryFailed: failed,
+          historyCursorTime: oldestTime(shown) ?? undefined,
+        }),
+      );
+      Log.i(TAG, `服务端历史补齐完成：conversationId=${conversation} visible=${shown.length} failed=${failed} hasMore=${completed.hasMoreOlder}`);
     };
     const window = await expand(merge(filterMessagesAfterHistoryCutoff(cached.messages, cutoff), pending), cached.hasMore, unread);
     if (stale()) return;
@@ -209,26 +260,23 @@ export async function loadChatHistory(
     const through = await timeline.isSynchronizedThrough(conversation, latest, user);
     if (stale()) return;
     if (through && !options.forceServerSync) {
-      const completed = await completeFromServerHistory(window);
-      if (stale()) return;
-      const shownCompleted = completed === window ? shown : withOwnSends(await applyTimelinePresentationOverlays(cache, user, conversation, completed.messages));
-      if (stale()) return;
-      f.isActiveChatReadyForRead = isChatHistoryReadyForReadAfterServiceSync(user, own, shownCompleted, unread, window.unreadWindowComplete);
-      finish(shownCompleted, completed.hasMoreOlder);
-      Log.i(TAG, `本地服务端消息游标已追平会话列表，跳过增量请求：conversationId=${conversation} latestMessageId=${latest} cached=${shownCompleted.length}`);
+      f.isActiveChatReadyForRead = isChatHistoryReadyForReadAfterServiceSync(user, own, shown, unread, window.unreadWindowComplete);
+      finish(shown, true);
+      completeBehind(window);
+      Log.i(TAG, `本地服务端消息游标已追平会话列表，跳过增量请求：conversationId=${conversation} latestMessageId=${latest} cached=${shown.length}`);
       return;
     }
     const result = await timeline.synchronize({ conversationId: conversation, isMyAiConversation: own, ownerUserId: user, unreadHint: unread, windowSize: limit });
     if (stale()) return;
-    const syncedWindow = await completeFromServerHistory(
-      await expand(merge(filterMessagesAfterHistoryCutoff(result.messages, cutoff), pending), result.hasMore, result.unreadCount),
-    );
+    const syncedWindow = await expand(merge(filterMessagesAfterHistoryCutoff(result.messages, cutoff), pending), result.hasMore, result.unreadCount);
     if (stale()) return;
     f.chatHistoryWindowSize = syncedWindow.visibleLimit;
     const synced = await applyTimelinePresentationOverlays(cache, user, conversation, syncedWindow.messages);
     if (stale()) return;
     f.isActiveChatReadyForRead = isChatHistoryReadyForReadAfterServiceSync(user, own, synced, result.unreadCount, syncedWindow.unreadWindowComplete);
-    finish(synced, syncedWindow.hasMoreOlder);
+    // The synced window shows at once; what the cache holds of the older messages is known by now.
+    finish(synced, true);
+    completeBehind(syncedWindow);
     if (synced.length > 0) await updateConversationPreviewFromMessage(n, conversation, synced[synced.length - 1], peer, false);
     await applyServerUnreadCount(n, conversation, result.syncState.unreadCount);
     Log.i(TAG, `业务聊天历史加载完成：conversationId=${conversation} cached=${shown.length} synced=${synced.length}`);

@@ -68,7 +68,7 @@ describe('backend read marks', () => {
     const e = listEngine();
     e.notifier.fields.conversationFilterType = 'AI_ADVISOR';
     e.notifier.fields.conversationKeyword = 'mia';
-    e.notifier.fields.readOverrides.set('cid:c-2', { conversationId: 'c-2', targetParticipantId: '2', lastServerMessageId: '10', readAtMillis: 0 });
+    e.notifier.fields.readOverrides.set('cid:c-2', { conversationId: 'c-2', targetParticipantId: '2', lastServerMessageId: '10', readAtMillis: 0, readMessageTimeMillis: null });
     const mark = markServerConversationReadOnce(e.notifier, 'c-2', '10');
     await flush();
     e.reads.answer(0, 500, null, 'down');

@@ -7,8 +7,9 @@
  *
  *   markActiveConversationRead(n)                      true when every backend mark it made was accepted
  *   markServerConversationReadOnce(n, id, position)    one request per position; a newer one chained; a repeat within 3 s sends nothing
- *   rememberConversationReadOverride(n, id, position, peerId)
+ *   rememberConversationReadOverride(n, id, position, peerId, readMessageTimeMillis)
  *   clearConversationReadOverride(n, id)
+ *   readOverrideCovers(n, item)                        a read on this device keeps the row at 0
  *   applyReadOverrideToConversation(n, item) / applyReadOverridesToConversations(n, items)
  *   applyServerUnreadCount(n, id, count)
  *
@@ -57,13 +58,13 @@ export async function markActiveConversationRead(n: MessageEngineHost): Promise<
     Log.i(TAG, `跳过会话已读：聊天页尚无已展示消息 conversationId=${conversation} peerUserId=${peer}`);
     return false;
   }
-  rememberConversationReadOverride(n, conversation, position, peer);
+  rememberConversationReadOverride(n, conversation, position, peer, readTime);
   const collected: RongCloudConversationItem[] = [];
   const target = { conversationId: conversation, peerUserId: peer, isOwnAiAvatar: context.isOwnAiAvatar };
   const mapped = n.state.conversations.map((item) => {
     if (!conversationMatchesOpenChat(item, target)) return item;
     const read = item.copyWith({ unreadCount: 0 });
-    rememberConversationReadOverrideForItem(n, read, position);
+    rememberConversationReadOverrideForItem(n, read, position, readTime);
     collected.push(read);
     return read;
   });
@@ -80,7 +81,7 @@ export async function markActiveConversationRead(n: MessageEngineHost): Promise<
       const cached = await n.deps.cache.loadConversation(conversation, user);
       if (cached) {
         const read = cached.copyWith({ unreadCount: 0 });
-        rememberConversationReadOverrideForItem(n, read, position);
+        rememberConversationReadOverrideForItem(n, read, position, readTime);
         collected.push(read);
         addId(read.conversationId);
       }
@@ -192,7 +193,8 @@ async function markServerConversationRead(n: MessageEngineHost, id: string, posi
     f.serverReadAtMillis.set(id, n.deps.clock.now());
     f.serverReadMessageIds.set(id, finalPosition);
     const listed = findConversationById(n, id);
-    rememberConversationReadOverride(n, id, finalPosition, listed ? conversationTargetParticipantId(listed) : '');
+    const readMessageTime = f.readOverrides.get(`cid:${id}`)?.readMessageTimeMillis ?? null;
+    rememberConversationReadOverride(n, id, finalPosition, listed ? conversationTargetParticipantId(listed) : '', readMessageTime);
     await applyServerUnreadCount(n, id, data.unreadCount);
     if (owner !== '') await n.deps.cache.updateChatSyncUnreadCount(id, owner, data.unreadCount);
     Log.i(TAG, `服务端会话已读位置已推进：conversationId=${id} lastReadMessageId=${finalPosition} unread=${data.unreadCount}`);
@@ -206,7 +208,13 @@ async function markServerConversationRead(n: MessageEngineHost, id: string, posi
   }
 }
 
-export function rememberConversationReadOverride(n: MessageEngineHost, conversationId: string, position: string, peerId: string): void {
+export function rememberConversationReadOverride(
+  n: MessageEngineHost,
+  conversationId: string,
+  position: string,
+  peerId: string,
+  readMessageTimeMillis: number | null = null,
+): void {
   const id = conversationId.trim();
   const peer = peerId.trim();
   if (id === '' && peer === '') return;
@@ -215,13 +223,14 @@ export function rememberConversationReadOverride(n: MessageEngineHost, conversat
     targetParticipantId: peer,
     lastServerMessageId: position.trim(),
     readAtMillis: n.deps.clock.now(),
+    readMessageTimeMillis,
   };
   if (id !== '') n.fields.readOverrides.set(`cid:${id}`, record);
   if (peer !== '') n.fields.readOverrides.set(`peer:${peer}`, record);
 }
 
-function rememberConversationReadOverrideForItem(n: MessageEngineHost, item: RongCloudConversationItem, position: string): void {
-  rememberConversationReadOverride(n, item.conversationId, position, conversationTargetParticipantId(item));
+function rememberConversationReadOverrideForItem(n: MessageEngineHost, item: RongCloudConversationItem, position: string, readMessageTimeMillis: number): void {
+  rememberConversationReadOverride(n, item.conversationId, position, conversationTargetParticipantId(item), readMessageTimeMillis);
 }
 
 export function clearConversationReadOverride(n: MessageEngineHost, conversationId: string): void {
@@ -246,15 +255,22 @@ function readOverrideForConversation(n: MessageEngineHost, item: RongCloudConver
   return null;
 }
 
-export function applyReadOverrideToConversation(n: MessageEngineHost, item: RongCloudConversationItem): RongCloudConversationItem {
-  if (item.unreadCount <= 0 || n.fields.readOverrides.size === 0) return item;
+/** A read on this device covers the row: it shows the message read, or nothing newer than the read (its count aside). */
+export function readOverrideCovers(n: MessageEngineHost, item: RongCloudConversationItem): boolean {
+  if (n.fields.readOverrides.size === 0) return false;
   const override = readOverrideForConversation(n, item);
-  if (!override) return item;
+  if (!override) return false;
+  // A preview later than what the chat showed is a message that came after the read. A live copy carries
+  // no server id yet, so the row's newest id can still be the one read while its count has moved on.
+  const previewTime = item.lastMessageTime?.getTime() ?? null;
+  if (previewTime !== null && override.readMessageTimeMillis !== null && previewTime > override.readMessageTimeMillis) return false;
   const latest = item.latestMessageId.trim();
-  if (latest !== '' && override.lastServerMessageId !== '') {
-    return latest === override.lastServerMessageId ? item.copyWith({ unreadCount: 0 }) : item;
-  }
-  if (item.lastMessageTime && override.readAtMillis < item.lastMessageTime.getTime()) return item;
+  if (latest !== '' && override.lastServerMessageId !== '') return latest === override.lastServerMessageId;
+  return !(item.lastMessageTime && override.readAtMillis < item.lastMessageTime.getTime());
+}
+
+export function applyReadOverrideToConversation(n: MessageEngineHost, item: RongCloudConversationItem): RongCloudConversationItem {
+  if (item.unreadCount <= 0 || !readOverrideCovers(n, item)) return item;
   return item.copyWith({ unreadCount: 0 });
 }
 

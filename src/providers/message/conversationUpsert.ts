@@ -5,6 +5,8 @@
  * message.
  *
  *   upsertConversation(n, item, { allowRestoreHidden, promoteToRecent })   never fails
+ *   conversationForUpsert(n, owner, item)      the row as it is stored (own AI-avatar row normalised) and whether it is the own one
+ *   placeConversationRows(n, owner, rows)      stored rows into the visible list, one update for all
  *   updateConversationPreviewFromMessage(n, conversationId, message, peerUserId, promote)
  *   stripDeletedConversationPreviewIfNeeded(n, item, allowRestoreHidden, promoteToRecent)
  *   matchesActiveConversationQuery(n, item)   the active filter and keyword
@@ -83,10 +85,9 @@ export async function upsertConversation(n: MessageEngineHost, input: RongCloudC
   const allowRestoreHidden = options.allowRestoreHidden ?? false;
   const promoteToRecent = options.promoteToRecent ?? false;
   const f = n.fields;
-  const own = isMyAiAvatarConversationForOwner(input, owner);
-  let item = own ? normalizeMyAiAvatarConversation(input, owner, configuredAiAvatarUserId(f, owner)) : input;
-  if (own && !isSyntheticMyAiAvatarConversationId(item.conversationId)) f.myAiAvatarServerConversation = item;
-  item = applyReadOverrideToConversation(n, await stripDeletedConversationPreviewIfNeeded(n, item, allowRestoreHidden, promoteToRecent));
+  const prepared = conversationForUpsert(n, owner, input);
+  const own = prepared.own;
+  let item = applyReadOverrideToConversation(n, await stripDeletedConversationPreviewIfNeeded(n, prepared.item, allowRestoreHidden, promoteToRecent));
   const cache = n.deps.cache;
   try {
     if (allowRestoreHidden) {
@@ -120,21 +121,54 @@ export async function upsertConversation(n: MessageEngineHost, input: RongCloudC
     }
     item = shown;
   }
-  if (!matchesActiveConversationQuery(n, item)) {
-    Log.i(TAG, `会话已写入缓存，但不符合当前列表筛选，跳过更新可见列表：conversationId=${item.conversationId} filterType=${f.conversationFilterType}`);
-    return;
+  placeConversationRows(n, owner, [{ item, own }], allowRestoreHidden);
+}
+
+/** A row ready for its cache write: the own AI-avatar row normalised (and remembered as the server's), with its ownership. */
+export function conversationForUpsert(n: MessageEngineHost, owner: string, input: RongCloudConversationItem): { item: RongCloudConversationItem; own: boolean } {
+  const own = isMyAiAvatarConversationForOwner(input, owner);
+  const item = own ? normalizeMyAiAvatarConversation(input, owner, configuredAiAvatarUserId(n.fields, owner)) : input;
+  if (own && !isSyntheticMyAiAvatarConversationId(item.conversationId)) n.fields.myAiAvatarServerConversation = item;
+  return { item, own };
+}
+
+/**
+ * Puts stored rows into the visible list in one update: each that fits the
+ * active filter and keyword replaces the rows of its list identity (and a
+ * placeholder showing the same latest message; an own AI-avatar row every
+ * other of the member's).
+ */
+export function placeConversationRows(
+  n: MessageEngineHost,
+  owner: string,
+  rows: readonly { readonly item: RongCloudConversationItem; readonly own: boolean }[],
+  allowRestoreHidden = true,
+): void {
+  const placed = new Map<string, RongCloudConversationItem>();
+  let own = false;
+  for (const row of rows) {
+    const item = row.item;
+    if (!matchesActiveConversationQuery(n, item)) {
+      Log.i(TAG, `会话已写入缓存，但不符合当前列表筛选，跳过更新可见列表：conversationId=${item.conversationId} filterType=${n.fields.conversationFilterType}`);
+      continue;
+    }
+    const key = conversationListIdentityKey(item);
+    placed.delete(key);
+    placed.set(key, item);
+    own ||= row.own;
   }
-  const key = conversationListIdentityKey(item);
-  const profiled = conversationHasBusinessProfile(item);
-  const placed = item;
+  if (placed.size === 0) return;
+  const profiled = [...placed.values()].filter(conversationHasBusinessProfile);
   const rest = n.state.conversations.filter(
     (row) =>
-      conversationListIdentityKey(row) !== key &&
-      !(profiled && isPlaceholderRealtimeConversation(row) && conversationLatestMessageLooksSame(row, placed)) &&
+      !placed.has(conversationListIdentityKey(row)) &&
+      !(isPlaceholderRealtimeConversation(row) && profiled.some((item) => conversationLatestMessageLooksSame(row, item))) &&
       !(own && isMyAiAvatarConversationForOwner(row, owner)),
   );
-  n.publish(n.state.copyWith({ conversations: sortConversationRows([...rest, item]) }));
-  Log.i(TAG, `Upserted conversation into local state, conversationId=${item.conversationId} targetId=${item.targetId} allowRestoreHidden=${allowRestoreHidden}`);
+  n.publish(n.state.copyWith({ conversations: sortConversationRows([...rest, ...placed.values()]) }));
+  for (const item of placed.values()) {
+    Log.i(TAG, `Upserted conversation into local state, conversationId=${item.conversationId} targetId=${item.targetId} allowRestoreHidden=${allowRestoreHidden}`);
+  }
 }
 
 /** Sets a conversation's list preview from a message when the message is newer than the preview. */

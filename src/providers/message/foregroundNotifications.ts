@@ -81,13 +81,14 @@ export async function showForegroundNotificationIfNeeded(n: MessagePipelineHost,
   const envelope = identity.kind === 'systemNotice';
   const extra = envelope ? null : identity.verifiedExtra;
   const peer = identity.peerUserId;
+  // The cheap gates first: a burst on the message tab or in a chat resolves no conversation per message.
+  if (f.isAppInBackground || f.appLifecycleState !== 'resumed') return;
+  if (!envelope && (f.isMessageTabVisible || f.isChatPageActive)) return;
   if (!envelope) {
     const context = businessConversationContext(n, t(extra?.businessConversationId), peer);
     const myAi = context.isOwnAiAvatar || identity.extraNamesOwnAiAvatar;
     if (participantSide(participantsFor(identity, me), myAi) === 'self') return;
   }
-  if (f.isAppInBackground || f.appLifecycleState !== 'resumed') return;
-  if (!envelope && (f.isMessageTabVisible || f.isChatPageActive)) return;
   const key = localNotificationMessageKey(message);
   // A resend of a message already shown (new id, same sender and client message id) is not shown again.
   const resendKey = identity.resendKey === '' ? null : `client:${identity.resendKey}`;

@@ -11,11 +11,14 @@
  *   connection.handleConnectionStatus(status)    listener of the bridge's status stream
  *   connection.retryFromNetworkRecovery()        a fresh schedule, first attempt after 2 s
  *   connection.resetManualReconnect()            back to idle; older timers and attempts go stale
+ *   connection.closeForHandover()                closes the link for another tab of this browser (no reconnect)
  *   IM_RECONNECT_DELAYS_MS                       2, 5, 10, 20, 40, 60 s by failure count
  *
  * Reconnects never run while the app is in the background, so the
  * library's offline push keeps working, nor while the device is offline
- * (the banner says so; coming back online starts a fresh schedule). One manual attempt at most is
+ * (the banner says so; coming back online starts a fresh schedule), nor while another tab of
+ * this browser owns messaging (`deps.ownership`): there nothing connects, and the link's
+ * statuses are not this tab's concern. One manual attempt at most is
  * scheduled or running; its generation decides whether it may still act.
  * The configuration holds the IM token: it is kept only in memory and the
  * encrypted store and never reaches a log (only its expiry does).
@@ -38,8 +41,8 @@ export const CONNECTED_RECONCILIATION_DELAY_MS = 150;
 export interface ImConnectionHost {
   readonly fields: MessageNotifierFields;
   readonly deps: MessageEngineDependencies;
-  /** Publishes the banner status (only a change is published). */
-  setImConnectionStatus(status: ImConnectionUiStatus): void;
+  /** Publishes the banner status (only a change is published); `signedInElsewhere` for the kick by another device. */
+  setImConnectionStatus(status: ImConnectionUiStatus, signedInElsewhere?: boolean): void;
   /** `connect` met another user than the last one. */
   clearAccountScopedMemoryForUserChange(nextUserId: string, previousUserId: string, source: string): void;
   /** The library reported connected: reconcile the open chat. */
@@ -71,6 +74,11 @@ export class ImConnectionController {
     this.f.currentUserId = id;
     this.f.isRongCloudConnected = false;
     this.resetManualReconnect();
+    if (!this.mayConnect()) {
+      // The ids stay, so taking messaging over here connects this member.
+      Log.i(TAG, `Messaging is open in another tab; not connecting here userId=${id}`);
+      return;
+    }
     if (this.isDeviceOffline()) {
       // Nothing can connect now; the device coming back online connects.
       this.host.setImConnectionStatus('networkUnavailable');
@@ -84,6 +92,22 @@ export class ImConnectionController {
 
   private isDeviceOffline(): boolean {
     return (this.host.deps.connectivity ?? browserDeviceConnectivity).isOffline();
+  }
+
+  /** This tab owns messaging (always, where tabs are not told apart). */
+  private mayConnect(): boolean {
+    return this.host.deps.ownership?.mayConnect ?? true;
+  }
+
+  /**
+   * Another tab of this browser takes messaging over: the link closes and
+   * nothing reconnects (the hub never sees two links of one browser, so it
+   * kicks neither). The member's ids stay for when this tab takes it back.
+   */
+  async closeForHandover(): Promise<void> {
+    this.resetManualReconnect();
+    this.f.isRongCloudConnected = false;
+    await this.host.deps.bridge.dispose();
   }
 
   /** One connection attempt; any failure is logged and answers false. */
@@ -111,6 +135,7 @@ export class ImConnectionController {
   private async connectOnce(userId: string, force: boolean, isCurrent: () => boolean): Promise<boolean> {
     const bridge = this.host.deps.bridge;
     const id = userId.trim();
+    if (!this.mayConnect()) return false;
     const setStatus = (status: ImConnectionUiStatus) => {
       if (isCurrent()) this.host.setImConnectionStatus(status);
     };
@@ -217,6 +242,8 @@ export class ImConnectionController {
   /** The library's status events: the banner, and when to reconnect by hand. */
   handleConnectionStatus(status: ImConnectionStatus | null): void {
     Log.i(TAG, `融云连接状态变化：status=${status ?? '空'}`);
+    // The link was closed for another tab on purpose: nothing to show or retry here.
+    if (!this.mayConnect()) return;
     switch (status) {
       case 'connected':
         this.resetManualReconnect();
@@ -240,6 +267,11 @@ export class ImConnectionController {
       case 'tokenIncorrect':
         this.scheduleManualReconnect(status, { forceRefresh: true });
         return;
+      case 'kickedOfflineByOtherClient':
+        // Another device signed in: no reconnect (that would kick it in turn), and the banner says why.
+        this.resetManualReconnect();
+        this.host.setImConnectionStatus('serviceUnavailable', true);
+        return;
       default:
         this.resetManualReconnect();
         this.host.setImConnectionStatus('serviceUnavailable');
@@ -249,6 +281,7 @@ export class ImConnectionController {
   /** Arms one manual attempt, unless in the background, without a user, or while one is pending. */
   scheduleManualReconnect(status: ImConnectionStatus, options: { forceRefresh?: boolean } = {}): void {
     const forceRefresh = options.forceRefresh ?? false;
+    if (!this.mayConnect()) return;
     if (this.f.isAppInBackground) {
       this.host.setImConnectionStatus('serviceUnavailable');
       Log.i(TAG, '应用在后台，抑制融云自动重连以接收离线推送');
@@ -344,7 +377,7 @@ export class ImConnectionController {
       return;
     }
     const userId = (this.f.currentUserId ?? '').trim();
-    if (userId === '') return;
+    if (userId === '' || !this.mayConnect()) return;
     this.resetManualReconnect();
     Log.i(TAG, `网络恢复/页面恢复触发融云重新连接：userId=${userId}`);
     // The schedule shows "connecting" (or "no network" while the device is offline).

@@ -1,8 +1,8 @@
 /**
  * What the message notifier is built on, as ports, so tests hand it fakes:
  * the IM bridge, the IM cache, the backend's IM token calls, the encrypted
- * store, the risk word list, the clock, the timeline repository and the
- * device's network link.
+ * store, the risk word list, the clock, the timeline repository, the
+ * device's network link and the tab's messaging ownership.
  *
  *   MessageEngineDependencies          the ports
  *   defaultMessageEngineDependencies() the process-wide services
@@ -14,6 +14,7 @@ import type { Clock } from '../../core/utils/clock';
 import { systemClock } from '../../core/utils/clock';
 import type { ImMessageCache } from '../../core/im/imCacheTypes';
 import { ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
+import { MessagingTabOwnership } from '../../core/im/messagingTabOwnership';
 import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { ApiService } from '../../core/network/apiService';
@@ -56,6 +57,8 @@ export interface MessageEngineDependencies {
   readonly messaging?: MessagingServices;
   /** The device's network link: back online, the IM connection is made again (the platform's when none is given). */
   readonly connectivity?: DeviceConnectivity;
+  /** Whether this tab owns messaging in this browser (none given: it always does). */
+  readonly ownership?: { readonly mayConnect: boolean };
 }
 
 export function defaultMessageEngineDependencies(): MessageEngineDependencies {
@@ -68,6 +71,7 @@ export function defaultMessageEngineDependencies(): MessageEngineDependencies {
     riskWordlist: RiskWordlistService.instance,
     clock: systemClock,
     createTimeline: () => ImTimelineRepository.withSharedServices(),
+    ownership: MessagingTabOwnership.instance,
   };
 }
 

@@ -14,6 +14,7 @@
  *   loadChatHistory(peerUserId, conversationId, sessionId, { forceServerSync, refresh })
  *   setMessageTabVisible(visible)              the message tab is on screen (gates foreground notices)
  *   observeAppLifecycle(source)                follows the app's lifecycle; the answer stops it
+ *   sends / handoverEngine()                   the sends in flight, and what a handover to another tab needs
  *   didChangeAppLifecycleState(state)
  *   resetForLogout()                           every per-account field cleared, the bridge disposed
  *   dispose()
@@ -35,8 +36,9 @@
  *
  * Seams (tests replace them): `seams.scheduleActiveConversationReconciliation`
  * and `seams.cancelActiveConversationReconciliation` (the history loader's),
- * `seams.handleRealtimeMessage` (realtimeMessages.ts, run one at a time on the
- * realtime chain) and `seams.cancelOfflineReplayConversationRefresh` (its replay refresh).
+ * `seams.handleRealtimeMessages` (receivedMessageBatch.ts: what arrived while
+ * the previous batch ran, as one batch, one batch at a time on the realtime
+ * chain) and `seams.cancelOfflineReplayConversationRefresh` (its replay refresh).
  * The pipelines' services are `deps.messaging` (messagingServices.ts).
  *
  * Resets never wait for running work: they move the revisions and
@@ -65,6 +67,7 @@ import { ImConnectionController } from './imConnection';
 import { defaultMessageEngineDependencies, type AppLifecycleFeed, type AppLifecyclePhase, type MessageEngineDependencies } from './messageEngineDependencies';
 import { MessageNotifierFields } from './messageNotifierFields';
 import { MessageState } from './messageState';
+import { InFlightWork, type HandoverEngine } from './messagingHandover';
 import { OpenChatWindow } from './openChatWindow';
 import { sendImageMessage, sendVideoMessage, sendVoiceMessage } from './attachmentSendPipeline';
 import type { ChatSendContext } from './chatSendContext';
@@ -73,12 +76,15 @@ import type { MessagePipelineHost } from './messagePipelineHost';
 import { messagingServicesOf, type MessagingServices } from './messagingServices';
 import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
 import { notePeerBlockChanged } from './sendBlockedState';
-import { cancelOfflineReplayConversationRefresh, handleRealtimeMessage } from './realtimeMessages';
+import { cancelOfflineReplayConversationRefresh } from './realtimeMessages';
+import { handleRealtimeMessages } from './receivedMessageBatch';
 import { bindActiveChatToServerConversation, clearChatHistory, ensureServerConversationForPeer, updateMessageTranslation } from './serverConversationBinding';
 import { sendGreetReply, sendMessage } from './textSendPipeline';
 
 const TAG = 'MessageProvider';
 const WARMUP_MIN_CACHE_ROWS = 20;
+/** The most realtime messages one batch takes (a larger burst goes in several, so no batch holds the screen long). */
+export const REALTIME_BATCH_LIMIT = 500;
 
 /** Where the list engine and the realtime pipeline plug in. */
 export interface MessageNotifierSeams {
@@ -91,14 +97,15 @@ export interface MessageNotifierSeams {
   ): void;
   cancelActiveConversationReconciliation(notifier: MessageNotifier): void;
   cancelOfflineReplayConversationRefresh(notifier: MessageNotifier): void;
-  handleRealtimeMessage(notifier: MessageNotifier, message: ChatMessage): Promise<void>;
+  /** A batch of what arrived together, in arrival order (one batch at a time). */
+  handleRealtimeMessages(notifier: MessageNotifier, messages: readonly ChatMessage[]): Promise<void>;
 }
 
 const noSeams: MessageNotifierSeams = {
   scheduleActiveConversationReconciliation,
   cancelActiveConversationReconciliation,
   cancelOfflineReplayConversationRefresh,
-  handleRealtimeMessage,
+  handleRealtimeMessages,
 };
 
 export type { ChatSendContext } from './chatSendContext';
@@ -119,6 +126,8 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
   readonly seams: MessageNotifierSeams;
   readonly connection: ImConnectionController;
   readonly window: OpenChatWindow;
+  /** Sends and resends while they run, so handing messaging to another tab can let them finish. */
+  readonly sends = new InFlightWork();
   private messagingServices: MessagingServices | null = null;
   private readonly onAccountCleared: () => void;
   private stopLifecycle: (() => void) | null = null;
@@ -138,7 +147,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     this.connection = new ImConnectionController({
       fields: this.fields,
       deps: this.deps,
-      setImConnectionStatus: (status) => this.setImConnectionStatus(status),
+      setImConnectionStatus: (status, signedInElsewhere) => this.setImConnectionStatus(status, signedInElsewhere),
       clearAccountScopedMemoryForUserChange: (next, previous, source) => this.clearAccountScopedMemoryForUserChange(next, previous, source),
       scheduleActiveConversationReconciliation: (delay, reason, budget) =>
         this.seams.scheduleActiveConversationReconciliation(this, delay, reason, budget),
@@ -156,6 +165,18 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     if (this.state.imConnectionStatus === 'connected') return;
     Log.i(TAG, `设备网络已恢复，重新连接融云：status=${this.state.imConnectionStatus}`);
     this.connection.retryFromNetworkRecovery();
+  }
+
+  /** What handing messaging to another tab of this browser needs of the engine (messagingHandover.ts). */
+  handoverEngine(): HandoverEngine {
+    return {
+      sends: this.sends,
+      clock: this.deps.clock,
+      connectedUserId: () => this.fields.connectedUserId,
+      closeLink: () => this.connection.closeForHandover(),
+      receiveChain: () => this.fields.realtimeMessageChain,
+      connect: (userId) => this.connect(userId),
+    };
   }
 
   /** Publishes a new state (for the notifier's concern modules). */
@@ -188,10 +209,10 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     this.connection.retryFromNetworkRecovery();
   }
 
-  /** Publishes the banner status when it changed. */
-  setImConnectionStatus(status: ImConnectionUiStatus): void {
-    if (this.state.imConnectionStatus === status) return;
-    this.setState(this.state.copyWith({ imConnectionStatus: status, error: this.state.error }));
+  /** Publishes the banner status when it changed; `signedInElsewhere`: another device's connection ended the link. */
+  setImConnectionStatus(status: ImConnectionUiStatus, signedInElsewhere = false): void {
+    if (this.state.imConnectionStatus === status && this.state.imSignedInElsewhere === signedInElsewhere) return;
+    this.setState(this.state.copyWith({ imConnectionStatus: status, imSignedInElsewhere: signedInElsewhere, error: this.state.error }));
   }
 
   /** The first page (`refresh`) or the next page of the list; see conversationListLoading.ts. */
@@ -255,15 +276,15 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
   // ---- Receive and send -------------------------------------------------------------------------
 
   sendMessage(receiverId: string, text: string, context: ChatSendContext, senderId: string, extra: string | null = null): Promise<void> {
-    return sendMessage(this, receiverId, text, context, senderId, extra);
+    return this.sends.track(sendMessage(this, receiverId, text, context, senderId, extra));
   }
 
   sendGreetReply(peerUserId: string, text: string, senderId: string): Promise<void> {
-    return sendGreetReply(this, peerUserId, text, senderId);
+    return this.sends.track(sendGreetReply(this, peerUserId, text, senderId));
   }
 
   sendImageMessage(receiverId: string, filePath: string, context: ChatSendContext, senderId: string): Promise<void> {
-    return sendImageMessage(this, receiverId, filePath, context, senderId);
+    return this.sends.track(sendImageMessage(this, receiverId, filePath, context, senderId));
   }
 
   sendVideoMessage(
@@ -274,19 +295,19 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     senderId: string,
     thumbnailBase64String: string | null = null,
   ): Promise<void> {
-    return sendVideoMessage(this, receiverId, filePath, durationSeconds, context, senderId, thumbnailBase64String);
+    return this.sends.track(sendVideoMessage(this, receiverId, filePath, durationSeconds, context, senderId, thumbnailBase64String));
   }
 
   sendVoiceMessage(receiverId: string, filePath: string, durationSeconds: number, context: ChatSendContext, senderId: string): Promise<void> {
-    return sendVoiceMessage(this, receiverId, filePath, durationSeconds, context, senderId);
+    return this.sends.track(sendVoiceMessage(this, receiverId, filePath, durationSeconds, context, senderId));
   }
 
   retryPendingOutgoingMessages(sessionId: string | null = null): Promise<void> {
-    return retryPendingOutgoingMessages(this, sessionId);
+    return this.sends.track(retryPendingOutgoingMessages(this, sessionId));
   }
 
   resendFailedMessage(message: ChatMessage, context: ChatSendContext, senderId: string): Promise<void> {
-    return resendFailedMessage(this, message, context, senderId);
+    return this.sends.track(resendFailedMessage(this, message, context, senderId));
   }
 
   notePeerBlockChanged(peerUserId: string, blocked: boolean): void {
@@ -445,11 +466,33 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     }
   }
 
-  /** Realtime messages run one at a time; a failing one is logged and the chain goes on. */
+  /**
+   * Realtime messages wait in the inbox while a batch runs and go together
+   * as the next one, one batch at a time, in arrival order; a failing batch
+   * is logged and the chain goes on.
+   */
   private enqueueRealtimeMessage(message: ChatMessage): void {
-    this.fields.realtimeMessageChain = this.fields.realtimeMessageChain
-      .then(() => this.seams.handleRealtimeMessage(this, message))
-      .catch((error: unknown) => Log.e(TAG, `Realtime message handling failed messageId=${message.id}`, error));
+    const f = this.fields;
+    f.realtimeInbox.push(message);
+    if (f.realtimeDrainScheduled) return;
+    f.realtimeDrainScheduled = true;
+    f.realtimeMessageChain = f.realtimeMessageChain.then(() => this.drainRealtimeInbox());
+  }
+
+  private async drainRealtimeInbox(): Promise<void> {
+    const f = this.fields;
+    try {
+      while (f.realtimeInbox.length > 0) {
+        const batch = f.realtimeInbox.splice(0, REALTIME_BATCH_LIMIT);
+        try {
+          await this.seams.handleRealtimeMessages(this, batch);
+        } catch (error) {
+          Log.e(TAG, `Realtime message handling failed count=${batch.length} firstMessageId=${batch[0]?.id ?? ''}`, error);
+        }
+      }
+    } finally {
+      f.realtimeDrainScheduled = false;
+    }
   }
 
   override dispose(): void {

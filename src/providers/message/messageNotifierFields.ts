@@ -6,6 +6,7 @@
  *
  *   MessageNotifierFields        the fields with their initial values
  *   ReadConversationOverride     a local "read up to here" kept until the server agrees
+ *   OlderHistoryCompletion       the open chat's older messages being asked of the server
  *
  * Per-account fields are listed in `clearAccountScope`, which both the
  * change of user and sign-out run, so a new field is cleared by adding it
@@ -26,6 +27,18 @@ export interface ReadConversationOverride {
   readonly lastServerMessageId: string;
   /** When the member read it on this device, ms since the epoch. */
   readonly readAtMillis: number;
+  /** The time of the newest message the chat showed when it was read (null: unknown); a row whose preview is later holds a newer message. */
+  readonly readMessageTimeMillis: number | null;
+}
+
+/** The open chat's older messages asked of the server behind its shown window (chatHistoryLoading.ts). */
+export interface OlderHistoryCompletion {
+  readonly conversationId: string;
+  readonly sessionId: string;
+  /** A server page is in flight (the list's top shows it loading). */
+  asking: boolean;
+  /** Settles when the completion has published (or found its chat gone). */
+  done: Promise<void>;
 }
 
 export class MessageNotifierFields {
@@ -43,6 +56,10 @@ export class MessageNotifierFields {
   /** Keys of messages already shown as a foreground notification (insertion order, at most 200). */
   readonly notifiedMessageKeys = new Set<string>();
   realtimeMessageChain: Promise<void> = Promise.resolve();
+  /** Realtime messages waiting for the next batch, in arrival order. */
+  readonly realtimeInbox: ChatMessage[] = [];
+  /** A drain of the inbox is on the chain. */
+  realtimeDrainScheduled = false;
   activeConversationReconciliationChain: Promise<void> = Promise.resolve();
   isRongCloudConnected = false;
   /** The app user id given to the last connect or hydration. */
@@ -67,6 +84,7 @@ export class MessageNotifierFields {
   offlineReplayRefreshGeneration = 0;
   activeHistoryCutoffMillis: number | null = null;
   chatHistoryWindowSize = 20;
+  olderHistoryCompletion: OlderHistoryCompletion | null = null;
   isActiveChatReadyForRead = false;
   conversationPageIndex = 1;
   conversationFilterType = 'ALL';
@@ -102,6 +120,7 @@ export class MessageNotifierFields {
     this.isChatPageActive = false;
     this.isActiveChatReadyForRead = false;
     this.chatHistoryWindowSize = 20;
+    this.olderHistoryCompletion = null;
     this.conversationPageIndex = 1;
     this.conversationFilterType = 'ALL';
     this.conversationKeyword = '';

@@ -6,6 +6,7 @@
  * through the hub in the sender's name, as the stand-in does) and for the
  * device services.
  *
+ *   PEER_ROW                                     the list's row of the chat with PEER (SERVER_CONVERSATION)
  *   const rig = pipelineRig()
  *   const me = await rig.boot()                  a notifier connected as ME (boot again after `kill()` to restart)
  *   await rig.boot(PEER, { file })               another member's device, on its own cache file, never killed
@@ -15,6 +16,8 @@
  *   rig.hub.switches / rig.failNextMediaSend(code)
  *   rig.block(blocker, blocked, on?)             a block on the blocker's list (the hub refuses the pair both ways)
  *   me.kill()                                    drops the notifier and the engine without any goodbye
+ *   await rig.boot(ME, null, { ownership })      a tab of ME's browser: its own process and cache over the rig's file,
+ *                                                both going with the tab's messaging ownership, as the app wires them
  *   rig.killAfter(steps, applyLast)              the process stops at the n-th port call (that call done or not)
  *   pipelineRig({ engineFactory })               booted devices on other engines (a tapped link, the vendor engine on a fake SDK)
  */
@@ -25,7 +28,8 @@ import type { ImMappingEnvironment } from '../../core/im/imMessageMapping';
 import type { ImMessageCache } from '../../core/im/imCacheTypes';
 import { MemoryCacheFile, testCache } from '../../core/im/cache/imCacheTestKit.testkit';
 import { ImCacheInProcessTransport } from '../../core/im/imCacheInProcessTransport';
-import { ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
+import { IM_CACHE_HANDOVER_ORDER, ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
+import type { MessagingTabOwnership } from '../../core/im/messagingTabOwnership';
 import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { ApiResponse } from '../../core/network/apiResponse';
@@ -41,11 +45,23 @@ import type { ChatSendContext } from './chatSendContext';
 import { ManualClock } from './conversationListEngine.testkit';
 import type { MessageEngineDependencies } from './messageEngineDependencies';
 import { MessageNotifier } from './messageNotifier';
+import { attachMessagingHandover } from './messagingHandover';
 import type { MessagingServices } from './messagingServices';
 
 export const ME = '100001';
 export const PEER = '100002';
 export const SERVER_CONVERSATION = `p2p-${ME}-${PEER}`;
+
+/** The list's row of the chat with PEER as the backend lists it, with an old preview. */
+export const PEER_ROW = new RongCloudConversationItem({
+  conversationId: SERVER_CONVERSATION,
+  conversationTypeCode: 'PRIVATE',
+  targetId: PEER,
+  peerUserId: PEER,
+  displayName: 'Mei',
+  lastMessageText: 'old',
+  lastMessageTime: new Date(1_600_000_000_000),
+});
 
 /** Port calls of one process that stop, as a killed process would, at a chosen call. */
 export class Killer {
@@ -80,6 +96,7 @@ const CACHE_WRITES: readonly (keyof ImMessageCache)[] = [
   'markOutgoingMessageFailed',
   'markOutgoingMessageAwaitingConfirmation',
   'removeOutgoingMessage',
+  'storeReceivedBatch',
 ];
 
 export interface Device {
@@ -150,12 +167,25 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
    * killer, the engine's text-send behaviour), or with `own` another
    * member's device on a file of its own that nothing kills.
    */
-  async function boot(userId = ME, own: { file: MemoryCacheFile } | null = null): Promise<Device> {
-    const deviceProcess = own === null ? killer : new Killer();
+  async function boot(userId = ME, own: { file: MemoryCacheFile } | null = null, tab: { ownership?: MessagingTabOwnership } = {}): Promise<Device> {
+    const ownership = tab.ownership ?? null;
+    const deviceProcess = own === null && ownership === null ? killer : new Killer();
     deviceProcess.dead = false;
     deviceProcess.calls = 0;
     deviceProcess.limit = Number.POSITIVE_INFINITY;
-    const realCache = own === null ? testCache(file, clock).cache : separateCache(own.file);
+    const realCache = own !== null ? separateCache(own.file) : ownership !== null ? separateCache(file) : testCache(file, clock).cache;
+    if (ownership !== null) {
+      realCache.setAccessGate(() => ownership.mayUseCache);
+      ownership.attach({
+        name: 'cache',
+        order: IM_CACHE_HANDOVER_ORDER,
+        release: () => realCache.release(),
+        acquired: () => {
+          realCache.resume();
+          void realCache.initialize().catch(() => undefined);
+        },
+      });
+    }
     const cache = deviceProcess.wrap(realCache as ImMessageCache, CACHE_WRITES);
     const { bridge, files } = bridgeFor('device');
     const sendBridge = deviceProcess.wrap(bridge, ['sendText', 'sendImage', 'sendVoice', 'sendSight']);
@@ -248,6 +278,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       riskWordlist: { sync: async () => undefined },
       clock,
       connectivity,
+      ...(ownership !== null ? { ownership } : {}),
       createTimeline: () =>
         new ImTimelineRepository(
           {
@@ -263,6 +294,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       deps,
       seams: { scheduleActiveConversationReconciliation: (_n, delay, reason) => void reconciliations.push(`${delay}:${reason}`) },
     });
+    if (ownership !== null) attachMessagingHandover(notifier.handoverEngine(), ownership);
     await notifier.connect(userId);
     return {
       notifier,

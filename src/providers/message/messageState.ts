@@ -1,8 +1,9 @@
 /**
  * The message notifier's published state: the open chat's messages, the
  * conversation list, the loading and paging flags, the history cursor, the
- * connection banner, the system-notification revision and the latest news
- * of a block between the member and a peer.
+ * connection banner (and whether another device ended the link), the
+ * system-notification revision and the latest news of a block between the
+ * member and a peer.
  *
  *   MessageState                 the immutable record; `MessageState.initial(status)`
  *   PeerBlockChange              which peer the latest block news is about, and what it says
@@ -28,11 +29,15 @@ export interface MessageStateFields {
   readonly isLoadingConversations: boolean;
   readonly isLoadingMoreConversations: boolean;
   readonly hasMoreHistory: boolean;
+  /** The open chat's older messages could not be had from the server: the list's top offers to try again. */
+  readonly olderHistoryFailed: boolean;
   readonly hasMoreConversations: boolean;
   readonly error: string | null;
   /** Time of the oldest shown message of the open chat, ms since the epoch. */
   readonly historyCursorTime: number | null;
   readonly imConnectionStatus: ImConnectionUiStatus;
+  /** The link was ended because the account connected on another device (the banner says so); cleared by the next status. */
+  readonly imSignedInElsewhere: boolean;
   /** Raised by one for every incoming system notice. */
   readonly systemNotificationRevision: number;
   /** The latest news of a block between the member and a peer (sendBlockedState.ts). */
@@ -60,10 +65,12 @@ export class MessageState implements MessageStateFields {
   readonly isLoadingConversations!: boolean;
   readonly isLoadingMoreConversations!: boolean;
   readonly hasMoreHistory!: boolean;
+  readonly olderHistoryFailed!: boolean;
   readonly hasMoreConversations!: boolean;
   readonly error!: string | null;
   readonly historyCursorTime!: number | null;
   readonly imConnectionStatus!: ImConnectionUiStatus;
+  readonly imSignedInElsewhere!: boolean;
   readonly systemNotificationRevision!: number;
   readonly peerBlockChange!: PeerBlockChange | null;
 
@@ -83,10 +90,12 @@ export class MessageState implements MessageStateFields {
       isLoadingConversations: false,
       isLoadingMoreConversations: false,
       hasMoreHistory: true,
+      olderHistoryFailed: false,
       hasMoreConversations: true,
       error: null,
       historyCursorTime: null,
       imConnectionStatus,
+      imSignedInElsewhere: false,
       systemNotificationRevision: 0,
       peerBlockChange: null,
     });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
+import { ChatMessage } from '../../models/chatMessage';
+import { ChatMessageType } from '../../models/chatMessageType';
 import { NOTIFIED_MESSAGE_KEYS_LIMIT } from './foregroundNotifications';
-import { drained, ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
+import { drained, ME, PEER, PEER_ROW, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
 
 const devices: Device[] = [];
 afterEach(() => {
@@ -32,15 +33,7 @@ interface Case {
   readonly revision: number;
 }
 
-const existingRow = new RongCloudConversationItem({
-  conversationId: SERVER_CONVERSATION,
-  conversationTypeCode: 'PRIVATE',
-  targetId: PEER,
-  peerUserId: PEER,
-  displayName: 'Mei',
-  lastMessageText: 'old',
-  lastMessageTime: new Date(1_600_000_000_000),
-});
+const existingRow = PEER_ROW;
 
 const cases: Case[] = [
   {
@@ -152,6 +145,27 @@ describe('received messages by kind', () => {
     expect(rowsOf(me)).toEqual([[SERVER_CONVERSATION, 0, 'in the chat']]);
     expect(me.notifications).toEqual([]);
     void rig;
+    await peer.bridge.dispose();
+  });
+
+  test('a chat read and left counts every later message, however often it was opened', async () => {
+    const { me, peer } = await setup();
+    const readAt = existingRow.lastMessageTime!;
+    const read = new ChatMessage({ id: 'm-12', serverMessageId: '12', senderId: PEER, receiverId: ME, messageType: ChatMessageType.text, content: 'old', time: readAt });
+    me.notifier.publish(me.notifier.state.copyWith({ conversations: [existingRow.copyWith({ latestMessageId: '12', unreadCount: 2 })] }));
+    for (let opening = 1; opening <= 2; opening += 1) {
+      const context = me.openChat(PEER, SERVER_CONVERSATION, `s${opening}`);
+      me.notifier.publish(me.notifier.state.copyWith({ chatHistory: [read] }));
+      me.notifier.fields.isActiveChatReadyForRead = true;
+      await me.notifier.markActiveConversationRead();
+      expect(rowsOf(me)).toEqual([[SERVER_CONVERSATION, 0, 'old']]);
+      me.notifier.clearChatHistory(context.conversationId, PEER, context.sessionId);
+    }
+    // Live copies carry no server id: the row's newest id stays the one read while its preview moves on.
+    for (const text of ['one', 'two', 'three']) await peer.bridge.sendText(PEER, null, ME, text);
+    await drained(me);
+    expect(rowsOf(me)).toEqual([[SERVER_CONVERSATION, 3, 'three']]);
+    expect(me.notifier.state.conversations[0].latestMessageId).toBe('12');
     await peer.bridge.dispose();
   });
 

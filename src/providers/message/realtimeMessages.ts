@@ -1,14 +1,15 @@
 /**
- * The realtime pipeline: every message the IM bridge broadcasts reaches the
- * notifier here, one at a time in arrival order (the notifier's chain), and
- * is sorted into one of four kinds:
+ * The realtime pipeline's kinds and the rules its batches share. Every
+ * message the IM bridge broadcasts is one of four kinds:
  *   - an asset-change notice from the system account: its conversation removed, entitlement and summary refreshed;
  *   - a system notice: the notification revision + 1 and a foreground notification;
  *   - an offline replay: never written to timelines, only a forced list refresh after the batch;
  *   - a live message: cached under its business conversation, its list row restored or created
- *     (one server conversation start per peer at a time), merged into the open chat when it belongs there.
+ *     (one server conversation start per peer at a time), merged into the open chat when it belongs there
+ *     (receivedMessageBatch.ts handles these, a batch at a time).
  *
- *   handleRealtimeMessage(n, message)                    the notifier's `handleRealtimeMessage` seam
+ *   realtimeMessageKind(message)                         which of the four
+ *   handleRealtimeNotice(n, message)                     a notice or an offline replay (a live message does nothing)
  *   cancelOfflineReplayConversationRefresh(n)            the notifier's seam of the same name
  *   ensureConversationForRealtimePeer(n, owner, peer)    the known server row, or the one in-flight start
  *   migrateTemporaryConversationIfNeeded(n, owner, server, temporary)
@@ -16,39 +17,28 @@
  *   shouldAcceptRealtimeMessage(n, identity)            the message belongs to the open chat
  *   conversationItemWithLatestMessage(item, identity, increment, accepted)
  *   realtimeConversationRestoreKey(owner, peer)
+ *   logAiAvatarRealtimeRouting(n, identity, accepted)
  *
  * Each message's identity (its participants, peer, conversation and kind) is
  * resolved once where it enters (receivedMessageIdentity.ts) and handed to
  * every step. Logs name ids, types and summaries, never a message's content.
- * A message's `clientMessageId` closes a queue row only when the member (or
- * the own AI avatar in its own chat) sent it.
  */
-import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
-import { loadConversationHistoryCutoffMillis, messageAdvancesConversationPreview } from '../../core/im/chatMessageRules';
+import { messageAdvancesConversationPreview } from '../../core/im/chatMessageRules';
 import { conversationTargetParticipantId, isSameConversationParticipant, isTemporaryConversationId } from '../../core/im/conversationListMerge';
 import { findConversationForPeerByType, isMyAiAvatarRow } from '../../core/im/conversationLookup';
-import type { ImMessageUpsertResult } from '../../core/im/imCacheTypes';
-import { participantsBelongToConversation, participantsCountAsUnread } from '../../core/im/imMessageParticipants';
-import {
-  listedConversationOf,
-  participantsFor,
-  resolveReceivedMessageIdentity,
-  type ReceivedMessageIdentity,
-} from '../../core/im/receivedMessageIdentity';
-import { shouldReportAvatarConversationCheckin } from '../../core/growth/growthPlanCheckinRules';
+import { participantsBelongToConversation } from '../../core/im/imMessageParticipants';
+import { participantsFor, resolveReceivedMessageIdentity, type ReceivedMessageIdentity } from '../../core/im/receivedMessageIdentity';
 import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { conversationHasMeaningfulDisplayName } from '../../models/conversationIdentity';
-import { ConversationTypeCode, imParticipantOwnerUserId, isAiAvatarUserIdOf, isSameImParticipantIdentity } from '../../models/imIds';
+import { imParticipantOwnerUserId } from '../../models/imIds';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { isAssetChangedNotification, refreshSummaryForAssetChange, suppressAssetChangedConversation } from './assetChangeNotices';
 import { startImConversation } from './conversationOperations';
 import { showForegroundNotificationIfNeeded } from './foregroundNotifications';
 import type { MessagePipelineHost } from './messagePipelineHost';
-import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, businessConversationContext } from './myAiAvatarConversation';
-import { openChatMergeContext } from './outgoingMessageMarks';
-import { configuredAiAvatarUserId } from './ownAiAvatarIdentity';
+import { businessConversationContext } from './myAiAvatarConversation';
 
 const TAG = 'MessageProvider';
 export const REALTIME_RECONCILIATION_DELAY_MS = 500;
@@ -59,36 +49,38 @@ export const OFFLINE_REPLAY_SECOND_REFRESH_DELAY_MS = 1500;
 
 const t = (value: string | null | undefined): string => (value ?? '').trim();
 
-export async function handleRealtimeMessage(n: MessagePipelineHost, message: ChatMessage): Promise<void> {
-  if (isAssetChangedNotification(message)) {
+/** What kind of message the pipeline sees (a live one is stored, listed and merged; receivedMessageBatch.ts). */
+export type RealtimeMessageKind = 'assetChange' | 'systemNotice' | 'offlineReplay' | 'live';
+
+export function realtimeMessageKind(message: ChatMessage): RealtimeMessageKind {
+  if (isAssetChangedNotification(message)) return 'assetChange';
+  if (message.isSystemNoticeEnvelope) return 'systemNotice';
+  if (message.isRongCloudOfflineReplay) return 'offlineReplay';
+  return 'live';
+}
+
+/** An asset-change notice, a system notice or an offline replay; a live message does nothing here. */
+export async function handleRealtimeNotice(n: MessagePipelineHost, message: ChatMessage): Promise<void> {
+  const kind = realtimeMessageKind(message);
+  if (kind === 'assetChange') {
     await suppressAssetChangedConversation(n, message);
     void refreshSummaryForAssetChange(n, message);
     return;
   }
-  // Who it is from and where it belongs, once: every step below reads this record.
+  if (kind === 'live') return;
   const identity = resolveReceivedMessageIdentity(message, n.fields.currentUserId, n.state.conversations);
-  if (identity.kind === 'systemNotice') {
+  if (kind === 'systemNotice') {
     await showForegroundNotificationIfNeeded(n, identity);
     const revision = n.state.systemNotificationRevision + 1;
     n.publish(n.state.copyWith({ systemNotificationRevision: revision, error: n.state.error }));
     Log.i(TAG, `系统通知已折叠到全局通知入口：messageId=${message.id} revision=${revision}`);
     return;
   }
-  if (message.isRongCloudOfflineReplay) {
-    scheduleConversationRefreshAfterOfflineReplay(n, message);
-    Log.i(
-      TAG,
-      `离线回放消息不写入聊天时间线，等待服务端历史同步：messageId=${message.id} messageUid=${t(message.messageUid) || '空'} sender=${message.senderId} peerUserId=${identity.peerUserId} remaining=${message.rongCloudOfflineRemaining ?? '未知'}`,
-    );
-    return;
-  }
-  await showForegroundNotificationIfNeeded(n, identity);
-  await restoreConversationForRealtimeMessage(n, identity);
-  const accepted = shouldAcceptRealtimeMessage(n, identity);
-  logAiAvatarRealtimeRouting(n, identity, accepted);
-  if (!accepted) return;
-  mergeRealtimeMessageIntoActiveChat(n, message);
-  n.seams.scheduleActiveConversationReconciliation(n, REALTIME_RECONCILIATION_DELAY_MS, 'rongcloud-realtime-message', REALTIME_RECONCILIATION_BUDGET);
+  scheduleConversationRefreshAfterOfflineReplay(n, message);
+  Log.i(
+    TAG,
+    `离线回放消息不写入聊天时间线，等待服务端历史同步：messageId=${message.id} messageUid=${t(message.messageUid) || '空'} sender=${message.senderId} peerUserId=${identity.peerUserId} remaining=${message.rongCloudOfflineRemaining ?? '未知'}`,
+  );
 }
 
 /** The message belongs to the chat open now (its conversation, its peer, its own-AI-avatar flag). */
@@ -107,87 +99,6 @@ export function shouldAcceptRealtimeMessage(n: MessagePipelineHost, identity: Re
     );
   }
   return belongs;
-}
-
-function mergeRealtimeMessageIntoActiveChat(n: MessagePipelineHost, message: ChatMessage): void {
-  const f = n.fields;
-  const cutoff = f.activeHistoryCutoffMillis;
-  if (cutoff !== null && message.time.getTime() <= cutoff) return;
-  f.isActiveChatReadyForRead = false;
-  n.window.setActiveChatHistory(mergeChatHistory(n.state.chatHistory, [message], openChatMergeContext(n)));
-  const peer = t(f.activePeerUserId);
-  if (peer !== '') void n.updateConversationPreviewFromMessage(t(f.activeConversationId), message, peer, true);
-}
-
-async function restoreConversationForRealtimeMessage(n: MessagePipelineHost, identity: ReceivedMessageIdentity): Promise<void> {
-  const me = t(n.fields.currentUserId);
-  if (me === '') return;
-  const peer = identity.peerUserId;
-  if (peer === '') return;
-  const message = identity.message;
-  try {
-    const myAi = identity.kind === 'ownAiAvatar';
-    const extraConversationId = identity.claimedConversationId;
-    if (identity.ownAiAvatarDirect && !identity.extraNamesOwnAiAvatar) {
-      Log.w(
-        TAG,
-        `AI 分身实时消息缺少正确 MY_AI_AVATAR 元数据，已按参与者身份路由：messageId=${message.id} incomingType=${identity.extraConversationType || '空'} conversationId=${identity.extraConversationId || '空'}`,
-      );
-    }
-    const cutoff = await loadConversationHistoryCutoffMillis(
-      n.deps.cache,
-      me,
-      extraConversationId,
-      peer,
-      myAi ? ConversationTypeCode.myAiAvatar : ConversationTypeCode.private,
-    );
-    const messageTime = message.time.getTime();
-    if (cutoff !== null && messageTime <= cutoff) {
-      Log.i(TAG, `实时消息早于会话删除时间，跳过恢复会话：peerUserId=${peer} messageId=${message.id} messageTime=${messageTime} cutoff=${cutoff}`);
-      return;
-    }
-    const accepted = shouldAcceptRealtimeMessage(n, identity);
-    // The row as the list stands now: the awaits above may have changed it.
-    const item = listedConversationOf(identity, n.state.conversations, (mismatched) =>
-      Log.w(
-        TAG,
-        `实时消息业务会话类型与本地会话不一致，拒绝按 ID 复用：messageId=${message.id} conversationId=${mismatched.conversationId} localType=${mismatched.conversationTypeCode} incomingType=${identity.extraConversationType || 'PRIVATE'}`,
-      ),
-    );
-    const context = businessConversationContext(n, item?.conversationId ?? extraConversationId, t(item?.peerUserId) || peer);
-    const countsUnread = participantsCountAsUnread(participantsFor(identity, context.ownerUserId), myAi ? { ...context, isOwnAiAvatar: true } : context);
-    if (item !== null) {
-      const result = await cacheRealtimeMessageForConversation(n, item, identity);
-      const advanced = conversationItemWithLatestMessage(item, identity, countsUnread && result?.outcome === 'inserted', accepted);
-      await n.upsertConversation(advanced, { promoteToRecent: true, allowRestoreHidden: true });
-      return;
-    }
-    let placeholder = myAi ? buildMyAiAvatarConversation(me, configuredAiAvatarUserId(n.fields, me)) : buildTemporaryConversationForPeer(peer);
-    if (myAi && extraConversationId !== '') placeholder = placeholder.copyWith({ conversationId: extraConversationId });
-    const first = await cacheRealtimeMessageForConversation(n, placeholder, identity);
-    const advancedPlaceholder = conversationItemWithLatestMessage(placeholder, identity, countsUnread && first?.outcome === 'inserted', accepted);
-    await n.upsertConversation(advancedPlaceholder, { promoteToRecent: true, allowRestoreHidden: true });
-    if (myAi) return;
-    const server = await ensureConversationForRealtimePeer(n, me, peer);
-    if (server === null) return;
-    const second = await cacheRealtimeMessageForConversation(n, server, identity);
-    // A row the backend made after it stored the message already counts it: adding one would count it twice.
-    const increment = countsUnread && (second?.outcome === 'inserted' || first?.outcome === 'inserted') && !serverRowIncludesMessage(server, message);
-    const advancedServer = conversationItemWithLatestMessage(server, identity, increment, accepted);
-    await migrateTemporaryConversationIfNeeded(n, me, advancedServer, advancedPlaceholder);
-    await n.upsertConversation(advancedServer, { promoteToRecent: true, allowRestoreHidden: true });
-    Log.i(
-      TAG,
-      `实时消息已恢复会话列表：conversationId=${advancedServer.conversationId} peerUserId=${peer} messageId=${message.id} messageTime=${messageTime} cutoff=${cutoff ?? 'none'}`,
-    );
-  } catch (error) {
-    Log.e(TAG, `实时消息恢复会话异常：peerUserId=${peer} messageId=${message.id}`, error);
-  }
-}
-
-/** The backend's row reaches the message's time, so its unread count is taken after the message was stored. */
-function serverRowIncludesMessage(server: RongCloudConversationItem, message: ChatMessage): boolean {
-  return server.lastMessageTime !== null && message.time.getTime() <= server.lastMessageTime.getTime();
 }
 
 export function realtimeConversationRestoreKey(owner: string, peer: string): string {
@@ -278,45 +189,6 @@ export function conversationItemWithLatestMessage(
   });
 }
 
-/** Whether the message's `clientMessageId` may close one of the member's queue rows: the member, or the own AI avatar in its own chat, sent it. */
-function sentByMember(owner: string, ownAiAvatarChat: boolean, identity: ReceivedMessageIdentity): boolean {
-  if (!identity.senderIsAiAvatar) return isSameImParticipantIdentity(identity.senderId, imParticipantOwnerUserId(owner));
-  return ownAiAvatarChat && isAiAvatarUserIdOf(identity.senderId, owner);
-}
-
-async function cacheRealtimeMessageForConversation(
-  n: MessagePipelineHost,
-  item: RongCloudConversationItem,
-  identity: ReceivedMessageIdentity,
-): Promise<ImMessageUpsertResult | null> {
-  const message = identity.message;
-  const conversationId = item.conversationId.trim();
-  if (conversationId === '') {
-    Log.i(TAG, `实时/离线消息跳过落盘：缺少 conversationId targetId=${item.targetId}`);
-    return null;
-  }
-  const itemPeer = t(item.peerUserId) || item.targetId;
-  n.window.rememberRecentChatMessages([message], conversationId, itemPeer);
-  const owner = t(n.fields.currentUserId);
-  let result: ImMessageUpsertResult | null = null;
-  if (owner !== '') result = await n.timeline.persistRealtime(conversationId, message, owner);
-  const context = businessConversationContext(n, conversationId, itemPeer);
-  const clientId = message.clientMessageId;
-  if (owner !== '' && clientId !== '' && sentByMember(owner, context.isOwnAiAvatar, identity)) {
-    try {
-      await n.deps.cache.removeOutgoingMessage(owner, conversationId, clientId);
-      Log.i(TAG, `融云回执已关闭待发送队列：conversationId=${conversationId} clientMessageId=${clientId}`);
-    } catch (error) {
-      Log.w(TAG, `关闭待发送队列失败：conversationId=${conversationId} clientMessageId=${clientId}`, error);
-    }
-  }
-  Log.i(TAG, `实时/离线消息已写入业务缓存：conversationId=${conversationId} messageId=${message.id} outcome=${result?.outcome ?? 'skipped'}`);
-  if (shouldReportAvatarConversationCheckin(owner, result?.outcome === 'inserted', context.isOwnAiAvatar, message)) {
-    n.services.reportOwnAvatarReply(message.id);
-  }
-  return result;
-}
-
 function scheduleConversationRefreshAfterOfflineReplay(n: MessagePipelineHost, message: ChatMessage): void {
   const f = n.fields;
   const owner = t(f.currentUserId);
@@ -359,7 +231,7 @@ export function cancelOfflineReplayConversationRefresh(n: MessagePipelineHost): 
   f.offlineReplayRefreshTimer = null;
 }
 
-function logAiAvatarRealtimeRouting(n: MessagePipelineHost, identity: ReceivedMessageIdentity, accepted: boolean): void {
+export function logAiAvatarRealtimeRouting(n: MessagePipelineHost, identity: ReceivedMessageIdentity, accepted: boolean): void {
   if (!identity.senderIsAiAvatar && !identity.receiverIsAiAvatar) return;
   const message = identity.message;
   const activePeer = n.fields.activePeerUserId;

@@ -3,6 +3,7 @@
  * (`TerraGlobeController` implements it).
  */
 import type { DecodedSurface } from '../globePorts';
+import type { GlobeCoordinates } from '../model/globeCoordinates';
 import type { ArgbColor } from '../model/argbColor';
 import type { AnimatedPointConnection, Point, Satellite } from '../model/point';
 import type { AnimationDriver } from './animationDriver';
@@ -15,6 +16,8 @@ export interface GlobeControllerPort {
   readonly rotationSpeed: number;
   /** The auto-rotation driver, owned by the globe view while it is shown. */
   rotationController: AnimationDriver | null;
+  /** Set by the globe view while it is shown: turns to a place and zooms to a level (kept when null), animated. */
+  flightController: ((target: GlobeCoordinates, zoom: number | null) => void) | null;
   /** Zoom level, always within 0..3; written by the view. */
   zoom: number;
   readonly surface: DecodedSurface['surface'] | null;

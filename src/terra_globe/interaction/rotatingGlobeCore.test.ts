@@ -392,3 +392,43 @@ describe('points, labels and taps', () => {
     expect(s.core.labelRemeasurePending).toBe(false);
   });
 });
+
+describe('flying to a place', () => {
+  test('the controller turns the globe to the place and zooms there in one animation, reported like a gesture', () => {
+    const s = setup({ initialCoordinates: new GlobeCoordinates(31.2, 121.5) });
+    settle(s);
+    s.controller.flyTo(new GlobeCoordinates(54.53, 15.26), { zoom: 1 });
+    expect(s.calls).toEqual(['start']);
+    advance(s.ticker, 300);
+    expect(s.zooms.length).toBeGreaterThan(0);
+    expect(s.calls).toEqual(['start']);
+    advance(s.ticker, 600);
+    expect(s.controller.zoom).toBeCloseTo(1, 9);
+    expect(s.zooms.every((z, i) => i === 0 || z >= s.zooms[i - 1])).toBe(true);
+    expect(centreOf(s)?.latitude).toBeCloseTo(54.53, 6);
+    expect(centreOf(s)?.longitude).toBeCloseTo(15.26, 6);
+    expect(s.calls).toEqual(['start', 'viewportIdle', 'idle']);
+  });
+
+  test('it takes the shorter way round, keeps the zoom when none is asked, and a gesture stops it', () => {
+    const s = setup({ initialCoordinates: new GlobeCoordinates(0, 170) });
+    settle(s);
+    s.controller.flyTo(new GlobeCoordinates(0, -170));
+    advance(s.ticker, 300);
+    // Half-way (eased) it is past the date line, not back over Asia and Africa.
+    expect(Math.abs(centreOf(s)?.longitude ?? 0)).toBeGreaterThan(170);
+    s.core.scaleStart({ x: 187, y: 400 });
+    const stoppedAt = s.core.rotationZ;
+    advance(s.ticker, 600);
+    expect(s.core.rotationZ).toBe(stoppedAt);
+    expect(s.controller.zoom).toBe(0);
+  });
+
+  test('without a view, flying does nothing', () => {
+    const s = setup();
+    s.core.dispose();
+    expect(s.controller.flightController).toBeNull();
+    expect(() => s.controller.flyTo(new GlobeCoordinates(10, 10), { zoom: 2 })).not.toThrow();
+    expect(s.controller.zoom).toBe(0);
+  });
+});

@@ -6,8 +6,10 @@
  * rest. It also keeps the per-frame point positions and the shown labels.
  *
  * The owner hears, exactly:
- * - onInteractionStart at every gesture start and every wheel event;
- * - onZoomChanged at every pinch step and every tick of the zoom animation;
+ * - onInteractionStart at every gesture start, every wheel event and every
+ *   flight the owner asks for (`flyTo`);
+ * - onZoomChanged at every pinch step and every tick of the zoom animation
+ *   or of a flight;
  * - onViewportIdle then onInteractionIdle when the idle check reports
  *   (250 ms after the view settles, never while auto-rotation runs);
  * - onInteractionIdle alone at the end of a gesture that moved nothing,
@@ -44,9 +46,17 @@ export const MAX_ZOOM = 3;
 export const IDLE_CHECK_MS = 250;
 export const FLING_MS = 1200;
 export const ZOOM_ANIMATION_MS = 300;
+/** How long `flyTo` takes to turn and zoom to its place. */
+export const FLIGHT_MS = 600;
 export const ROTATION_PERIOD_MS = 1000;
 /** Release speeds at or under this (px/s) end without a fling. */
 export const FLING_THRESHOLD = 30;
+/** `angle` as the shortest turn that ends at the same place: within (−π, π]. */
+function shortestTurn(angle: number): number {
+  const r = adjustModRotation(angle);
+  return r > Math.PI ? r - TWO_PI : r;
+}
+
 /** Auto-rotation turns by (2π)² / 360 × speed radians per frame. */
 export const autoRotationStep = (speed: number): number => ((TWO_PI * TWO_PI) / 360) * speed;
 
@@ -66,6 +76,8 @@ export interface RotatingGlobeCoreOptions {
   readonly callbacks: () => RotatingGlobeCallbacks;
   readonly loop: FrameLoop;
   readonly timers: GlobeTimers;
+  /** Labels are moved off each other rather than drawn one over another. */
+  readonly separateLabels?: boolean;
 }
 
 /** Bands along the view's edges where no label may show (logical pixels). */
@@ -92,7 +104,7 @@ export class RotatingGlobeCore {
     return this.foreground.sortedRenderData();
   }
   readonly foreground = new GlobeForegroundRenderer();
-  readonly labels = new LabelTracker();
+  readonly labels: LabelTracker;
   labelRemeasurePending = false;
   mounted = false;
   /** The labels' positions changed since the view last wrote them (the view clears it). */
@@ -128,6 +140,8 @@ export class RotatingGlobeCore {
   private targetRotationZ = 0;
   private zoomStart = 0;
   private zoomTarget = 0;
+  private flightFrom = { x: 0, y: 0, z: 0, zoom: 0 };
+  private flightTo = { x: 0, y: 0, z: 0, zoom: 0 };
   private viewportIdleTimer: unknown = null;
   private startupTimer: unknown = null;
   private hasMovedSinceIdle = false;
@@ -138,6 +152,7 @@ export class RotatingGlobeCore {
   private rotationDriver: AnimationDriver | null = null;
   private decelerationController: AnimationDriver | null = null;
   private zoomController: AnimationDriver | null = null;
+  private flightController: AnimationDriver | null = null;
 
   constructor(options: RotatingGlobeCoreOptions) {
     this.controller = options.controller;
@@ -146,6 +161,7 @@ export class RotatingGlobeCore {
     this.timers = options.timers;
     this.callbacks = options.callbacks;
     this.initialCoordinates = options.initialCoordinates ?? null;
+    this.labels = new LabelTracker({ separate: options.separateLabels ?? false });
   }
 
   // ---- lifecycle
@@ -177,6 +193,12 @@ export class RotatingGlobeCore {
     zoom.addStatusListener(() => this.scheduleIdleCheck());
     this.zoomController = zoom;
 
+    const flight = new AnimationDriver(this.loop, FLIGHT_MS);
+    flight.addListener(this.onFlightTick);
+    flight.addStatusListener(() => this.scheduleIdleCheck());
+    this.flightController = flight;
+    this.controller.flightController = (target, zoomTo) => this.flyTo(target, zoomTo);
+
     this.startupTimer = this.timers.setTimeout(() => {
       this.startupTimer = null;
       if (!this.mounted) return;
@@ -200,6 +222,9 @@ export class RotatingGlobeCore {
     this.rotationDriver = null;
     this.decelerationController?.dispose();
     this.zoomController?.dispose();
+    this.flightController?.dispose();
+    this.flightController = null;
+    this.controller.flightController = null;
     this.tapPosition = null;
     this.hoverPosition = null;
   }
@@ -221,6 +246,10 @@ export class RotatingGlobeCore {
 
   get isZoomAnimating(): boolean {
     return this.zoomController?.isAnimating ?? false;
+  }
+
+  get isFlying(): boolean {
+    return this.flightController?.isAnimating ?? false;
   }
 
   /** The space the owner gives the globe; laid out again at the next frame. */
@@ -289,6 +318,7 @@ export class RotatingGlobeCore {
     this.lastScale = 1;
     this.decelerationController?.stop(true);
     this.zoomController?.stop();
+    this.flightController?.stop();
     this.stopAutoRotationDriver();
     this.repaint();
   }
@@ -347,6 +377,7 @@ export class RotatingGlobeCore {
     this.callbacks().onInteractionStart?.();
     this.hasMovedSinceIdle = true;
     this.cancelIdleTimer();
+    this.flightController?.stop();
     this.stopAutoRotationDriver();
     if (!Number.isFinite(dy)) return;
     const zoom = this.controller.zoom;
@@ -363,6 +394,32 @@ export class RotatingGlobeCore {
     this.zoomStart = this.controller.zoom;
     this.zoomTarget = z;
     this.zoomController?.forward(0);
+  }
+
+  /**
+   * Turns the globe so that `target` comes to the centre, zooming to `zoom`
+   * on the way (kept when null), in one eased animation: what a tap on a
+   * place asks for. A gesture or the wheel stops it where it is.
+   */
+  flyTo(target: GlobeCoordinates, zoom: number | null): void {
+    if (!this.mounted) return;
+    this.callbacks().onInteractionStart?.();
+    this.cancelIdleTimer();
+    this.decelerationController?.stop(true);
+    this.zoomController?.stop();
+    this.stopAutoRotationDriver();
+    const facing = anglesFacing(target);
+    const toZoom = zoom === null || !Number.isFinite(zoom) ? this.controller.zoom : clamp(zoom, MIN_ZOOM, MAX_ZOOM);
+    this.flightFrom = { x: this.rotationX, y: this.rotationY, z: this.rotationZ, zoom: this.controller.zoom };
+    // Each angle takes the shorter way round.
+    this.flightTo = {
+      x: this.rotationX + shortestTurn(facing.rotationX - this.rotationX),
+      y: this.rotationY + shortestTurn(facing.rotationY - this.rotationY),
+      z: this.rotationZ + shortestTurn(facing.rotationZ - this.rotationZ),
+      zoom: toZoom,
+    };
+    this.hasMovedSinceIdle = true;
+    this.flightController?.forward(0);
   }
 
   /** A tap on the canvas (not on a label): hit-tested against the dots at the next paint. */
@@ -500,6 +557,21 @@ export class RotatingGlobeCore {
     this.repaint();
   };
 
+  private readonly onFlightTick = (): void => {
+    if (!this.mounted || !this.flightController) return;
+    const t = easeOutCubic(this.flightController.value);
+    const from = this.flightFrom;
+    const to = this.flightTo;
+    this.rotationX = from.x + (to.x - from.x) * t;
+    this.rotationY = from.y + (to.y - from.y) * t;
+    this.rotationZ = from.z + (to.z - from.z) * t;
+    if (to.zoom !== from.zoom) {
+      this.controller.zoom = from.zoom + (to.zoom - from.zoom) * t;
+      this.callbacks().onZoomChanged?.(this.controller.zoom);
+    }
+    this.repaint();
+  };
+
   private readonly onZoomTick = (): void => {
     if (!this.mounted || !this.zoomController) return;
     const t = easeOutCubic(this.zoomController.value);
@@ -541,7 +613,7 @@ export class RotatingGlobeCore {
 
   private runIdleCheck(): void {
     if (!this.mounted || !this.hasMovedSinceIdle) return;
-    if (this.isFlinging || this.isZoomAnimating) {
+    if (this.isFlinging || this.isZoomAnimating || this.isFlying) {
       this.scheduleIdleCheck();
       return;
     }

@@ -32,6 +32,8 @@ export interface RotatingGlobeProps {
   readonly ports?: Partial<TerraGlobePorts>;
   /** Bands along the globe's edges where no label shows, such as under the owner's buttons (may change). */
   readonly labelInsets?: LabelInsets | null;
+  /** Labels are moved off each other rather than drawn one over another (fixed when first shown). */
+  readonly separateLabels?: boolean;
   readonly className?: string;
 }
 
@@ -67,6 +69,7 @@ export function RotatingGlobe(props: RotatingGlobeProps) {
       ports: latest.current.ports,
       showLabels: (entries) => flushSync(() => setLabels(entries)),
       hiddenClass: styles.hidden,
+      separateLabels: latest.current.separateLabels ?? false,
     });
     created.start();
     setEngine(created);

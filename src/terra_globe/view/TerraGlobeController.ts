@@ -11,6 +11,7 @@ import type { AnimationDriver } from '../interaction/animationDriver';
 import type { GlobeControllerPort } from '../interaction/globeControllerPort';
 import { errorText } from '../interaction/shaderProgramManager';
 import type { ArgbColor } from '../model/argbColor';
+import type { GlobeCoordinates } from '../model/globeCoordinates';
 import type { AnimatedPointConnection, Point, Satellite } from '../model/point';
 import { DayNightCycleDirection, DayNightMode, SphereStyle } from '../model/sphereStyle';
 import { browserTextureDecoder, developerConsole } from './browserPorts';
@@ -34,6 +35,8 @@ export class TerraGlobeController implements GlobeControllerPort {
   isRotating = false;
   rotationSpeed = DEFAULT_ROTATION_SPEED;
   rotationController: AnimationDriver | null = null;
+  /** The shown view's flight; see `flyTo`. */
+  flightController: ((target: GlobeCoordinates, zoom: number | null) => void) | null = null;
   zoom = 0;
   surface: GlobeSurface | null = null;
   surfacePixels: Uint32Array | null = null;
@@ -114,6 +117,17 @@ export class TerraGlobeController implements GlobeControllerPort {
   replacePoints(points: readonly Point[]): void {
     this.points = [...points];
     this.notify();
+  }
+
+  /**
+   * Turns the globe so that `target` comes to the centre, zooming to `zoom`
+   * on the way (the zoom stays when it is not given), as one animation. The
+   * view reports it like a gesture: an interaction start, zoom changes, and
+   * a viewport idle once it has come to rest. Nothing happens while no view
+   * shows the globe.
+   */
+  flyTo(target: GlobeCoordinates, options: { readonly zoom?: number } = {}): void {
+    this.flightController?.(target, options.zoom ?? null);
   }
 
   startRotation(options: { rotationSpeed?: number } = {}): void {

@@ -48,6 +48,8 @@ export interface GlobeViewEngineOptions {
   /** Shows this set of labels, synchronously (the frame draws right after). */
   readonly showLabels: (entries: readonly VisiblePoint[]) => void;
   readonly hiddenClass: string;
+  /** Labels are moved off each other rather than drawn one over another. */
+  readonly separateLabels?: boolean;
 }
 
 const LABEL_ATTRIBUTE = 'data-globe-label';
@@ -100,6 +102,7 @@ export class GlobeViewEngine {
       callbacks: options.callbacks,
       loop: this.loop,
       timers: ports.timers ?? systemTimers,
+      separateLabels: options.separateLabels,
     });
     const createBackend = ports.createShaderBackend ?? createWebGlSphereBackend;
     this.route = new SphereRoute({
@@ -194,8 +197,8 @@ export class GlobeViewEngine {
     if (!entry || entry.key !== node.key) return;
     const off = this.core.layout.viewportOffset;
     const size = entry.size ?? DEFAULT_LABEL_SIZE;
-    const x = Math.round(entry.position.x - size.width / 2 - off.x);
-    const y = Math.round(entry.position.y - size.height - off.y);
+    const x = Math.round(entry.position.x + entry.offset.x - size.width / 2 - off.x);
+    const y = Math.round(entry.position.y + entry.offset.y - size.height - off.y);
     if (x === node.x && y === node.y) return;
     node.x = x;
     node.y = y;
@@ -289,10 +292,22 @@ export class GlobeViewEngine {
 
   // ---- input
 
-  private canvasPoint(e: { clientX: number; clientY: number }): Offset {
+  /**
+   * Where a pointer is on the view itself. Gestures are tracked in these
+   * coordinates: the canvas grows and shifts under the view as the globe
+   * zooms, so canvas coordinates of one finger taken before a zoom step and
+   * of another taken after it do not agree, and a pinch measured in them
+   * jumps (zooming out, or turning the globe, while the fingers spread).
+   */
+  private viewPoint(e: { clientX: number; clientY: number }): Offset {
     const rect = this.layers.root.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  }
+
+  /** A point of the view on the canvas as it is laid out now (hit tests and hover are done there). */
+  private toCanvas(p: Offset): Offset {
     const off = this.core.layout.viewportOffset;
-    return { x: e.clientX - rect.left + off.x, y: e.clientY - rect.top + off.y };
+    return { x: p.x + off.x, y: p.y + off.y };
   }
 
   private labelOf(target: EventTarget | null): string | null {
@@ -338,7 +353,7 @@ export class GlobeViewEngine {
       if (this.core.labels.visiblePoints.has(labelId)) this.pointFor(labelId)?.onTap?.();
       return;
     }
-    this.core.tapUp(position);
+    this.core.tapUp(this.toCanvas(position));
   }
 
   private listen(): void {
@@ -354,18 +369,18 @@ export class GlobeViewEngine {
       } catch {
         // Synthetic pointers cannot be captured; moves still arrive while over the globe.
       }
-      const p = this.canvasPoint(e);
+      const p = this.viewPoint(e);
       this.pointerLabels.set(e.pointerId, this.labelAt(e));
       this.recognizer.pointerDown(e.pointerId, p.x, p.y, e.timeStamp);
     });
     on('pointermove', (e) => {
-      const p = this.canvasPoint(e);
+      const p = this.viewPoint(e);
       if (this.pointerLabels.has(e.pointerId)) this.recognizer.pointerMove(e.pointerId, p.x, p.y, e.timeStamp);
-      else if (e.pointerType === 'mouse' && e.buttons === 0) this.core.hover(p);
+      else if (e.pointerType === 'mouse' && e.buttons === 0) this.core.hover(this.toCanvas(p));
     });
     const up = (e: PointerEvent) => {
       if (!this.pointerLabels.has(e.pointerId)) return;
-      const p = this.canvasPoint(e);
+      const p = this.viewPoint(e);
       this.pendingTapLabel = this.pointerLabels.get(e.pointerId) ?? null;
       this.pointerLabels.delete(e.pointerId);
       this.recognizer.pointerUp(e.pointerId, p.x, p.y, e.timeStamp);

@@ -6,6 +6,7 @@
  *   upsertChatMessageTxn(tx, owner, conversation, message, source)   the same inside a caller's transaction
  *   upsertChatMessagesTxn(tx, owner, conversation, messages, source)  a whole page inside a caller's transaction,
  *                                                                     its ids looked up at once
+ *   upsertMessagesTxn(tx, owner, entries, source)              the same for messages of several conversations
  *   loadChatMessages(owner, conversation, limit)               the newest `limit`, oldest first
  *   loadLatestServerConfirmedMessage(owner, conversation)      the newest row with a server id
  *   applyServerHistoryPage(owner, conversation, messages)      older server rows, one transaction, merged like any other form
@@ -172,21 +173,50 @@ export class ChatMessageStore {
     messages: readonly ChatMessage[],
     source: ImMessageSource,
   ): Promise<ImMessageUpsertResult[]> {
-    const known = await PageRows.load(tx, owner, messages);
+    return this.upsertMessagesTxn(
+      tx,
+      owner,
+      messages.map((message) => ({ conversation, message })),
+      source,
+    );
+  }
+
+  /**
+   * Messages of any conversations inside an open transaction, in order,
+   * each under its own conversation; ids trimmed and non-empty. The same
+   * outcome, message by message, as one `upsertChatMessageTxn` each.
+   */
+  async upsertMessagesTxn(
+    tx: SqlExecutor,
+    owner: string,
+    entries: readonly { readonly conversation: string; readonly message: ChatMessage }[],
+    source: ImMessageSource,
+  ): Promise<ImMessageUpsertResult[]> {
+    const known = await PageRows.load(
+      tx,
+      owner,
+      entries.map((e) => e.message),
+    );
     // The page's writes go to the file as one batch: before a row the page wrote is read back, and at the end.
     const queued = new QueuedWrites(tx);
     const results: ImMessageUpsertResult[] = [];
-    const closed: string[] = [];
-    for (const message of messages) {
+    const closed = new Map<string, string[]>();
+    for (const { conversation, message } of entries) {
       const rows = await known.matching(tx, owner, message, () => queued.flush());
       const write = await this.writeMatchedTxn(queued, owner, conversation, message, source, rows);
       known.wrote(write);
       results.push(write.result);
-      if (message.clientMessageId !== '' && isConfirmedForm(message, source) && isOwnersMessage(owner, message)) closed.push(message.clientMessageId);
+      if (message.clientMessageId !== '' && isConfirmedForm(message, source) && isOwnersMessage(owner, message)) {
+        const ids = closed.get(conversation);
+        if (ids) ids.push(message.clientMessageId);
+        else closed.set(conversation, [message.clientMessageId]);
+      }
     }
-    for (let at = 0; at < closed.length; at += IDS_PER_LOOKUP) {
-      const chunk = closed.slice(at, at + IDS_PER_LOOKUP);
-      await queued.run(`${CLOSE_AWAITING_QUEUE_ROWS} (${sqlPlaceholders(chunk.length)})`, [owner, conversation, ...chunk]);
+    for (const [conversation, ids] of closed) {
+      for (let at = 0; at < ids.length; at += IDS_PER_LOOKUP) {
+        const chunk = ids.slice(at, at + IDS_PER_LOOKUP);
+        await queued.run(`${CLOSE_AWAITING_QUEUE_ROWS} (${sqlPlaceholders(chunk.length)})`, [owner, conversation, ...chunk]);
+      }
     }
     await queued.flush();
     return results;

@@ -6,7 +6,8 @@
  *   applyConversationOverrides(userId, items)                     hidden dropped, device pins applied
  *   restoreConversationsWithMessagesAfterCutoff(items, userId)    lifts deletions older than a newer server message
  *   restoreConversation(item, userId)                             lifts a deletion under all keys
- *   replaceMyAiAvatarConversation(targetId, item, userId)         one own AI-avatar row
+ *   restoreConversationsTxn(tx, owner, items)                     the same for several, inside a caller's transaction
+ *   replaceMyAiAvatarConversation(targetId, item, userId)         one own AI-avatar row (…Txn: inside a caller's transaction)
  *   markConversationRead / updateChatSyncUnreadCount
  *   loadLocallyMaterializedConversationIds / loadLocallyVisibleConversationIds
  *
@@ -28,6 +29,9 @@ import {
 import { TEMPORARY_MY_AI_AVATAR_PREFIX, TEMPORARY_PRIVATE_PREFIX } from './conversationMerge';
 import { conversationToRow, INSERT_OR_REPLACE_CONVERSATION } from './conversationRowMapping';
 import { ownerId, type ImCacheContext } from './imCacheContext';
+
+/** Override keys per statement, well below the engine's limit on parameters. */
+const KEYS_PER_RESTORE = 400;
 
 export class ConversationOverrideStore {
   constructor(private readonly context: ImCacheContext) {}
@@ -104,30 +108,39 @@ export class ConversationOverrideStore {
     }
   }
 
+  /** Lifts the deletions of several conversations inside an open transaction (the owner trimmed and non-empty). */
+  async restoreConversationsTxn(tx: SqlExecutor, owner: string, items: readonly RongCloudConversationItem[]): Promise<void> {
+    const keys = [...new Set(items.flatMap(conversationOverrideKeys))];
+    for (let at = 0; at < keys.length; at += KEYS_PER_RESTORE) await this.clearHidden(tx, owner, keys.slice(at, at + KEYS_PER_RESTORE));
+  }
+
   async replaceMyAiAvatarConversation(targetId: string, item: RongCloudConversationItem, userId: string): Promise<void> {
     const owner = ownerId(userId);
     const target = targetId.trim();
     if (owner === '' || target === '') return;
     const db = await this.context.db();
     try {
-      await db.transaction(async (tx) => {
-        await tx.run(
-          `DELETE FROM im_conversation_cache WHERE owner_user_id = ? AND (
-             conversation_type_code = 'MY_AI_AVATAR'
-             OR target_id = ? OR peer_user_id = ?
-             OR target_id = ? OR peer_user_id = ?
-             OR conversation_id = ? OR conversation_id = ?)`,
-          [owner, owner, owner, target, target, `${TEMPORARY_MY_AI_AVATAR_PREFIX}${target}`, `${TEMPORARY_PRIVATE_PREFIX}${target}`],
-        );
-        const override = conversationOverrideForItem(await loadConversationOverrides(tx, owner), item);
-        if (override?.hidden) return;
-        const row = override && override.isTop !== null ? item.copyWith({ isTop: override.isTop }) : item;
-        await tx.run(INSERT_OR_REPLACE_CONVERSATION, conversationToRow(row, owner, this.context.now()));
-      });
+      await db.transaction((tx) => this.replaceMyAiAvatarConversationTxn(tx, owner, target, item));
     } catch (error) {
       this.context.log.e(`Failed to replace AI avatar conversation for userId=${owner} targetId=${target}`, error);
       throw error;
     }
+  }
+
+  /** The replacement inside an open transaction; owner and target trimmed and non-empty. */
+  async replaceMyAiAvatarConversationTxn(tx: SqlExecutor, owner: string, target: string, item: RongCloudConversationItem): Promise<void> {
+    await tx.run(
+      `DELETE FROM im_conversation_cache WHERE owner_user_id = ? AND (
+         conversation_type_code = 'MY_AI_AVATAR'
+         OR target_id = ? OR peer_user_id = ?
+         OR target_id = ? OR peer_user_id = ?
+         OR conversation_id = ? OR conversation_id = ?)`,
+      [owner, owner, owner, target, target, `${TEMPORARY_MY_AI_AVATAR_PREFIX}${target}`, `${TEMPORARY_PRIVATE_PREFIX}${target}`],
+    );
+    const override = conversationOverrideForItem(await loadConversationOverrides(tx, owner), item);
+    if (override?.hidden) return;
+    const row = override && override.isTop !== null ? item.copyWith({ isTop: override.isTop }) : item;
+    await tx.run(INSERT_OR_REPLACE_CONVERSATION, conversationToRow(row, owner, this.context.now()));
   }
 
   async markConversationRead(conversationId: string, userId: string): Promise<void> {

@@ -2,6 +2,7 @@
  * The cached conversation list: writing items, reading the list and one row.
  *
  *   cacheConversations(userId, items, { replace })   one transaction; hidden ones skipped, duplicates merged
+ *   cacheConversationsTxn(tx, owner, items, replace)  the same inside a caller's transaction
  *   loadConversations(filter, limit, userId, { keyword, after, offset })   one page, overrides applied, merged, sorted
  *   loadConversation(conversationId, userId)          one row, or null when missing or hidden here
  *
@@ -85,38 +86,41 @@ export class ConversationRows {
     const replace = options.replace ?? false;
     if (owner === '' || (items.length === 0 && !replace)) return;
     const db = await this.context.db();
-    const { log } = this.context;
     try {
-      await db.transaction(async (tx) => {
-        const overrides = await loadConversationOverrides(tx, owner);
-        if (replace) await tx.run('DELETE FROM im_conversation_cache WHERE owner_user_id = ?', [owner]);
-        const visible: RongCloudConversationItem[] = [];
-        for (const item of items) {
-          const shown = visibleItem(item, overrides);
-          if (shown) visible.push(shown);
-        }
-        const deduped = dedupeCachedConversationItems(visible, (m) => log.w(m)).items;
-        const cachedByKey = replace || deduped.length === 0 ? new Map<string, CachedRow[]>() : await this.cachedRowsByKey(tx, owner, deduped, overrides);
-        const writeTime = this.context.now();
-        const statements: SqlStatement[] = [];
-        for (const original of deduped) {
-          const group = cachedByKey.get(conversationListIdentityKey(original)) ?? [];
-          let item = original;
-          for (const cached of group) item = mergeCachedConversationPair(cached.item, item);
-          const values = conversationToRow(item, owner, writeTime);
-          // One row of this conversation, under the same id, that would come out the same: nothing to write.
-          if (group.length === 1 && group[0].item.conversationId === item.conversationId && rowUnchanged(group[0].row, values)) continue;
-          for (const cached of group) {
-            statements.push(['DELETE FROM im_conversation_cache WHERE owner_user_id = ? AND conversation_id = ?', [owner, cached.item.conversationId]]);
-          }
-          statements.push([INSERT_OR_REPLACE_CONVERSATION, values]);
-        }
-        if (statements.length > 0) await tx.batch(statements);
-      });
+      await db.transaction((tx) => this.cacheConversationsTxn(tx, owner, items, replace));
     } catch (error) {
-      log.e(`Failed to cache conversations for userId=${owner}`, error);
+      this.context.log.e(`Failed to cache conversations for userId=${owner}`, error);
       throw error;
     }
+  }
+
+  /** The same write inside an open transaction; the owner must already be trimmed and non-empty. */
+  async cacheConversationsTxn(tx: SqlExecutor, owner: string, items: readonly RongCloudConversationItem[], replace = false): Promise<void> {
+    const { log } = this.context;
+    const overrides = await loadConversationOverrides(tx, owner);
+    if (replace) await tx.run('DELETE FROM im_conversation_cache WHERE owner_user_id = ?', [owner]);
+    const visible: RongCloudConversationItem[] = [];
+    for (const item of items) {
+      const shown = visibleItem(item, overrides);
+      if (shown) visible.push(shown);
+    }
+    const deduped = dedupeCachedConversationItems(visible, (m) => log.w(m)).items;
+    const cachedByKey = replace || deduped.length === 0 ? new Map<string, CachedRow[]>() : await this.cachedRowsByKey(tx, owner, deduped, overrides);
+    const writeTime = this.context.now();
+    const statements: SqlStatement[] = [];
+    for (const original of deduped) {
+      const group = cachedByKey.get(conversationListIdentityKey(original)) ?? [];
+      let item = original;
+      for (const cached of group) item = mergeCachedConversationPair(cached.item, item);
+      const values = conversationToRow(item, owner, writeTime);
+      // One row of this conversation, under the same id, that would come out the same: nothing to write.
+      if (group.length === 1 && group[0].item.conversationId === item.conversationId && rowUnchanged(group[0].row, values)) continue;
+      for (const cached of group) {
+        statements.push(['DELETE FROM im_conversation_cache WHERE owner_user_id = ? AND conversation_id = ?', [owner, cached.item.conversationId]]);
+      }
+      statements.push([INSERT_OR_REPLACE_CONVERSATION, values]);
+    }
+    if (statements.length > 0) await tx.batch(statements);
   }
 
   /** The owner's cached rows of these items' identity keys (hidden ones left out), grouped by key in id order. */

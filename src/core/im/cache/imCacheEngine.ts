@@ -20,6 +20,7 @@ import { ImCacheDatabase, type ImCacheLog, type OpenSqliteFile, type OpenSqliteM
 import type { ImCacheContext } from './imCacheContext';
 import { MessageTranslationStore } from './messageTranslationStore';
 import { OutgoingQueueStore } from './outgoingQueueStore';
+import { ReceivedBatchStore } from './receivedBatchStore';
 import { SystemNotificationStore } from './systemNotificationStore';
 
 export interface ImCacheEngineOptions {
@@ -43,6 +44,7 @@ export class ImCacheEngine {
   readonly drafts: DraftStore;
   readonly notifications: SystemNotificationStore;
   readonly lifecycle: ConversationLifecycleStore;
+  readonly received: ReceivedBatchStore;
 
   constructor(options: ImCacheEngineOptions) {
     const now = options.now ?? (() => Date.now());
@@ -57,6 +59,7 @@ export class ImCacheEngine {
     this.drafts = new DraftStore(context);
     this.notifications = new SystemNotificationStore(context);
     this.lifecycle = new ConversationLifecycleStore(context);
+    this.received = new ReceivedBatchStore(context, { messages: this.messages, rows: this.conversations, overrides: this.overrides, lifecycle: this.lifecycle });
   }
 
   async initialize(): Promise<void> {

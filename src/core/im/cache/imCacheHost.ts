@@ -19,6 +19,7 @@ import {
   conversationFromWire,
   conversationToWire,
   errorToWire,
+  receivedBatchFromWire,
   syncStateFromWire,
   syncStateToWire,
   systemNotificationFromWire,
@@ -26,6 +27,7 @@ import {
   type ChatMessageWire,
   type ChatSyncStateWire,
   type ConversationItemWire,
+  type ReceivedBatchWire,
   type SystemNotificationWire,
 } from '../imCacheWire';
 import type { ImCacheLog, OpenSqliteFile, OpenSqliteMemory } from './imCacheDatabase';
@@ -67,6 +69,7 @@ const HANDLERS: Record<ImCacheMethod, Handler> = {
 
   applyServerHistoryPage: (e, [owner, conversationId, messages]) =>
     e.messages.applyServerHistoryPage(owner, conversationId, (messages as ChatMessageWire[]).map(chatMessageFromWire)),
+  storeReceivedBatch: (e, [owner, batch]) => e.received.storeReceivedBatch(owner, receivedBatchFromWire(batch as ReceivedBatchWire)),
   applyServerChatSyncPage: (e, [owner, conversationId, messages, state]) =>
     e.syncStates.applyServerChatSyncPage(owner, conversationId, (messages as ChatMessageWire[]).map(chatMessageFromWire), syncStateFromWire(state as ChatSyncStateWire)),
   loadChatSyncState: async (e, [owner, conversationId]) => {
@@ -96,6 +99,7 @@ const HANDLERS: Record<ImCacheMethod, Handler> = {
   setConversationTop: (e, [owner, item, isTop]) => e.lifecycle.setConversationTop(owner, conversationFromWire(item), isTop),
   conversationHistoryCutoffMillis: (e, [owner, conversationId, typeCode, targetId]) =>
     e.lifecycle.conversationHistoryCutoffMillis(owner, conversationId, typeCode, targetId),
+  conversationHistoryCutoffs: (e, [owner, queries]) => e.lifecycle.conversationHistoryCutoffs(owner, queries),
   migrateConversationLocalData: (e, [owner, from, to]) => e.lifecycle.migrateConversationLocalData(owner, from, to),
 };
 /* eslint-enable @typescript-eslint/no-explicit-any */

@@ -25,13 +25,13 @@ import { TagPill } from '../../../widgets/common/TagPills';
 import { AiAvatarLoadFailed, AiAvatarLoading } from '../AiAvatarPageStatus';
 import { OwnExperiencePanel } from '../OwnExperiencePanel';
 import { scrollAnchorIntoView } from '../guideScroll';
+import { birthLine } from '../aiAvatarHomeRules';
 import { AiAvatarProfileController, type AiAvatarProfileDeps } from './aiAvatarProfileController';
 import {
   currentRung,
   GROWTH_LADDER,
   growthDimensionValues,
   percentText,
-  profileBirthLine,
   profileTags,
   stageLabelKey,
 } from './aiAvatarProfileRules';
@@ -140,7 +140,7 @@ function ProfileHero({ profile, tags }: { readonly profile: AiAvatarProfileData;
       <AiStatusVexaOnPedestal status={profile.statusLight} size={86} pedestalWidthFactor={0.86} pedestalHeightFactor={0.16} liftFactor={-0.03} />
       <div className={styles.heroText}>
         <div className={styles.name}>{profile.avatarName !== '' ? profile.avatarName : texts.aiAvatarFeature}</div>
-        <div className={styles.birth}>{profileBirthLine(texts.aiAvatarBirthPrefix, profile.birthTime)}</div>
+        <div className={styles.birth}>{birthLine(texts.aiAvatarBirthPrefix, profile.birthTime)}</div>
         {tags.length > 0 ? (
           <div className={styles.heroTags}>
             {tags.map((tag) => (

@@ -4,19 +4,11 @@ import { lookupAppLocalizations } from '../../../l10n/appLocalizations';
 import { AiAvatarProfileData } from '../../../models/aiAvatarProfile';
 import { UserTagCatalog } from '../../../models/userTagCatalog';
 import { AiAvatarProfileController } from './aiAvatarProfileController';
-import { anchorSection, currentRung, growthDimensionValues, profileBirthLine, profileTags, stageLabelKey } from './aiAvatarProfileRules';
+import { anchorSection, currentRung, growthDimensionValues, profileTags, stageLabelKey } from './aiAvatarProfileRules';
 
 const en = lookupAppLocalizations('en');
 
 describe('AI avatar profile rules', () => {
-  it.each([
-    ['2024-03-05 08:00:00', 'Born on 2024.03.05'],
-    ['2024-3-5', 'Born on 2024-3-5'],
-    ['  ', 'Born on --'],
-  ])('birth %s', (birth, line) => {
-    expect(profileBirthLine('Born on', birth)).toBe(line);
-  });
-
   it.each([
     ['growth', 'aiAvatarGrowthStageKnowing', 1],
     ['NEW_VEXA', 'aiAvatarGrowthStageNew', 0],

@@ -1,7 +1,6 @@
 /**
  * The AI avatar profile's display rules. Pure.
  *
- *   profileBirthLine(prefix, birthTime)    "Born on 2024.03.05", "Born on 2024-3-5", "Born on --"
  *   GROWTH_LADDER / stageLabelKey(stage) / currentRung(stage)   the four-stage ladder
  *   growthDimensionValues(dimensions)      the four dimensions, clamped to 0..1
  *   percentText(value)                     "46%" (halves away from zero)
@@ -32,13 +31,6 @@ const DIMENSIONS: ReadonlyArray<{ readonly label: DimensionLabelKey; readonly ke
   { label: 'aiAvatarGrowthSocial', keys: ['social', 'communication'] },
   { label: 'aiAvatarGrowthMind', keys: ['mind', 'mental', 'cognitive'] },
 ]);
-
-export function profileBirthLine(prefix: string, birthTime: string): string {
-  const trimmed = birthTime.trim();
-  if (trimmed === '') return `${prefix} --`;
-  const shown = trimmed.length < 10 ? trimmed : trimmed.slice(0, 10).replaceAll('-', '.');
-  return `${prefix} ${shown}`;
-}
 
 /** The ladder rung whose codes hold the stage, or -1. */
 export function currentRung(stage: string): number {

@@ -34,6 +34,7 @@ import { interactionQuotaProvider } from '../../../providers/interactionQuotaPro
 import { reportGrowthPlanAction } from '../../../providers/growthPlanActionReporterProvider';
 import { memoryCardData, weeklyReportViewData } from './weeklyReportViewData';
 import styles from './AiAvatarWeeklyReportPage.module.css';
+import { PageLoadingFrame } from '../../../widgets/common/PageLoadingFrame';
 
 export const weeklyReportPageDependencies = pageDependencyKey<WeeklyReportPageDeps>('aiAvatarWeeklyReportPage');
 /** The growth plan's floating entry (growth plan), until it arrives. */
@@ -94,11 +95,7 @@ export function AiAvatarWeeklyReportPage({ report }: AiAvatarWeeklyReportPagePro
 
   if (state.loading) {
     return (
-      <div className={styles.page} data-testid="weekly-report-page">
-        <div className={styles.centered}>
-          <span className={styles.spinner} role="progressbar" aria-label={texts.a11yLoading} />
-        </div>
-      </div>
+      <PageLoadingFrame testId="weekly-report-page" backgroundColor="var(--page-background)" onBack={() => controller.back()} />
     );
   }
   const current = controller.report;

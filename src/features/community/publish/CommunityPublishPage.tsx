@@ -8,7 +8,6 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { assetUrl } from '../../../core/network/addressPolicy';
-import { decodesAsPicture } from '../../../core/media/pictureDecoding';
 import { ApiService } from '../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
 import { usePageController } from '../../../core/page/usePageController';
@@ -37,9 +36,11 @@ import {
   CommunityPublishController,
   MAX_PUBLISH_IMAGES,
   selectedTopicLabel,
+  summaryLines,
   type AppLifecycleState,
   type CommunityPublishDeps,
   type PublishVisibility,
+  type SummaryLine,
 } from './communityPublishController';
 import { showIncompleteExperienceDialog } from './IncompleteExperienceDialog';
 import styles from './CommunityPublishPage.module.css';
@@ -55,12 +56,13 @@ function Spinner() {
   return <CircularSpinner size="calc(18px * var(--w, 1))" color="currentColor" label="busy" />;
 }
 
-function SummaryLine({ label, value, missingText }: { readonly label: string; readonly value: string; readonly missingText: string }) {
-  const blank = value.trim() === '';
+function SummaryLineView({ line, missingText }: { readonly line: SummaryLine; readonly missingText: string }) {
   const { labelColon } = useL10n();
+  let text = `${line.label}${labelColon}${line.value}`;
+  if (line.value === '') text = line.missing ? `${line.label}*${labelColon}${missingText}` : `${line.label}${labelColon}—`;
   return (
-    <div className={blank ? `${styles.summaryLine} ${styles.summaryMissing}` : styles.summaryLine} data-testid="summary-line">
-      {blank ? `${label}*${labelColon}${missingText}` : `${label}${labelColon}${value}`}
+    <div className={line.missing ? `${styles.summaryLine} ${styles.summaryMissing}` : styles.summaryLine} data-testid="summary-line">
+      {text}
     </div>
   );
 }
@@ -83,7 +85,6 @@ export function CommunityPublishPage({ initialTopics, host }: CommunityPublishPa
       track: (event: string) => AnalyticsEngine.instance.track(event),
     },
     pickImages: () => gallery.pick(),
-    decodesAsPicture,
     pickTopics: (current) => (navigator ? navigator.push<unknown>('/community/topic/select', current) : Promise.resolve(undefined)),
     chooseVisibility: (current) =>
       showVexaOptionSheet<PublishVisibility>({
@@ -182,12 +183,9 @@ export function CommunityPublishPage({ initialTopics, host }: CommunityPublishPa
                 <img className={styles.coinIcon} src={assetUrl('assets/icons/me/coin.svg')} alt="" />
               </div>
             ) : null}
-            <SummaryLine label={texts.experienceTime} value={summary.time} missingText={texts.experienceSummaryMissingValue} />
-            <SummaryLine label={texts.experienceLocation} value={summary.location} missingText={texts.experienceSummaryMissingValue} />
-            <SummaryLine label={texts.experiencePerson} value={summary.person} missingText={texts.experienceSummaryMissingValue} />
-            <SummaryLine label={texts.experienceEvent} value={summary.event} missingText={texts.experienceSummaryMissingValue} />
-            <SummaryLine label={texts.experienceEmotion} value={summary.emotion} missingText={texts.experienceSummaryMissingValue} />
-            <SummaryLine label={texts.experienceTopic} value={summary.category} missingText={texts.experienceSummaryMissingValue} />
+            {summaryLines(summary, state.topics, texts).map((line) => (
+              <SummaryLineView key={line.label} line={line} missingText={texts.experienceSummaryMissingValue} />
+            ))}
           </div>
         ) : null}
       </div>

@@ -8,7 +8,7 @@ import { javaStringHashCode } from '../../../models/contentHash';
 import { ExperienceAddResult } from '../../../models/experienceAddResult';
 import { ExperienceSummary } from '../../../models/experienceSummary';
 import type { JsonMap } from '../../../models/json';
-import { CommunityPublishController, limitGraphemes, type CommunityPublishDeps } from './communityPublishController';
+import { CommunityPublishController, limitGraphemes, missingSummaryLabels, summaryLines, type CommunityPublishDeps } from './communityPublishController';
 
 const texts = appLocalizationsFor('en');
 const full = new ExperienceSummary('Mia', 'a hike', 'Sunday', 'West Lake', 'happy', 'life', '{"person":"Mia"}');
@@ -47,7 +47,6 @@ function setup(overrides: Partial<CommunityPublishDeps> = {}, initialTopics: Jso
     toast: vi.fn(),
     analytics: { expose: vi.fn(), click: vi.fn(), track: vi.fn() },
     pickImages: vi.fn(async () => [new File(['a'], 'a.png'), new File(['b'], 'b.png')]),
-    decodesAsPicture: vi.fn(async (file: File) => !file.name.endsWith('.txt')),
     pickTopics: vi.fn(async () => undefined),
     chooseVisibility: vi.fn(async () => undefined),
     confirmSaveDraft: vi.fn(async () => true),
@@ -247,23 +246,6 @@ describe('post composer', () => {
     expect(uploadFile.mock.calls.length).toBe(calls);
   });
 
-  it('decodes each picked file first: a text file is refused with the failure text and never uploaded or shown', async () => {
-    const uploadFile = vi.fn(async () => ok('https://x/photo.png'));
-    const files = [new File(['hello'], 'notes.txt', { type: 'text/plain' }), new File(['p'], 'photo.png', { type: 'image/png' })];
-    const { controller, deps } = setup({ pickImages: async () => files, api: { uploadFile, summarizeExperience: vi.fn(), addExperience: vi.fn() } });
-    await controller.pickImages();
-    expect(uploadFile.mock.calls.map((call: unknown[]) => (call[0] as File).name)).toEqual(['photo.png']);
-    expect(controller.state.images).toEqual(['https://x/photo.png']);
-    expect(deps.toast).toHaveBeenCalledWith(texts.profileEditUnsupportedFileType);
-
-    // Only text files: nothing goes up, and the page is not left uploading.
-    uploadFile.mockClear();
-    const only = setup({ pickImages: async () => [files[0]], api: { uploadFile, summarizeExperience: vi.fn(), addExperience: vi.fn() } });
-    await only.controller.pickImages();
-    expect(uploadFile).not.toHaveBeenCalled();
-    expect([only.controller.state.images, only.controller.state.uploading]).toEqual([[], false]);
-  });
-
   it.each([
     ['Save keeps the draft', true, ['typed']],
     ['the close mark and "Don\'t Save" delete the stored copy', false, []],
@@ -305,3 +287,22 @@ describe('post composer', () => {
     expect(limitGraphemes('short')).toBe('short');
   });
 });
+
+describe('the summary card', () => {
+  const shown = (summary: ExperienceSummary, topics: JsonMap[] = []) =>
+    summaryLines(summary, topics, texts).map((l) => `${l.label}=${l.value}${l.missing ? ' (missing)' : ''}`);
+
+  it('marks missing exactly what the incomplete-experience prompt names, and no other blank line', () => {
+    const partial = new ExperienceSummary('', '', 'Sunday', '', '', '', '');
+    const missing = summaryLines(partial, [], texts).filter((l) => l.missing).map((l) => l.label);
+    expect(missing).toEqual(missingSummaryLabels(partial, texts));
+    expect(shown(partial)).toEqual(['Time=Sunday', 'Location=', 'Person= (missing)', 'Event= (missing)', 'Feeling=', 'Experience topic=']);
+  });
+
+  it('the topic line reads the summary category, else the topics the member chose', () => {
+    const topics = [{ id: '7', name: ' Hiking ' }, { id: '8', name: 'Lakes' }];
+    expect(shown(empty, topics).at(-1)).toBe('Experience topic=Hiking、Lakes');
+    expect(shown(full, topics).at(-1)).toBe('Experience topic=life');
+  });
+});
+

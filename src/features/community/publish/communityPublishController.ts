@@ -67,7 +67,6 @@ type Texts = Pick<
   | 'experienceSummaryUnchanged'
   | 'experienceSummaryFailed'
   | 'publishImageUploadFailed'
-  | 'profileEditUnsupportedFileType'
   | 'publishSuccess'
   | 'publishFailed'
   | 'experiencePerson'
@@ -88,10 +87,8 @@ export interface CommunityPublishDeps {
   readonly texts: Texts;
   readonly toast: (text: string) => void;
   readonly analytics: { expose(event: string): void; click(event: string): void; track(event: string): void };
-  /** The gallery's multiple picker; no file when dismissed. */
+  /** The gallery's multiple picker: the picked pictures (it refuses what is no picture); none when dismissed. */
   readonly pickImages: () => Promise<File[]>;
-  /** Whether a picked file decodes as a picture (anything else is refused, never uploaded). */
-  readonly decodesAsPicture: (file: File) => Promise<boolean>;
   /** Pushes the topic picker; a list of topic maps, or undefined for back. */
   readonly pickTopics: (current: JsonMap[]) => Promise<unknown>;
   readonly chooseVisibility: (current: PublishVisibility) => Promise<PublishVisibility | undefined>;
@@ -197,15 +194,7 @@ export class CommunityPublishController extends PageController<CommunityPublishS
       const files = picked.slice(0, MAX_PUBLISH_IMAGES - this.state.images.length);
       if (files.length === 0) return;
       this.update({ uploading: true });
-      // Each file is decoded first: a file that is no picture (a .txt, a damaged photo) never becomes a tile.
-      const pictures: File[] = [];
       for (const file of files) {
-        if (await d.decodesAsPicture(file)) pictures.push(file);
-        else Log.w(TAG, `Picked file is not a picture: type=${file.type || 'unknown'}`);
-        if (!this.isShown) return;
-      }
-      if (pictures.length < files.length) d.toast(d.texts.profileEditUnsupportedFileType);
-      for (const file of pictures) {
         const reply = await d.api.uploadFile(file);
         if (!this.isShown) return;
         const url = (reply.data ?? '').trim();
@@ -280,11 +269,7 @@ export class CommunityPublishController extends PageController<CommunityPublishS
   }
 
   missingSummaryFields(summary: ExperienceSummary | null): string[] {
-    const t = this.deps().texts;
-    const missing: string[] = [];
-    if (!summary || summary.person.trim() === '') missing.push(t.experiencePerson);
-    if (!summary || summary.event.trim() === '') missing.push(t.experienceEvent);
-    return missing;
+    return missingSummaryLabels(summary, this.deps().texts);
   }
 
   async summarizeFromUserAction(): Promise<void> {
@@ -434,6 +419,44 @@ export function selectedTopicIds(topics: readonly JsonMap[]): string[] {
 }
 
 /** The topic pill's text: the names joined by "、", or the fallback when none has one. */
+/** The labels of what a summary lacks for a public post (the person, the event), as the card and the prompt list them. */
+export function missingSummaryLabels(summary: ExperienceSummary | null, t: Pick<AppLocalizations, 'experiencePerson' | 'experienceEvent'>): string[] {
+  const missing: string[] = [];
+  if (!summary || summary.person.trim() === '') missing.push(t.experiencePerson);
+  if (!summary || summary.event.trim() === '') missing.push(t.experienceEvent);
+  return missing;
+}
+
+export interface SummaryLine {
+  readonly label: string;
+  /** Trimmed; "" when the summary has nothing for it. */
+  readonly value: string;
+  /** Still to be completed for a public post: the same fields the incomplete-experience prompt names. */
+  readonly missing: boolean;
+}
+
+/**
+ * The summary card's six lines. Only what the prompt asks for is marked
+ * missing; the topic line reads the summary's category, else the topics the
+ * member chose.
+ */
+export function summaryLines(
+  summary: ExperienceSummary,
+  topics: readonly JsonMap[],
+  t: Pick<AppLocalizations, 'experienceTime' | 'experienceLocation' | 'experiencePerson' | 'experienceEvent' | 'experienceEmotion' | 'experienceTopic'>,
+): SummaryLine[] {
+  const missing = new Set(missingSummaryLabels(summary, t));
+  const line = (label: string, value: string): SummaryLine => ({ label, value: value.trim(), missing: missing.has(label) });
+  return [
+    line(t.experienceTime, summary.time),
+    line(t.experienceLocation, summary.location),
+    line(t.experiencePerson, summary.person),
+    line(t.experienceEvent, summary.event),
+    line(t.experienceEmotion, summary.emotion),
+    line(t.experienceTopic, summary.category.trim() || selectedTopicLabel(topics, '')),
+  ];
+}
+
 export function selectedTopicLabel(topics: readonly JsonMap[], fallback: string): string {
   const names = topics.map((t) => (t.name === null || t.name === undefined ? '' : looseString(t.name).trim())).filter((n) => n !== '');
   return names.length > 0 ? names.join('、') : fallback;

@@ -59,9 +59,15 @@ export function GlobalFriendEdgeScrim({ top }: { readonly top: boolean }) {
   return <div className={`${styles.scrim} ${top ? styles.scrimTop : styles.scrimBottom}`} aria-hidden />;
 }
 
-function pointOf(plan: UserPinPlan | ClusterPinPlan, onTap: (user: User) => void): Point {
+function pointOf(plan: UserPinPlan | ClusterPinPlan, onTap: (user: User) => void, onClusterTap: (plan: ClusterPinPlan) => void): Point {
   if (plan.kind === 'cluster') {
-    return { id: plan.id, coordinates: new GlobeCoordinates(plan.latitude, plan.longitude), style: PIN_STYLE, labelBuilder: () => <CountryClusterPin label={plan.label} /> };
+    return {
+      id: plan.id,
+      coordinates: new GlobeCoordinates(plan.latitude, plan.longitude),
+      style: PIN_STYLE,
+      labelBuilder: () => <CountryClusterPin label={plan.label} />,
+      onTap: () => onClusterTap(plan),
+    };
   }
   const { pin, user } = plan;
   return {
@@ -105,10 +111,20 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
     const globe = new TerraGlobeController(assetUrl(firstPath));
     const created = new GlobalGlobeViewLogic(
       {
-        replacePins: (plans) => globe.replacePoints(plans.map((plan) => pointOf(plan, (user) => latest.current.onUserTap(user)))),
+        replacePins: (plans) =>
+          globe.replacePoints(
+            plans.map((plan) =>
+              pointOf(
+                plan,
+                (user) => latest.current.onUserTap(user),
+                (cluster) => created.handleClusterTap(cluster),
+              ),
+            ),
+          ),
         startRotation: (speed) => globe.startRotation({ rotationSpeed: speed }),
         stopRotation: () => globe.stopRotation(),
         loadSurface: (path) => void globe.loadSurface(assetUrl(path)),
+        flyTo: (latitude, longitude, zoom) => globe.flyTo(new GlobeCoordinates(latitude, longitude), { zoom }),
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
         clearTimeout: (handle) => window.clearTimeout(handle as number),
         afterFrame: (fn) => void requestAnimationFrame(() => fn()),
@@ -226,6 +242,8 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
           onInteractionIdle={() => logic.handleInteractionIdle()}
           ports={props.globePorts}
           labelInsets={labelBottomInset > 0 ? { top: 0, right: 0, bottom: labelBottomInset, left: 0 } : null}
+          // Members of one city would otherwise lie on top of each other.
+          separateLabels
         />
       </div>
     );

@@ -30,7 +30,8 @@ function setup(options: { member?: boolean; online?: boolean } = {}) {
   const log: string[] = [];
   const toasts: string[] = [];
   const pushed: string[] = [];
-  const greeted: { nickname: string; id: string; options: GreetingOptions }[] = [];
+  const greeted: { nickname: string; id: string; options: GreetingOptions; matchingShown: boolean }[] = [];
+  let greetDone: Promise<boolean> = Promise.resolve(true);
   let list: readonly User[] = [];
   let showing = true;
   const deps: GlobalFriendModeDeps = {
@@ -78,8 +79,8 @@ function setup(options: { member?: boolean; online?: boolean } = {}) {
       return Promise.resolve(guideChoices.shift());
     },
     greet: (nickname, id, greetOptions) => {
-      greeted.push({ nickname, id, options: greetOptions });
-      return Promise.resolve(true);
+      greeted.push({ nickname, id, options: greetOptions, matchingShown: controller.state.isRandomMatching });
+      return greetDone;
     },
     push: (location) => {
       pushed.push(location);
@@ -107,6 +108,12 @@ function setup(options: { member?: boolean; online?: boolean } = {}) {
     },
     leave: () => {
       showing = false;
+    },
+    /** The greeting dialog stays open until the answer resolves. */
+    holdGreeting: () => {
+      const held = deferred<boolean>();
+      greetDone = held.promise;
+      return held;
     },
   };
 }
@@ -271,9 +278,28 @@ describe('global-friend actions', () => {
         nickname: 'Mia',
         id: '9',
         options: { avatarUrl: 'https://x/a.png', tags: ['a', 'b'], isFemale: true, showGenderIcon: true, scene: 'HOME_CARD', source: 'GLOBAL_FRIEND' },
+        // The dialog shows without the matching spinner behind it.
+        matchingShown: false,
       },
     ]);
     expect(s.controller.state.isRandomMatching).toBe(false);
+  });
+
+  it('while the greeting of a match is open, the button is not matching and a second match is refused', async () => {
+    const s = setup();
+    s.matchReplies.push(ok(GlobalFriendRandomMatch.fromJson({ matched: true, user: { userId: '9', nickname: 'Mia' } })));
+    const greeting = s.holdGreeting();
+    const first = s.controller.matchGlobalFriend();
+    await settle();
+    expect(s.greeted).toHaveLength(1);
+    expect(s.controller.state.isRandomMatching).toBe(false);
+    await s.controller.matchGlobalFriend();
+    expect(s.matchCalls()).toBe(1);
+    greeting.resolve(true);
+    await first;
+    s.matchReplies.push(ok(GlobalFriendRandomMatch.fromJson({ matched: false })));
+    await s.controller.matchGlobalFriend();
+    expect(s.matchCalls()).toBe(2);
   });
 
   it.each<[string, ApiResponse<GlobalFriendRandomMatch> | Error, string[]]>([

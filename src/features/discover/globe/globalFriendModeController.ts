@@ -11,7 +11,8 @@
  *   loadGlobalRecommendUsers(box, force)   the viewport-bound load
  *   reload(force)                         again with the last box (pull-to-refresh, network recovery)
  *   handleUserTap(user)                    footprint, then the card unless a card flow runs
- *   matchGlobalFriend()                    one random match at a time
+ *   matchGlobalFriend()                    one random match at a time; the button's matching state lasts
+ *                                          until the server answered, the greeting or guide that follows runs without it
  *
  * Globe loads overlap freely: each raises the generation and only the reply
  * of the newest one is applied; zooming out of the member level or leaving
@@ -45,6 +46,7 @@ export interface GlobalFriendModeState {
   readonly isLoading: boolean;
   /** A load runs while pins are shown. */
   readonly isRefreshing: boolean;
+  /** The random match waits for the server: the button shows its spinner (not behind the dialog that follows). */
   readonly isRandomMatching: boolean;
   readonly isProfileFlowActive: boolean;
   readonly isProfileCardVisible: boolean;
@@ -100,6 +102,8 @@ export function matchedGreetingOptions(user: GlobalFriendMatchedUser): GreetingO
 
 export class GlobalFriendModeController extends PageController<GlobalFriendModeState> {
   private generation = 0;
+  /** A random match or the greeting, guide or toast that follows it is under way: a second one is refused. */
+  private randomMatchRunning = false;
 
   constructor(private readonly deps: () => GlobalFriendModeDeps) {
     super({
@@ -240,17 +244,18 @@ export class GlobalFriendModeController extends PageController<GlobalFriendModeS
   // ---- random match ----
 
   async matchGlobalFriend(): Promise<void> {
-    if (this.state.isRandomMatching) return;
+    if (this.randomMatchRunning) return;
     const d = this.deps();
-    if (!(await d.ensureNetworkAvailable()) || !this.isShown) return;
-    if (this.state.isRandomMatching) return;
-    this.update({ isRandomMatching: true });
+    this.randomMatchRunning = true;
     try {
+      if (!(await d.ensureNetworkAvailable()) || !this.isShown) return;
+      this.update({ isRandomMatching: true });
       await this.runRandomMatch(d);
     } catch (error) {
       Log.w(TAG, 'Global random match exception', error);
       if (this.isShown) d.toast(d.texts.operationFailed);
     } finally {
+      this.randomMatchRunning = false;
       this.update({ isRandomMatching: false });
     }
   }
@@ -258,6 +263,8 @@ export class GlobalFriendModeController extends PageController<GlobalFriendModeS
   private async runRandomMatch(d: GlobalFriendModeDeps): Promise<void> {
     const reply = await d.api.getGlobalFriendRandomMatch();
     if (!this.isShown) return;
+    // The server has answered: what follows is a dialog, a guide or a toast, never the spinner behind it.
+    this.update({ isRandomMatching: false });
     if (!isSuccess(reply.code)) {
       Log.w(TAG, `Global random match failed: ${reply.message}`);
       d.toast(reply.message.trim() !== '' ? reply.message : d.texts.operationFailed);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalFriendMapLevel, GlobalFriendStatistics } from '../../../models/globalFriend';
 import { User } from '../../../models/user';
 import { globeBand, globeBoxOffsets, profileCardTop } from './globalGlobeLayout';
-import { GlobalGlobeViewLogic, globeRadius, levelForZoom, type GlobalGlobeViewProps } from './globalGlobeViewLogic';
+import { planContinentPins, planCountryPins } from './globePinPlans';
+import { COUNTRY_LEVEL_ZOOM, GlobalGlobeViewLogic, globeRadius, levelForZoom, MEMBER_LEVEL_ZOOM, type GlobalGlobeViewProps } from './globalGlobeViewLogic';
 
 const stats = (json: unknown) => GlobalFriendStatistics.fromJson(json as never);
 const ASIA = { continentCode: 'AS', continentName: 'Asia', count: 12, countries: [{ countryCode: 'JP', countryName: 'Japan', count: 12 }] };
@@ -29,6 +30,7 @@ function setup(overrides: Partial<GlobalGlobeViewProps> = {}) {
       startRotation: (speed) => calls.push(`start ${speed}`),
       stopRotation: () => calls.push('stop'),
       loadSurface: (path) => calls.push(`surface ${path}`),
+      flyTo: (latitude, longitude, zoom) => calls.push(`fly ${latitude},${longitude} zoom ${zoom}`),
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       afterFrame: (fn) => frames.push(fn),
@@ -194,5 +196,16 @@ describe('global globe view', () => {
     vi.advanceTimersByTime(60_000);
     expect(s.started()).toBe(0);
     expect(s.pins.at(-1)).toEqual([]);
+  });
+
+  it('a tap on a continent pin flies to it at the country level, on a country pin at the member level', () => {
+    const { logic, calls } = setup();
+    const asia = stats({ continents: [ASIA] });
+    const [continent] = planContinentPins(asia.continents).plans;
+    const [country] = planCountryPins(asia.countries).plans;
+    logic.handleClusterTap(continent);
+    logic.handleClusterTap(country);
+    expect(calls).toEqual(['fly 34.05,100.62 zoom 1', 'fly 36.2,138.25 zoom 1.8']);
+    expect([levelForZoom(COUNTRY_LEVEL_ZOOM), levelForZoom(MEMBER_LEVEL_ZOOM)]).toEqual([GlobalFriendMapLevel.country, GlobalFriendMapLevel.individual]);
   });
 });

@@ -12,6 +12,7 @@
  *     setProps(next)                the discover page rebuilt the view
  *     receiveStatistics(stats)      a statistics value arrived (any number of times)
  *     handleZoomChanged / handleViewportIdle / handleInteractionStart / handleInteractionIdle
+ *     handleClusterTap(plan)        a continent or country pin: the globe flies to it, one level closer
  *     syncSurface(path)             hands the texture to the globe when it changed
  *
  * Auto-rotation: one one-shot timer at a time (every schedule cancels the
@@ -34,6 +35,10 @@ export const EMPTY_STATISTICS_ROTATION_DELAY_MS = 5_000;
 export const USERS_ROTATION_DELAY_MS = 8_000;
 export const NO_USERS_ROTATION_DELAY_MS = 5_000;
 export const CARD_CLOSED_ROTATION_DELAY_MS = 8_000;
+
+/** Where a tap on a continent pin zooms to (the country level), and on a country pin (the member level). */
+export const COUNTRY_LEVEL_ZOOM = 1;
+export const MEMBER_LEVEL_ZOOM = 1.8;
 
 export function levelForZoom(zoom: number): GlobalFriendMapLevel {
   if (zoom < 0.7) return GlobalFriendMapLevel.continent;
@@ -87,6 +92,8 @@ export interface GlobeViewPorts {
   startRotation(speed: number): void;
   stopRotation(): void;
   loadSurface(path: string): void;
+  /** Turns the globe to the place and zooms to `zoom`, animated. */
+  flyTo(latitude: number, longitude: number, zoom: number): void;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   /** Runs `fn` after the current frame. */
@@ -195,6 +202,14 @@ export class GlobalGlobeViewLogic {
       return;
     }
     this.props.onViewportIdle(box);
+  }
+
+  /** A tap on a continent pin brings its countries, on a country pin its members, turning the globe to it. */
+  handleClusterTap(plan: ClusterPinPlan): void {
+    if (!this.alive) return;
+    const zoom = plan.level === GlobalFriendMapLevel.continent ? COUNTRY_LEVEL_ZOOM : MEMBER_LEVEL_ZOOM;
+    Log.i(TAG, `Flying to ${plan.id}, zoom=${zoom.toFixed(2)}`);
+    this.ports.flyTo(plan.latitude, plan.longitude, zoom);
   }
 
   handleInteractionStart(): void {

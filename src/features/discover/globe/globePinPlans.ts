@@ -13,7 +13,7 @@
  *   planUserPins / planCountryPins / planContinentPins
  */
 import { Log } from '../../../core/utils/log';
-import type { GlobalFriendContinent, GlobalFriendCountry } from '../../../models/globalFriend';
+import { GlobalFriendMapLevel, type GlobalFriendContinent, type GlobalFriendCountry } from '../../../models/globalFriend';
 import type { User } from '../../../models/user';
 import { discoverImageUrl } from '../homeCardData';
 
@@ -98,6 +98,8 @@ export interface UserPinPlan {
 
 export interface ClusterPinPlan {
   readonly kind: 'cluster';
+  /** The level the pin belongs to: a continent or a country. */
+  readonly level: GlobalFriendMapLevel;
   /** "country:<code as received>" or "continent:<code as received>". */
   readonly id: string;
   readonly label: string;
@@ -132,8 +134,9 @@ interface CountedArea {
 function planClusters(
   areas: readonly CountedArea[],
   table: Readonly<Record<string, readonly [number, number]>>,
-  prefix: string,
+  level: GlobalFriendMapLevel,
 ): { plans: ClusterPinPlan[]; skipped: number } {
+  const prefix = level === GlobalFriendMapLevel.continent ? 'continent' : 'country';
   const plans: ClusterPinPlan[] = [];
   let skipped = 0;
   for (const area of areas) {
@@ -142,15 +145,15 @@ function planClusters(
       skipped++;
       continue;
     }
-    plans.push({ kind: 'cluster', id: `${prefix}:${area.code}`, label: `${area.name}${SEPARATOR}${formatCount(area.count)}`, latitude: at[0], longitude: at[1] });
+    plans.push({ kind: 'cluster', level, id: `${prefix}:${area.code}`, label: `${area.name}${SEPARATOR}${formatCount(area.count)}`, latitude: at[0], longitude: at[1] });
   }
   return { plans, skipped };
 }
 
 export function planCountryPins(countries: readonly GlobalFriendCountry[]): { plans: ClusterPinPlan[]; skipped: number } {
-  return planClusters(countries, COUNTRY_CENTROIDS, 'country');
+  return planClusters(countries, COUNTRY_CENTROIDS, GlobalFriendMapLevel.country);
 }
 
 export function planContinentPins(continents: readonly GlobalFriendContinent[]): { plans: ClusterPinPlan[]; skipped: number } {
-  return planClusters(continents, CONTINENT_CENTROIDS, 'continent');
+  return planClusters(continents, CONTINENT_CENTROIDS, GlobalFriendMapLevel.continent);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { birthdayPickerRange, constellationKeyForDate, displayDate, parseDate } from './editProfileOptions';
-import { allowedExtensionsFor, isAllowedUploadFile, isPictureFile, maxCountFor, maxDurationFor, uploadBizTypeFor } from './editProfileUploadRules';
+import { allowedExtensionsFor, isAllowedUploadFile, maxCountFor, maxDurationFor, uploadBizTypeFor } from './editProfileUploadRules';
 
 describe('zodiac from the birthday', () => {
   test.each([
@@ -81,12 +81,11 @@ describe('upload rules', () => {
     expect(isAllowedUploadFile(name, values, 'lifeAlbum')).toBe(allowed);
   });
 
-  test('extensions, directories and the picture check', () => {
+  test('extensions and directories', () => {
     expect(allowedExtensionsFor(jpgPng, 'lifeAlbum')).toEqual(['jpg', 'png']);
     expect(uploadBizTypeFor({ photoListUploadBizType: '' }, 'lifeAlbum')).toBe('profilePhoto');
     expect(uploadBizTypeFor({}, 'voiceIntroUrl')).toBe('voiceIntro');
     expect(uploadBizTypeFor({}, 'avatar')).toBe('profile-edit');
     expect(uploadBizTypeFor({ avatarUploadBizType: 'avatar' }, 'avatar')).toBe('avatar');
-    expect([{ type: 'image/png' }, { type: '' }, { type: 'text/plain' }, { type: 'application/pdf' }].map(isPictureFile)).toEqual([true, true, false, false]);
   });
 });

@@ -9,10 +9,9 @@
  *   allowedExtensionsFor(values, field)   lower-case, no dot; empty means any
  *   isAllowedUploadFile(name, values, field)   the extension rule on a file name
  *   uploadBizTypeFor(values, field)       the upload directory
- *   isPictureFile(file)                   the picker's own check that a picked file is a picture
  *
- * The extension rule only spares a pointless upload; the storage side judges
- * the content.
+ * The extension rule only spares a pointless upload; that a picked file is
+ * a picture at all the gallery itself checks (it decodes every pick).
  */
 import { valueText, asInt, type EditValues } from './editProfileForm';
 
@@ -59,13 +58,4 @@ export function uploadBizTypeFor(values: EditValues, field: string): string {
   if (field === 'lifeAlbum') return 'profilePhoto';
   if (field === 'voiceIntroUrl') return 'voiceIntro';
   return 'profile-edit';
-}
-
-/**
- * The picture picker asks for images only, but a gallery or a file dialog
- * can still hand over something else; a file whose type the browser knows
- * and that is not an image is refused before anything is uploaded.
- */
-export function isPictureFile(file: { readonly type: string }): boolean {
-  return file.type === '' || file.type.toLowerCase().startsWith('image/');
 }

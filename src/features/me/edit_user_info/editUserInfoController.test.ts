@@ -224,8 +224,8 @@ describe('saving on deferred replies', () => {
 });
 
 describe('uploads', () => {
-  test('a file that is no picture, or has an extension off the list, is refused before any upload', async () => {
-    for (const file of [new File(['x'], 'notes.txt', { type: 'text/plain' }), new File(['x'], 'photo.gif', { type: 'image/gif' })]) {
+  test('a picture with an extension off the list is refused before any upload', async () => {
+    for (const file of [new File(['x'], 'photo.gif', { type: 'image/gif' }), new File(['x'], 'photo', { type: 'image/jpeg' })]) {
       const { controller, deps, api } = await loaded({ pickImage: () => Promise.resolve(file) });
       await controller.pickUpload('lifeAlbum', { append: true });
       expect(deps.toast).toHaveBeenCalledWith('Unsupported file type');

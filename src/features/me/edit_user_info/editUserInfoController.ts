@@ -46,7 +46,7 @@ import {
   type SocialAccountKey,
 } from './editProfileForm';
 import { birthdayPickerRange, constellationKeyForDate, parseDate } from './editProfileOptions';
-import { isAllowedUploadFile, isPictureFile, maxCountFor, maxDurationFor, uploadBizTypeFor } from './editProfileUploadRules';
+import { isAllowedUploadFile, maxCountFor, maxDurationFor, uploadBizTypeFor } from './editProfileUploadRules';
 import type { GrowthPlanActionPort, VoiceRecorderPort } from './editUserInfoPorts';
 
 const TAG = 'EditUserInfoPage';
@@ -346,7 +346,7 @@ export class EditUserInfoController extends PageController<EditUserInfoState> {
     }
     const file = await d.pickImage();
     if (!file || !this.isShown) return;
-    if (!isPictureFile(file) || !isAllowedUploadFile(file.name, this.state.values, field)) {
+    if (!isAllowedUploadFile(file.name, this.state.values, field)) {
       d.toast(this.l10n.profileEditUnsupportedFileType);
       return;
     }

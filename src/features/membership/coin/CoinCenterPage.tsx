@@ -28,7 +28,7 @@ import { usePersonalCenterIdentity } from '../../../providers/personalCenterSumm
 import { AppToast } from '../../../widgets/common/AppToast';
 import { CloudImage } from '../../../widgets/common/image/CloudImage';
 import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
-import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
+import { PageLoadingFrame } from '../../../widgets/common/PageLoadingFrame';
 import { usePullToRefresh } from '../../../widgets/common/usePullToRefresh';
 import { ChevronLeftRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { ChevronRightRoundedIcon, PersonRoundedIcon } from '../../../widgets/icons/MembershipIcons';
@@ -84,9 +84,7 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
 
   if (state.loading) {
     return (
-      <div className={styles.centered} data-testid="coin-center-loading">
-        <CircularSpinner size="calc(32px * var(--w, 1))" color="var(--color-primary)" />
-      </div>
+      <PageLoadingFrame testId="coin-center-loading" backgroundColor="var(--page-background)" onBack={() => controller.back()} />
     );
   }
 

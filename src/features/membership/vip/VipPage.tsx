@@ -27,7 +27,6 @@ import { personalCenterSummaryProvider } from '../../../providers/personalCenter
 import { usePersonalCenterIdentity } from '../../../providers/personalCenterSummaryViews';
 import { AppToast } from '../../../widgets/common/AppToast';
 import { CloudImage } from '../../../widgets/common/image/CloudImage';
-import { CircularSpinner } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { ChevronLeftRoundedIcon } from '../../../widgets/icons/AppIcons';
 import { PersonRoundedIcon, ReceiptRoundedIcon } from '../../../widgets/icons/MembershipIcons';
 import { pageDependencyKey, usePageDependencies } from '../../../core/page/pageDependencies';
@@ -38,6 +37,7 @@ import { revealSkuCard, VipContentPanel } from './VipContentPanel';
 import type { VipLevel, VipStat } from './vipData';
 import { VipPageController, type VipPageDeps } from './vipPageController';
 import styles from './VipPage.module.css';
+import { PageLoadingFrame } from '../../../widgets/common/PageLoadingFrame';
 
 export const VIP_HEADER_IMAGE = 'assets/images/vip/bg_vip_top.png';
 export const VIP_TAG_ASSETS = Object.freeze({ vip: 'assets/icons/vip/ic_vip_tag.svg', svip: 'assets/icons/vip/ic_svip_tag.svg' });
@@ -87,9 +87,7 @@ export function VipPage({ entryScene }: VipPageProps) {
 
   if (state.loading) {
     return (
-      <div className={styles.centered} data-testid="vip-page-loading">
-        <CircularSpinner size="calc(32px * var(--w, 1))" color="var(--app-vip-accent)" />
-      </div>
+      <PageLoadingFrame testId="vip-page-loading" backgroundColor="var(--page-background)" onBack={() => controller.back()} />
     );
   }
   const data = state.data;

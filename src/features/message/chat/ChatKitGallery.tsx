@@ -20,6 +20,7 @@ import { HoldToTalkField, VoiceRecordingOverlay } from './voice/VoiceRecordingVi
 import { ChatGuideCard, ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ChatProfileData } from './header/chatProfileData';
 import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
+import { MessagingElsewhereView } from '../ownership/MessagingElsewhereView';
 import styles from './ChatKitGallery.module.css';
 
 const nothing = () => undefined;
@@ -107,6 +108,12 @@ function ChatViews() {
         <ImConnectionStatusBar status="connecting" texts={t} />
         <ImConnectionStatusBar status="networkUnavailable" texts={t} />
         <ImConnectionStatusBar status="serviceUnavailable" texts={t} />
+        <ImConnectionStatusBar status="serviceUnavailable" signedInElsewhere texts={t} />
+      </Item>
+      <Item label="Chat open in another tab">
+        <MessagingElsewhereView state="elsewhere" texts={t} onUseHere={nothing} />
+        <MessagingElsewhereView state="claiming" texts={t} onUseHere={nothing} />
+        <MessagingElsewhereView state="handingOver" texts={t} onUseHere={nothing} />
       </Item>
       <Item label="Peer header">
         <HeaderIdentityBlock profile={profile} matchRateLabel={t.matchRate} viewHomePageLabel={t.viewHomePage} />

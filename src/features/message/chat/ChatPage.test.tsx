@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageDependencyOverrides, pageOverride } from '../../../core/page/pageDependencies';
 import { renderInKit, resetKit } from '../../../widgets/common/kit.testkit';
 import { ChatPage } from './ChatPage';
@@ -24,5 +24,29 @@ describe('chat page view', () => {
     expect(screen.getByTestId('chat-title').textContent).toBe('Mia');
     expect(screen.getByTestId('chat-composer')).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Enter a message' })).toBeTruthy();
+  });
+
+  it('the list’s top row: earlier messages on their way, and a failed page with its reload, which asks again', async () => {
+    const engine = previewEngine(previewMessages(30));
+    const asked = vi.fn((_peer: string, _conversation?: string | null, _session?: string | null, options?: { refresh?: boolean }) => {
+      if (options?.refresh === false) engine.set({ isLoadingHistory: true, olderHistoryFailed: false });
+      return Promise.resolve();
+    });
+    engine.loadChatHistory = asked;
+    show(engine);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('chat-older-loading')).toBeNull();
+    expect(screen.queryByTestId('chat-older-failed')).toBeNull();
+    act(() => engine.set({ isLoadingHistory: true, hasMoreHistory: true }));
+    expect(screen.getByTestId('chat-older-loading').textContent).toBe('Loading earlier messages…');
+    act(() => engine.set({ isLoadingHistory: false, olderHistoryFailed: true, hasMoreHistory: true }));
+    const failed = screen.getByTestId('chat-older-failed');
+    expect(failed.textContent).toContain("Couldn't load earlier messages");
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(asked.mock.calls.some((call) => call[3]?.refresh === false)).toBe(true);
+    expect(screen.getByTestId('chat-older-loading')).toBeTruthy();
   });
 });

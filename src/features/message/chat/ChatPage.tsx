@@ -56,6 +56,7 @@ import { VoiceRecordingOverlay } from './voice/VoiceRecordingViews';
 import { ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
 import { ChatTimelineList, type ChatTimelineRowActions, type ChatTimelineRowContext } from './timeline/ChatTimelineList';
+import { olderHistoryStatus } from './timeline/OlderHistoryRow';
 import styles from './ChatPage.module.css';
 
 const twoFrames = () =>
@@ -201,10 +202,16 @@ export function ChatPage(props: ChatPageProps) {
       avatarTap: controller.isMyAiAvatarConversation ? () => controller.header.openAiAvatarProfile() : null,
       rowRef: (id) => ai.visibility.rowRef(id),
       selectEvaluationAnswer: (code, value) => void controller.evaluation.selectAnswer(code, value),
+      retryOlderMessages: () => void controller.timeline.loadOlderMessages(),
     }),
     [controller, playback, ai],
   );
   const calibrationTip = props.aiCalibration ? t.aiAvatarAiCalibrationStarted : null;
+  const olderHistory = olderHistoryStatus({
+    isLoadingHistory: messageState.isLoadingHistory,
+    olderHistoryFailed: messageState.olderHistoryFailed,
+    hasMessages: visible.length > 0,
+  });
   const timelineUser = controller.timelineUserId;
   const rowContext = useMemo<ChatTimelineRowContext>(
     () => ({
@@ -219,10 +226,10 @@ export function ChatPage(props: ChatPageProps) {
       voicePlayback,
       canLongPress: ai.canLongPress,
       evaluation,
-      header: { calibrationTip, guideTitle: t.newChatGuideTitle, guideLines: page.newChatGuideItems },
+      header: { calibrationTip, guideTitle: t.newChatGuideTitle, guideLines: page.newChatGuideItems, olderHistory },
       actions: rowActions,
     }),
-    [timelineUser, isOwnAi, peerAvatar, peerName, identity.headPortrait, identity.nickName, t, translation, voicePlayback, ai.canLongPress, evaluation, calibrationTip, page.newChatGuideItems, rowActions],
+    [timelineUser, isOwnAi, peerAvatar, peerName, identity.headPortrait, identity.nickName, t, translation, voicePlayback, ai.canLongPress, evaluation, calibrationTip, page.newChatGuideItems, olderHistory, rowActions],
   );
 
   const badge = chatBadge(page.profile, { isMyAiAvatar: isOwnAi, showVipMark: vipRevision >= 0 && d.showVipMark(), texts: t });
@@ -245,7 +252,7 @@ export function ChatPage(props: ChatPageProps) {
           onMore={() => void controller.safety.openMoreSheet()}
           onBadgeTap={() => controller.header.onBadgeTap()}
         />
-        <Strip status={messageState.imConnectionStatus} texts={t} />
+        <Strip status={messageState.imConnectionStatus} signedInElsewhere={messageState.imSignedInElsewhere} texts={t} />
         {!isOwnAi && (
           <>
             <button type="button" className={styles.peerHeader} onClick={() => controller.header.openProfile()} data-testid="chat-peer-header">

@@ -26,6 +26,17 @@ describe('connection strip', () => {
     expect(screen.getByTestId('im-connection-strip').textContent).toBe(text);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it.each([
+    ['zh', '账号已在其他设备登录，此设备的消息已断开'],
+    ['en', 'Signed in on another device; messaging stopped here'],
+  ] as const)('a link ended by the account signing in on another device says so (%s); other states keep their own text', (locale, text) => {
+    renderInKit(<ImConnectionStatusBar status="serviceUnavailable" signedInElsewhere />, { locale });
+    expect(screen.getByTestId('im-connection-strip').textContent).toBe(text);
+    resetKit();
+    renderInKit(<ImConnectionStatusBar status="connecting" signedInElsewhere />, { locale: 'zh' });
+    expect(screen.getByTestId('im-connection-strip').textContent).toBe('连接中');
+  });
 });
 
 describe('online wave', () => {

@@ -324,7 +324,7 @@ export function MessagePage(props: MessagePageProps & { readonly host?: MessageP
   return (
     <div className={styles.page} data-testid="message-page">
       <MessageTabs chatsSelected={page.isChatsTabSelected} labels={t} onSelect={(chats) => controller.selectPrimaryTab(chats, { trackAnalytics: true })} />
-      <Strip status={messages.imConnectionStatus} texts={t} />
+      <Strip status={messages.imConnectionStatus} signedInElsewhere={messages.imSignedInElsewhere} texts={t} />
       {page.isChatsTabSelected && (
         <ConversationFilterTabs filter={page.conversationFilter} labels={t} onSelect={(filter) => controller.selectConversationFilter(filter)} guideRef={guideRef} />
       )}

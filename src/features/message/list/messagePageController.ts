@@ -54,6 +54,8 @@ export interface MessagePageEngineState {
   readonly isLoadingMoreConversations: boolean;
   readonly hasMoreConversations: boolean;
   readonly imConnectionStatus: ImConnectionUiStatus;
+  /** Another device's sign-in ended the link (the strip says so). */
+  readonly imSignedInElsewhere?: boolean;
   readonly systemNotificationRevision: number;
 }
 

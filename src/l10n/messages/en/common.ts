@@ -102,6 +102,8 @@ export const commonTextsEn: CommonTexts = {
   passwordReset: 'Password reset',
   phoneCodeLoginTitle: 'Phone Code Login',
   phoneNumber: 'Phone',
+  pickedFileNotPicture: 'This file is not a picture. Choose a photo instead.',
+  pickedFileNotVideo: 'This file is not a video. Choose a video instead.',
   pisces: 'Pisces',
   platformInfoRules: 'Platform Information Rules',
   privacyPolicy: 'Privacy Policy',

@@ -31,7 +31,7 @@ export const parameterisedEn: ParameterisedMessages = {
   noteExpandReplies: (count) => `View ${count} replies`,
   notificationRewardClaimed: (amount) => `Received ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
-  packagePurchaseSuccessDesc: (title, remaining) => `${title} added. You now have ${n(remaining)}`,
+  packagePurchaseSuccessDesc: (title, remaining) => `${title} added. You now have ${n(remaining)} ${remaining === 1 ? 'use' : 'uses'}`,
   peopleILikeCount: (count) => `People I like ${count}`,
   profileEditMaxCount: (count) => `Max ${count}`,
   profileEditMaxDuration: (seconds) => `Max ${n(seconds)}s`,

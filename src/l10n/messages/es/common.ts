@@ -102,6 +102,8 @@ export const commonTextsEs: CommonTexts = {
   passwordReset: 'Contraseña restablecida',
   phoneCodeLoginTitle: 'Inicio de sesión con código SMS',
   phoneNumber: 'Teléfono',
+  pickedFileNotPicture: 'Este archivo no es una imagen. Elige una foto.',
+  pickedFileNotVideo: 'Este archivo no es un vídeo. Elige un vídeo.',
   pisces: 'Piscis',
   platformInfoRules: 'Normas de información de la plataforma',
   privacyPolicy: 'Política de privacidad',

@@ -32,7 +32,7 @@ export const parameterisedEs: ParameterisedMessages = {
   noteExpandReplies: (count) => `Ver ${count} respuestas`,
   notificationRewardClaimed: (amount) => `Recibiste ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
-  packagePurchaseSuccessDesc: (title, remaining) => `${title} añadido. Ahora tienes ${n(remaining)}`,
+  packagePurchaseSuccessDesc: (title, remaining) => `${title} añadido. Ahora tienes ${n(remaining)} ${remaining === 1 ? 'uso' : 'usos'}`,
   peopleILikeCount: (count) => `Personas que me gustan ${count}`,
   profileEditMaxCount: (count) => `Máx. ${count}`,
   profileEditMaxDuration: (seconds) => `Máx. ${n(seconds)}s`,

@@ -102,6 +102,8 @@ export const commonTextsId: CommonTexts = {
   passwordReset: 'Kata sandi telah diatur ulang',
   phoneCodeLoginTitle: 'Masuk dengan Kode SMS',
   phoneNumber: 'Telepon',
+  pickedFileNotPicture: 'File ini bukan gambar. Pilih sebuah foto.',
+  pickedFileNotVideo: 'File ini bukan video. Pilih sebuah video.',
   pisces: 'Pisces',
   platformInfoRules: 'Aturan Informasi Platform',
   privacyPolicy: 'Kebijakan Privasi',

@@ -102,6 +102,8 @@ export const commonTextsPt: CommonTexts = {
   passwordReset: 'Senha redefinida',
   phoneCodeLoginTitle: 'Entrar com código por SMS',
   phoneNumber: 'Telefone',
+  pickedFileNotPicture: 'Este arquivo não é uma imagem. Escolha uma foto.',
+  pickedFileNotVideo: 'Este arquivo não é um vídeo. Escolha um vídeo.',
   pisces: 'Peixes',
   platformInfoRules: 'Regras de Informações da Plataforma',
   privacyPolicy: 'Política de Privacidade',

@@ -32,7 +32,7 @@ export const parameterisedPt: ParameterisedMessages = {
   noteExpandReplies: (count) => `Ver ${count} respostas`,
   notificationRewardClaimed: (amount) => `Você recebeu ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
-  packagePurchaseSuccessDesc: (title, remaining) => `${title} adicionado. Agora você tem ${n(remaining)}`,
+  packagePurchaseSuccessDesc: (title, remaining) => `${title} adicionado. Agora você tem ${n(remaining)} ${remaining === 1 ? 'uso' : 'usos'}`,
   peopleILikeCount: (count) => `Pessoas que curti ${count}`,
   profileEditMaxCount: (count) => `Máx. ${count}`,
   profileEditMaxDuration: (seconds) => `Máx. ${n(seconds)}s`,

@@ -102,6 +102,8 @@ export const commonTextsZh: CommonTexts = {
   passwordReset: '密码已重置',
   phoneCodeLoginTitle: '手机验证码登录',
   phoneNumber: '手机号',
+  pickedFileNotPicture: '这个文件不是图片，请选择一张照片',
+  pickedFileNotVideo: '这个文件不是视频，请选择一段视频',
   pisces: '双鱼座',
   platformInfoRules: '平台信息规范',
   privacyPolicy: '隐私政策',

@@ -78,6 +78,8 @@ export const commonTextsZhHant: Partial<CommonTexts> = {
   passwordReset: '密碼已重置',
   phoneCodeLoginTitle: '手機驗證碼登錄',
   phoneNumber: '手機號',
+  pickedFileNotPicture: '這個檔案不是圖片，請選擇一張照片',
+  pickedFileNotVideo: '這個檔案不是影片，請選擇一段影片',
   pisces: '雙魚座',
   platformInfoRules: '平台信息規範',
   privacyPolicy: '隱私政策',

@@ -2,39 +2,95 @@
  * The gallery as the web layer offers it: a hidden
  * `<input type="file" accept="image/*">` opened on demand. Inside the
  * Android shell the web view hands the same input to the system's photo
- * picker, so one control serves both.
+ * picker, so one control serves both. Every picture and video of the app is
+ * picked here, and every picked file is checked here, once: it is decoded
+ * before the caller sees it (`checkPickedMedia`), and a file that is no
+ * picture (or no video, where videos are allowed) is refused with a toast
+ * that says so. Callers only ever receive files that really are pictures or
+ * videos, before anything is shown, copied or uploaded.
  *
  *   const gallery = useImageFilePicker('avatar-file-input')   gallery.element (render it), gallery.pick() → File | null
- *   const gallery = useImageFilesPicker('feedback-files')      several at once: gallery.pick() → File[] (empty when none)
- *   const gallery = useImageFilePicker('chat-media', 'image/*,video/*')   one photo or video
+ *   const gallery = useImageFilesPicker('feedback-files')      several at once: gallery.pick() → File[] (the pictures among them; empty when none)
+ *   const gallery = useImageFilePicker('chat-media', 'pictureOrVideo')   one photo or video
  *
+ * A refused single pick answers null, as a cancel does; a multiple pick keeps
+ * its pictures in the picker's order and says once that some were refused.
  * A dismissed dialog gives nothing where the browser reports it ("cancel");
  * opening again, or the page going away, settles an open pick with nothing.
  */
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { checkPickedMedia, type MediaDecoders, type PickedMediaKind, type PickedMediaVerdict } from '../../../core/media/pickedMediaCheck';
+import { Log } from '../../../core/utils/log';
+import { fallbackAppLocalizations, type AppLocalizations } from '../../../l10n/appLocalizations';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
+import { AppToast } from '../AppToast';
 
-/** A hidden image file input and a promise per opening. */
-export function useImageFilePicker(testId = 'image-file-input', accept = 'image/*'): { readonly element: ReactNode; pick(): Promise<File | null> } {
-  const { element, open } = useImageInput(testId, false, accept);
+const TAG = 'MediaPicker';
+
+/** How a picker refuses and what it decodes with (tests replace them). */
+export interface MediaPickerOptions {
+  readonly toast?: (text: string) => void;
+  readonly decoders?: MediaDecoders;
+}
+
+/** A hidden file input for one picture (or one picture or video) and a promise per opening. */
+export function useImageFilePicker(
+  testId = 'image-file-input',
+  kind: PickedMediaKind = 'picture',
+  options: MediaPickerOptions = {},
+): { readonly element: ReactNode; pick(): Promise<File | null> } {
+  const { element, open } = useMediaInput(testId, false, kind, options);
   const pick = useCallback(async () => (await open())[0] ?? null, [open]);
   return { element, pick };
 }
 
-/** A hidden image file input that takes several pictures in the picker's order. */
-export function useImageFilesPicker(testId = 'image-files-input'): { readonly element: ReactNode; pick(): Promise<File[]> } {
-  const { element, open } = useImageInput(testId, true, 'image/*');
+/** A hidden file input that takes several pictures in the picker's order. */
+export function useImageFilesPicker(testId = 'image-files-input', options: MediaPickerOptions = {}): { readonly element: ReactNode; pick(): Promise<File[]> } {
+  const { element, open } = useMediaInput(testId, true, 'picture', options);
   return { element, pick: open };
 }
 
-function useImageInput(testId: string, multiple: boolean, accept: string): { readonly element: ReactNode; open(): Promise<File[]> } {
+const ACCEPT: Record<PickedMediaKind, string> = { picture: 'image/*', pictureOrVideo: 'image/*,video/*' };
+
+function refusalText(texts: AppLocalizations, verdicts: readonly PickedMediaVerdict[]): string | null {
+  if (verdicts.includes('notAPicture')) return texts.pickedFileNotPicture;
+  if (verdicts.includes('notAVideo')) return texts.pickedFileNotVideo;
+  return null;
+}
+
+function useMediaInput(
+  testId: string,
+  multiple: boolean,
+  kind: PickedMediaKind,
+  options: MediaPickerOptions,
+): { readonly element: ReactNode; open(): Promise<File[]> } {
+  const texts = useOptionalL10n() ?? fallbackAppLocalizations;
   const inputRef = useRef<HTMLInputElement>(null);
   const pending = useRef<((files: File[]) => void) | null>(null);
+  const latest = useRef({ texts, options });
+  latest.current = { texts, options };
 
   const settle = useCallback((files: File[]) => {
     const resolve = pending.current;
     pending.current = null;
     resolve?.(files);
   }, []);
+
+  /** The picked files that are what they were picked as; the others are refused with one toast. */
+  const checked = useCallback(
+    async (files: File[]): Promise<File[]> => {
+      const { decoders, toast } = latest.current.options;
+      const verdicts = await Promise.all(files.map((file) => checkPickedMedia(file, kind, decoders)));
+      const refused = verdicts.filter((v) => v === 'notAPicture' || v === 'notAVideo');
+      if (refused.length > 0) {
+        Log.w(TAG, `Refused ${refused.length} of ${files.length} picked file(s): ${refused.join(',')}`);
+        const text = refusalText(latest.current.texts, refused);
+        if (text) (toast ?? AppToast.show)(text);
+      }
+      return files.filter((_, i) => verdicts[i] === 'picture' || verdicts[i] === 'video');
+    },
+    [kind],
+  );
 
   useEffect(() => {
     const input = inputRef.current;
@@ -59,17 +115,27 @@ function useImageInput(testId: string, multiple: boolean, accept: string): { rea
     });
   }, [settle]);
 
+  const onChange = (files: File[]) => {
+    const resolve = pending.current;
+    if (!resolve) return;
+    pending.current = null;
+    checked(files).then(resolve, (error: unknown) => {
+      Log.e(TAG, 'Checking the picked files failed', error);
+      resolve([]);
+    });
+  };
+
   const element = (
     <input
       ref={inputRef}
       type="file"
-      accept={accept}
+      accept={ACCEPT[kind]}
       multiple={multiple}
       data-testid={testId}
       aria-hidden
       tabIndex={-1}
       hidden
-      onChange={(event) => settle(Array.from(event.target.files ?? []))}
+      onChange={(event) => onChange(Array.from(event.target.files ?? []))}
     />
   );
   return { element, open };

@@ -38,15 +38,6 @@ describe('feedback pictures', () => {
   });
 });
 
-test('a picked file that is not a picture is left out with "Unsupported file type"', async () => {
-  const { controller, picks, basics } = setup();
-  controller.attach();
-  picks.push([file('a.png'), new File(['x'], 'notes.txt', { type: 'text/plain' })]);
-  await controller.pickImages();
-  expect(controller.state.images.map((f) => f.name)).toEqual(['a.png']);
-  expect(basics.toasts).toEqual(['Unsupported file type']);
-});
-
 describe('feedback submission', () => {
   test('blank text shows the hint and sends nothing; a second tap while sending sends once', async () => {
     const { controller, api, basics } = setup();

@@ -19,7 +19,6 @@ import { PageController } from '../../../../core/page/pageController';
 import { Log } from '../../../../core/utils/log';
 import { textOrNull, type JsonMap } from '../../../../models/json';
 import { perceivedLength } from '../../../../models/perceivedText';
-import { isPictureFile } from '../../edit_user_info/editProfileUploadRules';
 import { isReplyOk, showReplyMessage, type SettingsBasics } from '../common/settingsBasics';
 
 const TAG = 'FeedbackBoxPage';
@@ -94,11 +93,8 @@ export class FeedbackBoxController extends PageController<FeedbackBoxState> {
     if (this.state.images.length >= FEEDBACK_MAX_IMAGES) return;
     try {
       const d = this.deps();
-      const chosen = await d.pickImages();
-      if (!this.isShown || chosen.length === 0) return;
-      // The picker asks for pictures, but a file dialog can still hand over something else.
-      const picked = chosen.filter(isPictureFile);
-      if (picked.length < chosen.length) d.toast(d.texts.profileEditUnsupportedFileType);
+      const picked = await d.pickImages();
+      if (!this.isShown || picked.length === 0) return;
       const room = FEEDBACK_MAX_IMAGES - this.state.images.length;
       if (room <= 0) return;
       this.update({ images: [...this.state.images, ...picked.slice(0, room)] });

@@ -19,7 +19,6 @@ import type { ApiService } from '../../../../core/network/apiService';
 import { PageController } from '../../../../core/page/pageController';
 import { Log } from '../../../../core/utils/log';
 import { textOrNull } from '../../../../models/json';
-import { isPictureFile } from '../../edit_user_info/editProfileUploadRules';
 import { isReplyOk, showReplyMessage, type SettingsBasics } from '../common/settingsBasics';
 
 const TAG = 'VerificationPage';
@@ -89,10 +88,6 @@ abstract class VerificationController<S extends BusyState, D extends Verificatio
     const d = this.deps();
     const file = await d.pickImage();
     if (!file || !this.isShown) return;
-    if (!isPictureFile(file)) {
-      d.toast(d.texts.profileEditUnsupportedFileType);
-      return;
-    }
     this.update({ uploading: this.state.uploading + 1 } as Partial<S>);
     try {
       const reply = await d.api.uploadFile(file, this.directory);

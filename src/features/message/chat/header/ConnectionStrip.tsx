@@ -11,7 +11,13 @@ import type { ImConnectionUiStatus } from '../../../../core/im/imConnectionUiSta
 
 export interface ConnectionStripProps {
   readonly status: ImConnectionUiStatus;
-  readonly texts: { readonly imConnecting: string; readonly imNetworkUnavailable: string; readonly imServiceUnavailable: string };
+  readonly texts: {
+    readonly imConnecting: string;
+    readonly imNetworkUnavailable: string;
+    readonly imServiceUnavailable: string;
+    readonly imSignedInOnOtherDevice: string;
+  };
+  readonly signedInElsewhere?: boolean;
 }
 
 export type ConnectionStripView = ComponentType<ConnectionStripProps>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RiskMediaSendException } from '../../../../core/risk/riskExceptions';
 import { AppLocalizationsEn } from '../../../../l10n/appLocalizations';
-import { blobToBase64, ChatMediaSendController, isVideoFile, videoDurationSeconds, type ChatMediaSendDeps } from './chatMediaSendController';
+import { blobToBase64, ChatMediaSendController, videoDurationSeconds, type ChatMediaSendDeps } from './chatMediaSendController';
 
 function setup(options: { file?: File | null; durationMs?: number | null; thumbnail?: string | null; fail?: unknown; gate?: () => boolean } = {}) {
   const sent: unknown[][] = [];
@@ -96,16 +96,6 @@ describe('sending a picked photo or video', () => {
 });
 
 describe('media rules', () => {
-  it.each([
-    [{ name: 'a.jpg', type: 'image/jpeg' }, false],
-    [{ name: 'CLIP.MOV', type: '' }, true],
-    [{ name: 'x', type: 'Video/MP4' }, true],
-    [{ name: 'movie.mkv' }, true],
-    [{ name: 'mp4.png', type: 'image/png' }, false],
-  ])('%j is a video: %s', (file, video) => {
-    expect(isVideoFile(file)).toBe(video);
-  });
-
   it.each([
     [null, 0],
     [0, 0],

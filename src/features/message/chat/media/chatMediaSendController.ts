@@ -5,22 +5,23 @@
  *
  *   new ChatMediaSendController(() => deps)
  *   pickAndSend()                  the "Photo" tile; nothing while a pick is being sent
- *   isVideoFile({ name, type })    by MIME type, else by the name's extension
  *   videoDurationSeconds(ms)       0 when unknown, else 1..3600 whole seconds
  *   blobToBase64(blob)             the standard alphabet, padded
  *
- * The picked file is kept as the picker gave it (no resizing, re-encoding
- * or size limit). It is registered in the media store, copied into the media
+ * The picker hands over only files that decoded as what they say they are
+ * (a picture, or a video by its type or extension: `isVideoFile`), so a
+ * refused file never reaches the cache or the engine. The picked file is
+ * kept as the picker gave it (no resizing, re-encoding or size limit). It is registered in the media store, copied into the media
  * cache under "chat:<peer>:image|video:<ms>", and that copy is what the
  * engine sends and the bubble shows. A video without a readable length goes
  * out with 0 s, one without a first frame without a thumbnail.
  */
+import { isVideoFile } from '../../../../core/media/pickedMediaCheck';
 import { PageController } from '../../../../core/page/pageController';
 import { Log } from '../../../../core/utils/log';
 import type { AppLocalizations } from '../../../../l10n/appLocalizations';
 
 const TAG = 'ChatPage';
-const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.avi', '.mkv'];
 const MAX_VIDEO_SECONDS = 3600;
 
 export interface ChatMediaSendState {
@@ -41,7 +42,7 @@ export interface ChatMediaHost {
 
 export interface ChatMediaSendDeps {
   readonly host: ChatMediaHost;
-  /** The gallery: one photo or video, or null when the member cancels. */
+  /** The gallery: one photo or video (checked by the picker), or null when the member cancels or it was refused. */
   readonly pick: () => Promise<File | null>;
   readonly media: {
     register(path: string, blob: Blob): Promise<unknown>;
@@ -59,12 +60,6 @@ export interface ChatMediaSendDeps {
   readonly now: () => number;
   readonly texts: () => AppLocalizations;
   readonly toast: (text: string) => void;
-}
-
-export function isVideoFile(file: { readonly name: string; readonly type?: string | null }): boolean {
-  if ((file.type ?? '').toLowerCase().startsWith('video/')) return true;
-  const name = file.name.toLowerCase();
-  return VIDEO_EXTENSIONS.some((ext) => name.endsWith(ext));
 }
 
 export function videoDurationSeconds(ms: number | null): number {

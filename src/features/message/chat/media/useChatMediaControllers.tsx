@@ -47,7 +47,7 @@ export function useChatMediaControllers(
   chat: { readonly media: ChatPageMedia },
   options: { readonly texts: AppLocalizations; readonly toast: (text: string) => void; readonly screenRef: RefObject<HTMLElement | null> },
 ): ChatMediaControllers {
-  const picker = useImageFilePicker('chat-media-input', 'image/*,video/*');
+  const picker = useImageFilePicker('chat-media-input', 'pictureOrVideo');
   const env = useChatMediaEnvironment();
   const deps = usePageDependencies(chatMediaDependencies, (o) => appChatMediaCollaborators(o.engine ?? chatMediaEngineOf(ProviderContainer.instance.read(messageProvider))));
   const latest = useRef(options);

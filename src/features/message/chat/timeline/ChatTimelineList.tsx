@@ -23,6 +23,7 @@ import type { ChatListViewport } from '../chatPageTypes';
 import type { TimelineEntry } from '../chatTimelineRules';
 import { EvaluationCard } from '../evaluation/EvaluationCard';
 import { CalibrationTipBanner, ChatGuideCard } from '../header/ChatHeader';
+import { OlderHistoryRow, type OlderHistoryStatus } from './OlderHistoryRow';
 import { usePrependAnchor } from './usePrependAnchor';
 import type { ChatTimeline } from './chatTimeline';
 import styles from '../ChatPage.module.css';
@@ -40,6 +41,8 @@ export interface ChatTimelineRowActions {
   avatarTap: (() => void) | null;
   rowRef(messageId: string): (element: Element | null) => void;
   selectEvaluationAnswer(questionCode: string, optionValue: string): void;
+  /** The top row's button: the earlier messages asked again. */
+  retryOlderMessages(): void;
 }
 
 /** Everything a row draws besides its entry; a new object only when one of these changes. */
@@ -57,7 +60,13 @@ export interface ChatTimelineRowContext {
   readonly voicePlayback: unknown;
   readonly canLongPress: boolean;
   readonly evaluation: AiAvatarEvaluationState | null;
-  readonly header: { readonly calibrationTip: string | null; readonly guideTitle: string; readonly guideLines: readonly string[] };
+  readonly header: {
+    readonly calibrationTip: string | null;
+    readonly guideTitle: string;
+    readonly guideLines: readonly string[];
+    /** The earlier messages asked of the server (the list's top row). */
+    readonly olderHistory: OlderHistoryStatus;
+  };
   readonly actions: ChatTimelineRowActions;
 }
 
@@ -121,9 +130,10 @@ const itemContent = (_: number, entry: TimelineEntry, ctx: ChatTimelineRowContex
 const itemKey = (_: number, entry: TimelineEntry) => entry.key;
 
 function ListHeader({ context }: { context: ChatTimelineRowContext }) {
-  const { calibrationTip, guideTitle, guideLines } = context.header;
+  const { calibrationTip, guideTitle, guideLines, olderHistory } = context.header;
   return (
     <>
+      <OlderHistoryRow status={olderHistory} texts={context.texts} onRetry={context.actions.retryOlderMessages} />
       {calibrationTip !== null && <CalibrationTipBanner text={calibrationTip} />}
       {guideLines.length > 0 && <ChatGuideCard title={guideTitle} lines={guideLines} />}
     </>

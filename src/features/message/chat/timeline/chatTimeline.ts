@@ -185,6 +185,8 @@ export class ChatTimeline {
   private loadOlderIfAtTop(): void {
     const v = this.viewport;
     if (!this.page.isShown || !this.page.state.initialScrollSettled || !v || v.scrollTop > OLDER_PAGE_TOP_PX) return;
+    // After a failed page only the top row's button asks again: a pull at the top would retry at every step.
+    if (this.page.deps().engine.state().olderHistoryFailed) return;
     void this.loadOlderMessages();
   }
 
