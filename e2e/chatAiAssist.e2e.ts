@@ -8,9 +8,16 @@
 // the advisor's uses gone the AI button opens the purchase guide, which
 // leads to the coin centre.
 import { describe, expect, test } from 'vitest';
+// @ts-expect-error plain ESM module without types
+import { translateText } from '../standin/translation.mjs';
 import { bubble, chatList as list, composer, leaveChat, newChatMember, openChat, sendText as send, standinControl as control, type ChatMember as Member } from './chatFlows';
 
 const SCREEN_TIMEOUT = 15000;
+/** What the stand-in's translation service answers for a text, into simplified Chinese. */
+const inChinese = (text: string): string => (translateText as (text: string, target: string) => string)(text, 'SimplifiedChinese');
+const FIRST = 'Hello, nice to meet you';
+const SECOND = 'See you on Sunday';
+const THIRD = 'See you tomorrow';
 const newMember = (slot: number, nickName: string) => newChatMember(slot, nickName, '136');
 
 const shot = async (m: Member, name: string) => {
@@ -34,15 +41,15 @@ describe('AI translation and reply advisor in the chat', () => {
     await openChat(a, b);
 
     // ---- B long-presses A's message and translates it ----
-    await send(a, 'Hello from A');
-    await bubble(b, 'Hello from A').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await send(a, FIRST);
+    await bubble(b, FIRST).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     // The conversation is cross-country: the row offers its translate action.
     await list(b).getByRole('button', { name: 'AI翻译' }).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await longPress(b, 'Hello from A');
+    await longPress(b, FIRST);
     const actions = b.page.getByTestId('ai-translate-action-sheet');
     await actions.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await actions.getByRole('button', { name: 'AI翻译' }).click();
-    await bubble(b, '[SimplifiedChinese] Hello from A').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await bubble(b, inChinese(FIRST)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
     // ---- the first-use guide: B turns automatic translation on ----
     const guide = b.page.getByRole('dialog').filter({ hasText: '开启自动翻译' });
@@ -52,30 +59,30 @@ describe('AI translation and reply advisor in the chat', () => {
     await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
     // ---- A's next message arrives translated under the bubble ----
-    await send(a, 'See you on Sunday');
-    await bubble(b, 'See you on Sunday').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await bubble(b, '[SimplifiedChinese] See you on Sunday').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await send(a, SECOND);
+    await bubble(b, SECOND).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await bubble(b, inChinese(SECOND)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await shot(b, 'translated');
     // A sees no translation of her own messages.
-    expect(await bubble(a, '[SimplifiedChinese] See you on Sunday').count()).toBe(0);
+    expect(await bubble(a, inChinese(SECOND)).count()).toBe(0);
 
     // ---- still translated after B reopens the chat ----
     await leaveChat(b);
     await openChat(b, a);
-    await bubble(b, '[SimplifiedChinese] Hello from A').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await bubble(b, '[SimplifiedChinese] See you on Sunday').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await bubble(b, inChinese(FIRST)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await bubble(b, inChinese(SECOND)).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
     // ---- with no translation credits left: automatic translation stops quietly, a manual one opens the purchase guide ----
     await control('POST', '__standin/ai-quota', { userId: b.userId, kind: 'translate', remaining: 0 });
-    await send(a, 'Third message');
-    const third = b.page.getByTestId('chat-message-row').filter({ hasText: 'Third message' });
+    await send(a, THIRD);
+    const third = b.page.getByTestId('chat-message-row').filter({ hasText: THIRD });
     await third.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await b.page.waitForTimeout(1500);
     await third.getByRole('button', { name: 'AI翻译' }).click();
     const translateGuide = b.page.getByTestId('membership-guide-dialog');
     await translateGuide.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => translateGuide.textContent()).toContain('翻译额度已用完，前往购买翻译包');
-    expect(await bubble(b, '[SimplifiedChinese] Third message').count()).toBe(0);
+    expect(await bubble(b, inChinese(THIRD)).count()).toBe(0);
     // Back closes the guide; the chat stays.
     await b.page.goBack();
     await translateGuide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });

@@ -123,7 +123,7 @@ describe('discover deck', () => {
     await front(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => page.getByTestId('discover-card-lock').count(), { timeout: SCREEN_TIMEOUT }).toBe(0);
 
-    // A chat room: read it (messages as text), then "Leave chat room" returns to Discover.
+    // A chat room: read it (the service's lines, as plain text), then "Leave chat room" returns to Discover.
     await page.getByTestId('discover-top-bar').getByRole('tab', { name: '发现', exact: true }).click();
     const room = page.getByTestId('discover-room').first();
     await room.scrollIntoViewIfNeeded();
@@ -132,7 +132,7 @@ describe('discover deck', () => {
     const chatRoom = page.getByTestId('chat-room-page');
     await chatRoom.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => chatRoom.getByTestId('chat-room-message').count(), { timeout: SCREEN_TIMEOUT }).toBe(4);
-    expect(await chatRoom.getByTestId('chat-room-message').nth(2).innerText()).toContain('<b>推荐</b>');
+    expect(await chatRoom.getByTestId('chat-room-message').nth(2).innerText()).toContain('推荐你试试巷口那家面馆');
     expect(await chatRoom.getByRole('heading').innerText()).toBe('深夜食堂');
     await shot(page, 'chat-room');
     await chatRoom.getByTestId('chat-room-more').click();
@@ -170,6 +170,8 @@ describe('discover deck', () => {
     await room.click();
     const chatRoom = page.getByTestId('chat-room-page');
     await expect.poll(() => chatRoom.getByTestId('chat-room-message').count(), { timeout: SCREEN_TIMEOUT }).toBe(4);
+    // The scene's lines come in the app's language.
+    expect(await chatRoom.getByTestId('chat-room-message').nth(2).innerText()).toContain('Try the noodle place at the end of the lane');
     expect(await page.evaluate(() => document.documentElement.dataset.statusBarIcons)).toBe('light');
     await shot(page, 'chat-room-en-dark');
     // A reload starts again on the first tab; the room opened by its id alone shows the default title and loads.

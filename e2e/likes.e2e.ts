@@ -43,7 +43,8 @@ describe('likes and member details', () => {
     const mia = profile(page);
     await mia.getByTestId('user-detail-photo-wall').waitFor();
     expect(await mia.getByTestId('user-detail-name').textContent()).toBe('Mia');
-    await mia.getByText('25岁 · Madrid').waitFor();
+    // The city as the service names it in the app's language.
+    await mia.getByText('25岁 · 马德里').waitFor();
     await mia.getByTestId('user-detail-gender-female').waitFor();
     const like = mia.getByRole('button', { name: '喜欢', exact: true });
     await like.click();

@@ -20,10 +20,8 @@ const SCREENS_TIMEOUT = 120000;
 const LOCALE_STORAGE_KEY = 'vantaro.kv.app_locale';
 const HAN = /[\u3400-\u9fff]/gu;
 
-/** What the seeded members wrote themselves: their names, cities and professions. */
-const MEMBER_TEXTS: string[] = (DISCOVER_MEMBERS as Array<{ nickName: string; city: string; profession: string }>)
-  .flatMap((m) => [m.nickName, m.city, m.profession])
-  .sort((a, b) => b.length - a.length);
+/** What the seeded members chose themselves: their names (their cities and professions the service names in each language). */
+const MEMBER_TEXTS: string[] = (DISCOVER_MEMBERS as Array<{ nickName: string }>).map((m) => m.nickName).sort((a, b) => b.length - a.length);
 
 const toTraditional = OpenCC.Converter({ from: 'cn', to: 't' });
 

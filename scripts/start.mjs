@@ -2,9 +2,12 @@
 // backend, serve both on 127.0.0.1 and print the address.
 // PORT sets the app's port (default 5173), STANDIN_PORT the backend's. Without
 // STANDIN_PORT the backend takes 8787, or a free port when 8787 is taken (and
-// says which); a STANDIN_PORT that is taken is an error, as asked.
+// says which); a STANDIN_PORT that is taken is an error, as asked. The
+// backend keeps its accounts, chats and posts in the data folder
+// (standinDataSettings), so they are there again after a restart.
 import { join } from 'node:path';
 import { ensureDependencies, root } from './setup.mjs';
+import { standinDataSettings } from '../standin/dataSettings.mjs';
 
 ensureDependencies();
 
@@ -18,15 +21,17 @@ const standinPortSetting = process.env.STANDIN_PORT;
 process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
 process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
 const quiet = process.env.STANDIN_QUIET === '1';
+const data = standinDataSettings();
 let standin;
 if (standinPortSetting !== undefined && standinPortSetting !== '') {
-  standin = await startStandin({ port: Number(standinPortSetting), quiet });
+  standin = await startStandin({ port: Number(standinPortSetting), quiet, ...data });
 } else {
   try {
-    standin = await startStandin({ port: DEFAULT_STANDIN_PORT, quiet });
+    standin = await startStandin({ port: DEFAULT_STANDIN_PORT, quiet, ...data });
   } catch (error) {
     if (error?.code !== 'EADDRINUSE') throw error;
-    standin = await startStandin({ port: 0, quiet });
+    // The first try discarded the old data already when asked to start fresh.
+    standin = await startStandin({ port: 0, quiet, ...data, fresh: false });
     console.log(`Port ${DEFAULT_STANDIN_PORT} is taken; the stand-in backend uses port ${standin.port} instead (set STANDIN_PORT to choose one).`);
   }
 }
@@ -46,3 +51,15 @@ const server = await preview({
 });
 console.log(`\nstand-in backend: ${standin.url} (SMS code ${standin.state.smsCode})`);
 console.log(`VANTARO app:      ${server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`}\n`);
+
+// Stopping `npm start` (Ctrl-C, or a kill) writes the stand-in's data before the process ends.
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    // The data is written first thing in close(); a browser holding the app's connections open does not hold the exit.
+    setTimeout(() => process.exit(0), 2000).unref();
+    void Promise.allSettled([standin.close(), new Promise((done) => server.httpServer.close(done))]).then(() => process.exit(0));
+  });
+}

@@ -4,7 +4,8 @@
 //
 //   imHubOf(state)                  the hub of one stand-in (created on first use)
 //   issueImToken(state, userId)     a connection token (the client-token routes hand it out)
-//   attachImHub(server, state)      serves WebSocket upgrades on /im-hub; returns { close() }
+//   attachImHub(server, state, {onFrame})   serves WebSocket upgrades on /im-hub; returns { close() }
+//   hub.persistedData() / hub.restorePersistedData(data)   what a stand-in that stores its data keeps
 //   hub.connectInProcess(handlers)  a link without a socket: { send(text), close() }
 //   hub.switches                    test switches: dropReplies (ops never answered), replyCodes
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
@@ -187,6 +188,21 @@ function createHub(state) {
     },
 
     openConnection,
+
+    /** What the hub keeps across a restart of a stand-in that stores its data (storedState.mjs). */
+    persistedData() {
+      return { tokens: hub.tokens, offline, conversations, media, nextId, uidCounter };
+    },
+
+    restorePersistedData(data) {
+      for (const [source, target] of [[data?.tokens, hub.tokens], [data?.offline, offline], [data?.conversations, conversations], [data?.media, media]]) {
+        if (!(source instanceof Map)) continue;
+        target.clear();
+        for (const [key, value] of source) target.set(key, value);
+      }
+      if (typeof data?.nextId === 'bigint' && data.nextId > nextId) nextId = data.nextId;
+      if (Number.isInteger(data?.uidCounter) && data.uidCounter > uidCounter) uidCounter = data.uidCounter;
+    },
   };
 
   function storeMessage({ senderUserId, receiverUserId, kind, text: body, remote, thumbnail, duration, original, extra, sentTime }) {
@@ -422,8 +438,8 @@ function createHub(state) {
   return hub;
 }
 
-/** Serves the hub's WebSocket on `server` (path /im-hub). */
-export function attachImHub(server, state) {
+/** Serves the hub's WebSocket on `server` (path /im-hub); `onFrame` is told after each frame a client sent was handled. */
+export function attachImHub(server, state, { onFrame = () => {} } = {}) {
   const hub = imHubOf(state);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
@@ -441,7 +457,10 @@ export function attachImHub(server, state) {
         },
         end: () => ws.close(),
       });
-      ws.on('message', (data) => conn.receive(data));
+      ws.on('message', (data) => {
+        conn.receive(data);
+        onFrame();
+      });
       ws.on('close', () => conn.closed());
       ws.on('error', () => conn.closed());
     });

@@ -3,6 +3,7 @@
 // Member-visible texts are LocalTexts (texts.mjs): each reply reads them in
 // the language the app asked for.
 import { tr } from './texts.mjs';
+import { CITY, PROVINCE } from './seedWords.mjs';
 import { dateTimeText } from './timeText.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -51,8 +52,8 @@ function seedAccounts() {
     headPortrait: 'https://cdn.vantaro.example/avatar/100000.png',
     gender: 'FEMALE',
     birthday: '1998-06-18',
-    city: '上海',
-    provinceState: '上海',
+    city: CITY.shanghai,
+    provinceState: PROVINCE.shanghai,
     userPurpose: 'lover',
     infoCompleted: true,
     questionnaireDone: true,
@@ -77,8 +78,8 @@ function seedAccounts() {
     headPortrait: 'https://cdn.vantaro.example/avatar/99001.png',
     gender: 'MALE',
     birthday: '1995-11-02',
-    city: '杭州',
-    provinceState: '浙江',
+    city: CITY.hangzhou,
+    provinceState: PROVINCE.zhejiang,
     userPurpose: 'friend',
     infoCompleted: true,
     questionnaireDone: true,

@@ -14,6 +14,7 @@ import { createSeed } from './seed.mjs';
 import { routes as defaultRoutes } from './routes/index.mjs';
 import { attachImHub, imHubOf } from './imHub.mjs';
 import { inLanguage, requestLanguage } from './texts.mjs';
+import { attachDataFolder } from './storedState.mjs';
 
 export { ok, fail, raw } from './envelope.mjs';
 import { ok, raw } from './envelope.mjs';
@@ -59,7 +60,9 @@ async function readBody(req) {
  * routes (extra route objects, consulted before the defaults), quiet, growthPopups
  * (false: the day's growth-plan popup stays off for accounts that do not ask for it),
  * offerMockInviteCode (the invitation status offers a test code), discoverGuide
- * (false: the discover home's feature guide stays off for accounts that do not ask for it).
+ * (false: the discover home's feature guide stays off for accounts that do not ask for it),
+ * dataDir (a folder that keeps accounts, chats and posts across restarts; without
+ * one everything stays in memory) and fresh (true: the folder's data is discarded first).
  */
 export async function startStandin(options = {}) {
   const host = options.host ?? '127.0.0.1';
@@ -70,6 +73,8 @@ export async function startStandin(options = {}) {
   state.offerMockInviteCode = options.offerMockInviteCode ?? process.env.STANDIN_MOCK_INVITE_CODE === '1';
   const table = [...(options.routes ?? []), ...defaultRoutes].map(compile);
   const log = options.quiet ? () => {} : (line) => console.log(`[standin] ${line}`);
+  // What the folder says about itself (restored, fresh, damaged) is printed even when requests are not.
+  const data = options.dataDir ? attachDataFolder(state, { dir: options.dataDir, fresh: options.fresh === true, log: (line) => console.log(`[standin] ${line}`) }) : null;
   /** Every request seen, newest last, for tests that inspect what the app sent. */
   const requests = [];
   state.requestLog = requests;
@@ -116,15 +121,22 @@ export async function startStandin(options = {}) {
       res.end(isBuffer || isText ? result.body : JSON.stringify(inLanguage(result.body, requestLanguage(req))));
     }
     log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
+    data?.changed();
   });
 
   // The IM hub answers WebSocket upgrades on the same port.
-  const imHub = attachImHub(server, state);
+  const imHub = attachImHub(server, state, { onFrame: () => data?.changed() });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, resolve);
-  });
+  try {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, resolve);
+    });
+  } catch (error) {
+    await imHub.close();
+    data?.close();
+    throw error;
+  }
   const { port } = server.address();
   imHubOf(state).baseUrl = `http://${host}:${port}/`;
   return {
@@ -132,12 +144,15 @@ export async function startStandin(options = {}) {
     port,
     state,
     requests,
+    /** Writes the data folder now (nothing without one). */
+    flush: () => data?.flush(),
     close: async () => {
       await imHub.close();
       await new Promise((resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve());
       });
+      data?.close();
     },
   };
 }

@@ -10,6 +10,7 @@ import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
 import { createAppLifecycle } from './appLifecycle';
 import { FakeRouter, rootTestKit, type RootTestKit } from './root.testkit';
 import { VANTAROApp, type RouterRenderer } from './VANTAROApp';
+import { AppToast } from '../widgets/common/AppToast';
 
 let kit: RootTestKit;
 let lines: string[];
@@ -162,6 +163,25 @@ describe('router rebuilds', () => {
       { signedIn: true, revision: 1 },
       { signedIn: true, revision: 2 },
     ]);
+  });
+
+  test('a session the server no longer knows shows its notice on the sign-in page; one ended during the splash waits for the router', async () => {
+    kit.auth.set(AuthState.signedIn('token', '42'));
+    mountApp();
+    await act(async () => kit.auth.expire());
+    expect(splashShown()).toBe(true);
+    expect(AppToast.currentMessage).toBeNull();
+    await act(async () => kit.warmup.finish());
+    await advance(0);
+    expect(routerText()).toContain('signedIn=false');
+    expect(AppToast.currentMessage).toBe('登录已过期，请重新登录');
+    await advance(3000);
+    expect(AppToast.currentMessage).toBeNull();
+    // A member's own sign-out says nothing.
+    await act(async () => kit.auth.set(AuthState.signedIn('token', '42')));
+    await act(async () => kit.auth.set(AuthState.signedOut()));
+    await advance(0);
+    expect(AppToast.currentMessage).toBeNull();
   });
 
   test('signing out rebuilds the router for the signed-out state', async () => {

@@ -29,7 +29,7 @@ import { AppThemeProvider, useAppTheme, useThemeForMode } from '../core/theme/Ap
 import { Log } from '../core/utils/log';
 import { SplashPage } from '../features/splash/SplashPage';
 import { AppLanguage } from '../l10n/appLanguage';
-import { loadMessageTables } from '../l10n/appLocalizations';
+import { appLocalizationsFor, loadMessageTables } from '../l10n/appLocalizations';
 import { L10nProvider } from '../l10n/L10nProvider';
 import { globalFriendTabActiveProvider } from '../providers/globalFriendTabActiveProvider';
 import { authProvider, type AuthState } from '../providers/authProvider';
@@ -138,6 +138,16 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
   }, [startScreenReady, sessionKnown, container]);
 
   const splash = controller.showsSplash(auth) || !startScreenReady;
+
+  // A session the server no longer knows ends on the sign-in page with its written notice, once the toast host is
+  // up (an expiry found during the splash waits for the first router frame).
+  const [sessionExpiredNotice, setSessionExpiredNotice] = useState(0);
+  useEffect(() => container.read(authProvider).onSessionExpired(() => setSessionExpiredNotice((n) => n + 1)), [container]);
+  useEffect(() => {
+    if (splash || sessionExpiredNotice === 0) return;
+    setSessionExpiredNotice(0);
+    AppToast.show(appLocalizationsFor(locale).authSessionExpired);
+  }, [splash, sessionExpiredNotice, locale]);
 
   // Screen readers choose their voice from the page's language.
   useEffect(() => {

@@ -20,6 +20,7 @@ import type { RootServices, RootWarmup } from './rootServices';
 export class FakeAuthNotifier extends StateNotifier<AuthState> {
   readonly expiringChecks: string[] = [];
   readonly recoveries: string[] = [];
+  private readonly expiredListeners = new Set<() => void>();
 
   constructor(initial: AuthState = AuthState.initial()) {
     super(initial);
@@ -37,6 +38,17 @@ export class FakeAuthNotifier extends StateNotifier<AuthState> {
   recoverSession(reason: string): Promise<boolean> {
     this.recoveries.push(reason);
     return Promise.resolve(true);
+  }
+
+  onSessionExpired(listener: () => void): () => void {
+    this.expiredListeners.add(listener);
+    return () => void this.expiredListeners.delete(listener);
+  }
+
+  /** The server no longer knows the session: signed out, and the expiry listeners told. */
+  expire(): void {
+    this.setState(AuthState.signedOut());
+    for (const listener of [...this.expiredListeners]) listener();
   }
 }
 

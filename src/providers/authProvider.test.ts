@@ -282,8 +282,12 @@ describe('token refresh', () => {
   ])('%s', async (_label, reply, signsOut, line) => {
     await setUp(signedInStores);
     const n = await notifier(scriptedApi(reply).api);
+    // The notice of an expired session: told once, when the signed-out state is already out.
+    const expiredSeen: AuthState[] = [];
+    n.onSessionExpired(() => expiredSeen.push(n.state));
     expect(await n.refreshSession('r')).toBe(false);
     expect(authLines()).toContain(line);
+    expect(expiredSeen).toEqual(signsOut ? [AuthState.signedOut()] : []);
     if (signsOut) {
       expect(n.state).toEqual(AuthState.signedOut());
       expect(await secure.getToken()).toBeNull();
@@ -298,10 +302,18 @@ describe('token refresh', () => {
     await setUp({ secure: { auth_token: 'old', user_id: '9' }, local: { user_id: '9' } });
     const { api, calls } = scriptedApi(() => Promise.resolve(loginReply(200, { token: 'n', refreshToken: 'r' })));
     const n = await notifier(api);
+    const expired = vi.fn();
+    const stop = n.onSessionExpired(expired);
     expect(await n.refreshSession('HTTP 401')).toBe(false);
     expect(calls).toEqual([]);
     expect(n.state).toEqual(AuthState.signedOut());
     expect(authLines()).toContain('Refresh token is missing: reason=HTTP 401');
+    expect(expired).toHaveBeenCalledTimes(1);
+    // The member's own sign-out is no expiry; a listener that left hears nothing more.
+    await n.login('again', '9', 'ref-9');
+    await n.logout();
+    stop();
+    expect(expired).toHaveBeenCalledTimes(1);
   });
 
   it('shares one refresh between concurrent callers and starts a new one afterwards', async () => {

@@ -10,6 +10,7 @@
  *   AuthNotifier#refreshSession(reason)            one shared token refresh; true when a new token was stored
  *   AuthNotifier#refreshSessionIfExpiring(reason)  refreshes when the token expires within 180 s
  *   AuthNotifier#recoverSession(reason, sentToken, {skipAuth})  the HTTP layer's recovery for a request of this session
+ *   AuthNotifier#onSessionExpired(listener)        told when a session ends because the server no longer knows it
  *   createAuthRecoveryHandler(...)  the function the app root installs as `authRecoveryHandler`
  *   useAuthState(selector)        React: watch a part of the session
  *   isJwtExpiring(token, nowMs)   the expiry check (sessionRefresh.ts, with the refresh itself)
@@ -29,7 +30,10 @@
  * session it was sent in (told by the token it carried): once that session
  * is signed out or replaced, its late failures are answered "not renewed" at
  * once, so a burst of expired answers signs out once and nothing is re-sent
- * with another account's credentials.
+ * with another account's credentials. A session that ends because its
+ * refresh token is refused (or gone) is an expired one: the listeners of
+ * `onSessionExpired` are told once the signed-out state is out, so the app
+ * can say why the member is back on the sign-in page.
  */
 import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
 import { loadApiService } from '../core/network/apiServiceLoader';
@@ -167,6 +171,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * sent with a token outside it belongs to another session.
    */
   private sessionTokens: string[] = [];
+  private readonly sessionExpiredListeners = new Set<() => void>();
 
   constructor(deps: AuthNotifierDependencies = {}) {
     super(AuthState.initial());
@@ -210,6 +215,28 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return cleanup;
   }
 
+  /** `listener` runs each time a session ends because the server no longer knows it; the answer unsubscribes. */
+  onSessionExpired(listener: () => void): () => void {
+    this.sessionExpiredListeners.add(listener);
+    return () => {
+      this.sessionExpiredListeners.delete(listener);
+    };
+  }
+
+  /** Signs out like `logout`, then tells the listeners of `onSessionExpired` (the signed-out state is out by then). */
+  private expireSession(): Promise<void> {
+    const cleanup = this.logout();
+    Log.w(TAG, 'Session expired: the server no longer knows it');
+    for (const listener of [...this.sessionExpiredListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        Log.w(TAG, 'Session-expired listener failed', error);
+      }
+    }
+    return cleanup;
+  }
+
   /** Renews the access token; callers during a running refresh share it. */
   refreshSession(reason: string): Promise<boolean> {
     if (this._refreshFuture) {
@@ -223,7 +250,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       sessionChanged: () => this.sessionGeneration !== generation,
       rememberSessionToken: (token) => this.rememberSessionToken(token),
       publishToken: (token) => this.setState(this.state.copyWith({ token, isLoggedIn: true })),
-      logout: () => this.logout(),
+      expireSession: () => this.expireSession(),
     };
     const refresh = import('./sessionRefresh').then(
       (m) => m.performTokenRefresh(host, reason),

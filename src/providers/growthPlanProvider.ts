@@ -8,8 +8,10 @@
  *   GrowthPlanState                 data (last successful load), isLoading, error
  *
  * A failed load keeps the plan shown before and sets `error`; the next
- * successful load clears it.
+ * successful load clears it. A switch of the app language loads a plan held
+ * again (LanguageRefetch).
  */
+import { LanguageRefetch } from '../core/i18n/languageRefetch';
 import type { ApiResponse } from '../core/network/apiResponse';
 import { ApiService } from '../core/network/apiService';
 import { Log } from '../core/utils/log';
@@ -91,4 +93,23 @@ export class GrowthPlanNotifier extends StateNotifier<GrowthPlanState> {
   }
 }
 
-export const growthPlanProvider = createProvider<GrowthPlanNotifier>('growthPlanProvider', () => new GrowthPlanNotifier());
+const releaseOnDispose = new WeakMap<GrowthPlanNotifier, () => void>();
+
+export const growthPlanProvider = createProvider<GrowthPlanNotifier>(
+  'growthPlanProvider',
+  () => {
+    const notifier = new GrowthPlanNotifier();
+    // The plan's task titles and texts came in the former language: a plan held is loaded again.
+    releaseOnDispose.set(
+      notifier,
+      LanguageRefetch.instance.register('growthPlan', () => (notifier.state.data !== null ? notifier.load() : undefined)),
+    );
+    return notifier;
+  },
+  {
+    dispose(notifier) {
+      releaseOnDispose.get(notifier)?.();
+      notifier.dispose();
+    },
+  },
+);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LanguageRefetch } from '../core/i18n/languageRefetch';
 import { LocalStorage } from '../core/storage/localStorage';
 import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
 import { Log } from '../core/utils/log';
@@ -178,6 +179,43 @@ describe('LocaleNotifier.setLocale', () => {
     const write = vi.spyOn(backend, 'write');
     await notifier.setLocale('en');
     expect(write).toHaveBeenCalledWith(APP_LOCALE_KEY, 's:en');
+  });
+});
+
+describe('LocaleNotifier and the refetches of server texts', () => {
+  /** Records each refetch with the client context's language and the state at that moment. */
+  function recording(ctx: LocaleClientContext, storage: LocalStorage) {
+    const runs: string[] = [];
+    const holder: { notifier: LocaleNotifier | null } = { notifier: null };
+    const refetch = { languageChanged: (language: AppLanguage) => runs.push(`${language.id} ctx=${ctx.language.id} state=${AppLanguage.fromLocale(holder.notifier!.state).id}`) };
+    holder.notifier = new LocaleNotifier({ storage, clientContext: ctx, refetch });
+    return { runs, notifier: holder.notifier };
+  }
+
+  it('a switch runs them once, after the client context took the language and before the state did; the same language runs nothing', async () => {
+    const { storage } = await storeWith('zh');
+    const { runs, notifier } = recording(context(), storage);
+    await notifier.setLocale('en');
+    await notifier.setLocale('es');
+    await notifier.setLocale('es');
+    expect(runs).toEqual(['en ctx=en state=zh', 'es ctx=es state=en']);
+  });
+
+  it('a write the store refuses runs them again for the language restored', async () => {
+    const { storage, backend } = await storeWith('en');
+    const { runs, notifier } = recording(context(), storage);
+    backend.refuseWrites = true;
+    await expect(notifier.setLocale('es')).resolves.toBe(false);
+    expect(runs).toEqual(['es ctx=es state=en', 'en ctx=en state=es']);
+  });
+
+  it('by default they are the registrations of LanguageRefetch', async () => {
+    const refetches = LanguageRefetch.resetForTests();
+    const { storage } = await storeWith('zh');
+    const seen: string[] = [];
+    refetches.register('summary', (language) => seen.push(language.id));
+    await new LocaleNotifier({ storage, clientContext: context() }).setLocale('pt-BR');
+    expect(seen).toEqual(['pt-BR']);
   });
 });
 

@@ -23,7 +23,14 @@
  * A write the store refuses (it answers false) is a failure like one that
  * throws: the previous language is restored in the state and in the client
  * context, and it is logged as a failure, never as a switch.
+ *
+ * Every change of the language (and its undoing) runs the registrations of
+ * `LanguageRefetch` (core/i18n/languageRefetch.ts) in between the client
+ * context and the state: the server texts that screens keep showing (the
+ * personal-center summary, the pages that stay mounted, the copies a page
+ * reads when it is built again) come again in the new language.
  */
+import { LanguageRefetch } from '../core/i18n/languageRefetch';
 import { ClientContext } from '../core/network/clientContext';
 import { LocalStorage } from '../core/storage/localStorage';
 import { Log } from '../core/utils/log';
@@ -56,10 +63,16 @@ const messageTables: LocaleMessageTables = {
   load: (language) => loadMessageTables([language]),
 };
 
+/** Who is told of a change of the language (default: `LanguageRefetch.instance`). */
+export interface LocaleRefetch {
+  languageChanged(language: AppLanguage): void;
+}
+
 export interface LocaleNotifierDependencies {
   readonly storage?: LocaleStorage;
   readonly clientContext?: LocaleClientContext;
   readonly tables?: LocaleMessageTables;
+  readonly refetch?: LocaleRefetch;
 }
 
 export class LocaleNotifier extends StateNotifier<AppLocale> {
@@ -68,6 +81,7 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
   private readonly storage: LocaleStorage;
   private readonly clientContext: LocaleClientContext;
   private readonly tables: LocaleMessageTables;
+  private readonly refetch: () => LocaleRefetch;
 
   constructor(deps: LocaleNotifierDependencies = {}) {
     const storage = deps.storage ?? LocalStorage.instance;
@@ -77,6 +91,8 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
     this.storage = storage;
     this.clientContext = deps.clientContext ?? ClientContext.instance;
     this.tables = deps.tables ?? messageTables;
+    const refetch = deps.refetch;
+    this.refetch = () => refetch ?? LanguageRefetch.instance;
     this.clientContext.language = AppLanguage.fromLocale(language.locale);
     this.migration = this.migrateLegacyId(stored);
   }
@@ -104,8 +120,7 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
       }
     }
     const previous = this.state;
-    this.clientContext.language = language;
-    this.setState(language.locale);
+    this.switchTo(language);
     let stored: boolean;
     let failure: unknown = null;
     try {
@@ -119,12 +134,17 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
       return true;
     }
     // Only undo our own switch: a later call owns the state now.
-    if (this.state === language.locale) {
-      this.clientContext.language = AppLanguage.fromLocale(previous);
-      this.setState(previous);
-    }
+    if (this.state === language.locale) this.switchTo(AppLanguage.fromLocale(previous));
     Log.e(TAG, '语言持久化失败，已恢复原语言', failure);
     return false;
+  }
+
+  /** The client context, then the refetches (their requests carry the new language), then the state. */
+  private switchTo(language: AppLanguage): void {
+    const changed = AppLanguage.fromLocale(this.state) !== language;
+    this.clientContext.language = language;
+    if (changed) this.refetch().languageChanged(language);
+    this.setState(language.locale);
   }
 
   private async migrateLegacyId(stored: string | null): Promise<void> {

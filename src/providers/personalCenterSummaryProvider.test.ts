@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { LanguageRefetch } from '../core/i18n/languageRefetch';
 import { ApiResponse } from '../core/network/apiResponse';
 import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
 import { LocalStorage } from '../core/storage/localStorage';
@@ -150,6 +151,39 @@ describe('ensureLoaded: sharing and reuse', () => {
     vi.setSystemTime(NOW + ageSeconds * 1000);
     expect(await n.ensureLoaded('again', '42')).toBe(true);
     expect(requests).toBe(expectedRequests);
+  });
+});
+
+describe('a switch of the app language', () => {
+  test('a summary held is fetched again, after a forced request sent in the former language; nothing without one', async () => {
+    const n = notifier();
+    await n.reloadForLanguage();
+    expect(requests).toBe(0);
+    await n.ensureLoaded('first', '42');
+    requests = 0;
+    const former = holdNextReply();
+    const forced = n.ensureLoaded('forced', '42', { force: true });
+    await vi.advanceTimersByTimeAsync(0);
+    const reload = n.reloadForLanguage();
+    replies.push({ promise: Promise.resolve(reply({ ...WHOLE, purposeLabel: 'Make friends' })) });
+    former.resolve(reply({ ...WHOLE, purposeLabel: '交朋友' }));
+    await forced;
+    await reload;
+    expect(requests).toBe(2);
+    expect(n.state.data.purposeLabel).toBe('Make friends');
+  });
+
+  test('in the container the notifier is registered for it, and its registration goes with it', async () => {
+    const refetches = LanguageRefetch.resetForTests();
+    const container = new ProviderContainer();
+    const n = container.read(personalCenterSummaryProvider);
+    const reload = vi.spyOn(n, 'reloadForLanguage').mockResolvedValue(undefined);
+    refetches.languageChanged({ id: 'es' });
+    expect(reload).toHaveBeenCalledTimes(1);
+    container.reset(personalCenterSummaryProvider);
+    expect(refetches.names.filter((name) => name === 'personalCenterSummary')).toHaveLength(1);
+    container.dispose();
+    expect(refetches.names).not.toContain('personalCenterSummary');
   });
 });
 

@@ -9,6 +9,7 @@
  *   PersonalCenterSummaryNotifier#completeProfileSetup(userId)     drops "nextStep", then fetches again
  *   PersonalCenterSummaryNotifier#reconcile(source, userId, observed)   forced when another reply disagrees with it
  *   PersonalCenterSummaryNotifier#clear()                   back to the empty state (sign-out); clears the entitlement
+ *   PersonalCenterSummaryNotifier#reloadForLanguage()       a language switch: the summary held is fetched again
  *   PersonalCenterSummaryState#requiresProfileSetup(userId) "nextStep" is 1 for that user
  *   PersonalCenterSummaryState#isFresh / hasData
  *
@@ -27,6 +28,7 @@
  * source text (log only) to every call. Its onboarding steps are mirrored
  * into onboardingSteps.ts, which the app root reads.
  */
+import { LanguageRefetch } from '../core/i18n/languageRefetch';
 import type { ApiResponse } from '../core/network/apiResponse';
 import { loadApiService } from '../core/network/apiServiceLoader';
 import { LocalStorage } from '../core/storage/localStorage';
@@ -253,6 +255,19 @@ export class PersonalCenterSummaryNotifier extends StateNotifier<PersonalCenterS
     return true;
   }
 
+  /**
+   * A switch of the app language (LanguageRefetch): the summary's texts (the
+   * membership entry, the purpose label) came in the former language, so a
+   * summary held is fetched again; a request still running was sent in the
+   * former language and finishes first.
+   */
+  async reloadForLanguage(): Promise<void> {
+    const id = this.state.userId.trim();
+    if (id === '' || !this.state.hasData) return;
+    await this.inFlight?.future;
+    await this.ensureLoaded('language_switch', id, { force: true });
+  }
+
   /** Restores the cached summary of `userId` when the state holds none of that user. */
   hydrateFromDisk(userId: string | null | undefined): void {
     const id = (userId ?? '').trim();
@@ -410,6 +425,7 @@ export const personalCenterSummaryProvider = createProvider<PersonalCenterSummar
     releaseOnDispose.set(notifier, [
       registerClearableAccountState(container.accountResets, 'personalCenterSummary', () => notifier),
       notifier.store.subscribe(publish),
+      LanguageRefetch.instance.register('personalCenterSummary', () => notifier.reloadForLanguage()),
     ]);
     return notifier;
   },

@@ -33,7 +33,8 @@ export interface RefreshHost {
   rememberSessionToken(token: string): void;
   /** Publishes the signed-in state with the new token. */
   publishToken(token: string): void;
-  logout(): Promise<void>;
+  /** Signs out a session the server no longer knows, and says so to the member (AuthNotifier#onSessionExpired). */
+  expireSession(): Promise<void>;
 }
 
 const nonEmpty = (value: string | null | undefined): value is string => value !== null && value !== undefined && value !== '';
@@ -77,10 +78,13 @@ export function isJwtExpiring(token: string, nowMs: number): boolean {
   return exp * 1000 <= nowMs + TOKEN_EXPIRY_MARGIN_SECONDS * 1000;
 }
 
-/** Renews the access token once; never fails. A rejected refresh token signs out only the session it belonged to. */
+/**
+ * Renews the access token once; never fails. A rejected (or missing) refresh
+ * token ends only the session it belonged to, as an expired one.
+ */
 export async function performTokenRefresh(host: RefreshHost, reason: string): Promise<boolean> {
   const logoutUnlessChanged = async () => {
-    if (!host.sessionChanged()) await host.logout();
+    if (!host.sessionChanged()) await host.expireSession();
   };
   const dropStale = () => {
     Log.w(TAG, `Dropping token refresh result after session change: reason=${reason}`);

@@ -9,6 +9,7 @@ import { profileDetailOf } from './profileSeeds.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
 import { purposeTexts, questionnaireTexts, requestLanguage, tr } from '../texts.mjs';
+import { CITY, PROVINCE } from '../seedWords.mjs';
 
 const ACCESS_TOKEN_SECONDS = 2 * 60 * 60;
 
@@ -24,7 +25,6 @@ const MESSAGES = {
   male: tr('男生', '男生', 'Man', 'Homem', 'Hombre', 'Laki-laki'),
   nicknameRequired: tr('昵称不能为空', '暱稱不能為空', 'Enter a nickname', 'Informe um apelido', 'Introduce un apodo', 'Masukkan nama panggilan'),
   badPurpose: tr('无效的交友目的', '無效的交友目的', 'Unknown purpose', 'Objetivo desconhecido', 'Propósito desconocido', 'Tujuan tidak dikenal'),
-  shanghai: tr('上海', '上海', 'Shanghai', 'Xangai', 'Shanghái', 'Shanghai'),
 };
 
 /** Business codes of these routes. */
@@ -298,7 +298,7 @@ export const accountRoutes = [
           { value: 'FEMALE', label: MESSAGES.female },
           { value: 'MALE', label: MESSAGES.male },
         ],
-        location: { city: MESSAGES.shanghai, provinceState: MESSAGES.shanghai },
+        location: { city: CITY.shanghai, provinceState: PROVINCE.shanghai },
         purposeConfig: purposeConfig(requestLanguage(req)),
       }),
   },

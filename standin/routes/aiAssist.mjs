@@ -3,7 +3,7 @@
 // reply styles, suggestions, match analysis). Results are built from the
 // request, so tests can predict them:
 //
-//   translation      "[<targetLang>] <text>"; a text containing "#notready" answers MESSAGE_NOT_READY
+//   translation      the text in the target language as translation.mjs knows it; a text containing "#notready" answers MESSAGE_NOT_READY
 //                    (retry after 3000 ms), "#skip" answers SKIPPED_NOT_AUTO_ELIGIBLE to an automatic
 //                    request; each new translation costs one of the account's translation credits
 //                    (20 to start); none left answers QUOTA_EXHAUSTED; a repeated idempotency key
@@ -23,6 +23,7 @@ import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
+import { translateText } from '../translation.mjs';
 
 const BAD_INPUT_TEXT = tr('参数错误', '參數錯誤', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid');
 
@@ -185,7 +186,7 @@ export const aiAssistRoutes = [
         return ok({ success: false, reason: 'QUOTA_EXHAUSTED', rechargeMessage: tr('翻译额度已用完，前往购买翻译包', '翻譯額度已用完，前往購買翻譯包', 'Your translations are used up. Get a translation pack', 'Suas traduções acabaram. Compre um pacote de tradução', 'Se acabaron tus traducciones. Consigue un paquete de traducción', 'Kuota terjemahanmu habis. Beli paket terjemahan'), packageType: 'AI_TRANSLATE' });
       }
       assist.translateCredits -= 1;
-      const result = { success: true, reason: '', translatedText: `[${targetLang}] ${source}`, targetLang, fromCache: false, charged: true };
+      const result = { success: true, reason: '', translatedText: translateText(source, targetLang), targetLang, fromCache: false, charged: true };
       if (key !== '') assist.translations.set(key, result);
       return ok(result);
     }),

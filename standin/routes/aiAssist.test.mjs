@@ -9,7 +9,7 @@ describe('stand-in AI assistance routes', () => {
   it('translates deterministically, answers not-ready and skipped, charges once per key and runs out', async () => {
     const a = await signIn('13700000001');
     const t = (text, key, triggerType = 'MANUAL') => call('POST', 'halcyra/ai-translate/message/translate', { conversationId: 'c1', msgUid: 'm', text, targetLang: 'English', triggerType, idempotencyKey: key }, a);
-    expect((await t('你好', 'manual:m:English')).data).toMatchObject({ success: true, translatedText: '[English] 你好', charged: true });
+    expect((await t('你好', 'manual:m:English')).data).toMatchObject({ success: true, translatedText: 'Hello', charged: true });
     expect((await t('你好', 'manual:m:English')).data).toMatchObject({ fromCache: true, charged: false });
     expect((await t('x #notready', 'k2')).data).toMatchObject({ reason: 'MESSAGE_NOT_READY', retryAfterMs: 3000 });
     expect((await t('x #skip', 'k3', 'AUTO_VISIBLE')).data.reason).toBe('SKIPPED_NOT_AUTO_ELIGIBLE');

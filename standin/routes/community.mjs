@@ -19,7 +19,8 @@ import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { publishedPostsOf } from './experienceStore.mjs';
-import { tr } from '../texts.mjs';
+import { inLanguage, localText, tr } from '../texts.mjs';
+import { sameText } from '../seedWords.mjs';
 
 export const COMMUNITY_PAGE_SIZE = 20;
 
@@ -133,7 +134,7 @@ function postJson(req, state, account, post) {
   return {
     id: post.id,
     ...authorFields(req, state, post.authorId),
-    information: author ? `${author.age} · ${author.city}` : '',
+    information: author ? localText((lang) => `${author.age} · ${inLanguage(author.city, lang)}`) : '',
     content: post.content,
     img: post.images ?? Array.from({ length: post.photos }, (_, i) => mediaAddress(req, `${post.authorId}-photo-${i + 1}`)),
     commentCount: c.comments.filter((x) => x.articleId === post.id).length + c.replies.filter((r) => c.comments.some((x) => x.id === r.articleCommentId && x.articleId === post.id)).length,
@@ -194,14 +195,15 @@ export const communityRoutes = [
     handle: authed(({ req, query, state, account }) => {
       const tab = String(query.tabType ?? 'RECOMMEND').toUpperCase();
       const liked = likedMemberIdsOf(state, account.id);
-      const city = String(account.city ?? '').trim();
+      const city = account.city ?? '';
       const topicIds = String(query.topicIds ?? '').split(',').map((id) => id.trim()).filter((id) => id !== '');
       const posts = communityPostsOf(state).filter((p) => {
         if (hasBlocked(state, account, p.authorId)) return false;
         if (p.profileOnly || (p.visibility && p.visibility !== 'PUBLIC' && p.authorId !== account.id)) return false;
         if (topicIds.length > 0 && !p.topics.some((t) => topicIds.includes(t.id))) return false;
         if (tab === 'FOLLOW') return liked.has(p.authorId);
-        if (tab === 'CITY') return city !== '' && memberOf(p.authorId)?.city === city;
+        // The member's city as they picked it (in any language) or as the seed names it.
+        if (tab === 'CITY') return sameText(memberOf(p.authorId)?.city, city);
         return true;
       });
       const page = pageOf(posts, query);

@@ -96,8 +96,6 @@ function timeText() {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-let nextPostNumber = 1;
-
 export const communityPublishRoutes = [
   {
     method: 'GET',
@@ -144,7 +142,8 @@ export const communityPublishRoutes = [
       const visibility = ['PUBLIC', 'MUTUAL', 'PRIVATE'].includes(body?.visibility) ? body.visibility : 'PUBLIC';
       // One record in the author's experience store: the feed, the author's profile and the experience lists all read it.
       const post = addPublishedPost(state, account.id, {
-        id: `post-new-${nextPostNumber++}`,
+        // Numbered in the state, so an id is never handed out twice, a restart in between or not.
+        id: `post-new-${(state.nextPostNumber = (state.nextPostNumber ?? 0) + 1)}`,
         content,
         event,
         images,

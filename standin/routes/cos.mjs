@@ -22,6 +22,21 @@ function storeOf(state) {
   return s;
 }
 
+/** The bucket's objects and the issued credentials, which a stand-in that stores its data keeps. */
+export const cosStorePersistence = {
+  save(state) {
+    const { credentials, objects } = storeOf(state);
+    // Expired credentials sign nothing any more.
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    return { credentials: new Map([...credentials].filter(([, issued]) => issued.expiredTime >= nowSeconds)), objects };
+  },
+  restore(state, data) {
+    const store = storeOf(state);
+    if (data?.credentials instanceof Map) store.credentials = data.credentials;
+    if (data?.objects instanceof Map) store.objects = data.objects;
+  },
+};
+
 /** The object store of one stand-in (tests inspect it). */
 export function cosStoreOf(state) {
   return storeOf(state);

@@ -21,6 +21,7 @@ import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
+import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
 
 /** The length of every member's voice introduction. */
 const VOICE_SECONDS = 3;
@@ -37,21 +38,21 @@ export const BATCH = 8;
 export const EXHAUSTED_MESSAGE = tr('今天的推荐已经看完啦，明天再来看看吧', '今天的推薦已經看完啦，明天再來看看吧', 'You have seen all of today\'s picks. Come back tomorrow', 'Você já viu todas as sugestões de hoje. Volte amanhã', 'Ya viste todas las sugerencias de hoy. Vuelve mañana', 'Kamu sudah melihat semua rekomendasi hari ini. Kembali besok');
 
 const MORE_MEMBERS = [
-  ['200006', '周予', 28, '上海', 'CN', 'MALE', '摩羯座', '产品经理', 88],
-  ['200007', 'Mia', 25, 'Madrid', 'ES', 'FEMALE', 'Aries', 'Nurse', 84],
-  ['200008', '许栀', 23, '南京', 'CN', 'FEMALE', '双子座', '学生', 79],
-  ['200009', 'Rafael', 31, 'Rio de Janeiro', 'BR', 'MALE', 'Virgo', 'Chef', 72],
-  ['200010', '江遥', 27, '深圳', 'CN', 'MALE', '水瓶座', '程序员', 90],
-  ['200011', 'Putri', 26, 'Bandung', 'ID', 'FEMALE', 'Libra', 'Teacher', 77],
-  ['200012', '顾念', 24, '苏州', 'CN', 'FEMALE', '处女座', '设计师', 83],
-  ['200013', 'Diego', 30, 'Valencia', 'ES', 'MALE', 'Scorpio', 'Architect', 69],
-  ['200014', '沈星', 29, '北京', 'CN', 'MALE', '狮子座', '律师', 75],
-  ['200015', 'Ana', 27, 'Lisboa', 'PT', 'FEMALE', 'Taurus', 'Writer', 81],
-  ['200016', '唐糖', 22, '长沙', 'CN', 'FEMALE', '白羊座', '主播', 66],
-  ['200017', 'Budi', 32, 'Surabaya', 'ID', 'MALE', 'Cancer', 'Pilot', 71],
-  ['200018', '秦川', 26, '西安', 'CN', 'MALE', '金牛座', '医生', 87],
-  ['200019', 'Lara', 28, 'Porto', 'PT', 'FEMALE', 'Sagittarius', 'Photographer', 80],
-  ['200020', '叶知秋', 25, '青岛', 'CN', 'FEMALE', '天蝎座', '编辑', 85],
+  ['200006', '周予', 28, CITY.shanghai, 'CN', 'MALE', STAR_SIGN.capricorn, PROFESSION.productManager, 88],
+  ['200007', 'Mia', 25, CITY.madrid, 'ES', 'FEMALE', STAR_SIGN.aries, PROFESSION.nurse, 84],
+  ['200008', '许栀', 23, CITY.nanjing, 'CN', 'FEMALE', STAR_SIGN.gemini, PROFESSION.student, 79],
+  ['200009', 'Rafael', 31, CITY.rioDeJaneiro, 'BR', 'MALE', STAR_SIGN.virgo, PROFESSION.chef, 72],
+  ['200010', '江遥', 27, CITY.shenzhen, 'CN', 'MALE', STAR_SIGN.aquarius, PROFESSION.programmer, 90],
+  ['200011', 'Putri', 26, CITY.bandung, 'ID', 'FEMALE', STAR_SIGN.libra, PROFESSION.teacher, 77],
+  ['200012', '顾念', 24, CITY.suzhou, 'CN', 'FEMALE', STAR_SIGN.virgo, PROFESSION.designer, 83],
+  ['200013', 'Diego', 30, CITY.valencia, 'ES', 'MALE', STAR_SIGN.scorpio, PROFESSION.architect, 69],
+  ['200014', '沈星', 29, CITY.beijing, 'CN', 'MALE', STAR_SIGN.leo, PROFESSION.lawyer, 75],
+  ['200015', 'Ana', 27, CITY.lisbon, 'PT', 'FEMALE', STAR_SIGN.taurus, PROFESSION.writer, 81],
+  ['200016', '唐糖', 22, CITY.changsha, 'CN', 'FEMALE', STAR_SIGN.aries, PROFESSION.streamer, 66],
+  ['200017', 'Budi', 32, CITY.surabaya, 'ID', 'MALE', STAR_SIGN.cancer, PROFESSION.pilot, 71],
+  ['200018', '秦川', 26, CITY.xian, 'CN', 'MALE', STAR_SIGN.taurus, PROFESSION.doctor, 87],
+  ['200019', 'Lara', 28, CITY.porto, 'PT', 'FEMALE', STAR_SIGN.sagittarius, PROFESSION.photographer, 80],
+  ['200020', '叶知秋', 25, CITY.qingdao, 'CN', 'FEMALE', STAR_SIGN.scorpio, PROFESSION.editor, 85],
 ].map(([id, nickName, age, city, countryCode, gender, constellation, profession, matchScore], i) => ({
   id,
   nickName,
@@ -192,13 +193,16 @@ function aiAvatarNameOf(nickName) {
   );
 }
 
-/** The lines of a staged room: [role, content]; some lines carry no sender name, as the service sends them. */
+/**
+ * The lines of a staged room: [role, content], written by the service for the scene in every language (plain
+ * text, as the room shows it); some lines carry no sender name, and one is blank, as the service sends them.
+ */
 const ROOM_LINES = [
-  ['A', '你好呀，今天过得怎么样？'],
-  ['B', '还不错，刚下班，想吃点好吃的。'],
-  ['A', '<b>推荐</b>你试试巷口那家面馆'],
+  ['A', tr('你好呀，今天过得怎么样？', '你好呀，今天過得怎麼樣？', 'Hi! How was your day?', 'Oi! Como foi o seu dia?', '¡Hola! ¿Qué tal tu día?', 'Hai! Bagaimana harimu?')],
+  ['B', tr('还不错，刚下班，想吃点好吃的。', '還不錯，剛下班，想吃點好吃的。', 'Not bad. I just finished work and want something tasty.', 'Nada mal. Acabei de sair do trabalho e quero comer algo gostoso.', 'No está mal. Acabo de salir del trabajo y me apetece algo rico.', 'Lumayan. Baru pulang kerja dan ingin makan enak.')],
+  ['A', tr('推荐你试试巷口那家面馆', '推薦你試試巷口那家麵館', 'Try the noodle place at the end of the lane', 'Experimente o restaurante de macarrão no fim da rua', 'Prueba el sitio de fideos al final del callejón', 'Coba warung mi di ujung gang')],
   ['B', '   '],
-  ['B', '好呀，周末一起去？'],
+  ['B', tr('好呀，周末一起去？', '好呀，週末一起去？', 'Sure, shall we go together this weekend?', 'Claro, vamos juntos no fim de semana?', 'Vale, ¿vamos juntos este fin de semana?', 'Boleh, mau ke sana bareng akhir pekan ini?')],
 ];
 
 /** The messages reply of a room (by its conversation id), or null for an unknown room. */

@@ -11,6 +11,7 @@ import { ok } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
 import { fail } from '../envelope.mjs';
 import { tr } from '../texts.mjs';
+import { sameText } from '../seedWords.mjs';
 
 const PURPOSES = ['lover', 'friend', 'buddy'];
 
@@ -93,7 +94,8 @@ export function memberMatchesFilter(member, filter) {
   if (Number.isFinite(min) && member.age < min) return false;
   if (Number.isFinite(max) && member.age > max) return false;
   const cities = Array.isArray(filter.city) ? filter.city : Array.isArray(filter.cities) ? filter.cities : [];
-  return cities.length === 0 || cities.includes(member.city);
+  // The filter names a city as the member's app wrote it, in any of the six languages.
+  return cities.length === 0 || cities.some((city) => sameText(member.city, city));
 }
 
 const expired = () => fail(AccountCode.sessionExpired, tr('登录已过期，请重新登录', '登入已過期，請重新登入', 'Your session has expired. Please sign in again', 'Sua sessão expirou. Entre novamente', 'Tu sesión ha caducado. Vuelve a iniciar sesión', 'Sesimu telah berakhir. Silakan masuk lagi'));

@@ -28,9 +28,15 @@ describe('stand-in discover filter', () => {
 
     // The account's purpose is "friend" (the test control's default): its filter applies, from the start of the segment.
     const cards = (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token)).data;
-    const expected = DISCOVER_MEMBERS.filter((m) => m.age >= 25 && m.age <= 28 && ['杭州', '上海', '深圳'].includes(m.city)).map((m) => m.id);
+    const expected = DISCOVER_MEMBERS.filter((m) => m.age >= 25 && m.age <= 28 && ['杭州', '上海', '深圳'].includes(m.city.in('zh'))).map((m) => m.id);
     expect(cards.map((c) => c.id).sort()).toEqual(expected.sort());
     expect(expected.length).toBeGreaterThan(0);
+
+    // A filter saved in English names the same cities.
+    await client.call('PUT', 'halcyra/discover/filter/preference', { purpose: 'friend', tabType: 'NEAR', filter: { minAge: 25, maxAge: 28, city: ['hangzhou', 'Shanghai', 'Shenzhen'] } }, token);
+    const inEnglish = (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token, { 'x-app-locale': 'en' })).data;
+    expect(inEnglish.map((c) => c.id).sort()).toEqual(expected.sort());
+    expect(inEnglish.find((c) => c.id === '200001').city).toBe('Hangzhou');
   });
 
   it('needs a session', async () => {

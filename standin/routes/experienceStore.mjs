@@ -113,12 +113,10 @@ export function experiencesOf(state, userId) {
   return list;
 }
 
-let postSequence = 0;
-
-/** Puts a published post in front of its author's store; `post.seq` orders the feed. */
+/** Puts a published post in front of its author's store; `post.seq` (counted in the state, so it keeps rising across restarts) orders the feed. */
 export function addPublishedPost(state, userId, post) {
-  postSequence += 1;
-  const record = { ...post, authorId: userId, published: true, seq: postSequence };
+  state.publishedPostSeq = (state.publishedPostSeq ?? 0) + 1;
+  const record = { ...post, authorId: userId, published: true, seq: state.publishedPostSeq };
   experiencesOf(state, userId).unshift(record);
   return record;
 }

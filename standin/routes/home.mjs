@@ -2,18 +2,21 @@
 // member, from seeded data so tests can name it.
 //   GET  standin-media/seed/:name           the seeded members' pictures (small SVG portraits; a name ending in
 //                                           "-400" is 400 × 400, the size of an uploaded photo)
+// Their cities, star signs and professions are LocalTexts (seedWords.mjs): each
+// reply names them in the language it was asked in.
 // The personal-centre summary, the third start-up load, is served by the
 // account routes, the first conversation page by the IM routes (im.mjs),
 // the recommendation cards by the discover routes (discover.mjs).
 import { raw } from '../envelope.mjs';
+import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
 
 /** The seeded members of the conversations (and the first of the discover deck); each has a portrait served below. */
 export const SEED_MEMBERS = [
-  { id: '200001', nickName: '苏沐', age: 26, city: '杭州', countryCode: 'CN', gender: 'FEMALE', constellation: '天秤座', profession: '插画师', matchScore: 92, hue: 330 },
-  { id: '200002', nickName: 'Lucas', age: 29, city: 'São Paulo', countryCode: 'BR', gender: 'MALE', constellation: 'Leo', profession: 'Engineer', matchScore: 86, hue: 200 },
-  { id: '200003', nickName: '陈一', age: 27, city: '成都', countryCode: 'CN', gender: 'MALE', constellation: '射手座', profession: '摄影师', matchScore: 81, hue: 150 },
-  { id: '200004', nickName: 'Aylin', age: 24, city: 'Jakarta', countryCode: 'ID', gender: 'FEMALE', constellation: 'Pisces', profession: 'Designer', matchScore: 78, hue: 40 },
-  { id: '200005', nickName: '林晚', age: 25, city: '厦门', countryCode: 'CN', gender: 'FEMALE', constellation: '巨蟹座', profession: '咖啡师', matchScore: 74, hue: 270 },
+  { id: '200001', nickName: '苏沐', age: 26, city: CITY.hangzhou, countryCode: 'CN', gender: 'FEMALE', constellation: STAR_SIGN.libra, profession: PROFESSION.illustrator, matchScore: 92, hue: 330 },
+  { id: '200002', nickName: 'Lucas', age: 29, city: CITY.saoPaulo, countryCode: 'BR', gender: 'MALE', constellation: STAR_SIGN.leo, profession: PROFESSION.engineer, matchScore: 86, hue: 200 },
+  { id: '200003', nickName: '陈一', age: 27, city: CITY.chengdu, countryCode: 'CN', gender: 'MALE', constellation: STAR_SIGN.sagittarius, profession: PROFESSION.photographer, matchScore: 81, hue: 150 },
+  { id: '200004', nickName: 'Aylin', age: 24, city: CITY.jakarta, countryCode: 'ID', gender: 'FEMALE', constellation: STAR_SIGN.pisces, profession: PROFESSION.designer, matchScore: 78, hue: 40 },
+  { id: '200005', nickName: '林晚', age: 25, city: CITY.xiamen, countryCode: 'CN', gender: 'FEMALE', constellation: STAR_SIGN.cancer, profession: PROFESSION.barista, matchScore: 74, hue: 270 },
 ];
 
 

@@ -70,6 +70,19 @@ function storeOf(state) {
   return store;
 }
 
+/** The conversation store's records a stand-in that stores its data keeps (its test switches are not kept). */
+export const imStorePersistence = {
+  save(state) {
+    const { readMarks, flags, started, seeded, deletedAt } = storeOf(state);
+    return { readMarks, flags, started, seeded, deletedAt };
+  },
+  restore(state, data) {
+    const store = storeOf(state);
+    for (const key of ['readMarks', 'flags', 'deletedAt']) if (data?.[key] instanceof Map) store[key] = data[key];
+    for (const key of ['started', 'seeded']) if (data?.[key] instanceof Set) store[key] = data[key];
+  },
+};
+
 const PAGE_SIZE = 20;
 const aiAvatarOf = aiAvatarImIdOf;
 const memberKey = (viewerId, key) => `${viewerId}|${key}`;

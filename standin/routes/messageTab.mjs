@@ -7,20 +7,22 @@ import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { likedMemberIdsOf } from './community.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
+import { INTEREST } from '../seedWords.mjs';
+import { localText } from '../texts.mjs';
 
 const PAGE_SIZE = 20;
 /** Members every account has liked, in this order (after the account's own likes). */
 const SEEDED_LIKES = ['200004', '200005', '200003'];
 const VIP_MEMBERS = new Set(['200004']);
 const INTEREST_REASONS = {
-  200001: ['都喜欢看展', '插画'],
-  200002: ['Travel', 'Photography'],
-  200005: ['咖啡', '城市漫步'],
+  200001: [INTEREST.exhibitions, INTEREST.illustration],
+  200002: [INTEREST.travel, INTEREST.photography],
+  200005: [INTEREST.coffee, INTEREST.cityWalks],
 };
 
 const pad = (n) => String(n).padStart(2, '0');
 /** "yyyy-MM-dd HH:mm:ss" in local time, as the backend writes times. */
-function localText(ms) {
+function localTimeText(ms) {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
@@ -47,8 +49,8 @@ export const messageTabRoutes = [
           nickname: seed?.nickName ?? '',
           avatarUrl: seed ? mediaAddress(req, `${seed.id}-avatar`) : '',
           userType: VIP_MEMBERS.has(id) ? 'VIP' : 'NORMAL',
-          aboutMe: seed ? `${seed.city} · ${seed.profession}` : '',
-          likedTime: localText(now - (index + 1) * 7 * 3600_000),
+          aboutMe: seed ? localText((lang) => `${seed.city.in(lang)} · ${seed.profession.in(lang)}`) : '',
+          likedTime: localTimeText(now - (index + 1) * 7 * 3600_000),
         };
       });
       return ok(pageOf(rows, query));

@@ -7,7 +7,7 @@
 //
 //   GET halcyra/personal-center/summary   identity, membership, coins, counts, next onboarding step
 import { ok } from '../envelope.mjs';
-import { requestLanguage, tr } from '../texts.mjs';
+import { LocalText, requestLanguage, tr } from '../texts.mjs';
 import { authed, nextStepOf, purposeConfig } from './account.mjs';
 import { interactionCountsOf } from './interactions.mjs';
 
@@ -15,7 +15,8 @@ import { interactionCountsOf } from './interactions.mjs';
 const COMPLETION_FIELDS = ['nickName', 'headPortrait', 'gender', 'birthday', 'city', 'userPurpose'];
 
 function profileCompletionRateOf(account) {
-  const filled = COMPLETION_FIELDS.filter((field) => typeof account[field] === 'string' && account[field] !== '').length;
+  // A seeded account's city is a text in every language (seedWords.mjs); a member's own entries are plain texts.
+  const filled = COMPLETION_FIELDS.filter((field) => account[field] instanceof LocalText || (typeof account[field] === 'string' && account[field] !== '')).length;
   const base = Math.round((filled / COMPLETION_FIELDS.length) * 80);
   return Math.min(100, base + (account.questionnaireDone ? 20 : 0));
 }

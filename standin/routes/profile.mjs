@@ -11,22 +11,13 @@
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed } from './account.mjs';
 import { LANGUAGES, tr } from '../texts.mjs';
+import { CITY, withLifeQuestionText } from '../seedWords.mjs';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'];
 
-const CITIES = {
-  beijing: tr('北京', '北京', 'Beijing', 'Pequim', 'Pekín', 'Beijing'),
-  shanghai: tr('上海', '上海', 'Shanghai', 'Xangai', 'Shanghái', 'Shanghai'),
-  hangzhou: tr('杭州', '杭州', 'Hangzhou', 'Hangzhou', 'Hangzhou', 'Hangzhou'),
-  nanjing: tr('南京', '南京', 'Nanjing', 'Nanquim', 'Nankín', 'Nanjing'),
-  guangzhou: tr('广州', '廣州', 'Guangzhou', 'Cantão', 'Cantón', 'Guangzhou'),
-  chengdu: tr('成都', '成都', 'Chengdu', 'Chengdu', 'Chengdu', 'Chengdu'),
-  wuhan: tr('武汉', '武漢', 'Wuhan', 'Wuhan', 'Wuhan', 'Wuhan'),
-  xiamen: tr('厦门', '廈門', 'Xiamen', 'Xiamen', 'Xiamen', 'Xiamen'),
-};
 
 /** A school under its own name in Chinese and its official English name elsewhere. */
-const school = (zh, zhHant, english, city) => ({ name: tr(zh, zhHant, english, english, english, english), city: city ? CITIES[city] : '' });
+const school = (zh, zhHant, english, city) => ({ name: tr(zh, zhHant, english, english, english, english), city: city ? CITY[city] : '' });
 
 /** The schools the picker searches; a keyword finds a school by its name in any language. */
 export const SEED_SCHOOLS = [
@@ -122,7 +113,7 @@ function approvedProfileOf(account) {
     expression: {
       aboutMe: p.aboutMe ?? '',
       photoList: p.photoList ?? [],
-      qaAnswers: p.qaAnswers ?? [],
+      qaAnswers: (p.qaAnswers ?? []).map(withLifeQuestionText),
       voiceIntro: { voiceIntroUrl: p.voiceIntroUrl ?? '', voiceIntroDuration: p.voiceIntroDuration ?? 0 },
     },
     socialAccounts: p.socialAccounts ?? [],
@@ -142,6 +133,7 @@ function shownProfileOf(account) {
     expression: {
       ...approved.expression,
       ...pendingExpression,
+      ...(Array.isArray(pendingExpression.qaAnswers) ? { qaAnswers: pendingExpression.qaAnswers.map(withLifeQuestionText) } : {}),
       voiceIntro: {
         voiceIntroUrl: pendingExpression.voiceIntroUrl ?? '',
         voiceIntroDuration: pendingExpression.voiceIntroDuration ?? 0,

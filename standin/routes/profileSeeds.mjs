@@ -1,53 +1,56 @@
 // The seed members' full public profiles, as the front user-info reply
 // carries them (album, voice introduction, interest tags, answers in several
-// review states), and the voice files they point to:
+// review states), and the voice files they point to. What the service names
+// (star sign, city, schooling, work, the life questions) reads in the
+// request's language; what the members wrote (about me, answers) stays theirs.
 //   GET standin-media/voice/:name.wav    a short generated tone (stand-in origin)
 // Accounts without a seed profile answer an empty album and no tags.
 import { raw } from '../envelope.mjs';
+import { CITY, EDUCATION_LEVEL, INCOME, INDUSTRY_NAME, LIFE_QUESTION, PROFESSION, SCHOOL, STAR_SIGN } from '../seedWords.mjs';
 
 const SEED_PROFILES = {
   100000: {
     interestDisplayTags: ['1001', '1003', ' 1001 ', 'legacy-tag', 5, '1002', '3001'],
     height: 165,
-    constellation: '双子座',
+    constellation: STAR_SIGN.gemini,
     marriage: 'unmarried',
-    hometown: '苏州',
+    hometown: CITY.suzhou,
     corePersonality: '外向温柔，喜欢新鲜事物',
     mbti: 'ENFP',
-    education: '硕士',
-    school: '复旦大学',
-    industry: '互联网',
-    profession: '产品经理',
+    education: EDUCATION_LEVEL.master,
+    school: SCHOOL.fudan,
+    industry: INDUSTRY_NAME.internet,
+    profession: PROFESSION.productManager,
     company: '',
-    annualSalary: '30-50万',
+    annualSalary: INCOME.from300kTo500k,
     aboutMe: '喜欢看展、旅行和做饭，周末常在美术馆或者菜市场。',
     voice: 'linxia-intro',
     voiceDuration: 3,
     photos: ['100000-album-1', '100000-album-2', '100000-album-3'],
     qaCards: [
-      { questionText: '理想的周末是怎样的？', answer: '早起去菜市场，下午看一场展。', auditStatus: 'PASS' },
-      { questionText: '最近在读什么书？', answer: '《人类简史》', auditStatus: 'PENDING' },
-      { questionText: '最难忘的旅行？', answer: '冰岛看极光。', auditStatus: 'pass' },
-      { questionText: '一个小习惯？', answer: '睡前写三行日记。', auditStatus: 'REFUSE' },
+      { questionId: 'q_weekend', questionText: LIFE_QUESTION.q_weekend, answer: '早起去菜市场，下午看一场展。', auditStatus: 'PASS' },
+      { questionId: 'q_book', questionText: LIFE_QUESTION.q_book, answer: '《人类简史》', auditStatus: 'PENDING' },
+      { questionId: 'q_travel', questionText: LIFE_QUESTION.q_travel, answer: '冰岛看极光。', auditStatus: 'pass' },
+      { questionId: 'q_habit', questionText: LIFE_QUESTION.q_habit, answer: '睡前写三行日记。', auditStatus: 'REFUSE' },
     ],
   },
   99001: {
     interestDisplayTags: ['2001', '1002'],
     height: '178',
-    constellation: '天蝎座',
+    constellation: STAR_SIGN.scorpio,
     marriage: 'divorce',
-    hometown: '杭州',
+    hometown: CITY.hangzhou,
     mbti: 'ISTJ',
-    education: '本科',
-    school: '浙江大学',
-    industry: '金融',
-    profession: '分析师',
+    education: EDUCATION_LEVEL.bachelor,
+    school: SCHOOL.zhejiang,
+    industry: INDUSTRY_NAME.finance,
+    profession: PROFESSION.analyst,
     annualSalary: '',
     aboutMe: '安静，喜欢徒步和咖啡。',
     voice: 'zhoulan-intro',
     voiceDuration: 2,
     photos: ['99001-album-1'],
-    qaCards: [{ questionText: '你的口头禅？', answer: '慢慢来。', auditStatus: 'PASS' }],
+    qaCards: [{ questionId: 'q_catchphrase', questionText: LIFE_QUESTION.q_catchphrase, answer: '慢慢来。', auditStatus: 'PASS' }],
   },
 };
 

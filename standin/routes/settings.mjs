@@ -12,6 +12,7 @@
 import { ok, fail } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { tr } from '../texts.mjs';
+import { CITY } from '../seedWords.mjs';
 
 /** Business codes of these routes. */
 export const SettingsCode = { badInput: 40001, notFound: 40004 };
@@ -36,12 +37,12 @@ const TRANSLATE_LABELS = {
   Spanish: tr('西班牙语', '西班牙語', 'Spanish', 'Espanhol', 'Español', 'Spanyol'),
 };
 
-/** Seeded block lists: the members' names and words are their own; the reason is the service's. */
+/** Seeded block lists: the members' names and words are their own; the reason and the city are the service's. */
 function seededBlockList() {
   return [
     { blockedUserId: '200101', nickName: '陈默', headPortrait: '', reason: tr('骚扰信息', '騷擾訊息', 'Harassment', 'Assédio', 'Acoso', 'Pelecehan'), createTime: '2026-12-01 10:00:00' },
     { blockedUserId: '200102', nickName: '沈星', headPortrait: '', signature: '喜欢旅行和摄影', createTime: '2026-12-05 18:30:00' },
-    { blockedUserId: '200103', nickName: '', headPortrait: '', city: '南京', createTime: '2026-12-10 09:15:00' },
+    { blockedUserId: '200103', nickName: '', headPortrait: '', city: CITY.nanjing, createTime: '2026-12-10 09:15:00' },
   ];
 }
 

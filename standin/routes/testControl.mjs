@@ -43,6 +43,7 @@ import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf, pairKey } from '../imHub.mjs';
 import { SEED_MEMBERS } from './home.mjs';
+import { CITY, PROVINCE } from '../seedWords.mjs';
 import { setAiAvatarTab } from '../seed.mjs';
 import { APP_VERSION_MODES } from './meSettings.mjs';
 import { assetChangedExtra, failNextReadMark, failNextRiskMediaSend, ImRouteCode, skipSeededChats } from './im.mjs';
@@ -106,8 +107,8 @@ export const testControlRoutes = [
         headPortrait: typeof body?.headPortrait === 'string' && body.headPortrait.trim() !== '' ? body.headPortrait.trim() : null,
         gender: 'FEMALE',
         birthday: '1999-09-09',
-        city: '杭州',
-        provinceState: '浙江',
+        city: CITY.hangzhou,
+        provinceState: PROVINCE.zhejiang,
         userPurpose: typeof body?.userPurpose === 'string' && body.userPurpose.trim() !== '' ? body.userPurpose.trim() : 'friend',
         infoCompleted: true,
         questionnaireDone: true,

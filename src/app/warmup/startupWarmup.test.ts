@@ -5,6 +5,8 @@ import type { RongCloudConversationItem } from '../../models/rongCloudConversati
 import { User } from '../../models/user';
 import { ProviderContainer } from '../../providers/container';
 import { ApiResponse } from '../../core/network/apiResponse';
+import { LanguageRefetch } from '../../core/i18n/languageRefetch';
+import { Config } from '../../core/config/clientConfig';
 import { Log } from '../../core/utils/log';
 import {
   StartupWarmupService,
@@ -308,14 +310,28 @@ describe('discover cards', () => {
     expect(warmupLines()).toContain('Discover warmup failed: code=500, message=busy');
   });
 
-  test('cards that arrive after a sign-out are dropped', async () => {
+  test('a switch of the app language drops the cards held', async () => {
+    // The configuration registers its own refetch; this test is about the warm-up's.
+    vi.spyOn(Config, 'refresh').mockResolvedValue(undefined);
+    StartupWarmupService.resetForTests(fakes().deps);
+    await StartupWarmupService.warmUp(host());
+    expect(StartupWarmupService.discoverUsers).not.toBeNull();
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    expect([StartupWarmupService.discoverUsers, StartupWarmupService.imConversationPage]).toEqual([null, null]);
+  });
+
+  test.each([
+    ['a sign-out', () => StartupWarmupService.clearUserScopedCache()],
+    ['a switch of the app language', () => LanguageRefetch.instance.languageChanged({ id: 'es' })],
+  ])('cards that arrive after %s are dropped', async (_event, event) => {
+    vi.spyOn(Config, 'refresh').mockResolvedValue(undefined);
     const f = fakes();
     const reply = deferred<ApiResponse<User[]>>();
     f.api.recommend = () => reply.promise;
     StartupWarmupService.resetForTests(f.deps);
     const run = StartupWarmupService.warmUp(host());
     await vi.waitFor(() => expect(f.calls).toContain('recommend:FIRST'));
-    StartupWarmupService.clearUserScopedCache();
+    event();
     reply.resolve(ok([user('1')]));
     await run;
     expect(StartupWarmupService.discoverUsers).toBeNull();

@@ -9,6 +9,7 @@
  *   StartupWarmupService.waitForImConversationWarmup(userId)   waits at most 2500 ms for a running page fetch
  *   StartupWarmupService.takeOverImConversationWarmup(userId)  the message page owns the refresh from now on
  *   StartupWarmupService.clearUserScopedCache() sign-out: forget every per-user result
+ *   (a switch of the app language drops the cards and the page too: their texts came in the former language)
  *   StartupWarmupService.configure(deps) / resetForTests(deps)
  *
  * Order: refresh the client configuration; decode the packaged images and
@@ -34,6 +35,7 @@ import { assetUrl, remoteImageAddress } from '../../core/network/addressPolicy';
 import { InteractionSoundService } from '../../core/audio/interactionSoundService';
 import { AppConfig } from '../../core/config/appConfig';
 import { Config } from '../../core/config/clientConfig';
+import { LanguageRefetch } from '../../core/i18n/languageRefetch';
 import { ImMessageCacheStorage } from '../../core/im/imMessageCacheStorage';
 import type { ImWarmupCache } from '../../core/im/imWarmupCachePort';
 import type { ApiResponse } from '../../core/network/apiResponse';
@@ -168,7 +170,7 @@ class StartupWarmupRuntime {
   private imConversationWarmupUserId: string | null = null;
   private imConversationWarmupGeneration = 0;
   private readonly imConversationWarmupTakenOverUsers = new Set<string>();
-  /** Raised by every clear: per-user results started before it are dropped. */
+  /** Raised by every clear and language switch: per-user results started before it are dropped. */
   private accountScope = 0;
 
   constructor(public deps: ResolvedDeps) {}
@@ -217,15 +219,26 @@ class StartupWarmupRuntime {
   }
 
   clearUserScopedCache(): void {
+    this.dropResults();
+    this.imConversationWarmupFuture = null;
+    this.imConversationWarmupUserId = null;
+    this.imConversationWarmupTakenOverUsers.clear();
+    Log.i(TAG, 'User scoped warmup cache cleared');
+  }
+
+  /** A switch of the app language: the cards and the page hold the backend's texts in the former one; screens built anew fetch their own. */
+  dropCopiesOfFormerLanguage(): void {
+    this.dropResults();
+    Log.i(TAG, 'Warmup copies dropped for a language switch');
+  }
+
+  /** Forgets the cards and the page, and makes the fetches still running stale. */
+  private dropResults(): void {
     this.imConversationWarmupGeneration += 1;
     this.accountScope += 1;
     this.discoverUsers = null;
     this.imConversationPage = null;
     this.imConversationPageUserId = null;
-    this.imConversationWarmupFuture = null;
-    this.imConversationWarmupUserId = null;
-    this.imConversationWarmupTakenOverUsers.clear();
-    Log.i(TAG, 'User scoped warmup cache cleared');
   }
 
   private async run(host: WarmupHost): Promise<void> {
@@ -444,6 +457,7 @@ class StartupWarmupRuntime {
 
 let configured: StartupWarmupDeps = {};
 let runtime: StartupWarmupRuntime | null = null;
+LanguageRefetch.instance.register('startupWarmup', () => runtime?.dropCopiesOfFormerLanguage());
 
 function current(): StartupWarmupRuntime {
   runtime ??= new StartupWarmupRuntime(resolveDeps(defaultDeps(), configured));

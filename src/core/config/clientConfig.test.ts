@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageRefetch } from '../i18n/languageRefetch';
 import { ApiService } from '../network/apiService';
 import { ClientContext } from '../network/clientContext';
 import { HttpClient } from '../network/httpClient';
@@ -88,6 +89,23 @@ describe('refreshing', () => {
     expect(seen).toEqual([1, 2]);
     expect(Config.getBool()).toBe(false);
     expect(LocalStorage.instance.getString(CLIENT_CONFIG_KEY)).toBe('{"showSessionAIMark":0}');
+  });
+
+  it('a language switch fetches the copy again and installs it only when it changed (an install rebuilds the router)', async () => {
+    const calls = sourceReplying(
+      { code: 0, message: 'success', data: { copyright: '© VANTARO' } },
+      { code: 0, message: 'success', data: { copyright: '© VANTARO' } },
+      { code: 0, message: 'success', data: { copyright: '© VANTARO', aboutTitle: 'About' } },
+    );
+    await Config.refresh();
+    const seen: number[] = [];
+    const unsubscribe = Config.revision.subscribe((r) => seen.push(r));
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    await vi.waitFor(() => expect(calls.count).toBe(2));
+    LanguageRefetch.instance.languageChanged({ id: 'es' });
+    await vi.waitFor(() => expect(seen).toEqual([2]));
+    unsubscribe();
+    expect(Config.get('aboutTitle')).toBe('About');
   });
 
   it('keeps values and cache on a failed code or missing data', async () => {

@@ -2,19 +2,23 @@
  * The backend's client configuration: tab bar, H5 page templates, switches.
  *
  *   Config.loadFromLocal()    installs the cached copy ("client_config") before the first screen
- *   Config.refresh()          fetches, installs and caches the backend's copy; never rejects
+ *   Config.refresh({whenChanged})   fetches, installs and caches the backend's copy; never rejects
+ *                             (whenChanged: a copy equal to the installed one is not installed again)
  *   Config.get / getBool / resolveBool
  *   Config.getUrlByPath(path, params) / resolveUrlTemplate(template, key, params)
  *   Config.revision           a tiny store: +1 on every install, also when nothing changed
  *
  * Every install is a frozen deep copy, so nothing edits the values in place.
  * Failures are logged and leave the current values standing; signing out
- * does not touch them.
+ * does not touch them. A switch of the app language fetches the copy again
+ * (its labels come in the language of the request), installing it only when
+ * it differs, since every install rebuilds the router.
  */
 import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
 import { isMap } from '../../models/json';
 import type { JsonMap } from '../../models/json';
+import { LanguageRefetch } from '../i18n/languageRefetch';
 import { loadApiService } from '../network/apiServiceLoader';
 import { isHttpFailure, logSafeError } from '../network/httpFailure';
 import { LocalStorage } from '../storage/localStorage';
@@ -99,13 +103,17 @@ export class Config {
     }
   }
 
-  /** Fetches the backend's copy, installs and caches it. Never rejects. */
-  static async refresh(): Promise<void> {
+  /** Fetches the backend's copy, installs and caches it; `whenChanged`: only a copy that differs from the installed one. Never rejects. */
+  static async refresh(options: { readonly whenChanged?: boolean } = {}): Promise<void> {
     Log.i(TAG, 'Refreshing client config');
     try {
       const reply = await (source ?? (await loadApiService())).getClientConfig();
       if ((reply.code !== 0 && reply.code !== 200) || reply.data === null || reply.data === undefined) {
         Log.w(TAG, `Client config refresh failed: code=${reply.code}, message=${reply.message}`);
+        return;
+      }
+      if (options.whenChanged && JSON.stringify(reply.data) === JSON.stringify(values)) {
+        Log.i(TAG, 'Client config unchanged');
         return;
       }
       setValues(reply.data, 'remote');
@@ -218,3 +226,6 @@ function parseAbsolute(text: string): URL | null {
     return null;
   }
 }
+
+// The labels of the configuration come in the language of the request that fetched it.
+LanguageRefetch.instance.register('clientConfig', () => Config.refresh({ whenChanged: true }));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer, AudioPlayerState } from '../../core/audio/audioPlayer';
 import { ApiResponse } from '../../core/network/apiResponse';
+import { LanguageRefetch } from '../../core/i18n/languageRefetch';
 import { HttpFailure, HttpFailureKind } from '../../core/network/httpFailure';
 import { AppNetworkState, AppNetworkStatus } from '../../core/network/networkStatus';
 import { deferred } from '../../core/utils/deferred.testkit';
@@ -339,6 +340,31 @@ describe('cache and first fill', () => {
     expect(t.ids()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(t.cache.saved).toEqual([{ key: t.key('NEAR'), ids: ['1', '2', '3', '4', '5', '6'] }]);
     expect(t.recommend).toHaveLength(0);
+  });
+
+  it('a list received before a language switch is not written to the cache when the page goes; a list loaded after it is', async () => {
+    LanguageRefetch.resetForTests();
+    const t = setup();
+    await t.open();
+    await t.answer(0, ok(users(1, 2, 3, 4, 5, 6)));
+    await t.controller.cacheWritesIdle;
+    const written = t.cache.saved.length;
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    t.controller.detach();
+    await t.controller.cacheWritesIdle;
+    expect(t.cache.saved).toHaveLength(written);
+
+    const again = setup();
+    await again.open();
+    LanguageRefetch.instance.languageChanged({ id: 'es' });
+    void again.controller.loadRecommendUser();
+    await again.flush();
+    await again.answer(again.recommend.length - 1, ok(users(7, 8, 9, 10, 11, 12)));
+    await again.controller.cacheWritesIdle;
+    const before = again.cache.saved.length;
+    again.controller.detach();
+    await again.controller.cacheWritesIdle;
+    expect(again.cache.saved.slice(before)).toEqual([{ key: again.key('FIRST'), ids: ['7', '8', '9', '10', '11', '12'] }]);
   });
 
   it('opens on the globe with nothing cached without a spinner or a request', async () => {

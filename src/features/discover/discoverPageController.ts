@@ -170,6 +170,8 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
   private pendingReloadSilent = true;
   private requestCompleter: Completer | null = null;
   private dependenciesReady = false;
+  /** The list generation shown when the app language last changed (null before any switch). */
+  private formerLanguageGeneration: number | null = null;
   private chatRoomScrollRequested = false;
 
   private voicePlayer: AudioPlayer | null = null;
@@ -232,6 +234,11 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
   protected override onOpen(): void {
     const d = this.deps();
     d.analytics.expose('exp_home_view');
+    // The list shown came in the language of its request: after a switch it is not written to the cache (which would
+    // label it with the new language) until a full load replaces it. The page is built anew anyway when out of sight.
+    this.reloadOnLanguageChange('discover.recommendList', () => {
+      this.formerLanguageGeneration = this.state.recommendGeneration;
+    });
     d.afterNextFrame(() => {
       if (!this.isShown) return;
       this.restorePurpose();
@@ -542,10 +549,14 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
     return readRecommendUsers(this.deps().pageCache, this.recommendCacheKeyForType(tabType));
   }
 
-  /** Writes the shown list under the selected segment's entry; nothing while the first load runs on an empty list. */
+  /**
+   * Writes the shown list under the selected segment's entry; nothing while the first load runs on an empty list,
+   * nor for a list received before a language switch.
+   */
   cacheCurrentRecommendUsers(): Promise<void> {
     const s = this.state;
     if (s.isLoading && s.recommendUsers.length === 0) return this.cacheWriter.idle;
+    if (s.recommendGeneration === this.formerLanguageGeneration) return this.cacheWriter.idle;
     return this.cacheWriter.write(this.recommendCacheKeyForType(this.selectedTabType), s.recommendUsers);
   }
 

@@ -319,6 +319,9 @@ export class ImConnectionController {
     const f = this.f;
     if (generation !== f.manualReconnectGeneration || f.isAppInBackground) return;
     let willRetry = false;
+    // The cloud refused the token while this attempt ran: its status event found the attempt running and armed
+    // nothing, so the next attempt asks for a new token (which is also how a session the server has forgotten is found).
+    let tokenRefused = false;
     f.manualReconnectTimer = null;
     f.isManualReconnectRunning = true;
     try {
@@ -333,7 +336,8 @@ export class ImConnectionController {
         } else {
           this.host.setImConnectionStatus('serviceUnavailable');
           f.manualReconnectFailureCount += 1;
-          willRetry = status !== 'tokenIncorrect';
+          tokenRefused = !force && this.host.deps.bridge.lastConnectionStatus === 'tokenIncorrect';
+          willRetry = tokenRefused || status !== 'tokenIncorrect';
           Log.w(
             TAG,
             `融云受控重连失败：status=${status} forceRefresh=${force} failures=${f.manualReconnectFailureCount} willRetry=${willRetry} generation=${generation}`,
@@ -349,7 +353,9 @@ export class ImConnectionController {
     } finally {
       if (generation === f.manualReconnectGeneration) {
         f.isManualReconnectRunning = false;
-        if (willRetry && !f.isAppInBackground) this.scheduleManualReconnect(status);
+        if (willRetry && !f.isAppInBackground) {
+          this.scheduleManualReconnect(tokenRefused ? 'tokenIncorrect' : status, { forceRefresh: tokenRefused });
+        }
       }
     }
   }

@@ -179,6 +179,24 @@ describe('manual reconnect', () => {
     expect(notifier.state.imConnectionStatus).toBe('serviceUnavailable');
   });
 
+  test('a token the cloud refuses during a plain reconnect makes the next attempt a forced one (refresh endpoint), then no more', async () => {
+    const { notifier, bridge, calls } = await connected();
+    bridge.initialize = (_k: string, id: string) => {
+      bridge.connects.push(id);
+      // The cloud answers the stale token while the attempt runs: the status event finds the attempt running.
+      bridge.lastConnectionStatus = 'tokenIncorrect';
+      notifier.connection.handleConnectionStatus('tokenIncorrect');
+      return Promise.resolve(false);
+    };
+    notifier.connection.handleConnectionStatus('unconnected');
+    await advance(2000);
+    expect([bridge.connects.length, calls]).toEqual([1, []]);
+    await advance(5000);
+    expect([bridge.connects.length, calls]).toEqual([2, ['refresh']]);
+    await advance(120_000);
+    expect(bridge.connects).toHaveLength(2);
+  });
+
   test('never in the background; resume with a broken banner starts over at 2 s', async () => {
     const { notifier, bridge } = await connected();
     let listener: ((s: AppLifecyclePhase) => void) | null = null;

@@ -42,7 +42,9 @@ import { SchoolSelectorPage } from './SchoolSelectorPage';
 import { SelfShowTab } from './SelfShowTab';
 import { SocialTab } from './SocialTab';
 import { openVoiceRecordSheet } from './VoiceRecordSheet';
+import { seededRandom, seedOfText } from '../../../models/seededRandom';
 import styles from './editUserInfo.module.css';
+
 
 export const SELF_EXPRESSION_QUESTIONS_ASSET = 'assets/data/self_expression_questions.json';
 
@@ -77,7 +79,8 @@ export function EditUserInfoPage() {
     readQuestionAsset: () => readAssetText(SELF_EXPRESSION_QUESTIONS_ASSET),
     isSimplifiedChinese: () => ClientContext.instance.language === AppLanguage.zh,
     texts,
-    random: Math.random,
+    // One order per member: the same questions are offered at every opening until the member answers them.
+    random: seededRandom(seedOfText(`life-questions:${(ProviderContainer.instance.read(authProvider).state.userId ?? '').trim()}`)),
     now: () => new Date(),
     toast: (text: string) => AppToast.show(text),
     analytics: AnalyticsEngine.instance,

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { seededRandom, seedOfText } from '../../../models/seededRandom';
 import { UserTagCatalog } from '../../../models/userTagCatalog';
 import {
   asInt,
@@ -213,5 +214,18 @@ describe('life questions', () => {
     const pick = (r: () => number) => composeLifeQuestions([], asset, 'P', r).map((e) => e.question);
     expect(pick(() => 0)).not.toEqual(pick(() => 0.99));
     expect(pick(() => 0)).toEqual(pick(() => 0));
+  });
+
+  test('one member is offered the same questions at every opening, and answering one leaves the others in their places', () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ id: `q${i}`, question: `Q${i}?` }));
+    const forMember = (stored: unknown) => composeLifeQuestions(stored, many, 'P', seededRandom(seedOfText('life-questions:100001')));
+    const first = forMember([]).map((e) => e.question);
+    expect(forMember([]).map((e) => e.question)).toEqual(first);
+    const answered = [{ questionId: first[2].replace(/^Q(\d+)\?$/, 'q$1'), questionText: first[2], answer: 'mine' }];
+    const after = forMember(answered).map((e) => e.question);
+    expect(after[0]).toBe(first[2]);
+    expect(after.slice(1, 6)).toEqual([...first.slice(0, 2), ...first.slice(3, 6)]);
+    // Another member gets another choice.
+    expect(composeLifeQuestions([], many, 'P', seededRandom(seedOfText('life-questions:100002'))).map((e) => e.question)).not.toEqual(first);
   });
 });

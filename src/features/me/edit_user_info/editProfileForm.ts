@@ -238,7 +238,8 @@ function shuffled<T>(items: readonly T[], random: () => number): T[] {
 
 /**
  * Exactly six entries: the first six answered stored entries, then asset
- * questions not already asked (shuffled), then placeholders.
+ * questions not already asked (in the shuffled order of the whole list, so
+ * answering one leaves the others where they were), then placeholders.
  */
 export function composeLifeQuestions(
   stored: unknown,
@@ -251,12 +252,12 @@ export function composeLifeQuestions(
     .slice(0, LIFE_QUESTION_COUNT);
   const usedIds = new Set(entries.map((e) => nonEmpty(e.questionId)).filter((t) => t !== ''));
   const usedQuestions = new Set(entries.map((e) => e.question).filter((t) => t !== ''));
-  const fresh = questions.filter((q) => {
+  const fresh = shuffled(questions, random).filter((q) => {
     const id = nonEmpty(firstPresent(q, 'id', 'questionId'));
     const text = nonEmpty(firstPresent(q, 'question', 'questionText'));
     return !usedIds.has(id) && text !== '' && !usedQuestions.has(text);
   });
-  for (const q of shuffled(fresh, random)) {
+  for (const q of fresh) {
     if (entries.length >= LIFE_QUESTION_COUNT) break;
     const entry: Record<string, unknown> = {};
     const id = firstPresent(q, 'id', 'questionId');

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LanguageRefetch } from '../../../core/i18n/languageRefetch';
 import { ApiResponse } from '../../../core/network/apiResponse';
 import { lookupAppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
@@ -7,13 +8,13 @@ import { MeSettingsController, notificationLabel, type MeSettingsDeps } from './
 const en = lookupAppLocalizations('en');
 const reply = (data: JsonMap, code = 0) => Promise.resolve(new ApiResponse<JsonMap>({ code, message: 'm', data }));
 
-function setup(options: { enabled?: boolean; granted?: boolean; status?: JsonMap; claim?: JsonMap; online?: boolean } = {}) {
+function setup(options: { enabled?: boolean; granted?: boolean; status?: JsonMap | (() => JsonMap); claim?: JsonMap; online?: boolean } = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
   let enabled = options.enabled ?? false;
   const deps: MeSettingsDeps = {
     api: {
-      getNotificationStatus: () => reply(options.status ?? {}),
+      getNotificationStatus: () => reply(typeof options.status === 'function' ? options.status() : (options.status ?? {})),
       claimNotificationReward: () => (calls.push('claim'), reply(options.claim ?? { success: true, rewardCoin: 10, coinBalance: 30 })),
     },
     permission: {
@@ -76,6 +77,32 @@ describe('MeSettingsController', () => {
     const { controller } = setup({ status });
     await flush();
     expect(notificationLabel(controller.state, en)).toBe(label);
+  });
+
+  it('a language switch while the page is mounted fetches the reward hint again; after the page left it does not', async () => {
+    LanguageRefetch.resetForTests();
+    let hint = '开启可领10塔币';
+    const status = vi.fn(() => ({ rewarded: false, rightText: hint }));
+    const { controller } = setup({ status });
+    await flush();
+    expect(notificationLabel(controller.state, en)).toBe('开启可领10塔币');
+    hint = 'Turn on for 10 Coins';
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    await flush();
+    expect(notificationLabel(controller.state, en)).toBe('Turn on for 10 Coins');
+    controller.detach();
+    expect(LanguageRefetch.instance.names).toEqual([]);
+    LanguageRefetch.instance.languageChanged({ id: 'es' });
+    expect(status).toHaveBeenCalledTimes(2);
+  });
+
+  it('a claimed reward is worded in the language the page is shown in', async () => {
+    const { controller } = setup({ granted: true });
+    await flush();
+    await controller.toggleNotifications();
+    expect(notificationLabel(controller.state, en)).toBe(en.notificationRewardClaimed(10));
+    const es = lookupAppLocalizations('es');
+    expect(notificationLabel(controller.state, es)).toBe(es.notificationRewardClaimed(10));
   });
 
   it('offline: no claim', async () => {

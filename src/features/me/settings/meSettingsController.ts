@@ -21,7 +21,10 @@ const TAG = 'MeSettingsPage';
 export interface MeSettingsState {
   readonly notificationEnabled: boolean;
   readonly rewardClaimed: boolean;
+  /** The server's hint beside the switch ("" when it gives none). */
   readonly rewardText: string;
+  /** The coins this page's claim paid (its label is worded in the app's language when shown); null before. */
+  readonly claimedCoins: number | null;
 }
 
 export interface MeSettingsDeps {
@@ -43,21 +46,24 @@ export function coinAmount(value: unknown): number | null {
   return null;
 }
 
-export function notificationLabel(state: MeSettingsState, texts: Pick<AppLocalizations, 'notificationRewardPending'>): string {
-  return state.rewardText !== '' ? state.rewardText : texts.notificationRewardPending;
+export function notificationLabel(state: MeSettingsState, texts: Pick<AppLocalizations, 'notificationRewardPending' | 'notificationRewardClaimed'>): string {
+  if (state.rewardText !== '') return state.rewardText;
+  return state.claimedCoins !== null ? texts.notificationRewardClaimed(state.claimedCoins) : texts.notificationRewardPending;
 }
 
 export class MeSettingsController extends PageController<MeSettingsState> {
   private flow: Promise<void> | null = null;
 
   constructor(private readonly deps: () => MeSettingsDeps) {
-    super({ notificationEnabled: false, rewardClaimed: false, rewardText: '' });
+    super({ notificationEnabled: false, rewardClaimed: false, rewardText: '', claimedCoins: null });
   }
 
   protected override onOpen(): void {
     this.deps().expose('exp_settings_view');
     void this.syncPermission();
     void this.loadStatus();
+    // The reward hint is the server's text: a language switch (made in the settings below this page) brings it anew.
+    this.reloadOnLanguageChange('meSettings.notificationStatus', () => this.loadStatus());
   }
 
   private async syncPermission(): Promise<void> {
@@ -77,7 +83,7 @@ export class MeSettingsController extends PageController<MeSettingsState> {
       const rightText = typeof data.rightText === 'string' ? data.rightText.trim() : data.rightText == null ? '' : String(data.rightText).trim();
       this.update({
         rewardClaimed: looseBool(data.rewarded),
-        ...(rightText !== '' ? { rewardText: rightText } : {}),
+        rewardText: rightText,
         notificationEnabled: this.state.notificationEnabled || looseBool(data.systemNotificationEnabled),
       });
     } catch (error) {
@@ -117,8 +123,9 @@ export class MeSettingsController extends PageController<MeSettingsState> {
       const data = reply.data ?? {};
       const success = looseBool(data.success);
       const rewardCoin = coinAmount(data.rewardCoin);
-      const text = success && rewardCoin !== null ? this.deps().texts.notificationRewardClaimed(rewardCoin) : '';
-      this.update({ rewardClaimed: true, rewardText: text });
+      const claimed = success && rewardCoin !== null ? rewardCoin : null;
+      const text = claimed !== null ? this.deps().texts.notificationRewardClaimed(claimed) : '';
+      this.update({ rewardClaimed: true, rewardText: '', claimedCoins: claimed });
       if (data.coinBalance !== undefined && data.coinBalance !== null) {
         await this.deps().patchSummary({ coinBalance: data.coinBalance, goldBalance: data.coinBalance }, 'notification_reward');
       }

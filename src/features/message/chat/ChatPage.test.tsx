@@ -4,6 +4,7 @@ import { PageDependencyOverrides, pageOverride } from '../../../core/page/pageDe
 import { renderInKit, resetKit } from '../../../widgets/common/kit.testkit';
 import { ChatPage } from './ChatPage';
 import { chatPageDependencies } from './chatPageDependencies';
+import { OLDER_LOADING_SHOWN_AFTER_MS } from './timeline/OlderHistoryRow';
 import { previewChatOverrides, previewEngine, previewMessages } from './chatPreview.testkit';
 
 afterEach(resetKit);
@@ -38,13 +39,16 @@ describe('chat page view', () => {
     expect(screen.queryByTestId('chat-older-loading')).toBeNull();
     expect(screen.queryByTestId('chat-older-failed')).toBeNull();
     act(() => engine.set({ isLoadingHistory: true, hasMoreHistory: true }));
+    // A page back at once never shows the row (it would shift the list under a finger).
+    expect(screen.queryByTestId('chat-older-loading')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, OLDER_LOADING_SHOWN_AFTER_MS + 20)));
     expect(screen.getByTestId('chat-older-loading').textContent).toBe('Loading earlier messages…');
     act(() => engine.set({ isLoadingHistory: false, olderHistoryFailed: true, hasMoreHistory: true }));
     const failed = screen.getByTestId('chat-older-failed');
     expect(failed.textContent).toContain("Couldn't load earlier messages");
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
-      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, OLDER_LOADING_SHOWN_AFTER_MS + 20));
     });
     expect(asked.mock.calls.some((call) => call[3]?.refresh === false)).toBe(true);
     expect(screen.getByTestId('chat-older-loading')).toBeTruthy();

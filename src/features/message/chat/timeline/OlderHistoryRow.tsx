@@ -7,8 +7,16 @@
  *   <OlderHistoryRow status="idle" | "loading" | "failed" texts={…} onRetry={…} />
  *   olderHistoryStatus({ isLoadingHistory, olderHistoryFailed, hasMessages })
  */
+import { useEffect, useState } from 'react';
 import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
 import styles from './OlderHistoryRow.module.css';
+
+/**
+ * How long a page must be on its way before the row says so. Most pages come
+ * back sooner; a row that came and went at once would shift the list under a
+ * finger holding a bubble (and cancel its long press).
+ */
+export const OLDER_LOADING_SHOWN_AFTER_MS = 400;
 
 export type OlderHistoryStatus = 'idle' | 'loading' | 'failed';
 
@@ -25,8 +33,23 @@ export interface OlderHistoryRowTexts {
   readonly reload: string;
 }
 
+/** True once `active` has held for `delayMs` without a break. */
+function useHeldFor(active: boolean, delayMs: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!active) {
+      setHeld(false);
+      return;
+    }
+    const timer = setTimeout(() => setHeld(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [active, delayMs]);
+  return active && held;
+}
+
 export function OlderHistoryRow({ status, texts, onRetry }: { readonly status: OlderHistoryStatus; readonly texts: OlderHistoryRowTexts; readonly onRetry: () => void }) {
-  if (status === 'loading') {
+  const loadingShown = useHeldFor(status === 'loading', OLDER_LOADING_SHOWN_AFTER_MS);
+  if (loadingShown) {
     return (
       <div className={styles.row} data-testid="chat-older-loading" role="status">
         <CircularSpinner size="calc(14px * var(--w, 1))" color="var(--app-accent)" label={texts.chatOlderMessagesLoading} />
