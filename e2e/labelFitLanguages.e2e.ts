@@ -43,13 +43,28 @@ const memberPhone = (language: string) => `1360000590${LANGUAGES.indexOf(languag
 /** A number nobody has signed in with: its member meets the profile setup (one per language). */
 const newMemberPhone = (language: string) => `1360000592${LANGUAGES.indexOf(language)}`;
 
-/** Members' own texts, which their rows cut to their lines on purpose, and previews of texts shown whole on a page of their own. */
-const MEMBER_TEXT = ['[data-testid="conversation-preview"]', '[data-testid="conversation-title"]', '[data-preview]'];
+/**
+ * Members' own texts, which their rows and cards cut to their lines on
+ * purpose (a conversation's name and last message, the profession or tag on
+ * a member's card), and previews of texts shown whole on a page of their own.
+ */
+const MEMBER_TEXT = [
+  '[data-testid="conversation-preview"]',
+  '[data-testid="conversation-title"]',
+  '[data-testid="interaction-card-tag"]',
+  '[data-preview]',
+];
 
-/** The members' own words a name may hold without the screen showing them (a card's name read out, not printed). */
-const MEMBER_WORDS: string[] = [
+/** A seeded text: the members' own words as written, the service's in the request's language. */
+type SeedText = string | { in(language: string): string };
+const seedText = (text: SeedText, language: string): string => (typeof text === 'string' ? text : text.in(language));
+
+/** The members' own words a name may hold without the screen showing them (a card's name read out, not printed), in `language`. */
+const memberWords = (language: string): string[] => [
   MEMBER_NICKNAME,
-  ...(SEED_MEMBERS as Array<{ nickName: string; city: string; profession: string }>).flatMap((m) => [m.nickName, m.city, m.profession]),
+  ...(SEED_MEMBERS as Array<{ nickName: SeedText; city: SeedText; profession: SeedText }>).flatMap((m) =>
+    [m.nickName, m.city, m.profession].map((text) => seedText(text, language)),
+  ),
 ];
 
 const contexts: { close(): Promise<void> }[] = [];
@@ -88,7 +103,7 @@ class Findings {
     readonly language: string,
     readonly t: AppLocalizations,
   ) {
-    this.vocabulary = tableVocabulary(t, MEMBER_WORDS);
+    this.vocabulary = tableVocabulary(t, memberWords(language));
     // Chinese writes no word in Latin letters its table does not hold; a language of Latin letters is held to English words only.
     this.english = language.startsWith('zh') ? undefined : tableVocabulary(lookupAppLocalizations('en'));
   }

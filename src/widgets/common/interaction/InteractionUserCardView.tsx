@@ -117,7 +117,13 @@ export function InteractionUserCardView({ card, tabType, onTap, onAction }: Inte
       <div className={styles.shade} />
       {visit !== '' ? <div className={styles.visit}>{visit}</div> : null}
       <div className={styles.bottom}>
-        {tag !== '' ? <span className={styles.tag}>{tag}</span> : <span />}
+        {tag !== '' ? (
+          <span className={styles.tag} data-testid="interaction-card-tag">
+            {tag}
+          </span>
+        ) : (
+          <span />
+        )}
         <button type="button" className={styles.action} aria-label={interactionActionLabel(card, tabType, texts)} onClick={action}>
           <ActionIcon src={interactionActionAsset(card, tabType)} />
         </button>
