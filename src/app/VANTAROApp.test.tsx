@@ -3,7 +3,7 @@ import { StrictMode, useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
 import { LocalStorage } from '../core/storage/localStorage';
-import { Log } from '../core/utils/log';
+import { Log, logText, type LogMessage } from '../core/utils/log';
 import { AuthState } from '../providers/authProvider';
 import { onboardingStepsProvider } from '../providers/onboardingSteps';
 import { appUnreadBadgeProvider } from '../providers/unreadBadgeProvider';
@@ -62,7 +62,7 @@ const routerText = () => screen.queryByTestId('router')?.textContent ?? null;
 beforeEach(async () => {
   lines = [];
   for (const level of ['d', 'i', 'w', 'e'] as const) {
-    vi.spyOn(Log, level).mockImplementation((tag: string, message: string) => void lines.push(`[${tag}] ${message}`));
+    vi.spyOn(Log, level).mockImplementation((tag: string, message: LogMessage) => void lines.push(`[${tag}] ${logText(message)}`));
   }
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await LocalStorage.resetForTests().initialize();

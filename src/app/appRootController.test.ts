@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PushRouteData } from '../core/push/pushRouteData';
-import { Log } from '../core/utils/log';
+import { Log, logText, type LogMessage } from '../core/utils/log';
 import { completeProfileSetup } from '../features/auth/profileSetupCompletion';
 import { AuthState } from '../providers/authProvider';
 import { personalCenterSummaryProvider } from '../providers/personalCenterSummaryProvider';
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   lines = [];
   for (const level of ['d', 'i', 'w', 'e'] as const) {
-    vi.spyOn(Log, level).mockImplementation((tag: string, message: string) => void lines.push(`[${tag}] ${message}`));
+    vi.spyOn(Log, level).mockImplementation((tag: string, message: LogMessage) => void lines.push(`[${tag}] ${logText(message)}`));
   }
   kit = rootTestKit();
   root = new AppRootController(kit.services);

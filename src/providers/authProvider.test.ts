@@ -14,7 +14,7 @@ import { LocalStorage } from '../core/storage/localStorage';
 import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
 import { SecureStorage } from '../core/storage/secureStorage';
 import { MemorySecureStoreBackend } from '../core/storage/secureStoreBackend';
-import { Log } from '../core/utils/log';
+import { Log, logText, type LogMessage } from '../core/utils/log';
 import { ACCOUNT_RESET_SLOTS, type GlobalFriendTabFlag } from './accountResets';
 import { AuthNotifier, AuthState, authProvider, createAuthRecoveryHandler, type AuthApi } from './authProvider';
 import { isJwtExpiring } from './sessionRefresh';
@@ -77,8 +77,8 @@ let container: ProviderContainer;
 function captureLogs(): void {
   logs = [];
   for (const level of ['d', 'i', 'w', 'e'] as const) {
-    vi.spyOn(Log, level).mockImplementation((tag: string, message: string) => {
-      logs.push({ level, text: `[${tag}] ${message}` });
+    vi.spyOn(Log, level).mockImplementation((tag: string, message: LogMessage) => {
+      logs.push({ level, text: `[${tag}] ${logText(message)}` });
     });
   }
 }

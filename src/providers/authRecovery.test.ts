@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/apiService';
 import { type DeferredTransport, onPath, type SentRequest } from '../core/network/deferredTransport.testkit';
 import { HttpFailure } from '../core/network/httpFailure';
-import { Log } from '../core/utils/log';
+import { Log, logText, type LogMessage } from '../core/utils/log';
 import { appLocalizationsFor } from '../l10n/appLocalizations';
 import { type AuthNotifier, AuthState } from './authProvider';
 import { startSessionPipeline, stopSessionPipeline } from './sessionPipeline.testkit';
@@ -28,7 +28,7 @@ let lines: string[];
 beforeEach(async () => {
   lines = [];
   for (const level of ['d', 'i', 'w', 'e'] as const) {
-    vi.spyOn(Log, level).mockImplementation((tag: string, message: string) => void lines.push(`[${tag}] ${message}`));
+    vi.spyOn(Log, level).mockImplementation((tag: string, message: LogMessage) => void lines.push(`[${tag}] ${logText(message)}`));
   }
   const pipeline = await startSessionPipeline({
     secure: [

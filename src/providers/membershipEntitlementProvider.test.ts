@@ -5,7 +5,7 @@ import { LocalStorage } from '../core/storage/localStorage';
 import { MembershipEntitlementCacheStorage } from '../core/storage/membershipEntitlementCacheStorage';
 import { PageDataCacheStorage } from '../core/storage/pageDataCacheStorage';
 import { deferred } from '../core/utils/deferred.testkit';
-import { Log } from '../core/utils/log';
+import { Log, logText } from '../core/utils/log';
 import { MembershipEntitlementNotifier, MembershipEntitlementRevision } from './membershipEntitlementProvider';
 
 let storage: LocalStorage;
@@ -17,8 +17,8 @@ beforeEach(async () => {
   infos = [];
   warnings = [];
   vi.spyOn(Log, 'd').mockImplementation(() => undefined);
-  vi.spyOn(Log, 'i').mockImplementation((_tag, message) => void infos.push(message));
-  vi.spyOn(Log, 'w').mockImplementation((_tag, message) => void warnings.push(message));
+  vi.spyOn(Log, 'i').mockImplementation((_tag, message) => void infos.push(logText(message)));
+  vi.spyOn(Log, 'w').mockImplementation((_tag, message) => void warnings.push(logText(message)));
   storage = new LocalStorage(new MemoryKeyValueBackend());
   await storage.initialize();
   cache = new PageDataCacheStorage({ storage });

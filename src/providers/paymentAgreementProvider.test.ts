@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
 import { LocalStorage } from '../core/storage/localStorage';
 import { PaymentAgreement, PaymentAgreementStorage } from '../core/storage/paymentAgreementStorage';
-import { Log } from '../core/utils/log';
+import { Log, logText } from '../core/utils/log';
 import { ProviderContainer } from './container';
 import { paymentAgreementProvider, PaymentAgreementNotifier } from './paymentAgreementProvider';
 
@@ -25,8 +25,8 @@ let errors: string[];
 beforeEach(() => {
   infos = [];
   errors = [];
-  vi.spyOn(Log, 'i').mockImplementation((_tag, message) => void infos.push(message));
-  vi.spyOn(Log, 'e').mockImplementation((_tag, message) => void errors.push(message));
+  vi.spyOn(Log, 'i').mockImplementation((_tag, message) => void infos.push(logText(message)));
+  vi.spyOn(Log, 'e').mockImplementation((_tag, message) => void errors.push(logText(message)));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -7,7 +7,7 @@ import { ProviderContainer } from '../../providers/container';
 import { ApiResponse } from '../../core/network/apiResponse';
 import { LanguageRefetch } from '../../core/i18n/languageRefetch';
 import { Config } from '../../core/config/clientConfig';
-import { Log } from '../../core/utils/log';
+import { Log, logText, type LogMessage } from '../../core/utils/log';
 import {
   StartupWarmupService,
   WARMUP_ASSET_IMAGES,
@@ -24,8 +24,8 @@ let lines: string[] = [];
 function captureLog() {
   lines = [];
   for (const level of ['d', 'i', 'w', 'e'] as const) {
-    vi.spyOn(Log, level).mockImplementation((tag: string, message: string) => {
-      lines.push(`[${tag}] ${message}`);
+    vi.spyOn(Log, level).mockImplementation((tag: string, message: LogMessage) => {
+      lines.push(`[${tag}] ${logText(message)}`);
     });
   }
 }

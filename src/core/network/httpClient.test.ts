@@ -5,7 +5,7 @@ import type { FetchFunction } from './fetchTransport';
 import { startStandin, ok, fail, raw } from './standin.testkit';
 import type { Standin, StandinRequest } from './standin.testkit';
 import { AppLanguage } from '../../l10n/appLanguage';
-import { Log } from '../utils/log';
+import { Log, logText } from '../utils/log';
 import { ClientContext, CLIENT_CONTEXT_HEADER_NAMES } from './clientContext';
 import { HttpClient } from './httpClient';
 import { HttpFailure, HttpFailureKind } from './httpFailure';
@@ -398,7 +398,7 @@ describe('malformed replies', () => {
     expect(failure.statusCode).toBe(200);
     expect(failure.message).toBe('The server sent a reply the app could not read. Please try again later.');
     expect(isNetworkFailureError(failure)).toBe(false);
-    expect(logged.mock.calls.some(([tag, line]) => tag === 'HTTP' && String(line).startsWith('✖'))).toBe(true);
+    expect(logged.mock.calls.some(([tag, line]) => tag === 'HTTP' && logText(line).startsWith('✖'))).toBe(true);
   });
 
   it('takes a reply nested as deep as the limit', async () => {
@@ -426,7 +426,7 @@ describe('decoration and log lines', () => {
   it('numbers requests, names the method and path, and redacts secrets in the query', async () => {
     const info = vi.spyOn(Log, 'i');
     await HttpClient.instance.get('t/refresh', { queryParameters: { refreshToken: 'r-secret', page: 2 } });
-    const lines = info.mock.calls.filter(([tag]) => tag === 'HTTP').map(([, line]) => line);
+    const lines = info.mock.calls.filter(([tag]) => tag === 'HTTP').map(([, line]) => logText(line));
     const request = lines.find((l) => l.startsWith('▶'))!;
     expect(request).toMatch(/^▶ #\d+ GET t\/refresh \| api=GET t\/refresh \| caller=.+ @ network\/httpClient\.test\.ts:\d+/);
     expect(request).toContain('  query:\n  {\n    "refreshToken": "***",\n    "page": 2\n  }');
@@ -447,7 +447,7 @@ describe('decoration and log lines', () => {
     });
     expect(sinkWrites).toEqual(['media/x.bin']);
     expect(file.size).toBeGreaterThan(0);
-    const text = info.mock.calls.map(([, line]) => line).join('\n');
+    const text = info.mock.calls.map(([, line]) => logText(line)).join('\n');
     expect(text).toContain('▶');
     expect(text).toContain('DOWNLOAD url[kind=text scheme=http host=127.0.0.1');
     expect(text).not.toContain('sig=abc123');
@@ -457,7 +457,8 @@ describe('decoration and log lines', () => {
     const error = vi.spyOn(Log, 'e');
     script('t/denied', () => raw(403, { message: 'no' }));
     await HttpClient.instance.get('t/denied', { queryParameters: { refreshToken: 'r-secret' } }).catch(() => undefined);
-    const [, line, attached] = error.mock.calls.find(([, l]) => l.startsWith('✖'))!;
+    const [, built, attached] = error.mock.calls.find(([, l]) => logText(l).startsWith('✖'))!;
+    const line = logText(built);
     expect(line).toMatch(/^✖ #\d+ badResponse GET t\/denied \| api=GET t\/denied \| caller=.+ \| status=403 \| message=Request failed with status code 403\n {2}data:/);
     const printed = `${line} ${String(attached)} ${JSON.stringify(attached)}`;
     expect(printed).not.toContain('token-1');

@@ -128,13 +128,13 @@ export class AuthInterceptor implements Interceptor {
   async onRequest(options: HttpRequestOptions): Promise<InterceptorAnswer<HttpRequestOptions>> {
     if (extraFlag(options.extra, 'skipAuth')) {
       const stripped = { ...options, headers: withoutHeaders(options.headers, ['Authorization']) };
-      Log.i(TAG, requestLogLine(stripped));
+      Log.i(TAG, () => requestLogLine(stripped));
       return next(stripped);
     }
     // Credentials are for the backend only; a request to any other host
     // (an absolute media or third-party address) never carries them.
     if (!isFirstParty(options, this.env)) {
-      Log.i(TAG, requestLogLine(options));
+      Log.i(TAG, () => requestLogLine(options));
       return next(options);
     }
     const credentials = this.env.credentials();
@@ -157,18 +157,19 @@ export class AuthInterceptor implements Interceptor {
       Log.e(TAG, '读取认证或设备标识失败', fingerprint.reason);
     }
     const decorated = { ...options, headers };
-    Log.i(TAG, requestLogLine(decorated));
+    Log.i(TAG, () => requestLogLine(decorated));
     return next(decorated);
   }
 
   onResponse(response: HttpResponse): InterceptorAnswer<HttpResponse> {
-    Log.i(TAG, responseLogLine(response, this.env.nowMicros()));
+    const receivedAt = this.env.nowMicros();
+    Log.i(TAG, () => responseLogLine(response, receivedAt));
     interceptorHooks.responseObserver?.(response);
     return next(response);
   }
 
   onError(failure: HttpFailure): InterceptorAnswer<HttpFailure> {
-    Log.e(TAG, failureLogLine(failure), logSafeError(failure.error ?? failure));
+    Log.e(TAG, () => failureLogLine(failure), logSafeError(failure.error ?? failure));
     return next(failure);
   }
 }

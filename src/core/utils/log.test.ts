@@ -68,6 +68,24 @@ describe('Log lines', () => {
     expect(Log.logFile!.lines()).toEqual([]);
   });
 
+  test('a line given as a function is built only when it is written, and a failing builder costs only its line', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const build = vi.fn(() => 'built');
+    Log.i('A', build);
+    expect(build).not.toHaveBeenCalled();
+    await Log.init();
+    Log.i('A', build);
+    Log.i('A', () => {
+      throw new Error('cannot print');
+    });
+    expect(info).toHaveBeenCalledWith('[A] built');
+    expect(info).toHaveBeenCalledWith('[A] <log line failed: Error: cannot print>');
+    vi.stubGlobal('__DEV_LOGS__', false);
+    Log.i('A', build);
+    Log.e('A', build, new Error('e'));
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   test('with __DEV_LOGS__ off init builds no pipeline at all', async () => {
     vi.stubGlobal('__DEV_LOGS__', false);
     await Log.init();

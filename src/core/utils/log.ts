@@ -4,6 +4,8 @@
  *   await Log.init()                   installs the pipeline (nothing is logged before)
  *   Log.d / Log.i (tag, message)       "[tag] message" at debug / info level
  *   Log.w / Log.e (tag, message, err)  the same at warning / error level, with an error object
+ *                                      (a message may be a function: it is called only when
+ *                                      the line is written, so costly lines cost nothing in release)
  *   Log.summarizeRef(value, label)     a privacy-safe summary of a URL, path, token or payload
  *   reduceErrorForLog(error)           an error as a log may show it (no transport request or reply)
  *   debugPrint(text)                   a bare development print (start-up problems)
@@ -18,6 +20,19 @@
 import { formatLocalIsoDateTime } from '../../models/json';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
+
+/** A line's text, or a function building it, called only when the line is written. */
+export type LogMessage = string | (() => string);
+
+/** The text of a message: a builder is called (a failing one is named instead of thrown). */
+export function logText(message: LogMessage): string {
+  if (typeof message !== 'function') return message;
+  try {
+    return message();
+  } catch (buildError) {
+    return `<log line failed: ${String(buildError)}>`;
+  }
+}
 
 /** One event handed to the outputs. */
 export interface LogEvent {
@@ -218,10 +233,10 @@ export function debugPrint(text: string): void {
   }
 }
 
-function write(level: LogLevel, tag: string, message: string, error?: unknown): void {
+function write(level: LogLevel, tag: string, message: LogMessage, error?: unknown): void {
   const p = pipeline;
   if (!p) return;
-  const event: LogEvent = { level, line: `[${tag}] ${message}`, error: reduceErrorForLog(error ?? null), time: p.now() };
+  const event: LogEvent = { level, line: `[${tag}] ${logText(message)}`, error: reduceErrorForLog(error ?? null), time: p.now() };
   for (const output of p.outputs) {
     try {
       output.write(event);
@@ -263,25 +278,25 @@ export class Log {
     return Promise.resolve();
   }
 
-  static d(tag: string, message: string): void {
+  static d(tag: string, message: LogMessage): void {
     if (__DEV_LOGS__) {
       write('debug', tag, message);
     }
   }
 
-  static i(tag: string, message: string): void {
+  static i(tag: string, message: LogMessage): void {
     if (__DEV_LOGS__) {
       write('info', tag, message);
     }
   }
 
-  static w(tag: string, message: string, error?: unknown): void {
+  static w(tag: string, message: LogMessage, error?: unknown): void {
     if (__DEV_LOGS__) {
       write('warning', tag, message, error);
     }
   }
 
-  static e(tag: string, message: string, error?: unknown): void {
+  static e(tag: string, message: LogMessage, error?: unknown): void {
     if (__DEV_LOGS__) {
       write('error', tag, message, error);
     }
