@@ -5,9 +5,10 @@
 // the same run, once on the shader route and once forced onto the software
 // sphere (WebGL withheld from the page), so each figure says what the globe
 // costs on this machine rather than how fast the machine is. Each route runs
-// in rounds (at least 7) of a globe page and a baseline page, each freshly
-// opened, in an order that rotates; each ratio is the median of the rounds'
-// own ratios. Not a test: it prints the two ratios.
+// in rounds (at least 7) of the globe page (opened, signed in and set turning
+// once per route) and a freshly opened baseline page, in an order that
+// rotates; each ratio is the median of the rounds' own ratios. Not a test:
+// it prints the two ratios.
 //
 //   node scripts/bench-global-globe.mjs [--frames N] [--rounds N]
 import { createServer } from 'node:net';
@@ -108,6 +109,37 @@ async function signIn(page, appUrl) {
   await page.getByTestId('tab-bar').waitFor({ timeout: 30000 });
 }
 
+/**
+ * Resolves once the globe turns by itself: its labels, after lying still for
+ * a second (the zoom has settled), move on ten frames in a row with nobody
+ * touching it.
+ */
+const turningByItself = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const signature = () => Array.from(window.document.querySelectorAll('[data-globe-label]'), (el) => el.style.transform).join('|');
+        const started = window.performance.now();
+        let last = signature();
+        let stillSince = started;
+        let moving = 0;
+        const tick = (t) => {
+          const now = signature();
+          if (now === last) {
+            moving = 0;
+          } else {
+            moving = t - stillSince >= 1000 ? moving + 1 : 0;
+            if (moving === 0) stillSince = t;
+          }
+          last = now;
+          if (moving >= 10) resolve(t - started);
+          else if (t - started > 30000) reject(new Error('The globe did not start turning by itself'));
+          else window.requestAnimationFrame(tick);
+        };
+        window.requestAnimationFrame(tick);
+      }),
+  );
+
 /** The signed-in app's globe tab at the country level, turning by itself; the number of country pins shown. */
 async function openGlobe(page, appUrl) {
   if (!page.url().startsWith(appUrl)) await page.goto(appUrl);
@@ -124,11 +156,17 @@ async function openGlobe(page, appUrl) {
   }
   if ((await view.getAttribute('data-map-level')) !== 'country') throw new Error('The globe did not reach the country level');
   await page.mouse.move(2, 2);
-  await page.waitForTimeout(9500);
+  await turningByItself(page);
   return page.getByTestId('globe-cluster-pin').count();
 }
 
-/** One route (shader, or the software sphere with WebGL withheld): rounds of a fresh globe page and a fresh baseline page. */
+/**
+ * One route (shader, or the software sphere with WebGL withheld): rounds of
+ * the globe page and a fresh baseline page. The globe page is signed in,
+ * wheeled in and left to turn once; between its own samples its script is
+ * held in the debugger, so it takes no time from the baseline's page and
+ * resumes turning where it stopped.
+ */
 async function measureRoute(browser, appUrl, frames, rounds, software) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   if (software) {
@@ -139,33 +177,46 @@ async function measureRoute(browser, appUrl, frames, rounds, software) {
       };
     });
   }
-  const throttled = async (page, measure) => {
+  const throttle = async (page) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    return percentile(await measure(), 95);
+    return cdp;
   };
-  let pins = 0;
   try {
     const first = await context.newPage();
     await signIn(first, appUrl);
     await first.close();
+    const globePage = await context.newPage();
+    const pins = await openGlobe(globePage, appUrl);
+    const globeCdp = await throttle(globePage);
+    // The debugger is on only while the page is held, so it costs the measured frames nothing.
+    let held = false;
+    const hold = async () => {
+      await globeCdp.send('Debugger.enable');
+      const paused = new Promise((resolve) => globeCdp.once('Debugger.paused', resolve));
+      await globeCdp.send('Debugger.pause');
+      await paused;
+      held = true;
+    };
+    const release = async () => {
+      if (!held) return;
+      await globeCdp.send('Debugger.resume');
+      await globeCdp.send('Debugger.disable');
+      held = false;
+    };
     const globe = async () => {
-      const page = await context.newPage();
-      try {
-        pins = await openGlobe(page, appUrl);
-        return await throttled(page, async () => {
-          await frameTimes(page, 30);
-          return frameTimes(page, frames);
-        });
-      } finally {
-        await page.close();
-      }
+      await release();
+      await frameTimes(globePage, 30);
+      const p95 = percentile(await frameTimes(globePage, frames), 95);
+      await hold();
+      return p95;
     };
     const empty = async () => {
       const page = await context.newPage();
       try {
         await page.goto('about:blank');
-        return await throttled(page, () => emptyCanvasFrameTimes(page, frames));
+        await throttle(page);
+        return percentile(await emptyCanvasFrameTimes(page, frames), 95);
       } finally {
         await page.close();
       }
@@ -179,6 +230,7 @@ async function measureRoute(browser, appUrl, frames, rounds, software) {
       ],
       { onRound: (round, got, order) => console.log(`  ${label} round ${round + 1} (${order.join(' first, then ')}): globe p95 ${got.globe.toFixed(1)} ms, empty canvas ${got.empty.toFixed(1)} ms`) },
     );
+    await release();
     return { ...samples, pins };
   } finally {
     await context.close();
