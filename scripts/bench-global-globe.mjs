@@ -111,8 +111,8 @@ async function signIn(page, appUrl) {
 
 /**
  * Resolves once the globe turns by itself: its labels, after lying still for
- * a second (the zoom has settled), move on ten frames in a row with nobody
- * touching it.
+ * a second (the zoom has settled), move on five frames with no second's
+ * rest between them, with nobody touching it.
  */
 const turningByItself = (page) =>
   page.evaluate(
@@ -121,18 +121,21 @@ const turningByItself = (page) =>
         const signature = () => Array.from(window.document.querySelectorAll('[data-globe-label]'), (el) => el.style.transform).join('|');
         const started = window.performance.now();
         let last = signature();
-        let stillSince = started;
-        let moving = 0;
+        let lastChange = started;
+        let rested = false;
+        let moves = 0;
         const tick = (t) => {
           const now = signature();
-          if (now === last) {
-            moving = 0;
-          } else {
-            moving = t - stillSince >= 1000 ? moving + 1 : 0;
-            if (moving === 0) stillSince = t;
+          if (t - lastChange >= 1000) {
+            rested = true;
+            moves = 0;
+          }
+          if (now !== last) {
+            lastChange = t;
+            if (rested) moves += 1;
           }
           last = now;
-          if (moving >= 10) resolve(t - started);
+          if (moves >= 5) resolve(t - started);
           else if (t - started > 30000) reject(new Error('The globe did not start turning by itself'));
           else window.requestAnimationFrame(tick);
         };
