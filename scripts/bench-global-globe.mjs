@@ -7,8 +7,10 @@
 // costs on this machine rather than how fast the machine is. Each route runs
 // in rounds (at least 7) of the globe page (opened, signed in and set turning
 // once per route) and a freshly opened baseline page, in an order that
-// rotates; each ratio is the median of the rounds' own ratios. Not a test:
-// it prints the two ratios.
+// rotates; each ratio is the median of the rounds' own ratios. The two
+// routes run side by side, each in its own browser with its own account, as
+// each ratio is taken within its own route. Not a test: it prints the two
+// ratios.
 //
 //   node scripts/bench-global-globe.mjs [--frames N] [--rounds N]
 import { createServer } from 'node:net';
@@ -21,6 +23,7 @@ import { option, percentile, ratioLine, rotatingRounds, roundCount } from './ben
 const CPU_THROTTLE = 4;
 const VIEW = { width: 375, height: 812 };
 const PHONE = '13500009901';
+const SOFTWARE_PHONE = '13500009902';
 const SMS_CODE = '123456';
 
 // Every country of the globe's centroid table, spread over the six continents.
@@ -96,13 +99,13 @@ const emptyCanvasFrameTimes = (page, n) =>
     n,
   );
 
-async function signIn(page, appUrl) {
+async function signIn(page, appUrl, phone) {
   await page.goto(appUrl);
   await page.getByRole('heading', { name: '手机验证码登录' }).waitFor({ timeout: 30000 });
   const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' });
   if (!(await dialog.isVisible())) await page.getByRole('button', { name: '请输入手机号' }).click();
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('textbox', { name: '请输入手机号' }).fill(PHONE);
+  await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('textbox', { name: '请输入验证码' }).fill(SMS_CODE);
   await page.getByRole('button', { name: '立即登录' }).click();
@@ -187,7 +190,7 @@ async function measureRoute(browser, appUrl, frames, rounds, software) {
   };
   try {
     const first = await context.newPage();
-    await signIn(first, appUrl);
+    await signIn(first, appUrl, software ? SOFTWARE_PHONE : PHONE);
     await first.close();
     const globePage = await context.newPage();
     const pins = await openGlobe(globePage, appUrl);
@@ -250,7 +253,9 @@ async function main() {
   const { ok } = await import('../standin/envelope.mjs');
   const statistics = { method: 'GET', path: 'halcyra/global-friend/statistics', handle: () => ok(statisticsOfEveryCountry()) };
   const standin = await startStandin({ port: await freePort(), quiet: true, routes: [statistics, ...testControlRoutes], growthPopups: false, discoverGuide: false });
-  await fetch(new URL('__standin/accounts', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE, discoverGuide: false, growthPopup: false }) });
+  for (const phone of [PHONE, SOFTWARE_PHONE]) {
+    await fetch(new URL('__standin/accounts', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, discoverGuide: false, growthPopup: false }) });
+  }
 
   const outDir = join(root, '.tmp', `bench-global-globe-${process.pid}`);
   process.env.VITE_API_BASE_URL = standin.url;
@@ -260,17 +265,17 @@ async function main() {
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
   const appUrl = server.resolvedUrls.local[0];
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  const launch = () => chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  const browsers = await Promise.all([launch(), launch()]);
   try {
     console.log(`global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${frames} frames, ${rounds} rounds)`);
-    const results = [];
-    for (const software of [false, true]) results.push([software, await measureRoute(browser, appUrl, frames, rounds, software)]);
+    const results = await Promise.all([false, true].map(async (software, i) => [software, await measureRoute(browsers[i], appUrl, frames, rounds, software)]));
     for (const [software, r] of results) {
       console.log(`${software ? 'software sphere' : 'shader route'}: ${r.pins} country pins shown, auto-rotating`);
       console.log(`  ${ratioLine('p95 frame time', r.globe, r.empty, { baselineLabel: 'an empty canvas loop' })}`);
     }
   } finally {
-    await browser.close();
+    await Promise.all(browsers.map((b) => b.close()));
     await new Promise((resolve) => server.httpServer.close(resolve));
     await standin.close();
     rmSync(outDir, { recursive: true, force: true });
