@@ -160,14 +160,15 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
   });
 
   Log.i(TAG, '========== VANTAROApp build ==========');
-  Log.i(TAG, `Auth state: isLoggedIn=${auth.isLoggedIn}, isInitializing=${auth.isLoading}`);
-  Log.d(TAG, `Auth ${Log.summarizeRef(auth.token, 'token')}`);
-  Log.d(TAG, `UserId: ${auth.userId ?? ''}`);
+  // Built only when written (a release build writes none): the token's summary hashes it.
+  Log.i(TAG, () => `Auth state: isLoggedIn=${auth.isLoggedIn}, isInitializing=${auth.isLoading}`);
+  Log.d(TAG, () => `Auth ${Log.summarizeRef(auth.token, 'token')}`);
+  Log.d(TAG, () => `UserId: ${auth.userId ?? ''}`);
 
   if (splash) {
     Log.d(
       TAG,
-      `Showing splash: isInitializing=${auth.isLoading}, delayElapsed=${controller.delayElapsed}, warmupCompleted=${controller.warmupCompleted}`,
+      () => `Showing splash: isInitializing=${auth.isLoading}, delayElapsed=${controller.delayElapsed}, warmupCompleted=${controller.warmupCompleted}`,
     );
     return (
       <AppThemeProvider theme={theme} applyToDocument>

@@ -357,7 +357,7 @@ class StartupWarmupRuntime {
           await this.deps.precacheImage(address);
         } catch (error) {
           // Member image addresses go to the log only as summaries.
-          Log.w(TAG, `Discover image precache skipped: ${Log.summarizeRef(reference, 'url')}, error=${String(error)}\n${stackOf(error)}`);
+          Log.w(TAG, () => `Discover image precache skipped: ${Log.summarizeRef(reference, 'url')}, error=${String(error)}\n${stackOf(error)}`);
         }
       }),
     );
