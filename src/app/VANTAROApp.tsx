@@ -154,9 +154,10 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
     document.documentElement.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
   }, [locale]);
 
-  // What follows a build of the router app: the home sync, the risk status and the word-list timer.
+  // What follows a build of the router app (the home sync, the risk status and the word-list timer), once its frame
+  // is on screen, for the session as it is then (a later build may have come in between).
   useEffect(() => {
-    if (!splash) controller.afterBuild(auth);
+    if (!splash) controller.services.afterFrame(() => controller.afterBuild(container.read(authProvider).state));
   });
 
   Log.i(TAG, '========== VANTAROApp build ==========');

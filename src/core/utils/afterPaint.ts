@@ -1,0 +1,32 @@
+/**
+ * Work that the next frame does not need, run once that frame is on screen.
+ *
+ *   const cancel = afterNextPaint(action)   a task queued from the next frame's animation callback
+ *   await whenIdleAfterPaint(limitMs)       after the next paint, once the main thread is idle (or the limit passed)
+ *
+ * An animation callback runs before its frame is painted; a task queued from
+ * it runs after that paint, so the frame shows first. Where a page has no
+ * frames (tests, a hidden page) a timer stands in.
+ */
+
+export function afterNextPaint(action: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) action();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+  return () => {
+    cancelled = true;
+  };
+}
+
+/** Resolves after the next paint once the main thread has nothing more urgent, at the latest after `limitMs`. */
+export function whenIdleAfterPaint(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextPaint(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: limitMs });
+      else setTimeout(resolve, 0);
+    });
+  });
+}
