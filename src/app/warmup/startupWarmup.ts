@@ -398,6 +398,10 @@ class StartupWarmupRuntime {
     const stale = () => this.imConversationWarmupGeneration !== generation;
     try {
       if (this.imConversationPageUserId !== id) this.imConversationPage = null;
+      // What the device shows of this account is read while the page is fetched, not after it.
+      const cache = this.deps.imCache;
+      const local = id === '' ? null : Promise.all([cache.loadLocallyVisibleConversationIds(id), cache.loadLocallyMaterializedConversationIds(id)]);
+      local?.catch(() => undefined);
       const reply = await this.deps.api.getImConversationPage(1, { filterType: 'ALL' });
       if (stale()) {
         Log.i(TAG, `Discard stale IM conversation warmup response for userId=${id} generation=${generation}`);
@@ -416,9 +420,7 @@ class StartupWarmupRuntime {
         return;
       }
       const rows = warmupPageRows(page);
-      const cache = this.deps.imCache;
-      const visible = await cache.loadLocallyVisibleConversationIds(id);
-      const materialized = await cache.loadLocallyMaterializedConversationIds(id);
+      const [visible, materialized] = await (local ?? Promise.all([cache.loadLocallyVisibleConversationIds(id), cache.loadLocallyMaterializedConversationIds(id)]));
       const renderable = filterImConversationsForThisInstallation(rows, materialized, visible);
       const restored = await cache.restoreConversationsWithMessagesAfterCutoff(rows, id);
       if (restored > 0) Log.i(TAG, `IM conversation warmup restored deleted conversations with new server messages: count=${restored}`);
