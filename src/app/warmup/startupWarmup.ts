@@ -442,13 +442,11 @@ class StartupWarmupRuntime {
       this.imConversationPageUserId = id;
       this.imConversationPage = page;
       if (shown.length > 0) {
-        try {
-          const own = shown.find((row) => isMyAiAvatarWarmupConversation(row, id));
-          if (own) await cache.restoreConversation(own, id);
-          await cache.cacheConversations(id, shown);
-        } catch (error) {
-          Log.w(TAG, 'Failed to cache warmed IM conversations', error);
-        }
+        // Sent to the cache now (it runs its calls in the order sent, so every later read finds the rows), not waited
+        // for: the page is ready for the first screen already.
+        const own = shown.find((row) => isMyAiAvatarWarmupConversation(row, id));
+        const writes = [own ? cache.restoreConversation(own, id) : Promise.resolve(), cache.cacheConversations(id, shown)];
+        void Promise.all(writes).catch((error: unknown) => Log.w(TAG, 'Failed to cache warmed IM conversations', error));
       }
       Log.i(TAG, 'IM conversation warmup completed');
     } catch (error) {
