@@ -25,7 +25,6 @@ import { useStore } from 'zustand';
 import type { AppRouterNavigator, AppRouterProps } from './routing/AppRouter';
 import { installNetworkDialogPresenter, type NetworkDialogPresenter } from '../core/network/networkDialogPresenter';
 import { FixedTextScale, IdleDetection, ScreenScale } from '../core/startup/appWrappers';
-import { markFirstScreenShown } from '../core/startup/firstScreen';
 import { AppThemeProvider, useAppTheme, useThemeForMode } from '../core/theme/AppThemeProvider';
 import { Log } from '../core/utils/log';
 import { SplashPage } from '../features/splash/SplashPage';
@@ -158,12 +157,7 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
   // What follows a build of the router app (the home sync, the risk status and the word-list timer), once its frame
   // is on screen, for the session as it is then (a later build may have come in between).
   useEffect(() => {
-    if (splash) return;
-    controller.services.afterFrame(() => {
-      // The start-up's deferred services wait for it.
-      markFirstScreenShown();
-      controller.afterBuild(container.read(authProvider).state);
-    });
+    if (!splash) controller.services.afterFrame(() => controller.afterBuild(container.read(authProvider).state));
   });
 
   Log.i(TAG, '========== VANTAROApp build ==========');

@@ -12,7 +12,6 @@ function recordingSteps(overrides: Partial<ConsentDependentSteps> = {}) {
     return Promise.resolve();
   };
   const steps: ConsentDependentSteps = {
-    yieldToFirstScreen: async () => undefined,
     isAccepted: () => accepted,
     initializeImMessageCache: step('im'),
     initializeClientContext: step('clientContext'),
@@ -54,22 +53,6 @@ describe('consent gate', () => {
 });
 
 describe('groups', () => {
-  test('the deferred group starts once the first screen is shown; a failed wait only lets it start at once', async () => {
-    let shown!: () => void;
-    const { order, steps } = recordingSteps({ yieldToFirstScreen: () => new Promise<void>((resolve) => (shown = resolve)) });
-    const services = new ConsentDependentServices(steps);
-    const deferred = services.initializeDeferred();
-    await Promise.resolve();
-    expect(order).toEqual([]);
-    shown();
-    await deferred;
-    expect(order).toEqual(['analytics', 'media', 'risk']);
-
-    const failing = recordingSteps({ yieldToFirstScreen: () => Promise.reject(new Error('no frames')) });
-    await new ConsentDependentServices(failing.steps).initializeDeferred();
-    expect(failing.order).toEqual(['analytics', 'media', 'risk']);
-  });
-
   test('each group runs its steps in order, once, whoever calls first', async () => {
     const { order, steps } = recordingSteps();
     const services = new ConsentDependentServices(steps);

@@ -3,8 +3,7 @@
  *
  *   ConsentDependentServices.instance.initializeCritical()  IM cache and client context together (3 s each)
  *   ConsentDependentServices.instance.initializeDeferred()  analytics, media cache (3 s each), risk word list;
- *                                                           it begins once the first screen after the splash is painted
- *                                                           and the main thread idle (at most 3 s + 0.5 s)
+ *                                                           it begins once the next frame is painted and the main thread idle (at most 1 s)
  *   ConsentDependentServices.instance.clientContextSettled()  the critical group's client-context step, once started
  *
  * Both check consent on every call and throw "Consent-dependent services
@@ -19,16 +18,14 @@ import { MessagingTabOwnership } from '../im/messagingTabOwnership';
 import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
 import { whenIdleAfterPaint } from '../utils/afterPaint';
-import { firstScreenShown } from './firstScreen';
 import { Log } from '../utils/log';
 import { withTimeLimit } from '../utils/timeLimit';
 
 export const CONSENT_REQUIRED_MESSAGE = 'Consent-dependent services cannot initialize before privacy consent';
 /** The limit of each timed step. */
 export const CONSENT_STEP_LIMIT_MS = 3000;
-/** How long the deferred group waits at most for the first screen, then for an idle main thread after a frame. */
-export const FIRST_SCREEN_WAIT_LIMIT_MS = 3000;
-export const DEFERRED_IDLE_LIMIT_MS = 500;
+/** How long the deferred group waits at most for the main thread to be idle after the next frame. */
+export const DEFERRED_IDLE_LIMIT_MS = 1000;
 const tag = 'ConsentDependentServices';
 
 /** The steps of both groups; tests replace them. */
@@ -36,8 +33,6 @@ export interface ConsentDependentSteps {
   isAccepted(): boolean;
   initializeImMessageCache(): Promise<void>;
   initializeClientContext(): Promise<void>;
-  /** Resolves when the deferred group may start: the first screen is shown and the main thread idle. */
-  yieldToFirstScreen(): Promise<void>;
   initializeAnalytics(): Promise<void>;
   initializeMediaCache(): Promise<void>;
   initializeRiskWordlist(): Promise<void>;
@@ -57,12 +52,11 @@ export const defaultConsentDependentSteps: ConsentDependentSteps = {
     await (await import('../im/imMessageCacheStorage')).ImMessageCacheStorage.instance.initialize();
   },
   initializeClientContext: () => ClientContext.instance.initialize(),
-  // Started without waiting, while the splash and the warm-up still run: it lets the first screen go first.
-  yieldToFirstScreen: async () => {
-    await firstScreenShown(FIRST_SCREEN_WAIT_LIMIT_MS);
+  // Started without waiting, while the first frames and the warm-up still run: it lets them go first.
+  initializeAnalytics: async () => {
     await whenIdleAfterPaint(DEFERRED_IDLE_LIMIT_MS);
+    await (await import('../analytics/analyticsInitializer')).AnalyticsInitializer.init();
   },
-  initializeAnalytics: async () => (await import('../analytics/analyticsInitializer')).AnalyticsInitializer.init(),
   initializeMediaCache: async () => (await import('../media/mediaCacheStorage')).MediaCacheStorage.instance.initialize(),
   initializeRiskWordlist: async () => (await import('../risk/riskWordlistService')).RiskWordlistService.instance.initialize(),
 };
@@ -153,11 +147,6 @@ export class ConsentDependentServices {
   }
 
   private async runDeferred(): Promise<void> {
-    try {
-      await this.steps.yieldToFirstScreen();
-    } catch (error) {
-      Log.w(tag, 'Deferred group started without waiting for the first screen', error);
-    }
     try {
       await timed(() => this.steps.initializeAnalytics(), CONSENT_STEP_LIMIT_MS, 'AnalyticsInitializer.init');
       Log.i(tag, 'Analytics initialized');

@@ -240,8 +240,6 @@ describe('with the real services', () => {
       const ran: string[] = [];
       const step = (name: string) => async () => void ran.push(name);
       ConsentDependentServices.resetForTests({
-        // No root here to show a first screen.
-        yieldToFirstScreen: async () => undefined,
         initializeImMessageCache: step('im'),
         initializeClientContext: step('clientContext'),
         initializeAnalytics: step('analytics'),
