@@ -2,8 +2,7 @@
  * The one-shot starter of the services that may only run after privacy consent.
  *
  *   ConsentDependentServices.instance.initializeCritical()  IM cache and client context together (3 s each)
- *   ConsentDependentServices.instance.initializeDeferred()  analytics, media cache (3 s each), risk word list;
- *                                                           it begins once the next frame is painted and the main thread idle (at most 1 s)
+ *   ConsentDependentServices.instance.initializeDeferred()  analytics, media cache (3 s each), risk word list
  *   ConsentDependentServices.instance.clientContextSettled()  the critical group's client-context step, once started
  *
  * Both check consent on every call and throw "Consent-dependent services
@@ -17,15 +16,12 @@ import { openPrestartedImCacheWorker, prestartImCacheWorker } from '../im/imCach
 import { MessagingTabOwnership } from '../im/messagingTabOwnership';
 import { ClientContext } from '../network/clientContext';
 import { PrivacyConsentService } from '../privacy/privacyConsentService';
-import { whenIdleAfterPaint } from '../utils/afterPaint';
 import { Log } from '../utils/log';
 import { withTimeLimit } from '../utils/timeLimit';
 
 export const CONSENT_REQUIRED_MESSAGE = 'Consent-dependent services cannot initialize before privacy consent';
 /** The limit of each timed step. */
 export const CONSENT_STEP_LIMIT_MS = 3000;
-/** How long the deferred group waits at most for the main thread to be idle after the next frame. */
-export const DEFERRED_IDLE_LIMIT_MS = 1000;
 const tag = 'ConsentDependentServices';
 
 /** The steps of both groups; tests replace them. */
@@ -52,11 +48,7 @@ export const defaultConsentDependentSteps: ConsentDependentSteps = {
     await (await import('../im/imMessageCacheStorage')).ImMessageCacheStorage.instance.initialize();
   },
   initializeClientContext: () => ClientContext.instance.initialize(),
-  // Started without waiting, while the first frames and the warm-up still run: it lets them go first.
-  initializeAnalytics: async () => {
-    await whenIdleAfterPaint(DEFERRED_IDLE_LIMIT_MS);
-    await (await import('../analytics/analyticsInitializer')).AnalyticsInitializer.init();
-  },
+  initializeAnalytics: async () => (await import('../analytics/analyticsInitializer')).AnalyticsInitializer.init(),
   initializeMediaCache: async () => (await import('../media/mediaCacheStorage')).MediaCacheStorage.instance.initialize(),
   initializeRiskWordlist: async () => (await import('../risk/riskWordlistService')).RiskWordlistService.instance.initialize(),
 };
