@@ -2,7 +2,6 @@
  * Work that the next frame does not need, run once that frame is on screen.
  *
  *   const cancel = afterNextPaint(action)   a task queued from the next frame's animation callback
- *   await whenIdleAfterPaint(limitMs)       after the next paint, once the main thread is idle (or the limit passed)
  *
  * An animation callback runs before its frame is painted; a task queued from
  * it runs after that paint, so the frame shows first. Where a page has no
@@ -19,14 +18,4 @@ export function afterNextPaint(action: () => void): () => void {
   return () => {
     cancelled = true;
   };
-}
-
-/** Resolves after the next paint once the main thread has nothing more urgent, at the latest after `limitMs`. */
-export function whenIdleAfterPaint(limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    afterNextPaint(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: limitMs });
-      else setTimeout(resolve, 0);
-    });
-  });
 }
