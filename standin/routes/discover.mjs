@@ -10,9 +10,13 @@
 //   GET  standin-media/member/:name           the members' pictures (small SVG portraits)
 //   GET  standin-media/member-voice/:name     the members' voice introductions (a short WAV tone)
 // Every card segment is a fixed order of the twenty members; each request of
-// an account for a segment hands out the next BATCH of it, so a replenish
-// brings new members until the segment runs out, and then an empty list with
-// an emptyMessage. Every API route needs a session the stand-in issued.
+// an account for a segment hands out the next BATCH of the day's round, so a
+// replenish brings new members until the round runs out, and then an empty
+// list with an emptyMessage ("come back tomorrow"). A day's round is the
+// order less the members the account liked: members handed out but never
+// answered (a relaunch, a second device, a language switch drop cards the app
+// held) and members passed come again the next day, as "tomorrow" promises.
+// Every API route needs a session the stand-in issued.
 import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
@@ -22,6 +26,7 @@ import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
+import { likedMemberIdsOf } from './community.mjs';
 
 /** The length of every member's voice introduction. */
 const VOICE_SECONDS = 3;
@@ -125,6 +130,33 @@ function orderFor(segment) {
 function cursorsOf(state) {
   state.discoverCursors ??= new Map();
   return state.discoverCursors;
+}
+
+/** The stand-in's local calendar day, "YYYY-MM-DD". */
+function today(now = new Date()) {
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/**
+ * The account's round of a segment for today: the member ids it hands out, in
+ * order, and how many it has handed out. A round of an earlier day (or one
+ * saved in an older shape) gives way to a new one.
+ */
+function roundOf(state, account, segment) {
+  const key = `${account.id}:${segment}`;
+  const cursors = cursorsOf(state);
+  const day = today();
+  const kept = cursors.get(key);
+  if (kept && typeof kept === 'object' && kept.day === day && Array.isArray(kept.ids)) return kept;
+  const filter = savedRecommendFilter(state, account);
+  const liked = likedMemberIdsOf(state, account.id);
+  const ids = orderFor(segment)
+    .filter((m) => memberMatchesFilter(m, filter) && !liked.has(m.id))
+    .map((m) => m.id);
+  const round = { day, ids, next: 0 };
+  cursors.set(key, round);
+  return round;
 }
 
 function inBox(card, box) {
@@ -248,13 +280,12 @@ export const discoverRoutes = [
         const cards = DISCOVER_MEMBERS.map((m, i) => ({ ...memberCard(req, m, i), countryName: GLOBE_COUNTRIES[m.countryCode]?.name ?? '' }));
         return ok(body?.boundingBox ? cards.filter((card) => inBox(card, body.boundingBox)) : cards);
       }
-      const filter = savedRecommendFilter(state, account);
-      const order = orderFor(segment).filter((m) => memberMatchesFilter(m, filter));
-      const key = `${account.id}:${segment}`;
-      const cursors = cursorsOf(state);
-      const start = cursors.get(key) ?? 0;
-      const slice = order.slice(start, start + BATCH);
-      cursors.set(key, start + slice.length);
+      const round = roundOf(state, account, segment);
+      const slice = round.ids
+        .slice(round.next, round.next + BATCH)
+        .map((id) => DISCOVER_MEMBERS.find((m) => m.id === id))
+        .filter(Boolean);
+      round.next += BATCH;
       if (slice.length === 0) {
         const reply = ok([]);
         reply.body.emptyMessage = EXHAUSTED_MESSAGE;

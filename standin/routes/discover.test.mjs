@@ -34,6 +34,27 @@ describe('stand-in discover routes', () => {
     expect((await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'NEAR' }, other)).data).toHaveLength(BATCH);
   });
 
+  it('starts a new round the next day with every member the account did not like, so unanswered cards come again', async () => {
+    const { token, userId } = await client.signInMember('13800000108');
+    const drain = async () => {
+      const ids = [];
+      for (;;) {
+        const reply = await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token);
+        if (reply.data.length === 0) return ids;
+        ids.push(...reply.data.map((u) => u.id));
+      }
+    };
+    const firstDay = await drain();
+    const [liked, passed] = firstDay;
+    await client.call('POST', 'halcyra/usermatching/match', { otherUser: liked, result: true, source: 'FIRST' }, token);
+    await client.call('POST', 'halcyra/usermatching/match', { otherUser: passed, result: false, source: 'FIRST' }, token);
+    // The same day stays "come back tomorrow"; the next day brings a new round.
+    expect(await drain()).toEqual([]);
+    client.state().discoverCursors.get(`${userId}:FIRST`).day = '2000-01-01';
+    const nextDay = await drain();
+    expect(nextDay).toEqual(firstDay.filter((id) => id !== liked));
+  });
+
   it('serves cards with pictures, tags and voice intros on its own origin', async () => {
     const token = await client.signIn('13800000103');
     const cards = (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token)).data;
