@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSizeReport } from './scripts/buildSizePlugin.mjs';
@@ -25,8 +26,18 @@ function framePolicy(): Plugin {
   };
 }
 
+/**
+ * React Router's package exports point every condition at its development
+ * build (it only adds warnings); a production build takes the production one.
+ */
+function productionBuildsOf(mode: string) {
+  if (mode !== 'production') return [];
+  return [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }];
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), framePolicy(), imCacheWorkerEarlyStart(), eagerCompileHints(EAGER_START_CHUNKS), buildSizeReport()],
+  resolve: { alias: productionBuildsOf(mode) },
   define: {
     // Compile-time switch: release bundles drop every log statement.
     __DEV_LOGS__: JSON.stringify(mode !== 'production' || process.env.VITE_DEV_LOGS === 'true'),

@@ -59,6 +59,19 @@ export function measureBundle(bundle) {
   return report;
 }
 
+/** A dependency's development build (e.g. "dist/development/", "x.development.js"): never in a release bundle. */
+const DEVELOPMENT_BUILD = /[\\/]node_modules[\\/].*(?:[\\/]development[\\/]|\.development\.[cm]?js$)/;
+
+/** The dependency modules of a bundle that come from a development build, by package path. */
+export function developmentModules(bundle) {
+  const found = new Set();
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk') continue;
+    for (const id of Object.keys(item.modules ?? {})) if (DEVELOPMENT_BUILD.test(id)) found.add(id.replace(/^.*[\\/]node_modules[\\/]/, ''));
+  }
+  return [...found].sort();
+}
+
 export function buildSizeReport(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
   let release = true;
@@ -71,7 +84,7 @@ export function buildSizeReport(options = {}) {
     writeBundle(outputOptions, bundle) {
       // Workers are built as bundles of their own, without a page: only the page's load counts.
       if (!Object.keys(bundle).some((name) => name.endsWith('.html'))) return;
-      const report = { ...measureBundle(bundle), budget: { initialGzipBytes: INITIAL_GZIP_BUDGET_BYTES } };
+      const report = { ...measureBundle(bundle), budget: { initialGzipBytes: INITIAL_GZIP_BUDGET_BYTES }, developmentModules: developmentModules(bundle) };
       log(
         `Initial JavaScript: ${report.initial.files} file(s), ${kB(report.initial.bytes)} (gzip ${kB(report.initial.gzipBytes)}, ` +
           // A development build carries its log lines; the budget holds the release build (scripts/check-build-size.mjs).
@@ -80,6 +93,7 @@ export function buildSizeReport(options = {}) {
       );
       const overrun = budgetOverrun(report);
       if (overrun) log(overrun);
+      if (release && report.developmentModules.length) log(`Development builds in a release bundle: ${report.developmentModules.join(', ')}`);
       if (outputOptions.dir) writeFileSync(join(outputOptions.dir, 'build-size.json'), `${JSON.stringify(report, null, 2)}\n`);
     },
   };

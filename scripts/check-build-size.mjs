@@ -1,6 +1,7 @@
 // The size budget of the first page load: builds the release app and fails
 // when the entry chunk and its static imports, gzipped, grow past the budget
-// in buildSizePlugin.mjs. A size check, not a timing: the same build gives
+// in buildSizePlugin.mjs, or when it carries a dependency's development
+// build. A size check, not a timing: the same build gives
 // the same figure on any machine.
 //
 //   node scripts/check-build-size.mjs
@@ -16,6 +17,11 @@ await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production'
 const report = JSON.parse(readFileSync(join(outDir, 'build-size.json'), 'utf8'));
 const { rmSync } = await import('node:fs');
 rmSync(outDir, { recursive: true, force: true });
+// A release bundle takes every dependency's production build.
+if (report.developmentModules?.length) {
+  console.error(`Development builds in the release bundle: ${report.developmentModules.join(', ')}`);
+  process.exit(1);
+}
 const overrun = budgetOverrun(report);
 if (overrun) {
   console.error(overrun);

@@ -188,9 +188,11 @@ describe('router rebuilds', () => {
     kit.auth.set(AuthState.signedIn('token', '42'));
     mountApp();
     await act(async () => kit.warmup.finish());
-    await advance(0);
+    await advance(1);
     await act(async () => kit.auth.set(AuthState.signedOut()));
     expect(routerBuilds.map((b) => b.signedIn)).toEqual([true, false]);
+    // What follows the build runs once its frame is on screen.
+    await advance(1);
     expect(kit.risk.calls.at(-1)).toBe('clear');
   });
 
@@ -247,6 +249,9 @@ describe('what the router app shows', () => {
     kit.auth.set(AuthState.signedIn('token', '42'));
     mountApp();
     await advance(800);
+    // Not in the router's first frame: once it is on screen.
+    expect(kit.risk.calls).not.toContain('refresh:auth_ready');
+    await advance(1);
     expect(kit.risk.calls).toContain('refresh:auth_ready');
     expect(kit.wordlistSyncs.count).toBe(1);
     expect(lines).toContain('[VANTAROApp] Syncing message unread for home: reason=auth_ready');

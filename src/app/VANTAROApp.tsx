@@ -154,20 +154,22 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
     document.documentElement.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
   }, [locale]);
 
-  // What follows a build of the router app: the home sync, the risk status and the word-list timer.
+  // What follows a build of the router app (the home sync, the risk status and the word-list timer), once its frame
+  // is on screen, for the session as it is then (a later build may have come in between).
   useEffect(() => {
-    if (!splash) controller.afterBuild(auth);
+    if (!splash) controller.services.afterFrame(() => controller.afterBuild(container.read(authProvider).state));
   });
 
   Log.i(TAG, '========== VANTAROApp build ==========');
-  Log.i(TAG, `Auth state: isLoggedIn=${auth.isLoggedIn}, isInitializing=${auth.isLoading}`);
-  Log.d(TAG, `Auth ${Log.summarizeRef(auth.token, 'token')}`);
-  Log.d(TAG, `UserId: ${auth.userId ?? ''}`);
+  // Built only when written (a release build writes none): the token's summary hashes it.
+  Log.i(TAG, () => `Auth state: isLoggedIn=${auth.isLoggedIn}, isInitializing=${auth.isLoading}`);
+  Log.d(TAG, () => `Auth ${Log.summarizeRef(auth.token, 'token')}`);
+  Log.d(TAG, () => `UserId: ${auth.userId ?? ''}`);
 
   if (splash) {
     Log.d(
       TAG,
-      `Showing splash: isInitializing=${auth.isLoading}, delayElapsed=${controller.delayElapsed}, warmupCompleted=${controller.warmupCompleted}`,
+      () => `Showing splash: isInitializing=${auth.isLoading}, delayElapsed=${controller.delayElapsed}, warmupCompleted=${controller.warmupCompleted}`,
     );
     return (
       <AppThemeProvider theme={theme} applyToDocument>

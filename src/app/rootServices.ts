@@ -6,6 +6,7 @@
  *   resolveRootServices(overrides)   the real ones with some replaced
  *   installRootProcessHooks()        process-wide installs the root makes once at start-up
  */
+import { afterNextPaint } from '../core/utils/afterPaint';
 import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoordinator';
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
@@ -65,9 +66,7 @@ export interface RootServices {
 }
 
 function afterNextFrame(action: () => void): void {
-  // A timer after the frame callback: the frame has been committed and painted by then.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(action, 0));
-  else setTimeout(action, 0);
+  afterNextPaint(action);
 }
 
 let processHooksInstalled = false;

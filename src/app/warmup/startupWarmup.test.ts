@@ -468,6 +468,43 @@ describe('the first conversation page', () => {
     expect((StartupWarmupService.imConversationPage?.rows as JsonMap[])[0].conversationId).toBe('PRIVATE:9');
   });
 
+  test('the local ids are read while the page is fetched; the page is ready before the cache write ends, the write sent in order', async () => {
+    const f = fakes();
+    const order: string[] = [];
+    let releaseWrite!: () => void;
+    const base = f.deps.imCache as WarmupImCache;
+    f.deps = {
+      ...f.deps,
+      imCache: {
+        ...base,
+        loadLocallyVisibleConversationIds: async () => {
+          order.push('visible');
+          return new Set<string>();
+        },
+        loadLocallyMaterializedConversationIds: async () => {
+          order.push('materialized');
+          return new Set<string>();
+        },
+        restoreConversation: async () => void order.push('restore own'),
+        cacheConversations: (userId, items) => {
+          order.push('cache');
+          return new Promise<void>((resolve) => (releaseWrite = resolve)).then(() => base.cacheConversations(userId, items));
+        },
+      },
+    };
+    f.api.page = async () => {
+      order.push('page reply');
+      return ok({ rows: [row('PRIVATE:7')] });
+    };
+    StartupWarmupService.resetForTests(f.deps);
+    await StartupWarmupService.warmUp(host());
+    expect(order).toEqual(['visible', 'materialized', 'page reply', 'restore own', 'cache']);
+    expect(StartupWarmupService.imConversationPageUserId).toBe('42');
+    expect(f.cached).toEqual([]);
+    releaseWrite();
+    await vi.waitFor(() => expect(f.cached).toHaveLength(1));
+  });
+
   test('a failed reply leaves no page; a cache write failure is only logged', async () => {
     const f = fakes();
     f.api.page = async () => new ApiResponse<JsonMap>({ code: 401, message: 'nope' });

@@ -357,7 +357,7 @@ class StartupWarmupRuntime {
           await this.deps.precacheImage(address);
         } catch (error) {
           // Member image addresses go to the log only as summaries.
-          Log.w(TAG, `Discover image precache skipped: ${Log.summarizeRef(reference, 'url')}, error=${String(error)}\n${stackOf(error)}`);
+          Log.w(TAG, () => `Discover image precache skipped: ${Log.summarizeRef(reference, 'url')}, error=${String(error)}\n${stackOf(error)}`);
         }
       }),
     );
@@ -398,6 +398,10 @@ class StartupWarmupRuntime {
     const stale = () => this.imConversationWarmupGeneration !== generation;
     try {
       if (this.imConversationPageUserId !== id) this.imConversationPage = null;
+      // What the device shows of this account is read while the page is fetched, not after it.
+      const cache = this.deps.imCache;
+      const local = id === '' ? null : Promise.all([cache.loadLocallyVisibleConversationIds(id), cache.loadLocallyMaterializedConversationIds(id)]);
+      local?.catch(() => undefined);
       const reply = await this.deps.api.getImConversationPage(1, { filterType: 'ALL' });
       if (stale()) {
         Log.i(TAG, `Discard stale IM conversation warmup response for userId=${id} generation=${generation}`);
@@ -416,9 +420,7 @@ class StartupWarmupRuntime {
         return;
       }
       const rows = warmupPageRows(page);
-      const cache = this.deps.imCache;
-      const visible = await cache.loadLocallyVisibleConversationIds(id);
-      const materialized = await cache.loadLocallyMaterializedConversationIds(id);
+      const [visible, materialized] = await (local ?? Promise.all([cache.loadLocallyVisibleConversationIds(id), cache.loadLocallyMaterializedConversationIds(id)]));
       const renderable = filterImConversationsForThisInstallation(rows, materialized, visible);
       const restored = await cache.restoreConversationsWithMessagesAfterCutoff(rows, id);
       if (restored > 0) Log.i(TAG, `IM conversation warmup restored deleted conversations with new server messages: count=${restored}`);
@@ -440,13 +442,11 @@ class StartupWarmupRuntime {
       this.imConversationPageUserId = id;
       this.imConversationPage = page;
       if (shown.length > 0) {
-        try {
-          const own = shown.find((row) => isMyAiAvatarWarmupConversation(row, id));
-          if (own) await cache.restoreConversation(own, id);
-          await cache.cacheConversations(id, shown);
-        } catch (error) {
-          Log.w(TAG, 'Failed to cache warmed IM conversations', error);
-        }
+        // Sent to the cache now (it runs its calls in the order sent, so every later read finds the rows), not waited
+        // for: the page is ready for the first screen already.
+        const own = shown.find((row) => isMyAiAvatarWarmupConversation(row, id));
+        const writes = [own ? cache.restoreConversation(own, id) : Promise.resolve(), cache.cacheConversations(id, shown)];
+        void Promise.all(writes).catch((error: unknown) => Log.w(TAG, 'Failed to cache warmed IM conversations', error));
       }
       Log.i(TAG, 'IM conversation warmup completed');
     } catch (error) {

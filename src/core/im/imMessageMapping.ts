@@ -115,7 +115,7 @@ export function extractMediaUrl(message: ImEngineMessage, env: ImMappingEnvironm
     if (candidate === '' || candidate.startsWith('data:image/') || looksLikeBase64(candidate)) continue;
     const usable = key === 'local' ? ownLocalPath(candidate, env) : remoteAddress(candidate);
     if (usable === null) continue;
-    Log.i(tag, `媒体字段命中：${Log.summarizeRef(usable, key)}`);
+    Log.i(tag, () => `媒体字段命中：${Log.summarizeRef(usable, key)}`);
     return usable;
   }
   return null;

@@ -108,7 +108,7 @@ export class PushRouter {
       }
       case 'onAPNsToken': {
         const token = isMap(call.arguments) ? call.arguments.token : null;
-        Log.i(TAG, `APNs ${Log.summarizeRef(typeof token === 'string' ? token : null, 'token')}`);
+        Log.i(TAG, () => `APNs ${Log.summarizeRef(typeof token === 'string' ? token : null, 'token')}`);
         break;
       }
       case 'onRemoteNotification':

@@ -329,7 +329,7 @@ export class RiskWordlistService {
     const address = record.downloadUrl !== '' ? record.downloadUrl : ApiConfig.riskWordlistDownload(record.versionNo);
     const plan = wordlistDownloadPlan(address, baseUrl);
     if ('refused' in plan) {
-      Log.w(tag, `Wordlist download address refused; keep previous cache: version=${record.versionNo} ${plan.refused} ${Log.summarizeRef(address, 'url')}`);
+      Log.w(tag, () => `Wordlist download address refused; keep previous cache: version=${record.versionNo} ${plan.refused} ${Log.summarizeRef(address, 'url')}`);
       return;
     }
     const files = this.files;

@@ -390,7 +390,7 @@ export class AppNavigator<H extends NavRouteHandle = NavRouteHandle> implements 
   private entryTarget(location: string): EntryTarget<H> {
     const parsed = parseAppLocation(location);
     const handle = this.match(location);
-    if (!handle) Log.w(TAG, `No route for location: ${Log.summarizeRef(location, 'location')}`);
+    if (!handle) Log.w(TAG, () => `No route for location: ${Log.summarizeRef(location, 'location')}`);
     return {
       location: parsed?.href ?? location,
       path: parsed ? normalizedPath(parsed.path) : location,

@@ -13,7 +13,8 @@
  * underlying encrypted store reach the caller unchanged; only undecodable JSON
  * in the token pair or the IM configuration counts as absent. An encrypted
  * store that cannot be opened at all is given up for the launch, and values
- * stay in memory until the app closes (webCryptoSecureStoreBackend.ts).
+ * stay in memory until the app closes (webCryptoSecureStoreBackend.ts), which
+ * also opens each value only once a launch and answers it from memory after.
  *
  * In the browser (and the shell's web view) values are sealed with AES-GCM
  * under a non-extractable WebCrypto key kept in IndexedDB; where either is

@@ -41,13 +41,14 @@ describe.skipIf(!hasWebCrypto)('WebCrypto secure store', () => {
     const backend = webCryptoSecureStoreBackend(records);
     await backend.write('auth_token', 'secret');
     records.records.set('user_id', records.records.get('auth_token')!);
-    await expect(backend.read('user_id')).rejects.toThrow();
+    // What the next launch opens.
+    await expect(webCryptoSecureStoreBackend(records).read('user_id')).rejects.toThrow();
 
     const sealed = records.records.get('auth_token')!;
     const altered = new Uint8Array(sealed.data.slice(0));
     altered[0] ^= 1;
     records.records.set('auth_token', { iv: sealed.iv, data: altered.buffer });
-    await expect(backend.read('auth_token')).rejects.toThrow();
+    await expect(webCryptoSecureStoreBackend(records).read('auth_token')).rejects.toThrow();
   });
 
   test('concurrent first writes share one key, and a second process uses the stored key', async () => {
@@ -59,7 +60,7 @@ describe.skipIf(!hasWebCrypto)('WebCrypto secure store', () => {
     expect(await again.read('b')).toBe('2');
     expect(await again.read('missing')).toBeNull();
     await again.delete('a');
-    expect(await backend.read('a')).toBeNull();
+    expect(await webCryptoSecureStoreBackend(records).read('a')).toBeNull();
   });
 
   test('reads of an empty store make no key; a sealed value whose key is gone still fails to open', async () => {
@@ -150,5 +151,87 @@ describe.skipIf(!hasWebCrypto)('an encrypted store that cannot be opened', () =>
     const next = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
     expect([await next.getToken(), await next.getRefreshToken(), await next.getUserId()]).toEqual([null, null, null]);
     expect(await next.getOrCreateDeviceFingerprint()).toBe(fingerprint);
+  });
+});
+
+describe.skipIf(!hasWebCrypto)('values kept for the launch', () => {
+  /** Counts the decrypts, and can make the next record writes fail. */
+  function counted(records = new MemorySecureRecordStore()) {
+    const subtle = globalThis.crypto.subtle;
+    const counts = { decrypts: 0 };
+    const counting = Object.create(subtle) as SubtleCrypto;
+    counting.decrypt = (...args: Parameters<SubtleCrypto['decrypt']>) => {
+      counts.decrypts += 1;
+      return subtle.decrypt(...args);
+    };
+    counting.encrypt = subtle.encrypt.bind(subtle);
+    counting.generateKey = subtle.generateKey.bind<SubtleCrypto['generateKey']>(subtle);
+    return { records, counts, backend: webCryptoSecureStoreBackend(records, counting) };
+  }
+
+  class FailingPuts extends MemorySecureRecordStore {
+    failPuts = false;
+    override async put(name: string, record: { iv: Uint8Array; data: ArrayBuffer }) {
+      if (this.failPuts) throw new DOMException('quota', 'QuotaExceededError');
+      return super.put(name, record);
+    }
+  }
+
+  test('a value is opened once; reads at the same time share it; a write or delete is answered from memory', async () => {
+    const records = new MemorySecureRecordStore();
+    await webCryptoSecureStoreBackend(records).write('auth_token', 'first');
+    const { backend, counts } = counted(records);
+    expect(await Promise.all([backend.read('auth_token'), backend.read('auth_token')])).toEqual(['first', 'first']);
+    expect(await backend.read('auth_token')).toBe('first');
+    expect(counts.decrypts).toBe(1);
+
+    await backend.write('auth_token', 'second');
+    expect(await backend.read('auth_token')).toBe('second');
+    await backend.delete('auth_token');
+    expect(await backend.read('auth_token')).toBeNull();
+    expect(counts.decrypts).toBe(1);
+    // The device holds what was written and deleted.
+    await backend.write('user_id', '8');
+    expect([await webCryptoSecureStoreBackend(records).read('auth_token'), await webCryptoSecureStoreBackend(records).read('user_id')]).toEqual([null, '8']);
+  });
+
+  test('one account after another: the second one reads its own values', async () => {
+    const { backend } = counted();
+    const secure = new SecureStorage({ backend });
+    await secure.setAuthTokenPair({ token: 'a-token', refreshToken: 'a-refresh' });
+    await secure.setUserId('1');
+    expect([await secure.getToken(), await secure.getUserId()]).toEqual(['a-token', '1']);
+    await secure.deleteToken();
+    await secure.deleteRefreshToken();
+    await secure.deleteUserId();
+    expect([await secure.getToken(), await secure.getRefreshToken(), await secure.getUserId()]).toEqual([null, null, null]);
+    await secure.setAuthTokenPair({ token: 'b-token', refreshToken: 'b-refresh' });
+    await secure.setUserId('2');
+    expect([await secure.getToken(), await secure.getRefreshToken(), await secure.getUserId()]).toEqual(['b-token', 'b-refresh', '2']);
+  });
+
+  test('a failed write leaves what the store holds: its caller gets the error, a read at the same time the stored value', async () => {
+    const records = new FailingPuts();
+    const { backend } = counted(records);
+    await backend.write('auth_token', 'stored');
+    records.failPuts = true;
+    const writing = backend.write('auth_token', 'never stored');
+    const during = backend.read('auth_token');
+    await expect(writing).rejects.toThrow('quota');
+    expect(await during).toBe('stored');
+    expect(await backend.read('auth_token')).toBe('stored');
+  });
+
+  test('a failed read is not kept: the next read tries again', async () => {
+    const records = new MemorySecureRecordStore();
+    await webCryptoSecureStoreBackend(records).write('auth_token', 'value');
+    const sealed = records.records.get('auth_token')!;
+    const altered = new Uint8Array(sealed.data.slice(0));
+    altered[0] ^= 1;
+    records.records.set('auth_token', { iv: sealed.iv, data: altered.buffer });
+    const { backend } = counted(records);
+    await expect(backend.read('auth_token')).rejects.toThrow();
+    records.records.set('auth_token', sealed);
+    expect(await backend.read('auth_token')).toBe('value');
   });
 });

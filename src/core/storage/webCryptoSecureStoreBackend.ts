@@ -13,6 +13,12 @@
  * would fail every read and write, and with them every sign-in. It is given
  * up once, with a warning: this launch seals its values in memory, and the
  * next one tries the device again. Other errors reach the caller unchanged.
+ *
+ * A value is opened (one decrypt) once per launch: what a read answered, or
+ * a write or delete stored, is kept in memory by name and answered from
+ * there. A read while a write or delete of that name runs waits for it and
+ * answers its value, or, when it failed, what the store holds. A failed read
+ * is not kept, and the switch to memory forgets everything kept.
  */
 import { Log } from '../utils/log';
 import type { SecureStoreBackend } from './secureStoreBackend';
@@ -47,10 +53,21 @@ export function webCryptoSecureStoreBackend(
   let records = store;
   let persists = true;
   let keyPromise: Promise<CryptoKey> | null = null;
+  /** The answer for each name this launch: a read, a write or a delete (running or done). */
+  const known = new Map<string, Promise<string | null>>();
   const toMemory = () => {
     records = new MemorySecureRecordStore();
     persists = false;
     keyPromise = null;
+    known.clear();
+  };
+  /** Keeps `answer` as the name's; a failed one is forgotten (the next read asks the store). */
+  const keep = (name: string, answer: Promise<string | null>): Promise<string | null> => {
+    known.set(name, answer);
+    answer.catch(() => {
+      if (known.get(name) === answer) known.delete(name);
+    });
+    return answer;
   };
 
   const key = (): Promise<CryptoKey> => {
@@ -99,31 +116,47 @@ export function webCryptoSecureStoreBackend(
     keepInMemoryForThisLaunch() {
       if (persists) toMemory();
     },
-    async read(name) {
-      // Nothing is sealed before the key exists, so a read makes none: a first start's reads stay read-only.
-      // The key and the record are looked up together, so the first reads of a start wait for one transaction each.
-      if (!keyPromise) {
-        const seen = await peek(name);
-        if (seen?.key && !keyPromise) keyPromise = Promise.resolve(seen.key);
-        if (seen && seen.key === null && !keyPromise && !seen.record) return null;
-        if (seen?.key && seen.record) return await open(seen.key, seen.record, name);
-      }
-      const sealing = await key();
-      const record = await records.get(name);
-      if (!record) return null;
-      return await open(sealing, record, name);
+    read(name) {
+      return known.get(name) ?? keep(name, readStored(name));
     },
-    async write(name, value) {
-      const sealing = await key();
-      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, sealing, encoder.encode(value));
-      await records.put(name, { iv, data });
+    write(name, value) {
+      const writing = writeStored(name, value);
+      void keep(name, writing.then(() => value, () => readStored(name)));
+      return writing;
     },
-    async delete(name) {
-      await key();
-      await records.delete(name);
+    delete(name) {
+      const deleting = deleteStored(name);
+      void keep(name, deleting.then(() => null, () => readStored(name)));
+      return deleting;
     },
   };
+
+  async function readStored(name: string): Promise<string | null> {
+    // Nothing is sealed before the key exists, so a read makes none: a first start's reads stay read-only.
+    // The key and the record are looked up together, so the first reads of a start wait for one transaction each.
+    if (!keyPromise) {
+      const seen = await peek(name);
+      if (seen?.key && !keyPromise) keyPromise = Promise.resolve(seen.key);
+      if (seen && seen.key === null && !keyPromise && !seen.record) return null;
+      if (seen?.key && seen.record) return await open(seen.key, seen.record, name);
+    }
+    const sealing = await key();
+    const record = await records.get(name);
+    if (!record) return null;
+    return await open(sealing, record, name);
+  }
+
+  async function writeStored(name: string, value: string): Promise<void> {
+    const sealing = await key();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, sealing, encoder.encode(value));
+    await records.put(name, { iv, data });
+  }
+
+  async function deleteStored(name: string): Promise<void> {
+    await key();
+    await records.delete(name);
+  }
 }
 
 /** Records in memory (tests): the same shape as the IndexedDB store. */

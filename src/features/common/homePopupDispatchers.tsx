@@ -10,6 +10,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { HomeOverlayQueue } from '../../core/growth/homeOverlayQueue';
 import { useOptionalAppNavigator } from '../../core/router/NavigatorView';
+import { afterNextPaint } from '../../core/utils/afterPaint';
 import { Log } from '../../core/utils/log';
 import { useL10n } from '../../l10n/L10nProvider';
 import { authProvider } from '../../providers/authProvider';
@@ -22,7 +23,6 @@ const GROWTH_TAG = 'GrowthPlanPopupDispatcher';
 const GROWTH_PLAN_HOME_ACTION = '/growth-plan/home';
 export const ONBOARDING_GUIDE_LOCATION = '/me/onboarding-guide';
 
-const afterNextFrame = (action: () => void) => requestAnimationFrame(() => action());
 
 // The dialogs load with their first popup, keeping them out of the start-up chunk.
 const showGrowthPlanPopupDialog: typeof import('../../widgets/common/growth/GrowthPlanPopupDialog').showGrowthPlanPopupDialog = async (...args) =>
@@ -47,7 +47,8 @@ export function OperationPushPopupDispatcher({ children, deferredPaths, routeOpe
   useEffect(() => {
     let stop: (() => void) | null = null;
     let active = true;
-    void import('./operationPushPopupWiring').then(({ startOperationPushPopups }) => {
+    // Started once the shell's first frame is on screen.
+    afterNextPaint(() => void import('./operationPushPopupWiring').then(({ startOperationPushPopups }) => {
       if (!active) return;
       stop = startOperationPushPopups({
         userId: () => latest.current.container.read(authProvider).state.userId ?? '',
@@ -56,7 +57,7 @@ export function OperationPushPopupDispatcher({ children, deferredPaths, routeOpe
         openRoute: (route) => latest.current.routeOpener(route),
         subscribeRoutes: navigator ? (listener) => navigator.subscribe(listener) : null,
       });
-    });
+    }));
     return () => {
       active = false;
       stop?.();
@@ -109,8 +110,9 @@ export function GrowthPlanPopupDispatcher({ children, container: given }: Growth
         showing = false;
       }
     };
-    afterNextFrame(() => void checkPopup());
+    const cancel = afterNextPaint(() => void checkPopup());
     return () => {
+      cancel();
       mounted = false;
     };
   }, [container]);
@@ -124,7 +126,7 @@ export function GrowthPlanPopupDispatcher({ children, container: given }: Growth
       const last = previous;
       previous = notice;
       if (!notice || notice.sequence === last?.sequence) return;
-      afterNextFrame(() => {
+      afterNextPaint(() => {
         if (mounted) AppToast.show(notice.message);
       });
     });
@@ -155,7 +157,8 @@ export function HomePopupImDispatcher({ children, deferredPaths, container }: Ho
   useEffect(() => {
     let stop: (() => void) | null = null;
     let active = true;
-    void import('./incomingGreetingWiring').then(({ startIncomingGreetings }) => {
+    // Started once the shell's first frame is on screen.
+    afterNextPaint(() => void import('./incomingGreetingWiring').then(({ startIncomingGreetings }) => {
       if (!active) return;
       stop = startIncomingGreetings({
         container: latest.current.container,
@@ -164,7 +167,7 @@ export function HomePopupImDispatcher({ children, deferredPaths, container }: Ho
         deferredPaths: paths.current,
         texts: () => latest.current.texts,
       });
-    });
+    }));
     return () => {
       active = false;
       stop?.();

@@ -11,6 +11,7 @@
  * members and the app lifecycle); without it the page starts from the cache
  * or the server and does not follow the lifecycle.
  */
+import { afterNextPaint } from '../../core/utils/afterPaint';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { HtmlAudioPlayer } from '../../core/audio/audioPlayer';
@@ -108,7 +109,7 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
     },
     toast: (text) => AppToast.show(text),
     analytics: AnalyticsEngine.instance,
-    afterNextFrame: (fn) => requestAnimationFrame(() => requestAnimationFrame(fn)),
+    afterNextFrame: (fn) => void afterNextPaint(fn),
     scroller: {
       isAttached: () => scrollRef.current !== null,
       animateToEnd: (durationMs) => {

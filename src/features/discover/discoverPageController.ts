@@ -225,10 +225,14 @@ export class DiscoverPageController extends PageController<DiscoverPageState> {
       d.lifecycle.listen((phase) => {
         if (phase === 'inactive' || phase === 'paused' || phase === 'detached') void this.cacheCurrentRecommendUsers();
       }),
-      d.network.listen((previous, next) => this.handleNetworkStatusChanged(previous, next)),
       d.purpose.listen((previous, next) => this.handlePurposeChanged(previous, next)),
       player.subscribe((state) => this.handleVoicePlayerStateChanged(state)),
     ];
+    // The network status (made on its first read, which probes at once) is not needed for the first frame.
+    d.afterNextFrame(() => {
+      if (this.voicePlayer !== player) return;
+      this.subscriptions.push(d.network.listen((previous, next) => this.handleNetworkStatusChanged(previous, next)));
+    });
   }
 
   protected override onOpen(): void {
