@@ -12,10 +12,19 @@
 // each ratio is taken within its own route. Not a test: it prints the two
 // ratios.
 //
-//   node scripts/bench-global-globe.mjs [--frames N] [--rounds N]
+// Each route measures its own number of frames per round, its baseline the
+// same number: the software sphere's frames take a few hundred milliseconds
+// each and barely vary, so a p95 over a few dozen of them says what one over
+// hundreds would, while the whole run stays within a few minutes.
+//
+//   node scripts/bench-global-globe.mjs [--frames N] [--warmup N] [--rounds N]
+//
+// --frames and --warmup set the measured and warm-up frames per round of
+// both routes (by default each route's own, in FRAMES below).
 import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
 import { option, percentile, ratioLine, rotatingRounds, roundCount } from './benchOptions.mjs';
@@ -25,6 +34,12 @@ const VIEW = { width: 375, height: 812 };
 const PHONE = '13500009901';
 const SOFTWARE_PHONE = '13500009902';
 const SMS_CODE = '123456';
+
+/** Frames per round, by route: warm-up frames (not measured) after the page resumes, then measured ones. */
+const FRAMES = {
+  shader: { warmup: 15, measured: 120 },
+  software: { warmup: 5, measured: 30 },
+};
 
 // Every country of the globe's centroid table, spread over the six continents.
 const COUNTRIES = {
@@ -173,7 +188,7 @@ async function openGlobe(page, appUrl) {
  * held in the debugger, so it takes no time from the baseline's page and
  * resumes turning where it stopped.
  */
-async function measureRoute(browser, appUrl, frames, rounds, software) {
+async function measureRoute(browser, appUrl, { warmup, measured: frames }, rounds, software) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   if (software) {
     await context.addInitScript(() => {
@@ -212,7 +227,7 @@ async function measureRoute(browser, appUrl, frames, rounds, software) {
     };
     const globe = async () => {
       await release();
-      await frameTimes(globePage, 30);
+      await frameTimes(globePage, warmup);
       const p95 = percentile(await frameTimes(globePage, frames), 95);
       await hold();
       return p95;
@@ -243,8 +258,16 @@ async function measureRoute(browser, appUrl, frames, rounds, software) {
   }
 }
 
+/** Each route's frames per round, with --frames and --warmup applied to both. */
+function framesByRoute() {
+  const given = (name) => (process.argv.includes(`--${name}`) ? option(name) : undefined);
+  const measured = given('frames');
+  const warmup = given('warmup');
+  return Object.fromEntries(Object.entries(FRAMES).map(([route, f]) => [route, { warmup: warmup ?? f.warmup, measured: measured ?? f.measured }]));
+}
+
 async function main() {
-  const frames = option('frames', 240);
+  const frames = framesByRoute();
   const rounds = roundCount();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
@@ -268,8 +291,10 @@ async function main() {
   const launch = () => chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   const browsers = await Promise.all([launch(), launch()]);
   try {
-    console.log(`global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${frames} frames, ${rounds} rounds)`);
-    const results = await Promise.all([false, true].map(async (software, i) => [software, await measureRoute(browsers[i], appUrl, frames, rounds, software)]));
+    console.log(
+      `global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${rounds} rounds; frames per round: shader route ${frames.shader.warmup} warm-up + ${frames.shader.measured} measured, software sphere ${frames.software.warmup} warm-up + ${frames.software.measured} measured, each baseline as many as its route measures)`,
+    );
+    const results = await Promise.all([false, true].map(async (software, i) => [software, await measureRoute(browsers[i], appUrl, software ? frames.software : frames.shader, rounds, software)]));
     for (const [software, r] of results) {
       console.log(`${software ? 'software sphere' : 'shader route'}: ${r.pins} country pins shown, auto-rotating`);
       console.log(`  ${ratioLine('p95 frame time', r.globe, r.empty, { baselineLabel: 'an empty canvas loop' })}`);
@@ -280,6 +305,8 @@ async function main() {
     await standin.close();
     rmSync(outDir, { recursive: true, force: true });
   }
+  // Since the process started: the build, the sign-ins and every round.
+  console.log(`wall time ${(performance.now() / 1000).toFixed(0)} s`);
 }
 
 await main();
