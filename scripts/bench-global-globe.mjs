@@ -38,8 +38,11 @@ const SMS_CODE = '123456';
 /** Frames per round, by route: warm-up frames (not measured) after the page resumes, then measured ones. */
 const FRAMES = {
   shader: { warmup: 15, measured: 120 },
-  software: { warmup: 5, measured: 30 },
+  software: { warmup: 5, measured: 40 },
 };
+// A freshly opened page's first frames are slow (50 ms and more at 4x); over
+// a few dozen measured frames they would be the baseline's p95.
+const BASELINE_WARMUP = 30;
 
 // Every country of the globe's centroid table, spread over the six continents.
 const COUNTRIES = {
@@ -88,10 +91,10 @@ const frameTimes = (page, n) =>
     n,
   );
 
-/** An empty full-screen canvas cleared on every frame: the baseline. */
-const emptyCanvasFrameTimes = (page, n) =>
+/** An empty full-screen canvas cleared on every frame: the baseline. Frame times of `n` frames after `warmup` more. */
+const emptyCanvasFrameTimes = (page, warmup, n) =>
   page.evaluate(
-    (count) =>
+    ({ warmup: skip, count }) =>
       new Promise((resolve) => {
         window.document.body.innerHTML = '';
         const canvas = window.document.createElement('canvas');
@@ -102,16 +105,18 @@ const emptyCanvasFrameTimes = (page, n) =>
         const ctx = canvas.getContext('2d');
         const times = [];
         let last = null;
+        let skipped = 0;
         const tick = (t) => {
           ctx.clearRect(0, 0, canvas.width, canvas.height);
-          if (last !== null) times.push(t - last);
+          if (last !== null && skipped < skip) skipped += 1;
+          else if (last !== null) times.push(t - last);
           last = t;
           if (times.length < count) window.requestAnimationFrame(tick);
           else resolve(times);
         };
         window.requestAnimationFrame(tick);
       }),
-    n,
+    { warmup, count: n },
   );
 
 async function signIn(page, appUrl, phone) {
@@ -237,7 +242,7 @@ async function measureRoute(browser, appUrl, { warmup, measured: frames }, round
       try {
         await page.goto('about:blank');
         await throttle(page);
-        return percentile(await emptyCanvasFrameTimes(page, frames), 95);
+        return percentile(await emptyCanvasFrameTimes(page, BASELINE_WARMUP, frames), 95);
       } finally {
         await page.close();
       }
@@ -292,7 +297,7 @@ async function main() {
   const browsers = await Promise.all([launch(), launch()]);
   try {
     console.log(
-      `global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${rounds} rounds; frames per round: shader route ${frames.shader.warmup} warm-up + ${frames.shader.measured} measured, software sphere ${frames.software.warmup} warm-up + ${frames.software.measured} measured, each baseline as many as its route measures)`,
+      `global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${rounds} rounds; frames per round: shader route ${frames.shader.warmup} warm-up + ${frames.shader.measured} measured, software sphere ${frames.software.warmup} warm-up + ${frames.software.measured} measured, each baseline ${BASELINE_WARMUP} warm-up + as many measured as its route)`,
     );
     const results = await Promise.all([false, true].map(async (software, i) => [software, await measureRoute(browsers[i], appUrl, software ? frames.software : frames.shader, rounds, software)]));
     for (const [software, r] of results) {
