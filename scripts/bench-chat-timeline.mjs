@@ -5,37 +5,41 @@
 // the same run. The two take turns, the order rotating each round (chat
 // first, then plain first), and the figure is the median over the rounds of
 // the chat's p95 frame time as a ratio to the plain list's of the same
-// round. It also prints each side's median open time and script time per
-// frame. A benchmark, not a test: it prints and never fails.
+// round. Beside each p95 it prints the main thread's script time per frame
+// (and its layout and style time, and its whole busy time) over the same
+// scroll, from the renderer's own counters, so a change shows what it saved
+// even where the p95 does not move. It also prints each side's median open
+// time. A benchmark, not a test: it prints and never fails.
+//
+// Frame gaps come in whole display frames (16.7, 33.3, 50 ms…), so the p95
+// is one of those steps: it is 16.7 ms while fewer than 5 % of the frames
+// come late, and jumps to 33.3 ms past that. A list that runs close to 5 %
+// late frames reads 1.0x on a quiet machine and 2.0x on a busy one; the
+// share of late frames (a gap over 1.5 frames) is printed for both sides so
+// that such a flip can be told from a real change.
 //
 //   node scripts/bench-chat-timeline.mjs [--messages N] [--seconds N] [--rounds N]
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './setup.mjs';
 import { startHarness } from '../e2e/harnessServer.mjs';
-import { option, percentile } from './benchOptions.mjs';
+import { figure, median, medianRatio, option, percentile, rotatingRounds, roundCount } from './benchOptions.mjs';
 
 const CPU_THROTTLE = 4;
 const VIEW = { width: 375, height: 812 };
 const PIXELS_PER_FRAME = 40;
-const MIN_ROUNDS = 7;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const FRAME_MS = 1000 / 60;
 
 async function main() {
   const count = option('messages', 10000);
   const seconds = option('seconds', 4);
-  const rounds = Math.max(MIN_ROUNDS, option('rounds', MIN_ROUNDS));
+  const rounds = roundCount();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: install chromium or set CHROMIUM_PATH');
   const harness = await startHarness(join(root, 'e2e', 'chatHarness'), 'chat-harness');
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   try {
-    /** One side in a fresh page: open it, let it rest, scroll it and record the frame gaps and the script time. */
+    /** One side in a fresh page: open it, let it rest, scroll it and record the frame gaps and the main thread's time. */
     const run = async (show) => {
       const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
       try {
@@ -48,37 +52,52 @@ async function main() {
         const openMs = await page.evaluate(([fn, n]) => window.chatHarness[fn](n), [show, count]);
         await page.waitForTimeout(500);
         const rows = await page.evaluate(() => window.chatHarness.rowsInPage());
-        const scriptSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-        const scriptBefore = await scriptSeconds();
+        const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+        const before = await metrics();
         const gaps = await page.evaluate(([ms, px]) => window.chatHarness.scrollAndMeasure(ms, px), [seconds * 1000, PIXELS_PER_FRAME]);
-        const scriptMs = ((await scriptSeconds()) - scriptBefore) * 1000;
-        return { openMs, rows, p95: percentile(gaps, 95), frames: gaps.length, scriptPerFrame: scriptMs / Math.max(1, gaps.length) };
+        const after = await metrics();
+        const frames = Math.max(1, gaps.length);
+        /** Milliseconds per frame of a renderer counter (they count seconds). */
+        const perFrame = (...names) => names.reduce((sum, name) => sum + ((after[name] ?? 0) - (before[name] ?? 0)), 0) * 1000 / frames;
+        return {
+          openMs,
+          rows,
+          p95: percentile(gaps, 95),
+          frames: gaps.length,
+          late: gaps.filter((gap) => gap > 1.5 * FRAME_MS).length / frames,
+          script: perFrame('ScriptDuration'),
+          layout: perFrame('LayoutDuration', 'RecalcStyleDuration'),
+          busy: perFrame('TaskDuration'),
+        };
       } finally {
         await context.close();
       }
     };
-    const chat = [];
-    const plain = [];
-    const ratios = [];
-    for (let i = 0; i < rounds; i += 1) {
-      const order = i % 2 === 0 ? ['showChat', 'showPlainList'] : ['showPlainList', 'showChat'];
-      const results = {};
-      for (const show of order) results[show] = await run(show);
-      chat.push(results.showChat);
-      plain.push(results.showPlainList);
-      ratios.push(results.showChat.p95 / results.showPlainList.p95);
-      console.log(
-        `  round ${i + 1} (${order[0] === 'showChat' ? 'chat first' : 'plain first'}): chat p95 ${results.showChat.p95.toFixed(1)} ms, plain p95 ${results.showPlainList.p95.toFixed(1)} ms, ratio ${ratios[i].toFixed(2)}`,
-      );
-    }
-    const line = (name, side) =>
-      `  ${name} opened in ${median(side.map((r) => r.openMs)).toFixed(0)} ms with ${median(side.map((r) => r.rows))} rows in the page; ` +
-      `p95 frame time ${median(side.map((r) => r.p95)).toFixed(1)} ms over ${median(side.map((r) => r.frames))} frames; ` +
-      `script ${median(side.map((r) => r.scriptPerFrame)).toFixed(1)} ms per frame`;
-    console.log(`chat timeline benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${count} messages, ${PIXELS_PER_FRAME} px a frame, ${rounds} rounds, medians)`);
-    console.log(line('chat screen:', chat));
-    console.log(line('plain list: ', plain));
-    console.log(`  p95 frame-time ratio (chat / plain, median of ${rounds} rounds): ${median(ratios).toFixed(2)}`);
+    const sideText = (r) => `p95 ${r.p95.toFixed(1)} ms, script ${r.script.toFixed(2)} ms/frame, ${(r.late * 100).toFixed(1)} % late`;
+    const samples = await rotatingRounds(
+      rounds,
+      [
+        { name: 'chat', run: () => run('showChat') },
+        { name: 'plain', run: () => run('showPlainList') },
+      ],
+      {
+        onRound: (i, got, order) =>
+          console.log(
+            `  round ${i + 1} (${order[0]} first): chat ${sideText(got.chat)} | plain ${sideText(got.plain)} | p95 ratio ${(got.chat.p95 / got.plain.p95).toFixed(2)}`,
+          ),
+      },
+    );
+    const m = (side, key) => median(figure(samples[side], key));
+    const line = (label, side) =>
+      `  ${label} opened in ${m(side, 'openMs').toFixed(0)} ms with ${m(side, 'rows')} rows in the page; ` +
+      `p95 frame ${m(side, 'p95').toFixed(1)} ms | script ${m(side, 'script').toFixed(2)} ms per frame | ` +
+      `layout and style ${m(side, 'layout').toFixed(2)} ms | main thread busy ${m(side, 'busy').toFixed(2)} ms | ` +
+      `${(m(side, 'late') * 100).toFixed(1)} % of ${m(side, 'frames')} frames late`;
+    console.log(`chat timeline benchmark (Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${count} messages, ${PIXELS_PER_FRAME} px a frame, ${rounds} rounds, order rotating, medians)`);
+    console.log(line('chat screen:', 'chat'));
+    console.log(line('plain list: ', 'plain'));
+    const ratio = (key) => medianRatio(figure(samples.chat, key), figure(samples.plain, key)).toFixed(2);
+    console.log(`  p95 frame-time ratio (chat / plain, median of ${rounds} rounds): ${ratio('p95')}; script time per frame ratio: ${ratio('script')}`);
   } finally {
     await browser.close();
     await harness.close();

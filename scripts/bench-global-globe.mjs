@@ -5,9 +5,12 @@
 // the same run, once on the shader route and once forced onto the software
 // sphere (WebGL withheld from the page), so each figure says what the globe
 // costs on this machine rather than how fast the machine is. Each route runs
-// in rounds (at least 7) of a globe page and a baseline page, each freshly
-// opened, in an order that rotates; each ratio is the median of the rounds'
-// own ratios. Not a test: it prints the two ratios.
+// in rounds (at least 7) of the globe page (opened, signed in and set turning
+// once per route) and a freshly opened baseline page, in an order that
+// rotates; each ratio is the median of the rounds' own ratios. The two
+// routes run side by side, each in its own browser with its own account, as
+// each ratio is taken within its own route. Not a test: it prints the two
+// ratios.
 //
 //   node scripts/bench-global-globe.mjs [--frames N] [--rounds N]
 import { createServer } from 'node:net';
@@ -20,6 +23,7 @@ import { option, percentile, ratioLine, rotatingRounds, roundCount } from './ben
 const CPU_THROTTLE = 4;
 const VIEW = { width: 375, height: 812 };
 const PHONE = '13500009901';
+const SOFTWARE_PHONE = '13500009902';
 const SMS_CODE = '123456';
 
 // Every country of the globe's centroid table, spread over the six continents.
@@ -95,18 +99,52 @@ const emptyCanvasFrameTimes = (page, n) =>
     n,
   );
 
-async function signIn(page, appUrl) {
+async function signIn(page, appUrl, phone) {
   await page.goto(appUrl);
   await page.getByRole('heading', { name: '手机验证码登录' }).waitFor({ timeout: 30000 });
   const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' });
   if (!(await dialog.isVisible())) await page.getByRole('button', { name: '请输入手机号' }).click();
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('textbox', { name: '请输入手机号' }).fill(PHONE);
+  await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('textbox', { name: '请输入验证码' }).fill(SMS_CODE);
   await page.getByRole('button', { name: '立即登录' }).click();
   await page.getByTestId('tab-bar').waitFor({ timeout: 30000 });
 }
+
+/**
+ * Resolves once the globe turns by itself: its labels, after lying still for
+ * a second (the zoom has settled), move on five frames with no second's
+ * rest between them, with nobody touching it.
+ */
+const turningByItself = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const signature = () => Array.from(window.document.querySelectorAll('[data-globe-label]'), (el) => el.style.transform).join('|');
+        const started = window.performance.now();
+        let last = signature();
+        let lastChange = started;
+        let rested = false;
+        let moves = 0;
+        const tick = (t) => {
+          const now = signature();
+          if (t - lastChange >= 1000) {
+            rested = true;
+            moves = 0;
+          }
+          if (now !== last) {
+            lastChange = t;
+            if (rested) moves += 1;
+          }
+          last = now;
+          if (moves >= 5) resolve(t - started);
+          else if (t - started > 30000) reject(new Error('The globe did not start turning by itself'));
+          else window.requestAnimationFrame(tick);
+        };
+        window.requestAnimationFrame(tick);
+      }),
+  );
 
 /** The signed-in app's globe tab at the country level, turning by itself; the number of country pins shown. */
 async function openGlobe(page, appUrl) {
@@ -124,11 +162,17 @@ async function openGlobe(page, appUrl) {
   }
   if ((await view.getAttribute('data-map-level')) !== 'country') throw new Error('The globe did not reach the country level');
   await page.mouse.move(2, 2);
-  await page.waitForTimeout(9500);
+  await turningByItself(page);
   return page.getByTestId('globe-cluster-pin').count();
 }
 
-/** One route (shader, or the software sphere with WebGL withheld): rounds of a fresh globe page and a fresh baseline page. */
+/**
+ * One route (shader, or the software sphere with WebGL withheld): rounds of
+ * the globe page and a fresh baseline page. The globe page is signed in,
+ * wheeled in and left to turn once; between its own samples its script is
+ * held in the debugger, so it takes no time from the baseline's page and
+ * resumes turning where it stopped.
+ */
 async function measureRoute(browser, appUrl, frames, rounds, software) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
   if (software) {
@@ -139,33 +183,46 @@ async function measureRoute(browser, appUrl, frames, rounds, software) {
       };
     });
   }
-  const throttled = async (page, measure) => {
+  const throttle = async (page) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    return percentile(await measure(), 95);
+    return cdp;
   };
-  let pins = 0;
   try {
     const first = await context.newPage();
-    await signIn(first, appUrl);
+    await signIn(first, appUrl, software ? SOFTWARE_PHONE : PHONE);
     await first.close();
+    const globePage = await context.newPage();
+    const pins = await openGlobe(globePage, appUrl);
+    const globeCdp = await throttle(globePage);
+    // The debugger is on only while the page is held, so it costs the measured frames nothing.
+    let held = false;
+    const hold = async () => {
+      await globeCdp.send('Debugger.enable');
+      const paused = new Promise((resolve) => globeCdp.once('Debugger.paused', resolve));
+      await globeCdp.send('Debugger.pause');
+      await paused;
+      held = true;
+    };
+    const release = async () => {
+      if (!held) return;
+      await globeCdp.send('Debugger.resume');
+      await globeCdp.send('Debugger.disable');
+      held = false;
+    };
     const globe = async () => {
-      const page = await context.newPage();
-      try {
-        pins = await openGlobe(page, appUrl);
-        return await throttled(page, async () => {
-          await frameTimes(page, 30);
-          return frameTimes(page, frames);
-        });
-      } finally {
-        await page.close();
-      }
+      await release();
+      await frameTimes(globePage, 30);
+      const p95 = percentile(await frameTimes(globePage, frames), 95);
+      await hold();
+      return p95;
     };
     const empty = async () => {
       const page = await context.newPage();
       try {
         await page.goto('about:blank');
-        return await throttled(page, () => emptyCanvasFrameTimes(page, frames));
+        await throttle(page);
+        return percentile(await emptyCanvasFrameTimes(page, frames), 95);
       } finally {
         await page.close();
       }
@@ -179,6 +236,7 @@ async function measureRoute(browser, appUrl, frames, rounds, software) {
       ],
       { onRound: (round, got, order) => console.log(`  ${label} round ${round + 1} (${order.join(' first, then ')}): globe p95 ${got.globe.toFixed(1)} ms, empty canvas ${got.empty.toFixed(1)} ms`) },
     );
+    await release();
     return { ...samples, pins };
   } finally {
     await context.close();
@@ -195,7 +253,9 @@ async function main() {
   const { ok } = await import('../standin/envelope.mjs');
   const statistics = { method: 'GET', path: 'halcyra/global-friend/statistics', handle: () => ok(statisticsOfEveryCountry()) };
   const standin = await startStandin({ port: await freePort(), quiet: true, routes: [statistics, ...testControlRoutes], growthPopups: false, discoverGuide: false });
-  await fetch(new URL('__standin/accounts', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE, discoverGuide: false, growthPopup: false }) });
+  for (const phone of [PHONE, SOFTWARE_PHONE]) {
+    await fetch(new URL('__standin/accounts', standin.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, discoverGuide: false, growthPopup: false }) });
+  }
 
   const outDir = join(root, '.tmp', `bench-global-globe-${process.pid}`);
   process.env.VITE_API_BASE_URL = standin.url;
@@ -205,17 +265,17 @@ async function main() {
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } });
   const appUrl = server.resolvedUrls.local[0];
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  const launch = () => chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  const browsers = await Promise.all([launch(), launch()]);
   try {
     console.log(`global globe benchmark (discover page in globe mode, Chromium, ${CPU_THROTTLE}x CPU throttling, ${VIEW.width} × ${VIEW.height}, ${frames} frames, ${rounds} rounds)`);
-    const results = [];
-    for (const software of [false, true]) results.push([software, await measureRoute(browser, appUrl, frames, rounds, software)]);
+    const results = await Promise.all([false, true].map(async (software, i) => [software, await measureRoute(browsers[i], appUrl, frames, rounds, software)]));
     for (const [software, r] of results) {
       console.log(`${software ? 'software sphere' : 'shader route'}: ${r.pins} country pins shown, auto-rotating`);
       console.log(`  ${ratioLine('p95 frame time', r.globe, r.empty, { baselineLabel: 'an empty canvas loop' })}`);
     }
   } finally {
-    await browser.close();
+    await Promise.all(browsers.map((b) => b.close()));
     await new Promise((resolve) => server.httpServer.close(resolve));
     await standin.close();
     rmSync(outDir, { recursive: true, force: true });

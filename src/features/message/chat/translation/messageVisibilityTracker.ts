@@ -4,17 +4,18 @@
  *
  *   new MessageVisibilityTracker({keyboardInset})   one per chat screen; dispose() with it
  *   rowRef(messageId)                             a ref callback for the row element (stable per id)
- *   isAtLeastHalfVisible(messageId)               the last reading of the observer
+ *   isAtLeastHalfVisible(messageId)               read from the row's place on screen at the time of asking
  *   safeAreaInsets()                              top and bottom `env(safe-area-inset-*)` in px, from a probe
  *   pause() / resume()                            the screen went away / came back (the rows stay known)
  *
  * The band runs from the top safe-area inset plus 56 design-height units down
  * to the screen height less the bottom safe-area inset, the keyboard and 72
- * design-height units; it is the observer's root margin, so the observer
- * (threshold 0.5) reports exactly the rows whose visible part is at least
- * half their height. A change of the keyboard height rebuilds the observer.
+ * design-height units. A row counts when at least half its height is inside
+ * the band and inside every box that clips it (the list's scroller). The
+ * answer is read when the scan asks, after the list has come to rest: nothing
+ * is watched while the list scrolls, so a scroll costs the tracker nothing.
  */
-import { designHeightScale, visibleBandMargins } from './visibilityBand';
+import { designHeightScale, visibleBandMargins, visibleShare } from './visibilityBand';
 
 export function safeAreaInsets(): { top: number; bottom: number } {
   if (typeof document === 'undefined') return { top: 0, bottom: 0 };
@@ -28,53 +29,40 @@ export function safeAreaInsets(): { top: number; bottom: number } {
   return insets;
 }
 
+/** The part of `top..bottom` (viewport px) left by the boxes around `element` that clip their content. */
+function clippedSpan(element: Element, top: number, bottom: number): { top: number; bottom: number } {
+  let span = { top, bottom };
+  for (let box = element.parentElement; box !== null && box !== document.body && box !== document.documentElement; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow === 'visible') continue;
+    const rect = box.getBoundingClientRect();
+    const clipTop = rect.top + box.clientTop;
+    span = { top: Math.max(span.top, clipTop), bottom: Math.min(span.bottom, clipTop + box.clientHeight) };
+  }
+  return span;
+}
+
 export class MessageVisibilityTracker {
-  private observer: IntersectionObserver | null = null;
   private readonly elements = new Map<string, Element>();
-  private readonly ids = new WeakMap<Element, string>();
-  private readonly visible = new Set<string>();
   private readonly refs = new Map<string, (element: Element | null) => void>();
-  private keyboard = 0;
+  private insets: { top: number; bottom: number } | null = null;
+  private paused = false;
 
-  constructor(private readonly options: { keyboardInset?: () => number } = {}) {
-    this.rebuild();
-  }
+  constructor(private readonly options: { keyboardInset?: () => number } = {}) {}
 
-  private rebuild(): void {
-    this.observer?.disconnect();
-    if (typeof IntersectionObserver === 'undefined') return;
-    const { top, bottom } = safeAreaInsets();
-    this.keyboard = this.options.keyboardInset?.() ?? 0;
-    const band = visibleBandMargins({ top, bottom, keyboard: this.keyboard, scale: designHeightScale() });
-    const rootMargin = `-${band.top}px 0px -${band.bottom}px 0px`;
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const id = this.ids.get(entry.target);
-          if (id === undefined) continue;
-          if (entry.isIntersecting && entry.intersectionRatio >= 0.5 && entry.boundingClientRect.height > 0) this.visible.add(id);
-          else this.visible.delete(id);
-        }
-      },
-      { threshold: [0, 0.5, 1], rootMargin },
-    );
-    for (const element of this.elements.values()) this.observer.observe(element);
-  }
-
-  /** Stops observing; the rows stay known so `resume` picks them up again. */
+  /** The rows stay known, but none counts as visible until `resume`. */
   pause(): void {
-    this.observer?.disconnect();
-    this.observer = null;
-    this.visible.clear();
+    this.paused = true;
   }
 
   resume(): void {
-    if (this.observer === null) this.rebuild();
+    this.paused = false;
+    this.insets = null;
   }
 
-  /** Rebuilds the band when the keyboard height changed. */
+  /** The keyboard or the insets may have moved: the band is measured again at the next question. */
   keyboardChanged(): void {
-    if ((this.options.keyboardInset?.() ?? 0) !== this.keyboard) this.rebuild();
+    this.insets = null;
   }
 
   rowRef(messageId: string): (element: Element | null) => void {
@@ -82,17 +70,8 @@ export class MessageVisibilityTracker {
     let ref = this.refs.get(id);
     if (ref === undefined) {
       ref = (element) => {
-        const previous = this.elements.get(id);
-        if (previous !== undefined && previous !== element) {
-          this.observer?.unobserve(previous);
-          this.elements.delete(id);
-          this.visible.delete(id);
-        }
-        if (element !== null) {
-          this.elements.set(id, element);
-          this.ids.set(element, id);
-          this.observer?.observe(element);
-        }
+        if (element !== null) this.elements.set(id, element);
+        else this.elements.delete(id);
       };
       this.refs.set(id, ref);
     }
@@ -100,13 +79,17 @@ export class MessageVisibilityTracker {
   }
 
   isAtLeastHalfVisible(messageId: string): boolean {
-    return this.visible.has(messageId.trim());
+    const element = this.elements.get(messageId.trim());
+    if (this.paused || element === undefined || !element.isConnected || typeof window === 'undefined') return false;
+    this.insets ??= safeAreaInsets();
+    const margins = visibleBandMargins({ ...this.insets, keyboard: this.options.keyboardInset?.() ?? 0, scale: designHeightScale() });
+    const rect = element.getBoundingClientRect();
+    const band = clippedSpan(element, margins.top, window.innerHeight - margins.bottom);
+    return band.bottom > band.top && visibleShare(rect.top, rect.height, band) >= 0.5;
   }
 
   dispose(): void {
-    this.observer?.disconnect();
-    this.observer = null;
     this.elements.clear();
-    this.visible.clear();
+    this.paused = true;
   }
 }
