@@ -52,12 +52,36 @@ const POOL_TRIM_DELAY_MS = 5_000;
 
 let engine: Promise<Sqlite3Static> | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
+let compiledWasm: Promise<WebAssembly.Module | null> | null = null;
+
+/**
+ * The engine's WebAssembly, fetched and compiled ahead (sqliteWasmEarly.ts):
+ * the load then instantiates it instead of fetching it; null (a failed
+ * compile) leaves the engine to fetch its own. Before the first load only.
+ */
+export function setCompiledSqliteWasm(compiled: Promise<WebAssembly.Module | null>): void {
+  compiledWasm = compiled;
+}
+
+type EmscriptenInstantiate = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
+
+async function initEngine(): Promise<Sqlite3Static> {
+  const init = sqlite3InitModule as unknown as (config: object) => Promise<Sqlite3Static>;
+  const module = compiledWasm ? await compiledWasm : null;
+  // A thrown instantiation fails the load as the engine's own would.
+  const instantiateWasm: EmscriptenInstantiate | undefined = module
+    ? (imports, done) => {
+        done(new WebAssembly.Instance(module, imports));
+        return {};
+      }
+    : undefined;
+  // The engine's own console output is not wanted: failures reach the caller as errors.
+  return init({ print: () => undefined, printErr: () => undefined, ...(instantiateWasm ? { instantiateWasm } : {}) });
+}
 
 function loadEngine(): Promise<Sqlite3Static> {
   if (!engine) {
-    // The engine's own console output is not wanted: failures reach the caller as errors.
-    const init = sqlite3InitModule as unknown as (config: object) => Promise<Sqlite3Static>;
-    engine = init({ print: () => undefined, printErr: () => undefined });
+    engine = initEngine();
     engine.catch(() => {
       engine = null;
     });

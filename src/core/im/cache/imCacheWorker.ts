@@ -1,32 +1,30 @@
 /**
- * The cache worker: owns `im_cache.db` (in the origin-private file system,
- * or in memory with a logged warning where that is missing) and serves the
- * requests of `ImMessageCacheStorage`. Its log lines go to the page, where
- * the app's log writes them, and so do its notices of where it keeps the data.
+ * The cache worker's entry. Its first act is to fetch and compile the SQLite
+ * engine's WebAssembly, which then runs alongside the loading of the cache's
+ * own code (the engine's script among it, much the larger part); requests
+ * that arrive before that code has loaded wait for it, in order. What the
+ * worker serves is imCacheWorkerMain.ts.
  */
-import { errorToWire, type ImCacheRequest, type ImCacheWorkerMessage } from '../imCacheWire';
-import type { ImCacheLog } from './imCacheDatabase';
-import { preloadSqliteEngine } from '../../sql/sqliteEngine';
-import { createImCacheHost } from './imCacheHost';
+import type { ImCacheRequest } from '../imCacheWire';
+import { compileSqliteWasmEarly } from '../../sql/sqliteWasmEarly';
+import type { ImCacheWorkerScope } from './imCacheWorkerMain';
 
-/** The worker global as this file uses it (the app's type setup is the window's). */
-interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: { data: ImCacheRequest }) => void): void;
-  postMessage(message: ImCacheWorkerMessage): void;
-}
+const scope = self as unknown as ImCacheWorkerScope;
+const compiledWasm = compileSqliteWasmEarly();
 
-const scope = self as unknown as WorkerScope;
+const waiting: ImCacheRequest[] = [];
+let serve: (request: ImCacheRequest) => void = (request) => waiting.push(request);
+scope.addEventListener('message', (event) => serve(event.data));
 
-const log: ImCacheLog = {
-  i: (message) => scope.postMessage({ kind: 'log', level: 'i', message, error: null }),
-  w: (message, error) => scope.postMessage({ kind: 'log', level: 'w', message, error: error ? errorToWire(error) : null }),
-  e: (message, error) => scope.postMessage({ kind: 'log', level: 'e', message, error: error ? errorToWire(error) : null }),
-};
-
-// The engine loads from the start; the database opens only when the page asks (after privacy consent).
-preloadSqliteEngine();
-const host = createImCacheHost({ storage: 'persistent', log, notice: (notice) => scope.postMessage({ kind: 'notice', notice }) });
-
-scope.addEventListener('message', (event) => {
-  void host.handle(event.data).then((reply) => scope.postMessage(reply));
-});
+import('./imCacheWorkerMain').then(
+  ({ startImCacheWorkerHost }) => {
+    serve = startImCacheWorkerHost(scope, compiledWasm);
+    for (const request of waiting.splice(0)) serve(request);
+  },
+  (error: unknown) => {
+    // Thrown outside the promise, so the page's worker sees an error event and the cache starts over.
+    setTimeout(() => {
+      throw error;
+    });
+  },
+);
