@@ -145,10 +145,10 @@ const components = { Header: ListHeader };
 /** Rows rendered beyond the visible band: enough to hide the loading of rows, little enough to keep each step cheap. */
 const VIEWPORT_MARGIN = { top: 320, bottom: 160 };
 /**
- * Rows come in and go in chunks of this height, so a scroll re-renders the list every thirty frames or so, not every
+ * Rows come in and go in chunks of this height, so a scroll re-renders the list every sixty frames or so, not every
  * few: each re-render costs the list a measuring pass and often a correction of the scroll position, whatever its size.
  */
-const RENDER_CHUNK = { main: 1200, reverse: 1200 };
+const RENDER_CHUNK = { main: 2400, reverse: 2400 };
 const WHEEL_END_MS = 200;
 /** A jump rather than an animation when the end is more than this many screens away (windowed rows have estimated heights). */
 const SMOOTH_SCREENS = 2;
