@@ -9,6 +9,7 @@
  */
 import type { Ref } from 'react';
 import { ConversationListFilter } from '../../../models/conversationListFilter';
+import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 import type { RongCloudSystemNotificationItem } from '../../../models/systemNotification';
 import { AppTopTabs } from '../../../widgets/common/AppTopTabs';
 import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
@@ -89,8 +90,8 @@ export function NotificationCenterEntryTile({
   readonly now: Date;
   readonly onTap: () => void;
 }) {
-  const title = latest?.title.trim() || texts.notificationCenterTitle;
-  const description = latest?.content.trim() || texts.notificationCenterDesc;
+  const title = boundForDisplay(latest?.title.trim() ?? '', DisplayLength.title) || texts.notificationCenterTitle;
+  const description = boundForDisplay(latest?.content.trim() ?? '', DisplayLength.line) || texts.notificationCenterDesc;
   return (
     <div className={styles.row} data-testid="notification-center-entry">
       <div role="button" tabIndex={0} className={styles.front} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
