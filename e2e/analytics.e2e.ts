@@ -69,7 +69,10 @@ async function meShown(page: Page): Promise<void> {
 async function switchTab(page: Page, label: string): Promise<void> {
   const tab = homeTabBar(page).getByRole('tab', { name: label, exact: true });
   await tab.click();
-  await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+  // The messages tab opens its feature guide as a modal over the page, which hides the bar
+  // from the accessibility tree: the selected tab is still read there.
+  const selected = homeTabBar(page).getByRole('tab', { name: label, exact: true, includeHidden: true });
+  await expect.poll(() => selected.getAttribute('aria-selected')).toBe('true');
 }
 
 beforeEach(async () => {

@@ -42,6 +42,12 @@ export const DisplayLength = Object.freeze({
   title: 96,
   /** One line: a subtitle, a preview, a caption. */
   line: 240,
+  /**
+   * A text cut to a few lines by its view (a post in the feed): more than ten
+   * lines of ordinary text at the narrowest width. An unbroken run costs its
+   * layout about the square of its length, so the view lays out no more.
+   */
+  preview: 600,
   /** A text of several lines: a post, a bio, a comment. */
   paragraph: 1200,
 });

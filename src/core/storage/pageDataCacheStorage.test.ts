@@ -4,7 +4,7 @@ import { ClientContext } from '../network/clientContext';
 import { Log } from '../utils/log';
 import { MemoryKeyValueBackend } from './keyValueBackend';
 import { LocalStorage } from './localStorage';
-import { PageDataCacheStorage } from './pageDataCacheStorage';
+import { exceedsChars, MAX_ENTRY_CHARS, PageDataCacheStorage } from './pageDataCacheStorage';
 
 let backend: MemoryKeyValueBackend;
 let storage: LocalStorage;
@@ -99,6 +99,34 @@ describe('save and read', () => {
     await expect(cache.saveJson('k', { n: 1n })).resolves.toBeUndefined();
     expect(storage.getString('k')).toBeNull();
     expect(Log.logFile!.lines()[0]).toContain('[PageDataCache] Failed to save page cache key=k');
+  });
+
+  test('an entry larger than the store should hold is not written, and the older one goes', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await Log.init();
+    const key = cache.key('community:tab=0', '42');
+    await cache.saveJson(key, { rows: [{ nickName: 'Mo' }] });
+    const stringify = vi.spyOn(JSON, 'stringify');
+    // Twenty rows of a 1 MB name each, as a hostile reply sends them.
+    const name = 'N'.repeat(1 << 20);
+    await cache.saveJson(key, { rows: Array.from({ length: 20 }, () => ({ nickName: name })) });
+    expect(stringify).not.toHaveBeenCalled();
+    stringify.mockRestore();
+    expect(storage.getString(key)).toBeNull();
+    expect(Log.logFile!.lines().join('\n')).toContain(`Skipped page cache write of an entry over ${MAX_ENTRY_CHARS} characters key=${key}`);
+    // Just inside the limit is kept as ever.
+    await cache.saveJson(key, { r: 'x'.repeat(MAX_ENTRY_CHARS - 1) });
+    expect(cache.readJson(key, (d) => d)).toEqual({ r: 'x'.repeat(MAX_ENTRY_CHARS - 1) });
+  });
+
+  test.each([
+    ['texts and keys are counted', { ab: 'cde' }, 4, true],
+    ['exactly at the budget', { ab: 'cde' }, 5, false],
+    ['numbers, flags and nulls cost nothing', [1, true, null, { a: 2 }], 1, false],
+    ['nested lists', [[['xyz']], ['w']], 3, true],
+    ['a value met twice is counted once', (() => { const shared = { a: 'bc' }; return [shared, shared]; })(), 3, false],
+  ])('the size check: %s', (_name, value, budget, over) => {
+    expect(exceedsChars(value, budget)).toBe(over);
   });
 
   test('a store that is not initialized does not reach the caller', async () => {

@@ -5,6 +5,7 @@
  *   PageDataCacheStorage.instance.key(name, userId)    "page_data_cache_v1:<user or guest>:<name>"
  *   saveJson(key, data) / readEntry(key, parser) / readJson(key, parser) / remove(key)
  *   removeUserEntriesByNamePrefixes(userId, prefixes)  invalidation that blocks writes while it runs
+ *   MAX_ENTRY_CHARS / exceedsChars(value, budget)       the largest entry kept, and the cheap check for it
  *
  * Each entry is {"updatedAt": epoch ms, "lang": app language id, "data": …} as
  * JSON text in the key-value store. Screens cache texts the backend wrote in
@@ -57,6 +58,40 @@ function updatedAtMillis(value: unknown): number | null {
   return null;
 }
 
+/**
+ * The largest entry kept, in characters of its data's texts: a screen's data
+ * is a few pages of rows, far below it, and the store holds about five times
+ * as much for the whole app. Writing a larger entry would hold the page for
+ * the time its text takes to build, and then fail or crowd out the others.
+ */
+export const MAX_ENTRY_CHARS = 1 << 20;
+
+/**
+ * Whether the texts (strings and keys) of a JSON-like value hold more than
+ * `budget` characters. It reads lengths only and stops once over, so its
+ * cost follows the number of values looked at, never the size of a text.
+ */
+export function exceedsChars(value: unknown, budget: number): boolean {
+  let left = budget;
+  const pending: unknown[] = [value];
+  const seen = new Set<object>();
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') left -= next.length;
+    else if (next !== null && typeof next === 'object' && !seen.has(next)) {
+      seen.add(next);
+      if (Array.isArray(next)) for (const item of next) pending.push(item);
+      else
+        for (const [k, v] of Object.entries(next)) {
+          left -= k.length;
+          pending.push(v);
+        }
+    }
+    if (left < 0) return true;
+  }
+  return false;
+}
+
 let shared: PageDataCacheStorage | null = null;
 
 export class PageDataCacheStorage {
@@ -90,6 +125,12 @@ export class PageDataCacheStorage {
   async saveJson(key: string, data: unknown): Promise<void> {
     if (this.isBlocked(key)) {
       Log.i(tag, `Skipped page cache write during invalidation key=${key}`);
+      return;
+    }
+    if (exceedsChars(data, MAX_ENTRY_CHARS)) {
+      // Too large to be worth its text and its share of the store: the next visit loads afresh.
+      Log.w(tag, `Skipped page cache write of an entry over ${MAX_ENTRY_CHARS} characters key=${key}`);
+      await this.remove(key);
       return;
     }
     try {

@@ -66,7 +66,7 @@ describe('feed row readers', () => {
     const view = feedRowView({ nickName: name, information: line, content: line, time: line }, texts);
     expect(view.nickname).toBe(`${'n'.repeat(DisplayLength.name)}…`);
     expect(view.subtitle).toBe(`${'l'.repeat(DisplayLength.line)}…`);
-    expect(view.content).toBe(`${'l'.repeat(DisplayLength.paragraph)}…`);
+    expect(view.content).toBe(`${'l'.repeat(DisplayLength.preview)}…`);
     expect(view.publishTime).toHaveLength(DisplayLength.line + 1);
   });
 

@@ -132,7 +132,7 @@ export function feedRowView(row: FeedRow, texts: Pick<AppLocalizations, 'anonymo
     avatarUrl: text(firstPresent(row, 'headPortrait', 'avatar')),
     nickname: boundForDisplay(text(firstPresent(row, 'nickName', 'nickname')), DisplayLength.name) || texts.anonymousUser,
     subtitle: boundForDisplay(text(row.information).trim(), DisplayLength.line),
-    content: boundForDisplay(text(firstPresent(row, 'content', 'text', 'title')), DisplayLength.paragraph),
+    content: boundForDisplay(text(firstPresent(row, 'content', 'text', 'title')), DisplayLength.preview),
     images: asStringList(firstPresent(row, 'img', 'images', 'articleImg')),
     topics: rowTopics(row),
     publishTime: boundForDisplay(text(firstPresent(row, 'time', 'createTime')), DisplayLength.line),
