@@ -3,5 +3,7 @@ import type { Plugin } from 'vite';
 
 export const STORED_CONSENT: { readonly key: string; readonly value: string };
 export const EARLY_WORKER_GLOBAL: string;
+export const MESSAGING_LOCK: string;
+export const EARLY_CLAIM_GLOBAL: string;
 export function earlyStartScript(url: string): string;
 export function imCacheWorkerEarlyStart(): Plugin;

@@ -8,7 +8,10 @@
 // compete with the login page. The worker is left under a global that the
 // app's entry adopts (src/core/im/imCacheWorkerStart.ts), with a flag set
 // should it fail before that; a failed start changes nothing, as the app
-// then starts its own. Builds only (the dev server has no file name to give).
+// then starts its own. It also asks for the messaging lock and, holding it,
+// has the worker open the database while the app's script loads (the app
+// adopts the claim, src/core/im/earlyMessagingClaim.ts). Builds only (the
+// dev server has no file name to give).
 //
 //   import { imCacheWorkerEarlyStart } from './scripts/imCacheWorkerEarlyStart.mjs';
 //   plugins: [react(), imCacheWorkerEarlyStart()]
@@ -23,13 +26,30 @@ export const STORED_CONSENT = { key: 'vantaro.kv.privacy_consent_accepted_v1', v
 /** The global the app's entry adopts the worker from. */
 export const EARLY_WORKER_GLOBAL = '__vantaroImCacheWorker';
 
-/** The page's script for the worker at `url`. */
+/** The Web Lock the tab that does the messaging holds (src/core/im/messagingTabOwnership.ts). */
+export const MESSAGING_LOCK = 'vantaro.messaging';
+
+/** The global the app takes the page's claim of that lock from (src/core/im/earlyMessagingClaim.ts). */
+export const EARLY_CLAIM_GLOBAL = '__vantaroMessagingClaim';
+
+/**
+ * The page's script for the worker at `url`. With the worker started it asks
+ * for the messaging lock, if free; holding it, it tells the worker to open
+ * the database (request id 0, whose answer nobody waits for) and keeps the
+ * lock until the app hands it its own hold. Without Web Locks the app's own
+ * start decides.
+ */
 export function earlyStartScript(url) {
   const consented = `localStorage.getItem(${JSON.stringify(STORED_CONSENT.key)})===${JSON.stringify(STORED_CONSENT.value)}`;
   const nativeShell = 'window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()';
+  const claim =
+    `var l=typeof navigator!="undefined"&&navigator.locks;if(l&&l.request){var c={};c.granted=new Promise(function(g){` +
+    `c.request=l.request(${JSON.stringify(MESSAGING_LOCK)},{mode:"exclusive",ifAvailable:true},function(k){if(!k){g(false);return}` +
+    `e.opened=true;w.postMessage({id:0,method:"initialize",args:[]});var h=new Promise(function(r){c.keep=r});g(true);return h});` +
+    `c.request.catch(function(){g(false)})});self.${EARLY_CLAIM_GLOBAL}=c}`;
   return (
     `<script>try{if(${nativeShell}||${consented}){var w=new Worker(${JSON.stringify(url)},{type:"module",name:"im-cache"}),` +
-    `e={worker:w,failed:false};w.addEventListener("error",function(){e.failed=true});self.${EARLY_WORKER_GLOBAL}=e}}catch(x){}</script>`
+    `e={worker:w,failed:false,opened:false};w.addEventListener("error",function(){e.failed=true});self.${EARLY_WORKER_GLOBAL}=e;${claim}}}catch(x){}</script>`
   );
 }
 

@@ -3,15 +3,17 @@
  * before the first screen of a signed-in start, so where consent is stored
  * the page starts the worker (index.html, as the build writes it) before the
  * app's own script has arrived, and the entry adopts it; otherwise the
- * consent step starts it. Until the cache is opened (after privacy consent)
- * the worker only loads its code and engine; it touches no storage.
+ * consent step starts it. Until the cache is opened (after privacy consent,
+ * and only by the tab that holds the messaging lock: the page tells it to
+ * open once it holds the lock, see earlyMessagingClaim.ts) the worker only
+ * loads its code and engine; it touches no storage.
  *
  *   startImCacheWorker()            a new worker
  *   adoptEarlyImCacheWorker()       takes over the page's worker, if it started one (the entry, first thing)
  *   prestartImCacheWorker()         the one worker the cache takes first: the page's, else a new one
  *   openPrestartedImCacheWorker()   tells that worker to open the database now (after consent), ahead of the cache's own call
  *   takePrestartedImCacheWorker()   that worker, once; null when none was started or it already failed
- *   EARLY_IM_CACHE_WORKER_KEY       where the page leaves its worker: { worker, failed }
+ *   EARLY_IM_CACHE_WORKER_KEY       where the page leaves its worker: { worker, failed, opened }
  *
  * A worker that fails before it is taken is dropped, so the cache starts a
  * fresh one and sees that one's failure itself.
@@ -38,6 +40,8 @@ export const EARLY_IM_CACHE_WORKER_KEY = '__vantaroImCacheWorker';
 interface EarlyWorker {
   readonly worker: ImCacheWorkerLike;
   readonly failed: boolean;
+  /** The page has told it to open the database already (it held the messaging lock). */
+  readonly opened: boolean;
 }
 
 /** The page's worker, taken off the global once; null when the page started none. */
@@ -47,10 +51,10 @@ function takeEarlyWorker(): EarlyWorker | null {
   if (early === undefined) return null;
   delete scope[EARLY_IM_CACHE_WORKER_KEY];
   const worker = early?.worker;
-  return worker && typeof worker.postMessage === 'function' ? { worker, failed: early.failed === true } : null;
+  return worker && typeof worker.postMessage === 'function' ? { worker, failed: early.failed === true, opened: early.opened === true } : null;
 }
 
-let prestarted: { worker: ImCacheWorkerLike; failed: boolean; onError: (event: unknown) => void } | null = null;
+let prestarted: { worker: ImCacheWorkerLike; failed: boolean; opened: boolean; onError: (event: unknown) => void } | null = null;
 
 /** Takes over the worker the page started, if it did (one that failed already is ended); never starts one. */
 export function adoptEarlyImCacheWorker(): void {
@@ -61,7 +65,7 @@ export function adoptEarlyImCacheWorker(): void {
     endQuietly(early.worker);
     return;
   }
-  const entry = { worker: early.worker, failed: false, onError: () => (entry.failed = true) };
+  const entry = { worker: early.worker, failed: false, opened: early.opened, onError: () => (entry.failed = true) };
   early.worker.addEventListener('error', entry.onError);
   prestarted = entry;
 }
@@ -72,7 +76,7 @@ export function prestartImCacheWorker(start: () => ImCacheWorkerLike = startImCa
   if (prestarted || typeof Worker !== 'function') return;
   try {
     const worker = start();
-    const entry = { worker, failed: false, onError: () => (entry.failed = true) };
+    const entry = { worker, failed: false, opened: false, onError: () => (entry.failed = true) };
     worker.addEventListener('error', entry.onError);
     prestarted = entry;
   } catch {
@@ -93,7 +97,8 @@ const EARLY_OPEN_REQUEST_ID = 0;
  */
 export function openPrestartedImCacheWorker(): void {
   const entry = prestarted;
-  if (!entry || entry.failed) return;
+  if (!entry || entry.failed || entry.opened) return;
+  entry.opened = true;
   try {
     entry.worker.postMessage({ id: EARLY_OPEN_REQUEST_ID, method: 'initialize', args: [] });
   } catch {

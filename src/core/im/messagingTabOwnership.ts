@@ -35,6 +35,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { systemClock, type Clock, type ClockTimer } from '../utils/clock';
 import { Log } from '../utils/log';
 import { randomUuidV4 } from '../utils/randomUuid';
+import { adoptingEarlyClaim, takeEarlyMessagingClaim } from './earlyMessagingClaim';
 
 export const MESSAGING_LOCK_NAME = 'vantaro.messaging';
 export const MESSAGING_CHANNEL_NAME = 'vantaro.messaging';
@@ -153,7 +154,9 @@ function browserChannel(): OwnershipChannel | null {
 /** The browser's Web Locks and channel; neither where the page has none (Node, an old browser). */
 export function browserOwnershipPlatform(): OwnershipPlatform {
   const nav = (globalThis as { navigator?: { locks?: OwnershipLockManager } }).navigator;
-  const locks = nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : null;
+  const own = nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : null;
+  // The page may have asked for the lock already, before this script arrived: its claim answers the start's.
+  const locks = own ? adoptingEarlyClaim(own, takeEarlyMessagingClaim(), MESSAGING_LOCK_NAME) : null;
   return { locks, channel: locks ? browserChannel() : null, clock: systemClock, tabId: randomUuidV4() };
 }
 
