@@ -21,6 +21,10 @@
 //            then the page is loaded again)
 //   blank    the blank page's first contentful paint and its button painted (fresh profile),
 //            and its button again on a reload
+//   later    both again on one more reload: the browser compiles a page's scripts afresh on
+//            its first two loads and stores their compiled code during the second, so the
+//            reload after sign-in carries that one-time cost; every later start (the member's
+//            usual one) uses the stored code. The goal is judged on the first reload.
 // and prints, run by run and as medians, the absolute milliseconds with the
 // ratios splash / blank paint, control / blank button and tab / blank reload.
 // Each page reports its marks itself (a binding called from a script
@@ -51,6 +55,8 @@ const WITH_NPM_START = process.argv.includes('--npm-start');
 const SMS_CODE = process.env.BENCH_SMS_CODE ?? '864209';
 const PHONE = '13800000000';
 const TIMEOUT_MS = 30_000;
+/** How long a page is left after its first screen before it is loaded again. */
+const SETTLE_MS = 1500;
 
 /** What counts as "ready" on each page: present, laid out, not disabled, not hidden (and, where given, with that text). */
 const MARKS = {
@@ -278,6 +284,8 @@ async function main() {
       return { context, page, marks };
     };
 
+    /** Lets the page finish what follows its first screen (the browser stores its scripts' compiled code meanwhile). */
+    const settle = (page) => page.waitForTimeout(SETTLE_MS);
     // Navigations return once the response commits: the marks are awaited through the page's own reports.
     const sampleBlank = async (row, cpuRate) => {
       const blank = await newPage(cpuRate);
@@ -287,6 +295,10 @@ async function main() {
       blank.marks.forget();
       await blank.page.reload({ waitUntil: 'commit' });
       row.blankReload = await blank.marks.wait('blank');
+      await settle(blank.page);
+      blank.marks.forget();
+      await blank.page.reload({ waitUntil: 'commit' });
+      row.blankLater = await blank.marks.wait('blank');
       await blank.context.close();
     };
     const sampleApp = async (row, cpuRate, b) => {
@@ -300,6 +312,10 @@ async function main() {
       app.marks.forget();
       await app.page.reload({ waitUntil: 'commit' });
       got.tab = await app.marks.wait('tab');
+      await settle(app.page);
+      app.marks.forget();
+      await app.page.reload({ waitUntil: 'commit' });
+      got.tabLater = await app.marks.wait('tab');
       await app.context.close();
     };
 
@@ -308,7 +324,7 @@ async function main() {
       console.log(`CPU ${cpuRate}x, ${runs} runs`);
       const rows = [];
       for (let run = 1; run <= runs; run += 1) {
-        const row = { run, blank: null, blankPaint: null, blankReload: null, error: null };
+        const row = { run, blank: null, blankPaint: null, blankReload: null, blankLater: null, error: null };
         // The order rotates, so no page always runs on a warmer machine.
         const sides = [(r) => sampleBlank(r, cpuRate), ...builds.map((b) => (r) => sampleApp(r, cpuRate, b))];
         try {
@@ -319,11 +335,12 @@ async function main() {
         rows.push(row);
         for (const b of builds) {
           const got = row[b.key] ?? {};
-          const [splash, control, tab] = [got.splash ?? null, got.control ?? null, got.tab ?? null];
+          const [splash, control, tab, tabLater] = [got.splash ?? null, got.control ?? null, got.tab ?? null, got.tabLater ?? null];
           console.log(
             `run ${String(run).padStart(2)}${builds.length > 1 ? ` ${b.key.padEnd(7)}` : ''}: splash ${ms(splash)} / blank paint ${ms(row.blankPaint)} (${x(ratio(splash, row.blankPaint))})  ` +
               `control ${ms(control)} / blank ${ms(row.blank)} (${x(ratio(control, row.blank))})  ` +
-              `tab ${ms(tab)} / blank reload ${ms(row.blankReload)} (${x(ratio(tab, row.blankReload))})` +
+              `tab ${ms(tab)} / blank reload ${ms(row.blankReload)} (${x(ratio(tab, row.blankReload))})  ` +
+              `later ${ms(tabLater)} / ${ms(row.blankLater)} (${x(ratio(tabLater, row.blankLater))})` +
               (row.error ? `  ! ${row.error}` : ''),
           );
         }
@@ -334,7 +351,13 @@ async function main() {
     const goalOf = (key, cpuRate) => (GOALS[key] ? GOALS[key][cpuRate > 1 ? 1 : 0] : null);
     for (const { cpuRate, rows: runRows } of summaries) for (const b of builds) {
       // Each run's figures of this build beside that run's blank page.
-      const rows = runRows.map((r) => ({ ...r, splash: r[b.key]?.splash ?? null, control: r[b.key]?.control ?? null, tab: r[b.key]?.tab ?? null }));
+      const rows = runRows.map((r) => ({
+        ...r,
+        splash: r[b.key]?.splash ?? null,
+        control: r[b.key]?.control ?? null,
+        tab: r[b.key]?.tab ?? null,
+        tabLater: r[b.key]?.tabLater ?? null,
+      }));
       const values = (key) => rows.map((r) => r[key]).filter((v) => v !== null);
       const ratios = (key, base) => rows.map((r) => ratio(r[key], r[base])).filter((v) => v !== null);
       const line = (label, key, base, baseLabel) => {
@@ -351,6 +374,7 @@ async function main() {
       line('splash first paint:          ', 'splash', 'blankPaint', 'blank first paint');
       line('first usable control (Agree):', 'control', 'blank', 'blank button');
       line('first tab content (reload):  ', 'tab', 'blankReload', 'blank reload');
+      line('  on a later reload:          ', 'tabLater', 'blankLater', 'blank later reload');
     }
     try {
       const sizes = JSON.parse(readFileSync(join(appOut, 'build-size.json'), 'utf8'));
