@@ -7,7 +7,7 @@
 //   GET  halcyra/im/virtual/sessions          six staged chat rooms
 //   GET  halcyra/im/virtual/:id/messages      a room's watcher avatars, AI avatar id and staged messages
 //                                            (the id is the session id without its "virtual_" prefix)
-//   GET  standin-media/member/:name           the members' pictures (small SVG portraits)
+//   GET  standin-media/member/:name           the members' pictures (PNG portraits; SVG under older addresses)
 //   GET  standin-media/member-voice/:name     the members' voice introductions (a short WAV tone)
 // Every card segment is a fixed order of the twenty members; each request of
 // an account for a segment hands out the next BATCH of the day's round, so a
@@ -98,9 +98,9 @@ function memberCard(req, m, index) {
   const card = {
     id: m.id,
     nickName: m.nickName,
-    headPortrait: mediaAddress(req, 'member', `${m.id}-avatar`, 'svg'),
+    headPortrait: mediaAddress(req, 'member', `${m.id}-avatar`, 'png'),
     age: m.age,
-    imgList: [mediaAddress(req, 'member', `${m.id}-photo-1`, 'svg'), mediaAddress(req, 'member', `${m.id}-photo-2`, 'svg')],
+    imgList: [mediaAddress(req, 'member', `${m.id}-photo-1`, 'png'), mediaAddress(req, 'member', `${m.id}-photo-2`, 'png')],
     lat: lat + (index % 5) * 0.8,
     lon: lon + (index % 3) * 0.9,
     city: m.city,
@@ -193,14 +193,14 @@ function chatRoomsOf(req) {
       target_user: {
         id: target.id,
         nickname: target.nickName,
-        avatar_url: mediaAddress(req, 'member', `${target.id}-avatar`, 'svg'),
+        avatar_url: mediaAddress(req, 'member', `${target.id}-avatar`, 'png'),
         gender: target.gender,
         matchScore: target.matchScore,
       },
       other_participant: {
         id: withAi ? aiAvatarId : other.id,
         nickname: withAi ? aiAvatarNameOf(other.nickName) : other.nickName,
-        avatar_url: mediaAddress(req, 'member', `${other.id}-avatar`, 'svg'),
+        avatar_url: mediaAddress(req, 'member', `${other.id}-avatar`, 'png'),
         gender: other.gender,
         matchScore: other.matchScore,
       },
@@ -247,7 +247,7 @@ function roomMessagesOf(req, conversationId) {
   const watchers = index === 0 ? DISCOVER_MEMBERS.slice(10, 16) : DISCOVER_MEMBERS.slice(10, 10 + (index % 3));
   return {
     meta: {
-      avatar_list: watchers.map((m) => mediaAddress(req, 'member', `${m.id}-avatar`, 'svg')),
+      avatar_list: watchers.map((m) => mediaAddress(req, 'member', `${m.id}-avatar`, 'png')),
       ai_avatar_user_id: room.ai_avatar_user_id,
     },
     messages: ROOM_LINES.map(([role, content], i) => ({

@@ -64,7 +64,7 @@ describe('stand-in discover routes', () => {
     expect(voice.headers.get('content-type')).toBe('audio/wav');
     expect(cards[0].interestTagObjects[0].id).toMatch(/^\d{4}$/);
     const picture = await fetch(cards[0].imgList[0]);
-    expect(await picture.text()).toContain('<svg');
+    expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
   it('lists six chat rooms and counts requests per path', async () => {

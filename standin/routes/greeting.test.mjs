@@ -85,6 +85,6 @@ describe('stand-in greeting routes', () => {
     const { data: timeline } = await client.call('GET', `__standin/im/timeline?a=${created.userId}&b=${greeted.data.senderId}`);
     expect(timeline).toHaveLength(1);
     expect(JSON.parse(timeline[0].extra)).toMatchObject({ greetFlag: true, greetReplyFlag: false, senderNickName: '苏沐' });
-    expect(JSON.parse(timeline[0].extra).senderAvatar).toMatch(/\/standin-media\/seed\/200001-avatar\.svg$/);
+    expect(JSON.parse(timeline[0].extra).senderAvatar).toMatch(/\/standin-media\/seed\/200001-avatar\.png$/);
   });
 });

@@ -1,13 +1,15 @@
 // Home routes: what the app loads right after start-up for a signed-in
 // member, from seeded data so tests can name it.
-//   GET  standin-media/seed/:name           the seeded members' pictures (small SVG portraits; a name ending in
-//                                           "-400" is 400 × 400, the size of an uploaded photo)
+//   GET  standin-media/seed/:name           the seeded members' pictures (PNG portraits, or SVG under the
+//                                           ".svg" addresses handed out before; a name ending in "-400" is
+//                                           400 × 400, the size of an uploaded photo)
 // Their cities, star signs and professions are LocalTexts (seedWords.mjs): each
 // reply names them in the language it was asked in.
 // The personal-centre summary, the third start-up load, is served by the
 // account routes, the first conversation page by the IM routes (im.mjs),
 // the recommendation cards by the discover routes (discover.mjs).
 import { raw } from '../envelope.mjs';
+import { portraitPng } from '../portraitPng.mjs';
 import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
 
 /** The seeded members of the conversations (and the first of the discover deck); each has a portrait served below. */
@@ -22,7 +24,7 @@ export const SEED_MEMBERS = [
 
 /** The address the app loads a seeded picture from: this server's own origin, so the loopback build may show it. */
 export function mediaAddress(req, name) {
-  return `http://${req.headers.host}/standin-media/seed/${encodeURIComponent(name)}.svg`;
+  return `http://${req.headers.host}/standin-media/seed/${encodeURIComponent(name)}.png`;
 }
 
 /** A round portrait in the colour of the member the name starts with; the same bytes for the same name. */
@@ -39,14 +41,28 @@ function portraitSvg(name, members) {
 </svg>`;
 }
 
-/** The route serving `<member id>-avatar.svg`, `-photo-1.svg` and `-photo-2.svg` portraits of these members under `path`. */
+/** The PNG of the portrait `portraitSvg` draws: 400 pixels for "-400" pictures, 480 for photos, 240 for avatars. */
+function portraitPicture(name, members) {
+  const member = members.find((m) => name.startsWith(`${m.id}-`));
+  const variant = name.endsWith('photo-2') ? 30 : name.endsWith('photo-1') ? 15 : 0;
+  const size = name.endsWith('-400') ? 400 : /photo-\d+$/.test(name) ? 480 : 240;
+  return portraitPng({ hue: member?.hue ?? 220, variant, size });
+}
+
+/**
+ * The route serving `<member id>-avatar`, `-photo-1` and `-photo-2` portraits of these members under
+ * `path`: PNG pictures (what the server hands out), and SVG ones under the addresses it handed out before.
+ */
 export function portraitRoute(path, members) {
   return {
     method: 'GET',
     path,
     handle: ({ params }) => {
-      const name = String(params.name).replace(/\.svg$/, '');
+      const file = String(params.name);
+      const png = file.endsWith('.png');
+      const name = file.replace(/\.(svg|png)$/, '');
       if (!/^[\w-]+$/.test(name)) return raw(404, { code: 404, message: 'No such picture', data: null });
+      if (png) return raw(200, portraitPicture(name, members), { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
       return raw(200, portraitSvg(name, members), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
     },
   };

@@ -150,7 +150,7 @@ function profileOf(state, req, userId) {
   // Every member shown on discover, the globe, the likes lists or met through a greeting can be written to.
   const member = DISCOVER_MEMBERS.find((m) => m.id === id);
   if (member) {
-    const avatarUrl = `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-avatar`)}.svg`;
+    const avatarUrl = `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-avatar`)}.png`;
     return { nickname: member.nickName, avatarUrl, matchScore: member.matchScore, aiAvatar: false };
   }
   const greeted = GREETING_SEED_MEMBERS.find((m) => m.id === id);

@@ -279,7 +279,7 @@ describe('stand-in IM routes and hub', () => {
         expect(started.data.nickname).not.toBe('');
       }
       const mia = await call('POST', 'halcyra/im/conversations/start', { targetUserId: '200007' }, me.token);
-      expect(mia.data).toMatchObject({ nickname: 'Mia', avatarUrl: expect.stringContaining('/standin-media/member/200007-avatar.svg') });
+      expect(mia.data).toMatchObject({ nickname: 'Mia', avatarUrl: expect.stringContaining('/standin-media/member/200007-avatar.png') });
       for (const unknown of ['200021', '300106', '199999']) {
         expect((await call('POST', 'halcyra/im/conversations/start', { targetUserId: unknown }, me.token)).code, unknown).toBe(40001);
       }

@@ -61,7 +61,7 @@ function memberOf(id) {
 }
 
 function picture(req, id, kind) {
-  return `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-${kind}`)}.svg`;
+  return `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-${kind}`)}.png`;
 }
 
 /** Whether `who` likes `whom`: a seeded liker of every account, or a like recorded by the match route. */

@@ -63,7 +63,7 @@ export function profileDetailOf(account, host) {
     ...fields,
     city: account.city,
     voiceIntro: { url: `http://${host}/standin-media/voice/${voice}.wav`, duration: voiceDuration },
-    photoAlbum: photos.map((name) => `http://${host}/standin-media/seed/${name}.svg`),
+    photoAlbum: photos.map((name) => `http://${host}/standin-media/seed/${name}.png`),
   };
 }
 

@@ -257,7 +257,7 @@ export const testControlRoutes = [
       const senderId = String(body?.senderId ?? SEED_MEMBERS[0].id).trim();
       const member = SEED_MEMBERS.find((m) => m.id === senderId);
       const nickName = typeof body?.nickName === 'string' ? body.nickName : (member?.nickName ?? '');
-      const avatar = typeof body?.avatar === 'string' ? body.avatar : member ? `http://${req.headers.host}/standin-media/seed/${senderId}-avatar.svg` : '';
+      const avatar = typeof body?.avatar === 'string' ? body.avatar : member ? `http://${req.headers.host}/standin-media/seed/${senderId}-avatar.png` : '';
       const text = typeof body?.text === 'string' ? body.text : '你好，想认识你';
       const extra = JSON.stringify({ greetFlag: true, greetReplyFlag: false, senderNickName: nickName, senderAvatar: avatar });
       const stored = imHubOf(state).sendFrom(senderId, userId, { kind: 'text', text, extra });
