@@ -15,14 +15,7 @@
  * the page did not get (another tab owns messaging, or a reloaded page's
  * previous one still lets go) answers nothing: the app asks afresh.
  */
-/** The part of the Web Locks API the claim stands in for. */
-export interface ClaimedLockManager {
-  request(
-    name: string,
-    options: { mode?: 'exclusive'; ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
-    callback: (lock: unknown) => Promise<void>,
-  ): Promise<unknown>;
-}
+import type { OwnershipLockManager } from './ownershipLockManager';
 
 /** The global under which index.html leaves its claim. */
 export const EARLY_MESSAGING_CLAIM_KEY = '__vantaroMessagingClaim';
@@ -48,7 +41,7 @@ export function takeEarlyMessagingClaim(scope: Record<string, unknown> = globalT
  * abortable); every other request, and that one when the page did not get
  * the lock, goes to `locks` as ever.
  */
-export function adoptingEarlyClaim(locks: ClaimedLockManager, claim: EarlyMessagingClaim | null, name: string): ClaimedLockManager {
+export function adoptingEarlyClaim(locks: OwnershipLockManager, claim: EarlyMessagingClaim | null, name: string): OwnershipLockManager {
   let pending = claim;
   return {
     request(lockName, options, callback) {

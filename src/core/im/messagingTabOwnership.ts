@@ -36,6 +36,7 @@ import { systemClock, type Clock, type ClockTimer } from '../utils/clock';
 import { Log } from '../utils/log';
 import { randomUuidV4 } from '../utils/randomUuid';
 import { adoptingEarlyClaim, takeEarlyMessagingClaim } from './earlyMessagingClaim';
+import type { OwnershipLockManager } from './ownershipLockManager';
 
 export const MESSAGING_LOCK_NAME = 'vantaro.messaging';
 export const MESSAGING_CHANNEL_NAME = 'vantaro.messaging';
@@ -107,14 +108,7 @@ export interface OwnershipParticipant {
   acquired?(): void;
 }
 
-/** The part of the Web Locks API used here. */
-export interface OwnershipLockManager {
-  request(
-    name: string,
-    options: { mode?: 'exclusive'; ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
-    callback: (lock: unknown) => Promise<void>,
-  ): Promise<unknown>;
-}
+export type { OwnershipLockManager } from './ownershipLockManager';
 
 export type ChannelMessage = { readonly kind: 'claim' | 'owner'; readonly from: string };
 
