@@ -27,11 +27,15 @@ export function mediaAddress(req, name) {
   return `http://${req.headers.host}/standin-media/seed/${encodeURIComponent(name)}.png`;
 }
 
+/** The colours of a portrait: the hue of the member the name starts with, shifted for the second and third picture. */
+function portraitLook(name, members) {
+  const member = members.find((m) => name.startsWith(`${m.id}-`));
+  return { hue: member?.hue ?? 220, variant: name.endsWith('photo-2') ? 30 : name.endsWith('photo-1') ? 15 : 0 };
+}
+
 /** A round portrait in the colour of the member the name starts with; the same bytes for the same name. */
 function portraitSvg(name, members) {
-  const member = members.find((m) => name.startsWith(`${m.id}-`));
-  const hue = member?.hue ?? 220;
-  const variant = name.endsWith('photo-2') ? 30 : name.endsWith('photo-1') ? 15 : 0;
+  const { hue, variant } = portraitLook(name, members);
   // "-400" pictures have the natural size of an uploaded 400 × 400 photo.
   const size = name.endsWith('-400') ? 400 : 120;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="${size}" height="${size}">
@@ -43,10 +47,8 @@ function portraitSvg(name, members) {
 
 /** The PNG of the portrait `portraitSvg` draws: 400 pixels for "-400" pictures, 480 for photos, 240 for avatars. */
 function portraitPicture(name, members) {
-  const member = members.find((m) => name.startsWith(`${m.id}-`));
-  const variant = name.endsWith('photo-2') ? 30 : name.endsWith('photo-1') ? 15 : 0;
   const size = name.endsWith('-400') ? 400 : /photo-\d+$/.test(name) ? 480 : 240;
-  return portraitPng({ hue: member?.hue ?? 220, variant, size });
+  return portraitPng({ ...portraitLook(name, members), size });
 }
 
 /**

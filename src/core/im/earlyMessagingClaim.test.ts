@@ -113,8 +113,8 @@ describe('the page claiming messaging before the app arrives', () => {
     await adopted.request(MESSAGING_LOCK_NAME, { mode: 'exclusive', steal: true }, async () => undefined);
     void adopted.request(MESSAGING_LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, async () => undefined);
     await flush();
-    // The claim went with the first request, which was not the start's: the second asks the browser.
-    expect([asked, kept]).toEqual([['steal', 'ifAvailable'], 0]);
+    // The claim went with the first request, which was not the start's: it is let go, and the second asks the browser.
+    expect([asked, kept]).toEqual([['steal', 'ifAvailable'], 1]);
     expect(takeEarlyMessagingClaim({ [EARLY_MESSAGING_CLAIM_KEY]: { granted: 'yes' } })).toBeNull();
   });
 });

@@ -39,7 +39,8 @@ export function takeEarlyMessagingClaim(scope: Record<string, unknown> = globalT
  * `locks`, with its first request answered by `claim` when that request is
  * the start's own (the lock `name`, if available, nothing stolen or
  * abortable); every other request, and that one when the page did not get
- * the lock, goes to `locks` as ever.
+ * the lock, goes to `locks` as ever. A claim that another request comes
+ * before is let go.
  */
 export function adoptingEarlyClaim(locks: OwnershipLockManager, claim: EarlyMessagingClaim | null, name: string): OwnershipLockManager {
   let pending = claim;
@@ -48,6 +49,10 @@ export function adoptingEarlyClaim(locks: OwnershipLockManager, claim: EarlyMess
       const early = pending;
       pending = null;
       const isStartRequest = lockName === name && options.ifAvailable === true && !options.steal && !options.signal;
+      if (early && !isStartRequest) {
+        // Not the start's request: a claim left held would keep this tab's own requests waiting for good.
+        void early.granted.then((granted) => granted && early.keep?.(Promise.resolve()));
+      }
       if (!early || !isStartRequest) return locks.request(lockName, options, callback);
       return early.granted.then((granted) => {
         if (!granted || !early.keep) return locks.request(lockName, options, callback);

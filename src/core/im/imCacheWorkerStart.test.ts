@@ -81,5 +81,19 @@ describe('the worker started ahead', () => {
     prestartImCacheWorker(() => worker as unknown as ImCacheWorkerLike);
     openPrestartedImCacheWorker();
     expect(worker.posted).toEqual([{ id: 0, method: 'initialize', args: [] }]);
+    openPrestartedImCacheWorker();
+    expect(worker.posted).toHaveLength(1);
+  });
+
+  test("the page's worker that the page told to open, even after the entry adopted it, is not told again", () => {
+    vi.stubGlobal('Worker', function Worker() {});
+    const early = fakeWorker();
+    const record = { worker: early, failed: false, opened: false };
+    vi.stubGlobal(EARLY_IM_CACHE_WORKER_KEY, record);
+    prestartImCacheWorker();
+    // The page gets the messaging lock only now, and tells its worker to open.
+    record.opened = true;
+    openPrestartedImCacheWorker();
+    expect(early.posted).toEqual([]);
   });
 });

@@ -37,11 +37,16 @@ export function startImCacheWorker(): ImCacheWorkerLike {
 /** The global under which index.html leaves the worker it started, with a flag its own error listener sets. */
 export const EARLY_IM_CACHE_WORKER_KEY = '__vantaroImCacheWorker';
 
+/** Whether the worker has been told to open the database; the page's record is set by the page, later on too. */
+interface OpenRecord {
+  opened?: boolean;
+}
+
 interface EarlyWorker {
   readonly worker: ImCacheWorkerLike;
   readonly failed: boolean;
-  /** The page has told it to open the database already (it held the messaging lock). */
-  readonly opened: boolean;
+  /** The page's own record: it sets `opened` once it holds the messaging lock, which may be after the entry adopts it. */
+  readonly record: OpenRecord;
 }
 
 /** The page's worker, taken off the global once; null when the page started none. */
@@ -51,10 +56,10 @@ function takeEarlyWorker(): EarlyWorker | null {
   if (early === undefined) return null;
   delete scope[EARLY_IM_CACHE_WORKER_KEY];
   const worker = early?.worker;
-  return worker && typeof worker.postMessage === 'function' ? { worker, failed: early.failed === true, opened: early.opened === true } : null;
+  return worker && typeof worker.postMessage === 'function' ? { worker, failed: early.failed === true, record: early as OpenRecord } : null;
 }
 
-let prestarted: { worker: ImCacheWorkerLike; failed: boolean; opened: boolean; onError: (event: unknown) => void } | null = null;
+let prestarted: { worker: ImCacheWorkerLike; failed: boolean; record: OpenRecord; onError: (event: unknown) => void } | null = null;
 
 /** Takes over the worker the page started, if it did (one that failed already is ended); never starts one. */
 export function adoptEarlyImCacheWorker(): void {
@@ -65,7 +70,7 @@ export function adoptEarlyImCacheWorker(): void {
     endQuietly(early.worker);
     return;
   }
-  const entry = { worker: early.worker, failed: false, opened: early.opened, onError: () => (entry.failed = true) };
+  const entry = { worker: early.worker, failed: false, record: early.record, onError: () => (entry.failed = true) };
   early.worker.addEventListener('error', entry.onError);
   prestarted = entry;
 }
@@ -76,7 +81,7 @@ export function prestartImCacheWorker(start: () => ImCacheWorkerLike = startImCa
   if (prestarted || typeof Worker !== 'function') return;
   try {
     const worker = start();
-    const entry = { worker, failed: false, opened: false, onError: () => (entry.failed = true) };
+    const entry = { worker, failed: false, record: {}, onError: () => (entry.failed = true) };
     worker.addEventListener('error', entry.onError);
     prestarted = entry;
   } catch {
@@ -97,8 +102,8 @@ const EARLY_OPEN_REQUEST_ID = 0;
  */
 export function openPrestartedImCacheWorker(): void {
   const entry = prestarted;
-  if (!entry || entry.failed || entry.opened) return;
-  entry.opened = true;
+  if (!entry || entry.failed || entry.record.opened === true) return;
+  entry.record.opened = true;
   try {
     entry.worker.postMessage({ id: EARLY_OPEN_REQUEST_ID, method: 'initialize', args: [] });
   } catch {
