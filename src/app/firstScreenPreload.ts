@@ -16,7 +16,7 @@
  * key-value store keeps while a member is signed in (the home tab with one,
  * the login page without), and once the session is known the page it really
  * calls for follows (nothing new when the guess was right). The same guess
- * starts the session check's code and the sound cues for a member. It gives
+ * starts the sound cues for a member. It gives
  * the warm-up its head start (the configuration request once the client
  * context has its data, the packaged images' decoding and, for a signed-in
  * member, the sound cues; see warmupHeadStart.ts). Apart from that head start it changes no state of
@@ -91,8 +91,7 @@ export function preloadFirstScreen(container: ProviderContainer = ProviderContai
     if (likelyUserId === '') void import('../features/auth/LoginPage').catch(() => undefined);
     else {
       void router.then((r) => r.preloadStartPage(true, false, likelyUserId)).catch(() => undefined);
-      // The warm-up's first steps for a member: the session check's code, and the sound cues it prepares.
-      void import('../providers/sessionRefresh').catch(() => undefined);
+      // The sound cues the warm-up prepares for a member.
       startSoundHeadStart();
     }
     void preloadWarmup().catch((error: unknown) => Log.w(TAG, 'Warm-up chunk failed to preload', error));

@@ -195,6 +195,19 @@ describe('start-up load', () => {
     ]);
   });
 
+  it.each([
+    ['already holds the id', { user_id: '42' }, false, '42'],
+    ['holds it with spaces around', { user_id: ' 42 ' }, false, ' 42 '],
+    ['holds another id', { user_id: '41' }, true, '42'],
+    ['holds none', {}, true, '42'],
+  ] as const)('writes the id to the encrypted store only when it differs: the store %s', async (_name, stored, writes, after) => {
+    await setUp({ secure: { auth_token: 'tok', ...stored }, local: { user_id: '42' } });
+    const n = await notifier();
+    expect(n.state).toEqual(AuthState.signedIn('tok', '42'));
+    expect(backend.ops.includes('write user_id')).toBe(writes);
+    expect(backend.values.get('user_id')).toBe(after);
+  });
+
   it('prefers the key-value user id, then the encrypted one', async () => {
     await setUp({ secure: { auth_token: 'tok', user_id: 'secure-id' }, local: { user_id: '  ' } });
     const n = await notifier();

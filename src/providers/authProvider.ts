@@ -13,7 +13,7 @@
  *   AuthNotifier#onSessionExpired(listener)        told when a session ends because the server no longer knows it
  *   createAuthRecoveryHandler(...)  the function the app root installs as `authRecoveryHandler`
  *   useAuthState(selector)        React: watch a part of the session
- *   isJwtExpiring(token, nowMs)   the expiry check (sessionRefresh.ts, with the refresh itself)
+ *   isJwtExpiring(token, nowMs)   the expiry check (tokenExpiry.ts; the refresh itself is sessionRefresh.ts, loaded when needed)
  *
  * Storage failures of `login` reach the caller (the login page shows them);
  * everything else is caught, logged under "AuthProvider" and ends in a
@@ -45,6 +45,7 @@ import { Log } from '../core/utils/log';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';
 import { changed, type RecordChanges } from '../models/recordChanges';
 import type { RefreshHost } from './sessionRefresh';
+import { isJwtExpiring } from './tokenExpiry';
 import type { SessionRecord } from './signInStorage';
 
 const TAG = 'AuthProvider';
@@ -270,7 +271,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async refreshSessionIfExpiring(reason: string): Promise<boolean> {
     const token = this.state.token ?? (await this.secure.getToken());
     if (!nonEmpty(token)) return false;
-    const { isJwtExpiring } = await import('./sessionRefresh');
     if (!isJwtExpiring(token, this.now())) return false;
     return this.refreshSession(reason);
   }
@@ -362,12 +362,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       // The user id is looked up while the token is read: a start waits for the slower of the two, not for both in turn.
       const storedUserId = this._resolveStoredUserId();
       storedUserId.catch(() => undefined);
+      // The encrypted store's copy of the id, read alongside: it is written only when it differs, so an
+      // ordinary start does not wait for an encrypted write of what the store already holds.
+      const secureUserId = Promise.resolve().then(() => this.secure.getUserId()).catch(() => undefined);
       const token = await withTimeLimit(this.secure.getToken(), STORED_TOKEN_READ_LIMIT_MS, 'Reading stored token');
       const userId = await storedUserId;
       if (nonEmpty(token) && userId !== null) {
         // The stores already agree on this id: a refused key-value write keeps it for this launch.
         if (!(await this.local.setString(USER_ID_KEY, userId))) this.local.keepForThisLaunch(USER_ID_KEY, userId);
-        await this.secure.setUserId(userId);
+        if (trimmedOrNull(await secureUserId) !== userId) await this.secure.setUserId(userId);
         Log.i(TAG, `Loaded stored auth state, userId=${userId}`);
         publish(AuthState.signedIn(token, userId));
         return;

@@ -142,7 +142,8 @@ function prefetchTabPagesOnceShellShows(router: AppRouterInstance, userId: strin
   let stopPrefetch: (() => void) | null = null;
   const startWhenShell = () => {
     if (stopPrefetch || nav.state.base.kind !== 'shell') return;
-    const pages = router.tabs.map((tab) => pageAt(router.routes, tab.mainRoute, userId)).filter((page): page is PageName => page !== null);
+    // Matching the tab paths walks the whole route table: that too waits for the first idle period.
+    const pages = () => router.tabs.map((tab) => pageAt(router.routes, tab.mainRoute, userId)).filter((page): page is PageName => page !== null);
     stopPrefetch = prefetchTabPagesWhenIdle(pages, { preload: preloadPage });
   };
   const unsubscribe = nav.subscribe(startWhenShell);

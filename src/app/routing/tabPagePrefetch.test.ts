@@ -44,6 +44,21 @@ describe('prefetchTabPagesWhenIdle', () => {
     expect(h.idle).toHaveLength(0);
   });
 
+  test('a list given as a function is worked out in the first idle period, not before', async () => {
+    const h = harness();
+    let asked = 0;
+    prefetchTabPagesWhenIdle(() => {
+      asked += 1;
+      return ['MePage', 'MePage', 'LikePage'];
+    }, h.options);
+    expect(asked).toBe(0);
+    h.idlePeriod();
+    expect([asked, h.fetched]).toEqual([1, ['MePage']]);
+    await h.finishFetch();
+    h.idlePeriod();
+    expect([asked, h.fetched]).toEqual([1, ['MePage', 'LikePage']]);
+  });
+
   test('stop cancels the waiting idle period and fetches nothing more', async () => {
     const h = harness();
     const stop = prefetchTabPagesWhenIdle(['DiscoverPage', 'MePage', 'LikePage'], h.options);

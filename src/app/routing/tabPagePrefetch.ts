@@ -4,6 +4,7 @@
  * connection has dropped since the start.
  *
  *   const stop = prefetchTabPagesWhenIdle(['MePage', 'LikePage'], { preload })
+ *   const stop = prefetchTabPagesWhenIdle(() => pages, { preload })   the list worked out in the first idle period
  *
  * One page per idle period, each after the last one's fetch, so the fetches
  * never crowd the page on screen; nothing is fetched when the member asked
@@ -39,21 +40,23 @@ const browserIdle: IdleScheduler = (action) => {
 const browserSaveData = (): boolean =>
   typeof navigator !== 'undefined' && (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
 
-export function prefetchTabPagesWhenIdle(pages: readonly PageName[], options: TabPagePrefetchOptions): () => void {
+export function prefetchTabPagesWhenIdle(pages: readonly PageName[] | (() => readonly PageName[]), options: TabPagePrefetchOptions): () => void {
   const idle = options.idle ?? browserIdle;
   if ((options.saveData ?? browserSaveData)()) return () => undefined;
-  const left = [...new Set(pages)];
+  let left: PageName[] | null = typeof pages === 'function' ? null : [...new Set(pages)];
   let stopped = false;
   let cancel: (() => void) | null = null;
   const step = () => {
     cancel = null;
+    if (stopped) return;
+    left ??= [...new Set((pages as () => readonly PageName[])())];
     const page = left.shift();
-    if (stopped || page === undefined) return;
+    if (page === undefined) return;
     void options
       .preload(page)
       .catch(() => undefined)
       .then(() => {
-        if (!stopped && left.length > 0) cancel = idle(step);
+        if (!stopped && left !== null && left.length > 0) cancel = idle(step);
       });
   };
   cancel = idle(step);

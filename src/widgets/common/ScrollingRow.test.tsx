@@ -66,6 +66,29 @@ describe('scrolling row', () => {
     expect([row.hasAttribute('data-fade-start'), row.hasAttribute('data-fade-end')]).toEqual([true, false]);
   });
 
+  it('shows the selected item from the first report of its size observer, without measuring while the row commits', () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          reports.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    render(<Tabs selected={4} />);
+    expect(measured).not.toHaveBeenCalled();
+    const row = screen.getByTestId('row');
+    layOut(row, 5);
+    act(() => reports[0]());
+    expect(row.scrollLeft).toBe(250);
+    expect([row.hasAttribute('data-fade-start'), row.hasAttribute('data-fade-end')]).toEqual([true, false]);
+    vi.unstubAllGlobals();
+  });
+
   it('does not fade a row whose items fit', () => {
     render(<Tabs selected={1} count={2} />);
     const row = screen.getByTestId('row');

@@ -17,7 +17,7 @@
  * row adds the sideways scrolling, the hidden scroll bar and the fade. Only
  * the row itself scrolls: the page around it never moves.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, type HTMLAttributes, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, type HTMLAttributes, type Ref } from 'react';
 import { scaleFactors } from '../../core/utils/screenScale';
 import styles from './ScrollingRow.module.css';
 
@@ -99,7 +99,10 @@ export function ScrollingRow({ selectedKey, rowRef, revealsSelected = true, clas
 
   // The fades follow the scroll offset, the row's size and its items; until the member scrolls the
   // row by hand, a late layout (items arriving, fonts loading) brings the selected item into view again.
-  useEffect(() => {
+  // Set up while the row commits, so the size observer's first report, which comes after the frame's
+  // layout and before its paint, shows the selected item in the row's first frame: measuring during
+  // the commit would lay the whole page out once more in the middle of it (a new screen's costliest step).
+  useLayoutEffect(() => {
     const row = own.current;
     if (!row) return undefined;
     const update = () => {
@@ -111,10 +114,10 @@ export function ScrollingRow({ selectedKey, rowRef, revealsSelected = true, clas
       touched.current = true;
     };
     const onScroll = () => markFades(row);
-    update();
     row.addEventListener('scroll', onScroll, { passive: true });
     for (const type of ['pointerdown', 'touchstart', 'wheel'] as const) row.addEventListener(type, byHand, { passive: true });
     const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    if (!sizes) update();
     const watchItems = () => {
       if (!sizes) return;
       sizes.disconnect();
@@ -138,13 +141,14 @@ export function ScrollingRow({ selectedKey, rowRef, revealsSelected = true, clas
     };
   }, []);
 
-  // A new selection comes into view: at once on the first layout, smoothly after a change.
+  // A new selection comes into view: with the first layout (the size observer's first report, above), smoothly after a change.
   const firstLayout = useRef(true);
   useLayoutEffect(() => {
     const row = own.current;
-    if (!row || !revealing.current) return;
-    shown.current = showSelected(row, !firstLayout.current);
+    const first = firstLayout.current;
     firstLayout.current = false;
+    if (!row || !revealing.current || (first && typeof ResizeObserver !== 'undefined')) return;
+    shown.current = showSelected(row, !first);
   }, [selectedKey]);
 
   return (
