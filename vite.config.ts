@@ -6,6 +6,7 @@ import { buildSizeReport } from './scripts/buildSizePlugin.mjs';
 import { eagerCompileHints } from './scripts/eagerCompileHints.mjs';
 import { imCacheWorkerEarlyStart } from './scripts/imCacheWorkerEarlyStart.mjs';
 import { EAGER_START_CHUNKS, startChunkGroups } from './scripts/startChunkGroups.mjs';
+import { startChunkPreload } from './scripts/startChunkPreload.mjs';
 
 // One config for the app build and the unit tests. The API base address is a
 // build setting (VITE_API_BASE_URL); scripts/start.mjs and the end-to-end
@@ -36,7 +37,7 @@ function productionBuildsOf(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), framePolicy(), imCacheWorkerEarlyStart(), eagerCompileHints(EAGER_START_CHUNKS), buildSizeReport()],
+  plugins: [react(), framePolicy(), imCacheWorkerEarlyStart(), startChunkPreload(), eagerCompileHints(EAGER_START_CHUNKS), buildSizeReport()],
   resolve: { alias: productionBuildsOf(mode) },
   define: {
     // Compile-time switch: release bundles drop every log statement.
