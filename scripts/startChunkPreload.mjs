@@ -12,14 +12,19 @@
 // chunks download and compile beside the entry, and the imports find them
 // ready.
 //
-// The start group (and its own static imports, scripts and styles) is
-// preloaded on every load: every start runs it. The first page's group
-// follows the same guess as the app's first-screen preload: the discover
-// page's group when the key-value store holds a signed-in member's id, the
-// login page's otherwise. Builds only (the dev server serves source modules).
+// Only where privacy consent is stored (as for the cache worker's early
+// start, imCacheWorkerEarlyStart.mjs): a first start shows the consent
+// dialog, whose first frame the preloads' compiling would only delay. Then
+// the start group (with its own static imports, scripts and styles), which
+// every start runs, and the first page's group, by the same guess as the
+// app's first-screen preload: the discover page's group when the key-value
+// store holds a signed-in member's id, the login page's otherwise. Builds
+// only (the dev server serves source modules).
 //
 //   import { startChunkPreload } from './scripts/startChunkPreload.mjs';
 //   plugins: [startChunkPreload()]
+
+import { STORED_CONSENT } from './imCacheWorkerEarlyStart.mjs';
 
 /** The stored login user id as the browser's key-value store keeps it ("vantaro.kv." + "user_id", a text "s:…"). */
 export const STORED_USER_ID_KEY = 'vantaro.kv.user_id';
@@ -62,18 +67,17 @@ export function entryFiles(bundle) {
   return found;
 }
 
-const linkTags = ({ scripts, styles }, base) => [
-  ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
-  ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
-];
-
-/** The head's script that preloads the first page's group: `home` with a stored member id, `login` without. */
-export function firstPageScript(home, login, base) {
+/**
+ * The head's script: with stored consent it preloads `start`, then `home`
+ * with a stored member id or `login` without.
+ */
+export function preloadScript(start, home, login, base) {
   const links = (files) => JSON.stringify([...files.scripts.map((file) => ['modulepreload', base + file]), ...files.styles.map((file) => ['preload', base + file])]);
   return (
-    `<script>try{var v=localStorage.getItem(${JSON.stringify(STORED_USER_ID_KEY)}),` +
-    `p=typeof v=="string"&&v.slice(0,2)=="s:"&&v.slice(2).trim()!==""?${links(home)}:${links(login)};` +
-    `p.forEach(function(f){var l=document.createElement("link");l.rel=f[0];if(f[0]=="preload")l.as="style";l.crossOrigin="";l.href=f[1];document.head.appendChild(l)})}catch(x){}</script>`
+    `<script>try{if(localStorage.getItem(${JSON.stringify(STORED_CONSENT.key)})===${JSON.stringify(STORED_CONSENT.value)}){` +
+    `var v=localStorage.getItem(${JSON.stringify(STORED_USER_ID_KEY)}),` +
+    `p=${links(start)}.concat(typeof v=="string"&&v.slice(0,2)=="s:"&&v.slice(2).trim()!==""?${links(home)}:${links(login)});` +
+    `p.forEach(function(f){var l=document.createElement("link");l.rel=f[0];if(f[0]=="preload")l.as="style";l.crossOrigin="";l.href=f[1];document.head.appendChild(l)})}}catch(x){}</script>`
   );
 }
 
@@ -96,8 +100,7 @@ export function startChunkPreload() {
         const home = chunkFiles(bundle, 'home', afterStart);
         const login = chunkFiles(bundle, 'login', afterStart);
         const dropStyles = (files) => ({ scripts: files.scripts, styles: files.styles.filter((css) => !start.styles.includes(css)) });
-        const tags = [...linkTags(start, base), firstPageScript(dropStyles(home), dropStyles(login), base)];
-        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+        return html.replace('</head>', `  ${preloadScript(start, dropStyles(home), dropStyles(login), base)}\n  </head>`);
       },
     },
   };

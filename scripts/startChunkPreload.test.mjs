@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { STORED_CONSENT } from './imCacheWorkerEarlyStart.mjs';
 import { STORED_USER_ID_KEY, chunkFiles, startChunkPreload } from './startChunkPreload.mjs';
 
 const chunk = (name, fileName, imports = [], css = [], isEntry = false) => ({
@@ -42,28 +43,27 @@ describe('start chunk preload', () => {
     expect(chunkFiles(bundle, 'nowhere')).toEqual({ scripts: [], styles: [] });
   });
 
-  it('preloads the start group in the head, and the first page by the stored member id', () => {
+  it('with stored consent, preloads the start group, then the first page by the stored member id; without, nothing', () => {
     const html = transform('<html><head><title>x</title></head><body></body></html>');
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head.match(/<link [^>]*>/g)).toEqual([
-      '<link rel="modulepreload" crossorigin href="/assets/start.js">',
-      '<link rel="modulepreload" crossorigin href="/assets/shared.js">',
-      '<link rel="preload" as="style" crossorigin href="/assets/start.css">',
-    ]);
+    expect(head.match(/<link [^>]*>/g)).toBeNull();
     const script = head.match(/<script>(.*)<\/script>/)[1];
-    const preloaded = (stored) => {
+    const preloaded = (stored, consent = true) => {
       document.head.innerHTML = '';
-      if (stored === null) window.localStorage.removeItem(STORED_USER_ID_KEY);
-      else window.localStorage.setItem(STORED_USER_ID_KEY, stored);
+      window.localStorage.clear();
+      if (consent) window.localStorage.setItem(STORED_CONSENT.key, STORED_CONSENT.value);
+      if (stored !== null) window.localStorage.setItem(STORED_USER_ID_KEY, stored);
       new Function(script)();
       return [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('href')}${link.rel === 'preload' ? ` as ${link.as}` : ''}`);
     };
+    const start = ['modulepreload /assets/start.js', 'modulepreload /assets/shared.js', 'preload /assets/start.css as style'];
     const home = ['modulepreload /assets/home.js', 'modulepreload /assets/login.js', 'preload /assets/home.css as style', 'preload /assets/login.css as style'];
     const login = ['modulepreload /assets/login.js', 'preload /assets/login.css as style'];
-    expect(preloaded('s:42')).toEqual(home);
-    expect(preloaded('s: ')).toEqual(login);
-    expect(preloaded('b:1')).toEqual(login);
-    expect(preloaded(null)).toEqual(login);
+    expect(preloaded('s:42')).toEqual([...start, ...home]);
+    expect(preloaded('s: ')).toEqual([...start, ...login]);
+    expect(preloaded('b:1')).toEqual([...start, ...login]);
+    expect(preloaded(null)).toEqual([...start, ...login]);
+    expect(preloaded('s:42', false)).toEqual([]);
   });
 
   it('leaves a page without a start group as it is', () => {
