@@ -16,6 +16,8 @@
 //   import { imCacheWorkerEarlyStart } from './scripts/imCacheWorkerEarlyStart.mjs';
 //   plugins: [react(), imCacheWorkerEarlyStart()]
 
+import { builtPagePlugin } from './builtPagePlugin.mjs';
+
 /**
  * The consent flag as the browser's key-value store keeps it
  * (`vantaro.kv.` + "privacy_consent_accepted_v1", a boolean true); a test of
@@ -54,20 +56,9 @@ export function earlyStartScript(url) {
 }
 
 export function imCacheWorkerEarlyStart() {
-  let base = '/';
-  return {
-    name: 'vantaro-im-cache-worker-early-start',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const file = Object.keys(ctx.bundle ?? {}).find((name) => /(^|\/)imCacheWorker-[\w-]+\.js$/.test(name));
-        if (!file) return html;
-        return html.replace('</title>', `</title>\n    ${earlyStartScript(`${base}${file}`)}`);
-      },
-    },
-  };
+  return builtPagePlugin('vantaro-im-cache-worker-early-start', (html, bundle, base) => {
+    const file = Object.keys(bundle).find((name) => /(^|\/)imCacheWorker-[\w-]+\.js$/.test(name));
+    if (!file) return html;
+    return html.replace('</title>', `</title>\n    ${earlyStartScript(`${base}${file}`)}`);
+  });
 }

@@ -24,6 +24,7 @@
 //   import { startChunkPreload } from './scripts/startChunkPreload.mjs';
 //   plugins: [startChunkPreload()]
 
+import { builtPagePlugin } from './builtPagePlugin.mjs';
 import { STORED_CONSENT } from './imCacheWorkerEarlyStart.mjs';
 
 /** The stored login user id as the browser's key-value store keeps it ("vantaro.kv." + "user_id", a text "s:…"). */
@@ -82,26 +83,14 @@ export function preloadScript(start, home, login, base) {
 }
 
 export function startChunkPreload() {
-  let base = '/';
-  return {
-    name: 'vantaro-start-chunk-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const loaded = entryFiles(bundle);
-        const start = chunkFiles(bundle, 'start', loaded);
-        if (start.scripts.length === 0) return html;
-        const afterStart = new Set([...loaded, ...start.scripts]);
-        const home = chunkFiles(bundle, 'home', afterStart);
-        const login = chunkFiles(bundle, 'login', afterStart);
-        const dropStyles = (files) => ({ scripts: files.scripts, styles: files.styles.filter((css) => !start.styles.includes(css)) });
-        return html.replace('</head>', `  ${preloadScript(start, dropStyles(home), dropStyles(login), base)}\n  </head>`);
-      },
-    },
-  };
+  return builtPagePlugin('vantaro-start-chunk-preload', (html, bundle, base) => {
+    const loaded = entryFiles(bundle);
+    const start = chunkFiles(bundle, 'start', loaded);
+    if (start.scripts.length === 0) return html;
+    const afterStart = new Set([...loaded, ...start.scripts]);
+    const home = chunkFiles(bundle, 'home', afterStart);
+    const login = chunkFiles(bundle, 'login', afterStart);
+    const dropStyles = (files) => ({ scripts: files.scripts, styles: files.styles.filter((css) => !start.styles.includes(css)) });
+    return html.replace('</head>', `  ${preloadScript(start, dropStyles(home), dropStyles(login), base)}\n  </head>`);
+  });
 }
