@@ -2,15 +2,20 @@
  * The one connection to `im_cache.db`.
  *
  *   const db = await database.connection()   opens on first use; every operation awaits it
+ *   await database.opened()                  the start-up's wait: the file is open at its schema version
  *   database.generation                      grows each time the connection is replaced (moved to memory)
  *
  * Opening: the engine opens the file; the connection is configured (WAL with
  * exclusive locking, read back, because the file-system VFSs have no shared
- * memory; synchronous NORMAL; foreign keys on); the file is checked (its
- * schema is read and SQLite's quick integrity check must answer "ok"); the
- * schema is brought to its version in one transaction; the repairs run; then
- * the connection is held for the life of the process. Callers that arrive
- * while an open runs share it. A connection found closed is opened again.
+ * memory; synchronous NORMAL; foreign keys on); its schema is read; the
+ * schema is brought to its version in one transaction; the repairs run;
+ * SQLite's quick integrity check must answer "ok"; then the connection is
+ * held for the life of the process. Callers that arrive while an open runs
+ * share it. A connection found closed is opened again.
+ * The start-up waits only until a file is open at its schema version
+ * (`opened()`): the integrity check, which reads the whole file, runs while
+ * the app's first screens are built, and every operation still waits for
+ * it (through `connection()`), so none meets a file that fails it.
  *
  * A file that fails to open never fails every later call in turn:
  * - an unreadable file (damaged, cut short, no database at all) is deleted
@@ -110,6 +115,8 @@ export class ImCacheDatabase {
   private replaced = 0;
   private readonly openMemory: OpenSqliteMemory;
   private readonly told = new Set<ImCacheStorageNotice>();
+  /** Told that the open in progress has a file at its schema version, with only its integrity check to come. */
+  private announceOpened: (() => void) | null = null;
 
   constructor(
     private readonly openFile: OpenSqliteFile,
@@ -129,6 +136,30 @@ export class ImCacheDatabase {
     if (this.held?.db.isOpen) return Promise.resolve(this.held.db);
     this.held = null;
     return this.opening ?? this.begin(() => this.open());
+  }
+
+  /**
+   * Resolves once a file is open and its schema at its version (its integrity
+   * check may still be running), or once the connection is ready, whichever
+   * comes first; rejects as the connection does.
+   */
+  opened(): Promise<void> {
+    const connection = this.connection();
+    if (this.held?.db.isOpen) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const earlier = this.announceOpened;
+      this.announceOpened = () => {
+        earlier?.();
+        resolve();
+      };
+      connection.then(() => resolve(), reject);
+    });
+  }
+
+  private tellOpened(): void {
+    const announce = this.announceOpened;
+    this.announceOpened = null;
+    announce?.();
   }
 
   /** Starts (again) the quiet time after which the log is checkpointed; nothing for a file in memory. */
@@ -203,18 +234,24 @@ export class ImCacheDatabase {
     return this.hold(fresh);
   }
 
-  /** Configures, checks, migrates and repairs; answers the failure, or null when the database is ready. */
+  /** Configures, migrates, repairs and checks; answers the failure, or null when the database is ready. */
   private async prepare(opened: OpenedSqliteDatabase): Promise<unknown> {
     const { db } = opened;
     try {
       await this.configure(opened);
       // Reading the schema and the quick check find a damaged file before any operation meets it.
       await db.get('SELECT count(*) AS objects FROM sqlite_schema');
-      const check = await quickCheck(db);
-      if (check !== 'ok') throw new SqliteFileDamagedError(`IM cache integrity check failed: ${check}`);
       const outcome = await migrateSchema(db, imCacheSchema, { info: (m) => this.log.i(m), now: this.now });
       this.log.i(describeOutcome(outcome));
       if (outcome.kind !== 'newer') await repairImCacheSchema(db);
+      // A file of the device: the start-up may go on while the whole file is read for the check. Its answer is
+      // a few promise steps away; the check, one long step of the engine, waits for the next task so as not to hold it.
+      if (opened.persistent && this.announceOpened !== null) {
+        this.tellOpened();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const check = await quickCheck(db);
+      if (check !== 'ok') throw new SqliteFileDamagedError(`IM cache integrity check failed: ${check}`);
       return null;
     } catch (error) {
       return error;

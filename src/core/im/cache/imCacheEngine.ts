@@ -62,7 +62,8 @@ export class ImCacheEngine {
     this.received = new ReceivedBatchStore(context, { messages: this.messages, rows: this.conversations, overrides: this.overrides, lifecycle: this.lifecycle });
   }
 
+  /** The start-up's open: answered once the file is open at its schema version (see ImCacheDatabase.opened). */
   async initialize(): Promise<void> {
-    await this.database.connection();
+    await this.database.opened();
   }
 }

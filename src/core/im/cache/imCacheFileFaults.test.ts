@@ -57,10 +57,11 @@ describe('a cache file damaged between two launches', () => {
 
     const { cache } = testCache(file);
     await cache.initialize();
+    // The start-up may go on while the file is checked; its first operation already meets the new file.
+    expect(await cache.loadConversations('ALL', 10, 'u1')).toEqual([]);
     expect(file.discards).toBe(1);
     expect(imCacheStorageNotices.take()).toEqual(['rebuilt']);
     expect((await schemaSnapshot(file)).version).toBe(IM_CACHE_SCHEMA_VERSION);
-    expect(await cache.loadConversations('ALL', 10, 'u1')).toEqual([]);
     await cache.enqueueOutgoingMessage('u1', 'c-1', message({ id: 't_new' }));
     expect(await file.rows('SELECT local_message_id FROM im_outgoing_queue')).toEqual([{ local_message_id: 't_new' }]);
 
