@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject, onTestFailed } from 'vitest';
+import { watchFeatureGuideClaims } from './featureGuideClaims';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -65,6 +66,7 @@ export async function openPage(
     locale: options.locale ?? 'zh-CN',
     ...(options.proxy ? { proxy: options.proxy } : {}),
   });
+  watchFeatureGuideClaims(context);
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {

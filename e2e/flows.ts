@@ -16,6 +16,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { standinUrl } from './browser';
+import { featureGuideClaims } from './featureGuideClaims';
 
 /** The stand-in's member who has finished the profile setup and questionnaire. */
 export const SEEDED_MEMBER = { phone: '13800000000', userId: '100000', nickName: '林夏' } as const;
@@ -161,14 +162,32 @@ export async function skipFeatureGuide(page: Page): Promise<void> {
   await guide.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }
 
-/** Skips a tab page's guide when it comes within `waitMs` (a shared account may have been shown it by an earlier test). */
+/**
+ * Skips a tab page's guide if it shows (a shared account may have been shown it by an earlier test).
+ * The guide is the backend's answer to the page's claim, sent once the page has loaded: the wait
+ * starts when the messages list has stopped loading, goes on while a claim is on its way, and an
+ * answer that says "show" waits for the overlay. With no claim sent within `waitMs`, none is coming.
+ */
 export async function skipFeatureGuideIfShown(page: Page, waitMs = 4000): Promise<void> {
   const guide = page.getByTestId('feature-guide-overlay');
-  const shown = await guide
-    .waitFor({ state: 'visible', timeout: waitMs })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) await skipFeatureGuide(page);
+  const claims = featureGuideClaims(page);
+  await expect.poll(() => page.getByTestId('message-page-loading').count(), { timeout: SCREEN_TIMEOUT }).toBe(0);
+  const start = Date.now();
+  let quietSince = start;
+  while (Date.now() - start < SCREEN_TIMEOUT) {
+    if (await guide.isVisible()) {
+      await skipFeatureGuide(page);
+      return;
+    }
+    if (claims.shownAt.some((at) => at >= start - 1000)) {
+      const shown = await guide.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT }).then(() => true, () => false);
+      if (shown) await skipFeatureGuide(page);
+      return;
+    }
+    if (claims.pending > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= waitMs) return;
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Asks the stand-in for a member with that phone who has finished the profile setup. */
