@@ -38,6 +38,9 @@ afterAll(async () => {
   browser = null;
 });
 
+/** How many of a page's last console warnings and errors a failed test prints. */
+const CONSOLE_LINES_KEPT = 40;
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -69,10 +72,18 @@ export async function openPage(
   watchFeatureGuideClaims(context);
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
+  // The page's own warnings and errors, printed when the test fails: what the app saw of the fault.
+  const consoleLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    consoleLines.push(`${new Date().toISOString().slice(11, 23)} ${message.type()}: ${message.text().slice(0, 400)}`);
+    if (consoleLines.length > CONSOLE_LINES_KEPT) consoleLines.shift();
+  });
   onTestFailed(async ({ task }) => {
     const dir = join(process.cwd(), 'e2e', 'screenshots');
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, `${task.name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
+    if (consoleLines.length > 0) console.log(`The page's last warnings and errors (${url}):\n${consoleLines.join('\n')}`);
   });
   await page.goto(url);
   return { page, context };
