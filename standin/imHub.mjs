@@ -28,7 +28,11 @@
 //                                 an offline replay ({op:"message", offline:true, left, hasPackage}).
 //   send {message}             -> {message} with uid, sentTime and senderUserId assigned; the
 //                                 receiver gets it live, or on its next connect; the sender's other
-//                                 connections get an echo. Between two members while either blocks
+//                                 connections get an echo.
+//   ack {uid}                  (no answer) the client has taken a pushed message. One its link ended
+//                                 without confirming goes to the member's other connections, or is
+//                                 queued for the next connect, so a message pushed to a closing link is
+//                                 not lost. Between two members while either blocks
 //                                 the other (or that member's AI avatar): refused with 405, nothing
 //                                 stored or delivered, as the cloud refuses a blacklisted pair.
 //   upload {name, contentType, data(base64)} -> {url} on this server (or {canceled:true})
@@ -256,7 +260,7 @@ function createHub(state) {
       offline.set(receiverUserId, queue);
       return;
     }
-    for (const other of receivers) other.push({ op: 'message', message: wire, left: 0, offline: false, hasPackage: false });
+    for (const other of receivers) other.pushMessage(wire, { left: 0, offline: false, hasPackage: false });
   }
 
   function wireOf(stored, targetId) {
@@ -280,7 +284,17 @@ function createHub(state) {
     const conn = {
       userId: null,
       platform: 'web',
+      /** Messages pushed to this connection that its client has not confirmed ("ack"), by uid. */
+      unacked: new Map(),
+      /** The uids of every message pushed to this connection. */
+      pushed: new Set(),
       push: (frame) => deliver(frame),
+      /** Pushes a message for the member; it stays the hub's to deliver until the client confirms it. */
+      pushMessage: (wire, frame) => {
+        conn.unacked.set(wire.uid, wire);
+        conn.pushed.add(wire.uid);
+        deliver({ op: 'message', message: wire, ...frame });
+      },
       close: () => {
         forget();
         end();
@@ -302,6 +316,27 @@ function createHub(state) {
       const set = connections.get(conn.userId);
       set?.delete(conn);
       if (set && set.size === 0) connections.delete(conn.userId);
+      redeliverUnconfirmed();
+    }
+
+    /**
+     * A link can end with messages on their way: pushed while its client was
+     * closing, or never read. Those the client did not confirm go to the
+     * member's other connections that did not get them, or wait for the next
+     * connect ahead of anything queued after them.
+     */
+    function redeliverUnconfirmed() {
+      const waiting = [...conn.unacked.values()];
+      conn.unacked.clear();
+      if (waiting.length === 0) return;
+      const others = hub.connectionsOf(conn.userId);
+      if (others.length === 0) {
+        offline.set(conn.userId, [...waiting, ...(offline.get(conn.userId) ?? [])]);
+        return;
+      }
+      for (const other of others) {
+        for (const wire of waiting) if (!other.pushed.has(wire.uid)) other.pushMessage(wire, { left: 0, offline: false, hasPackage: false });
+      }
     }
 
     function reply(frame, body) {
@@ -324,6 +359,10 @@ function createHub(state) {
       if (op === 'connect') return handleConnect(frame);
       if (conn.userId === null) return refuse(frame, TOKEN_INCORRECT);
       switch (op) {
+        case 'ack':
+          // A confirmation has no answer.
+          conn.unacked.delete(text(frame.uid));
+          return undefined;
         case 'send':
           return handleSend(frame);
         case 'upload':
@@ -365,13 +404,10 @@ function createHub(state) {
       for (let i = 0; i < queued.length; i += 1) {
         const inPackage = i % OFFLINE_PACKAGE_SIZE;
         const packageEnd = Math.min(queued.length, i - inPackage + OFFLINE_PACKAGE_SIZE);
-        deliver({
-          op: 'message',
-          message: { ...queued[i], offline: true },
-          left: packageEnd - i - 1,
-          offline: true,
-          hasPackage: packageEnd < queued.length,
-        });
+        conn.pushMessage(
+          { ...queued[i], offline: true },
+          { left: packageEnd - i - 1, offline: true, hasPackage: packageEnd < queued.length },
+        );
       }
     }
 

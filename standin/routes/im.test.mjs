@@ -34,8 +34,8 @@ describe('stand-in IM routes and hub', () => {
     return reply.json();
   }
 
-  /** A hub client over a real socket: frames in order, requests answered by id. */
-  async function hubClient() {
+  /** A hub client over a real socket: frames in order, requests answered by id; it confirms each message as the app does, unless told not to. */
+  async function hubClient({ confirm = true } = {}) {
     const ws = new WebSocket(`${s.url.replace('http:', 'ws:')}im-hub`);
     await new Promise((resolve, reject) => {
       ws.once('open', resolve);
@@ -44,7 +44,9 @@ describe('stand-in IM routes and hub', () => {
     const frames = [];
     const waiters = [];
     ws.on('message', (data) => {
-      frames.push(JSON.parse(String(data)));
+      const frame = JSON.parse(String(data));
+      frames.push(frame);
+      if (confirm && frame.op === 'message') ws.send(JSON.stringify({ op: 'ack', uid: frame.message.uid }));
       for (const w of [...waiters]) w();
     });
     let id = 0;
@@ -70,6 +72,8 @@ describe('stand-in IM routes and hub', () => {
         ws.send(JSON.stringify({ ...body, id: mine }));
         return until((f) => f.op === 'reply' && f.id === mine);
       },
+      /** A frame the hub does not answer. */
+      send: (body) => ws.send(JSON.stringify(body)),
       close: () => ws.close(),
     };
   }
@@ -122,6 +126,33 @@ describe('stand-in IM routes and hub', () => {
     await bob.until((f) => f.op === 'status' && f.status === 'kickedOfflineByOtherClient');
     expect((await call('GET', `__standin/im/connections?userId=${b.userId}`)).data).toEqual({ open: 1, kicked: kicksBefore + 1 });
     for (const c of [alice, bob, bobAgain]) c.close();
+  });
+
+  it('a message its receiver did not confirm before the link ended comes again on the next connect, ahead of newer ones', async () => {
+    const b = sessions['13912340002'];
+    const send = (client, text) => client.request({ op: 'send', message: { kind: 'text', targetId: b.userId, text } });
+    const alice = await hubClient();
+    await alice.request({ op: 'connect', token: await imToken('13912340001') });
+    const bob = await hubClient({ confirm: false });
+    await bob.request({ op: 'connect', token: await imToken('13912340002') });
+    await send(alice, 'taken');
+    const taken = await bob.until((f) => f.op === 'message' && f.message.text === 'taken');
+    bob.send({ op: 'ack', uid: taken.message.uid });
+    // Pushed while Bob's client is going away: it never confirms it.
+    await send(alice, 'in flight');
+    await bob.until((f) => f.op === 'message' && f.message.text === 'in flight');
+    bob.close();
+    await expect.poll(async () => (await call('GET', `__standin/im/connections?userId=${b.userId}`)).data.open).toBe(0);
+    await send(alice, 'while away');
+
+    const again = await hubClient();
+    await again.request({ op: 'connect', token: await imToken('13912340002') });
+    await again.until((f) => f.op === 'message' && f.message.text === 'while away');
+    expect(again.frames.filter((f) => f.op === 'message').map((f) => [f.message.text, f.offline])).toEqual([
+      ['in flight', true],
+      ['while away', true],
+    ]);
+    for (const c of [alice, again]) c.close();
   });
 
   it('stores uploads and serves them back with their type', async () => {

@@ -329,6 +329,15 @@ export class LoopbackImEngine extends ImLocalMessageBuilder implements ImEngine 
     }
   }
 
+  /** A frame the hub does not answer; a link that is gone takes nothing. */
+  private sendFrame(body: JsonMap): void {
+    try {
+      this.link?.send(JSON.stringify(body));
+    } catch (error) {
+      Log.w(tag, `IM hub send failed op=${String(body.op)}`, error);
+    }
+  }
+
   private handleHubText(text: string): void {
     let frame: unknown;
     try {
@@ -355,6 +364,8 @@ export class LoopbackImEngine extends ImLocalMessageBuilder implements ImEngine 
         const record = this.receivedRecord(frame.message);
         if (record === null) return;
         this.onMessageReceived?.(record, wireNumber(frame.left) ?? 0, frame.offline === true, frame.hasPackage === true);
+        // Taken: until the hub hears so, a link that ends brings the message again on the next connect.
+        if (record.messageUId !== null) this.sendFrame({ op: 'ack', uid: record.messageUId });
         return;
       }
       default:
