@@ -195,7 +195,14 @@ function createHub(state) {
 
     /** What the hub keeps across a restart of a stand-in that stores its data (storedState.mjs). */
     persistedData() {
-      return { tokens: hub.tokens, offline, conversations, media, nextId, uidCounter };
+      // What open links have not confirmed is still owed: a restart ends those links.
+      const owed = new Map(offline);
+      for (const [userId, set] of connections) {
+        const unconfirmed = new Map();
+        for (const conn of set) for (const [uid, wire] of conn.unacked) unconfirmed.set(uid, wire);
+        if (unconfirmed.size > 0) owed.set(userId, [...unconfirmed.values(), ...(offline.get(userId) ?? [])]);
+      }
+      return { tokens: hub.tokens, offline: owed, conversations, media, nextId, uidCounter };
     },
 
     restorePersistedData(data) {
