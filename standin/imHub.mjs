@@ -28,13 +28,13 @@
 //                                 an offline replay ({op:"message", offline:true, left, hasPackage}).
 //   send {message}             -> {message} with uid, sentTime and senderUserId assigned; the
 //                                 receiver gets it live, or on its next connect; the sender's other
-//                                 connections get an echo.
+//                                 connections get an echo. Between two members while either blocks
+//                                 the other (or that member's AI avatar): refused with 405, nothing
+//                                 stored or delivered, as the cloud refuses a blacklisted pair.
 //   ack {uid}                  (no answer) the client has taken a pushed message. One its link ended
 //                                 without confirming goes to the member's other connections, or is
 //                                 queued for the next connect, so a message pushed to a closing link is
-//                                 not lost. Between two members while either blocks
-//                                 the other (or that member's AI avatar): refused with 405, nothing
-//                                 stored or delivered, as the cloud refuses a blacklisted pair.
+//                                 not lost.
 //   upload {name, contentType, data(base64)} -> {url} on this server (or {canceled:true})
 //   clearUnread / clearMessages / setTop     -> {code}
 //   removeConversation                       -> {code}
@@ -58,6 +58,8 @@ const BAD_REQUEST = 34232;
 /** The cloud's answer to a send between two members while either has blocked the other. */
 export const REJECTED_BY_BLACKLIST = 405;
 const OFFLINE_PACKAGE_SIZE = 20;
+/** How a message pushed live is framed. */
+const LIVE = Object.freeze({ left: 0, offline: false, hasPackage: false });
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MAX_TEXT_LENGTH = 8000;
 const MESSAGE_KINDS = new Set(['text', 'image', 'voice', 'sight', 'file', 'gif', 'custom']);
@@ -267,7 +269,7 @@ function createHub(state) {
       offline.set(receiverUserId, queue);
       return;
     }
-    for (const other of receivers) other.pushMessage(wire, { left: 0, offline: false, hasPackage: false });
+    for (const other of receivers) other.pushMessage(wire, LIVE);
   }
 
   function wireOf(stored, targetId) {
@@ -296,11 +298,11 @@ function createHub(state) {
       /** The uids of every message pushed to this connection. */
       pushed: new Set(),
       push: (frame) => deliver(frame),
-      /** Pushes a message for the member; it stays the hub's to deliver until the client confirms it. */
+      /** Pushes a message for the member (`frame`: LIVE or its place in an offline replay); it stays the hub's to deliver until the client confirms it. */
       pushMessage: (wire, frame) => {
         conn.unacked.set(wire.uid, wire);
         conn.pushed.add(wire.uid);
-        deliver({ op: 'message', message: wire, ...frame });
+        deliver({ op: 'message', message: frame.offline ? { ...wire, offline: true } : wire, ...frame });
       },
       close: () => {
         forget();
@@ -342,7 +344,7 @@ function createHub(state) {
         return;
       }
       for (const other of others) {
-        for (const wire of waiting) if (!other.pushed.has(wire.uid)) other.pushMessage(wire, { left: 0, offline: false, hasPackage: false });
+        for (const wire of waiting) if (!other.pushed.has(wire.uid)) other.pushMessage(wire, LIVE);
       }
     }
 
@@ -411,10 +413,7 @@ function createHub(state) {
       for (let i = 0; i < queued.length; i += 1) {
         const inPackage = i % OFFLINE_PACKAGE_SIZE;
         const packageEnd = Math.min(queued.length, i - inPackage + OFFLINE_PACKAGE_SIZE);
-        conn.pushMessage(
-          { ...queued[i], offline: true },
-          { left: packageEnd - i - 1, offline: true, hasPackage: packageEnd < queued.length },
-        );
+        conn.pushMessage(queued[i], { left: packageEnd - i - 1, offline: true, hasPackage: packageEnd < queued.length });
       }
     }
 

@@ -148,11 +148,25 @@ export class ImCacheDatabase {
     if (this.held?.db.isOpen) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       const earlier = this.announceOpened;
-      this.announceOpened = () => {
+      const announce = () => {
         earlier?.();
         resolve();
       };
-      connection.then(() => resolve(), reject);
+      this.announceOpened = announce;
+      // An open that never reached a file (the cache in memory) leaves no waiter for a later one.
+      const settle = () => {
+        if (this.announceOpened === announce) this.announceOpened = null;
+      };
+      connection.then(
+        () => {
+          settle();
+          resolve();
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
     });
   }
 
