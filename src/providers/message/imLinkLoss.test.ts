@@ -5,7 +5,7 @@
  * coming back online reconnects.
  */
 import { afterEach, describe, expect, test } from 'vitest';
-import { ME, PEER, pipelineRig, settle, type Device } from './messagePipelines.testkit';
+import { drained, ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
 
 const devices: Device[] = [];
 afterEach(() => {
@@ -61,6 +61,49 @@ describe('a dropped IM link', () => {
     await settle();
     expect(peer.received.map((m) => m.content)).toEqual(['after the drop']);
     await peer.bridge.dispose();
+  });
+
+  test('a burst whose confirmations were lost with the link comes again on reconnect: stored, listed and counted once', async () => {
+    const { rig, me, banner } = await booted();
+    // The device takes every message, but its confirmations never reach the hub before the link drops.
+    const open = rig.kit.hub.connectInProcess.bind(rig.kit.hub);
+    let loseConfirmations = true;
+    rig.kit.hub.connectInProcess = (handlers, options) => {
+      const link = open(handlers, options);
+      return { send: (text) => (loseConfirmations && text.includes('"op":"ack"') ? undefined : link.send(text)), close: () => link.close() };
+    };
+    const reconnect = async () => {
+      rig.hub.dropUser(ME);
+      await settle();
+      rig.clock.advance(2000);
+      await settle();
+      await drained(me);
+      expect(banner()).toBe('connected');
+    };
+    await reconnect();
+    const replayed: string[] = [];
+    me.bridge.messageStream.listen((m) => void (m.isRongCloudOfflineReplay && replayed.push(m.content)));
+
+    const burst = Array.from({ length: 15 }, (_, i) => `burst ${i}`);
+    for (const text of burst) rig.hub.sendFrom(PEER, ME, { kind: 'text', text });
+    await drained(me);
+    loseConfirmations = false;
+    await reconnect();
+    // The hub could not know they were taken: they come again, as an offline replay of the same messages.
+    expect(replayed).toEqual(burst);
+    const shown = async () => {
+      const row = me.notifier.state.conversations.find((r) => r.conversationId === SERVER_CONVERSATION);
+      return {
+        texts: (await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 50)).map((m) => m.content),
+        listed: [row?.unreadCount, row?.lastMessageText],
+        cached: (await me.cache.loadConversation(SERVER_CONVERSATION, ME))?.unreadCount,
+      };
+    };
+    expect(await shown()).toEqual({ texts: burst, listed: [15, 'burst 14'], cached: 15 });
+    // Confirmed this time: another drop brings nothing again.
+    await reconnect();
+    expect(replayed).toHaveLength(15);
+    expect(await shown()).toEqual({ texts: burst, listed: [15, 'burst 14'], cached: 15 });
   });
 
   test('a hub that stays away is retried on the schedule (2, 5, 10 s …) until it answers', async () => {
