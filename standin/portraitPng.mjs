@@ -45,6 +45,8 @@ function chunk(type, data) {
 
 /** Whether the point (in the 120 × 120 drawing) lies on the figure: the head, or the shoulders' dome. */
 function onFigure(x, y) {
+  // Outside the figure's box neither part can hold the point.
+  if (x < 20 || x > 100 || y < 26 || y > 112) return false;
   const head = (x - 60) ** 2 + (y - 48) ** 2 <= 22 * 22;
   const shoulders = y <= 112 && y >= 76 && ((x - 60) / 40) ** 2 + ((y - 112) / 36) ** 2 <= 1;
   return head || shoulders;
@@ -60,15 +62,27 @@ export function portraitPng({ hue, variant = 0, size = 240 }) {
   const rowBytes = size * 3 + 1;
   const pixels = Buffer.alloc(rowBytes * size);
   const scale = 120 / size;
+  // The drawing's coordinates of the sample points, worked out once per column and per row.
+  const xs = new Float64Array(size * 2);
+  for (let px = 0; px < size; px += 1) {
+    xs[px * 2] = (px + 0.25) * scale;
+    xs[px * 2 + 1] = (px + 0.75) * scale;
+  }
+  // What each count of covered samples (0 to 4) blends to.
+  const shades = [0, 1, 2, 3, 4].map((covered) => [0, 1, 2].map((c) => Math.round((background[c] * (4 - covered) + figure[c] * covered) / 4)));
   for (let py = 0; py < size; py += 1) {
     pixels[py * rowBytes] = 0;
+    const top = (py + 0.25) * scale;
+    const bottom = (py + 0.75) * scale;
     for (let px = 0; px < size; px += 1) {
-      let covered = 0;
-      for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
-        if (onFigure((px + dx) * scale, (py + dy) * scale)) covered += 1;
-      }
+      const left = xs[px * 2];
+      const right = xs[px * 2 + 1];
+      const covered = (onFigure(left, top) ? 1 : 0) + (onFigure(right, top) ? 1 : 0) + (onFigure(left, bottom) ? 1 : 0) + (onFigure(right, bottom) ? 1 : 0);
+      const shade = shades[covered];
       const at = py * rowBytes + 1 + px * 3;
-      for (let c = 0; c < 3; c += 1) pixels[at + c] = Math.round((background[c] * (4 - covered) + figure[c] * covered) / 4);
+      pixels[at] = shade[0];
+      pixels[at + 1] = shade[1];
+      pixels[at + 2] = shade[2];
     }
   }
   const header = Buffer.alloc(13);
