@@ -18,7 +18,9 @@
 //            Agree button on a fresh profile
 //   tab      the first painted frame with the first tab's content, for a member signed in on
 //            that profile (the sign-in itself is done through the login page first, untimed,
-//            then the page is loaded again)
+//            then the page is loaded again); the member's round of cards is dealt afresh
+//            before every sample, so each timed tab shows a deck with cards (the median
+//            number of cards on that frame is printed beside the figures)
 //   blank    the blank page's first contentful paint and its button painted (fresh profile),
 //            and its button again on a reload
 //   later    both again on one more reload: the browser compiles a page's scripts afresh on
@@ -50,7 +52,7 @@ const cpuRates = Number.isFinite(askedRate) && askedRate >= 1 ? [askedRate] : [1
 const MIN_RUNS = 7;
 const runs = Math.max(MIN_RUNS, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9);
 /** The goals of each ratio, printed beside the medians: [at 1×, at 4×]. */
-const GOALS = { control: [3, 3.5], tab: [6, 6] };
+const GOALS = { control: [3, 3.5], tab: [7, 9] };
 const WITH_NPM_START = process.argv.includes('--npm-start');
 const SMS_CODE = process.env.BENCH_SMS_CODE ?? '864209';
 const PHONE = '13800000000';
@@ -141,7 +143,9 @@ function markRecorder(marks) {
         window.requestAnimationFrame(() =>
           window.requestAnimationFrame((t) => {
             seen[name] = t;
-            window.__benchMarkReached?.(name, t, window.performance.timeOrigin);
+            // How many deck cards that frame showed: a first tab without cards is a lighter page.
+            const cards = document.querySelectorAll('[data-testid="discover-card"]').length;
+            window.__benchMarkReached?.(name, t, window.performance.timeOrigin, cards);
           }),
         );
       }
@@ -162,14 +166,19 @@ function markWaiter() {
     if (!marks.has(name)) {
       let settle;
       const reached = new Promise((resolve) => (settle = resolve));
-      marks.set(name, { reached, settle });
+      marks.set(name, { reached, settle, cards: null });
     }
     return marks.get(name);
   };
   return {
-    report: (_source, name, time, timeOrigin) => {
-      if (timeOrigin >= since) entry(name).settle(time);
+    report: (_source, name, time, timeOrigin, cards) => {
+      if (timeOrigin < since) return;
+      const mark = entry(name);
+      mark.cards = typeof cards === 'number' ? cards : null;
+      mark.settle(time);
     },
+    /** The number of deck cards on the frame that reached the mark (after `wait`). */
+    cards: (name) => marks.get(name)?.cards ?? null,
     forget: () => {
       marks.clear();
       since = Date.now();
@@ -221,6 +230,7 @@ async function main() {
   const { chromium } = await import('playwright-core');
   const { startStandin } = await import('../standin/server.mjs');
   const { homeRoutes } = await import('../standin/routes/home.mjs');
+  const { resetDiscoverRounds } = await import('../standin/routes/discover.mjs');
 
   process.env.STANDIN_ANALYTICS_KEY ||= 'standin-analytics-key';
   process.env.VITE_ANALYTICS_KEY = process.env.STANDIN_ANALYTICS_KEY;
@@ -301,7 +311,12 @@ async function main() {
       row.blankLater = await blank.marks.wait('blank');
       await blank.context.close();
     };
+    // The member signed in for every sample: the day's round of cards is dealt afresh before each
+    // sample, so every timed first tab shows a deck with cards rather than the "seen them all" page.
+    const benchAccount = [...standin.state.accounts.values()].find((a) => a.phone === PHONE);
+    if (!benchAccount) throw new Error(`the stand-in has no member with the phone ${PHONE}`);
     const sampleApp = async (row, cpuRate, b) => {
+      resetDiscoverRounds(standin.state, benchAccount.id);
       const app = await newPage(cpuRate);
       const got = {};
       row[b.key] = got;
@@ -312,6 +327,7 @@ async function main() {
       app.marks.forget();
       await app.page.reload({ waitUntil: 'commit' });
       got.tab = await app.marks.wait('tab');
+      got.tabCards = app.marks.cards('tab');
       await settle(app.page);
       app.marks.forget();
       await app.page.reload({ waitUntil: 'commit' });
@@ -340,7 +356,8 @@ async function main() {
             `run ${String(run).padStart(2)}${builds.length > 1 ? ` ${b.key.padEnd(7)}` : ''}: splash ${ms(splash)} / blank paint ${ms(row.blankPaint)} (${x(ratio(splash, row.blankPaint))})  ` +
               `control ${ms(control)} / blank ${ms(row.blank)} (${x(ratio(control, row.blank))})  ` +
               `tab ${ms(tab)} / blank reload ${ms(row.blankReload)} (${x(ratio(tab, row.blankReload))})  ` +
-              `later ${ms(tabLater)} / ${ms(row.blankLater)} (${x(ratio(tabLater, row.blankLater))})` +
+              `later ${ms(tabLater)} / ${ms(row.blankLater)} (${x(ratio(tabLater, row.blankLater))})  ` +
+              `cards ${got.tabCards ?? '-'}` +
               (row.error ? `  ! ${row.error}` : ''),
           );
         }
@@ -357,6 +374,7 @@ async function main() {
         control: r[b.key]?.control ?? null,
         tab: r[b.key]?.tab ?? null,
         tabLater: r[b.key]?.tabLater ?? null,
+        tabCards: r[b.key]?.tabCards ?? null,
       }));
       const values = (key) => rows.map((r) => r[key]).filter((v) => v !== null);
       const ratios = (key, base) => rows.map((r) => ratio(r[key], r[base])).filter((v) => v !== null);
@@ -375,6 +393,8 @@ async function main() {
       line('first usable control (Agree):', 'control', 'blank', 'blank button');
       line('first tab content (reload):  ', 'tab', 'blankReload', 'blank reload');
       line('  on a later reload:          ', 'tabLater', 'blankLater', 'blank later reload');
+      const cards = values('tabCards');
+      console.log(`  deck cards at first tab: ${cards.length ? median(cards) : '-'}`);
     }
     try {
       const sizes = JSON.parse(readFileSync(join(appOut, 'build-size.json'), 'utf8'));

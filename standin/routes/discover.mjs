@@ -132,6 +132,16 @@ function cursorsOf(state) {
   return state.discoverCursors;
 }
 
+/**
+ * Forgets the account's rounds of today, so its next requests deal the cards
+ * afresh (a benchmark that signs one member in again and again measures a
+ * deck with cards every time).
+ */
+export function resetDiscoverRounds(state, accountId) {
+  const cursors = cursorsOf(state);
+  for (const key of [...cursors.keys()]) if (String(key).startsWith(`${accountId}:`)) cursors.delete(key);
+}
+
 /** The stand-in's local calendar day, "YYYY-MM-DD". */
 function today(now = new Date()) {
   const pad = (n) => String(n).padStart(2, '0');
