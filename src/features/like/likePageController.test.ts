@@ -278,6 +278,46 @@ describe('LikePageController loading', () => {
   });
 });
 
+describe('LikePageController retry after a hang', () => {
+  it('the network back while the retry is in flight waits for the retry instead of dropping it', async () => {
+    const t = await setup();
+    t.api.getLikeUsers.mockRejectedValueOnce(Object.assign(new Error('timeout of 30000ms exceeded'), { name: 'TimeoutError' }));
+    t.controller.attach();
+    await settle();
+    expect(t.controller.state.loadFailed).toBe(true);
+    // The member presses the failed state's retry; its answer is what tells the app the network is back.
+    const retry = deferred();
+    t.api.getLikeUsers.mockImplementationOnce(() => retry.promise);
+    const pressed = t.controller.retry();
+    t.network(AppNetworkStatus.online);
+    // A recovery request that would fail must not replace the retry.
+    t.api.getLikeUsers.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { name: 'SocketError' }));
+    retry.resolve(pageReply([member('back')]));
+    await pressed;
+    await settle();
+    expect(t.api.getLikeUsers).toHaveBeenCalledTimes(2);
+    expect(t.controller.state).toMatchObject({ loading: false, loadFailed: false });
+    expect(t.controller.state.rows.map((r) => r.userId)).toEqual(['back']);
+  });
+
+  it('a refresh sent before the last failure is still replaced by the recovery request', async () => {
+    const t = await setup();
+    const hanging = deferred();
+    t.api.getLikeUsers.mockImplementationOnce(() => hanging.promise);
+    t.controller.attach();
+    // Another request of the page fails meanwhile (a like back), so the hanging refresh is older than the failure.
+    t.api.matchUser.mockRejectedValueOnce(new Error('Network Error'));
+    await t.controller.handleAction(member('x'));
+    t.network(AppNetworkStatus.online);
+    await settle();
+    expect(t.api.getLikeUsers).toHaveBeenCalledTimes(2);
+    expect(t.controller.state.rows.map((r) => r.userId)).toEqual(['a']);
+    hanging.reject(Object.assign(new Error('late'), { name: 'TimeoutError' }));
+    await settle();
+    expect(t.controller.state).toMatchObject({ loadFailed: false });
+  });
+});
+
 describe('LikePageController card actions', () => {
   it.each([
     ['a locked row', member('l', { coverMosaic: 1, buttonType: 'LIKE' }), '/membership/vip?entryScene=LIKE_VIP_LOCK', 0],

@@ -19,7 +19,10 @@
  * wait for it once the backend is back. A refresh that failed with nothing
  * to show leaves the failed state with its retry (`loadFailed`), never an
  * empty list that says there is nobody; the network-recovery reload keeps
- * what is shown until its answer comes.
+ * what is shown until its answer comes. A refresh sent after the last failed
+ * request (the failed state's retry, above all) is already the recovery: the
+ * network coming back, often announced by that very request's answer, waits
+ * for it instead of dropping it for a request of its own.
  */
 import { isNetworkFailureError, type AppNetworkState } from '../../core/network/networkStatus';
 import type { ApiService } from '../../core/network/apiService';
@@ -99,6 +102,10 @@ export class LikePageController extends PageController<LikePageState> {
   private readonly recovery = new PageNetworkRecovery(TAG, () => this.deps().network);
   private loadedLikedUsersRevision = 0;
   private requestGeneration = 0;
+  /** Counts the failed requests, so a refresh knows whether one failed after it was sent. */
+  private failureCount = 0;
+  /** The refresh in flight: its generation, the failures seen before it was sent, and its end. */
+  private refreshInFlight: { readonly generation: number; readonly failuresBefore: number; readonly done: Promise<void> } | null = null;
   private cachedIsVip = false;
   private unsubscribers: (() => void)[] = [];
   private readonly actions: ReturnType<typeof interactionCardActions>;
@@ -171,7 +178,18 @@ export class LikePageController extends PageController<LikePageState> {
    * Loads the first page again (refresh) or the next page of the current tab.
    * A `quiet` refresh keeps what is shown (rows, or the failed state) instead of the spinner.
    */
-  async load(refresh: boolean, options: { quiet?: boolean } = {}): Promise<void> {
+  load(refresh: boolean, options: { quiet?: boolean } = {}): Promise<void> {
+    if (!refresh) return this.loadPage(false, options);
+    const generation = this.requestGeneration + 1;
+    const done = this.loadPage(true, options);
+    const flight = { generation, failuresBefore: this.failureCount, done };
+    this.refreshInFlight = flight;
+    return done.finally(() => {
+      if (this.refreshInFlight === flight) this.refreshInFlight = null;
+    });
+  }
+
+  private async loadPage(refresh: boolean, options: { quiet?: boolean }): Promise<void> {
     const d = this.deps();
     const tab = this.tabType;
     const { filterIndex } = this.state;
@@ -370,6 +388,7 @@ export class LikePageController extends PageController<LikePageState> {
   }
 
   private markNetworkRequestFailed(error: unknown, source: string): void {
+    this.failureCount += 1;
     this.recovery.markFailed(error, source);
   }
 
@@ -379,7 +398,9 @@ export class LikePageController extends PageController<LikePageState> {
 
   async recoverAfterNetworkRestored(): Promise<void> {
     if (!this.isShown) return;
-    await this.recovery.run('like tab data', () => this.load(true, { quiet: true }));
+    const flight = this.refreshInFlight;
+    const current = flight !== null && flight.generation === this.requestGeneration && flight.failuresBefore === this.failureCount;
+    await this.recovery.run('like tab data', () => (current ? flight.done : this.load(true, { quiet: true })));
   }
 
   // ---- card actions ---------------------------------------------------------------------
