@@ -45,15 +45,11 @@ const newMemberPhone = (language: string) => `1360000592${LANGUAGES.indexOf(lang
 
 /**
  * Members' own texts, which their rows and cards cut to their lines on
- * purpose (a conversation's name and last message, the profession or tag on
- * a member's card), and previews of texts shown whole on a page of their own.
+ * purpose (a conversation's name and last message), and previews of texts
+ * shown whole on a page of their own. A member card's profession or tag
+ * comes from the service's lists, so it must fit.
  */
-const MEMBER_TEXT = [
-  '[data-testid="conversation-preview"]',
-  '[data-testid="conversation-title"]',
-  '[data-testid="interaction-card-tag"]',
-  '[data-preview]',
-];
+const MEMBER_TEXT = ['[data-testid="conversation-preview"]', '[data-testid="conversation-title"]', '[data-preview]'];
 
 /** A seeded text: the members' own words as written, the service's in the request's language. */
 type SeedText = string | { in(language: string): string };

@@ -91,6 +91,46 @@ describe('VIP purchase', () => {
     }
   });
 
+  test('by keyboard: the agreement box comes before "Pay Now", and the cashier holds the focus while it shows', async () => {
+    await newFinishedAccount('13900000003');
+    const { page, context } = await openApp('/');
+    try {
+      await signInWithPhone(page, '13900000003');
+      await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await openVipPage(page);
+      const focusedTestId = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? document.activeElement?.tagName ?? '');
+      const order: string[] = [];
+      for (let i = 0; i < 60 && !order.includes('vip-pay-now'); i += 1) {
+        await page.keyboard.press('Tab');
+        order.push(await focusedTestId());
+      }
+      expect(order).toContain('vip-pay-now');
+      const box = order.indexOf('vip-agreement-checkbox');
+      expect(box).toBeGreaterThanOrEqual(0);
+      expect(box).toBeLessThan(order.indexOf('vip-pay-now'));
+
+      // Back to the box, tick it, on to "Pay Now" and press it.
+      await page.keyboard.press('Shift+Tab');
+      while ((await focusedTestId()) !== 'vip-agreement-checkbox') await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Space');
+      while ((await focusedTestId()) !== 'vip-pay-now') await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      const frame = await cashier(page);
+      await frame.getByText('¥68.00').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+      await expect(page.evaluate(() => document.getElementById('root')?.inert)).resolves.toBe(true);
+      // Tab stays in the cashier: the page behind takes no focus.
+      await page.keyboard.press('Tab');
+      await expect(page.evaluate(() => document.getElementById('root')?.contains(document.activeElement))).resolves.toBe(false);
+      await frame.getByRole('button', { name: '取消' }).click();
+      await page.getByTestId('standin-cashier').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      await expect(page.evaluate(() => document.getElementById('root')?.inert)).resolves.toBe(false);
+      await expect.poll(focusedTestId).toBe('vip-pay-now');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('cancelling in the cashier shows "Payment cancelled" and grants nothing', async () => {
     await newFinishedAccount('13900000002');
     const { page, context } = await openApp('/');

@@ -31,6 +31,7 @@ const areaTable = (language: string, area: string): object => {
 
 /** Distinctive arguments for every parameterised message; the type makes a new message need an entry. */
 const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<ParameterisedMessages[K]> } = {
+  a11yAlbumPhoto: [4817, 4923],
   a11yBannerSlide: [4817, 4923],
   a11yComments: ['ARG_COUNT'],
   a11yPraise: ['ARG_COUNT'],
@@ -105,9 +106,9 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 43 accessible names, the device-storage notice, the other-device notice, the five texts of chat open in another tab, the two refusals of a picked file, the two rows of a chat's earlier messages and the unreadable-reply text", () => {
-    expect(messageKeys()).toHaveLength(943);
-    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(44);
+  it("holds the 883 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 43 accessible names, the device-storage notice, the other-device notice, the five texts of chat open in another tab, the two refusals of a picked file, the two rows of a chat's earlier messages and the unreadable-reply text", () => {
+    expect(messageKeys()).toHaveLength(944);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(45);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {

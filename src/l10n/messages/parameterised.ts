@@ -12,6 +12,8 @@
 
 export interface ParameterisedMessages {
   /** Accessible names of the comment and like counts, as shown beside their icons ("12", "99+"). */
+  /** An album photo's button: its place in the album (1-based) and the album's size. */
+  a11yAlbumPhoto(index: number, count: number): string;
   a11yBannerSlide(index: number, count: number): string;
   a11yComments(count: string): string;
   a11yPraise(count: string): string;

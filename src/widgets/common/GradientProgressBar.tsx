@@ -1,7 +1,10 @@
 /**
  * A horizontal bar: the track colour with a left-aligned gradient fill as
  * wide as `value` of the bar (a missing value counts as 0; clamped to 0..1).
+ * Assistive technology reads it as a progress bar named `label` (what it
+ * measures; "Loading" in the screen's language when none is given).
  */
+import { useOptionalL10n } from '../../l10n/L10nProvider';
 import { clampProgress } from './progress';
 
 export interface GradientProgressBarProps {
@@ -13,13 +16,17 @@ export interface GradientProgressBarProps {
   readonly borderRadius?: string;
   /** A CSS image. */
   readonly gradient: string;
+  /** The accessible name: what the bar measures. */
+  readonly label?: string;
 }
 
-export function GradientProgressBar({ value, height, trackColor, borderRadius = '0px', gradient }: GradientProgressBarProps) {
+export function GradientProgressBar({ value, height, trackColor, borderRadius = '0px', gradient, label }: GradientProgressBarProps) {
+  const l10n = useOptionalL10n();
   const fraction = clampProgress(value);
   return (
     <div
       role="progressbar"
+      aria-label={label ?? l10n?.a11yLoading}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

@@ -56,6 +56,7 @@ async function runCashier(tradeNo: string): Promise<Exclude<TradeState, 'open'>>
   frame.style.cssText = 'border:0;width:100%;height:100%;background:transparent';
   overlay.appendChild(frame);
   document.body.appendChild(overlay);
+  const releaseFocus = holdFocusIn(overlay, frame);
   let cancelledHere = false;
   setOpenCashierCancel(() => {
     cancelledHere = true;
@@ -73,7 +74,26 @@ async function runCashier(tradeNo: string): Promise<Exclude<TradeState, 'open'>>
   } finally {
     setOpenCashierCancel(null);
     overlay.remove();
+    releaseFocus();
   }
+}
+
+/**
+ * While the cashier covers the app, the page behind it is inert (neither
+ * focused nor read out) and focus is in the cashier, as with a payment app
+ * in front; afterwards the page is live again and focus goes back where it
+ * was. Returns the release.
+ */
+function holdFocusIn(overlay: HTMLElement, frame: HTMLIFrameElement): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const covered = [...document.body.children].filter((el): el is HTMLElement => el !== overlay && el instanceof HTMLElement && !el.inert);
+  for (const el of covered) el.inert = true;
+  frame.addEventListener('load', () => frame.focus(), { once: true });
+  frame.focus();
+  return () => {
+    for (const el of covered) el.inert = false;
+    if (before?.isConnected) before.focus();
+  };
 }
 
 function alipayTradeNo(orderString: string): string {

@@ -85,7 +85,7 @@ export function AiAvatarPersonalitySettingsPage() {
                   <span className={styles.dimensionLabel}>{row.label}</span>
                   <span className={styles.dimensionValue}>{row.valueText}</span>
                 </div>
-                <GradientProgressBar value={row.fill} height="calc(var(--h, 1) * 6px)" borderRadius="calc(var(--w, 1) * 4px)" trackColor="var(--app-divider)" gradient={DIMENSION_GRADIENT} />
+                <GradientProgressBar label={row.label} value={row.fill} height="calc(var(--h, 1) * 6px)" borderRadius="calc(var(--w, 1) * 4px)" trackColor="var(--app-divider)" gradient={DIMENSION_GRADIENT} />
               </div>
             ))}
           </Shell>

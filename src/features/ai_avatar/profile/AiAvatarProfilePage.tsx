@@ -77,6 +77,7 @@ export function AiAvatarProfilePage({ anchor }: AiAvatarProfilePageProps) {
           <p className={styles.growthDesc}>{texts.aiAvatarGrowthSystemDesc}</p>
           <div className={styles.stageBar}>
             <GradientProgressBar
+              label={texts.aiAvatarGrowthSystemTitle}
               value={profile.growthStageLevelProgress}
               height="calc(var(--h, 1) * 8px)"
               borderRadius="999px"
@@ -103,6 +104,7 @@ export function AiAvatarProfilePage({ anchor }: AiAvatarProfilePageProps) {
                   <span className={styles.dimensionPercent}>{percentText(dimension.value)}</span>
                 </div>
                 <GradientProgressBar
+                  label={dimension.label}
                   value={dimension.value}
                   height="calc(var(--h, 1) * 5px)"
                   borderRadius="999px"

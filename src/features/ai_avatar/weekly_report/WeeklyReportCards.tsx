@@ -219,6 +219,7 @@ export function PersonalityCard({
           {view.growthProgress !== null ? (
             <div className={styles.progress}>
               <GradientProgressBar
+                label={texts.aiAvatarWeeklyPersonalityTitle}
                 value={view.growthProgress}
                 height="calc(var(--h, 1) * 6px)"
                 trackColor="color-mix(in srgb, var(--app-divider) 35%, transparent)"

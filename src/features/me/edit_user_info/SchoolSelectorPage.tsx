@@ -56,13 +56,15 @@ export function SchoolSelectorPage({ initialQuery, onPicked, onBack }: SchoolSel
               onChange={(event) => controller.setQuery(event.target.value)}
             />
           </label>
-          <div className={state.loading ? styles.progress : styles.progressIdle} role={state.loading ? 'progressbar' : undefined} />
+          <div className={state.loading ? styles.progress : styles.progressIdle} role={state.loading ? 'progressbar' : undefined} aria-label={state.loading ? texts.a11yLoading : undefined} />
           <div className={styles.band} />
           <div className={styles.results} role="list">
             {state.results.map((result, i) => (
-              <button key={`${i}:${result.value}`} type="button" role="listitem" className={styles.resultRow} onClick={() => onPicked(result.value)}>
-                {result.label}
-              </button>
+              <div key={`${i}:${result.value}`} role="listitem">
+                <button type="button" className={styles.resultRow} onClick={() => onPicked(result.value)}>
+                  {result.label}
+                </button>
+              </div>
             ))}
           </div>
         </div>

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../core/network/addressPolicy';
+import { useOptionalL10n } from '../../../l10n/L10nProvider';
 import { AssetIcon } from '../../../widgets/icons/AssetIcon';
 import { ChevronDownIcon } from './editProfileIcons';
 import styles from './editUserInfo.module.css';
@@ -126,5 +127,6 @@ export function TabButton({ label, selected, onTap }: { label: string; selected:
 }
 
 export function Spinner({ small = false }: { small?: boolean }) {
-  return <span role="progressbar" className={small ? styles.smallSpinner : styles.spinner} />;
+  const label = useOptionalL10n()?.a11yLoading;
+  return <span role="progressbar" aria-label={label} className={small ? styles.smallSpinner : styles.spinner} />;
 }

@@ -44,17 +44,20 @@ export interface CoinCheckoutBarProps {
 export function CoinCheckoutBar(props: CoinCheckoutBarProps) {
   const { price, originalPrice, action, paying, showPaymentLoading, onDetails, onPay, texts } = props;
   return (
+    // The agreement comes first in the document, so a keyboard or a screen reader meets the required box
+    // before the pay button; the layout still shows it under the bar.
     <div className={styles.bottom} data-testid="coin-checkout-bar">
+      <CoinPurchaseAgreementNotice accepted={props.agreementAccepted} onChange={props.onAgreementChange} onAgreement={props.onAgreement} texts={texts} />
       <div className={styles.pill}>
         <button type="button" className={styles.priceArea} onClick={onDetails} aria-label={texts.feeDetails} data-testid="coin-fee-detail">
           <PriceWithOriginalText price={price} originalPrice={originalPrice} priceStyle={BAR_PRICE} originalPriceStyle={BAR_ORIGINAL} maxLines={1} />
           <ExpandMoreRoundedIcon size="calc(24px * var(--w, 1))" />
         </button>
-        <button type="button" className={styles.payArea} onClick={onPay} disabled={paying} data-testid="coin-pay">
+        {/* Inactive while paying but still focusable, so the keyboard's place is kept through the cashier. */}
+        <button type="button" className={styles.payArea} onClick={paying ? undefined : onPay} aria-disabled={paying} data-testid="coin-pay">
           {showPaymentLoading ? <PaymentActionLoadingIndicator color={SPINNER_COLOR} size={20} /> : action}
         </button>
       </div>
-      <CoinPurchaseAgreementNotice accepted={props.agreementAccepted} onChange={props.onAgreementChange} onAgreement={props.onAgreement} texts={texts} />
     </div>
   );
 }

@@ -45,7 +45,8 @@ export function VipCheckoutBar({ sku, paying, showSpinner, onFeeDetail, onPay, t
         />
         <ExpandMoreRoundedIcon size="calc(18px * var(--w, 1))" />
       </button>
-      <button type="button" className={styles.payArea} onClick={onPay} disabled={paying} data-testid="vip-pay-now">
+      {/* Inactive while paying but still focusable, so the keyboard's place is kept through the cashier. */}
+      <button type="button" className={styles.payArea} onClick={paying ? undefined : onPay} aria-disabled={paying} data-testid="vip-pay-now">
         {showSpinner ? <PaymentActionLoadingIndicator color={SPINNER_COLOR} size={20} /> : texts.vipPagePayNow}
       </button>
     </div>

@@ -149,20 +149,22 @@ export function VipPage({ entryScene }: VipPageProps) {
           />
         </div>
       </div>
+      {/* The agreement comes first in the document, so a keyboard or a screen reader meets the required
+          box before "Pay Now"; the layout still shows it under the pay bar. */}
       <div className={styles.bottom}>
+        <VipAgreementAcceptance
+          accepted={agreementAccepted}
+          onChange={(value) => controller.setAgreementAccepted(value)}
+          onMemberService={() => controller.openAgreement('memberService')}
+          onAutoRenew={() => controller.openAgreement('autoRenew')}
+          texts={texts}
+        />
         <VipCheckoutBar
           sku={sku}
           paying={state.paying}
           showSpinner={state.showPayLoading}
           onFeeDetail={openFeeDetail}
           onPay={() => controller.pressPay()}
-          texts={texts}
-        />
-        <VipAgreementAcceptance
-          accepted={agreementAccepted}
-          onChange={(value) => controller.setAgreementAccepted(value)}
-          onMemberService={() => controller.openAgreement('memberService')}
-          onAutoRenew={() => controller.openAgreement('autoRenew')}
           texts={texts}
         />
       </div>

@@ -5,6 +5,7 @@ const n = integerText;
 
 /** English: the reference wording. */
 export const parameterisedEn: ParameterisedMessages = {
+  a11yAlbumPhoto: (index, count) => `Photo ${n(index)} of ${n(count)}`,
   a11yBannerSlide: (index, count) => `Banner ${n(index)} of ${n(count)}`,
   a11yComments: (count) => `Comments: ${count}`,
   a11yPraise: (count) => `Likes: ${count}`,

@@ -5,6 +5,7 @@ const n = integerText;
 
 /** Spanish. */
 export const parameterisedEs: ParameterisedMessages = {
+  a11yAlbumPhoto: (index, count) => `Foto ${n(index)} de ${n(count)}`,
   a11yBannerSlide: (index, count) => `Banner ${n(index)} de ${n(count)}`,
   a11yComments: (count) => `Comentarios: ${count}`,
   a11yPraise: (count) => `Me gusta: ${count}`,

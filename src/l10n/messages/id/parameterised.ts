@@ -5,6 +5,7 @@ const n = integerText;
 
 /** Indonesian. */
 export const parameterisedId: ParameterisedMessages = {
+  a11yAlbumPhoto: (index, count) => `Foto ${n(index)} dari ${n(count)}`,
   a11yBannerSlide: (index, count) => `Banner ${n(index)} dari ${n(count)}`,
   a11yComments: (count) => `Komentar: ${count}`,
   a11yPraise: (count) => `Suka: ${count}`,

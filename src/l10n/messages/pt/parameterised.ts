@@ -5,6 +5,7 @@ const n = integerText;
 
 /** Portuguese (Brazilian Portuguese reads the same except for `unexpectedAppError`). */
 export const parameterisedPt: ParameterisedMessages = {
+  a11yAlbumPhoto: (index, count) => `Foto ${n(index)} de ${n(count)}`,
   a11yBannerSlide: (index, count) => `Banner ${n(index)} de ${n(count)}`,
   a11yComments: (count) => `Comentários: ${count}`,
   a11yPraise: (count) => `Curtidas: ${count}`,

@@ -5,6 +5,7 @@ const n = integerText;
 
 /** Simplified Chinese: the default language. */
 export const parameterisedZh: ParameterisedMessages = {
+  a11yAlbumPhoto: (index, count) => `照片 ${n(index)}/${n(count)}`,
   a11yBannerSlide: (index, count) => `横幅 ${n(index)}/${n(count)}`,
   a11yComments: (count) => `评论 ${count}`,
   a11yPraise: (count) => `点赞 ${count}`,

@@ -5,6 +5,7 @@ const n = integerText;
 
 /** Traditional Chinese: the messages written in traditional characters; the others read as simplified Chinese. */
 export const parameterisedZhHant: Partial<ParameterisedMessages> = {
+  a11yAlbumPhoto: (index, count) => `照片 ${n(index)}/${n(count)}`,
   a11yBannerSlide: (index, count) => `橫幅 ${n(index)}/${n(count)}`,
   a11yComments: (count) => `評論 ${count}`,
   a11yPraise: (count) => `點讚 ${count}`,

@@ -39,6 +39,7 @@ export function GrowthPlanPopupContent({ popup, texts }: { popup: GrowthPlanPopu
           <div className={styles.text}>{popup.text}</div>
           <div className={styles.bar}>
             <GradientProgressBar
+              label={texts.growthPlanTitle}
               value={popup.progressPercent / 100}
               height="calc(8px * var(--h, 1))"
               borderRadius="999px"

@@ -24,6 +24,16 @@ describe('InteractionUserCardView', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('the card is opened by a button of its own beside the action button, never around it', () => {
+    const { onTap, onAction } = show({ userId: 'u3', nickname: 'Bia', matchingStatus: 'LIKE' });
+    const open = screen.getByRole('button', { name: 'Bia' });
+    const action = screen.getByRole('button', { name: 'Like' });
+    expect(open.contains(action) || action.contains(open)).toBe(false);
+    expect(screen.getByTestId('interaction-card').getAttribute('role')).toBeNull();
+    fireEvent.click(open);
+    expect([onTap.mock.calls.length, onAction.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('shows the visit line and tag, and the placeholder without a cover even when there is an avatar', () => {
     show({ userId: 'u2', avatarUrl: 'https://cdn.example.com/a.png', visitCount: 2, city: 'Lisboa', matchingStatus: 'LIKE' });
     expect(screen.getByText('Visited you 2 times')).toBeTruthy();

@@ -100,19 +100,12 @@ export function InteractionUserCardView({ card, tabType, onTap, onAction }: Inte
     event.stopPropagation();
     onAction();
   };
+  // A tap anywhere on the card opens the member; the card's own button (under everything, as wide
+  // as the card) is what a keyboard or a screen reader reaches, beside the action button rather than
+  // around it.
   return (
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      aria-label={name !== '' ? name : texts.userFallbackName}
-      data-testid="interaction-card"
-      data-locked={locked ? 'true' : undefined}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
-    >
+    <div className={styles.card} data-testid="interaction-card" data-locked={locked ? 'true' : undefined} onClick={onTap}>
+      <button type="button" className={styles.open} aria-label={name !== '' ? name : texts.userFallbackName} data-testid="interaction-card-open" />
       <InteractionCardImage reference={resolveImageUrl(card.coverUrl)} />
       <div className={styles.shade} />
       {visit !== '' ? <div className={styles.visit}>{visit}</div> : null}

@@ -130,7 +130,14 @@ export function ProfilePersonalInfoTab({ profile, tagCatalog, onPhotoTap, paddin
       <InfoCard key="album" title={texts.profileEditLifeAlbum}>
         <div className={styles.album}>
           {data.photoAlbum.map((photo, index) => (
-            <button key={`${index}:${photo}`} type="button" className={styles.thumb} data-testid="profile-album-photo" onClick={() => onPhotoTap(index)}>
+            <button
+              key={`${index}:${photo}`}
+              type="button"
+              className={styles.thumb}
+              data-testid="profile-album-photo"
+              aria-label={texts.a11yAlbumPhoto(index + 1, data.photoAlbum.length)}
+              onClick={() => onPhotoTap(index)}
+            >
               <CloudImage url={photo} width="100%" height="100%" fit="cover" />
             </button>
           ))}

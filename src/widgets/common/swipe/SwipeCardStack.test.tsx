@@ -99,6 +99,23 @@ describe('SwipeCardStack', () => {
     expect(calls).toEqual(['tap:Ann']);
   });
 
+  test("the cards behind the front one are out of the tab order and hidden from assistive technology", () => {
+    const c = manualClock();
+    renderInKit(
+      <SwipeCardStack
+        items={['Ann', 'Bo', 'Cy']}
+        cardBuilder={(item) => <button type="button">{`View ${item}`}</button>}
+        onSwipeLeft={vi.fn()}
+        onSwipeRight={vi.fn()}
+        onStackEmpty={vi.fn()}
+        frameClock={c.clock}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['View Ann']);
+    for (const name of ['View Bo', 'View Cy']) expect(screen.getByText(name).closest('[inert]')).not.toBeNull();
+    expect(front().closest('[inert]')).toBeNull();
+  });
+
   test('a fast fling swipes on velocity alone; drags during the fly-out are ignored; unmounting mid-flight reports nothing', () => {
     const c = manualClock();
     const onSwipeLeft = vi.fn();

@@ -229,8 +229,9 @@ export function SwipeCardStack<T>(props: SwipeCardStackProps<T>) {
           </div>
         );
         if (!card.isFront) {
+          // A card behind the front one shows only its edge: its buttons are neither focused nor read out.
           return (
-            <div key={card.index} className={styles.behind} style={place} data-depth={card.depth}>
+            <div key={card.index} className={styles.behind} style={place} data-depth={card.depth} inert aria-hidden="true">
               {content}
             </div>
           );

@@ -55,12 +55,13 @@ export interface TagSelectorScreenProps {
 }
 
 export function TagSelectorScreen(props: TagSelectorScreenProps) {
+  const a11y = useOptionalL10n() ?? fallbackAppLocalizations;
   const searchActive = props.query.trim() !== '';
   return (
     <div className={props.look === 'persona' ? styles.personaPage : styles.page} data-testid={props['data-testid']}>
       <TopBar {...props} />
       {props.loading ? (
-        <div className={styles.loading} role="progressbar" />
+        <div className={styles.loading} role="progressbar" aria-label={a11y.a11yLoading} />
       ) : (
         <>
           <div className={styles.upper}>
@@ -184,18 +185,14 @@ interface TagTileProps {
 
 function TagTile({ tag, label, selected, look, onTap }: TagTileProps) {
   const persona = look === 'persona';
+  // The list item holds the button, so assistive technology meets a pressable, toggled tile in a list.
   return (
-    <button
-      type="button"
-      role="listitem"
-      aria-pressed={selected}
-      data-testid={`tag-tile-${tag.id}`}
-      className={selected ? styles.tileSelected : styles.tile}
-      onClick={onTap}
-    >
-      {tag.emoji !== '' && <span className={persona ? styles.personaEmoji : styles.emoji}>{tag.emoji}</span>}
-      <span className={persona ? styles.personaLabel : styles.tileLabel}>{label}</span>
-    </button>
+    <div role="listitem" className={styles.tileCell}>
+      <button type="button" aria-pressed={selected} data-testid={`tag-tile-${tag.id}`} className={selected ? styles.tileSelected : styles.tile} onClick={onTap}>
+        {tag.emoji !== '' && <span className={persona ? styles.personaEmoji : styles.emoji}>{tag.emoji}</span>}
+        <span className={persona ? styles.personaLabel : styles.tileLabel}>{label}</span>
+      </button>
+    </div>
   );
 }
 

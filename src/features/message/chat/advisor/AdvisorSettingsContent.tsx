@@ -86,11 +86,11 @@ export function AdvisorSettingsContent({ advisor, conversationId, title, onBack 
             value={state.contextAuthorized}
             onChanged={locked ? undefined : (value) => void save({ contextAuthorized: value })}
           />
-          <div className={styles.savingSlot}>{locked && <div className={styles.savingBar} role="progressbar" />}</div>
+          <div className={styles.savingSlot}>{locked && <div className={styles.savingBar} role="progressbar" aria-label={t.a11yLoading} />}</div>
         </>
       ) : state.loadingStyles ? (
         <div className={styles.centered}>
-          <span className={styles.refreshSpinner} role="progressbar" />
+          <span className={styles.refreshSpinner} role="progressbar" aria-label={t.a11yLoading} />
         </div>
       ) : (
         <div className={styles.centered}>
