@@ -77,7 +77,8 @@ describe('likes and member details', () => {
     await standin('__standin/accounts/membership', { userId });
     await standin('__standin/im/asset-changed', { userId });
     const unlocked = likeTab(page).getByTestId('like-list-likeMe');
-    const su = unlocked.getByRole('button', { name: '林晚' });
+    // The card holds its own open button (named by the member) beside its action button.
+    const su = unlocked.getByTestId('interaction-card').filter({ has: page.getByRole('button', { name: '林晚' }) });
     await su.waitFor({ timeout: SCREEN_TIMEOUT });
     expect(await unlocked.locator('[data-locked="true"]').count()).toBe(0);
     await su.getByTestId('interaction-action-icon').click();
@@ -85,7 +86,7 @@ describe('likes and member details', () => {
     await page.getByTestId('modal-barrier').last().click({ position: { x: 8, y: 8 } });
     await page.getByText('匹配成功').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await expect
-      .poll(() => unlocked.getByRole('button', { name: '林晚' }).getByTestId('interaction-action-icon').getAttribute('data-asset'), { timeout: SCREEN_TIMEOUT })
+      .poll(() => su.getByTestId('interaction-action-icon').getAttribute('data-asset'), { timeout: SCREEN_TIMEOUT })
       .toBe('assets/icons/love/message.svg');
 
     // A member who liked first: a like makes the main button the chat.
