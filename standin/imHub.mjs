@@ -6,6 +6,10 @@
 //   issueImToken(state, userId)     a connection token (the client-token routes hand it out)
 //   attachImHub(server, state, {onFrame})   serves WebSocket upgrades on /im-hub; returns { close() }
 //   hub.persistedData() / hub.restorePersistedData(data)   what a stand-in that stores its data keeps
+//   hub.journal                     where a stand-in that keeps its data hears of each stored message and of
+//                                   each delivery owed to a member until a client of theirs confirms it
+//   hub.afterCommit(send)           runs `send` once what the hub changed before it is on disk (at once
+//                                   without a data folder): no frame, an ack above all, goes out before that
 //   hub.connectInProcess(handlers)  a link without a socket: { send(text), close() }
 //   hub.switches                    test switches: dropReplies (ops never answered), replyCodes
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
@@ -101,7 +105,6 @@ function createHub(state) {
   const offline = new Map();
   /** pair key -> messages, oldest first. */
   const conversations = new Map();
-  const media = new Map();
   /** userId -> connections kicked by a newer connect of the same member and platform. */
   const kicks = new Map();
   let nextId = FIRST_MESSAGE_ID;
@@ -109,7 +112,10 @@ function createHub(state) {
 
   const hub = {
     tokens: new Map(),
-    media,
+    /** Files uploaded through the hub, by name: {bytes, contentType}. */
+    media: new Map(),
+    journal: { appendMessage() {}, owe() {}, settle() {} },
+    afterCommit: (send) => send(),
     switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false, aiAvatarReplies: true },
     /** The address media is served from when a connection does not say (in-process links). */
     baseUrl: 'http://127.0.0.1/',
@@ -204,11 +210,11 @@ function createHub(state) {
         for (const conn of set) for (const [uid, wire] of conn.unacked) unconfirmed.set(uid, wire);
         if (unconfirmed.size > 0) owed.set(userId, [...unconfirmed.values(), ...(offline.get(userId) ?? [])]);
       }
-      return { tokens: hub.tokens, offline: owed, conversations, media, nextId, uidCounter };
+      return { tokens: hub.tokens, offline: owed, conversations, media: hub.media, nextId, uidCounter };
     },
 
     restorePersistedData(data) {
-      for (const [source, target] of [[data?.tokens, hub.tokens], [data?.offline, offline], [data?.conversations, conversations], [data?.media, media]]) {
+      for (const [source, target] of [[data?.tokens, hub.tokens], [data?.offline, offline], [data?.conversations, conversations], [data?.media, hub.media]]) {
         if (!(source instanceof Map)) continue;
         target.clear();
         for (const [key, value] of source) target.set(key, value);
@@ -241,6 +247,7 @@ function createHub(state) {
     };
     list.push(stored);
     conversations.set(key, list);
+    hub.journal.appendMessage(key, stored, { nextId, uidCounter });
     return stored;
   }
 
@@ -262,6 +269,7 @@ function createHub(state) {
 
   /** Live to every connection of the receiver, or queued for its next connect. */
   function deliverTo(receiverUserId, wire) {
+    hub.journal.owe(receiverUserId, wire);
     const receivers = hub.connectionsOf(receiverUserId);
     if (receivers.length === 0) {
       const queue = offline.get(receiverUserId) ?? [];
@@ -289,7 +297,10 @@ function createHub(state) {
   }
 
   /** One client connection; `deliver(frame)` sends to it, `end()` closes it from the hub's side. */
-  function openConnection({ baseUrl, deliver, end }) {
+  function openConnection({ baseUrl, deliver: send, end: finish }) {
+    // In the order they were made, after the commit of what was changed before them.
+    const deliver = (frame) => hub.afterCommit(() => send(frame));
+    const end = () => hub.afterCommit(finish);
     const conn = {
       userId: null,
       platform: 'web',
@@ -348,6 +359,13 @@ function createHub(state) {
       }
     }
 
+    /** The member's client has the message: it is owed no more, unless another link of theirs still waits to confirm it. */
+    function confirm(uid) {
+      if (!conn.unacked.delete(uid)) return;
+      const stillOwed = hub.connectionsOf(conn.userId).some((other) => other.unacked.has(uid)) || (offline.get(conn.userId) ?? []).some((wire) => wire.uid === uid);
+      if (!stillOwed) hub.journal.settle(conn.userId, uid);
+    }
+
     function reply(frame, body) {
       const op = text(frame.op);
       if (hub.switches.dropReplies.has(op)) return;
@@ -370,7 +388,7 @@ function createHub(state) {
       switch (op) {
         case 'ack':
           // A confirmation has no answer.
-          conn.unacked.delete(text(frame.uid));
+          confirm(text(frame.uid));
           return undefined;
         case 'send':
           return handleSend(frame);
@@ -470,7 +488,7 @@ function createHub(state) {
       const name = `${randomBytes(9).toString('hex')}${match ? `.${match[1].toLowerCase()}` : ''}`;
       // Only media types are served back as themselves: an uploaded page must never render on this origin.
       const contentType = /^(image|audio|video)\/[\w.+-]+$/.test(text(frame.contentType)) ? text(frame.contentType) : 'application/octet-stream';
-      media.set(name, { bytes, contentType });
+      hub.media.set(name, { bytes, contentType });
       reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
     }
 

@@ -14,7 +14,7 @@ import { createSeed } from './seed.mjs';
 import { routes as defaultRoutes } from './routes/index.mjs';
 import { attachImHub, imHubOf } from './imHub.mjs';
 import { inLanguage, requestLanguage } from './texts.mjs';
-import { attachDataFolder } from './storedState.mjs';
+import { openStateStore } from './storedState.mjs';
 
 export { ok, fail, raw } from './envelope.mjs';
 import { ok, raw } from './envelope.mjs';
@@ -66,15 +66,16 @@ async function readBody(req) {
  */
 export async function startStandin(options = {}) {
   const host = options.host ?? '127.0.0.1';
-  const state = createSeed({ smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '123456' });
-  state.growthPopups = options.growthPopups !== false;
-  state.discoverGuide = options.discoverGuide !== false;
+  const seed = createSeed({ smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '123456' });
+  seed.growthPopups = options.growthPopups !== false;
+  seed.discoverGuide = options.discoverGuide !== false;
   // The invitation status offers a test code only when asked (routes/settings.mjs).
-  state.offerMockInviteCode = options.offerMockInviteCode ?? process.env.STANDIN_MOCK_INVITE_CODE === '1';
+  seed.offerMockInviteCode = options.offerMockInviteCode ?? process.env.STANDIN_MOCK_INVITE_CODE === '1';
   const table = [...(options.routes ?? []), ...defaultRoutes].map(compile);
   const log = options.quiet ? () => {} : (line) => console.log(`[standin] ${line}`);
   // What the folder says about itself (restored, fresh, damaged) is printed even when requests are not.
-  const data = options.dataDir ? attachDataFolder(state, { dir: options.dataDir, fresh: options.fresh === true, log: (line) => console.log(`[standin] ${line}`) }) : null;
+  const store = openStateStore(seed, { dir: options.dataDir, fresh: options.fresh === true, log: (line) => console.log(`[standin] ${line}`) });
+  const { state } = store;
   /** Every request seen, newest last, for tests that inspect what the app sent. */
   const requests = [];
   state.requestLog = requests;
@@ -108,24 +109,29 @@ export async function startStandin(options = {}) {
       result = raw(500, { code: 500, message: 'stand-in error', data: null });
     }
     result ??= ok(null);
+    let status;
+    let headers;
+    let answer;
     if (result.__envelope || !result.__raw) {
       // Member-visible texts are answered in the language the app asked for.
       const payload = inLanguage(result.__envelope ? result.body : result, requestLanguage(req));
-      res.writeHead(result.status ?? 200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(payload));
+      [status, headers, answer] = [result.status ?? 200, { ...cors, 'content-type': 'application/json; charset=utf-8' }, JSON.stringify(payload)];
     } else {
       const isBuffer = Buffer.isBuffer(result.body) || result.body instanceof Uint8Array;
       const isText = typeof result.body === 'string';
-      const headers = { ...cors, ...(isBuffer || isText ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...result.headers };
-      res.writeHead(result.status, headers);
-      res.end(isBuffer || isText ? result.body : JSON.stringify(inLanguage(result.body, requestLanguage(req))));
+      headers = { ...cors, ...(isBuffer || isText ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...result.headers };
+      [status, answer] = [result.status, isBuffer || isText ? result.body : JSON.stringify(inLanguage(result.body, requestLanguage(req)))];
     }
+    // The answer is made from the state as the handler left it, and leaves only once that (with anything
+    // changed before it) is on disk: nothing acknowledged is lost to a crash.
+    await store.durable();
+    res.writeHead(status, headers);
+    res.end(answer);
     log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
-    data?.changed();
   });
 
-  // The IM hub answers WebSocket upgrades on the same port.
-  const imHub = attachImHub(server, state, { onFrame: () => data?.changed() });
+  // The IM hub answers WebSocket upgrades on the same port; its frames wait for the commit too (imHub.mjs).
+  const imHub = attachImHub(server, state);
 
   try {
     await new Promise((resolve, reject) => {
@@ -134,7 +140,7 @@ export async function startStandin(options = {}) {
     });
   } catch (error) {
     await imHub.close();
-    data?.close();
+    store.close();
     throw error;
   }
   const { port } = server.address();
@@ -144,15 +150,17 @@ export async function startStandin(options = {}) {
     port,
     state,
     requests,
-    /** Writes the data folder now (nothing without one). */
-    flush: () => data?.flush(),
+    /** Commits what is waiting to the data folder now (nothing without one). */
+    flush: () => store.commitNow(),
+    /** Records whose state differs from the data folder's copy: changes no view saw (none expected). */
+    storedDifferences: () => store.differences(),
     close: async () => {
       await imHub.close();
       await new Promise((resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve());
       });
-      data?.close();
+      store.close();
     },
   };
 }

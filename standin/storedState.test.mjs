@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { decodePayload, encodePayload } from './persistence.mjs';
+import { decodePayload, encodePayload } from './payloadCodec.mjs';
 import { startStandin } from './server.mjs';
 import { tr } from './texts.mjs';
 

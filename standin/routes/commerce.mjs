@@ -21,7 +21,7 @@ import { URLSearchParams } from 'node:url';
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { coinProduct, grantCoinOrder } from './coins.mjs';
-import { openTrade, paymentKey, verifyTradeResult } from './payment.mjs';
+import { openTrade, paymentKey, reopenTakenTrades, verifyTradeResult } from './payment.mjs';
 import { dateText, dateTimeText } from '../timeText.mjs';
 import { interactionCountsOf } from './interactions.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
@@ -195,6 +195,24 @@ function paymentNotice(state, notice) {
   if (notice.outcome !== 'PAID') return false;
   setTimeout(() => grant(state, order, Date.now()), grantDelayMs()).unref?.();
   return true;
+}
+
+/**
+ * After a restart: every order still pending is settled. One whose payment
+ * the provider took (and recorded) before the run ended is granted now, once
+ * (grant is a no-op on an order that is not pending); the others ended with
+ * the run that opened their trades, as a provider closes an unpaid trade, so
+ * their orders read closed rather than waiting for ever.
+ */
+export function settleOrdersAfterRestart(state) {
+  reopenTakenTrades(state);
+  const now = Date.now();
+  for (const order of Array.isArray(state.orders) ? state.orders : []) {
+    if (order?.status !== 'PENDING') continue;
+    const taken = state.takenPayments?.get(order.outTradeNo);
+    if (taken && taken.amount === order.amount) grant(state, order, now);
+    if (order.status === 'PENDING') order.status = 'CLOSED';
+  }
 }
 
 /**

@@ -17,6 +17,12 @@
 //
 // The signing key is the setting STANDIN_PAYMENT_KEY (a random one per start
 // when unset); it is never sent to the app.
+//
+// A trade the member paid is the one thing of the provider that outlives a
+// run: it is recorded in the state (`takenPayments`, kept on disk) before the
+// cashier hears it was paid, so a stand-in that stops before the backend
+// granted the order grants it at its next start (commerce.mjs), and the
+// trade still reads "paid".
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
 import { escapeHtml } from '../htmlPage.mjs';
@@ -60,6 +66,7 @@ async function endTrade(trade, outcome) {
   if (trade.state !== 'open') return false;
   trade.state = outcome;
   clearTimeout(trade.expiryTimer);
+  if (outcome === 'paid') trade.recordTaken?.();
   const result = { tradeNo: trade.tradeNo, outcome: outcome.toUpperCase(), amount: trade.amount };
   await trade.notify?.({ ...result, sign: signTradeResult(result) });
   return true;
@@ -75,9 +82,21 @@ export function openTrade(state, { tradeNo, amount, subject, notify }) {
   const provider = providerState(state);
   const expiryMs = tradeExpiryMs();
   const trade = { tradeNo, amount, subject, state: 'open', notify, expiresAt: Date.now() + expiryMs, expiryTimer: null };
+  trade.recordTaken = () => {
+    state.takenPayments ??= new Map();
+    state.takenPayments.set(tradeNo, { tradeNo, amount, takenAt: Date.now() });
+  };
   trade.expiryTimer = setTimeout(() => void endTrade(trade, 'closed'), expiryMs);
   trade.expiryTimer.unref?.();
   provider.trades.set(tradeNo, trade);
+}
+
+/** The trades a run that ended had taken payment for, again at the provider as paid ones (nothing left to do on them). */
+export function reopenTakenTrades(state) {
+  const provider = providerState(state);
+  for (const [tradeNo, taken] of state.takenPayments ?? []) {
+    if (!provider.trades.has(tradeNo)) provider.trades.set(tradeNo, { tradeNo, amount: taken.amount, subject: '', state: 'paid', notify: null, expiresAt: 0, expiryTimer: null });
+  }
 }
 
 const CASHIER = {

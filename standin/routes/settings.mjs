@@ -255,7 +255,8 @@ export const settingsRoutes = [
   {
     method: 'GET',
     path: 'halcyra/fruserauth/info',
-    handle: authed(({ account }) => ok(structuredClone(settingsOf(account).verification))),
+    // A copy made through JSON: the account is a tracked view of the state, which structuredClone cannot copy.
+    handle: authed(({ account }) => ok(JSON.parse(JSON.stringify(settingsOf(account).verification)))),
   },
   {
     method: 'POST',
