@@ -23,9 +23,12 @@
 // account, a session, a post list, an order. Everything below a record
 // belongs to it, so a write deep inside an account marks the account.
 //
-// An array keeps a row per element with a stable row id and a position, so
-// putting a comment in front of thousands moves no other row.
-import { encodePayload } from './payloadCodec.mjs';
+// A collection held in a map's entry (a member's post list, their set of
+// praises) is a place of its own too, so a post is one row and not the
+// member's whole list. An array keeps a row per element with a stable row id
+// and a position, so putting a comment in front of thousands moves no other
+// row.
+import { decodePayload, encodePayload } from './payloadCodec.mjs';
 
 const isPlainObject = (value) => {
   if (value === null || typeof value !== 'object') return false;
@@ -36,6 +39,12 @@ const isPlainObject = (value) => {
 /** Objects a view can stand for: frozen or sealed ones cannot change, and a view of one would break the Proxy rules. */
 const trackable = (value) =>
   value !== null && typeof value === 'object' && (Array.isArray(value) || isPlainObject(value) || value instanceof Map || value instanceof Set) && Object.isExtensible(value);
+
+/** What a map's entry holds as a place of its own rather than as a record. */
+const isCollection = (value) => trackable(value) && !isPlainObject(value);
+
+/** The path segment of a map's entry: its key text, in an object so no field name can be taken for one. */
+const entrySegment = (text) => ({ k: text });
 
 const kindOf = (value) => (Array.isArray(value) ? 'array' : value instanceof Map ? 'map' : value instanceof Set ? 'set' : 'object');
 
@@ -73,6 +82,8 @@ class Place {
     this.generation = 0;
     /** The record roots handed out, by key (arrays: by row id). */
     this.roots = new Map();
+    /** Whether the database holds this place whole (written by a commit, or read back). */
+    this.stored = false;
   }
 }
 
@@ -384,7 +395,10 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
     let handler;
     if (place.kind === 'object') handler = objectPlaceHandler(place);
     else if (place.kind === 'map') {
-      const wrapValue = (value, key) => (trackable(value) ? recordView(value, rootOf(place, key, value)) : value);
+      const wrapValue = (value, key) => {
+        if (isCollection(value)) return placeView(entryPlace(place, key, value));
+        return trackable(value) ? recordView(value, rootOf(place, key, value)) : value;
+      };
       handler = mapHandler(
         wrapValue,
         (k) => k,
@@ -413,6 +427,17 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
     const place = new Place(path, kindOf(value), value);
     places.set(place.key, place);
     noteField(parent, field);
+    return place;
+  }
+
+  /** The place a map's entry holds (its collection). */
+  function entryPlace(parent, key, value) {
+    const path = [...parent.path, entrySegment(keyText(key))];
+    const existing = places.get(placeKey(path));
+    if (existing && existing.raw === value) return existing;
+    const place = new Place(path, kindOf(value), value);
+    places.set(place.key, place);
+    noteKey(parent, key);
     return place;
   }
 
@@ -605,6 +630,7 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
 
   function writeEntries(out, place, written) {
     written.add(place);
+    place.stored = true;
     const { raw } = place;
     place.positions = new Map();
     place.nextPos = 1;
@@ -623,7 +649,8 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
         const text = keyText(k);
         const pos = place.nextPos++;
         place.positions.set(text, pos);
-        out.put(place, text, pos, encode(value, `${place.key}.get(${text})`));
+        if (isCollection(value)) writeTree(out, [...place.path, entrySegment(text)], value, pos, written);
+        else out.put(place, text, pos, encode(value, `${place.key}.get(${text})`));
       }
     } else if (place.kind === 'set') {
       for (const item of raw) {
@@ -669,6 +696,15 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
     forgetTree(childKey, written);
   }
 
+  /** Writes a collection anew, with the places its entries hold. */
+  function rewritePlace(out, place, written) {
+    out.clear(place);
+    const prefix = `${place.key.slice(0, -1)},`;
+    for (const key of places.keys()) if (key.startsWith(prefix)) out.dropTree(key);
+    writeEntries(out, place, written);
+    for (const [key, child] of [...places]) if (key.startsWith(prefix) && !written.has(child)) places.delete(key);
+  }
+
   function takeRowChanges() {
     const changes = pending;
     pending = newPending();
@@ -680,23 +716,42 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
     }
     for (const place of changes.whole) {
       if (!isLive(place) || written.has(place)) continue;
-      out.clear(place);
-      writeEntries(out, place, written);
+      rewritePlace(out, place, written);
     }
     for (const [place, keys] of changes.touched) {
       if (!isLive(place) || written.has(place)) continue;
       const deleted = changes.deleted.get(place);
       for (const [text, key] of keys) {
+        const childKey = placeKey([...place.path, entrySegment(text)]);
+        const child = place.kind === 'map' ? places.get(childKey) : undefined;
         if (place.raw.has(key)) {
           let pos = place.positions.get(text);
           if (pos === undefined || deleted?.has(text)) {
             pos = place.nextPos++;
             place.positions.set(text, pos);
           }
-          out.put(place, text, pos, place.kind === 'set' ? '1' : encode(place.raw.get(key), `${place.key}.get(${text})`));
+          const value = place.kind === 'set' ? undefined : place.raw.get(key);
+          if (place.kind === 'map' && isCollection(value)) {
+            // Set again to the collection the database holds already: nothing to write.
+            if (child && child.raw === value && child.stored && !deleted?.has(text)) continue;
+            out.remove(place, text);
+            out.dropTree(childKey);
+            writeTree(out, [...place.path, entrySegment(text)], value, pos, written);
+            forgetTree(childKey, written);
+          } else {
+            if (child) {
+              out.dropTree(childKey);
+              forgetTree(childKey, written);
+            }
+            out.put(place, text, pos, place.kind === 'set' ? '1' : encode(value, `${place.key}.get(${text})`));
+          }
         } else if (place.positions.has(text)) {
           place.positions.delete(text);
           out.remove(place, text);
+          if (child) {
+            out.dropTree(childKey);
+            forgetTree(childKey, written);
+          }
         }
       }
     }
@@ -704,8 +759,7 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
       if (!isLive(place) || written.has(place)) continue;
       if (place.ids.length !== place.raw.length) {
         // Changed behind the view's back: the order of its rows is not known any more.
-        out.clear(place);
-        writeEntries(out, place, written);
+        rewritePlace(out, place, written);
         continue;
       }
       const indexOf = new Map(place.ids.map((id, index) => [id, index]));
@@ -733,9 +787,21 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
       visited.add(place.key);
       const info = stored.get(place.key);
       if (place.kind !== 'object') {
-        Object.assign(place, { positions: info.positions, nextPos: info.nextPos, ids: info.ids, pos: info.pos, nextRowId: info.nextRowId });
+        Object.assign(place, { positions: info.positions, nextPos: info.nextPos, ids: info.ids, pos: info.pos, nextRowId: info.nextRowId, stored: true });
+        if (place.kind !== 'map') return;
+        for (const [key, value] of place.raw) {
+          if (!isCollection(value)) continue;
+          const path = [...place.path, entrySegment(keyText(key))];
+          const storedChild = stored.get(placeKey(path));
+          if (storedChild && storedChild.raw === value && storedChild.kind === kindOf(value)) {
+            const child = new Place(path, kindOf(value), value);
+            places.set(child.key, child);
+            adopt(child);
+          } else noteKey(place, key);
+        }
         return;
       }
+      place.stored = true;
       place.positions = info?.positions ?? new Map();
       place.nextPos = info?.nextPos ?? 1;
       const fields = new Set();
@@ -746,7 +812,7 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
         const value = place.raw[field];
         const childKey = placeKey([...place.path, field]);
         const storedChild = stored.get(childKey);
-        if (trackable(value) && storedChild && storedChild.raw === value && storedChild.kind === kindOf(value) && place.positions.has(text)) {
+        if (trackable(value) && !isTransient(place, field) && storedChild && storedChild.raw === value && storedChild.kind === kindOf(value) && place.positions.has(text)) {
           const child = new Place([...place.path, field], kindOf(value), value);
           places.set(child.key, child);
           adopt(child);
@@ -788,7 +854,10 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
           else rows.set(keyText(field), encode(value, `${key}.${field}`));
         }
       } else if (kind === 'map') {
-        for (const [k, value] of raw) rows.set(keyText(k), encode(value, `${key}.get(${String(k)})`));
+        for (const [k, value] of raw) {
+          if (isCollection(value)) walk([...path, entrySegment(keyText(k))], value);
+          else rows.set(keyText(k), encode(value, `${key}.get(${String(k)})`));
+        }
       } else if (kind === 'set') {
         for (const item of raw) rows.set(keyText(item), '1');
       } else {
@@ -833,48 +902,49 @@ export function restoredPlaces(kinds, rowsByPlace) {
   for (const { key, path, kind } of ordered) {
     if (path.length === 1) continue;
     const raw = kind === 'map' ? new Map() : kind === 'set' ? new Set() : kind === 'array' ? [] : {};
-    const info = { kind, raw, positions: new Map(), nextPos: 1, ids: [], pos: [], nextRowId: 1 };
     const parent = stored.get(placeKey(path.slice(0, -1)));
-    if (!parent || parent.kind !== 'object') continue;
-    stored.set(key, info);
+    const segment = path.at(-1);
+    // A place sits in an object's field (a name) or in a map's entry ({k: key text}).
+    if (!parent || (parent.kind === 'object') !== (typeof segment === 'string') || (parent.kind !== 'object' && parent.kind !== 'map')) continue;
+    stored.set(key, { kind, raw, positions: new Map(), nextPos: 1, ids: [], pos: [], nextRowId: 1 });
   }
-  // Children and fields of an object go in in their stored order.
+  // The entries of objects and maps, records and places alike, go in in their stored order.
   const entriesOf = new Map();
+  const entry = (parentKey, item) => {
+    if (!entriesOf.has(parentKey)) entriesOf.set(parentKey, []);
+    entriesOf.get(parentKey).push(item);
+  };
   for (const { key, path, pos } of ordered) {
     if (path.length === 1 || !stored.has(key)) continue;
-    const parentKey = placeKey(path.slice(0, -1));
-    if (!entriesOf.has(parentKey)) entriesOf.set(parentKey, []);
-    entriesOf.get(parentKey).push({ pos, text: keyText(path.at(-1)), field: path.at(-1), value: stored.get(key).raw });
+    const segment = path.at(-1);
+    const value = stored.get(key).raw;
+    if (typeof segment === 'string') entry(placeKey(path.slice(0, -1)), { pos, text: keyText(segment), key: segment, value });
+    else entry(placeKey(path.slice(0, -1)), { pos, text: segment.k, key: decodePayload(JSON.parse(segment.k), noBlobs), value });
   }
   for (const [key, rows] of rowsByPlace) {
     const info = stored.get(key);
     if (!info) continue;
-    if (info.kind === 'object') {
-      if (!entriesOf.has(key)) entriesOf.set(key, []);
-      for (const row of rows) entriesOf.get(key).push({ pos: row.pos, text: row.key, field: JSON.parse(row.key), value: row.value });
-      continue;
-    }
     for (const row of rows) {
-      if (info.kind === 'map') info.raw.set(row.decodedKey, row.value);
-      else if (info.kind === 'set') info.raw.add(row.decodedKey);
+      if (info.kind === 'object') entry(key, { pos: row.pos, text: row.key, key: JSON.parse(row.key), value: row.value });
+      else if (info.kind === 'map') entry(key, { pos: row.pos, text: row.key, key: row.decodedKey, value: row.value });
+      else if (info.kind === 'set') entry(key, { pos: row.pos, text: row.key, key: row.decodedKey });
       else {
         info.raw.push(row.value);
         info.ids.push(Number(row.key));
         info.pos.push(row.pos);
         info.nextRowId = Math.max(info.nextRowId, Number(row.key) + 1);
-        continue;
       }
-      info.positions.set(row.key, row.pos);
-      info.nextPos = Math.max(info.nextPos, row.pos + 1);
     }
   }
   for (const [key, entries] of entriesOf) {
     const info = stored.get(key);
     entries.sort((a, b) => a.pos - b.pos);
-    for (const entry of entries) {
-      info.raw[entry.field] = entry.value;
-      info.positions.set(entry.text, entry.pos);
-      info.nextPos = Math.max(info.nextPos, entry.pos + 1);
+    for (const item of entries) {
+      if (info.kind === 'object') info.raw[item.key] = item.value;
+      else if (info.kind === 'map') info.raw.set(item.key, item.value);
+      else info.raw.add(item.key);
+      info.positions.set(item.text, item.pos);
+      info.nextPos = Math.max(info.nextPos, item.pos + 1);
     }
   }
   return { roots, stored };

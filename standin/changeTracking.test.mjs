@@ -72,6 +72,10 @@ const seed = () => ({
   sessions: { accessTokens: new Map([['t1', '1']]), refreshTokens: new Map() },
   community: { comments: [{ id: 'c1' }, { id: 'c2' }], likes: new Map([['1', new Set(['2'])]]), nextId: 3 },
   orders: [],
+  experiencesByUser: new Map([
+    ['1', [{ id: 'p2' }, { id: 'p1' }]],
+    ['2', []],
+  ]),
   liked: new Set(['a', 'b']),
   nextUserId: 3,
 });
@@ -101,6 +105,10 @@ describe('the change tracker', () => {
     ['a set of the state and a counter', (s) => (s.liked.delete('a'), s.liked.add('c'), (s.nextUserId += 1))],
     ['a namespace field replaced by another collection, and a new one', (s) => ((s.community = { comments: [{ id: 'fresh' }], nextId: 1 }), (s.greetings = [{ to: '2' }]))],
     ['a field deleted', (s) => delete s.community.nextId],
+    ["a post put in front of a member's list, and one edited", (s) => (s.experiencesByUser.get('1').unshift({ id: 'p3' }), (s.experiencesByUser.get('1')[2].id = 'p1-edited'))],
+    ["a member's list replaced, a new member's list, one removed", (s) => (s.experiencesByUser.set('1', [{ id: 'only' }]), s.experiencesByUser.set('3', [{ id: 'n1' }]), s.experiencesByUser.delete('2'))],
+    ["a list set where a record was, and a record where a list was", (s) => (s.accounts.set('+86 2', [{ id: 'now a list' }]), s.experiencesByUser.set('1', { id: 'now a record' }))],
+    ['a like added to a set in a map, and a map of lists cleared', (s) => (s.community.likes.get('1').add('3'), s.experiencesByUser.clear(), s.experiencesByUser.set('9', [{ id: 'after' }]))],
   ])('writes %s so that a restart reads back the same state', (_case, change) => {
     const { state, raw, db, commit } = tracked(seed());
     change(state);
@@ -121,6 +129,11 @@ describe('the change tracker', () => {
     expect(commit()).toEqual([expect.objectContaining({ op: 'put', path: '["state","accounts"]', key: '"+86 1500"' })]);
     state.community.comments.unshift({ id: 'newest' });
     expect(commit()).toEqual([expect.objectContaining({ op: 'put', path: '["state","community","comments"]' })]);
+    const posts = state.experiencesByUser.get('1');
+    for (let i = 0; i < 1000; i += 1) posts.push({ id: `old-${i}` });
+    commit();
+    posts.unshift({ id: 'newest post' });
+    expect(commit()).toEqual([expect.objectContaining({ op: 'put', path: '["state","experiencesByUser",{"k":"\\"1\\""}]' })]);
     expect(commit()).toEqual([]);
   });
 

@@ -11,7 +11,7 @@
 //   wireProblem(wire)                       the same for a delivery owed to a member
 //   problemsOfLegacyPayload(payload)        every problem of a whole-state file of earlier stand-ins
 import { LocalText } from './texts.mjs';
-import { placeKey } from './changeTracking.mjs';
+import { keyText, placeKey } from './changeTracking.mjs';
 
 const isPlainObject = (value) => {
   if (value === null || typeof value !== 'object') return false;
@@ -23,6 +23,7 @@ const isId = (value) => typeof value === 'string' && value.trim() !== '';
 const isNumber = (value) => typeof value === 'number' && Number.isFinite(value);
 const isBytes = (value) => value instanceof Uint8Array;
 const absentOr = (test) => (value) => value === undefined || value === null || test(value);
+const isCollection = (value) => Array.isArray(value) || value instanceof Map || value instanceof Set;
 const isTextLike = (value) => typeof value === 'string' || value instanceof LocalText;
 
 /** Each check answers a problem (a short phrase) or null. */
@@ -39,15 +40,6 @@ const object = (what) => (value) => (isPlainObject(value) ? null : `not ${what}`
 const field = (name, test, what) => (value) => (test(value[name]) ? null : `its ${name} is not ${what}`);
 const text = (what) => (value) => (isText(value) ? null : `not ${what}`);
 const number = (what) => (value) => (isNumber(value) ? null : `not ${what}`);
-const set = (what) => (value) => (value instanceof Set ? null : `not ${what}`);
-const listOf = (what, item) => (value) => {
-  if (!Array.isArray(value)) return `not a list of ${what}`;
-  for (const entry of value) {
-    const problem = item(entry);
-    if (problem) return `a list of ${what} with one that is ${problem}`;
-  }
-  return null;
-};
 
 const ORDER_STATUSES = new Set(['PENDING', 'PAID', 'CANCELLED', 'FAILED', 'CLOSED']);
 
@@ -83,13 +75,16 @@ const PLACES = new Map(
     '["state","sessions","refreshTokens"]': { kind: 'map', record: text('a user id') },
     '["state","orders"]': { kind: 'array', record: order },
     '["state","coinLedger"]': { kind: 'array', record: ledgerEntry },
-    '["state","experiencesByUser"]': { kind: 'map', record: listOf('posts', withId('a post')) },
+    '["state","experiencesByUser"]': { kind: 'map', record: () => 'not a list of posts' },
+    '["state","experiencesByUser","*"]': { kind: 'array', record: withId('a post') },
     '["state","community"]': { kind: 'object' },
     '["state","community","posts"]': { kind: 'array', record: withId('a post') },
     '["state","community","comments"]': { kind: 'array', record: withId('a comment') },
     '["state","community","replies"]': { kind: 'array', record: withId('a reply') },
-    '["state","community","praises"]': { kind: 'map', record: set('a set of praises') },
-    '["state","community","likes"]': { kind: 'map', record: set('a set of liked members') },
+    '["state","community","praises"]': { kind: 'map', record: () => 'not a set of praises' },
+    '["state","community","praises","*"]': { kind: 'set' },
+    '["state","community","likes"]': { kind: 'map', record: () => 'not a set of liked members' },
+    '["state","community","likes","*"]': { kind: 'set' },
     '["state","takenPayments"]': { kind: 'map', record: all(object('a taken payment'), field('tradeNo', isId, 'a trade number'), field('amount', isText, 'an amount')) },
     '["imHub","tokens"]': { kind: 'map', record: all(object('an IM token'), field('userId', isId, 'an id'), field('expiresAt', isNumber, 'a time')) },
     '["imHub","media"]': { kind: 'map', record: stored('a stored file') },
@@ -103,14 +98,20 @@ const PLACES = new Map(
   }),
 );
 
+/** The checks of a place: those of its pattern, where a map's entry (any key) is "*". */
+function checksOf(key) {
+  const path = JSON.parse(key);
+  return PLACES.get(path.some((segment) => typeof segment !== 'string') ? JSON.stringify(path.map((segment) => (typeof segment === 'string' ? segment : '*'))) : key);
+}
+
 /** The kind of collection the place must be; undefined where the state is free-form. */
 export function expectedKind(key) {
-  return PLACES.get(key)?.kind;
+  return checksOf(key)?.kind;
 }
 
 /** Why a record of the place cannot be used, or null. Map and set keys are texts wherever they are checked. */
 export function recordProblem(key, recordKey, value) {
-  const place = PLACES.get(key);
+  const place = checksOf(key);
   if (!place) return null;
   if ((place.kind === 'map' || place.kind === 'set') && !isText(recordKey)) return 'its key is not a text';
   return place.record ? place.record(value) : null;
@@ -139,7 +140,13 @@ function eachRecord(path, value, visit, problems) {
     return;
   }
   if (actual === 'object') for (const [name, item] of Object.entries(value)) eachRecord([...path, name], item, visit, problems);
-  else if (actual === 'map') for (const [k, item] of value) visit(key, k, item);
+  else if (actual === 'map') {
+    for (const [k, item] of value) {
+      // A collection in a map's entry is a place of its own, as the database keeps it.
+      if (isCollection(item)) eachRecord([...path, { k: keyText(k) }], item, visit, problems);
+      else visit(key, k, item);
+    }
+  }
   else if (actual === 'set') for (const item of value) visit(key, item, item);
   else if (actual === 'array') value.forEach((item, i) => visit(key, i, item));
 }
