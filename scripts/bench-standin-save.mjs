@@ -5,7 +5,8 @@
 //
 // Two stand-ins in this run, each on a fresh data folder, one holding 1 000
 // texts and one 200 000 (stored through its IM hub and committed before the
-// timing starts). On each, a member then writes: texts over the hub (the time
+// timing starts), the member who writes having 20 posts on the first and
+// 2 000 on the second. On each, the member then writes: texts over the hub (the time
 // from the send to its ack, which leaves only once the text is on disk), posts
 // over HTTP (request to reply, the reply waiting for the same commit), and the
 // commit of one stored text alone. Medians of the rounds, and the ratio of
@@ -78,10 +79,11 @@ async function standinHolding(texts) {
   return { s, dir };
 }
 
-async function measure(texts) {
+async function measure(texts, postsHeld) {
   const { s, dir } = await standinHolding(texts);
   try {
     const { token } = (await call(s, 'POST', 'token/unifiedLogin', { phone: '13500007777', code: SMS, countryCode: '+86' })).data;
+    for (let i = 0; i < postsHeld; i += 1) await call(s, 'POST', 'halcyra/experience/add', { content: `an earlier post ${i}`, visibility: 'PUBLIC' }, token);
     const im = (await call(s, 'GET', 'halcyra/im/client-token', undefined, token)).data;
     const link = await hubLink(s, im.token);
     const hub = imHubOf(s.state);
@@ -132,14 +134,14 @@ console.log = (...args) => {
 };
 
 // A first, discarded run warms the code paths, so the small stand-in is not also the cold one.
-await measure(Math.min(SMALL, 200));
-const small = await measure(SMALL);
-const large = await measure(LARGE);
+await measure(Math.min(SMALL, 200), 20);
+const small = await measure(SMALL, 20);
+const large = await measure(LARGE, 2000);
 const row = (label, a, b) => console.log(`${label.padEnd(38)} ${ms(a).padStart(12)} ${ms(b).padStart(12)}   x${(b / a).toFixed(2)}`);
 console.log(`\nA write to the stand-in's data folder, median of ${ROUNDS} rounds (texts held: ${small.held} and ${large.held})`);
 console.log(`${''.padEnd(38)} ${`${SMALL} texts`.padStart(12)} ${`${LARGE} texts`.padStart(12)}   ratio`);
 row('text over the hub, send to ack', small.send, large.send);
-row('post over HTTP, request to reply', small.post, large.post);
+row('post over HTTP (20 / 2 000 held)', small.post, large.post);
 row('commit of one stored text', small.commit, large.commit);
 console.log('\nFor comparison (not per write any more):');
 row('whole-state snapshot (earlier stand-in)', small.snapshot, large.snapshot);
