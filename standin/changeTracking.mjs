@@ -12,6 +12,7 @@
 //                                                   database already holds of it (restoredPlaces)
 //     takeRowChanges()                              the row writes of what changed since the last call
 //     allRows()                                     every row of the state as it stands (for the check at close)
+//     rewrite(placeKeys)                            writes those places whole at the next commit
 //     rawOf(value)                                  the object behind a view (or the value itself)
 //   placeKey(path)                                  how a place is named in the database
 //   keyText(key)                                    how a record's key is written in the database
@@ -869,8 +870,19 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
     return out;
   }
 
+  /** Writes the places whole at the next commit (those whose rows were found to differ from the state). */
+  function rewrite(keys) {
+    for (const key of keys) {
+      const place = places.get(key);
+      if (!place) continue;
+      if (place.kind === 'object') for (const field of Object.keys(place.raw)) noteField(place, field);
+      else noteWhole(place);
+    }
+  }
+
   return {
     attachRoot,
+    rewrite,
     takeRowChanges: takeRowChangesWithDrops,
     hasChanges: () => pending.any || droppedAtStart.length > 0,
     allRows,

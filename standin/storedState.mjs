@@ -345,19 +345,20 @@ function attach(state, { dir, database, unlock, log }) {
   } else if (restored) log(`restored ${view.accounts?.size ?? 0} accounts from ${dir}`);
   else log(`keeping its data in ${dir}`);
 
-  /** Records whose state in memory is not what the database holds: each is a change no view saw. */
-  function differences() {
+  /** Records whose state in memory is not what the database holds: each is a change no view saw. Answers [{path, key}]. */
+  function differingRecords() {
     const now = tracker.allRows();
     const records = database.readRecords();
     const out = [];
     for (const [path, rows] of now) {
       const kept = new Map((records.get(path) ?? []).map((row) => [row.key, row.value]));
-      for (const [key, value] of rows) if (kept.get(key) !== value) out.push(`${path} ${key}`);
-      for (const key of kept.keys()) if (!rows.has(key)) out.push(`${path} ${key} (gone)`);
+      for (const [key, value] of rows) if (kept.get(key) !== value) out.push({ path, key });
+      for (const key of kept.keys()) if (!rows.has(key)) out.push({ path, key: `${key} (gone)` });
     }
-    for (const path of records.keys()) if (!now.has(path)) out.push(`${path} (gone)`);
+    for (const path of records.keys()) if (!now.has(path)) out.push({ path, key: '(gone)' });
     return out;
   }
+  const differences = () => differingRecords().map(({ path, key }) => `${path} ${key}`);
 
   return {
     state: view,
@@ -367,6 +368,13 @@ function attach(state, { dir, database, unlock, log }) {
     close() {
       if (closed) return;
       commit();
+      // A last look for changes that no view saw (none are expected): they are written rather than lost, and named.
+      const missed = differingRecords();
+      if (missed.length > 0) {
+        log(`${missed.length} record(s) had changed without the change being seen; written now: ${missed.slice(0, 5).map(({ path, key }) => `${path} ${key}`).join('; ')}`);
+        tracker.rewrite(new Set(missed.map(({ path }) => path)));
+        commit();
+      }
       closed = true;
       database.close();
       unlock();

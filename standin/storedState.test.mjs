@@ -238,6 +238,22 @@ describe('the stand-in keeps its data in a data folder', () => {
     receiver.close();
   });
 
+  it("a change made behind the views' back (through an object kept from before it was stored) is written at close, and named", async () => {
+    const dir = kit.folder();
+    const first = await kit.start(dir);
+    const kept = { id: '7', phone: '7', countryCode: '+86', nickName: 'before' };
+    first.state.accounts.set('+86 7', kept);
+    first.flush();
+    kept.nickName = 'after';
+    expect(first.storedDifferences()).toEqual(['["state","accounts"] "+86 7"']);
+    const lines = [];
+    vi.spyOn(console, 'log').mockImplementation((line) => lines.push(String(line)));
+    await kit.stop(first);
+    expect(lines.some((line) => line.includes('1 record(s) had changed without the change being seen'))).toBe(true);
+    const second = await kit.start(dir);
+    expect(second.state.accounts.get('+86 7').nickName).toBe('after');
+  });
+
   it('the fresh setting discards the saved data; a second stand-in is kept off a folder in use', async () => {
     const dir = kit.folder();
     const first = await kit.start(dir);
