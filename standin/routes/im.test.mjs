@@ -362,14 +362,14 @@ describe('stand-in IM routes and hub', () => {
     const b = sessions['13912340002'];
     const bob = await hubClient();
     await bob.request({ op: 'connect', token: await imToken('13912340002') });
-    const body = { clientMessageId: 't_a_1', toUserId: b.userId, messageType: 'image', mediaObjectKey: 'chat/x.jpg', extra: { clientMessageId: 't_a_1' } };
+    const body = { clientMessageId: 't_a_1', toUserId: b.userId, messageType: 'image', mediaObjectKey: `user/${a.userId}/chat/x.jpg`, extra: { clientMessageId: 't_a_1' } };
     expect(await call('POST', 'halcyra/im/messages/send', body, a.token)).toMatchObject({ code: 0, data: { status: 'ACCEPTED', clientMessageId: 't_a_1' } });
     const delivered = await bob.until((f) => f.op === 'message' && f.message.kind === 'image');
     expect(delivered.message.senderUserId).toBe(a.userId);
     expect(JSON.parse(delivered.message.extra)).toEqual({ clientMessageId: 't_a_1' });
     const row = imHubOf(s.state).timeline(pairKey(a.userId, b.userId)).at(-1);
     // The address the bucket serves the uploaded object from.
-    expect(row.remote).toMatch(/\/cos\/vantaro-standin-1250000000\/chat\/x\.jpg$/);
+    expect(row.remote).toMatch(new RegExp(`/cos/vantaro-standin-1250000000/user/${a.userId}/chat/x\\.jpg$`));
 
     expect((await call('POST', '__standin/im/fail-next-media-send', {})).code).toBe(0);
     expect((await call('POST', 'halcyra/im/messages/send', { ...body, clientMessageId: 't_a_2' }, a.token)).code).toBe(46008);
