@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { URLSearchParams } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin } from '../server.mjs';
 import { googlePlayToken } from './commerce.mjs';
