@@ -231,6 +231,13 @@ const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
 const PLACE_MAX_CHARACTERS = 64;
 const INVITE_CODE_MAX_CHARACTERS = 64;
 
+/** The questionnaire page's answers: each a choice's value, the JSON text of several, or a list of tag ids. */
+function isAnswerSheet(body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) return false;
+  const isValue = (v) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
+  return Object.values(body).every((v) => isValue(v) || (Array.isArray(v) && v.every((item) => typeof item === 'string')));
+}
+
 /** The failure for the first sign-in field that is not what the sign-in form sends, or null. */
 function signInFieldsRefused(body) {
   if (!isPhoneNumber(text(body?.phone))) return badField(FieldText.badPhone);
@@ -406,7 +413,8 @@ export const accountRoutes = [
     method: 'POST',
     path: 'halcyra/questionnaire/submit',
     handle: authed(({ body, account }) => {
-      account.questionnaireAnswers = body ?? {};
+      if (!isAnswerSheet(body)) return badField(FieldText.badRequest);
+      account.questionnaireAnswers = body;
       account.questionnaireDone = true;
       return ok(null);
     }),

@@ -62,6 +62,7 @@ describe('stand-in input checks: a wrong field is refused with the error code an
     ['support/feedback', 'a 501-character text', 'POST', 'halcyra/support/feedback', { content: '卡'.repeat(501) }, 'feedback'],
     ['support/feedback', 'a javascript: picture', 'POST', 'halcyra/support/feedback', { content: '卡顿', imgList: ['javascript:alert(1)'] }, 'feedback'],
     ['support/feedback', 'an unknown category', 'POST', 'halcyra/support/feedback', { content: '卡顿', primaryTag: '<b>' }, 'feedback'],
+    ['questionnaire/submit', 'an answer that is an object', 'POST', 'halcyra/questionnaire/submit', { weekendStyle: { $ne: 'home' } }, 'profile'],
     ['profile/draft', 'a javascript: avatar', 'PUT', 'halcyra/profile/draft', draft({ avatarUrl: 'javascript:alert(1)' }), 'draft'],
     ['profile/draft', 'birthday "not-a-date"', 'PUT', 'halcyra/profile/draft', draft({ birthday: 'not-a-date' }), 'draft'],
     ['profile/draft', 'gender "ROBOT"', 'PUT', 'halcyra/profile/draft', draft({ gender: 'ROBOT' }), 'draft'],
