@@ -556,7 +556,7 @@ function createHub(state) {
       const match = /\.([A-Za-z0-9]{1,8})$/.exec(text(frame.name));
       const name = `${randomBytes(9).toString('hex')}${match ? `.${match[1].toLowerCase()}` : ''}`;
       // What is served back as itself is decided when it is served (../mediaTypes.mjs).
-      media.set(name, { bytes, contentType: text(frame.contentType) || 'application/octet-stream' });
+      media.set(name, { bytes, contentType: text(frame.contentType).slice(0, 128) || 'application/octet-stream' });
       reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
     }
 
