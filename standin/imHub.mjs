@@ -49,6 +49,7 @@ import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
 import { isBlockedBetween } from './routes/chatSafety.mjs';
+import { onSessionEnd } from './sessionEnd.mjs';
 import { tr } from './texts.mjs';
 
 // An AI avatar's canned reply, in the language its member last used the app in (IM frames carry no locale).
@@ -85,6 +86,12 @@ export function imHubOf(state) {
   }
   return hub;
 }
+
+// A sign-out revokes the session's hub tokens, an account deletion all of the member's.
+onSessionEnd((state, { sessionId, userId }) => {
+  if (sessionId) imHubOf(state).revokeSession(sessionId);
+  if (userId) imHubOf(state).revokeUser(userId);
+});
 
 /** A new token for the member's session; earlier tokens stay valid until they expire or their session ends. */
 export function issueImToken(state, userId, sessionId = null) {

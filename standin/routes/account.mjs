@@ -10,13 +10,13 @@
 // carry (the "sid" of the payload) and its refresh tokens start with; a
 // refresh continues it. The IM tokens and storage credentials handed to a
 // session are recorded with it, so a sign-out ends all of it: the session's
-// access and refresh tokens, its IM tokens and hub links, its storage
-// credentials. Deleting the account ends every session of the account.
+// access and refresh tokens here, its IM tokens, hub links and storage
+// credentials where they were handed out (told through ../sessionEnd.mjs).
+// Deleting the account ends every session of the account.
 import { profileDetailOf } from './profileSeeds.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
-import { imHubOf } from '../imHub.mjs';
-import { revokeCosCredentials } from './cos.mjs';
+import { announceSessionEnd } from '../sessionEnd.mjs';
 import { absent, badField, FieldText, isCalendarDate, isCountryCode, isPhoneNumber, isPictureAddress, withinLength } from './fieldRules.mjs';
 import { purposeTexts, questionnaireTexts, requestLanguage, tr } from '../texts.mjs';
 import { CITY, PROVINCE } from '../seedWords.mjs';
@@ -88,8 +88,7 @@ function endSession(state, sessionId) {
   const { accessTokens, refreshTokens } = state.sessions;
   for (const token of accessTokens.keys()) if (sessionIdOfAccessToken(token) === sessionId) accessTokens.delete(token);
   for (const token of refreshTokens.keys()) if (sessionIdOfRefreshToken(token) === sessionId) refreshTokens.delete(token);
-  imHubOf(state).revokeSession(sessionId);
-  revokeCosCredentials(state, { sessionId });
+  announceSessionEnd(state, { sessionId });
 }
 
 /** Ends every session of the account. */
@@ -97,8 +96,7 @@ function endAllSessionsOf(state, userId) {
   for (const map of [state.sessions.accessTokens, state.sessions.refreshTokens]) {
     for (const [token, owner] of map) if (owner === userId) map.delete(token);
   }
-  imHubOf(state).revokeUser(userId);
-  revokeCosCredentials(state, { userId });
+  announceSessionEnd(state, { userId });
 }
 
 const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');

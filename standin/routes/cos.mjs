@@ -10,13 +10,15 @@
 // key outside a credential's policy. Objects are served with their stored
 // type only when it is a picture, sound or video type (../mediaTypes.mjs),
 // otherwise as a download. A sign-out or an account deletion revokes the
-// credentials it had been given (`revokeCosCredentials`).
+// credentials it had been given (`revokeCosCredentials`, told by ../sessionEnd.mjs).
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { ok, raw } from '../envelope.mjs';
 import { uploadedObjectHeaders } from '../mediaTypes.mjs';
+import { COS_BUCKET } from '../ownMedia.mjs';
+import { onSessionEnd } from '../sessionEnd.mjs';
 import { authed } from './account.mjs';
 
-export const COS_BUCKET = 'vantaro-standin-1250000000';
+export { COS_BUCKET };
 /** Lifetime of issued credentials, in seconds. */
 export const COS_CREDENTIAL_SECONDS = 1800;
 /** How far a signature's start time may lie in the future (client clock skew), in seconds. */
@@ -88,6 +90,7 @@ export function revokeCosCredentials(state, { sessionId, userId }) {
     if ((sessionId && issued.sessionId === sessionId) || (userId && issued.userId === userId)) credentials.delete(id);
   }
 }
+onSessionEnd(revokeCosCredentials);
 
 /** Whether `key` (the object key, decoded) lies inside the folder the credentials were issued for. */
 function insideFolder(key, issued) {

@@ -12,8 +12,7 @@
 //   badField(message)                   the failure reply
 import { fail } from '../envelope.mjs';
 import { tr } from '../texts.mjs';
-// Read when a check runs: cos.mjs and the account routes import each other and this module.
-import { COS_BUCKET } from './cos.mjs';
+import { OWN_MEDIA_PATHS } from '../ownMedia.mjs';
 
 export const BAD_FIELD = 40001;
 
@@ -47,8 +46,6 @@ export function withinLength(text, max) {
   return true;
 }
 
-/** Where the stand-in serves media of its own: the bucket, the seeded pictures and voices, the IM hub's uploads. */
-const ownMediaPaths = () => [`/cos/${COS_BUCKET}/`, '/standin-media/', '/standin-im/media/'];
 const MAX_ADDRESS_LENGTH = 2048;
 
 /**
@@ -67,7 +64,7 @@ export function isPictureAddress(value, req) {
   }
   if (url.username !== '' || url.password !== '') return false;
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && url.host === String(req?.headers?.host ?? '') && ownMediaPaths().some((path) => url.pathname.startsWith(path));
+  return url.protocol === 'http:' && url.host === String(req?.headers?.host ?? '') && OWN_MEDIA_PATHS.some((path) => url.pathname.startsWith(path));
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: ([01]\d|2[0-3]):([0-5]\d):([0-5]\d))?$/;
