@@ -152,8 +152,10 @@ const WRITE_KINDS = [
     kind: 'coin packs paid at the cashier',
     async write(url, member) {
       const order = (await call(url, 'POST', 'halcyra/commerce/order/create', { skuCode: 'COIN_60', payChannel: 'ALIPAY_APP', agreementAccepted: true }, member.token)).data;
-      const paid = await call(url, 'POST', `payprovider/trade/${order.outTradeNo}/pay`);
-      return paid.data?.state === 'paid' ? { tradeNo: order.outTradeNo, member } : null;
+      // The cashier acts on the trade through its reference (the trade number and its secret), as the app's cashier does.
+      const reference = new URLSearchParams(order.payData.orderString).get('out_trade_no');
+      const paid = await call(url, 'POST', `payprovider/trade/${reference}/pay`);
+      return paid.data?.state === 'paid' ? { tradeNo: order.outTradeNo, reference, member } : null;
     },
     async check(url, members, answered) {
       for (const member of members) {
@@ -167,6 +169,9 @@ const WRITE_KINDS = [
         const recharges = (await allPages(url, 'halcyra/commerce/coin/ledger/page', member.token)).filter((r) => r.bizType === 'RECHARGE');
         const balance = (await call(url, 'GET', 'halcyra/commerce/coin/center', undefined, member.token)).data.coinBalance;
         expect([balance, recharges.length]).toEqual([paidCount * COINS_PER_PACK, paidCount]);
+        // The cashier that paid still finds its trade paid, through its own reference.
+        const last = answered.filter((a) => a.member === member).at(-1);
+        if (last) expect((await call(url, 'GET', `payprovider/trade/${last.reference}`)).data?.state).toBe('paid');
       }
     },
   },

@@ -9,6 +9,9 @@
 //
 // Every route handler gets a context { req, url, query, body, state, params }
 // and returns one of: ok(data), fail(code, message), raw(status, body, headers).
+// A body longer than its route's `maxBodyBytes` (a number, or a function of
+// the request; DEFAULT_BODY_LIMIT when the route names none) is refused with
+// HTTP 413 before it is read to the end.
 import { createServer } from 'node:http';
 import { createSeed } from './seed.mjs';
 import { routes as defaultRoutes } from './routes/index.mjs';
@@ -39,9 +42,27 @@ function corsHeaders(req) {
   };
 }
 
-async function readBody(req) {
+/** The body limit of a route that names none: JSON requests, far above what any screen sends. */
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+class BodyTooLarge extends Error {}
+
+function bodyLimitOf(route, req) {
+  const limit = typeof route?.maxBodyBytes === 'function' ? route.maxBodyBytes(req) : route?.maxBodyBytes;
+  return Number.isFinite(limit) && limit >= 0 ? limit : DEFAULT_BODY_LIMIT;
+}
+
+async function readBody(req, limit) {
+  // A declared length says it at once; a chunked body is counted as it comes.
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
   const chunks = [];
-  for await (const c of req) chunks.push(c);
+  let size = 0;
+  for await (const c of req) {
+    size += c.length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(c);
+  }
   const buf = Buffer.concat(chunks);
   const type = String(req.headers['content-type'] ?? '');
   if (buf.length === 0) return undefined;
@@ -53,6 +74,12 @@ async function readBody(req) {
     }
   }
   return buf;
+}
+
+/** Answers 413 and ends the connection: the rest of the body is never read. */
+function refuseBody(req, res, cors) {
+  res.writeHead(413, { ...cors, 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+  res.end(JSON.stringify({ code: 413, message: 'request body too large', data: null }), () => req.socket?.destroy());
 }
 
 /**
@@ -95,7 +122,7 @@ export async function startStandin(options = {}) {
     const route = table.find((r) => (r.method === req.method || r.method === '*') && r.regex.test(url.pathname));
     let result;
     try {
-      const body = await readBody(req);
+      const body = await readBody(req, bodyLimitOf(route, req));
       requests.push({ method: req.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body });
       if (!route) {
         result = raw(404, { code: 404, message: `No stand-in route for ${req.method} ${url.pathname}`, data: null });
@@ -105,6 +132,12 @@ export async function startStandin(options = {}) {
         result = await route.handle({ req, url, query: Object.fromEntries(url.searchParams), body, state, params });
       }
     } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        requests.push({ method: req.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body: undefined });
+        refuseBody(req, res, cors);
+        log(`${req.method} ${url.pathname} -> 413`);
+        return;
+      }
       log(`handler error on ${req.method} ${url.pathname}: ${error?.stack ?? error}`);
       result = raw(500, { code: 500, message: 'stand-in error', data: null });
     }

@@ -124,7 +124,8 @@ const WRITE_KINDS = [
     kind: 'a coin order paid at the cashier and granted',
     write: async ({ call, token }) => {
       const order = (await call('POST', 'halcyra/commerce/order/create', { skuCode: 'COIN_60', payChannel: 'ALIPAY_APP', agreementAccepted: true }, token)).data;
-      expect((await call('POST', `payprovider/trade/${order.outTradeNo}/pay`)).data.state).toBe('paid');
+      const reference = new URLSearchParams(order.payData.orderString).get('out_trade_no');
+      expect((await call('POST', `payprovider/trade/${reference}/pay`)).data.state).toBe('paid');
       await vi.waitFor(async () => expect((await call('GET', 'halcyra/commerce/coin/center', undefined, token)).data.coinBalance).toBe(60));
     },
     read: async ({ call, token }) => [

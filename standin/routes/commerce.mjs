@@ -155,12 +155,17 @@ function orderRow(order) {
   };
 }
 
-function payDataFor(channel, order) {
+/**
+ * The pay data of an order, for the payment app. It names the provider's
+ * trade by its cashier reference (payment.mjs): the Alipay order string's
+ * out_trade_no, the WeChat prepay id. The order number stays the order's own.
+ */
+function payDataFor(channel, order, cashierReference) {
   if (channel === 'ALIPAY_APP') {
     const params = new URLSearchParams({
       app_id: 'standin',
       method: 'alipay.trade.app.pay',
-      out_trade_no: order.outTradeNo,
+      out_trade_no: cashierReference,
       total_amount: order.amount,
       subject: order.title,
     });
@@ -170,7 +175,7 @@ function payDataFor(channel, order) {
   const nonceStr = randomBytes(8).toString('hex');
   const timeStamp = String(Math.floor(Date.now() / 1000));
   const sign = createHmac('sha256', paymentKey()).update(`${order.outTradeNo}|${nonceStr}|${timeStamp}`).digest('hex');
-  return { payMode: 'WX', appId: 'wxstandin', partnerId: 'standin', prepayId: order.outTradeNo, package: 'Sign=WXPay', nonceStr, timeStamp, sign };
+  return { payMode: 'WX', appId: 'wxstandin', partnerId: 'standin', prepayId: cashierReference, package: 'Sign=WXPay', nonceStr, timeStamp, sign };
 }
 
 /**
@@ -263,8 +268,8 @@ export const commerceRoutes = [
       const order = membership
         ? newOrder(state, account, membership, 'VT')
         : newOrder(state, account, { skuCode, skuName: coins.title, price: coins.amount }, 'VC', coins.orderType);
-      openTrade(state, { tradeNo: order.outTradeNo, amount: order.amount, subject: order.title, notify: (notice) => paymentNotice(state, notice) });
-      return ok({ outTradeNo: order.outTradeNo, payChannel: channel, payData: payDataFor(channel, order) });
+      const cashierReference = openTrade(state, { tradeNo: order.outTradeNo, amount: order.amount, subject: order.title, notify: (notice) => paymentNotice(state, notice) });
+      return ok({ outTradeNo: order.outTradeNo, payChannel: channel, payData: payDataFor(channel, order, cashierReference) });
     }),
   },
   {
