@@ -2,6 +2,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it, vi } from 'vitest';
+import { URLSearchParams } from 'node:url';
 import { client, hubLink, signUp, useDataFolders } from './dataFolder.testkit.mjs';
 import { startStandin } from './server.mjs';
 import { COS_BUCKET } from './routes/cos.mjs';
