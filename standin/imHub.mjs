@@ -3,9 +3,15 @@
 // own port (path /im-hub), or in process for unit tests.
 //
 //   imHubOf(state)                  the hub of one stand-in (created on first use)
-//   issueImToken(state, userId)     a connection token (the client-token routes hand it out)
+//   issueImToken(state, userId, sessionId)   a connection token (the client-token routes hand it out for a session)
+//   hub.revokeSession(sessionId) / hub.revokeUser(userId)   the tokens of a session (a sign-out) or of a member
+//                                   (an account deletion) stop working and their links are closed
 //   attachImHub(server, state, {onFrame})   serves WebSocket upgrades on /im-hub; returns { close() }
 //   hub.persistedData() / hub.restorePersistedData(data)   what a stand-in that stores its data keeps
+//   hub.journal                     where a stand-in that keeps its data hears of each stored message and of
+//                                   each delivery owed to a member until a client of theirs confirms it
+//   hub.afterCommit(send)           runs `send` once what the hub changed before it is on disk (at once
+//                                   without a data folder): no frame, an ack above all, goes out before that
 //   hub.connectInProcess(handlers)  a link without a socket: { send(text), close() }
 //   hub.switches                    test switches: dropReplies (ops never answered), replyCodes
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
@@ -28,7 +34,10 @@
 //                                 an offline replay ({op:"message", offline:true, left, hasPackage}).
 //   send {message}             -> {message} with uid, sentTime and senderUserId assigned; the
 //                                 receiver gets it live, or on its next connect; the sender's other
-//                                 connections get an echo. Between two members while either blocks
+//                                 connections get an echo. A send whose extra carries a clientMessageId
+//                                 the same sender already sent is that message again (a resend after a
+//                                 lost ack or a handover): answered with the stored message, nothing
+//                                 stored or delivered anew. Between two members while either blocks
 //                                 the other (or that member's AI avatar): refused with 405, nothing
 //                                 stored or delivered, as the cloud refuses a blacklisted pair.
 //   ack {uid}                  (no answer) the client has taken a pushed message. One its link ended
@@ -38,11 +47,13 @@
 //   upload {name, contentType, data(base64)} -> {url} on this server (or {canceled:true})
 //   clearUnread / clearMessages / setTop     -> {code}
 //   removeConversation                       -> {code}
-// The hub pushes {op:"status", status} when it kicks a connection.
+// The hub pushes {op:"status", status} when it kicks a connection, and "tokenIncorrect" before it
+// closes a link whose token was revoked; frames a closed link still sends are dropped.
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
 import { isBlockedBetween } from './routes/chatSafety.mjs';
+import { onSessionEnd } from './sessionEnd.mjs';
 import { tr } from './texts.mjs';
 
 // An AI avatar's canned reply, in the language its member last used the app in (IM frames carry no locale).
@@ -61,6 +72,8 @@ const OFFLINE_PACKAGE_SIZE = 20;
 /** How a message pushed live is framed. */
 const LIVE = Object.freeze({ left: 0, offline: false, hasPackage: false });
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+/** The largest frame a client may send: an upload frame of the largest file (base64) and its fields. */
+export const IM_MAX_FRAME_BYTES = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 64 * 1024;
 const MAX_TEXT_LENGTH = 8000;
 const MESSAGE_KINDS = new Set(['text', 'image', 'voice', 'sight', 'file', 'gif', 'custom']);
 /** Server message ids start above 2^53 so clients must compare them as whole numbers of any size. */
@@ -78,13 +91,30 @@ export function imHubOf(state) {
   return hub;
 }
 
-/** A new token for the member; earlier tokens stay valid until they expire. */
-export function issueImToken(state, userId) {
+// A sign-out revokes the session's hub tokens, an account deletion all of the member's.
+onSessionEnd((state, { sessionId, userId }) => {
+  if (sessionId) imHubOf(state).revokeSession(sessionId);
+  if (userId) imHubOf(state).revokeUser(userId);
+});
+
+/** A new token for the member's session; earlier tokens stay valid until they expire or their session ends. */
+export function issueImToken(state, userId, sessionId = null) {
   const hub = imHubOf(state);
   const token = `imtk_${randomBytes(18).toString('base64url')}`;
   const expiresAt = Date.now() + IM_TOKEN_SECONDS * 1000;
-  hub.tokens.set(token, { userId: String(userId), expiresAt });
+  hub.tokens.set(token, { userId: String(userId), expiresAt, sessionId });
   return { token, expiresAt };
+}
+
+/** The client message id a message's extra carries, or null. */
+function clientMessageIdOf(extra) {
+  if (typeof extra !== 'string' || !extra.includes('clientMessageId')) return null;
+  try {
+    const id = JSON.parse(extra)?.clientMessageId;
+    return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The stored key of a one-to-one conversation: both ids, sorted. */
@@ -101,15 +131,32 @@ function createHub(state) {
   const offline = new Map();
   /** pair key -> messages, oldest first. */
   const conversations = new Map();
-  const media = new Map();
   /** userId -> connections kicked by a newer connect of the same member and platform. */
   const kicks = new Map();
   let nextId = FIRST_MESSAGE_ID;
   let uidCounter = 0;
+  /** "<sender>\n<client message id>" -> the stored message; made from the conversations when first needed. */
+  let byClientId = null;
+  const clientIdKey = (senderUserId, clientMessageId) => `${senderUserId}\n${clientMessageId}`;
+  function clientIdIndex() {
+    if (byClientId === null) {
+      byClientId = new Map();
+      for (const list of conversations.values()) {
+        for (const stored of list) {
+          const id = clientMessageIdOf(stored.extra);
+          if (id !== null) byClientId.set(clientIdKey(stored.senderUserId, id), stored);
+        }
+      }
+    }
+    return byClientId;
+  }
 
   const hub = {
     tokens: new Map(),
-    media,
+    /** Files uploaded through the hub, by name: {bytes, contentType}. */
+    media: new Map(),
+    journal: { appendMessage() {}, owe() {}, settle() {} },
+    afterCommit: (send) => send(),
     switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false, aiAvatarReplies: true },
     /** The address media is served from when a connection does not say (in-process links). */
     baseUrl: 'http://127.0.0.1/',
@@ -124,6 +171,25 @@ function createHub(state) {
 
     refusesBetween(a, b) {
       return isBlockedBetween(state, a, b);
+    },
+
+    /** The message `senderUserId` already sent under this client message id, or null. */
+    sentWithClientId(senderUserId, clientMessageId) {
+      const id = typeof clientMessageId === 'string' ? clientMessageId.trim() : '';
+      return id === '' ? null : (clientIdIndex().get(clientIdKey(String(senderUserId), id)) ?? null);
+    },
+
+    /** A sign-out: the session's tokens stop working and the links made with them close. */
+    revokeSession(sessionId) {
+      if (!sessionId) return;
+      revokeTokens((issued) => issued.sessionId === sessionId);
+    },
+
+    /** An account deletion: every token of the member stops working and every link of theirs closes. */
+    revokeUser(userId) {
+      const id = String(userId);
+      revokeTokens((issued) => issued.userId === id);
+      for (const conn of hub.connectionsOf(id)) endRevoked(conn);
     },
 
     /** Stores a message from `senderUserId` and delivers it to the receiver's connections (or queues it); null between a blocked pair. */
@@ -204,19 +270,37 @@ function createHub(state) {
         for (const conn of set) for (const [uid, wire] of conn.unacked) unconfirmed.set(uid, wire);
         if (unconfirmed.size > 0) owed.set(userId, [...unconfirmed.values(), ...(offline.get(userId) ?? [])]);
       }
-      return { tokens: hub.tokens, offline: owed, conversations, media, nextId, uidCounter };
+      return { tokens: hub.tokens, offline: owed, conversations, media: hub.media, nextId, uidCounter };
     },
 
     restorePersistedData(data) {
-      for (const [source, target] of [[data?.tokens, hub.tokens], [data?.offline, offline], [data?.conversations, conversations], [data?.media, media]]) {
+      for (const [source, target] of [[data?.tokens, hub.tokens], [data?.offline, offline], [data?.conversations, conversations], [data?.media, hub.media]]) {
         if (!(source instanceof Map)) continue;
         target.clear();
         for (const [key, value] of source) target.set(key, value);
       }
+      byClientId = null;
       if (typeof data?.nextId === 'bigint' && data.nextId > nextId) nextId = data.nextId;
       if (Number.isInteger(data?.uidCounter) && data.uidCounter > uidCounter) uidCounter = data.uidCounter;
     },
   };
+
+  /** Forgets the tokens `matches` picks and closes the links made with them. */
+  function revokeTokens(matches) {
+    const revoked = new Set();
+    for (const [token, issued] of hub.tokens) {
+      if (!matches(issued)) continue;
+      hub.tokens.delete(token);
+      revoked.add(token);
+    }
+    for (const set of [...connections.values()]) for (const conn of [...set]) if (revoked.has(conn.token)) endRevoked(conn);
+  }
+
+  /** Tells the client its token no longer holds, then closes its link. */
+  function endRevoked(conn) {
+    conn.push({ op: 'status', status: 'tokenIncorrect' });
+    conn.close();
+  }
 
   function storeMessage({ senderUserId, receiverUserId, kind, text: body, remote, thumbnail, duration, original, extra, sentTime }) {
     const key = pairKey(senderUserId, receiverUserId);
@@ -241,6 +325,9 @@ function createHub(state) {
     };
     list.push(stored);
     conversations.set(key, list);
+    hub.journal.appendMessage(key, stored, { nextId, uidCounter });
+    const clientMessageId = byClientId === null ? null : clientMessageIdOf(stored.extra);
+    if (clientMessageId !== null) byClientId.set(clientIdKey(stored.senderUserId, clientMessageId), stored);
     return stored;
   }
 
@@ -262,6 +349,7 @@ function createHub(state) {
 
   /** Live to every connection of the receiver, or queued for its next connect. */
   function deliverTo(receiverUserId, wire) {
+    hub.journal.owe(receiverUserId, wire);
     const receivers = hub.connectionsOf(receiverUserId);
     if (receivers.length === 0) {
       const queue = offline.get(receiverUserId) ?? [];
@@ -289,9 +377,16 @@ function createHub(state) {
   }
 
   /** One client connection; `deliver(frame)` sends to it, `end()` closes it from the hub's side. */
-  function openConnection({ baseUrl, deliver, end }) {
+  function openConnection({ baseUrl, deliver: send, end: finish }) {
+    // In the order they were made, after the commit of what was changed before them.
+    const deliver = (frame) => hub.afterCommit(() => send(frame));
+    const end = () => hub.afterCommit(finish);
     const conn = {
       userId: null,
+      /** The token the link connected with. */
+      token: null,
+      /** Closed by the hub: what the client still sends is not handled. */
+      ended: false,
       platform: 'web',
       /** Messages pushed to this connection that its client has not confirmed ("ack"), by uid. */
       unacked: new Map(),
@@ -305,10 +400,12 @@ function createHub(state) {
         deliver({ op: 'message', message: frame.offline ? { ...wire, offline: true } : wire, ...frame });
       },
       close: () => {
+        conn.ended = true;
         forget();
         end();
       },
       receive: (data) => {
+        if (conn.ended) return;
         let frame;
         try {
           frame = JSON.parse(String(data));
@@ -348,6 +445,13 @@ function createHub(state) {
       }
     }
 
+    /** The member's client has the message: it is owed no more, unless another link of theirs still waits to confirm it. */
+    function confirm(uid) {
+      if (!conn.unacked.delete(uid)) return;
+      const stillOwed = hub.connectionsOf(conn.userId).some((other) => other.unacked.has(uid)) || (offline.get(conn.userId) ?? []).some((wire) => wire.uid === uid);
+      if (!stillOwed) hub.journal.settle(conn.userId, uid);
+    }
+
     function reply(frame, body) {
       const op = text(frame.op);
       if (hub.switches.dropReplies.has(op)) return;
@@ -370,7 +474,7 @@ function createHub(state) {
       switch (op) {
         case 'ack':
           // A confirmation has no answer.
-          conn.unacked.delete(text(frame.uid));
+          confirm(text(frame.uid));
           return undefined;
         case 'send':
           return handleSend(frame);
@@ -403,6 +507,7 @@ function createHub(state) {
         kicks.set(userId, (kicks.get(userId) ?? 0) + 1);
       }
       conn.userId = userId;
+      conn.token = text(frame.token);
       conn.platform = platform;
       const set = connections.get(userId) ?? new Set();
       set.add(conn);
@@ -431,6 +536,13 @@ function createHub(state) {
         reply(frame, {});
         return;
       }
+      const extra = typeof message.extra === 'string' ? message.extra : null;
+      const earlier = hub.sentWithClientId(conn.userId, clientMessageIdOf(extra));
+      if (earlier) {
+        // The same message again: the first answer once more, and nothing new for anyone.
+        reply(frame, { message: wireOf(earlier, earlier.receiverUserId) });
+        return;
+      }
       if (hub.refusesBetween(conn.userId, targetId)) {
         refuse(frame, REJECTED_BY_BLACKLIST);
         return;
@@ -444,7 +556,7 @@ function createHub(state) {
         thumbnail: typeof message.thumbnail === 'string' ? message.thumbnail : null,
         duration: Number.isFinite(message.duration) ? Math.trunc(message.duration) : null,
         original: typeof message.original === 'boolean' ? message.original : null,
-        extra: typeof message.extra === 'string' ? message.extra : null,
+        extra,
       });
       reply(frame, { message: wireOf(stored, targetId) });
       deliverTo(targetId, wireOf(stored, conn.userId));
@@ -468,9 +580,8 @@ function createHub(state) {
       }
       const match = /\.([A-Za-z0-9]{1,8})$/.exec(text(frame.name));
       const name = `${randomBytes(9).toString('hex')}${match ? `.${match[1].toLowerCase()}` : ''}`;
-      // Only media types are served back as themselves: an uploaded page must never render on this origin.
-      const contentType = /^(image|audio|video)\/[\w.+-]+$/.test(text(frame.contentType)) ? text(frame.contentType) : 'application/octet-stream';
-      media.set(name, { bytes, contentType });
+      // What is served back as itself is decided when it is served (../mediaTypes.mjs).
+      hub.media.set(name, { bytes, contentType: text(frame.contentType).slice(0, 128) || 'application/octet-stream' });
       reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
     }
 
@@ -483,7 +594,7 @@ function createHub(state) {
 /** Serves the hub's WebSocket on `server` (path /im-hub); `onFrame` is told after each frame a client sent was handled. */
 export function attachImHub(server, state, { onFrame = () => {} } = {}) {
   const hub = imHubOf(state);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME_BYTES });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     if (url.pathname !== IM_HUB_PATH) {

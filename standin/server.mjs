@@ -9,12 +9,15 @@
 //
 // Every route handler gets a context { req, url, query, body, state, params }
 // and returns one of: ok(data), fail(code, message), raw(status, body, headers).
+// A body longer than its route's `maxBodyBytes` (a number, or a function of
+// the request; DEFAULT_BODY_LIMIT when the route names none) is refused with
+// HTTP 413 before it is read to the end.
 import { createServer } from 'node:http';
 import { createSeed } from './seed.mjs';
 import { routes as defaultRoutes } from './routes/index.mjs';
 import { attachImHub, imHubOf } from './imHub.mjs';
 import { inLanguage, requestLanguage } from './texts.mjs';
-import { attachDataFolder } from './storedState.mjs';
+import { openStateStore } from './storedState.mjs';
 
 export { ok, fail, raw } from './envelope.mjs';
 import { ok, raw } from './envelope.mjs';
@@ -39,9 +42,27 @@ function corsHeaders(req) {
   };
 }
 
-async function readBody(req) {
+/** The body limit of a route that names none: JSON requests, far above what any screen sends. */
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+class BodyTooLarge extends Error {}
+
+function bodyLimitOf(route, req) {
+  const limit = typeof route?.maxBodyBytes === 'function' ? route.maxBodyBytes(req) : route?.maxBodyBytes;
+  return Number.isFinite(limit) && limit >= 0 ? limit : DEFAULT_BODY_LIMIT;
+}
+
+async function readBody(req, limit) {
+  // A declared length says it at once; a chunked body is counted as it comes.
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
   const chunks = [];
-  for await (const c of req) chunks.push(c);
+  let size = 0;
+  for await (const c of req) {
+    size += c.length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(c);
+  }
   const buf = Buffer.concat(chunks);
   const type = String(req.headers['content-type'] ?? '');
   if (buf.length === 0) return undefined;
@@ -55,6 +76,12 @@ async function readBody(req) {
   return buf;
 }
 
+/** Answers 413 and ends the connection: the rest of the body is never read. */
+function refuseBody(req, res, cors) {
+  res.writeHead(413, { ...cors, 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+  res.end(JSON.stringify({ code: 413, message: 'request body too large', data: null }), () => req.socket?.destroy());
+}
+
 /**
  * Starts the stand-in. Options: port (0 picks a free one), host, smsCode,
  * routes (extra route objects, consulted before the defaults), quiet, growthPopups
@@ -66,15 +93,16 @@ async function readBody(req) {
  */
 export async function startStandin(options = {}) {
   const host = options.host ?? '127.0.0.1';
-  const state = createSeed({ smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '123456' });
-  state.growthPopups = options.growthPopups !== false;
-  state.discoverGuide = options.discoverGuide !== false;
+  const seed = createSeed({ smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '123456' });
+  seed.growthPopups = options.growthPopups !== false;
+  seed.discoverGuide = options.discoverGuide !== false;
   // The invitation status offers a test code only when asked (routes/settings.mjs).
-  state.offerMockInviteCode = options.offerMockInviteCode ?? process.env.STANDIN_MOCK_INVITE_CODE === '1';
+  seed.offerMockInviteCode = options.offerMockInviteCode ?? process.env.STANDIN_MOCK_INVITE_CODE === '1';
   const table = [...(options.routes ?? []), ...defaultRoutes].map(compile);
   const log = options.quiet ? () => {} : (line) => console.log(`[standin] ${line}`);
   // What the folder says about itself (restored, fresh, damaged) is printed even when requests are not.
-  const data = options.dataDir ? attachDataFolder(state, { dir: options.dataDir, fresh: options.fresh === true, log: (line) => console.log(`[standin] ${line}`) }) : null;
+  const store = openStateStore(seed, { dir: options.dataDir, fresh: options.fresh === true, log: (line) => console.log(`[standin] ${line}`) });
+  const { state } = store;
   /** Every request seen, newest last, for tests that inspect what the app sent. */
   const requests = [];
   state.requestLog = requests;
@@ -94,7 +122,7 @@ export async function startStandin(options = {}) {
     const route = table.find((r) => (r.method === req.method || r.method === '*') && r.regex.test(url.pathname));
     let result;
     try {
-      const body = await readBody(req);
+      const body = await readBody(req, bodyLimitOf(route, req));
       requests.push({ method: req.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body });
       if (!route) {
         result = raw(404, { code: 404, message: `No stand-in route for ${req.method} ${url.pathname}`, data: null });
@@ -104,28 +132,39 @@ export async function startStandin(options = {}) {
         result = await route.handle({ req, url, query: Object.fromEntries(url.searchParams), body, state, params });
       }
     } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        requests.push({ method: req.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body: undefined });
+        refuseBody(req, res, cors);
+        log(`${req.method} ${url.pathname} -> 413`);
+        return;
+      }
       log(`handler error on ${req.method} ${url.pathname}: ${error?.stack ?? error}`);
       result = raw(500, { code: 500, message: 'stand-in error', data: null });
     }
     result ??= ok(null);
+    let status;
+    let headers;
+    let answer;
     if (result.__envelope || !result.__raw) {
       // Member-visible texts are answered in the language the app asked for.
       const payload = inLanguage(result.__envelope ? result.body : result, requestLanguage(req));
-      res.writeHead(result.status ?? 200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(payload));
+      [status, headers, answer] = [result.status ?? 200, { ...cors, 'content-type': 'application/json; charset=utf-8' }, JSON.stringify(payload)];
     } else {
       const isBuffer = Buffer.isBuffer(result.body) || result.body instanceof Uint8Array;
       const isText = typeof result.body === 'string';
-      const headers = { ...cors, ...(isBuffer || isText ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...result.headers };
-      res.writeHead(result.status, headers);
-      res.end(isBuffer || isText ? result.body : JSON.stringify(inLanguage(result.body, requestLanguage(req))));
+      headers = { ...cors, ...(isBuffer || isText ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...result.headers };
+      [status, answer] = [result.status, isBuffer || isText ? result.body : JSON.stringify(inLanguage(result.body, requestLanguage(req)))];
     }
+    // The answer is made from the state as the handler left it, and leaves only once that (with anything
+    // changed before it) is on disk: nothing acknowledged is lost to a crash.
+    await store.durable();
+    res.writeHead(status, headers);
+    res.end(answer);
     log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
-    data?.changed();
   });
 
-  // The IM hub answers WebSocket upgrades on the same port.
-  const imHub = attachImHub(server, state, { onFrame: () => data?.changed() });
+  // The IM hub answers WebSocket upgrades on the same port; its frames wait for the commit too (imHub.mjs).
+  const imHub = attachImHub(server, state);
 
   try {
     await new Promise((resolve, reject) => {
@@ -134,7 +173,7 @@ export async function startStandin(options = {}) {
     });
   } catch (error) {
     await imHub.close();
-    data?.close();
+    store.close();
     throw error;
   }
   const { port } = server.address();
@@ -144,15 +183,17 @@ export async function startStandin(options = {}) {
     port,
     state,
     requests,
-    /** Writes the data folder now (nothing without one). */
-    flush: () => data?.flush(),
+    /** Commits what is waiting to the data folder now (nothing without one). */
+    flush: () => store.commitNow(),
+    /** Records whose state differs from the data folder's copy: changes no view saw (none expected). */
+    storedDifferences: () => store.differences(),
     close: async () => {
       await imHub.close();
       await new Promise((resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve());
       });
-      data?.close();
+      store.close();
     },
   };
 }

@@ -1,27 +1,44 @@
-// What of a running stand-in is kept on disk (persistence.mjs), and how a
-// saved copy is put back into a new one.
+// What of a running stand-in is kept on disk, and how: the state handed to
+// the routes is a tracked view (changeTracking.mjs), and every change a
+// request, an IM frame or a timer makes is committed to the folder's
+// database (stateDatabase.mjs) before anything that follows it is sent: an
+// HTTP reply, a hub ack or push, the answer to a payment. A write costs what
+// it changed, not what the stand-in holds.
 //
-//   storedPayloadOf(state)          the records to keep: the state's own fields but the transient ones,
-//                                   and the stores that live beside the state (the IM hub, its conversation
-//                                   store, the object bucket)
-//   restoreStoredPayload(state, p)  puts a saved copy into a freshly seeded state
-//   attachDataFolder(state, {dir, fresh, log})   restores, then keeps the folder up to date:
-//                                   { changed(), flush(), close() }
+//   openStateStore(state, {dir, fresh, log})   the store of one stand-in; without `dir` it keeps
+//                                              everything in memory (the tests' stand-ins):
+//     state                the view of the state the routes get
+//     durable()            resolves once everything changed so far is on disk
+//     commitNow()          commits at once what is waiting
+//     differences()        records whose state differs from the database (a change not seen; none expected)
+//     close()              commits, releases the folder
+//   storedPayloadOf(state) the records a stand-in keeps, as one value (the form earlier stand-ins wrote)
 //
 // Kept: accounts and sessions, chats and read marks, posts, comments and
-// likes, greetings, orders and the coin ledger, settings, uploads, and the
-// counters that number them. Not kept: what the settings decide at every
-// start (the SMS code, the client configuration, the product catalogs), the
-// request log and the analytics sink, the test switches, and the payment
-// provider's open trades (a separate service in real life; its timers and
-// signing key belong to one run).
+// likes, greetings, orders, payments taken and the coin ledger, settings,
+// uploads, and the counters that number them. Not kept: what the settings
+// decide at every start (the SMS code, the client configuration, the product
+// catalogs), the request log and the analytics sink, the test switches, and
+// the payment provider's open trades (a separate service in real life; its
+// timers and signing key belong to one run). What it took payment for is
+// kept, so a payment taken is granted once, even across a crash.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { setImmediate } from 'node:timers';
+import { createChangeTracker, restoredPlaces } from './changeTracking.mjs';
+import { lockDataFolder } from './dataFolderLock.mjs';
 import { imHubOf } from './imHub.mjs';
-import { openDataFolder } from './persistence.mjs';
+import { readLegacyFolder, removeLegacyFolder, setLegacyFolderAside } from './legacyDataFolder.mjs';
+import { decodePayload, encodePayload } from './payloadCodec.mjs';
+import { expectedKind, messageProblem, recordProblem, wireProblem } from './recordChecks.mjs';
+import { DATABASE_FILE, openStateDatabase, removeStateDatabase } from './stateDatabase.mjs';
+import { settleOrdersAfterRestart } from './routes/commerce.mjs';
 import { cosStorePersistence } from './routes/cos.mjs';
 import { imStorePersistence } from './routes/im.mjs';
 
 /** State fields that the seed and the settings make anew at every start, or that only a test reads. */
-const TRANSIENT_KEYS = new Set([
+export const TRANSIENT_KEYS = new Set([
   'smsCode',
   'clientConfig',
   'tagTree',
@@ -39,96 +56,328 @@ const TRANSIENT_KEYS = new Set([
 ]);
 
 /** Stores kept beside the state, each with its own save and restore. */
-const PARTS = {
-  imHub: { save: (state) => imHubOf(state).persistedData(), restore: (state, data) => imHubOf(state).restorePersistedData(data) },
-  imConversations: imStorePersistence,
-  cosBucket: cosStorePersistence,
-};
+const PARTS = { imConversations: imStorePersistence, cosBucket: cosStorePersistence };
 
+/** How long a failed commit waits before it is tried again. */
+const RETRY_MS = 1000;
+
+/** The records to keep, as one value: the state's own fields but the transient ones, and the stores beside it. */
 export function storedPayloadOf(state) {
   const fields = {};
   for (const [key, value] of Object.entries(state)) if (!TRANSIENT_KEYS.has(key)) fields[key] = value;
-  const parts = {};
+  const parts = { imHub: imHubOf(state).persistedData() };
   for (const [name, part] of Object.entries(PARTS)) parts[name] = part.save(state);
   return { state: fields, parts };
 }
 
-export function restoreStoredPayload(state, payload) {
-  const fields = payload?.state;
-  if (fields !== null && typeof fields === 'object') {
-    for (const [key, value] of Object.entries(fields)) if (!TRANSIENT_KEYS.has(key)) state[key] = value;
+const noBlobs = () => {
+  throw new Error('a key cannot hold bytes');
+};
+
+/** Reads the database back: the places and records that pass their checks, the hub's messages and queues; the rest is set aside. */
+function readDatabase(database, log) {
+  const { places, records, messages, deliveries, meta } = database.read();
+  const aside = [];
+  const used = new Set();
+  let missing = 0;
+  const getBlob = (hash) => {
+    used.add(hash);
+    const bytes = database.getBlob(String(hash));
+    if (bytes) return bytes;
+    missing += 1;
+    return Buffer.alloc(0);
+  };
+  const kinds = new Map();
+  for (const place of places) {
+    const expected = expectedKind(place.path);
+    if (expected && expected !== place.kind) aside.push({ source: 'places', path: place.path, reason: `not a ${expected}` });
+    else kinds.set(place.path, { kind: place.kind, pos: place.pos });
   }
-  for (const [name, part] of Object.entries(PARTS)) {
-    if (payload?.parts && Object.hasOwn(payload.parts, name)) part.restore(state, payload.parts[name]);
+  const rowsByPlace = new Map();
+  for (const [path, rows] of records) {
+    // A root (the state, the hub, a store) has no place row: its own fields are records of an object.
+    const info = kinds.get(path) ?? (JSON.parse(path).length === 1 ? { kind: 'object' } : null);
+    if (!info) continue;
+    const good = [];
+    for (const row of rows) {
+      try {
+        const decodedKey =
+          info.kind === 'map' || info.kind === 'set' ? decodePayload(JSON.parse(row.key), noBlobs) : info.kind === 'object' ? JSON.parse(row.key) : Number(row.key);
+        const value = info.kind === 'set' ? decodedKey : decodePayload(JSON.parse(row.value), getBlob);
+        const problem = recordProblem(path, decodedKey, value);
+        if (problem) throw new Error(problem);
+        good.push({ key: row.key, pos: row.pos, value, decodedKey });
+      } catch (error) {
+        aside.push({ source: 'records', path, key: row.key, value: row.value, reason: error?.message ?? String(error) });
+      }
+    }
+    rowsByPlace.set(path, good);
   }
-  // The payment provider's open trades ended with the run that opened them, as a provider closes an unpaid
-  // trade: their orders show closed rather than waiting for ever.
-  for (const order of Array.isArray(state.orders) ? state.orders : []) if (order?.status === 'PENDING') order.status = 'CLOSED';
+  const conversations = new Map();
+  let nextId = 0n;
+  for (const row of messages) {
+    try {
+      const message = JSON.parse(row.body);
+      const problem = messageProblem(message);
+      if (problem) throw new Error(problem);
+      if (!conversations.has(row.conversation)) conversations.set(row.conversation, []);
+      conversations.get(row.conversation).push(message);
+      if (BigInt(message.id) >= nextId) nextId = BigInt(message.id) + 1n;
+    } catch (error) {
+      aside.push({ source: 'messages', seq: row.seq, key: row.conversation, value: row.body, reason: error?.message ?? String(error) });
+    }
+  }
+  const offline = new Map();
+  for (const row of deliveries) {
+    try {
+      const wire = JSON.parse(row.wire);
+      const problem = wireProblem(wire);
+      if (problem) throw new Error(problem);
+      if (!offline.has(row.userId)) offline.set(row.userId, []);
+      offline.get(row.userId).push(wire);
+    } catch (error) {
+      aside.push({ source: 'deliveries', seq: row.seq, key: row.userId, value: row.wire, reason: error?.message ?? String(error) });
+    }
+  }
+  if (aside.length > 0) {
+    database.setAside(aside);
+    const shown = aside.slice(0, 5).map((entry) => `${entry.path ?? entry.source} ${entry.key ?? ''}: ${entry.reason}`.replace(/\s+:/, ':'));
+    const more = aside.length > shown.length ? `, and ${aside.length - shown.length} more` : '';
+    log(`${aside.length} stored record(s) did not have the shape the stand-in needs and were set aside (table set_aside of ${database.file}): ${shown.join('; ')}${more}`);
+  }
+  if (missing > 0) log(`${missing} stored file(s) were missing from ${database.file}; they read as empty`);
+  // Files named only by rows set aside are kept with them.
+  for (const entry of aside) for (const match of String(entry.value ?? '').matchAll(/"blob":"([0-9a-f]{64})"/g)) used.add(match[1]);
+  database.dropBlobsBut(used);
+  let counters = {};
+  try {
+    counters = JSON.parse(meta.get('imHub.counters') ?? '{}');
+  } catch {
+    /* counted from the messages instead */
+  }
+  const storedNext = /^\d+$/.test(String(counters.nextId ?? '')) ? BigInt(counters.nextId) : 0n;
+  return {
+    ...restoredPlaces(kinds, rowsByPlace),
+    hub: { conversations, offline, nextId: storedNext > nextId ? storedNext : nextId, uidCounter: Number.isInteger(counters.uidCounter) ? counters.uidCounter : 0 },
+  };
 }
 
-/** Refuses a saved copy the routes could not work with (a readable file of the wrong shape counts as damaged). */
-function checkStoredPayload(payload) {
-  const fields = payload?.state;
-  if (fields === null || typeof fields !== 'object') throw new Error('no state in the saved data');
-  if (!(fields.accounts instanceof Map)) throw new Error('the saved accounts are not a map');
-  if (!(fields.sessions?.accessTokens instanceof Map) || !(fields.sessions?.refreshTokens instanceof Map)) throw new Error('the saved sessions are not maps');
+/** A store without a data folder: the same views, nothing written. */
+function memoryStore(state) {
+  const tracker = createChangeTracker({ record: false });
+  return {
+    state: tracker.attachRoot('state', state, { transient: TRANSIENT_KEYS }),
+    durable: () => Promise.resolve(),
+    commitNow() {},
+    differences: () => [],
+    close() {},
+  };
 }
-
-/** How soon after a change the folder is written, and how often changes made outside a request are looked for. */
-const SAVE_DELAY_MS = 100;
-const SWEEP_MS = 5000;
 
 /**
- * Restores the folder's copy into `state` and keeps the folder up to date:
- * `changed()` after anything that may have changed the state writes within
- * SAVE_DELAY_MS; a sweep every SWEEP_MS catches changes made by timers;
- * `flush()` writes at once; `close()` writes and releases the folder.
+ * The store of one stand-in. With a folder: locks it, takes over what it
+ * holds (its database, or once the file of an earlier stand-in), and from
+ * then on commits every change before the answer that follows it.
  */
-export function attachDataFolder(state, { dir, fresh = false, log = () => {} }) {
-  const folder = openDataFolder({ dir, fresh, validate: checkStoredPayload });
-  if (folder.notice) log(folder.notice);
-  if (folder.saved) {
-    restoreStoredPayload(state, folder.saved);
-    log(`restored ${state.accounts?.size ?? 0} accounts from ${dir}`);
-  } else {
-    log(`keeping its data in ${dir}`);
+export function openStateStore(state, { dir, fresh = false, log = () => {} } = {}) {
+  if (!dir) return memoryStore(state);
+  mkdirSync(dir, { recursive: true });
+  const unlock = lockDataFolder(dir);
+  let database;
+  try {
+    if (fresh) {
+      const hadDatabase = existsSync(join(dir, DATABASE_FILE));
+      removeStateDatabase(dir);
+      if (removeLegacyFolder(dir) || hadDatabase) log(`starting fresh: the saved data in ${dir} was discarded (STANDIN_FRESH)`);
+    }
+    database = openStateDatabase(dir);
+    if (database.notice) log(database.notice);
+    return attach(state, { dir, database, unlock, log });
+  } catch (error) {
+    database?.close();
+    unlock();
+    throw error;
   }
-  const skipped = new Set();
-  const onSkip = (path) => {
-    if (skipped.has(path)) return;
-    skipped.add(path);
-    log(`not kept on disk (a live object): ${path}`);
-  };
-  let timer = null;
+}
+
+function attach(state, { dir, database, unlock, log }) {
+  let restored = null;
+  let legacy = null;
+  if (database.started) restored = readDatabase(database, log);
+  else {
+    legacy = readLegacyFolder(dir);
+    if (legacy?.damaged) {
+      const [aside] = setLegacyFolderAside(dir, 'damaged');
+      log(`the saved data in ${dir} could not be read (${legacy.damaged}); starting fresh. The damaged file is kept as ${aside}`);
+      legacy = null;
+    }
+  }
+
+  // ---- commits ----
+  const hubOps = [];
+  const newBlobs = new Map();
+  const meta = new Map();
+  const waiting = [];
+  let carry = null;
+  let scheduled = false;
   let closed = false;
-  const flush = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-    if (closed) return;
+  const hashes = new WeakMap();
+  const putBlob = (buffer) => {
+    let hash = hashes.get(buffer);
+    if (!hash) {
+      hash = createHash('sha256').update(buffer).digest('hex');
+      hashes.set(buffer, hash);
+    }
+    if (!database.blobHashes.has(hash)) newBlobs.set(hash, Buffer.from(buffer));
+    return hash;
+  };
+  const skipped = new Set();
+  const encodeRecord = (value, where) =>
+    JSON.stringify(
+      encodePayload(
+        value,
+        putBlob,
+        (path) => {
+          const at = `${where}${path.slice(1)}`;
+          if (skipped.has(at)) return;
+          skipped.add(at);
+          log(`not kept on disk (a live object): ${at}`);
+        },
+        (v) => tracker.rawOf(v),
+      ),
+    );
+  const schedule = () => {
+    if (scheduled || closed) return;
+    scheduled = true;
+    setImmediate(commit);
+  };
+  const tracker = createChangeTracker({ encodeRecord, onChange: schedule });
+  const waitingWork = () => carry !== null || hubOps.length > 0 || meta.size > 0 || tracker.hasChanges();
+
+  function commit() {
+    scheduled = false;
+    let work = carry ?? { rows: [], hub: [], blobs: new Map(), meta: new Map() };
+    carry = null;
     try {
-      folder.write(storedPayloadOf(state), onSkip);
+      for (const row of tracker.takeRowChanges()) work.rows.push(row);
+      for (const op of hubOps.splice(0)) work.hub.push(op);
+      for (const [hash, bytes] of newBlobs) work.blobs.set(hash, bytes);
+      newBlobs.clear();
+      for (const [name, value] of meta) work.meta.set(name, value);
+      meta.clear();
+      if (work.rows.length > 0 || work.hub.length > 0 || work.blobs.size > 0 || work.meta.size > 0) database.commit(work);
     } catch (error) {
-      // The next change tries again; the previous copy on disk stays whole.
-      log(`saving to ${dir} failed: ${error?.stack ?? error}`);
+      // Nothing waiting is sent until it holds: the change stays in memory and is tried again.
+      carry = work;
+      log(`saving to ${dir} failed; trying again in ${RETRY_MS} ms: ${error?.stack ?? error}`);
+      if (!closed) setTimeout(schedule, RETRY_MS).unref?.();
+      return false;
+    }
+    for (const send of waiting.splice(0)) send();
+    return true;
+  }
+
+  const afterCommit = (send) => {
+    if (waiting.length === 0 && !waitingWork()) send();
+    else {
+      waiting.push(send);
+      schedule();
     }
   };
-  const sweep = setInterval(flush, SWEEP_MS);
-  sweep.unref?.();
-  // Written at least once, so a fresh or damaged folder holds a readable copy from the start.
-  flush();
-  return {
-    changed() {
-      if (closed || timer) return;
-      timer = setTimeout(flush, SAVE_DELAY_MS);
-      timer.unref?.();
+
+  // ---- the state and the stores beside it ----
+  const stored = restored?.stored ?? new Map();
+  const storedState = restored?.roots.get('state');
+  const legacyState = legacy?.payload?.state;
+  for (const [key, value] of Object.entries(storedState ?? legacyState ?? {})) if (!TRANSIENT_KEYS.has(key)) state[key] = value;
+  const view = tracker.attachRoot('state', state, { transient: TRANSIENT_KEYS, stored });
+
+  const hub = imHubOf(view);
+  const legacyParts = legacy?.payload?.parts ?? {};
+  if (restored) {
+    const kept = restored.roots.get('imHub') ?? {};
+    if (kept.tokens instanceof Map) hub.tokens = kept.tokens;
+    if (kept.media instanceof Map) hub.media = kept.media;
+    hub.restorePersistedData(restored.hub);
+  } else if (legacyParts.imHub) hub.restorePersistedData(legacyParts.imHub);
+  const hubView = tracker.attachRoot('imHub', { tokens: hub.tokens, media: hub.media }, { stored });
+  hub.tokens = hubView.tokens;
+  hub.media = hubView.media;
+  if (!restored) {
+    // A new database starts with the hub's messages and queues as they are (the seed's, or an earlier stand-in's).
+    const { conversations, offline, nextId, uidCounter } = hub.persistedData();
+    for (const [key, list] of conversations) for (const message of list) hubOps.push({ op: 'message', conversation: key, body: JSON.stringify(message) });
+    for (const [userId, list] of offline) for (const wire of list) hubOps.push({ op: 'owe', userId, uid: wire.uid, wire: JSON.stringify(wire) });
+    meta.set('imHub.counters', JSON.stringify({ nextId: String(nextId), uidCounter }));
+  }
+  hub.journal = {
+    appendMessage(conversation, message, counters) {
+      hubOps.push({ op: 'message', conversation, body: JSON.stringify(message) });
+      meta.set('imHub.counters', JSON.stringify({ nextId: String(counters.nextId), uidCounter: counters.uidCounter }));
+      schedule();
     },
-    flush,
+    owe(userId, wire) {
+      hubOps.push({ op: 'owe', userId, uid: wire.uid, wire: JSON.stringify(wire) });
+      schedule();
+    },
+    settle(userId, uid) {
+      hubOps.push({ op: 'settle', userId, uid });
+      schedule();
+    },
+  };
+  hub.afterCommit = afterCommit;
+
+  for (const [name, part] of Object.entries(PARTS)) {
+    const kept = restored?.roots.get(name) ?? legacyParts[name];
+    if (kept) part.restore(view, kept);
+    part.restore(view, tracker.attachRoot(name, part.save(view), { stored }));
+  }
+
+  // Orders whose payment the provider took are granted now; the others were left open by the run that ended.
+  settleOrdersAfterRestart(view);
+
+  if (legacy) meta.set('takenOver', JSON.stringify({ from: 'state.json', at: new Date().toISOString() }));
+  if (!commit()) throw new Error(`Could not write the stand-in's data folder ${dir}`);
+  if (legacy) {
+    const moved = setLegacyFolderAside(dir, 'imported');
+    const missing = legacy.missingBlobs.length > 0 ? `; ${legacy.missingBlobs.length} stored file(s) were missing and read as empty` : '';
+    log(`took over the data of an earlier stand-in in ${dir} (${view.accounts?.size ?? 0} accounts); the old files are kept as ${moved.join(' and ')}${missing}`);
+  } else if (restored) log(`restored ${view.accounts?.size ?? 0} accounts from ${dir}`);
+  else log(`keeping its data in ${dir}`);
+
+  /** Records whose state in memory is not what the database holds: each is a change no view saw. Answers [{path, key}]. */
+  function differingRecords() {
+    const now = tracker.allRows();
+    const records = database.readRecords();
+    const out = [];
+    for (const [path, rows] of now) {
+      const kept = new Map((records.get(path) ?? []).map((row) => [row.key, row.value]));
+      for (const [key, value] of rows) if (kept.get(key) !== value) out.push({ path, key });
+      for (const key of kept.keys()) if (!rows.has(key)) out.push({ path, key: `${key} (gone)` });
+    }
+    for (const path of records.keys()) if (!now.has(path)) out.push({ path, key: '(gone)' });
+    return out;
+  }
+  const differences = () => differingRecords().map(({ path, key }) => `${path} ${key}`);
+
+  return {
+    state: view,
+    durable: () => new Promise((resolve) => afterCommit(resolve)),
+    commitNow: () => commit(),
+    differences,
     close() {
       if (closed) return;
-      flush();
+      commit();
+      // A last look for changes that no view saw (none are expected): they are written rather than lost, and named.
+      const missed = differingRecords();
+      if (missed.length > 0) {
+        log(`${missed.length} record(s) had changed without the change being seen; written now: ${missed.slice(0, 5).map(({ path, key }) => `${path} ${key}`).join('; ')}`);
+        tracker.rewrite(new Set(missed.map(({ path }) => path)));
+        commit();
+      }
       closed = true;
-      clearInterval(sweep);
-      folder.close();
+      database.close();
+      unlock();
     },
   };
 }

@@ -5,9 +5,19 @@
 // `state.smsCode` (a setting of the stand-in, printed at start). Texts of
 // the configuration (purposes, questionnaire) follow the request's
 // X-App-Locale header.
+//
+// A sign-in opens a session, named by a random id that its access tokens
+// carry (the "sid" of the payload) and its refresh tokens start with; a
+// refresh continues it. The IM tokens and storage credentials handed to a
+// session are recorded with it, so a sign-out ends all of it: the session's
+// access and refresh tokens here, its IM tokens, hub links and storage
+// credentials where they were handed out (told through ../sessionEnd.mjs).
+// Deleting the account ends every session of the account.
 import { profileDetailOf } from './profileSeeds.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
+import { announceSessionEnd } from '../sessionEnd.mjs';
+import { absent, badField, FieldText, isCalendarDate, isCountryCode, isPhoneNumber, isPictureAddress, withinLength } from './fieldRules.mjs';
 import { purposeTexts, questionnaireTexts, requestLanguage, tr } from '../texts.mjs';
 import { CITY, PROVINCE } from '../seedWords.mjs';
 
@@ -41,19 +51,52 @@ export const AccountCode = {
 
 const b64url = (value) => Buffer.from(value).toString('base64url');
 
-/** A JWT-shaped access token whose payload carries the user id and expiry (the app reads "exp"). */
-function newAccessToken(userId, nowSeconds) {
+/** A JWT-shaped access token whose payload carries the user id, the session and the expiry (the app reads "exp"). */
+function newAccessToken(userId, sessionId, nowSeconds) {
   const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const payload = b64url(JSON.stringify({ sub: userId, iat: nowSeconds, exp: nowSeconds + ACCESS_TOKEN_SECONDS }));
+  const payload = b64url(JSON.stringify({ sub: userId, sid: sessionId, iat: nowSeconds, exp: nowSeconds + ACCESS_TOKEN_SECONDS }));
   return `${header}.${payload}.${randomBytes(18).toString('base64url')}`;
 }
 
-function issueTokens(state, userId) {
-  const token = newAccessToken(userId, Math.floor(Date.now() / 1000));
-  const refreshToken = randomBytes(24).toString('hex');
+const newSessionId = () => randomBytes(12).toString('base64url');
+
+function issueTokens(state, userId, sessionId = newSessionId()) {
+  const token = newAccessToken(userId, sessionId, Math.floor(Date.now() / 1000));
+  const refreshToken = `${sessionId}.${randomBytes(24).toString('hex')}`;
   state.sessions.accessTokens.set(token, userId);
   state.sessions.refreshTokens.set(refreshToken, userId);
   return { token, refreshToken };
+}
+
+/** The session an access token belongs to; null for one without (issued before sessions had ids). */
+export function sessionIdOfAccessToken(token) {
+  try {
+    const sid = JSON.parse(Buffer.from(String(token).split('.')[1] ?? '', 'base64url').toString('utf8'))?.sid;
+    return typeof sid === 'string' && sid !== '' ? sid : null;
+  } catch {
+    return null;
+  }
+}
+
+function sessionIdOfRefreshToken(token) {
+  const at = token.indexOf('.');
+  return at > 0 ? token.slice(0, at) : null;
+}
+
+/** Ends one session: its access and refresh tokens, IM tokens and hub links, and storage credentials stop working. */
+function endSession(state, sessionId) {
+  const { accessTokens, refreshTokens } = state.sessions;
+  for (const token of accessTokens.keys()) if (sessionIdOfAccessToken(token) === sessionId) accessTokens.delete(token);
+  for (const token of refreshTokens.keys()) if (sessionIdOfRefreshToken(token) === sessionId) refreshTokens.delete(token);
+  announceSessionEnd(state, { sessionId });
+}
+
+/** Ends every session of the account. */
+function endAllSessionsOf(state, userId) {
+  for (const map of [state.sessions.accessTokens, state.sessions.refreshTokens]) {
+    for (const [token, owner] of map) if (owner === userId) map.delete(token);
+  }
+  announceSessionEnd(state, { userId });
 }
 
 const text = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
@@ -81,7 +124,7 @@ export function authed(handle) {
     const account = signedInAccount(ctx.state, ctx.req);
     if (!account) return fail(AccountCode.sessionExpired, MESSAGES.sessionExpired);
     if (ctx.req?.headers?.['x-app-locale']) account.appLanguage = requestLanguage(ctx.req);
-    return handle({ ...ctx, account });
+    return handle({ ...ctx, account, sessionId: sessionIdOfAccessToken(text(ctx.req.headers.authorization)) });
   };
 }
 
@@ -179,6 +222,42 @@ function questionnaire(account, lang = 'zh') {
 }
 
 const PROFILE_FIELDS = ['nickName', 'headPortrait', 'gender', 'birthday', 'city', 'provinceState', 'userPurpose'];
+/** The nickname field of profile setup takes at most this many characters. */
+export const NICKNAME_MAX_CHARACTERS = 16;
+const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
+/** City and province names come from the city list or the location guess. */
+const PLACE_MAX_CHARACTERS = 64;
+const INVITE_CODE_MAX_CHARACTERS = 64;
+
+/** The questionnaire page's answers: each a choice's value, the JSON text of several, or a list of tag ids. */
+function isAnswerSheet(body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) return false;
+  const isValue = (v) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
+  return Object.values(body).every((v) => isValue(v) || (Array.isArray(v) && v.every((item) => typeof item === 'string')));
+}
+
+/** The failure for the first sign-in field that is not what the sign-in form sends, or null. */
+function signInFieldsRefused(body) {
+  if (!isPhoneNumber(text(body?.phone))) return badField(FieldText.badPhone);
+  if (!absent(body?.countryCode) && text(body.countryCode) !== '' && !isCountryCode(text(body.countryCode))) return badField(FieldText.badCountryCode);
+  if (!absent(body?.inviteCode) && (typeof body.inviteCode !== 'string' || !withinLength(body.inviteCode.trim(), INVITE_CODE_MAX_CHARACTERS))) {
+    return badField(FieldText.badInviteCode);
+  }
+  return null;
+}
+
+/** The failure for the first profile-setup field that is not what the setup page sends, or null. */
+function profileSetupRefused(body, req) {
+  for (const field of PROFILE_FIELDS) if (!absent(body?.[field]) && typeof body[field] !== 'string') return badField(FieldText.badRequest);
+  if (!withinLength(text(body.nickName), NICKNAME_MAX_CHARACTERS)) return badField(FieldText.nicknameTooLong);
+  const { headPortrait, gender, birthday, city, provinceState, userPurpose } = body;
+  if (typeof headPortrait === 'string' && headPortrait.trim() !== '' && !isPictureAddress(headPortrait.trim(), req)) return badField(FieldText.badPicture);
+  if (typeof gender === 'string' && !GENDERS.includes(gender)) return badField(FieldText.badGender);
+  if (typeof birthday === 'string' && !isCalendarDate(birthday)) return badField(FieldText.badBirthday);
+  if ([city, provinceState].some((place) => typeof place === 'string' && !withinLength(place, PLACE_MAX_CHARACTERS))) return badField(FieldText.textTooLong);
+  if (typeof userPurpose === 'string' && userPurpose !== '' && !PURPOSE_VALUES.includes(userPurpose)) return badField(MESSAGES.badPurpose);
+  return null;
+}
 
 export const accountRoutes = [
   {
@@ -187,6 +266,8 @@ export const accountRoutes = [
     handle: ({ body, state }) => {
       const phone = text(body?.phone);
       if (!phone) return fail(AccountCode.badInput, MESSAGES.phoneRequired);
+      const refused = signInFieldsRefused(body);
+      if (refused) return refused;
       state.sentCodes.push({ phone, messageType: text(body?.messageType), countryCode: text(body?.countryCode) || '+86' });
       return ok(null);
     },
@@ -198,6 +279,8 @@ export const accountRoutes = [
       const phone = text(body?.phone);
       const countryCode = text(body?.countryCode) || '+86';
       if (!phone) return fail(AccountCode.badInput, MESSAGES.phoneRequired);
+      const refused = signInFieldsRefused(body);
+      if (refused) return refused;
       if (text(body?.code) !== state.smsCode) return fail(AccountCode.wrongCode, MESSAGES.wrongCode);
       const key = accountKey(countryCode, phone);
       let account = state.accounts.get(key);
@@ -244,7 +327,8 @@ export const accountRoutes = [
       const userId = refreshToken ? state.sessions.refreshTokens.get(refreshToken) : undefined;
       if (!userId || !findById(state, userId)) return fail(AccountCode.refreshRejected, MESSAGES.refreshRejected);
       state.sessions.refreshTokens.delete(refreshToken);
-      return ok({ ...issueTokens(state, userId), userId });
+      // The session goes on under new tokens.
+      return ok({ ...issueTokens(state, userId, sessionIdOfRefreshToken(refreshToken) ?? undefined), userId });
     },
   },
   {
@@ -252,7 +336,10 @@ export const accountRoutes = [
     path: 'token/logout',
     handle: ({ req, state }) => {
       const token = text(req.headers.authorization);
+      // Only a token this stand-in issued names a session to end.
+      const sessionId = token && state.sessions.accessTokens.has(token) ? sessionIdOfAccessToken(token) : null;
       if (token) state.sessions.accessTokens.delete(token);
+      if (sessionId) endSession(state, sessionId);
       return ok(null);
     },
   },
@@ -275,9 +362,7 @@ export const accountRoutes = [
     path: 'halcyra/fruser/delete/fruser',
     handle: authed(({ account, state }) => {
       state.accounts.delete(accountKey(account.countryCode, account.phone));
-      for (const map of [state.sessions.accessTokens, state.sessions.refreshTokens]) {
-        for (const [token, userId] of map) if (userId === account.id) map.delete(token);
-      }
+      endAllSessionsOf(state, account.id);
       return ok(null);
     }),
   },
@@ -305,11 +390,13 @@ export const accountRoutes = [
   {
     method: 'PUT',
     path: 'halcyra/fruser/profile/update',
-    handle: authed(({ body, account }) => {
+    handle: authed(({ body, account, req }) => {
       const nickName = text(body?.nickName);
       if (!nickName) return fail(AccountCode.badInput, MESSAGES.nicknameRequired);
+      const refused = profileSetupRefused(body, req);
+      if (refused) return refused;
       for (const field of PROFILE_FIELDS) {
-        if (typeof body?.[field] === 'string') account[field] = field === 'nickName' ? nickName : body[field];
+        if (typeof body?.[field] === 'string') account[field] = field === 'nickName' ? nickName : field === 'headPortrait' ? body[field].trim() : body[field];
       }
       account.infoCompleted = true;
       return ok(null);
@@ -324,7 +411,8 @@ export const accountRoutes = [
     method: 'POST',
     path: 'halcyra/questionnaire/submit',
     handle: authed(({ body, account }) => {
-      account.questionnaireAnswers = body ?? {};
+      if (!isAnswerSheet(body)) return badField(FieldText.badRequest);
+      account.questionnaireAnswers = body;
       account.questionnaireDone = true;
       return ok(null);
     }),

@@ -6,6 +6,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { raw } from '../envelope.mjs';
 
 export const DEFAULT_STANDIN_ANALYTICS_KEY = 'standin-analytics-key';
+export const ANALYTICS_BATCH_LIMIT = 4 * 1024 * 1024;
 
 /** The key uploads must carry: the state's override, else the setting, else the default. */
 export function expectedAnalyticsKey(state) {
@@ -36,6 +37,8 @@ export const analyticsRoutes = [
   {
     method: 'POST',
     path: 'api/analytics/batch',
+    // A batch holds up to the 500 events a device keeps while it cannot upload.
+    maxBodyBytes: ANALYTICS_BATCH_LIMIT,
     handle: ({ req, body, state }) => {
       const store = analyticsState(state);
       if (!sameKey(req.headers['x-api-key'], expectedAnalyticsKey(state))) {

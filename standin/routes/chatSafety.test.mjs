@@ -66,7 +66,7 @@ describe('stand-in chat safety routes', () => {
     expect((await aLink.send(bId, 'after the block')).code).toBe(REJECTED_BY_BLACKLIST);
     expect((await bLink.send(aId, 'from the blocker')).code).toBe(REJECTED_BY_BLACKLIST);
     expect(imHubOf(client.state()).sendFrom(aiAvatarImIdOf(aId), bId, { text: 'from the avatar' })).toBeNull();
-    const media = await client.call('POST', 'halcyra/im/messages/send', { toUserId: bId, messageType: 'IMAGE', mediaObjectKey: 'chat/x.jpg', clientMessageId: 't_1' }, a);
+    const media = await client.call('POST', 'halcyra/im/messages/send', { toUserId: bId, messageType: 'IMAGE', mediaObjectKey: `user/${aId}/chat/x.jpg`, clientMessageId: 't_1' }, a);
     expect(media.code).toBe(REJECTED_BY_BLACKLIST);
     await settle();
     expect(imHubOf(client.state()).timeline(pairKey(aId, bId)).map((m) => m.text)).toEqual(['before']);

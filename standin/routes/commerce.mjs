@@ -21,7 +21,7 @@ import { URLSearchParams } from 'node:url';
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { coinProduct, grantCoinOrder } from './coins.mjs';
-import { openTrade, paymentKey, verifyTradeResult } from './payment.mjs';
+import { openTrade, paymentKey, reopenTakenTrades, verifyTradeResult } from './payment.mjs';
 import { dateText, dateTimeText } from '../timeText.mjs';
 import { interactionCountsOf } from './interactions.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
@@ -155,12 +155,17 @@ function orderRow(order) {
   };
 }
 
-function payDataFor(channel, order) {
+/**
+ * The pay data of an order, for the payment app. It names the provider's
+ * trade by its cashier reference (payment.mjs): the Alipay order string's
+ * out_trade_no, the WeChat prepay id. The order number stays the order's own.
+ */
+function payDataFor(channel, order, cashierReference) {
   if (channel === 'ALIPAY_APP') {
     const params = new URLSearchParams({
       app_id: 'standin',
       method: 'alipay.trade.app.pay',
-      out_trade_no: order.outTradeNo,
+      out_trade_no: cashierReference,
       total_amount: order.amount,
       subject: order.title,
     });
@@ -170,7 +175,7 @@ function payDataFor(channel, order) {
   const nonceStr = randomBytes(8).toString('hex');
   const timeStamp = String(Math.floor(Date.now() / 1000));
   const sign = createHmac('sha256', paymentKey()).update(`${order.outTradeNo}|${nonceStr}|${timeStamp}`).digest('hex');
-  return { payMode: 'WX', appId: 'wxstandin', partnerId: 'standin', prepayId: order.outTradeNo, package: 'Sign=WXPay', nonceStr, timeStamp, sign };
+  return { payMode: 'WX', appId: 'wxstandin', partnerId: 'standin', prepayId: cashierReference, package: 'Sign=WXPay', nonceStr, timeStamp, sign };
 }
 
 /**
@@ -195,6 +200,24 @@ function paymentNotice(state, notice) {
   if (notice.outcome !== 'PAID') return false;
   setTimeout(() => grant(state, order, Date.now()), grantDelayMs()).unref?.();
   return true;
+}
+
+/**
+ * After a restart: every order still pending is settled. One whose payment
+ * the provider took (and recorded) before the run ended is granted now, once
+ * (grant is a no-op on an order that is not pending); the others ended with
+ * the run that opened their trades, as a provider closes an unpaid trade, so
+ * their orders read closed rather than waiting for ever.
+ */
+export function settleOrdersAfterRestart(state) {
+  reopenTakenTrades(state);
+  const now = Date.now();
+  for (const order of Array.isArray(state.orders) ? state.orders : []) {
+    if (order?.status !== 'PENDING') continue;
+    const taken = state.takenPayments?.get(order.outTradeNo);
+    if (taken && taken.amount === order.amount) grant(state, order, now);
+    if (order.status === 'PENDING') order.status = 'CLOSED';
+  }
 }
 
 /**
@@ -245,8 +268,8 @@ export const commerceRoutes = [
       const order = membership
         ? newOrder(state, account, membership, 'VT')
         : newOrder(state, account, { skuCode, skuName: coins.title, price: coins.amount }, 'VC', coins.orderType);
-      openTrade(state, { tradeNo: order.outTradeNo, amount: order.amount, subject: order.title, notify: (notice) => paymentNotice(state, notice) });
-      return ok({ outTradeNo: order.outTradeNo, payChannel: channel, payData: payDataFor(channel, order) });
+      const cashierReference = openTrade(state, { tradeNo: order.outTradeNo, amount: order.amount, subject: order.title, notify: (notice) => paymentNotice(state, notice) });
+      return ok({ outTradeNo: order.outTradeNo, payChannel: channel, payData: payDataFor(channel, order, cashierReference) });
     }),
   },
   {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { URLSearchParams } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin } from '../server.mjs';
 import { googlePlayToken } from './commerce.mjs';
@@ -24,6 +25,8 @@ describe('stand-in commerce and payment provider', () => {
   const center = () => call('GET', 'halcyra/commerce/membership/center?entryScene=UNKNOWN&platform=ANDROID', undefined, token);
   const order = (body) => call('POST', 'halcyra/commerce/order/create', { skuCode: 'VIP_MONTH', payChannel: 'ALIPAY_APP', agreementAccepted: true, regionCode: 'CN', ...body }, token);
   const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** The provider's cashier reference the pay data carries (the WeChat prepay id, the Alipay order string's out_trade_no). */
+  const ref = (data) => data.payData.prepayId ?? new URLSearchParams(data.payData.orderString).get('out_trade_no');
 
   it('serves the seed SKUs, one SVIP and one marked, with the quarter as default', async () => {
     const { data } = await center();
@@ -44,10 +47,10 @@ describe('stand-in commerce and payment provider', () => {
 
   it('grants only after the provider signed a paid trade, and after the delay; the order is then listed as paid', async () => {
     const { data } = await order({ payChannel: 'WX' });
-    expect(data.payData).toMatchObject({ payMode: 'WX', prepayId: data.outTradeNo });
-    expect((await call('GET', `payprovider/trade/${data.outTradeNo}`)).data.state).toBe('open');
-    expect((await call('POST', `payprovider/trade/${data.outTradeNo}/pay`)).data.state).toBe('paid');
-    expect((await call('POST', `payprovider/trade/${data.outTradeNo}/cancel`)).code).toBe(40409);
+    expect(data.payData).toMatchObject({ payMode: 'WX', prepayId: expect.stringMatching(new RegExp(`^${data.outTradeNo}\\.[\\w-]{32}$`)) });
+    expect((await call('GET', `payprovider/trade/${ref(data)}`)).data.state).toBe('open');
+    expect((await call('POST', `payprovider/trade/${ref(data)}/pay`)).data.state).toBe('paid');
+    expect((await call('POST', `payprovider/trade/${ref(data)}/cancel`)).code).toBe(40409);
     expect((await center()).data.isVip).toBe(false);
     await wait(1100);
     const after = (await center()).data;
@@ -89,8 +92,8 @@ describe('stand-in commerce and payment provider', () => {
     expect((await order({ skuCode: 'COIN_300', agreementAccepted: false })).message).toBe('请先同意塔币充值服务协议');
     const coinOrder = (await order({ skuCode: 'COIN_300' })).data;
     const packageOrder = (await order({ skuCode: 'PKG_AI_ADVISOR_10' })).data;
-    await call('POST', `payprovider/trade/${coinOrder.outTradeNo}/pay`);
-    await call('POST', `payprovider/trade/${packageOrder.outTradeNo}/pay`);
+    await call('POST', `payprovider/trade/${ref(coinOrder)}/pay`);
+    await call('POST', `payprovider/trade/${ref(packageOrder)}/pay`);
     await wait(1100);
     expect((await get('halcyra/commerce/coin/center')).data.coinBalance).toBe(300);
     expect((await get('halcyra/commerce/package/center')).data.categories[0].balanceAmount).toBe(10);
@@ -106,15 +109,15 @@ describe('stand-in commerce and payment provider', () => {
     const english = (path) => fetch(`${s.url}${path}`, { headers: { authorization: token, 'x-app-locale': 'en' } }).then((r) => r.json());
     const cancelled = (await order()).data;
     const failed = (await order({ skuCode: 'VIP_QUARTER' })).data;
-    await call('POST', `payprovider/trade/${cancelled.outTradeNo}/cancel`);
-    await call('POST', `payprovider/trade/${failed.outTradeNo}/fail`);
+    await call('POST', `payprovider/trade/${ref(cancelled)}/cancel`);
+    await call('POST', `payprovider/trade/${ref(failed)}/fail`);
     const rows = (await english('halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20')).data.rows;
     expect(rows.slice(0, 2).map((row) => [row.outTradeNo, row.status, row.statusText, row.title])).toEqual([
       [failed.outTradeNo, 'FAILED', 'Payment failed', 'Quarterly VIP'],
       [cancelled.outTradeNo, 'CANCELLED', 'Cancelled', 'Monthly VIP'],
     ]);
     // A closed trade cannot be paid afterwards.
-    expect((await call('POST', `payprovider/trade/${cancelled.outTradeNo}/pay`)).code).toBe(40409);
+    expect((await call('POST', `payprovider/trade/${ref(cancelled)}/pay`)).code).toBe(40409);
     const chinese = (await call('GET', 'halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20', undefined, token)).data.rows;
     expect(chinese[0]).toMatchObject({ statusText: '支付失败', title: '季度会员' });
 
@@ -122,7 +125,7 @@ describe('stand-in commerce and payment provider', () => {
     for (const path of ['halcyra/commerce/coin/center', 'halcyra/commerce/package/center', 'halcyra/commerce/membership/center']) {
       expect(JSON.stringify((await english(path)).data)).not.toMatch(han);
     }
-    const cashier = await (await fetch(`${s.url}payprovider/cashier?trade=${(await order()).data.outTradeNo}&lang=en`)).text();
+    const cashier = await (await fetch(`${s.url}payprovider/cashier?trade=${encodeURIComponent(ref((await order()).data))}&lang=en`)).text();
     expect(cashier).toContain('Monthly VIP');
     expect(cashier.replace(/WenQuanYi Micro Hei/, '')).not.toMatch(han);
   });
@@ -136,12 +139,12 @@ describe('stand-in commerce and payment provider', () => {
       delete process.env.STANDIN_PAYMENT_EXPIRE_MS;
     }
     const kept = (await order({ skuCode: 'VIP_QUARTER' })).data;
-    expect((await call('GET', `payprovider/trade/${abandoned.outTradeNo}`)).data.state).toBe('open');
+    expect((await call('GET', `payprovider/trade/${ref(abandoned)}`)).data.state).toBe('open');
     await wait(450);
-    expect((await call('GET', `payprovider/trade/${abandoned.outTradeNo}`)).data.state).toBe('closed');
-    expect((await call('POST', `payprovider/trade/${abandoned.outTradeNo}/pay`)).code).toBe(40409);
+    expect((await call('GET', `payprovider/trade/${ref(abandoned)}`)).data.state).toBe('closed');
+    expect((await call('POST', `payprovider/trade/${ref(abandoned)}/pay`)).code).toBe(40409);
     // An order opened with the default expiry is still waiting.
-    expect((await call('GET', `payprovider/trade/${kept.outTradeNo}`)).data.state).toBe('open');
+    expect((await call('GET', `payprovider/trade/${ref(kept)}`)).data.state).toBe('open');
     const records = async (lang) =>
       (await fetch(`${s.url}halcyra/commerce/order/page?orderType=MEMBERSHIP&pageIndex=1&pageSize=20`, { headers: { authorization: token, 'x-app-locale': lang } }).then((r) => r.json())).data.rows;
     const byNo = (rows, no) => rows.find((row) => row.outTradeNo === no);

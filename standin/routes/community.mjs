@@ -2,7 +2,8 @@
 //   GET  halcyra/experience/page                   tabType RECOMMEND (every post), CITY (authors in the account's city),
 //                                                   FOLLOW (authors the account likes); 20 a page; blocked authors left out;
 //                                                   "topicIds" (comma-separated) keeps the posts of those topics
-//   GET  halcyra/experience/info/:id                one post, with the account's praise mark
+//   GET  halcyra/experience/info/:id                one post, with the account's praise mark; another member's private
+//                                                   post is answered as missing, as the lists leave it out
 //   GET  halcyra/experience/comment/page/:id        the root comments, newest first, each with its last reply
 //   GET  halcyra/experience/reply/page/:commentId   the replies of a root comment, oldest first, 3 a page
 //   POST halcyra/experience/comment/add             {"articleId", "content"} → the stored comment
@@ -18,7 +19,7 @@ import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
-import { publishedPostsOf } from './experienceStore.mjs';
+import { mayView, publishedPostsOf } from './experienceStore.mjs';
 import { inLanguage, localText, tr } from '../texts.mjs';
 import { sameText } from '../seedWords.mjs';
 
@@ -98,6 +99,12 @@ function setOf(map, key) {
 /** The community's posts, newest first: what members published (kept in their experience stores), then the seeded posts. */
 export function communityPostsOf(state) {
   return [...publishedPostsOf(state), ...communityOf(state).posts];
+}
+
+/** The post with that id when the account may see it (experienceStore.mjs), else null. */
+function visiblePost(state, account, id) {
+  const post = communityPostsOf(state).find((p) => p.id === id);
+  return post && mayView(post, post.authorId, account.id) ? post : null;
 }
 
 /** The members the account likes (shared with the like routes). */
@@ -214,7 +221,7 @@ export const communityRoutes = [
     method: 'GET',
     path: 'halcyra/experience/info/:id',
     handle: authed(({ req, params, state, account }) => {
-      const post = communityPostsOf(state).find((p) => p.id === params.id);
+      const post = visiblePost(state, account, params.id);
       return post ? ok(postJson(req, state, account, post)) : fail(40004, MESSAGES.noPost);
     }),
   },
@@ -222,6 +229,8 @@ export const communityRoutes = [
     method: 'GET',
     path: 'halcyra/experience/comment/page/:id',
     handle: authed(({ req, params, query, state, account }) => {
+      const post = communityPostsOf(state).find((p) => p.id === params.id);
+      if (post && !mayView(post, post.authorId, account.id)) return fail(40004, MESSAGES.noPost);
       const c = communityOf(state);
       const rows = c.comments
         .filter((x) => x.articleId === params.id)
@@ -254,7 +263,7 @@ export const communityRoutes = [
       const c = communityOf(state);
       const content = contentOf(body);
       const articleId = typeof body?.articleId === 'string' ? body.articleId : '';
-      if (content === '' || !communityPostsOf(state).some((p) => p.id === articleId)) return fail(40001, MESSAGES.commentRequired);
+      if (content === '' || !visiblePost(state, account, articleId)) return fail(40001, MESSAGES.commentRequired);
       const row = { id: `comment-new-${c.nextId++}`, articleId, userId: account.id, content, time: nowText(), baseLikes: 0 };
       c.comments.unshift(row);
       return ok(commentJson(req, state, account, row, 'COMMENT'));

@@ -39,4 +39,25 @@ describe('stand-in community routes', () => {
     expect(all.rows.some((p) => p.userId === '200001')).toBe(false);
     expect((await call('GET', 'halcyra/experience/page?pageIndex=1', undefined, null)).code).toBe(10008);
   });
+
+  it('keeps a private post to its author: another member who knows its id is answered that it does not exist', async () => {
+    const a = await signIn('13700000311');
+    const b = await signIn('13700000312');
+    const post = async (visibility) =>
+      (await call('POST', 'halcyra/experience/add', { content: `和小雨一起去爬山 ${visibility}`, img: [], visibility, person: '小雨', event: '爬山' }, a)).data.id;
+    const [privateId, mutualId, publicId] = [await post('PRIVATE'), await post('MUTUAL'), await post('PUBLIC')];
+
+    expect((await call('GET', `halcyra/experience/info/${privateId}`, undefined, a)).data.id).toBe(privateId);
+    const refused = await call('GET', `halcyra/experience/info/${privateId}`, undefined, b);
+    expect([refused.code, refused.data]).toEqual([40004, null]);
+    expect((await call('GET', `halcyra/experience/comment/page/${privateId}?pageIndex=1&pageSize=20`, undefined, b)).code).toBe(40004);
+    expect((await call('POST', 'halcyra/experience/comment/add', { articleId: privateId, content: '看到了' }, b)).code).toBe(40001);
+    // The same rule as the author's lists: what they show to others opens for others.
+    const shown = (await call('GET', `halcyra/experience/user/all/${(await call('GET', 'halcyra/personal-center/summary', undefined, a)).data.userId}?pageIndex=1&pageSize=50`, undefined, b)).data.rows.map((r) => r.id);
+    expect(shown).not.toContain(privateId);
+    for (const id of [mutualId, publicId]) {
+      expect(shown).toContain(id);
+      expect((await call('GET', `halcyra/experience/info/${id}`, undefined, b)).data.id).toBe(id);
+    }
+  });
 });

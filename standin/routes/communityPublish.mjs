@@ -12,6 +12,7 @@ import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { communityPostsOf } from './community.mjs';
 import { addPublishedPost } from './experienceStore.mjs';
+import { absent, badField, FieldText, isPictureAddress, withinLength } from './fieldRules.mjs';
 import { dateTimeText } from '../timeText.mjs';
 import { inLanguage, requestLanguage, tr } from '../texts.mjs';
 
@@ -32,6 +33,27 @@ export const SEED_TOPICS = [
   { id: 'topic-art', name: tr('手作与绘画', '手作與繪畫', 'Crafts and drawing', 'Artesanato e desenho', 'Manualidades y dibujo', 'Kerajinan dan menggambar'), description: '', baseViews: 1200 },
 ];
 const HOT_COUNT = 6;
+/** The composer's limits: its text box, its image grid. */
+export const POST_MAX_CHARACTERS = 500;
+export const POST_MAX_IMAGES = 9;
+/** The summary's person and event are a name and a short phrase. */
+const SUMMARY_FIELD_MAX_CHARACTERS = 100;
+const VISIBILITIES = ['PUBLIC', 'MUTUAL', 'PRIVATE'];
+const isTextList = (value) => Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/** The failure for the first field of a new post that is not what the composer sends, or null. */
+function postRefused(body, req) {
+  for (const key of ['content', 'person', 'event', 'visibility']) if (!absent(body?.[key]) && typeof body[key] !== 'string') return badField(FieldText.badRequest);
+  if (!absent(body?.img) && !isTextList(body.img)) return badField(FieldText.badPicture);
+  if (!absent(body?.topicIds) && !isTextList(body.topicIds)) return badField(FieldText.badRequest);
+  if (typeof body?.content === 'string' && !withinLength(body.content.trim(), POST_MAX_CHARACTERS)) return badField(MESSAGES.tooLong);
+  const images = (body?.img ?? []).map((u) => u.trim()).filter((u) => u !== '');
+  if (images.length > POST_MAX_IMAGES) return badField(FieldText.tooManyPictures);
+  if (!images.every((u) => isPictureAddress(u, req))) return badField(FieldText.badPicture);
+  if (!absent(body?.visibility) && !VISIBILITIES.includes(body.visibility)) return badField(FieldText.badRequest);
+  if (['person', 'event'].some((key) => typeof body?.[key] === 'string' && !withinLength(body[key].trim(), SUMMARY_FIELD_MAX_CHARACTERS))) return badField(MESSAGES.tooLong);
+  return null;
+}
 
 const MESSAGES = {
   contentRequired: tr('内容不能为空', '內容不能為空', 'Write something first', 'Escreva algo primeiro', 'Escribe algo primero', 'Tulis sesuatu dulu'),
@@ -129,17 +151,18 @@ export const communityPublishRoutes = [
   {
     method: 'POST',
     path: 'halcyra/experience/add',
-    handle: authed(({ body, state, account }) => {
+    handle: authed(({ body, state, account, req }) => {
+      const refused = postRefused(body, req);
+      if (refused) return refused;
       const content = typeof body?.content === 'string' ? body.content.trim() : '';
-      const images = Array.isArray(body?.img) ? body.img.filter((u) => typeof u === 'string' && u.trim() !== '').slice(0, 9) : [];
+      const images = (body?.img ?? []).map((u) => u.trim()).filter((u) => u !== '');
       if (content === '' && images.length === 0) return fail(40001, MESSAGES.contentOrImage);
-      if (content.length > 2000) return fail(40001, MESSAGES.tooLong);
-      const topicIds = Array.isArray(body?.topicIds) ? body.topicIds.map(String) : [];
+      const topicIds = body?.topicIds ?? [];
       const topics = SEED_TOPICS.filter((t) => topicIds.includes(t.id)).map((t) => ({ id: t.id, name: t.name }));
       const person = typeof body?.person === 'string' ? body.person.trim() : '';
       const event = typeof body?.event === 'string' ? body.event.trim() : '';
       const complete = person !== '' && event !== '';
-      const visibility = ['PUBLIC', 'MUTUAL', 'PRIVATE'].includes(body?.visibility) ? body.visibility : 'PUBLIC';
+      const visibility = VISIBILITIES.includes(body?.visibility) ? body.visibility : 'PUBLIC';
       // One record in the author's experience store: the feed, the author's profile and the experience lists all read it.
       const post = addPublishedPost(state, account.id, {
         // Numbered in the state, so an id is never handed out twice, a restart in between or not.

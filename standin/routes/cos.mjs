@@ -2,14 +2,40 @@
 // and a bucket on the stand-in itself (PUT /cos/<bucket>/<key> stores, GET
 // serves). Every PUT must carry the version-5 signature made with credentials
 // this stand-in issued, so a wrong signature fails here as it would for real.
+//
+// Credentials go only to a signed-in member and cover only that member's
+// folder (`user/<user id>/`, under which the app puts every directory it
+// uploads to: avatar, image, lasting, chat, feedback and the profile
+// editor's); a PUT anywhere else is refused as the storage service refuses a
+// key outside a credential's policy. Objects are served with their stored
+// type only when it is a picture, sound or video type (../mediaTypes.mjs),
+// otherwise as a download. A sign-out or an account deletion revokes the
+// credentials it had been given (`revokeCosCredentials`, told by ../sessionEnd.mjs).
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { ok, raw } from '../envelope.mjs';
+import { uploadedObjectHeaders } from '../mediaTypes.mjs';
+import { COS_BUCKET } from '../ownMedia.mjs';
+import { onSessionEnd } from '../sessionEnd.mjs';
+import { authed } from './account.mjs';
 
-export const COS_BUCKET = 'vantaro-standin-1250000000';
+export { COS_BUCKET };
 /** Lifetime of issued credentials, in seconds. */
 export const COS_CREDENTIAL_SECONDS = 1800;
 /** How far a signature's start time may lie in the future (client clock skew), in seconds. */
 const CLOCK_SKEW_SECONDS = 300;
+const MIB = 1024 * 1024;
+/**
+ * The largest object of each kind: photos and recordings as a phone makes
+ * them, and chat videos, which the app sends as picked, uncompressed. Any
+ * other type (the app names unknown extensions image/jpeg) has the photo limit.
+ */
+export const COS_UPLOAD_LIMITS = { image: 32 * MIB, audio: 32 * MIB, video: 256 * MIB };
+
+/** The body limit of a PUT, by the kind its (signed) content type names. */
+export function cosUploadLimit(req) {
+  const kind = String(req.headers['content-type'] ?? '').split('/')[0].trim().toLowerCase();
+  return COS_UPLOAD_LIMITS[kind] ?? COS_UPLOAD_LIMITS.image;
+}
 
 /** Per stand-in state: issued credentials by secret id, stored objects by bucket path. */
 const stores = new WeakMap();
@@ -52,10 +78,28 @@ function xmlError(status, code, message) {
   });
 }
 
-function userPrefixOf(req) {
-  // Signed-in requests name the member by their token; guests share one prefix.
-  const token = String(req.headers.authorization ?? '').trim();
-  return token ? `user/${sha1Hex(token).slice(0, 12)}` : 'user/guest';
+/** The member's own folder in the bucket: every upload of theirs goes under it. */
+export function userPrefixOf(userId) {
+  return `user/${userId}`;
+}
+
+/** Forgets the credentials issued to one session, or to every session of a member (`{ sessionId }` or `{ userId }`). */
+export function revokeCosCredentials(state, { sessionId, userId }) {
+  const { credentials } = storeOf(state);
+  for (const [id, issued] of credentials) {
+    if ((sessionId && issued.sessionId === sessionId) || (userId && issued.userId === userId)) credentials.delete(id);
+  }
+}
+onSessionEnd(revokeCosCredentials);
+
+/** Whether `key` (the object key, decoded) lies inside the folder the credentials were issued for. */
+function insideFolder(key, issued) {
+  if (typeof issued?.userId !== 'string' || issued.userId === '') return false;
+  const segments = key.split('/');
+  // An empty, "." or ".." segment would name another key once a browser tidies the address.
+  const odd = (segment) => segment === '' || segment === '.' || segment === '..' || segment.includes('\\') || [...segment].some((c) => c.charCodeAt(0) < 0x20);
+  if (segments.some(odd)) return false;
+  return key.startsWith(`${userPrefixOf(issued.userId)}/`) && segments.length > 2;
 }
 
 /** Checks a PUT's Authorization against the issued credentials; null when it holds, else the reason. */
@@ -98,11 +142,14 @@ function objectPath(url) {
     .join('/');
 }
 
+/** The object key of a bucket path ("/cos/<bucket>/<key>"). */
+const objectKeyOf = (path) => path.split('/').slice(3).join('/');
+
 export const cosRoutes = [
   {
     method: 'GET',
     path: 'file/cos/config',
-    handle: ({ req, state }) => {
+    handle: authed(({ req, state, account, sessionId }) => {
       const store = storeOf(state);
       store.configRequests += 1;
       const tmpSecretId = `AKIDstandin${randomBytes(6).toString('hex')}`;
@@ -112,22 +159,23 @@ export const cosRoutes = [
         sessionToken: randomBytes(24).toString('base64url'),
         expiredTime: Math.floor(Date.now() / 1000) + COS_CREDENTIAL_SECONDS,
       };
-      store.credentials.set(tmpSecretId, credentials);
+      store.credentials.set(tmpSecretId, { ...credentials, userId: account.id, sessionId: sessionId ?? null });
       const host = req.headers.host ?? '127.0.0.1';
       return ok({
         ...credentials,
         expiredTime: String(credentials.expiredTime),
         baseUrl: `http://${host}/cos/${COS_BUCKET}/`,
-        userPrefix: userPrefixOf(req),
+        userPrefix: userPrefixOf(account.id),
         imagePrefix: 'image',
         avatarPrefix: 'avatar',
         lastingPrefix: 'lasting',
       });
-    },
+    }),
   },
   {
     method: 'PUT',
     path: 'cos/:bucket/.+',
+    maxBodyBytes: cosUploadLimit,
     handle: ({ req, url, body, state, params }) => {
       const store = storeOf(state);
       if (params.bucket !== COS_BUCKET) return xmlError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
@@ -139,8 +187,10 @@ export const cosRoutes = [
         nowSeconds: Math.floor(Date.now() / 1000),
       });
       if (reason) return xmlError(403, 'SignatureDoesNotMatch', reason);
-      const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body === undefined ? '' : JSON.stringify(body));
       const key = objectPath(url);
+      const issued = store.credentials.get(String(req.headers.authorization ?? '').match(/(?:^|&)q-ak=([^&]*)/)?.[1]);
+      if (!insideFolder(objectKeyOf(key), issued)) return xmlError(403, 'AccessDenied', 'The key lies outside the folder these credentials were issued for.');
+      const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body === undefined ? '' : JSON.stringify(body));
       store.objects.set(key, { bytes, contentType: String(req.headers['content-type'] ?? 'application/octet-stream') });
       return raw(200, '', { etag: `"${createHash('md5').update(bytes).digest('hex')}"`, 'x-cos-request-id': randomUUID() });
     },
@@ -151,7 +201,7 @@ export const cosRoutes = [
     handle: ({ url, state }) => {
       const object = storeOf(state).objects.get(objectPath(url));
       if (!object) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');
-      return raw(200, object.bytes, { 'content-type': object.contentType, 'content-length': String(object.bytes.length) });
+      return raw(200, object.bytes, uploadedObjectHeaders(object.contentType, object.bytes.length));
     },
   },
 ];

@@ -8,7 +8,7 @@
 // checks ownership on every change).
 import { fail, ok } from '../envelope.mjs';
 import { authed, findById } from './account.mjs';
-import { experiencesOf } from './experienceStore.mjs';
+import { experiencesOf, mayView } from './experienceStore.mjs';
 import { tr } from '../texts.mjs';
 
 const PAGE_SIZE_LIMIT = 50;
@@ -47,9 +47,7 @@ function pageOf(list, query, owner) {
 
 /** The posts of `owner` that `viewer` may see: everything for the owner, public and mutual ones for others. */
 function visibleTo(state, owner, viewer) {
-  const all = experiencesOf(state, owner.id);
-  if (owner.id === viewer.id) return all;
-  return all.filter((e) => e.experienceType !== 'PENDING_MEMORY' && (e.visibility ?? e.shareScope) !== 'PRIVATE');
+  return experiencesOf(state, owner.id).filter((e) => mayView(e, owner.id, viewer.id));
 }
 
 const topFirst = (list) => [...list.filter((e) => e.top === true), ...list.filter((e) => e.top !== true)];

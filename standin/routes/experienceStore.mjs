@@ -10,6 +10,7 @@
 //   homeMemoriesOf(state, userId)    the recent memories the AI avatar home and the weekly report show
 //   publishedPostsOf(state)          every account's published posts, newest first (the feed's own posts)
 //   addPublishedPost(state, userId, post)   a new post in front of its author's store
+//   mayView(experience, ownerId, viewerId)  whether the viewer may see one of the owner's experiences
 //
 // Only the seeded members (and the accounts the test control makes with a
 // history) start with a past; an account made by signing up starts empty.
@@ -126,6 +127,16 @@ export function publishedPostsOf(state) {
   const out = [];
   for (const list of (state.experiencesByUser ?? new Map()).values()) for (const e of list) if (e.published === true) out.push(e);
   return out.sort((a, b) => b.seq - a.seq);
+}
+
+/**
+ * The owner sees all of their experiences; anyone else none of their
+ * pending memories and none they keep private. Every route that shows a
+ * member's experiences to another, one by one or listed, asks this.
+ */
+export function mayView(experience, ownerId, viewerId) {
+  if (String(ownerId) === String(viewerId)) return true;
+  return experience.experienceType !== 'PENDING_MEMORY' && (experience.visibility ?? experience.shareScope) !== 'PRIVATE';
 }
 
 /** One experience as the AI avatar lists it. */

@@ -12,7 +12,9 @@
 //   GET  standin-im/media/:name                  media uploaded through the hub
 //   POST halcyra/im/messages/send                the risk media gateway: stores a timeline row and delivers the
 //                                                message through the hub in the sender's name (its clientMessageId
-//                                                in the extra); refused once after `failNextRiskMediaSend`, and
+//                                                in the extra; a repeat of one already sent is answered with it,
+//                                                nothing stored anew); the object must lie in the sender's own
+//                                                folder; refused once after `failNextRiskMediaSend`, and
 //                                                with the hub's 405 between a blocked pair
 //   DELETE halcyra/im/conversations/delete/:id   the member's conversation leaves the list until a newer message
 //   assetChangedExtra(body)                      the extra of an asset-change notice (a test-control route sends it)
@@ -36,7 +38,8 @@ import { fail, ok, raw } from '../envelope.mjs';
 import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
-import { COS_BUCKET } from './cos.mjs';
+import { COS_BUCKET, userPrefixOf } from './cos.mjs';
+import { uploadedObjectHeaders } from '../mediaTypes.mjs';
 import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
@@ -102,8 +105,8 @@ const SYSTEM_ENTRY = {
 /** The time the system entry's notice counts back from: fixed per server start. */
 const SYSTEM_NOTICE_TIME = new Date(Date.now() - 90 * 60_000).toISOString();
 
-function imConfigOf(state, account) {
-  const { token, expiresAt } = issueImToken(state, account.id);
+function imConfigOf(state, account, sessionId) {
+  const { token, expiresAt } = issueImToken(state, account.id, sessionId);
   return {
     appKey: IM_APP_KEY,
     userId: account.id,
@@ -430,7 +433,12 @@ function riskMediaSend({ state, req, body, account }) {
   const kind = RISK_MEDIA_KINDS[text(body?.messageType).toUpperCase()];
   const objectKey = text(body?.mediaObjectKey);
   const clientMessageId = text(body?.clientMessageId);
-  if (to === '' || to === account.id || !kind || objectKey === '' || clientMessageId === '') return fail(ImRouteCode.badInput, tr('参数无效', '參數無效', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid'));
+  // The object is one the sender uploaded: a key in their own folder of the bucket.
+  const ownObject = objectKey.replace(/^\/+/, '').startsWith(`${userPrefixOf(account.id)}/`);
+  if (to === '' || to === account.id || !kind || !ownObject || clientMessageId === '') return fail(ImRouteCode.badInput, tr('参数无效', '參數無效', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid'));
+  // A resend of what already went out (its answer was lost) is answered as the first send was.
+  const earlier = imHubOf(state).sentWithClientId(account.id, clientMessageId);
+  if (earlier) return ok({ status: 'ACCEPTED', clientMessageId, messageId: earlier.id });
   if (store.failNextMediaSend !== null) {
     const code = store.failNextMediaSend;
     store.failNextMediaSend = null;
@@ -466,8 +474,8 @@ export function assetChangedExtra(body) {
 export const imRoutes = [
   { method: 'POST', path: 'halcyra/im/messages/send', handle: authed(riskMediaSend) },
   { method: 'DELETE', path: 'halcyra/im/conversations/delete/:id', handle: authed(deleteConversation) },
-  { method: 'GET', path: 'halcyra/im/client-token', handle: authed(({ state, account }) => ok(imConfigOf(state, account))) },
-  { method: 'POST', path: 'halcyra/im/token', handle: authed(({ state, account }) => ok(imConfigOf(state, account))) },
+  { method: 'GET', path: 'halcyra/im/client-token', handle: authed(({ state, account, sessionId }) => ok(imConfigOf(state, account, sessionId))) },
+  { method: 'POST', path: 'halcyra/im/token', handle: authed(({ state, account, sessionId }) => ok(imConfigOf(state, account, sessionId))) },
   { method: 'GET', path: 'halcyra/im/conversations', handle: authed(conversationPage) },
   { method: 'POST', path: 'halcyra/im/conversations/start', handle: authed(startConversation) },
   { method: 'GET', path: 'halcyra/im/conversations/:id/detail', handle: authed(conversationDetail) },
@@ -510,7 +518,7 @@ export const imRoutes = [
     handle: ({ state, params }) => {
       const file = imHubOf(state).media.get(params.name);
       if (!file) return raw(404, { code: 404, message: 'No such media', data: null });
-      return raw(200, file.bytes, { 'content-type': file.contentType, 'content-length': String(file.bytes.length), 'x-content-type-options': 'nosniff' });
+      return raw(200, file.bytes, uploadedObjectHeaders(file.contentType, file.bytes.length));
     },
   },
 ];

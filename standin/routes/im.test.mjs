@@ -357,19 +357,59 @@ describe('stand-in IM routes and hub', () => {
     expect(gone.code).toBe(92006);
   });
 
+  it('takes a send repeated with the same client message id as the same message: answered as the first time, stored and delivered once', async () => {
+    const a = sessions['13912340001'];
+    const b = sessions['13912340002'];
+    const alice = await hubClient();
+    const bob = await hubClient();
+    await alice.request({ op: 'connect', token: await imToken('13912340001') });
+    await bob.request({ op: 'connect', token: await imToken('13912340002') });
+    const before = imHubOf(s.state).timeline(pairKey(a.userId, b.userId)).length;
+    const text = (id, body) => ({ op: 'send', message: { kind: 'text', targetId: b.userId, text: body, extra: JSON.stringify({ clientMessageId: id }) } });
+
+    const first = await alice.request(text('t_resend_1', 'once only'));
+    // The ack was lost: the same send again on this link, and after a handover on another platform's link.
+    const again = await alice.request(text('t_resend_1', 'once only'));
+    const handover = await hubClient();
+    await handover.request({ op: 'connect', token: await imToken('13912340001'), platform: 'android' });
+    const afterHandover = await handover.request(text('t_resend_1', 'once only'));
+    for (const reply of [again, afterHandover]) expect(reply).toEqual({ ...first, id: reply.id });
+    // Another message id, and the same id from another sender, are other messages.
+    const next = await alice.request(text('t_resend_2', 'the next one'));
+    expect(next.message.uid).not.toBe(first.message.uid);
+    const fromBob = await bob.request({ op: 'send', message: { kind: 'text', targetId: a.userId, text: 'mine', extra: JSON.stringify({ clientMessageId: 't_resend_1' }) } });
+    expect(fromBob.message.uid).not.toBe(first.message.uid);
+
+    await bob.until((f) => f.op === 'message' && f.message.uid === next.message.uid);
+    expect(bob.frames.filter((f) => f.op === 'message' && f.message.uid === first.message.uid)).toHaveLength(1);
+    expect(imHubOf(s.state).timeline(pairKey(a.userId, b.userId)).slice(before).map((m) => m.text)).toEqual(['once only', 'the next one', 'mine']);
+
+    // The risk media gateway answers a repeat with the message it already sent.
+    const media = { clientMessageId: 't_resend_media', toUserId: b.userId, messageType: 'IMAGE', mediaObjectKey: `user/${a.userId}/chat/r.jpg` };
+    const sent = await call('POST', 'halcyra/im/messages/send', media, a.token);
+    expect(await call('POST', 'halcyra/im/messages/send', media, a.token)).toEqual(sent);
+    const image = await bob.until((f) => f.op === 'message' && f.message.kind === 'image' && f.message.remote.endsWith('/r.jpg'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bob.frames.filter((f) => f.op === 'message' && f.message.uid === image.message.uid)).toHaveLength(1);
+    expect(imHubOf(s.state).timeline(pairKey(a.userId, b.userId)).filter((m) => m.remote?.endsWith('/r.jpg'))).toHaveLength(1);
+    // Nor is an object of another member's folder sent in this member's name.
+    expect((await call('POST', 'halcyra/im/messages/send', { ...media, clientMessageId: 't_other', mediaObjectKey: `user/${b.userId}/chat/x.jpg` }, a.token)).code).toBe(40001);
+    for (const link of [alice, bob, handover]) link.close();
+  });
+
   it('delivers risk media in the sender name with its client id, refuses once on request, and answers AI avatar texts', async () => {
     const a = sessions['13912340001'];
     const b = sessions['13912340002'];
     const bob = await hubClient();
     await bob.request({ op: 'connect', token: await imToken('13912340002') });
-    const body = { clientMessageId: 't_a_1', toUserId: b.userId, messageType: 'image', mediaObjectKey: 'chat/x.jpg', extra: { clientMessageId: 't_a_1' } };
+    const body = { clientMessageId: 't_a_1', toUserId: b.userId, messageType: 'image', mediaObjectKey: `user/${a.userId}/chat/x.jpg`, extra: { clientMessageId: 't_a_1' } };
     expect(await call('POST', 'halcyra/im/messages/send', body, a.token)).toMatchObject({ code: 0, data: { status: 'ACCEPTED', clientMessageId: 't_a_1' } });
     const delivered = await bob.until((f) => f.op === 'message' && f.message.kind === 'image');
     expect(delivered.message.senderUserId).toBe(a.userId);
     expect(JSON.parse(delivered.message.extra)).toEqual({ clientMessageId: 't_a_1' });
     const row = imHubOf(s.state).timeline(pairKey(a.userId, b.userId)).at(-1);
     // The address the bucket serves the uploaded object from.
-    expect(row.remote).toMatch(/\/cos\/vantaro-standin-1250000000\/chat\/x\.jpg$/);
+    expect(row.remote).toMatch(new RegExp(`/cos/vantaro-standin-1250000000/user/${a.userId}/chat/x\\.jpg$`));
 
     expect((await call('POST', '__standin/im/fail-next-media-send', {})).code).toBe(0);
     expect((await call('POST', 'halcyra/im/messages/send', { ...body, clientMessageId: 't_a_2' }, a.token)).code).toBe(46008);

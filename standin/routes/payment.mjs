@@ -5,9 +5,17 @@
 // the trade until the cashier ends; a paid trade is signed and notified to
 // the backend, which grants only on a valid signature.
 //
-//   GET  payprovider/cashier?trade=<no>           the cashier page: amount, subject, Pay / Cancel / Fail
-//   POST payprovider/trade/<no>/<pay|cancel|fail> ends the trade (once)
-//   GET  payprovider/trade/<no>                   {state: "open" | "paid" | "cancelled" | "failed" | "closed"}
+//   GET  payprovider/cashier?trade=<ref>           the cashier page: amount, subject, Pay / Cancel / Fail
+//   POST payprovider/trade/<ref>/<pay|cancel|fail> ends the trade (once)
+//   GET  payprovider/trade/<ref>                   {state: "open" | "paid" | "cancelled" | "failed" | "closed"}
+//
+// <ref> is the trade's cashier reference: its number and a secret of its
+// own ("<trade no>.<secret>"), which the provider hands out only with the
+// order's pay data (the Alipay order string's out_trade_no, the WeChat prepay
+// id), so only the app that placed the order opens its cashier and the
+// cashier page carries it. The order number alone, which the order records
+// show and which follows the order time, is no way in: these pages answer
+// it, a wrong secret or another member's session as "no such payment".
 //
 // Every outcome is notified, so the backend closes a cancelled or failed
 // order as well as a paid one. A trade nobody ends (the member left the
@@ -17,12 +25,17 @@
 //
 // The signing key is the setting STANDIN_PAYMENT_KEY (a random one per start
 // when unset); it is never sent to the app.
+//
+// A trade the member paid is the one thing of the provider that outlives a
+// run: it is recorded in the state (`takenPayments`, kept on disk) before the
+// cashier hears it was paid, so a stand-in that stops before the backend
+// granted the order grants it at its next start (commerce.mjs), and the
+// trade still reads "paid".
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
 import { escapeHtml } from '../htmlPage.mjs';
 import { inLanguage, languageOf, tr } from '../texts.mjs';
 
-const TRADE_NO = /^[A-Za-z0-9_-]{6,64}$/;
 let processKey = null;
 
 /** The provider's signing key (shared with the backend, never with the app). */
@@ -60,6 +73,7 @@ async function endTrade(trade, outcome) {
   if (trade.state !== 'open') return false;
   trade.state = outcome;
   clearTimeout(trade.expiryTimer);
+  if (outcome === 'paid') trade.recordTaken?.();
   const result = { tradeNo: trade.tradeNo, outcome: outcome.toUpperCase(), amount: trade.amount };
   await trade.notify?.({ ...result, sign: signTradeResult(result) });
   return true;
@@ -70,14 +84,48 @@ async function closeIfExpired(trade) {
   if (trade.state === 'open' && Date.now() >= trade.expiresAt) await endTrade(trade, 'closed');
 }
 
-/** Opens a trade for an order; `notify` is how the provider reaches the backend with a signed result. */
+/**
+ * Opens a trade for an order; `notify` is how the provider reaches the
+ * backend with a signed result. Answers the trade's cashier reference, which
+ * goes to the app in the order's pay data and nowhere else.
+ */
 export function openTrade(state, { tradeNo, amount, subject, notify }) {
   const provider = providerState(state);
   const expiryMs = tradeExpiryMs();
-  const trade = { tradeNo, amount, subject, state: 'open', notify, expiresAt: Date.now() + expiryMs, expiryTimer: null };
+  const secret = randomBytes(24).toString('base64url');
+  const trade = { tradeNo, amount, subject, secret, state: 'open', notify, expiresAt: Date.now() + expiryMs, expiryTimer: null };
+  // The cashier's secret is kept with the taken payment, so the cashier that paid still reaches its trade after a restart.
+  trade.recordTaken = () => {
+    state.takenPayments ??= new Map();
+    state.takenPayments.set(tradeNo, { tradeNo, amount, secret, takenAt: Date.now() });
+  };
   trade.expiryTimer = setTimeout(() => void endTrade(trade, 'closed'), expiryMs);
   trade.expiryTimer.unref?.();
   provider.trades.set(tradeNo, trade);
+  return cashierReferenceOf(trade);
+}
+
+const cashierReferenceOf = (trade) => `${trade.tradeNo}.${trade.secret}`;
+
+/** The trade a cashier reference names, when its secret is the trade's own; else undefined. */
+function tradeByReference(state, reference) {
+  const text = String(reference ?? '');
+  const at = text.lastIndexOf('.');
+  if (at <= 0) return undefined;
+  const trade = providerState(state).trades.get(text.slice(0, at));
+  if (typeof trade?.secret !== 'string') return undefined;
+  const given = Buffer.from(text.slice(at + 1), 'utf8');
+  const expected = Buffer.from(trade.secret, 'utf8');
+  return given.length === expected.length && timingSafeEqual(given, expected) ? trade : undefined;
+}
+
+/** The trades a run that ended had taken payment for, again at the provider as paid ones (nothing left to do on them). */
+export function reopenTakenTrades(state) {
+  const provider = providerState(state);
+  for (const [tradeNo, taken] of state.takenPayments ?? []) {
+    if (provider.trades.has(tradeNo)) continue;
+    provider.trades.set(tradeNo, { tradeNo, amount: taken.amount, subject: '', secret: taken.secret, state: 'paid', notify: null, expiresAt: 0, expiryTimer: null });
+  }
 }
 
 const CASHIER = {
@@ -94,6 +142,7 @@ const CASHIER = {
 function cashierPage(trade, lang) {
   const t = inLanguage(CASHIER, lang);
   const no = escapeHtml(trade.tradeNo);
+  const reference = escapeHtml(cashierReferenceOf(trade));
   return `<!doctype html>
 <html lang="${escapeHtml(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(t.tabTitle)}</title>
@@ -106,7 +155,7 @@ function cashierPage(trade, lang) {
   button{display:block;width:100%;height:46px;margin-top:10px;border:0;border-radius:23px;font-size:15px;font-weight:600}
   .pay{background:#1677ff;color:#fff}.cancel{background:#eef0f4;color:#1f2330}.fail{background:transparent;color:#d4380d}
 </style></head>
-<body><div class="sheet" data-trade="${no}">
+<body><div class="sheet" data-trade="${reference}">
   <h1>${escapeHtml(t.title)}</h1>
   <div class="amount">¥${escapeHtml(trade.amount)}</div>
   <p class="subject">${escapeHtml(inLanguage(trade.subject, lang))} · ${escapeHtml(t.order)} ${no}</p>
@@ -130,8 +179,7 @@ export const paymentRoutes = [
     path: 'payprovider/cashier',
     handle: async ({ query, state }) => {
       const lang = languageOf(query.lang);
-      const tradeNo = String(query.trade ?? '');
-      const trade = TRADE_NO.test(tradeNo) ? providerState(state).trades.get(tradeNo) : undefined;
+      const trade = tradeByReference(state, query.trade);
       if (trade) await closeIfExpired(trade);
       if (!trade) return raw(404, `<!doctype html><p>${escapeHtml(CASHIER.missing.in(lang))}</p>`, { 'content-type': 'text/html; charset=utf-8' });
       return raw(200, cashierPage(trade, lang), { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
@@ -141,7 +189,7 @@ export const paymentRoutes = [
     method: 'GET',
     path: 'payprovider/trade/:tradeNo',
     handle: async ({ params, state }) => {
-      const trade = providerState(state).trades.get(params.tradeNo);
+      const trade = tradeByReference(state, params.tradeNo);
       if (trade) await closeIfExpired(trade);
       return trade ? ok({ tradeNo: trade.tradeNo, state: trade.state }) : fail(40404, CASHIER.missing);
     },
@@ -150,7 +198,7 @@ export const paymentRoutes = [
     method: 'POST',
     path: 'payprovider/trade/:tradeNo/:action',
     handle: async ({ params, state }) => {
-      const trade = providerState(state).trades.get(params.tradeNo);
+      const trade = tradeByReference(state, params.tradeNo);
       const outcome = OUTCOMES[params.action];
       if (!trade || !outcome) return fail(40404, CASHIER.missing);
       await closeIfExpired(trade);

@@ -12,6 +12,7 @@ import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed } from './account.mjs';
 import { LANGUAGES, tr } from '../texts.mjs';
 import { CITY, withLifeQuestionText } from '../seedWords.mjs';
+import { badField, FieldText, isCalendarDate, isPictureAddress, withinLength } from './fieldRules.mjs';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'];
 
@@ -224,6 +225,40 @@ function editDetailOf(account) {
 
 const isMap = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The editor's limits: the about-me field, the album, the height choices. */
+export const ABOUT_ME_MAX_CHARACTERS = 500;
+const ALBUM_MAX_PHOTOS = 9;
+const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
+const unset = (v) => v === undefined || v === null || v === '';
+const optionalText = (v) => unset(v) || typeof v === 'string';
+const optionalAddress = (v, req) => unset(v) || isPictureAddress(typeof v === 'string' ? v.trim() : v, req);
+const addressList = (v, req, max) => unset(v) || (Array.isArray(v) && v.length <= max && v.every((u) => isPictureAddress(typeof u === 'string' ? u.trim() : u, req)));
+
+/**
+ * The failure for the first part of a draft that is not what the editor
+ * sends, or null. Fields the editor fills from the stand-in's own values
+ * (choices, codes) are checked for their type; what a member types or
+ * uploads also for its length and address.
+ */
+function draftRefused(body, req) {
+  const { baseInfo, personalInfo, educationWork, expression, socialAccounts } = body;
+  if (![personalInfo, educationWork, expression].every((part) => part === undefined || part === null || isMap(part))) return badField(FieldText.badRequest);
+  if (!(socialAccounts === undefined || socialAccounts === null || (Array.isArray(socialAccounts) && socialAccounts.every(isMap)))) return badField(FieldText.badRequest);
+  for (const key of ['nickname', 'city', 'district', 'hometown', 'marriage', 'constellation']) if (!optionalText(baseInfo[key])) return badField(FieldText.badRequest);
+  if (!optionalAddress(baseInfo.avatarUrl, req) || !optionalAddress(baseInfo.coverUrl, req)) return badField(FieldText.badPicture);
+  if (!unset(baseInfo.gender) && !GENDERS.includes(baseInfo.gender)) return badField(FieldText.badGender);
+  if (!unset(baseInfo.birthday) && !isCalendarDate(baseInfo.birthday)) return badField(FieldText.badBirthday);
+  if (!unset(baseInfo.height) && !(Number.isInteger(Number(baseInfo.height)) && Number(baseInfo.height) >= 0 && Number(baseInfo.height) <= 300)) return badField(FieldText.badRequest);
+  const x = expression ?? {};
+  if (!optionalText(x.aboutMe) || !withinLength(String(x.aboutMe ?? '').trim(), ABOUT_ME_MAX_CHARACTERS)) return badField(FieldText.textTooLong);
+  if (!addressList(x.photoList, req, ALBUM_MAX_PHOTOS)) return badField(FieldText.badPicture);
+  if (!optionalAddress(x.voiceIntroUrl, req)) return badField(FieldText.badAudio);
+  if (!unset(x.qaAnswers) && !(Array.isArray(x.qaAnswers) && x.qaAnswers.every((a) => isMap(a) && optionalText(a.answer) && addressList(a.images, req, ALBUM_MAX_PHOTOS)))) {
+    return badField(FieldText.badRequest);
+  }
+  return null;
+}
+
 export const profileRoutes = [
   {
     method: 'GET',
@@ -233,10 +268,12 @@ export const profileRoutes = [
   {
     method: 'PUT',
     path: 'halcyra/profile/draft',
-    handle: authed(({ body, account, state }) => {
+    handle: authed(({ body, account, state, req }) => {
       if (!isMap(body) || !isMap(body.baseInfo)) return fail(AccountCode.badInput, tr('资料格式不正确', '資料格式不正確', 'The profile data is not valid', 'Os dados do perfil são inválidos', 'Los datos del perfil no son válidos', 'Data profil tidak valid'));
       const nickname = typeof body.baseInfo.nickname === 'string' ? body.baseInfo.nickname.trim() : '';
       if (nickname === '') return fail(AccountCode.badInput, tr('昵称不能为空', '暱稱不能為空', 'Enter a nickname', 'Informe um apelido', 'Introduce un apodo', 'Masukkan nama panggilan'));
+      const refused = draftRefused(body, req);
+      if (refused) return refused;
       state.profileBatches ??= { next: 1, drafts: new Map() };
       const batchNo = `PB${String(state.profileBatches.next++).padStart(6, '0')}`;
       state.profileBatches.drafts.set(batchNo, { userId: account.id, draft: body });

@@ -13,6 +13,7 @@ import { ok, fail } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { tr } from '../texts.mjs';
 import { CITY } from '../seedWords.mjs';
+import { isPictureAddress, withinLength } from './fieldRules.mjs';
 
 /** Business codes of these routes. */
 export const SettingsCode = { badInput: 40001, notFound: 40004 };
@@ -105,6 +106,7 @@ const MESSAGES = {
   badLanguage: tr('不支持的语言', '不支援的語言', 'This language is not supported', 'Este idioma não é compatível', 'Este idioma no está disponible', 'Bahasa ini tidak didukung'),
   notBlocked: tr('该用户不在黑名单中', '該用戶不在黑名單中', 'This member is not on your blacklist', 'Este membro não está na sua lista de bloqueio', 'Este miembro no está en tu lista de bloqueo', 'Anggota ini tidak ada di daftar blokirmu'),
   feedbackRequired: tr('请填写反馈内容', '請填寫反饋內容', 'Please describe your feedback', 'Descreva seu feedback', 'Describe tu comentario', 'Tuliskan masukanmu'),
+  feedbackTooLong: tr('反馈内容最多 500 个字', '反饋內容最多 500 個字', 'Feedback has at most 500 characters', 'O feedback tem no máximo 500 caracteres', 'El comentario tiene como máximo 500 caracteres', 'Masukan paling banyak 500 karakter'),
   badImages: tr('图片参数错误', '圖片參數錯誤', 'Invalid pictures', 'Imagens inválidas', 'Imágenes no válidas', 'Gambar tidak valid'),
   badFeedbackType: tr('反馈类型错误', '反饋類型錯誤', 'Invalid feedback type', 'Tipo de feedback inválido', 'Tipo de comentario no válido', 'Jenis masukan tidak valid'),
   badVerification: tr('认证类型错误', '認證類型錯誤', 'Invalid verification type', 'Tipo de verificação inválido', 'Tipo de verificación no válido', 'Jenis verifikasi tidak valid'),
@@ -138,6 +140,10 @@ export function settingsOf(account) {
   };
   return account.settings;
 }
+
+/** The feedback box's text field takes at most this many characters, its image row at most this many pictures. */
+export const FEEDBACK_MAX_CHARACTERS = 500;
+const FEEDBACK_MAX_IMAGES = 9;
 
 const maskPhone = (phone) => (phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '');
 const isTextList = (value) => Array.isArray(value) && value.every((item) => typeof item === 'string' && item.trim() !== '');
@@ -218,12 +224,15 @@ export const settingsRoutes = [
   {
     method: 'POST',
     path: 'halcyra/support/feedback',
-    handle: authed(({ account, body }) => {
+    handle: authed(({ account, body, req }) => {
       const content = typeof body?.content === 'string' ? body.content.trim() : '';
       if (content === '') return fail(SettingsCode.badInput, MESSAGES.feedbackRequired);
-      if (body.imgList !== undefined && (!isTextList(body.imgList) || body.imgList.length > 9)) return fail(SettingsCode.badInput, MESSAGES.badImages);
-      if (body.primaryTag !== undefined && typeof body.primaryTag !== 'string') return fail(SettingsCode.badInput, MESSAGES.badFeedbackType);
-      const entry = { content, imgList: body.imgList ?? [], primaryTag: body.primaryTag ?? null };
+      if (!withinLength(content, FEEDBACK_MAX_CHARACTERS)) return fail(SettingsCode.badInput, MESSAGES.feedbackTooLong);
+      if (body.imgList !== undefined && (!isTextList(body.imgList) || body.imgList.length > FEEDBACK_MAX_IMAGES || !body.imgList.every((u) => isPictureAddress(u.trim(), req)))) {
+        return fail(SettingsCode.badInput, MESSAGES.badImages);
+      }
+      if (body.primaryTag !== undefined && !FEEDBACK_TAGS.some((tag) => tag.code === body.primaryTag)) return fail(SettingsCode.badInput, MESSAGES.badFeedbackType);
+      const entry = { content, imgList: (body.imgList ?? []).map((u) => u.trim()), primaryTag: body.primaryTag ?? null };
       settingsOf(account).feedback.push(entry);
       return ok({ id: String(settingsOf(account).feedback.length) });
     }),
@@ -255,17 +264,19 @@ export const settingsRoutes = [
   {
     method: 'GET',
     path: 'halcyra/fruserauth/info',
-    handle: authed(({ account }) => ok(structuredClone(settingsOf(account).verification))),
+    // A copy made through JSON: the account is a tracked view of the state, which structuredClone cannot copy.
+    handle: authed(({ account }) => ok(JSON.parse(JSON.stringify(settingsOf(account).verification)))),
   },
   {
     method: 'POST',
     path: 'halcyra/fruserauth/add',
-    handle: authed(({ account, body }) => {
+    handle: authed(({ account, body, req }) => {
       const lists = { IdentityAuth: 'identityImgList', EducationAuth: 'educationImgList' };
       const key = lists[body?.authType];
       if (!key) return fail(SettingsCode.badInput, MESSAGES.badVerification);
       if (!isTextList(body.imgList) || body.imgList.length === 0) return fail(SettingsCode.badInput, MESSAGES.photosRequired);
       if (key === 'identityImgList' && body.imgList.length !== 2) return fail(SettingsCode.badInput, MESSAGES.idBothSides);
+      if (body.imgList.length > FEEDBACK_MAX_IMAGES || !body.imgList.every((u) => isPictureAddress(u.trim(), req))) return fail(SettingsCode.badInput, MESSAGES.badImages);
       settingsOf(account).verification[key] = [...body.imgList];
       return ok(null);
     }),

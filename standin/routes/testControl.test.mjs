@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { URLSearchParams } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin } from '../server.mjs';
 import { testControlRoutes } from './testControl.mjs';
@@ -60,7 +61,7 @@ describe('stand-in test control routes', () => {
     const center = async () => (await call('GET', 'halcyra/commerce/membership/center?entryScene=UNKNOWN&platform=ANDROID', { token })).data;
     const { data: order } = await call('POST', 'halcyra/commerce/order/create', { token, body: { skuCode: 'VIP_MONTH', payChannel: 'ALIPAY_APP', agreementAccepted: true, regionCode: 'CN' } });
     expect((await call('POST', '__standin/payments/hold', { body: { userId } })).code).toBe(0);
-    expect((await call('POST', `payprovider/trade/${order.outTradeNo}/pay`)).data.state).toBe('paid');
+    expect((await call('POST', `payprovider/trade/${new URLSearchParams(order.payData.orderString).get('out_trade_no')}/pay`)).data.state).toBe('paid');
     const grantDelay = Number(process.env.STANDIN_PAYMENT_GRANT_MS ?? 800) + 200;
     await new Promise((resolve) => setTimeout(resolve, grantDelay));
     expect((await center()).isVip).toBe(false);

@@ -5,6 +5,7 @@
  *   ok / fail / raw         reply builders for extra test routes
  *   standinApiService(standin, device)   an API service of one device on the stand-in: its own HTTP
  *                                        client, session (`device.token()`) and fingerprint
+ *   standinSessionToken(standin, phone)  signs a member in (made when new): the session's access token
  *
  * Only tests import this module; the app never does.
  */
@@ -74,4 +75,16 @@ export function standinApiService(standin: Standin, device: { token: () => strin
     clientContext: () => context,
   });
   return new ApiService({ http: () => http });
+}
+
+/** Signs a member in on the stand-in (the account is made when new) and answers the session's access token. */
+export async function standinSessionToken(standin: Standin, phone: string): Promise<string> {
+  const code = (standin.state as { smsCode?: string }).smsCode ?? '';
+  const reply = await fetch(`${standin.url}token/unifiedLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, code, countryCode: '+86' }),
+  });
+  const body = (await reply.json()) as { data?: { token?: unknown } };
+  return typeof body.data?.token === 'string' ? body.data.token : '';
 }

@@ -2,22 +2,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from './apiService';
 import { ClientContext } from './clientContext';
 import { HttpClient } from './httpClient';
-import { startStandin } from './standin.testkit';
+import { standinSessionToken, startStandin } from './standin.testkit';
 import type { Standin } from './standin.testkit';
 import { TencentCosUploader } from './tencentCosUploader';
 
 // The same upload through the browser transport (XMLHttpRequest for its progress, CORS preflights), as the app runs it.
 describe('upload from a browser page', () => {
   let standin: Standin;
+  let memberToken = '';
   beforeAll(async () => {
     standin = await startStandin({ port: 0, quiet: true });
+    memberToken = await standinSessionToken(standin, '13700000902');
   });
   afterAll(() => standin.close());
 
   it('uploads a picked file and reads it back', async () => {
     HttpClient.resetForTests({
       baseUrl: standin.url,
-      credentials: { getToken: async () => 'member-token', getOrCreateDeviceFingerprint: async () => 'fp' },
+      credentials: { getToken: async () => memberToken, getOrCreateDeviceFingerprint: async () => 'fp' },
       clientContext: () => ClientContext.resetForTests(),
     });
     ApiService.resetForTests();

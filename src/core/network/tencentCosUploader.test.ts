@@ -7,7 +7,7 @@ import { cosSignatureParts } from './cosSignature';
 import { HttpClient } from './httpClient';
 import { Log } from '../utils/log';
 import { HttpFailure } from './httpFailure';
-import { startStandin } from './standin.testkit';
+import { standinSessionToken, startStandin } from './standin.testkit';
 import type { Standin } from './standin.testkit';
 import { MediaStore } from '../media/mediaStore';
 import { TencentCosUploader, contentTypeFor, cosConfigFromJson, directoryFor, extensionOf, objectKeyFor } from './tencentCosUploader';
@@ -214,16 +214,19 @@ describe('credentials cache and the PUT', () => {
 
 describe('upload against the stand-in', () => {
   let standin: Standin;
+  // Credentials go only to a signed-in member.
+  let memberToken = '';
 
   beforeAll(async () => {
     standin = await startStandin({ port: 0, quiet: true });
+    memberToken = await standinSessionToken(standin, '13700000901');
   });
   afterAll(() => standin.close());
 
   beforeEach(() => {
     HttpClient.resetForTests({
       baseUrl: standin.url,
-      credentials: { getToken: async () => 'member-token', getOrCreateDeviceFingerprint: async () => 'fp' },
+      credentials: { getToken: async () => memberToken, getOrCreateDeviceFingerprint: async () => 'fp' },
       clientContext: () => ClientContext.resetForTests(),
     });
     ApiService.resetForTests();
@@ -236,7 +239,7 @@ describe('upload against the stand-in', () => {
     const reply = await ApiService.instance.updateAvatar(new File([bytes], 'Me Photo.PNG'), (p) => progress.push(p));
     expect(reply).toMatchObject({ code: 0, message: 'success' });
     const url = reply.data!;
-    expect(url).toMatch(new RegExp(`^${standin.url}cos/[^/]+/user/[0-9a-f]{12}/avatar/\\d{4}/\\d{2}/\\d{2}/[0-9a-f-]{36}\\.png$`));
+    expect(url).toMatch(new RegExp(`^${standin.url}cos/[^/]+/user/\\d+/avatar/\\d{4}/\\d{2}/\\d{2}/[0-9a-f-]{36}\\.png$`));
     expect(progress[0]).toBe(0);
     expect(progress.at(-1)).toBe(1);
 
@@ -246,7 +249,7 @@ describe('upload against the stand-in', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
     // The credentials request went through the backend client, with the session.
     const configRequest = standin.requests.find((r) => r.path === '/file/cos/config')!;
-    expect(configRequest.headers.authorization).toBe('member-token');
+    expect(configRequest.headers.authorization).toBe(memberToken);
     expect(configRequest.headers['x-request-id']).toBeDefined();
   });
 

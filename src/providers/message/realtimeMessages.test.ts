@@ -200,7 +200,8 @@ describe('received messages by kind', () => {
     const extra = JSON.stringify({ clientMessageId: `t_${PEER}_1` });
     await peer.bridge.sendText(PEER, extra, ME, 'once');
     await drained(me);
-    await peer.bridge.sendText(PEER, extra, ME, 'once');
+    // The stand-in's hub answers a resend with the stored message; a server that stores it again (a new uid) is played here.
+    rig.hub.sendFrom(PEER, ME, { kind: 'text', text: 'once', extra });
     await drained(me);
     rig.hub.sendFrom('100003', ME, { kind: 'text', text: 'someone else', extra });
     await drained(me);
