@@ -246,6 +246,21 @@ describe('media send', () => {
     await peer.bridge.dispose();
   });
 
+  test('a picture reads as sending from the moment its bubble shows, before any upload progress, until the gateway takes it', async () => {
+    let finishUpload: () => void = () => undefined;
+    const uploading = new Promise<void>((resolve) => (finishUpload = resolve));
+    const rig = pipelineRig({ upload: () => uploading });
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const sending = me.notifier.sendImageMessage(PEER, 'support/picked/a.jpg', context, ME);
+    await settle();
+    const state = () => me.notifier.state.chatHistory.map((m) => [m.sendFailed, m.sendProgress]);
+    expect(state()).toEqual([[false, 0.02]]);
+    finishUpload();
+    await sending;
+    expect(state()).toEqual([[false, null]]);
+  });
+
   test('a copy from the peer carrying the same client id never closes the row', async () => {
     const rig = pipelineRig();
     const me = await boot(rig);
