@@ -132,6 +132,38 @@ describe('the outgoing queue at link-up', () => {
     ]);
   });
 
+  test('a picture whose upload ended with the page (a reload) stays due, and the next launch sends it; a plain failure backs off', async () => {
+    let leave: (() => void) | null = null;
+    let failUpload = false;
+    const rig = pipelineRig({
+      upload: async () => {
+        if (!failUpload) return;
+        leave?.();
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    rig.hub.switches.aiAvatarReplies = false;
+    const me = await rig.boot();
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    failUpload = true;
+    // The page goes away while the upload is on its way: its request ends with it.
+    leave = () => me.notifier.didChangeAppLifecycleState('paused');
+    await expect(me.notifier.sendImageMessage(PEER, 'support/picked/a.jpg', context, ME)).rejects.toThrow('Failed to fetch');
+    // In the foreground the same failure backs off.
+    me.notifier.didChangeAppLifecycleState('resumed');
+    leave = null;
+    me.openChat(OTHER, OTHER_CONVERSATION, 's2');
+    await expect(me.notifier.sendImageMessage(OTHER, 'support/picked/b.jpg', { conversationId: OTHER_CONVERSATION, sessionId: 's2', conversationType: null }, ME)).rejects.toThrow('Failed to fetch');
+    await settle();
+    me.kill();
+    failUpload = false;
+
+    const again = await relaunched(rig);
+    expect(texts(rig, PEER)).toEqual(['image']);
+    expect(texts(rig, OTHER)).toEqual([]);
+    expect((await queued(again, OTHER_CONVERSATION)).map((r) => [r.deliveryState, r.retryCount])).toEqual([['FAILED', 1]]);
+  });
+
   test('a failure stops only its chat; the others go on, and a later link-up sends the rest in order once the row is due', async () => {
     const { rig, stalls } = rigWithStallingUploads();
     await stoppedWithQueued(
