@@ -210,6 +210,38 @@ describe('the outgoing queue at link-up', () => {
     expect(await queued(me, SERVER_CONVERSATION)).toEqual([]);
   });
 
+  test('a text the hub took before the app stopped, resent at the next launch and answered with the stored message: one copy in the cache, one bubble', async () => {
+    const rig = pipelineRig();
+    rig.hub.switches.aiAvatarReplies = false;
+    const me = await rig.boot();
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    // The hub stores the text; its answer is lost with the app.
+    let stored: ChatMessage | null = null;
+    let atHub = 0;
+    rig.engine.textSend = async (send) => {
+      stored = await send();
+      atHub += 1;
+      return new Promise<ChatMessage | null>(() => undefined);
+    };
+    void me.notifier.sendMessage(PEER, 'reached the hub', context, ME).catch(() => undefined);
+    while (atHub === 0) await settle(5);
+    me.kill();
+    // A server that knows the client id answers a repeat with the message it holds.
+    const extras: (string | null)[] = [];
+    rig.engine.textSend = async (_send, extra) => {
+      extras.push(extra);
+      return stored;
+    };
+
+    const again = await relaunched(rig);
+    expect(extras.map(clientIdOf)).toEqual([clientIdOf(stored!.extra)]);
+    expect(await queued(again, SERVER_CONVERSATION)).toEqual([]);
+    const rows = await again.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10);
+    expect(rows.map((m) => [m.content, m.serverConfirmed, m.sendProgress])).toEqual([['reached the hub', true, null]]);
+    await again.notifier.loadChatHistory(PEER, SERVER_CONVERSATION, 'later');
+    expect(again.notifier.state.chatHistory.map((m) => [m.content, m.sendFailed, m.sendProgress])).toEqual([['reached the hub', false, null]]);
+  });
+
   test('12 queued texts of one chat: all go out at one link-up, in order, 10 per call', async () => {
     const { rig, stalls } = rigWithStallingUploads();
     const typed = Array.from({ length: 12 }, (_, i) => ({ peer: PEER, conversation: SERVER_CONVERSATION, text: `m${i}` }));
