@@ -106,6 +106,7 @@ describe('texts queued when the app stopped', () => {
       await a.page.waitForTimeout(500);
     }
     expect(await bubble(b, '还在路上').count()).toBe(0);
+    await a.page.screenshot({ path: 'e2e/screenshots/queued-text-sending.png' });
     gate.release();
     await bubble(b, '还在路上').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await expect.poll(() => sendState(a, '还在路上'), { timeout: SCREEN_TIMEOUT }).toBe('sent');
