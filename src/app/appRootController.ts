@@ -10,7 +10,9 @@
  *   root.onRouterReady(navigator)          a new router shows its first location
  *   root.view                              a counter raised for every rebuild the root asks for
  *
- * What it keeps in step: the HTTP layer's two hooks, the profile setup's
+ * What it keeps in step: the HTTP layer's two hooks, the session with the
+ * browser's other tabs (their sign-outs) and the gate of what is sent as the
+ * member, the profile setup's
  * completion (the personal-center summary's `completeProfileSetup`), the presence heartbeat
  * and the app-icon badge with the lifecycle and the session, the home sync
  * (connect the IM cloud, hand the warmed conversation page to the message
@@ -29,6 +31,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PushRouteData, PushRouteNavigator } from '../core/push/pushRouter';
 import { Log } from '../core/utils/log';
 import { waitUntil } from '../core/utils/waitUntil';
+import { installSessionGate } from '../core/session/sessionGate';
 import { setProfileSetupCompleter } from '../features/auth/profileSetupCompletion';
 import { registerGlobalFriendTabFlag } from '../providers/globalFriendTabActiveProvider';
 import { registerMessageLogoutReset, registerWarmupUserCache } from '../providers/accountResets';
@@ -139,6 +142,12 @@ export class AppRootController {
       this.messages().observeAppLifecycle(s.lifecycle),
       registerMessageLogoutReset(this.container.accountResets, () => this.messages()),
       registerGlobalFriendTabFlag(this.container),
+    );
+    // A sign-out in another tab of this browser signs this one out too, and nothing goes out as the member after one.
+    const session = this.container.read(authProvider);
+    this.stopStateListeners.push(
+      session.connectTabs(s.signOutSignal),
+      installSessionGate(() => session.sessionAllowsSending()),
     );
     // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
     this.stopProfileSetupCompleter = setProfileSetupCompleter(async (userId) => {

@@ -21,6 +21,7 @@ import { pendingInitialLocation } from '../core/router/routes';
 import type { WarmupHost } from './warmup/startupWarmup';
 import { deferredAnalytics } from '../core/analytics/deferredAnalytics';
 import { ProviderContainer } from '../providers/container';
+import { SignOutSignal, type SignOutSignalPort } from '../core/session/signOutSignal';
 import { Log } from '../core/utils/log';
 import { precacheImage } from '../core/startup/imagePrecache';
 import { takeConfigRefreshHeadStart, takeImageHeadStart } from './warmup/warmupHeadStart';
@@ -63,6 +64,8 @@ export interface RootServices {
   readonly installProcessHooks: () => void;
   /** Pointer activity, for the analytics idle detection. */
   readonly resetIdle: () => void;
+  /** The sign-outs of this browser's other tabs, and this tab's own announced to them. */
+  readonly signOutSignal: SignOutSignalPort;
 }
 
 function afterNextFrame(action: () => void): void {
@@ -160,6 +163,7 @@ export function defaultRootServices(): RootServices {
     afterFrame: afterNextFrame,
     installProcessHooks: installRootProcessHooks,
     resetIdle: () => deferredAnalytics.resetIdle(),
+    signOutSignal: SignOutSignal.instance,
   };
 }
 

@@ -27,6 +27,7 @@
 import type { ChatMessage } from '../../models/chatMessage';
 import { isSameImParticipantIdentity } from '../../models/imIds';
 import { MediaStore } from '../media/mediaStore';
+import { sessionAllowsSending } from '../session/sessionGate';
 import { BroadcastStream } from '../utils/broadcastStream';
 import { Log } from '../utils/log';
 import type { ImConnectionStatus, ImEngine, ImEngineConversationType, ImEngineFactory, ImEngineMessage } from './imEngine';
@@ -50,6 +51,8 @@ export const IM_TEXT_SEND_TIMEOUT_MS = 30_000;
 export const IM_MEDIA_SEND_TIMEOUT_MS = 60_000;
 export const IM_OPERATION_TIMEOUT_MS = 8_000;
 export const IM_DOWNLOAD_TIMEOUT_MS = 30_000;
+/** The refusal of a send after the member signed out (no "token" in it: that would ask for a reconnect). */
+export const SESSION_ENDED_SEND_REFUSAL = 'RongCloud send refused: the member has signed out';
 
 export interface RongCloudChatBridgeDependencies {
   /** Creates the engine (default: the build's engine). */
@@ -175,6 +178,10 @@ export class RongCloudChatBridge {
   private async initializeNow(appKey: string, currentUserId: string, token: string): Promise<boolean> {
     if (appKey === '' || token === '') {
       Log.w(tag, 'initialize skipped: missing appKey or token');
+      return false;
+    }
+    if (!sessionAllowsSending()) {
+      Log.w(tag, 'initialize skipped: the member has signed out');
       return false;
     }
     this.currentUserId = currentUserId;
@@ -338,6 +345,8 @@ export class RongCloudChatBridge {
   }
 
   private requireSendableEngine(): ImEngine {
+    // Asked at the send itself: a send or a queue flush begun before a sign-out (here or in another tab) stops here.
+    if (!sessionAllowsSending()) throw new ImStateError(SESSION_ENDED_SEND_REFUSAL);
     const engine = this.requireEngine();
     if (this.lastConnectionStatus === 'tokenIncorrect') throw new ImStateError('RongCloud token invalid');
     return engine;
@@ -354,6 +363,7 @@ export class RongCloudChatBridge {
     if (message === null) throw new ImStateError('RongCloud createTextMessage returned null');
     if (extra !== null && extra !== '') message.extra = extra;
     this.currentUserId = currentUserId;
+    if (!sessionAllowsSending()) throw new ImStateError(SESSION_ENDED_SEND_REFUSAL);
     const pending = new Pending<ImEngineMessage>();
     const requestCode = await engine.sendMessage(message, {
       onMessageSaved: (saved) => Log.i(tag, `融云文本消息已保存本地：${describeSdkMessage(saved)}`),
@@ -415,6 +425,7 @@ export class RongCloudChatBridge {
   }
 
   private async sendMediaMessage(message: ImEngineMessage): Promise<ImEngineMessage> {
+    if (!sessionAllowsSending()) throw new ImStateError(SESSION_ENDED_SEND_REFUSAL);
     const engine = this.requireEngine();
     const pending = new Pending<ImEngineMessage>();
     const requestCode = await engine.sendMediaMessage(message, {
