@@ -258,6 +258,16 @@ describe('after each build of the router app', () => {
     expect(kit.risk.calls).toEqual(['refresh:auth_ready', 'clear', 'refresh:auth_ready']);
   });
 
+  test("each account's arrival asks once for its kept purchases to be confirmed, also after a sign-out and in again", async () => {
+    await startedRoot();
+    root.afterBuild(signedIn());
+    root.afterBuild(signedIn());
+    root.afterBuild(AuthState.signedOut());
+    root.afterBuild(signedIn());
+    root.afterBuild(signedIn('43'));
+    expect(kit.purchaseResumes).toEqual(['42', '42', '43']);
+  });
+
   test('signed out after being signed in: the timer stops and the risk status is cleared once', async () => {
     await startedRoot();
     root.afterBuild(signedIn());

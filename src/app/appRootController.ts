@@ -17,7 +17,8 @@
  * and the app-icon badge with the lifecycle and the session, the home sync
  * (connect the IM cloud, hand the warmed conversation page to the message
  * engine, force the badge; at most once per 5 s unless forced), the hourly
- * risk word-list sync while signed in, notification taps (kept for the first
+ * risk word-list sync while signed in, the purchases the app was stopped in
+ * the middle of (confirmed when their account is signed in), notification taps (kept for the first
  * router when none exists yet), and when a client-configuration revision
  * rebuilds the router: while the splash shows it is used by the first
  * router; after the splash ended by its delay but before the warm-up
@@ -235,6 +236,7 @@ export class AppRootController {
         if (previous !== null) this.risk().clear();
         void this.risk().refresh('auth_ready');
         this.syncRiskWordlist();
+        this.resumeOpenPurchases(userId);
       }
       this.startRiskWordlistSyncTimer();
       return;
@@ -429,6 +431,15 @@ export class AppRootController {
     if (this.riskWordlistSyncTimer === null) return;
     clearInterval(this.riskWordlistSyncTimer);
     this.riskWordlistSyncTimer = null;
+  }
+
+  /** A purchase the app was stopped in the middle of (paid, not yet confirmed) is confirmed now. */
+  private resumeOpenPurchases(userId: string): void {
+    try {
+      this.services.openPurchases.resume(userId);
+    } catch (error) {
+      Log.w(TAG, 'Kept purchases could not be checked', error);
+    }
   }
 
   private syncRiskWordlist(): void {

@@ -242,6 +242,8 @@ export interface RootTestKit {
   readonly presence: string[];
   readonly badge: [number, boolean][];
   readonly wordlistSyncs: { count: number };
+  /** The accounts whose kept purchases the root asked to confirm, in order. */
+  readonly purchaseResumes: string[];
   readonly pendingLocations: (string | null)[];
   readonly handledTaps: string[];
   readonly services: RootServices;
@@ -270,6 +272,7 @@ export function rootTestKit(): RootTestKit {
   const presence: string[] = [];
   const badge: [number, boolean][] = [];
   const wordlistSyncs = { count: 0 };
+  const purchaseResumes: string[] = [];
   const pendingLocations: (string | null)[] = [];
   const handledTaps: string[] = [];
   const kit: RootTestKit = {
@@ -284,6 +287,7 @@ export function rootTestKit(): RootTestKit {
     presence,
     badge,
     wordlistSyncs,
+    purchaseResumes,
     pendingLocations,
     handledTaps,
     now: 1_000_000,
@@ -328,6 +332,7 @@ export function rootTestKit(): RootTestKit {
       installProcessHooks: () => undefined,
       resetIdle: () => undefined,
       signOutSignal: inertSignOutSignal,
+      openPurchases: { resume: (userId) => void purchaseResumes.push(userId) },
     },
   };
   return kit;

@@ -8,6 +8,7 @@
  */
 import { afterNextPaint } from '../core/utils/afterPaint';
 import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoordinator';
+import { OpenPurchaseStore } from '../core/payment/openPurchases';
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
@@ -66,6 +67,8 @@ export interface RootServices {
   readonly resetIdle: () => void;
   /** The sign-outs of this browser's other tabs, and this tab's own announced to them. */
   readonly signOutSignal: SignOutSignalPort;
+  /** Purchases the app was stopped in the middle of: confirmed again when their account is signed in. */
+  readonly openPurchases: { resume(userId: string): void };
 }
 
 function afterNextFrame(action: () => void): void {
@@ -141,6 +144,17 @@ function openPushRouteLazily(router: PushRouteNavigator, data: PushRouteData): v
   );
 }
 
+/** The confirmation of kept purchases comes in the membership chunk, and only when the account has one. */
+const lazyOpenPurchases = {
+  resume: (userId: string) => {
+    if (!OpenPurchaseStore.instance.has(userId)) return;
+    import('../features/membership/openPurchaseResume').then(
+      ({ resumeOpenPurchases }) => void resumeOpenPurchases(userId),
+      (error: unknown) => Log.w('OpenPurchases', 'Purchase check code failed to load', error),
+    );
+  },
+};
+
 const lazyRiskWordlist = {
   sync: async () => (await import('../core/risk/riskWordlistService')).RiskWordlistService.instance.sync(),
 };
@@ -164,6 +178,7 @@ export function defaultRootServices(): RootServices {
     installProcessHooks: installRootProcessHooks,
     resetIdle: () => deferredAnalytics.resetIdle(),
     signOutSignal: SignOutSignal.instance,
+    openPurchases: lazyOpenPurchases,
   };
 }
 
