@@ -101,6 +101,18 @@ describe('start and disposal', () => {
     expect(kit.badge).toEqual([[0, true]]);
   });
 
+  test("a sign-out closes the account's dialogs; the session's first answers close nothing", async () => {
+    await startedRoot(AuthState.initial());
+    kit.auth.set(AuthState.signedOut());
+    expect(kit.modalCloses.count).toBe(0);
+    kit.auth.set(signedIn());
+    kit.auth.followOtherTab();
+    expect(kit.modalCloses.count).toBe(1);
+    kit.auth.set(signedIn());
+    kit.auth.expire();
+    expect(kit.modalCloses.count).toBe(2);
+  });
+
   test('the unread count is followed unforced', async () => {
     await startedRoot();
     kit.badge.length = 0;

@@ -125,9 +125,11 @@ export class AppRootController {
     this.stopStateListeners = [
       this.container.watch(
         authProvider,
-        (auth) => {
+        (auth, previous) => {
           s.presence.updateAuthenticated(auth.isLoggedIn);
           if (!auth.isLoggedIn) void s.badge.setCount(0, true);
+          // Signed out (here, in another tab, or by an expired session): the account's dialogs do not stay over the sign-in page.
+          if (previous?.isLoggedIn === true && !auth.isLoggedIn) s.closeModals();
         },
         { fireImmediately: true },
       ),

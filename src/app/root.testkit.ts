@@ -244,6 +244,8 @@ export interface RootTestKit {
   readonly wordlistSyncs: { count: number };
   /** The accounts whose kept purchases the root asked to confirm, in order. */
   readonly purchaseResumes: string[];
+  /** How many times the root closed every dialog. */
+  readonly modalCloses: { count: number };
   readonly pendingLocations: (string | null)[];
   readonly handledTaps: string[];
   readonly services: RootServices;
@@ -273,6 +275,7 @@ export function rootTestKit(): RootTestKit {
   const badge: [number, boolean][] = [];
   const wordlistSyncs = { count: 0 };
   const purchaseResumes: string[] = [];
+  const modalCloses = { count: 0 };
   const pendingLocations: (string | null)[] = [];
   const handledTaps: string[] = [];
   const kit: RootTestKit = {
@@ -288,6 +291,7 @@ export function rootTestKit(): RootTestKit {
     badge,
     wordlistSyncs,
     purchaseResumes,
+    modalCloses,
     pendingLocations,
     handledTaps,
     now: 1_000_000,
@@ -333,6 +337,7 @@ export function rootTestKit(): RootTestKit {
       resetIdle: () => undefined,
       signOutSignal: inertSignOutSignal,
       openPurchases: { resume: (userId) => void purchaseResumes.push(userId) },
+      closeModals: () => void (modalCloses.count += 1),
     },
   };
   return kit;

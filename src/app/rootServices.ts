@@ -22,6 +22,7 @@ import { pendingInitialLocation } from '../core/router/routes';
 import type { WarmupHost } from './warmup/startupWarmup';
 import { deferredAnalytics } from '../core/analytics/deferredAnalytics';
 import { ProviderContainer } from '../providers/container';
+import { closeAllModals } from '../widgets/common/modal/modalStack';
 import { SignOutSignal, type SignOutSignalPort } from '../core/session/signOutSignal';
 import { Log } from '../core/utils/log';
 import { precacheImage } from '../core/startup/imagePrecache';
@@ -69,6 +70,8 @@ export interface RootServices {
   readonly signOutSignal: SignOutSignalPort;
   /** Purchases the app was stopped in the middle of: confirmed again when their account is signed in. */
   readonly openPurchases: { resume(userId: string): void };
+  /** Closes every dialog and sheet (a signed-out member sees none of the account's). */
+  readonly closeModals: () => void;
 }
 
 function afterNextFrame(action: () => void): void {
@@ -179,6 +182,7 @@ export function defaultRootServices(): RootServices {
     resetIdle: () => deferredAnalytics.resetIdle(),
     signOutSignal: SignOutSignal.instance,
     openPurchases: lazyOpenPurchases,
+    closeModals: closeAllModals,
   };
 }
 
