@@ -8,6 +8,7 @@
  *   messageStream / connectionStatusStream      broadcast streams (asynchronous delivery)
  *   initialize(appKey, currentUserId, token)    true when connected (reused or new)
  *   isActuallyConnected() / dispose()
+ *   isSessionEndedRefusal(error)                a send refused because the member signed out (sessionGate.ts)
  *   sendText / sendImage / sendVoice / sendSight          the sent message, mapped
  *   clearUnreadCount / clearConversationMessages / removeConversation / changeConversationTopStatus
  *   downloadMediaMessage(message)               the message with its local file, or null
@@ -53,6 +54,11 @@ export const IM_OPERATION_TIMEOUT_MS = 8_000;
 export const IM_DOWNLOAD_TIMEOUT_MS = 30_000;
 /** The refusal of a send after the member signed out (no "token" in it: that would ask for a reconnect). */
 export const SESSION_ENDED_SEND_REFUSAL = 'RongCloud send refused: the member has signed out';
+
+/** Whether `error` is that refusal: nothing was sent, and nothing is to be marked for the signed-out member. */
+export function isSessionEndedRefusal(error: unknown): boolean {
+  return error instanceof ImStateError && error.message === SESSION_ENDED_SEND_REFUSAL;
+}
 
 export interface RongCloudChatBridgeDependencies {
   /** Creates the engine (default: the build's engine). */

@@ -16,6 +16,7 @@
 import { outgoingMessageTypeFromKind, queuedOutgoingMessageToChatMessage, withClientMessageId } from '../../core/im/chatMessageRules';
 import type { OutgoingMessageRecord } from '../../core/im/imCacheTypes';
 import { ImStateError } from '../../core/im/imErrors';
+import { isSessionEndedRefusal } from '../../core/im/rongCloudChatBridge';
 import { RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
 import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
@@ -78,6 +79,11 @@ export async function retryPendingOutgoingMessages(n: MessagePipelineHost, sessi
         await closeSentRow(n, row, conversation());
         if (shown) Log.i(TAG, `Retried outgoing message succeeded, messageId=${row.localMessageId} retryCount=${row.retryCount}`);
       } catch (error) {
+        if (isSessionEndedRefusal(error)) {
+          // Signed out meanwhile: the flush stops, and the row stays as it was for the member's next sign-in.
+          Log.i(TAG, `Stopping outgoing queue retry: the member signed out, conversationId=${conversation()}`);
+          return;
+        }
         if (error instanceof RiskWordlistBlockedException) {
           Log.i(TAG, `Discarding queued text retry blocked by current wordlist, messageId=${row.localMessageId}`);
           markMessageSendFailed(n, row.localMessageId);
