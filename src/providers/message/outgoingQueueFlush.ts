@@ -84,7 +84,7 @@ async function flushConversation(n: MessagePipelineHost, user: string, conversat
       if (sent.has(row.localMessageId)) continue;
       if (stopReason(n, user) !== null) return false;
       const outcome = await sendClaimedQueueRow(n, row, user, conversationId, since);
-      if (outcome === 'failed') return false;
+      if (outcome === 'failed' || outcome === 'stopped') return false;
       if (outcome === 'skipped') continue;
       sent.add(row.localMessageId);
       done += 1;

@@ -21,6 +21,7 @@
 import { outgoingMessageTypeFromKind, queuedOutgoingMessageToChatMessage, withClientMessageId } from '../../core/im/chatMessageRules';
 import type { OutgoingMessageRecord } from '../../core/im/imCacheTypes';
 import { ImStateError } from '../../core/im/imErrors';
+import { isSessionEndedRefusal } from '../../core/im/rongCloudChatBridge';
 import { RiskWordlistBlockedException } from '../../core/risk/riskExceptions';
 import { Log } from '../../core/utils/log';
 import type { ChatMessage } from '../../models/chatMessage';
@@ -78,7 +79,8 @@ export async function retryPendingOutgoingMessages(n: MessagePipelineHost, sessi
         Log.i(TAG, `Stopping outgoing queue retry loop for stale sessionId=${session} conversationId=${t(f.activeConversationId)}`);
         return;
       }
-      if ((await sendClaimedQueueRow(n, row, t(f.currentUserId), conversation, since)) === 'failed') return;
+      const outcome = await sendClaimedQueueRow(n, row, t(f.currentUserId), conversation, since);
+      if (outcome === 'failed' || outcome === 'stopped') return;
     }
   } catch (error) {
     Log.w(TAG, 'Failed to retry outgoing queue', error);
@@ -88,7 +90,8 @@ export async function retryPendingOutgoingMessages(n: MessagePipelineHost, sessi
 }
 
 /** What became of one queue row a pass took: sent, dropped (the word list now blocks it), failed, or left to the path already sending it. */
-export type QueueRowOutcome = 'sent' | 'discarded' | 'failed' | 'skipped';
+/** `stopped`: the member signed out meanwhile; the row is left as it was for their next sign-in. */
+export type QueueRowOutcome = 'sent' | 'discarded' | 'failed' | 'skipped' | 'stopped';
 
 /**
  * Sends one due row of `conversationId` read after `since`, unless another
@@ -135,6 +138,10 @@ async function sendQueueRow(n: MessagePipelineHost, row: OutgoingMessageRecord, 
     if (before !== null) Log.i(TAG, `Retried outgoing message succeeded, messageId=${id} retryCount=${row.retryCount}`);
     return 'sent';
   } catch (error) {
+    if (isSessionEndedRefusal(error)) {
+      Log.i(TAG, `Stopping the outgoing queue: the member signed out, messageId=${id} conversationId=${conversationId}`);
+      return 'stopped';
+    }
     if (error instanceof RiskWordlistBlockedException) {
       Log.i(TAG, `Discarding queued text retry blocked by current wordlist, messageId=${id}`);
       if (shown() !== null) markMessageSendFailed(n, id);
