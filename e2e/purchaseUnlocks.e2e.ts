@@ -1,13 +1,14 @@
 // What a purchase changes, as a new member meets it: VIP bought from the
 // like tab's locked "喜欢我的" card unlocks the list at once (and after a
 // fresh launch), also when the payment provider's notice reaches the backend
-// only after the app's first check; back with the payment cashier open cancels the payment and
+// only after the app's first check, and when the app was reloaded right after
+// the member paid (the order it kept is confirmed at the next launch); back with the payment cashier open cancels the payment and
 // the membership records show the order as cancelled; the coin center opened
 // offline shows its load-failed view and loads once the network is back.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, openOverTab, signInWithPhone, waitForToast } from './flows';
+import { homeTabBar, openOverTab, signInWithPhone, skipFeatureGuideIfShown, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
@@ -100,6 +101,29 @@ describe('what a purchase changes', () => {
     expect(await standin<{ released: number }>('__standin/payments/release', { userId })).toEqual({ released: 1 });
     await page.getByTestId('payment-success').waitFor({ state: 'visible', timeout: 30000 });
     await backToUnlockedLikedMe(page);
+    await page.context().close();
+  });
+
+  test('VIP paid and the page reloaded right after: after the restart the me page and liked-me show the membership without the VIP page', async () => {
+    const page = await signedIn('13600005506');
+    await openLikedMe(page);
+    expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(3);
+
+    // Paid in the cashier; the app stops before it has heard back (a phone's system closing it looks the same).
+    await payForVipFromLikedMe(page);
+    await page.waitForTimeout(400);
+    await page.reload();
+    const relaunchedAt = Date.now();
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+
+    await homeTabBar(page).getByRole('tab', { name: '我的', exact: true }).click();
+    await skipFeatureGuideIfShown(page);
+    await expect.poll(() => page.getByTestId('vip-feature-banner').count(), { timeout: 10_000 }).toBe(0);
+    console.info(`the me page dropped its VIP banner ${Date.now() - relaunchedAt} ms after the relaunch`);
+    await openLikedMe(page);
+    await likedMe(page).getByRole('button', { name: '林晚' }).waitFor({ timeout: 10_000 });
+    expect(await likedMe(page).locator('[data-locked="true"]').count()).toBe(0);
+    expect(await page.getByTestId('vip-page').count()).toBe(0);
     await page.context().close();
   });
 

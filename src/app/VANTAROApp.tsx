@@ -141,13 +141,21 @@ export function VANTAROApp({ services, renderRouter = renderAppRouter }: VANTARO
 
   // A session the server no longer knows ends on the sign-in page with its written notice, once the toast host is
   // up (an expiry found during the splash waits for the first router frame).
-  const [sessionExpiredNotice, setSessionExpiredNotice] = useState(0);
-  useEffect(() => container.read(authProvider).onSessionExpired(() => setSessionExpiredNotice((n) => n + 1)), [container]);
+  // A sign-out followed from another tab says so the same way.
+  const [sessionEndNotice, setSessionEndNotice] = useState<'expired' | 'otherTab' | null>(null);
   useEffect(() => {
-    if (splash || sessionExpiredNotice === 0) return;
-    setSessionExpiredNotice(0);
-    AppToast.show(appLocalizationsFor(locale).authSessionExpired);
-  }, [splash, sessionExpiredNotice, locale]);
+    const session = container.read(authProvider);
+    const stops = [session.onSessionExpired(() => setSessionEndNotice('expired')), session.onSignedOutInOtherTab(() => setSessionEndNotice('otherTab'))];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [container]);
+  useEffect(() => {
+    if (splash || sessionEndNotice === null) return;
+    setSessionEndNotice(null);
+    const texts = appLocalizationsFor(locale);
+    AppToast.show(sessionEndNotice === 'expired' ? texts.authSessionExpired : texts.authSignedOutInOtherTab);
+  }, [splash, sessionEndNotice, locale]);
 
   // Screen readers choose their voice from the page's language.
   useEffect(() => {

@@ -101,6 +101,18 @@ describe('start and disposal', () => {
     expect(kit.badge).toEqual([[0, true]]);
   });
 
+  test("a sign-out closes the account's dialogs; the session's first answers close nothing", async () => {
+    await startedRoot(AuthState.initial());
+    kit.auth.set(AuthState.signedOut());
+    expect(kit.modalCloses.count).toBe(0);
+    kit.auth.set(signedIn());
+    kit.auth.followOtherTab();
+    expect(kit.modalCloses.count).toBe(1);
+    kit.auth.set(signedIn());
+    kit.auth.expire();
+    expect(kit.modalCloses.count).toBe(2);
+  });
+
   test('the unread count is followed unforced', async () => {
     await startedRoot();
     kit.badge.length = 0;
@@ -256,6 +268,16 @@ describe('after each build of the router app', () => {
     // Straight to another account: the first one's status is dropped before the new refresh.
     root.afterBuild(signedIn('43'));
     expect(kit.risk.calls).toEqual(['refresh:auth_ready', 'clear', 'refresh:auth_ready']);
+  });
+
+  test("each account's arrival asks once for its kept purchases to be confirmed, also after a sign-out and in again", async () => {
+    await startedRoot();
+    root.afterBuild(signedIn());
+    root.afterBuild(signedIn());
+    root.afterBuild(AuthState.signedOut());
+    root.afterBuild(signedIn());
+    root.afterBuild(signedIn('43'));
+    expect(kit.purchaseResumes).toEqual(['42', '42', '43']);
   });
 
   test('signed out after being signed in: the timer stops and the risk status is cleared once', async () => {

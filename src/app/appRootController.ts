@@ -10,12 +10,15 @@
  *   root.onRouterReady(navigator)          a new router shows its first location
  *   root.view                              a counter raised for every rebuild the root asks for
  *
- * What it keeps in step: the HTTP layer's two hooks, the profile setup's
+ * What it keeps in step: the HTTP layer's two hooks, the session with the
+ * browser's other tabs (their sign-outs) and the gate of what is sent as the
+ * member, the profile setup's
  * completion (the personal-center summary's `completeProfileSetup`), the presence heartbeat
  * and the app-icon badge with the lifecycle and the session, the home sync
  * (connect the IM cloud, hand the warmed conversation page to the message
  * engine, force the badge; at most once per 5 s unless forced), the hourly
- * risk word-list sync while signed in, notification taps (kept for the first
+ * risk word-list sync while signed in, the purchases the app was stopped in
+ * the middle of (confirmed when their account is signed in), notification taps (kept for the first
  * router when none exists yet), and when a client-configuration revision
  * rebuilds the router: while the splash shows it is used by the first
  * router; after the splash ended by its delay but before the warm-up
@@ -29,6 +32,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PushRouteData, PushRouteNavigator } from '../core/push/pushRouter';
 import { Log } from '../core/utils/log';
 import { waitUntil } from '../core/utils/waitUntil';
+import { installSessionGate } from '../core/session/sessionGate';
 import { setProfileSetupCompleter } from '../features/auth/profileSetupCompletion';
 import { registerGlobalFriendTabFlag } from '../providers/globalFriendTabActiveProvider';
 import { registerMessageLogoutReset, registerWarmupUserCache } from '../providers/accountResets';
@@ -121,9 +125,11 @@ export class AppRootController {
     this.stopStateListeners = [
       this.container.watch(
         authProvider,
-        (auth) => {
+        (auth, previous) => {
           s.presence.updateAuthenticated(auth.isLoggedIn);
           if (!auth.isLoggedIn) void s.badge.setCount(0, true);
+          // Signed out (here, in another tab, or by an expired session): the account's dialogs do not stay over the sign-in page.
+          if (previous?.isLoggedIn === true && !auth.isLoggedIn) s.closeModals();
         },
         { fireImmediately: true },
       ),
@@ -139,6 +145,12 @@ export class AppRootController {
       this.messages().observeAppLifecycle(s.lifecycle),
       registerMessageLogoutReset(this.container.accountResets, () => this.messages()),
       registerGlobalFriendTabFlag(this.container),
+    );
+    // A sign-out in another tab of this browser signs this one out too, and nothing goes out as the member after one.
+    const session = this.container.read(authProvider);
+    this.stopStateListeners.push(
+      session.connectTabs(s.signOutSignal),
+      installSessionGate(() => session.sessionAllowsSending()),
     );
     // The profile setup's finish drops the summary's "nextStep" at once, so the redirect to it ends.
     this.stopProfileSetupCompleter = setProfileSetupCompleter(async (userId) => {
@@ -226,6 +238,7 @@ export class AppRootController {
         if (previous !== null) this.risk().clear();
         void this.risk().refresh('auth_ready');
         this.syncRiskWordlist();
+        this.resumeOpenPurchases(userId);
       }
       this.startRiskWordlistSyncTimer();
       return;
@@ -420,6 +433,15 @@ export class AppRootController {
     if (this.riskWordlistSyncTimer === null) return;
     clearInterval(this.riskWordlistSyncTimer);
     this.riskWordlistSyncTimer = null;
+  }
+
+  /** A purchase the app was stopped in the middle of (paid, not yet confirmed) is confirmed now. */
+  private resumeOpenPurchases(userId: string): void {
+    try {
+      this.services.openPurchases.resume(userId);
+    } catch (error) {
+      Log.w(TAG, 'Kept purchases could not be checked', error);
+    }
   }
 
   private syncRiskWordlist(): void {

@@ -9,6 +9,7 @@
  */
 import type { JsonMap } from '../models/json';
 import type { PushRouteData, PushRouteListener } from '../core/push/pushRouter';
+import { inertSignOutSignal } from '../core/session/signOutSignal';
 import { AuthState, authProvider, type AuthNotifier } from '../providers/authProvider';
 import { ProviderContainer, StateNotifier } from '../providers/container';
 import { homeMessageEngineProvider, type HomeMessageEngine } from '../providers/homeMessageSync';
@@ -21,6 +22,9 @@ export class FakeAuthNotifier extends StateNotifier<AuthState> {
   readonly expiringChecks: string[] = [];
   readonly recoveries: string[] = [];
   private readonly expiredListeners = new Set<() => void>();
+  private readonly otherTabListeners = new Set<() => void>();
+  /** How many sign-out signals the root has connected (and not yet disconnected). */
+  tabConnections = 0;
 
   constructor(initial: AuthState = AuthState.initial()) {
     super(initial);
@@ -49,6 +53,26 @@ export class FakeAuthNotifier extends StateNotifier<AuthState> {
   expire(): void {
     this.setState(AuthState.signedOut());
     for (const listener of [...this.expiredListeners]) listener();
+  }
+
+  onSignedOutInOtherTab(listener: () => void): () => void {
+    this.otherTabListeners.add(listener);
+    return () => void this.otherTabListeners.delete(listener);
+  }
+
+  /** Another tab signed the member out: signed out here too, and the listeners told. */
+  followOtherTab(): void {
+    this.setState(AuthState.signedOut());
+    for (const listener of [...this.otherTabListeners]) listener();
+  }
+
+  connectTabs(): () => void {
+    this.tabConnections += 1;
+    return () => void (this.tabConnections -= 1);
+  }
+
+  sessionAllowsSending(): boolean {
+    return this.state.isLoading || this.state.isLoggedIn;
   }
 }
 
@@ -218,6 +242,10 @@ export interface RootTestKit {
   readonly presence: string[];
   readonly badge: [number, boolean][];
   readonly wordlistSyncs: { count: number };
+  /** The accounts whose kept purchases the root asked to confirm, in order. */
+  readonly purchaseResumes: string[];
+  /** How many times the root closed every dialog. */
+  readonly modalCloses: { count: number };
   readonly pendingLocations: (string | null)[];
   readonly handledTaps: string[];
   readonly services: RootServices;
@@ -246,6 +274,8 @@ export function rootTestKit(): RootTestKit {
   const presence: string[] = [];
   const badge: [number, boolean][] = [];
   const wordlistSyncs = { count: 0 };
+  const purchaseResumes: string[] = [];
+  const modalCloses = { count: 0 };
   const pendingLocations: (string | null)[] = [];
   const handledTaps: string[] = [];
   const kit: RootTestKit = {
@@ -260,6 +290,8 @@ export function rootTestKit(): RootTestKit {
     presence,
     badge,
     wordlistSyncs,
+    purchaseResumes,
+    modalCloses,
     pendingLocations,
     handledTaps,
     now: 1_000_000,
@@ -303,6 +335,9 @@ export function rootTestKit(): RootTestKit {
       afterFrame: (action) => void setTimeout(action, 0),
       installProcessHooks: () => undefined,
       resetIdle: () => undefined,
+      signOutSignal: inertSignOutSignal,
+      openPurchases: { resume: (userId) => void purchaseResumes.push(userId) },
+      closeModals: () => void (modalCloses.count += 1),
     },
   };
   return kit;

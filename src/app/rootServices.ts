@@ -8,6 +8,7 @@
  */
 import { afterNextPaint } from '../core/utils/afterPaint';
 import { AppleIapPurchaseCoordinator } from '../core/payment/appleIapPurchaseCoordinator';
+import { OpenPurchaseStore } from '../core/payment/openPurchases';
 import type { StoreApi } from 'zustand/vanilla';
 import type { JsonMap } from '../models/json';
 import { Config } from '../core/config/clientConfig';
@@ -21,6 +22,8 @@ import { pendingInitialLocation } from '../core/router/routes';
 import type { WarmupHost } from './warmup/startupWarmup';
 import { deferredAnalytics } from '../core/analytics/deferredAnalytics';
 import { ProviderContainer } from '../providers/container';
+import { closeAllModals } from '../widgets/common/modal/modalStack';
+import { SignOutSignal, type SignOutSignalPort } from '../core/session/signOutSignal';
 import { Log } from '../core/utils/log';
 import { precacheImage } from '../core/startup/imagePrecache';
 import { takeConfigRefreshHeadStart, takeImageHeadStart } from './warmup/warmupHeadStart';
@@ -63,6 +66,12 @@ export interface RootServices {
   readonly installProcessHooks: () => void;
   /** Pointer activity, for the analytics idle detection. */
   readonly resetIdle: () => void;
+  /** The sign-outs of this browser's other tabs, and this tab's own announced to them. */
+  readonly signOutSignal: SignOutSignalPort;
+  /** Purchases the app was stopped in the middle of: confirmed again when their account is signed in. */
+  readonly openPurchases: { resume(userId: string): void };
+  /** Closes every dialog and sheet (a signed-out member sees none of the account's). */
+  readonly closeModals: () => void;
 }
 
 function afterNextFrame(action: () => void): void {
@@ -138,6 +147,17 @@ function openPushRouteLazily(router: PushRouteNavigator, data: PushRouteData): v
   );
 }
 
+/** The confirmation of kept purchases comes in the membership chunk, and only when the account has one. */
+const lazyOpenPurchases = {
+  resume: (userId: string) => {
+    if (!OpenPurchaseStore.instance.has(userId)) return;
+    import('../features/membership/openPurchaseResume').then(
+      ({ resumeOpenPurchases }) => void resumeOpenPurchases(userId),
+      (error: unknown) => Log.w('OpenPurchases', 'Purchase check code failed to load', error),
+    );
+  },
+};
+
 const lazyRiskWordlist = {
   sync: async () => (await import('../core/risk/riskWordlistService')).RiskWordlistService.instance.sync(),
 };
@@ -160,6 +180,9 @@ export function defaultRootServices(): RootServices {
     afterFrame: afterNextFrame,
     installProcessHooks: installRootProcessHooks,
     resetIdle: () => deferredAnalytics.resetIdle(),
+    signOutSignal: SignOutSignal.instance,
+    openPurchases: lazyOpenPurchases,
+    closeModals: closeAllModals,
   };
 }
 

@@ -21,6 +21,9 @@ import { isJwtExpiring } from './sessionRefresh';
 import { ProviderContainer } from './container';
 import { purposeProvider, userProvider } from './userProvider';
 import { User } from '../models/accountUser';
+import { FakeBrowserTabs } from '../core/session/signOutSignal.testkit';
+import { MemorySecureRecordStore, webCryptoSecureStoreBackend } from '../core/storage/webCryptoSecureStoreBackend';
+import type { AuthKeyValueStore } from './authProvider';
 
 // ---------------------------------------------------------------- fixtures
 
@@ -104,14 +107,20 @@ function loginReply(code: number, data: Record<string, unknown> | null): ApiResp
 
 function scriptedApi(...replies: Array<() => Promise<ApiResponse<LoginResult>>>) {
   const calls: string[] = [];
+  /** The tokens `token/logout` was sent for, in order. */
+  const logouts: string[] = [];
   const api: AuthApi = {
     refreshAuthToken: (refreshToken) => {
       calls.push(refreshToken);
       const next = replies.length > 1 ? replies.shift()! : replies[0];
       return next();
     },
+    logoutWithToken: (token) => {
+      logouts.push(token);
+      return Promise.resolve(new ApiResponse({ code: 0, message: 'ok' }));
+    },
   };
-  return { api, calls };
+  return { api, calls, logouts };
 }
 
 function failure(status: number | null, kind = HttpFailureKind.badResponse): HttpFailure {
@@ -621,6 +630,7 @@ describe('sign-out', () => {
     expect(logs.filter((l) => l.level === 'i').map((l) => l.text.slice(15))).toEqual([
       'Reset global friend tab appearance: logout',
       'Auth state switched to logged out',
+      'Server logout succeeded',
       'Stored auth credentials cleared',
       'Logout cleanup completed',
     ]);
@@ -677,5 +687,180 @@ describe('sign-out', () => {
     expect(n.state).toEqual(AuthState.signedIn('tok-2', '10'));
     expect(await secure.getToken()).toBe('tok-2');
     expect(LocalStorage.instance.getString('user_id')).toBe('10');
+  });
+});
+
+// ---------------------------------------------------------------- every road tells the server
+
+describe('every sign-out tells the server with the token the session held', () => {
+  const signedInStores = { secure: { auth_token_pair: pairJson('tok', 'ref'), user_id: '9' }, local: { user_id: '9' } };
+
+  it.each([
+    ['the settings page or an account deletion', signedInStores, () => Promise.resolve(loginReply(200, null)), (n: AuthNotifier) => n.logout()],
+    ['a refresh token the server refuses (session expiry)', signedInStores, () => Promise.resolve(loginReply(10007, null)), (n: AuthNotifier) => n.refreshSession('HTTP 401')],
+    ['no refresh token left', { secure: { auth_token: 'tok', user_id: '9' }, local: { user_id: '9' } }, () => Promise.resolve(loginReply(200, null)), (n: AuthNotifier) => n.refreshSession('HTTP 401')],
+    ['a stored token without its account, found at start-up', { secure: { auth_token_pair: pairJson('tok', 'ref') } }, () => Promise.resolve(loginReply(200, null)), async () => undefined],
+  ])('%s', async (_road, stores, reply, signOut) => {
+    await setUp(stores);
+    const { api, logouts } = scriptedApi(reply);
+    const n = await notifier(api);
+    await signOut(n);
+    expect(n.state).toEqual(AuthState.signedOut());
+    expect(logouts).toEqual(['tok']);
+    expect(await secure.getToken()).toBeNull();
+  });
+
+  it('is not waited for, and a second sign-out during the clean-up does not tell it again', async () => {
+    await setUp(signedInStores);
+    const { api, logouts } = scriptedApi(() => Promise.resolve(loginReply(200, null)));
+    api.logoutWithToken = (token) => (logouts.push(token), new Promise(() => undefined));
+    const n = await notifier(api);
+    await Promise.all([n.logout(), n.logout()]);
+    expect(logouts).toEqual(['tok']);
+    expect(await secure.getToken()).toBeNull();
+  });
+
+  it('a server that fails the logout changes nothing on the device', async () => {
+    await setUp(signedInStores);
+    const { api } = scriptedApi(() => Promise.resolve(loginReply(200, null)));
+    api.logoutWithToken = () => Promise.reject(failure(null, HttpFailureKind.connectionError));
+    const n = await notifier(api);
+    await n.logout();
+    await Promise.resolve();
+    expect(n.state).toEqual(AuthState.signedOut());
+    expect(authLines()).toContain('Server logout failed; the device is signed out');
+  });
+});
+
+// ---------------------------------------------------------------- tabs of one browser
+
+describe('a sign-out in one tab of the browser', () => {
+  /** The browser's encrypted store (IndexedDB) and key-value store (localStorage), shared by its tabs. */
+  let browser: FakeBrowserTabs;
+  let sealed: MemorySecureRecordStore;
+  let keyValues: Map<string, string>;
+
+  /** A tab's view of the key-value store: loaded when the tab starts, written through. */
+  function tabKeyValues(): AuthKeyValueStore {
+    const seen = new Map(keyValues);
+    return {
+      getString: (key) => seen.get(key) ?? null,
+      setString: async (key, value) => (seen.set(key, value), keyValues.set(key, value), true),
+      remove: async (key) => (seen.delete(key), keyValues.delete(key), true),
+      keepForThisLaunch: (key, value) => void seen.set(key, value),
+    };
+  }
+
+  /** What the device's encrypted store holds now (read by nobody's memory). */
+  const onDevice = () => new SecureStorage({ backend: webCryptoSecureStoreBackend(sealed) });
+
+  async function tab(api: AuthApi = scriptedApi(() => Promise.resolve(loginReply(200, null))).api) {
+    const ref = new ProviderContainer();
+    const resets: string[] = [];
+    ref.accountResets.register('messages', () => void resets.push('IM link closed'));
+    const n = new AuthNotifier({ container: ref, secureStorage: new SecureStorage({ backend: webCryptoSecureStoreBackend(sealed) }), localStorage: tabKeyValues(), api, now: () => Date.now() });
+    await n.initialLoad;
+    let told = 0;
+    n.onSignedOutInOtherTab(() => void (told += 1));
+    n.connectTabs(browser.signal());
+    return { n, resets, told: () => told };
+  }
+
+  beforeEach(async () => {
+    await setUp();
+    browser = new FakeBrowserTabs();
+    sealed = new MemorySecureRecordStore();
+    await onDevice().setAuthTokenPair({ token: 'tok', refreshToken: 'ref' });
+    await onDevice().setUserId('9');
+    keyValues = new Map([['user_id', '9']]);
+  });
+
+  it('signs the account out in the other tab at once: its IM link closes, the device keeps nothing, the member is told there', async () => {
+    const a = scriptedApi(() => Promise.resolve(loginReply(200, null)));
+    const first = await tab(a.api);
+    const other = await tab();
+    expect(first.n.state).toEqual(AuthState.signedIn('tok', '9'));
+    vi.setSystemTime(NOW + 60_000);
+
+    await other.n.logout();
+    await vi.waitFor(() => expect(first.resets).toEqual(['IM link closed']));
+
+    expect(first.n.state).toEqual(AuthState.signedOut());
+    expect(first.told()).toBe(1);
+    expect(other.told()).toBe(0);
+    expect(await onDevice().getToken()).toBeNull();
+    expect(await onDevice().getRefreshToken()).toBeNull();
+    expect(keyValues.has('user_id')).toBe(false);
+    // The follower's own token goes to the server too: it may hold one the other tab never had.
+    expect(a.logouts).toEqual(['tok']);
+  });
+
+  it.each([
+    ['a send as the member', (n: AuthNotifier) => Promise.resolve(n.sessionAllowsSending())],
+    ['an unauthorized reply', (n: AuthNotifier) => n.recoverSession('HTTP 401', 'tok')],
+    ['a token refresh', (n: AuthNotifier) => n.refreshSession('app_resumed')],
+  ])('before its message arrives, %s finds the sign-out on the device: refused, no refresh request, the tab follows', async (_what, probe) => {
+    const a = scriptedApi(() => Promise.resolve(loginReply(200, { token: 'tok-new', refreshToken: 'ref-new' })));
+    const first = await tab(a.api);
+    const other = await tab();
+    browser.holdMessages = true;
+    vi.setSystemTime(NOW + 60_000);
+    await other.n.logout();
+
+    expect(await probe(first.n)).toBe(false);
+    expect(a.calls).toEqual([]);
+    expect(first.n.state).toEqual(AuthState.signedOut());
+    await vi.waitFor(() => expect(first.resets).toEqual(['IM link closed']));
+    expect(await onDevice().getToken()).toBeNull();
+  });
+
+  it('a refresh in flight when the other tab signs out stores nothing: the tab does not sign itself in again', async () => {
+    let answer: (reply: ApiResponse<LoginResult>) => void = () => undefined;
+    const a = scriptedApi(() => new Promise((resolve) => (answer = resolve)));
+    const first = await tab(a.api);
+    const other = await tab();
+    const refreshing = first.n.refreshSession('HTTP 401');
+    await vi.waitFor(() => expect(a.calls).toEqual(['ref']));
+    browser.holdMessages = true;
+    vi.setSystemTime(NOW + 60_000);
+    await other.n.logout();
+
+    answer(loginReply(200, { token: 'tok-new', refreshToken: 'ref-new' }));
+    expect(await refreshing).toBe(false);
+    expect(first.n.state).toEqual(AuthState.signedOut());
+    await vi.waitFor(() => expect(first.resets).toEqual(['IM link closed']));
+    expect(await onDevice().getToken()).toBeNull();
+    expect(await onDevice().getRefreshToken()).toBeNull();
+  });
+
+  it('a tab that hears only after a new sign-in in the other tab leaves that sign-in on the device', async () => {
+    const first = await tab();
+    const other = await tab();
+    browser.holdMessages = true;
+    vi.setSystemTime(NOW + 60_000);
+    await other.n.logout();
+    vi.setSystemTime(NOW + 120_000);
+    await other.n.login('tok-2', '9', 'ref-2');
+    browser.deliver();
+
+    await vi.waitFor(() => expect(first.resets).toEqual(['IM link closed']));
+    expect(first.n.state).toEqual(AuthState.signedOut());
+    expect(other.n.state).toEqual(AuthState.signedIn('tok-2', '9'));
+    expect(await onDevice().getToken()).toBe('tok-2');
+    expect(keyValues.get('user_id')).toBe('9');
+  });
+
+  it('a tab signed in as another account stays signed in', async () => {
+    const first = await tab();
+    sealed = new MemorySecureRecordStore();
+    await onDevice().setAuthTokenPair({ token: 'tok-10', refreshToken: 'ref-10' });
+    keyValues = new Map([['user_id', '10']]);
+    const another = await tab();
+    vi.setSystemTime(NOW + 60_000);
+    await first.n.logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(another.n.state).toEqual(AuthState.signedIn('tok-10', '10'));
+    expect(another.n.sessionAllowsSending()).toBe(true);
+    expect(another.resets).toEqual([]);
   });
 });

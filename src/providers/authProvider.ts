@@ -11,6 +11,9 @@
  *   AuthNotifier#refreshSessionIfExpiring(reason)  refreshes when the token expires within 180 s
  *   AuthNotifier#recoverSession(reason, sentToken, {skipAuth})  the HTTP layer's recovery for a request of this session
  *   AuthNotifier#onSessionExpired(listener)        told when a session ends because the server no longer knows it
+ *   AuthNotifier#connectTabs(signal)               follows the sign-outs of this browser's other tabs, and announces its own
+ *   AuthNotifier#onSignedOutInOtherTab(listener)   told when this tab followed another tab's sign-out
+ *   AuthNotifier#sessionAllowsSending()            false once the member signed out (here or in another tab)
  *   createAuthRecoveryHandler(...)  the function the app root installs as `authRecoveryHandler`
  *   useAuthState(selector)        React: watch a part of the session
  *   isJwtExpiring(token, nowMs)   the expiry check (tokenExpiry.ts; the refresh itself is sessionRefresh.ts, loaded when needed)
@@ -34,6 +37,18 @@
  * refresh token is refused (or gone) is an expired one: the listeners of
  * `onSessionExpired` are told once the signed-out state is out, so the app
  * can say why the member is back on the sign-in page.
+ *
+ * Every sign-out, by whatever road (the settings page, an account deletion,
+ * an expired session, another tab), tells the server with the token the
+ * session held, without waiting for it, and then runs the same steps. A
+ * sign-out here is announced to the browser's other tabs (signOutSignal.ts);
+ * a tab signed in as that account follows at once: it signs out as well,
+ * forgets the credentials it had read (the encrypted store answers from
+ * memory), and deletes the device's only while they are still its session's
+ * (another tab may have signed in meanwhile). Until it has heard, its
+ * requests that fail as unauthorized, its token refresh and its sends find
+ * the sign-out in the device's mark and stop, so a tab never signs itself in
+ * again from the refresh token it still holds.
  */
 import type { ApiResponse, LoginResult } from '../core/network/apiResponse';
 import { loadApiService } from '../core/network/apiServiceLoader';
@@ -44,6 +59,8 @@ import { withTimeLimit } from '../core/utils/timeLimit';
 import { Log } from '../core/utils/log';
 import { createProvider, ProviderContainer, StateNotifier, useNotifierState } from './container';
 import { changed, type RecordChanges } from '../models/recordChanges';
+import { logSafeError } from '../core/network/httpFailure';
+import type { SignOutSignalPort } from '../core/session/signOutSignal';
 import type { RefreshHost } from './sessionRefresh';
 import { isJwtExpiring } from './tokenExpiry';
 import type { SessionRecord } from './signInStorage';
@@ -109,6 +126,8 @@ export interface AuthSecureStore {
   readonly persists: boolean;
   /** From now on memory only. */
   keepInMemoryForThisLaunch(): void;
+  /** Forgets the values read this launch, so the next reads ask the device (another tab may have changed it). */
+  forgetRememberedValues?(): void;
 }
 
 /** What the session needs of the key-value store. */
@@ -123,11 +142,14 @@ export interface AuthKeyValueStore {
 /** What the session needs of the backend. */
 export interface AuthApi {
   refreshAuthToken(refreshToken: string): Promise<ApiResponse<LoginResult>>;
+  /** `token/logout` for the session of `token`, sent with that token only, never recovered. */
+  logoutWithToken(token: string): Promise<ApiResponse<unknown>>;
 }
 
-/** The API service's refresh, fetched with the first refresh. */
+/** The API service's calls, fetched with the first of them. */
 const serviceAuthApi: AuthApi = {
   refreshAuthToken: async (refreshToken) => (await loadApiService()).refreshAuthToken(refreshToken),
+  logoutWithToken: async (token) => (await loadApiService()).logoutWithToken(token),
 };
 
 export interface AuthNotifierDependencies {
@@ -172,7 +194,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * sent with a token outside it belongs to another session.
    */
   private sessionTokens: string[] = [];
+  /** When the current session was read or signed in (ms); another tab's sign-out after it ends it. */
+  private sessionStartedAt = 0;
+  private tabs: SignOutSignalPort | null = null;
   private readonly sessionExpiredListeners = new Set<() => void>();
+  private readonly otherTabListeners = new Set<() => void>();
 
   constructor(deps: AuthNotifierDependencies = {}) {
     super(AuthState.initial());
@@ -198,22 +224,124 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  /** Publishes the signed-out state at once; the answer completes when the clean-up has run. */
+  /**
+   * Publishes the signed-out state at once, tells the server and the other
+   * tabs; the answer completes when the clean-up has run.
+   */
   logout(): Promise<void> {
+    return this.signOut('here');
+  }
+
+  /** `listener` runs each time this tab signs out because another tab of the browser signed the account out. */
+  onSignedOutInOtherTab(listener: () => void): () => void {
+    this.otherTabListeners.add(listener);
+    return () => {
+      this.otherTabListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Hears the sign-outs of the browser's other tabs (a tab signed in as that
+   * account follows) and announces this tab's own; answers the disconnect.
+   */
+  connectTabs(signal: SignOutSignalPort): () => void {
+    this.tabs = signal;
+    const stop = signal.listen((notice) => this.followSignOutElsewhere(notice.userId));
+    // A sign-out that happened before this tab listened (while it started) counts as well.
+    this.endedInAnotherTab();
+    return () => {
+      stop();
+      if (this.tabs === signal) this.tabs = null;
+    };
+  }
+
+  /**
+   * Whether the app may still send as the member: true while the stored
+   * session is read, false once signed out here or in another tab (found in
+   * the device's mark before the other tab's message has arrived, and then
+   * followed at once).
+   */
+  sessionAllowsSending(): boolean {
+    const s = this.state;
+    if (s.isLoading) return true;
+    return s.isLoggedIn && !this.endedInAnotherTab();
+  }
+
+  private signOut(origin: 'here' | 'otherTab'): Promise<void> {
     const leaving = this.leavingUserId();
+    const heldToken = this.state.token;
+    const heldTokens = this.sessionTokens;
     this.resetGlobalFriendTabAppearance('logout');
     this.sessionGeneration += 1;
     this.sessionTokens = [];
     this.setState(AuthState.signedOut());
     this.clearPersonalCenterSummary();
     Log.i(TAG, 'Auth state switched to logged out');
+    if (nonEmpty(heldToken)) this.tellServerSessionEnded(heldToken);
+    if (origin === 'here' && leaving !== '') this.announceSignOut(leaving);
     if (this._logoutCleanupFuture) return this._logoutCleanupFuture;
-    const cleanup = this._performLogoutCleanup(leaving);
+    const cleanup = this._performLogoutCleanup(leaving, origin === 'otherTab' ? heldTokens : null);
     this._logoutCleanupFuture = cleanup;
     void cleanup.finally(() => {
       if (this._logoutCleanupFuture === cleanup) this._logoutCleanupFuture = null;
     });
     return cleanup;
+  }
+
+  /** Another tab signed `userId` out: a tab signed in as that account signs out too (a loading one checks when it has read). */
+  private followSignOutElsewhere(userId: string): void {
+    const s = this.state;
+    if (!s.isLoggedIn || s.userId !== userId.trim()) return;
+    Log.i(TAG, 'Signed out in another tab; following');
+    void this.signOut('otherTab');
+    for (const listener of [...this.otherTabListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        Log.w(TAG, 'Other-tab sign-out listener failed', error);
+      }
+    }
+  }
+
+  /** True (and followed) when another tab signed this session's account out after the session began. */
+  private endedInAnotherTab(): boolean {
+    const s = this.state;
+    if (!s.isLoggedIn || s.userId === null || !this.tabs) return false;
+    let ended: boolean;
+    try {
+      ended = this.tabs.endedSince(s.userId, this.sessionStartedAt);
+    } catch (error) {
+      Log.w(TAG, 'Failed to read the sign-out mark', error);
+      return false;
+    }
+    if (ended) this.followSignOutElsewhere(s.userId);
+    return ended;
+  }
+
+  private announceSignOut(userId: string): void {
+    try {
+      this.tabs?.announce(userId);
+    } catch (error) {
+      Log.w(TAG, 'Failed to tell the other tabs about the sign-out', error);
+    }
+  }
+
+  /** The server forgets the session of `token`; nobody waits for it, and its failure changes nothing on the device. */
+  private tellServerSessionEnded(token: string): void {
+    let sent: Promise<ApiResponse<unknown>>;
+    try {
+      sent = this.api.logoutWithToken(token);
+    } catch (error) {
+      Log.w(TAG, 'Server logout failed; the device is signed out', logSafeError(error));
+      return;
+    }
+    void sent.then(
+      (reply) => {
+        if (reply.isSuccess) Log.i(TAG, 'Server logout succeeded');
+        else Log.w(TAG, `Server logout failed; the device is signed out: code=${reply.code}`);
+      },
+      (error: unknown) => Log.w(TAG, 'Server logout failed; the device is signed out', logSafeError(error)),
+    );
   }
 
   /** `listener` runs each time a session ends because the server no longer knows it; the answer unsubscribes. */
@@ -244,11 +372,16 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       Log.i(TAG, `Joining in-flight token refresh: reason=${reason}`);
       return this._refreshFuture;
     }
+    if (this.endedInAnotherTab()) {
+      Log.i(TAG, `Signed out in another tab; not refreshing: reason=${reason}`);
+      return Promise.resolve(false);
+    }
     const generation = this.sessionGeneration;
     const host: RefreshHost = {
       secure: this.secure,
       api: this.api,
-      sessionChanged: () => this.sessionGeneration !== generation,
+      // Another tab's sign-out counts as soon as the device shows it, before its message arrives.
+      sessionChanged: () => this.sessionGeneration !== generation || this.endedInAnotherTab(),
       rememberSessionToken: (token) => this.rememberSessionToken(token),
       publishToken: (token) => this.setState(this.state.copyWith({ token, isLoggedIn: true })),
       expireSession: () => this.expireSession(),
@@ -291,7 +424,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async recoverSession(reason: string, sentToken: string | null, options: { skipAuth?: boolean } = {}): Promise<boolean> {
     // Requests sent while the stored session was still loading belong to it.
     if (this.state.isLoading) await this.initialLoad;
-    if (!this.state.isLoggedIn) {
+    if (!this.state.isLoggedIn || this.endedInAnotherTab()) {
       Log.i(TAG, `Session is signed out; not renewing for the failed request: reason=${reason}`);
       return false;
     }
@@ -326,6 +459,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     // and its requests are no longer renewed.
     this.sessionGeneration += 1;
     this.sessionTokens = [];
+    const startedAt = this.now();
     const previous = (this.state.userId ?? this.local.getString(USER_ID_KEY) ?? '').trim();
     const next = userId.trim();
     if (previous !== '' && previous !== next) await this._resetAccountScopedRuntimeState(previous);
@@ -335,6 +469,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.resetGlobalFriendTabAppearance('login');
     Log.i(TAG, `Login state saved, userId=${next}`);
     this.beginSessionTokens(token);
+    this.sessionStartedAt = startedAt;
     this.setState(AuthState.signedIn(token, next));
     return record;
   }
@@ -352,11 +487,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   private async _loadStoredAuth(): Promise<void> {
     const generation = this.sessionGeneration;
+    // A sign-out in another tab while this one reads the credentials ends the session it reads.
+    const startedAt = this.now();
     const publish = (state: AuthState) => {
       // A login or logout during the load has already published the newer truth.
       if (this.sessionGeneration !== generation) return;
       if (state.token !== null) this.beginSessionTokens(state.token);
+      this.sessionStartedAt = startedAt;
       this.setState(state);
+      this.endedInAnotherTab();
     };
     try {
       // The user id is looked up while the token is read: a start waits for the slower of the two, not for both in turn.
@@ -377,6 +516,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
       if (nonEmpty(token)) {
         Log.w(TAG, 'Stored auth token exists but userId is missing; clearing stale auth state');
+        this.tellServerSessionEnded(token);
         await this.secure.deleteToken();
         await this.secure.deleteRefreshToken();
         await this.secure.deleteRongCloudImConfig();
@@ -431,9 +571,26 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  private async _performLogoutCleanup(leavingUserId: string): Promise<void> {
+  /**
+   * `followedTokens`: the session's tokens when this sign-out follows another
+   * tab's. The credentials read this launch are forgotten, and the device's
+   * are deleted only while they are still this session's (absent, or one of
+   * its tokens): another tab may have signed in again since.
+   */
+  private async _performLogoutCleanup(leavingUserId: string, followedTokens: readonly string[] | null): Promise<void> {
+    let keepDeviceRecords = false;
+    if (followedTokens !== null) {
+      try {
+        this.secure.forgetRememberedValues?.();
+        const onDevice = await this.secure.getToken();
+        keepDeviceRecords = nonEmpty(onDevice) && !followedTokens.includes(onDevice);
+      } catch (error) {
+        Log.w(TAG, 'Failed to read the device token after another tab signed out', error);
+      }
+      if (keepDeviceRecords) Log.i(TAG, 'The device holds a newer session; its stored credentials stay');
+    }
     const { runLogoutCleanup } = await import('./accountCleanup');
-    await runLogoutCleanup({ ref: this.ref, secure: this.secure, local: this.local }, leavingUserId);
+    await runLogoutCleanup({ ref: this.ref, secure: this.secure, local: this.local }, leavingUserId, { keepDeviceRecords });
   }
 
   private async _resetAccountScopedRuntimeState(leavingUserId: string): Promise<void> {

@@ -224,7 +224,7 @@ describe('a request belongs to the session it was sent in', () => {
     await notifier.login('token-b', '77', 'ref-b');
     request.reply({ code: 10007, message: 'token expired' });
     expect(await settled(Promise.all(calls))).toEqual([{ code: 10007 }]);
-    expect(transport.sent).toHaveLength(1);
+    expect(transport.sent.filter(onPath(MEMBER))).toHaveLength(1);
   });
 
   it('a request that skips authorization still recovers through the current session', async () => {

@@ -24,7 +24,7 @@ export interface RefreshHost {
     setAuthTokenPair(pair: { token: string; refreshToken: string }): Promise<void>;
   };
   readonly api: { refreshAuthToken(refreshToken: string): Promise<ApiResponse<LoginResult>> };
-  /** True once a login or logout has replaced the session this refresh began in. */
+  /** True once a login or logout (here or in another tab) has replaced the session this refresh began in. */
   sessionChanged(): boolean;
   /** The new token belongs to the session from now on (before it is stored: a request may read it first). */
   rememberSessionToken(token: string): void;
@@ -56,6 +56,8 @@ export async function performTokenRefresh(host: RefreshHost, reason: string): Pr
       await logoutUnlessChanged();
       return false;
     }
+    // Signed out meanwhile (here or in another tab): the refresh token this tab read must not sign it in again.
+    if (host.sessionChanged()) return dropStale();
     Log.i(TAG, `Refreshing auth session: reason=${reason}`);
     const reply = await host.api.refreshAuthToken(refreshToken);
     const data = reply.data;

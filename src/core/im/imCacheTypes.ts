@@ -220,6 +220,8 @@ export interface ImMessageCache {
     dueOnly: boolean,
     options?: LoadOutgoingMessagesOptions,
   ): Promise<readonly OutgoingMessageRecord[]>;
+  /** The owner's conversations with rows due now, the one whose earliest row is due longest first; none on a database failure. */
+  loadDueOutgoingConversationIds(ownerUserId: string): Promise<readonly string[]>;
 
   // Translations, drafts and system notifications.
   saveMessageTranslation(ownerUserId: string, conversationId: string, messageId: string, translatedText: string, targetLang: string): Promise<void>;

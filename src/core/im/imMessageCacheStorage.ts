@@ -307,6 +307,10 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
     return this.call('loadOutgoingMessages', [ownerUserId, conversationId, dueOnly, options]);
   }
 
+  loadDueOutgoingConversationIds(ownerUserId: string): Promise<readonly string[]> {
+    return this.call('loadDueOutgoingConversationIds', [ownerUserId]);
+  }
+
   async saveMessageTranslation(ownerUserId: string, conversationId: string, messageId: string, translatedText: string, targetLang: string): Promise<void> {
     await this.call('saveMessageTranslation', [ownerUserId, conversationId, messageId, translatedText, targetLang]);
   }

@@ -8,7 +8,8 @@ import { ImMessageRecord, PRIVATE_CONVERSATION_TYPE } from './imEngineMessage';
 import { createInProcessImHub, IM_TEST_APP_KEY, type InProcessImHubKit } from './imHub.testkit';
 import type { ImMappingEnvironment } from './imMessageMapping';
 import { LoopbackImEngine, type ImHubConnector } from './loopbackImEngine';
-import { RongCloudChatBridge } from './rongCloudChatBridge';
+import { RongCloudChatBridge, SESSION_ENDED_SEND_REFUSAL } from './rongCloudChatBridge';
+import { installSessionGate } from '../session/sessionGate';
 
 const ALICE = '100001';
 const BOB = '100002';
@@ -353,6 +354,44 @@ describe('messages between two members', () => {
       ['video', 7, ''],
     ]);
     expect(bob.received.every((m) => m.imageUrl?.startsWith('https://im.example/'))).toBe(true);
+  });
+});
+
+describe('after the member signed out', () => {
+  test('a text, a picture and a reconnect are refused before anything reaches the peer; a send already created stops at the send', async () => {
+    const alice = device(ALICE);
+    const bob = device(BOB);
+    await alice.connect();
+    await bob.connect();
+    let signedIn = true;
+    const uninstall = installSessionGate(() => signedIn);
+    try {
+      await alice.bridge.sendText(ALICE, null, BOB, 'before');
+      signedIn = false;
+      alice.files.set('tmp/p.jpg', new Blob(['x'], { type: 'image/jpeg' }));
+      await expect(alice.bridge.sendText(ALICE, null, BOB, 'after')).rejects.toThrow(SESSION_ENDED_SEND_REFUSAL);
+      await expect(alice.bridge.sendImage(ALICE, null, 'tmp/p.jpg', BOB)).rejects.toThrow(SESSION_ENDED_SEND_REFUSAL);
+      await alice.bridge.dispose();
+      expect(await alice.connect()).toBe(false);
+
+      // The sign-out lands while the text is being made: the send itself is refused.
+      const carol = device(ALICE);
+      signedIn = true;
+      await carol.connect();
+      const engine = (carol.bridge as unknown as { engine: { createTextMessage: (...a: unknown[]) => Promise<unknown> } }).engine;
+      const create = engine.createTextMessage.bind(engine);
+      engine.createTextMessage = async (...args: unknown[]) => {
+        const made = await create(...args);
+        signedIn = false;
+        return made;
+      };
+      await expect(carol.bridge.sendText(ALICE, null, BOB, 'mid-way')).rejects.toThrow(SESSION_ENDED_SEND_REFUSAL);
+
+      await flush(50);
+      expect(bob.received.map((m) => m.content)).toEqual(['before']);
+    } finally {
+      uninstall();
+    }
   });
 });
 

@@ -8,6 +8,7 @@
  *   messageStream / connectionStatusStream      broadcast streams (asynchronous delivery)
  *   initialize(appKey, currentUserId, token)    true when connected (reused or new)
  *   isActuallyConnected() / dispose()
+ *   isSessionEndedRefusal(error)                a send refused because the member signed out (sessionGate.ts)
  *   sendText / sendImage / sendVoice / sendSight          the sent message, mapped
  *   clearUnreadCount / clearConversationMessages / removeConversation / changeConversationTopStatus
  *   downloadMediaMessage(message)               the message with its local file, or null
@@ -27,6 +28,7 @@
 import type { ChatMessage } from '../../models/chatMessage';
 import { isSameImParticipantIdentity } from '../../models/imIds';
 import { MediaStore } from '../media/mediaStore';
+import { sessionAllowsSending } from '../session/sessionGate';
 import { BroadcastStream } from '../utils/broadcastStream';
 import { Log } from '../utils/log';
 import type { ImConnectionStatus, ImEngine, ImEngineConversationType, ImEngineFactory, ImEngineMessage } from './imEngine';
@@ -50,6 +52,13 @@ export const IM_TEXT_SEND_TIMEOUT_MS = 30_000;
 export const IM_MEDIA_SEND_TIMEOUT_MS = 60_000;
 export const IM_OPERATION_TIMEOUT_MS = 8_000;
 export const IM_DOWNLOAD_TIMEOUT_MS = 30_000;
+/** The refusal of a send after the member signed out (no "token" in it: that would ask for a reconnect). */
+export const SESSION_ENDED_SEND_REFUSAL = 'RongCloud send refused: the member has signed out';
+
+/** Whether `error` is that refusal: nothing was sent, and nothing is to be marked for the signed-out member. */
+export function isSessionEndedRefusal(error: unknown): boolean {
+  return error instanceof ImStateError && error.message === SESSION_ENDED_SEND_REFUSAL;
+}
 
 export interface RongCloudChatBridgeDependencies {
   /** Creates the engine (default: the build's engine). */
@@ -175,6 +184,10 @@ export class RongCloudChatBridge {
   private async initializeNow(appKey: string, currentUserId: string, token: string): Promise<boolean> {
     if (appKey === '' || token === '') {
       Log.w(tag, 'initialize skipped: missing appKey or token');
+      return false;
+    }
+    if (!sessionAllowsSending()) {
+      Log.w(tag, 'initialize skipped: the member has signed out');
       return false;
     }
     this.currentUserId = currentUserId;
@@ -338,6 +351,8 @@ export class RongCloudChatBridge {
   }
 
   private requireSendableEngine(): ImEngine {
+    // Asked at the send itself: a send or a queue flush begun before a sign-out (here or in another tab) stops here.
+    if (!sessionAllowsSending()) throw new ImStateError(SESSION_ENDED_SEND_REFUSAL);
     const engine = this.requireEngine();
     if (this.lastConnectionStatus === 'tokenIncorrect') throw new ImStateError('RongCloud token invalid');
     return engine;
@@ -354,6 +369,7 @@ export class RongCloudChatBridge {
     if (message === null) throw new ImStateError('RongCloud createTextMessage returned null');
     if (extra !== null && extra !== '') message.extra = extra;
     this.currentUserId = currentUserId;
+    if (!sessionAllowsSending()) throw new ImStateError(SESSION_ENDED_SEND_REFUSAL);
     const pending = new Pending<ImEngineMessage>();
     const requestCode = await engine.sendMessage(message, {
       onMessageSaved: (saved) => Log.i(tag, `融云文本消息已保存本地：${describeSdkMessage(saved)}`),
@@ -415,6 +431,7 @@ export class RongCloudChatBridge {
   }
 
   private async sendMediaMessage(message: ImEngineMessage): Promise<ImEngineMessage> {
+    if (!sessionAllowsSending()) throw new ImStateError(SESSION_ENDED_SEND_REFUSAL);
     const engine = this.requireEngine();
     const pending = new Pending<ImEngineMessage>();
     const requestCode = await engine.sendMediaMessage(message, {

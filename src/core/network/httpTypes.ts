@@ -25,6 +25,12 @@ export interface RequestExtras {
   skipAuth?: boolean;
   /** Never run session recovery for this request. */
   isTokenRefresh?: boolean;
+  /**
+   * The request belongs to the session of the Authorization header it was
+   * given (a sign-out): that header is sent, or none, never the stored token
+   * (which by then may be another sign-in's).
+   */
+  heldAuthorization?: boolean;
   /** No session recovery and no error rewriting. */
   isMediaDownload?: boolean;
   /** How many times this request was re-sent after a session recovery. */
@@ -104,7 +110,7 @@ export function isAbsoluteAddress(path: string): boolean {
 }
 
 /** A flag counts only when its value is the boolean true. */
-export function extraFlag(extra: RequestExtras, key: 'skipAuth' | 'isTokenRefresh' | 'isMediaDownload'): boolean {
+export function extraFlag(extra: RequestExtras, key: 'skipAuth' | 'isTokenRefresh' | 'isMediaDownload' | 'heldAuthorization'): boolean {
   return extra[key] === true;
 }
 

@@ -144,7 +144,9 @@ export class AuthInterceptor implements Interceptor {
       credentials.getOrCreateDeviceFingerprint(),
     ]);
     const headers = { ...options.headers };
-    if (token.status === 'fulfilled') {
+    if (extraFlag(options.extra, 'heldAuthorization')) {
+      // The caller's session, whatever the store holds now.
+    } else if (token.status === 'fulfilled') {
       if (token.value) headers.Authorization = token.value;
     } else {
       Log.e(TAG, '读取认证或设备标识失败', token.reason);

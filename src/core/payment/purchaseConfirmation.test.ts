@@ -126,4 +126,37 @@ describe('purchase confirmation', () => {
     expect(events).toEqual([]);
     expect(service.pendingCount).toBe(0);
   });
+
+  it('tells once how a purchase stopped being checked: shown (at once or later), given up, or unwanted', async () => {
+    const service = new PurchaseConfirmationService({ wait, now: () => Date.now(), recheckDelaysMs: [1000] });
+    const settle = (answers: Answer[]) => {
+      const made = job(answers);
+      const settled: string[] = [];
+      made.job.settled = (how) => void settled.push(how);
+      void service.confirm(made.job);
+      return { ...made, settled };
+    };
+    const atOnce = settle([300]);
+    const later = settle([0, 300]);
+    const never = settle([0]);
+    const unwanted = settle([0]);
+    const failing = settle(['offline']);
+    await vi.advanceTimersByTimeAsync(PURCHASE_CONFIRMATION_DELAY_MS);
+    expect(atOnce.settled).toEqual(['confirmed']);
+    expect([later.settled, never.settled, failing.settled]).toEqual([[], [], []]);
+    unwanted.unwant();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(later.settled).toEqual(['confirmed']);
+    expect(never.settled).toEqual(['givenUp']);
+    expect(unwanted.settled).toEqual(['unwanted']);
+    expect(failing.settled).toEqual(['givenUp']);
+  });
+
+  it('a job may give the backend less time before its first check (a purchase found at a later launch)', async () => {
+    const service = new PurchaseConfirmationService({ wait, now: () => Date.now(), recheckDelaysMs: [] });
+    const { job: j } = job([300]);
+    const outcome = service.confirm({ ...j, firstCheckAfterMs: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await outcome).toEqual({ kind: 'confirmed', data: 300 });
+  });
 });

@@ -23,7 +23,9 @@
  * `WATCH_WINDOW_MS` after the purchase. The check that shows it forces the
  * summary and tells the job (`onConfirmedLater`); every check hands its data
  * to `onReloaded`. A job that is no longer wanted (`stillWanted`, another
- * account signed in) stops being checked.
+ * account signed in) stops being checked. `settled` hears once when a
+ * purchase stops being checked, however that came (the purchase kept on the
+ * device for the next launch is then let go, openPurchases.ts).
  */
 import { Log } from '../utils/log';
 import { appPurchaseRecheckTriggers, type PurchaseRecheckTriggers } from './purchaseRecheckTriggers';
@@ -52,7 +54,13 @@ export interface PurchaseConfirmationJob<T> {
   onConfirmedLater?(after: T): void;
   /** False once the purchase no longer concerns the app (another account signed in): the checks stop. */
   stillWanted?(): boolean;
+  /** How long the backend gets before the first check (default `PURCHASE_CONFIRMATION_DELAY_MS`). */
+  readonly firstCheckAfterMs?: number;
+  /** Called once, when the purchase is no longer checked: shown, given up after the watch, or no longer wanted. */
+  settled?(how: PurchaseSettlement): void;
 }
+
+export type PurchaseSettlement = 'confirmed' | 'givenUp' | 'unwanted';
 
 export type PurchaseConfirmationOutcome<T> =
   | { readonly kind: 'confirmed'; readonly data: T }
@@ -70,6 +78,31 @@ export interface PurchaseConfirmationDeps {
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The job with `settled` called at most once (and its failure logged, never passed on). */
+function settlingOnce<T>(job: PurchaseConfirmationJob<T>): PurchaseConfirmationJob<T> {
+  const settled = job.settled;
+  if (!settled) return job;
+  let done = false;
+  return {
+    ...job,
+    reload: () => job.reload(),
+    isConfirmed: (after) => job.isConfirmed(after),
+    refreshSummary: () => job.refreshSummary(),
+    onReloaded: job.onReloaded ? (after) => job.onReloaded?.(after) : undefined,
+    onConfirmedLater: job.onConfirmedLater ? (after) => job.onConfirmedLater?.(after) : undefined,
+    stillWanted: job.stillWanted ? () => job.stillWanted?.() ?? true : undefined,
+    settled: (how) => {
+      if (done) return;
+      done = true;
+      try {
+        settled.call(job, how);
+      } catch (error) {
+        Log.w(TAG, `Settling a purchase failed: ${job.label}`, error);
+      }
+    },
+  };
+}
 
 /** One unconfirmed purchase being watched. */
 interface Watch {
@@ -113,10 +146,11 @@ export class PurchaseConfirmationService {
     return this.watches.size;
   }
 
-  async confirm<T>(job: PurchaseConfirmationJob<T>): Promise<PurchaseConfirmationOutcome<T>> {
+  async confirm<T>(given: PurchaseConfirmationJob<T>): Promise<PurchaseConfirmationOutcome<T>> {
+    const job = settlingOnce(given);
     let confirmed = false;
     try {
-      await this.wait(PURCHASE_CONFIRMATION_DELAY_MS);
+      await this.wait(Math.max(0, job.firstCheckAfterMs ?? PURCHASE_CONFIRMATION_DELAY_MS));
       const after = await job.reload();
       if (after === null) {
         Log.i(TAG, `Confirmation reload gave no data: ${job.label}`);
@@ -132,10 +166,13 @@ export class PurchaseConfirmationService {
       }
       await job.refreshSummary();
       Log.i(TAG, `Purchase confirmed: ${job.label}`);
+      job.settled?.('confirmed');
       return { kind: 'confirmed', data: after };
     } catch (error) {
       Log.e(TAG, `Purchase confirmation failed: ${job.label}`, error);
-      if (!confirmed) {
+      if (confirmed) {
+        job.settled?.('confirmed');
+      } else {
         try {
           await job.refreshSummary();
         } catch (summaryError) {
@@ -148,7 +185,10 @@ export class PurchaseConfirmationService {
   }
 
   private startWatch<T>(job: PurchaseConfirmationJob<T>): void {
-    if (this.recheckDelaysMs.length === 0 && !this.retriggers) return;
+    if (this.recheckDelaysMs.length === 0 && !this.retriggers) {
+      job.settled?.('givenUp');
+      return;
+    }
     let finish = () => {};
     const finished = new Promise<void>((resolve) => (finish = resolve));
     const watch: Watch = { done: false, checking: false, finished, finish: () => finish() };
@@ -176,6 +216,8 @@ export class PurchaseConfirmationService {
       watch.finish();
       stopTriggers?.();
       this.watches.delete(watch);
+      // A check that showed it or found it unwanted has said so already; this is for the watch that ran out.
+      job.settled?.('givenUp');
     }
   }
 
@@ -185,6 +227,7 @@ export class PurchaseConfirmationService {
       Log.i(TAG, `Purchase no longer watched (account changed): ${job.label}`);
       watch.done = true;
       watch.finish();
+      job.settled?.('unwanted');
       return;
     }
     watch.checking = true;
@@ -201,6 +244,7 @@ export class PurchaseConfirmationService {
       } catch (error) {
         Log.e(TAG, `Summary refresh after a later confirmation failed: ${job.label}`, error);
       }
+      job.settled?.('confirmed');
       job.onConfirmedLater?.(after);
     } catch (error) {
       Log.w(TAG, `Later purchase check failed (${reason}): ${job.label}`, error);

@@ -8,6 +8,7 @@
  *   getPendingStorePurchases / setPendingStorePurchases   store purchases the backend has not verified yet (JSON text)
  *   getOrCreateDeviceFingerprint        one random UUID v4 for the life of the installation
  *   persists / keepInMemoryForThisLaunch()  whether values reach the device; from now on memory only
+ *   forgetRememberedValues()            the next reads ask the device (another tab wrote it)
  *
  * Every operation is asynchronous and needs no initialization. Errors of the
  * underlying encrypted store reach the caller unchanged; only undecodable JSON
@@ -79,6 +80,11 @@ export class SecureStorage {
   /** From now on values stay in memory until the app closes; what the device holds stays there. */
   keepInMemoryForThisLaunch(): void {
     this.backend.keepInMemoryForThisLaunch?.();
+  }
+
+  /** The next reads ask the device again instead of answering what this launch read (another tab may have changed it). */
+  forgetRememberedValues(): void {
+    this.backend.forgetRemembered?.();
   }
 
   static get instance(): SecureStorage {

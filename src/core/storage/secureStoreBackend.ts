@@ -18,6 +18,8 @@ export interface SecureStoreBackend {
   readonly persists?: boolean;
   /** From now on values stay in memory until the app closes; what the device holds stays there. */
   keepInMemoryForThisLaunch?(): void;
+  /** Forgets what it answers from memory, so the next reads ask the device again (absent: it keeps nothing). */
+  forgetRemembered?(): void;
 }
 
 /**

@@ -18,7 +18,8 @@
  * a write or delete stored, is kept in memory by name and answered from
  * there. A read while a write or delete of that name runs waits for it and
  * answers its value, or, when it failed, what the store holds. A failed read
- * is not kept, and the switch to memory forgets everything kept.
+ * is not kept, and the switch to memory forgets everything kept. Another tab
+ * writes the same IndexedDB: `forgetRemembered` makes the next reads ask it.
  */
 import { Log } from '../utils/log';
 import type { SecureStoreBackend } from './secureStoreBackend';
@@ -115,6 +116,10 @@ export function webCryptoSecureStoreBackend(
     },
     keepInMemoryForThisLaunch() {
       if (persists) toMemory();
+    },
+    forgetRemembered() {
+      // Values kept in memory for this launch have nowhere else to be read from.
+      if (persists) known.clear();
     },
     read(name) {
       return known.get(name) ?? keep(name, readStored(name));

@@ -53,6 +53,8 @@ export interface CommonTexts {
   readonly aquarius: string;
   readonly aries: string;
   readonly authSessionExpired: string;
+  /** Shown on the sign-in page of a tab that followed the member's sign-out in another tab. */
+  readonly authSignedOutInOtherTab: string;
   readonly autoRegisterHint: string;
   readonly autoRenewAgreement: string;
   readonly birthdayRequired: string;

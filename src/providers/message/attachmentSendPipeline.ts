@@ -284,6 +284,26 @@ async function sendAttachmentMessage(
   options: AttachmentOptions,
 ): Promise<void> {
   const tempMsgNo = generateTempMsgNo(senderId, n.deps.clock.now());
+  // Held from before its queue row exists until its last queue write: no queue pass sends it meanwhile.
+  const claims = n.fields.outgoingClaims;
+  claims.hold(tempMsgNo);
+  try {
+    await sendNewAttachmentMessage(n, receiverId, context, senderId, filePath, type, options, tempMsgNo);
+  } finally {
+    claims.release(tempMsgNo);
+  }
+}
+
+async function sendNewAttachmentMessage(
+  n: MessagePipelineHost,
+  receiverId: string,
+  context: ChatSendContext,
+  senderId: string,
+  filePath: string,
+  type: ChatMessageType,
+  options: AttachmentOptions,
+  tempMsgNo: string,
+): Promise<void> {
   const conversationId = validatedActiveSendConversationId(n, context, senderId, receiverId);
   const cached = await n.services.mediaCache.storeLocalFile(filePath, [senderId, receiverId, tempMsgNo, type.name].join(':'));
   const path = cached?.path ?? filePath.trim();
@@ -305,7 +325,8 @@ async function sendAttachmentMessage(
     isRead: false,
     sendFailed: false,
     serverConfirmed: false,
-    sendProgress: options.uploadLastingBeforeSend ? START_PROGRESS : null,
+    // Shown as sending from the first moment, until the upload's progress, the success or the failure.
+    sendProgress: START_PROGRESS,
     extra: JSON.stringify({ clientMessageId: tempMsgNo }),
   });
   await recordPendingOutgoingMessage(n, pending, { conversationId, receiverId, senderId, context, attachmentPath: path });

@@ -109,5 +109,10 @@ export async function showForegroundNotificationIfNeeded(n: MessagePipelineHost,
     TAG,
     `${envelope ? '前台收到系统通知' : '前台非消息页收到融云消息'}，发送本地通知：messageId=${message.id} peerUserId=${peer} type=${message.messageType.name}`,
   );
-  await n.services.notifications.show(localNotificationId(key), title, content, envelope ? null : peer, route === '' ? null : route, envelope);
+  try {
+    await n.services.notifications.show(localNotificationId(key), title, content, envelope ? null : peer, route === '' ? null : route, envelope);
+  } catch (error) {
+    // The message itself is not the notification's: it is stored and listed all the same.
+    Log.w(TAG, `本地通知发送失败：messageId=${message.id}`, error);
+  }
 }

@@ -14,6 +14,10 @@
  *   connection.closeForHandover()                closes the link for another tab of this browser (no reconnect)
  *   IM_RECONNECT_DELAYS_MS                       2, 5, 10, 20, 40, 60 s by failure count
  *
+ * Every time the link comes up (a connect, the library's own reconnect, a
+ * takeover's connect) the host hears `linkUp`, which sends what the
+ * outgoing queue holds.
+ *
  * Reconnects never run while the app is in the background, so the
  * library's offline push keeps working, nor while the device is offline
  * (the banner says so; coming back online starts a fresh schedule), nor while another tab of
@@ -47,6 +51,8 @@ export interface ImConnectionHost {
   clearAccountScopedMemoryForUserChange(nextUserId: string, previousUserId: string, source: string): void;
   /** The library reported connected: reconcile the open chat. */
   scheduleActiveConversationReconciliation(delayMs: number, reason: string, retryBudget: number): void;
+  /** The link is up (a connect, a reconnect, a takeover): what waits in the outgoing queue may go. */
+  linkUp(reason: string): void;
 }
 
 function expiresAtText(config: RongCloudImConfig): string {
@@ -182,6 +188,7 @@ export class ImConnectionController {
     this.f.isRongCloudConnected = true;
     this.f.currentUserId = imUserId;
     setStatus('connected');
+    this.host.linkUp('connected');
   }
 
   /** The configuration is for another IM user, or its token is (about to be) expired. */
@@ -250,6 +257,8 @@ export class ImConnectionController {
         void this.host.deps.riskWordlist.sync().catch((error: unknown) => Log.w(TAG, 'Risk wordlist sync failed', error));
         this.host.scheduleActiveConversationReconciliation(CONNECTED_RECONCILIATION_DELAY_MS, 'rongcloud-connected', 2);
         this.host.setImConnectionStatus('connected');
+        // The library's own reconnect: the link is back without a connect of ours.
+        if (this.f.isRongCloudConnected) this.host.linkUp('reconnected');
         return;
       case 'connecting':
       case 'suspended':

@@ -26,6 +26,7 @@
  *   sendGreetReply(peerUserId, text, senderId)                a greeting reply, no open chat needed
  *   sendImageMessage / sendVideoMessage / sendVoiceMessage    media from the open chat
  *   retryPendingOutgoingMessages(sessionId)                    due queue rows of the open chat; never fails
+ *   flushOutgoingQueue(reason)                                 due queue rows of every chat, run when the link comes up
  *   resendFailedMessage(message, context, senderId)            the retry mark of a failed message
  *   notePeerBlockChanged(peerUserId, blocked)                  a block or unblock made on this device (sendBlockedState.ts)
  *   deleteConversation(item) / setConversationTop(item, isTop) / refreshConversationItem(item)
@@ -74,6 +75,7 @@ import type { ChatSendContext } from './chatSendContext';
 import { deleteConversation, refreshConversationItem, setConversationTop } from './conversationOperations';
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { messagingServicesOf, type MessagingServices } from './messagingServices';
+import { flushOutgoingQueue } from './outgoingQueueFlush';
 import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
 import { notePeerBlockChanged } from './sendBlockedState';
 import { cancelOfflineReplayConversationRefresh } from './realtimeMessages';
@@ -151,6 +153,7 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
       clearAccountScopedMemoryForUserChange: (next, previous, source) => this.clearAccountScopedMemoryForUserChange(next, previous, source),
       scheduleActiveConversationReconciliation: (delay, reason, budget) =>
         this.seams.scheduleActiveConversationReconciliation(this, delay, reason, budget),
+      linkUp: (reason) => void this.flushOutgoingQueue(reason),
     });
     const bridge = this.deps.bridge;
     this.stopStreams = [
@@ -304,6 +307,11 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
 
   retryPendingOutgoingMessages(sessionId: string | null = null): Promise<void> {
     return this.sends.track(retryPendingOutgoingMessages(this, sessionId));
+  }
+
+  /** Sends the due queue rows of every conversation of the account; never fails (outgoingQueueFlush.ts). */
+  flushOutgoingQueue(reason: string): Promise<void> {
+    return this.sends.track(flushOutgoingQueue(this, reason));
   }
 
   resendFailedMessage(message: ChatMessage, context: ChatSendContext, senderId: string): Promise<void> {

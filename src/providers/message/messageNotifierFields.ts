@@ -20,6 +20,7 @@ import type { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import type { ChatMessage } from '../../models/chatMessage';
 import type { AppLifecyclePhase } from '../homeMessageEngine';
 import type { ConversationListIndex } from '../../core/im/conversationListMerge';
+import { OutgoingSendClaims } from './outgoingSendClaims';
 
 export interface ReadConversationOverride {
   readonly conversationId: string;
@@ -61,6 +62,12 @@ export class MessageNotifierFields {
   /** A drain of the inbox is on the chain. */
   realtimeDrainScheduled = false;
   activeConversationReconciliationChain: Promise<void> = Promise.resolve();
+  /** The outgoing messages this tab is sending now (outgoingSendClaims.ts); ids are unique, so it outlives an account. */
+  readonly outgoingClaims = new OutgoingSendClaims();
+  /** The account-wide send of the outgoing queue while it runs (outgoingQueueFlush.ts). */
+  outgoingQueueFlush: Promise<void> | null = null;
+  /** Asked for again while it ran: one more pass when it is done. */
+  outgoingQueueFlushAgain = false;
   isRongCloudConnected = false;
   /** The app user id given to the last connect or hydration. */
   connectedUserId: string | null = null;

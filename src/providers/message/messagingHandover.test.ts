@@ -10,6 +10,7 @@ import { MessagingTabOwnership, START_LATE_GRANT_MS } from '../../core/im/messag
 import { FakeBrowserTabs } from '../../core/im/messagingTabOwnership.testkit';
 import { MemoryCacheFile } from '../../core/im/cache/imCacheTestKit.testkit';
 import type { ImConnectionStatus } from '../../core/im/imEngine';
+import { ImStateError } from '../../core/im/imErrors';
 import { ImCacheHeldElsewhereError } from '../../core/im/imMessageCacheStorage';
 import type { ChatMessage } from '../../models/chatMessage';
 import { drained, ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
@@ -146,6 +147,97 @@ describe('two tabs of one member', () => {
     await b.device.notifier.retryPendingOutgoingMessages('s1');
     await drained(peer);
     expect(shownAtPeer(peer)).toEqual(['last words']);
+    expect(await b.device.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, false)).toEqual([]);
+  });
+
+  test.each([
+    ['queued, not yet handed to the link', 'before'],
+    ['at the hub, its answer lost with the tab', 'atHub'],
+  ] as const)('a tab closed mid-send (%s): the tab taking over sends it at its link-up, with no chat open, under the id of its first send', async (_name, stage) => {
+    const { rig, browser, a, b, peer } = await twoTabs();
+    const extras: (string | null)[] = [];
+    rig.engine.textSend = async (send, extra) => {
+      extras.push(extra);
+      if (stage === 'atHub') await send();
+      return new Promise<ChatMessage | null>(() => undefined);
+    };
+    const inA = a.device.openChat(PEER, SERVER_CONVERSATION);
+    void a.device.notifier.sendMessage(PEER, 'typed and closed', inA, ME).catch(() => undefined);
+    await settle();
+    const [bubble] = a.device.notifier.state.chatHistory;
+    a.device.kill();
+    browser.close('a');
+    rig.engine.textSend = (send, extra) => {
+      extras.push(extra);
+      return send();
+    };
+
+    b.ownership.useHere();
+    await settle();
+    await (b.device.notifier.fields.outgoingQueueFlush ?? Promise.resolve());
+    await drained(peer);
+    expect(shownAtPeer(peer)).toEqual(['typed and closed']);
+    expect(await b.device.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, false)).toEqual([]);
+    // Both sends, the lost one and the new owner's, carry the bubble's id: the server knows it for the same message.
+    expect(extras.map((e) => (JSON.parse(e ?? '{}') as { clientMessageId?: string }).clientMessageId)).toEqual([bubble.id, bubble.id]);
+  });
+
+  test('"use here" while the hub holds three texts it never answers: the old tab gives up at its limit, the new one resends each once under its first id, and nothing is queued after', async () => {
+    const { rig, a, b, peer } = await twoTabs();
+    rig.hub.switches.dropReplies.add('send');
+    const inA = a.device.openChat(PEER, SERVER_CONVERSATION);
+    for (const text of ['x1', 'x2', 'x3']) {
+      rig.clock.advance(1);
+      void a.device.notifier.sendMessage(PEER, text, inA, ME).catch(() => undefined);
+      await settle(5);
+    }
+    await settle();
+    const bubbles = a.device.notifier.state.chatHistory.map((m) => m.id);
+    expect(bubbles).toHaveLength(3);
+    const resent: string[] = [];
+    rig.engine.textSend = (send, extra) => {
+      resent.push((JSON.parse(extra ?? '{}') as { clientMessageId?: string }).clientMessageId ?? '');
+      return send();
+    };
+
+    b.ownership.useHere();
+    await settle();
+    rig.hub.switches.dropReplies.clear();
+    rig.clock.advance(8000);
+    await settle();
+    expect(b.ownership.phase.kind).toBe('owner');
+    await (b.device.notifier.fields.outgoingQueueFlush ?? Promise.resolve());
+    await drained(peer);
+    expect(resent).toEqual(bubbles);
+    expect(shownAtPeer(peer)).toEqual(['x1', 'x2', 'x3']);
+    // The old tab's sends time out later; what they would write cannot reach the queue the new owner keeps.
+    rig.clock.advance(30_000);
+    await settle();
+    expect(await b.device.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, false)).toEqual([]);
+  });
+
+  test('a send that fails while the old tab hands over stays due: the new owner sends it at its link-up, not after a backoff', async () => {
+    const { rig, a, b, peer } = await twoTabs();
+    const held = heldSends();
+    rig.engine.textSend = async () => {
+      await held.wait();
+      throw new ImStateError('RongCloud sendMessage callback failed: 30003');
+    };
+    const inA = a.device.openChat(PEER, SERVER_CONVERSATION);
+    const sending = a.device.notifier.sendMessage(PEER, 'cut off', inA, ME).catch(() => undefined);
+    await settle();
+    expect(held.count).toBe(1);
+    b.ownership.useHere();
+    await settle();
+    expect(a.ownership.phase.kind).toBe('handingOver');
+    rig.engine.textSend = (send) => send();
+    held.release();
+    await sending;
+    await settle();
+    expect(b.ownership.phase.kind).toBe('owner');
+    await (b.device.notifier.fields.outgoingQueueFlush ?? Promise.resolve());
+    await drained(peer);
+    expect(shownAtPeer(peer)).toEqual(['cut off']);
     expect(await b.device.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, false)).toEqual([]);
   });
 

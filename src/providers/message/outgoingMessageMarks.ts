@@ -14,7 +14,8 @@
  *   recordPendingOutgoingMessage(n, pending, where)  queue row, then bubble, preview and stored copy; never fails
  *   enqueuePendingOutgoingMessage(n, conversationId, message, attachmentPath?)   never fails
  *   markQueueRowFailed(n, conversationId, message, failure, attachmentPath, warning)  never fails; a block
- *                                                   refusal stays due at once (sendBlockedState.ts)
+ *                                                   refusal, or a send cut off by the app leaving the foreground
+ *                                                   or by a handover to another tab, stays due at once (failedRowOptions)
  *   removeQueueRow(n, conversationId, localId, warning)                  never fails
  *   errorText(error)                                the state error's message, else the error's text form
  */
@@ -206,9 +207,18 @@ export async function enqueuePendingOutgoingMessage(
   }
 }
 
-/** The queue's options for a row whose send failed with `failure`. */
-export function failedRowOptions(failure: unknown, attachmentPath: string | null): MarkOutgoingMessageFailedOptions {
-  return { attachmentPath, withoutBackoff: isSendRefusedByBlock(failure) };
+/**
+ * The queue's options for a row whose send failed with `failure`. A send cut
+ * off because the app left the foreground (a reload, the system stopping or
+ * pausing it: its requests end with it) or because messaging moved to
+ * another tab stays due at once: the next link-up, in this launch, the next
+ * one or the tab that took over, sends it under the same client id, instead
+ * of after a backoff meant for a failing server.
+ */
+export function failedRowOptions(n: MessageEngineHost, failure: unknown, attachmentPath: string | null): MarkOutgoingMessageFailedOptions {
+  const f = n.fields;
+  const cutOff = f.isAppInBackground || f.appLifecycleState !== 'resumed' || !(n.deps.ownership?.mayConnect ?? true);
+  return { attachmentPath, withoutBackoff: isSendRefusedByBlock(failure) || cutOff };
 }
 
 /** `failure` is the send's error, or the text to store for it. */
@@ -225,7 +235,7 @@ export async function markQueueRowFailed(
   if (user === '' || conversation === '') return;
   const text = typeof failure === 'string' ? failure : errorText(failure);
   try {
-    await n.deps.cache.markOutgoingMessageFailed(user, conversation, message.copyWith({ sendFailed: true, sendProgress: null }), text, failedRowOptions(failure, attachmentPath));
+    await n.deps.cache.markOutgoingMessageFailed(user, conversation, message.copyWith({ sendFailed: true, sendProgress: null }), text, failedRowOptions(n, failure, attachmentPath));
   } catch (failure) {
     Log.w(TAG, warning, failure);
   }

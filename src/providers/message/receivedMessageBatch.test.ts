@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ReceivedBatch } from '../../core/im/imCacheTypes';
 import { ApiResponse } from '../../core/network/apiResponse';
-import type { ChatMessage } from '../../models/chatMessage';
-import { drained, ME, PEER, PEER_ROW, pipelineRig, SERVER_CONVERSATION, type Device } from './messagePipelines.testkit';
+import { ChatMessage } from '../../models/chatMessage';
+import { ChatMessageType } from '../../models/chatMessageType';
+import { drained, ME, PEER, PEER_ROW, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
 
 const devices: Device[] = [];
 afterEach(() => {
@@ -129,5 +130,48 @@ describe('a burst received as one batch', () => {
     expect(me.notifier.state.conversations.map((r) => [r.conversationId, r.unreadCount, r.lastMessageText])).toEqual([[SERVER_CONVERSATION, 2, 'second']]);
     expect(texts(await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10))).toEqual(['first', 'second']);
     expect(await me.cache.loadChatMessages(ME, `PRIVATE:${PEER}`, 10)).toEqual([]);
+  });
+
+  test.each([
+    ['its notification', 'notification'],
+    ['the recent-chat memory of its row', 'memory'],
+  ] as const)('a throw in %s for one message of a burst loses nothing: every text stored, listed and counted', async (_name, fault) => {
+    const { rig, me, batches } = await device();
+    me.notifier.publish(me.notifier.state.copyWith({ conversations: [listedRow] }));
+    const notifications = me.notifier.services.notifications;
+    const show = notifications.show.bind(notifications);
+    if (fault === 'notification') {
+      notifications.show = (id, title, content, ...rest) => (content === 'bad' ? Promise.reject(new Error('notification service gone')) : show(id, title, content, ...rest));
+    } else {
+      me.notifier.window.rememberRecentChatMessages = () => {
+        throw new Error('memory full');
+      };
+    }
+    for (const text of ['good 1', 'bad', 'good 2']) rig.hub.sendFrom(PEER, ME, { kind: 'text', text });
+    await drained(me);
+    expect(batches).toHaveLength(1);
+    expect(texts(await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10))).toEqual(['good 1', 'bad', 'good 2']);
+    expect(me.notifier.state.conversations.map((r) => [r.unreadCount, r.lastMessageText])).toEqual([[3, 'good 2']]);
+    if (fault === 'notification') expect(me.notifications.map((n) => n.content)).toEqual(['good 1', 'good 2']);
+  });
+
+  test('a message whose identity cannot be read is dropped alone; the rest of its batch is stored, listed and merged into the open chat', async () => {
+    const { me } = await device();
+    me.notifier.publish(me.notifier.state.copyWith({ conversations: [listedRow] }));
+    me.openChat(PEER, SERVER_CONVERSATION);
+    const at = (i: number) => new Date(1_700_000_000_000 + i * 1000);
+    const received = (id: string, text: string, i: number) =>
+      new ChatMessage({ id, messageUid: id, senderId: PEER, receiverId: ME, messageType: ChatMessageType.text, content: text, time: at(i) });
+    class Unreadable extends ChatMessage {
+      override get clientMessageId(): string {
+        throw new Error('extra unreadable');
+      }
+    }
+    const unreadable = new Unreadable({ id: 'm2', messageUid: 'm2', senderId: PEER, receiverId: ME, messageType: ChatMessageType.text, content: 'unreadable', time: at(2) });
+    await me.notifier.seams.handleRealtimeMessages(me.notifier, [received('m1', 'first', 1), unreadable, received('m3', 'third', 3)]);
+    await settle();
+    expect(texts(await me.cache.loadChatMessages(ME, SERVER_CONVERSATION, 10))).toEqual(['first', 'third']);
+    expect(texts(me.notifier.state.chatHistory)).toEqual(['first', 'third']);
+    expect(me.notifier.state.conversations.map((r) => r.lastMessageText)).toEqual(['third']);
   });
 });

@@ -28,7 +28,11 @@
  *      after the writes), and its reconciliation scheduled.
  * The counting, acceptance and de-duplication rules are those of one
  * message at a time (realtimeMessages.ts); a message's copies collapse in
- * the cache as one write each would.
+ * the cache as one write each would. A step that throws for one message
+ * (its identity, its notification, its place in a row, what follows its
+ * write, its merge into the open chat) is logged and costs only that
+ * message that step; the rest of the batch goes on. Only a failed
+ * transaction concerns the whole batch (the list still shows it).
  */
 import { mergeChatHistory } from '../../core/im/chatHistoryMerge';
 import { isTemporaryConversationId } from '../../core/im/conversationListMerge';
@@ -95,7 +99,14 @@ export async function handleRealtimeMessages(n: MessagePipelineHost, messages: r
     await receiveLiveMessages(n, live);
   };
   for (const message of messages) {
-    if (realtimeMessageKind(message) === 'live') {
+    let kind;
+    try {
+      kind = realtimeMessageKind(message);
+    } catch (error) {
+      Log.e(TAG, `处理融云实时消息失败：messageId=${message.id}`, error);
+      continue;
+    }
+    if (kind === 'live') {
       run.push(message);
       continue;
     }
@@ -110,14 +121,34 @@ export async function handleRealtimeMessages(n: MessagePipelineHost, messages: r
 }
 
 export async function receiveLiveMessages(n: MessagePipelineHost, messages: readonly ChatMessage[]): Promise<void> {
-  const identities = messages.map((m) => resolveReceivedMessageIdentity(m, n.fields.currentUserId, n.state.conversations));
-  for (const identity of identities) await showForegroundNotificationIfNeeded(n, identity);
+  const identities: ReceivedMessageIdentity[] = [];
+  for (const message of messages) {
+    const identity = eachMessage(message, '实时消息身份解析失败，跳过该消息', () => resolveReceivedMessageIdentity(message, n.fields.currentUserId, n.state.conversations));
+    if (identity !== null) identities.push(identity);
+  }
+  for (const identity of identities) {
+    try {
+      await showForegroundNotificationIfNeeded(n, identity);
+    } catch (error) {
+      Log.e(TAG, `前台通知失败，消息照常落盘：messageId=${identity.message.id}`, error);
+    }
+  }
   try {
     await storeAndList(n, identities);
   } catch (error) {
     Log.e(TAG, `实时消息恢复会话异常：count=${messages.length} firstMessageId=${messages[0]?.id ?? ''}`, error);
   }
   mergeIntoOpenChat(n, identities);
+}
+
+/** `step` for one message; a throw is logged (with `failure` and the message's id) and answers null. */
+function eachMessage<T>(message: ChatMessage, failure: string, step: () => T): T | null {
+  try {
+    return step();
+  } catch (error) {
+    Log.e(TAG, `${failure}：messageId=${message.id}`, error);
+    return null;
+  }
 }
 
 /** The member's own copy (or the own AI avatar's, in its own chat) may close one of the member's queue rows. */
@@ -189,36 +220,48 @@ async function afterCutoffs(n: MessagePipelineHost, me: string, identities: read
 function groupByRow(n: MessagePipelineHost, me: string, identities: readonly ReceivedMessageIdentity[]): RowGroup[] {
   const groups = new Map<string, RowGroup & { readonly context: ImBusinessConversationContext }>();
   for (const identity of identities) {
-    const myAi = identity.kind === 'ownAiAvatar';
-    const message = identity.message;
-    const listed = listedConversationOf(identity, n.state.conversations, (mismatched) =>
-      Log.w(
-        TAG,
-        `实时消息业务会话类型与本地会话不一致，拒绝按 ID 复用：messageId=${message.id} conversationId=${mismatched.conversationId} localType=${mismatched.conversationTypeCode} incomingType=${identity.extraConversationType || 'PRIVATE'}`,
-      ),
-    );
-    let row = listed;
-    if (row === null) {
-      row = myAi ? buildMyAiAvatarConversation(me, configuredAiAvatarUserId(n.fields, me)) : buildTemporaryConversationForPeer(identity.peerUserId);
-      if (myAi && identity.claimedConversationId !== '') row = row.copyWith({ conversationId: identity.claimedConversationId });
-    }
-    const key = row.conversationId.trim();
-    let group = groups.get(key);
-    if (group === undefined) {
-      const context = listed
-        ? businessConversationContext(n, listed.conversationId, t(listed.peerUserId) || identity.peerUserId)
-        : businessConversationContext(n, identity.claimedConversationId, identity.peerUserId);
-      group = { row, listed: listed !== null, myAi, peer: identity.peerUserId, messages: [], context };
-      groups.set(key, group);
-    }
-    const context = group.myAi ? { ...group.context, isOwnAiAvatar: true } : group.context;
-    group.messages.push({
-      identity,
-      accepted: shouldAcceptRealtimeMessage(n, identity),
-      countsUnread: participantsCountAsUnread(participantsFor(identity, context.ownerUserId), context),
-    });
+    eachMessage(identity.message, '实时消息归组失败，跳过该消息', () => placeInRow(n, me, groups, identity));
   }
   return [...groups.values()];
+}
+
+/** Puts one message under its row's group (made on the first message of that row). */
+function placeInRow(n: MessagePipelineHost, me: string, groups: Map<string, RowGroup & { readonly context: ImBusinessConversationContext }>, identity: ReceivedMessageIdentity): void {
+  const myAi = identity.kind === 'ownAiAvatar';
+  const message = identity.message;
+  const listed = listedConversationOf(identity, n.state.conversations, (mismatched) =>
+    Log.w(
+      TAG,
+      `实时消息业务会话类型与本地会话不一致，拒绝按 ID 复用：messageId=${message.id} conversationId=${mismatched.conversationId} localType=${mismatched.conversationTypeCode} incomingType=${identity.extraConversationType || 'PRIVATE'}`,
+    ),
+  );
+  let row = listed;
+  if (row === null) {
+    row = myAi ? buildMyAiAvatarConversation(me, configuredAiAvatarUserId(n.fields, me)) : buildTemporaryConversationForPeer(identity.peerUserId);
+    if (myAi && identity.claimedConversationId !== '') row = row.copyWith({ conversationId: identity.claimedConversationId });
+  }
+  const key = row.conversationId.trim();
+  const group =
+    groups.get(key) ??
+    {
+      row,
+      listed: listed !== null,
+      myAi,
+      peer: identity.peerUserId,
+      messages: [],
+      context: listed
+        ? businessConversationContext(n, listed.conversationId, t(listed.peerUserId) || identity.peerUserId)
+        : businessConversationContext(n, identity.claimedConversationId, identity.peerUserId),
+    };
+  const context = group.myAi ? { ...group.context, isOwnAiAvatar: true } : group.context;
+  const placed: RowMessage = {
+    identity,
+    accepted: shouldAcceptRealtimeMessage(n, identity),
+    countsUnread: participantsCountAsUnread(participantsFor(identity, context.ownerUserId), context),
+  };
+  // The group is kept once a message is placed in it, so a first message that fails leaves no empty row behind.
+  groups.set(key, group);
+  group.messages.push(placed);
 }
 
 /**
@@ -239,6 +282,88 @@ interface StoredGroup {
   readonly outcomes: readonly (ImMessageUpsertResult | null)[];
 }
 
+interface PlannedRow {
+  readonly group: RowGroup;
+  readonly prepared: { item: RongCloudConversationItem; own: boolean };
+  readonly positions: (number | null)[];
+  readonly context: ImBusinessConversationContext;
+}
+
+interface PlannedBatch {
+  readonly messages: ReceivedBatch['messages'][number][];
+  readonly conversations: ReceivedConversationWrite[];
+}
+
+/**
+ * One row's part of the batch: its messages (a message whose step throws is
+ * left out, and only it) and the row moved on to the newest of them.
+ */
+function planRow(
+  n: MessagePipelineHost,
+  me: string,
+  group: RowGroup,
+  base: RongCloudConversationItem,
+  rule: UnreadRule,
+  firstWrites: readonly (ImMessageUpsertResult | null)[] | undefined,
+  batch: PlannedBatch,
+  planned: PlannedRow[],
+): void {
+  const conversationId = base.conversationId.trim();
+  if (conversationId === '') {
+    Log.i(TAG, `实时/离线消息跳过落盘：缺少 conversationId targetId=${base.targetId}`);
+    return;
+  }
+  const rowPeer = t(base.peerUserId) || base.targetId;
+  const context = businessConversationContext(n, conversationId, rowPeer);
+  try {
+    n.window.rememberRecentChatMessages(
+      group.messages.map((m) => m.identity.message),
+      conversationId,
+      rowPeer,
+    );
+  } catch (error) {
+    Log.w(TAG, `实时消息写入最近聊天内存失败：conversationId=${conversationId}`, error);
+  }
+  let advanced = base;
+  let unread = base.unreadCount;
+  let unreadFrom: number[] = [];
+  const positions: (number | null)[] = [];
+  group.messages.forEach((m, i) => {
+    const message = m.identity.message;
+    const step = eachMessage(message, '实时消息计入会话行失败，跳过该消息', () => {
+      const counted = rule(group, m, firstWrites?.[i] ?? null);
+      const clientId = counted.write ? message.clientMessageId : '';
+      const closes = clientId !== '' && sentByMember(me, context.isOwnAiAvatar, m.identity) ? clientId : null;
+      return { counted, closes, next: conversationItemWithLatestMessage(advanced, m.identity, false, false) };
+    });
+    if (step === null) {
+      positions.push(null);
+      return;
+    }
+    const { counted, closes, next } = step;
+    const at = counted.write ? batch.messages.length : null;
+    positions.push(at);
+    if (at !== null) batch.messages.push({ conversationId, message, closesOutgoingMessageId: closes });
+    advanced = next;
+    if (m.accepted) {
+      unread = 0;
+      unreadFrom = [];
+      return;
+    }
+    unread += counted.base;
+    if (counted.counts && at !== null) unreadFrom.push(at);
+  });
+  // A read on this device keeps the row at 0 while it shows the message read (the count is only known after the write).
+  if (readOverrideCovers(n, advanced)) {
+    unread = 0;
+    unreadFrom = [];
+  }
+  // The count as if every counted message were new; the write takes one off for each that was not.
+  const prepared = conversationForUpsert(n, me, advanced.copyWith({ unreadCount: unread + unreadFrom.length }));
+  batch.conversations.push({ item: prepared.item, ownAiAvatarTargetId: prepared.own ? prepared.item.targetId : null, unreadFrom });
+  planned.push({ group, prepared, positions, context });
+}
+
 /**
  * One transaction for the groups' messages and rows (under `rowOf`), then
  * one list update. A failed write is logged; the list still shows the
@@ -253,62 +378,14 @@ async function storeRows(
   migrations: ReceivedBatch['migrations'] = [],
   firstWrites: ReadonlyMap<RowGroup, readonly (ImMessageUpsertResult | null)[]> = new Map(),
 ): Promise<StoredGroup[]> {
-  const batch: { messages: ReceivedBatch['messages'][number][]; conversations: ReceivedConversationWrite[] } = { messages: [], conversations: [] };
-  const planned: {
-    group: RowGroup;
-    prepared: { item: RongCloudConversationItem; own: boolean };
-    positions: (number | null)[];
-    context: ImBusinessConversationContext;
-  }[] = [];
+  const batch: PlannedBatch = { messages: [], conversations: [] };
+  const planned: PlannedRow[] = [];
   for (const group of groups) {
-    const base = rowOf(group);
-    const conversationId = base.conversationId.trim();
-    if (conversationId === '') {
-      Log.i(TAG, `实时/离线消息跳过落盘：缺少 conversationId targetId=${base.targetId}`);
-      continue;
+    try {
+      planRow(n, me, group, rowOf(group), rule, firstWrites.get(group), batch, planned);
+    } catch (error) {
+      Log.e(TAG, `实时消息会话行准备失败，跳过该行：messageIds=${group.messages.map((m) => m.identity.message.id).join(',')}`, error);
     }
-    const rowPeer = t(base.peerUserId) || base.targetId;
-    const context = businessConversationContext(n, conversationId, rowPeer);
-    n.window.rememberRecentChatMessages(
-      group.messages.map((m) => m.identity.message),
-      conversationId,
-      rowPeer,
-    );
-    let advanced = base;
-    let unread = base.unreadCount;
-    let unreadFrom: number[] = [];
-    const positions: (number | null)[] = [];
-    group.messages.forEach((m, i) => {
-      const message = m.identity.message;
-      const counted = rule(group, m, firstWrites.get(group)?.[i] ?? null);
-      const at = counted.write ? batch.messages.length : null;
-      positions.push(at);
-      if (at !== null) {
-        const clientId = message.clientMessageId;
-        batch.messages.push({
-          conversationId,
-          message,
-          closesOutgoingMessageId: clientId !== '' && sentByMember(me, context.isOwnAiAvatar, m.identity) ? clientId : null,
-        });
-      }
-      advanced = conversationItemWithLatestMessage(advanced, m.identity, false, false);
-      if (m.accepted) {
-        unread = 0;
-        unreadFrom = [];
-        return;
-      }
-      unread += counted.base;
-      if (counted.counts && at !== null) unreadFrom.push(at);
-    });
-    // A read on this device keeps the row at 0 while it shows the message read (the count is only known after the write).
-    if (readOverrideCovers(n, advanced)) {
-      unread = 0;
-      unreadFrom = [];
-    }
-    // The count as if every counted message were new; the write takes one off for each that was not.
-    const prepared = conversationForUpsert(n, me, advanced.copyWith({ unreadCount: unread + unreadFrom.length }));
-    batch.conversations.push({ item: prepared.item, ownAiAvatarTargetId: prepared.own ? prepared.item.targetId : null, unreadFrom });
-    planned.push({ group, prepared, positions, context });
   }
   if (planned.length === 0) return [];
   let result: ReceivedBatchResult | null = null;
@@ -329,15 +406,21 @@ async function storeRows(
       const message = m.identity.message;
       const outcome = outcomes[k]?.outcome;
       Log.i(TAG, `实时/离线消息已写入业务缓存：conversationId=${conversationId} messageId=${message.id} outcome=${outcome ?? 'skipped'}`);
-      if (shouldReportAvatarConversationCheckin(me, outcome === 'inserted', context.isOwnAiAvatar, message)) n.services.reportOwnAvatarReply(message.id);
+      eachMessage(message, '实时消息打卡上报失败', () => {
+        if (shouldReportAvatarConversationCheckin(me, outcome === 'inserted', context.isOwnAiAvatar, message)) n.services.reportOwnAvatarReply(message.id);
+      });
     });
     stored.push({ group, row, outcomes });
   });
-  placeConversationRows(
-    n,
-    me,
-    stored.map((s, i) => ({ item: s.row, own: planned[i].prepared.own })),
-  );
+  try {
+    placeConversationRows(
+      n,
+      me,
+      stored.map((s, i) => ({ item: s.row, own: planned[i].prepared.own })),
+    );
+  } catch (error) {
+    Log.e(TAG, `实时消息已落盘，会话列表更新失败：conversations=${stored.length}`, error);
+  }
   return stored;
 }
 
@@ -420,9 +503,12 @@ function mergeIntoOpenChat(n: MessagePipelineHost, identities: readonly Received
   const f = n.fields;
   const accepted: ChatMessage[] = [];
   for (const identity of identities) {
-    const ok = shouldAcceptRealtimeMessage(n, identity);
-    logAiAvatarRealtimeRouting(n, identity, ok);
-    if (ok) accepted.push(identity.message);
+    const ok = eachMessage(identity.message, '实时消息并入当前聊天判定失败，跳过该消息', () => {
+      const belongs = shouldAcceptRealtimeMessage(n, identity);
+      logAiAvatarRealtimeRouting(n, identity, belongs);
+      return belongs;
+    });
+    if (ok === true) accepted.push(identity.message);
   }
   if (accepted.length === 0) return;
   const cutoff = f.activeHistoryCutoffMillis;
@@ -430,10 +516,23 @@ function mergeIntoOpenChat(n: MessagePipelineHost, identities: readonly Received
   const shown = cutoff === null ? accepted : accepted.filter((m) => m.time.getTime() > cutoff);
   if (shown.length > 0) {
     f.isActiveChatReadyForRead = false;
-    n.window.setActiveChatHistory(mergeChatHistory(n.state.chatHistory, shown, openChatMergeContext(n)));
+    n.window.setActiveChatHistory(mergedIntoOpenChat(n, shown));
     const peer = t(f.activePeerUserId);
     const newest = shown.reduce((a, b) => (b.time.getTime() >= a.time.getTime() ? b : a));
     if (peer !== '') void n.updateConversationPreviewFromMessage(t(f.activeConversationId), newest, peer, true);
   }
   n.seams.scheduleActiveConversationReconciliation(n, REALTIME_RECONCILIATION_DELAY_MS, 'rongcloud-realtime-message', REALTIME_RECONCILIATION_BUDGET);
+}
+
+/** The open chat with the messages merged in; a message the merge cannot take is left out, and only it. */
+function mergedIntoOpenChat(n: MessagePipelineHost, shown: readonly ChatMessage[]): readonly ChatMessage[] {
+  const context = openChatMergeContext(n);
+  try {
+    return mergeChatHistory(n.state.chatHistory, shown, context);
+  } catch (error) {
+    Log.e(TAG, `实时消息批量并入当前聊天失败，逐条并入：count=${shown.length}`, error);
+  }
+  let merged: readonly ChatMessage[] = n.state.chatHistory;
+  for (const message of shown) merged = eachMessage(message, '实时消息并入当前聊天失败，跳过该消息', () => mergeChatHistory(merged, [message], context)) ?? merged;
+  return merged;
 }

@@ -5,6 +5,7 @@ import { ChatMessageType } from '../../models/chatMessageType';
 import { generateTempMsgNo } from './chatSendContext';
 import { lastingUploadProgress } from './attachmentSendPipeline';
 import { ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
+import { installSessionGate } from '../../core/session/sessionGate';
 
 const devices: Device[] = [];
 async function boot(rig: ReturnType<typeof pipelineRig>) {
@@ -114,6 +115,27 @@ describe('text send on the hub', () => {
       ['third', false],
     ]);
     expect([...new Set(clientIdsOnHub(rig))]).toEqual(me.notifier.state.chatHistory.map((m) => m.id));
+  });
+
+  test('a queue flush after the member signed out sends nothing and leaves the rows as they were', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    me.notifier.fields.isRongCloudConnected = false;
+    for (const text of ['first', 'second']) await expect(me.notifier.sendMessage(PEER, text, context, ME)).rejects.toThrow('RongCloud is not connected');
+    await settle(5);
+    me.notifier.fields.isRongCloudConnected = true;
+    const rows = (await queue(me)).map((r) => [r.localMessageId, r.deliveryState, r.retryCount]);
+    const uninstall = installSessionGate(() => false);
+    try {
+      rig.clock.advance(24 * 60 * 60_000);
+      await me.notifier.retryPendingOutgoingMessages('s1');
+      await settle();
+    } finally {
+      uninstall();
+    }
+    expect(rig.timeline()).toEqual([]);
+    expect((await queue(me)).map((r) => [r.localMessageId, r.deliveryState, r.retryCount])).toEqual(rows);
   });
 
   test('a send answered without a receipt after the chat was left: the stored copy reads sent, not sending', async () => {
@@ -244,6 +266,21 @@ describe('media send', () => {
     await me.cache.upsertChatMessage(ME, SERVER_CONVERSATION, serverCopy, 'serverHistory');
     expect(await queue(me)).toEqual([]);
     await peer.bridge.dispose();
+  });
+
+  test('a picture reads as sending from the moment its bubble shows, before any upload progress, until the gateway takes it', async () => {
+    let finishUpload: () => void = () => undefined;
+    const uploading = new Promise<void>((resolve) => (finishUpload = resolve));
+    const rig = pipelineRig({ upload: () => uploading });
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const sending = me.notifier.sendImageMessage(PEER, 'support/picked/a.jpg', context, ME);
+    await settle();
+    const state = () => me.notifier.state.chatHistory.map((m) => [m.sendFailed, m.sendProgress]);
+    expect(state()).toEqual([[false, 0.02]]);
+    finishUpload();
+    await sending;
+    expect(state()).toEqual([[false, null]]);
   });
 
   test('a copy from the peer carrying the same client id never closes the row', async () => {

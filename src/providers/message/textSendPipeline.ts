@@ -139,6 +139,25 @@ async function sendTextMessage(
 ): Promise<void> {
   ensureTextPassesLocalRiskWordlist(n, text);
   const tempMsgNo = generateTempMsgNo(senderId, n.deps.clock.now());
+  // Held from before its queue row exists until its last queue write: no queue pass sends it meanwhile.
+  const claims = n.fields.outgoingClaims;
+  claims.hold(tempMsgNo);
+  try {
+    await sendNewTextMessage(n, receiverId, text, context, senderId, extraIn, tempMsgNo);
+  } finally {
+    claims.release(tempMsgNo);
+  }
+}
+
+async function sendNewTextMessage(
+  n: MessagePipelineHost,
+  receiverId: string,
+  text: string,
+  context: ChatSendContext | null,
+  senderId: string,
+  extraIn: string | null,
+  tempMsgNo: string,
+): Promise<void> {
   const extra = withClientMessageId(extraIn, tempMsgNo);
   let conversationId = t(findConversationForPeerByType(n.state.conversations, null, receiverId)?.conversationId);
   if (context !== null) conversationId = validatedActiveSendConversationId(n, context, senderId, receiverId);

@@ -85,6 +85,7 @@ const HANDLERS: Record<ImCacheMethod, Handler> = {
   markOutgoingMessageAwaitingConfirmation: (e, [owner, conversationId, localId]) => e.queue.markOutgoingMessageAwaitingConfirmation(owner, conversationId, localId),
   removeOutgoingMessage: (e, [owner, conversationId, localId]) => e.queue.removeOutgoingMessage(owner, conversationId, localId),
   loadOutgoingMessages: (e, [owner, conversationId, dueOnly, options]) => e.queue.loadOutgoingMessages(owner, conversationId, dueOnly, options),
+  loadDueOutgoingConversationIds: (e, [owner]) => e.queue.loadDueOutgoingConversationIds(owner),
 
   saveMessageTranslation: (e, [owner, conversationId, messageId, text, lang]) => e.translations.saveMessageTranslation(owner, conversationId, messageId, text, lang),
   loadMessageTranslations: (e, [owner, conversationId, ids]) => e.translations.loadMessageTranslations(owner, conversationId, ids),

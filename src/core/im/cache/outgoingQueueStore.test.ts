@@ -152,3 +152,24 @@ describe('loadOutgoingMessages', () => {
     });
   });
 });
+
+describe('loadDueOutgoingConversationIds', () => {
+  test('the owner\'s chats with a row due now, the one whose earliest due row waited longest first; awaiting and backed-off rows do not count', async () => {
+    const t = testCache();
+    await t.cache.enqueueOutgoingMessage('u1', 'later', outgoing('l1'));
+    t.clock.advance(10);
+    await t.cache.enqueueOutgoingMessage('u1', 'parked', outgoing('p1'));
+    await t.cache.markOutgoingMessageAwaitingConfirmation('u1', 'parked', 'p1');
+    await t.cache.enqueueOutgoingMessage('u1', 'backing-off', outgoing('b1'));
+    await t.cache.markOutgoingMessageFailed('u1', 'backing-off', outgoing('b1'), 'boom');
+    await t.cache.enqueueOutgoingMessage('u2', 'someone-else', outgoing('s1'));
+    await t.cache.enqueueOutgoingMessage('u1', 'newest', outgoing('n1'));
+    // The first chat's row failed since: due again after its backoff, behind the other chat's row.
+    t.clock.advance(10);
+    await t.cache.markOutgoingMessageFailed('u1', 'later', outgoing('l1'), 'boom', { withoutBackoff: true });
+    expect(await t.cache.loadDueOutgoingConversationIds('u1')).toEqual(['newest', 'later']);
+    t.clock.advance(30_000);
+    expect(await t.cache.loadDueOutgoingConversationIds('u1')).toEqual(['newest', 'later', 'backing-off']);
+    expect(await t.cache.loadDueOutgoingConversationIds(' ')).toEqual([]);
+  });
+});

@@ -8,6 +8,8 @@
  *   markOutgoingMessageAwaitingConfirmation(owner, conversation, localId)  parked 3 650 days ahead
  *   removeOutgoingMessage(owner, conversation, localId)
  *   loadOutgoingMessages(owner, conversation, dueOnly, { limit })          earliest due first
+ *   loadDueOutgoingConversationIds(owner)                                  the conversations with due rows,
+ *                                                                          the one due longest first
  *
  * A row awaiting the backend's delivery (risk media sends) is never due:
  * its state excludes it and its due time lies far ahead. The read of the
@@ -47,6 +49,11 @@ const LOAD_ALL = `SELECT * FROM im_outgoing_queue WHERE owner_user_id = ? AND co
 const LOAD_DUE = `SELECT * FROM im_outgoing_queue WHERE owner_user_id = ? AND conversation_id = ?
   AND delivery_state <> 'AWAITING_CONFIRMATION' AND next_retry_at <= ?
   ORDER BY next_retry_at ASC, retry_count ASC, created_at ASC, updated_at ASC LIMIT ?`;
+
+// A conversation's place is that of its earliest due row, so the account's queue is worked through in the order it filled.
+const LOAD_DUE_CONVERSATIONS = `SELECT conversation_id, MIN(next_retry_at) AS first_due, MIN(created_at) AS first_created FROM im_outgoing_queue
+  WHERE owner_user_id = ? AND delivery_state <> 'AWAITING_CONFIRMATION' AND next_retry_at <= ?
+  GROUP BY conversation_id ORDER BY first_due ASC, first_created ASC, conversation_id ASC`;
 
 interface QueueKey {
   readonly owner: string;
@@ -218,6 +225,20 @@ export class OutgoingQueueStore {
       return rows.map((row) => outgoingMessageRecordFromRow(row, this.context.now));
     } catch (error) {
       this.context.log.e(`Failed to load outgoing queue conversationId=${conversation}`, error);
+      return [];
+    }
+  }
+
+  /** The owner's conversations that have rows due now; a database failure is logged and gives none. */
+  async loadDueOutgoingConversationIds(ownerUserId: string): Promise<string[]> {
+    const owner = ownerId(ownerUserId);
+    if (owner === '') return [];
+    const db = await this.context.db();
+    try {
+      const rows = await db.all(LOAD_DUE_CONVERSATIONS, [owner, this.context.now()]);
+      return rows.map((row) => (textValue(row.conversation_id) ?? '').trim()).filter((id) => id !== '');
+    } catch (error) {
+      this.context.log.e(`Failed to load the conversations of the outgoing queue ownerUserId=${owner}`, error);
       return [];
     }
   }

@@ -54,14 +54,14 @@ export const accountCalls = {
 
   /**
    * The sign-out of the session that holds `token`: sent with that token
-   * (when the store has been cleared meanwhile, it is the only one), never
+   * only (the store may hold another sign-in's by then, or nothing), never
    * recovered and never retried, so a sign-out cannot refresh the session.
    */
   logoutWithToken(token: string | null): ApiCall<unknown> {
     const held = token?.trim() ?? '';
     return deleteCall('logout', ApiPath.logout, {
       ...(held === '' ? {} : { headers: { Authorization: held } }),
-      extra: { isTokenRefresh: true },
+      extra: { isTokenRefresh: true, heldAuthorization: true },
     });
   },
 

@@ -54,9 +54,7 @@ export function MoreSettingsPage() {
       format: (bytes: number) => AppCacheCleaner.formatBytes(bytes),
     },
     checkAppVersion: () => ApiService.instance.checkAppVersion(),
-    serverLogout: (token: string | null) => ApiService.instance.logoutWithToken(token),
-    currentToken: () => container.read(authProvider).state.token,
-    clearLocalSession: () => container.read(authProvider).logout(),
+    signOut: () => container.read(authProvider).logout(),
     confirm: showVexaConfirmDialog,
     chooseOption: (title: string, options: ReadonlyArray<{ value: string; label: string }>, selected: string) =>
       showVexaOptionSheet<string>({ title, options, selectedValue: selected }),

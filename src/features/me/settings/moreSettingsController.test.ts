@@ -17,13 +17,8 @@ function setup(overrides: Partial<MoreSettingsDeps> & { answers?: Array<boolean 
   const deps: MoreSettingsDeps = {
     cache: { sizeBytes: () => Promise.resolve(1536), clear: () => Promise.resolve({ success: true }), format: (b) => `${b}B` },
     checkAppVersion: () => Promise.resolve(new ApiResponse<JsonMap>({ code: 0, message: 'ok', data: { hasUpdate: false } })),
-    serverLogout: (token) => {
-      order.push(`server:${token}`);
-      return Promise.resolve(new ApiResponse({ code: 0, message: 'ok' }));
-    },
-    currentToken: () => 'T1',
-    clearLocalSession: () => {
-      order.push('local');
+    signOut: () => {
+      order.push('signOut');
       return Promise.resolve();
     },
     confirm: (options) => {
@@ -109,13 +104,10 @@ describe('MoreSettingsController', () => {
     expect([...rejected.toasts, ...thrown.toasts]).toEqual([en.operationFailed, en.checkUpdateFailed]);
   });
 
-  it('sign-out sends the token held at its start, clears locally without waiting and goes to login', async () => {
-    const pending = setup({ answers: [true], serverLogout: (token) => new Promise(() => void token) });
+  it('sign-out runs the session sign-out and goes to login without waiting for its clean-up', async () => {
+    const pending = setup({ answers: [true], signOut: () => (pending.order.push('signOut'), new Promise<void>(() => undefined)) });
     await pending.controller.signOut();
-    expect(pending.order).toEqual(['local', 'login']);
-    const done = setup({ answers: [true] });
-    await done.controller.signOut();
-    expect(done.order).toEqual(['server:T1', 'local', 'login']);
+    expect(pending.order).toEqual(['signOut', 'login']);
     const cancelled = setup({ answers: [false] });
     await cancelled.controller.signOut();
     expect(cancelled.events.filter((e) => e.includes('logout'))).toEqual(['clk:clk_settings_logout', 'exp:exp_settings_logoutDlg']);

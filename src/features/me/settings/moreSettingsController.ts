@@ -10,8 +10,8 @@
  *
  * The update dialog opens only an https download address; anything else is
  * "Update link is unavailable" (the address is logged as a summary). Sign-out
- * sends the server logout with the token held when it began, never refreshed
- * nor retried, and clears the local session without waiting for it.
+ * is the session's own (it tells the server, without waiting for it, and the
+ * other tabs); the page goes to the sign-in page at once.
  */
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { PageController } from '../../../core/page/pageController';
@@ -86,9 +86,8 @@ export interface MoreSettingsDeps {
   };
   readonly checkAppVersion: () => Promise<ApiResponse<JsonMap>>;
   /** The server sign-out with this token, no session recovery, no retry. */
-  readonly serverLogout: (token: string | null) => Promise<ApiResponse<unknown>>;
-  readonly currentToken: () => string | null;
-  readonly clearLocalSession: () => Promise<void>;
+  /** The session's sign-out (AuthNotifier#logout); settles when the device has been cleaned up. */
+  readonly signOut: () => Promise<void>;
   readonly confirm: (options: ConfirmOptions) => Promise<boolean | undefined>;
   readonly chooseOption: (title: string, options: ReadonlyArray<{ value: string; label: string }>, selected: string) => Promise<string | undefined>;
   readonly currentLocale: () => AppLocale | string;
@@ -224,19 +223,7 @@ export class MoreSettingsController extends PageController<MoreSettingsState> {
     if (ok !== true || !this.isShown) return;
     analytics.click('clk_settings_logoutDlg_confirm');
     Log.i(TAG, 'Logout requested from settings');
-    const token = this.deps().currentToken();
-    void this.serverSignOut(token);
-    void this.deps().clearLocalSession();
+    void this.deps().signOut();
     this.deps().goLogin();
-  }
-
-  private async serverSignOut(token: string | null): Promise<void> {
-    try {
-      const reply = await this.deps().serverLogout(token);
-      if (reply.code === 0 || reply.code === 200) Log.i(TAG, 'Server logout succeeded');
-      else Log.w(TAG, `Server logout failed but local session was cleared: code=${reply.code}, message=${reply.message}`);
-    } catch (error) {
-      Log.w(TAG, 'Server logout exception but local session was cleared', error);
-    }
   }
 }

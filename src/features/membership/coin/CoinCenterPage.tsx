@@ -17,6 +17,7 @@ import type { CommerceEntryScene } from '../../../core/payment/commerceEntryScen
 import { CommercePaymentPolicy } from '../../../core/payment/commercePaymentPolicy';
 import { CommercePaymentService } from '../../../core/payment/commercePaymentService';
 import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
+import { OpenPurchaseStore } from '../../../core/payment/openPurchases';
 import { PaymentAgreement } from '../../../core/storage/paymentAgreementStorage';
 import { useL10n } from '../../../l10n/L10nProvider';
 import { mapList, text } from '../../../models/json';
@@ -60,6 +61,7 @@ export function CoinCenterPage({ packageType, entryScene }: CoinCenterPageProps)
     api: ApiService.instance,
     payments: CommercePaymentService.instance,
     confirmation: PurchaseConfirmationService.instance,
+    openPurchases: OpenPurchaseStore.instance,
     summary: container.read(personalCenterSummaryProvider),
     agreement: {
       isAccepted: () => container.readFamily(paymentAgreementProvider, PaymentAgreement.coin).state,

@@ -4,6 +4,8 @@ import { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
 import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
 import { CommercePaymentResult, type CommercePaymentStatus } from '../../../core/payment/commercePaymentResult';
 import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
+import { memoryOpenPurchases } from '../../../core/payment/openPurchases.testkit';
+import type { OpenPurchaseStore } from '../../../core/payment/openPurchases';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { PAY_SPINNER_DELAY_MS } from '../checkoutPayment';
@@ -48,6 +50,8 @@ interface Harness {
   accepted: boolean;
   sheetChoice: 'pay' | undefined;
   networkListeners: Set<(previous: AppNetworkState | null, next: AppNetworkState) => void>;
+  /** The purchases kept on the device for the next launch. */
+  kept: OpenPurchaseStore;
 }
 
 function networkTurns(h: Harness, status: AppNetworkStatus) {
@@ -67,6 +71,7 @@ function harness(packageType: string | null = null, watchAfter: readonly number[
     accepted: true,
     sheetChoice: 'pay',
     networkListeners: new Set(),
+    kept: memoryOpenPurchases().store,
   } as unknown as Harness;
   const next = (list: ApiResponse<JsonMap>[]) => (list.length > 1 ? list.shift()! : list[0]);
   h.deps = {
@@ -81,6 +86,7 @@ function harness(packageType: string | null = null, watchAfter: readonly number[
     },
     // Later checks only where a test asks for them (`watchAfter`).
     confirmation: new PurchaseConfirmationService({ wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)), recheckDelaysMs: watchAfter }),
+    openPurchases: h.kept,
     summary: {
       ensureLoaded: vi.fn(async (source: string, _userId: string, options?: { force?: boolean }) => {
         h.summaryCalls.push({ source, force: options?.force === true });
@@ -253,6 +259,36 @@ describe('coin center purchase', () => {
     expect(h.controller.state.coinCenter.coinBalance).toBe(300);
     expect(h.summaryCalls.at(-1)).toEqual({ source: 'coin_recharge_confirmed', force: true });
     expect(h.pushes).toEqual(['/membership/vip/success?purchase=coin&coins=300&balance=300']);
+  });
+
+  test('coins and packages are kept on the device from the payment until confirmed, with the balance they had before', async () => {
+    const coin = harness();
+    coin.coinReplies = [ok(coins(40)), ok(coins(340))];
+    await opened(coin);
+    let finishPayment: (r: CommercePaymentResult) => void = () => undefined;
+    vi.mocked(coin.deps.payments.payCommerceOrder).mockImplementation(() => new Promise((resolve) => (finishPayment = resolve)));
+    void coin.controller.pay();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(coin.kept.list('u1')).toMatchObject([{ kind: 'coin', skuCode: 'C300', entryScene: 'ME_SETTINGS_COIN', packageType: '', before: { coinBalance: 40 } }]);
+    finishPayment(new CommercePaymentResult({ status: 'processing', channel: CommercePayChannel.alipayApp }));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(coin.kept.list('u1')).toEqual([]);
+
+    const pack = harness('AI_ADVISOR');
+    pack.packageReplies = [ok(packages(3)), ok(packages(3))];
+    await opened(pack);
+    pack.controller.togglePackageSku(0);
+    void pack.controller.pay();
+    await vi.advanceTimersByTimeAsync(2500);
+    // Not shown yet, and no later check in this harness: let go as given up (a real app watches on, then lets go).
+    expect(pack.toasts).toEqual(['Confirming payment...', texts.paymentPendingConfirmation]);
+    expect(pack.kept.list('u1')).toEqual([]);
+
+    const cancelled = harness();
+    cancelled.payResult = { status: 'cancelled' };
+    await opened(cancelled);
+    await cancelled.controller.pay();
+    expect(cancelled.kept.list('u1')).toEqual([]);
   });
 
   test('a package purchase is confirmed by the first group of its type only', async () => {

@@ -23,7 +23,9 @@
  * does not show is checked again later (purchaseConfirmation.ts), also when
  * the network comes back: its new balance shows here, and the success page
  * opens while the member is still here. Every load reconciles the summary's
- * balance with the center's.
+ * balance with the center's. A purchase is kept on the device from the
+ * moment the payment has it until its confirmation ends, so one the app was
+ * stopped in the middle of is confirmed at the next launch (openPurchaseResume.ts).
  */
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { AppNetworkStatus, type AppNetworkState } from '../../../core/network/networkStatus';
@@ -34,7 +36,8 @@ import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
 import { CommercePaymentResult } from '../../../core/payment/commercePaymentResult';
 import { commercePaymentResultText } from '../../../core/payment/commercePaymentResultText';
 import type { CommercePaymentService } from '../../../core/payment/commercePaymentService';
-import type { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
+import type { PurchaseConfirmationService, PurchaseSettlement } from '../../../core/payment/purchaseConfirmation';
+import type { OpenPurchase, OpenPurchaseStore } from '../../../core/payment/openPurchases';
 import { Log } from '../../../core/utils/log';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { pick, text, textOrNull, trimmedText, type JsonMap } from '../../../models/json';
@@ -60,6 +63,7 @@ import {
 } from './coinCenterData';
 import { originalPriceText, priceText, totalOriginalPriceText, totalPriceText } from './coinCenterTexts';
 import { commerceOrderOutcome, createOrderFailureMessage, PaySpinnerTimer, type CommerceOrderOutcome } from '../checkoutPayment';
+import { coinBefore as keptCoinBefore, packageBefore as keptPackageBefore } from '../openPurchaseResume';
 
 const TAG = 'CoinCenterPage';
 const PLATFORM = 'ANDROID';
@@ -87,6 +91,8 @@ export interface CoinCenterDeps {
   };
   readonly payments: Pick<CommercePaymentService, 'payCommerceOrder' | 'payStoreProduct'>;
   readonly confirmation: Pick<PurchaseConfirmationService, 'confirm'>;
+  /** Purchases kept on the device until their confirmation ends, so a relaunch in between confirms them again. */
+  readonly openPurchases: Pick<OpenPurchaseStore, 'open' | 'close' | 'handBack'>;
   readonly summary: {
     ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown>;
     /** Forces the summary when it disagrees with what the page just read; true when it did. */
@@ -355,6 +361,8 @@ export class CoinCenterController extends PageController<CoinCenterState> {
     this.update({ paying: true, showPaymentLoading: false });
     this.loadingTimer.start();
     let handedOver = false;
+    const buyer = d.userId();
+    let kept: OpenPurchase | null = null;
     try {
       const skuCode = text(sku.skuCode);
       if (skuCode === '') {
@@ -362,10 +370,20 @@ export class CoinCenterController extends PageController<CoinCenterState> {
         return;
       }
       const kind = isCoin ? 'coin' : 'package';
+      // Kept from the moment the payment has it: the app may be stopped before it hears back.
+      const keep = (): OpenPurchase =>
+        d.openPurchases.open(buyer, {
+          kind,
+          skuCode,
+          entryScene: this.entryScene.entryScene,
+          packageType: isCoin ? '' : packageType,
+          before: isCoin ? keptCoinBefore(coinBefore) : keptPackageBefore(packageBefore),
+        });
       Log.i(TAG, `Starting ${kind} payment, sku=${skuCode}, channel=${channel.wire}`);
       let result: CommercePaymentResult;
       if (channel.isStore) {
         handedOver = true;
+        kept = keep();
         result = await d.payments.payStoreProduct(channel, storeProductId(sku), storeProductType(sku), trimmedText(sku.regionCode), skuCode, d.userId());
       } else {
         const order = await this.createOrder(sku, channel, kind, d.agreement.isAccepted());
@@ -373,19 +391,32 @@ export class CoinCenterController extends PageController<CoinCenterState> {
           result = order.result;
         } else {
           handedOver = true;
+          kept = keep();
           result = await d.payments.payCommerceOrder(channel, order.data);
         }
       }
       if (!result.canConfirmEntitlement) {
+        // Cancelled, failed or unavailable on the device: nothing to confirm later.
+        if (kept) d.openPurchases.close(buyer, kept.id);
         this.showResult(result);
         return;
       }
       if (this.isShown) d.toast(d.texts.paymentConfirming);
-      const confirmed = isCoin ? await this.confirmCoinPayment(sku, skuCode, coinBefore) : await this.confirmPackagePayment(sku, skuCode, packageType, packageBefore);
+      const keptId = kept?.id ?? null;
+      const letGo = (how: PurchaseSettlement) => {
+        if (keptId === null) return;
+        // Another account signed in: the purchase waits for the buyer's next sign-in.
+        if (how === 'unwanted') d.openPurchases.handBack(keptId);
+        else d.openPurchases.close(buyer, keptId);
+      };
+      const confirmed = isCoin
+        ? await this.confirmCoinPayment(sku, skuCode, coinBefore, letGo)
+        : await this.confirmPackagePayment(sku, skuCode, packageType, packageBefore, letGo);
       if (!this.isShown) return;
       if (confirmed) void d.navigator.push(this.successLocation(sku, isCoin, packageType));
       else d.toast(d.texts.paymentPendingConfirmation);
     } catch (error) {
+      // A purchase handed over stays kept: the next launch asks the backend about it.
       Log.e(TAG, 'Commerce payment exception', error);
       if (handedOver) await this.refreshPersonalSummary(isCoin ? 'coin_recharge_confirmed' : 'package_payment_confirmed');
       if (this.isShown) d.toast(handedOver ? d.texts.paymentPendingConfirmation : d.texts.paymentCreateOrderFailed);
@@ -430,11 +461,12 @@ export class CoinCenterController extends PageController<CoinCenterState> {
     return commerceOrderOutcome(response, channel, d.texts.paymentCreateOrderFailed);
   }
 
-  private async confirmCoinPayment(sku: SkuMap, skuCode: string, before: number): Promise<boolean> {
+  private async confirmCoinPayment(sku: SkuMap, skuCode: string, before: number, settled: (how: PurchaseSettlement) => void): Promise<boolean> {
     const d = this.deps();
     const outcome = await d.confirmation.confirm<Readonly<JsonMap>>({
       label: `coin sku=${skuCode}`,
       ...this.laterConfirmation(sku, true, ''),
+      settled,
       reload: async () => {
         const response = await d.api.getCoinCenter(this.entryScene.entryScene, PLATFORM);
         if (response.isSuccess) return response.data ?? {};
@@ -448,11 +480,12 @@ export class CoinCenterController extends PageController<CoinCenterState> {
     return outcome.kind === 'confirmed';
   }
 
-  private async confirmPackagePayment(sku: SkuMap, skuCode: string, packageType: string, before: number): Promise<boolean> {
+  private async confirmPackagePayment(sku: SkuMap, skuCode: string, packageType: string, before: number, settled: (how: PurchaseSettlement) => void): Promise<boolean> {
     const d = this.deps();
     const outcome = await d.confirmation.confirm<Readonly<JsonMap>>({
       label: `package sku=${skuCode} type=${packageType}`,
       ...this.laterConfirmation(sku, false, packageType),
+      settled,
       reload: async () => {
         const response = await d.api.getPackageCenter(this.entryScene.entryScene, PLATFORM);
         if (response.isSuccess) return response.data ?? {};

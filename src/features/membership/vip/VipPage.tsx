@@ -15,6 +15,7 @@ import type { CommerceEntryScene } from '../../../core/payment/commerceEntryScen
 import { CommercePaymentPolicy } from '../../../core/payment/commercePaymentPolicy';
 import { CommercePaymentService } from '../../../core/payment/commercePaymentService';
 import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
+import { OpenPurchaseStore } from '../../../core/payment/openPurchases';
 import { PaymentAgreement } from '../../../core/storage/paymentAgreementStorage';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { useL10n } from '../../../l10n/L10nProvider';
@@ -67,6 +68,7 @@ export function VipPage({ entryScene }: VipPageProps) {
     api: ApiService.instance,
     payments: CommercePaymentService.instance,
     confirmation: PurchaseConfirmationService.instance,
+    openPurchases: OpenPurchaseStore.instance,
     summary: container.read(personalCenterSummaryProvider),
     entitlement: container.read(membershipEntitlementProvider),
     agreement: {

@@ -3,6 +3,8 @@ import { ApiResponse } from '../../../core/network/apiResponse';
 import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
 import { CommercePaymentResult, type CommercePaymentStatus } from '../../../core/payment/commercePaymentResult';
 import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
+import { memoryOpenPurchases } from '../../../core/payment/openPurchases.testkit';
+import type { OpenPurchaseStore } from '../../../core/payment/openPurchases';
 import { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
@@ -30,6 +32,8 @@ interface Harness {
   /** The held summary disagrees with the center (reconciliation forces it). */
   summaryDisagrees: boolean;
   accepted: boolean;
+  /** The purchases kept on the device for the next launch. */
+  kept: OpenPurchaseStore;
 }
 
 function harness(watchAfter: readonly number[] = []): Harness {
@@ -43,6 +47,7 @@ function harness(watchAfter: readonly number[] = []): Harness {
     reconciled: [],
     summaryDisagrees: false,
     accepted: true,
+    kept: memoryOpenPurchases().store,
   } as unknown as Harness;
   h.deps = {
     api: {
@@ -59,6 +64,7 @@ function harness(watchAfter: readonly number[] = []): Harness {
     },
     // Later checks only where a test asks for them (`watchAfter`).
     confirmation: new PurchaseConfirmationService({ wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)), recheckDelaysMs: watchAfter }),
+    openPurchases: h.kept,
     summary: {
       ensureLoaded: vi.fn(async (source: string, _userId: string, options?: { force?: boolean }) => {
         h.summaryCalls.push({ source, force: options?.force === true });
@@ -239,6 +245,39 @@ describe('VIP page purchase flow', () => {
     await opened(disagreeing);
     expect(disagreeing.reconciled).toEqual([true]);
     expect(disagreeing.summaryCalls).toContainEqual({ source: 'entitlement:membership_center_disagreed', force: true });
+  });
+
+  test('a purchase is kept on the device from the payment until its confirmation ends: confirmed, cancelled, or its watch run out', async () => {
+    const confirmed = harness();
+    await opened(confirmed);
+    let finishPayment: (r: CommercePaymentResult) => void = () => undefined;
+    vi.mocked(confirmed.deps.payments.payCommerceOrder).mockImplementation(() => new Promise((resolve) => (finishPayment = resolve)));
+    confirmed.controller.pressPay();
+    await vi.advanceTimersByTimeAsync(0);
+    // The payment app has it: a relaunch now would find it.
+    expect(confirmed.kept.list('u1')).toMatchObject([
+      { kind: 'membership', skuCode: 'VIP_QUARTER', entryScene: 'ME_VIP_BANNER', before: { isVip: false, expireTime: '', svipExpireTime: '', periods: [] } },
+    ]);
+    finishPayment(new CommercePaymentResult({ status: 'processing', channel: CommercePayChannel.alipayApp }));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(confirmed.pushes).toEqual(['/membership/vip/success']);
+    expect(confirmed.kept.list('u1')).toEqual([]);
+
+    const cancelled = harness();
+    cancelled.payResult = { status: 'cancelled' };
+    await opened(cancelled);
+    cancelled.controller.pressPay();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cancelled.kept.list('u1')).toEqual([]);
+
+    const late = harness([3000]);
+    late.centers = [center(), center(), center()];
+    await opened(late);
+    late.controller.pressPay();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(late.kept.list('u1')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(late.kept.list('u1')).toEqual([]);
   });
 
   test('leaving the page while paying: the confirmation still forces the summary, but nothing is shown or opened', async () => {

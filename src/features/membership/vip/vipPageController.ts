@@ -17,7 +17,10 @@
  * shows "Payment is still being confirmed" instead of an order failure. A
  * purchase the first check does not show is checked again later; when one
  * of those checks shows it, the success page opens if the member is still
- * here. Every load of the center reconciles the summary with it.
+ * here. Every load of the center reconciles the summary with it. A purchase
+ * is kept on the device from the moment the payment has it until its
+ * confirmation ends, so one the app was stopped in the middle of is confirmed
+ * at the next launch (openPurchaseResume.ts).
  */
 import { commercePaymentResultText } from '../../../core/payment/commercePaymentResultText';
 import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
@@ -25,6 +28,7 @@ import { CommercePaymentResult } from '../../../core/payment/commercePaymentResu
 import type { CommercePaymentService } from '../../../core/payment/commercePaymentService';
 import type { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
 import type { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
+import type { OpenPurchase, OpenPurchaseStore } from '../../../core/payment/openPurchases';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import type { CreateCommerceOrderArgs } from '../../../core/network/api/commerceApi';
 import { Log } from '../../../core/utils/log';
@@ -32,6 +36,7 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { PageController } from '../../../core/page/pageController';
 import { commerceOrderOutcome, PaySpinnerTimer, type CommerceOrderOutcome } from '../checkoutPayment';
+import { membershipBefore } from '../openPurchaseResume';
 import { membershipVisiblyChanged, VipData, type VipSku } from './vipData';
 
 const TAG = 'VipPage';
@@ -59,6 +64,8 @@ export interface VipPageDeps {
   };
   readonly payments: Pick<CommercePaymentService, 'payCommerceOrder' | 'payStoreProduct' | 'retryPendingStoreVerifications'>;
   readonly confirmation: Pick<PurchaseConfirmationService, 'confirm'>;
+  /** Purchases kept on the device until their confirmation ends, so a relaunch in between confirms them again. */
+  readonly openPurchases: Pick<OpenPurchaseStore, 'open' | 'close' | 'handBack'>;
   readonly summary: {
     ensureLoaded(source: string, userId: string, options?: { force?: boolean }): Promise<unknown>;
     /** Forces the summary when it disagrees with what the page just read; true when it did. */
@@ -225,9 +232,14 @@ export class VipPageController extends PageController<VipPageState> {
     }
     this.purchaseRunning = true;
     const before = this.state.data;
+    const buyer = d.userId();
     this.update({ paying: true, showPayLoading: false });
     this.spinner.start();
     let paymentHandedOver = false;
+    let kept: OpenPurchase | null = null;
+    // Kept from the moment the payment app has it: the app may be stopped before it hears back.
+    const keep = (): OpenPurchase =>
+      d.openPurchases.open(buyer, { kind: 'membership', skuCode: sku.skuCode, entryScene: this.entryScene.entryScene, packageType: '', before: membershipBefore(before) });
     try {
       d.analytics.track('custom_vip_purchase_start');
       const channel = d.defaultChannel();
@@ -240,6 +252,7 @@ export class VipPageController extends PageController<VipPageState> {
       let result: CommercePaymentResult;
       if (channel.isStore) {
         paymentHandedOver = true;
+        kept = keep();
         result = await d.payments.payStoreProduct(channel, sku.productId, sku.productType, sku.regionCode, sku.skuCode, d.userId(), {
           agreementAccepted: accepted,
         });
@@ -249,17 +262,21 @@ export class VipPageController extends PageController<VipPageState> {
           result = order.result;
         } else {
           paymentHandedOver = true;
+          kept = keep();
           result = await d.payments.payCommerceOrder(channel, order.data);
         }
       }
       if (!result.canConfirmEntitlement) {
+        // Cancelled, failed or unavailable on the device: nothing to confirm later.
+        if (kept) d.openPurchases.close(buyer, kept.id);
         if (!this.isShown) return;
         d.analytics.track('custom_vip_purchase_fail');
         this.showResult(result);
         return;
       }
-      await this.confirm(sku, before);
+      await this.confirm(sku, before, kept);
     } catch (error) {
+      // A purchase handed over stays kept: the next launch asks the backend about it.
       d.analytics.track('custom_vip_purchase_fail');
       Log.e(TAG, 'Membership payment exception', error);
       if (this.isShown) d.toast(paymentHandedOver ? d.texts.paymentPendingConfirmation : d.texts.paymentCreateOrderFailed);
@@ -287,13 +304,19 @@ export class VipPageController extends PageController<VipPageState> {
     return commerceOrderOutcome(response, channel, d.texts.paymentCreateOrderFailed);
   }
 
-  private async confirm(sku: VipSku, before: VipData | null): Promise<void> {
+  private async confirm(sku: VipSku, before: VipData | null, kept: OpenPurchase | null): Promise<void> {
     const d = this.deps();
     if (this.isShown) d.toast(d.texts.paymentConfirming);
     const buyer = d.userId();
     const outcome = await d.confirmation.confirm<VipData>({
       label: `membership sku=${sku.skuCode}`,
       stillWanted: () => this.deps().userId() === buyer,
+      settled: (how) => {
+        if (!kept) return;
+        // Another account signed in: the purchase waits for the buyer's next sign-in.
+        if (how === 'unwanted') d.openPurchases.handBack(kept.id);
+        else d.openPurchases.close(buyer, kept.id);
+      },
       onConfirmedLater: () => {
         // The notice came after the first check: the membership is there now, shown if the member is still here.
         this.deps().analytics.track('custom_vip_purchase_success');

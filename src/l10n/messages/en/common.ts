@@ -41,6 +41,7 @@ export const commonTextsEn: CommonTexts = {
   aquarius: 'Aquarius',
   aries: 'Aries',
   authSessionExpired: 'Your session has expired. Please log in again.',
+  authSignedOutInOtherTab: 'You logged out in another window.',
   autoRegisterHint: 'Unregistered phone numbers are created automatically after verification',
   autoRenewAgreement: 'Auto-Renewal Agreement',
   birthdayRequired: 'Please select your birthday',

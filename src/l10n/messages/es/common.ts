@@ -41,6 +41,7 @@ export const commonTextsEs: CommonTexts = {
   aquarius: 'Acuario',
   aries: 'Aries',
   authSessionExpired: 'Tu sesión ha caducado. Vuelve a iniciar sesión.',
+  authSignedOutInOtherTab: 'Cerraste sesión en otra ventana.',
   autoRegisterHint: 'Los números de teléfono no registrados obtienen una cuenta automáticamente tras la verificación',
   autoRenewAgreement: 'Acuerdo de renovación automática',
   birthdayRequired: 'Selecciona tu fecha de nacimiento',

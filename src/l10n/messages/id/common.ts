@@ -41,6 +41,7 @@ export const commonTextsId: CommonTexts = {
   aquarius: 'Aquarius',
   aries: 'Aries',
   authSessionExpired: 'Sesi kamu telah berakhir. Silakan masuk lagi.',
+  authSignedOutInOtherTab: 'Kamu sudah keluar di jendela lain.',
   autoRegisterHint: 'Nomor telepon yang belum terdaftar akan otomatis dibuatkan akun setelah verifikasi',
   autoRenewAgreement: 'Perjanjian Perpanjangan Otomatis',
   birthdayRequired: 'Silakan pilih tanggal lahirmu',

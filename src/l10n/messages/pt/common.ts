@@ -41,6 +41,7 @@ export const commonTextsPt: CommonTexts = {
   aquarius: 'Aquário',
   aries: 'Áries',
   authSessionExpired: 'Sua sessão expirou. Entre novamente.',
+  authSignedOutInOtherTab: 'Você saiu da conta em outra janela.',
   autoRegisterHint: 'Números de telefone não cadastrados ganham uma conta automaticamente após a verificação',
   autoRenewAgreement: 'Contrato de Renovação Automática',
   birthdayRequired: 'Selecione sua data de nascimento',

@@ -41,6 +41,7 @@ export const commonTextsZh: CommonTexts = {
   aquarius: '水瓶座',
   aries: '白羊座',
   authSessionExpired: '登录已过期，请重新登录',
+  authSignedOutInOtherTab: '你已在其他窗口退出登录',
   autoRegisterHint: '未注册的手机号验证后将自动创建账号',
   autoRenewAgreement: '自动续费协议',
   birthdayRequired: '请选择你的生日',

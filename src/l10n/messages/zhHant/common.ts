@@ -30,6 +30,7 @@ export const commonTextsZhHant: Partial<CommonTexts> = {
   anonymousUser: '匿名用戶',
   appStartFailed: '應用啟動失敗',
   authSessionExpired: '登錄已過期，請重新登錄',
+  authSignedOutInOtherTab: '你已在其他視窗退出登錄',
   autoRegisterHint: '未註冊的手機號驗證後將自動創建賬號',
   autoRenewAgreement: '自動續費協議',
   birthdayRequired: '請選擇你的生日',
