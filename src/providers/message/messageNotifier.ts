@@ -76,6 +76,7 @@ import type { MessagePipelineHost } from './messagePipelineHost';
 import { messagingServicesOf, type MessagingServices } from './messagingServices';
 import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
 import { notePeerBlockChanged } from './sendBlockedState';
+import { openChatMergeContext } from './outgoingMessageMarks';
 import { cancelOfflineReplayConversationRefresh } from './realtimeMessages';
 import { handleRealtimeMessages } from './receivedMessageBatch';
 import { bindActiveChatToServerConversation, clearChatHistory, ensureServerConversationForPeer, updateMessageTranslation } from './serverConversationBinding';
@@ -142,6 +143,8 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     this.fields = new MessageNotifierFields((messages) => mergeChatHistory([], messages, { ...this.window.mergeContext(), log: false }));
     this.window = new OpenChatWindow({
       fields: this.fields,
+      chatHistory: () => this.state.chatHistory,
+      openChatMergeContext: () => openChatMergeContext(this),
       publishChatHistory: (messages) => this.setState(this.state.copyWith({ chatHistory: messages })),
     });
     this.connection = new ImConnectionController({
