@@ -85,7 +85,7 @@ describe('writers of the open chat in one stretch of work', () => {
     const context = { ...e.notifier.window.mergeContext(), log: false };
     const base = e.notifier.state.chatHistory;
     // The pending copy of a send, a translation of m1 and a live message, each from the list as it stood.
-    e.notifier.window.setActiveChatHistory([...base, text('m4', { senderId: '1', receiverId: '2', clientMessageId: 'm4' })]);
+    e.notifier.window.setActiveChatHistory([...base, text('m4', { senderId: '1', receiverId: '2', extra: '{"clientMessageId":"m4"}' })]);
     e.notifier.window.setActiveChatHistory(base.map((m) => (m.id === 'm1' ? m.copyWith({ translatedText: 'one', translatedTargetLang: 'en' }) : m)));
     e.notifier.window.setActiveChatHistory(mergeChatHistory(base, [text('m3')], context));
     await flush();

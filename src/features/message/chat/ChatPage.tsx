@@ -133,15 +133,15 @@ export function ChatPage(props: ChatPageProps) {
       connectionStrip: ImConnectionStatusBar,
       showVipMark: () => Config.getBool(),
       aiAssist: {
-        translation: (host, visibility, engine) =>
+        translation: (host, visibility, engine, texts) =>
           chatTranslationDependencies({
             host,
             visibility,
             updateMessageTranslation: (id, language, text) => engine().updateMessageTranslation(id, language, text),
-            texts: t,
+            texts,
             push: (location) => void navigator?.push(location),
           }),
-        advisor: (host) => chatAdvisorDependencies({ host, texts: t, push: (location) => void navigator?.push(location) }),
+        advisor: (host, texts) => chatAdvisorDependencies({ host, texts, push: (location) => void navigator?.push(location) }),
         advisorNotifier: () => container.read(imAdvisorProvider),
       },
     };
@@ -154,7 +154,8 @@ export function ChatPage(props: ChatPageProps) {
   const vipRevision = useStore(Config.revision);
 
   const keyboardInset = useRef(0);
-  const ai = useChatAiAssist(controller, () => deps().engine, () => deps().aiAssist, () => keyboardInset.current);
+  // The AI parts are made once per screen; their texts follow a live language switch.
+  const ai = useChatAiAssist(controller, () => deps().engine, () => deps().aiAssist, () => keyboardInset.current, () => deps().texts());
   const translation = useStore(ai.translation.store);
   const analysis = useStore(ai.advisor.store);
   // Sign-out replaces the advisor notifier; the screen follows the container's current one.
