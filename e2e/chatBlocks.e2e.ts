@@ -1,5 +1,6 @@
 // A block and its end, as two members meet them in their open chats: B
-// blocks A; A's text is refused and stays failed; B unblocks A on the
+// blocks A, and B's more sheet offers unblock in place of block; A's text is
+// refused and stays failed; B unblocks A on the
 // blacklist page opened over the chat, and B's composer sends again without
 // reopening the chat; A's open chat takes text again once B's next text
 // reaches it; A's refused text stays failed while A's chat stays open, and
@@ -28,6 +29,12 @@ describe('a block and its end', () => {
       // ---- B blocks A from the chat's more sheet; A's next text is refused ----
       await blockFromChat(b);
       await expect.poll(() => composer(b).getAttribute('placeholder'), { timeout: SCREEN_TIMEOUT }).toBe(BLOCKED_HINT);
+      // B's more sheet no longer offers to block A again: it offers to unblock.
+      await b.page.getByRole('button', { name: '更多', exact: true }).click();
+      const sheet = b.page.getByTestId('vexa-bottom-sheet');
+      await expect.poll(() => sheet.getByRole('button').allTextContents(), { timeout: SCREEN_TIMEOUT }).toEqual(['分享', '取消屏蔽', '举报', '取消']);
+      await sheet.getByRole('button', { name: '取消', exact: true }).click();
+      await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       await sendText(a, '屏蔽时写的');
       await waitForToast(a.page, BLOCKED_HINT);
       await expect.poll(() => sendState(a, '屏蔽时写的'), { timeout: SCREEN_TIMEOUT }).toBe('failed');

@@ -52,6 +52,7 @@ import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS } from './chatTime
 import { BottomActionsBar } from './composer/BottomActionsBar';
 import { useChatMediaControllers } from './media/useChatMediaControllers';
 import { ChatToolPanel, EmojiPanel } from './panels/ChatComposerPanels';
+import { isOnBlockList } from './safety/blockListLookup';
 import { VoiceRecordingOverlay } from './voice/VoiceRecordingViews';
 import { ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
@@ -92,7 +93,7 @@ export function ChatPage(props: ChatPageProps) {
       wordlistMatch: (text) => RiskWordlistService.instance.match(text),
       ensureSelfProfile: (userId) => container.read(personalCenterSummaryProvider).ensureLoaded('chat_self_profile', userId),
       safety: {
-        showMoreSheet: ({ onShare, onBlock, onReport }) =>
+        showMoreSheet: ({ onShare, onBlock, onUnblock, onReport }) =>
           showProfileMoreSheet(kit, {
             onShare: (close) => {
               close();
@@ -104,6 +105,12 @@ export function ChatPage(props: ChatPageProps) {
                   onBlock();
                 }
               : undefined,
+            onUnblock: onUnblock
+              ? (close) => {
+                  close();
+                  onUnblock();
+                }
+              : undefined,
             onReport: (close) => {
               close();
               onReport();
@@ -113,6 +120,8 @@ export function ChatPage(props: ChatPageProps) {
         showReportDetail: () => showReportDetailSheet(kit),
         shareUser: (user) => showVexaShareCardSheet(kit, VexaShareCardData.fromUser(user)),
         blockUser: (userId, reasons) => blockProfileUser(userId, reasons),
+        unblockUser: (userId) => ApiService.instance.unblockUser(userId),
+        isOnBlockList: (userId) => isOnBlockList(ApiService.instance, userId),
         reportChat: (result, target) =>
           submitProfileReport(result, { targetId: target.conversationId, reportType: RiskReportType.chat, targetUserId: target.peerUserId, selectedMessageIds: target.messageIds }),
       },
