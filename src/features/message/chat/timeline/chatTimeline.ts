@@ -257,7 +257,7 @@ export class ChatTimeline {
    */
   followComposer(): void {
     if (!this.page.isShown) return;
-    if (!this.settling) this.pinnedToBottom = this.isNearBottom();
+    if (!this.settling) this.pinnedToBottom = this.followingBottom || this.isNearBottom();
     this.settling = true;
     this.restartSettleTimer(220);
   }
