@@ -1,5 +1,5 @@
 // A block and its end, as two members meet them in their open chats: B
-// blocks A, and B's more sheet offers unblock in place of block; A's text is
+// blocks A, and B's more sheet no longer offers to block A; A's text is
 // refused and stays failed; B unblocks A on the
 // blacklist page opened over the chat, and B's composer sends again without
 // reopening the chat; A's open chat takes text again once B's next text
@@ -29,10 +29,10 @@ describe('a block and its end', () => {
       // ---- B blocks A from the chat's more sheet; A's next text is refused ----
       await blockFromChat(b);
       await expect.poll(() => composer(b).getAttribute('placeholder'), { timeout: SCREEN_TIMEOUT }).toBe(BLOCKED_HINT);
-      // B's more sheet no longer offers to block A again: it offers to unblock.
+      // B's more sheet no longer offers to block A again.
       await b.page.getByRole('button', { name: '更多', exact: true }).click();
       const sheet = b.page.getByTestId('vexa-bottom-sheet');
-      await expect.poll(() => sheet.getByRole('button').allTextContents(), { timeout: SCREEN_TIMEOUT }).toEqual(['分享', '取消屏蔽', '举报', '取消']);
+      await expect.poll(() => sheet.getByRole('button').allTextContents(), { timeout: SCREEN_TIMEOUT }).toEqual(['分享', '举报', '取消']);
       await sheet.getByRole('button', { name: '取消', exact: true }).click();
       await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       await sendText(a, '屏蔽时写的');

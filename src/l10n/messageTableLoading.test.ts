@@ -77,7 +77,7 @@ describe('message table chunks', () => {
     expect(l10n.isMessageTableLoaded(AppLanguage.zhHant)).toBe(true);
     // Still one layer: the areas join the shared texts' layer.
     expect(chain(zh, l10n.AppLocalizations.prototype)).toHaveLength(2);
-    expect(l10n.messageKeys()).toHaveLength(944);
+    expect(l10n.messageKeys()).toHaveLength(943);
   });
 
   it('joins a load already on its way and fetches each chunk once', async () => {

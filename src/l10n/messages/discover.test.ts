@@ -32,8 +32,8 @@ const allTexts: ReadonlyArray<[string, Key, string]> = [
 ];
 
 describe('discover texts', () => {
-  test('the area holds its 197 fixed messages, and every language the same keys', () => {
-    expect(englishKeys).toHaveLength(197);
+  test('the area holds its 196 fixed messages, and every language the same keys', () => {
+    expect(englishKeys).toHaveLength(196);
     for (const [, table] of complete) {
       expect(Object.keys(table)).toEqual(englishKeys);
     }

@@ -168,8 +168,6 @@ export interface DiscoverTexts {
   /** The pass (cross) button of the discover deck, for screen readers. */
   readonly passCardAction: string;
   readonly profileMoreBlock: string;
-  /** The more sheet's row in place of block, for a member the signed-in member has blocked. */
-  readonly profileMoreUnblock: string;
   readonly publishContentRequired: string;
   readonly publishDraftDiscard: string;
   readonly publishDraftSaveContent: string;

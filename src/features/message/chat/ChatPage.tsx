@@ -93,7 +93,7 @@ export function ChatPage(props: ChatPageProps) {
       wordlistMatch: (text) => RiskWordlistService.instance.match(text),
       ensureSelfProfile: (userId) => container.read(personalCenterSummaryProvider).ensureLoaded('chat_self_profile', userId),
       safety: {
-        showMoreSheet: ({ onShare, onBlock, onUnblock, onReport }) =>
+        showMoreSheet: ({ onShare, onBlock, onReport }) =>
           showProfileMoreSheet(kit, {
             onShare: (close) => {
               close();
@@ -105,12 +105,6 @@ export function ChatPage(props: ChatPageProps) {
                   onBlock();
                 }
               : undefined,
-            onUnblock: onUnblock
-              ? (close) => {
-                  close();
-                  onUnblock();
-                }
-              : undefined,
             onReport: (close) => {
               close();
               onReport();
@@ -120,7 +114,6 @@ export function ChatPage(props: ChatPageProps) {
         showReportDetail: () => showReportDetailSheet(kit),
         shareUser: (user) => showVexaShareCardSheet(kit, VexaShareCardData.fromUser(user)),
         blockUser: (userId, reasons) => blockProfileUser(userId, reasons),
-        unblockUser: (userId) => ApiService.instance.unblockUser(userId),
         isOnBlockList: (userId) => isOnBlockList(ApiService.instance, userId),
         reportChat: (result, target) =>
           submitProfileReport(result, { targetId: target.conversationId, reportType: RiskReportType.chat, targetUserId: target.peerUserId, selectedMessageIds: target.messageIds }),

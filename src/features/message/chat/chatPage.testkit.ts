@@ -108,7 +108,6 @@ export function setup(options: { route?: Partial<ChatPageProps>; engine?: FakeEn
       showReportDetail: async () => undefined,
       shareUser: async () => undefined,
       blockUser: vi.fn(async () => reply(0, 'ok', {})),
-      unblockUser: vi.fn(async () => reply(0, 'ok', null)),
       isOnBlockList: vi.fn(async () => false),
       reportChat: vi.fn(async () => reply(0, 'ok', {})),
     },

@@ -98,13 +98,12 @@ export interface ChatPageDeps {
   /** Fills the own identity (name and avatar) from the personal-center summary. */
   readonly ensureSelfProfile: (userId: string) => Promise<boolean>;
   readonly safety: {
-    /** `onUnblock` stands in the place of `onBlock` for a peer the member blocked. */
-    showMoreSheet(actions: { onShare: () => void; onBlock?: () => void; onUnblock?: () => void; onReport: () => void }): Promise<void>;
+    /** `onBlock` is left out where there is nothing to block (the own AI avatar, a peer the member blocked already). */
+    showMoreSheet(actions: { onShare: () => void; onBlock?: () => void; onReport: () => void }): Promise<void>;
     showBlockReasons(): Promise<string[] | undefined>;
     showReportDetail(): Promise<ReportResult | undefined>;
     shareUser(user: { id: string; nickName: string }): Promise<void>;
     blockUser(userId: string, reasons: readonly string[]): Promise<ApiResponse<JsonMap>>;
-    unblockUser(userId: string): Promise<ApiResponse>;
     /** The member's block list (its first page) holds the user. */
     isOnBlockList(userId: string): Promise<boolean>;
     reportChat(result: ReportResult, target: { conversationId: string; peerUserId: string; messageIds: readonly string[] }): Promise<ApiResponse<JsonMap>>;

@@ -154,7 +154,6 @@ export const discoverTextsEn: DiscoverTexts = {
   pleaseLogin: 'Please log in',
   passCardAction: 'Pass',
   profileMoreBlock: 'Block',
-  profileMoreUnblock: 'Unblock',
   publishContentRequired: 'Enter text or add photos before publishing',
   publishDraftDiscard: "Don't Save",
   publishDraftSaveContent: 'Saved content will be restored next time.',

@@ -154,7 +154,6 @@ export const discoverTextsEs: DiscoverTexts = {
   pleaseLogin: 'Inicia sesión',
   passCardAction: 'Pasar',
   profileMoreBlock: 'Bloquear',
-  profileMoreUnblock: 'Desbloquear',
   publishContentRequired: 'Escribe algo o añade fotos antes de publicar',
   publishDraftDiscard: 'No guardar',
   publishDraftSaveContent: 'El contenido guardado se restaurará la próxima vez.',

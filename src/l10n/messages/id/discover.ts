@@ -154,7 +154,6 @@ export const discoverTextsId: DiscoverTexts = {
   pleaseLogin: 'Silakan masuk',
   passCardAction: 'Lewati',
   profileMoreBlock: 'Blokir',
-  profileMoreUnblock: 'Buka blokir',
   publishContentRequired: 'Tulis teks atau tambahkan foto sebelum memposting',
   publishDraftDiscard: 'Jangan Simpan',
   publishDraftSaveContent: 'Konten yang disimpan akan dipulihkan lain kali.',

@@ -154,7 +154,6 @@ export const discoverTextsPt: DiscoverTexts = {
   pleaseLogin: 'Faça login',
   passCardAction: 'Passar',
   profileMoreBlock: 'Bloquear',
-  profileMoreUnblock: 'Desbloquear',
   publishContentRequired: 'Escreva um texto ou adicione fotos antes de publicar',
   publishDraftDiscard: 'Não salvar',
   publishDraftSaveContent: 'O conteúdo salvo será restaurado na próxima vez.',

@@ -154,7 +154,6 @@ export const discoverTextsZh: DiscoverTexts = {
   pleaseLogin: '请先登录',
   passCardAction: '跳过',
   profileMoreBlock: '屏蔽',
-  profileMoreUnblock: '取消屏蔽',
   publishContentRequired: '请输入文字或添加图片后再发布',
   publishDraftDiscard: '不保存',
   publishDraftSaveContent: '保存后，下次进入时会自动恢复内容。',

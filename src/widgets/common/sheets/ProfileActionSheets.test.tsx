@@ -69,15 +69,6 @@ describe('showProfileMoreSheet', () => {
     await expect(done).resolves.toBeUndefined();
     expect(modalCount()).toBe(0);
   });
-
-  it('offers unblock in the block row’s place when given', async () => {
-    renderInKit();
-    const onUnblock = vi.fn();
-    await open(() => showProfileMoreSheet(kit, { onShare: vi.fn(), onBlock: vi.fn(), onUnblock, onReport: vi.fn() }));
-    expect(within(screen.getByTestId('vexa-bottom-sheet')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Share', 'Unblock', 'Report', 'Cancel']);
-    await tap(screen.getByRole('button', { name: 'Unblock' }));
-    expect(onUnblock).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('showReportDetailSheet', () => {

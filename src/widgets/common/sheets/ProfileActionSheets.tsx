@@ -2,7 +2,7 @@
  * The sheets through which a member acts on another member's profile, post
  * or chat.
  *
- *   showProfileMoreSheet(kit, {onShare, onBlock?, onUnblock?, onReport})  share / block or unblock / report / cancel
+ *   showProfileMoreSheet(kit, {onShare, onBlock?, onReport})  share / block / report / cancel
  *   showReportDetailSheet(kit)     reasons, then a required description → ReportResult | undefined
  *   showProfileReasonSheet(kit)    the block reasons → the chosen codes in selection order | undefined
  *   PROFILE_REASONS                the seven reason codes with their label keys
@@ -88,21 +88,18 @@ export interface ProfileMoreSheetActions {
   readonly onShare: (close: () => void) => void;
   /** Absent: the sheet has no block row. */
   readonly onBlock?: (close: () => void) => void;
-  /** Given (for a member already blocked): an unblock row in the block row's place. */
-  readonly onUnblock?: (close: () => void) => void;
   readonly onReport: (close: () => void) => void;
 }
 
-/** The more-actions sheet: share, block or unblock (when given), report, cancel. Resolves when the sheet closes. */
-export async function showProfileMoreSheet(kit: KitContext, { onShare, onBlock, onUnblock, onReport }: ProfileMoreSheetActions): Promise<void> {
+/** The more-actions sheet: share, block (when given), report, cancel. Resolves when the sheet closes. */
+export async function showProfileMoreSheet(kit: KitContext, { onShare, onBlock, onReport }: ProfileMoreSheetActions): Promise<void> {
   const { l10n } = kit;
   await showVexaBottomSheet<void>({
     label: l10n.profileMoreShare,
     builder: (sheet) => {
       const close = () => sheet.close(undefined);
       const actions: VexaSheetAction[] = [{ label: l10n.profileMoreShare, onTap: () => onShare(close) }];
-      if (onUnblock) actions.push({ label: l10n.profileMoreUnblock, onTap: () => onUnblock(close) });
-      else if (onBlock) actions.push({ label: l10n.profileMoreBlock, onTap: () => onBlock(close) });
+      if (onBlock) actions.push({ label: l10n.profileMoreBlock, onTap: () => onBlock(close) });
       actions.push({ label: l10n.profileMoreReport, onTap: () => onReport(close) });
       return <VexaActionSheet actions={actions} cancelText={l10n.cancel} />;
     },

@@ -1,6 +1,6 @@
 /**
  * Whether the signed-in member's block list holds a member: the chat's more
- * sheet offers unblock, rather than block, to the member who blocked.
+ * sheet does not offer to block again a member the member blocked.
  *
  *   isOnBlockList(api, userId)   the list's first page holds the member (an AI-avatar id stands for its owner); throws when refused
  */

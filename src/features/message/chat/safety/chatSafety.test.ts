@@ -63,43 +63,35 @@ describe('blocking', () => {
     expect(s.engine.notePeerBlockChanged).toHaveBeenCalledWith('peer1', true);
   });
 
-  /** The rows the more sheet offers as it opens now. */
-  async function sheetRows(s: ReturnType<typeof setup>) {
+  /** Whether the more sheet, as it opens now, offers to block. */
+  async function offersBlock(s: ReturnType<typeof setup>): Promise<boolean> {
     let offered: Parameters<ChatPageDeps['safety']['showMoreSheet']>[0] | null = null;
     s.deps.safety.showMoreSheet = async (actions) => void (offered = actions);
     await s.controller.safety.openMoreSheet();
     const rows = offered as Parameters<ChatPageDeps['safety']['showMoreSheet']>[0] | null;
-    return { rows: rows === null ? [] : (['onBlock', 'onUnblock'] as const).filter((k) => rows[k] !== undefined), actions: rows };
+    return rows?.onBlock !== undefined;
   }
 
-  it('the more sheet: block for a chat not blocked; unblock for the member who blocked, which frees the composer at once; block for one blocked by the peer', async () => {
+  it('the more sheet offers block for a chat not blocked and for one blocked by the peer, never again to the member who blocked', async () => {
     const s = setup({ route: { conversationId: 'srv1' } });
     await open(s);
-    expect((await sheetRows(s)).rows).toEqual(['onBlock']);
+    expect(await offersBlock(s)).toBe(true);
     await s.controller.safety.blockPeer();
-    expect((await sheetRows(s)).rows).toEqual(['onUnblock']);
+    expect(await offersBlock(s)).toBe(false);
     // Known from the block made here: the block list is not asked.
     expect(s.deps.safety.isOnBlockList).not.toHaveBeenCalled();
-    (await sheetRows(s)).actions?.onUnblock?.();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.deps.safety.unblockUser).toHaveBeenCalledWith('peer1');
-    expect(s.controller.state.isConversationBlocked).toBe(false);
-    expect(s.engine.notePeerBlockChanged).toHaveBeenLastCalledWith('peer1', false);
-    expect((await sheetRows(s)).rows).toEqual(['onBlock']);
 
     // Blocked as the server says (a reopened chat): the block list tells who blocked whom, once.
     const reopened = setup({ route: { conversationId: 'srv1' } });
     vi.mocked(reopened.deps.safety.isOnBlockList).mockResolvedValue(true);
     await open(reopened);
     reopened.controller.safety.setConversationBlocked(true, 'conversation-detail');
-    expect((await sheetRows(reopened)).rows).toEqual(['onUnblock']);
-    expect((await sheetRows(reopened)).rows).toEqual(['onUnblock']);
+    expect(await offersBlock(reopened)).toBe(false);
+    expect(await offersBlock(reopened)).toBe(false);
     expect(reopened.deps.safety.isOnBlockList).toHaveBeenCalledTimes(1);
-    // A refused unblock says why and changes nothing.
-    vi.mocked(reopened.deps.safety.unblockUser).mockResolvedValueOnce(reply(50001, '稍后再试', null));
-    await reopened.controller.safety.unblockPeer();
-    expect(reopened.toasts.at(-1)).toBe('稍后再试');
-    expect(reopened.controller.state.isConversationBlocked).toBe(true);
+    // Unblocked elsewhere (the blacklist over the chat): block is offered again.
+    reopened.controller.safety.setConversationBlocked(false, 'block-news');
+    expect(await offersBlock(reopened)).toBe(true);
 
     // Blocked by the peer, or a list that cannot be read: block stays on offer.
     for (const lookup of [async () => false, async () => Promise.reject(new Error('offline'))]) {
@@ -107,7 +99,7 @@ describe('blocking', () => {
       vi.mocked(peerBlocked.deps.safety.isOnBlockList).mockImplementation(lookup);
       await open(peerBlocked);
       peerBlocked.controller.safety.setConversationBlocked(true, 'block-news');
-      expect((await sheetRows(peerBlocked)).rows).toEqual(['onBlock']);
+      expect(await offersBlock(peerBlocked)).toBe(true);
     }
   });
 

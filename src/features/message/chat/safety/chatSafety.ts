@@ -66,12 +66,12 @@ export class ChatSafety {
     const d = this.page.deps();
     d.analytics.click('clk_chat_settings');
     const ownAiAvatar = this.page.isMyAiAvatarConversation;
-    const unblock = !ownAiAvatar && this.page.state.isConversationBlocked && (await this.memberBlockedPeer());
+    // A peer the member blocked already is not offered for blocking again (unblocking is the blacklist's).
+    const blockedAlready = !ownAiAvatar && this.page.state.isConversationBlocked && (await this.memberBlockedPeer());
     if (!this.page.isShown) return;
     await d.safety.showMoreSheet({
       onShare: () => void d.safety.shareUser({ id: this.page.route.peerUserId, nickName: this.page.route.title }),
-      onBlock: ownAiAvatar || unblock ? undefined : () => void this.blockPeer(),
-      onUnblock: unblock ? () => void this.unblockPeer() : undefined,
+      onBlock: ownAiAvatar || blockedAlready ? undefined : () => void this.blockPeer(),
       onReport: () => void this.reportChat(),
     });
   }
@@ -109,27 +109,6 @@ export class ChatSafety {
       d.engine.notePeerBlockChanged(peer, true);
     } catch (error) {
       Log.e(TAG, `Failed to block user in chat, userId=${peer}`, error);
-      if (this.page.isShown) d.toast(d.texts().operationFailed);
-    }
-  }
-
-  /** Lifts the member's block of the peer; the composer takes text again at once, as do other chats with the peer. */
-  async unblockPeer(): Promise<void> {
-    const d = this.page.deps();
-    const peer = this.page.route.peerUserId.trim();
-    if (peer === '') return;
-    try {
-      const reply = await d.safety.unblockUser(peer);
-      if (!this.page.isShown) return;
-      if (!isOk(reply.code)) {
-        d.toast(reply.message.trim() !== '' ? reply.message : d.texts().operationFailed);
-        return;
-      }
-      this.setConversationBlocked(false, 'unblock-user');
-      this.blockedByMember = false;
-      d.engine.notePeerBlockChanged(peer, false);
-    } catch (error) {
-      Log.e(TAG, `Failed to unblock user in chat, userId=${peer}`, error);
       if (this.page.isShown) d.toast(d.texts().operationFailed);
     }
   }
