@@ -1,8 +1,10 @@
 // A block and its end, as two members meet them in their open chats: B
-// blocks A; A's text is refused and stays failed; B unblocks A on the
+// blocks A, and B's more sheet no longer offers to block A; A's text is
+// refused and stays failed; B unblocks A on the
 // blacklist page opened over the chat, and B's composer sends again without
-// reopening the chat; A's refused text stays failed while A's chat stays
-// open, and goes out by itself when A opens the chat again.
+// reopening the chat; A's open chat takes text again once B's next text
+// reaches it; A's refused text stays failed while A's chat stays open, and
+// goes out by itself when A opens the chat again.
 import { describe, expect, test } from 'vitest';
 import { blockFromChat, bubble, composer, leaveChat, newChatMember, openChat, sendState, sendText, sendTextAccepted, standinControl, type ChatMember } from './chatFlows';
 import { openOverTab, waitForToast } from './flows';
@@ -27,9 +29,16 @@ describe('a block and its end', () => {
       // ---- B blocks A from the chat's more sheet; A's next text is refused ----
       await blockFromChat(b);
       await expect.poll(() => composer(b).getAttribute('placeholder'), { timeout: SCREEN_TIMEOUT }).toBe(BLOCKED_HINT);
+      // B's more sheet no longer offers to block A again.
+      await b.page.getByRole('button', { name: '更多', exact: true }).click();
+      const sheet = b.page.getByTestId('vexa-bottom-sheet');
+      await expect.poll(() => sheet.getByRole('button').allTextContents(), { timeout: SCREEN_TIMEOUT }).toEqual(['分享', '举报', '取消']);
+      await sheet.getByRole('button', { name: '取消', exact: true }).click();
+      await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       await sendText(a, '屏蔽时写的');
       await waitForToast(a.page, BLOCKED_HINT);
       await expect.poll(() => sendState(a, '屏蔽时写的'), { timeout: SCREEN_TIMEOUT }).toBe('failed');
+      await expect.poll(() => composer(a).getAttribute('placeholder'), { timeout: SCREEN_TIMEOUT }).toBe(BLOCKED_HINT);
 
       // ---- B unblocks A on the blacklist page opened over the chat, and comes back to it ----
       await openOverTab(b.page, '/me/settings/blacklist');
@@ -45,6 +54,8 @@ describe('a block and its end', () => {
       await expect.poll(() => composer(b).getAttribute('placeholder'), { timeout: SCREEN_TIMEOUT }).toBe(OPEN_HINT);
       await sendTextAccepted(b, '解除了');
       await bubble(a, '解除了').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      // A hears from B live: no block stands between them, and A's open chat takes text again.
+      await expect.poll(() => composer(a).getAttribute('placeholder'), { timeout: SCREEN_TIMEOUT }).toBe(OPEN_HINT);
 
       // ---- A's chat stayed open all along: the refused text is still failed, nothing sent it ----
       await a.page.waitForTimeout(1500);

@@ -18,6 +18,11 @@
 //   POST __standin/greet             {userId, senderId?, text?, nickName?, avatar?}: a seeded member (default the first
 //                                    discover member) greets the user over the IM hub, as the greeting service does
 //   GET  __standin/im/timeline       ?a=&b=: the stored messages between two members, oldest first
+//   POST __standin/im/burst          {userId, senderId, count, perSecond?, prefix?}: `senderId` writes `count` texts
+//                                    ("<prefix><n>", n from 1) to the member over the IM hub at `perSecond` (200 unless
+//                                    given), as a peer typing in bursts would; answers {sent, firstAt, lastAt} once the last
+//                                    one went out (or the burst was stopped)
+//   POST __standin/im/burst/stop     {userId}: the bursts to that member end now (a test that failed midway)
 //   POST __standin/im/drop-connection {userId}   ends every hub link of the member (a network loss)
 //   GET  __standin/im/connections    ?userId=: { open, kicked }: the member's hub links now, and how many a newer one kicked
 //   POST __standin/im/asset-changed  {userId, senderId?, changeType?, refreshScopes?}: an asset-change notice
@@ -55,6 +60,48 @@ import { communityPublishTestControlRoutes } from './communityPublish.mjs';
 const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 const SYSTEM_NOTICE = 'SYSTEM_NOTICE';
+const BURST_MAX_COUNT = 20000;
+const BURST_MAX_RATE = 1000;
+
+/**
+ * Sends `count` texts at `perSecond`, on a clock of its own: each tick sends what is due by then, so a late timer
+ * catches up instead of stretching the burst.
+ */
+function sendBurst(hub, { senderId, userId, count, perSecond, prefix }) {
+  const running = burstsOf(hub);
+  return new Promise((resolve) => {
+    const start = Date.now();
+    let sent = 0;
+    let refused = false;
+    let lastAt = start;
+    const burst = { userId, stopped: false };
+    running.add(burst);
+    const tick = () => {
+      const due = Math.min(count, Math.floor(((Date.now() - start) * perSecond) / 1000) + 1);
+      while (sent < due && !refused && !burst.stopped) {
+        sent += 1;
+        if (hub.sendFrom(senderId, userId, { kind: 'text', text: `${prefix}${sent}` }) === null) refused = true;
+        lastAt = Date.now();
+      }
+      if (sent >= count || refused || burst.stopped) {
+        running.delete(burst);
+        resolve({ sent: refused ? sent - 1 : sent, firstAt: start, lastAt, refused });
+      } else setTimeout(tick, 5);
+    };
+    tick();
+  });
+}
+
+/** The bursts under way on one hub. */
+const bursts = new WeakMap();
+function burstsOf(hub) {
+  let running = bursts.get(hub);
+  if (!running) {
+    running = new Set();
+    bursts.set(hub, running);
+  }
+  return running;
+}
 
 /** The extra of an operation push text message, as the service's operators send it. */
 function operationPushExtra(body) {
@@ -273,6 +320,37 @@ export const testControlRoutes = [
       const b = String(query?.b ?? '').trim();
       if (a === '' || b === '') return fail(400, 'a and b required');
       return ok(imHubOf(state).timeline(pairKey(a, b)).map((m) => ({ uid: m.uid, senderUserId: m.senderUserId, receiverUserId: m.receiverUserId, kind: m.kind, text: m.text, extra: m.extra })));
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/burst',
+    handle: async ({ state, body }) => {
+      const userId = str(body?.userId);
+      const senderId = str(body?.senderId);
+      const count = Number.isInteger(body?.count) ? body.count : 0;
+      const perSecond = body?.perSecond === undefined ? 200 : Number(body.perSecond);
+      if (userId === '' || senderId === '') return fail(400, 'userId and senderId required');
+      if (count < 1 || count > BURST_MAX_COUNT) return fail(400, `count must be 1 to ${BURST_MAX_COUNT}`);
+      if (!(perSecond > 0 && perSecond <= BURST_MAX_RATE)) return fail(400, `perSecond must be above 0 and at most ${BURST_MAX_RATE}`);
+      const prefix = typeof body?.prefix === 'string' ? body.prefix : 'burst ';
+      const { refused, ...result } = await sendBurst(imHubOf(state), { senderId, userId, count, perSecond, prefix });
+      if (refused) return fail(409, 'the IM hub refuses delivery between a blocked pair');
+      return ok(result);
+    },
+  },
+  {
+    method: 'POST',
+    path: '__standin/im/burst/stop',
+    handle: ({ state, body }) => {
+      const userId = str(body?.userId);
+      let stopped = 0;
+      for (const burst of burstsOf(imHubOf(state))) {
+        if (burst.userId !== userId) continue;
+        burst.stopped = true;
+        stopped += 1;
+      }
+      return ok({ stopped });
     },
   },
   {

@@ -32,6 +32,29 @@ describe('stand-in test control routes', () => {
     }
   });
 
+  it('has a peer write a burst of texts at the rate asked, in order; a stop ends it early; bad input and a blocked pair are refused', async () => {
+    const a = (await call('POST', '__standin/accounts', { body: { phone: '13911110021' } })).data.userId;
+    const b = (await call('POST', '__standin/accounts', { body: { phone: '13911110022' } })).data.userId;
+    const timeline = async () => (await call('GET', `__standin/im/timeline?a=${a}&b=${b}`)).data.map((m) => m.text);
+    const done = await call('POST', '__standin/im/burst', { body: { userId: a, senderId: b, count: 40, perSecond: 400, prefix: 'n' } });
+    expect(done.data.sent).toBe(40);
+    // 40 texts at 400 a second take about 0.1 s.
+    expect(done.data.lastAt - done.data.firstAt).toBeGreaterThanOrEqual(90);
+    expect(await timeline()).toEqual(Array.from({ length: 40 }, (_, i) => `n${i + 1}`));
+
+    const slow = call('POST', '__standin/im/burst', { body: { userId: a, senderId: b, count: 1000, perSecond: 20, prefix: 'm' } });
+    await new Promise((r) => setTimeout(r, 120));
+    expect((await call('POST', '__standin/im/burst/stop', { body: { userId: a } })).data.stopped).toBe(1);
+    expect((await slow).data.sent).toBeLessThan(10);
+
+    for (const body of [{ userId: a, senderId: b, count: 0 }, { userId: a, count: 3 }, { userId: a, senderId: b, count: 3, perSecond: 5000 }]) {
+      expect((await call('POST', '__standin/im/burst', { body })).code).toBe(400);
+    }
+    const { token } = await signIn('13911110021');
+    await call('POST', 'halcyra/settings/block', { body: { blockedUserId: b }, token });
+    expect((await call('POST', '__standin/im/burst', { body: { userId: a, senderId: b, count: 3 } })).code).toBe(409);
+  });
+
   it('leaves the accounts alone: signing in again works and finds the same account', async () => {
     const before = await signIn('13800000000');
     await call('POST', '__standin/sessions/revoke');

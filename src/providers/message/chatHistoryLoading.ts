@@ -9,7 +9,8 @@
  * elsewhere) is completed from the server's history, on opening and on
  * every older page, until the history (or the chat's deletion time) ends. A synchronized chat's newest message moves its list preview on.
  * A reload of the chat on screen keeps the member's own unconfirmed sends
- * shown there, whether or not the cache has them yet.
+ * shown there, whether or not the cache has them yet, and every window read
+ * (opening, reload, older page) keeps what the chat took in while it was read.
  *
  *   loadChatHistory(n, peerUserId, conversationId, sessionId, { forceServerSync, refresh })   never fails
  *   scheduleActiveConversationReconciliation(n, delayMs, reason, retryBudget, forceServerSync)
@@ -99,7 +100,8 @@ export async function loadChatHistory(
       if (stale()) return;
       f.chatHistoryWindowSize += CHAT_HISTORY_WINDOW_STEP;
       const merged = merge(n.state.chatHistory, filterMessagesAfterHistoryCutoff(window.messages, cutoff));
-      const shown = await applyTimelinePresentationOverlays(cache, user, conversation, merged);
+      const keep = n.window.takenInFromNow();
+      const shown = keep(await applyTimelinePresentationOverlays(cache, user, conversation, merged), merge);
       if (stale()) return;
       n.window.setActiveChatHistory(shown);
       n.publish(
@@ -123,11 +125,14 @@ export async function loadChatHistory(
   }
 
   const newlyOpened = conversation !== (f.activeConversationId ?? '') || (session === '' ? null : session) !== f.activeChatSessionId;
-  // A reload of the chat on screen keeps what this device is sending there, stored yet or not (its cache may lag or fail).
-  const withOwnSends = (loaded: readonly ChatMessage[]): readonly ChatMessage[] => {
-    if (newlyOpened) return loaded;
+  const keepTakenIn = n.window.takenInFromNow();
+  // A reload of the chat on screen keeps what this device is sending there, stored yet or not (its cache may lag or
+  // fail); any window keeps what arrived while it was read.
+  const withTakenIn = (loaded: readonly ChatMessage[]): readonly ChatMessage[] => {
+    const taken = keepTakenIn(loaded, merge);
+    if (newlyOpened) return taken;
     const sending = n.state.chatHistory.filter(isOwnUnconfirmedOriginal);
-    return sending.length === 0 ? loaded : merge(loaded, sending);
+    return sending.length === 0 ? taken : merge(taken, sending);
   };
   f.activeConversationId = conversation;
   f.activePeerUserId = peer;
@@ -160,7 +165,7 @@ export async function loadChatHistory(
     ),
   );
   const finish = (loaded: readonly ChatMessage[], hasMoreHistory: boolean) => {
-    const shown = withOwnSends(loaded);
+    const shown = withTakenIn(loaded);
     n.window.rememberRecentChatMessages(shown, conversation, peer, { replace: true });
     n.publish(
       n.state.copyWith(
@@ -245,7 +250,7 @@ export async function loadChatHistory(
     const window = await expand(merge(filterMessagesAfterHistoryCutoff(cached.messages, cutoff), pending), cached.hasMore, unread);
     if (stale()) return;
     f.chatHistoryWindowSize = window.visibleLimit;
-    const shown = withOwnSends(await applyTimelinePresentationOverlays(cache, user, conversation, window.messages));
+    const shown = withTakenIn(await applyTimelinePresentationOverlays(cache, user, conversation, window.messages));
     if (stale()) return;
     if (shown.length > 0) {
       n.publish(n.state.copyWith({ chatHistory: shown, isLoading: false, isSynchronizingChat: true, historyCursorTime: oldestTime(shown) }));

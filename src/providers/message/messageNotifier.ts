@@ -78,6 +78,7 @@ import { messagingServicesOf, type MessagingServices } from './messagingServices
 import { flushOutgoingQueue } from './outgoingQueueFlush';
 import { resendFailedMessage, retryPendingOutgoingMessages } from './outgoingQueueRetry';
 import { notePeerBlockChanged } from './sendBlockedState';
+import { openChatMergeContext } from './outgoingMessageMarks';
 import { cancelOfflineReplayConversationRefresh } from './realtimeMessages';
 import { handleRealtimeMessages } from './receivedMessageBatch';
 import { bindActiveChatToServerConversation, clearChatHistory, ensureServerConversationForPeer, updateMessageTranslation } from './serverConversationBinding';
@@ -144,6 +145,8 @@ export class MessageNotifier extends StateNotifier<MessageState> implements Omit
     this.fields = new MessageNotifierFields((messages) => mergeChatHistory([], messages, { ...this.window.mergeContext(), log: false }));
     this.window = new OpenChatWindow({
       fields: this.fields,
+      chatHistory: () => this.state.chatHistory,
+      openChatMergeContext: () => openChatMergeContext(this),
       publishChatHistory: (messages) => this.setState(this.state.copyWith({ chatHistory: messages })),
     });
     this.connection = new ImConnectionController({

@@ -4,6 +4,7 @@
  *   const window = new OpenChatWindow(host)
  *   window.setActiveChatHistory(messages, { conversationId })   the guarded publish
  *   window.isHistoryLoadStale(conversationId, sessionId)         a history answer for a chat no longer open
+ *   const keep = window.takenInFromNow(); … keep(window, merge)  a window read meanwhile, with what the chat took in since
  *   window.rememberRecentChatMessages(messages, conversationId, peerUserId, { replace })
  *   window.readRecentChatMessages(conversationId, peerUserId)   the first non-empty memory entry
  *   window.mergeContext(isOwnAiAvatarChat)                      the history merge's context for the member
@@ -24,6 +25,10 @@ const TAG = 'MessageProvider';
 
 export interface OpenChatWindowHost {
   readonly fields: MessageNotifierFields;
+  /** The open chat's messages as published now. */
+  chatHistory(): readonly ChatMessage[];
+  /** The history merge's context for the chat open now. */
+  openChatMergeContext(): ChatMergeContext;
   /** Publishes `chatHistory` (which also clears the state's error). */
   publishChatHistory(messages: readonly ChatMessage[]): void;
 }
@@ -43,7 +48,10 @@ export class OpenChatWindow {
   /**
    * Publishes the open chat's messages once the current synchronous work is
    * done, when the chat they are for (`conversationId`, default: the one open
-   * now) and the session open now are still the open ones.
+   * now) and the session open now are still the open ones. What another
+   * writer added to the chat meanwhile (a receive and a send in the same
+   * stretch of work, a window that landed) joins them, rather than being
+   * published over.
    */
   setActiveChatHistory(messages: readonly ChatMessage[], options: { conversationId?: string | null } = {}): void {
     const f = this.f;
@@ -53,6 +61,7 @@ export class OpenChatWindow {
     if (forOpenChat) {
       this.rememberRecentChatMessages(messages, f.activeConversationId, f.activePeerUserId, { replace: true });
     }
+    const keep = this.takenInFromNow();
     queueMicrotask(() => {
       if (
         f.isChatPageActive &&
@@ -60,7 +69,7 @@ export class OpenChatWindow {
         (f.activeConversationId ?? '') === (expectedConversation ?? '') &&
         (f.activeChatSessionId ?? '') === (expectedSession ?? '')
       ) {
-        this.host.publishChatHistory(messages);
+        this.host.publishChatHistory(keep(messages, (list, added) => mergeChatHistory(list, added, { ...this.host.openChatMergeContext(), log: false })));
         return;
       }
       Log.i(
@@ -68,6 +77,24 @@ export class OpenChatWindow {
         `丢弃过期聊天状态写入：expectedConversation=${expectedConversation ?? ''} activeConversation=${f.activeConversationId ?? ''} expectedSession=${expectedSession ?? ''} activeSession=${f.activeChatSessionId ?? ''}`,
       );
     });
+  }
+
+  /**
+   * For a window of the open chat read from the cache or the server and published later: `keep(window)` adds what
+   * the chat took in from this call on (live messages, sends), which a read made before they were stored cannot
+   * hold; published without them, they would be gone from the screen until the chat opened again. What the chat had
+   * at this call is left to the window (a reload may rightly drop it).
+   */
+  takenInFromNow(): (window: readonly ChatMessage[], merge: (window: readonly ChatMessage[], added: readonly ChatMessage[]) => readonly ChatMessage[]) => readonly ChatMessage[] {
+    const base = this.host.chatHistory();
+    return (window, merge) => {
+      const now = this.host.chatHistory();
+      if (now === base) return window;
+      const before = new Set(base);
+      const cutoff = this.f.activeHistoryCutoffMillis;
+      const added = now.filter((m) => !before.has(m) && (cutoff === null || m.time.getTime() > cutoff));
+      return added.length === 0 ? window : merge(window, added);
+    };
   }
 
   /** A history answer for `conversationId` (and session) is stale once another chat or session is open, or none. */

@@ -48,6 +48,7 @@ import type { RongCloudConversationItem } from '../../models/rongCloudConversati
 import { readOverrideCovers } from './conversationReadMarks';
 import { conversationForUpsert, placeConversationRows } from './conversationUpsert';
 import { showForegroundNotificationIfNeeded } from './foregroundNotifications';
+import { noteLiveMessagesFromPeers } from './sendBlockedState';
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { buildMyAiAvatarConversation, buildTemporaryConversationForPeer, businessConversationContext } from './myAiAvatarConversation';
 import { openChatMergeContext } from './outgoingMessageMarks';
@@ -138,6 +139,8 @@ export async function receiveLiveMessages(n: MessagePipelineHost, messages: read
   } catch (error) {
     Log.e(TAG, `实时消息恢复会话异常：count=${messages.length} firstMessageId=${messages[0]?.id ?? ''}`, error);
   }
+  // Before the merge, whose preview update starts from the rows as they stand.
+  noteLiveMessagesFromPeers(n, identities.filter((identity) => identity.kind === 'business' || identity.kind === 'temporary'));
   mergeIntoOpenChat(n, identities);
 }
 

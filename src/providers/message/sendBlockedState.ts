@@ -10,10 +10,14 @@
  * - a block or an unblock the member makes on this device (the chat's more
  *   sheet, a profile, the blacklist page);
  * - a send to a peer shown blocked that goes through again: the block was
- *   lifted elsewhere.
+ *   lifted elsewhere;
+ * - a live message from a peer shown blocked: the cloud refuses a blocked
+ *   pair both ways, so the block was lifted (how the member who was blocked,
+ *   whose chat cannot send to find out, learns it).
  *
  *   withBlockedSendOutcome(n, peerUserId, send)   runs a send and records what it says about a block
  *   notePeerBlockChanged(n, peerUserId, blocked)  a block or an unblock made on this device
+ *   noteLiveMessagesFromPeers(n, senders)         live messages that reached the member, by their peer and sender
  *   isSendRefusedByBlock(error)
  *   peerBlockChangeSince(state, peerUserId, seenRevision)   the open chat's check: news newer than the one it saw, else null
  *
@@ -68,6 +72,18 @@ export async function withBlockedSendOutcome<T>(n: MessageEngineHost, peerUserId
 export function notePeerBlockChanged(n: MessageEngineHost, peerUserId: string, blocked: boolean): void {
   publishChange(n, peerUserId, blocked);
   Log.i(TAG, `${blocked ? 'Blocked' : 'Unblocked'} on this device: peerUserId=${conversationParticipantUserId(peerUserId)}`);
+}
+
+/** Live messages that reached the member: a peer shown blocked who wrote one is no longer blocked. */
+export function noteLiveMessagesFromPeers(n: MessageEngineHost, senders: readonly { readonly peerUserId: string; readonly senderId: string }[]): void {
+  const lifted = new Set<string>();
+  for (const { peerUserId, senderId } of senders) {
+    const peer = conversationParticipantUserId(peerUserId);
+    if (peer === '' || lifted.has(peer) || conversationParticipantUserId(senderId) !== peer || !isShownBlocked(n.state, peer)) continue;
+    lifted.add(peer);
+    publishChange(n, peer, false);
+    Log.i(TAG, `A live message came from peerUserId=${peer}, shown blocked: no block stands between the two any more`);
+  }
 }
 
 function isPeerRow(item: RongCloudConversationItem, peer: string): boolean {

@@ -4,7 +4,7 @@ import { ChatMessage } from '../../models/chatMessage';
 import { ChatMessageType } from '../../models/chatMessageType';
 import { generateTempMsgNo } from './chatSendContext';
 import { lastingUploadProgress } from './attachmentSendPipeline';
-import { ME, PEER, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
+import { drained, ME, PEER, PEER_ROW, pipelineRig, SERVER_CONVERSATION, settle, type Device } from './messagePipelines.testkit';
 import { installSessionGate } from '../../core/session/sessionGate';
 
 const devices: Device[] = [];
@@ -462,6 +462,29 @@ describe('a send between blocked members', () => {
       await peer.bridge.dispose();
     },
   );
+
+  test('a member shown blocked hears from the peer live once the block is lifted: the chat and the list turn unblocked at once', async () => {
+    const rig = pipelineRig();
+    rig.hub.switches.aiAvatarReplies = false;
+    const me = await boot(rig);
+    const peer = await rig.peerDevice();
+    me.notifier.publish(me.notifier.state.copyWith({ conversations: [PEER_ROW.copyWith({ blocked: true })] }));
+    me.openChat(PEER, SERVER_CONVERSATION);
+    // The member's own copy from another device, and a stranger's message, say nothing about this block.
+    rig.hub.sendFrom(ME, PEER, { kind: 'text', text: 'mine from elsewhere' });
+    rig.hub.sendFrom('100777', ME, { kind: 'text', text: 'a stranger' });
+    await drained(me);
+    expect(me.notifier.state.peerBlockChange).toBeNull();
+    rig.hub.sendFrom(PEER, ME, { kind: 'text', text: 'unblocked you' });
+    await drained(me);
+    expect(me.notifier.state.peerBlockChange).toEqual({ peerUserId: PEER, blocked: false, revision: 1 });
+    expect(me.notifier.state.conversations.filter((r) => r.peerUserId === PEER).map((r) => r.blocked)).toEqual([false]);
+    // Further messages are no news.
+    rig.hub.sendFrom(PEER, ME, { kind: 'text', text: 'again' });
+    await drained(me);
+    expect(me.notifier.state.peerBlockChange?.revision).toBe(1);
+    await peer.bridge.dispose();
+  });
 
   test('a refused text the member retries while still blocked is refused again and stays due; a block or unblock made on the device is news', async () => {
     const rig = pipelineRig();

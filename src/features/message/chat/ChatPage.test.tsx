@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageDependencyOverrides, pageOverride } from '../../../core/page/pageDependencies';
+import { AppTheme } from '../../../core/theme/appTheme';
+import { AppThemeProvider } from '../../../core/theme/AppThemeProvider';
+import { appLocalizationsFor } from '../../../l10n/appLocalizations';
+import { L10nProvider } from '../../../l10n/L10nProvider';
+import { ToastHost } from '../../../widgets/common/AppToast';
 import { renderInKit, resetKit } from '../../../widgets/common/kit.testkit';
 import { ChatPage } from './ChatPage';
 import { chatPageDependencies } from './chatPageDependencies';
@@ -52,5 +57,29 @@ describe('chat page view', () => {
     });
     expect(asked.mock.calls.some((call) => call[3]?.refresh === false)).toBe(true);
     expect(screen.getByTestId('chat-older-loading')).toBeTruthy();
+  });
+
+  it('a live language switch: the analysis line and its accessible name speak the new language at once', async () => {
+    const engine = previewEngine(previewMessages(3));
+    const inLanguage = (locale: string) => (
+      <L10nProvider locale={locale}>
+        <AppThemeProvider theme={AppTheme.light}>
+          <ToastHost>
+            <PageDependencyOverrides overrides={[pageOverride(chatPageDependencies, previewChatOverrides(engine, { peerName: 'Mia' }))]}>
+              <ChatPage conversationId="c1" conversationType="" peerUserId="peer" title="Mia" aiCalibration={false} conversation={null} />
+            </PageDependencyOverrides>
+          </ToastHost>
+        </AppThemeProvider>
+      </L10nProvider>
+    );
+    const view = renderInKit(null);
+    view.rerender(inLanguage('zh'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    for (const locale of ['en', 'es']) {
+      view.rerender(inLanguage(locale));
+      const t = appLocalizationsFor(locale);
+      const banner = screen.getByTestId('analysis-banner');
+      expect(banner.getAttribute('aria-label')).toBe(`${t.aiAdvisorAnalysis} ${t.aiAdvisorPreview}`);
+    }
   });
 });

@@ -52,6 +52,7 @@ import { dedupeVisibleMediaMessages, NEAR_BOTTOM_DESIGN_UNITS } from './chatTime
 import { BottomActionsBar } from './composer/BottomActionsBar';
 import { useChatMediaControllers } from './media/useChatMediaControllers';
 import { ChatToolPanel, EmojiPanel } from './panels/ChatComposerPanels';
+import { isOnBlockList } from './safety/blockListLookup';
 import { VoiceRecordingOverlay } from './voice/VoiceRecordingViews';
 import { ChatTopBar, HeaderIdentityBlock, TagSection, chatBadge } from './header/ChatHeader';
 import { ImConnectionStatusBar } from '../connection/ImConnectionStatusBar';
@@ -113,6 +114,7 @@ export function ChatPage(props: ChatPageProps) {
         showReportDetail: () => showReportDetailSheet(kit),
         shareUser: (user) => showVexaShareCardSheet(kit, VexaShareCardData.fromUser(user)),
         blockUser: (userId, reasons) => blockProfileUser(userId, reasons),
+        isOnBlockList: (userId) => isOnBlockList(ApiService.instance, userId),
         reportChat: (result, target) =>
           submitProfileReport(result, { targetId: target.conversationId, reportType: RiskReportType.chat, targetUserId: target.peerUserId, selectedMessageIds: target.messageIds }),
       },
@@ -133,15 +135,15 @@ export function ChatPage(props: ChatPageProps) {
       connectionStrip: ImConnectionStatusBar,
       showVipMark: () => Config.getBool(),
       aiAssist: {
-        translation: (host, visibility, engine) =>
+        translation: (host, visibility, engine, texts) =>
           chatTranslationDependencies({
             host,
             visibility,
             updateMessageTranslation: (id, language, text) => engine().updateMessageTranslation(id, language, text),
-            texts: t,
+            texts,
             push: (location) => void navigator?.push(location),
           }),
-        advisor: (host) => chatAdvisorDependencies({ host, texts: t, push: (location) => void navigator?.push(location) }),
+        advisor: (host, texts) => chatAdvisorDependencies({ host, texts, push: (location) => void navigator?.push(location) }),
         advisorNotifier: () => container.read(imAdvisorProvider),
       },
     };
@@ -154,7 +156,8 @@ export function ChatPage(props: ChatPageProps) {
   const vipRevision = useStore(Config.revision);
 
   const keyboardInset = useRef(0);
-  const ai = useChatAiAssist(controller, () => deps().engine, () => deps().aiAssist, () => keyboardInset.current);
+  // The AI parts are made once per screen; their texts follow a live language switch.
+  const ai = useChatAiAssist(controller, () => deps().engine, () => deps().aiAssist, () => keyboardInset.current, () => deps().texts());
   const translation = useStore(ai.translation.store);
   const analysis = useStore(ai.advisor.store);
   // Sign-out replaces the advisor notifier; the screen follows the container's current one.

@@ -48,8 +48,18 @@ describe('analysis banner', () => {
     const { unmount } = renderInKit(<AnalysisBanner isAnalyzing={false} text="<i>abcdefghijklmn</i>" onTap={() => {}} texts={bannerTexts} measurer={tenPx} />);
     await waitFor(() => expect(screen.getByTestId('analysis-line').textContent).toBe('<i>abcMore'));
     // Screen readers get the whole insight.
-    expect(screen.getByTestId('analysis-banner').getAttribute('aria-label')).toBe(`${bannerTexts.label}<i>abcdefghijklmn</i>`);
+    expect(screen.getByTestId('analysis-banner').getAttribute('aria-label')).toBe(`${bannerTexts.label} <i>abcdefghijklmn</i>`);
     unmount();
+    // The gap kept before "More" comes out of the cut line's room.
+    const style = window.getComputedStyle;
+    const gap = vi.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
+      const computed = style(element);
+      return element.textContent === 'More' ? { ...computed, font: computed.font, marginLeft: '20px' } : computed;
+    });
+    const gapped = renderInKit(<AnalysisBanner isAnalyzing={false} text="<i>abcdefghijklmn</i>" onTap={() => {}} texts={bannerTexts} measurer={tenPx} />);
+    await waitFor(() => expect(screen.getByTestId('analysis-line').textContent).toBe('<i>aMore'));
+    gap.mockRestore();
+    gapped.unmount();
     renderInKit(<AnalysisBanner isAnalyzing={false} text="short" onTap={() => {}} texts={bannerTexts} measurer={tenPx} />);
     await waitFor(() => expect(screen.getByTestId('analysis-line').textContent).toBe('shortMore'));
     expect(screen.getByText('More').className).toMatch(/measureOnly/);

@@ -3,9 +3,9 @@
  * controller: one translation controller, one advisor controller and the
  * rows' visibility tracker per chat screen, fed from the screen's state.
  *
- *   new ChatAiAssist(page, engine, services, {keyboardInset})
+ *   new ChatAiAssist(page, engine, services, {keyboardInset, texts})
  *   page.setAiAssist(assist)            before the page opens; the page then calls the hooks below
- *   useChatAiAssist(page, engine, services, keyboardInset)   the same, made once per mounted screen
+ *   useChatAiAssist(page, engine, services, keyboardInset, texts)   the same, made once per mounted screen
  *   attach() / detach()                 with the page
  *   loadAdvisorCache() / loadAdvisorQuota() / loadTranslateContext()   start-up steps of the page
  *   scheduleTranslateScan()             after list scrolls and new messages
@@ -14,10 +14,12 @@
  *   canTranslate(m) / canLongPress      what a row offers
  *
  * The AI parts read the screen through small hosts, so they always see the
- * conversation id as it stands (a temporary id is replaced by the server's).
+ * conversation id as it stands (a temporary id is replaced by the server's),
+ * and its texts through a getter, so they follow a live language switch.
  */
 import { useEffect, useState } from 'react';
 import type { ChatPageProps } from '../../../core/router/pageProps';
+import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { ChatMessage } from '../../../models/chatMessage';
 import type { ImAdvisorNotifier } from '../../../providers/imAdvisorProvider';
 import { ChatAdvisorController, type ChatAdvisorDeps, type ChatAdvisorHost } from './advisor/chatAdvisorController';
@@ -47,10 +49,15 @@ export interface ChatAiAssistPage {
   readonly composer: { setAdvisorPanelOpen(open: boolean): void };
 }
 
-/** The app's services behind the two controllers (tests pass fakes). */
+/** The app's services behind the two controllers (tests pass fakes); `texts` gives the screen's texts as they are now. */
 export interface ChatAiAssistServices {
-  translation(host: ChatTranslationHost, visibility: Pick<MessageVisibilityTracker, 'isAtLeastHalfVisible'>, engine: () => ChatEnginePort): ChatTranslationDeps;
-  advisor(host: ChatAdvisorHost): ChatAdvisorDeps;
+  translation(
+    host: ChatTranslationHost,
+    visibility: Pick<MessageVisibilityTracker, 'isAtLeastHalfVisible'>,
+    engine: () => ChatEnginePort,
+    texts: () => AppLocalizations,
+  ): ChatTranslationDeps;
+  advisor(host: ChatAdvisorHost, texts: () => AppLocalizations): ChatAdvisorDeps;
   /** The advisor notifier as the container holds it now. */
   advisorNotifier(): ImAdvisorNotifier;
 }
@@ -64,7 +71,7 @@ export class ChatAiAssist implements ChatAiAssistHooks {
     private readonly page: ChatAiAssistPage,
     engine: () => ChatEnginePort,
     readonly services: ChatAiAssistServices,
-    options: { keyboardInset?: () => number } = {},
+    options: { keyboardInset?: () => number; texts: () => AppLocalizations },
   ) {
     this.visibility = new MessageVisibilityTracker({ keyboardInset: options.keyboardInset });
     const translationHost: ChatTranslationHost = {
@@ -86,8 +93,8 @@ export class ChatAiAssist implements ChatAiAssistHooks {
       advisorPanelOpen: () => page.state.composerPanel === 'advisor',
       setAdvisorPanelOpen: (open) => page.composer.setAdvisorPanelOpen(open),
     };
-    this.translation = new ChatTranslationController(services.translation(translationHost, this.visibility, engine));
-    this.advisor = new ChatAdvisorController(services.advisor(advisorHost));
+    this.translation = new ChatTranslationController(services.translation(translationHost, this.visibility, engine, options.texts));
+    this.advisor = new ChatAdvisorController(services.advisor(advisorHost, options.texts));
   }
 
   attach(): void {
@@ -151,9 +158,10 @@ export function useChatAiAssist(
   engine: () => ChatEnginePort,
   services: () => ChatAiAssistServices,
   keyboardInset: () => number,
+  texts: () => AppLocalizations,
 ): ChatAiAssist {
   const [assist] = useState(() => {
-    const made = new ChatAiAssist(page, engine, services(), { keyboardInset });
+    const made = new ChatAiAssist(page, engine, services(), { keyboardInset, texts });
     page.setAiAssist(made);
     return made;
   });

@@ -9,6 +9,9 @@
  *   chatAdvisorDependencies({host, texts, push, container?})
  *       → deps for `new ChatAdvisorController(deps)`; the banner, panel and sheets read `imAdvisorProvider`
  *
+ * `texts` is read at every use (the deps' `texts` is a getter), so parts made
+ * once per screen speak the language chosen since.
+ *
  * Sheets and guides open on the kit's modal stack; toasts on the app toast.
  */
 import { AiTranslateSettingsCacheStorage } from '../../../core/storage/aiTranslateSettingsCacheStorage';
@@ -33,7 +36,7 @@ export function chatTranslationDependencies(args: {
   readonly host: ChatTranslationHost;
   readonly updateMessageTranslation: ChatTranslationDeps['updateMessageTranslation'];
   readonly visibility: Pick<MessageVisibilityTracker, 'isAtLeastHalfVisible'>;
-  readonly texts: AppLocalizations;
+  readonly texts: () => AppLocalizations;
   readonly push: (location: string) => void;
 }): ChatTranslationDeps {
   return {
@@ -46,7 +49,9 @@ export function chatTranslationDependencies(args: {
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     toast: (message) => AppToast.show(message),
-    texts: args.texts,
+    get texts() {
+      return args.texts();
+    },
     showFirstGuide: showAiTranslateFirstGuide,
     showSettingsSheet: showAiTranslateSettingsSheet,
     showMessageActionSheet: showAiTranslateMessageActionSheet,
@@ -57,7 +62,7 @@ export function chatTranslationDependencies(args: {
 
 export function chatAdvisorDependencies(args: {
   readonly host: ChatAdvisorHost;
-  readonly texts: AppLocalizations;
+  readonly texts: () => AppLocalizations;
   readonly push: (location: string) => void;
   readonly container?: ProviderContainer;
 }): ChatAdvisorDeps {
@@ -67,7 +72,9 @@ export function chatAdvisorDependencies(args: {
     advisor: () => container.read(imAdvisorProvider),
     recordClick: (event) => AnalyticsEngine.instance.click(event),
     toast: (message) => AppToast.show(message),
-    texts: args.texts,
+    get texts() {
+      return args.texts();
+    },
     showCoinGuide: (message) => showGlobalMembershipGuideDialog(true, message),
     push: args.push,
     showFateAnalysisSheet: (request) => showFateAnalysisSheet(container.read(imAdvisorProvider), request),

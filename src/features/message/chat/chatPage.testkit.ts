@@ -108,6 +108,7 @@ export function setup(options: { route?: Partial<ChatPageProps>; engine?: FakeEn
       showReportDetail: async () => undefined,
       shareUser: async () => undefined,
       blockUser: vi.fn(async () => reply(0, 'ok', {})),
+      isOnBlockList: vi.fn(async () => false),
       reportChat: vi.fn(async () => reply(0, 'ok', {})),
     },
     navigator: { push: vi.fn(async () => undefined), pop: vi.fn() },

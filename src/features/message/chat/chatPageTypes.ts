@@ -98,11 +98,14 @@ export interface ChatPageDeps {
   /** Fills the own identity (name and avatar) from the personal-center summary. */
   readonly ensureSelfProfile: (userId: string) => Promise<boolean>;
   readonly safety: {
+    /** `onBlock` is left out where there is nothing to block (the own AI avatar, a peer the member blocked already). */
     showMoreSheet(actions: { onShare: () => void; onBlock?: () => void; onReport: () => void }): Promise<void>;
     showBlockReasons(): Promise<string[] | undefined>;
     showReportDetail(): Promise<ReportResult | undefined>;
     shareUser(user: { id: string; nickName: string }): Promise<void>;
     blockUser(userId: string, reasons: readonly string[]): Promise<ApiResponse<JsonMap>>;
+    /** The member's block list (its first page) holds the user. */
+    isOnBlockList(userId: string): Promise<boolean>;
     reportChat(result: ReportResult, target: { conversationId: string; peerUserId: string; messageIds: readonly string[] }): Promise<ApiResponse<JsonMap>>;
   };
   readonly navigator: ChatNavigator;

@@ -108,7 +108,7 @@ export function previewAiAssist(): ChatAiAssistServices {
   });
   const never = () => Promise.resolve(undefined);
   return {
-    translation: (host, visibility, engine) => ({
+    translation: (host, visibility, engine, texts) => ({
       host,
       api: {
         getAiTranslateLanguages: nothing,
@@ -125,19 +125,23 @@ export function previewAiAssist(): ChatAiAssistServices {
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       toast: () => undefined,
-      texts: { operationFailed: '', autoTranslateQuotaHint: '' },
+      get texts() {
+        return texts();
+      },
       showFirstGuide: never,
       showSettingsSheet: never,
       showMessageActionSheet: never,
       showCoinGuide: never,
       push: () => undefined,
     }),
-    advisor: (host) => ({
+    advisor: (host, texts) => ({
       host,
       advisor: () => advisor,
       recordClick: () => undefined,
       toast: () => undefined,
-      texts: { aiAdvisorNotSupported: '', aiAdvisorLoadFailed: '', aiAdvisorQuotaExhaustedPurchasePrompt: '', aiAdvisorPreview: '', conversationLoadFailed: '' },
+      get texts() {
+        return texts();
+      },
       showCoinGuide: never,
       push: () => undefined,
       showFateAnalysisSheet: () => Promise.resolve(),

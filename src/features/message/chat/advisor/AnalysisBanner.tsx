@@ -9,7 +9,8 @@
  *
  * The line is measured with canvas `measureText` in the element's own font
  * (a measurer can be passed for tests) and cut between user-perceived
- * characters. Texts render as text only.
+ * characters. A cut line and its "More" stand a small gap apart, so the link
+ * never reads as the insight's last word. Texts render as text only.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../../core/network/addressPolicy';
@@ -45,7 +46,7 @@ export function AnalysisBanner({ isAnalyzing, text, onTap, texts, measurer }: An
   }
   return (
     // Screen readers get the whole insight, not the line cut to fit.
-    <button type="button" className={`${styles.banner} ${styles.insight}`} onClick={onTap} aria-label={`${texts.label}${text.trim()}`} data-testid="analysis-banner">
+    <button type="button" className={`${styles.banner} ${styles.insight}`} onClick={onTap} aria-label={`${texts.label} ${text.trim()}`.trim()} data-testid="analysis-banner">
       <span className={styles.content}>
         <span className={styles.label}>{texts.label}</span>
         <AnalysisLine text={text} moreText={texts.more} measurer={measurer} />
@@ -59,6 +60,12 @@ export interface AnalysisLineProps {
   readonly text: string;
   readonly moreText: string;
   readonly measurer?: (font: string) => TextMeasurer;
+}
+
+/** The space "More" keeps from the cut line (its left margin), in pixels. */
+function moreGap(element: HTMLElement): number {
+  const gap = Number.parseFloat(getComputedStyle(element).marginLeft);
+  return Number.isFinite(gap) ? gap : 0;
 }
 
 export function AnalysisLine({ text, moreText, measurer = canvasTextMeasurer }: AnalysisLineProps) {
@@ -86,7 +93,7 @@ export function AnalysisLine({ text, moreText, measurer = canvasTextMeasurer }: 
       setShown({ cut: trimmed, withMore: false });
       return;
     }
-    const room = Math.max(0, width - measurer(elementFont(more.current))(moreText));
+    const room = Math.max(0, width - measurer(elementFont(more.current))(moreText) - moreGap(more.current));
     setShown({ cut: truncateTextToFit(trimmed, room, measureBody), withMore: true });
   }, [trimmed, moreText, width, measurer]);
 

@@ -69,6 +69,11 @@ describe('message row', () => {
     expect(screen.queryByRole('button', { name: texts.aiAvatarAiTranslate })).toBeNull();
   });
 
+  it('a translation that only repeats the text is not shown under it', () => {
+    row({ message: msg({ content: 'Good morning!', translatedText: 'good morning' }) });
+    expect(screen.getAllByText(/good morning/i)).toHaveLength(1);
+  });
+
   it('an own text never shows a translation', () => {
     row({ isMine: true, message: msg({ senderId: 'me', translatedText: '你好' }) });
     expect(screen.queryByText('你好')).toBeNull();

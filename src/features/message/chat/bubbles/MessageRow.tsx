@@ -20,6 +20,7 @@ import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoading
 import { ChatIcon } from '../chatIcons';
 import { ChatMediaBubble } from './ChatMediaBubble';
 import { useVoicePulse } from './voicePulse';
+import { shownTranslation } from '../translation/translationNeed';
 import srStyles from '../../../../widgets/common/screenReaderOnly.module.css';
 import styles from './MessageRow.module.css';
 
@@ -168,7 +169,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const { message, isMine } = props;
   const type = message.messageType;
   const isText = type === ChatMessageType.text;
-  const translation = isMine ? '' : (message.translatedText ?? '').trim();
+  const translation = isMine ? '' : shownTranslation(message);
   const showTranslate = !isMine && isText && translation === '' && props.onTranslate !== undefined;
   const longPress = useLongPress(!isMine && isText ? props.onLongPress : undefined);
   const selfName = props.selfName.trim() === '' ? props.texts.ownUserName : props.selfName;

@@ -125,6 +125,7 @@ describe('sending while scrolled up', () => {
     const v = atBottom();
     await open(s, v);
     v.top = 0;
+    s.controller.timeline.onListScroll();
     s.engine.set({ chatHistory: [message()] });
     await flush();
     expect(v.top).toBe(0);

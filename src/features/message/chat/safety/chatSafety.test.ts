@@ -63,6 +63,46 @@ describe('blocking', () => {
     expect(s.engine.notePeerBlockChanged).toHaveBeenCalledWith('peer1', true);
   });
 
+  /** Whether the more sheet, as it opens now, offers to block. */
+  async function offersBlock(s: ReturnType<typeof setup>): Promise<boolean> {
+    let offered: Parameters<ChatPageDeps['safety']['showMoreSheet']>[0] | null = null;
+    s.deps.safety.showMoreSheet = async (actions) => void (offered = actions);
+    await s.controller.safety.openMoreSheet();
+    const rows = offered as Parameters<ChatPageDeps['safety']['showMoreSheet']>[0] | null;
+    return rows?.onBlock !== undefined;
+  }
+
+  it('the more sheet offers block for a chat not blocked and for one blocked by the peer, never again to the member who blocked', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    await open(s);
+    expect(await offersBlock(s)).toBe(true);
+    await s.controller.safety.blockPeer();
+    expect(await offersBlock(s)).toBe(false);
+    // Known from the block made here: the block list is not asked.
+    expect(s.deps.safety.isOnBlockList).not.toHaveBeenCalled();
+
+    // Blocked as the server says (a reopened chat): the block list tells who blocked whom, once.
+    const reopened = setup({ route: { conversationId: 'srv1' } });
+    vi.mocked(reopened.deps.safety.isOnBlockList).mockResolvedValue(true);
+    await open(reopened);
+    reopened.controller.safety.setConversationBlocked(true, 'conversation-detail');
+    expect(await offersBlock(reopened)).toBe(false);
+    expect(await offersBlock(reopened)).toBe(false);
+    expect(reopened.deps.safety.isOnBlockList).toHaveBeenCalledTimes(1);
+    // Unblocked elsewhere (the blacklist over the chat): block is offered again.
+    reopened.controller.safety.setConversationBlocked(false, 'block-news');
+    expect(await offersBlock(reopened)).toBe(true);
+
+    // Blocked by the peer, or a list that cannot be read: block stays on offer.
+    for (const lookup of [async () => false, async () => Promise.reject(new Error('offline'))]) {
+      const peerBlocked = setup({ route: { conversationId: 'srv1' } });
+      vi.mocked(peerBlocked.deps.safety.isOnBlockList).mockImplementation(lookup);
+      await open(peerBlocked);
+      peerBlocked.controller.safety.setConversationBlocked(true, 'block-news');
+      expect(await offersBlock(peerBlocked)).toBe(true);
+    }
+  });
+
   it('a send refused by a block says so, not that the network failed', async () => {
     const s = setup({ route: { conversationId: 'srv1' } });
     await open(s);

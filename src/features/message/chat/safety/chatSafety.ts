@@ -1,16 +1,20 @@
 /**
- * The chat screen's safety actions: the top bar's more sheet (share, block,
- * report) and the conversation's blocked state.
+ * The chat screen's safety actions: the top bar's more sheet (share, block
+ * or unblock, report) and the conversation's blocked state.
  *
  *   new ChatSafety(page)
  *   openMoreSheet()                        the top bar's more button
- *   blockPeer() / reportChat()             the sheet's two flows
+ *   blockPeer() / unblockPeer() / reportChat()   the sheet's flows
  *   setConversationBlocked(blocked, source)   every source of the flag; the later one wins
  *   startFollowingBlockChanges(state) / followBlockChanges(state)   block news the engine has for the peer
  *                                          (a send refused by a block, a block or unblock made on this device)
  *
  * While blocked the composer refuses to send; becoming blocked closes its
- * panel, leaves voice mode and drops the keyboard. A report points at the
+ * panel, leaves voice mode and drops the keyboard. A member who blocked the
+ * peer is offered unblock in the sheet instead of block; who blocked whom is
+ * known from a block or unblock made here, else read from the member's block
+ * list when the sheet opens (a block the peer made, or a list that cannot be
+ * read, leaves block on offer). A report points at the
  * peer's newest server messages, gathered from the open chat, the cache or
  * the server timeline (chatReportEvidence.ts); a peer who has sent nothing
  * is reported with none.
@@ -30,6 +34,8 @@ const isOk = (code: number) => code === 0 || code === 200;
 export class ChatSafety {
   /** The engine's latest block news when this opening began; older news is the conversation detail's business. */
   private seenBlockChange = 0;
+  /** The member is the one who blocked the peer; null while not known (read from the block list when needed). */
+  private blockedByMember: boolean | null = null;
 
   constructor(private readonly page: ChatPageHost) {}
 
@@ -48,6 +54,7 @@ export class ChatSafety {
   setConversationBlocked(blocked: boolean, source: string): void {
     if (blocked === this.page.state.isConversationBlocked) return;
     Log.i(TAG, `Updated conversation block status: source=${source} conversationId=${this.page.state.conversationId} blocked=${blocked}`);
+    this.blockedByMember = null;
     if (!blocked) {
       this.page.setState({ isConversationBlocked: false });
       return;
@@ -58,11 +65,30 @@ export class ChatSafety {
   async openMoreSheet(): Promise<void> {
     const d = this.page.deps();
     d.analytics.click('clk_chat_settings');
+    const ownAiAvatar = this.page.isMyAiAvatarConversation;
+    // A peer the member blocked already is not offered for blocking again (unblocking is the blacklist's).
+    const blockedAlready = !ownAiAvatar && this.page.state.isConversationBlocked && (await this.memberBlockedPeer());
+    if (!this.page.isShown) return;
     await d.safety.showMoreSheet({
       onShare: () => void d.safety.shareUser({ id: this.page.route.peerUserId, nickName: this.page.route.title }),
-      onBlock: this.page.isMyAiAvatarConversation ? undefined : () => void this.blockPeer(),
+      onBlock: ownAiAvatar || blockedAlready ? undefined : () => void this.blockPeer(),
       onReport: () => void this.reportChat(),
     });
+  }
+
+  /** Whether the member blocked the peer (not only the other way round); a list that cannot be read says no. */
+  private async memberBlockedPeer(): Promise<boolean> {
+    if (this.blockedByMember !== null) return this.blockedByMember;
+    const peer = this.page.route.peerUserId.trim();
+    if (peer === '') return false;
+    try {
+      const onList = await this.page.deps().safety.isOnBlockList(peer);
+      if (this.page.state.isConversationBlocked) this.blockedByMember = onList;
+      return onList;
+    } catch (error) {
+      Log.w(TAG, `Failed to read the block list for the more sheet, userId=${peer}`, error);
+      return false;
+    }
   }
 
   async blockPeer(): Promise<void> {
@@ -79,6 +105,7 @@ export class ChatSafety {
         return;
       }
       this.setConversationBlocked(true, 'block-user');
+      this.blockedByMember = true;
       d.engine.notePeerBlockChanged(peer, true);
     } catch (error) {
       Log.e(TAG, `Failed to block user in chat, userId=${peer}`, error);

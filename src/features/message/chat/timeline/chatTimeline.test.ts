@@ -129,3 +129,90 @@ describe('older pages', () => {
     expect(idle.calls.filter((c) => c.endsWith(':older'))).toHaveLength(1);
   });
 });
+
+describe('following new messages', () => {
+  const ROW = 70;
+  /**
+   * A list that lays out a row for each message after the state changed (before the next frame) and scrolls to
+   * its end as a browser does: a jump at once, an animation towards the end as it was when the animation began,
+   * reporting its steps; a new scroll replaces one under way.
+   */
+  function animatedList(onScroll: () => void) {
+    let animation: ReturnType<typeof setTimeout>[] = [];
+    const v = {
+      rows: 10,
+      clientHeight: 500,
+      top: 200,
+      get scrollHeight() {
+        return v.rows * ROW;
+      },
+      get scrollTop() {
+        return v.top;
+      },
+      get end() {
+        return v.scrollHeight - v.clientHeight;
+      },
+      moveTo(top: number) {
+        v.top = top;
+        onScroll();
+      },
+      scrollToBottom: ({ jump }: { jump: boolean }) => {
+        for (const step of animation) clearTimeout(step);
+        animation = [];
+        const from = v.top;
+        const to = v.end;
+        if (jump) return v.moveTo(to);
+        for (let i = 1; i <= 4; i += 1) animation.push(setTimeout(() => v.moveTo(from + ((to - from) * i) / 4), i * 60));
+      },
+    };
+    return v;
+  }
+
+  async function openAtBottom() {
+    const engine = fakeEngine();
+    engine.set({ chatHistory: Array.from({ length: 10 }, () => message()) });
+    let onScroll = () => undefined as void;
+    const v = animatedList(() => onScroll());
+    const s = setup({ engine, route: { conversationId: 'srv1' }, deps: { afterFrame: () => new Promise((r) => setTimeout(r, 16)) } });
+    onScroll = () => s.controller.timeline.onListScroll();
+    await open(s, v);
+    expect(v.top).toBe(v.end);
+    /** `count` messages, one every `everyMs`, each laid out as a row right after it came. */
+    const burst = async (count: number, everyMs: number) => {
+      for (let i = 0; i < count; i += 1) {
+        engine.set({ chatHistory: [...engine.state().chatHistory, message()] });
+        v.rows += 1;
+        await vi.advanceTimersByTimeAsync(everyMs);
+      }
+    };
+    return { s, v, burst };
+  }
+
+  it('a list at its end keeps up with messages that come faster than it can scroll, and ends on the newest', async () => {
+    const { v, burst } = await openAtBottom();
+    await burst(200, 5);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.top).toBe(v.end);
+    // And again after a pause.
+    await burst(3, 100);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.top).toBe(v.end);
+  });
+
+  it('a member who moved up out of the bottom band stays where they are through a burst; back at the bottom, the list follows again', async () => {
+    const { v, burst } = await openAtBottom();
+    v.moveTo(v.end - 300);
+    await burst(100, 5);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.top).toBe(10 * ROW - 500 - 300);
+    v.moveTo(v.end);
+    await burst(50, 5);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.top).toBe(v.end);
+    // A move up within the band (96) is still at the bottom.
+    v.moveTo(v.end - 40);
+    await burst(20, 5);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.top).toBe(v.end);
+  });
+});

@@ -17,7 +17,11 @@
  *   dispose()
  *
  * The list counts as near the bottom without a scroll element. A member
- * reading older messages is not moved by new ones. Whenever the list is
+ * reading older messages is not moved by new ones. A list at its end keeps
+ * following it until it is moved up away from there (by the member: the
+ * follow itself only ever moves it down), so messages that come faster than
+ * the list can be laid out and scrolled (a burst) never leave it behind; one
+ * follow per frame, however many messages came. Whenever the list is
  * within reach of its top (however it got there: touch, wheel, keyboard,
  * scrollbar, or a list shorter than the screen), the next older page is
  * asked for, one at a time, again after each page until the history ends;
@@ -43,6 +47,10 @@ export class ChatTimeline {
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private settling = false;
   private pinnedToBottom = false;
+  /** The list is at its end or on its way there, and has not been moved up since. */
+  private followingBottom = false;
+  private lastScrollTop = 0;
+  private followScheduled = false;
 
   constructor(
     private readonly page: ChatPageHost,
@@ -93,19 +101,25 @@ export class ChatTimeline {
     if (visible.length === 0) return;
     const signature = newMessageSignature(visible);
     if (signature === this.newMessageSignatureValue) return;
-    const nearBottom = this.isNearBottom();
+    // Measured before the new rows are laid out; rows of earlier messages that a follow is still on its way to
+    // count as reached.
+    const nearBottom = this.followingBottom || this.isNearBottom();
     this.newMessageSignatureValue = signature;
     this.page.aiAssist?.scheduleTranslateScan();
     if (!nearBottom) return;
+    this.followingBottom = true;
     if (this.settling) {
       this.pinnedToBottom = true;
       return;
     }
+    if (this.followScheduled) return;
+    this.followScheduled = true;
     void this.page
       .deps()
       .afterFrame()
       .then(() => {
-        if (!this.page.isShown) return;
+        this.followScheduled = false;
+        if (!this.page.isShown || !this.followingBottom) return;
         this.viewport?.scrollToBottom({ jump: false });
         this.peers.scheduleRead(280);
       });
@@ -154,6 +168,8 @@ export class ChatTimeline {
   }
 
   private finishInitialScroll(): void {
+    this.followingBottom = this.isNearBottom();
+    this.lastScrollTop = this.viewport?.scrollTop ?? 0;
     this.page.update({ initialScrollSettled: true });
     this.initialScrollScheduled = false;
     this.newMessageSignatureValue = newMessageSignature(this.visibleMessages());
@@ -164,10 +180,25 @@ export class ChatTimeline {
 
   /** The list's position changed. */
   onListScroll(): void {
-    if (!this.viewport) return;
+    const v = this.viewport;
+    if (!v) return;
+    this.trackFollowing(v);
     this.page.aiAssist?.scheduleTranslateScan();
     if (this.page.state.initialScrollSettled && this.isNearBottom()) this.peers.scheduleRead(0);
     this.loadOlderIfAtTop();
+  }
+
+  /**
+   * Following holds from the bottom until the list moves up out of the near-bottom band: only the member (or
+   * something the member did) moves it up, while new rows, a follow under way and a keyboard that shrinks the list
+   * leave it or move it down.
+   */
+  private trackFollowing(v: ChatListViewport): void {
+    const top = v.scrollTop;
+    const movedUp = top < this.lastScrollTop - 1;
+    this.lastScrollTop = top;
+    if (this.isNearBottom()) this.followingBottom = true;
+    else if (movedUp) this.followingBottom = false;
   }
 
   /** A pull towards older messages; at the top the list does not move, so no scroll reports it. */
@@ -226,7 +257,7 @@ export class ChatTimeline {
    */
   followComposer(): void {
     if (!this.page.isShown) return;
-    if (!this.settling) this.pinnedToBottom = this.isNearBottom();
+    if (!this.settling) this.pinnedToBottom = this.followingBottom || this.isNearBottom();
     this.settling = true;
     this.restartSettleTimer(220);
   }

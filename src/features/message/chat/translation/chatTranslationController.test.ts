@@ -368,3 +368,39 @@ describe('settings sheet', () => {
     expect(s.api.saveAiTranslateSettings).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('texts the reader reads as they are', () => {
+  test('emoji only, or Chinese for a reader of Chinese: not offered, never asked for automatically', async () => {
+    const s = await setup();
+    s.api.getAiTranslateSettings.mockResolvedValue(ok(new AiTranslateUserSettings('SimplifiedChinese', true)));
+    await s.controller.loadContext();
+    await flush();
+    const texts = { emoji: '😀👍', han: '今天过得怎么样？', traditional: '今天過得怎麼樣', mixed: '第3条 ok', latin: 'How was your day?' };
+    for (const [id, content] of Object.entries(texts)) {
+      s.messages.push(msg(id, { content }));
+      s.visible.add(id);
+    }
+    expect(Object.keys(texts).filter((id) => s.controller.canTranslateIncomingMessage(s.messages.find((m) => m.id === id)!))).toEqual(['mixed', 'latin']);
+    s.controller.scheduleScan();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(s.api.translateAiMessage.mock.calls.map((c) => c[0].msgUid)).toEqual(['mixed', 'latin']);
+  });
+
+  test('a translation that only repeats the text is not shown, and the row stops offering it; another language offers it again', async () => {
+    const s = await setup();
+    s.api.translateAiMessage.mockResolvedValue(translated({ success: true, translatedText: ' HELLO same. ', targetLang: 'English' }));
+    await arrived(s, 'same');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(s.api.translateAiMessage).toHaveBeenCalledTimes(1);
+    expect(s.updates).toEqual([]);
+    const same = s.messages[0];
+    expect(s.controller.canTranslateIncomingMessage(same)).toBe(false);
+    // Asked by hand, the same: nothing shown under the bubble.
+    await s.controller.translateMessage(same, { bypassEntryGate: true });
+    expect(s.updates).toEqual([]);
+    // One kept from before (the cache) that repeats the text is not offered either.
+    expect(s.controller.canTranslateIncomingMessage(msg('kept', { content: 'Hello', translatedText: 'hello' }))).toBe(false);
+    s.controller.store.setState({ targetLanguage: 'Spanish' });
+    expect(s.controller.canTranslateIncomingMessage(same)).toBe(true);
+  });
+});

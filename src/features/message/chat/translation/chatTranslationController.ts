@@ -45,6 +45,7 @@ import {
   type AiTranslateLongPressAction,
   type AiTranslateSettingsResult,
 } from './aiTranslateLanguage';
+import { readsWithoutTranslation, repeatsOriginal } from './translationNeed';
 
 const TAG = 'ChatPage';
 export const AUTO_TRANSLATE_SCAN_DELAY_MS = 700;
@@ -119,6 +120,8 @@ export interface ChatTranslationState {
   readonly supportedLanguages: ReadonlySet<string>;
   /** Message ids with a request in flight; their rows show as translating. */
   readonly translatingIds: ReadonlySet<string>;
+  /** "id|target language" of texts whose translation only repeated them: no longer offered for that language. */
+  readonly repeatedIds: ReadonlySet<string>;
 }
 
 const ALL_LANGUAGES: ReadonlySet<string> = new Set(AI_TRANSLATE_LANGUAGES);
@@ -136,6 +139,7 @@ const initialState: ChatTranslationState = {
   autoTranslateQuotaExhausted: false,
   supportedLanguages: ALL_LANGUAGES,
   translatingIds: new Set(),
+  repeatedIds: new Set(),
 };
 
 interface TranslationContext {
@@ -345,7 +349,14 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
   }
 
   canTranslateIncomingMessage(message: ChatMessage): boolean {
-    return this.state.contextLoaded && this.state.crossCountry && !this.noTranslationHere() && this.isTranslatableText(message);
+    return this.state.contextLoaded && this.state.crossCountry && !this.noTranslationHere() && this.isTranslatableText(message) && !this.readsAsIs(message);
+  }
+
+  /** Nothing a translation would add for the reader: no letters, the reader's script, or a translation that repeated it. */
+  private readsAsIs(message: ChatMessage): boolean {
+    const target = this.state.targetLanguage;
+    if (readsWithoutTranslation(message.content, target) || this.state.repeatedIds.has(`${message.id.trim()}|${target}`)) return true;
+    return message.hasTranslatedText && repeatsOriginal(message.content, message.translatedText ?? '');
   }
 
   private canRequestManualTranslation(message: ChatMessage): boolean {
@@ -376,7 +387,7 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
         idempotencyKey: `${automatic ? 'auto' : 'manual'}:${id}:${target}`,
         clientVisibleDurationMs: automatic ? (options.visibleDurationMs ?? null) : null,
       });
-      await this.handleResult(id, reply, automatic);
+      await this.handleResult(message, reply, automatic);
     } catch (error) {
       Log.w(TAG, `AI翻译请求异常：messageId=${id} automatic=${automatic}`, error);
       if (!automatic && this.isShown) this.deps.toast(this.deps.texts.operationFailed);
@@ -393,8 +404,15 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
     this.store.setState({ translatingIds: next });
   }
 
-  private async handleResult(id: string, reply: ApiResponse<AiTranslateMessageResult>, automatic: boolean): Promise<void> {
+  private async handleResult(message: ChatMessage, reply: ApiResponse<AiTranslateMessageResult>, automatic: boolean): Promise<void> {
+    const id = message.id.trim();
     const result = reply.data;
+    if (ok(reply) && result !== null && result.success && result.hasTranslatedText && repeatsOriginal(message.content, result.translatedText)) {
+      // Already in the reader's language: shown once is enough, and the row stops offering it.
+      this.store.setState({ repeatedIds: new Set(this.state.repeatedIds).add(`${id}|${this.state.targetLanguage}`) });
+      Log.i(TAG, `AI翻译结果与原文相同，不再展示：messageId=${id} trigger=${automatic ? 'AUTO_VISIBLE' : 'MANUAL'}`);
+      return;
+    }
     if (ok(reply) && result !== null && result.success && result.hasTranslatedText) {
       const lang = result.targetLang !== '' ? result.targetLang : this.state.targetLanguage;
       await this.deps.updateMessageTranslation(id, lang, result.translatedText);
