@@ -48,7 +48,8 @@ export function adoptingEarlyClaim(locks: OwnershipLockManager, claim: EarlyMess
     request(lockName, options, callback) {
       const early = pending;
       pending = null;
-      const isStartRequest = lockName === name && options.ifAvailable === true && !options.steal && !options.signal;
+      // The start's own: if available, or (a reloaded owner) waiting for the previous page with a limit; never a steal.
+      const isStartRequest = lockName === name && !options.steal && (options.ifAvailable === true || options.signal !== undefined);
       if (early && !isStartRequest) {
         // Not the start's request: a claim left held would keep this tab's own requests waiting for good.
         void early.granted.then((granted) => granted && early.keep?.(Promise.resolve()));
