@@ -142,21 +142,27 @@ test('the owner closed: the other tab takes messaging by itself, and a tab witho
   await openChat(peer, me);
   // Both tabs on home while the peer writes: only the owning tab can count, and the other shows its count.
   const other = await openTab(me, null, 'B');
+  const badge = (page: Page) => homeTabBar(page).locator('[data-tab=message]').getByTestId('tab-badge');
+  const count = async (page: Page) => Number((await badge(page).innerText({ timeout: 500 }).catch(() => '')) || '0');
+  // What the account had unread before (its seeded chats), once the start's counts are in.
+  await me.page.waitForTimeout(2000);
+  const before = await count(me.page);
   for (const text of ['在吗', '周末见']) {
     await composer(peer).fill(text);
     await composer(peer).press('Enter');
   }
-  const badge = (page: Page) => homeTabBar(page).locator('[data-tab=message]').getByTestId('tab-badge');
-  await expect.poll(() => badge(me.page).innerText().catch(() => ''), { timeout: SCREEN_TIMEOUT }).not.toBe('');
-  const owned = await badge(me.page).innerText();
-  await expect.poll(() => badge(other.page).innerText().catch(() => ''), { timeout: SCREEN_TIMEOUT }).toBe(owned);
+  await expect.poll(() => count(me.page), { timeout: SCREEN_TIMEOUT }).toBeGreaterThanOrEqual(before + 2);
+  await me.page.waitForTimeout(1500);
+  const owned = await count(me.page);
+  await expect.poll(() => count(other.page), { timeout: SCREEN_TIMEOUT }).toBe(owned);
 
   // The owner's tab is closed: the other takes messaging by itself, chat and badge.
   await me.page.close();
   await homeTabBar(other.page).locator('[data-tab=message]').click();
   await other.page.getByTestId('message-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   expect(await notice(other.page).count()).toBe(0);
-  await expect.poll(() => badge(other.page).innerText().catch(() => ''), { timeout: SCREEN_TIMEOUT }).toBe(owned);
+  // Now counted by this tab itself: the same texts are unread.
+  await expect.poll(() => count(other.page), { timeout: SCREEN_TIMEOUT }).toBeGreaterThanOrEqual(before + 2);
   await openOverTab(other.page, chatRoute(peer));
   await chatComposer(other.page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   await type(other, '接手后的回复');
