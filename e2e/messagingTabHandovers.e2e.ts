@@ -26,7 +26,7 @@ function watchStorage(page: Page, name: string): void {
   });
 }
 
-const useHereButton = (page: Page) => page.getByTestId('messaging-use-here').filter({ visible: true });
+const takeOverButton = (page: Page) => page.getByTestId('messaging-use-here').filter({ visible: true });
 const notice = (page: Page) => page.getByTestId('messaging-elsewhere').filter({ visible: true });
 const chatComposer = (page: Page) => page.getByTestId('chat-composer').filter({ visible: true });
 const chatRoute = (peer: ChatMember) => `/community/chat?sendUserId=${encodeURIComponent(peer.userId)}&nickName=${encodeURIComponent(peer.nickName)}`;
@@ -67,8 +67,8 @@ test('three tabs take turns with "use here", and an owner closed in the middle o
   await openChat(peer, me);
   await openChat(me, peer);
   const tabs: Record<string, ChatMember> = { A: me, B: await openTab(me, peer, 'B'), C: await openTab(me, peer, 'C') };
-  await useHereButton(tabs.B.page).waitFor({ timeout: SCREEN_TIMEOUT });
-  await useHereButton(tabs.C.page).waitFor({ timeout: SCREEN_TIMEOUT });
+  await takeOverButton(tabs.B.page).waitFor({ timeout: SCREEN_TIMEOUT });
+  await takeOverButton(tabs.C.page).waitFor({ timeout: SCREEN_TIMEOUT });
   expect(await owners(tabs)).toEqual(['A']);
 
   // ---- turns: each owner types, and the next tab presses "use here" with those texts still on their way ----
@@ -80,7 +80,7 @@ test('three tabs take turns with "use here", and an owner closed in the middle o
       await type(tabs[owner], text);
       typed.push(text);
     }
-    await useHereButton(tabs[next].page).click();
+    await takeOverButton(tabs[next].page).click();
     await chatComposer(tabs[next].page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await notice(tabs[owner].page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     expect(await owners(tabs), `"use here" in ${next}`).toEqual([next]);
@@ -91,7 +91,7 @@ test('three tabs take turns with "use here", and an owner closed in the middle o
   const closing = `${owner} 关闭前最后一条`;
   await type(tabs[owner], closing);
   const taker = owner === 'A' ? 'C' : 'A';
-  await useHereButton(tabs[taker].page).click();
+  await takeOverButton(tabs[taker].page).click();
   await tabs[taker].page.waitForTimeout(150);
   await tabs[owner].page.close();
   await chatComposer(tabs[taker].page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT * 2 });
