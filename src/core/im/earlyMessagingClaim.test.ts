@@ -1,10 +1,10 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { EARLY_CLAIM_GLOBAL, EARLY_WORKER_GLOBAL, MESSAGING_LOCK, STORED_CONSENT, earlyStartScript } from '../../../scripts/imCacheWorkerEarlyStart.mjs';
+import { EARLY_CLAIM_GLOBAL, EARLY_WORKER_GLOBAL, MESSAGING_CHANNEL, MESSAGING_LOCK, OWNER_MARK, RELOAD_WAIT_MS as PAGE_RELOAD_WAIT_MS, STORED_CONSENT, earlyStartScript } from '../../../scripts/imCacheWorkerEarlyStart.mjs';
 import { systemClock } from '../utils/clock';
 import { EARLY_MESSAGING_CLAIM_KEY, adoptingEarlyClaim, takeEarlyMessagingClaim } from './earlyMessagingClaim';
 import { EARLY_IM_CACHE_WORKER_KEY } from './imCacheWorkerStart';
-import { MESSAGING_LOCK_NAME, MessagingTabOwnership, type OwnershipLockManager } from './messagingTabOwnership';
+import { MESSAGING_CHANNEL_NAME, MESSAGING_LOCK_NAME, MessagingTabOwnership, OWNER_MARK_KEY, RELOAD_WAIT_MS, type ChannelMessage, type OwnershipLockManager } from './messagingTabOwnership';
 import { FakeBrowserTabs } from './messagingTabOwnership.testkit';
 
 beforeEach(() => {
@@ -17,8 +17,8 @@ afterEach(() => {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** Loads the page as index.html starts it, with stored consent, in a tab of `browser`; what its worker was told. */
-function loadPage(browser: FakeBrowserTabs, tabId: string) {
-  const platform = browser.tab(tabId);
+function loadPage(browser: FakeBrowserTabs, tabId: string, options: { reload?: boolean } = {}) {
+  const platform = options.reload ? browser.reload(tabId) : browser.tab(tabId);
   const posted: unknown[] = [];
   class FakeWorker {
     postMessage(message: unknown): void {
@@ -29,7 +29,25 @@ function loadPage(browser: FakeBrowserTabs, tabId: string) {
   const scope: Record<string, unknown> = {};
   const code = /<script>([\s\S]*)<\/script>/.exec(earlyStartScript('/assets/imCacheWorker-x.js'))![1];
   const storage = { getItem: (key: string) => (key === STORED_CONSENT.key ? STORED_CONSENT.value : null) };
-  runInNewContext(code, { window: {}, self: scope, localStorage: storage, navigator: { locks: platform.locks }, Worker: FakeWorker, Promise });
+  const session = { getItem: (key: string) => (key === OWNER_MARK.key && platform.mark?.read() ? OWNER_MARK.value : null) };
+  // The page's channel speaks as the tab's own, as a BroadcastChannel of the page would reach the other tabs.
+  class PageChannel {
+    postMessage(message: ChannelMessage): void {
+      platform.channel?.post(message);
+    }
+  }
+  runInNewContext(code, {
+    window: {},
+    self: scope,
+    localStorage: storage,
+    sessionStorage: session,
+    navigator: { locks: platform.locks },
+    Worker: FakeWorker,
+    BroadcastChannel: PageChannel,
+    AbortController,
+    setTimeout,
+    Promise,
+  });
   /** The app's script arrives: its ownership adopts the page's claim, as the browser's platform does. */
   const startApp = () => {
     const locks = adoptingEarlyClaim(platform.locks!, takeEarlyMessagingClaim(scope), MESSAGING_LOCK_NAME);
@@ -41,8 +59,28 @@ function loadPage(browser: FakeBrowserTabs, tabId: string) {
 const OPEN = { id: 0, method: 'initialize', args: [] };
 
 describe('the page claiming messaging before the app arrives', () => {
-  test('names the lock and the globals the app uses', () => {
+  test('names the lock, the channel, the mark and the globals the app uses', () => {
     expect([MESSAGING_LOCK, EARLY_CLAIM_GLOBAL, EARLY_WORKER_GLOBAL]).toEqual([MESSAGING_LOCK_NAME, EARLY_MESSAGING_CLAIM_KEY, EARLY_IM_CACHE_WORKER_KEY]);
+    expect([MESSAGING_CHANNEL, OWNER_MARK.key, PAGE_RELOAD_WAIT_MS]).toEqual([MESSAGING_CHANNEL_NAME, OWNER_MARK_KEY, RELOAD_WAIT_MS]);
+  });
+
+  test('the owning tab reloaded while another tab waits for the lock: the page says so, gets the lock back and opens the file', async () => {
+    const browser = new FakeBrowserTabs(systemClock);
+    const first = loadPage(browser, 'a');
+    const a = first.startApp();
+    expect(await a.claimAtStart()).toBe(true);
+    const b = new MessagingTabOwnership(browser.tab('b'));
+    expect(await b.claimAtStart()).toBe(false);
+    // The reload: the previous page's lock goes to the other tab's standby before the new page has run.
+    const page = loadPage(browser, 'a', { reload: true });
+    await flush();
+    await flush();
+    expect(page.posted).toEqual([OPEN]);
+    expect(browser.holder()).toBe('a');
+    const reloaded = page.startApp();
+    expect(await reloaded.claimAtStart()).toBe(true);
+    await vi.advanceTimersByTimeAsync(RELOAD_WAIT_MS * 2);
+    expect([reloaded.phase.kind, b.phase.kind, browser.holder()]).toEqual(['owner', 'elsewhere', 'a']);
   });
 
   test('a free lock: the page takes it and has the worker open the file; the app owns messaging on that claim, and lets go of it on a handover', async () => {

@@ -26,6 +26,8 @@ export interface EarlyMessagingClaim {
   readonly request: Promise<unknown>;
   /** Set by the time `granted` is true: the lock is held until the promise given to it settles. */
   readonly keep?: (held: Promise<void>) => void;
+  /** Gives up a request that waits for the lock (a reloaded owner's); absent for an if-available one. */
+  readonly abort?: () => void;
 }
 
 export function takeEarlyMessagingClaim(scope: Record<string, unknown> = globalThis): EarlyMessagingClaim | null {
@@ -48,12 +50,15 @@ export function adoptingEarlyClaim(locks: OwnershipLockManager, claim: EarlyMess
     request(lockName, options, callback) {
       const early = pending;
       pending = null;
-      const isStartRequest = lockName === name && options.ifAvailable === true && !options.steal && !options.signal;
+      // The start's own: if available, or (a reloaded owner) waiting for the previous page with a limit; never a steal.
+      const isStartRequest = lockName === name && !options.steal && (options.ifAvailable === true || options.signal !== undefined);
       if (early && !isStartRequest) {
         // Not the start's request: a claim left held would keep this tab's own requests waiting for good.
         void early.granted.then((granted) => granted && early.keep?.(Promise.resolve()));
       }
       if (!early || !isStartRequest) return locks.request(lockName, options, callback);
+      // The start stops waiting (another tab claimed meanwhile): so does the page's request it stands on.
+      options.signal?.addEventListener('abort', () => early.abort?.());
       return early.granted.then((granted) => {
         if (!granted || !early.keep) return locks.request(lockName, options, callback);
         let held: Promise<void>;

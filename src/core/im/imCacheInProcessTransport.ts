@@ -53,7 +53,7 @@ export class ImCacheInProcessTransport implements ImCacheTransport {
     while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
     const host = this.host;
     this.host = null;
-    await host?.then((h) => h.engine.database.close()).catch(() => undefined);
+    await host?.then((h) => h.engine.database.release()).catch(() => undefined);
   }
 
   dispose(): void {

@@ -25,9 +25,16 @@ import type { ImChatSyncState, ImMessageCache, ReceivedBatch } from './imCacheTy
 
 export type ImCacheMethod = keyof ImMessageCache;
 
+/**
+ * The worker's own operations beside the cache's: `releaseFile` closes the
+ * database and lets go of the file's storage (so another tab's worker may
+ * open it); the next operation opens it again.
+ */
+export type ImCacheControlMethod = 'releaseFile';
+
 export interface ImCacheRequest {
   readonly id: number;
-  readonly method: ImCacheMethod;
+  readonly method: ImCacheMethod | ImCacheControlMethod;
   readonly args: readonly unknown[];
 }
 

@@ -22,19 +22,31 @@ function memoryStorage(): Storage {
 }
 
 /** Runs the page's script against a fake page; the workers it started. */
-function runScript(storage: Storage, nativeShell = false): { urls: string[]; scope: Record<string, unknown> } {
+function runScript(storage: Storage, nativeShell = false): { urls: string[]; scope: Record<string, unknown>; posted: unknown[]; lockRequests: number } {
   const urls: string[] = [];
+  const posted: unknown[] = [];
   const scope: Record<string, unknown> = {};
+  let lockRequests = 0;
   class FakeWorker {
     constructor(url: string) {
       urls.push(url);
     }
     addEventListener(): void {}
+    postMessage(message: unknown): void {
+      posted.push(message);
+    }
   }
   const code = /<script>([\s\S]*)<\/script>/.exec(earlyStartScript('/assets/imCacheWorker-x.js'))![1];
   const window = nativeShell ? { Capacitor: { isNativePlatform: () => true } } : {};
-  runInNewContext(code, { window, self: scope, localStorage: storage, Worker: FakeWorker });
-  return { urls, scope };
+  // A free lock: whoever asks gets it at once.
+  const locks = {
+    request: (_name: string, _options: unknown, callback: (lock: unknown) => Promise<void>) => {
+      lockRequests += 1;
+      return Promise.resolve(callback({ name: 'lock' }));
+    },
+  };
+  runInNewContext(code, { window, self: scope, localStorage: storage, Worker: FakeWorker, navigator: { locks }, Promise });
+  return { urls, scope, posted, lockRequests };
 }
 
 describe('the page starting the IM cache worker', () => {
@@ -51,7 +63,16 @@ describe('the page starting the IM cache worker', () => {
     expect(started.scope[EARLY_IM_CACHE_WORKER_KEY]).toMatchObject({ failed: false });
   });
 
-  test('starts it in the native shell, whose store the page cannot read', () => {
-    expect(runScript(memoryStorage(), true).urls).toHaveLength(1);
+  test('starts it in the native shell, whose store the page cannot read, but opens nothing there before the app has read consent', async () => {
+    const shell = runScript(memoryStorage(), true);
+    await Promise.resolve();
+    expect([shell.urls.length, shell.lockRequests, shell.posted]).toEqual([1, 0, []]);
+    expect(shell.scope[EARLY_IM_CACHE_WORKER_KEY]).toMatchObject({ opened: false });
+    // With consent the page can read, the page opens the file as soon as it holds the lock.
+    const storage = memoryStorage();
+    storage.setItem(STORED_CONSENT.key, STORED_CONSENT.value);
+    const browser = runScript(storage);
+    await Promise.resolve();
+    expect([browser.lockRequests, browser.posted]).toEqual([1, [{ id: 0, method: 'initialize', args: [] }]]);
   });
 });

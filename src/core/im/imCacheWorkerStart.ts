@@ -13,6 +13,7 @@
  *   prestartImCacheWorker()         the one worker the cache takes first: the page's, else a new one
  *   openPrestartedImCacheWorker()   tells that worker to open the database now (after consent), ahead of the cache's own call
  *   takePrestartedImCacheWorker()   that worker, once; null when none was started or it already failed
+ *   hasPrestartedImCacheWorker()    whether such a worker still waits to be taken
  *   EARLY_IM_CACHE_WORKER_KEY       where the page leaves its worker: { worker, failed, opened }
  *
  * A worker that fails before it is taken is dropped, so the cache starts a
@@ -109,6 +110,10 @@ export function openPrestartedImCacheWorker(): void {
   } catch {
     // The cache's own call opens it.
   }
+}
+
+export function hasPrestartedImCacheWorker(): boolean {
+  return prestarted !== null;
 }
 
 /** The worker started ahead, handed over once; null when there is none or it has failed. */

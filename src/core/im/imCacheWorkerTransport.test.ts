@@ -2,10 +2,13 @@ import { describe, expect, test } from 'vitest';
 import type { Clock } from '../utils/clock';
 import { createImCacheHost } from './cache/imCacheHost';
 import { MemoryCacheFile, message } from './cache/imCacheTestKit.testkit';
-import { ImMessageCacheStorage } from './imMessageCacheStorage';
+import { ImCacheHeldElsewhereError, ImMessageCacheStorage, ownershipAccessGate } from './imMessageCacheStorage';
+import { MessagingTabOwnership } from './messagingTabOwnership';
+import { FakeBrowserTabs } from './messagingTabOwnership.testkit';
+import { systemClock } from '../utils/clock';
 import type { ImCacheLogSink } from './imCacheTransport';
 import type { ImCacheRequest, ImCacheWorkerMessage } from './imCacheWire';
-import { IM_CACHE_CALL_DEADLINE_MS, IM_CACHE_OPEN_DEADLINE_MS, ImCacheWorkerTransport, type ImCacheWorkerLike } from './imCacheWorkerTransport';
+import { IM_CACHE_CALL_DEADLINE_MS, IM_CACHE_OPEN_DEADLINE_MS, IM_CACHE_RELEASE_LIMIT_MS, ImCacheWorkerTransport, type ImCacheWorkerLike } from './imCacheWorkerTransport';
 
 /** A worker stand-in that serves requests with the real host, through structured clones as a worker would. */
 class FakeWorker implements ImCacheWorkerLike {
@@ -16,9 +19,9 @@ class FakeWorker implements ImCacheWorkerLike {
   hold = false;
   readonly held: ImCacheRequest[] = [];
 
-  constructor(file?: MemoryCacheFile) {
+  constructor(file?: MemoryCacheFile, releaseStorage?: () => Promise<void>) {
     const log = { i: (m: string) => this.emit({ kind: 'log', level: 'i', message: m, error: null }), w: () => undefined, e: () => undefined };
-    this.host = createImCacheHost({ storage: 'memory', log, ...(file ? { openFile: file.openFile } : {}) });
+    this.host = createImCacheHost({ storage: 'memory', log, releaseStorage, ...(file ? { openFile: file.openFile } : {}) });
   }
 
   postMessage(request: ImCacheRequest): void {
@@ -181,5 +184,58 @@ describe('a worker that stops answering', () => {
     const next = cache.loadDraft('u1', 'c1').catch((error: Error) => error.message);
     clock.advance(IM_CACHE_CALL_DEADLINE_MS);
     expect(await next).toBe('The IM cache worker stopped answering');
+  });
+
+  test('handing the file over: the worker closes it and lets go of its storage before it is ended, or is ended after the limit', async () => {
+    const file = new MemoryCacheFile(null, { persistent: true });
+    const clock = new FakeClock();
+    const steps: string[] = [];
+    const workers: FakeWorker[] = [];
+    const start = () => {
+      const worker = new FakeWorker(file, async () => void steps.push(`storage let go, worker ended: ${worker.terminated}`));
+      workers.push(worker);
+      return worker;
+    };
+    const cache = new ImMessageCacheStorage(new ImCacheWorkerTransport(recordingLog(), start, clock, () => false));
+    await cache.enqueueOutgoingMessage('u1', 'c1', message({ id: 't_1' }));
+    await cache.release();
+    expect(steps).toEqual(['storage let go, worker ended: false']);
+    expect(workers[0].terminated).toBe(true);
+    expect(await file.rows('SELECT local_message_id FROM im_outgoing_queue')).toEqual([{ local_message_id: 't_1' }]);
+
+    // A worker that does not answer the release holds nothing up for long.
+    cache.resume();
+    await cache.loadDraft('u1', 'c1');
+    workers[1].hold = true;
+    let released = false;
+    void cache.release().then(() => (released = true));
+    await settled();
+    clock.advance(IM_CACHE_RELEASE_LIMIT_MS - 1);
+    await settled();
+    expect(released).toBe(false);
+    clock.advance(1);
+    await settled();
+    expect([released, workers[1].terminated]).toEqual([true, true]);
+  });
+});
+
+describe('the cache before this tab knows whether it owns messaging', () => {
+  test('a call made before the start claim answered waits for it: the owner opens the file, another tab never starts a worker', async () => {
+    const browser = new FakeBrowserTabs(systemClock);
+    const results: string[] = [];
+    for (const id of ['owner', 'second']) {
+      const ownership = new MessagingTabOwnership(browser.tab(id));
+      const workers: FakeWorker[] = [];
+      const cache = new ImMessageCacheStorage(new ImCacheWorkerTransport(recordingLog(), () => (workers.push(new FakeWorker()), workers.at(-1)!), undefined, () => false));
+      cache.setAccessGate(ownershipAccessGate(ownership));
+      // The warm-up's read comes first, the start's claim right after it.
+      const read = cache.loadDraft('u1', 'c1').then(
+        (draft) => `${id}: read ${String(draft)}`,
+        (error: Error) => `${id}: ${error instanceof ImCacheHeldElsewhereError ? 'held elsewhere' : error.message}`,
+      );
+      await ownership.claimAtStart();
+      results.push(`${await read}, workers ${workers.length}`);
+    }
+    expect(results).toEqual(['owner: read null, workers 1', 'second: held elsewhere, workers 0']);
   });
 });

@@ -12,16 +12,24 @@
  * answer, within IM_CACHE_OPEN_DEADLINE_MS (it loads the engine and opens and
  * upgrades the file first). A worker that is merely busy keeps answering, so
  * calls queued behind a slow one are not failed.
+ *
+ * Releasing (messaging moves to another tab): once every call is answered,
+ * the worker is told to close the database and let go of the file's storage
+ * (its handles admit one holder), and is ended only after it answered, or
+ * after IM_CACHE_RELEASE_LIMIT_MS; so the next tab's worker opens the file
+ * at once and never meets it still held.
  */
 import { systemClock, type Clock, type ClockTimer } from '../utils/clock';
 import type { ImCacheLogSink, ImCacheTransport } from './imCacheTransport';
-import { errorFromWire, type ImCacheMethod, type ImCacheWorkerMessage } from './imCacheWire';
-import { startImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
+import { errorFromWire, type ImCacheControlMethod, type ImCacheMethod, type ImCacheWorkerMessage } from './imCacheWire';
+import { hasPrestartedImCacheWorker, startImCacheWorker, takePrestartedImCacheWorker, type ImCacheWorkerLike } from './imCacheWorkerStart';
 
 export type { ImCacheWorkerLike } from './imCacheWorkerStart';
 
 export const IM_CACHE_CALL_DEADLINE_MS = 5_000;
 export const IM_CACHE_OPEN_DEADLINE_MS = 20_000;
+/** How long the worker may take to close the file and let go of it before it is ended anyway. */
+export const IM_CACHE_RELEASE_LIMIT_MS = 3_000;
 
 /** The worker started ahead by the start-up, else a new one. */
 function takeOrStartWorker(): ImCacheWorkerLike {
@@ -49,9 +57,15 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     private readonly log: ImCacheLogSink,
     private readonly start: () => ImCacheWorkerLike = takeOrStartWorker,
     private readonly clock: Clock = systemClock,
+    /** Whether a worker started ahead waits to be taken (it may hold the file: the page had it opened). */
+    private readonly startedAhead: () => boolean = hasPrestartedImCacheWorker,
   ) {}
 
   call(method: ImCacheMethod, args: readonly unknown[]): Promise<unknown> {
+    return this.send(method, args);
+  }
+
+  private send(method: ImCacheMethod | ImCacheControlMethod, args: readonly unknown[]): Promise<unknown> {
     let worker: ImCacheWorkerLike;
     try {
       worker = this.ensureWorker();
@@ -78,7 +92,24 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
 
   async release(): Promise<void> {
     while (this.waiting.size > 0) await new Promise<void>((resolve) => this.onDrained.push(resolve));
-    // Every write has been answered, so it is in the file: ending the worker closes its handles on it.
+    // A worker started ahead that nothing took yet may hold the file all the same.
+    if (this.worker === null && this.startedAhead()) this.ensureWorker();
+    if (this.worker !== null) {
+      // Every write has been answered, so it is in the file; the worker closes it and lets go of its storage.
+      let timer: ClockTimer | null = null;
+      const limit = new Promise<void>((resolve) => {
+        timer = this.clock.setTimeout(() => {
+          this.log.w(`IM cache worker did not let go of the file within ${IM_CACHE_RELEASE_LIMIT_MS} ms; ending it`);
+          resolve();
+        }, IM_CACHE_RELEASE_LIMIT_MS);
+      });
+      const released = this.send('releaseFile', []).then(
+        () => undefined,
+        (error: unknown) => this.log.w('IM cache worker failed to let go of the file; ending it', error),
+      );
+      await Promise.race([released, limit]);
+      this.clock.clearTimeout(timer);
+    }
     this.discard(new Error('The IM cache was released'));
   }
 

@@ -109,9 +109,18 @@ export const IM_CACHE_HANDOVER_ORDER = 100;
 
 let shared: ImMessageCacheStorage | null = null;
 
+/**
+ * The file is used only while this tab owns messaging; before the start's
+ * claim has answered a call waits for it, so a tab that turns out not to own
+ * never reaches for the file (its storage admits one holder).
+ */
+export function ownershipAccessGate(ownership: Pick<MessagingTabOwnership, 'phase' | 'decided' | 'mayUseCache'>): ImCacheAccessGate {
+  return () => (ownership.phase.kind === 'undecided' ? ownership.decided().then(() => ownership.mayUseCache) : ownership.mayUseCache);
+}
+
 function ownedByThisTab(storage: ImMessageCacheStorage): ImMessageCacheStorage {
   const ownership = MessagingTabOwnership.instance;
-  storage.setAccessGate(() => ownership.mayUseCache);
+  storage.setAccessGate(ownershipAccessGate(ownership));
   ownership.attach({
     name: 'ImMessageCacheStorage',
     order: IM_CACHE_HANDOVER_ORDER,
@@ -127,8 +136,11 @@ function ownedByThisTab(storage: ImMessageCacheStorage): ImMessageCacheStorage {
 
 const conversationsToWire = (items: readonly RongCloudConversationItem[]) => items.map(conversationToWire);
 
+/** Whether the file may be used now; a promise while that is still being decided. */
+export type ImCacheAccessGate = () => boolean | Promise<boolean>;
+
 export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
-  private mayUse: () => boolean = () => true;
+  private mayUse: ImCacheAccessGate = () => true;
   /** Let go of (or being let go of): nothing opens the file again until `resume`. */
   private released = false;
   private releasing: Promise<void> | null = null;
@@ -140,8 +152,8 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
     return shared;
   }
 
-  /** Operations run only while `mayUse` answers true; otherwise they fail with `ImCacheHeldElsewhereError`. */
-  setAccessGate(mayUse: () => boolean): void {
+  /** Operations run only while `mayUse` answers true (waiting while it answers a promise); otherwise they fail with `ImCacheHeldElsewhereError`. */
+  setAccessGate(mayUse: ImCacheAccessGate): void {
     this.mayUse = mayUse;
   }
 
@@ -177,8 +189,11 @@ export class ImMessageCacheStorage implements ImMessageCache, ImWarmupCache {
   }
 
   private call<R>(method: ImCacheMethod, args: readonly unknown[]): Promise<R> {
-    if (this.released || !this.mayUse()) return Promise.reject(new ImCacheHeldElsewhereError());
-    return this.transport.call(method, args) as Promise<R>;
+    const run = (mayUse: boolean): Promise<R> =>
+      this.released || !mayUse ? Promise.reject(new ImCacheHeldElsewhereError()) : (this.transport.call(method, args) as Promise<R>);
+    if (this.released) return run(false);
+    const gate = this.mayUse();
+    return typeof gate === 'boolean' ? run(gate) : gate.then(run);
   }
 
   async initialize(): Promise<void> {

@@ -4,7 +4,8 @@ import {
   CLAIM_TAKEOVER_AFTER_MS,
   HANDOVER_LIMIT_MS,
   MessagingTabOwnership,
-  START_LATE_GRANT_MS,
+  RELOAD_WAIT_MS,
+  STANDBY_GRACE_MS,
   nextPhase,
   type HandoverReason,
   type OwnershipEvent,
@@ -22,8 +23,8 @@ afterEach(() => {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** A tab with the two participants the app attaches (the engine lets go first, the cache last), recording what they do. */
-function tabOf(browser: FakeBrowserTabs, id: string, options: { channel?: boolean } = {}) {
-  const ownership = new MessagingTabOwnership(browser.tab(id, options));
+function tabOf(browser: FakeBrowserTabs, id: string, options: { channel?: boolean; reload?: boolean } = {}) {
+  const ownership = new MessagingTabOwnership(options.reload ? browser.reload(id, options) : browser.tab(id, options));
   const log: string[] = [];
   let engineRelease: () => Promise<void> = async () => undefined;
   ownership.attach({
@@ -78,23 +79,6 @@ describe('which tab owns messaging', () => {
     expect(a.log).toEqual([]);
   });
 
-  test.each([
-    ['a reload: the previous page lets go a moment after the new one asked', START_LATE_GRANT_MS - 1, 'owner'],
-    ['another tab closed later on', START_LATE_GRANT_MS, 'elsewhere'],
-  ] as const)('the lock comes free after a start without it (%s): the tab takes it only right after its start', async (_name, after, kind) => {
-    const browser = new FakeBrowserTabs(systemClock);
-    const before = tabOf(browser, 'before');
-    const reloaded = tabOf(browser, 'reloaded');
-    await before.ownership.claimAtStart();
-    expect(await reloaded.ownership.claimAtStart()).toBe(false);
-    await vi.advanceTimersByTimeAsync(after);
-    browser.close('before');
-    await flush();
-    expect(reloaded.kind()).toBe(kind);
-    expect(browser.holder()).toBe(kind === 'owner' ? 'reloaded' : null);
-    expect(reloaded.log).toEqual(kind === 'owner' ? ['cache:open', 'engine:connect'] : []);
-  });
-
   test('"use here": the owner lets its sends finish and its link close before its file, then the claiming tab opens the file and connects', async () => {
     const browser = new FakeBrowserTabs(systemClock);
     const a = tabOf(browser, 'a');
@@ -134,10 +118,10 @@ describe('which tab owns messaging', () => {
     await a.ownership.claimAtStart();
     await b.ownership.claimAtStart();
     a.engineRelease = () => new Promise<void>(() => undefined);
-    await vi.advanceTimersByTimeAsync(START_LATE_GRANT_MS);
     browser.close('a');
     await flush();
-    expect(browser.holder()).toBeNull();
+    // The lock came to the other tab's standby; it is held through the grace, nothing is opened yet.
+    expect([b.kind(), browser.holder(), b.log]).toEqual(['elsewhere', 'b', []]);
     // The closed tab's messaging would never answer; nothing waits for it.
     b.ownership.useHere();
     await flush();
@@ -185,22 +169,24 @@ describe('which tab owns messaging', () => {
     expect(a.log[0]).toBe('engine:release:lost');
   });
 
-  test('two tabs press "use here": the first to get the lock owns it, the other goes back to the notice and can claim again', async () => {
+  test('two tabs press "use here": the later press gets messaging, the earlier goes back to the notice and can claim again', async () => {
     const browser = new FakeBrowserTabs(systemClock);
     const a = tabOf(browser, 'a');
     const b = tabOf(browser, 'b');
     const c = tabOf(browser, 'c');
     for (const t of [a, b, c]) await t.ownership.claimAtStart();
     b.ownership.useHere();
+    await vi.advanceTimersByTimeAsync(5);
     c.ownership.useHere();
     await flush();
-    expect([a.kind(), b.kind(), c.kind(), browser.holder()]).toEqual(['elsewhere', 'owner', 'elsewhere', 'b']);
-    // The gave-up request holds nothing back, and no late takeover fires.
+    await flush();
+    expect([a.kind(), b.kind(), c.kind(), browser.holder()]).toEqual(['elsewhere', 'elsewhere', 'owner', 'c']);
+    // The given-up request holds nothing back, and no late takeover fires.
     await vi.advanceTimersByTimeAsync(CLAIM_TAKEOVER_AFTER_MS * 2);
-    expect(browser.holder()).toBe('b');
-    c.ownership.useHere();
+    expect(browser.holder()).toBe('c');
+    b.ownership.useHere();
     await flush();
-    expect([b.kind(), c.kind(), browser.holder()]).toEqual(['elsewhere', 'owner', 'c']);
+    expect([b.kind(), c.kind(), browser.holder()]).toEqual(['owner', 'elsewhere', 'b']);
   });
 
   test('a handover that takes too long lets the lock go after its limit', async () => {
@@ -215,6 +201,129 @@ describe('which tab owns messaging', () => {
     expect(browser.holder()).toBe('a');
     await vi.advanceTimersByTimeAsync(1);
     expect([a.kind(), b.kind(), browser.holder()]).toEqual(['elsewhere', 'owner', 'b']);
+  });
+});
+
+describe('the tab that gets messaging next', () => {
+  /** Three tabs of one browser, the first the owner, each started after the one before. */
+  async function threeTabs() {
+    const browser = new FakeBrowserTabs(systemClock);
+    const tabs = [tabOf(browser, 'a'), tabOf(browser, 'b'), tabOf(browser, 'c')];
+    for (const t of tabs) await t.ownership.claimAtStart();
+    await flush();
+    return { browser, a: tabs[0], b: tabs[1], c: tabs[2] };
+  }
+
+  test('"use here" in the third tab gives messaging to that tab, not to the second one queued before it', async () => {
+    const { browser, a, b, c } = await threeTabs();
+    // The others wait for the lock, the second tab first: the lock manager would hand it to that one.
+    expect(browser.queued()).toEqual(['b', 'c']);
+    c.ownership.useHere();
+    await flush();
+    await flush();
+    expect([a.kind(), b.kind(), c.kind(), browser.holder()]).toEqual(['elsewhere', 'elsewhere', 'owner', 'c']);
+    expect(c.log).toEqual(['cache:open', 'engine:connect']);
+    expect(b.log).toEqual([]);
+    // Each of the others waits again, behind the new owner, for the day it goes.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(browser.queued().sort()).toEqual(['a', 'b']);
+  });
+
+  test('taking turns: each tab that presses "use here" is the one that gets messaging', async () => {
+    const { browser, a, b, c } = await threeTabs();
+    for (const [next, tab] of [['b', b], ['c', c], ['a', a], ['c', c], ['b', b]] as const) {
+      tab.ownership.useHere();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([browser.holder(), tab.kind()], `after "use here" in ${next}`).toEqual([next, 'owner']);
+      expect([a, b, c].filter((t) => t.kind() === 'owner')).toHaveLength(1);
+    }
+  });
+
+  test('an owner reloaded right after another tab started keeps messaging', async () => {
+    const browser = new FakeBrowserTabs(systemClock);
+    const a = tabOf(browser, 'a');
+    await a.ownership.claimAtStart();
+    const b = tabOf(browser, 'b');
+    await b.ownership.claimAtStart();
+    await vi.advanceTimersByTimeAsync(300);
+    // The reload: the previous page's lock goes to the second tab's standby before the new page asks.
+    const reloaded = tabOf(browser, 'a', { reload: true });
+    expect(browser.holder()).toBe('b');
+    expect(await reloaded.ownership.claimAtStart()).toBe(true);
+    await flush();
+    expect([reloaded.kind(), b.kind(), browser.holder()]).toEqual(['owner', 'elsewhere', 'a']);
+    expect(b.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(RELOAD_WAIT_MS * 2);
+    expect([reloaded.kind(), b.kind(), browser.holder()]).toEqual(['owner', 'elsewhere', 'a']);
+  });
+
+  test('a reloaded owner that asks late still gets messaging back from the tab that took it meanwhile', async () => {
+    const browser = new FakeBrowserTabs(systemClock);
+    const a = tabOf(browser, 'a');
+    await a.ownership.claimAtStart();
+    const b = tabOf(browser, 'b');
+    await b.ownership.claimAtStart();
+    const reloaded = tabOf(browser, 'a', { reload: true });
+    // The new page is slow to start: the other tab's grace is over and it took messaging.
+    await vi.advanceTimersByTimeAsync(STANDBY_GRACE_MS);
+    expect([b.kind(), b.log]).toEqual(['owner', ['cache:open', 'engine:connect']]);
+    expect(await reloaded.ownership.claimAtStart()).toBe(true);
+    expect([reloaded.kind(), b.kind(), browser.holder()]).toEqual(['owner', 'elsewhere', 'a']);
+  });
+
+  test('a new tab that copied the mark (a duplicated tab) waits a moment, then leaves messaging with its owner', async () => {
+    const browser = new FakeBrowserTabs(systemClock);
+    const a = tabOf(browser, 'a');
+    await a.ownership.claimAtStart();
+    await vi.advanceTimersByTimeAsync(60_000);
+    // The duplicate's session storage starts as a copy of the owner's.
+    const copy = new MessagingTabOwnership({ ...browser.tab('copy'), mark: { read: () => true, write: () => undefined } });
+    const answer = copy.claimAtStart();
+    await vi.advanceTimersByTimeAsync(RELOAD_WAIT_MS);
+    expect(await answer).toBe(false);
+    expect([a.kind(), copy.phase.kind, browser.holder()]).toEqual(['owner', 'elsewhere', 'a']);
+  });
+
+  test.each([
+    ['a reload of the owner', 'reload'],
+    ['a closed owner', 'close'],
+  ] as const)('%s: the other tab takes messaging by itself only when the owner does not come back', async (_name, how) => {
+    const browser = new FakeBrowserTabs(systemClock);
+    const a = tabOf(browser, 'a');
+    await a.ownership.claimAtStart();
+    const b = tabOf(browser, 'b');
+    await b.ownership.claimAtStart();
+    if (how === 'close') browser.close('a');
+    const reloaded = how === 'reload' ? tabOf(browser, 'a', { reload: true }) : null;
+    await reloaded?.ownership.claimAtStart();
+    await vi.advanceTimersByTimeAsync(STANDBY_GRACE_MS);
+    expect(b.kind()).toBe(how === 'close' ? 'owner' : 'elsewhere');
+    expect(b.log).toEqual(how === 'close' ? ['cache:open', 'engine:connect'] : []);
+    expect(browser.holder()).toBe(how === 'close' ? 'b' : 'a');
+    expect(browser.marked('b')).toBe(how === 'close');
+  });
+
+  test('while a claim is under way the other tabs leave the lock to the claiming tab, also when the owner closes then', async () => {
+    const { browser, a, b, c } = await threeTabs();
+    a.engineRelease = () => new Promise<void>(() => undefined);
+    c.ownership.useHere();
+    await flush();
+    browser.close('a');
+    await vi.advanceTimersByTimeAsync(STANDBY_GRACE_MS * 2);
+    expect([b.kind(), c.kind(), browser.holder()]).toEqual(['elsewhere', 'owner', 'c']);
+  });
+
+  test('the mark follows the ownership: set while owning, gone once handed over', async () => {
+    const browser = new FakeBrowserTabs(systemClock);
+    const a = tabOf(browser, 'a');
+    const b = tabOf(browser, 'b');
+    await a.ownership.claimAtStart();
+    await b.ownership.claimAtStart();
+    expect([browser.marked('a'), browser.marked('b')]).toEqual([true, false]);
+    b.ownership.useHere();
+    await flush();
+    await flush();
+    expect([browser.marked('a'), browser.marked('b')]).toEqual([false, true]);
   });
 });
 

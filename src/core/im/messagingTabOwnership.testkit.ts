@@ -7,11 +7,14 @@
  *   const browser = new FakeBrowserTabs(clock)
  *   const a = browser.tab('a')            an OwnershipPlatform for `new MessagingTabOwnership(a)`
  *   browser.close('a')                    the tab is gone: its lock is let go, its queued requests dropped
+ *   browser.reload('a')                   the tab's page is replaced: a new OwnershipPlatform with the same session mark
  *   browser.deafen('a')                   the tab no longer hears the channel (a frozen tab)
  *   browser.holder()                      the tab holding the lock, or null
+ *   browser.queued()                      the tabs whose requests wait, in order
+ *   browser.marked('a')                   the tab's session mark (it owned messaging when last told)
  */
 import type { Clock } from '../utils/clock';
-import type { ChannelMessage, OwnershipLockManager, OwnershipPlatform } from './messagingTabOwnership';
+import type { ChannelMessage, OwnershipLockManager, OwnerMark, OwnershipPlatform } from './messagingTabOwnership';
 
 interface Request {
   readonly tab: string;
@@ -28,6 +31,9 @@ export class FakeBrowserTabs {
   private readonly listeners = new Map<string, (message: ChannelMessage) => void>();
   private readonly closed = new Set<string>();
   private readonly deaf = new Set<string>();
+  private readonly marks = new Map<string, boolean>();
+  /** Each page of a tab has its own id on the channel (a reload is a new page). */
+  private readonly pages = new Map<string, number>();
 
   constructor(private readonly clock: Clock) {}
 
@@ -35,7 +41,32 @@ export class FakeBrowserTabs {
     return this.held?.tab ?? null;
   }
 
-  tab(tabId: string, options: { channel?: boolean } = {}): OwnershipPlatform {
+  queued(): string[] {
+    return this.queue.map((r) => r.tab);
+  }
+
+  marked(tabId: string): boolean {
+    return this.marks.get(tabId) === true;
+  }
+
+  /** The tab's page goes (its lock let go, its requests dropped) and a new page of the same tab starts. */
+  reload(tabId: string, options: { channel?: boolean } = {}): OwnershipPlatform {
+    this.close(tabId);
+    this.closed.delete(tabId);
+    return this.tab(tabId, options);
+  }
+
+  tab(tabId: string, options: { channel?: boolean; mark?: boolean } = {}): OwnershipPlatform {
+    const page = (this.pages.get(tabId) ?? 0) + 1;
+    this.pages.set(tabId, page);
+    const pageId = `${tabId}#${page}`;
+    const mark: OwnerMark | null =
+      options.mark === false
+        ? null
+        : {
+            read: () => this.marks.get(tabId) === true,
+            write: (owner) => void this.marks.set(tabId, owner),
+          };
     const locks: OwnershipLockManager = {
       request: (_name, opts, callback) =>
         new Promise<unknown>((resolve, reject) => {
@@ -78,7 +109,7 @@ export class FakeBrowserTabs {
               this.listeners.set(tabId, listener);
             },
           };
-    return { locks, channel, clock: this.clock, tabId };
+    return { locks, channel, clock: this.clock, tabId: pageId, mark };
   }
 
   deafen(tabId: string): void {

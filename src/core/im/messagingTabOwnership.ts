@@ -6,6 +6,7 @@
  *
  *   MessagingTabOwnership.instance          the process-wide owner state
  *   await ownership.claimAtStart()          true when this tab owns messaging now; never waits for another tab
+ *   await ownership.decided()               once the start's claim has answered (at once when none runs)
  *   ownership.useHere()                     "use here": the owning tab hands over, then this one takes over
  *   ownership.attach(participant)           what opens and closes with the ownership (the engine, the cache)
  *   ownership.mayConnect / mayUseCache      whether the link / the file may be used now
@@ -13,13 +14,26 @@
  *
  * Ownership is a Web Lock (`navigator.locks`, held for as long as the tab
  * owns; the browser lets go of it when the tab closes or crashes). The tabs
- * speak over a `BroadcastChannel`: a "claim" asks the owner to hand over, an
- * "owner" tells the others who took over. Handing over runs the
- * participants' releases in their order (sends finish and the link closes
- * before the file is let go), then the lock is let go and the claiming tab
- * gets it and opens them again. An owner that does not hand over in time (a
- * frozen tab) has its lock taken away; it finds out and lets go of what it
- * holds when it runs again.
+ * speak over a `BroadcastChannel` (`ChannelMessage`): a "claim" asks the
+ * owner to hand over, an "owner" tells the others who took over, a "resume"
+ * tells them that the previous owner is back after a reload. Handing over
+ * runs the participants' releases in their order (sends finish and the link
+ * closes before the file is let go), then the lock is let go and the
+ * claiming tab gets it and opens them again. An owner that does not hand
+ * over in time (a frozen tab) has its lock taken away; it finds out and lets
+ * go of what it holds when it runs again.
+ *
+ * Who gets the lock next:
+ * - the tab whose member pressed "use here" last. A tab that got the lock
+ *   otherwise, or by an earlier press, hears the later claim and hands over.
+ * - a reloaded owner: the tab keeps a mark in its session storage (it lasts
+ *   through a reload of that tab, not into a new tab) while it owns, and a
+ *   start with the mark waits a moment for its previous page to let go.
+ * - when the owner is gone (closed, crashed) and nobody claims: a tab that
+ *   does not own keeps a request for the lock queued (its standby); the lock
+ *   manager grants it once the owner's lock is gone, and the tab takes
+ *   messaging after a short grace in which a reloading owner or a claim
+ *   still comes first.
  *
  * Without Web Locks (an old browser) the tab is the owner at once and for
  * good, exactly as a single tab always was.
@@ -40,15 +54,18 @@ import type { OwnershipLockManager } from './ownershipLockManager';
 
 export const MESSAGING_LOCK_NAME = 'vantaro.messaging';
 export const MESSAGING_CHANNEL_NAME = 'vantaro.messaging';
+/** The session-storage key of the owner's mark (scripts/imCacheWorkerEarlyStart.mjs reads it too). */
+export const OWNER_MARK_KEY = 'vantaro.messaging.owner';
 /** How long handing over may take in all; then the lock is let go whatever is still running. */
 export const HANDOVER_LIMIT_MS = 12_000;
 /** How long a claiming tab waits for the owner to hand over before it takes the lock away. */
 export const CLAIM_TAKEOVER_AFTER_MS = 15_000;
-/**
- * How long after a start without the lock the tab still takes it if it comes
- * free: a reloaded tab's previous page lets go of it a moment after the new page asks.
- */
-export const START_LATE_GRANT_MS = 2000;
+/** How long a reloaded owner waits for its previous page to let go of the lock. */
+export const RELOAD_WAIT_MS = 5000;
+/** How long a tab that the lock came to by itself (the owner gone) holds it before taking messaging. */
+export const STANDBY_GRACE_MS = 1500;
+/** How long a claim or a reloaded owner heard from another tab keeps this tab from taking the lock by itself. */
+export const HOLD_BACK_MS = CLAIM_TAKEOVER_AFTER_MS + HANDOVER_LIMIT_MS;
 
 const TAG = 'MessagingTabOwnership';
 
@@ -104,18 +121,32 @@ export interface OwnershipParticipant {
   readonly order: number;
   /** Lets go of what it holds; with 'handover' it may finish its work in flight first. */
   release(reason: HandoverReason): Promise<void>;
-  /** This tab has become the owner again (after "use here"); opening may start now. */
+  /** This tab has become the owner again (after "use here", or the owner gone); opening may start now. */
   acquired?(): void;
 }
 
 export type { OwnershipLockManager } from './ownershipLockManager';
 
-export type ChannelMessage = { readonly kind: 'claim' | 'owner'; readonly from: string };
+/**
+ * What the tabs tell each other. `at` and `claimedAt` are the wall-clock
+ * times of "use here" presses (one machine, one clock): a later press wins;
+ * `claimedAt` 0 is an owner that took the lock without a press.
+ */
+export type ChannelMessage =
+  | { readonly kind: 'claim'; readonly from: string; readonly at: number }
+  | { readonly kind: 'owner'; readonly from: string; readonly claimedAt: number }
+  | { readonly kind: 'resume'; readonly from: string };
 
 /** The tabs' channel (a `BroadcastChannel` in the browser). */
 export interface OwnershipChannel {
   post(message: ChannelMessage): void;
   listen(listener: (message: ChannelMessage) => void): void;
+}
+
+/** The tab's own mark that it owns messaging: kept through a reload of the tab, not copied into a new one. */
+export interface OwnerMark {
+  read(): boolean;
+  write(owner: boolean): void;
 }
 
 export interface OwnershipPlatform {
@@ -125,6 +156,20 @@ export interface OwnershipPlatform {
   readonly channel: OwnershipChannel | null;
   readonly clock: Clock;
   readonly tabId: string;
+  /** Null: no session storage; a reloaded owner asks for the lock as a new tab does. */
+  readonly mark?: OwnerMark | null;
+}
+
+/** A channel message as it came, or null when it is not one of ours. */
+export function readChannelMessage(data: unknown): ChannelMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (typeof m.from !== 'string') return null;
+  const time = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  if (m.kind === 'claim') return { kind: 'claim', from: m.from, at: time(m.at) };
+  if (m.kind === 'owner') return { kind: 'owner', from: m.from, claimedAt: time(m.claimedAt) };
+  if (m.kind === 'resume') return { kind: 'resume', from: m.from };
+  return null;
 }
 
 function browserChannel(): OwnershipChannel | null {
@@ -135,8 +180,8 @@ function browserChannel(): OwnershipChannel | null {
       post: (message) => channel.postMessage(message),
       listen: (listener) => {
         channel.onmessage = (event: MessageEvent) => {
-          const data = event.data as Partial<ChannelMessage> | null;
-          if (data && (data.kind === 'claim' || data.kind === 'owner') && typeof data.from === 'string') listener({ kind: data.kind, from: data.from });
+          const message = readChannelMessage(event.data);
+          if (message) listener(message);
         };
       },
     };
@@ -145,28 +190,71 @@ function browserChannel(): OwnershipChannel | null {
   }
 }
 
-/** The browser's Web Locks and channel; neither where the page has none (Node, an old browser). */
+function browserOwnerMark(): OwnerMark | null {
+  try {
+    const store = (globalThis as { sessionStorage?: Storage }).sessionStorage;
+    if (!store) return null;
+    return {
+      read: () => {
+        try {
+          return store.getItem(OWNER_MARK_KEY) === '1';
+        } catch {
+          return false;
+        }
+      },
+      write: (owner) => {
+        try {
+          if (owner) store.setItem(OWNER_MARK_KEY, '1');
+          else store.removeItem(OWNER_MARK_KEY);
+        } catch {
+          // A mark that cannot be kept only costs the reload its head start.
+        }
+      },
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The browser's Web Locks, channel and session mark; none where the page has none (Node, an old browser). */
 export function browserOwnershipPlatform(): OwnershipPlatform {
   const nav = (globalThis as { navigator?: { locks?: OwnershipLockManager } }).navigator;
   const own = nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : null;
   // The page may have asked for the lock already, before this script arrived: its claim answers the start's.
   const locks = own ? adoptingEarlyClaim(own, takeEarlyMessagingClaim(), MESSAGING_LOCK_NAME) : null;
-  return { locks, channel: locks ? browserChannel() : null, clock: systemClock, tabId: randomUuidV4() };
+  return { locks, channel: locks ? browserChannel() : null, clock: systemClock, tabId: randomUuidV4(), mark: locks ? browserOwnerMark() : null };
 }
 
 const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';
 
 let shared: MessagingTabOwnership | null = null;
 
+type LockOptions = { mode: 'exclusive'; ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal };
+
+/** One lock request of this tab; the held one is told apart, so a queued request given up is never taken for a lost lock. */
+type RequestToken = object;
+
 export class MessagingTabOwnership {
   readonly store: StoreApi<OwnershipPhase>;
   private readonly participants: OwnershipParticipant[] = [];
   /** Ends the lock's hold: the lock is let go once it resolves. */
   private letGo: (() => void) | null = null;
-  private claimAbort: AbortController | null = null;
+  private heldToken: RequestToken | null = null;
+  /** The pending "use here": its queued lock request and when it was pressed. */
+  private claim: { abort: AbortController; at: number } | null = null;
   private takeoverTimer: ClockTimer | null = null;
-  /** The start's late request (see START_LATE_GRANT_MS) and its end. */
-  private lateStart: { abort: AbortController; timer: ClockTimer } | null = null;
+  /** A reloaded owner's wait for its previous page to let go. */
+  private reloadWait: { abort: AbortController; timer: ClockTimer } | null = null;
+  /** The request this tab keeps queued while another tab owns. */
+  private standby: AbortController | null = null;
+  /** The lock came by itself and is held through the grace; `letGo` passes it on. */
+  private grace: { letGo: () => void; timer: ClockTimer } | null = null;
+  private graceToken: RequestToken | null = null;
+  /** Until then a claim or a returning owner of another tab comes before this tab's own taking. */
+  private holdBackUntil = 0;
+  private holdBackTimer: ClockTimer | null = null;
+  /** Since when this tab owns, and the press that gave it messaging (0: none). */
+  private ownedSince: { at: number; claimedAt: number } | null = null;
   private startClaim: Promise<boolean> | null = null;
   private listening = false;
 
@@ -212,84 +300,158 @@ export class MessagingTabOwnership {
 
   /**
    * At start-up (and once consent is given): takes ownership when no other
-   * tab holds it, without waiting for one that does. Memoised.
+   * tab holds it, without waiting for one that does (a reloaded owner waits
+   * for its previous page, at most RELOAD_WAIT_MS). Memoised.
    */
   claimAtStart(): Promise<boolean> {
     this.startClaim ??= this.runStartClaim();
     return this.startClaim;
   }
 
+  /** Settles once the start's claim has answered; at once when none was made (nothing is held back then). */
+  decided(): Promise<void> {
+    return this.startClaim ? this.startClaim.then(() => undefined) : Promise.resolve();
+  }
+
+  private now(): number {
+    return this.platform.clock.now();
+  }
+
   private async runStartClaim(): Promise<boolean> {
     const locks = this.platform.locks;
     if (!locks || this.phase.kind !== 'undecided') return this.phase.kind === 'owner';
     this.listen();
+    const reloaded = this.platform.mark?.read() === true;
     return new Promise<boolean>((resolve) => {
-      locks
-        .request(MESSAGING_LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-          if (lock === null) {
-            this.dispatch({ type: 'unavailable' });
-            Log.i(TAG, 'Messaging is open in another tab; this tab leaves the IM cache and link alone');
-            resolve(false);
-            this.takeLateStartGrant(locks);
+      const refused = (): void => {
+        this.endReloadWait();
+        if (!this.dispatch({ type: 'unavailable' })) return;
+        Log.i(TAG, 'Messaging is open in another tab; this tab leaves the IM cache and link alone');
+        resolve(false);
+        this.ensureStandby();
+      };
+      let options: LockOptions = { mode: 'exclusive', ifAvailable: true };
+      if (reloaded) {
+        // This tab owned messaging before its reload: its previous page lets go a moment after this one asks.
+        const abort = new AbortController();
+        this.reloadWait = { abort, timer: this.platform.clock.setTimeout(() => abort.abort(), RELOAD_WAIT_MS) };
+        options = { mode: 'exclusive', signal: abort.signal };
+        this.platform.channel?.post({ kind: 'resume', from: this.platform.tabId });
+      }
+      this.request(
+        options,
+        (lock, token) => {
+          if (lock === null || this.phase.kind !== 'undecided') {
+            refused();
             return Promise.resolve();
           }
           resolve(true);
-          return this.hold(false);
-        })
-        .catch((error: unknown) => this.onLockRequestEnded(error, resolve));
+          return this.hold(token, 0, false);
+        },
+        (error) => {
+          if (isAbort(error)) {
+            refused();
+            resolve(this.phase.kind === 'owner');
+            return;
+          }
+          // Locks that refuse to work at start tell no tab apart: this one works as a single tab always did.
+          Log.w(TAG, 'Messaging lock request failed', error);
+          this.endReloadWait();
+          resolve(this.dispatch({ type: 'granted', exclusive: false }) || this.phase.kind === 'owner');
+        },
+      );
     });
   }
 
-  /** Waits a moment, off the start's path, for the lock to come free (nothing is waited for). */
-  private takeLateStartGrant(locks: OwnershipLockManager): void {
-    const abort = new AbortController();
-    const timer = this.platform.clock.setTimeout(() => this.endLateStart(), START_LATE_GRANT_MS);
-    this.lateStart = { abort, timer };
-    locks
-      .request(MESSAGING_LOCK_NAME, { mode: 'exclusive', signal: abort.signal }, () => {
-        Log.i(TAG, 'The lock came free right after the start (a reload); this tab takes messaging');
-        return this.hold(true);
-      })
-      .catch((error: unknown) => this.onLockRequestEnded(error));
+  private endReloadWait(): void {
+    const wait = this.reloadWait;
+    this.reloadWait = null;
+    if (!wait) return;
+    this.platform.clock.clearTimeout(wait.timer);
+    wait.abort.abort();
   }
 
-  private endLateStart(): void {
-    const late = this.lateStart;
-    this.lateStart = null;
-    if (!late) return;
-    this.platform.clock.clearTimeout(late.timer);
-    late.abort.abort();
+  /**
+   * Asks for the lock; `granted` runs with the lock (null: not available)
+   * and its answer is the hold; `ended` hears a request that ended other
+   * than by its hold (given up while queued, or refused). The held lock
+   * taken away is a lost lock, whatever request it came from.
+   */
+  private request(options: LockOptions, granted: (lock: unknown, token: RequestToken) => Promise<void>, ended: (error: unknown) => void): void {
+    const locks = this.platform.locks;
+    if (!locks) return;
+    const token: RequestToken = {};
+    locks
+      .request(MESSAGING_LOCK_NAME, options, (lock) => granted(lock, token))
+      .catch((error: unknown) => {
+        if (this.heldToken === token) {
+          this.heldToken = null;
+          this.letGo = null;
+          this.dispatch({ type: 'lockLost' });
+          return;
+        }
+        if (this.graceToken === token) {
+          // Taken away in the grace: nothing was opened, there is nothing to let go.
+          if (this.grace) this.platform.clock.clearTimeout(this.grace.timer);
+          this.grace = null;
+          this.graceToken = null;
+          ended(error);
+          this.ensureStandby();
+          return;
+        }
+        ended(error);
+      });
   }
 
   /** "Use here": asks the owning tab to hand over, then takes over. Only while another tab owns. */
   useHere(): void {
+    if (this.grace) {
+      // The lock is here already (its owner is gone): no one to ask.
+      this.endGrace(true, this.now());
+      return;
+    }
     if (!this.dispatch({ type: 'useHere' })) return;
-    this.endLateStart();
-    const locks = this.platform.locks;
-    if (!locks) return;
+    this.stopStandby();
+    if (!this.platform.locks) return;
     Log.i(TAG, 'Use here: asking the owning tab to hand over messaging');
     const abort = new AbortController();
-    this.claimAbort = abort;
-    this.platform.channel?.post({ kind: 'claim', from: this.platform.tabId });
-    locks
-      .request(MESSAGING_LOCK_NAME, { mode: 'exclusive', signal: abort.signal }, () => this.hold(true))
-      .catch((error: unknown) => this.onLockRequestEnded(error));
+    const at = this.now();
+    this.claim = { abort, at };
+    this.request(
+      { mode: 'exclusive', signal: abort.signal },
+      (_lock, token) => this.hold(token, at, true),
+      (error) => this.onClaimEnded(abort, error),
+    );
+    this.platform.channel?.post({ kind: 'claim', from: this.platform.tabId, at });
     // Without a channel nobody hears the claim: the lock is taken at once.
     this.armTakeover(this.platform.channel ? CLAIM_TAKEOVER_AFTER_MS : 0);
+  }
+
+  private onClaimEnded(abort: AbortController, error: unknown): void {
+    if (isAbort(error)) return;
+    Log.w(TAG, 'Messaging lock request failed', error);
+    if (this.claim?.abort !== abort) return;
+    this.clearTakeover();
+    this.claim = null;
+    this.dispatch({ type: 'claimFailed' });
+    this.ensureStandby();
   }
 
   private armTakeover(delayMs: number): void {
     this.clearTakeover();
     this.takeoverTimer = this.platform.clock.setTimeout(() => {
       this.takeoverTimer = null;
-      if (this.phase.kind !== 'claiming') return;
+      const claim = this.claim;
+      if (this.phase.kind !== 'claiming' || !claim) return;
       Log.w(TAG, `The owning tab did not hand over within ${delayMs} ms; taking messaging over`);
-      this.claimAbort?.abort();
+      claim.abort.abort();
       const abort = new AbortController();
-      this.claimAbort = abort;
-      this.platform.locks
-        ?.request(MESSAGING_LOCK_NAME, { mode: 'exclusive', steal: true }, () => this.hold(true))
-        .catch((error: unknown) => this.onLockRequestEnded(error));
+      this.claim = { abort, at: claim.at };
+      this.request(
+        { mode: 'exclusive', steal: true },
+        (_lock, token) => this.hold(token, claim.at, true),
+        (error) => this.onClaimEnded(abort, error),
+      );
     }, delayMs);
   }
 
@@ -298,21 +460,35 @@ export class MessagingTabOwnership {
     this.takeoverTimer = null;
   }
 
-  /** The lock was granted: this tab owns messaging until `letGo` runs. */
-  private hold(afterClaim: boolean): Promise<void> {
+  /** Gives up this tab's claim: another press came later. */
+  private giveUpClaim(): void {
     this.clearTakeover();
-    this.claimAbort = null;
-    if (this.lateStart) {
-      this.platform.clock.clearTimeout(this.lateStart.timer);
-      this.lateStart = null;
-    }
+    this.claim?.abort.abort();
+    this.claim = null;
+    this.dispatch({ type: 'otherOwner' });
+    this.ensureStandby();
+  }
+
+  /**
+   * The lock was granted: this tab owns messaging until `letGo` runs.
+   * `claimedAt`: the press it came by (0: the start, or the owner gone);
+   * `open`: the participants are told (the start opens them itself).
+   */
+  private hold(token: RequestToken, claimedAt: number, open: boolean): Promise<void> {
+    this.clearTakeover();
+    this.claim = null;
+    this.endReloadWait();
+    this.stopStandby();
+    this.heldToken = token;
     const held = new Promise<void>((resolve) => {
       this.letGo = resolve;
     });
     this.dispatch({ type: 'granted', exclusive: true });
-    this.platform.channel?.post({ kind: 'owner', from: this.platform.tabId });
+    this.ownedSince = { at: this.now(), claimedAt };
+    this.platform.mark?.write(true);
+    this.platform.channel?.post({ kind: 'owner', from: this.platform.tabId, claimedAt });
     Log.i(TAG, `This tab owns messaging: epoch=${epochOf(this.phase)}`);
-    if (afterClaim) {
+    if (open) {
       for (const p of [...this.participants].reverse()) {
         try {
           p.acquired?.();
@@ -324,41 +500,144 @@ export class MessagingTabOwnership {
     return held;
   }
 
-  /** A lock request that ended other than by its hold: aborted while queued, the held lock taken away, or refused. */
-  private onLockRequestEnded(error: unknown, resolveStart?: (owner: boolean) => void): void {
-    if (!isAbort(error)) {
-      Log.w(TAG, 'Messaging lock request failed', error);
-      if (resolveStart) {
-        // Locks that refuse to work at start tell no tab apart: this one works as a single tab always did.
-        resolveStart(this.dispatch({ type: 'granted', exclusive: false }) || this.phase.kind === 'owner');
-      } else {
-        this.clearTakeover();
-        this.dispatch({ type: 'claimFailed' });
+  // ---- the standby: the lock comes here by itself once no other tab holds it ----
+
+  private heldBack(): boolean {
+    return this.now() < this.holdBackUntil;
+  }
+
+  private holdBack(ms: number): void {
+    this.holdBackUntil = Math.max(this.holdBackUntil, this.now() + ms);
+  }
+
+  private ensureStandby(): void {
+    if (!this.platform.locks || this.standby || this.grace || this.phase.kind !== 'elsewhere') return;
+    const wait = this.holdBackUntil - this.now();
+    if (wait > 0) {
+      if (this.holdBackTimer === null) {
+        this.holdBackTimer = this.platform.clock.setTimeout(() => {
+          this.holdBackTimer = null;
+          this.ensureStandby();
+        }, wait);
       }
       return;
     }
-    resolveStart?.(false);
-    // A queued claim that was given up ends here too; only a held lock's end matters.
-    if (this.phase.kind === 'owner' || this.phase.kind === 'handingOver') {
-      this.letGo = null;
-      this.dispatch({ type: 'lockLost' });
-    }
+    const abort = new AbortController();
+    this.standby = abort;
+    this.request(
+      { mode: 'exclusive', signal: abort.signal },
+      (_lock, token) => this.onStandbyGrant(abort, token),
+      (error) => {
+        if (this.standby === abort) this.standby = null;
+        if (!isAbort(error)) Log.w(TAG, 'Messaging standby request failed', error);
+      },
+    );
   }
+
+  private stopStandby(): void {
+    const standby = this.standby;
+    this.standby = null;
+    standby?.abort();
+  }
+
+  private onStandbyGrant(abort: AbortController, token: RequestToken): Promise<void> {
+    if (this.standby === abort) this.standby = null;
+    if (this.phase.kind !== 'elsewhere' || this.heldBack()) {
+      // A claim or a returning owner comes first: the lock goes on to it, and the standby queues again behind it.
+      const passed = Promise.resolve();
+      void passed.then(() => this.ensureStandby());
+      return passed;
+    }
+    return new Promise<void>((resolve) => {
+      const timer = this.platform.clock.setTimeout(() => this.endGrace(true, 0), STANDBY_GRACE_MS);
+      this.grace = { letGo: resolve, timer };
+      this.graceToken = token;
+    });
+  }
+
+
+  /** Ends the grace: takes messaging with the lock held (`take`), or passes it on. */
+  private endGrace(take: boolean, claimedAt: number): void {
+    const grace = this.grace;
+    const token = this.graceToken;
+    this.grace = null;
+    this.graceToken = null;
+    if (!grace || !token) return;
+    this.platform.clock.clearTimeout(grace.timer);
+    if (take && this.phase.kind === 'elsewhere') {
+      Log.i(TAG, 'The owning tab is gone; this tab takes messaging');
+      void this.hold(token, claimedAt, true).then(grace.letGo);
+      return;
+    }
+    grace.letGo();
+    this.ensureStandby();
+  }
+
+  // ---- what the other tabs say ----
 
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
     this.platform.channel?.listen((message) => {
       if (message.from === this.platform.tabId) return;
-      if (message.kind === 'claim') this.dispatch({ type: 'claimReceived' });
-      else if (this.phase.kind === 'elsewhere') this.endLateStart();
-      else if (this.dispatch({ type: 'otherOwner' })) {
-        // Another claiming tab was first: give up the queued request.
-        this.clearTakeover();
-        this.claimAbort?.abort();
-        this.claimAbort = null;
-      }
+      if (message.kind === 'claim') this.onClaimHeard(message.at);
+      else if (message.kind === 'resume') this.onResumeHeard();
+      else this.onOwnerHeard(message.claimedAt);
     });
+  }
+
+  private onClaimHeard(at: number): void {
+    const kind = this.phase.kind;
+    if (kind === 'owner') {
+      this.dispatch({ type: 'claimReceived' });
+      return;
+    }
+    if (kind === 'claiming') {
+      // The later press wins; an earlier one gives way here, a later one is ours and the other tab gives way.
+      if (this.claim && at > this.claim.at) this.giveUpClaim();
+      return;
+    }
+    this.holdBack(HOLD_BACK_MS);
+    this.standAside();
+  }
+
+  private onResumeHeard(): void {
+    const kind = this.phase.kind;
+    const since = this.ownedSince;
+    if (kind === 'owner' && since && since.claimedAt === 0 && this.now() - since.at < RELOAD_WAIT_MS + STANDBY_GRACE_MS) {
+      // Taken by itself a moment ago, while the owner was only reloading: it goes back.
+      this.dispatch({ type: 'claimReceived' });
+      return;
+    }
+    if (kind !== 'elsewhere') return;
+    this.holdBack(RELOAD_WAIT_MS + STANDBY_GRACE_MS);
+    this.standAside();
+  }
+
+  private onOwnerHeard(claimedAt: number): void {
+    this.holdBackUntil = 0;
+    if (this.holdBackTimer !== null) this.platform.clock.clearTimeout(this.holdBackTimer);
+    this.holdBackTimer = null;
+    const kind = this.phase.kind;
+    if (kind === 'claiming' && this.claim) {
+      if (claimedAt > this.claim.at) this.giveUpClaim();
+      // Taken by an earlier press or by itself: the new owner hears this claim and hands over.
+      else this.platform.channel?.post({ kind: 'claim', from: this.platform.tabId, at: this.claim.at });
+      return;
+    }
+    if (kind === 'undecided' && this.reloadWait && claimedAt > 0) {
+      // A press in another tab while this one reloaded: that tab keeps messaging.
+      this.endReloadWait();
+      return;
+    }
+    if (kind === 'elsewhere') this.ensureStandby();
+  }
+
+  /** Another tab comes first: the standby and a lock held through its grace go, a reloaded start stops waiting. */
+  private standAside(): void {
+    this.stopStandby();
+    this.endGrace(false, 0);
+    if (this.phase.kind === 'undecided') this.endReloadWait();
   }
 
   /** Applies the event; true when it changed the phase. Entering a handover starts it. */
@@ -395,10 +674,14 @@ export class MessagingTabOwnership {
     });
     await Promise.race([steps, limit]);
     this.platform.clock.clearTimeout(timer);
+    this.ownedSince = null;
+    this.platform.mark?.write(false);
     const letGo = this.letGo;
     this.letGo = null;
+    this.heldToken = null;
     letGo?.();
     this.dispatch({ type: 'released' });
     Log.i(TAG, 'Messaging handed over to another tab');
+    this.ensureStandby();
   }
 }

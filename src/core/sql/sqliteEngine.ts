@@ -5,13 +5,18 @@
  *   await opened.discard()                  closes it and deletes the file, so the next open starts an empty one
  *   await opened.image()                    its content as the bytes of a database file
  *   await openSqliteImage(bytes, label)     a database in memory holding such bytes
+ *   await releaseSqliteStorage()            lets go of the pool's files (every database on it closed first)
  *
  * `persistent` keeps the file in the origin-private file system through the
  * engine's "opfs-sahpool" VFS: it needs a dedicated worker (synchronous
- * access handles) but no cross-origin isolation headers. Where that is not
- * available (the main thread, an older browser, another tab still holding
- * the pool after a few tries) the database lives in memory for this session
- * only and `warn` is told why. `memory` opens in memory without a warning (Node, tests).
+ * access handles) but no cross-origin isolation headers. The pool's files
+ * admit one holder at a time (their handles are exclusive): a worker hands
+ * them on with `releaseSqliteStorage()` before another may take them, and
+ * one that was ended without it (a closed or crashed tab) lets go of them a
+ * moment later, so taking them is tried for a while. Where that is not
+ * available (the main thread, an older browser, the pool still held after
+ * the tries) the database lives in memory and `warn` is told why. `memory`
+ * opens in memory without a warning (Node, tests).
  *
  * The engine and the pool are set up once per thread and shared by every
  * database opened afterwards. `preloadSqliteEngine()` starts loading the
@@ -95,11 +100,12 @@ export function preloadSqliteEngine(): void {
 }
 
 /**
- * Waits between attempts to take the pool. Its files admit one holder at a
- * time, and a worker that was just ended (a restarted cache worker's
- * predecessor) lets go of them a moment later; a second tab holds them for good.
+ * Waits between attempts to take the pool (about 9 s in all). Its files
+ * admit one holder at a time, and a worker that was ended without letting
+ * go of them (a closed, crashed or reloaded tab's, a restarted cache
+ * worker's predecessor) lets go of them a moment later.
  */
-export const POOL_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600] as const;
+export const POOL_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600, 2400, 3200] as const;
 
 function installPool(sqlite3: Sqlite3Static, retry: boolean): Promise<SAHPoolUtil> {
   if (!pool) {
@@ -113,15 +119,36 @@ function installPool(sqlite3: Sqlite3Static, retry: boolean): Promise<SAHPoolUti
   return pool;
 }
 
-async function installPoolWithRetries(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+/** The pool with its files' handles held: installed, or taken back after `releaseSqliteStorage`; tried again while another holder has them. */
+async function takePoolWithRetries(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await installPool(sqlite3, attempt > 0);
+      const poolUtil = await installPool(sqlite3, attempt > 0);
+      if (poolUtil.isPaused()) await poolUtil.unpauseVfs();
+      return poolUtil;
     } catch (error) {
       if (attempt >= POOL_RETRY_DELAYS_MS.length) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAYS_MS[attempt]));
     }
   }
+}
+
+/**
+ * Lets go of the pool's files (closes their handles), so that another
+ * worker can take them at once; every database opened on it must have been
+ * closed (the engine refuses otherwise, and nothing is let go). Nothing when
+ * no pool was taken.
+ */
+export async function releaseSqliteStorage(): Promise<void> {
+  const current = pool;
+  if (!current) return;
+  let poolUtil: SAHPoolUtil;
+  try {
+    poolUtil = await current;
+  } catch {
+    return;
+  }
+  if (!poolUtil.isPaused()) poolUtil.pauseVfs();
 }
 
 let trimScheduled = false;
@@ -151,7 +178,7 @@ export async function openSqliteDatabase(fileName: string, options: SqliteOpenOp
       options.warn?.(`No origin-private file system here: ${fileName} lives in memory for this session`, null);
     } else {
       try {
-        const poolUtil = await installPoolWithRetries(sqlite3);
+        const poolUtil = await takePoolWithRetries(sqlite3);
         const name = `/${fileName}`;
         const database: Database = new poolUtil.OpfsSAHPoolDb(name);
         trimPoolLater(poolUtil);

@@ -6,7 +6,7 @@
  * flight; a tab closed mid-send leaves its queued text to the other tab.
  */
 import { afterEach, describe, expect, test } from 'vitest';
-import { MessagingTabOwnership, START_LATE_GRANT_MS } from '../../core/im/messagingTabOwnership';
+import { MessagingTabOwnership, STANDBY_GRACE_MS } from '../../core/im/messagingTabOwnership';
 import { FakeBrowserTabs } from '../../core/im/messagingTabOwnership.testkit';
 import { MemoryCacheFile } from '../../core/im/cache/imCacheTestKit.testkit';
 import type { ImConnectionStatus } from '../../core/im/imEngine';
@@ -49,8 +49,8 @@ async function twoTabs() {
   };
   const a = await tab('a');
   const b = await tab('b');
-  // Past the moment in which a reloaded tab would still take the lock.
-  rig.clock.advance(START_LATE_GRANT_MS);
+  // Past the second tab's grace, had the lock come to it.
+  rig.clock.advance(STANDBY_GRACE_MS);
   // The owner's file is open (its engine loaded), as the start-up leaves it.
   await a.device.cache.loadOutgoingMessages(ME, SERVER_CONVERSATION, false);
   // The peer's device has its own cache and shows the chat.

@@ -6,8 +6,13 @@
  *   chatUnreadCount(conversations)
  *
  * The chat count follows `messageProvider`'s list; the notification count is
- * notificationUnreadProvider.ts.
+ * notificationUnreadProvider.ts. Only the tab that does the messaging can
+ * count (messagingTabOwnership.ts): it publishes its counts to the other tabs
+ * of this browser, and a tab that does not own messaging shows the ones the
+ * owner published for the same account (messagingUnreadShare.ts).
  */
+import { MessagingTabOwnership } from '../../core/im/messagingTabOwnership';
+import { MessagingUnreadShare } from '../../core/im/messagingUnreadShare';
 import type { RongCloudConversationItem } from '../../models/rongCloudConversationItem';
 import { createProvider, StateNotifier, type ProviderContainer } from '../container';
 import { appUnreadBadgeProvider } from '../unreadBadgeProvider';
@@ -38,20 +43,58 @@ export class ChatUnreadNotifier extends StateNotifier<number> {
 
 export const chatUnreadProvider = createProvider<ChatUnreadNotifier>('chatUnreadProvider', (c) => new ChatUnreadNotifier(c));
 
-/** Feeds the app badge from the two counts for as long as it lives. */
+/** What the feed needs of the tab's messaging ownership. */
+type FeedOwnership = Pick<MessagingTabOwnership, 'phase' | 'store'>;
+
+/** Feeds the app badge from the two counts for as long as it lives: this tab's own, or the owning tab's. */
 export class UnreadBadgeFeed {
   private readonly stops: (() => void)[];
+  private owned: boolean;
 
-  constructor(private readonly container: ProviderContainer) {
+  constructor(
+    private readonly container: ProviderContainer,
+    private readonly ownership: FeedOwnership = MessagingTabOwnership.instance,
+    private readonly share: MessagingUnreadShare = MessagingUnreadShare.instance,
+  ) {
     const push = () => this.push();
-    this.stops = [container.watch(chatUnreadProvider, push), container.watch(notificationUnreadProvider, push)];
+    this.owned = this.ownsMessaging();
+    this.stops = [
+      container.watch(chatUnreadProvider, push),
+      container.watch(notificationUnreadProvider, push),
+      ownership.store.subscribe(push),
+      share.store.subscribe(push),
+    ];
+    if (!this.owned) share.ask();
     this.push();
+  }
+
+  /** Counting is this tab's while it owns messaging, or nobody has decided yet (a single tab). */
+  private ownsMessaging(): boolean {
+    const kind = this.ownership.phase.kind;
+    return kind === 'owner' || kind === 'undecided';
   }
 
   private push(): void {
     const chat = this.container.read(chatUnreadProvider).state;
     const notifications = this.container.read(notificationUnreadProvider).state;
-    this.container.read(appUnreadBadgeProvider).setCounts(chat, notifications);
+    const badge = this.container.read(appUnreadBadgeProvider);
+    const owned = this.ownsMessaging();
+    if (owned !== this.owned) {
+      this.owned = owned;
+      if (!owned) {
+        this.share.stopPublishing();
+        this.share.ask();
+      }
+    }
+    const userId = (this.container.read(messageProvider).fields.currentUserId ?? '').trim();
+    if (owned) {
+      badge.setCounts(chat, notifications);
+      if (this.ownership.phase.kind === 'owner' && userId !== '') this.share.publish({ userId, chat, notifications });
+      return;
+    }
+    const peer = this.share.store.getState();
+    if (peer && (userId === '' || peer.userId === userId)) badge.setCounts(peer.chat, peer.notifications);
+    else badge.setCounts(chat, notifications);
   }
 
   dispose(): void {

@@ -3,7 +3,8 @@
  *
  *   const db = await database.connection()   opens on first use; every operation awaits it
  *   await database.opened()                  the start-up's wait: the file is open at its schema version
- *   database.generation                      grows each time the connection is replaced (moved to memory)
+ *   await database.release()                 closes the file and lets go of its storage (another tab takes it)
+ *   database.generation                      grows each time the connection is replaced (opened again, moved to memory)
  *
  * Opening: the engine opens the file; the connection is configured (WAL with
  * exclusive locking, read back, because the file-system VFSs have no shared
@@ -25,11 +26,21 @@
  *   failure), or a new file that fails too, leaves the cache in memory for
  *   the rest of the session, starting from a copy of what the file held when
  *   it can still be read ('inMemory' is told once).
- * The same move to memory happens when the device starts refusing the file
- * in the middle of a session: the statement that met the refusal fails, the
- * copy is taken, and every later call runs in memory. Calls that were under
- * way on the file are answered by running them again (the engine host does
- * that when `generation` moved during a call).
+ * When the device refuses the file in the middle of a session (a write the
+ * browser did not take, "disk I/O error"), the statement that met the
+ * refusal fails and the file is opened again (the engine's storage let go
+ * and taken anew; what was committed is all there, the failed transaction
+ * is not); only a full device, a file that fails again within
+ * FILE_REOPEN_WINDOW_MS or one that cannot be opened again moves the cache
+ * to memory for the rest of the session, from a copy of what the file held.
+ * Calls that were under way on the file are answered by running them again
+ * (the engine host does that when `generation` moved during a call), so no
+ * write is lost either way.
+ *
+ * Only one worker of the browser can hold the file (its storage handles are
+ * exclusive): the tab that hands messaging over calls `release()`, which
+ * waits for the open under way, folds the log back into the file, closes it
+ * and lets go of its storage before the next tab opens it.
  *
  * A database that lives in memory from the start (Node, tests) is not a file
  * to set aside: its failed open fails the call, and the next call opens again.
@@ -64,12 +75,23 @@ export type OpenSqliteMemory = (image: Uint8Array | null) => Promise<OpenedSqlit
 export interface ImCacheDatabaseOptions {
   /** Default: the engine's own memory database. */
   readonly openMemory?: OpenSqliteMemory;
+  /** Lets go of the file's storage once its connection is closed (the engine's pool); the next open takes it again. */
+  readonly releaseStorage?: () => Promise<void>;
   /** Told when the cache changes where it keeps its data (once per change). */
   readonly notice?: (notice: ImCacheStorageNotice) => void;
 }
 
 /** How long the cache must be quiet before its write-ahead log is checkpointed. */
 export const WAL_CHECKPOINT_QUIET_MS = 250;
+/** A file that refuses again this soon after it was opened again is given up for memory. */
+export const FILE_REOPEN_WINDOW_MS = 60_000;
+
+/** The device is full or over its quota: opening the file again does not help. */
+function isFull(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { resultCode?: unknown }).resultCode;
+  return error.name === 'QuotaExceededError' || (typeof code === 'number' && (code & 0xff) === 13) || /SQLITE_FULL|QuotaExceeded/.test(error.message);
+}
 
 const openEngineMemory: OpenSqliteMemory = (image) =>
   image ? openSqliteImage(image, IM_CACHE_FILE_NAME) : openSqliteDatabase(IM_CACHE_FILE_NAME, { storage: 'memory' });
@@ -117,6 +139,8 @@ export class ImCacheDatabase {
   private readonly told = new Set<ImCacheStorageNotice>();
   /** Told that the open in progress has a file at its schema version, with only its integrity check to come. */
   private announceOpened: (() => void) | null = null;
+  /** When the file was last opened again after refusing a write. */
+  private reopenedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly openFile: OpenSqliteFile,
@@ -194,6 +218,34 @@ export class ImCacheDatabase {
       await db.get('PRAGMA wal_checkpoint(TRUNCATE)');
     } catch (error) {
       this.log.w('IM cache checkpoint failed', error);
+    }
+  }
+
+  /**
+   * Lets go of the file for another tab: waits for an open under way, folds
+   * the log back into the file, closes the connection and lets go of the
+   * engine's storage. The next `connection()` opens the file again.
+   */
+  async release(): Promise<void> {
+    if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = null;
+    await this.opening?.catch(() => undefined);
+    const held = this.held;
+    this.held = null;
+    if (held?.opened.persistent) {
+      try {
+        await held.db.get('PRAGMA wal_checkpoint(TRUNCATE)');
+      } catch (error) {
+        this.log.w('IM cache checkpoint before letting go of the file failed', error);
+      }
+    }
+    if (held) await closeQuietly(held.opened.db);
+    if (held && !held.opened.persistent) return;
+    try {
+      await this.options.releaseStorage?.();
+    } catch (error) {
+      // A connection still open on the storage (none should be): the worker's end lets go of it instead.
+      this.log.w('IM cache storage could not be let go', error);
     }
   }
 
@@ -276,9 +328,9 @@ export class ImCacheDatabase {
    * Gives up `from` (the file, when there is one) for a database in memory
    * holding what `from` can still be read to hold; for the rest of the session.
    */
-  private async moveToMemory(from: OpenedSqliteDatabase | null): Promise<SqlDb> {
+  private async moveToMemory(from: OpenedSqliteDatabase | null, copy: Uint8Array | null = null): Promise<SqlDb> {
     this.inMemoryForSession = true;
-    let image: Uint8Array | null = null;
+    let image: Uint8Array | null = copy;
     if (from) {
       try {
         image = await from.image();
@@ -310,16 +362,67 @@ export class ImCacheDatabase {
     return held.db;
   }
 
-  /** A statement on the file failed: a refusing or damaged file is given up for memory, once. */
+  /**
+   * A statement on the file failed: a refused write opens the file again
+   * (once in FILE_REOPEN_WINDOW_MS); a full device, a damaged file or a
+   * second refusal gives it up for memory.
+   */
   private onFailure(held: Held, error: unknown): void {
-    if (this.held !== held || !held.opened.persistent || sqliteFailureKind(error) === null) return;
-    this.log.e('The device stopped keeping the IM cache file; the cache lives in memory for the rest of the session', error);
+    const kind = sqliteFailureKind(error);
+    if (this.held !== held || !held.opened.persistent || kind === null) return;
     this.held = null;
     this.replaced += 1;
     held.db.abandon();
     if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
     this.checkpointTimer = null;
+    const now = this.now();
+    if (kind === 'refused' && !isFull(error) && now - this.reopenedAt > FILE_REOPEN_WINDOW_MS) {
+      this.reopenedAt = now;
+      this.log.w('The IM cache file refused a write; it is opened again', error);
+      void this.begin(() => this.reopen(held.opened)).catch(() => undefined);
+      return;
+    }
+    this.log.e('The device stopped keeping the IM cache file; the cache lives in memory for the rest of the session', error);
     void this.begin(() => this.moveToMemory(held.opened)).catch(() => undefined);
+  }
+
+  /** Closes the refusing file, lets go of its storage and opens it anew; memory (from a copy) when that fails. */
+  private async reopen(from: OpenedSqliteDatabase): Promise<SqlDb> {
+    let image: Uint8Array | null = null;
+    try {
+      image = await from.image();
+    } catch {
+      // Read again below, or the memory copy starts empty.
+    }
+    await closeQuietly(from.db);
+    try {
+      await this.options.releaseStorage?.();
+    } catch (error) {
+      this.log.w('IM cache storage could not be let go before opening the file again', error);
+    }
+    let opened: OpenedSqliteDatabase | null = null;
+    try {
+      opened = await this.openFile(IM_CACHE_FILE_NAME);
+    } catch (error) {
+      this.log.w('IM cache file could not be opened again', error);
+    }
+    if (opened?.persistent) {
+      const failure = await this.prepare(opened);
+      if (failure === null) {
+        this.log.i('IM cache file opened again after a refused write');
+        return this.hold(opened);
+      }
+      this.log.e('IM cache file failed when opened again; the cache lives in memory for the rest of the session', failure);
+      if (image === null) {
+        try {
+          image = await opened.image();
+        } catch {
+          // The memory copy starts empty.
+        }
+      }
+    }
+    if (opened) await closeQuietly(opened.db);
+    return this.moveToMemory(null, image);
   }
 
   private tell(notice: ImCacheStorageNotice): void {

@@ -31,6 +31,8 @@ export interface ImCacheEngineOptions {
   readonly openMemory?: OpenSqliteMemory;
   /** Told when the cache changes where it keeps its data. */
   readonly notice?: (notice: ImCacheStorageNotice) => void;
+  /** Lets go of the file's storage once its connection is closed. */
+  readonly releaseStorage?: () => Promise<void>;
 }
 
 export class ImCacheEngine {
@@ -48,7 +50,7 @@ export class ImCacheEngine {
 
   constructor(options: ImCacheEngineOptions) {
     const now = options.now ?? (() => Date.now());
-    this.database = new ImCacheDatabase(options.openFile, options.log, now, { openMemory: options.openMemory, notice: options.notice });
+    this.database = new ImCacheDatabase(options.openFile, options.log, now, { openMemory: options.openMemory, notice: options.notice, releaseStorage: options.releaseStorage });
     const context: ImCacheContext = { db: () => this.database.connection(), log: options.log, now };
     this.conversations = new ConversationRows(context);
     this.overrides = new ConversationOverrideStore(context);

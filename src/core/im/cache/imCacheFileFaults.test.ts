@@ -1,14 +1,16 @@
 /**
  * A cache file the device damaged or stopped keeping: damaged between two
- * launches it is replaced by a new one, once; refused at the open or in the
- * middle of a session the cache goes on in memory, with what the file held,
- * and never opens the file again that session.
+ * launches it is replaced by a new one, once; refused at the open the cache
+ * goes on in memory, with what the file held, and never opens the file again
+ * that session; a write refused in the middle of a session opens the file
+ * again, and only a full device or a file that keeps refusing moves the
+ * cache to memory.
  */
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { imCacheStorageNotices } from '../imCacheStorageNotices';
 import { ImMessageCacheStorage } from '../imMessageCacheStorage';
 import type { OpenSqliteFile } from './imCacheDatabase';
-import { conversation, fixtureSql, MemoryCacheFile, message, schemaSnapshot, testCache } from './imCacheTestKit.testkit';
+import { conversation, fixtureSql, MemoryCacheFile, message, refusedWriteError, schemaSnapshot, testCache } from './imCacheTestKit.testkit';
 import { IM_CACHE_SCHEMA_VERSION } from './schema/imCacheSchema';
 
 const PAGE = 4096;
@@ -103,7 +105,7 @@ describe('a device that refuses the cache file', () => {
     expect((await schemaSnapshot(file)).version).toBe(13);
   });
 
-  test('refusing from the middle of a session: the calls under way and every later one work on a copy in memory', async () => {
+  test('refusing from the middle of a session: the file is opened again once, then the calls under way and every later one work on a copy in memory', async () => {
     const file = new MemoryCacheFile(null, { persistent: true });
     const { cache } = testCache(file);
     await cache.saveDraft('u1', 'c-1', 'before');
@@ -128,7 +130,40 @@ describe('a device that refuses the cache file', () => {
     expect((await cache.loadOutgoingMessages('u1', 'c-1', false)).map((r) => r.localMessageId)).toEqual(['t_2']);
     expect(await file.rows('SELECT conversation_id FROM im_draft_cache')).toEqual([{ conversation_id: 'c-1' }]);
     expect(await file.rows('SELECT local_message_id FROM im_outgoing_queue')).toEqual([{ local_message_id: 't_1' }]);
-    expect(file.opens).toBe(1);
+    expect(file.opens).toBe(2);
     expect(imCacheStorageNotices.all).toEqual(['inMemory']);
+  });
+
+  test('one write the browser did not take ("Unknown write() failure"): the file is opened again and every write lands in it', async () => {
+    const file = new MemoryCacheFile(null, { persistent: true });
+    const { cache } = testCache(file);
+    await cache.enqueueOutgoingMessage('u1', 'c-1', message({ id: 't_1' }));
+    file.refuseNext = { count: 1, error: refusedWriteError };
+    await Promise.all([
+      cache.enqueueOutgoingMessage('u1', 'c-1', message({ id: 't_2' })),
+      cache.saveDraft('u1', 'c-2', 'during'),
+      cache.upsertChatMessage('u1', 'c-1', message({ id: 't_2' }), 'localOutgoing'),
+    ]);
+    await cache.enqueueOutgoingMessage('u1', 'c-1', message({ id: 't_3' }));
+    expect(imCacheStorageNotices.all).toEqual([]);
+    expect(file.opens).toBe(2);
+    // In the file itself, each row once: nothing went to memory, nothing was written twice.
+    expect(await file.rows('SELECT local_message_id FROM im_outgoing_queue ORDER BY local_message_id')).toEqual([
+      { local_message_id: 't_1' },
+      { local_message_id: 't_2' },
+      { local_message_id: 't_3' },
+    ]);
+    expect(await file.rows('SELECT conversation_id FROM im_draft_cache')).toEqual([{ conversation_id: 'c-2' }]);
+  });
+
+  test('a full device is not opened again: the cache goes on in memory at once', async () => {
+    const file = new MemoryCacheFile(null, { persistent: true });
+    const { cache } = testCache(file);
+    await cache.saveDraft('u1', 'c-1', 'before');
+    const full = () => Object.assign(new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), { name: 'SQLite3Error', resultCode: 13 });
+    file.refuseNext = { count: 1, error: full };
+    await cache.saveDraft('u1', 'c-2', 'during');
+    expect([file.opens, imCacheStorageNotices.all]).toEqual([1, ['inMemory']]);
+    expect(await cache.loadDraft('u1', 'c-2')).toBe('during');
   });
 });

@@ -7,11 +7,15 @@
  *   const host = createImCacheHost({ storage, log, now?, openFile?, notice? })
  *   const reply = await host.handle(request)
  *
- * An operation under way while the cache gave up its file for memory (the
- * device stopped keeping it) is run once more on the memory copy, so what it
- * wrote is not lost and what it read is the copy's.
+ * An operation under way while the cache replaced its connection (the file
+ * opened again after a refused write, or given up for memory) is run once
+ * more on the new one, so what it wrote is not lost and what it read is current.
+ *
+ * `releaseFile` (not an operation of the cache) closes the file and lets go
+ * of its storage, for the tab that takes messaging over; the next operation
+ * opens it again.
  */
-import { openSqliteDatabase, type SqliteStorage } from '../../sql/sqliteEngine';
+import { openSqliteDatabase, releaseSqliteStorage, type SqliteStorage } from '../../sql/sqliteEngine';
 import type { ImCacheMethod, ImCacheReply, ImCacheRequest, ImCacheStorageNotice } from '../imCacheWire';
 import {
   chatMessageFromWire,
@@ -107,6 +111,8 @@ const HANDLERS: Record<ImCacheMethod, Handler> = {
 
 export interface ImCacheHostOptions {
   readonly storage: SqliteStorage;
+  /** Lets go of the file's storage after its connection closed (default: the engine's pool, for a persistent file). */
+  readonly releaseStorage?: () => Promise<void>;
   readonly log: ImCacheLog;
   readonly now?: () => number;
   /** Opens the database file; tests hand in prepared files. */
@@ -128,11 +134,20 @@ export function createImCacheHost(options: ImCacheHostOptions): ImCacheHost {
     options.notice?.('inMemory');
   };
   const openFile: OpenSqliteFile = options.openFile ?? ((fileName) => openSqliteDatabase(fileName, { storage: options.storage, warn }));
-  const engine = new ImCacheEngine({ openFile, log: options.log, now: options.now, openMemory: options.openMemory, notice: options.notice });
+  const releaseStorage = options.releaseStorage ?? (options.storage === 'persistent' ? releaseSqliteStorage : undefined);
+  const engine = new ImCacheEngine({ openFile, log: options.log, now: options.now, openMemory: options.openMemory, notice: options.notice, releaseStorage });
   const run = (handler: Handler, request: ImCacheRequest) => handler(engine, [...request.args]);
   return {
     engine,
     async handle(request) {
+      if (request.method === 'releaseFile') {
+        try {
+          await engine.database.release();
+          return { kind: 'reply', id: request.id, ok: true, value: null };
+        } catch (error) {
+          return { kind: 'reply', id: request.id, ok: false, error: errorToWire(error) };
+        }
+      }
       const handler = Object.hasOwn(HANDLERS, request.method) ? HANDLERS[request.method] : null;
       try {
         if (!handler) throw new Error(`Unknown IM cache operation ${String(request.method)}`);

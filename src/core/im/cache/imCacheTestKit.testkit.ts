@@ -46,6 +46,8 @@ export class MemoryCacheFile {
   failNextOpens: { count: number; error: Error } | null = null;
   /** While set, every write statement fails with the engine's I/O error. */
   refusingWrites = false;
+  /** The next so many write statements fail with this error (a write the browser did not take, a full device). */
+  refuseNext: { count: number; error: () => Error } | null = null;
 
   constructor(
     private readonly seedSql: string | null = null,
@@ -60,7 +62,15 @@ export class MemoryCacheFile {
     }
     const file = await this.opened();
     const db = file.db;
-    const refuse = <T>(sql: string, work: () => Promise<T>): Promise<T> => (this.refusingWrites && WRITES.test(sql) ? Promise.reject(refusedWriteError()) : work());
+    const refuse = <T>(sql: string, work: () => Promise<T>): Promise<T> => {
+      if (!WRITES.test(sql)) return work();
+      if (this.refusingWrites) return Promise.reject(refusedWriteError());
+      if (this.refuseNext && this.refuseNext.count > 0) {
+        this.refuseNext.count -= 1;
+        return Promise.reject(this.refuseNext.error());
+      }
+      return work();
+    };
     // The cache may close its connection; the file must outlive that.
     const view: SqlDb = {
       exec: (sql) => refuse(sql, () => db.exec(sql)),
