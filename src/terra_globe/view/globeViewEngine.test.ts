@@ -108,3 +108,34 @@ describe('the globe view under two fingers', () => {
     pointer(root, 'pointerup', 3, 210, 350);
   });
 });
+
+describe('taps by touch', () => {
+  const touchEnd = () => {
+    const e = new TouchEvent('touchend', { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it('a touch tap on the globe cancels its own compatibility click, nothing else', () => {
+    const { root } = mount();
+    // Nothing tapped yet: a touch elsewhere keeps its click.
+    expect(touchEnd()).toBe(false);
+    pointer(root, 'pointerdown', 7, 180, 300);
+    pointer(root, 'pointerup', 7, 181, 301);
+    // What the tap opens must not get the click that follows the touch.
+    expect(touchEnd()).toBe(true);
+    expect(touchEnd()).toBe(false);
+    // A drag makes no click to cancel, and leaves the next touch alone.
+    pointer(root, 'pointerdown', 8, 180, 300);
+    pointer(root, 'pointermove', 8, 240, 300);
+    pointer(root, 'pointerup', 8, 240, 300);
+    expect(touchEnd()).toBe(false);
+  });
+
+  it('a mouse click is left as it is', () => {
+    const { root } = mount();
+    root.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 180, clientY: 300, bubbles: true }));
+    root.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 180, clientY: 300, bubbles: true }));
+    expect(touchEnd()).toBe(false);
+  });
+});
