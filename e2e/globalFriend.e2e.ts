@@ -7,7 +7,9 @@
 // then shows the server's text; the dark theme wears the night Earth; the
 // chosen day skin is worn after a reload. By touch: a tap on a continent
 // pin flies to its countries, and pinches spreading the fingers only ever
-// zoom in, never back out to the whole globe.
+// zoom in, never back out to the whole globe; a tap on a country pin brings
+// that country's members on screen as pins, and a tap on one opens that
+// member.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
@@ -195,5 +197,66 @@ describe('global-friend globe', () => {
     expect(await level()).toBe('individual');
     await context.close();
   });
-});
 
+  test("by touch, a country pin's tap brings its members on screen as pins, and a tap on one opens that member", async () => {
+    const phone = '13500003135';
+    const reply = await fetch(new URL('__standin/accounts', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
+    const userId = ((await reply.json()) as { data: { userId: string } }).data.userId;
+    await fetch(new URL('__standin/accounts/membership', standinUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) });
+    const { page, context } = await openApp('/');
+    const footprints = record(page, 'halcyra/global-friend/footprint');
+    await signInWithPhone(page, phone);
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await segmentTab(page, '全球').click();
+    await globe(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const tap = async (x: number, y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const tapCluster = async (label: string) => {
+      const pin = page.getByTestId('globe-cluster-pin').filter({ hasText: label });
+      await pin.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      const at = (await pin.boundingBox())!;
+      await tap(at.x + at.width / 2, at.y + 10);
+    };
+    const level = () => globe(page).getAttribute('data-map-level');
+
+    await tapCluster('亚洲 · 14');
+    await expect.poll(level, { timeout: SCREEN_TIMEOUT }).toBe('country');
+    await tapCluster('中国 · 11');
+    await expect.poll(level, { timeout: SCREEN_TIMEOUT }).toBe('individual');
+
+    // China's members stand far from its middle; they come on screen, clear of the top bar and the match button.
+    const pins = page.getByTestId('globe-user-pin');
+    await expect.poll(() => pins.count(), { timeout: SCREEN_TIMEOUT }).toBeGreaterThanOrEqual(5);
+    expect(await page.getByTestId('globe-empty-hint').count()).toBe(0);
+    const bar = (await page.getByTestId('discover-top-bar').boundingBox())!;
+    const button = (await page.getByTestId('globe-random-match').boundingBox())!;
+    for (const box of await pins.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(375);
+      expect(box.top).toBeGreaterThanOrEqual(bar.y + bar.height);
+      expect(box.bottom).toBeLessThanOrEqual(button.y);
+    }
+
+    // A tap on one opens that member's card, which stays for the member to read; its tap opens their profile.
+    const chosen = pins.nth(2);
+    const nickname = await chosen.innerText();
+    const at = (await chosen.boundingBox())!;
+    await tap(at.x + at.width / 2, at.y + 14);
+    const card = page.getByTestId('global-friend-profile-card');
+    await card.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.waitForTimeout(600);
+    expect(await card.isVisible()).toBe(true);
+    expect(await card.innerText()).toContain(nickname);
+    await expect.poll(() => footprints.length, { timeout: SCREEN_TIMEOUT }).toBe(1);
+    const memberId = String(bodyOf(footprints[0]).targetUserId);
+    expect(bodyOf(footprints[0]).countryCode).toBe('CN');
+    await card.getByRole('button').first().click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/user/profile');
+    expect(new URL(page.url()).searchParams.get('id')).toBe(memberId);
+    await context.close();
+  });
+});

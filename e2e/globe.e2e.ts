@@ -1,7 +1,8 @@
 // The globe component in headless Chromium, on a harness page of its own:
 // the shader route draws, the software sphere takes over for good when the
 // shader fails, both routes put the map's colours under the points (east to
-// the right), and the pin labels behave.
+// the right), the pin labels behave, and by touch the globe moves under the
+// fingers: a pinch zooms about them and the drag after it follows its finger.
 import type { Page } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -157,5 +158,53 @@ describe('globe in Chromium', () => {
       return window.globeHarness.state().labels.map((l) => l.id);
     });
     expect(left.sort()).toEqual(['north-west', 'south-east']);
+  });
+
+  test('by touch, a pinch about an off-centre point keeps it under the fingers, and the first drag after it moves the way the finger moves', async () => {
+    // A grid of small labelled points over the front of the globe.
+    const grid: HarnessPoint[] = [];
+    for (let lat = -40; lat <= 40; lat += 8) for (let lon = -48; lon <= 48; lon += 8) grid.push({ id: `p${lat}:${lon}`, latitude: lat, longitude: lon });
+    const page = await openHarness(options({ points: grid }));
+    await expect.poll(async () => (await state(page)).labels.length, { timeout: 10000 }).toBeGreaterThan(40);
+    await page.evaluate(() => window.globeHarness.frameTimes(3));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const touch = (type: string, points: Array<[number, number, number]>) =>
+      cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points.map(([x, y, id]) => ({ x, y, id })) });
+    const anchors = async () => Object.fromEntries((await state(page)).labels.map((l) => [l.id, l] as const));
+    const nearest = (all: Record<string, { x: number; y: number }>, x: number, y: number) =>
+      Object.entries(all).sort(([, a], [, b]) => Math.hypot(a.x - x, a.y - y) - Math.hypot(b.x - x, b.y - y))[0];
+
+    // The fingers spread about a point up and to the right of the globe's centre, quickly, and lift while still moving.
+    const before = await anchors();
+    const [id, start] = nearest(before, 250, 330);
+    const [fx, fy] = [start.x, start.y];
+    await touch('touchStart', [[fx - 20, fy, 0]]);
+    await touch('touchStart', [[fx - 20, fy, 0], [fx + 20, fy, 1]]);
+    for (let d = 28; d <= 68; d += 8) await touch('touchMove', [[fx - d, fy, 0], [fx + d, fy, 1]]);
+    await touch('touchEnd', [[fx - 68, fy, 0]]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await state(page)).events.slice(-1), { timeout: 10000 }).toEqual(['interactionIdle']);
+    const pinched = await anchors();
+    expect(pinched[id], 'the point under the fingers is still on screen').toBeDefined();
+    // The point stayed under the fingers (label anchors are whole pixels, which the zoom magnifies) while everything else spread away from it.
+    expect(Math.hypot(pinched[id].x - fx, pinched[id].y - fy)).toBeLessThan(8);
+    const stillShown = Object.fromEntries(Object.entries(before).filter(([key]) => key in pinched));
+    const [otherId] = nearest(stillShown, fx - 50, fy + 50);
+    expect(Math.hypot(pinched[otherId].x - fx, pinched[otherId].y - fy)).toBeGreaterThan(1.5 * Math.hypot(before[otherId].x - fx, before[otherId].y - fy));
+
+    // The first drag after the pinch: what the finger took hold of goes with it, to the right.
+    const [heldId, held] = nearest(pinched, 180, 420);
+    await touch('touchStart', [[held.x, held.y, 0]]);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', [[held.x + 10 * i, held.y, 0]]);
+      await page.evaluate(() => window.globeHarness.frameTimes(1));
+    }
+    const dragged = await anchors();
+    await touch('touchEnd', []);
+    expect(dragged[heldId], 'the point under the finger is still on screen').toBeDefined();
+    expect(dragged[heldId].x - held.x).toBeGreaterThan(74);
+    expect(dragged[heldId].x - held.x).toBeLessThan(86);
+    expect(Math.abs(dragged[heldId].y - held.y)).toBeLessThan(6);
   });
 });

@@ -20,7 +20,7 @@
 import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
-import { GLOBE_COUNTRIES } from './globalFriend.mjs';
+import { GLOBE_COUNTRIES, inGlobeBox } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
@@ -169,13 +169,6 @@ function roundOf(state, account, segment) {
   return round;
 }
 
-function inBox(card, box) {
-  const lats = [box.northeastLat, box.southeastLat, box.southwestLat, box.northwestLat].map(Number);
-  const lons = [box.northeastLon, box.southeastLon, box.southwestLon, box.northwestLon].map(Number);
-  if ([...lats, ...lons].some((v) => !Number.isFinite(v))) return false;
-  return card.lat >= Math.min(...lats) && card.lat <= Math.max(...lats) && card.lon >= Math.min(...lons) && card.lon <= Math.max(...lons);
-}
-
 const ROOM_SCENES = [
   [tr('深夜食堂', '深夜食堂', 'Midnight diner', 'Lanchonete da madrugada', 'Cena de medianoche', 'Warung tengah malam'), tr('聊聊最想念的家乡味道', '聊聊最想念的家鄉味道', 'The taste of home you miss most', 'O sabor de casa de que mais sente falta', 'El sabor de casa que más echas de menos', 'Rasa kampung halaman yang paling kamu rindukan'), 'blue-purple'],
   [tr('周末去哪儿', '週末去哪兒', 'Weekend plans', 'Planos para o fim de semana', 'Planes de fin de semana', 'Rencana akhir pekan'), tr('一起计划一场说走就走的旅行', '一起計劃一場說走就走的旅行', 'Plan a spur-of-the-moment trip together', 'Planejem juntos uma viagem de última hora', 'Planead juntos un viaje improvisado', 'Rencanakan perjalanan dadakan bersama'), 'orange'],
@@ -288,7 +281,7 @@ export const discoverRoutes = [
       const segment = typeof body?.type === 'string' && body.type.trim() !== '' ? body.type.trim().toUpperCase() : 'FIRST';
       if (segment === 'GLOBAL_FRIEND') {
         const cards = DISCOVER_MEMBERS.map((m, i) => ({ ...memberCard(req, m, i), countryName: GLOBE_COUNTRIES[m.countryCode]?.name ?? '' }));
-        return ok(body?.boundingBox ? cards.filter((card) => inBox(card, body.boundingBox)) : cards);
+        return ok(body?.boundingBox ? cards.filter((card) => inGlobeBox(card, body.boundingBox)) : cards);
       }
       const round = roundOf(state, account, segment);
       const slice = round.ids

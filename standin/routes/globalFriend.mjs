@@ -30,6 +30,32 @@ const CONTINENT_NAMES = {
 export const NO_MATCH_MESSAGE = tr('暂时没有合适的人，过会儿再来试试吧', '暫時沒有合適的人，過會兒再來試試吧', 'No one fits right now. Try again in a while', 'Ninguém combina agora. Tente de novo daqui a pouco', 'Ahora no hay nadie afín. Vuelve a intentarlo en un rato', 'Belum ada yang cocok. Coba lagi nanti');
 export const LOCKED_MESSAGE = tr('开通会员即可无限次偶遇全球好友', '開通會員即可無限次偶遇全球好友', 'Become a member to meet friends worldwide without limits', 'Seja membro para conhecer amigos pelo mundo sem limites', 'Hazte miembro para conocer amigos de todo el mundo sin límites', 'Jadi anggota untuk bertemu teman di seluruh dunia tanpa batas');
 
+/**
+ * Whether a place ({lat, lon}) lies inside a globe viewport's box (the four
+ * corners the app posts). Latitudes span the corners' lowest to highest;
+ * longitudes the shortest arc of the circle that holds all four corners, so
+ * a box across the 180th meridian holds its two sides, not the rest of the world.
+ */
+export function inGlobeBox(place, box) {
+  const lats = [box.northeastLat, box.southeastLat, box.southwestLat, box.northwestLat].map(Number);
+  const lons = [box.northeastLon, box.southeastLon, box.southwestLon, box.northwestLon].map(Number);
+  if ([...lats, ...lons, place.lat, place.lon].some((v) => !Number.isFinite(v))) return false;
+  if (place.lat < Math.min(...lats) || place.lat > Math.max(...lats)) return false;
+  // The arc starts after the widest gap between neighbouring corner longitudes.
+  const sorted = lons.map((lon) => ((lon % 360) + 360) % 360).sort((a, b) => a - b);
+  let start = sorted[0];
+  let widest = sorted[0] + 360 - sorted[sorted.length - 1];
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i] - sorted[i - 1] > widest) {
+      widest = sorted[i] - sorted[i - 1];
+      start = sorted[i];
+    }
+  }
+  const length = 360 - widest;
+  const offset = (((place.lon - start) % 360) + 360) % 360;
+  return offset <= length + 1e-9;
+}
+
 /** The counts of the given members (each with a countryCode), continent by continent in first-seen order. */
 export function globeStatistics(members) {
   const continents = new Map();

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 import { DISCOVER_MEMBERS } from './discover.mjs';
-import { LOCKED_MESSAGE } from './globalFriend.mjs';
+import { inGlobeBox, LOCKED_MESSAGE } from './globalFriend.mjs';
 
 describe('stand-in global-friend routes', () => {
   const client = useStandinWithTestControl('246813');
@@ -50,5 +50,28 @@ describe('stand-in global-friend routes', () => {
     expect(cards.length).toBeGreaterThan(0);
     expect(new Set(cards.map((c) => c.countryCode))).toEqual(new Set(['ES', 'PT']));
     expect(cards.every((c) => c.countryName !== '')).toBe(true);
+  });
+
+  it('a box across the 180th meridian holds its two sides, not the rest of the world', async () => {
+    const token = await client.signIn('13800000316');
+    // East Asia's coast to the west of the line, the Pacific to its east.
+    const box = { northeastLat: 56, northeastLon: -175.5, southeastLat: 15, southeastLon: 178.3, southwestLat: 15, southwestLon: 161.4, northwestLat: 56, northwestLon: 158.3 };
+    const cards = (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'GLOBAL_FRIEND', boundingBox: box }, token)).data;
+    expect(cards).toEqual([]);
+  });
+});
+
+describe('inGlobeBox', () => {
+  const box = (west, east, south = -10, north = 10) => ({ northeastLat: north, northeastLon: east, southeastLat: south, southeastLon: east, southwestLat: south, southwestLon: west, northwestLat: north, northwestLon: west });
+  it.each([
+    ['inside an ordinary box', box(-12, 0), { lat: 0, lon: -3.7 }, true],
+    ['east of an ordinary box', box(-12, 0), { lat: 0, lon: 3 }, false],
+    ['west of the 180th meridian in a box across it', box(170, -170), { lat: 0, lon: 175 }, true],
+    ['east of it in the same box', box(170, -170), { lat: 0, lon: -175 }, true],
+    ['on the far side of the world from that box', box(170, -170), { lat: 0, lon: 0 }, false],
+    ['north of the box', box(170, -170), { lat: 11, lon: 175 }, false],
+    ['a box whose corners are not numbers', box(Number.NaN, 10), { lat: 0, lon: 5 }, false],
+  ])('a place %s: %s', (_name, b, place, inside) => {
+    expect(inGlobeBox(place, b)).toBe(inside);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { GlobeTextureDecoder } from '../globePorts';
-import { convert2DPointToSphereCoordinates } from '../math/globeMath';
+import { convert2DPointToSphereCoordinates, getSpherePosition3D } from '../math/globeMath';
 import { GlobeCoordinates } from '../model/globeCoordinates';
 import { PointStyle, type Point } from '../model/point';
 import type { GlobeViewportSnapshot } from '../model/viewportSnapshot';
@@ -79,6 +79,20 @@ const centreOf = (s: Setup) => {
   const c = s.core.layout.center;
   return convert2DPointToSphereCoordinates(c, c, s.core.convertedRadius, s.core.rotationY, s.core.rotationZ);
 };
+
+/** Where `place` is drawn, in the view's coordinates (whose centre is the sphere's). */
+function screenOf(s: Setup, place: GlobeCoordinates): { x: number; y: number; depth: number } {
+  const v = getSpherePosition3D(place, s.core.convertedRadius, s.core.rotationY, s.core.rotationZ);
+  return { x: 375 / 2 + v[1], y: 812 / 2 - v[2], depth: v[0] };
+}
+
+function expectUnder(s: Setup, place: GlobeCoordinates | null, at: { x: number; y: number }, digits = 6) {
+  expect(place).not.toBeNull();
+  const p = screenOf(s, place as GlobeCoordinates);
+  expect(p.depth).toBeGreaterThan(0);
+  expect(p.x).toBeCloseTo(at.x, digits);
+  expect(p.y).toBeCloseTo(at.y, digits);
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -191,14 +205,16 @@ describe('gestures and the idle moments', () => {
     expect(s.calls).toEqual(['start', 'viewportIdle', 'idle']);
   });
 
-  test('dragging right brings western longitudes to the centre, dragging down the north', () => {
+  test('a drag keeps the place it took hold of under the finger: right brings the west, down the north', () => {
     const s = setup({ initialCoordinates: new GlobeCoordinates(0, 0) });
     settle(s);
+    const held = s.core.coordinatesAt({ x: 187, y: 400 });
     drag(s, 100, 0);
-    expect(centreOf(s)?.longitude).toBeCloseTo((-100 / 150) * (180 / Math.PI), 6);
+    expectUnder(s, held, { x: 287, y: 400 });
+    expect(centreOf(s)?.longitude).toBeLessThan(-30);
     expect(s.core.rotationX).toBeCloseTo((2 * Math.PI - s.core.rotationY) % (2 * Math.PI), 12);
     drag(s, 0, 60);
-    expect(centreOf(s)?.latitude).toBeCloseTo((60 / 150) * (180 / Math.PI), 6);
+    expect(centreOf(s)?.latitude).toBeGreaterThan(20);
   });
 
   test('a fling slower than 30 px/s ends without deceleration; the report follows 250 ms after release', () => {
@@ -238,6 +254,91 @@ describe('gestures and the idle moments', () => {
     advance(s.ticker, 100);
     expect(s.core.rotationZ).toBe(z);
     expect(s.core.isFlinging).toBe(false);
+  });
+});
+
+describe('under the fingers', () => {
+  /** A pinch about `at`: the focal point moves by `travel` while the scale goes from 1 to `scale`, in `steps` updates. */
+  function pinch(s: Setup, at: { x: number; y: number }, scale: number, travel = { x: 0, y: 0 }, steps = 8) {
+    s.core.scaleStart(at);
+    for (let i = 1; i <= steps; i++) {
+      s.core.scaleUpdate({ x: at.x + (travel.x * i) / steps, y: at.y + (travel.y * i) / steps }, 1 + ((scale - 1) * i) / steps);
+      advance(s.ticker, 16);
+    }
+    s.core.scaleEnd({ x: 0, y: 0 });
+  }
+
+  test.each([
+    ['right of and above the centre', { x: 260, y: 330 }, 0],
+    ['left of and below the centre', { x: 110, y: 500 }, 0.4],
+    ['near the centre, already zoomed in', { x: 200, y: 420 }, 1.6],
+  ])('a pinch %s zooms about the fingers: the place between them stays there', (_name, at, zoom) => {
+    const s = setup({ initialCoordinates: new GlobeCoordinates(30, 110) });
+    s.controller.zoom = zoom;
+    settle(s);
+    const held = s.core.coordinatesAt(at);
+    const before = centreOf(s);
+    pinch(s, at, 1.8);
+    expect(s.controller.zoom).toBeGreaterThan(zoom + 0.4);
+    expectUnder(s, held, at);
+    // The globe turned towards the fingers instead of zooming into the middle of the screen.
+    expect(centreOf(s)?.latitude).not.toBeCloseTo(before?.latitude ?? 0, 1);
+  });
+
+  test('a pinch whose fingers also travel carries their place along', () => {
+    const s = setup({ initialCoordinates: new GlobeCoordinates(0, 0) });
+    settle(s);
+    const held = s.core.coordinatesAt({ x: 250, y: 300 });
+    pinch(s, { x: 250, y: 300 }, 1.5, { x: -80, y: 120 });
+    expectUnder(s, held, { x: 170, y: 420 });
+  });
+
+  test('the first drag after a pinch moves the way the finger moves, from where the pinch left the globe', () => {
+    const s = setup({ initialCoordinates: new GlobeCoordinates(35, 104) });
+    s.controller.zoom = 1.6;
+    settle(s);
+    pinch(s, { x: 320, y: 300 }, 1.4);
+    advance(s.ticker, 1500);
+    const left = centreOf(s);
+    s.core.scaleStart({ x: 200, y: 500 });
+    s.core.scaleUpdate({ x: 210, y: 500 }, 1);
+    const step = (centreOf(s)?.longitude ?? 0) - (left?.longitude ?? 0);
+    // 10 px to the right turns the centre about a degree west at this zoom, no more: no jump.
+    expect(step).toBeLessThan(0);
+    expect(step).toBeGreaterThan(-2);
+    s.core.scaleUpdate({ x: 260, y: 500 }, 1);
+    s.core.scaleEnd({ x: 0, y: 0 });
+    // Dragging right brings the west into view: the centre's longitude falls.
+    expect(centreOf(s)?.longitude).toBeLessThan(left?.longitude ?? 0);
+    expect(Math.abs((centreOf(s)?.latitude ?? 0) - (left?.latitude ?? 0))).toBeLessThan(0.5);
+  });
+
+  test('a drag that runs off the sphere keeps turning the globe by the travel from there', () => {
+    const s = setup({ initialCoordinates: new GlobeCoordinates(0, 0) });
+    settle(s);
+    s.core.scaleStart({ x: 187.5, y: 406 });
+    const seen: number[] = [];
+    for (let x = 187.5; x <= 187.5 + 400; x += 20) {
+      s.core.scaleUpdate({ x, y: 406 }, 1);
+      seen.push(centreOf(s)?.longitude ?? Number.NaN);
+    }
+    s.core.scaleEnd({ x: 0, y: 0 });
+    expect(seen.every(Number.isFinite)).toBe(true);
+    // Each step turns the globe further west, also once the finger has passed the rim (150 px out).
+    expect(seen.every((lon, i) => i === 0 || lon < seen[i - 1])).toBe(true);
+    expect(seen.at(-1)).toBeLessThan(-100);
+  });
+
+  test('a gesture that starts off the sphere turns the globe by the travel, as slowly as the zoom asks', () => {
+    const s = setup({ initialCoordinates: new GlobeCoordinates(0, 0) });
+    s.controller.zoom = 0.2;
+    settle(s);
+    // 180 px left of the centre is off the sphere (radius 150 × 2^0.2 ≈ 172).
+    expect(s.core.coordinatesAt({ x: 7.5, y: 406 })).toBeNull();
+    s.core.scaleStart({ x: 7.5, y: 406 });
+    s.core.scaleUpdate({ x: 67.5, y: 406 }, 1);
+    const k = 1 / (0.2 * 0.5 + 1);
+    expect(centreOf(s)?.longitude).toBeCloseTo(((-60 / s.core.convertedRadius) * k * 180) / Math.PI, 6);
   });
 });
 

@@ -23,13 +23,16 @@ import { EMPTY_LAYOUT, layoutGlobeCanvas, type GlobeCanvasLayout } from '../math
 import {
   adjustModRotation,
   anglesFacing,
+  anglesPlacing,
   clamp,
+  convert2DPointToSphereCoordinates,
   convertedRadius,
   panSensitivity,
+  turnBetween,
   TWO_PI,
   type Offset,
 } from '../math/globeMath';
-import { rectFromLTWH, type Rect } from '../math/labelPolicy';
+import { DEFAULT_LABEL_SIZE, labelAnchorArea, rectFromLTWH, type Rect } from '../math/labelPolicy';
 import { GlobeForegroundRenderer, isInDotHitBox, type PointRenderData } from '../math/pointPositions';
 import { captureViewport } from '../math/viewportCapture';
 import type { GlobeCoordinates } from '../model/globeCoordinates';
@@ -51,11 +54,6 @@ export const FLIGHT_MS = 600;
 export const ROTATION_PERIOD_MS = 1000;
 /** Release speeds at or under this (px/s) end without a fling. */
 export const FLING_THRESHOLD = 30;
-/** `angle` as the shortest turn that ends at the same place: within (−π, π]. */
-function shortestTurn(angle: number): number {
-  const r = adjustModRotation(angle);
-  return r > Math.PI ? r - TWO_PI : r;
-}
 
 /** Auto-rotation turns by (2π)² / 360 × speed radians per frame. */
 export const autoRotationStep = (speed: number): number => ((TWO_PI * TWO_PI) / 360) * speed;
@@ -128,6 +126,15 @@ export class RotatingGlobeCore {
   private lastRotationY = 0;
   private lastRotationZ = 0;
   private lastFocalPoint: Offset = { x: 0, y: 0 };
+  /**
+   * The place the gesture took hold of (under its first focal point), kept
+   * under the focal point while it can be; null when the gesture began off
+   * the sphere or the place could no longer follow (then the drag rule turns
+   * the globe by the focal point's travel).
+   */
+  private gestureAnchor: GlobeCoordinates | null = null;
+  /** The focal point of the last update that placed the anchor. */
+  private anchoredFocalPoint: Offset = { x: 0, y: 0 };
   private lastScale = 1;
   private velocityX = 0;
   private velocityY = 0;
@@ -286,8 +293,26 @@ export class RotatingGlobeCore {
     return this.layout;
   }
 
+  /**
+   * The corners of the part of the viewport where a point's label can show
+   * (inside the label insets, with room for a label above its point), so
+   * what the owner loads for the viewport is what the globe can show.
+   */
   captureViewport(): GlobeViewportSnapshot | null {
-    return captureViewport(this.layout, this.convertedRadius, this.rotationY, this.rotationZ);
+    const { viewportOffset, viewportSize } = this.layout;
+    const viewport = rectFromLTWH(viewportOffset.x, viewportOffset.y, viewportSize.width, viewportSize.height);
+    const area = labelAnchorArea(this.labelViewport(viewport), DEFAULT_LABEL_SIZE);
+    return captureViewport(this.layout, this.convertedRadius, this.rotationY, this.rotationZ, area);
+  }
+
+  /** The place drawn at `p` (the owner's view coordinates, whose centre is the sphere's), or null off the sphere. */
+  coordinatesAt(p: Offset): GlobeCoordinates | null {
+    if (this.availableWidth <= 0 || this.availableHeight <= 0) return null;
+    return convert2DPointToSphereCoordinates(p, this.viewCentre(), this.convertedRadius, this.rotationY, this.rotationZ);
+  }
+
+  private viewCentre(): Offset {
+    return { x: this.availableWidth / 2, y: this.availableHeight / 2 };
   }
 
   /** Brings `c` to the centre of the view. */
@@ -315,6 +340,8 @@ export class RotatingGlobeCore {
     this.lastRotationY = this.rotationY;
     this.lastRotationZ = this.rotationZ;
     this.lastFocalPoint = focalPoint;
+    this.gestureAnchor = this.coordinatesAt(focalPoint);
+    this.anchoredFocalPoint = focalPoint;
     this.lastScale = 1;
     this.decelerationController?.stop(true);
     this.zoomController?.stop();
@@ -323,16 +350,42 @@ export class RotatingGlobeCore {
     this.repaint();
   }
 
+  /**
+   * The place the gesture took hold of stays under the focal point, through
+   * turns and zoom alike: a pinch zooms about the fingers, a drag moves the
+   * surface with the finger. Where the place cannot follow (the focal point
+   * left the sphere, or a place near a pole went too far sideways), the
+   * globe turns by the focal point's travel from there on.
+   */
   scaleUpdate(focalPoint: Offset, scale: number): void {
     if (!this.mounted) return;
-    const dx = focalPoint.x - this.lastFocalPoint.x;
-    const dy = focalPoint.y - this.lastFocalPoint.y;
-    if (scale !== 1 || dx * dx + dy * dy > 0.25) this.hasMovedSinceIdle = true;
+    const moved = { x: focalPoint.x - this.lastFocalPoint.x, y: focalPoint.y - this.lastFocalPoint.y };
+    if (scale !== 1 || moved.x * moved.x + moved.y * moved.y > 0.25) this.hasMovedSinceIdle = true;
     if (scale !== 1) {
       const dz = (scale - this.lastScale) * 0.8 * (this.controller.zoom * 0.3 + 1);
       this.lastScale = scale;
       this.applyPinchZoom(dz);
     }
+    if (this.gestureAnchor) {
+      const centre = this.viewCentre();
+      const placed = anglesPlacing(this.gestureAnchor, focalPoint.x - centre.x, focalPoint.y - centre.y, this.convertedRadius, this);
+      if (placed) {
+        this.rotationX = placed.rotationX;
+        this.rotationY = placed.rotationY;
+        this.rotationZ = placed.rotationZ;
+        this.anchoredFocalPoint = focalPoint;
+        this.repaint();
+        return;
+      }
+      // From the last place it held, the globe turns by the travel.
+      this.gestureAnchor = null;
+      this.lastRotationX = this.rotationX;
+      this.lastRotationY = this.rotationY;
+      this.lastRotationZ = this.rotationZ;
+      this.lastFocalPoint = this.anchoredFocalPoint;
+    }
+    const dx = focalPoint.x - this.lastFocalPoint.x;
+    const dy = focalPoint.y - this.lastFocalPoint.y;
     const k = panSensitivity(this.controller.zoom);
     const r = this.convertedRadius;
     this.rotationX = adjustModRotation(this.lastRotationX + (dy / r) * k);
@@ -347,7 +400,8 @@ export class RotatingGlobeCore {
     this.lastScale = 1;
     const speed = Math.hypot(velocity.x, velocity.y);
     if (this.hasMovedSinceIdle && speed > FLING_THRESHOLD) {
-      const k = panSensitivity(this.controller.zoom);
+      // A surface that moved with the finger flies on at the finger's speed.
+      const k = this.gestureAnchor ? 1 : panSensitivity(this.controller.zoom);
       const r = this.convertedRadius;
       this.velocityX = (velocity.y / r) * k;
       this.velocityY = (-velocity.y / r) * k;
@@ -413,9 +467,9 @@ export class RotatingGlobeCore {
     this.flightFrom = { x: this.rotationX, y: this.rotationY, z: this.rotationZ, zoom: this.controller.zoom };
     // Each angle takes the shorter way round.
     this.flightTo = {
-      x: this.rotationX + shortestTurn(facing.rotationX - this.rotationX),
-      y: this.rotationY + shortestTurn(facing.rotationY - this.rotationY),
-      z: this.rotationZ + shortestTurn(facing.rotationZ - this.rotationZ),
+      x: this.rotationX + turnBetween(this.rotationX, facing.rotationX),
+      y: this.rotationY + turnBetween(this.rotationY, facing.rotationY),
+      z: this.rotationZ + turnBetween(this.rotationZ, facing.rotationZ),
       zoom: toZoom,
     };
     this.hasMovedSinceIdle = true;

@@ -7,11 +7,17 @@
  * The focal point is the centroid of the pointers down and the scale is
  * their mean distance from it against its value at the start. When a finger
  * comes or goes the baselines are re-based, so the reported focal point and
- * scale carry on without a jump and the gesture stays one gesture. The
- * release velocity is that of the last pointer to lift.
+ * scale carry on without a jump and the gesture stays one gesture. A drag
+ * starts where its finger went down, so the travel within the tap slop is
+ * not lost.
+ *
+ * The release velocity is the focal point's: the mean of the velocities of
+ * the fingers that lift together (within the velocity window of the last
+ * one). A pinch whose fingers spread or close about one place ends still,
+ * whatever speed its last finger had; a drag goes on at its finger's speed.
  */
 import type { Offset } from '../math/globeMath';
-import { VelocityTracker, ZERO_VELOCITY } from './velocityTracker';
+import { VELOCITY_WINDOW_MS, VelocityTracker, ZERO_VELOCITY } from './velocityTracker';
 
 /** How far a touch may wander and still be a tap (logical pixels). */
 export const TAP_SLOP = 18;
@@ -43,6 +49,8 @@ export class ScaleRecognizer {
   private scaleBase = 1;
   private lastScale = 1;
   private lastReportedFocal: Offset | null = null;
+  /** Fingers of this gesture that lifted while others stayed: when, and how fast they went. */
+  private lifts: Array<{ readonly time: number; readonly velocity: Offset }> = [];
 
   constructor(private readonly listener: ScaleGestureListener) {}
 
@@ -76,10 +84,10 @@ export class ScaleRecognizer {
     if (!this.started) {
       if (Math.hypot(x - p.downX, y - p.downY) <= TAP_SLOP) return;
       this.tapCandidate = null;
-      this.start();
-      return;
+      // The drag began where the finger went down: it starts there and catches up at once.
+      this.start({ x: p.downX, y: p.downY });
     }
-    this.listener.onUpdate(this.focalPoint(), this.currentScale());
+    this.update();
   }
 
   pointerUp(id: number, x: number, y: number, time: number): void {
@@ -94,7 +102,16 @@ export class ScaleRecognizer {
       this.listener.onTap({ x, y });
       return;
     }
-    this.release(p.tracker.velocity(time));
+    const velocity = p.tracker.velocity(time);
+    if (this.started && this.pointers.size > 0) this.lifts.push({ time, velocity });
+    this.release(this.pointers.size === 0 ? this.releaseVelocity(time, velocity) : ZERO_VELOCITY);
+  }
+
+  /** The mean velocity of the last finger and of those that lifted just before it. */
+  private releaseVelocity(time: number, last: Offset): Offset {
+    const together = [...this.lifts.filter((l) => time - l.time <= VELOCITY_WINDOW_MS).map((l) => l.velocity), last];
+    this.lifts = [];
+    return { x: together.reduce((a, v) => a + v.x, 0) / together.length, y: together.reduce((a, v) => a + v.y, 0) / together.length };
   }
 
   /** The platform took the pointer away: no tap, no fling. */
@@ -114,13 +131,20 @@ export class ScaleRecognizer {
     this.rebase();
   }
 
-  private start(): void {
+  private start(from?: Offset): void {
     this.started = true;
     this.focalCorrection = { x: 0, y: 0 };
     this.spanBase = this.span();
     this.scaleBase = 1;
     this.lastScale = 1;
-    this.listener.onStart(this.focalPoint());
+    this.lifts = [];
+    const focal = from ?? this.focalPoint();
+    this.lastReportedFocal = focal;
+    this.listener.onStart(focal);
+  }
+
+  private update(): void {
+    this.listener.onUpdate(this.focalPoint(), this.currentScale());
   }
 
   /** Keeps the reported focal point and scale where they were, for the new set of pointers. */

@@ -4,7 +4,7 @@ import { PointStyle, type Point } from '../model/point';
 import { glowGradient } from './atmosphereGeometry';
 import { layoutGlobeCanvas } from './globeLayout';
 import { DEG_TO_RAD } from './globeMath';
-import { GlobePinVisibilityPolicy, rectFromLTWH } from './labelPolicy';
+import { GlobePinVisibilityPolicy, labelAnchorArea, rectFromLTWH } from './labelPolicy';
 import { dotGeometry, dotHitHalf, GlobeForegroundRenderer, isInDotHitBox, rimMargin } from './pointPositions';
 import { sphereShaderUniforms } from './sphereShaderUniforms';
 import { captureViewport } from './viewportCapture';
@@ -137,6 +137,21 @@ describe('canvas layout and viewport corners', () => {
     expect(s?.topRight.longitude).toBeCloseTo(Math.atan2(187.5 * g, Math.sqrt(150 ** 2 - 146 ** 2)) / DEG_TO_RAD, 9);
     expect(s?.topRight.latitude).toBeCloseTo(Math.asin((406 * g) / 150) / DEG_TO_RAD, 9);
     expect(s?.bottomLeft.longitude).toBeCloseTo(-(s?.topRight.longitude ?? 0), 9);
+  });
+
+  test('with an area, the corners are those of the area, where points can show', () => {
+    const l = layoutGlobeCanvas(300, 200, 1000);
+    const whole = captureViewport(l, 1000, 0, 0);
+    // The viewport below a 40 px band, on the canvas (the viewport's top-left lies at (875, 925), the centre at (1025, 1025)).
+    const area = labelAnchorArea(rectFromLTWH(875, 965, 300, 160), { width: 88, height: 64 });
+    // A label needs 12 + 44 px beside its point and 12 + 64 above it.
+    expect(area).toEqual({ left: 931, top: 1041, right: 1119, bottom: 1113 });
+    const s = captureViewport(l, 1000, 0, 0, area);
+    expect(s?.topLeft.longitude).toBeCloseTo(Math.atan2(-94, Math.sqrt(1000 ** 2 - 94 ** 2 - 16 ** 2)) / DEG_TO_RAD, 9);
+    expect(s?.topLeft.latitude).toBeCloseTo(Math.asin(-16 / 1000) / DEG_TO_RAD, 9);
+    expect(s?.topLeft.latitude).toBeLessThan(whole?.topLeft.latitude ?? 0);
+    expect(s?.bottomRight.latitude).toBeCloseTo(Math.asin(-88 / 1000) / DEG_TO_RAD, 9);
+    expect(labelAnchorArea(rectFromLTWH(0, 0, 100, 300), { width: 88, height: 64 })).toBeNull();
   });
 
   test('an empty or not laid-out viewport gives no snapshot', () => {

@@ -3,10 +3,12 @@ import { GlobeCoordinates } from '../model/globeCoordinates';
 import {
   adjustModRotation,
   anglesFacing,
+  anglesPlacing,
   convert2DPointToSphereCoordinates,
   convertedRadius,
   getSpherePosition3D,
   panSensitivity,
+  turnBetween,
   TWO_PI,
 } from './globeMath';
 
@@ -75,6 +77,52 @@ describe('projection', () => {
     expect(rim?.latitude).toBeCloseTo(0, 9);
     expect(rim?.longitude).toBeCloseTo(90, 9);
     expect(convert2DPointToSphereCoordinates({ x: c.x, y: c.y - R }, c, R, 0, 0)?.latitude).toBeCloseTo(90, 9);
+  });
+});
+
+describe('placing a place under a screen point', () => {
+  const places = [new GlobeCoordinates(31.2, 121.5), new GlobeCoordinates(-33.9, 18.4), new GlobeCoordinates(48.9, 2.35), new GlobeCoordinates(0, -179.5)];
+  const offsets = [
+    [0, 0],
+    [60, -40],
+    [-55, 30],
+    [20, 90],
+  ];
+  test('the angles draw the place at the offset, facing the viewer, and keep the picture and the points together', () => {
+    for (const place of places) {
+      for (const [dx, dy] of offsets) {
+        for (const near of [anglesFacing(place), { rotationY: 0.3, rotationZ: 2 }]) {
+          const a = anglesPlacing(place, dx, dy, R, near);
+          expect(a, `${place} at ${dx},${dy}`).not.toBeNull();
+          const v = getSpherePosition3D(place, R, a?.rotationY ?? 0, a?.rotationZ ?? 0);
+          expect(v[0]).toBeGreaterThan(0);
+          expect(v[1]).toBeCloseTo(dx, 9);
+          expect(v[2]).toBeCloseTo(-dy, 9);
+          expect(adjustModRotation((a?.rotationX ?? 0) + (a?.rotationY ?? 0))).toBeCloseTo(0, 9);
+        }
+      }
+    }
+  });
+
+  test('of the two ways to do it, the one nearer the current angles is taken', () => {
+    const place = new GlobeCoordinates(20, 40);
+    const start = anglesFacing(place);
+    // A small move away from the centre turns the globe by a little…
+    const a = anglesPlacing(place, 5, 0, R, start);
+    expect(Math.abs(turnBetween(start.rotationZ, a?.rotationZ ?? Number.NaN))).toBeLessThan(0.1);
+    expect(Math.abs(turnBetween(start.rotationY, a?.rotationY ?? Number.NaN))).toBeLessThan(0.1);
+    // …and from a view turned over the pole, it stays over the pole.
+    const over = { rotationY: start.rotationY + Math.PI, rotationZ: start.rotationZ + Math.PI };
+    const b = anglesPlacing(place, 5, 0, R, over);
+    expect(Math.abs(turnBetween(over.rotationZ, b?.rotationZ ?? Number.NaN))).toBeLessThan(0.1);
+  });
+
+  test.each([
+    ['off the disc', new GlobeCoordinates(0, 0), R + 1, 0],
+    ['a place near a pole pushed far sideways', new GlobeCoordinates(85, 0), 40, 0],
+    ['the pole itself anywhere but on the middle line', new GlobeCoordinates(90, 0), 1, 0],
+  ])('none %s', (_name, place, dx, dy) => {
+    expect(anglesPlacing(place, dx, dy, R, { rotationY: 0, rotationZ: 0 })).toBeNull();
   });
 });
 

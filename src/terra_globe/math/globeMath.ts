@@ -140,3 +140,55 @@ export function panSensitivity(zoom: number): number {
 export function anglesFacing(c: GlobeCoordinates): { rotationX: number; rotationY: number; rotationZ: number } {
   return { rotationX: c.latitude * DEG_TO_RAD, rotationY: -c.latitude * DEG_TO_RAD, rotationZ: c.longitude * DEG_TO_RAD };
 }
+
+/** The shortest turn from `from` to `to`, within (−π, π]. */
+export function turnBetween(from: number, to: number): number {
+  const r = adjustModRotation(to - from);
+  return r > PI ? r - TWO_PI : r;
+}
+
+/**
+ * The view angles that draw `c` at the screen offset (dx, dy) from the
+ * sphere's centre (y down, as on screen) on a sphere of radius `radius`: what
+ * keeps a grabbed place under the fingers. Of the two tilt-and-spin pairs
+ * that do it, the one nearer `near` is taken, so a gesture turns the globe
+ * smoothly. Null when the offset lies off the disc, or when no pair can
+ * (a place near a pole cannot go far sideways without a roll, which the
+ * view does not have). The angles are reduced into [0, 2π).
+ */
+export function anglesPlacing(
+  c: GlobeCoordinates,
+  dx: number,
+  dy: number,
+  radius: number,
+  near: { readonly rotationY: number; readonly rotationZ: number },
+): { rotationX: number; rotationY: number; rotationZ: number } | null {
+  const dz = -dy;
+  const r2 = radius * radius;
+  if (!(radius > 0) || dx * dx + dz * dz > r2) return null;
+  const vx = Math.sqrt(Math.max(0, r2 - dx * dx - dz * dz)) / radius;
+  const vy = dx / radius;
+  const vz = dz / radius;
+  const phi = c.latitude * DEG_TO_RAD;
+  const lambda = c.longitude * DEG_TO_RAD;
+  const cosPhi = Math.cos(phi);
+  const sinPhi = Math.sin(phi);
+  // The spin leaves the place at (cos φ·cos α, cos φ·sin α, sin φ) with α = λ − rotationZ,
+  // whose sideways part must already be the target's; the tilt then turns it in the depth-height plane.
+  if (cosPhi <= 1e-9 || Math.abs(vy) > cosPhi) return null;
+  const a1 = Math.asin(clamp(vy / cosPhi, -1, 1));
+  const target = Math.atan2(vz, vx);
+  let best: { rotationY: number; rotationZ: number } | null = null;
+  let bestDistance = Infinity;
+  for (const alpha of [a1, PI - a1]) {
+    const rotZ = adjustModRotation(lambda - alpha);
+    const rotY = adjustModRotation(target - Math.atan2(sinPhi, cosPhi * Math.cos(alpha)));
+    const distance = Math.abs(turnBetween(near.rotationY, rotY)) + Math.abs(turnBetween(near.rotationZ, rotZ));
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = { rotationY: rotY, rotationZ: rotZ };
+    }
+  }
+  if (!best) return null;
+  return { rotationX: adjustModRotation(-best.rotationY), rotationY: best.rotationY, rotationZ: best.rotationZ };
+}

@@ -27,6 +27,21 @@ const isEmpty = (r: Rect): boolean => r.left >= r.right || r.top >= r.bottom;
 /** Half-open containment: a point on the right or bottom edge is outside. */
 const contains = (r: Rect, x: number, y: number): boolean => r.left <= x && x < r.right && r.top <= y && y < r.bottom;
 
+/**
+ * Where a label of `size` may be anchored and still show whole in `viewport`
+ * (its 12-pixel margin included); null when nowhere. What the viewport can
+ * show of the points is this area, not the viewport itself.
+ */
+export function labelAnchorArea(viewport: Rect, size: Size): Rect | null {
+  const area: Rect = {
+    left: viewport.left + LABEL_VIEWPORT_INSET + size.width / 2,
+    top: viewport.top + LABEL_VIEWPORT_INSET + size.height,
+    right: viewport.right - LABEL_VIEWPORT_INSET - size.width / 2,
+    bottom: viewport.bottom - LABEL_VIEWPORT_INSET,
+  };
+  return isEmpty(area) ? null : area;
+}
+
 export const GlobePinVisibilityPolicy = {
   /** The label's rectangle: centred on the anchor horizontally, its bottom edge on the anchor. */
   labelRectFor(anchor: Offset, size: Size): Rect {

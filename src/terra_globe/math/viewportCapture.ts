@@ -2,18 +2,23 @@
  * The geographic corners of what the viewport shows. Corners off the sphere
  * are pulled towards the centre, all by one factor, until the farthest lies
  * R − 4 from it, so the box keeps its shape and every corner converts.
+ *
+ * `area` (canvas coordinates) narrows the box to the part of the viewport
+ * where points can show, such as where their labels fit; the whole viewport
+ * when it is not given.
  */
 import type { GlobeViewportSnapshot } from '../model/viewportSnapshot';
 import type { GlobeCanvasLayout } from './globeLayout';
 import { convert2DPointToSphereCoordinates, type Offset } from './globeMath';
+import type { Rect } from './labelPolicy';
 
-export function captureViewport(layout: GlobeCanvasLayout, radius: number, rotY: number, rotZ: number): GlobeViewportSnapshot | null {
+export function captureViewport(layout: GlobeCanvasLayout, radius: number, rotY: number, rotZ: number, area: Rect | null = null): GlobeViewportSnapshot | null {
   const { viewportSize, canvasSize, viewportOffset } = layout;
   if (viewportSize.width <= 0 || viewportSize.height <= 0 || canvasSize.width <= 0 || canvasSize.height <= 0) return null;
-  const left = viewportOffset.x;
-  const top = viewportOffset.y;
-  const right = left + Math.max(0, viewportSize.width);
-  const bottom = top + Math.max(0, viewportSize.height);
+  const left = area ? area.left : viewportOffset.x;
+  const top = area ? area.top : viewportOffset.y;
+  const right = area ? area.right : left + Math.max(0, viewportSize.width);
+  const bottom = area ? area.bottom : top + Math.max(0, viewportSize.height);
   if (left >= right || top >= bottom) return null;
   const c: Offset = { x: canvasSize.width / 2, y: canvasSize.height / 2 };
   const corners: Offset[] = [

@@ -53,6 +53,8 @@ export interface GlobeViewEngineOptions {
 }
 
 const LABEL_ATTRIBUTE = 'data-globe-label';
+/** How soon after a touch's pointer lifts its touch end comes (ms). */
+const TOUCH_END_WITHIN_MS = 500;
 
 interface LabelNode {
   readonly key: string;
@@ -78,6 +80,14 @@ export class GlobeViewEngine {
   private readonly labelsByElement = new Map<Element, { key: string; id: string }>();
   private readonly pointerLabels = new Map<number, string | null>();
   private pendingTapLabel: string | null = null;
+  /**
+   * A touch just tapped the globe. The browser follows a touch tap with a
+   * click at the same place, dispatched after what the tap opened (a card
+   * over the globe) is on screen, so it would land on that: the touch's end
+   * cancels it. The time of the tap (event time), or null.
+   */
+  private touchTapAt: number | null = null;
+  private tapping: { readonly pointerType: string; readonly time: number } | null = null;
   private rootObserver: ResizeObserver | null = null;
   private labelObserver: ResizeObserver | null = null;
   private glowKey = '';
@@ -346,6 +356,7 @@ export class GlobeViewEngine {
   }
 
   private onTap(position: Offset): void {
+    if (this.tapping?.pointerType === 'touch') this.touchTapAt = this.tapping.time;
     const labelId = this.pendingTapLabel;
     this.pendingTapLabel = null;
     if (labelId !== null) {
@@ -383,7 +394,9 @@ export class GlobeViewEngine {
       const p = this.viewPoint(e);
       this.pendingTapLabel = this.pointerLabels.get(e.pointerId) ?? null;
       this.pointerLabels.delete(e.pointerId);
+      this.tapping = { pointerType: e.pointerType, time: e.timeStamp };
       this.recognizer.pointerUp(e.pointerId, p.x, p.y, e.timeStamp);
+      this.tapping = null;
       this.pendingTapLabel = null;
     };
     on('pointerup', up);
@@ -391,6 +404,17 @@ export class GlobeViewEngine {
       if (!this.pointerLabels.delete(e.pointerId)) return;
       this.recognizer.pointerCancel(e.pointerId);
     });
+    // On the document: the touch's own element may have left the page by its end.
+    const doc = root.ownerDocument;
+    const touchEnd = (e: TouchEvent) => {
+      const at = this.touchTapAt;
+      if (at === null) return;
+      this.touchTapAt = null;
+      // Only the end of that same touch, which follows its pointer's at once.
+      if (e.timeStamp - at < TOUCH_END_WITHIN_MS && e.cancelable) e.preventDefault();
+    };
+    doc.addEventListener('touchend', touchEnd, { capture: true, passive: false });
+    this.detach.push(() => doc.removeEventListener('touchend', touchEnd, { capture: true }));
     on(
       'wheel',
       (e) => {

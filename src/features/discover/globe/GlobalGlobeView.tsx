@@ -229,6 +229,8 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
   if (metrics && metrics.width > 0 && metrics.height > 0) {
     const { extendTop, extendBottom } = globeBoxOffsets(metrics);
     bandTop = globeBand(metrics).top;
+    // Above the screen's top (the box reaches past it) and under the top bar no pin can be seen or tapped.
+    const labelTopInset = Math.ceil(extendTop + bandTop);
     globe = (
       <div className={styles.globeBox} style={{ top: -extendTop, bottom: -extendBottom }}>
         <TerraGlobe
@@ -241,7 +243,7 @@ export function GlobalGlobeView(props: GlobalGlobeViewProps) {
           onInteractionStart={() => logic.handleInteractionStart()}
           onInteractionIdle={() => logic.handleInteractionIdle()}
           ports={props.globePorts}
-          labelInsets={labelBottomInset > 0 ? { top: 0, right: 0, bottom: labelBottomInset, left: 0 } : null}
+          labelInsets={{ top: labelTopInset, right: 0, bottom: labelBottomInset, left: 0 }}
           // Members of one city would otherwise lie on top of each other.
           separateLabels
         />

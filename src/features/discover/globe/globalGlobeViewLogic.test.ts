@@ -9,7 +9,8 @@ const stats = (json: unknown) => GlobalFriendStatistics.fromJson(json as never);
 const ASIA = { continentCode: 'AS', continentName: 'Asia', count: 12, countries: [{ countryCode: 'JP', countryName: 'Japan', count: 12 }] };
 const member = (id: string) => User.fromJson({ id, nickName: id, countryCode: 'JP', lat: 35, lon: 139 });
 
-function setup(overrides: Partial<GlobalGlobeViewProps> = {}) {
+/** `flightsReport`: the globe reports each flight as an interaction start, at once, as the component does. */
+function setup(overrides: Partial<GlobalGlobeViewProps> = {}, options: { flightsReport?: boolean } = {}) {
   const frames: (() => void)[] = [];
   const calls: string[] = [];
   const pins: string[][] = [];
@@ -30,7 +31,10 @@ function setup(overrides: Partial<GlobalGlobeViewProps> = {}) {
       startRotation: (speed) => calls.push(`start ${speed}`),
       stopRotation: () => calls.push('stop'),
       loadSurface: (path) => calls.push(`surface ${path}`),
-      flyTo: (latitude, longitude, zoom) => calls.push(`fly ${latitude},${longitude} zoom ${zoom}`),
+      flyTo: (latitude, longitude, zoom) => {
+        calls.push(`fly ${latitude},${longitude} zoom ${zoom}`);
+        if (options.flightsReport) logic.handleInteractionStart();
+      },
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       afterFrame: (fn) => frames.push(fn),
@@ -205,7 +209,66 @@ describe('global globe view', () => {
     const [country] = planCountryPins(asia.countries).plans;
     logic.handleClusterTap(continent);
     logic.handleClusterTap(country);
-    expect(calls).toEqual(['fly 34.05,100.62 zoom 1', 'fly 36.2,138.25 zoom 1.8']);
+    expect(calls).toEqual(['fly 34.05,100.62 zoom 1', 'fly 36.2,138.25 zoom 1.6']);
     expect([levelForZoom(COUNTRY_LEVEL_ZOOM), levelForZoom(MEMBER_LEVEL_ZOOM)]).toEqual([GlobalFriendMapLevel.country, GlobalFriendMapLevel.individual]);
+  });
+
+  describe("a country's members after its pin is tapped", () => {
+    // China's centroid lies far inland; its members here stand around Hangzhou, 16° further east.
+    const CHINA = { continentCode: 'AS', continentName: 'Asia', count: 3, countries: [{ countryCode: 'CN', countryName: 'China', count: 3 }] };
+    const hangzhou = [
+      User.fromJson({ id: 'a', nickName: 'a', countryCode: 'CN', lat: 30.27, lon: 120.15 }),
+      User.fromJson({ id: 'b', nickName: 'b', countryCode: 'cn ', lat: 31.07, lon: 121.05 }),
+      User.fromJson({ id: 'c', nickName: 'c', countryCode: 'CN', lat: 31.87, lon: 121.95 }),
+    ];
+    const elsewhere = User.fromJson({ id: 'x', nickName: 'x', countryCode: 'ID', lat: -6.2, lon: 106.85 });
+    const countryPin = () => planCountryPins(stats({ continents: [CHINA] }).countries).plans[0];
+    const flights = (calls: string[]) => calls.filter((c) => c.startsWith('fly'));
+    const middle = (calls: string[]) => {
+      const [lat, lon] = (flights(calls).at(-1) ?? '').split(' ')[1].split(',').map(Number);
+      return { lat, lon };
+    };
+
+    it('with none known yet, the globe flies to the centroid, then on to where the next member list has them', () => {
+      const s = setup({}, { flightsReport: true });
+      s.logic.handleClusterTap(countryPin());
+      expect(flights(s.calls)).toEqual(['fly 35.86,104.2 zoom 1.6']);
+      // The flight reaches the member level; its reply brings the members.
+      s.logic.handleZoomChanged(1.6);
+      s.rebuild({ users: [elsewhere, ...hangzhou], usersRevision: 1 });
+      expect(flights(s.calls)).toHaveLength(2);
+      expect(middle(s.calls).lat).toBeCloseTo(31.07, 1);
+      expect(middle(s.calls).lon).toBeCloseTo(121.05, 1);
+      expect(flights(s.calls).at(-1)).toMatch(/zoom 1\.6$/);
+      // Only once: the next list, loaded where the globe came to rest, moves nothing.
+      s.rebuild({ users: [...hangzhou], usersRevision: 2 });
+      expect(flights(s.calls)).toHaveLength(2);
+    });
+
+    it('with members known from the last list, the globe flies straight to them', () => {
+      const s = setup({ users: hangzhou });
+      s.logic.handleClusterTap(countryPin());
+      expect(flights(s.calls)).toHaveLength(1);
+      expect(middle(s.calls).lon).toBeCloseTo(121.05, 1);
+      s.logic.handleZoomChanged(1.6);
+      s.rebuild({ users: [...hangzhou], usersRevision: 1 });
+      expect(flights(s.calls)).toHaveLength(1);
+    });
+
+    it('a member who takes the globe in hand before the list comes is not flown away; a list without the members moves nothing', () => {
+      const s = setup({}, { flightsReport: true });
+      s.logic.handleClusterTap(countryPin());
+      s.logic.handleZoomChanged(1.6);
+      s.logic.handleInteractionStart();
+      s.rebuild({ users: [...hangzhou], usersRevision: 1 });
+      expect(flights(s.calls)).toHaveLength(1);
+
+      const t = setup();
+      t.logic.handleClusterTap(countryPin());
+      t.logic.handleZoomChanged(1.6);
+      t.rebuild({ users: [elsewhere], usersRevision: 1 });
+      t.rebuild({ users: [...hangzhou], usersRevision: 2 });
+      expect(flights(t.calls)).toHaveLength(1);
+    });
   });
 });

@@ -12,7 +12,8 @@
  *     setProps(next)                the discover page rebuilt the view
  *     receiveStatistics(stats)      a statistics value arrived (any number of times)
  *     handleZoomChanged / handleViewportIdle / handleInteractionStart / handleInteractionIdle
- *     handleClusterTap(plan)        a continent or country pin: the globe flies to it, one level closer
+ *     handleClusterTap(plan)        a continent or country pin: the globe flies to it, one level closer;
+ *                                   a country's members are brought into view once they are known
  *     syncSurface(path)             hands the texture to the globe when it changed
  *
  * Auto-rotation: one one-shot timer at a time (every schedule cancels the
@@ -36,9 +37,51 @@ export const USERS_ROTATION_DELAY_MS = 8_000;
 export const NO_USERS_ROTATION_DELAY_MS = 5_000;
 export const CARD_CLOSED_ROTATION_DELAY_MS = 8_000;
 
-/** Where a tap on a continent pin zooms to (the country level), and on a country pin (the member level). */
+/**
+ * Where a tap on a continent pin zooms to (the country level), and on a
+ * country pin (the member level: just past its threshold, so the view is as
+ * wide as the level allows and the first load covers most of the country).
+ */
 export const COUNTRY_LEVEL_ZOOM = 1;
-export const MEMBER_LEVEL_ZOOM = 1.8;
+export const MEMBER_LEVEL_ZOOM = 1.6;
+/** A country's members whose middle lies within this of where the globe flew (degrees) are not flown to again. */
+const REFRAME_MIN_DEGREES = 0.5;
+
+interface Place {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The middle of some places on the sphere (their mean direction), or null when there are none. */
+export function middleOf(places: readonly Place[]): Place | null {
+  let x = 0;
+  let y = 0;
+  let z = 0;
+  for (const p of places) {
+    const phi = (p.latitude * Math.PI) / 180;
+    const lambda = (p.longitude * Math.PI) / 180;
+    x += Math.cos(phi) * Math.cos(lambda);
+    y += Math.cos(phi) * Math.sin(lambda);
+    z += Math.sin(phi);
+  }
+  const length = Math.hypot(x, y, z);
+  if (places.length === 0 || length < 1e-9) return null;
+  return { latitude: (Math.asin(z / length) * 180) / Math.PI, longitude: (Math.atan2(y, x) * 180) / Math.PI };
+}
+
+/** The angle between two places, degrees. */
+function degreesBetween(a: Place, b: Place): number {
+  const r = Math.PI / 180;
+  const cos = Math.sin(a.latitude * r) * Math.sin(b.latitude * r) + Math.cos(a.latitude * r) * Math.cos(b.latitude * r) * Math.cos((a.longitude - b.longitude) * r);
+  return (Math.acos(Math.min(1, Math.max(-1, cos))) * 180) / Math.PI;
+}
+
+/** Where the members of `countryCode` among `users` stand, as pins would place them. */
+function membersOf(users: readonly User[], countryCode: string): Place[] {
+  return planUserPins(users)
+    .filter((plan) => (plan.user.countryCode ?? '').trim().toUpperCase() === countryCode)
+    .map((plan) => plan.pin);
+}
 
 export function levelForZoom(zoom: number): GlobalFriendMapLevel {
   if (zoom < 0.7) return GlobalFriendMapLevel.continent;
@@ -115,6 +158,14 @@ export class GlobalGlobeViewLogic {
 
   private timer: unknown = null;
   private alive = true;
+  /** The zoom the globe last reported. */
+  private zoom = 0;
+  /** A tapped country whose members are to be brought into view when the next member list has them. */
+  private pendingCountry: string | null = null;
+  /** Where the globe was last sent (a flight of this view's own). */
+  private flightTarget: Place | null = null;
+  /** True while this view starts a flight: the interaction start that follows is its own, not the member's. */
+  private startingFlight = false;
 
   constructor(
     private readonly ports: GlobeViewPorts,
@@ -151,7 +202,10 @@ export class GlobalGlobeViewLogic {
       if (next.isProfileCardOpen) this.pauseAutoRotation();
       else this.scheduleAutoRotation(CARD_CLOSED_ROTATION_DELAY_MS);
     }
-    if (next.users !== previous.users && this.mapLevel === GlobalFriendMapLevel.individual) this.syncActivePins();
+    if (next.users !== previous.users && this.mapLevel === GlobalFriendMapLevel.individual) {
+      this.syncActivePins();
+      this.frameTappedCountry();
+    }
     if (next.usersRevision !== previous.usersRevision) {
       this.pauseAutoRotation();
       const revision = next.usersRevision;
@@ -185,6 +239,7 @@ export class GlobalGlobeViewLogic {
   }
 
   handleZoomChanged(zoom: number): void {
+    this.zoom = zoom;
     const level = levelForZoom(zoom);
     if (level === this.mapLevel || !this.alive) return;
     this.mapLevel = level;
@@ -204,15 +259,28 @@ export class GlobalGlobeViewLogic {
     this.props.onViewportIdle(box);
   }
 
-  /** A tap on a continent pin brings its countries, on a country pin its members, turning the globe to it. */
+  /**
+   * A tap on a continent pin brings its countries, on a country pin its
+   * members, turning the globe to it. A country's members need not stand
+   * near its centroid: the globe flies to where the known ones stand, or,
+   * when none are known yet, to the centroid and then on to the members the
+   * member list brings.
+   */
   handleClusterTap(plan: ClusterPinPlan): void {
     if (!this.alive) return;
-    const zoom = plan.level === GlobalFriendMapLevel.continent ? COUNTRY_LEVEL_ZOOM : MEMBER_LEVEL_ZOOM;
-    Log.i(TAG, `Flying to ${plan.id}, zoom=${zoom.toFixed(2)}`);
-    this.ports.flyTo(plan.latitude, plan.longitude, zoom);
+    if (plan.level === GlobalFriendMapLevel.continent) {
+      this.pendingCountry = null;
+      this.fly(plan.id, plan, COUNTRY_LEVEL_ZOOM);
+      return;
+    }
+    const known = middleOf(membersOf(this.props.users, plan.code));
+    this.fly(plan.id, known ?? plan, MEMBER_LEVEL_ZOOM);
+    this.pendingCountry = known ? null : plan.code;
   }
 
   handleInteractionStart(): void {
+    // The member took the globe in hand: their way goes before a flight still to come.
+    if (!this.startingFlight) this.pendingCountry = null;
     this.isInteracting = true;
     this.pauseAutoRotation();
   }
@@ -249,6 +317,28 @@ export class GlobalGlobeViewLogic {
     const { plans, skipped } = country ? planCountryPins(this.countries) : planContinentPins(this.continents);
     this.ports.replacePins(plans);
     Log.i(TAG, `Synced ${plans.length} ${country ? 'country' : 'continent'} clusters to globe, skipped=${skipped}`);
+  }
+
+  private fly(what: string, to: Place, zoom: number): void {
+    Log.i(TAG, `Flying to ${what}, zoom=${zoom.toFixed(2)}`);
+    this.flightTarget = to;
+    this.startingFlight = true;
+    try {
+      this.ports.flyTo(to.latitude, to.longitude, zoom);
+    } finally {
+      this.startingFlight = false;
+    }
+  }
+
+  /** After a country tap, the first member list that follows turns the globe to the country's members in it. */
+  private frameTappedCountry(): void {
+    const country = this.pendingCountry;
+    if (country === null) return;
+    this.pendingCountry = null;
+    const middle = middleOf(membersOf(this.props.users, country));
+    if (!middle) return;
+    if (this.flightTarget && degreesBetween(middle, this.flightTarget) < REFRAME_MIN_DEGREES) return;
+    this.fly(`the members of ${country}`, middle, Math.max(this.zoom, MEMBER_LEVEL_ZOOM));
   }
 
   private pauseAutoRotation(): void {

@@ -102,6 +102,8 @@ export interface ClusterPinPlan {
   readonly level: GlobalFriendMapLevel;
   /** "country:<code as received>" or "continent:<code as received>". */
   readonly id: string;
+  /** The code trimmed and upper-cased, as the centroid tables and the members' country codes have it. */
+  readonly code: string;
   readonly label: string;
   readonly latitude: number;
   readonly longitude: number;
@@ -140,12 +142,13 @@ function planClusters(
   const plans: ClusterPinPlan[] = [];
   let skipped = 0;
   for (const area of areas) {
-    const at = table[area.code.trim().toUpperCase()];
+    const code = area.code.trim().toUpperCase();
+    const at = table[code];
     if (!at) {
       skipped++;
       continue;
     }
-    plans.push({ kind: 'cluster', level, id: `${prefix}:${area.code}`, label: `${area.name}${SEPARATOR}${formatCount(area.count)}`, latitude: at[0], longitude: at[1] });
+    plans.push({ kind: 'cluster', level, id: `${prefix}:${area.code}`, code, label: `${area.name}${SEPARATOR}${formatCount(area.count)}`, latitude: at[0], longitude: at[1] });
   }
   return { plans, skipped };
 }
