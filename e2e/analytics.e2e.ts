@@ -67,11 +67,14 @@ async function meShown(page: Page): Promise<void> {
 }
 
 async function switchTab(page: Page, label: string): Promise<void> {
-  const tab = homeTabBar(page).getByRole('tab', { name: label, exact: true });
+  // A tab with an unread badge is named by its count too ("3 消息"): the seeded member may have
+  // messages from the tests before this one.
+  const name = new RegExp(`^(\\d+\\+? )?${label}$`);
+  const tab = homeTabBar(page).getByRole('tab', { name });
   await tab.click();
   // The messages tab opens its feature guide as a modal over the page, which hides the bar
   // from the accessibility tree: the selected tab is still read there.
-  const selected = homeTabBar(page).getByRole('tab', { name: label, exact: true, includeHidden: true });
+  const selected = homeTabBar(page).getByRole('tab', { name, includeHidden: true });
   await expect.poll(() => selected.getAttribute('aria-selected')).toBe('true');
 }
 
