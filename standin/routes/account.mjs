@@ -6,6 +6,7 @@
 // the configuration (purposes, questionnaire) follow the request's
 // X-App-Locale header.
 import { profileDetailOf } from './profileSeeds.mjs';
+import { approvedFrontFieldsOf } from './profileApproval.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
 import { purposeTexts, questionnaireTexts, requestLanguage, tr } from '../texts.mjs';
@@ -139,6 +140,8 @@ export function publicProfileOf(account, host) {
     photoAlbum: [],
     interestTags: [],
     ...profileDetailOf(account, host),
+    // What the member's reviewed edits set, over the seed's.
+    ...approvedFrontFieldsOf(account),
   };
   // The member's first photo: the album's first, else the portrait they uploaded.
   return { ...profile, firstPhoto: profile.photoAlbum[0] ?? account.headPortrait ?? '' };
