@@ -105,8 +105,8 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 43 accessible names, the device-storage notice, the other-device notice, the five texts of chat open in another tab, the two refusals of a picked file, the two rows of a chat's earlier messages and the unreadable-reply text", () => {
-    expect(messageKeys()).toHaveLength(943);
+  it("holds the 882 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 44 accessible names (the feedback form's add-picture button among them), the device-storage notice, the other-device notice, the five texts of chat open in another tab, the two refusals of a picked file, the two rows of a chat's earlier messages and the unreadable-reply text", () => {
+    expect(messageKeys()).toHaveLength(944);
     expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(44);
   });
 

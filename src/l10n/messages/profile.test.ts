@@ -29,8 +29,8 @@ const sameAsEnglish: Readonly<Record<string, readonly (keyof ProfileTexts)[]>> =
 };
 
 describe("profile, me and settings texts", () => {
-  it("holds the 208 messages of the area in every complete language", () => {
-    expect(keys).toHaveLength(208);
+  it("holds the 209 messages of the area in every complete language", () => {
+    expect(keys).toHaveLength(209);
     for (const [, table] of complete) {
       expect(Object.keys(table).sort()).toEqual([...keys].sort());
     }

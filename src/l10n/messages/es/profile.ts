@@ -53,6 +53,7 @@ export const profileTextsEs: ProfileTexts = {
   featureGuideMeDescription: "① Reúne tus preferencias y experiencias, y te permite definir la personalidad de tu IA.\n② Archiva y gestiona en un solo lugar las experiencias de tu avatar de IA personal.",
   featureGuideMeTitle: "Toca aquí para abrir el inicio de tu avatar de IA e interactuar rápidamente",
   feedbackBox: "Buzón de sugerencias",
+  feedbackAddPictures: "Añadir imágenes",
   feedbackContent: "Escribe tu sugerencia",
   feedbackContentHint: "Escribe tu sugerencia~",
   feedbackSubmitFailed: "No se pudo enviar el comentario",
