@@ -14,8 +14,11 @@
 // replenish brings new members until the round runs out, and then an empty
 // list with an emptyMessage ("come back tomorrow"). A day's round is the
 // order less the members the account liked: members handed out but never
-// answered (a relaunch, a second device, a language switch drop cards the app
-// held) and members passed come again the next day, as "tomorrow" promises.
+// answered (a relaunch, a second device drop cards the app held) and members
+// passed come again the next day, as "tomorrow" promises. A request in
+// another language than the round's last batch is the app building its deck
+// anew after a language switch: it gets that batch again, less the members
+// answered since, in the new language, not the next one.
 // Every API route needs a session the stand-in issued.
 import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
@@ -24,7 +27,7 @@ import { GLOBE_COUNTRIES } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
-import { localText, pickLanguage, tr } from '../texts.mjs';
+import { localText, pickLanguage, requestLanguage, tr } from '../texts.mjs';
 import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
 import { likedMemberIdsOf } from './community.mjs';
 
@@ -159,6 +162,11 @@ function roundOf(state, account, segment) {
   return round;
 }
 
+/** The members the account liked or passed (interactions.mjs records the passes). */
+function answeredMemberIdsOf(state, accountId) {
+  return new Set([...likedMemberIdsOf(state, accountId), ...(state.interactions?.passes?.get(accountId) ?? [])]);
+}
+
 function inBox(card, box) {
   const lats = [box.northeastLat, box.southeastLat, box.southwestLat, box.northwestLat].map(Number);
   const lons = [box.northeastLon, box.southeastLon, box.southwestLon, box.northwestLon].map(Number);
@@ -281,11 +289,22 @@ export const discoverRoutes = [
         return ok(body?.boundingBox ? cards.filter((card) => inBox(card, body.boundingBox)) : cards);
       }
       const round = roundOf(state, account, segment);
-      const slice = round.ids
-        .slice(round.next, round.next + BATCH)
-        .map((id) => DISCOVER_MEMBERS.find((m) => m.id === id))
-        .filter(Boolean);
-      round.next += BATCH;
+      const lang = requestLanguage(req);
+      const batchAt = (start, skip) => ({
+        start,
+        members: round.ids
+          .slice(start, start + BATCH)
+          .filter((id) => !skip.has(id))
+          .map((id) => DISCOVER_MEMBERS.find((m) => m.id === id))
+          .filter(Boolean),
+      });
+      // After a language switch, the last batch again (what is left of it), before the next one.
+      const again = typeof round.lang === 'string' && round.lang !== lang && Number.isInteger(round.batchStart) ? batchAt(round.batchStart, answeredMemberIdsOf(state, account.id)) : null;
+      const batch = again && again.members.length > 0 ? again : batchAt(round.next, new Set());
+      const slice = batch.members;
+      round.batchStart = batch.start;
+      round.next = batch.start + BATCH;
+      round.lang = lang;
       if (slice.length === 0) {
         const reply = ok([]);
         reply.body.emptyMessage = EXHAUSTED_MESSAGE;
