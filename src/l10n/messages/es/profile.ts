@@ -25,7 +25,7 @@ export const profileTextsEs: ProfileTexts = {
   chooseFeedbackType: "Elige el tipo de comentario",
   clearCache: "Borrar caché",
   clearCacheSuccess: "Caché borrada",
-  coins: "Coins",
+  coins: "Mis Coins",
   confirmDeleteAccountDesc: "Tras la desactivación, tus datos no podrán recuperarse.",
   confirmDeleteAccountTitle: "¿Desactivar esta cuenta?",
   contactCustomerService: "Contactar con soporte",
