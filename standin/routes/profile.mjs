@@ -13,7 +13,7 @@ import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed } from './account.mjs';
 import { LANGUAGES, tr } from '../texts.mjs';
 import { CITY, withLifeQuestionText } from '../seedWords.mjs';
-import { approveProfileDraft, EDUCATION, INDUSTRY } from './profileApproval.mjs';
+import { approveProfileDraft, EDUCATION, INDUSTRY, settlePendingReview } from './profileApproval.mjs';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'];
 
@@ -216,7 +216,10 @@ export const profileRoutes = [
   {
     method: 'GET',
     path: 'halcyra/profile/edit-detail',
-    handle: authed(({ account }) => ok(editDetailOf(account))),
+    handle: authed(({ account }) => {
+      settlePendingReview(account);
+      return ok(editDetailOf(account));
+    }),
   },
   {
     method: 'PUT',

@@ -6,6 +6,8 @@
 //   approveProfileDraft(account, draft)   the draft's values become the account's (nickname, photo, gender,
 //                                         birthday, city on the account record; the rest on `account.profile`)
 //   approvedFrontFieldsOf(account)        the front user-info fields of the approved profile (only those it sets)
+//   settlePendingReview(account)          passes a draft still waiting from before the review passed at once
+//                                         (kept data of an earlier stand-in)
 import { tr } from '../texts.mjs';
 import { STAR_SIGN, withLifeQuestionText } from '../seedWords.mjs';
 
@@ -95,4 +97,8 @@ export function approvedFrontFieldsOf(account) {
       .map((entry) => withLifeQuestionText({ questionId: entry.questionId, questionText: entry.questionText, answer: text(entry.answer), auditStatus: 'PASS' }));
   }
   return out;
+}
+
+export function settlePendingReview(account) {
+  if (isMap(account?.pendingProfile)) approveProfileDraft(account, account.pendingProfile);
 }
