@@ -46,9 +46,12 @@ describe('stand-in profile review', () => {
     // Answered questions only, named in the language of the request.
     expect(front.qaCards).toEqual([{ questionId: 'q_weekend', questionText: 'How would you spend your ideal weekend?', answer: '爬山', auditStatus: 'PASS' }]);
 
-    const detail = (await call('GET', 'halcyra/profile/edit-detail', undefined, token)).data;
-    const city = detail.sections.flatMap((s) => s.fields).find((f) => f.fieldCode === 'city');
+    const detail = (await call('GET', 'halcyra/profile/edit-detail', undefined, token, en)).data;
+    const fields = detail.sections.flatMap((s) => s.fields);
+    const city = fields.find((f) => f.fieldCode === 'city');
     expect(city).toMatchObject({ value: '苏州' });
     expect(city).not.toHaveProperty('pendingValue');
+    // A question answered in Chinese reads in the editor's language; the answer stays the member's own.
+    expect(fields.find((f) => f.fieldCode === 'qaAnswers').value[0]).toMatchObject({ questionText: 'How would you spend your ideal weekend?', answer: '爬山' });
   });
 });
