@@ -130,4 +130,26 @@ describe('likes and member details', () => {
     expect(await profile(page).getByTestId('user-detail-bottom-bar').count()).toBe(0);
     await page.context().close();
   });
+
+  test.each(['pt-BR', 'es'])('%s: the three tabs of the like page fit beside the mutual-likes heart, whichever is selected', async (locale) => {
+    const phone = locale === 'es' ? '13600003436' : '13600003435';
+    await standin('__standin/accounts', { phone });
+    const { page, context } = await openApp('/');
+    try {
+      await signInWithPhone(page, phone);
+      await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      // Relaunched in the language.
+      await page.evaluate((l) => window.localStorage.setItem('vantaro.kv.app_locale', `s:${l}`), locale);
+      await page.reload();
+      await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      for (const location of ['/like/my-likes', '/like/liked-me', '/like/recent-visitors']) {
+        await openOverTab(page, location);
+        const tabs = likeTab(page).getByRole('tablist').first();
+        await tabs.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+        await expect.poll(() => tabs.evaluate((el) => el.scrollWidth - el.clientWidth), { timeout: SCREEN_TIMEOUT }).toBeLessThanOrEqual(0);
+      }
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -125,7 +125,7 @@ export const discoverTextsPt: DiscoverTexts = {
   likeGreetingAdvice: 'Cumprimente quem você curtiu para aumentar muito suas chances de combinar',
   likeTabLikesMe: 'Me curtiram',
   likeTabMyLikes: 'Eu curti',
-  likeTabRecentVisitors: 'Visitantes',
+  likeTabRecentVisitors: 'Visitas',
   likeVisitRevealEmpty: ', veja quem visitou você',
   loadRecommendFailed: 'Falha ao carregar as recomendações',
   matchRate: 'Afinidade',
