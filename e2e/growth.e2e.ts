@@ -64,6 +64,34 @@ describe('growth plan', () => {
     expect(await report('member-2')).toMatch(/^打卡成功/);
     await waitForToast(page, '打卡成功');
     await expect.poll(() => dayOne.getByRole('button').textContent(), { timeout: SCREEN_TIMEOUT }).toBe('已完成');
+    // The done day is filled with the highlight colour; its texts stand out from it.
+    const contrast = await dayOne.evaluate((card) => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = ([r, g, b]: number[]) =>
+        [r, g, b].map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+      const fill = luminance(rgb(getComputedStyle(card).backgroundColor));
+      // Every text on the fill itself (the status pill has a fill of its own).
+      const texts = [...card.querySelectorAll('*')].filter(
+        (el) => !el.closest('button') && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''),
+      );
+      return Math.min(
+        ...texts.map((el) => {
+          const style = getComputedStyle(el);
+          // A translucent text over the fill: its colour as it shows.
+          const [r, g, b] = rgb(style.color);
+          const alpha = Number((style.color.match(/[\d.]+/g) ?? [])[3] ?? '1') * Number(style.opacity);
+          const [fr, fg, fb] = rgb(getComputedStyle(card).backgroundColor);
+          const shown = luminance([r * alpha + fr * (1 - alpha), g * alpha + fg * (1 - alpha), b * alpha + fb * (1 - alpha)]);
+          return (Math.max(fill, shown) + 0.05) / (Math.min(fill, shown) + 0.05);
+        }),
+      );
+    });
+    expect(contrast).toBeGreaterThan(4.5);
+    // The reward is in the coin ledger.
+    await openOverTab(page, '/membership/coin/ledger');
+    await page.getByTestId('coin-ledger-list').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => page.getByTestId('coin-ledger-entry').first().innerText(), { timeout: SCREEN_TIMEOUT }).toMatch(/成长计划打卡奖励[\s\S]*\+\s*20/);
+    await page.goBack();
     const popupLoads = popups.length;
 
     await page.reload();

@@ -3,7 +3,8 @@
 // changes, show no text of the earlier language afterwards, neither the
 // app's own texts nor the service's (the membership banner, its accessible
 // name, the purpose badge, the reward hint), from Chinese to English and
-// then from English to Spanish.
+// then from English to Spanish. The discover deck shows the members it held
+// in the new language; a switch hands out no new round of cards.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { messagesEn } from '../src/l10n/messages/en';
@@ -124,4 +125,51 @@ describe('a live switch of the app language', () => {
       await context.close();
     }
   }, 90000);
+
+  test('the deck: a switch shows the members it held, in the new language, and hands out no new round', async () => {
+    const phone = '13600007711';
+    await standin('POST', '__standin/accounts', { phone, nickName: 'Robin', history: false });
+    const { page, context } = await openApp('/');
+    try {
+      await signInWithPhone(page, phone);
+      const front = page.getByTestId('swipe-card-front').getByTestId('discover-card');
+      await front.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      const member = await front.getAttribute('data-card-id');
+      const recommends = recordRecommendRequests(page);
+      for (const [row, language, moreTitle] of [
+        [/语言切换/, 'English', 'More Settings'],
+        [/Language Switch/, 'Español', 'Más ajustes'],
+      ] as const) {
+        await homeTabBar(page).getByRole('tab').last().click();
+        await page.getByTestId('me-page').waitFor({ timeout: SCREEN_TIMEOUT });
+        if (language === 'English') await skipFeatureGuide(page);
+        await openOverTab(page, '/me/settings');
+        await page.getByTestId('me-settings-page').waitFor({ timeout: SCREEN_TIMEOUT });
+        await switchLanguage(page, row, language, moreTitle);
+        await page.goBack();
+        await homeTabBar(page).getByRole('tab').first().click();
+        // The same member in front, named by the service in the new language.
+        await expect.poll(() => recommends.length, { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(0);
+        const reply = await recommends[recommends.length - 1];
+        expect(reply[0]?.id, 'the first member the service hands out after the switch').toBe(member);
+        await expect.poll(() => front.getAttribute('data-card-id'), { timeout: SCREEN_TIMEOUT }).toBe(member);
+        await expect.poll(() => front.innerText().catch(() => ''), { timeout: SCREEN_TIMEOUT }).toContain(reply[0].city);
+        recommends.length = 0;
+      }
+    } finally {
+      await context.close();
+    }
+  }, 90000);
 });
+
+type ServedMember = { id: string; city: string };
+
+/** The members each recommendation reply hands out, from now on. */
+function recordRecommendRequests(page: Page): Array<Promise<ServedMember[]>> {
+  const replies: Array<Promise<ServedMember[]>> = [];
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.endsWith('/halcyra/fruser/recommendUserInfo')) return;
+    replies.push(response.json().then((body: { data?: ServedMember[] }) => body.data ?? []));
+  });
+  return replies;
+}

@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, standinUrl } from './browser';
-import { homeTabBar, openOverTab, signInWithPhone, waitForToast } from './flows';
+import { homeTabBar, openOverTab, signInWithPhone, skipFeatureGuide, waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
@@ -30,6 +30,12 @@ describe('likes and member details', () => {
     const { page } = await openApp('/');
     await signInWithPhone(page, phone);
     await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    // The me tab, seen once before any like: it counts none.
+    await homeTabBar(page).getByRole('tab', { name: '我的', exact: true }).click();
+    await skipFeatureGuide(page);
+    const iLike = page.getByTestId('me-stats').getByRole('button').first();
+    await expect.poll(() => iLike.innerText(), { timeout: SCREEN_TIMEOUT }).toMatch(/^0\s+我喜欢的$/);
+    await homeTabBar(page).getByRole('tab', { name: '首页', exact: true }).click();
 
     // A like on Discover: the heart under the deck's first member.
     await page.getByTestId('swipe-card-front').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
@@ -56,6 +62,9 @@ describe('likes and member details', () => {
     await expect.poll(() => like.getAttribute('data-like-icon')).toBe('assets/icons/like_heart.svg');
     await mia.getByRole('button', { name: /^(返回|Back|Voltar|Atrás|Kembali)$/ }).click();
     await mia.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    // The me tab follows the two likes by itself, without a reload.
+    await homeTabBar(page).getByRole('tab', { name: '我的', exact: true }).click();
+    await expect.poll(() => iLike.innerText(), { timeout: SCREEN_TIMEOUT }).toMatch(/^2\s+我喜欢的$/);
 
     // My likes lists the member; Liked me shows locked cards that lead to the VIP page.
     await homeTabBar(page).getByRole('tab', { name: '喜欢', exact: true }).click();
@@ -64,6 +73,8 @@ describe('likes and member details', () => {
     // The deck's member and the profile's, newest first.
     await myLikes.getByText('你喜欢了 2 人').waitFor();
     expect(await myLikes.getByTestId('interaction-card').count()).toBe(2);
+    // Each card names its member.
+    expect(await myLikes.getByTestId('interaction-card-name').first().innerText()).toBe('Mia');
     await likeTab(page).getByRole('tab', { name: '喜欢我的' }).click();
     const likedMe = likeTab(page).getByTestId('like-list-likeMe');
     await likedMe.getByTestId('interaction-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
@@ -119,5 +130,27 @@ describe('likes and member details', () => {
     await openProfile(page, userId);
     expect(await profile(page).getByTestId('user-detail-bottom-bar').count()).toBe(0);
     await page.context().close();
+  });
+
+  test.each(['pt-BR', 'es'])('%s: the three tabs of the like page fit beside the mutual-likes heart, whichever is selected', async (locale) => {
+    const phone = locale === 'es' ? '13600003436' : '13600003435';
+    await standin('__standin/accounts', { phone });
+    const { page, context } = await openApp('/');
+    try {
+      await signInWithPhone(page, phone);
+      await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      // Relaunched in the language.
+      await page.evaluate((l) => window.localStorage.setItem('vantaro.kv.app_locale', `s:${l}`), locale);
+      await page.reload();
+      await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      for (const location of ['/like/my-likes', '/like/liked-me', '/like/recent-visitors']) {
+        await openOverTab(page, location);
+        const tabs = likeTab(page).getByRole('tablist').first();
+        await tabs.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+        await expect.poll(() => tabs.evaluate((el) => el.scrollWidth - el.clientWidth), { timeout: SCREEN_TIMEOUT }).toBeLessThanOrEqual(0);
+      }
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The profile editor as a new member uses it: edit the basics, pick a school,
 // add an album photo (a file that is no picture is refused), save tab by tab
-// until the editor closes, and find the values waiting for review on reopening.
+// until the editor closes, and find the saved values (the review passed them) on reopening.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
@@ -28,7 +28,7 @@ const tab = (page: Page, name: string) => editor(page).getByRole('tab', { name }
 const save = (page: Page) => editor(page).getByRole('button', { name: '保存', exact: true });
 
 describe('profile editor', () => {
-  test('edit, save tab by tab, submit for review, reopen with the pending values', async () => {
+  test('edit, save tab by tab, submit for review, reopen with the saved values', async () => {
     const phone = '13600000043';
     const created = await fetch(new URL('__standin/accounts', standinUrl()), {
       method: 'POST',
@@ -114,7 +114,7 @@ describe('profile editor', () => {
     expect(last.expression.photoList).toHaveLength(1);
     expect(last.socialAccounts).toEqual([{ accountType: 'WECHAT', accountValue: 'wanfeng_95', regionType: 'CN' }]);
 
-    // Reopening shows what waits for review.
+    // Reopening shows what was saved.
     await openEditor(page);
     expect(await page.getByRole('textbox', { name: '设置你的昵称' }).inputValue()).toBe('晚风');
     expect(await editor(page).getByRole('button', { name: /^生日/ }).innerText()).toContain('1995-04-20');

@@ -14,6 +14,7 @@
  *   MessageTable, messageKeys() every message's type and key (once the tables are in)
  *   ownMessagesByClass()        what each class itself carries, once loaded (for the table tests)
  *   canonicalLocaleName         "pt-br" -> "pt_BR", "zh-Hant" -> "zh_Hant"
+ *   table.placeName(name)       a place the service names in simplified Chinese, in the table's language (placeNames.ts)
  *
  * The texts live by language and area in `messages/<language>/`; each
  * language's table is typed as the full `MessageTable`, so a language that
@@ -29,7 +30,9 @@
  * language choice awaits the new one before switching, the rest follow once
  * the app shows). Until its chunk is in, a class reads the simplified
  * Chinese texts, so the screens outside the router never meet a missing
- * message.
+ * message. The place names are a chunk of their own that every language but
+ * simplified Chinese loads with its texts (simplified Chinese reads the
+ * asset's own names; the city picker loads the table for its pinyin search).
  *
  *   loadMessageTables(languages)   installs the tables of these languages
  *   loadAllMessageTables()         every table
@@ -40,6 +43,7 @@ import { AppLanguage, appLocaleToString, canonicalCountryCode, canonicalLanguage
 import type { AppLocale } from './appLanguage';
 import type { MessageTable } from './messageTable';
 import { messagesZhFirstScreen } from './messages/zh';
+import { loadPlaceNames, localizedPlaceName } from './placeNames';
 
 export type { MessageTable } from './messageTable';
 
@@ -72,6 +76,15 @@ export abstract class AppLocalizations {
     this.localeName = canonicalLocaleName(localeName);
     // The classes add no state of their own, so the instance is complete here.
     Object.freeze(this);
+  }
+
+  /**
+   * A country, province or city, named as the service and the city asset
+   * name it (simplified Chinese), in this table's language; a place the
+   * place-name table does not know (or before it is loaded) as given.
+   */
+  placeName(name: string): string {
+    return localizedPlaceName(name, this.localeName);
   }
 
   /** The view tree's load / support check for the tables. */
@@ -204,21 +217,22 @@ const tableChunks = {
   zhHant: tableChunk(async () =>
     installMessages(AppLocalizationsZhHant, AppLocalizationsZh.prototype, (await import('./messages/zhHant')).messagesZhHant),
   ),
+  places: tableChunk(loadPlaceNames),
 } as const;
 
 /** The chunks a language's class reads. */
 function chunksOf(language: AppLanguage): TableChunk[] {
   switch (language.id) {
     case AppLanguage.en.id:
-      return [tableChunks.en];
+      return [tableChunks.en, tableChunks.places];
     case AppLanguage.es.id:
-      return [tableChunks.es];
+      return [tableChunks.es, tableChunks.places];
     case AppLanguage.indonesian.id:
-      return [tableChunks.id];
+      return [tableChunks.id, tableChunks.places];
     case AppLanguage.ptBr.id:
-      return [tableChunks.pt];
+      return [tableChunks.pt, tableChunks.places];
     case AppLanguage.zhHant.id:
-      return [tableChunks.zhHant, tableChunks.zhAreas];
+      return [tableChunks.zhHant, tableChunks.zhAreas, tableChunks.places];
     default:
       return [tableChunks.zhAreas];
   }
@@ -241,9 +255,9 @@ function loadChunk(chunk: TableChunk): Promise<void> {
 
 export interface LoadMessageTablesOptions {
   /**
-   * Leaves out the simplified Chinese areas' texts (the start-up's choice:
-   * the first screens show only the shared texts, and the router brings the
-   * rest).
+   * Leaves out the simplified Chinese areas' texts and the place names (the
+   * start-up's choice: the first screens show only the shared texts, and the
+   * router brings the rest).
    */
   readonly firstScreenOnly?: boolean;
 }
@@ -257,7 +271,7 @@ export async function loadMessageTables(languages: Iterable<AppLanguage>, option
   const chunks = new Set<TableChunk>();
   for (const language of languages) {
     for (const chunk of chunksOf(language)) {
-      if (chunk.loaded || (options.firstScreenOnly && chunk === tableChunks.zhAreas)) continue;
+      if (chunk.loaded || (options.firstScreenOnly && (chunk === tableChunks.zhAreas || chunk === tableChunks.places))) continue;
       chunks.add(chunk);
     }
   }

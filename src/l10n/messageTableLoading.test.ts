@@ -74,10 +74,29 @@ describe('message table chunks', () => {
     expect(l10n.isMessageTableLoaded(AppLanguage.zh)).toBe(false);
     await l10n.loadMessageTables([AppLanguage.zh]);
     expect(zh.aiAdvisorAnalysis).toBeTruthy();
+    // Traditional Chinese reads the same areas; only its place names are still to come.
+    expect(new l10n.AppLocalizationsZhHant().aiAdvisorAnalysis).toBeTruthy();
+    expect(l10n.isMessageTableLoaded(AppLanguage.zhHant)).toBe(false);
+    await l10n.loadMessageTables([AppLanguage.zhHant]);
     expect(l10n.isMessageTableLoaded(AppLanguage.zhHant)).toBe(true);
     // Still one layer: the areas join the shared texts' layer.
     expect(chain(zh, l10n.AppLocalizations.prototype)).toHaveLength(2);
-    expect(l10n.messageKeys()).toHaveLength(945);
+    expect(l10n.messageKeys()).toHaveLength(946);
+  });
+
+  it('brings the place names with every language but simplified Chinese, after the first screen', async () => {
+    const en = new l10n.AppLocalizationsEn();
+    const zh = new l10n.AppLocalizationsZh();
+    await l10n.loadMessageTables([AppLanguage.en, AppLanguage.zh], { firstScreenOnly: true });
+    expect(en.cancel).toBe('Cancel');
+    expect(en.placeName('杭州')).toBe('杭州');
+    expect(l10n.isMessageTableLoaded(AppLanguage.en)).toBe(false);
+    await l10n.loadMessageTables([AppLanguage.zh]);
+    expect(en.placeName('杭州')).toBe('杭州');
+    await l10n.loadMessageTables([AppLanguage.en]);
+    expect(l10n.isMessageTableLoaded(AppLanguage.en)).toBe(true);
+    expect(en.placeName('杭州')).toBe('Hangzhou');
+    expect(zh.placeName('Hangzhou')).toBe('杭州');
   });
 
   it('joins a load already on its way and fetches each chunk once', async () => {

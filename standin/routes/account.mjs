@@ -14,6 +14,7 @@
 // credentials where they were handed out (told through ../sessionEnd.mjs).
 // Deleting the account ends every session of the account.
 import { profileDetailOf } from './profileSeeds.mjs';
+import { approvedFrontFieldsOf } from './profileApproval.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
 import { announceSessionEnd } from '../sessionEnd.mjs';
@@ -182,6 +183,8 @@ export function publicProfileOf(account, host) {
     photoAlbum: [],
     interestTags: [],
     ...profileDetailOf(account, host),
+    // What the member's reviewed edits set, over the seed's.
+    ...approvedFrontFieldsOf(account),
   };
   // The member's first photo: the album's first, else the portrait they uploaded.
   return { ...profile, firstPhoto: profile.photoAlbum[0] ?? account.headPortrait ?? '' };

@@ -7,6 +7,8 @@
 //   GET halcyra/commerce/coin/center         coinBalance, coinSkuList, defaultSkuCode, coinUses
 //   GET halcyra/commerce/package/center      categories (tiers, balanceAmount), selectedPackageType, guideText
 //   GET halcyra/commerce/coin/ledger/page    the account's ledger entries, newest first
+//
+//   changeCoins(state, account, amount, entry)   every change of a balance, with its ledger entry
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { tr } from '../texts.mjs';
@@ -25,6 +27,18 @@ const COIN_USES = [
 
 const PACKAGE_GUIDE = tr('按需购买，长期有效', '按需購買，長期有效', 'Buy what you need; it never expires', 'Compre só o que precisar; não expira', 'Compra lo que necesites; no caduca', 'Beli sesuai kebutuhan; tidak kedaluwarsa');
 const RECHARGE = tr('充值塔币', '充值塔幣', 'Coins recharged', 'Recarga de Coins', 'Recarga de Coins', 'Isi ulang Coins');
+
+/**
+ * Adds `amount` (negative for a debit) to the account's coins and records it
+ * in the ledger as {bizType, description} at `nowMs`, so that the ledger
+ * always explains the balance. Answers the new balance.
+ */
+export function changeCoins(state, account, amount, { bizType, description = '', nowMs = Date.now() }) {
+  account.goldBalance = (account.goldBalance ?? 0) + amount;
+  state.coinLedger ??= [];
+  state.coinLedger.push({ userId: account.id, changeAmount: amount, description, bizType, createTime: dateTimeText(nowMs) });
+  return account.goldBalance;
+}
 
 /** The server's preferred package type when the app asks for none it knows. */
 const DEFAULT_PACKAGE_TYPE = 'AI_TRANSLATE';
@@ -83,9 +97,7 @@ export function grantCoinOrder(state, account, order, nowMs) {
   if (order.orderType === 'COIN') {
     const sku = state.coinSkus.find((s) => s.skuCode === order.skuCode);
     if (!sku) return false;
-    account.goldBalance = (account.goldBalance ?? 0) + sku.coinAmount;
-    state.coinLedger ??= [];
-    state.coinLedger.push({ userId: account.id, changeAmount: sku.coinAmount, description: RECHARGE, bizType: 'RECHARGE', createTime: dateTimeText(nowMs) });
+    changeCoins(state, account, sku.coinAmount, { bizType: 'RECHARGE', description: RECHARGE, nowMs });
     return true;
   }
   for (const category of state.packageCategories) {

@@ -14,8 +14,11 @@
 // replenish brings new members until the round runs out, and then an empty
 // list with an emptyMessage ("come back tomorrow"). A day's round is the
 // order less the members the account liked: members handed out but never
-// answered (a relaunch, a second device, a language switch drop cards the app
-// held) and members passed come again the next day, as "tomorrow" promises.
+// answered (a relaunch, a second device drop cards the app held) and members
+// passed come again the next day, as "tomorrow" promises. A request in
+// another language than the round's last batch is the app building its deck
+// anew after a language switch: it gets that batch again, less the members
+// answered since, in the new language, not the next one.
 // Every API route needs a session the stand-in issued.
 import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
@@ -24,7 +27,7 @@ import { GLOBE_COUNTRIES, inGlobeBox } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
-import { localText, pickLanguage, tr } from '../texts.mjs';
+import { localText, pickLanguage, requestLanguage, tr } from '../texts.mjs';
 import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
 import { likedMemberIdsOf } from './community.mjs';
 
@@ -169,6 +172,11 @@ function roundOf(state, account, segment) {
   return round;
 }
 
+/** The members the account liked or passed (interactions.mjs records the passes). */
+function answeredMemberIdsOf(state, accountId) {
+  return new Set([...likedMemberIdsOf(state, accountId), ...(state.interactions?.passes?.get(accountId) ?? [])]);
+}
+
 const ROOM_SCENES = [
   [tr('深夜食堂', '深夜食堂', 'Midnight diner', 'Lanchonete da madrugada', 'Cena de medianoche', 'Warung tengah malam'), tr('聊聊最想念的家乡味道', '聊聊最想念的家鄉味道', 'The taste of home you miss most', 'O sabor de casa de que mais sente falta', 'El sabor de casa que más echas de menos', 'Rasa kampung halaman yang paling kamu rindukan'), 'blue-purple'],
   [tr('周末去哪儿', '週末去哪兒', 'Weekend plans', 'Planos para o fim de semana', 'Planes de fin de semana', 'Rencana akhir pekan'), tr('一起计划一场说走就走的旅行', '一起計劃一場說走就走的旅行', 'Plan a spur-of-the-moment trip together', 'Planejem juntos uma viagem de última hora', 'Planead juntos un viaje improvisado', 'Rencanakan perjalanan dadakan bersama'), 'orange'],
@@ -284,11 +292,22 @@ export const discoverRoutes = [
         return ok(body?.boundingBox ? cards.filter((card) => inGlobeBox(card, body.boundingBox)) : cards);
       }
       const round = roundOf(state, account, segment);
-      const slice = round.ids
-        .slice(round.next, round.next + BATCH)
-        .map((id) => DISCOVER_MEMBERS.find((m) => m.id === id))
-        .filter(Boolean);
-      round.next += BATCH;
+      const lang = requestLanguage(req);
+      const batchAt = (start, skip) => ({
+        start,
+        members: round.ids
+          .slice(start, start + BATCH)
+          .filter((id) => !skip.has(id))
+          .map((id) => DISCOVER_MEMBERS.find((m) => m.id === id))
+          .filter(Boolean),
+      });
+      // After a language switch, the last batch again (what is left of it), before the next one.
+      const again = typeof round.lang === 'string' && round.lang !== lang && Number.isInteger(round.batchStart) ? batchAt(round.batchStart, answeredMemberIdsOf(state, account.id)) : null;
+      const batch = again && again.members.length > 0 ? again : batchAt(round.next, new Set());
+      const slice = batch.members;
+      round.batchStart = batch.start;
+      round.next = batch.start + BATCH;
+      round.lang = lang;
       if (slice.length === 0) {
         const reply = ok([]);
         reply.body.emptyMessage = EXHAUSTED_MESSAGE;

@@ -55,6 +55,28 @@ describe('stand-in discover routes', () => {
     expect(nextDay).toEqual(firstDay.filter((id) => id !== liked));
   });
 
+  it('hands the same batch again, less what was answered, to a deck built anew after a language switch', async () => {
+    const token = await client.signIn('13800000109');
+    const ask = async (locale) => (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token, { 'X-App-Locale': locale })).data;
+    const first = await ask('zh');
+    expect(first).toHaveLength(BATCH);
+    await client.call('POST', 'halcyra/usermatching/match', { otherUser: first[0].id, result: true, source: 'FIRST' }, token);
+    await client.call('POST', 'halcyra/usermatching/match', { otherUser: first[1].id, result: false, source: 'FIRST' }, token);
+    const english = await ask('en');
+    expect(english.map((u) => u.id)).toEqual(first.slice(2).map((u) => u.id));
+    // The cards now speak English: the seed's cities are named in the language asked.
+    expect(english.map((u) => u.city)).not.toEqual(first.slice(2).map((u) => u.city));
+    const spanish = await ask('es');
+    expect(spanish.map((u) => u.id)).toEqual(english.map((u) => u.id));
+    // A replenish in the same language moves on to the next batch.
+    const next = await ask('es');
+    expect(next.map((u) => u.id)).toEqual(DISCOVER_MEMBERS.slice(BATCH, 2 * BATCH).map((m) => m.id));
+    // A batch answered in full before the switch: the switch brings the next one, never "come back tomorrow" early.
+    for (const u of next) await client.call('POST', 'halcyra/usermatching/match', { otherUser: u.id, result: false, source: 'FIRST' }, token);
+    const afterAll = await ask('id');
+    expect(afterAll.map((u) => u.id)).toEqual(DISCOVER_MEMBERS.slice(2 * BATCH, 3 * BATCH).map((m) => m.id));
+  });
+
   it('serves cards with pictures, tags and voice intros on its own origin', async () => {
     const token = await client.signIn('13800000103');
     const cards = (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token)).data;

@@ -19,6 +19,7 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { authed } from './account.mjs';
+import { changeCoins } from './coins.mjs';
 import { tr } from '../texts.mjs';
 
 export const GreetCode = { badToken: 40010, duplicateRequest: 40011, badRequest: 40012 };
@@ -106,7 +107,8 @@ function send({ state, body, account }) {
   if (issued.consumeType === 'COIN') {
     const balance = account.goldBalance ?? 0;
     if (balance < issued.coinCost) return ok({ success: false, consumeType: 'COIN', message: tr('塔币不足，请先充值', '塔幣不足，請先充值', 'Not enough Coins. Please recharge first', 'Coins insuficientes. Recarregue primeiro', 'No tienes suficientes Coins. Recarga primero', 'Coins tidak cukup. Isi ulang dulu') });
-    account.goldBalance = balance - issued.coinCost;
+    // The ledger names a greeting by its type (the app shows it as "Say Hi").
+    changeCoins(state, account, -issued.coinCost, { bizType: 'GREET' });
   }
   state.greetings.push({ senderId: account.id, receiverId, message, consumeType: issued.consumeType, idempotencyKey });
   deliverGreeting(state, account, receiverId, message);

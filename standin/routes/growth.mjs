@@ -14,12 +14,15 @@
 // else the `discoverGuide` start option, since the home is where every flow lands.
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { changeCoins } from './coins.mjs';
 
 import { localText, pickLanguage, tr } from '../texts.mjs';
 
 const MESSAGES = {
   notAvailable: tr('任务不可打卡', '任務不可打卡', 'This task cannot be checked in yet', 'Esta tarefa ainda não pode ser marcada', 'Esta tarea aún no se puede marcar', 'Tugas ini belum bisa dicentang'),
   doneToday: tr('今日任务已完成', '今日任務已完成', 'Today\'s task is done', 'A tarefa de hoje está concluída', 'La tarea de hoy está hecha', 'Tugas hari ini sudah selesai'),
+  checkInReward: tr('成长计划打卡奖励', '成長計劃打卡獎勵', 'Growth plan check-in reward', 'Recompensa de check-in do plano de crescimento', 'Recompensa de check-in del plan de crecimiento', 'Hadiah check-in rencana pertumbuhan'),
+  fullAttendanceReward: tr('成长计划全勤奖励', '成長計劃全勤獎勵', 'Growth plan full-week reward', 'Recompensa da semana completa do plano de crescimento', 'Recompensa de semana completa del plan de crecimiento', 'Hadiah satu minggu penuh rencana pertumbuhan'),
 };
 
 const popupText = (day, title, coins) =>
@@ -197,7 +200,7 @@ export const growthRoutes = [
   {
     method: 'POST',
     path: 'halcyra/growth-plan/checkin',
-    handle: authed(({ account, body }) => {
+    handle: authed(({ state, account, body }) => {
       const now = Date.now();
       const plan = planOf(account, now);
       const day = dayIndexOf(plan, now);
@@ -216,8 +219,9 @@ export const growthRoutes = [
         return ok({ success: true, completed: false, taskStatus: 'AVAILABLE', dailyReward: 0, weeklyReward: 0, message: progressText(done, required) });
       }
       plan.completed.add(day);
-      account.goldBalance = (account.goldBalance ?? 0) + row.dailyReward;
+      changeCoins(state, account, row.dailyReward, { bizType: 'GROWTH_CHECK_IN', description: MESSAGES.checkInReward, nowMs: now });
       const weekly = plan.completed.size === 7 ? FULL_ATTENDANCE_REWARD : 0;
+      if (weekly > 0) changeCoins(state, account, weekly, { bizType: 'GROWTH_FULL_ATTENDANCE', description: MESSAGES.fullAttendanceReward, nowMs: now });
       return ok({
         success: true,
         completed: true,

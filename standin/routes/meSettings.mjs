@@ -7,6 +7,7 @@
 // An offered update names version 2.0.1 and an https download address.
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { changeCoins } from './coins.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 
 const rewardHint = (coins) =>
@@ -18,6 +19,7 @@ const rewardHint = (coins) =>
   );
 
 export const NOTIFICATION_REWARD = 10;
+const NOTIFICATION_REWARD_ENTRY = tr('开启消息通知奖励', '開啟訊息通知獎勵', 'Reward for turning on notifications', 'Recompensa por ativar as notificações', 'Recompensa por activar las notificaciones', 'Hadiah mengaktifkan notifikasi');
 
 function rewardedAccounts(state) {
   state.notificationRewarded ??= new Set();
@@ -58,8 +60,8 @@ export const meSettingsRoutes = [
       const paid = rewardedAccounts(state);
       if (paid.has(account.id)) return ok({ success: false, rewardCoin: 0, coinBalance: account.goldBalance ?? 0 });
       paid.add(account.id);
-      account.goldBalance = (account.goldBalance ?? 0) + NOTIFICATION_REWARD;
-      return ok({ success: true, rewardCoin: NOTIFICATION_REWARD, coinBalance: account.goldBalance });
+      const coinBalance = changeCoins(state, account, NOTIFICATION_REWARD, { bizType: 'NOTIFICATION_REWARD', description: NOTIFICATION_REWARD_ENTRY });
+      return ok({ success: true, rewardCoin: NOTIFICATION_REWARD, coinBalance });
     }),
   },
 ];

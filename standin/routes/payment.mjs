@@ -5,7 +5,8 @@
 // the trade until the cashier ends; a paid trade is signed and notified to
 // the backend, which grants only on a valid signature.
 //
-//   GET  payprovider/cashier?trade=<ref>           the cashier page: amount, subject, Pay / Cancel / Fail
+//   GET  payprovider/cashier?trade=<ref>           the cashier page: amount, subject, Pay / Cancel / Fail (a tap
+//                                                 counts only when it was pressed on the cashier itself)
 //   POST payprovider/trade/<ref>/<pay|cancel|fail> ends the trade (once)
 //   GET  payprovider/trade/<ref>                   {state: "open" | "paid" | "cancelled" | "failed" | "closed"}
 //
@@ -163,13 +164,28 @@ function cashierPage(trade, lang) {
   <button class="cancel" data-action="cancel">${escapeHtml(t.cancel)}</button>
   <button class="fail" data-action="fail">${escapeHtml(t.fail)}</button>
 </div>
-<script>
-  for (const b of document.querySelectorAll('button')) b.addEventListener('click', () => {
+<script>${CASHIER_SCRIPT}</script></body></html>`;
+}
+
+/**
+ * The cashier's buttons. A tap counts only when it was pressed on that
+ * button of this page: the second tap of a quick double tap on the app's pay
+ * button starts in the app, and the cashier its first tap opened may appear
+ * under the finger before it lifts, so the click would land on whatever
+ * button is there ("simulate a failed payment"). A keyboard press (a click
+ * without a pointer, detail 0) counts as it is.
+ */
+export const CASHIER_SCRIPT = `
+  let pressed = null;
+  document.addEventListener('pointerdown', (e) => { pressed = e.target instanceof Element ? e.target.closest('button') : null; }, true);
+  for (const b of document.querySelectorAll('button')) b.addEventListener('click', (e) => {
+    const fromPointer = e.detail !== 0;
+    if (fromPointer && pressed !== b) return;
+    pressed = null;
     for (const x of document.querySelectorAll('button')) x.disabled = true;
     fetch('trade/' + encodeURIComponent(document.querySelector('.sheet').dataset.trade) + '/' + b.dataset.action, { method: 'POST' });
   });
-</script></body></html>`;
-}
+`;
 
 const OUTCOMES = { pay: 'paid', cancel: 'cancelled', fail: 'failed' };
 

@@ -6,6 +6,7 @@
 // tab always agree.
 //
 //   GET halcyra/personal-center/summary   identity, membership, coins, counts, next onboarding step
+import { settlePendingReview } from './profileApproval.mjs';
 import { ok } from '../envelope.mjs';
 import { LocalText, requestLanguage, tr } from '../texts.mjs';
 import { authed, nextStepOf, purposeConfig } from './account.mjs';
@@ -41,6 +42,7 @@ function membershipEntryOf(account) {
 
 /** The personal-centre summary of an account. */
 export function summaryOf(state, account, lang = 'zh') {
+  settlePendingReview(account);
   const purpose = account.userPurpose ?? '';
   const option = purposeConfig(lang).options.find((o) => o.value === purpose);
   return {

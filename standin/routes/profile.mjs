@@ -2,17 +2,19 @@
 //   GET  halcyra/profile/edit-detail     the four grouped maps, the sections with their fields (value, pendingValue,
 //                                        options, upload limits), social accounts and the register region
 //   PUT  halcyra/profile/draft           stores the whole draft; replies {"batchNo"}
-//   POST halcyra/profile/submit          {"batchNo"}: the draft becomes the profile waiting for review
+//   POST halcyra/profile/submit          {"batchNo"}: the draft goes to review, which passes it at once
 //   GET  halcyra/university/nameSelect   ?name=: seed schools whose name (in any language) contains it, named
 //                                        in the language of the request
-// Approved values live on the account record; a submitted draft is kept as
-// `pendingProfile` and shows as each field's `pendingValue` (and in the
-// grouped maps) until a review, which the stand-in never runs.
+// Approved values live on the account record (profileApproval.mjs). A draft
+// waiting for review would be kept as `pendingProfile` and show as each
+// field's `pendingValue` (and in the grouped maps); the stand-in's review
+// passes every submitted draft at once, so the member's page shows the edit.
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed } from './account.mjs';
 import { LANGUAGES, tr } from '../texts.mjs';
 import { CITY, withLifeQuestionText } from '../seedWords.mjs';
 import { badField, FieldText, isCalendarDate, isPictureAddress, withinLength } from './fieldRules.mjs';
+import { approveProfileDraft, EDUCATION, INDUSTRY, settlePendingReview } from './profileApproval.mjs';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'];
 
@@ -43,20 +45,6 @@ function schoolMatches(school, keyword) {
   return LANGUAGES.some((lang) => school.name.in(lang).toLocaleLowerCase().includes(wanted));
 }
 
-const EDUCATION = [
-  { code: 'HIGH_SCHOOL', name: tr('高中', '高中', 'High school', 'Ensino médio', 'Bachillerato', 'SMA'), sortOrder: 1 },
-  { code: 'COLLEGE', name: tr('大专', '大專', 'Associate degree', 'Tecnólogo', 'Grado superior', 'Diploma'), sortOrder: 2 },
-  { code: 'BACHELOR', name: tr('本科', '本科', 'Bachelor\'s', 'Graduação', 'Grado', 'Sarjana'), sortOrder: 3 },
-  { code: 'MASTER', name: tr('硕士', '碩士', 'Master\'s', 'Mestrado', 'Máster', 'Magister'), sortOrder: 4 },
-  { code: 'DOCTOR', name: tr('博士', '博士', 'Doctorate', 'Doutorado', 'Doctorado', 'Doktor'), sortOrder: 5 },
-];
-const INDUSTRY = [
-  { code: 'IT', name: tr('互联网/IT', '網際網路/IT', 'Internet/IT', 'Internet/TI', 'Internet/TI', 'Internet/TI') },
-  { code: 'FINANCE', name: tr('金融', '金融', 'Finance', 'Finanças', 'Finanzas', 'Keuangan') },
-  { code: 'EDUCATION', name: tr('教育', '教育', 'Education', 'Educação', 'Educación', 'Pendidikan') },
-  { code: 'MEDICAL', name: tr('医疗健康', '醫療健康', 'Healthcare', 'Saúde', 'Salud', 'Kesehatan') },
-  { code: 'DESIGN', name: tr('设计/艺术', '設計/藝術', 'Design/Art', 'Design/Arte', 'Diseño/Arte', 'Desain/Seni') },
-];
 // A profession is kept as the text the member picked (the editor shows it as stored), so its code is its name
 // in the member's language.
 const profession = (name) => ({ code: name, name });
@@ -263,7 +251,10 @@ export const profileRoutes = [
   {
     method: 'GET',
     path: 'halcyra/profile/edit-detail',
-    handle: authed(({ account }) => ok(editDetailOf(account))),
+    handle: authed(({ account }) => {
+      settlePendingReview(account);
+      return ok(editDetailOf(account));
+    }),
   },
   {
     method: 'PUT',
@@ -288,9 +279,8 @@ export const profileRoutes = [
       const stored = state.profileBatches?.drafts.get(batchNo);
       if (!stored || stored.userId !== account.id) return fail(AccountCode.badInput, tr('草稿不存在或已提交', '草稿不存在或已提交', 'This draft does not exist or was already sent', 'Este rascunho não existe ou já foi enviado', 'Este borrador no existe o ya se envió', 'Draf ini tidak ada atau sudah dikirim'));
       state.profileBatches.drafts.delete(batchNo);
-      account.pendingProfile = stored.draft;
-      account.profileAuditStatus = 'EXAMINE';
-      return ok({ batchNo, auditStatus: 'PENDING' });
+      approveProfileDraft(account, stored.draft);
+      return ok({ batchNo, auditStatus: 'PASS' });
     }),
   },
   {

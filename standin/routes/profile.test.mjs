@@ -6,7 +6,7 @@ describe('stand-in profile editor routes', () => {
   const { call, signIn } = useStandinWithTestControl('135790');
   const fieldOf = (detail, code) => detail.sections.flatMap((sec) => sec.fields).find((f) => f.fieldCode === code);
 
-  it('stores a draft per batch and shows the submitted one as pending, to that account only', async () => {
+  it('stores a draft per batch; the submitted one passes review and shows as approved, to that account only', async () => {
     const a = await signIn('13700000011');
     const b = await signIn('13700000012');
     const before = (await call('GET', 'halcyra/profile/edit-detail', undefined, a)).data;
@@ -21,9 +21,10 @@ describe('stand-in profile editor routes', () => {
     expect((await call('POST', 'halcyra/profile/submit', { batchNo: saved.data.batchNo }, a)).code).not.toBe(0);
 
     const after = (await call('GET', 'halcyra/profile/edit-detail', undefined, a)).data;
-    expect(fieldOf(after, 'nickname')).toMatchObject({ pendingValue: '改名了' });
+    expect(fieldOf(after, 'nickname')).toMatchObject({ value: '改名了' });
+    expect(fieldOf(after, 'nickname')).not.toHaveProperty('pendingValue');
     expect(after.baseInfo.height).toBe(172);
-    expect(fieldOf(after, 'photoList')).toMatchObject({ pendingValue: ['https://x/a.jpg'], maxCount: 9 });
+    expect(fieldOf(after, 'photoList')).toMatchObject({ value: ['https://x/a.jpg'], maxCount: 9 });
     const other = (await call('GET', 'halcyra/profile/edit-detail', undefined, b)).data;
     expect(fieldOf(other, 'nickname')).not.toHaveProperty('pendingValue');
   });

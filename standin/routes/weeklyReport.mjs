@@ -12,8 +12,10 @@ import { fail, ok } from '../envelope.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
 import { homeMemoriesOf } from './experienceStore.mjs';
+import { changeCoins } from './coins.mjs';
 
 const FEEDBACK_REWARD_COINS = 5;
+const FEEDBACK_REWARD = tr('周报评价奖励', '週報評價獎勵', 'Weekly report rating reward', 'Recompensa por avaliar o relatório semanal', 'Recompensa por valorar el informe semanal', 'Hadiah menilai laporan mingguan');
 
 const TEXTS = {
   achievement: tr('本周帮你认识了', '本週幫你認識了', 'This week I helped you meet', 'Esta semana ajudei você a conhecer', 'Esta semana te ayudé a conocer', 'Minggu ini aku membantumu mengenal'),
@@ -176,7 +178,7 @@ function submitFeedback({ state, account, body }) {
   const granted = !record.rewarded;
   if (granted) {
     record.rewarded = true;
-    account.goldBalance = (account.goldBalance ?? 0) + FEEDBACK_REWARD_COINS;
+    changeCoins(state, account, FEEDBACK_REWARD_COINS, { bizType: 'WEEKLY_REPORT_FEEDBACK', description: FEEDBACK_REWARD });
   }
   return ok({ weeklyFeedback: record.feedback, alreadySubmitted: false, rewardResult: { granted, coins: granted ? FEEDBACK_REWARD_COINS : 0 } });
 }

@@ -105,16 +105,24 @@ describe('ProfileSetupPage', () => {
 
   it('the city row opens the city selector above the page; back closes it without a city, a tap chooses one', async () => {
     const user = userEvent.setup();
-    setup();
+    const { api } = setup();
     await user.click(screen.getByTestId('city-row'));
     const overlay = await screen.findByTestId('city-selector-overlay');
     await user.click(overlay.querySelector('header button') as HTMLElement);
     await waitFor(() => expect(screen.queryByTestId('city-selector-overlay')).toBeNull());
     expect(screen.getByTestId('city-row').textContent).toContain('Match with people nearby');
 
+    // The picker and the row name the city in the member's language; the profile keeps the asset's Chinese name.
     await user.click(screen.getByTestId('city-row'));
-    await user.click(await screen.findByText('苏州'));
+    await user.click(await screen.findByText('Suzhou'));
     await waitFor(() => expect(screen.queryByTestId('city-selector-overlay')).toBeNull());
-    expect(screen.getByTestId('city-row').textContent).toContain('苏州');
+    expect(screen.getByTestId('city-row').textContent).toContain('Suzhou');
+    await user.type(screen.getByTestId('nickname-input'), 'Ann');
+    await user.click(screen.getByTestId('birthday-row'));
+    await screen.findByText('Why are you here?');
+    await user.click(screen.getByRole('radio', { name: /Friends/ }));
+    await user.click(screen.getByTestId('profile-setup-next'));
+    await waitFor(() => expect(api.updateProfileSetup).toHaveBeenCalled());
+    expect(api.updateProfileSetup.mock.calls[0][0]).toMatchObject({ city: '苏州' });
   });
 });

@@ -181,7 +181,7 @@ export function ProfileSetupPage() {
       <InfoRow
         icon={<LocationPinIcon size={r(20)} color={theme.colors.onSurface} />}
         title={texts.profileEditResidentCity}
-        value={state.city === '' ? null : state.city}
+        value={state.city === '' ? null : texts.placeName(state.city)}
         hint={texts.profileEditCityHint}
         onTap={() => void controller.pickCity()}
         testId="city-row"

@@ -151,7 +151,7 @@ export function homeCardFromUser(user: User, texts: AppLocalizations, catalog: U
     name: user.nickName === '' ? texts.userFallbackName : boundForDisplay(user.nickName, DisplayLength.name),
     imageUrl: discoverImageUrl(photo),
     avatarUrl: discoverImageUrl(user.headPortrait),
-    city: boundForDisplay(user.city ?? '', DisplayLength.title),
+    city: boundForDisplay(texts.placeName(user.city ?? ''), DisplayLength.title),
     tags: Object.freeze(tags.map(shownTag)),
     voiceIntroUrl: mediaDownloadAddress(user.voiceIntroUrl ?? '', AppConfig.baseUrl) ?? '',
     voiceIntroDuration: user.voiceIntroDuration ?? 0,

@@ -54,13 +54,21 @@ export function HeaderSpans({ text }: { readonly text: string }) {
   );
 }
 
+/** The punctuation a continuation starts with (", …" or "，…"), kept on the line of the tag before it. */
+const LEADING_PUNCTUATION = /^[,，、.。:：;；]*/u;
+
+/** "Unlock [VIP], view everyone who liked you…": one run of text around the tag, wrapping as a sentence does. */
 function VipLine({ isVip, tail }: { readonly isVip: boolean; readonly tail: string }) {
   const texts = useL10n();
+  const lead = LEADING_PUNCTUATION.exec(tail)?.[0] ?? '';
   return (
     <div className={styles.vipLine}>
       {vipStatusPrefix(texts, isVip)}
-      <img src={assetUrl(VIP_MINI_TAG)} alt={texts.a11yVipBadge} className={styles.vipTag} />
-      {tail}
+      <span className={styles.vipTagRun}>
+        <img src={assetUrl(VIP_MINI_TAG)} alt={texts.a11yVipBadge} className={styles.vipTag} />
+        {lead}
+      </span>
+      {tail.slice(lead.length)}
     </div>
   );
 }

@@ -119,11 +119,11 @@ function profileTags(value: unknown, catalog: UserTagCatalog, locale: string): P
 export function profileDetailData(profile: Readonly<JsonMap> | null, texts: AppLocalizations, catalog: UserTagCatalog): ProfileDetailData {
   const p = profile ?? {};
   const age = intValue(p.age);
-  const city = textValue(p.city);
+  const city = texts.placeName(textValue(p.city));
   const height = intValue(p.height);
   const constellation = textValue(p.constellation);
   const marriage = textValue(p.marriage);
-  const hometown = textValue(p.hometown);
+  const hometown = texts.placeName(textValue(p.hometown));
   const firstPhoto = imageValue(p.firstPhoto);
   const facts = [
     height !== null && height > 0 ? `${height}cm` : '',

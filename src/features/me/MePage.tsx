@@ -25,6 +25,7 @@ import { LocalStorage } from '../../core/storage/localStorage';
 import { UserTagCatalogLoader } from '../../core/user_tags/userTagCatalogLoader';
 import { useL10n } from '../../l10n/L10nProvider';
 import { AnalyticsEngine } from '../../pellido_analytics';
+import { listenLikedUsersRevision } from '../../providers/likedUsersRevisionProvider';
 import { authProvider, USER_ID_KEY } from '../../providers/authProvider';
 import { ProviderContainer } from '../../providers/container';
 import { experienceRevisionSignal } from '../../providers/experienceRevisionProvider';
@@ -121,6 +122,7 @@ export function MePage({ initialTab }: MePageProps) {
       show: showFeatureGuide,
     },
     aiEntry: aiEntryRef,
+    listenLikedUsers: (listener) => listenLikedUsersRevision(container, () => listener()),
   }));
   const controller = usePageController(() => new MePageController(deps, initialTab));
   const state = useStore(controller.store);

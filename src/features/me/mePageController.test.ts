@@ -17,6 +17,7 @@ function harness(options: { cached?: JsonMap; tab?: MePageTab } = {}) {
   const summaryListeners = new Set<(d: JsonMap) => void>();
   const purposeListeners = new Set<(n: string | null, p: string | null) => void>();
   const networkListeners = new Set<(p: AppNetworkState | null, n: AppNetworkState) => void>();
+  const likedUsersListeners = new Set<() => void>();
   const frames: Array<() => void> = [];
   const toasts: string[] = [];
   const pushes: string[] = [];
@@ -104,6 +105,10 @@ function harness(options: { cached?: JsonMap; tab?: MePageTab } = {}) {
       },
     },
     aiEntry: { current: null },
+    listenLikedUsers: (l) => {
+      likedUsersListeners.add(l);
+      return () => likedUsersListeners.delete(l);
+    },
   };
   const controller = new MePageController(() => deps, options.tab ?? 'profile');
   return {
@@ -118,6 +123,9 @@ function harness(options: { cached?: JsonMap; tab?: MePageTab } = {}) {
     purpose: () => purpose,
     queue: (...steps: typeof next) => void (next = [...next, ...steps]),
     setOffline: (v: boolean) => void (offline = v),
+    likedUsersChanged: () => {
+      for (const l of likedUsersListeners) l();
+    },
     setClaim: (v: boolean) => void (claim = v),
     network: (previous: AppNetworkStatus | null, status: AppNetworkStatus) => {
       for (const l of networkListeners) l(previous ? new AppNetworkState(previous) : null, new AppNetworkState(status));
@@ -179,6 +187,23 @@ describe('me page loading', () => {
     expect(h.log.loads).toHaveLength(5);
     expect(h.log.loads[4]).toEqual({ force: true });
     expect(h.toasts).toHaveLength(5);
+  });
+
+  test('a like given elsewhere reloads the summary quietly, and the counts follow; not after the page is left', async () => {
+    const h = harness({ cached: { ...SUMMARY, stats: { iLikeCount: 0 } } });
+    await h.open();
+    h.queue({ summary: { ...SUMMARY, stats: { iLikeCount: 2 } } });
+    h.likedUsersChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log.loads.at(-1)).toEqual({ force: true });
+    expect(h.controller.state.summary.stats).toEqual({ iLikeCount: 2 });
+    expect(h.controller.state.loading).toBe(false);
+    expect(h.toasts).toEqual([]);
+    const loads = h.log.loads.length;
+    h.controller.detach();
+    h.likedUsersChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log.loads).toHaveLength(loads);
   });
 
   test('a retry that succeeds stops the series; the page then follows the summary', async () => {

@@ -14,7 +14,9 @@
  * The page follows the summary notifier: every non-empty summary (loaded
  * here or by another screen, or patched locally) replaces the page's copy;
  * an emptied one (sign-out) leaves the last data on screen. A purpose set
- * elsewhere shows at once and triggers a silent reload.
+ * elsewhere shows at once and triggers a silent reload, and so does a like
+ * given or withdrawn elsewhere (the liked-users revision): the counts of
+ * "I like" come from the summary.
  *
  * Failures: a visible load that fails while nothing has been shown is tried
  * again after 2 s, 5 s and 15 s, each attempt with at most one toast (or the
@@ -111,6 +113,8 @@ export interface MePageDeps {
   readonly featureGuide: MeFeatureGuidePort;
   /** The AI companion entry, the feature guide's target. */
   readonly aiEntry: FeatureGuideTarget;
+  /** Raises of the liked-users revision (the members liked changed); returns the unsubscribe. */
+  readonly listenLikedUsers: (listener: () => void) => () => void;
 }
 
 const EMPTY: Readonly<JsonMap> = Object.freeze({});
@@ -157,6 +161,7 @@ export class MePageController extends PageController<MePageState> {
       d.network.subscribe((previous, next) => this.handleNetworkStatusChanged(previous, next)),
       d.purpose.subscribe((next) => this.handlePurposeChanged(next)),
       d.summary.subscribe((data) => this.handleSummaryChanged(data)),
+      d.listenLikedUsers(() => this.handleLikedUsersChanged()),
     ];
   }
 
@@ -179,6 +184,12 @@ export class MePageController extends PageController<MePageState> {
       void this.loadProfileDetail();
       void this.loadTagCatalog();
     });
+  }
+
+  /** The likes changed elsewhere: the summary, which counts them, is loaded again without a spinner. */
+  private handleLikedUsersChanged(): void {
+    if (!this.isShown) return;
+    void this.load({ force: true, silent: true });
   }
 
   /** The purpose the switch page opens with. */

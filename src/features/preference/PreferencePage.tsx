@@ -129,6 +129,7 @@ function Section({ code, controller, state, texts }: { code: SectionCode; contro
         options={cityOptionsForRegisteredCountry(state.items, state.registeredCountry, state.citiesByCountry)}
         addLabel={`+ ${title}`}
         removeLabel={texts.remove}
+        placeName={(name) => texts.placeName(name)}
         onAdd={() => void controller.openCitySelector()}
         onRemove={(city) => controller.removeCity(city)}
       />

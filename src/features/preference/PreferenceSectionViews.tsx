@@ -106,18 +106,20 @@ export interface LocationSectionProps {
   readonly options: readonly FilterOption[];
   readonly addLabel: string;
   readonly removeLabel: string;
+  /** A city the picker handed back (the asset's Chinese name), in the member's language. */
+  readonly placeName: (name: string) => string;
   readonly onAdd: () => void;
   readonly onRemove: (city: string) => void;
 }
 
 /** The city pills: the first city opens the picker, the others carry a close icon, "+" adds one. */
-export function LocationSection({ title, cities, options, addLabel, removeLabel, onAdd, onRemove }: LocationSectionProps) {
+export function LocationSection({ title, cities, options, addLabel, removeLabel, placeName, onAdd, onRemove }: LocationSectionProps) {
   return (
     <FilterItem enabled>
       <SectionTitle title={title} vipMark={false} />
       <div className={styles.wrap}>
         {cities.map((city, i) => {
-          const label = cityLabel(city, options);
+          const label = placeName(cityLabel(city, options));
           if (i === 0) {
             return (
               <button key={city} type="button" className={styles.pill} onClick={onAdd}>

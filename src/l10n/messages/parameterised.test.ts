@@ -136,3 +136,26 @@ describe('arguments', () => {
     expect(table.coinBalance('  ')).toContain('  ');
   });
 });
+
+describe('counts of one', () => {
+  // One row per message: the text for one and for two, in English, Portuguese and Spanish (Indonesian and Chinese have one form).
+  it.each<[string, (t: ParameterisedMessages, count: number) => string, [string, string], [string, string], [string, string]]>([
+    ['interactionVisitCount', (t, c) => t.interactionVisitCount(c), ['Visited you 1 time', 'Visited you 2 times'], ['Visitou você 1 vez', 'Visitou você 2 vezes'], ['Te visitó 1 vez', 'Te visitó 2 veces']],
+    ['likeMyLikesCount', (t, c) => t.likeMyLikesCount(String(c)), ['You liked 1 person', 'You liked 2 people'], ['Você curtiu 1 pessoa', 'Você curtiu 2 pessoas'], ['Te gustó 1 persona', 'Te gustaron 2 personas']],
+    ['likeVisitRevealCount', (t, c) => t.likeVisitRevealCount(String(c)), [', reveal visitors from 1 visit', ', reveal visitors from 2 visits'], [', revele os visitantes de 1 visita', ', revele os visitantes de 2 visitas'], [', descubre a los visitantes de 1 visita', ', descubre a los visitantes de 2 visitas']],
+    ['likeVipMutualSummary', (t, c) => t.likeVipMutualSummary(c), [', view everyone who liked you and 1 mutual like', ', view everyone who liked you and 2 mutual likes'], [', veja todos que curtiram você e 1 curtida mútua', ', veja todos que curtiram você e 2 curtidas mútuas'], [', mira a todas las personas a las que les gustas y 1 like mutuo', ', mira a todas las personas a las que les gustas y 2 likes mutuos']],
+    ['communityDynamicsCount', (t, c) => t.communityDynamicsCount(c), ['1 post', '2 posts'], ['1 publicação', '2 publicações'], ['1 publicación', '2 publicaciones']],
+    ['noteExpandReplies', (t, c) => t.noteExpandReplies(c), ['View 1 reply', 'View 2 replies'], ['Ver 1 resposta', 'Ver 2 respostas'], ['Ver 1 respuesta', 'Ver 2 respuestas']],
+  ])('%s', (_key, call, english, portuguese, spanish) => {
+    expect([call(en, 1), call(en, 2)]).toEqual(english);
+    expect([call(ptBr, 1), call(ptBr, 2)]).toEqual(portuguese);
+    expect([call(es, 1), call(es, 2)]).toEqual(spanish);
+    // Zero and shown texts such as "99+" take the plural.
+    expect(call(es, 0)).toBe(spanish[1].replace('2', '0'));
+  });
+
+  it('reads a shown count of "99+" as many', () => {
+    expect(en.likeMyLikesCount('99+')).toBe('You liked 99+ people');
+    expect(ptBr.likeVisitRevealCount('99+')).toBe(', revele os visitantes de 99+ visitas');
+  });
+});

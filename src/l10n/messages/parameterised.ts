@@ -67,3 +67,8 @@ export function integerText(value: number): string {
   return String(value);
 }
 
+/** Whether a count (a number, or a shown text such as "1" or "99+") takes the singular: exactly one. */
+export function isOne(count: number | string): boolean {
+  return String(count).trim() === '1';
+}
+

@@ -22,15 +22,16 @@ const lineBreaks = (text: string): number => text.split("\n").length - 1;
 
 /** Brand and platform names that read the same as English in a language. */
 const sameAsEnglish: Readonly<Record<string, readonly (keyof ProfileTexts)[]>> = {
-  es: ["coins", "profileEditDouyin", "profileEditSocial", "profileEditWechat", "profileEditXiaohongshu"],
+  // Spanish names the coins card "Mis Coins": the currency keeps its name, the label reads as Spanish.
+  es: ["profileEditDouyin", "profileEditSocial", "profileEditWechat", "profileEditXiaohongshu"],
   pt: ["coins", "profileEditDouyin", "profileEditSocial", "profileEditWechat", "profileEditXiaohongshu"],
   id: ["coins", "edit", "profileEditDouyin", "profileEditWechat", "profileEditXiaohongshu"],
   zh: [],
 };
 
 describe("profile, me and settings texts", () => {
-  it("holds the 208 messages of the area in every complete language", () => {
-    expect(keys).toHaveLength(208);
+  it("holds the 209 messages of the area in every complete language", () => {
+    expect(keys).toHaveLength(209);
     for (const [, table] of complete) {
       expect(Object.keys(table).sort()).toEqual([...keys].sort());
     }

@@ -64,6 +64,8 @@ export interface ProfileTexts {
   readonly featureGuideMeDescription: string;
   readonly featureGuideMeTitle: string;
   readonly feedbackBox: string;
+  /** The feedback form's add-picture button. */
+  readonly feedbackAddPictures: string;
   readonly feedbackContent: string;
   readonly feedbackContentHint: string;
   readonly feedbackSubmitFailed: string;

@@ -142,6 +142,11 @@ function contentOptions(t: AppLocalizations): readonly OptionPair[] {
   ];
 }
 
+/** The blanks a text starts with. */
+function leadingBlank(text: string): string {
+  return text.slice(0, text.length - text.trimStart().length);
+}
+
 export function FeedbackCard({
   form,
   submitted,
@@ -165,9 +170,13 @@ export function FeedbackCard({
     <WeeklyCard testId="weekly-feedback-card">
       <div className={styles.feedbackHeader}>
         {texts.aiAvatarWeeklyEvaluateMe}
-        {texts.aiAvatarWeeklyRewardPrefix}
-        <img src={assetUrl(COIN_ICON)} className={styles.coin} alt="" />
-        {texts.aiAvatarWeeklyRewardSuffix}
+        {leadingBlank(texts.aiAvatarWeeklyRewardPrefix)}
+        {/* The reward in one piece: a narrow line breaks before it, never between the number, its unit and the coin. */}
+        <span className={styles.reward} data-testid="weekly-feedback-reward">
+          {texts.aiAvatarWeeklyRewardPrefix.trimStart()}
+          <img src={assetUrl(COIN_ICON)} className={styles.coin} alt="" />
+          {texts.aiAvatarWeeklyRewardSuffix}
+        </span>
       </div>
       <div className={styles.gap18} />
       <FeedbackQuestion

@@ -37,13 +37,13 @@ function genderFact(gender: string | null, texts: Pick<AppLocalizations, 'female
 
 export function profileCardFacts(
   user: Pick<User, 'age' | 'gender' | 'countryName' | 'city'>,
-  texts: Pick<AppLocalizations, 'female' | 'male' | 'ageYears'>,
+  texts: Pick<AppLocalizations, 'female' | 'male' | 'ageYears' | 'placeName'>,
 ): string[] {
   const candidates = [
     user.age !== null ? texts.ageYears(user.age) : null,
     genderFact(user.gender, texts),
-    user.countryName,
-    user.city,
+    texts.placeName(user.countryName ?? ''),
+    texts.placeName(user.city ?? ''),
   ];
   const facts: string[] = [];
   for (const candidate of candidates) {

@@ -65,14 +65,14 @@ export function BaseInfoTab({ controller, state, texts }: EditTabProps) {
       <SelectRow
         icon={<PinIcon size={ICON_SIZE} />}
         label={texts.profileEditResidentCity}
-        value={controller.value('city')}
+        value={texts.placeName(controller.value('city'))}
         hint={texts.profileEditCityHint}
         onTap={() => void controller.openLocationSelector('city')}
       />
       <SelectRow
         icon={<HouseIcon size={ICON_SIZE} />}
         label={texts.profileEditHometown}
-        value={controller.value('hometown')}
+        value={texts.placeName(controller.value('hometown'))}
         hint={texts.profileEditHometownHint}
         onTap={() => void controller.openLocationSelector('hometown')}
       />

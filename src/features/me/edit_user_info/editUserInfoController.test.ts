@@ -320,7 +320,7 @@ describe('school search', () => {
     answers[1].resolve(reply([new School('复旦大学', '上海'), new School('', 'x'), new School('复旦附中', '')]));
     await flush();
     expect(controller.state.results).toEqual([
-      { value: '复旦大学', label: '复旦大学 · 上海' },
+      { value: '复旦大学', label: '复旦大学 · Shanghai' },
       { value: '复旦附中', label: '复旦附中' },
     ]);
     expect(controller.state.loading).toBe(false);

@@ -66,7 +66,7 @@ export class SchoolSelectorController extends PageController<SchoolSelectorState
       }
       const results = (reply.data ?? [])
         .filter((school) => school.name !== '')
-        .map((school) => ({ value: school.name, label: school.city !== '' ? `${school.name} · ${school.city}` : school.name }));
+        .map((school) => ({ value: school.name, label: school.city !== '' ? `${school.name} · ${d.texts.placeName(school.city)}` : school.name }));
       this.update({ results });
     } catch (error) {
       Log.e(TAG, 'Search school failed', error);

@@ -1,5 +1,5 @@
 /** The parameterised messages in English. */
-import { integerText, type ParameterisedMessages } from '../parameterised';
+import { integerText, isOne, type ParameterisedMessages } from '../parameterised';
 
 const n = integerText;
 
@@ -24,19 +24,19 @@ export const parameterisedEn: ParameterisedMessages = {
   coinBalance: (balance) => `${balance} Coins`,
   coinPurchaseSuccessDesc: (coins, balance) => `${n(coins)} Coins added. Your balance: ${n(balance)} Coins`,
   coinLedgerTransactionTime: (time) => `Transaction time: ${time}`,
-  communityDynamicsCount: (count) => `${count} posts`,
+  communityDynamicsCount: (count) => (isOne(count) ? `${count} post` : `${count} posts`),
   conversationVoicePreviewWithDuration: (duration) => `[voice] ${duration}`,
   customerServiceEmail: (email) => `Support email: ${email}`,
   discountValue: (value) => `${value} off`,
   experienceIncompleteFields: (fields) => `Missing: ${fields}`,
   foundNewVersionVersion: (version) => `New version ${version} available`,
   growthTaskDayLabel: (day) => `DAY${n(day)}`,
-  interactionVisitCount: (count) => `Visited you ${count} times`,
-  likeMyLikesCount: (count) => `You liked ${count} people`,
-  likeVipMutualSummary: (count) => `, view everyone who liked you and ${count} mutual likes`,
-  likeVisitRevealCount: (count) => `, reveal visitors from ${count} visits`,
+  interactionVisitCount: (count) => (isOne(count) ? `Visited you ${count} time` : `Visited you ${count} times`),
+  likeMyLikesCount: (count) => (isOne(count) ? `You liked ${count} person` : `You liked ${count} people`),
+  likeVipMutualSummary: (count) => `, view everyone who liked you and ${count} ${isOne(count) ? 'mutual like' : 'mutual likes'}`,
+  likeVisitRevealCount: (count) => `, reveal visitors from ${count} ${isOne(count) ? 'visit' : 'visits'}`,
   noteCommentsTitle: (count) => `Comments ${count}`,
-  noteExpandReplies: (count) => `View ${count} replies`,
+  noteExpandReplies: (count) => (isOne(count) ? `View ${count} reply` : `View ${count} replies`),
   notificationRewardClaimed: (amount) => `Received ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
   packagePurchaseSuccessDesc: (title, remaining) => `${title} added. You now have ${n(remaining)} ${remaining === 1 ? 'use' : 'uses'}`,

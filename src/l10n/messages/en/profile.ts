@@ -53,6 +53,7 @@ export const profileTextsEn: ProfileTexts = {
   featureGuideMeDescription: "① It brings together your preferences and experiences, and lets you set your AI personality.\n② Archive and manage your personal AI Avatar's experiences in one place.",
   featureGuideMeTitle: "Tap here to open your AI Avatar home and interact quickly",
   feedbackBox: "Feedback Box",
+  feedbackAddPictures: "Add pictures",
   feedbackContent: "Write your suggestion",
   feedbackContentHint: "Please enter your suggestion~",
   feedbackSubmitFailed: "Failed to submit feedback",

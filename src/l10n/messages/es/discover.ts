@@ -125,7 +125,7 @@ export const discoverTextsEs: DiscoverTexts = {
   likeGreetingAdvice: 'Saluda a quienes te gustan para aumentar mucho tus coincidencias',
   likeTabLikesMe: 'Les gustas',
   likeTabMyLikes: 'Me gustan',
-  likeTabRecentVisitors: 'Visitas recientes',
+  likeTabRecentVisitors: 'Visitas',
   likeVisitRevealEmpty: ', descubre quién te ha visitado',
   loadRecommendFailed: 'No se pudieron cargar las recomendaciones',
   matchRate: 'Afinidad',

@@ -1,5 +1,5 @@
 /** The parameterised messages in Spanish. */
-import { integerText, type ParameterisedMessages } from '../parameterised';
+import { integerText, isOne, type ParameterisedMessages } from '../parameterised';
 
 const n = integerText;
 
@@ -25,19 +25,19 @@ export const parameterisedEs: ParameterisedMessages = {
   coinBalance: (balance) => `${balance} Coins`,
   coinPurchaseSuccessDesc: (coins, balance) => `Se añadieron ${n(coins)} Coins. Tu saldo: ${n(balance)} Coins`,
   coinLedgerTransactionTime: (time) => `Hora de la transacción: ${time}`,
-  communityDynamicsCount: (count) => `${count} publicaciones`,
+  communityDynamicsCount: (count) => (isOne(count) ? `${count} publicación` : `${count} publicaciones`),
   conversationVoicePreviewWithDuration: (duration) => `[voz] ${duration}`,
   customerServiceEmail: (email) => `Correo de soporte: ${email}`,
   discountValue: (value) => `${value} de descuento`,
   experienceIncompleteFields: (fields) => `Falta: ${fields}`,
   foundNewVersionVersion: (version) => `Nueva versión ${version} disponible`,
   growthTaskDayLabel: (day) => `DÍA ${n(day)}`,
-  interactionVisitCount: (count) => `Te visitó ${count} veces`,
-  likeMyLikesCount: (count) => `Te gustaron ${count} personas`,
-  likeVipMutualSummary: (count) => `, mira a todas las personas a las que les gustas y ${count} likes mutuos`,
-  likeVisitRevealCount: (count) => `, descubre a los visitantes de ${count} visitas`,
+  interactionVisitCount: (count) => (isOne(count) ? `Te visitó ${count} vez` : `Te visitó ${count} veces`),
+  likeMyLikesCount: (count) => (isOne(count) ? `Te gustó ${count} persona` : `Te gustaron ${count} personas`),
+  likeVipMutualSummary: (count) => `, mira a todas las personas a las que les gustas y ${count} ${isOne(count) ? 'like mutuo' : 'likes mutuos'}`,
+  likeVisitRevealCount: (count) => `, descubre a los visitantes de ${count} ${isOne(count) ? 'visita' : 'visitas'}`,
   noteCommentsTitle: (count) => `Comentarios ${count}`,
-  noteExpandReplies: (count) => `Ver ${count} respuestas`,
+  noteExpandReplies: (count) => (isOne(count) ? `Ver ${count} respuesta` : `Ver ${count} respuestas`),
   notificationRewardClaimed: (amount) => `Recibiste ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
   packagePurchaseSuccessDesc: (title, remaining) => `${title} añadido. Ahora tienes ${n(remaining)} ${remaining === 1 ? 'uso' : 'usos'}`,

@@ -125,7 +125,7 @@ export const discoverTextsId: DiscoverTexts = {
   likeGreetingAdvice: 'Sapa orang yang kamu sukai untuk meningkatkan peluang cocok secara signifikan',
   likeTabLikesMe: 'Menyukaiku',
   likeTabMyLikes: 'Kusukai',
-  likeTabRecentVisitors: 'Pengunjung terbaru',
+  likeTabRecentVisitors: 'Pengunjung',
   likeVisitRevealEmpty: ', lihat siapa yang mengunjungimu',
   loadRecommendFailed: 'Gagal memuat rekomendasi',
   matchRate: 'Kecocokan',

@@ -53,6 +53,7 @@ export const profileTextsId: ProfileTexts = {
   featureGuideMeDescription: "① Menyatukan preferensi dan pengalamanmu, serta memungkinkanmu mengatur kepribadian AI-mu.\n② Arsipkan dan kelola pengalaman avatar AI pribadimu di satu tempat.",
   featureGuideMeTitle: "Ketuk di sini untuk membuka beranda avatar AI-mu dan berinteraksi dengan cepat",
   feedbackBox: "Kotak Masukan",
+  feedbackAddPictures: "Tambahkan gambar",
   feedbackContent: "Tulis saranmu",
   feedbackContentHint: "Masukkan saranmu~",
   feedbackSubmitFailed: "Gagal mengirim masukan",

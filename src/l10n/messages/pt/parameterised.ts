@@ -1,5 +1,5 @@
 /** The parameterised messages in Portuguese and Brazilian Portuguese. */
-import { integerText, type ParameterisedMessages } from '../parameterised';
+import { integerText, isOne, type ParameterisedMessages } from '../parameterised';
 
 const n = integerText;
 
@@ -25,19 +25,19 @@ export const parameterisedPt: ParameterisedMessages = {
   coinBalance: (balance) => `${balance} Coins`,
   coinPurchaseSuccessDesc: (coins, balance) => `${n(coins)} Coins adicionados. Seu saldo: ${n(balance)} Coins`,
   coinLedgerTransactionTime: (time) => `Data da transação: ${time}`,
-  communityDynamicsCount: (count) => `${count} publicações`,
+  communityDynamicsCount: (count) => (isOne(count) ? `${count} publicação` : `${count} publicações`),
   conversationVoicePreviewWithDuration: (duration) => `[voz] ${duration}`,
   customerServiceEmail: (email) => `E-mail de suporte: ${email}`,
   discountValue: (value) => `${value} de desconto`,
   experienceIncompleteFields: (fields) => `Faltando: ${fields}`,
   foundNewVersionVersion: (version) => `Nova versão ${version} disponível`,
   growthTaskDayLabel: (day) => `DIA ${n(day)}`,
-  interactionVisitCount: (count) => `Visitou você ${count} vezes`,
-  likeMyLikesCount: (count) => `Você curtiu ${count} pessoas`,
-  likeVipMutualSummary: (count) => `, veja todos que curtiram você e ${count} curtidas mútuas`,
-  likeVisitRevealCount: (count) => `, revele os visitantes de ${count} visitas`,
+  interactionVisitCount: (count) => (isOne(count) ? `Visitou você ${count} vez` : `Visitou você ${count} vezes`),
+  likeMyLikesCount: (count) => (isOne(count) ? `Você curtiu ${count} pessoa` : `Você curtiu ${count} pessoas`),
+  likeVipMutualSummary: (count) => `, veja todos que curtiram você e ${count} ${isOne(count) ? 'curtida mútua' : 'curtidas mútuas'}`,
+  likeVisitRevealCount: (count) => `, revele os visitantes de ${count} ${isOne(count) ? 'visita' : 'visitas'}`,
   noteCommentsTitle: (count) => `Comentários ${count}`,
-  noteExpandReplies: (count) => `Ver ${count} respostas`,
+  noteExpandReplies: (count) => (isOne(count) ? `Ver ${count} resposta` : `Ver ${count} respostas`),
   notificationRewardClaimed: (amount) => `Você recebeu ${n(amount)} Coins`,
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
   packagePurchaseSuccessDesc: (title, remaining) => `${title} adicionado. Agora você tem ${n(remaining)} ${remaining === 1 ? 'uso' : 'usos'}`,

@@ -53,6 +53,7 @@ export const profileTextsPt: ProfileTexts = {
   featureGuideMeDescription: "① Reúne suas preferências e experiências e permite definir a personalidade da sua IA.\n② Arquive e gerencie em um só lugar as experiências do seu avatar de IA pessoal.",
   featureGuideMeTitle: "Toque aqui para abrir a página do seu avatar de IA e interagir rapidamente",
   feedbackBox: "Caixa de sugestões",
+  feedbackAddPictures: "Adicionar imagens",
   feedbackContent: "Escreva sua sugestão",
   feedbackContentHint: "Digite sua sugestão~",
   feedbackSubmitFailed: "Falha ao enviar o feedback",

@@ -53,6 +53,7 @@ export const profileTextsZh: ProfileTexts = {
   featureGuideMeDescription: "① 这里汇集了你的喜好与经历，还能设置你的AI性格。\n② 在这里集中归档和管理你的专属AI分身经历。",
   featureGuideMeTitle: "点击这里进入你的AI分身主页，快速互动",
   feedbackBox: "意见箱",
+  feedbackAddPictures: "添加图片",
   feedbackContent: "写下你的建议",
   feedbackContentHint: "请输入你的建议~",
   feedbackSubmitFailed: "反馈提交失败",

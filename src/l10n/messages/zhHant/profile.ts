@@ -49,6 +49,7 @@ export const profileTextsZhHant: Partial<ProfileTexts> = {
   featureGuideMeDescription: "① 這裡匯集了你的喜好與經歷，還能設置你的AI性格。\n② 在這裡集中歸檔和管理你的專屬AI分身經歷。",
   featureGuideMeTitle: "點擊這裡進入你的AI分身主頁，快速互動",
   feedbackBox: "意見箱",
+  feedbackAddPictures: "新增圖片",
   feedbackContent: "寫下你的建議",
   feedbackContentHint: "請輸入你的建議~",
   feedbackSubmitFailed: "反饋提交失敗",

@@ -44,4 +44,15 @@ describe('InteractionUserCardView', () => {
     // The action is named by what its icon offers.
     expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
   });
+
+  it('names the member on the card, and their city in the member language', () => {
+    show({ userId: 'u3', nickname: 'Ana', city: '杭州', matchingStatus: 'LIKE' }, 'myLike');
+    expect(screen.getByTestId('interaction-card-name').textContent).toBe('Ana');
+    expect(screen.getByTestId('interaction-card-tag').textContent).toBe('Hangzhou');
+  });
+
+  it('shows no name line for a row without a name (a locked one)', () => {
+    show({ userId: 'u4', nickname: '', coverMosaic: true });
+    expect(screen.queryByTestId('interaction-card-name')).toBeNull();
+  });
 });

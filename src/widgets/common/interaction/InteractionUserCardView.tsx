@@ -93,7 +93,7 @@ export function InteractionUserCardView({ card, tabType, onTap, onAction }: Inte
   const texts = useL10n();
   // Bounded: a reply may carry texts of any length, and a card shows a few words of each.
   const visit = boundForDisplay(interactionVisitText(card, texts), DisplayLength.line);
-  const tag = boundForDisplay(interactionTagText(card.raw), DisplayLength.title);
+  const tag = boundForDisplay(interactionTagText(card.raw, texts), DisplayLength.title);
   const name = boundForDisplay(card.nickname.trim(), DisplayLength.name);
   const locked = requiresVip(card.raw);
   const action = (event: MouseEvent) => {
@@ -108,7 +108,16 @@ export function InteractionUserCardView({ card, tabType, onTap, onAction }: Inte
       <button type="button" className={styles.open} aria-label={name !== '' ? name : texts.userFallbackName} data-testid="interaction-card-open" />
       <InteractionCardImage reference={resolveImageUrl(card.coverUrl)} />
       <div className={styles.shade} />
-      {visit !== '' ? <div className={styles.visit}>{visit}</div> : null}
+      {name !== '' || visit !== '' ? (
+        <div className={styles.caption}>
+          {name !== '' ? (
+            <div className={styles.name} data-testid="interaction-card-name">
+              {name}
+            </div>
+          ) : null}
+          {visit !== '' ? <div className={styles.visit}>{visit}</div> : null}
+        </div>
+      ) : null}
       <div className={styles.bottom}>
         {tag !== '' ? (
           <span className={styles.tag} data-testid="interaction-card-tag">

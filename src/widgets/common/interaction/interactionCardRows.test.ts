@@ -47,7 +47,11 @@ describe('interaction row readers', () => {
     expect(hasGender({ gender: '  ' })).toBe(false);
     expect(greetingTags(en, { age: 0, gender: 'male', highlightTag: 'Paris', city: 'Paris' })).toEqual([en.male, 'Paris']);
     expect(greetingTags(zh, { age: '25', gender: 'FEMALE', highlightTag: 'a', city: 'b', extra: 'c' })).toEqual(['25岁', zh.female, 'a', 'b']);
-    expect(interactionTagText({ highlightTag: ' ', city: ' 杭州 ' })).toBe('杭州');
+    expect(interactionTagText({ highlightTag: ' ', city: ' 杭州 ' }, zh)).toBe('杭州');
+    // A city the member picked is kept in Chinese by the service; the card names it in the member's language.
+    expect(interactionTagText({ highlightTag: ' ', city: ' 杭州 ' }, en)).toBe('Hangzhou');
+    expect(greetingTags(en, { age: 30, city: '北京' })).toEqual(['30', 'Beijing']);
+    expect(greetingTags(appLocalizationsFor('pt-BR'), { age: 30, city: '北京' })).toEqual(['30', 'Pequim']);
   });
 
   it.each([

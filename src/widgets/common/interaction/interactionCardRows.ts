@@ -10,7 +10,7 @@
  *   cardGenderLabel(texts, value)        "Female" / "Male" / the text itself
  *   greetingTags(texts, row)             age, gender, highlight tag, city: distinct, at most 4
  *   resolveImageUrl(text)                a packaged asset kept, a remote address we may load, else ""
- *   interactionTagText(row)              highlight tag, else city
+ *   interactionTagText(row, texts)       highlight tag, else city (in the member's language)
  *   interactionVisitText(card, texts)    the visit line
  *   interactionActionAsset(card, tab)    the action button's icon
  *   isLikedByMe(row)                     the member likes this person (LIKE or MUTUAL)
@@ -71,7 +71,7 @@ export function cardGenderLabel(texts: AppLocalizations, value: unknown): string
 
 export function greetingTags(texts: AppLocalizations, row: Row): string[] {
   const age = asInt(row.age);
-  const candidates = [age > 0 ? texts.ageYears(age) : '', cardGenderLabel(texts, row.gender), textOf(row.highlightTag), textOf(row.city)];
+  const candidates = [age > 0 ? texts.ageYears(age) : '', cardGenderLabel(texts, row.gender), textOf(row.highlightTag), texts.placeName(textOf(row.city))];
   const out: string[] = [];
   for (const tag of candidates) if (tag !== '' && !out.includes(tag)) out.push(tag);
   return out.slice(0, 4);
@@ -89,8 +89,8 @@ export function resolveImageUrl(text: unknown, baseUrl: string = AppConfig.baseU
   return remoteImageAddress(reference, baseUrl) ?? '';
 }
 
-export function interactionTagText(row: Row): string {
-  return textOf(row.highlightTag) || textOf(row.city);
+export function interactionTagText(row: Row, texts: Pick<AppLocalizations, 'placeName'>): string {
+  return textOf(row.highlightTag) || texts.placeName(textOf(row.city));
 }
 
 export function interactionVisitText(card: InteractionUserCard, texts: AppLocalizations): string {

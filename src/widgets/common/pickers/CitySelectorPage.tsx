@@ -13,6 +13,11 @@
  * Every opening reads the asset again and starts with every region collapsed
  * and an empty search. A missing or malformed asset, or one without the
  * country, gives an empty list; the cause is only logged (tag "CitySelector").
+ *
+ * The country, the provinces and the cities show in the member's language
+ * (the place-name table, which the page also waits for: it carries the
+ * pinyin the search reads); what `onSelected` receives is the asset's own
+ * simplified Chinese name and province, which the service stores.
  */
 import { useEffect, useMemo, useState } from 'react';
 import { CityCountryData } from '../../../models/cityData';
@@ -21,10 +26,11 @@ import { useAppTheme } from '../../../core/theme/AppThemeProvider';
 import { Log } from '../../../core/utils/log';
 import { useL10n } from '../../../l10n/L10nProvider';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { loadPlaceNames } from '../../../l10n/placeNames';
 import { assetUrl } from '../../../core/network/addressPolicy';
 import { ExpandLessRoundedIcon, ExpandMoreRoundedIcon } from '../../icons/KitMoreIcons';
 import { readAssetText, type AssetTextReader } from '../assetText';
-import { buildCityRows, CITY_SELECTOR_COUNTRY, type CityListRow } from './cityRows';
+import { buildCityRows, CITY_SELECTOR_COUNTRY, isCitySearch, type CityListRow } from './cityRows';
 import { CircularSpinner } from '../PaymentActionLoadingIndicator';
 import { StandardPageScaffold } from '../StandardPageScaffold';
 import styles from './CitySelectorPage.module.css';
@@ -43,8 +49,8 @@ export interface CitySelectorPageProps {
   readonly readAsset?: AssetTextReader;
 }
 
-/** The label of a country: the three special regions by their localized names, any other name as it is. */
-export function cityCountryLabel(name: string, l10n: AppLocalizations): string {
+/** The label of a country: the three special regions by their localized names, any other in the member's language. */
+export function cityCountryLabel(name: string, l10n: Pick<AppLocalizations, 'countryHongKong' | 'countryMacau' | 'countryTaiwan' | 'placeName'>): string {
   switch (name) {
     case '香港':
       return l10n.countryHongKong;
@@ -53,7 +59,7 @@ export function cityCountryLabel(name: string, l10n: AppLocalizations): string {
     case '台湾':
       return l10n.countryTaiwan;
     default:
-      return name;
+      return l10n.placeName(name);
   }
 }
 
@@ -63,9 +69,16 @@ interface LoadState {
   readonly shown: string | null;
 }
 
-/** Reads and parses the asset; the countries named "中国" only. Failures are logged and give none. */
+/**
+ * Reads and parses the asset; the countries named "中国" only. Failures are
+ * logged and give none. The place names come with it; without them the
+ * places show as the asset names them.
+ */
 async function loadCountries(readAsset: AssetTextReader): Promise<CityCountryData[] | null> {
-  const text = await readAsset(CITIES_ASSET_PATH);
+  const [text] = await Promise.all([
+    readAsset(CITIES_ASSET_PATH),
+    loadPlaceNames().catch((error: unknown) => Log.w(TAG, 'Place names failed to load', error)),
+  ]);
   const decoded: unknown = JSON.parse(text);
   if (!isMap(decoded)) {
     Log.w(TAG, 'Cities JSON is not a Map');
@@ -110,10 +123,10 @@ export function CitySelectorPage({ allowedCities, onSelected, onBack, readAsset 
 
   const country = load.countries.find((c) => c.name === load.shown) ?? null;
   const rows = useMemo(
-    () => buildCityRows({ country, allowedCities, search, expandedRegions: expanded }),
-    [country, allowedCities, search, expanded],
+    () => buildCityRows({ country, allowedCities, search, expandedRegions: expanded, localeName: l10n.localeName }),
+    [country, allowedCities, search, expanded, l10n.localeName],
   );
-  const searching = search.trim() !== '';
+  const searching = isCitySearch(search);
 
   const toggleRegion = (name: string) => {
     if (searching) return;
@@ -169,9 +182,9 @@ export function CitySelectorPage({ allowedCities, onSelected, onBack, readAsset 
           <div role="list" data-testid="city-list" className={styles.list}>
             {withUniqueKeys(rows).map(({ row, key }) =>
               row.isRegion ? (
-                <RegionRow key={key} row={row} onTap={() => toggleRegion(row.label)} />
+                <RegionRow key={key} row={row} onTap={() => toggleRegion(row.name)} />
               ) : (
-                <CityRow key={key} row={row} onTap={() => onSelected(row.label, row.region)} />
+                <CityRow key={key} row={row} onTap={() => onSelected(row.name, row.region)} />
               ),
             )}
           </div>

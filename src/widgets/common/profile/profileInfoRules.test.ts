@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localizedPlaceName } from '../../../l10n/placeNames';
 import { UserTagCatalog } from '../../../models/userTagCatalog';
 import { basicFacts, collapsedTagCount, educationRows, profileDataFromMap, type ProfileTag } from './profileInfoRules';
 
@@ -31,6 +32,7 @@ const texts = {
   profileEditCompany: 'Company',
   profileEditIncomeRange: 'Income',
   labelColon: ': ',
+  placeName: (name: string) => localizedPlaceName(name, 'en'),
 };
 
 const read = (map: Record<string, unknown>) => profileDataFromMap(map, catalog, 'zh');
@@ -64,9 +66,9 @@ describe('profileDataFromMap', () => {
     expect(factLabels({ marriage })).toEqual([label]);
   });
 
-  it('orders the facts with MBTI last, without an icon', () => {
+  it('orders the facts with MBTI last, without an icon, the city and hometown in the member language', () => {
     const facts = basicFacts(read({ mbti: 'INTJ', hometown: '杭州', city: '上海', marriage: '', constellation: '天蝎座', height: 180 }), texts);
-    expect(facts.map((f) => f.label)).toEqual(['180cm', '天蝎座', '上海', '杭州', 'MBTI: INTJ']);
+    expect(facts.map((f) => f.label)).toEqual(['180cm', '天蝎座', 'Shanghai', 'Hangzhou', 'MBTI: INTJ']);
     expect(facts.at(-1)?.iconAsset).toBeNull();
   });
 

@@ -134,7 +134,7 @@ export function profileDataFromMap(map: JsonMap, catalog: UserTagCatalog, locale
   };
 }
 
-type FactTexts = Pick<AppLocalizations, 'profileEditUnmarried' | 'profileEditMarried' | 'profileEditDivorced' | 'profileEditWidowed' | 'labelColon'>;
+type FactTexts = Pick<AppLocalizations, 'profileEditUnmarried' | 'profileEditMarried' | 'profileEditDivorced' | 'profileEditWidowed' | 'labelColon' | 'placeName'>;
 
 export function marriageLabel(value: string, texts: FactTexts): string {
   switch (value.toLowerCase()) {
@@ -156,8 +156,8 @@ export function basicFacts(data: ProfileData, texts: FactTexts): BasicFact[] {
   if (data.height !== null) facts.push({ label: `${data.height}cm`, iconAsset: 'assets/icons/love/ic_profile_height.svg' });
   if (data.constellation !== '') facts.push({ label: data.constellation, iconAsset: 'assets/icons/love/ic_profile_constellation.svg' });
   if (data.marriage !== '') facts.push({ label: marriageLabel(data.marriage, texts), iconAsset: 'assets/icons/love/ic_profile_marriage.svg' });
-  if (data.city !== '') facts.push({ label: data.city, iconAsset: 'assets/icons/location.svg' });
-  if (data.hometown !== '') facts.push({ label: data.hometown, iconAsset: 'assets/icons/love/ic_profile_hometown.svg' });
+  if (data.city !== '') facts.push({ label: texts.placeName(data.city), iconAsset: 'assets/icons/location.svg' });
+  if (data.hometown !== '') facts.push({ label: texts.placeName(data.hometown), iconAsset: 'assets/icons/love/ic_profile_hometown.svg' });
   if (data.mbti !== '') facts.push({ label: `MBTI${texts.labelColon}${data.mbti}`, iconAsset: null });
   return facts;
 }

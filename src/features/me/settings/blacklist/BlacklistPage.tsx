@@ -11,6 +11,7 @@ import { ProviderContainer } from '../../../../providers/container';
 import { messageProvider } from '../../../../providers/message/messageProvider';
 import { CloudImage } from '../../../../widgets/common/image/CloudImage';
 import { StandardPageScaffold } from '../../../../widgets/common/StandardPageScaffold';
+import { useL10n } from '../../../../l10n/L10nProvider';
 import { PageSpinner, PullList, SettingsCard } from '../common/SettingsWidgets';
 import { BlockIcon } from '../common/settingsIcons';
 import { useSettingsBasics } from '../common/useSettingsBasics';
@@ -83,7 +84,10 @@ function BlockedUserRow({
   divided: boolean;
   onTap: () => void;
 }) {
+  const texts = useL10n();
   const name = displayName(user);
+  // The line under the name may be a city, which the service keeps in Chinese.
+  const subtitle = texts.placeName(user.subtitle);
   const checkClass = [rowStyles.radio, styles.check, checked ? rowStyles.radioOn : '', active ? '' : styles.checkInactive].filter(Boolean).join(' ');
   return (
     <button
@@ -100,7 +104,7 @@ function BlockedUserRow({
       <Avatar url={user.avatarUrl} name={name} />
       <span className={styles.names}>
         <span className={styles.name}>{name}</span>
-        {user.subtitle !== '' ? <span className={styles.subtitle}>{user.subtitle}</span> : null}
+        {subtitle !== '' ? <span className={styles.subtitle}>{subtitle}</span> : null}
       </span>
     </button>
   );

@@ -75,7 +75,7 @@ export function FeedbackBoxPage() {
                   <ImageThumb key={index} file={file} />
                 ))}
                 {images.length < FEEDBACK_MAX_IMAGES ? (
-                  <button type="button" className={styles.upload} data-testid="feedback-add-image" aria-label={texts.feedbackContent} onClick={() => void controller.pickImages()}>
+                  <button type="button" className={styles.upload} data-testid="feedback-add-image" aria-label={texts.feedbackAddPictures} onClick={() => void controller.pickImages()}>
                     <AddPhotoIcon size="calc(28px * min(var(--w, 1), var(--h, 1)))" />
                   </button>
                 ) : null}

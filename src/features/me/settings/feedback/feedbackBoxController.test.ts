@@ -98,11 +98,15 @@ describe('feedback submission', () => {
     expect(basics.toasts).toEqual(['too often']);
   });
 
-  test('input beyond 500 characters is refused, counting what a reader sees as one character', () => {
+  test('input beyond 500 characters is cut off, counting what a reader sees as one character', () => {
     const { controller } = setup();
     controller.attach();
     controller.setContent('👍🏽'.repeat(500));
     controller.setContent(`${'👍🏽'.repeat(500)}a`);
     expect(controller.state.content).toBe('👍🏽'.repeat(500));
+    // A paste that would pass the limit keeps what fits instead of being dropped.
+    controller.setContent('');
+    controller.setContent(`${'字'.repeat(498)}👍🏽👍🏽👍🏽`);
+    expect(controller.state.content).toBe(`${'字'.repeat(498)}👍🏽👍🏽`);
   });
 });

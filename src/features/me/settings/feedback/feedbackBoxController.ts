@@ -6,7 +6,7 @@
  *
  *   new FeedbackBoxController(() => deps)   loads the categories when the page opens
  *   chipLabels(tags)          the chip texts (categories without a label are left out)
- *   setContent(text)          the text field; input beyond 500 characters is refused
+ *   setContent(text)          the text field; what goes beyond 500 characters is cut off (a long paste keeps its start)
  *   selectChip(index) / pickImages() / submit()
  *
  * Picked files that are not pictures are left out with "Unsupported file type".
@@ -18,7 +18,7 @@ import type { ApiService } from '../../../../core/network/apiService';
 import { PageController } from '../../../../core/page/pageController';
 import { Log } from '../../../../core/utils/log';
 import { textOrNull, type JsonMap } from '../../../../models/json';
-import { perceivedLength } from '../../../../models/perceivedText';
+import { clipPerceived } from '../../../../models/perceivedText';
 import { isReplyOk, showReplyMessage, type SettingsBasics } from '../common/settingsBasics';
 
 const TAG = 'FeedbackBoxPage';
@@ -81,8 +81,7 @@ export class FeedbackBoxController extends PageController<FeedbackBoxState> {
 
   /** Takes the field's new text unless it is longer than the limit (then the old text stays). */
   setContent(text: string): void {
-    if (perceivedLength(text) > FEEDBACK_MAX_LENGTH) return;
-    this.update({ content: text });
+    this.update({ content: clipPerceived(text, FEEDBACK_MAX_LENGTH) });
   }
 
   selectChip(index: number): void {
