@@ -28,7 +28,11 @@ async function openPage(props: Partial<Parameters<typeof CitySelectorPage>[0]> =
 function rows(): string[] {
   return within(screen.getByTestId('city-list'))
     .queryAllByRole('listitem')
-    .map((row) => (row.getAttribute('aria-expanded') === null ? row.textContent ?? '' : `[${row.textContent}]`));
+    .map((item) => {
+      // Each entry of the list is a button inside its list item.
+      const row = within(item).getByRole('button');
+      return row.getAttribute('aria-expanded') === null ? row.textContent ?? '' : `[${row.textContent}]`;
+    });
 }
 
 async function type(text: string): Promise<void> {

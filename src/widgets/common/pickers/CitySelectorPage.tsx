@@ -208,30 +208,21 @@ function RegionRow({ row, onTap }: { row: CityListRow; onTap: () => void }) {
   const theme = useAppTheme();
   const Arrow = row.expanded ? ExpandLessRoundedIcon : ExpandMoreRoundedIcon;
   return (
-    <button
-      type="button"
-      role="listitem"
-      aria-expanded={row.expanded}
-      data-row-key={row.key}
-      onClick={onTap}
-      className={styles.region}
-    >
-      <span className={styles.regionLabel}>{row.label}</span>
-      <Arrow size={20} color={theme.appColors.textSecondary} />
-    </button>
+    <div role="listitem" className={styles.item}>
+      <button type="button" aria-expanded={row.expanded} data-row-key={row.key} onClick={onTap} className={styles.region}>
+        <span className={styles.regionLabel}>{row.label}</span>
+        <Arrow size={20} color={theme.appColors.textSecondary} />
+      </button>
+    </div>
   );
 }
 
 function CityRow({ row, onTap }: { row: CityListRow; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      role="listitem"
-      data-row-key={row.key}
-      onClick={onTap}
-      className={row.indented ? `${styles.city} ${styles.indented}` : styles.city}
-    >
-      {row.label}
-    </button>
+    <div role="listitem" className={styles.item}>
+      <button type="button" data-row-key={row.key} onClick={onTap} className={row.indented ? `${styles.city} ${styles.indented}` : styles.city}>
+        {row.label}
+      </button>
+    </div>
   );
 }
