@@ -63,7 +63,7 @@ import {
 } from './coinCenterData';
 import { originalPriceText, priceText, totalOriginalPriceText, totalPriceText } from './coinCenterTexts';
 import { commerceOrderOutcome, createOrderFailureMessage, PaySpinnerTimer, type CommerceOrderOutcome } from '../checkoutPayment';
-import { coinBefore as keptCoinBefore, packageBefore as keptPackageBefore } from '../openPurchaseResume';
+import { coinBefore as keptCoinBefore, packageBefore as keptPackageBefore, PurchaseConfirmedSource } from '../openPurchaseResume';
 
 const TAG = 'CoinCenterPage';
 const PLATFORM = 'ANDROID';
@@ -418,7 +418,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
     } catch (error) {
       // A purchase handed over stays kept: the next launch asks the backend about it.
       Log.e(TAG, 'Commerce payment exception', error);
-      if (handedOver) await this.refreshPersonalSummary(isCoin ? 'coin_recharge_confirmed' : 'package_payment_confirmed');
+      if (handedOver) await this.refreshPersonalSummary(isCoin ? PurchaseConfirmedSource.coin : PurchaseConfirmedSource.package);
       if (this.isShown) d.toast(handedOver ? d.texts.paymentPendingConfirmation : d.texts.paymentCreateOrderFailed);
     } finally {
       this.loadingTimer.cancel();
@@ -475,7 +475,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       },
       onReloaded: (after) => this.update({ coinCenter: after }),
       isConfirmed: (after) => coinInt(after.coinBalance) > before,
-      refreshSummary: () => d.summary.ensureLoaded('coin_recharge_confirmed', d.userId(), { force: true }),
+      refreshSummary: () => d.summary.ensureLoaded(PurchaseConfirmedSource.coin, d.userId(), { force: true }),
     });
     return outcome.kind === 'confirmed';
   }
@@ -494,7 +494,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       },
       onReloaded: (after) => this.update({ packageCenter: after }),
       isConfirmed: (after) => packageBalance(after, packageType) > before,
-      refreshSummary: () => d.summary.ensureLoaded('package_payment_confirmed', d.userId(), { force: true }),
+      refreshSummary: () => d.summary.ensureLoaded(PurchaseConfirmedSource.package, d.userId(), { force: true }),
     });
     return outcome.kind === 'confirmed';
   }

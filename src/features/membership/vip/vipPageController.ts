@@ -36,12 +36,11 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { PageController } from '../../../core/page/pageController';
 import { commerceOrderOutcome, PaySpinnerTimer, type CommerceOrderOutcome } from '../checkoutPayment';
-import { membershipBefore } from '../openPurchaseResume';
+import { membershipBefore, PurchaseConfirmedSource } from '../openPurchaseResume';
 import { membershipVisiblyChanged, VipData, type VipSku } from './vipData';
 
 const TAG = 'VipPage';
 const PLATFORM = 'ANDROID';
-const MEMBERSHIP_CONFIRMED_SOURCE = 'membership_payment_confirmed';
 const MEMBERSHIP_RECONCILED_SOURCE = 'membership_center_disagreed';
 
 export const VipRoutes = Object.freeze({
@@ -329,11 +328,11 @@ export class VipPageController extends PageController<VipPageState> {
         // The screens gated on membership (the like lists, the filters) reload from the server at once,
         // also those covered by this page, and no copy cached under the old membership is shown again.
         try {
-          await d.entitlement.invalidate(MEMBERSHIP_CONFIRMED_SOURCE, d.userId());
+          await d.entitlement.invalidate(PurchaseConfirmedSource.membership, d.userId());
         } catch (error) {
           Log.e(TAG, 'Membership entitlement invalidation after payment failed', error);
         }
-        return d.summary.ensureLoaded(MEMBERSHIP_CONFIRMED_SOURCE, d.userId(), { force: true });
+        return d.summary.ensureLoaded(PurchaseConfirmedSource.membership, d.userId(), { force: true });
       },
     });
     if (outcome.kind === 'confirmed') {
