@@ -59,8 +59,12 @@ export interface ChatListViewport {
   readonly scrollHeight: number;
   readonly clientHeight: number;
   readonly scrollTop: number;
-  /** Moves to the end of the content; animated unless `jump`. */
-  scrollToBottom(options: { jump: boolean }): void;
+  /**
+   * Moves to the end of the content. `jump`: onto the last row, which the list keeps in place while rows are
+   * still measured (start-up, the keyboard settling). Otherwise one scroll of the list, animated unless
+   * `animate` is false, that nothing repeats: the member's own scroll always wins over it (a follow).
+   */
+  scrollToBottom(options: { jump: boolean; animate?: boolean }): void;
 }
 
 export interface ChatNavigator {

@@ -164,12 +164,16 @@ function viewportOf(el: HTMLElement, list: () => VirtuosoHandle | null): ChatLis
     get scrollTop() {
       return el.scrollTop;
     },
-    scrollToBottom: ({ jump }) => {
-      const far = el.scrollHeight - el.clientHeight - el.scrollTop > SMOOTH_SCREENS * el.clientHeight;
-      const behavior = jump || far ? 'auto' : 'smooth';
+    scrollToBottom: ({ jump, animate = true }) => {
       const handle = list();
-      if (handle) handle.scrollToIndex({ index: 'LAST', align: 'end', behavior });
-      else el.scrollTo({ top: el.scrollHeight, behavior: behavior === 'auto' ? 'instant' : 'smooth' });
+      if (jump && handle) {
+        handle.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+        return;
+      }
+      // The element itself, not the list's scroll to an index: that one retries while rows keep changing
+      // (a burst) and would carry a member who scrolled up meanwhile back down.
+      const far = el.scrollHeight - el.clientHeight - el.scrollTop > SMOOTH_SCREENS * el.clientHeight;
+      el.scrollTo({ top: el.scrollHeight, behavior: jump || far || !animate ? 'instant' : 'smooth' });
     },
   };
 }

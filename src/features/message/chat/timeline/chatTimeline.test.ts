@@ -156,12 +156,12 @@ describe('following new messages', () => {
         v.top = top;
         onScroll();
       },
-      scrollToBottom: ({ jump }: { jump: boolean }) => {
+      scrollToBottom: ({ jump, animate = true }: { jump: boolean; animate?: boolean }) => {
         for (const step of animation) clearTimeout(step);
         animation = [];
         const from = v.top;
         const to = v.end;
-        if (jump) return v.moveTo(to);
+        if (jump || !animate) return v.moveTo(to);
         for (let i = 1; i <= 4; i += 1) animation.push(setTimeout(() => v.moveTo(from + ((to - from) * i) / 4), i * 60));
       },
     };
@@ -200,13 +200,25 @@ describe('following new messages', () => {
   });
 
   it('a member who moved up out of the bottom band stays where they are through a burst; back at the bottom, the list follows again', async () => {
-    const { v, burst } = await openAtBottom();
+    const { s, v, burst } = await openAtBottom();
     v.moveTo(v.end - 300);
     await burst(100, 5);
     await vi.advanceTimersByTimeAsync(400);
     expect(v.top).toBe(10 * ROW - 500 - 300);
     v.moveTo(v.end);
     await burst(50, 5);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.top).toBe(v.end);
+    // A wheel up while a follow is asked for: the follow gives way, and the list stays where the wheel takes it.
+    await burst(1, 0);
+    s.controller.timeline.onPullTowardsTop();
+    await vi.advanceTimersByTimeAsync(20);
+    v.moveTo(v.end - 300);
+    await burst(30, 5);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.top).toBe(v.end - 300 - 30 * ROW);
+    v.moveTo(v.end);
+    await burst(5, 5);
     await vi.advanceTimersByTimeAsync(400);
     expect(v.top).toBe(v.end);
     // A move up within the band (96) is still at the bottom.

@@ -36,6 +36,8 @@ import { buildTimelineEntries, dedupeVisibleMediaMessages, initialListSignature,
 const TAG = 'ChatPage';
 const INITIAL_SCROLL_PASSES = 14;
 const OLDER_PAGE_TOP_PX = 180;
+/** A follow this soon after the one before belongs to a burst. */
+const BURST_FOLLOW_MS = 250;
 
 export class ChatTimeline {
   private viewport: ChatListViewport | null = null;
@@ -51,6 +53,8 @@ export class ChatTimeline {
   private followingBottom = false;
   private lastScrollTop = 0;
   private followScheduled = false;
+  /** When the last follow was made (the clock's milliseconds). */
+  private lastFollowAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly page: ChatPageHost,
@@ -120,7 +124,12 @@ export class ChatTimeline {
       .then(() => {
         this.followScheduled = false;
         if (!this.page.isShown || !this.followingBottom) return;
-        this.viewport?.scrollToBottom({ jump: false });
+        // A message on its own is animated to; in a burst each frame's follow goes straight to the end, so the
+        // list is never an animation behind when the burst stops.
+        const now = this.page.deps().now().getTime();
+        const inBurst = now - this.lastFollowAt < BURST_FOLLOW_MS;
+        this.lastFollowAt = now;
+        this.viewport?.scrollToBottom({ jump: false, animate: !inBurst });
         this.peers.scheduleRead(280);
       });
   }
@@ -201,8 +210,13 @@ export class ChatTimeline {
     else if (movedUp) this.followingBottom = false;
   }
 
-  /** A pull towards older messages; at the top the list does not move, so no scroll reports it. */
+  /**
+   * A pull towards older messages (a wheel or a finger). The member leaves the end at once, before the list has
+   * moved: a follow already asked for must not take them back down (a list still within the bottom band follows
+   * the next message again). At the top the list does not move, so no scroll reports it.
+   */
   onPullTowardsTop(): void {
+    if (this.page.state.initialScrollSettled) this.followingBottom = false;
     this.loadOlderIfAtTop();
   }
 
