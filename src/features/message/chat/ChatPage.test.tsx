@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageDependencyOverrides, pageOverride } from '../../../core/page/pageDependencies';
 import { AppTheme } from '../../../core/theme/appTheme';
@@ -79,7 +79,8 @@ describe('chat page view', () => {
       view.rerender(inLanguage(locale));
       const t = appLocalizationsFor(locale);
       const banner = screen.getByTestId('analysis-banner');
-      expect(banner.getAttribute('aria-label')).toBe(`${t.aiAdvisorAnalysis} ${t.aiAdvisorPreview}`);
+      // The whole insight, then the "More" shown beside the line cut to fit.
+      await waitFor(() => expect(banner.getAttribute('aria-label')).toBe(`${t.aiAdvisorAnalysis} ${t.aiAdvisorPreview} ${t.chatMore}`));
     }
   });
 });
