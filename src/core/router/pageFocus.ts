@@ -9,15 +9,19 @@
  *                                       once it has drawn one; answers the stop
  *
  * A page is often still loading when it comes into view (its code, or its
- * content): the heading is looked for at every frame for a while. Focus is
- * taken only while it is adrift, or, for a layer opened over the control
- * that had focus (`fromOpener`), while it is still on that control; the
- * wait ends as soon as focus goes somewhere on its own (the member moved it,
- * the page focused a field, a dialog opened), or `wanted` says no.
+ * content): the heading is looked for at every frame for a while, and one
+ * drawn anew (the loaded page's, in place of the loading one's) takes focus
+ * again. Focus is taken only while it is adrift, or, for a layer opened over
+ * the control that had focus (`fromOpener`), while it is still on that
+ * control; the watch ends as soon as focus goes somewhere on its own (the
+ * member moved it, the page focused a field, a dialog opened), or `wanted`
+ * says no.
  */
 
-/** How long a page is waited for to draw its heading. */
+/** How long a page is waited for to draw its heading before the page itself takes focus. */
 export const PAGE_HEADING_WAIT_MS = 800;
+/** How long focus is kept on the page while it settles: a heading drawn anew (loading, then loaded) takes it again. */
+export const PAGE_FOCUS_WATCH_MS = 2500;
 
 const HEADINGS = ['[role="heading"][aria-level="1"]', 'h1', '[role="heading"]', 'h2'];
 
@@ -49,30 +53,35 @@ function focusWithoutScrolling(el: HTMLElement): void {
 /**
  * Moves focus to the start of the page in `container` (its heading, else its
  * main region) once the page draws it, or to the page itself when none comes
- * within `PAGE_HEADING_WAIT_MS`. Nothing is moved while `wanted` answers
- * false, or once focus has gone somewhere on its own (see above). Answers the stop.
+ * within `PAGE_HEADING_WAIT_MS`, and keeps it there while the page settles
+ * (`PAGE_FOCUS_WATCH_MS`). Nothing is moved while `wanted` answers false, or
+ * once focus has gone somewhere on its own (see above). Answers the stop.
  */
 export function focusPageStart(container: HTMLElement, wanted: () => boolean = () => true, options: { readonly fromOpener?: boolean } = {}): () => void {
   let stopped = false;
   const started = performance.now();
   const opener = options.fromOpener ? document.activeElement : null;
+  /** What focus was last put on here. */
+  let placed: HTMLElement | null = null;
   const free = () => {
     const active = document.activeElement;
     if (active instanceof Node && container.contains(active)) return false;
-    return focusIsAdrift() || (opener !== null && active === opener);
+    return focusIsAdrift() || (placed === null && opener !== null && active === opener);
   };
   const step = () => {
-    if (stopped || !container.isConnected || !wanted() || !free()) return;
-    const target = firstShown(container, HEADINGS) ?? firstShown(container, ['main', '[role="main"]']);
-    if (target) {
-      focusWithoutScrolling(target);
-      return;
+    if (stopped || !container.isConnected || !wanted()) return;
+    const elapsed = performance.now() - started;
+    const active = document.activeElement;
+    if (placed === null || active !== placed) {
+      // Focus went somewhere of its own accord (the member, the page, a dialog): it stays there.
+      if (!free()) return;
+      const target = firstShown(container, HEADINGS) ?? firstShown(container, ['main', '[role="main"]']) ?? (elapsed >= PAGE_HEADING_WAIT_MS ? container : null);
+      if (target) {
+        focusWithoutScrolling(target);
+        placed = target;
+      }
     }
-    if (performance.now() - started >= PAGE_HEADING_WAIT_MS) {
-      focusWithoutScrolling(container);
-      return;
-    }
-    frame = requestAnimationFrame(step);
+    if (elapsed < PAGE_FOCUS_WATCH_MS) frame = requestAnimationFrame(step);
   };
   let frame = requestAnimationFrame(step);
   return () => {

@@ -27,24 +27,29 @@ export function tabbableIn(layer: HTMLElement): HTMLElement[] {
   );
 }
 
-/** A Tab key pressed in `layer`: wraps from its last control to its first and back, so focus never leaves it. */
+/**
+ * A Tab key pressed in `layer` (or with focus outside it): focus goes to the
+ * layer's next control in document order, or its previous one with Shift,
+ * round from the last to the first and back, so focus never leaves it (also
+ * from an element Tab does not stop at, such as a heading that was given focus).
+ */
 export function keepTabInside(event: ReactKeyboardEvent<HTMLElement> | KeyboardEvent, layer: HTMLElement): void {
-  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  event.preventDefault();
   const controls = tabbableIn(layer);
-  if (controls.length === 0) {
-    event.preventDefault();
+  if (controls.length === 0) return;
+  const active = document.activeElement;
+  const inside = active instanceof Node && active !== layer && layer.contains(active);
+  if (!inside) {
+    (event.shiftKey ? controls[controls.length - 1] : controls[0]).focus();
     return;
   }
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  const active = document.activeElement;
-  const inside = active instanceof Node && layer.contains(active);
-  if (event.shiftKey && (!inside || active === first || active === layer)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (!inside || active === last)) {
-    event.preventDefault();
-    first.focus();
+  const after = (el: HTMLElement) => (active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  if (event.shiftKey) {
+    const before = controls.filter((el) => el !== active && !after(el) && !el.contains(active));
+    (before[before.length - 1] ?? controls[controls.length - 1]).focus();
+  } else {
+    const next = controls.find((el) => el !== active && after(el));
+    (next ?? controls[0]).focus();
   }
 }
-
