@@ -29,7 +29,7 @@ import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
 import { localText, pickLanguage, requestLanguage, tr } from '../texts.mjs';
 import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
-import { likedMemberIdsOf } from './community.mjs';
+import { likedMemberIdsOf } from './communityStore.mjs';
 
 /** The length of every member's voice introduction. */
 const VOICE_SECONDS = 3;

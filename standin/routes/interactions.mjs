@@ -16,12 +16,10 @@
 import { fail, ok } from '../envelope.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, findById, publicProfileOf } from './account.mjs';
-import { likedMemberIdsOf } from './community.mjs';
+import { likedMemberIdsOf } from './communityStore.mjs';
 import { DISCOVER_MEMBERS } from './discover.mjs';
-import { LIKED_YOU_FIRST, matchOutcome } from './matching.mjs';
-
-// The discover deck's staged replies (matching.mjs) hold too: the member who liked first is one of these.
-const SEED_LIKERS = [LIKED_YOU_FIRST, '200004', '200005'];
+import { likes, relationOf, SEED_LIKERS } from './likeRelations.mjs';
+import { matchOutcome } from './matching.mjs';
 const SEED_VISITS = [
   { userId: '200006', day: 'TODAY', count: 1 },
   { userId: '200002', day: 'YESTERDAY', count: 3 },
@@ -64,21 +62,6 @@ function picture(req, id, kind) {
   return `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-${kind}`)}.png`;
 }
 
-/** Whether `who` likes `whom`: a seeded liker of every account, or a like recorded by the match route. */
-function likes(state, who, whom) {
-  if (SEED_LIKERS.includes(who) && !memberOf(whom)) return true;
-  return likedMemberIdsOf(state, who).has(whom);
-}
-
-function relation(state, accountId, otherId) {
-  const mine = likedMemberIdsOf(state, accountId).has(otherId);
-  const theirs = likes(state, otherId, accountId);
-  if (mine && theirs) return 'MUTUAL';
-  if (mine) return 'LIKE';
-  if (theirs) return 'LIKE_ME';
-  return 'NULL';
-}
-
 function personFields(req, state, id) {
   const seed = memberOf(id);
   if (seed) {
@@ -89,7 +72,7 @@ function personFields(req, state, id) {
 }
 
 function row(req, state, account, id, extra = {}) {
-  const status = relation(state, account.id, id);
+  const status = relationOf(state, account.id, id);
   const buttonType = status === 'MUTUAL' ? 'CHAT' : status === 'LIKE' ? 'GREET' : 'LIKE';
   return { userId: id, ...personFields(req, state, id), matchingStatus: status, buttonType, ...extra };
 }
@@ -202,7 +185,7 @@ export const interactionRoutes = [
     handle: authed(({ req, params, state, account }) => {
       const id = text(params.userId);
       const seed = memberOf(id);
-      const status = relation(state, account.id, id);
+      const status = relationOf(state, account.id, id);
       if (seed) {
         const index = DISCOVER_MEMBERS.indexOf(seed);
         return ok({
