@@ -5,7 +5,8 @@
 //                                               member who liked the account first answers result true (a match)
 //   GET  halcyra/usermatching/cancel/match/:id  withdraws the account's like
 //   GET  halcyra/interaction/i-liked/page       the members the account likes, newest first
-//   GET  halcyra/interaction/like-me/page       the members who like the account (filterType accepted); locked rows for non-members
+//   GET  halcyra/interaction/like-me/page       the members who like the account (filterType accepted); locked rows for non-members,
+//                                               which name no one
 //   GET  halcyra/interaction/visitor/page       the account's recent visitors (tab TODAY | YESTERDAY | HISTORY); locked rows for non-members
 //   GET  halcyra/interaction/mutual-like/page   the members both sides like
 //   GET  halcyra/fruser/front/userInfo/:id      a seeded member's or an account's profile, with the relation to the account
@@ -77,10 +78,27 @@ function row(req, state, account, id, extra = {}) {
   return { userId: id, ...personFields(req, state, id), matchingStatus: status, buttonType, ...extra };
 }
 
-/** A members-only row as a non-member receives it: no name, a blurred cover and a membership click. */
-function locked(account, r) {
+/**
+ * A members-only row as a non-member receives it: nothing that tells who
+ * the member is (no id, name, picture, gender, age, city or tag, nor how the
+ * two stand), only what the card needs to draw a blurred placeholder with
+ * its membership lock: a stand-in id that names the row's place in the
+ * list, the lock marks, and the visit count. A member gets the row whole.
+ */
+function locked(account, r, position) {
   if (account.isVip === true) return r;
-  return { ...r, nickname: '', coverMosaic: true, buttonMosaic: true, clickAction: 'OPEN_VIP_DIALOG' };
+  return {
+    userId: `locked-${position + 1}`,
+    nickname: '',
+    avatarUrl: '',
+    coverUrl: '',
+    matchingStatus: 'NULL',
+    buttonType: 'LIKE',
+    coverMosaic: true,
+    buttonMosaic: true,
+    clickAction: 'OPEN_VIP_DIALOG',
+    ...(r.visitCount === undefined ? {} : { visitCount: r.visitCount }),
+  };
 }
 
 function pageOf(rows, query, extra = {}) {
@@ -155,7 +173,7 @@ export const interactionRoutes = [
     path: 'halcyra/interaction/like-me/page',
     handle: authed(({ req, query, state, account }) => {
       const all = likersOf(state, account).map((id) => row(req, state, account, id));
-      const rows = all.map((r) => (r.matchingStatus === 'MUTUAL' ? r : locked(account, r)));
+      const rows = all.map((r, i) => (r.matchingStatus === 'MUTUAL' ? r : locked(account, r, i)));
       const mutual = all.filter((r) => r.matchingStatus === 'MUTUAL').length;
       return ok(pageOf(rows, query, { ...membership(account), headerText: likedYouHeader(rows.length), mutualLikeCount: mutual }));
     }),
@@ -166,7 +184,7 @@ export const interactionRoutes = [
     handle: authed(({ req, query, state, account }) => {
       const tab = text(query.tab).toUpperCase();
       const visits = SEED_VISITS.filter((v) => tab === '' || v.day === tab);
-      const rows = visits.map((v) => locked(account, row(req, state, account, v.userId, { visitCount: v.count })));
+      const rows = visits.map((v, i) => locked(account, row(req, state, account, v.userId, { visitCount: v.count }), i));
       const page = pageOf(rows, query, { ...membership(account), visitorUvCount: SEED_VISITS.filter((v) => v.day === 'TODAY').length });
       return ok({ ...page, totalCount: visits.reduce((sum, v) => sum + v.count, 0) });
     }),
