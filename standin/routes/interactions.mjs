@@ -18,7 +18,7 @@ import { fail, ok } from '../envelope.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, findById, publicProfileOf } from './account.mjs';
 import { likedMemberIdsOf } from './communityStore.mjs';
-import { DISCOVER_MEMBERS } from './discover.mjs';
+import { deckDay, DISCOVER_MEMBERS } from './discover.mjs';
 import { likes, relationOf, SEED_LIKERS } from './likeRelations.mjs';
 import { matchOutcome } from './matching.mjs';
 const SEED_VISITS = [
@@ -140,8 +140,9 @@ export const interactionRoutes = [
       const records = recordsOf(state);
       records.calls.push({ kind: 'match', by: account.id, otherUser: other, result: liked, source: text(body?.source) });
       if (!liked) {
-        if (!records.passes.has(account.id)) records.passes.set(account.id, new Set());
-        records.passes.get(account.id).add(other);
+        // Kept with its day: a member passed comes again in the next day's deck (discover.mjs).
+        if (!(records.passes.get(account.id) instanceof Map)) records.passes.set(account.id, new Map());
+        records.passes.get(account.id).set(other, deckDay());
         return ok({ result: false, otherId: other, needFillProfile: false });
       }
       const outcome = matchOutcome(account, other, true);
