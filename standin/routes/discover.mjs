@@ -23,12 +23,12 @@
 import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
-import { GLOBE_COUNTRIES, inGlobeBox } from './globalFriend.mjs';
+import { globeMembersOf, GLOBE_COUNTRIES, inGlobeBox } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
-import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
+import { CITY, cityPlaceOf, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
 import { likedMemberIdsOf } from './communityStore.mjs';
 
 /** The length of every member's voice introduction. */
@@ -77,14 +77,6 @@ const MORE_MEMBERS = [
 /** The twenty members of the discover deck; the first five are the home area's seeded members. */
 export const DISCOVER_MEMBERS = [...SEED_MEMBERS, ...MORE_MEMBERS];
 
-/** Where each member stands on the globe (a spread over the seeded cities' regions). */
-const PLACES = {
-  CN: [30.27, 120.15],
-  BR: [-23.55, -46.63],
-  ID: [-6.2, 106.85],
-  ES: [40.42, -3.7],
-  PT: [38.72, -9.14],
-};
 
 /** Tag ids of the seeded tag tree (seed.mjs), handed out in turn. */
 const INTEREST_IDS = ['1001', '1002', '1003', '2001', '2002'];
@@ -97,15 +89,16 @@ function mediaAddress(req, kind, name, ext) {
 }
 
 function memberCard(req, m, index) {
-  const [lat, lon] = PLACES[m.countryCode] ?? [0, 0];
+  // Every member stands on the globe where their city lies.
+  const { lat, lon } = cityPlaceOf(m.city) ?? { lat: null, lon: null };
   const card = {
     id: m.id,
     nickName: m.nickName,
     headPortrait: mediaAddress(req, 'member', `${m.id}-avatar`, 'png'),
     age: m.age,
     imgList: [mediaAddress(req, 'member', `${m.id}-photo-1`, 'png'), mediaAddress(req, 'member', `${m.id}-photo-2`, 'png')],
-    lat: lat + (index % 5) * 0.8,
-    lon: lon + (index % 3) * 0.9,
+    lat,
+    lon,
     city: m.city,
     countryCode: m.countryCode,
     gender: m.gender,
@@ -292,7 +285,8 @@ export const discoverRoutes = [
       if (!account) return expired();
       const segment = typeof body?.type === 'string' && body.type.trim() !== '' ? body.type.trim().toUpperCase() : 'FIRST';
       if (segment === 'GLOBAL_FRIEND') {
-        const cards = DISCOVER_MEMBERS.map((m, i) => ({ ...memberCard(req, m, i), countryName: GLOBE_COUNTRIES[m.countryCode]?.name ?? '' }));
+        // The members the globe's counts count (globalFriend.mjs), those inside the box the app looks at.
+        const cards = globeMembersOf(state, account, DISCOVER_MEMBERS).map((m) => ({ ...memberCard(req, m, DISCOVER_MEMBERS.indexOf(m)), countryName: GLOBE_COUNTRIES[m.countryCode].name }));
         return ok(body?.boundingBox ? cards.filter((card) => inGlobeBox(card, body.boundingBox)) : cards);
       }
       const round = roundOf(state, account, segment);
