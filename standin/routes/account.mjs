@@ -18,7 +18,7 @@ import { approvedFrontFieldsOf } from './profileApproval.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
 import { announceSessionEnd } from '../sessionEnd.mjs';
-import { absent, badField, FieldText, isCalendarDate, isCountryCode, isPhoneNumber, isPictureAddress, withinLength } from './fieldRules.mjs';
+import { absent, badField, FieldText, isCalendarDate, isCountryCode, isPhoneNumber, isPictureAddress, NICKNAME_MAX_CHARACTERS, PLACE_MAX_CHARACTERS, withinLength } from './fieldRules.mjs';
 import { purposeTexts, questionnaireTexts, requestLanguage, tr } from '../texts.mjs';
 import { CITY, PROVINCE } from '../seedWords.mjs';
 
@@ -225,11 +225,7 @@ function questionnaire(account, lang = 'zh') {
 }
 
 const PROFILE_FIELDS = ['nickName', 'headPortrait', 'gender', 'birthday', 'city', 'provinceState', 'userPurpose'];
-/** The nickname field of profile setup takes at most this many characters. */
-export const NICKNAME_MAX_CHARACTERS = 16;
 const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
-/** City and province names come from the city list or the location guess. */
-const PLACE_MAX_CHARACTERS = 64;
 const INVITE_CODE_MAX_CHARACTERS = 64;
 
 /** The questionnaire page's answers: each a choice's value, the JSON text of several, or a list of tag ids. */
