@@ -24,6 +24,7 @@ import { coinProduct, grantCoinOrder } from './coins.mjs';
 import { openTrade, paymentKey, reopenTakenTrades, verifyTradeResult } from './payment.mjs';
 import { dateText, dateTimeText } from '../timeText.mjs';
 import { interactionCountsOf } from './interactions.mjs';
+import { extraGreetsUsed } from './greeting.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 
 const MESSAGES = {
@@ -92,7 +93,7 @@ function membershipCenterOf(state, account) {
     usage: {
       likeMeCount: counts.likeMeCount,
       visitorCount: counts.visitorUvCount,
-      extraGreetUsed: 0,
+      extraGreetUsed: extraGreetsUsed(state, account),
       aiAvatarUsed: 0,
       aiAdvisorUsed: 0,
       aiTranslateUsed: 0,
