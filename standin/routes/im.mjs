@@ -135,6 +135,16 @@ function conversationOf(viewerId, id) {
   return { key: pairKey(a, b), peer: a === viewerId ? b : a };
 }
 
+/**
+ * The viewer's conversation a server id names, when the member on its other
+ * side exists (a member, a seeded one, or an AI avatar of either); else null.
+ * For routes beside these that keep records per conversation.
+ */
+export function existingConversationOf(state, viewerId, id) {
+  const conversation = conversationOf(String(viewerId), text(id));
+  return conversation && profileOf(state, { headers: {} }, conversation.peer) ? conversation : null;
+}
+
 /** The AI avatar's name in the request's language: "AI塔" in Chinese, "AI Vexa" elsewhere. */
 function aiAvatarName(req) {
   return requestLanguage(req).startsWith('zh') ? 'AI塔' : 'AI Vexa';
