@@ -313,6 +313,7 @@ export const accountRoutes = [
           infoCompleted: false,
           questionnaireDone: false,
           questionnaireAnswers: null,
+          signedUpAt: Date.now(),
           ...newMemberStanding(),
         };
         state.accounts.set(key, account);
