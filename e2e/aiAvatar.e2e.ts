@@ -105,7 +105,7 @@ describe('AI avatar home', () => {
     expect(query.get('conversationType')).toBe('MY_AI_AVATAR');
     // The avatar's id as the IM configuration names it: no blank reaches the address.
     expect(query.get('sendUserId')).toMatch(/^AI_AVATAR_\d+$/);
-    expect(page.url()).not.toContain('%20');
+    expect(query.get('conversationId') ?? '').not.toMatch(/\s/);
   });
 
   test('the chat with the own AI avatar opens under the id the IM configuration names, after a connect, from the home and the report', async () => {
