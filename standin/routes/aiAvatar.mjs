@@ -21,11 +21,12 @@
 // Each account has one experience store (experienceStore.mjs), so one
 // member's edits never reach another; every route that lists experiences,
 // the community feed included, reads it.
-import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
+import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { dateTimeText } from '../timeText.mjs';
 import { aiAssistCounts } from './aiAssist.mjs';
+import { ownAiAvatarIdOf } from './im.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, signedInAccount } from './account.mjs';
 import { currentWeeklyReport } from './weeklyReport.mjs';
@@ -77,7 +78,7 @@ export function aiAvatarBirthTime(account) {
 
 /** Other members the member met through an AI avatar: chats between the member's avatar and them, or the member and theirs. */
 function peopleMetThroughAvatars(state, account) {
-  const own = aiAvatarImIdOf(account.id, state);
+  const own = ownAiAvatarIdOf(state, account.id);
   const people = new Set();
   for (const key of imHubOf(state).conversationKeys()) {
     const [a, b] = key.split('|');

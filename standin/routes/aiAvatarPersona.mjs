@@ -6,12 +6,11 @@
 //   POST halcyra/im/messages/:id/ai-avatar-evaluation                {"personalityFidelity", "icebreakHelpfulness"}
 // Only the member's own AI-avatar conversation has evaluations; a second
 // submit of the same message answers success with alreadySubmitted true.
-import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { pairKey, imHubOf } from '../imHub.mjs';
 import { authed } from './account.mjs';
 import { aiAvatarBirthTime } from './aiAvatar.mjs';
-import { serverConversationId } from './im.mjs';
+import { ownAiAvatarIdOf, serverConversationId } from './im.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 
 const MAX_PERSONA_TAGS = 8;
@@ -95,7 +94,7 @@ function profileOf(account, anchor) {
 }
 
 function ownAiConversation(state, account) {
-  const aiId = aiAvatarImIdOf(account.id, state);
+  const aiId = ownAiAvatarIdOf(state, account.id);
   return { aiId, conversationId: serverConversationId(account.id, aiId), key: pairKey(account.id, aiId) };
 }
 

@@ -92,8 +92,11 @@ export function extraGreetsUsed(state, account, nowMs = Date.now()) {
 }
 
 function issueToken(state, account, receiverId, consumeType, coinCost, nowMs) {
-  // Tokens nobody sent with lapse; the map holds only the ones still usable.
-  for (const [token, issued] of state.greetTokens) if (!(issued.issuedAt > nowMs - TOKEN_LIFETIME_MS)) state.greetTokens.delete(token);
+  // Tokens nobody sent with lapse. The map keeps them in the order they were issued, so the lapsed ones lead.
+  for (const [token, issued] of state.greetTokens) {
+    if (issued.issuedAt > nowMs - TOKEN_LIFETIME_MS) break;
+    state.greetTokens.delete(token);
+  }
   const token = `gpt_${randomBytes(18).toString('base64url')}`;
   state.greetTokens.set(token, { accountId: account.id, receiverId, consumeType, coinCost, issuedAt: nowMs });
   return token;

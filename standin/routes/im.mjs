@@ -40,7 +40,7 @@ import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET, userPrefixOf } from './cos.mjs';
 import { uploadedObjectHeaders } from '../mediaTypes.mjs';
-import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
+import { aiAvatarImIdOf, aiAvatarOwnerOf, earlierAiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { DISCOVER_MEMBERS } from './discover.mjs';
@@ -87,7 +87,7 @@ export const imStorePersistence = {
 };
 
 const PAGE_SIZE = 20;
-const aiAvatarOf = aiAvatarImIdOf;
+const aiAvatarOf = (ownerId, state) => ownAiAvatarIdOf(state, ownerId);
 const memberKey = (viewerId, key) => `${viewerId}|${key}`;
 
 /** The system-notification entry every list starts with. */
@@ -133,6 +133,12 @@ function conversationOf(viewerId, id) {
   const [, a, b] = p2p;
   if (a === b || (a !== viewerId && b !== viewerId)) return null;
   return { key: pairKey(a, b), peer: a === viewerId ? b : a };
+}
+
+/** The id of a member's own AI avatar: the earlier spelling while the member's kept chats with it use that one. */
+export function ownAiAvatarIdOf(state, ownerId) {
+  const earlier = earlierAiAvatarImIdOf(ownerId);
+  return imHubOf(state).timeline(pairKey(ownerId, earlier)).length > 0 ? earlier : aiAvatarImIdOf(ownerId);
 }
 
 /**
