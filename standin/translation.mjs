@@ -56,6 +56,11 @@ export const PHRASEBOOK = [
   tr('周日见', '週日見', 'See you on Sunday', 'Até domingo', 'Nos vemos el domingo', 'Sampai jumpa hari Minggu'),
   tr('一会儿见', '一會兒見', 'See you soon', 'Até já', 'Hasta luego', 'Sampai nanti'),
   tr('收到，我记下了', '收到，我記下了', 'Got it, I have noted that', 'Entendi, anotei', 'Entendido, lo he anotado', 'Oke, sudah kucatat'),
+  tr('今天想聊点什么', '今天想聊點什麼', 'What would you like to talk about today', 'Sobre o que você quer conversar hoje', 'De qué te apetece hablar hoy', 'Mau ngobrol apa hari ini'),
+  tr('在吗', '在嗎', 'Are you there', 'Você está aí', 'Estás ahí', 'Kamu di sana'),
+  tr('想认识你', '想認識你', 'I would like to get to know you', 'Quero te conhecer', 'Me gustaría conocerte', 'Aku ingin mengenalmu'),
+  tr('你平时喜欢做什么', '你平時喜歡做什麼', 'What do you like to do', 'O que você gosta de fazer', 'Qué te gusta hacer', 'Kamu suka melakukan apa'),
+  tr('喜欢旅行和摄影', '喜歡旅行和攝影', 'I like travelling and photography', 'Gosto de viajar e de fotografia', 'Me gusta viajar y la fotografía', 'Aku suka jalan-jalan dan fotografi'),
 ];
 
 const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
