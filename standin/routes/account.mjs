@@ -12,7 +12,8 @@
 // session are recorded with it, so a sign-out ends all of it: the session's
 // access and refresh tokens here, its IM tokens, hub links and storage
 // credentials where they were handed out (told through ../sessionEnd.mjs).
-// Deleting the account ends every session of the account.
+// Deleting the account ends every session of the account, and whatever else
+// it had open (`onAccountDeleted`: its trades, commerce.mjs).
 import { profileDetailOf } from './profileSeeds.mjs';
 import { approvedFrontFieldsOf } from './profileApproval.mjs';
 import { randomBytes } from 'node:crypto';
@@ -90,6 +91,13 @@ function endSession(state, sessionId) {
   for (const token of accessTokens.keys()) if (sessionIdOfAccessToken(token) === sessionId) accessTokens.delete(token);
   for (const token of refreshTokens.keys()) if (sessionIdOfRefreshToken(token) === sessionId) refreshTokens.delete(token);
   announceSessionEnd(state, { sessionId });
+}
+
+const deletionListeners = new Set();
+
+/** `listener(state, userId)` runs once an account is deleted and its sessions ended. */
+export function onAccountDeleted(listener) {
+  deletionListeners.add(listener);
 }
 
 /** Ends every session of the account. */
@@ -301,6 +309,7 @@ export const accountRoutes = [
           infoCompleted: false,
           questionnaireDone: false,
           questionnaireAnswers: null,
+          signedUpAt: Date.now(),
           ...newMemberStanding(),
         };
         state.accounts.set(key, account);
@@ -362,6 +371,7 @@ export const accountRoutes = [
     handle: authed(({ account, state }) => {
       state.accounts.delete(accountKey(account.countryCode, account.phone));
       endAllSessionsOf(state, account.id);
+      for (const listener of deletionListeners) listener(state, account.id);
       return ok(null);
     }),
   },

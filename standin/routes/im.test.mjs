@@ -329,9 +329,9 @@ describe('stand-in IM routes and hub', () => {
       expect(started.data.conversationId).toBe(serverConversationId(a.userId, b.userId));
       expect(again.data.conversationId).toBe(started.data.conversationId);
       expect((await call('POST', 'halcyra/im/conversations/start', { targetUserId: 'nobody' }, a.token)).code).toBe(40001);
-      // The derived spelling names nobody: the avatar is known by the id the IM configuration names.
-      const derived = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: `AI_AVATAR_${a.userId}` }, a.token);
-      expect(derived.code).toBe(40001);
+      // The avatar is known by the id the IM configuration names; a new member's is not the earlier spelling (with a blank).
+      const earlier = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: `AI_AVATAR_ ${a.userId}` }, a.token);
+      expect(earlier.code).toBe(40001);
       const ownAi = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: aiAvatarImIdOf(a.userId) }, a.token);
       expect(ownAi.data).toMatchObject({ conversationType: 'MY_AI_AVATAR', conversationId: serverConversationId(a.userId, aiAvatarImIdOf(a.userId)) });
 
