@@ -62,7 +62,7 @@ export async function chatPeer(nickName: string, prefix: string): Promise<Omit<C
 }
 
 /** Opens the chat with `to` from a route that holds only the other member's id and name. */
-export async function openChat(from: ChatMember, to: Pick<ChatMember, 'userId' | 'nickName'>): Promise<void> {
+export async function openChat(from: ChatMember, to: Pick<ChatMember, 'userId' | 'nickName'> & Partial<ChatMember>): Promise<void> {
   await openOverTab(from.page, `/community/chat?sendUserId=${encodeURIComponent(to.userId)}&nickName=${encodeURIComponent(to.nickName)}`);
   await from.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   await expect.poll(() => from.page.getByTestId('chat-title').textContent(), { timeout: SCREEN_TIMEOUT }).toBe(to.nickName);
