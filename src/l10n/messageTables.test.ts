@@ -106,8 +106,8 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 883 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 44 accessible names (the feedback form's add-picture button among them), the device-storage notice, the other-device notice, the five texts of chat open in another tab, the two refusals of a picked file, the two rows of a chat's earlier messages, the unreadable-reply text and the note of a sign-out in another tab", () => {
-    expect(messageKeys()).toHaveLength(946);
+  it("holds the 883 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 44 accessible names (the feedback form's add-picture button among them), the device-storage notice, the other-device notice, the five texts of chat open in another tab, the two refusals of a picked file, the two rows of a chat's earlier messages, the unreadable-reply text, the note of a sign-out in another tab and the translation that repeats its text", () => {
+    expect(messageKeys()).toHaveLength(947);
     expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(45);
   });
 
