@@ -8,6 +8,7 @@
 //   await openChat(from, to) / leaveChat(m)     the chat with the other member, by route / back out of it
 //   composer(m), chatList(m), bubble(m, text), messageRow(m, text)   locators of the chat screen
 //   await sendText(m, text)                     typed and sent with Enter; waits for its bubble
+//   await longPressBubble(m, text, holdMs?)     the mouse held on the bubble past the long-press time
 //   await sendState(m, text)                    'sending', 'failed', 'sent' (or how many rows hold it)
 //   await sendTextAccepted(m, text)             sendText, then waits until the server has taken it
 //   await blockFromChat(m, reason?)             blocks the chat's peer through the more sheet
@@ -82,6 +83,16 @@ export async function sendText(m: ChatMember, text: string): Promise<void> {
   await composer(m).fill(text);
   await composer(m).press('Enter');
   await bubble(m, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** Presses and holds the bubble holding `text` with the mouse, past the long-press time, as a finger would. */
+export async function longPressBubble(m: ChatMember, text: string, holdMs = 800): Promise<void> {
+  const box = await bubble(m, text).boundingBox();
+  expect(box).not.toBeNull();
+  await m.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await m.page.mouse.down();
+  await m.page.waitForTimeout(holdMs);
+  await m.page.mouse.up();
 }
 
 /** The chat's row of the message holding `text`, with its send marks. */

@@ -4,21 +4,12 @@
 // or the translation fails. The bubble stays as it was and the member is told
 // why in their language; the chip does not just vanish without a word.
 import { describe, expect, test } from 'vitest';
-import { bubble, chatPeer, messageRow, newChatMember, openChat, standinControl, type ChatMember } from './chatFlows';
+import { bubble, chatPeer, longPressBubble, messageRow, newChatMember, openChat, standinControl, type ChatMember } from './chatFlows';
 import { waitForToast } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
 
 const translateChip = (m: ChatMember, text: string, name: string) => messageRow(m, text).getByRole('button', { name, exact: true });
-
-/** Holds the mouse on the bubble past the long-press time, as a finger would. */
-async function longPress(m: ChatMember, text: string): Promise<void> {
-  const box = (await bubble(m, text).boundingBox())!;
-  await m.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await m.page.mouse.down();
-  await m.page.waitForTimeout(800);
-  await m.page.mouse.up();
-}
 
 async function expectUntranslated(m: ChatMember, text: string): Promise<void> {
   // The row holds the text once and nothing under it.
@@ -45,7 +36,7 @@ describe('AI translation with nothing to show', () => {
     await expectUntranslated(me, 'iPhone 1');
 
     // "AI翻译" in the long-press sheet: the same.
-    await longPress(me, 'iPhone 2');
+    await longPressBubble(me, 'iPhone 2');
     const sheet = me.page.getByTestId('ai-translate-action-sheet');
     await sheet.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await sheet.getByRole('button', { name: 'AI翻译' }).click();
