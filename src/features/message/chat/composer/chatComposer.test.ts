@@ -76,6 +76,20 @@ describe('sending text', () => {
     expect(s.controller.state.composer).toEqual({ text: 'abc', selectionStart: 1, selectionEnd: 2 });
   });
 
+  it('until its pending bubble shows, the sent text stays in the stored draft, so a relaunch in between finds it', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    s.engine.sendMessage = vi.fn(() => new Promise<void>(() => undefined));
+    await typed(s, 'keep me');
+    await vi.advanceTimersByTimeAsync(400);
+    void s.controller.composer.sendText();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(s.controller.state.composer.text).toBe('');
+    expect(s.drafts.get('me|srv1')).toBe('keep me');
+    s.engine.set({ chatHistory: [message({ senderId: 'me', receiverId: 'peer1', content: 'keep me', sendProgress: 0 })] });
+    await flush();
+    expect(s.drafts.has('me|srv1')).toBe(false);
+  });
+
   it('a send that fails before a pending bubble exists gives the text back to the field and the draft', async () => {
     const s = setup({ route: { conversationId: 'srv1' } });
     s.engine.sendMessage = vi.fn(async () => Promise.reject(new Error('offline')));

@@ -14,13 +14,15 @@
  *   openQuickActionByCode(code) / didChangeMetrics()
  *   setGreetReplyPending(pending)              an unanswered greeting: the next text is its reply
  *
- * A send takes the text out of the field (and the stored draft) in the
- * event that asked for it, before anything is awaited: keys typed right
- * after Enter start the next text instead of joining the one being sent. A
- * send that fails before the engine showed its pending bubble gives the text
- * back to the field (or to the draft once the chat is gone), unless the
- * member has typed something else meanwhile; one that showed its bubble
- * leaves it there, marked failed, to be resent from there.
+ * A send takes the text out of the field in the event that asked for it,
+ * before anything is awaited: keys typed right after Enter start the next
+ * text instead of joining the one being sent. The stored draft keeps the
+ * text until the engine shows its pending bubble (whose queue row is stored
+ * before it shows), so an app closed in between finds it again. A send that
+ * fails before its bubble showed gives the text back to the field (or to the
+ * draft once the chat is gone), unless the member has typed something else
+ * meanwhile; one that showed its bubble leaves it there, marked failed, to
+ * be resent from there.
  */
 import { RiskWordlistBlockedException } from '../../../../core/risk/riskExceptions';
 import { isSendRefusedByBlock } from '../../../../providers/message/sendBlockedState';
@@ -150,7 +152,11 @@ export class ChatComposer {
 
   /** Brings the list down to a sent text once its pending bubble shows. */
   onHistoryChanged(history: readonly ChatMessage[]): void {
-    for (const sent of this.inFlight) if (this.markShown(sent, history)) void this.peers.timeline.scrollToLatestAfterFrame();
+    for (const sent of this.inFlight) {
+      if (!this.markShown(sent, history)) continue;
+      this.releaseDraft();
+      void this.peers.timeline.scrollToLatestAfterFrame();
+    }
   }
 
   /**
@@ -170,12 +176,16 @@ export class ChatComposer {
     return true;
   }
 
-  /** Empties the field and the stored draft: the text now belongs to its send. */
+  /** Empties the field: the text now belongs to its send. The stored draft keeps it until its bubble shows. */
   private takeComposerText(): void {
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     this.page.update({ composer: { text: '', selectionStart: 0, selectionEnd: 0 } });
-    this.saveDraft('');
+  }
+
+  /** A sent text's bubble shows (its queue row is stored): the stored draft becomes what the field holds now. */
+  private releaseDraft(): void {
+    this.saveDraft(this.page.state.composer.text.trim());
   }
 
   /** A text whose send never showed goes back where it was typed, unless something else was typed there since. */
@@ -219,10 +229,15 @@ export class ChatComposer {
       d.analytics.track('custom_chat_msg_sent');
       this.pendingGreetReply = false;
       // A member who sends wants to see what was sent, wherever the list was.
-      if (sent.bubbleId === null) void this.peers.timeline.scrollToLatestAfterFrame();
+      if (sent.bubbleId === null) {
+        this.releaseDraft();
+        void this.peers.timeline.scrollToLatestAfterFrame();
+      }
     } catch (error) {
       this.markShown(sent, d.engine.state().chatHistory);
-      if (sent.bubbleId === null) this.giveBack(text);
+      // Shown, it stays in the chat marked failed; never shown, it goes back where it was typed.
+      if (sent.bubbleId !== null) this.releaseDraft();
+      else this.giveBack(text);
       Log.e(TAG, 'Failed to send text message', error);
       if (this.page.isShown) d.toast(isSendRefusedByBlock(error) ? t.chatBlockedCannotSend : t.messageSendFailed);
     } finally {
