@@ -299,6 +299,7 @@ export function ChatPage(props: ChatPageProps) {
           blurRequest={page.blurRequest}
           texts={t}
           onChange={(value) => controller.composer.setComposerValue(value)}
+          onSelectionChange={(value) => controller.composer.setComposerSelection(value)}
           onFocusChange={(focused) => controller.composer.onTextFocusChanged(focused)}
           onSend={() => void controller.composer.sendText()}
           onToggleVoiceMode={() => controller.composer.toggleVoiceMode()}

@@ -48,6 +48,8 @@ export interface BottomActionsBarProps {
   /** The hold-to-talk field shown in voice mode (the label alone when absent). */
   readonly holdToTalk?: ReactNode;
   readonly onChange: (value: ComposerValue) => void;
+  /** The field's selection moved; the value is the element's, which may lag behind a text just taken by a send. */
+  readonly onSelectionChange: (value: ComposerValue) => void;
   readonly onFocusChange: (focused: boolean) => void;
   readonly onSend: () => void;
   readonly onToggleVoiceMode: () => void;
@@ -96,7 +98,7 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
     if (el.selectionStart !== p.value.selectionStart || el.selectionEnd !== p.value.selectionEnd) el.setSelectionRange(p.value.selectionStart, p.value.selectionEnd);
   }, [p.value]);
 
-  const report = (el: HTMLTextAreaElement) => p.onChange({ text: el.value, selectionStart: el.selectionStart, selectionEnd: el.selectionEnd });
+  const valueOf = (el: HTMLTextAreaElement): ComposerValue => ({ text: el.value, selectionStart: el.selectionStart, selectionEnd: el.selectionEnd });
 
   return (
     <div className={p.blocked ? `${styles.bar} ${styles.blocked}` : styles.bar} inert={p.blocked} data-testid="chat-composer" data-blocked={p.blocked}>
@@ -129,8 +131,8 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
               enterKeyHint="send"
               disabled={p.blocked}
               aria-label={p.placeholder}
-              onChange={(e) => report(e.currentTarget)}
-              onSelect={(e) => report(e.currentTarget)}
+              onChange={(e) => p.onChange(valueOf(e.currentTarget))}
+              onSelect={(e) => p.onSelectionChange(valueOf(e.currentTarget))}
               onFocus={() => p.onFocusChange(true)}
               onBlur={() => p.onFocusChange(false)}
               onKeyDown={(e) => {
