@@ -73,9 +73,9 @@ async function standinHolding(texts) {
   const hub = imHubOf(s.state);
   for (let i = 0; i < texts; i += 1) {
     hub.store({ senderUserId: String(300000 + (i % 500)), receiverUserId: String(400000 + (i % 97)), kind: 'text', text: `stored text number ${i}, a sentence of an ordinary length` });
-    if ((i + 1) % BATCH === 0) s.flush();
+    if ((i + 1) % BATCH === 0) await s.flush();
   }
-  s.flush();
+  await s.flush();
   return { s, dir };
 }
 
@@ -107,7 +107,7 @@ async function measure(texts, postsHeld) {
     for (let i = 0; i < ROUNDS; i += 1) {
       hub.store({ senderUserId: '300001', receiverUserId: '400001', kind: 'text', text: `one more stored text ${i}` });
       const started = performance.now();
-      s.flush();
+      await s.flush();
       commits.push(performance.now() - started);
     }
     link.close();

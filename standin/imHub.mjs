@@ -10,8 +10,9 @@
 //   hub.persistedData() / hub.restorePersistedData(data)   what a stand-in that stores its data keeps
 //   hub.journal                     where a stand-in that keeps its data hears of each stored message and of
 //                                   each delivery owed to a member until a client of theirs confirms it
-//   hub.afterCommit(send)           runs `send` once what the hub changed before it is on disk (at once
-//                                   without a data folder): no frame, an ack above all, goes out before that
+//   hub.afterCommit(send, late?)    runs `send` once what the hub changed before it is on disk (at once
+//                                   without a data folder): no frame, an ack above all, goes out before that;
+//                                   `late` instead when the disk does not take it in time
 //   hub.connectInProcess(handlers)  a link without a socket: { send(text), close() }
 //   hub.switches                    test switches: dropReplies (ops never answered), replyCodes
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
@@ -66,6 +67,8 @@ export const IM_APP_KEY = 'standin-im-app-key';
 export const IM_TOKEN_SECONDS = 24 * 60 * 60;
 const TOKEN_INCORRECT = 31004;
 const BAD_REQUEST = 34232;
+/** A request whose change the disk did not take in time (the IM library's "no answer in time"). */
+const NOT_STORED_IN_TIME = 30003;
 /** The cloud's answer to a send between two members while either has blocked the other. */
 export const REJECTED_BY_BLACKLIST = 405;
 const OFFLINE_PACKAGE_SIZE = 20;
@@ -378,8 +381,10 @@ function createHub(state) {
 
   /** One client connection; `deliver(frame)` sends to it, `end()` closes it from the hub's side. */
   function openConnection({ baseUrl, deliver: send, end: finish }) {
-    // In the order they were made, after the commit of what was changed before them.
-    const deliver = (frame) => hub.afterCommit(() => send(frame));
+    // In the order they were made, after the commit of what was changed before them. A reply whose change the
+    // disk does not take in time is answered as not stored ("no answer in time" to the app) instead.
+    const deliver = (frame) =>
+      hub.afterCommit(() => send(frame), frame.op === 'reply' && frame.code === 0 ? () => send({ op: 'reply', id: frame.id, code: NOT_STORED_IN_TIME }) : undefined);
     const end = () => hub.afterCommit(finish);
     const conn = {
       userId: null,

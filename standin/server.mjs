@@ -16,11 +16,18 @@ import { createServer } from 'node:http';
 import { createSeed } from './seed.mjs';
 import { routes as defaultRoutes } from './routes/index.mjs';
 import { attachImHub, imHubOf } from './imHub.mjs';
-import { inLanguage, requestLanguage } from './texts.mjs';
+import { inLanguage, requestLanguage, tr } from './texts.mjs';
 import { openStateStore } from './storedState.mjs';
 
 export { ok, fail, raw } from './envelope.mjs';
 import { ok, raw } from './envelope.mjs';
+
+/** The answer to a change the disk did not take in time (HTTP 503): the app shows its message. */
+const NOT_SAVED = {
+  code: 503,
+  message: tr('服务器暂时无法保存，请稍后再试', '伺服器暫時無法儲存，請稍後再試', 'The server could not save this right now. Please try again later.', 'O servidor não conseguiu salvar agora. Tente novamente mais tarde.', 'El servidor no pudo guardar esto ahora. Inténtalo de nuevo más tarde.', 'Server tidak dapat menyimpan saat ini. Coba lagi nanti.'),
+  data: null,
+};
 
 function compile(route) {
   const names = [];
@@ -89,7 +96,10 @@ function refuseBody(req, res, cors) {
  * offerMockInviteCode (the invitation status offers a test code), discoverGuide
  * (false: the discover home's feature guide stays off for accounts that do not ask for it),
  * dataDir (a folder that keeps accounts, chats and posts across restarts; without
- * one everything stays in memory) and fresh (true: the folder's data is discarded first).
+ * one everything stays in memory), fresh (true: the folder's data is discarded first),
+ * writeTimeoutMs (how long an answer waits for the disk to take its change before it is
+ * answered as not saved; DEFAULT_WRITE_TIMEOUT_MS) and diskFaults (tests: a switch that
+ * makes the folder's disk full or stalled, diskFaults.mjs).
  */
 export async function startStandin(options = {}) {
   const host = options.host ?? '127.0.0.1';
@@ -101,7 +111,13 @@ export async function startStandin(options = {}) {
   const table = [...(options.routes ?? []), ...defaultRoutes].map(compile);
   const log = options.quiet ? () => {} : (line) => console.log(`[standin] ${line}`);
   // What the folder says about itself (restored, fresh, damaged) is printed even when requests are not.
-  const store = openStateStore(seed, { dir: options.dataDir, fresh: options.fresh === true, log: (line) => console.log(`[standin] ${line}`) });
+  const store = await openStateStore(seed, {
+    dir: options.dataDir,
+    fresh: options.fresh === true,
+    log: (line) => console.log(`[standin] ${line}`),
+    writeTimeoutMs: options.writeTimeoutMs,
+    diskFaults: options.diskFaults,
+  });
   const { state } = store;
   /** Every request seen, newest last, for tests that inspect what the app sent. */
   const requests = [];
@@ -109,6 +125,8 @@ export async function startStandin(options = {}) {
 
   const server = createServer(async (req, res) => {
     const cors = corsHeaders(req);
+    /** Whether the handler changed the state: only then does the answer wait for the disk. */
+    let wrote = false;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
@@ -129,7 +147,9 @@ export async function startStandin(options = {}) {
       } else {
         const m = route.regex.exec(url.pathname);
         const params = Object.fromEntries(route.names.map((n, i) => [n, decodeURIComponent(m[i + 1])]));
+        const before = store.writesSeen();
         result = await route.handle({ req, url, query: Object.fromEntries(url.searchParams), body, state, params });
+        wrote = store.writesSeen() !== before;
       }
     } catch (error) {
       if (error instanceof BodyTooLarge) {
@@ -155,12 +175,16 @@ export async function startStandin(options = {}) {
       headers = { ...cors, ...(isBuffer || isText ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...result.headers };
       [status, answer] = [result.status, isBuffer || isText ? result.body : JSON.stringify(inLanguage(result.body, requestLanguage(req)))];
     }
-    // The answer is made from the state as the handler left it, and leaves only once that (with anything
-    // changed before it) is on disk: nothing acknowledged is lost to a crash.
-    await store.durable();
+    // The answer to a request that changed the state leaves only once that (with anything changed before it) is
+    // on disk: nothing acknowledged is lost to a crash. One that changed nothing goes at once, even while the disk
+    // is slow. A change the disk does not take within the bound is answered as not saved (it stays in memory
+    // and is stored once the disk takes it).
+    if (wrote && !(await store.durable())) {
+      [status, headers, answer] = [503, { ...cors, 'content-type': 'application/json; charset=utf-8' }, JSON.stringify(inLanguage(NOT_SAVED, requestLanguage(req)))];
+      log(`${req.method} ${url.pathname} -> 503 (the disk did not take the change in time)`);
+    } else log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
     res.writeHead(status, headers);
     res.end(answer);
-    log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
   });
 
   // The IM hub answers WebSocket upgrades on the same port; its frames wait for the commit too (imHub.mjs).
@@ -173,7 +197,7 @@ export async function startStandin(options = {}) {
     });
   } catch (error) {
     await imHub.close();
-    store.close();
+    await store.close();
     throw error;
   }
   const { port } = server.address();
@@ -183,9 +207,9 @@ export async function startStandin(options = {}) {
     port,
     state,
     requests,
-    /** Commits what is waiting to the data folder now (nothing without one). */
+    /** Commits what is waiting to the data folder now (nothing without one); resolves false when the disk refused it. */
     flush: () => store.commitNow(),
-    /** Records whose state differs from the data folder's copy: changes no view saw (none expected). */
+    /** Records whose state differs from the data folder's copy: changes no view saw (none expected). A promise. */
     storedDifferences: () => store.differences(),
     close: async () => {
       await imHub.close();
@@ -193,7 +217,7 @@ export async function startStandin(options = {}) {
         server.closeAllConnections?.();
         server.close(() => resolve());
       });
-      store.close();
+      await store.close();
     },
   };
 }

@@ -204,13 +204,13 @@ describe('the stand-in keeps its data in a data folder', () => {
     await write(ctx);
     const before = await read(ctx);
     // Every change was seen by the views and committed with its answer: the folder already holds the state.
-    expect(first.storedDifferences()).toEqual([]);
+    expect(await first.storedDifferences()).toEqual([]);
     await kit.stop(first);
 
     const second = await kit.start(dir);
     const after = await read({ ...ctx, s: second, call: client(second) });
     expect(after).toEqual(before);
-    expect(second.storedDifferences()).toEqual([]);
+    expect(await second.storedDifferences()).toEqual([]);
   });
 
   it('a message owed to a member who was away is pushed after a restart, until one of their clients confirms it', async () => {
@@ -245,9 +245,9 @@ describe('the stand-in keeps its data in a data folder', () => {
     const first = await kit.start(dir);
     const kept = { id: '7', phone: '7', countryCode: '+86', nickName: 'before' };
     first.state.accounts.set('+86 7', kept);
-    first.flush();
+    await first.flush();
     kept.nickName = 'after';
-    expect(first.storedDifferences()).toEqual(['["state","accounts"] "+86 7"']);
+    expect(await first.storedDifferences()).toEqual(['["state","accounts"] "+86 7"']);
     const lines = [];
     vi.spyOn(console, 'log').mockImplementation((line) => lines.push(String(line)));
     await kit.stop(first);
