@@ -5,6 +5,7 @@
 //   encodePayload(value, putBlob, onSkip, unwrap)   a JSON-safe copy of a state value (Maps, Sets, big
 //                                                   integers, bytes, member-visible texts, shared objects)
 //   decodePayload(json, getBlob)                    the value it was made from
+//   setOwnField(object, key, value)                 object[key] = value, as a field of its own even for "__proto__"
 import { LANGUAGES, LocalText, tr } from './texts.mjs';
 
 const TYPE = '$type';
@@ -99,6 +100,16 @@ export function encodePayload(value, putBlob, onSkip = () => {}, unwrap = (v) =>
 
 const SKIP = Symbol('skip');
 
+/**
+ * Sets a field of the object's own. A stored key is data: "__proto__" (a member
+ * may send one, in questionnaire answers say) is a field like any other, never
+ * the object's prototype.
+ */
+export function setOwnField(object, key, value) {
+  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
 /** The value `encodePayload` wrote; `getBlob(name)` gives the bytes of a blob. Throws on a malformed tag. */
 export function decodePayload(json, getBlob) {
   const shared = new Map();
@@ -107,7 +118,7 @@ export function decodePayload(json, getBlob) {
     if (v === null || typeof v !== 'object') return v;
     if (!Object.hasOwn(v, TYPE)) {
       const out = {};
-      for (const [k, item] of Object.entries(v)) out[k] = decode(item);
+      for (const [k, item] of Object.entries(v)) setOwnField(out, k, decode(item));
       return out;
     }
     switch (v[TYPE]) {
@@ -159,13 +170,13 @@ export function decodePayload(json, getBlob) {
     if (body !== null && typeof body === 'object' && body[TYPE] === 'object') {
       const out = {};
       register(out);
-      for (const [k, item] of body.v) out[k] = decode(item);
+      for (const [k, item] of body.v) setOwnField(out, String(k), decode(item));
       return out;
     }
     if (body !== null && typeof body === 'object' && !Object.hasOwn(body, TYPE)) {
       const out = {};
       register(out);
-      for (const [k, item] of Object.entries(body)) out[k] = decode(item);
+      for (const [k, item] of Object.entries(body)) setOwnField(out, k, decode(item));
       return out;
     }
     throw new Error('malformed shared object');

@@ -49,6 +49,23 @@ function corsHeaders(req) {
   };
 }
 
+/** The answer to a path with a malformed "%" escape (HTTP 400). */
+const BAD_ADDRESS = {
+  code: 400,
+  message: tr('请求地址无效', '請求地址無效', 'The request address is not valid', 'O endereço da solicitação não é válido', 'La dirección de la solicitud no es válida', 'Alamat permintaan tidak valid'),
+  data: null,
+};
+
+/** Whether every "%" escape of the path decodes: then each of its segments does too (a route's parameters, an object key). */
+function decodablePath(pathname) {
+  try {
+    decodeURIComponent(pathname);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The body limit of a route that names none: JSON requests, far above what any screen sends. */
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
 
@@ -135,6 +152,12 @@ export async function startStandin(options = {}) {
     // The app's reachability probe: a HEAD of the base address, answered like any live server would.
     if ((req.method === 'HEAD' || req.method === 'GET') && url.pathname === '/') {
       res.writeHead(200, { ...cors, 'cache-control': 'no-store', 'content-length': '0' }).end();
+      return;
+    }
+    if (!decodablePath(url.pathname)) {
+      res.writeHead(400, { ...cors, 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(inLanguage(BAD_ADDRESS, requestLanguage(req))));
+      log(`${req.method} ${url.pathname} -> 400 (a malformed escape in the path)`);
       return;
     }
     const route = table.find((r) => (r.method === req.method || r.method === '*') && r.regex.test(url.pathname));

@@ -38,7 +38,7 @@ import { createChangeTracker, restoredPlaces } from './changeTracking.mjs';
 import { lockDataFolder } from './dataFolderLock.mjs';
 import { imHubOf } from './imHub.mjs';
 import { readLegacyFolder, removeLegacyFolder, setLegacyFolderAside } from './legacyDataFolder.mjs';
-import { decodePayload, encodePayload } from './payloadCodec.mjs';
+import { decodePayload, encodePayload, setOwnField } from './payloadCodec.mjs';
 import { expectedKind, messageProblem, recordProblem, wireProblem } from './recordChecks.mjs';
 import { DATABASE_FILE, removeStateDatabase } from './stateDatabase.mjs';
 import { openDatabaseThread } from './stateDatabaseThread.mjs';
@@ -364,7 +364,7 @@ async function attach(state, { dir, database, unlock, log, writeTimeoutMs }) {
   const stored = restored?.stored ?? new Map();
   const storedState = restored?.roots.get('state');
   const legacyState = legacy?.payload?.state;
-  for (const [key, value] of Object.entries(storedState ?? legacyState ?? {})) if (!TRANSIENT_KEYS.has(key)) state[key] = value;
+  for (const [key, value] of Object.entries(storedState ?? legacyState ?? {})) if (!TRANSIENT_KEYS.has(key)) setOwnField(state, key, value);
   const view = tracker.attachRoot('state', state, { transient: TRANSIENT_KEYS, stored });
 
   const hub = imHubOf(view);
