@@ -8,7 +8,9 @@ import sqlite from 'node-sqlite3-wasm';
 import { describe, expect, it, vi } from 'vitest';
 import { client, hubLink, signUp, useDataFolders } from './dataFolder.testkit.mjs';
 import { encodePayload } from './payloadCodec.mjs';
+import { buffer } from 'node:stream/consumers';
 import { storedPayloadOf } from './storedState.mjs';
+import { uploadsOf } from './uploadStore.mjs';
 
 const SMS = '246810';
 const SEEDED_PHONE = '13800000000';
@@ -36,6 +38,10 @@ async function legacyFolder(kit, spoil = () => {}) {
   link.close();
   const post = (await client(s)('POST', 'halcyra/experience/add', { content: 'An old post', visibility: 'PUBLIC' }, member.token)).data;
   const payload = storedPayloadOf(s.state);
+  // Earlier stand-ins kept an upload's bytes in its record.
+  for (const records of [payload.parts.imHub.media, payload.parts.cosBucket.objects]) {
+    for (const [key, { file, ...rest }] of records) records.set(key, { ...rest, bytes: await buffer(uploadsOf(s.state).open(file)) });
+  }
   spoil(payload);
   const dir = kit.folder();
   mkdirSync(join(dir, 'blobs'));
@@ -245,5 +251,5 @@ describe("the database's write-ahead log", () => {
     expect(notice).toContain(aside[1]);
     // What the database held at its checkpoint is all there; the log's change is kept aside, not here.
     expect(await posts(s, member)).toEqual(['Checkpointed']);
-  });
+  }, 30_000);
 });

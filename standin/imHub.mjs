@@ -52,6 +52,7 @@
 // closes a link whose token was revoked; frames a closed link still sends are dropped.
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
+import { createMemoryUploadStore } from './uploadStore.mjs';
 import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
 import { isBlockedBetween } from './routes/chatSafety.mjs';
 import { onSessionEnd } from './sessionEnd.mjs';
@@ -156,8 +157,10 @@ function createHub(state) {
 
   const hub = {
     tokens: new Map(),
-    /** Files uploaded through the hub, by name: {bytes, contentType}. */
+    /** Files uploaded through the hub, by name: {file, contentType} (earlier stand-ins kept {bytes, contentType}). */
     media: new Map(),
+    /** Where the uploaded bytes go (../uploadStore.mjs): the data folder's, given by the stand-in that keeps one. */
+    uploads: createMemoryUploadStore(),
     journal: { appendMessage() {}, owe() {}, settle() {} },
     afterCommit: (send) => send(),
     switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false, aiAvatarReplies: true },
@@ -585,9 +588,16 @@ function createHub(state) {
       }
       const match = /\.([A-Za-z0-9]{1,8})$/.exec(text(frame.name));
       const name = `${randomBytes(9).toString('hex')}${match ? `.${match[1].toLowerCase()}` : ''}`;
-      // What is served back as itself is decided when it is served (../mediaTypes.mjs).
-      hub.media.set(name, { bytes, contentType: text(frame.contentType).slice(0, 128) || 'application/octet-stream' });
-      reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
+      const contentType = text(frame.contentType).slice(0, 128) || 'application/octet-stream';
+      // The bytes go to the upload store (a file in the data folder), not into the hub's memory.
+      hub.uploads.putBytes(bytes).then(
+        (file) => {
+          // What is served back as itself is decided when it is served (../mediaTypes.mjs).
+          hub.media.set(name, { file, contentType });
+          reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
+        },
+        () => refuse(frame, NOT_STORED_IN_TIME),
+      );
     }
 
     return conn;

@@ -24,7 +24,8 @@
 //
 // Kept: accounts and sessions, chats and read marks, posts, comments and
 // likes, greetings, orders, payments taken and the coin ledger, settings,
-// uploads, and the counters that number them. Not kept: what the settings
+// uploads (their bytes as files in the folder's `uploads/`, uploadStore.mjs),
+// and the counters that number them. Not kept: what the settings
 // decide at every start (the SMS code, the client configuration, the product
 // catalogs), the request log and the analytics sink, the test switches, and
 // the payment provider's open trades (a separate service in real life; its
@@ -43,7 +44,8 @@ import { expectedKind, messageProblem, recordProblem, wireProblem } from './reco
 import { DATABASE_FILE, removeStateDatabase } from './stateDatabase.mjs';
 import { openDatabaseThread } from './stateDatabaseThread.mjs';
 import { settleOrdersAfterRestart } from './routes/commerce.mjs';
-import { cosStorePersistence } from './routes/cos.mjs';
+import { cosStoreOf, cosStorePersistence } from './routes/cos.mjs';
+import { createMemoryUploadStore, createUploadStore, useUploadStore } from './uploadStore.mjs';
 import { imStorePersistence } from './routes/im.mjs';
 
 /** State fields that the seed and the settings make anew at every start, or that only a test reads. */
@@ -88,6 +90,7 @@ const noBlobs = () => {
 };
 
 const BLOB_REFERENCE = /"blob":"([0-9a-f]{64})"/g;
+const FILE_REFERENCE = /"\$type":"file","hash":"([0-9a-f]{64})"/g;
 
 /** Reads the database back: the places and records that pass their checks, the hub's messages and queues; the rest is set aside. */
 async function readDatabase(database, log) {
@@ -99,6 +102,9 @@ async function readDatabase(database, log) {
   const named = new Set();
   for (const rows of records.values()) for (const row of rows) for (const match of row.value.matchAll(BLOB_REFERENCE)) named.add(match[1]);
   const blobs = named.size > 0 ? await database.readBlobs([...named]) : new Map();
+  /** The uploaded files the records name (the others in the upload folder are removed). */
+  const files = new Set();
+  const onFile = (hash) => files.add(hash);
   const getBlob = (hash) => {
     used.add(String(hash));
     const bytes = blobs.get(String(hash));
@@ -122,7 +128,7 @@ async function readDatabase(database, log) {
       try {
         const decodedKey =
           info.kind === 'map' || info.kind === 'set' ? decodePayload(JSON.parse(row.key), noBlobs) : info.kind === 'object' ? JSON.parse(row.key) : Number(row.key);
-        const value = info.kind === 'set' ? decodedKey : decodePayload(JSON.parse(row.value), getBlob);
+        const value = info.kind === 'set' ? decodedKey : decodePayload(JSON.parse(row.value), getBlob, onFile);
         const problem = recordProblem(path, decodedKey, value);
         if (problem) throw new Error(problem);
         good.push({ key: row.key, pos: row.pos, value, decodedKey });
@@ -167,6 +173,7 @@ async function readDatabase(database, log) {
   if (missing > 0) log(`${missing} stored file(s) were missing from ${database.file}; they read as empty`);
   // Files named only by rows set aside are kept with them.
   for (const entry of aside) for (const match of String(entry.value ?? '').matchAll(BLOB_REFERENCE)) used.add(match[1]);
+  for (const entry of aside) for (const match of String(entry.value ?? '').matchAll(FILE_REFERENCE)) files.add(match[1]);
   await database.dropBlobsBut(used);
   let counters = {};
   try {
@@ -177,6 +184,7 @@ async function readDatabase(database, log) {
   const storedNext = /^\d+$/.test(String(counters.nextId ?? '')) ? BigInt(counters.nextId) : 0n;
   return {
     ...restoredPlaces(kinds, rowsByPlace),
+    files,
     hub: { conversations, offline, nextId: storedNext > nextId ? storedNext : nextId, uidCounter: Number.isInteger(counters.uidCounter) ? counters.uidCounter : 0 },
   };
 }
@@ -184,8 +192,12 @@ async function readDatabase(database, log) {
 /** A store without a data folder: the same views, nothing written. */
 function memoryStore(state) {
   const tracker = createChangeTracker({ record: false });
+  const view = tracker.attachRoot('state', state, { transient: TRANSIENT_KEYS });
+  const uploads = createMemoryUploadStore();
+  useUploadStore(view, uploads);
+  imHubOf(view).uploads = uploads;
   return {
-    state: tracker.attachRoot('state', state, { transient: TRANSIENT_KEYS }),
+    state: view,
     writesSeen: () => 0,
     durable: () => Promise.resolve(true),
     afterCommit: (send) => send(),
@@ -213,7 +225,7 @@ export async function openStateStore(state, { dir, fresh = false, log = () => {}
     }
     database = await openDatabaseThread(dir, { faults: diskFaults });
     for (const notice of database.notices) log(notice);
-    return await attach(state, { dir, database, unlock, log, writeTimeoutMs });
+    return await attach(state, { dir, database, unlock, log, writeTimeoutMs, diskFaults });
   } catch (error) {
     await database?.abandon();
     unlock();
@@ -221,7 +233,21 @@ export async function openStateStore(state, { dir, fresh = false, log = () => {}
   }
 }
 
-async function attach(state, { dir, database, unlock, log, writeTimeoutMs }) {
+/** Uploads an earlier stand-in kept as bytes in their records go to the upload store, once; answers how many moved. */
+async function moveBytesToFiles(collections, uploads) {
+  let moved = 0;
+  for (const records of collections) {
+    for (const [key, record] of [...records]) {
+      if (!(record?.bytes instanceof Uint8Array)) continue;
+      const { bytes, ...rest } = record;
+      records.set(key, { ...rest, file: await uploads.putBytes(bytes) });
+      moved += 1;
+    }
+  }
+  return moved;
+}
+
+async function attach(state, { dir, database, unlock, log, writeTimeoutMs, diskFaults }) {
   let restored = null;
   let legacy = null;
   if (database.started) restored = await readDatabase(database, log);
@@ -410,6 +436,14 @@ async function attach(state, { dir, database, unlock, log, writeTimeoutMs }) {
     if (kept) part.restore(view, kept);
     part.restore(view, tracker.attachRoot(name, part.save(view), { stored }));
   }
+
+  // Uploads live in the folder's upload store; files no record names any more (and writes left half done) go.
+  const uploads = createUploadStore(dir, { faults: diskFaults });
+  useUploadStore(view, uploads);
+  hub.uploads = uploads;
+  if (restored) uploads.keepOnly(restored.files);
+  const moved = await moveBytesToFiles([cosStoreOf(view).objects, hub.media], uploads);
+  if (moved > 0) log(`moved ${moved} uploaded file(s) out of the database into ${join(dir, 'uploads')}`);
 
   // Orders whose payment the provider took are granted now; the others were left open by the run that ended.
   settleOrdersAfterRestart(view);

@@ -225,9 +225,11 @@ export const testControlRoutes = [
       const since = Math.max(0, Number.parseInt(String(query.since ?? '0'), 10) || 0);
       const userId = String(query.userId ?? '').trim();
       const log = state.requestLog ?? [];
+      // The log keeps the newest requests: its first entry is the (dropped + 1)-th one seen.
+      const dropped = log.dropped ?? 0;
       const sentBy = (r) => userId === '' || state.sessions.accessTokens.get(String(r.headers.authorization ?? '')) === userId;
-      const count = log.slice(since).filter((r) => r.path === path && sentBy(r)).length;
-      return ok({ count, total: log.length });
+      const count = log.slice(Math.max(0, since - dropped)).filter((r) => r.path === path && sentBy(r)).length;
+      return ok({ count, total: dropped + log.length });
     },
   },
   {
