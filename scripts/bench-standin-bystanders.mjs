@@ -22,16 +22,15 @@
 // rotating; figures are medians over the rounds, ratios the medians of the
 // rounds' own ratios (attack p99 / quiet p99; target: within 3x).
 import { fork } from 'node:child_process';
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import WebSocket from 'ws';
 import { median, medianRatio, option, percentile, rotatingRounds } from './benchOptions.mjs';
+import { hubLink, signedObjectPut } from '../standin/standinWire.testkit.mjs';
 
 const SMS = '135792';
 const ATTACKER_ADDRESS = '127.0.0.2';
@@ -51,48 +50,6 @@ async function call(url, method, path, body, token, headers = {}) {
 async function signUp(url, phone) {
   const { token, userId } = (await call(url, 'POST', 'token/unifiedLogin', { phone, code: SMS, countryCode: '+86' })).data;
   return { token, userId: String(userId) };
-}
-
-/** A hub link: request(frame) answers the hub's reply; pushed texts are confirmed, as the app does. */
-async function hubLink(url, imToken, options = {}) {
-  const ws = new WebSocket(`${url.replace('http:', 'ws:')}im-hub`, options);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const waiting = new Map();
-  let next = 1;
-  ws.on('message', (data) => {
-    const frame = JSON.parse(String(data));
-    if (frame.op === 'reply') waiting.get(frame.id)?.(frame);
-    if (frame.op === 'message') ws.send(JSON.stringify({ op: 'ack', uid: frame.message.uid }));
-  });
-  const request = (frame) =>
-    new Promise((resolve) => {
-      const id = next++;
-      waiting.set(id, (reply) => (waiting.delete(id), resolve(reply)));
-      ws.send(JSON.stringify({ ...frame, id }));
-    });
-  if ((await request({ op: 'connect', token: imToken })).code !== 0) throw new Error('the hub refused the token');
-  return { request, close: () => ws.terminate() };
-}
-
-/** A signed object PUT, as the app's uploader makes it: the request, its body still to write. */
-function objectPut(url, creds, key, length) {
-  const sha1 = (t) => createHash('sha1').update(t).digest('hex');
-  const hmac = (k, t) => createHmac('sha1', k).update(t).digest('hex');
-  const path = `/${new URL(creds.baseUrl).pathname.split('/').filter(Boolean).join('/')}/${key}`;
-  const host = new URL(url).host;
-  const now = Math.floor(Date.now() / 1000);
-  const keyTime = `${now};${Number(creds.expiredTime)}`;
-  const contentType = 'image/jpeg';
-  const headers = `content-type=${encodeURIComponent(contentType)}&host=${encodeURIComponent(host)}&x-cos-security-token=${encodeURIComponent(creds.sessionToken)}`;
-  const signature = hmac(hmac(creds.tmpSecretKey, keyTime), `sha1\n${keyTime}\n${sha1(`put\n${path}\n\n${headers}\n`)}\n`);
-  const authorization = `q-sign-algorithm=sha1&q-ak=${creds.tmpSecretId}&q-sign-time=${keyTime}&q-key-time=${keyTime}&q-header-list=content-type;host;x-cos-security-token&q-url-param-list=&q-signature=${signature}`;
-  return httpRequest(`${url}${path.slice(1)}`, {
-    method: 'PUT',
-    headers: { 'content-type': contentType, 'content-length': String(length), 'x-cos-security-token': creds.sessionToken, authorization },
-  });
 }
 
 // ---- the attackers, each in a process of its own ----
@@ -140,7 +97,7 @@ const ATTACKS = {
     const one = async () => {
       while (running()) {
         await new Promise((resolve) => {
-          const put = objectPut(url, creds, `${creds.userPrefix}/image/upload-${n++}.jpg`, bytes.length);
+          const put = signedObjectPut(url, creds, `${creds.userPrefix}/image/upload-${n++}.jpg`, 'image/jpeg', bytes.length);
           put.once('response', (res) => (res.resume(), res.once('end', resolve)));
           put.once('error', resolve);
           put.end(bytes);

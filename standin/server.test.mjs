@@ -1,8 +1,7 @@
 // @vitest-environment node
 // The stand-in's HTTP server itself: what it answers before any route does.
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +11,7 @@ import { imHubOf } from './imHub.mjs';
 import { COS_BUCKET } from './ownMedia.mjs';
 import { cosStoreOf } from './routes/cos.mjs';
 import { startStandin } from './server.mjs';
+import { signedObjectPut } from './standinWire.testkit.mjs';
 
 describe("the stand-in's HTTP server", () => {
   let s;
@@ -83,23 +83,6 @@ describe('one client holding connections', () => {
   });
 });
 
-/** A signed PUT into the object store (written out here, apart from the route), its body sent by `send(request)`. */
-function signedPut(s, creds, key, contentType, length) {
-  const sha1 = (t) => createHash('sha1').update(t).digest('hex');
-  const hmac = (k, t) => createHmac('sha1', k).update(t).digest('hex');
-  const path = `/cos/${COS_BUCKET}/${key}`;
-  const host = new URL(s.url).host;
-  const now = Math.floor(Date.now() / 1000);
-  const keyTime = `${now};${Number(creds.expiredTime)}`;
-  const headers = `content-type=${encodeURIComponent(contentType)}&host=${encodeURIComponent(host)}&x-cos-security-token=${encodeURIComponent(creds.sessionToken)}`;
-  const signature = hmac(hmac(creds.tmpSecretKey, keyTime), `sha1\n${keyTime}\n${sha1(`put\n${path}\n\n${headers}\n`)}\n`);
-  const authorization = `q-sign-algorithm=sha1&q-ak=${creds.tmpSecretId}&q-sign-time=${keyTime}&q-key-time=${keyTime}&q-header-list=content-type;host;x-cos-security-token&q-url-param-list=&q-signature=${signature}`;
-  return httpRequest(`${s.url}${path.slice(1)}`, {
-    method: 'PUT',
-    headers: { 'content-type': contentType, 'content-length': String(length), 'x-cos-security-token': creds.sessionToken, authorization },
-  });
-}
-
 describe('an upload', () => {
   const kit = useDataFolders('246810');
 
@@ -110,7 +93,7 @@ describe('an upload', () => {
     const creds = (await client(s)('GET', 'file/cos/config', undefined, member.token)).data;
     const bytes = randomBytes(8 * 1024 * 1024);
     const key = `${creds.userPrefix}/image/big.jpg`;
-    const put = signedPut(s, creds, key, 'image/jpeg', bytes.length);
+    const put = signedObjectPut(s.url, creds, key, 'image/jpeg', bytes.length);
     const answered = new Promise((resolve, reject) => put.once('response', resolve).once('error', reject));
     // The first half is on the disk before the second is sent.
     put.write(bytes.subarray(0, bytes.length / 2));
