@@ -15,7 +15,7 @@
 // instead of a body, which stores it as it comes (uploadStore.mjs). The server
 // keeps one client from holding it for everyone (connectionGuard.mjs).
 import { createServer } from 'node:http';
-import { Readable } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
 import { createSeed } from './seed.mjs';
 import { routes as defaultRoutes } from './routes/index.mjs';
 import { attachImHub, imHubOf } from './imHub.mjs';
@@ -199,10 +199,9 @@ export async function startStandin(options = {}) {
       log(`${req.method} ${url.pathname} -> 503 (the disk did not take the change in time)`);
     } else log(`${req.method} ${url.pathname} -> ${result.status ?? 200}`);
     res.writeHead(status, headers);
-    if (answer instanceof Readable) {
-      answer.once('error', () => res.destroy());
-      answer.pipe(res);
-    } else res.end(answer);
+    // A stream ends with the answer, however it ends (a client that goes away included).
+    if (answer instanceof Readable) pipeline(answer, res, () => {});
+    else res.end(answer);
   });
   guardConnections(server, { maxPerAddress: options.maxConnectionsPerAddress, unusedMs: options.unusedConnectionMs, headersTimeoutMs: options.headersTimeoutMs });
 

@@ -50,7 +50,7 @@ describe('one client holding connections', () => {
   let s;
   const LIMIT = 20;
   beforeAll(async () => {
-    s = await startStandin({ port: 0, quiet: true, smsCode: '135790', maxConnectionsPerAddress: LIMIT, unusedConnectionMs: 300, headersTimeoutMs: 400 });
+    s = await startStandin({ port: 0, quiet: true, smsCode: '135790', maxConnectionsPerAddress: LIMIT, unusedConnectionMs: 1500, headersTimeoutMs: 1500 });
   });
   afterAll(() => s.close());
 
@@ -60,8 +60,8 @@ describe('one client holding connections', () => {
   ])('holds at most its limit of %s, each only for a moment, while another address is served', async (_kind, firstBytes) => {
     // The attacker on an address of its own (all of 127/8 is this machine), the member on 127.0.0.1.
     const held = await Promise.all(Array.from({ length: LIMIT * 3 }, () => rawConnection(s.port, '127.0.0.2', firstBytes)));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(held.filter((c) => !c.closed).length).toBeLessThanOrEqual(LIMIT);
+    // The ones past the limit are ended as they come (the client hears of it a moment later).
+    await expect.poll(() => held.filter((c) => !c.closed).length, { timeout: 1000, interval: 20 }).toBeLessThanOrEqual(LIMIT);
     for (let i = 0; i < 5; i += 1) expect((await fetch(`${s.url}halcyra/app-config/client`)).status).toBe(200);
     await expect.poll(() => held.filter((c) => !c.closed).length, { timeout: 5000 }).toBe(0);
     // Once they ended, the address may connect again.

@@ -32,7 +32,7 @@
 // timers and signing key belong to one run). What it took payment for is
 // kept, so a payment taken is granted once, even across a crash.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { setImmediate } from 'node:timers';
 import { createChangeTracker, restoredPlaces } from './changeTracking.mjs';
@@ -45,7 +45,7 @@ import { DATABASE_FILE, removeStateDatabase } from './stateDatabase.mjs';
 import { openDatabaseThread } from './stateDatabaseThread.mjs';
 import { settleOrdersAfterRestart } from './routes/commerce.mjs';
 import { cosStoreOf, cosStorePersistence } from './routes/cos.mjs';
-import { createMemoryUploadStore, createUploadStore, useUploadStore } from './uploadStore.mjs';
+import { createMemoryUploadStore, createUploadStore, UPLOAD_FOLDER, useUploadStore } from './uploadStore.mjs';
 import { imStorePersistence } from './routes/im.mjs';
 
 /** State fields that the seed and the settings make anew at every start, or that only a test reads. */
@@ -221,6 +221,7 @@ export async function openStateStore(state, { dir, fresh = false, log = () => {}
     if (fresh) {
       const hadDatabase = existsSync(join(dir, DATABASE_FILE));
       removeStateDatabase(dir);
+      rmSync(join(dir, UPLOAD_FOLDER), { recursive: true, force: true });
       if (removeLegacyFolder(dir) || hadDatabase) log(`starting fresh: the saved data in ${dir} was discarded (STANDIN_FRESH)`);
     }
     database = await openDatabaseThread(dir, { faults: diskFaults });
@@ -443,7 +444,7 @@ async function attach(state, { dir, database, unlock, log, writeTimeoutMs, diskF
   hub.uploads = uploads;
   if (restored) uploads.keepOnly(restored.files);
   const moved = await moveBytesToFiles([cosStoreOf(view).objects, hub.media], uploads);
-  if (moved > 0) log(`moved ${moved} uploaded file(s) out of the database into ${join(dir, 'uploads')}`);
+  if (moved > 0) log(`moved ${moved} uploaded file(s) out of the database into ${join(dir, UPLOAD_FOLDER)}`);
 
   // Orders whose payment the provider took are granted now; the others were left open by the run that ended.
   settleOrdersAfterRestart(view);
