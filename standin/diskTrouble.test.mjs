@@ -2,10 +2,14 @@
 // A stand-in whose disk is full or stalls: what changes nothing is answered
 // as ever, a change is held only up to a bound and then answered as not
 // saved, and nothing is lost once the disk takes writes again.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { text } from 'node:stream/consumers';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { client, hubLink, signUp, useDataFolders } from './dataFolder.testkit.mjs';
 import { createDiskFaults } from './diskFaults.mjs';
+import { signedObjectPut } from './standinWire.testkit.mjs';
 
 const SMS = '246810';
 const BOUND_MS = 400;
@@ -65,5 +69,22 @@ describe('a full or stalled disk', () => {
     expect(posts.map((p) => p.content)).toContain('Written while the disk was full');
     const rows = (await client(again)('GET', 'halcyra/im/conversations?pageIndex=1&pageSize=50', undefined, reader.token)).data.rows;
     expect(rows.find((row) => row.peerUserId === writer.userId)?.latestMessageText).toBe('Sent while the disk was full');
+  });
+
+  it('answers an upload that finds the disk full as not saved, and keeps nothing of it', async () => {
+    const dir = kit.folder();
+    const diskFaults = createDiskFaults();
+    const s = await kit.start(dir, { diskFaults, writeTimeoutMs: BOUND_MS });
+    const member = await signUp(s, SMS, '13500006003');
+    const creds = (await client(s)('GET', 'file/cos/config', undefined, member.token)).data;
+    diskFaults.fill();
+    onTestFinished(() => diskFaults.clear());
+    const put = signedObjectPut(s.url, creds, `${creds.userPrefix}/image/full.jpg`, 'image/jpeg', 4096);
+    const answered = new Promise((resolve, reject) => put.once('response', resolve).once('error', reject));
+    put.end(Buffer.alloc(4096, 7));
+    const reply = await answered;
+    const body = JSON.parse(await text(reply));
+    expect([reply.statusCode, body.code]).toEqual([503, 503]);
+    expect(readdirSync(join(dir, 'uploads'))).toEqual([]);
   });
 });

@@ -58,6 +58,9 @@ function corsHeaders(req) {
   };
 }
 
+/** Errors of a disk that takes no more (an upload's file): answered as not saved. */
+const DISK_FULL = new Set(['ENOSPC', 'EDQUOT']);
+
 /** The answer to a path with a malformed "%" escape (HTTP 400). */
 const BAD_ADDRESS = {
   code: 400,
@@ -155,6 +158,8 @@ export async function startStandin(options = {}) {
           try {
             return await uploadsOf(state).receive(req, limit);
           } catch (error) {
+            // What was not read of it is not read now.
+            unread = true;
             throw error instanceof UploadTooLarge ? new BodyTooLarge() : error;
           }
         };
@@ -169,8 +174,13 @@ export async function startStandin(options = {}) {
         log(`${req.method} ${url.pathname} -> 413`);
         return;
       }
-      log(`handler error on ${req.method} ${url.pathname}: ${error?.stack ?? error}`);
-      result = raw(500, { code: 500, message: 'stand-in error', data: null });
+      if (DISK_FULL.has(error?.code)) {
+        log(`${req.method} ${url.pathname}: the disk is full (${error.message})`);
+        result = raw(503, NOT_SAVED);
+      } else {
+        log(`handler error on ${req.method} ${url.pathname}: ${error?.stack ?? error}`);
+        result = raw(500, { code: 500, message: 'stand-in error', data: null });
+      }
     }
     // An upload refused before it was read is not read now.
     if (unread) afterUnreadBody(req, res);
