@@ -42,7 +42,7 @@ const field = (name, test, what) => (value) => (test(value[name]) ? null : `its 
 const text = (what) => (value) => (isText(value) ? null : `not ${what}`);
 const number = (what) => (value) => (isNumber(value) ? null : `not ${what}`);
 
-const ORDER_STATUSES = new Set(['PENDING', 'PAID', 'CANCELLED', 'FAILED', 'CLOSED']);
+const ORDER_STATUSES = new Set(['PENDING', 'PAID', 'CANCELLED', 'FAILED', 'CLOSED', 'REFUNDED']);
 
 const account = all(
   object('an account'),

@@ -41,12 +41,12 @@ import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET, userPrefixOf } from './cos.mjs';
 import { uploadedObjectHeaders } from '../mediaTypes.mjs';
 import { servedBytesOf } from '../uploadStore.mjs';
-import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
+import { aiAvatarImIdOf, aiAvatarOwnerOf, earlierAiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { DISCOVER_MEMBERS } from './discover.mjs';
 import { GREETING_SEED_MEMBERS } from './greeting.mjs';
-import { requestLanguage, tr } from '../texts.mjs';
+import { LANGUAGES, requestLanguage, tr } from '../texts.mjs';
 
 export const ImRouteCode = { blocked: REJECTED_BY_BLACKLIST, badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
 
@@ -88,7 +88,7 @@ export const imStorePersistence = {
 };
 
 const PAGE_SIZE = 20;
-const aiAvatarOf = aiAvatarImIdOf;
+const aiAvatarOf = (ownerId, state) => ownAiAvatarIdOf(state, ownerId);
 const memberKey = (viewerId, key) => `${viewerId}|${key}`;
 
 /** The system-notification entry every list starts with. */
@@ -114,7 +114,7 @@ function imConfigOf(state, account, sessionId) {
     token,
     nickname: account.nickName ?? '',
     portraitUri: account.headPortrait ?? '',
-    aiAvatarUserId: aiAvatarOf(account.id),
+    aiAvatarUserId: aiAvatarOf(account.id, state),
     apiProvider: 'RONGCLOUD',
     expiresIn: IM_TOKEN_SECONDS,
     expireTimestamp: expiresAt,
@@ -134,6 +134,22 @@ function conversationOf(viewerId, id) {
   const [, a, b] = p2p;
   if (a === b || (a !== viewerId && b !== viewerId)) return null;
   return { key: pairKey(a, b), peer: a === viewerId ? b : a };
+}
+
+/** The id of a member's own AI avatar: the earlier spelling while the member's kept chats with it use that one. */
+export function ownAiAvatarIdOf(state, ownerId) {
+  const earlier = earlierAiAvatarImIdOf(ownerId);
+  return imHubOf(state).timeline(pairKey(ownerId, earlier)).length > 0 ? earlier : aiAvatarImIdOf(ownerId);
+}
+
+/**
+ * The viewer's conversation a server id names, when the member on its other
+ * side exists (a member, a seeded one, or an AI avatar of either); else null.
+ * For routes beside these that keep records per conversation.
+ */
+export function existingConversationOf(state, viewerId, id) {
+  const conversation = conversationOf(String(viewerId), text(id));
+  return conversation && profileOf(state, { headers: {} }, conversation.peer) ? conversation : null;
 }
 
 /** The AI avatar's name in the request's language: "AI塔" in Chinese, "AI Vexa" elsewhere. */
@@ -173,6 +189,17 @@ export function skipSeededChats(state, userId) {
 const NO_CONVERSATION = tr('会话不存在', '會話不存在', 'This conversation does not exist', 'Esta conversa não existe', 'Esta conversación no existe', 'Percakapan ini tidak ada');
 
 const AI_AVATAR_OPENING = tr('今天想聊点什么？', '今天想聊點什麼？', 'What would you like to talk about today?', 'Sobre o que você quer conversar hoje?', '¿De qué te apetece hablar hoy?', 'Mau ngobrol apa hari ini?');
+const OPENING_FORMS = new Set(LANGUAGES.map((lang) => AI_AVATAR_OPENING.in(lang)));
+
+/**
+ * The text of a stored message as `req`'s member reads it: an AI avatar's
+ * opening line is the stand-in's own and reads in the member's language of
+ * the moment, whichever it was written in; every other text as it was sent.
+ */
+function shownText(message, req) {
+  const written = message.text ?? '';
+  return aiAvatarOwnerOf(message.senderUserId) !== null && OPENING_FORMS.has(written) ? AI_AVATAR_OPENING.in(requestLanguage(req)) : written;
+}
 
 /** The seeded chats of a member, written once on the member's first IM call (read marks match the list's unread counts). */
 function seedHistory(state, req, viewerId) {
@@ -184,7 +211,7 @@ function seedHistory(state, req, viewerId) {
   const [first, second, third] = SEED_MEMBERS;
   const say = (from, to, body, minutes) => hub.store({ senderUserId: from, receiverUserId: to, kind: 'text', text: body, sentTime: ago(minutes) });
   const read = (peer, message) => store.readMarks.set(memberKey(viewerId, pairKey(viewerId, peer)), message.id);
-  const ai = aiAvatarOf(viewerId);
+  const ai = aiAvatarOf(viewerId, state);
   // The AI avatar's opening line is written once, in the language of the member's first visit.
   read(ai, say(ai, viewerId, AI_AVATAR_OPENING.in(requestLanguage(req)), 30));
   store.started.add(pairKey(viewerId, ai));
@@ -204,7 +231,7 @@ function conversationRow(state, req, viewerId, peer) {
   const list = imHubOf(state).timeline(key);
   const latest = list[list.length - 1] ?? null;
   const profile = profileOf(state, req, peer) ?? { nickname: peer, avatarUrl: '', aiAvatar: aiAvatarOwnerOf(peer) !== null };
-  const own = peer === aiAvatarOf(viewerId);
+  const own = peer === aiAvatarOf(viewerId, state);
   const flags = storeOf(state).flags.get(memberKey(viewerId, key)) ?? {};
   return {
     conversationId: serverConversationId(viewerId, peer),
@@ -215,7 +242,7 @@ function conversationRow(state, req, viewerId, peer) {
     avatarUrl: profile.avatarUrl,
     unreadCount: unreadCountOf(state, viewerId, key, list),
     latestMessageId: latest?.id ?? '',
-    latestMessageText: latest?.kind === 'text' ? (latest.text ?? '') : '',
+    latestMessageText: latest?.kind === 'text' ? shownText(latest, req) : '',
     latestMessageType: latest ? (TYPE_CODES[latest.kind] ?? 'CUSTOM') : 'TEXT',
     latestMessageTime: latest ? new Date(latest.sentTime).toISOString() : null,
     ...(latest?.duration ? { latestMessageDurationSeconds: latest.duration } : {}),
@@ -275,7 +302,7 @@ function startConversation({ state, req, body, account }) {
   seedHistory(state, req, account.id);
   const target = text(body?.targetUserId);
   const type = text(body?.conversationType).toUpperCase() || 'PRIVATE';
-  const own = target === aiAvatarOf(account.id);
+  const own = target === aiAvatarOf(account.id, state);
   if (target === '' || target === account.id || !profileOf(state, req, target)) return fail(ImRouteCode.badInput, tr('targetUserId 无效', 'targetUserId 無效', 'Invalid targetUserId', 'targetUserId inválido', 'targetUserId no válido', 'targetUserId tidak valid'));
   if ((type === 'MY_AI_AVATAR') !== own) return fail(ImRouteCode.badInput, tr('conversationType 与 targetUserId 不符', 'conversationType 與 targetUserId 不符', 'conversationType does not match targetUserId', 'conversationType não corresponde a targetUserId', 'conversationType no corresponde a targetUserId', 'conversationType tidak cocok dengan targetUserId'));
   storeOf(state).started.add(pairKey(account.id, target));
@@ -324,9 +351,10 @@ function extraObject(extra) {
   }
 }
 
-function rowOf(message, conversationId, viewerId) {
+function rowOf(message, conversationId, viewerId, req) {
   const extra = extraObject(message.extra);
   const isText = message.kind === 'text';
+  const shown = isText ? shownText(message, req) : '';
   return {
     messageId: message.id,
     conversationId,
@@ -337,9 +365,9 @@ function rowOf(message, conversationId, viewerId) {
     messageType: TYPE_CODES[message.kind] ?? 'CUSTOM',
     objectName: OBJECT_NAMES[message.kind] ?? 'RC:Custom',
     content: isText
-      ? (message.text ?? '')
+      ? shown
       : JSON.stringify({ remoteUrl: message.remote, thumbnailBase64String: message.thumbnail, duration: message.duration, original: message.original }),
-    textContent: isText ? (message.text ?? '') : '',
+    textContent: shown,
     extra,
     messageTime: message.sentTime,
     self: message.senderUserId === viewerId,
@@ -380,7 +408,7 @@ function syncPage({ state, req, query, params, account }) {
     conversationId,
     initializationMode: cursor ? 'INCREMENTAL' : 'UNREAD_WINDOW',
     cursorValid: true,
-    rows: rows.map((m) => rowOf(m, conversationId, account.id)),
+    rows: rows.map((m) => rowOf(m, conversationId, account.id, req)),
     nextMessageId: next?.id ?? '',
     nextMessageTime: next?.sentTime ?? null,
     hasMore,
@@ -412,7 +440,7 @@ function historyPage({ state, req, query, params, account }) {
   return ok({
     conversationId,
     cursorValid: true,
-    rows: rows.map((m) => rowOf(m, conversationId, account.id)),
+    rows: rows.map((m) => rowOf(m, conversationId, account.id, req)),
     nextMessageId: oldest?.id ?? '',
     nextMessageTime: oldest?.sentTime ?? null,
     hasMore: start > 0,
