@@ -21,7 +21,7 @@
 // Every round runs the quiet window and each attack's once, the order
 // rotating; figures are medians over the rounds, ratios the medians of the
 // rounds' own ratios (attack p99 / quiet p99; target: within 3x).
-import { fork } from 'node:child_process';
+import { fork, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createConnection } from 'node:net';
@@ -201,9 +201,12 @@ try {
   const uploader = await signUp(s.url, '13500200002');
   const creds = (await call(s.url, 'GET', 'file/cos/config', undefined, uploader.token)).data;
 
+  // Between windows: the disk takes writes again, what waited is stored, and what the uploads left for the
+  // disk to write back is written, so no window pays for the one before it.
   const settle = async () => {
     diskFaults.clear();
     while (!(await s.flush())) await new Promise((resolve) => setTimeout(resolve, 200));
+    spawnSync('sync');
     await new Promise((resolve) => setTimeout(resolve, 300));
   };
   const attacked = (name, setup) => async () => {
