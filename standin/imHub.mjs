@@ -10,8 +10,9 @@
 //   hub.persistedData() / hub.restorePersistedData(data)   what a stand-in that stores its data keeps
 //   hub.journal                     where a stand-in that keeps its data hears of each stored message and of
 //                                   each delivery owed to a member until a client of theirs confirms it
-//   hub.afterCommit(send)           runs `send` once what the hub changed before it is on disk (at once
-//                                   without a data folder): no frame, an ack above all, goes out before that
+//   hub.afterCommit(send, late?)    runs `send` once what the hub changed before it is on disk (at once
+//                                   without a data folder): no frame, an ack above all, goes out before that;
+//                                   `late` instead when the disk does not take it in time
 //   hub.connectInProcess(handlers)  a link without a socket: { send(text), close() }
 //   hub.switches                    test switches: dropReplies (ops never answered), replyCodes
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
@@ -51,6 +52,7 @@
 // closes a link whose token was revoked; frames a closed link still sends are dropped.
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
+import { createMemoryUploadStore } from './uploadStore.mjs';
 import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
 import { isBlockedBetween } from './routes/chatSafety.mjs';
 import { onSessionEnd } from './sessionEnd.mjs';
@@ -66,6 +68,8 @@ export const IM_APP_KEY = 'standin-im-app-key';
 export const IM_TOKEN_SECONDS = 24 * 60 * 60;
 const TOKEN_INCORRECT = 31004;
 const BAD_REQUEST = 34232;
+/** A request whose change the disk did not take in time (the IM library's "no answer in time"). */
+const NOT_STORED_IN_TIME = 30003;
 /** The cloud's answer to a send between two members while either has blocked the other. */
 export const REJECTED_BY_BLACKLIST = 405;
 const OFFLINE_PACKAGE_SIZE = 20;
@@ -153,8 +157,10 @@ function createHub(state) {
 
   const hub = {
     tokens: new Map(),
-    /** Files uploaded through the hub, by name: {bytes, contentType}. */
+    /** Files uploaded through the hub, by name: {file, contentType} (earlier stand-ins kept {bytes, contentType}). */
     media: new Map(),
+    /** Where the uploaded bytes go (../uploadStore.mjs): the data folder's, given by the stand-in that keeps one. */
+    uploads: createMemoryUploadStore(),
     journal: { appendMessage() {}, owe() {}, settle() {} },
     afterCommit: (send) => send(),
     switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false, aiAvatarReplies: true },
@@ -378,8 +384,10 @@ function createHub(state) {
 
   /** One client connection; `deliver(frame)` sends to it, `end()` closes it from the hub's side. */
   function openConnection({ baseUrl, deliver: send, end: finish }) {
-    // In the order they were made, after the commit of what was changed before them.
-    const deliver = (frame) => hub.afterCommit(() => send(frame));
+    // In the order they were made, after the commit of what was changed before them. A reply whose change the
+    // disk does not take in time is answered as not stored ("no answer in time" to the app) instead.
+    const deliver = (frame) =>
+      hub.afterCommit(() => send(frame), frame.op === 'reply' && frame.code === 0 ? () => send({ op: 'reply', id: frame.id, code: NOT_STORED_IN_TIME }) : undefined);
     const end = () => hub.afterCommit(finish);
     const conn = {
       userId: null,
@@ -580,9 +588,16 @@ function createHub(state) {
       }
       const match = /\.([A-Za-z0-9]{1,8})$/.exec(text(frame.name));
       const name = `${randomBytes(9).toString('hex')}${match ? `.${match[1].toLowerCase()}` : ''}`;
-      // What is served back as itself is decided when it is served (../mediaTypes.mjs).
-      hub.media.set(name, { bytes, contentType: text(frame.contentType).slice(0, 128) || 'application/octet-stream' });
-      reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
+      const contentType = text(frame.contentType).slice(0, 128) || 'application/octet-stream';
+      // The bytes go to the upload store (a file in the data folder), not into the hub's memory.
+      hub.uploads.putBytes(bytes).then(
+        (file) => {
+          // What is served back as itself is decided when it is served (../mediaTypes.mjs).
+          hub.media.set(name, { file, contentType });
+          reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
+        },
+        () => refuse(frame, NOT_STORED_IN_TIME),
+      );
     }
 
     return conn;

@@ -6,7 +6,8 @@
 // lifted.
 //   POST halcyra/settings/block                {blockedUserId, reason?}: the viewer blocks that member
 //   POST halcyra/risk/reports                  a report ({reportType, targetUserId, targetId, selectedMessageIds, ...})
-//   GET  __standin/safety-calls                the recorded block and report calls, oldest first (test control)
+//   chatSafetyTestControlRoutes: GET __standin/safety-calls   the recorded block and report calls, oldest first
+//                                                              (served only to the tests, by routes/testControl.mjs)
 import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
@@ -89,5 +90,7 @@ export const chatSafetyRoutes = [
       return ok({ reportId: `R${safetyOf(state).calls.length}` });
     }),
   },
-  { method: 'GET', path: '__standin/safety-calls', handle: ({ state }) => ok(safetyOf(state).calls) },
 ];
+
+/** Test control: who blocked and reported whom (never in the table `npm start` serves). */
+export const chatSafetyTestControlRoutes = [{ method: 'GET', path: '__standin/safety-calls', handle: ({ state }) => ok(safetyOf(state).calls) }];

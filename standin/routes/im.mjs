@@ -40,6 +40,7 @@ import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET, userPrefixOf } from './cos.mjs';
 import { uploadedObjectHeaders } from '../mediaTypes.mjs';
+import { servedBytesOf } from '../uploadStore.mjs';
 import { aiAvatarImIdOf, aiAvatarOwnerOf, earlierAiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
@@ -544,9 +545,11 @@ export const imRoutes = [
     method: 'GET',
     path: 'standin-im/media/:name',
     handle: ({ state, params }) => {
-      const file = imHubOf(state).media.get(params.name);
-      if (!file) return raw(404, { code: 404, message: 'No such media', data: null });
-      return raw(200, file.bytes, uploadedObjectHeaders(file.contentType, file.bytes.length));
+      const hub = imHubOf(state);
+      const media = hub.media.get(params.name);
+      const served = servedBytesOf(media, hub.uploads);
+      if (!served) return raw(404, { code: 404, message: 'No such media', data: null });
+      return raw(200, served.body, uploadedObjectHeaders(media.contentType, served.size));
     },
   },
 ];

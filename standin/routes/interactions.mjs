@@ -10,7 +10,8 @@
 //   GET  halcyra/interaction/visitor/page       the account's recent visitors (tab TODAY | YESTERDAY | HISTORY); locked rows for non-members
 //   GET  halcyra/interaction/mutual-like/page   the members both sides like
 //   GET  halcyra/fruser/front/userInfo/:id      a seeded member's or an account's profile, with the relation to the account
-//   GET  __standin/interaction-calls            the recorded match and cancel calls, oldest first (test control)
+//   interactionTestControlRoutes: GET __standin/interaction-calls   the recorded match and cancel calls, oldest first
+//                                               (served only to the tests, by routes/testControl.mjs)
 //   interactionCountsOf(state, account)          the counts of the three lists, for the summary and the membership center
 // Every new account starts liked by 200002, 200004 and 200005 and visited by 200006 (today), 200002 (yesterday)
 // and 200004 (earlier). A like answers the staged replies of matching.mjs (a profile prompt, a members-only lock). Likes are shared with the community routes (its Likes tab follows them).
@@ -228,5 +229,7 @@ export const interactionRoutes = [
       return ok({ ...publicProfileOf(member, req.headers.host), matchingStatus: member.id === account.id ? 'NULL' : status });
     }),
   },
-  { method: 'GET', path: '__standin/interaction-calls', handle: ({ state }) => ok(recordsOf(state).calls) },
 ];
+
+/** Test control: every like and pass with both ids (never in the table `npm start` serves). */
+export const interactionTestControlRoutes = [{ method: 'GET', path: '__standin/interaction-calls', handle: ({ state }) => ok(recordsOf(state).calls) }];
