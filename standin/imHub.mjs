@@ -658,6 +658,8 @@ export function attachImHub(server, state, { onFrame = () => {} } = {}) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME_BYTES });
   const addresses = addressCounter();
   server.on('upgrade', (req, socket, head) => {
+    // A client that resets its connection mid-upgrade ends only its own socket.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://stand-in');
     if (url.pathname !== IM_HUB_PATH) {
       socket.destroy();

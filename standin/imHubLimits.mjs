@@ -22,7 +22,7 @@ export const IM_LINK_LIMITS = Object.freeze({
   /** A link is pinged this often; one that sent nothing and answered no ping over a whole period is closed. */
   heartbeatMs: 30_000,
   /** Links (connected or not yet) one client address may hold at once; more are refused at the upgrade. */
-  linksPerAddress: 256,
+  linksPerAddress: 128,
   /** The frames a link may send each second once its burst is spent. */
   framesPerSecond: 50,
   /** The frames a link may send at once. */
