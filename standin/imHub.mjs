@@ -27,6 +27,8 @@
 //   carriesServiceMarks(extra)      whether a member's extra (text or object) carries a mark only the server's
 //                                   services set (SERVICE_MARKS): a member's own send that does is refused
 //   hub.limits                      what one client may do over the socket (imHubLimits.mjs; tests lower them)
+//   hub.knowsMember(id)             whether an id names a member (imMembers.mjs); the app's engine tests, which
+//                                   run a hub of their own without the stand-in's accounts, let it take any id
 //   hub.refusesBetween(a, b)        whether the hub refuses delivery between the two (a block either way)
 //   hub.switches.aiAvatarReplies    (default on) a text sent to an AI avatar (aiAvatarIds.mjs) gets one canned reply from it
 //
@@ -64,7 +66,8 @@ import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
 import { addressCounter, frameBudget, frameCost, IM_LINK_LIMITS } from './imHubLimits.mjs';
-import { imIdProblem, isImMember } from './imMembers.mjs';
+import { imIdProblem } from './imIds.mjs';
+import { isImMember } from './imMembers.mjs';
 import { isBlockedBetween } from './routes/chatSafety.mjs';
 import { onSessionEnd } from './sessionEnd.mjs';
 import { tr } from './texts.mjs';
@@ -161,6 +164,8 @@ export function pairKey(a, b) {
 const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function createHub(state) {
+  /** Whether a message may be stored for `id`: an id of a member's shape that names a member. */
+  const receives = (id) => imIdProblem(id) === null && hub.knowsMember(id);
   /** userId -> Set of connections. */
   const connections = new Map();
   /** userId -> queued deliveries for the next connect. */
@@ -195,6 +200,8 @@ function createHub(state) {
     afterCommit: (send) => send(),
     switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false, aiAvatarReplies: true },
     limits: { ...IM_LINK_LIMITS },
+    /** Whether an id names a member the hub may store messages for (imMembers.mjs). */
+    knowsMember: (id) => isImMember(state, id),
     /** The address media is served from when a connection does not say (in-process links). */
     baseUrl: 'http://127.0.0.1/',
 
@@ -231,7 +238,7 @@ function createHub(state) {
 
     /** Stores a message from `senderUserId` and delivers it to the receiver's connections (or queues it); null between a blocked pair. */
     sendFrom(senderUserId, receiverUserId, { kind = 'text', text: body = '', extra = null, remote = null, duration = null } = {}) {
-      if (imIdProblem(String(senderUserId)) !== null || !isImMember(state, String(receiverUserId))) return null;
+      if (imIdProblem(String(senderUserId)) !== null || !receives(String(receiverUserId))) return null;
       if (hub.refusesBetween(senderUserId, receiverUserId)) return null;
       const stored = storeMessage({ senderUserId, receiverUserId, kind, text: kind === 'text' ? body : null, extra, remote, duration });
       deliverTo(String(receiverUserId), wireOf(stored, String(senderUserId)));
@@ -580,7 +587,7 @@ function createHub(state) {
         return;
       }
       // Stored and delivered under exactly the id checked here, so the block below is the receiver's own.
-      if (!isImMember(state, targetId) || carriesServiceMarks(extra)) {
+      if (!receives(targetId) || carriesServiceMarks(extra)) {
         refuse(frame, BAD_REQUEST);
         return;
       }

@@ -1,40 +1,23 @@
 // Who an IM id names, for the hub and the IM routes, which check every id a
 // member hands them before anything is stored under it.
 //
-//   imIdProblem(id)          why a text cannot be an IM id, or null: empty, longer than IM_ID_MAX_LENGTH,
-//                            a control or format character (NUL, a line break, a direction mark), half
-//                            of a surrogate pair, or a separator the stand-in builds keys with ("|" in
-//                            stored conversation keys, "-" in server conversation ids)
 //   imMemberOf(state, id)    {source, member, aiAvatarOwner} of an id that names somebody: an account
 //                            ('account'), a seeded member of the home area ('home'), of the deck and the
 //                            globe ('discover') or of the greeting outcomes ('greeting'); for an AI
 //                            avatar's id, its owner with `aiAvatarOwner` set. null for anything else.
 //   isImMember(state, id)    whether it names somebody
 //
-// The ids are compared exactly as given: an id with a trailing NUL, a "|"
-// and text after it, or any other spelling of a member's id names nobody, so
-// it can never be stored as a conversation of its own nor cut back to the
-// member's id by a store that ends a text at its first NUL.
+// An id must have an id's shape (imIds.mjs), and is compared exactly as
+// given: an id with a trailing NUL, a "|" and text after it, or any other
+// spelling of a member's id names nobody, so it can never be stored as a
+// conversation of its own nor cut back to the member's id by a store that
+// ends a text at its first NUL.
 import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
+import { imIdProblem } from './imIds.mjs';
 import { findById } from './routes/account.mjs';
 import { DISCOVER_MEMBERS } from './routes/discover.mjs';
-import { GREETING_SEED_MEMBERS } from './routes/greeting.mjs';
+import { GREETING_SEED_MEMBERS } from './routes/greetingSeedMembers.mjs';
 import { SEED_MEMBERS } from './routes/home.mjs';
-
-/** The longest id a member may name (account ids are short numbers; an AI avatar's adds its prefix). */
-export const IM_ID_MAX_LENGTH = 64;
-
-// Control (Cc) and format (Cf) characters, line and paragraph separators, and halves of surrogate pairs.
-const UNPRINTABLE = /[\p{Cc}\p{Cf}\u2028\u2029]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/u;
-const SEPARATORS = /[|-]/;
-
-export function imIdProblem(id) {
-  if (typeof id !== 'string' || id.trim() === '') return 'empty';
-  if (id.length > IM_ID_MAX_LENGTH) return 'too long';
-  if (UNPRINTABLE.test(id)) return 'a control character';
-  if (SEPARATORS.test(id)) return 'a separator';
-  return null;
-}
 
 function seededMemberOf(id) {
   const home = SEED_MEMBERS.find((m) => m.id === id);

@@ -3,13 +3,13 @@
 // settings routes page it and lift it); `isBlockedBetween` reads the lists of
 // both members, so the IM routes' conversation rows carry `blocked`, and the
 // IM hub refuses delivery, while either side blocks the other, until it is
-// lifted. An id that cannot be a member's (imMembers.mjs: a control character, a separator) is refused.
+// lifted. An id that cannot be a member's (imIds.mjs: a control character, a separator) is refused.
 //   POST halcyra/settings/block                {blockedUserId, reason?}: the viewer blocks that member
 //   POST halcyra/risk/reports                  a report ({reportType, targetUserId, targetId, selectedMessageIds, ...})
 //   GET  __standin/safety-calls                the recorded block and report calls, oldest first (test control)
 import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
-import { imIdProblem } from '../imMembers.mjs';
+import { imIdProblem } from '../imIds.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
 import { tr } from '../texts.mjs';
