@@ -43,7 +43,8 @@
 //                                 receiver gets it live, or on its next connect; the sender's other
 //                                 connections get an echo. Refused with 34232, nothing stored, when
 //                                 its targetId names no member (an id with a control character or a
-//                                 separator never does) or its extra carries a service mark. A send whose extra carries a clientMessageId
+//                                 separator never does) or its extra carries a service mark. A send
+//                                 whose extra carries a clientMessageId
 //                                 the same sender already sent is that message again (a resend after a
 //                                 lost ack or a handover): answered with the stored message, nothing
 //                                 stored or delivered anew. Between two members while either blocks

@@ -86,6 +86,11 @@ describe('texts to ids that name no member', () => {
     expect(hub.conversationKeys().filter((key) => !keysBefore.has(key))).toEqual([]);
     const owed = hub.persistedData().offline;
     expect(nobodies.filter((nobody) => owed.has(nobody))).toEqual([]);
+    // Nor does deleting a made-up conversation leave a record.
+    for (const peer of ['999999', `${b.userId}\u0000`]) {
+      const id = `p2p-${[a.userId, peer].sort().join('-')}`;
+      expect((await client.call('DELETE', `halcyra/im/conversations/delete/${encodeURIComponent(id)}`, undefined, a.token)).code, JSON.stringify(peer)).toBe(40401);
+    }
     // A member's own AI avatar, another account, a seeded member of the deck and one met through a greeting.
     for (const member of [aiAvatarImIdOf(a.userId), b.userId, '200007', '300101']) {
       expect((await link.request(textTo(member, 'hi'))).code, member).toBe(0);

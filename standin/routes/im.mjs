@@ -17,7 +17,8 @@
 //                                                folder, the receiver be a member (../imMembers.mjs) and the extra
 //                                                carry no greeting mark; refused once after `failNextRiskMediaSend`, and
 //                                                with the hub's 405 between a blocked pair
-//   DELETE halcyra/im/conversations/delete/:id   the member's conversation leaves the list until a newer message
+//   DELETE halcyra/im/conversations/delete/:id   the member's conversation (one with a message or a start) leaves
+//                                                the list until a newer message
 //   assetChangedExtra(body)                      the extra of an asset-change notice (a test-control route sends it)
 // The conversation store is per stand-in and per member: every pair of members
 // with a stored message or a start has one server conversation, whose row
@@ -37,6 +38,7 @@
 import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
 import { carriesServiceMarks, IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
+import { imIdProblem } from '../imIds.mjs';
 import { imMemberOf, isImMember } from '../imMembers.mjs';
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
@@ -131,7 +133,7 @@ function conversationOf(viewerId, id) {
   const p2p = /^p2p-([^-]+)-([^-]+)$/.exec(id);
   if (!p2p) return null;
   const [, a, b] = p2p;
-  if (a === b || (a !== viewerId && b !== viewerId)) return null;
+  if (a === b || (a !== viewerId && b !== viewerId) || imIdProblem(a) !== null || imIdProblem(b) !== null) return null;
   return { key: pairKey(a, b), peer: a === viewerId ? b : a };
 }
 
@@ -487,8 +489,9 @@ function riskMediaSend({ state, req, body, account }) {
 
 function deleteConversation({ state, params, account }) {
   const conversation = conversationOf(account.id, text(params.id));
-  if (!conversation) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
-  const latest = imHubOf(state).timeline(conversation.key).at(-1);
+  const latest = conversation ? imHubOf(state).timeline(conversation.key).at(-1) : undefined;
+  // Only a conversation the member has leaves the list: a made-up one leaves no record behind.
+  if (!conversation || (latest === undefined && !storeOf(state).started.has(conversation.key))) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
   storeOf(state).deletedAt.set(memberKey(account.id, conversation.key), latest ? latest.sentTime : Date.now());
   return ok(null);
 }
