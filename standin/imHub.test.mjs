@@ -77,7 +77,7 @@ describe('texts to ids that name no member', () => {
     const link = await client.hubLink();
     expect((await link.request({ op: 'connect', token: (await client.call('POST', 'halcyra/im/token', {}, a.token)).data.token })).code).toBe(0);
     const keysBefore = new Set(hub.conversationKeys());
-    const nobodies = ['999999', 'nobody', '200021', aiAvatarImIdOf('999999'), `AI_AVATAR_${b.userId}`, 'SYSTEM_NOTICE'];
+    const nobodies = ['999999', 'nobody', '200021', aiAvatarImIdOf('999999'), 'AI_AVATAR_', 'SYSTEM_NOTICE'];
     for (const nobody of nobodies) {
       expect((await link.request(textTo(nobody, 'hello?'))).code, nobody).toBe(BAD_REQUEST);
       const media = { clientMessageId: `t_${nobody}`, toUserId: nobody, messageType: 'IMAGE', mediaObjectKey: `user/${a.userId}/chat/x.jpg` };
