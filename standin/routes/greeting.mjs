@@ -30,6 +30,7 @@ import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
 import { authed } from './account.mjs';
 import { changeCoins, GREET_COIN_COST } from './coins.mjs';
+import { GREETING_SEED_MEMBERS } from './greetingSeedMembers.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { dateText } from '../timeText.mjs';
 
@@ -42,14 +43,7 @@ export const VIP_EXTRA_DAILY_GREETS = 10;
 /** How long a precheck token can be sent with. */
 const TOKEN_LIFETIME_MS = 30 * 60 * 1000;
 
-/** The seeded members a greeting to whom ends in each precheck outcome. */
-export const GREETING_SEED_MEMBERS = [
-  { id: '300101', nickName: '晴川', outcome: 'GREET_FREE_QUOTA' },
-  { id: '300102', nickName: '暮雪', outcome: 'GREET_COIN', coinCost: GREET_COIN_COST },
-  { id: '300103', nickName: '青禾', outcome: 'GREET_NON_VIP_PAY' },
-  { id: '300104', nickName: '远山', outcome: 'GREET_VIP_COIN' },
-  { id: '300105', nickName: '星野', outcome: 'CHAT_DIRECT' },
-];
+export { GREETING_SEED_MEMBERS };
 
 const STALE_TOKEN = tr('打招呼校验已失效，请重试', '打招呼校驗已失效，請重試', 'This greeting check has expired. Please try again', 'A verificação do cumprimento expirou. Tente de novo', 'La verificación del saludo caducó. Inténtalo de nuevo', 'Pemeriksaan sapaan sudah kedaluwarsa. Coba lagi');
 const DEFAULT_MESSAGE = tr('你好呀，很高兴认识你', '你好呀，很高興認識你', 'Hi, nice to meet you', 'Oi, prazer em te conhecer', 'Hola, encantado de conocerte', 'Hai, senang berkenalan');

@@ -14,9 +14,11 @@
 //                                                message through the hub in the sender's name (its clientMessageId
 //                                                in the extra; a repeat of one already sent is answered with it,
 //                                                nothing stored anew); the object must lie in the sender's own
-//                                                folder; refused once after `failNextRiskMediaSend`, and
+//                                                folder, the receiver be a member (../imMembers.mjs) and the extra
+//                                                carry no greeting mark; refused once after `failNextRiskMediaSend`, and
 //                                                with the hub's 405 between a blocked pair
-//   DELETE halcyra/im/conversations/delete/:id   the member's conversation leaves the list until a newer message
+//   DELETE halcyra/im/conversations/delete/:id   the member's conversation (one with a message or a start) leaves
+//                                                the list until a newer message
 //   assetChangedExtra(body)                      the extra of an asset-change notice (a test-control route sends it)
 // The conversation store is per stand-in and per member: every pair of members
 // with a stored message or a start has one server conversation, whose row
@@ -35,7 +37,9 @@
 // the next read marks fail with `failNextReadMarks` (a test-control route).
 import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
-import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
+import { carriesServiceMarks, IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
+import { imIdProblem } from '../imIds.mjs';
+import { imMemberOf, isImMember } from '../imMembers.mjs';
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET, userPrefixOf } from './cos.mjs';
@@ -44,8 +48,6 @@ import { servedBytesOf } from '../uploadStore.mjs';
 import { aiAvatarImIdOf, aiAvatarOwnerOf, earlierAiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
-import { DISCOVER_MEMBERS } from './discover.mjs';
-import { GREETING_SEED_MEMBERS } from './greeting.mjs';
 import { LANGUAGES, requestLanguage, tr } from '../texts.mjs';
 
 export const ImRouteCode = { blocked: REJECTED_BY_BLACKLIST, badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
@@ -132,7 +134,7 @@ function conversationOf(viewerId, id) {
   const p2p = /^p2p-([^-]+)-([^-]+)$/.exec(id);
   if (!p2p) return null;
   const [, a, b] = p2p;
-  if (a === b || (a !== viewerId && b !== viewerId)) return null;
+  if (a === b || (a !== viewerId && b !== viewerId) || imIdProblem(a) !== null || imIdProblem(b) !== null) return null;
   return { key: pairKey(a, b), peer: a === viewerId ? b : a };
 }
 
@@ -157,28 +159,28 @@ function aiAvatarName(req) {
   return requestLanguage(req).startsWith('zh') ? 'AI塔' : 'AI Vexa';
 }
 
-/** Who a member id names: a seeded member, an account, or an AI avatar of either; null for none. */
+/**
+ * Who a member id names (../imMembers.mjs), as a conversation row shows it: a seeded member, an
+ * account, or an AI avatar of either; null for none. Every member shown on discover, the globe, the
+ * likes lists or met through a greeting can be written to.
+ */
 function profileOf(state, req, userId) {
-  const id = String(userId);
-  const ownerId = aiAvatarOwnerOf(id);
-  if (ownerId !== null) {
-    const owner = profileOf(state, req, ownerId);
-    return owner ? { nickname: aiAvatarName(req), avatarUrl: '', aiAvatar: true } : null;
+  const found = imMemberOf(state, String(userId));
+  if (!found) return null;
+  const { source, member } = found;
+  if (found.aiAvatarOwner !== null) return { nickname: aiAvatarName(req), avatarUrl: '', aiAvatar: true };
+  switch (source) {
+    case 'home':
+      return { nickname: member.nickName, avatarUrl: mediaAddress(req, `${member.id}-avatar`), matchScore: member.matchScore, aiAvatar: false };
+    case 'discover': {
+      const avatarUrl = `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${member.id}-avatar`)}.png`;
+      return { nickname: member.nickName, avatarUrl, matchScore: member.matchScore, aiAvatar: false };
+    }
+    case 'greeting':
+      return { nickname: member.nickName, avatarUrl: '', aiAvatar: false };
+    default:
+      return { nickname: member.nickName ?? '', avatarUrl: member.headPortrait ?? '', aiAvatar: false };
   }
-  const seed = SEED_MEMBERS.find((m) => m.id === id);
-  if (seed) return { nickname: seed.nickName, avatarUrl: mediaAddress(req, `${seed.id}-avatar`), matchScore: seed.matchScore, aiAvatar: false };
-  // Every member shown on discover, the globe, the likes lists or met through a greeting can be written to.
-  const member = DISCOVER_MEMBERS.find((m) => m.id === id);
-  if (member) {
-    const avatarUrl = `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-avatar`)}.png`;
-    return { nickname: member.nickName, avatarUrl, matchScore: member.matchScore, aiAvatar: false };
-  }
-  const greeted = GREETING_SEED_MEMBERS.find((m) => m.id === id);
-  if (greeted) return { nickname: greeted.nickName, avatarUrl: '', aiAvatar: false };
-  for (const account of state.accounts.values()) {
-    if (account.id === id) return { nickname: account.nickName ?? '', avatarUrl: account.headPortrait ?? '', aiAvatar: false };
-  }
-  return null;
 }
 
 /** The member's first IM call seeds no chats (a test control for an account whose inbox starts empty). */
@@ -464,7 +466,11 @@ function riskMediaSend({ state, req, body, account }) {
   const clientMessageId = text(body?.clientMessageId);
   // The object is one the sender uploaded: a key in their own folder of the bucket.
   const ownObject = objectKey.replace(/^\/+/, '').startsWith(`${userPrefixOf(account.id)}/`);
-  if (to === '' || to === account.id || !kind || !ownObject || clientMessageId === '') return fail(ImRouteCode.badInput, tr('参数无效', '參數無效', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid'));
+  const given = body?.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? body.extra : {};
+  // The receiver is a member named exactly; the greeting marks are the greeting service's alone.
+  if (to === account.id || !isImMember(state, to) || !kind || !ownObject || clientMessageId === '' || carriesServiceMarks(given)) {
+    return fail(ImRouteCode.badInput, tr('参数无效', '參數無效', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid'));
+  }
   // A resend of what already went out (its answer was lost) is answered as the first send was.
   const earlier = imHubOf(state).sentWithClientId(account.id, clientMessageId);
   if (earlier) return ok({ status: 'ACCEPTED', clientMessageId, messageId: earlier.id });
@@ -473,7 +479,6 @@ function riskMediaSend({ state, req, body, account }) {
     store.failNextMediaSend = null;
     return fail(code, tr('内容不符合社区规范', '內容不符合社區規範', 'This content breaks the community rules', 'Este conteúdo viola as regras da comunidade', 'Este contenido incumple las normas de la comunidad', 'Konten ini melanggar aturan komunitas'));
   }
-  const given = body?.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? body.extra : {};
   const duration = Number.isFinite(body?.voiceDuration) ? Math.trunc(body.voiceDuration) : null;
   // The object lives in the stand-in's bucket, where the uploader put it.
   const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${COS_BUCKET}/${objectKey.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
@@ -485,8 +490,9 @@ function riskMediaSend({ state, req, body, account }) {
 
 function deleteConversation({ state, params, account }) {
   const conversation = conversationOf(account.id, text(params.id));
-  if (!conversation) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
-  const latest = imHubOf(state).timeline(conversation.key).at(-1);
+  const latest = conversation ? imHubOf(state).timeline(conversation.key).at(-1) : undefined;
+  // Only a conversation the member has leaves the list: a made-up one leaves no record behind.
+  if (!conversation || (latest === undefined && !storeOf(state).started.has(conversation.key))) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
   storeOf(state).deletedAt.set(memberKey(account.id, conversation.key), latest ? latest.sentTime : Date.now());
   return ok(null);
 }
