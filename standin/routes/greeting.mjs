@@ -28,6 +28,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.mjs';
 import { imHubOf } from '../imHub.mjs';
+import { isImMember } from '../imMembers.mjs';
 import { authed } from './account.mjs';
 import { changeCoins, GREET_COIN_COST } from './coins.mjs';
 import { GREETING_SEED_MEMBERS } from './greetingSeedMembers.mjs';
@@ -134,11 +135,15 @@ function coinPopup(state, account, receiverId, coinCost, scene, nowMs) {
   return ok({ action: 'SHOW_POPUP', popupCode: 'GREET_COIN', coinCost, defaultMessage: DEFAULT_MESSAGE, precheckToken: token, consumeType: 'COIN', scene });
 }
 
+const NO_SUCH_MEMBER = tr('找不到这位用户', '找不到這位用戶', 'This member could not be found', 'Este membro não foi encontrado', 'No se encontró a este miembro', 'Anggota ini tidak ditemukan');
+
 function precheck({ state, body, account }) {
   greetState(state);
   const nowMs = Date.now();
   const receiverId = text(body?.receiverId);
   if (receiverId === '') return fail(GreetCode.badRequest, tr('缺少打招呼对象', '缺少打招呼對象', 'Who would you like to greet?', 'Quem você quer cumprimentar?', '¿A quién quieres saludar?', 'Siapa yang ingin kamu sapa?'));
+  // Only a member who exists can be greeted: nothing is issued, counted or sent for any other id.
+  if (!isImMember(state, receiverId)) return fail(GreetCode.badRequest, NO_SUCH_MEMBER);
   const member = outcomeOf(receiverId);
   const scene = text(body?.scene) || 'HOME_CARD';
   switch (member.outcome) {

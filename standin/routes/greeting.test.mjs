@@ -54,6 +54,17 @@ describe('stand-in greeting routes', () => {
     expect(summary.data.quotaList[0]).toMatchObject({ quotaType: 'GREET', usedCount: 1, remainingCount: 4 });
   });
 
+  it('greets only a member who exists: an unknown or mis-spelt id gets no token, and nothing is counted', async () => {
+    const { token, userId } = await client.signInMember('13611110004');
+    for (const receiverId of ['999999999', `${userId}\u0000`, `${byOutcome('GREET_FREE_QUOTA')}|x`]) {
+      const answer = await precheck(token, receiverId);
+      expect(answer.code, receiverId).toBe(GreetCode.badRequest);
+      expect(answer.data?.precheckToken).toBeUndefined();
+    }
+    const summary = await client.call('GET', 'halcyra/interaction/quota/summary', null, token);
+    expect(summary.data.quotaList[0]).toMatchObject({ quotaType: 'GREET', usedCount: 0 });
+  });
+
   it('a greeting that is sent reaches the receiver over the IM hub, marked as a greeting from the sender', async () => {
     const { token, userId: senderId } = await client.signInMember('13611110005');
     const { token: receiver, userId: receiverId } = await client.signInMember('13611110006');
