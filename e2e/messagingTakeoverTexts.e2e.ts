@@ -179,6 +179,8 @@ describe('texts typed right after a takeover', () => {
       const lost = await owner(tabs);
       tabs = tabs.filter((t) => t !== lost);
       await crash(lost);
+      // Back to five tabs for the next round: two new ones open on the chat at once, while one of the four left takes over.
+      const refill = Promise.all([1, 2].map(() => openTab(me, peer)));
 
       const taker = await owner(tabs);
       const text = `第${round}轮接手后的第一条`;
@@ -190,11 +192,9 @@ describe('texts typed right after a takeover', () => {
       tabs = tabs.filter((t) => t !== taker);
       await crash(taker);
 
-      // Back to five tabs for the next round: two new ones open on the chat at once, while one of the three left takes over.
-      const refill = Promise.all([1, 2].map(() => openTab(me, peer)));
+      tabs.push(...(await refill));
       await owner(tabs);
       await expect.poll(() => serverCounts(me, peer, [text]), { timeout: SCREEN_TIMEOUT, message: text }).toEqual([1]);
-      tabs.push(...(await refill));
     }
     expect(await serverCounts(me, peer, typed)).toEqual(typed.map(() => 1));
     for (const tab of tabs) await readSpans(tab, null);
