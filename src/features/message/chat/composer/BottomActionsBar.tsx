@@ -4,7 +4,9 @@
  * or the hold-to-talk field (given by the screen). The emoji and tool
  * panels under it are in ../panels/.
  *
- *   <BottomActionsBar ... />    the whole bar; dimmed and inert while blocked
+ *   <BottomActionsBar ... />    the whole bar; dimmed and inert while blocked, kept in place but
+ *                               hidden and inert while not offered (the chat still opening, or
+ *                               messaging not this tab's)
  *   isSendKey(event)            Enter without Shift, outside an IME composition
  *
  * The text field is a text area (one line) whose value and selection the
@@ -37,6 +39,8 @@ export interface BottomActionsBarProps {
   readonly placeholder: string;
   readonly sendingMedia: boolean;
   readonly blocked: boolean;
+  /** False: nothing may be typed or sent here yet; the bar keeps its place, out of sight. Default true. */
+  readonly offered?: boolean;
   readonly voiceMode: boolean;
   readonly emojiPanelOpen: boolean;
   readonly isMyAiAvatar: boolean;
@@ -100,8 +104,10 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
 
   const valueOf = (el: HTMLTextAreaElement): ComposerValue => ({ text: el.value, selectionStart: el.selectionStart, selectionEnd: el.selectionEnd });
 
+  const offered = p.offered !== false;
+  const className = [styles.bar, p.blocked ? styles.blocked : '', offered ? '' : styles.notOffered].filter((c) => c !== '').join(' ');
   return (
-    <div className={p.blocked ? `${styles.bar} ${styles.blocked}` : styles.bar} inert={p.blocked} data-testid="chat-composer" data-blocked={p.blocked}>
+    <div className={className} inert={p.blocked || !offered} data-testid="chat-composer" data-blocked={p.blocked} data-offered={offered}>
       <div className={styles.chips}>
         {p.isMyAiAvatar ? (
           <>
@@ -129,7 +135,7 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
               value={p.value.text}
               placeholder={p.placeholder}
               enterKeyHint="send"
-              disabled={p.blocked}
+              disabled={p.blocked || !offered}
               aria-label={p.placeholder}
               onChange={(e) => p.onChange(valueOf(e.currentTarget))}
               onSelect={(e) => p.onSelectionChange(valueOf(e.currentTarget))}
