@@ -22,7 +22,7 @@ async function skewClock(context: BrowserContext, skewMs: number): Promise<void>
     class SkewedDate extends RealDate {
       constructor(...args: ConstructorParameters<DateConstructor> | []) {
         if (args.length === 0) super(RealDate.now() + skew);
-        else super(...(args));
+        else super(...args);
       }
 
       static override now(): number {
