@@ -96,9 +96,14 @@ export interface ImMessageCacheTestOptions {
   readonly transport?: ImCacheTransport;
 }
 
-/** The operation was refused because another tab of this browser owns messaging (and the file). */
+/**
+ * The operation was refused because another tab of this browser owns
+ * messaging (and the file): the state of every tab but one, so the log
+ * writes it as such (`expectedState`), not as a failure.
+ */
 export class ImCacheHeldElsewhereError extends Error {
   override readonly name = 'ImCacheHeldElsewhereError';
+  readonly expectedState = true;
   constructor() {
     super('The IM cache is held by another tab');
   }
