@@ -3,7 +3,7 @@
 // relaunch the chat shows what the member sent (the server's history, when
 // the copy holds nothing or fails), and a text sent then is still there
 // after the next relaunch.
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { bubble, leaveChat, newChatMember, openChat, sendTextAccepted, standinControl, type ChatMember } from './chatFlows';
 import { openApp } from './browser';
@@ -96,9 +96,17 @@ describe('a device store that refuses the chat copy from the start', () => {
     for (const text of sent) await sendTextAccepted(a, text);
     expect(await onServer(a, b)).toEqual(sent);
 
+    // What the worker's engine says of the refused storage over one launch: it is tried once, not for seconds on end.
+    const refusals: string[] = [];
+    const listen = (m: ConsoleMessage) => {
+      if (/opfs-sahpool/.test(m.text())) refusals.push(m.text());
+    };
+    page.on('console', listen);
     await relaunch(a, page, sessionKept);
     await openChat(a, b);
     for (const text of sent) await bubble(a, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    page.off('console', listen);
+    if (fault === 'refusesWrites') expect(refusals.length, refusals.join('\n')).toBeLessThanOrEqual(1);
 
     await sendTextAccepted(a, '重启之后');
     await relaunch(a, page, sessionKept);
