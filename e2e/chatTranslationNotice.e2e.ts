@@ -1,6 +1,6 @@
 // AI translation that has nothing to show: a member taps "A/译" beside a
-// received text, or "AI翻译" in its long-press sheet, and the service answers
-// with the text itself (a brand and a number, which no translation changes),
+// received text, or "AI翻译" in its long-press sheet, and the service finds
+// nothing to translate (a brand and a number, which no translation changes),
 // or the translation fails. The bubble stays as it was and the member is told
 // why in their language; the chip does not just vanish without a word.
 import { describe, expect, test } from 'vitest';
@@ -18,7 +18,7 @@ async function expectUntranslated(m: ChatMember, text: string): Promise<void> {
 }
 
 describe('AI translation with nothing to show', () => {
-  test('an answer equal to the text and a failed translation each say so in the member\'s language, by the chip and by the sheet', async () => {
+  test('nothing to translate and a failed translation each say so in the member\'s language, by the chip and by the sheet', async () => {
     const me = await newChatMember(1, '小译', '175');
     const peer = await chatPeer('Max', '174');
     await standinControl('POST', '__standin/im/burst', { userId: me.userId, senderId: peer.userId, count: 3, perSecond: 20, prefix: 'iPhone ' });
@@ -27,11 +27,11 @@ describe('AI translation with nothing to show', () => {
     const notReady = 'Hola #notready 1';
     await bubble(me, notReady).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
-    // "A/译": the service gives the text back; the member is told, the bubble is unchanged.
+    // "A/译": nothing to translate; the member is told in the service's words, the bubble is unchanged.
     const chip = translateChip(me, 'iPhone 1', 'AI翻译');
     await chip.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await chip.click();
-    await waitForToast(me.page, '翻译结果与原文相同');
+    await waitForToast(me.page, '这条消息无需翻译');
     await me.page.screenshot({ path: 'e2e/screenshots/chat-translation-same-zh.png' });
     await expectUntranslated(me, 'iPhone 1');
 
@@ -41,7 +41,7 @@ describe('AI translation with nothing to show', () => {
     await sheet.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await sheet.getByRole('button', { name: 'AI翻译' }).click();
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-    await expect.poll(() => me.page.getByRole('status').filter({ hasText: '翻译结果与原文相同' }).count(), { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(0);
+    await expect.poll(() => me.page.getByRole('status').filter({ hasText: '这条消息无需翻译' }).count(), { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(0);
     await expectUntranslated(me, 'iPhone 2');
 
     // A translation that fails is a failure, not the accepted reply's "success"; its chip stays for another try.
@@ -59,7 +59,7 @@ describe('AI translation with nothing to show', () => {
     const englishChip = translateChip(me, 'iPhone 3', 'AI Translate');
     await englishChip.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await englishChip.click();
-    await waitForToast(me.page, 'The translation is the same as the original');
+    await waitForToast(me.page, 'There is nothing to translate in this message');
     await me.page.screenshot({ path: 'e2e/screenshots/chat-translation-same-en.png' });
     await translateChip(me, notReady, 'AI Translate').click();
     await waitForToast(me.page, 'Operation failed');

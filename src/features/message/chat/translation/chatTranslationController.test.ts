@@ -287,7 +287,10 @@ describe('manual translation and the first-use guide', () => {
     await s.controller.translateMessage(s.messages[0]);
     s.api.translateAiMessage.mockRejectedValueOnce(new Error('offline'));
     await s.controller.translateMessage(s.messages[0]);
-    expect(s.toasts).toEqual(['Operation failed', 'Server busy', 'Operation failed']);
+    // An accepted reply that says why the text was not translated is shown as it stands.
+    s.api.translateAiMessage.mockResolvedValueOnce(new ApiResponse({ code: 0, message: 'Nothing to translate here', data: AiTranslateMessageResult.fromJson({ success: false, reason: 'NOTHING_TO_TRANSLATE' }) }));
+    await s.controller.translateMessage(s.messages[0]);
+    expect(s.toasts).toEqual(['Operation failed', 'Server busy', 'Operation failed', 'Nothing to translate here']);
     expect(s.updates).toEqual([]);
     expect(s.controller.state.translatingIds.size).toBe(0);
   });

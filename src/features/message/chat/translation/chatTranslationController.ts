@@ -54,6 +54,8 @@ export const AUTO_TRANSLATE_SCAN_DELAY_MS = 700;
 const AUTO_REQUEST_INTERVAL_MS = 10_000;
 const MAX_IN_FLIGHT = 2;
 const MAX_NOT_READY = 3;
+/** What an envelope says when it only acknowledges the request (also what a reply without a message reads as). */
+const ACKNOWLEDGEMENT = 'success';
 
 /** What the translation needs to know of the chat screen. */
 export interface ChatTranslationHost {
@@ -438,9 +440,10 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
       return;
     }
     Log.w(TAG, `AI翻译失败：messageId=${id} automatic=${automatic} code=${reply.code} reason=${result?.reason ?? ''} message=${reply.message}`);
-    // An accepted reply's message speaks of the request ("success"), not of the translation that failed.
-    const said = ok(reply) ? '' : reply.message.trim();
-    if (!automatic && this.isShown) this.deps.toast(said !== '' ? said : this.deps.texts.operationFailed);
+    // The reply's message tells the member why, unless it is only the envelope's acknowledgement of the request.
+    const said = reply.message.trim();
+    const speaksOfTranslation = said !== '' && !(ok(reply) && said.toLowerCase() === ACKNOWLEDGEMENT);
+    if (!automatic && this.isShown) this.deps.toast(speaksOfTranslation ? said : this.deps.texts.operationFailed);
   }
 
   private scheduleNotReadyRetry(id: string, retryAfterMs: number | null): void {
