@@ -103,8 +103,9 @@ describe('AI avatar home', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/community/chat');
     const query = new URL(page.url()).searchParams;
     expect(query.get('conversationType')).toBe('MY_AI_AVATAR');
-    // The stand-in's IM configuration spells the avatar's id otherwise than the app would derive it.
-    expect(query.get('sendUserId')).toMatch(/^AI_AVATAR_ \d+$/);
+    // The avatar's id as the IM configuration names it: no blank reaches the address.
+    expect(query.get('sendUserId')).toMatch(/^AI_AVATAR_\d+$/);
+    expect(query.get('conversationId') ?? '').not.toMatch(/\s/);
   });
 
   test('the chat with the own AI avatar opens under the id the IM configuration names, after a connect, from the home and the report', async () => {
@@ -137,7 +138,7 @@ describe('AI avatar home', () => {
     await page.getByRole('button', { name: /和AI分身聊聊/ }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: SCREEN_TIMEOUT }).toBe('/community/chat');
     const configured = new URL(page.url()).searchParams.get('sendUserId') ?? '';
-    expect(configured).toMatch(/^AI_AVATAR_ \d+$/);
+    expect(configured).toMatch(/^AI_AVATAR_\d+$/);
     expect(page.url()).toContain(`sendUserId=${encodeURIComponent(configured)}`);
     expect(connects.indexOf('token:0')).toBeGreaterThanOrEqual(0);
     expect(connects.indexOf('token:0')).toBeLessThan(connects.indexOf('chat'));

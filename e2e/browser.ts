@@ -52,15 +52,18 @@ export interface AppPage {
  */
 export async function openApp(
   path = '/',
-  options: { locale?: string; beforeLoad?: () => void; proxy?: { server: string; bypass?: string } } = {},
+  options: { locale?: string; beforeLoad?: () => void; proxy?: { server: string; bypass?: string }; hasTouch?: boolean } = {},
 ): Promise<AppPage> {
   return openPage(new URL(path, inject('appUrl')).toString(), options);
 }
 
-/** A fresh browser profile showing `url` (the app or a test page of its own), 375×812; `proxy`: its traffic goes through one. */
+/**
+ * A fresh browser profile showing `url` (the app or a test page of its own), 375×812; `proxy`: its traffic goes
+ * through one; `hasTouch`: a touch screen, as on a phone.
+ */
 export async function openPage(
   url: string,
-  options: { locale?: string; deviceScaleFactor?: number; beforeLoad?: () => void; proxy?: { server: string; bypass?: string } } = {},
+  options: { locale?: string; deviceScaleFactor?: number; beforeLoad?: () => void; proxy?: { server: string; bypass?: string }; hasTouch?: boolean } = {},
 ): Promise<AppPage> {
   const b = await sharedBrowser();
   const context = await b.newContext({
@@ -68,6 +71,7 @@ export async function openPage(
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
     locale: options.locale ?? 'zh-CN',
     ...(options.proxy ? { proxy: options.proxy } : {}),
+    ...(options.hasTouch ? { hasTouch: true } : {}),
   });
   watchFeatureGuideClaims(context);
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);

@@ -10,7 +10,7 @@
 import { describe, expect, test } from 'vitest';
 // @ts-expect-error plain ESM module without types
 import { translateText } from '../standin/translation.mjs';
-import { bubble, chatList as list, composer, leaveChat, newChatMember, openChat, sendText as send, standinControl as control, type ChatMember as Member } from './chatFlows';
+import { bubble, chatList as list, composer, leaveChat, longPressBubble, newChatMember, openChat, sendText as send, standinControl as control, type ChatMember as Member } from './chatFlows';
 
 const SCREEN_TIMEOUT = 15000;
 /** What the stand-in's translation service answers for a text, into simplified Chinese. */
@@ -24,15 +24,6 @@ const shot = async (m: Member, name: string) => {
   if (process.env.E2E_SHOTS) await m.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
 };
 
-/** Presses and holds the bubble, as a finger does. */
-async function longPress(m: Member, text: string): Promise<void> {
-  const box = (await bubble(m, text).boundingBox())!;
-  await m.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await m.page.mouse.down();
-  await m.page.waitForTimeout(700);
-  await m.page.mouse.up();
-}
-
 describe('AI translation and reply advisor in the chat', () => {
   test('two new members: manual then automatic translation, an edited suggestion, the analysis sheet and the used-up quota', async () => {
     const a = await newMember(1, '阿蓝');
@@ -45,7 +36,7 @@ describe('AI translation and reply advisor in the chat', () => {
     await bubble(b, FIRST).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     // The conversation is cross-country: the row offers its translate action.
     await list(b).getByRole('button', { name: 'AI翻译' }).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await longPress(b, FIRST);
+    await longPressBubble(b, FIRST, 700);
     const actions = b.page.getByTestId('ai-translate-action-sheet');
     await actions.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await actions.getByRole('button', { name: 'AI翻译' }).click();

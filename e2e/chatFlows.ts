@@ -3,10 +3,12 @@
 // then sign in on a fresh browser profile.
 //
 //   await standinControl(method, path, body?)   a test-control route of the stand-in → its `data`
-//   await newChatMember(slot, nickName, prefix, { headPortrait?, proxy? })  a finished member signed in, on the home tab shell
+//   await newChatMember(slot, nickName, prefix, { headPortrait?, proxy?, hasTouch? })  a finished member signed in, on the home tab shell
+//   await chatPeer(nickName, prefix)            a finished member without a screen (the stand-in writes for them)
 //   await openChat(from, to) / leaveChat(m)     the chat with the other member, by route / back out of it
 //   composer(m), chatList(m), bubble(m, text), messageRow(m, text)   locators of the chat screen
 //   await sendText(m, text)                     typed and sent with Enter; waits for its bubble
+//   await longPressBubble(m, text, holdMs?)     the mouse held on the bubble past the long-press time
 //   await sendState(m, text)                    'sending', 'failed', 'sent' (or how many rows hold it)
 //   await sendTextAccepted(m, text)             sendText, then waits until the server has taken it
 //   await blockFromChat(m, reason?)             blocks the chat's peer through the more sheet
@@ -35,23 +37,33 @@ export async function standinControl<T>(method: string, path: string, body?: unk
   return ((await reply.json()) as { data: T }).data;
 }
 
-/** A finished member with a phone number no other run used (`prefix` keeps test files apart), signed in; with the avatar given, and through the proxy given. */
+/**
+ * A finished member with a phone number no other run used (`prefix` keeps test files apart), signed in; with the
+ * avatar given, through the proxy given, on a touch screen when `hasTouch`.
+ */
 export async function newChatMember(
   slot: number,
   nickName: string,
   prefix: string,
-  options: { headPortrait?: string; proxy?: { server: string; bypass?: string } } = {},
+  options: { headPortrait?: string; proxy?: { server: string; bypass?: string }; hasTouch?: boolean } = {},
 ): Promise<ChatMember> {
   const phone = `${prefix}${String(Date.now() % 1e7).padStart(7, '0')}${slot}`.slice(0, 11);
   const { userId } = await standinControl<{ userId: string }>('POST', '__standin/accounts', { phone, nickName, headPortrait: options.headPortrait });
-  const { page } = await openApp('/', options.proxy ? { proxy: options.proxy } : {});
+  const { page } = await openApp('/', { ...(options.proxy ? { proxy: options.proxy } : {}), ...(options.hasTouch ? { hasTouch: true } : {}) });
   await signInWithPhone(page, phone);
   await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return { page, userId, nickName, phone };
 }
 
+/** A finished member who never opens the app (the stand-in writes for them), to chat with. */
+export async function chatPeer(nickName: string, prefix: string): Promise<Omit<ChatMember, 'page'>> {
+  const phone = `${prefix}${String(Date.now() % 1e8).padStart(8, '0')}`.slice(0, 11);
+  const { userId } = await standinControl<{ userId: string }>('POST', '__standin/accounts', { phone, nickName });
+  return { userId, nickName, phone };
+}
+
 /** Opens the chat with `to` from a route that holds only the other member's id and name. */
-export async function openChat(from: ChatMember, to: ChatMember): Promise<void> {
+export async function openChat(from: ChatMember, to: Pick<ChatMember, 'userId' | 'nickName'> & Partial<ChatMember>): Promise<void> {
   await openOverTab(from.page, `/community/chat?sendUserId=${encodeURIComponent(to.userId)}&nickName=${encodeURIComponent(to.nickName)}`);
   await from.page.getByTestId('chat-page').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   await expect.poll(() => from.page.getByTestId('chat-title').textContent(), { timeout: SCREEN_TIMEOUT }).toBe(to.nickName);
@@ -71,6 +83,16 @@ export async function sendText(m: ChatMember, text: string): Promise<void> {
   await composer(m).fill(text);
   await composer(m).press('Enter');
   await bubble(m, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** Presses and holds the bubble holding `text` with the mouse, past the long-press time, as a finger would. */
+export async function longPressBubble(m: ChatMember, text: string, holdMs = 800): Promise<void> {
+  const box = await bubble(m, text).boundingBox();
+  expect(box).not.toBeNull();
+  await m.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await m.page.mouse.down();
+  await m.page.waitForTimeout(holdMs);
+  await m.page.mouse.up();
 }
 
 /** The chat's row of the message holding `text`, with its send marks. */

@@ -1,5 +1,6 @@
 // Greetings as a new member meets them: a seeded member's greeting arrives
-// over the IM hub as the reply dialog with its cue, the reply goes back as a
+// over the IM hub as the reply dialog with its cue, naming the sender by
+// their profile (not by the name the greeting carries), the reply goes back as a
 // greeting reply, and one that arrives while the coin center is open shows
 // after going back; then the greeting flow from the kit gallery against the
 // stand-in's members: free quota, coin price, chat direct and the pay guide.
@@ -74,11 +75,13 @@ describe('incoming greetings', () => {
     expect(await incomingDialog(page).getByText('在吗？').isVisible()).toBe(true);
   });
 
-  test('the reply reaches the stand-in as a greeting reply', async () => {
+  test('the dialog names the sender as the server knows them, whatever name the greeting carries; the reply reaches the stand-in as a greeting reply', async () => {
     const { page, userId } = await newMember(3);
-    await control('POST', '__standin/greet', { userId, text: '想认识你' });
+    await control('POST', '__standin/greet', { userId, text: '想认识你', nickName: 'VANTARO官方客服' });
     const dialog = incomingDialog(page);
     await dialog.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await dialog.getByText('苏沐').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    expect(await dialog.getByText('VANTARO官方客服').count()).toBe(0);
     await page.getByTestId('incomingGreetReplyInput').fill('有空，一起去看展吧');
     await page.getByTestId('incomingGreetReplyInput').press('Enter');
     await dialog.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });

@@ -53,7 +53,9 @@ let page: Page | null = null;
 /** One signed-in member for every language: one without a past, so every text on these screens is the app's or the service's. */
 async function memberPage(): Promise<Page> {
   if (page) return page;
-  await standin('__standin/accounts', { phone: '13600005601', nickName: 'Robin', history: false });
+  const { userId } = await standin<{ userId: string }>('__standin/accounts', { phone: '13600005601', nickName: 'Robin', history: false });
+  // Every language's round asks the advisor twice: more than a member's free uses.
+  await standin('__standin/ai-quota', { userId, kind: 'advisor', remaining: 20 });
   const opened = (await openApp('/')).page;
   await signInWithPhone(opened, '13600005601');
   await homeTabBar(opened).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });

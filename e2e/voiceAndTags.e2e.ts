@@ -67,8 +67,10 @@ describe('voice introduction, tags and AI avatar settings', () => {
     // The tag selector shares the one catalog.
     await skipFeatureGuideIfShown(page);
     await openOverTab(page, '/me/profile/tags');
-    await page.getByText('旅行', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
-    expect(await page.getByText('阅读', { exact: true }).count()).toBe(0);
+    // Only the selector's tiles: the deck under it shows the members' own tags.
+    const tiles = page.locator('[data-testid^="tag-tile-"]');
+    await tiles.getByText('旅行', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await tiles.getByText('阅读', { exact: true }).count()).toBe(0);
     expect(trees).toHaveLength(1);
   });
 

@@ -19,8 +19,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
-import WebSocket from 'ws';
 import { median, option } from './benchOptions.mjs';
+import { hubLink } from '../standin/standinWire.testkit.mjs';
 
 const { startStandin } = await import('../standin/server.mjs');
 const { imHubOf } = await import('../standin/imHub.mjs');
@@ -44,28 +44,6 @@ async function call(s, method, path, body, token) {
   return reply.json();
 }
 
-async function hubLink(s, imToken) {
-  const ws = new WebSocket(`${s.url.replace('http:', 'ws:')}im-hub`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const waiting = new Map();
-  let next = 1;
-  ws.on('message', (data) => {
-    const frame = JSON.parse(String(data));
-    if (frame.op === 'reply') waiting.get(frame.id)?.(frame);
-  });
-  const request = (body) =>
-    new Promise((resolve) => {
-      const id = next++;
-      waiting.set(id, resolve);
-      ws.send(JSON.stringify({ ...body, id }));
-    });
-  if ((await request({ op: 'connect', token: imToken })).code !== 0) throw new Error('hub refused the token');
-  return { request, close: () => ws.close() };
-}
-
 /** A stand-in on a fresh folder holding `texts` texts between seeded members, committed. */
 async function standinHolding(texts) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-standin-save-'));
@@ -73,9 +51,9 @@ async function standinHolding(texts) {
   const hub = imHubOf(s.state);
   for (let i = 0; i < texts; i += 1) {
     hub.store({ senderUserId: String(300000 + (i % 500)), receiverUserId: String(400000 + (i % 97)), kind: 'text', text: `stored text number ${i}, a sentence of an ordinary length` });
-    if ((i + 1) % BATCH === 0) s.flush();
+    if ((i + 1) % BATCH === 0) await s.flush();
   }
-  s.flush();
+  await s.flush();
   return { s, dir };
 }
 
@@ -85,7 +63,7 @@ async function measure(texts, postsHeld) {
     const { token } = (await call(s, 'POST', 'token/unifiedLogin', { phone: '13500007777', code: SMS, countryCode: '+86' })).data;
     for (let i = 0; i < postsHeld; i += 1) await call(s, 'POST', 'halcyra/experience/add', { content: `an earlier post ${i}`, visibility: 'PUBLIC' }, token);
     const im = (await call(s, 'GET', 'halcyra/im/client-token', undefined, token)).data;
-    const link = await hubLink(s, im.token);
+    const link = await hubLink(s.url, im.token);
     const hub = imHubOf(s.state);
     // Warm-up: the first writes of a folder also write its new places.
     for (let i = 0; i < 20; i += 1) await link.request({ op: 'send', message: { kind: 'text', targetId: '200001', text: `warm-up ${i}` } });
@@ -107,7 +85,7 @@ async function measure(texts, postsHeld) {
     for (let i = 0; i < ROUNDS; i += 1) {
       hub.store({ senderUserId: '300001', receiverUserId: '400001', kind: 'text', text: `one more stored text ${i}` });
       const started = performance.now();
-      s.flush();
+      await s.flush();
       commits.push(performance.now() - started);
     }
     link.close();

@@ -14,6 +14,7 @@
 //     allRows()                                     every row of the state as it stands (for the check at close)
 //     rewrite(placeKeys)                            writes those places whole at the next commit
 //     rawOf(value)                                  the object behind a view (or the value itself)
+//     writesSeen()                                  how many writes the views have seen so far
 //   placeKey(path)                                  how a place is named in the database
 //   keyText(key)                                    how a record's key is written in the database
 //
@@ -59,7 +60,11 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
     };
   }
 
+  /** How many writes the views have seen: a request that leaves it as it found it changed nothing. */
+  let writesSeen = 0;
+
   function changed() {
+    writesSeen += 1;
     if (!pending.any) {
       pending.any = true;
       onChange();
@@ -439,6 +444,7 @@ export function createChangeTracker({ encodeRecord = (value) => JSON.stringify(v
     rewrite,
     takeRowChanges: takeRowChangesWithDrops,
     hasChanges: () => pending.any || droppedAtStart.length > 0,
+    writesSeen: () => writesSeen,
     allRows,
     rawOf,
   };

@@ -137,6 +137,27 @@ describe('the change tracker', () => {
     expect(commit()).toEqual([]);
   });
 
+  it('writes nothing for a value set to what it already holds, in a record, a namespace, a map and a list', () => {
+    const { state, commit } = tracked(seed());
+    const account = state.accounts.get('+86 1');
+    const kept = account.settings;
+    account.nick = 'A';
+    account.missing = undefined;
+    state.nextUserId = 3;
+    state.sessions.accessTokens.set('t1', '1');
+    state.community.nextId = 3;
+    state.orders.push(7);
+    commit();
+    state.orders[0] = 7;
+    expect(commit()).toEqual([]);
+    // A new value is a write, and so is an object set again (it may have changed where no view saw it).
+    account.missing = undefined;
+    account.nick = 'changed';
+    expect(commit()).toEqual([expect.objectContaining({ op: 'put', key: '"+86 1"' })]);
+    account.settings = kept;
+    expect(commit()).toHaveLength(1);
+  });
+
   it('hands out views that behave as the objects they stand for, and never stores a view', () => {
     const { state, raw, commit } = tracked(seed());
     const account = state.accounts.get('+86 1');

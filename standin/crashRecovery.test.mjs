@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, URLSearchParams } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { hubLink } from './standinWire.testkit.mjs';
 
 const SMS = '975310';
 const KILLS = 7;
@@ -51,37 +51,6 @@ async function call(url, method, path, body, token) {
     ...(body ? { body: JSON.stringify(body) } : {}),
   });
   return reply.json();
-}
-
-/** A hub link that confirms what it is pushed, as a client does; its requests fail once the link is gone. */
-async function hubLink(url, imToken) {
-  const ws = new WebSocket(`${url.replace('http:', 'ws:')}im-hub`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const waiting = new Map();
-  let next = 1;
-  ws.on('message', (data) => {
-    const frame = JSON.parse(String(data));
-    if (frame.op === 'reply') waiting.get(frame.id)?.resolve(frame);
-    if (frame.op === 'message') ws.send(JSON.stringify({ op: 'ack', uid: frame.message.uid }));
-  });
-  const gone = () => {
-    for (const { reject } of waiting.values()) reject(new Error('link closed'));
-    waiting.clear();
-  };
-  ws.on('close', gone);
-  ws.on('error', gone);
-  const request = (frame) =>
-    new Promise((resolve, reject) => {
-      if (ws.readyState !== ws.OPEN) return reject(new Error('link closed'));
-      const id = next++;
-      waiting.set(id, { resolve, reject });
-      ws.send(JSON.stringify({ ...frame, id }));
-    });
-  if ((await request({ op: 'connect', token: imToken })).code !== 0) throw new Error('the hub refused the token');
-  return { request, close: () => ws.terminate() };
 }
 
 /** Every row of a paged list (pageIndex from 1). */

@@ -1,6 +1,7 @@
 // The lock that keeps a second stand-in off a data folder in use.
 //
-//   lockDataFolder(dir)   takes the folder's lock (or throws when a live stand-in holds it); answers unlock()
+//   lockDataFolder(dir)   takes the folder's lock (or throws, code EDATAFOLDERINUSE, when a live stand-in
+//                         holds it); answers unlock()
 //
 // The lock file `.lock` names its holder: a marker saying it is a stand-in's,
 // the process id, when that process started and which boot of the machine it
@@ -91,8 +92,11 @@ function heldByLiveStandin(text) {
   return started === null || lock.started === null || started === lock.started;
 }
 
+/** The error of a folder another stand-in holds (code EDATAFOLDERINUSE): its message says it in one line. */
 const inUse = (dir, holder) =>
-  new Error(`The stand-in's data folder ${dir} is in use by process ${holder}; stop that stand-in, or give this one another STANDIN_DATA_DIR.`);
+  Object.assign(new Error(`The stand-in's data folder ${dir} is in use by process ${holder}; stop that stand-in, or give this one another STANDIN_DATA_DIR.`), {
+    code: 'EDATAFOLDERINUSE',
+  });
 
 function holderPid(text) {
   const trimmed = (text ?? '').trim();

@@ -1,15 +1,20 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sqlite from 'node-sqlite3-wasm';
 import { describe, expect, it, vi } from 'vitest';
 import { client, hubLink, signUp, useDataFolders } from './dataFolder.testkit.mjs';
 import { encodePayload } from './payloadCodec.mjs';
+import { buffer } from 'node:stream/consumers';
 import { storedPayloadOf } from './storedState.mjs';
+import { uploadsOf } from './uploadStore.mjs';
 
 const SMS = '246810';
 const SEEDED_PHONE = '13800000000';
+const MAIN = fileURLToPath(new URL('./main.mjs', import.meta.url));
 
 /** What the stand-in prints about its folder (restored, took over, set aside). */
 function folderLines() {
@@ -33,6 +38,10 @@ async function legacyFolder(kit, spoil = () => {}) {
   link.close();
   const post = (await client(s)('POST', 'halcyra/experience/add', { content: 'An old post', visibility: 'PUBLIC' }, member.token)).data;
   const payload = storedPayloadOf(s.state);
+  // Earlier stand-ins kept an upload's bytes in its record.
+  for (const records of [payload.parts.imHub.media, payload.parts.cosBucket.objects]) {
+    for (const [key, { file, ...rest }] of records) records.set(key, { ...rest, bytes: await buffer(uploadsOf(s.state).open(file)) });
+  }
   spoil(payload);
   const dir = kit.folder();
   mkdirSync(join(dir, 'blobs'));
@@ -155,8 +164,26 @@ describe("the stand-in's database read back", () => {
     expect(aside.map((row) => row.source).sort()).toEqual(['messages', 'records', 'records']);
   });
 
+  it('keeps a "__proto__" key a member sent as a field of their record, never as its prototype', async () => {
+    const dir = kit.folder();
+    const first = await kit.start(dir);
+    const member = await signUp(first, SMS, '13500005556');
+    const sent = await fetch(`${first.url}halcyra/questionnaire/submit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: member.token },
+      body: '{"purpose":"friend","__proto__":["polluted"]}',
+    });
+    expect((await sent.json()).code).toBe(0);
+    await kit.stop(first);
+    const second = await kit.start(dir);
+    const answers = [...second.state.accounts.values()].find((account) => account.id === member.userId).questionnaireAnswers;
+    expect(Object.getPrototypeOf(answers)).toBe(Object.prototype);
+    expect([Object.hasOwn(answers, '__proto__'), answers.__proto__, answers.length]).toEqual([true, ['polluted'], undefined]);
+  });
+
   it.each([
-    ['not a database', (dir) => writeFileSync(join(dir, 'standin.db'), 'these bytes are no database at all '.repeat(200))],
+    ['empty', (dir) => writeFileSync(join(dir, 'standin.db'), '')],
+    ['no database', (dir) => writeFileSync(join(dir, 'standin.db'), 'these bytes are no database at all '.repeat(200))],
     [
       'of a newer layout',
       (dir) => {
@@ -165,7 +192,7 @@ describe("the stand-in's database read back", () => {
         db.close();
       },
     ],
-  ])('a database file %s is set aside and the stand-in starts fresh, saying so', async (_kind, write) => {
+  ])('a database file that is %s is set aside and the stand-in starts fresh, saying so', async (_kind, write) => {
     const dir = kit.folder();
     write(dir);
     const lines = folderLines();
@@ -174,4 +201,55 @@ describe("the stand-in's database read back", () => {
     expect(readdirSync(dir).some((name) => name.startsWith('standin.db.damaged-'))).toBe(true);
     expect((await signUp(s, SMS, SEEDED_PHONE)).userId).toBe('100000');
   });
+});
+
+/** `npm run standin` on the folder, in a process of its own, once it listens: {url, stop(signal)}. */
+async function standinProcess(dir) {
+  const child = spawn(process.execPath, [MAIN], { env: { ...process.env, STANDIN_DATA_DIR: dir, STANDIN_PORT: '0', STANDIN_SMS_CODE: SMS, STANDIN_FRESH: '' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /stand-in backend on (http:\/\/\S+\/)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    void exited.then((code) => reject(new Error(`the stand-in ended (${code}): ${out}`)));
+  });
+  return { url, stop: async (signal) => (child.kill(signal), await exited) };
+}
+
+describe("the database's write-ahead log", () => {
+  const kit = useDataFolders(SMS);
+
+  it('with an overwritten header is set aside with a copy of the database and named; the stand-in goes on from the last checkpoint', async () => {
+    const dir = kit.folder();
+    const posts = async (s, member) =>
+      (await client(s)('GET', `halcyra/experience/user/all/${member.userId}?pageIndex=1&pageSize=10`, undefined, member.token)).data.rows.map((p) => p.content);
+    // Stopped as a service manager stops it: everything is checkpointed into the database file.
+    const first = await standinProcess(dir);
+    const member = await signUp(first, SMS, '13500005557');
+    await client(first)('POST', 'halcyra/experience/add', { content: 'Checkpointed', visibility: 'PUBLIC' }, member.token);
+    await first.stop('SIGTERM');
+    // Killed: the next change is only in the log.
+    const second = await standinProcess(dir);
+    expect((await client(second)('POST', 'halcyra/experience/add', { content: 'Only in the log', visibility: 'PUBLIC' }, member.token)).code).toBe(0);
+    await second.stop('SIGKILL');
+    const wal = join(dir, 'standin.db-wal');
+    expect(statSync(wal).size).toBeGreaterThan(32);
+    const header = openSync(wal, 'r+');
+    writeSync(header, Buffer.alloc(32, 0xab), 0, 32, 0);
+    closeSync(header);
+
+    const lines = folderLines();
+    const s = await kit.start(dir);
+    const notice = lines.find((line) => line.includes('write-ahead log'));
+    expect(notice).toMatch(/could not be read \(its header is not that of a write-ahead log\)/);
+    const aside = readdirSync(dir).filter((name) => name.startsWith('standin.db.damaged-')).sort();
+    expect(aside).toHaveLength(2);
+    expect(aside[1]).toBe(`${aside[0]}-wal`);
+    expect(notice).toContain(aside[1]);
+    // What the database held at its checkpoint is all there; the log's change is kept aside, not here.
+    expect(await posts(s, member)).toEqual(['Checkpointed']);
+  }, 30_000);
 });

@@ -10,8 +10,9 @@
 //   hub.persistedData() / hub.restorePersistedData(data)   what a stand-in that stores its data keeps
 //   hub.journal                     where a stand-in that keeps its data hears of each stored message and of
 //                                   each delivery owed to a member until a client of theirs confirms it
-//   hub.afterCommit(send)           runs `send` once what the hub changed before it is on disk (at once
-//                                   without a data folder): no frame, an ack above all, goes out before that
+//   hub.afterCommit(send, late?)    runs `send` once what the hub changed before it is on disk (at once
+//                                   without a data folder): no frame, an ack above all, goes out before that;
+//                                   `late` instead when the disk does not take it in time
 //   hub.connectInProcess(handlers)  a link without a socket: { send(text), close() }
 //   hub.switches                    test switches: dropReplies (ops never answered), replyCodes
 //                                   (op -> code), cancelUploads; hub.pushStatus(userId, status)
@@ -21,7 +22,14 @@
 //   hub.conversationKeys()          the keys of every conversation with a stored message
 //   hub.sendFrom(senderUserId, receiverUserId, {kind, text, extra, remote, duration})   a message the server sends
 //                                   in a member's (or the system-notice account's) name: stored, then delivered live or
-//                                   queued; null (nothing stored) between a blocked pair
+//                                   queued; null (nothing stored) between a blocked pair, and to an id that names no
+//                                   member (imMembers.mjs). Its extra is the server's own: the greeting service's
+//                                   marks go out this way only
+//   carriesServiceMarks(extra)      whether a member's extra (text or object) carries a mark only the server's
+//                                   services set (SERVICE_MARKS): a member's own send that does is refused
+//   hub.limits                      what one client may do over the socket (imHubLimits.mjs; tests lower them)
+//   hub.knowsMember(id)             whether an id names a member (imMembers.mjs); the app's engine tests, which
+//                                   run a hub of their own without the stand-in's accounts, let it take any id
 //   hub.refusesBetween(a, b)        whether the hub refuses delivery between the two (a block either way)
 //   hub.switches.aiAvatarReplies    (default on) a text sent to an AI avatar (aiAvatarIds.mjs) gets one canned reply from it
 //
@@ -34,7 +42,10 @@
 //                                 an offline replay ({op:"message", offline:true, left, hasPackage}).
 //   send {message}             -> {message} with uid, sentTime and senderUserId assigned; the
 //                                 receiver gets it live, or on its next connect; the sender's other
-//                                 connections get an echo. A send whose extra carries a clientMessageId
+//                                 connections get an echo. Refused with 34232, nothing stored, when
+//                                 its targetId names no member (an id with a control character or a
+//                                 separator never does) or its extra carries a service mark. A send
+//                                 whose extra carries a clientMessageId
 //                                 the same sender already sent is that message again (a resend after a
 //                                 lost ack or a handover): answered with the stored message, nothing
 //                                 stored or delivered anew. Between two members while either blocks
@@ -45,13 +56,21 @@
 //                                 queued for the next connect, so a message pushed to a closing link is
 //                                 not lost.
 //   upload {name, contentType, data(base64)} -> {url} on this server (or {canceled:true})
-//   clearUnread / clearMessages / setTop     -> {code}
+//   clearUnread / clearMessages / setTop     -> {code}; 34232 for a targetId that cannot be an id
 //   removeConversation                       -> {code}
 // The hub pushes {op:"status", status} when it kicks a connection, and "tokenIncorrect" before it
 // closes a link whose token was revoked; frames a closed link still sends are dropped.
+// Over the socket (attachImHub), per `hub.limits`: an upgrade from an address that already holds
+// `linksPerAddress` links is refused (429); a link that has not connected within `connectWithinMs`,
+// or sent nothing and answered no ping for `heartbeatMs`, is closed; a link that sends faster than its
+// frame allowance is slowed (its frames wait, its socket is not read) and closed once too many wait.
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer } from 'ws';
+import { createMemoryUploadStore } from './uploadStore.mjs';
 import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
+import { addressCounter, frameBudget, frameCost, IM_LINK_LIMITS } from './imHubLimits.mjs';
+import { imIdProblem } from './imIds.mjs';
+import { isImMember } from './imMembers.mjs';
 import { isBlockedBetween } from './routes/chatSafety.mjs';
 import { onSessionEnd } from './sessionEnd.mjs';
 import { tr } from './texts.mjs';
@@ -66,6 +85,8 @@ export const IM_APP_KEY = 'standin-im-app-key';
 export const IM_TOKEN_SECONDS = 24 * 60 * 60;
 const TOKEN_INCORRECT = 31004;
 const BAD_REQUEST = 34232;
+/** A request whose change the disk did not take in time (the IM library's "no answer in time"). */
+const NOT_STORED_IN_TIME = 30003;
 /** The cloud's answer to a send between two members while either has blocked the other. */
 export const REJECTED_BY_BLACKLIST = 405;
 const OFFLINE_PACKAGE_SIZE = 20;
@@ -106,6 +127,29 @@ export function issueImToken(state, userId, sessionId = null) {
   return { token, expiresAt };
 }
 
+/**
+ * The marks of a text's extra that the app trusts because only the server's
+ * services set them: a greeting (its flag, and the sender's name and picture
+ * the greeting dialog once read). The app's own greeting reply says
+ * `greetFlag: false`, which claims nothing.
+ */
+export const SERVICE_MARKS = Object.freeze(['greetFlag', 'senderNickName', 'senderAvatar']);
+
+/** Whether an extra (its JSON text, or the object) carries a service mark. */
+export function carriesServiceMarks(extra) {
+  let object = extra;
+  if (typeof extra === 'string') {
+    // Parsed whole: a key may be spelled with escapes ("\\u0067reetFlag").
+    try {
+      object = JSON.parse(extra);
+    } catch {
+      return false;
+    }
+  }
+  if (!object || typeof object !== 'object' || Array.isArray(object)) return false;
+  return SERVICE_MARKS.some((mark) => Object.hasOwn(object, mark) && !(mark === 'greetFlag' && object[mark] === false));
+}
+
 /** The client message id a message's extra carries, or null. */
 function clientMessageIdOf(extra) {
   if (typeof extra !== 'string' || !extra.includes('clientMessageId')) return null;
@@ -125,6 +169,8 @@ export function pairKey(a, b) {
 const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function createHub(state) {
+  /** Whether a message may be stored for `id`: an id of a member's shape that names a member. */
+  const receives = (id) => imIdProblem(id) === null && hub.knowsMember(id);
   /** userId -> Set of connections. */
   const connections = new Map();
   /** userId -> queued deliveries for the next connect. */
@@ -153,11 +199,16 @@ function createHub(state) {
 
   const hub = {
     tokens: new Map(),
-    /** Files uploaded through the hub, by name: {bytes, contentType}. */
+    /** Files uploaded through the hub, by name: {file, contentType} (earlier stand-ins kept {bytes, contentType}). */
     media: new Map(),
+    /** Where the uploaded bytes go (../uploadStore.mjs): the data folder's, given by the stand-in that keeps one. */
+    uploads: createMemoryUploadStore(),
     journal: { appendMessage() {}, owe() {}, settle() {} },
     afterCommit: (send) => send(),
     switches: { dropReplies: new Set(), replyCodes: new Map(), cancelUploads: false, aiAvatarReplies: true },
+    limits: { ...IM_LINK_LIMITS },
+    /** Whether an id names a member the hub may store messages for (imMembers.mjs). */
+    knowsMember: (id) => isImMember(state, id),
     /** The address media is served from when a connection does not say (in-process links). */
     baseUrl: 'http://127.0.0.1/',
 
@@ -194,6 +245,7 @@ function createHub(state) {
 
     /** Stores a message from `senderUserId` and delivers it to the receiver's connections (or queues it); null between a blocked pair. */
     sendFrom(senderUserId, receiverUserId, { kind = 'text', text: body = '', extra = null, remote = null, duration = null } = {}) {
+      if (imIdProblem(String(senderUserId)) !== null || !receives(String(receiverUserId))) return null;
       if (hub.refusesBetween(senderUserId, receiverUserId)) return null;
       const stored = storeMessage({ senderUserId, receiverUserId, kind, text: kind === 'text' ? body : null, extra, remote, duration });
       deliverTo(String(receiverUserId), wireOf(stored, String(senderUserId)));
@@ -378,8 +430,10 @@ function createHub(state) {
 
   /** One client connection; `deliver(frame)` sends to it, `end()` closes it from the hub's side. */
   function openConnection({ baseUrl, deliver: send, end: finish }) {
-    // In the order they were made, after the commit of what was changed before them.
-    const deliver = (frame) => hub.afterCommit(() => send(frame));
+    // In the order they were made, after the commit of what was changed before them. A reply whose change the
+    // disk does not take in time is answered as not stored ("no answer in time" to the app) instead.
+    const deliver = (frame) =>
+      hub.afterCommit(() => send(frame), frame.op === 'reply' && frame.code === 0 ? () => send({ op: 'reply', id: frame.id, code: NOT_STORED_IN_TIME }) : undefined);
     const end = () => hub.afterCommit(finish);
     const conn = {
       userId: null,
@@ -404,16 +458,14 @@ function createHub(state) {
         forget();
         end();
       },
-      receive: (data) => {
-        if (conn.ended) return;
-        let frame;
-        try {
-          frame = JSON.parse(String(data));
-        } catch {
-          return;
-        }
-        if (frame && typeof frame === 'object') handle(frame);
+      receive: (data) => conn.take(parseFrame(data)),
+      /** Handles a frame `parseFrame` read (null for one that could not be read: dropped). */
+      take: (frame) => {
+        if (conn.ended || frame === null) return;
+        handle(frame);
       },
+      /** What a frame of `bytes` spends of the link's allowance: confirming a message the hub pushed here is free. */
+      costOf: (frame, bytes) => (frame?.op === 'ack' && conn.unacked.has(text(frame.uid)) ? 0 : frameCost(bytes)),
       closed: () => forget(),
     };
 
@@ -484,7 +536,7 @@ function createHub(state) {
         case 'clearMessages':
         case 'setTop':
         case 'removeConversation':
-          return text(frame.targetId).trim() === '' ? refuse(frame, BAD_REQUEST) : reply(frame, {});
+          return imIdProblem(text(frame.targetId).trim()) !== null ? refuse(frame, BAD_REQUEST) : reply(frame, {});
         default:
           return refuse(frame, BAD_REQUEST);
       }
@@ -543,6 +595,11 @@ function createHub(state) {
         reply(frame, { message: wireOf(earlier, earlier.receiverUserId) });
         return;
       }
+      // Stored and delivered under exactly the id checked here, so the block below is the receiver's own.
+      if (!receives(targetId) || carriesServiceMarks(extra)) {
+        refuse(frame, BAD_REQUEST);
+        return;
+      }
       if (hub.refusesBetween(conn.userId, targetId)) {
         refuse(frame, REJECTED_BY_BLACKLIST);
         return;
@@ -580,9 +637,16 @@ function createHub(state) {
       }
       const match = /\.([A-Za-z0-9]{1,8})$/.exec(text(frame.name));
       const name = `${randomBytes(9).toString('hex')}${match ? `.${match[1].toLowerCase()}` : ''}`;
-      // What is served back as itself is decided when it is served (../mediaTypes.mjs).
-      hub.media.set(name, { bytes, contentType: text(frame.contentType).slice(0, 128) || 'application/octet-stream' });
-      reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
+      const contentType = text(frame.contentType).slice(0, 128) || 'application/octet-stream';
+      // The bytes go to the upload store (a file in the data folder), not into the hub's memory.
+      hub.uploads.putBytes(bytes).then(
+        (file) => {
+          // What is served back as itself is decided when it is served (../mediaTypes.mjs).
+          hub.media.set(name, { file, contentType });
+          reply(frame, { url: `${baseUrl}standin-im/media/${name}` });
+        },
+        () => refuse(frame, NOT_STORED_IN_TIME),
+      );
     }
 
     return conn;
@@ -591,32 +655,47 @@ function createHub(state) {
   return hub;
 }
 
+/** A frame a client sent, or null when it is not a JSON object. */
+function parseFrame(data) {
+  try {
+    const frame = JSON.parse(String(data));
+    return frame && typeof frame === 'object' && !Array.isArray(frame) ? frame : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Answers an upgrade the hub will not take, then lets the socket go. */
+function refuseUpgrade(socket, status, reason) {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.once('finish', () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
 /** Serves the hub's WebSocket on `server` (path /im-hub); `onFrame` is told after each frame a client sent was handled. */
 export function attachImHub(server, state, { onFrame = () => {} } = {}) {
   const hub = imHubOf(state);
   const wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME_BYTES });
+  const addresses = addressCounter();
   server.on('upgrade', (req, socket, head) => {
+    // A client that resets its connection mid-upgrade ends only its own socket.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://stand-in');
     if (url.pathname !== IM_HUB_PATH) {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const baseUrl = `http://${req.headers.host ?? '127.0.0.1'}/`;
-      const conn = hub.openConnection({
-        baseUrl,
-        deliver: (frame) => {
-          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-        },
-        end: () => ws.close(),
-      });
-      ws.on('message', (data) => {
-        conn.receive(data);
-        onFrame();
-      });
-      ws.on('close', () => conn.closed());
-      ws.on('error', () => conn.closed());
-    });
+    // Counted from the upgrade request until its socket is gone, handshake included.
+    const release = addresses.admit(socket.remoteAddress ?? '', hub.limits.linksPerAddress);
+    if (release === null) {
+      refuseUpgrade(socket, 429, 'Too Many Requests');
+      return;
+    }
+    socket.once('close', release);
+    wss.handleUpgrade(req, socket, head, (ws) => serveLink(hub, ws, `http://${req.headers.host ?? '127.0.0.1'}/`, onFrame));
   });
   return {
     close: () =>
@@ -625,4 +704,79 @@ export function attachImHub(server, state, { onFrame = () => {} } = {}) {
         wss.close(() => resolve());
       }),
   };
+}
+
+/**
+ * One client's link, held to the hub's limits: it must connect in time and
+ * stay alive, and its frames are handled in order at the pace its allowance
+ * gives; meanwhile its socket is not read, so the flood waits on the sender's side.
+ */
+function serveLink(hub, ws, baseUrl, onFrame) {
+  const limits = hub.limits;
+  const conn = hub.openConnection({
+    baseUrl,
+    deliver: (frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    },
+    end: () => ws.close(),
+  });
+  const budget = frameBudget(limits);
+  /** Frames read but not yet handled, oldest first: {frame, bytes}. */
+  const waiting = [];
+  let resumeTimer = null;
+  let heard = true;
+
+  const connectDeadline = setTimeout(() => {
+    if (conn.userId === null) ws.terminate();
+  }, limits.connectWithinMs);
+  const heartbeat = setInterval(() => {
+    if (!heard) {
+      ws.terminate();
+      return;
+    }
+    heard = false;
+    if (ws.readyState === ws.OPEN) ws.ping();
+  }, limits.heartbeatMs);
+  connectDeadline.unref?.();
+  heartbeat.unref?.();
+
+  function handleWaiting() {
+    resumeTimer = null;
+    while (waiting.length > 0) {
+      const { frame, bytes } = waiting[0];
+      const wait = budget.take(conn.costOf(frame, bytes));
+      if (wait > 0) {
+        if (!ws.isPaused) ws.pause();
+        resumeTimer = setTimeout(handleWaiting, wait);
+        return;
+      }
+      waiting.shift();
+      conn.take(frame);
+      onFrame();
+    }
+    if (ws.isPaused) ws.resume();
+  }
+
+  ws.on('message', (data) => {
+    if (ws.readyState !== ws.OPEN) return;
+    heard = true;
+    if (waiting.length >= limits.waitingFrames) {
+      ws.terminate();
+      return;
+    }
+    waiting.push({ frame: parseFrame(data), bytes: data.length ?? 0 });
+    if (resumeTimer === null) handleWaiting();
+  });
+  ws.on('pong', () => {
+    heard = true;
+  });
+  const ended = () => {
+    clearTimeout(connectDeadline);
+    clearInterval(heartbeat);
+    clearTimeout(resumeTimer);
+    waiting.length = 0;
+    conn.closed();
+  };
+  ws.on('close', ended);
+  ws.on('error', ended);
 }

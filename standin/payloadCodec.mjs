@@ -3,8 +3,10 @@
 // whole-state file of earlier stand-ins (legacyDataFolder.mjs).
 //
 //   encodePayload(value, putBlob, onSkip, unwrap)   a JSON-safe copy of a state value (Maps, Sets, big
-//                                                   integers, bytes, member-visible texts, shared objects)
-//   decodePayload(json, getBlob)                    the value it was made from
+//                                                   integers, bytes, member-visible texts, stored files, shared objects)
+//   decodePayload(json, getBlob, onFile)            the value it was made from; `onFile(hash)` hears of each stored file named
+//   setOwnField(object, key, value)                 object[key] = value, as a field of its own even for "__proto__"
+import { StoredFile } from './storedFile.mjs';
 import { LANGUAGES, LocalText, tr } from './texts.mjs';
 
 const TYPE = '$type';
@@ -50,6 +52,7 @@ export function encodePayload(value, putBlob, onSkip = () => {}, unwrap = (v) =>
     if (v instanceof LocalText) return { [TYPE]: 'text', v: Object.fromEntries(LANGUAGES.map((lang) => [lang, v.in(lang)])) };
     if (v instanceof Date) return { [TYPE]: 'date', v: Number.isNaN(v.getTime()) ? null : v.toISOString() };
     if (isBytes(v)) return { [TYPE]: 'bytes', blob: putBlob(Buffer.from(v.buffer, v.byteOffset, v.byteLength)) };
+    if (v instanceof StoredFile) return { [TYPE]: 'file', hash: v.hash, size: v.size };
     if (!isContainer(v)) return SKIP;
     if (ids.has(v)) return { [TYPE]: 'ref', id: ids.get(v) };
     let wrap = (body) => body;
@@ -99,15 +102,25 @@ export function encodePayload(value, putBlob, onSkip = () => {}, unwrap = (v) =>
 
 const SKIP = Symbol('skip');
 
+/**
+ * Sets a field of the object's own. A stored key is data: "__proto__" (a member
+ * may send one, in questionnaire answers say) is a field like any other, never
+ * the object's prototype.
+ */
+export function setOwnField(object, key, value) {
+  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
 /** The value `encodePayload` wrote; `getBlob(name)` gives the bytes of a blob. Throws on a malformed tag. */
-export function decodePayload(json, getBlob) {
+export function decodePayload(json, getBlob, onFile = () => {}) {
   const shared = new Map();
   const decode = (v) => {
     if (Array.isArray(v)) return v.map(decode);
     if (v === null || typeof v !== 'object') return v;
     if (!Object.hasOwn(v, TYPE)) {
       const out = {};
-      for (const [k, item] of Object.entries(v)) out[k] = decode(item);
+      for (const [k, item] of Object.entries(v)) setOwnField(out, k, decode(item));
       return out;
     }
     switch (v[TYPE]) {
@@ -123,6 +136,9 @@ export function decodePayload(json, getBlob) {
         return new Date(v.v ?? Number.NaN);
       case 'bytes':
         return getBlob(String(v.blob));
+      case 'file':
+        onFile(String(v.hash));
+        return new StoredFile(v.hash, v.size);
       case 'ref':
         if (!shared.has(v.id)) throw new Error(`reference to unknown object ${v.id}`);
         return shared.get(v.id);
@@ -159,13 +175,13 @@ export function decodePayload(json, getBlob) {
     if (body !== null && typeof body === 'object' && body[TYPE] === 'object') {
       const out = {};
       register(out);
-      for (const [k, item] of body.v) out[k] = decode(item);
+      for (const [k, item] of body.v) setOwnField(out, String(k), decode(item));
       return out;
     }
     if (body !== null && typeof body === 'object' && !Object.hasOwn(body, TYPE)) {
       const out = {};
       register(out);
-      for (const [k, item] of Object.entries(body)) out[k] = decode(item);
+      for (const [k, item] of Object.entries(body)) setOwnField(out, k, decode(item));
       return out;
     }
     throw new Error('malformed shared object');

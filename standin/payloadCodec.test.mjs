@@ -42,3 +42,22 @@ describe('the stored record format', () => {
     expect(skipped).toEqual(['$.live.timer']);
   });
 });
+
+describe('a stored "__proto__" key', () => {
+  it.each([
+    ['a plain object', '{"__proto__":{"polluted":true},"kept":1}', { polluted: true }],
+    ['an object written as its entries', '{"$type":"object","v":[["__proto__",{"polluted":true}],["$type","x"]]}', { polluted: true }],
+    ['a shared object', '{"$type":"shared","id":1,"v":{"__proto__":["a","b"]}}', ['a', 'b']],
+  ])('in %s is read back as a field of its own, never as the prototype', (_kind, text, field) => {
+    const back = decodePayload(JSON.parse(text), () => Buffer.alloc(0));
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(Object.hasOwn(back, '__proto__')).toBe(true);
+    expect(back.polluted).toBeUndefined();
+    expect(({}).polluted).toBeUndefined();
+    expect(back.__proto__).toEqual(field);
+    // And it is written as a field again.
+    const again = decodePayload(JSON.parse(JSON.stringify(encodePayload(back, () => 'b'))), () => Buffer.alloc(0));
+    expect(Object.getPrototypeOf(again)).toBe(Object.prototype);
+    expect(again.__proto__).toEqual(field);
+  });
+});

@@ -10,6 +10,7 @@
 //   messageProblem(message)                 the same for a stored IM message
 //   wireProblem(wire)                       the same for a delivery owed to a member
 //   problemsOfLegacyPayload(payload)        every problem of a whole-state file of earlier stand-ins
+import { StoredFile } from './storedFile.mjs';
 import { LocalText } from './texts.mjs';
 import { keyText, placeKey } from './changeTracking.mjs';
 
@@ -41,7 +42,7 @@ const field = (name, test, what) => (value) => (test(value[name]) ? null : `its 
 const text = (what) => (value) => (isText(value) ? null : `not ${what}`);
 const number = (what) => (value) => (isNumber(value) ? null : `not ${what}`);
 
-const ORDER_STATUSES = new Set(['PENDING', 'PAID', 'CANCELLED', 'FAILED', 'CLOSED']);
+const ORDER_STATUSES = new Set(['PENDING', 'PAID', 'CANCELLED', 'FAILED', 'CLOSED', 'REFUNDED']);
 
 const account = all(
   object('an account'),
@@ -64,7 +65,9 @@ const order = all(
   field('orderType', isText, 'an order type'),
 );
 const ledgerEntry = all(object('a coin ledger entry'), field('userId', isId, 'an id'), field('changeAmount', isNumber, 'a number'));
-const stored = (what) => all(object(what), field('bytes', isBytes, 'bytes'), field('contentType', isText, 'a text'));
+/** An uploaded file: its bytes in the data folder (`file`), or, as earlier stand-ins kept them, in the record (`bytes`). */
+const stored = (what) =>
+  all(object(what), (value) => (value.file instanceof StoredFile || isBytes(value.bytes) ? null : 'neither a stored file nor bytes'), field('contentType', isText, 'a text'));
 
 /** The collections the routes rely on, by place: what they are and what each record must be. */
 const PLACES = new Map(

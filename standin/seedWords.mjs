@@ -6,6 +6,7 @@
 //
 //   CITY.<name>, PROVINCE.<name>, STAR_SIGN.<sign>, PROFESSION.<name>, INTEREST.<name>, EDUCATION_LEVEL.<name>,
 //   INDUSTRY_NAME.<name>, INCOME.<range>, SCHOOL.<name>, LIFE_QUESTION.<id>
+//   cityPlaceOf(city)             where a city of the seed lies ({lat, lon}), or null
 //   withLifeQuestionText(entry)   a stored answer whose question (a known id) reads in every language
 //   sameText(a, b)          whether two values name the same thing (a LocalText in any of its languages, or a plain text)
 import { LANGUAGES, LocalText, tr } from './texts.mjs';
@@ -34,6 +35,40 @@ export const CITY = {
   lisbon: tr('里斯本', '里斯本', 'Lisbon', 'Lisboa', 'Lisboa', 'Lisabon'),
   porto: tr('波尔图', '波爾圖', 'Porto', 'Porto', 'Oporto', 'Porto'),
 };
+
+/** Where each of the seed's cities lies: [latitude, longitude], in degrees. */
+const CITY_COORDINATES = {
+  beijing: [39.9, 116.41],
+  shanghai: [31.23, 121.47],
+  hangzhou: [30.27, 120.15],
+  nanjing: [32.06, 118.8],
+  suzhou: [31.3, 120.62],
+  guangzhou: [23.13, 113.26],
+  shenzhen: [22.54, 114.06],
+  chengdu: [30.57, 104.07],
+  wuhan: [30.59, 114.31],
+  xiamen: [24.48, 118.09],
+  changsha: [28.23, 112.94],
+  xian: [34.34, 108.94],
+  qingdao: [36.07, 120.38],
+  saoPaulo: [-23.55, -46.63],
+  rioDeJaneiro: [-22.91, -43.17],
+  jakarta: [-6.21, 106.85],
+  bandung: [-6.92, 107.61],
+  surabaya: [-7.25, 112.75],
+  madrid: [40.42, -3.7],
+  valencia: [39.47, -0.38],
+  lisbon: [38.72, -9.14],
+  porto: [41.15, -8.61],
+};
+
+/** Where a city of the seed lies ({lat, lon}), named by its CITY entry or by its name in any language; null for any other. */
+export function cityPlaceOf(city) {
+  const key = Object.keys(CITY).find((name) => CITY[name] === city) ?? Object.keys(CITY).find((name) => sameText(CITY[name], city));
+  if (!key || !Object.hasOwn(CITY_COORDINATES, key)) return null;
+  const [lat, lon] = CITY_COORDINATES[key];
+  return { lat, lon };
+}
 
 export const PROVINCE = {
   shanghai: CITY.shanghai,

@@ -3,12 +3,13 @@
 // downloaded at install) in write-ahead-log mode, each commit flushed to the
 // disk before it returns.
 //
-//   openStateDatabase(dir)    opens (or creates) `standin.db` in the folder: {db, fresh, notice, ...}
+//   openStateDatabase(dir)    opens (or creates) `standin.db` in the folder: {file, started, notices, ...}
 //     read()                  everything it holds (see below)
+//     readBlobs(hashes)       the stored files of those hashes (hash → bytes; missing ones left out)
 //     commit({rows, hub, blobs, meta})   one transaction: the row writes of the change tracker, the IM hub's
 //                                        appended messages and owed deliveries, new stored files, settings
 //     setAside(entries)       moves rows that cannot be used into `set_aside`, with the reason
-//     blobHashes / getBlob(hash) / dropBlobsBut(hashes)
+//     blobHashes / dropBlobsBut(hashes)
 //     close()
 //
 // Tables (a column added to one needs its reader in read() and its writer in
@@ -21,9 +22,10 @@
 //   deliveries(seq, user_id, uid, wire)  messages owed to a member until one of their clients confirms them
 //   blobs(hash, bytes)                   uploaded files, by their SHA-256
 //   set_aside(...)                       rows that were read back but could not be used
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite from 'node-sqlite3-wasm';
+import { walHeaderProblem } from './walHeader.mjs';
 
 const { Database } = sqlite;
 
@@ -57,12 +59,15 @@ function openFile(file) {
   // node-sqlite3-wasm locks a file by making a folder beside it, which a killed process leaves behind.
   // This stand-in holds the data folder's own lock, so any such folder is stale.
   rmSync(`${file}.lock`, { recursive: true, force: true });
+  const existed = existsSync(file);
   const db = new Database(file);
   try {
     // One process uses the file: exclusive locking lets the log work without shared memory.
     db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
     const [check] = db.all('PRAGMA quick_check');
     if (check?.quick_check !== 'ok') throw new Error(`the database is damaged (${check?.quick_check ?? 'no answer'})`);
+    // SQLite takes an empty file for a new database: one this stand-in made holds its tables at least.
+    if (existed && db.get('SELECT count(*) AS n FROM sqlite_master').n === 0) throw new Error('the file is empty');
     const known = db.get("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'");
     const format = known ? db.get("SELECT value FROM meta WHERE name = 'format'") : null;
     if (format && Number(format.value) !== DATABASE_FORMAT) throw new Error(`the database has the layout of format ${format.value}, not ${DATABASE_FORMAT}`);
@@ -78,21 +83,35 @@ function openFile(file) {
 }
 
 /**
- * Opens the folder's database. One that cannot be read (damaged, not a
- * database, of a newer layout) is moved aside as `standin.db.damaged-<time>`
- * and a new one is made; `notice` says so. `started` is false for a new file.
+ * Opens the folder's database. One that cannot be read (damaged, empty, not
+ * a database, of a newer layout) is moved aside as `standin.db.damaged-<time>`
+ * and a new one is made. A write-ahead log whose header does not check out
+ * (SQLite would drop what it holds without a word) is moved aside with a copy
+ * of the database it belongs to, and the database goes on as it stood at its
+ * last checkpoint. `notices` say what was set aside; `started` is false for a
+ * new file.
  */
 export function openStateDatabase(dir) {
   const file = join(dir, DATABASE_FILE);
   let opened;
-  let notice = null;
+  const notices = [];
+  const logProblem = walHeaderProblem(`${file}-wal`);
+  if (logProblem) {
+    const aside = `${file}.damaged-${timestamp()}`;
+    if (existsSync(file)) copyFileSync(file, aside);
+    renameSync(`${file}-wal`, `${aside}-wal`);
+    notices.push(
+      `the write-ahead log ${file}-wal could not be read (${logProblem}): the changes it held since the last checkpoint are not in the data. ` +
+        `It is kept as ${aside}-wal, beside a copy of the database as ${aside}; going on from the database as it was at its last checkpoint`,
+    );
+  }
   try {
     opened = openFile(file);
   } catch (error) {
-    const aside = `${file}.damaged-${timestamp()}`;
+    const aside = `${file}.damaged-${timestamp()}${logProblem ? '-2' : ''}`;
     renameSync(file, aside);
     for (const path of companions(file)) if (existsSync(path)) renameSync(path, `${aside}${path.slice(file.length)}`);
-    notice = `the database ${file} could not be read (${error?.message ?? error}); starting fresh. The damaged file is kept as ${aside}`;
+    notices.push(`the database ${file} could not be read (${error?.message ?? error}); starting fresh. The damaged file is kept as ${aside}`);
     opened = openFile(file);
   }
   const { db } = opened;
@@ -161,7 +180,7 @@ export function openStateDatabase(dir) {
   return {
     file,
     started: opened.started,
-    notice,
+    notices,
     blobHashes,
 
     /**
@@ -189,9 +208,13 @@ export function openStateDatabase(dir) {
       return records;
     },
 
-    getBlob(hash) {
-      const row = statement('SELECT bytes FROM blobs WHERE hash = ?').get([hash]);
-      return row ? Buffer.from(row.bytes) : null;
+    readBlobs(hashes) {
+      const found = new Map();
+      for (const hash of hashes) {
+        const row = statement('SELECT bytes FROM blobs WHERE hash = ?').get([hash]);
+        if (row) found.set(hash, Buffer.from(row.bytes));
+      }
+      return found;
     },
 
     /** Drops the stored files no record names any more. */

@@ -12,7 +12,7 @@
 // are records, or places of their own when they hold a collection), a Map,
 // Set or array below one (each of its entries is a record), or a collection
 // held in a map's entry. A record is written whole, as one row.
-import { decodePayload, encodePayload } from './payloadCodec.mjs';
+import { decodePayload, encodePayload, setOwnField } from './payloadCodec.mjs';
 
 export const isPlainObject = (value) => {
   if (value === null || typeof value !== 'object') return false;
@@ -133,7 +133,7 @@ export function restoredPlaces(kinds, rowsByPlace) {
     const info = stored.get(key);
     entries.sort((a, b) => a.pos - b.pos);
     for (const item of entries) {
-      if (info.kind === 'object') info.raw[item.key] = item.value;
+      if (info.kind === 'object') setOwnField(info.raw, item.key, item.value);
       else if (info.kind === 'map') info.raw.set(item.key, item.value);
       else info.raw.add(item.key);
       info.positions.set(item.text, item.pos);

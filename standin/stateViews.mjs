@@ -11,6 +11,13 @@
 // structuredClone refuses a Proxy: a route that needs a copy of a view makes it through JSON.
 import { isCollection, isIndex, MIN_GAP, trackable } from './statePlaces.mjs';
 
+/**
+ * Whether writing `value` where `had` is changes nothing: the same plain value
+ * (a string, number, boolean, null or undefined). An object set again is still
+ * a write: it may have been changed behind the views' back.
+ */
+const unchanged = (present, had, value) => present && Object.is(had, value) && (value === null || (typeof value !== 'object' && typeof value !== 'function'));
+
 export function createViews({ noteField, noteWhole, noteKey, noteRow, noteRecord, childPlace, entryPlace, isTransient }) {
   /** raw object → { owner (a Place or a record root), view } */
   const views = new WeakMap();
@@ -87,6 +94,7 @@ export function createViews({ noteField, noteWhole, noteKey, noteRow, noteRecord
           return typeof prop === 'symbol' ? value : wrap(value);
         },
         set(target, prop, value) {
+          if (unchanged(Object.hasOwn(target, prop), target[prop], value)) return true;
           target[prop] = detach(value);
           touch();
           return true;
@@ -133,6 +141,7 @@ export function createViews({ noteField, noteWhole, noteKey, noteRow, noteRecord
           case 'set':
             return function set(k, value) {
               const key = rawOf(k);
+              if (unchanged(target.has(key), target.get(key), value)) return this;
               target.set(key, detach(value));
               onSet(key);
               return this;
@@ -270,6 +279,7 @@ export function createViews({ noteField, noteWhole, noteKey, noteRow, noteRecord
           target[prop] = value;
           return true;
         }
+        if (unchanged(Object.hasOwn(target, prop), target[prop], value)) return true;
         target[prop] = detach(value);
         noteField(place, prop);
         return true;
@@ -393,6 +403,7 @@ export function createViews({ noteField, noteWhole, noteKey, noteRow, noteRecord
         }
         const index = Number(prop);
         const length = target.length;
+        if (unchanged(index < length && Object.hasOwn(target, prop), target[index], value)) return true;
         target[index] = detach(value);
         if (index < length) noteRow(place, place.ids[index]);
         else if (index === length) spliceRows(place, length, 0, 1);

@@ -5,36 +5,47 @@
 // HTTP reply, a hub ack or push, the answer to a payment. A write costs what
 // it changed, not what the stand-in holds.
 //
-//   openStateStore(state, {dir, fresh, log})   the store of one stand-in; without `dir` it keeps
-//                                              everything in memory (the tests' stand-ins):
+//   await openStateStore(state, {dir, fresh, log, writeTimeoutMs, diskFaults})   the store of one stand-in;
+//                                              without `dir` it keeps everything in memory (the tests' stand-ins):
 //     state                the view of the state the routes get
-//     durable()            resolves once everything changed so far is on disk
-//     commitNow()          commits at once what is waiting
+//     writesSeen()         a count that grows with every change: a request that leaves it as it was changed nothing
+//     durable()            resolves true once everything changed so far is on disk, or false when that
+//                          has not happened within `writeTimeoutMs` (a full or stalled disk)
+//     afterCommit(send, late?)   runs `send` once what changed before it is on disk; `late`, when given,
+//                          runs instead if that takes longer than `writeTimeoutMs`
+//     commitNow()          commits at once what is waiting (a promise)
 //     differences()        records whose state differs from the database (a change not seen; none expected)
 //     close()              commits, releases the folder
+//
+// The database runs in a thread of its own (stateDatabaseThread.mjs): while
+// the disk is slow, full or stalled, only what waits for a commit waits. What
+// could not be stored stays in memory and is tried again until it is.
 //   storedPayloadOf(state) the records a stand-in keeps, as one value (the form earlier stand-ins wrote)
 //
 // Kept: accounts and sessions, chats and read marks, posts, comments and
 // likes, greetings, orders, payments taken and the coin ledger, settings,
-// uploads, and the counters that number them. Not kept: what the settings
+// uploads (their bytes as files in the folder's `uploads/`, uploadStore.mjs),
+// and the counters that number them. Not kept: what the settings
 // decide at every start (the SMS code, the client configuration, the product
 // catalogs), the request log and the analytics sink, the test switches, and
 // the payment provider's open trades (a separate service in real life; its
 // timers and signing key belong to one run). What it took payment for is
 // kept, so a payment taken is granted once, even across a crash.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { setImmediate } from 'node:timers';
 import { createChangeTracker, restoredPlaces } from './changeTracking.mjs';
 import { lockDataFolder } from './dataFolderLock.mjs';
 import { imHubOf } from './imHub.mjs';
 import { readLegacyFolder, removeLegacyFolder, setLegacyFolderAside } from './legacyDataFolder.mjs';
-import { decodePayload, encodePayload } from './payloadCodec.mjs';
+import { decodePayload, encodePayload, setOwnField } from './payloadCodec.mjs';
 import { expectedKind, messageProblem, recordProblem, wireProblem } from './recordChecks.mjs';
-import { DATABASE_FILE, openStateDatabase, removeStateDatabase } from './stateDatabase.mjs';
+import { DATABASE_FILE, removeStateDatabase } from './stateDatabase.mjs';
+import { openDatabaseThread } from './stateDatabaseThread.mjs';
 import { settleOrdersAfterRestart } from './routes/commerce.mjs';
-import { cosStorePersistence } from './routes/cos.mjs';
+import { cosStoreOf, cosStorePersistence } from './routes/cos.mjs';
+import { createMemoryUploadStore, createUploadStore, UPLOAD_FOLDER, useUploadStore } from './uploadStore.mjs';
 import { imStorePersistence } from './routes/im.mjs';
 
 /** State fields that the seed and the settings make anew at every start, or that only a test reads. */
@@ -60,6 +71,10 @@ const PARTS = { imConversations: imStorePersistence, cosBucket: cosStorePersiste
 
 /** How long a failed commit waits before it is tried again. */
 const RETRY_MS = 1000;
+/** How long an answer waits for its commit before the member is told it could not be stored. */
+export const DEFAULT_WRITE_TIMEOUT_MS = 5000;
+/** How long closing waits for a disk that does not take the last commit. */
+const CLOSE_TIMEOUT_MS = 10_000;
 
 /** The records to keep, as one value: the state's own fields but the transient ones, and the stores beside it. */
 export function storedPayloadOf(state) {
@@ -74,15 +89,25 @@ const noBlobs = () => {
   throw new Error('a key cannot hold bytes');
 };
 
+const BLOB_REFERENCE = /"blob":"([0-9a-f]{64})"/g;
+const FILE_REFERENCE = /"\$type":"file","hash":"([0-9a-f]{64})"/g;
+
 /** Reads the database back: the places and records that pass their checks, the hub's messages and queues; the rest is set aside. */
-function readDatabase(database, log) {
-  const { places, records, messages, deliveries, meta } = database.read();
+async function readDatabase(database, log) {
+  const { places, records, messages, deliveries, meta } = database.contents;
   const aside = [];
   const used = new Set();
   let missing = 0;
+  // The stored files the records name, fetched from the database's thread before they are decoded.
+  const named = new Set();
+  for (const rows of records.values()) for (const row of rows) for (const match of row.value.matchAll(BLOB_REFERENCE)) named.add(match[1]);
+  const blobs = named.size > 0 ? await database.readBlobs([...named]) : new Map();
+  /** The uploaded files the records name (the others in the upload folder are removed). */
+  const files = new Set();
+  const onFile = (hash) => files.add(hash);
   const getBlob = (hash) => {
-    used.add(hash);
-    const bytes = database.getBlob(String(hash));
+    used.add(String(hash));
+    const bytes = blobs.get(String(hash));
     if (bytes) return bytes;
     missing += 1;
     return Buffer.alloc(0);
@@ -103,7 +128,7 @@ function readDatabase(database, log) {
       try {
         const decodedKey =
           info.kind === 'map' || info.kind === 'set' ? decodePayload(JSON.parse(row.key), noBlobs) : info.kind === 'object' ? JSON.parse(row.key) : Number(row.key);
-        const value = info.kind === 'set' ? decodedKey : decodePayload(JSON.parse(row.value), getBlob);
+        const value = info.kind === 'set' ? decodedKey : decodePayload(JSON.parse(row.value), getBlob, onFile);
         const problem = recordProblem(path, decodedKey, value);
         if (problem) throw new Error(problem);
         good.push({ key: row.key, pos: row.pos, value, decodedKey });
@@ -140,15 +165,16 @@ function readDatabase(database, log) {
     }
   }
   if (aside.length > 0) {
-    database.setAside(aside);
+    await database.setAside(aside);
     const shown = aside.slice(0, 5).map((entry) => `${entry.path ?? entry.source} ${entry.key ?? ''}: ${entry.reason}`.replace(/\s+:/, ':'));
     const more = aside.length > shown.length ? `, and ${aside.length - shown.length} more` : '';
     log(`${aside.length} stored record(s) did not have the shape the stand-in needs and were set aside (table set_aside of ${database.file}): ${shown.join('; ')}${more}`);
   }
   if (missing > 0) log(`${missing} stored file(s) were missing from ${database.file}; they read as empty`);
   // Files named only by rows set aside are kept with them.
-  for (const entry of aside) for (const match of String(entry.value ?? '').matchAll(/"blob":"([0-9a-f]{64})"/g)) used.add(match[1]);
-  database.dropBlobsBut(used);
+  for (const entry of aside) for (const match of String(entry.value ?? '').matchAll(BLOB_REFERENCE)) used.add(match[1]);
+  for (const entry of aside) for (const match of String(entry.value ?? '').matchAll(FILE_REFERENCE)) files.add(match[1]);
+  await database.dropBlobsBut(used);
   let counters = {};
   try {
     counters = JSON.parse(meta.get('imHub.counters') ?? '{}');
@@ -158,6 +184,7 @@ function readDatabase(database, log) {
   const storedNext = /^\d+$/.test(String(counters.nextId ?? '')) ? BigInt(counters.nextId) : 0n;
   return {
     ...restoredPlaces(kinds, rowsByPlace),
+    files,
     hub: { conversations, offline, nextId: storedNext > nextId ? storedNext : nextId, uidCounter: Number.isInteger(counters.uidCounter) ? counters.uidCounter : 0 },
   };
 }
@@ -165,12 +192,18 @@ function readDatabase(database, log) {
 /** A store without a data folder: the same views, nothing written. */
 function memoryStore(state) {
   const tracker = createChangeTracker({ record: false });
+  const view = tracker.attachRoot('state', state, { transient: TRANSIENT_KEYS });
+  const uploads = createMemoryUploadStore();
+  useUploadStore(view, uploads);
+  imHubOf(view).uploads = uploads;
   return {
-    state: tracker.attachRoot('state', state, { transient: TRANSIENT_KEYS }),
-    durable: () => Promise.resolve(),
-    commitNow() {},
-    differences: () => [],
-    close() {},
+    state: view,
+    writesSeen: () => 0,
+    durable: () => Promise.resolve(true),
+    afterCommit: (send) => send(),
+    commitNow: async () => true,
+    differences: async () => [],
+    close: async () => {},
   };
 }
 
@@ -179,7 +212,7 @@ function memoryStore(state) {
  * holds (its database, or once the file of an earlier stand-in), and from
  * then on commits every change before the answer that follows it.
  */
-export function openStateStore(state, { dir, fresh = false, log = () => {} } = {}) {
+export async function openStateStore(state, { dir, fresh = false, log = () => {}, writeTimeoutMs = DEFAULT_WRITE_TIMEOUT_MS, diskFaults } = {}) {
   if (!dir) return memoryStore(state);
   mkdirSync(dir, { recursive: true });
   const unlock = lockDataFolder(dir);
@@ -188,22 +221,37 @@ export function openStateStore(state, { dir, fresh = false, log = () => {} } = {
     if (fresh) {
       const hadDatabase = existsSync(join(dir, DATABASE_FILE));
       removeStateDatabase(dir);
+      rmSync(join(dir, UPLOAD_FOLDER), { recursive: true, force: true });
       if (removeLegacyFolder(dir) || hadDatabase) log(`starting fresh: the saved data in ${dir} was discarded (STANDIN_FRESH)`);
     }
-    database = openStateDatabase(dir);
-    if (database.notice) log(database.notice);
-    return attach(state, { dir, database, unlock, log });
+    database = await openDatabaseThread(dir, { faults: diskFaults });
+    for (const notice of database.notices) log(notice);
+    return await attach(state, { dir, database, unlock, log, writeTimeoutMs, diskFaults });
   } catch (error) {
-    database?.close();
+    await database?.abandon();
     unlock();
     throw error;
   }
 }
 
-function attach(state, { dir, database, unlock, log }) {
+/** Uploads an earlier stand-in kept as bytes in their records go to the upload store, once; answers how many moved. */
+async function moveBytesToFiles(collections, uploads) {
+  let moved = 0;
+  for (const records of collections) {
+    for (const [key, record] of [...records]) {
+      if (!(record?.bytes instanceof Uint8Array)) continue;
+      const { bytes, ...rest } = record;
+      records.set(key, { ...rest, file: await uploads.putBytes(bytes) });
+      moved += 1;
+    }
+  }
+  return moved;
+}
+
+async function attach(state, { dir, database, unlock, log, writeTimeoutMs, diskFaults }) {
   let restored = null;
   let legacy = null;
-  if (database.started) restored = readDatabase(database, log);
+  if (database.started) restored = await readDatabase(database, log);
   else {
     legacy = readLegacyFolder(dir);
     if (legacy?.damaged) {
@@ -217,10 +265,14 @@ function attach(state, { dir, database, unlock, log }) {
   const hubOps = [];
   const newBlobs = new Map();
   const meta = new Map();
+  /** Answers waiting for a commit: {send, late, timer, done}, in the order they were made. */
   const waiting = [];
   let carry = null;
   let scheduled = false;
   let closed = false;
+  /** The commit the database's thread is doing now: a promise, or null. */
+  let running = null;
+  let journalWrites = 0;
   const hashes = new WeakMap();
   const putBlob = (buffer) => {
     let hash = hashes.get(buffer);
@@ -249,47 +301,97 @@ function attach(state, { dir, database, unlock, log }) {
   const schedule = () => {
     if (scheduled || closed) return;
     scheduled = true;
-    setImmediate(commit);
+    setImmediate(() => void commit());
   };
   const tracker = createChangeTracker({ encodeRecord, onChange: schedule });
   const waitingWork = () => carry !== null || hubOps.length > 0 || meta.size > 0 || tracker.hasChanges();
 
+  const answer = (entries) => {
+    for (const entry of entries) {
+      if (entry.done) continue;
+      entry.done = true;
+      clearTimeout(entry.timer);
+      entry.send();
+    }
+  };
+
+  /**
+   * Takes what changed so far to the database's thread, one commit at a time;
+   * the answers that waited for it go once it holds. Answers whether it held
+   * (true as well when there was nothing to write).
+   */
   function commit() {
     scheduled = false;
-    let work = carry ?? { rows: [], hub: [], blobs: new Map(), meta: new Map() };
+    // One at a time: what changes meanwhile goes with the next one (scheduled when this one ends).
+    if (running) return running;
+    const work = carry ?? { rows: [], hub: [], blobs: new Map(), meta: new Map() };
     carry = null;
+    const answered = waiting.splice(0);
     try {
       for (const row of tracker.takeRowChanges()) work.rows.push(row);
-      for (const op of hubOps.splice(0)) work.hub.push(op);
-      for (const [hash, bytes] of newBlobs) work.blobs.set(hash, bytes);
-      newBlobs.clear();
-      for (const [name, value] of meta) work.meta.set(name, value);
-      meta.clear();
-      if (work.rows.length > 0 || work.hub.length > 0 || work.blobs.size > 0 || work.meta.size > 0) database.commit(work);
     } catch (error) {
-      // Nothing waiting is sent until it holds: the change stays in memory and is tried again.
-      carry = work;
-      log(`saving to ${dir} failed; trying again in ${RETRY_MS} ms: ${error?.stack ?? error}`);
-      if (!closed) setTimeout(schedule, RETRY_MS).unref?.();
-      return false;
+      // A record that cannot be written at all (it cannot be encoded) would stop every commit after it.
+      log(`a change could not be written: ${error?.stack ?? error}`);
     }
-    for (const send of waiting.splice(0)) send();
-    return true;
+    for (const op of hubOps.splice(0)) work.hub.push(op);
+    for (const [hash, bytes] of newBlobs) work.blobs.set(hash, bytes);
+    newBlobs.clear();
+    for (const [name, value] of meta) work.meta.set(name, value);
+    meta.clear();
+    if (work.rows.length === 0 && work.hub.length === 0 && work.blobs.size === 0 && work.meta.size === 0) {
+      answer(answered);
+      return Promise.resolve(true);
+    }
+    running = database.commit(work).then(
+      () => {
+        running = null;
+        answer(answered);
+        if (waiting.length > 0 || waitingWork()) schedule();
+        return true;
+      },
+      (error) => {
+        running = null;
+        // Nothing waiting is sent until it holds: the change stays in memory and is tried again.
+        carry = work;
+        waiting.unshift(...answered.filter((entry) => !entry.done));
+        log(`saving to ${dir} failed; trying again in ${RETRY_MS} ms: ${error?.message ?? error}`);
+        if (!closed) setTimeout(schedule, RETRY_MS).unref?.();
+        return false;
+      },
+    );
+    return running;
   }
 
-  const afterCommit = (send) => {
-    if (waiting.length === 0 && !waitingWork()) send();
-    else {
-      waiting.push(send);
-      schedule();
+  /** Commits until nothing waits; false when the disk refused a commit. */
+  async function commitAll() {
+    for (;;) {
+      if (!(await (running ?? commit()))) return false;
+      if (running === null && waiting.length === 0 && !waitingWork()) return true;
     }
+  }
+
+  const afterCommit = (send, late) => {
+    if (waiting.length === 0 && running === null && !waitingWork()) {
+      send();
+      return;
+    }
+    const entry = { send, late, timer: null, done: false };
+    if (late) {
+      entry.timer = setTimeout(() => {
+        if (entry.done) return;
+        entry.done = true;
+        late();
+      }, writeTimeoutMs);
+    }
+    waiting.push(entry);
+    schedule();
   };
 
   // ---- the state and the stores beside it ----
   const stored = restored?.stored ?? new Map();
   const storedState = restored?.roots.get('state');
   const legacyState = legacy?.payload?.state;
-  for (const [key, value] of Object.entries(storedState ?? legacyState ?? {})) if (!TRANSIENT_KEYS.has(key)) state[key] = value;
+  for (const [key, value] of Object.entries(storedState ?? legacyState ?? {})) if (!TRANSIENT_KEYS.has(key)) setOwnField(state, key, value);
   const view = tracker.attachRoot('state', state, { transient: TRANSIENT_KEYS, stored });
 
   const hub = imHubOf(view);
@@ -312,15 +414,18 @@ function attach(state, { dir, database, unlock, log }) {
   }
   hub.journal = {
     appendMessage(conversation, message, counters) {
+      journalWrites += 1;
       hubOps.push({ op: 'message', conversation, body: JSON.stringify(message) });
       meta.set('imHub.counters', JSON.stringify({ nextId: String(counters.nextId), uidCounter: counters.uidCounter }));
       schedule();
     },
     owe(userId, wire) {
+      journalWrites += 1;
       hubOps.push({ op: 'owe', userId, uid: wire.uid, wire: JSON.stringify(wire) });
       schedule();
     },
     settle(userId, uid) {
+      journalWrites += 1;
       hubOps.push({ op: 'settle', userId, uid });
       schedule();
     },
@@ -333,11 +438,22 @@ function attach(state, { dir, database, unlock, log }) {
     part.restore(view, tracker.attachRoot(name, part.save(view), { stored }));
   }
 
+  // Uploads live in the folder's upload store; files no record names any more (and writes left half done) go.
+  const uploads = createUploadStore(dir, { faults: diskFaults });
+  useUploadStore(view, uploads);
+  hub.uploads = uploads;
+  if (restored) uploads.keepOnly(restored.files);
+  const moved = await moveBytesToFiles([cosStoreOf(view).objects, hub.media], uploads);
+  if (moved > 0) log(`moved ${moved} uploaded file(s) out of the database into ${join(dir, UPLOAD_FOLDER)}`);
+
   // Orders whose payment the provider took are granted now; the others were left open by the run that ended.
   settleOrdersAfterRestart(view);
 
   if (legacy) meta.set('takenOver', JSON.stringify({ from: 'state.json', at: new Date().toISOString() }));
-  if (!commit()) throw new Error(`Could not write the stand-in's data folder ${dir}`);
+  if (!(await commit())) {
+    closed = true;
+    throw new Error(`Could not write the stand-in's data folder ${dir}`);
+  }
   if (legacy) {
     const moved = setLegacyFolderAside(dir, 'imported');
     const missing = legacy.missingBlobs.length > 0 ? `; ${legacy.missingBlobs.length} stored file(s) were missing and read as empty` : '';
@@ -346,9 +462,9 @@ function attach(state, { dir, database, unlock, log }) {
   else log(`keeping its data in ${dir}`);
 
   /** Records whose state in memory is not what the database holds: each is a change no view saw. Answers [{path, key}]. */
-  function differingRecords() {
+  async function differingRecords() {
     const now = tracker.allRows();
-    const records = database.readRecords();
+    const records = await database.readRecords();
     const out = [];
     for (const [path, rows] of now) {
       const kept = new Map((records.get(path) ?? []).map((row) => [row.key, row.value]));
@@ -358,26 +474,44 @@ function attach(state, { dir, database, unlock, log }) {
     for (const path of records.keys()) if (!now.has(path)) out.push({ path, key: '(gone)' });
     return out;
   }
-  const differences = () => differingRecords().map(({ path, key }) => `${path} ${key}`);
+
+  /** Commits what waits, giving up on a disk that does not take it within CLOSE_TIMEOUT_MS. */
+  async function lastCommit() {
+    let timer;
+    const gaveUp = new Promise((resolve) => (timer = setTimeout(() => resolve(false), CLOSE_TIMEOUT_MS)));
+    const held = await Promise.race([commitAll(), gaveUp]);
+    clearTimeout(timer);
+    return held;
+  }
+
+  let closing = null;
+  async function close() {
+    if (!(await lastCommit())) {
+      log(`the disk did not take the last changes within ${CLOSE_TIMEOUT_MS / 1000} s; they are not in ${dir}`);
+      closed = true;
+      await database.abandon();
+      unlock();
+      return;
+    }
+    // A last look for changes that no view saw (none are expected): they are written rather than lost, and named.
+    const missed = await differingRecords();
+    if (missed.length > 0) {
+      log(`${missed.length} record(s) had changed without the change being seen; written now: ${missed.slice(0, 5).map(({ path, key }) => `${path} ${key}`).join('; ')}`);
+      tracker.rewrite(new Set(missed.map(({ path }) => path)));
+      await lastCommit();
+    }
+    closed = true;
+    await database.close();
+    unlock();
+  }
 
   return {
     state: view,
-    durable: () => new Promise((resolve) => afterCommit(resolve)),
-    commitNow: () => commit(),
-    differences,
-    close() {
-      if (closed) return;
-      commit();
-      // A last look for changes that no view saw (none are expected): they are written rather than lost, and named.
-      const missed = differingRecords();
-      if (missed.length > 0) {
-        log(`${missed.length} record(s) had changed without the change being seen; written now: ${missed.slice(0, 5).map(({ path, key }) => `${path} ${key}`).join('; ')}`);
-        tracker.rewrite(new Set(missed.map(({ path }) => path)));
-        commit();
-      }
-      closed = true;
-      database.close();
-      unlock();
-    },
+    writesSeen: () => tracker.writesSeen() + journalWrites,
+    durable: () => new Promise((resolve) => afterCommit(() => resolve(true), () => resolve(false))),
+    afterCommit,
+    commitNow: () => commitAll(),
+    differences: async () => (await differingRecords()).map(({ path, key }) => `${path} ${key}`),
+    close: () => (closing ??= close()),
   };
 }

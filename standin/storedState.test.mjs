@@ -204,13 +204,13 @@ describe('the stand-in keeps its data in a data folder', () => {
     await write(ctx);
     const before = await read(ctx);
     // Every change was seen by the views and committed with its answer: the folder already holds the state.
-    expect(first.storedDifferences()).toEqual([]);
+    expect(await first.storedDifferences()).toEqual([]);
     await kit.stop(first);
 
     const second = await kit.start(dir);
     const after = await read({ ...ctx, s: second, call: client(second) });
     expect(after).toEqual(before);
-    expect(second.storedDifferences()).toEqual([]);
+    expect(await second.storedDifferences()).toEqual([]);
   });
 
   it('a message owed to a member who was away is pushed after a restart, until one of their clients confirms it', async () => {
@@ -245,9 +245,9 @@ describe('the stand-in keeps its data in a data folder', () => {
     const first = await kit.start(dir);
     const kept = { id: '7', phone: '7', countryCode: '+86', nickName: 'before' };
     first.state.accounts.set('+86 7', kept);
-    first.flush();
+    await first.flush();
     kept.nickName = 'after';
-    expect(first.storedDifferences()).toEqual(['["state","accounts"] "+86 7"']);
+    expect(await first.storedDifferences()).toEqual(['["state","accounts"] "+86 7"']);
     const lines = [];
     vi.spyOn(console, 'log').mockImplementation((line) => lines.push(String(line)));
     await kit.stop(first);
@@ -269,6 +269,36 @@ describe('the stand-in keeps its data in a data folder', () => {
     expect(lines.some((line) => line.includes('starting fresh'))).toBe(true);
     const relogin = (await client(fresh)('POST', 'token/unifiedLogin', { phone: '13500002222', code: SMS, countryCode: '+86' })).data;
     expect([relogin.isNewUser, String(relogin.userId)]).toEqual([true, made.userId]);
+  });
+
+  it("an app request that changes nothing writes nothing, however big the member's record", async () => {
+    const dir = kit.folder();
+    const s = await kit.start(dir);
+    const call = client(s);
+    const member = await signUp(s, SMS, '13500003334');
+    const english = { 'x-app-locale': 'en' };
+    // A member's first look at a screen makes records of their own.
+    await call('GET', 'halcyra/personal-center/summary', undefined, member.token, english);
+    await call('GET', 'halcyra/im/conversations?pageIndex=1&pageSize=20', undefined, member.token, english);
+    // A member whose record grew big (profile drafts kept on it, say), with a field that counts each time the
+    // record is written out.
+    const account = [...s.state.accounts.values()].find((a) => a.id === member.userId);
+    account.notes = Array.from({ length: 8 }, (_, i) => `${i}`.repeat(256 * 1024));
+    let writes = 0;
+    Object.defineProperty(account, 'writtenOut', { enumerable: true, configurable: true, get: () => (writes += 1) });
+    expect(await s.flush()).toBe(true);
+    writes = 0;
+    // Every request of the app says the member's language; it is the one the record holds already.
+    for (let i = 0; i < 10; i += 1) {
+      expect((await call('GET', 'halcyra/personal-center/summary', undefined, member.token, english)).code).toBe(0);
+      expect((await call('GET', 'halcyra/im/conversations?pageIndex=1&pageSize=20', undefined, member.token, english)).code).toBe(0);
+    }
+    expect(await s.flush()).toBe(true);
+    expect(writes).toBe(0);
+    // A language switched is a change, and it is written.
+    await call('GET', 'halcyra/personal-center/summary', undefined, member.token, { 'x-app-locale': 'pt-BR' });
+    expect(await s.flush()).toBe(true);
+    expect(writes).toBeGreaterThan(0);
   });
 
   it("without a data folder (the tests' stand-ins) every start begins from the seed", async () => {

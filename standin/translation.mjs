@@ -3,8 +3,14 @@
 // sentences; every sentence the phrasebook knows (in any of the six
 // languages) reads in the target language, in its own punctuation; a
 // sentence between the two Chinese scripts is converted character by
-// character; anything else (names, emoji, words it does not know) stays as
-// written, as a translation service leaves what it cannot translate.
+// character. A sentence it does not know stays as written; when such a
+// sentence is plainly in another language than the target (Chinese
+// characters for a Latin-script target, or common words of one of the four
+// Latin-script languages for another target), the whole answer is marked as
+// the stand-in's, "[<target>] " in front ("[en] 我们去吃面吧"), so a member
+// sees it is meant as a translation. Names, emoji and text already in the
+// target language stay as written, unmarked: such a text comes back
+// unchanged, which the service does not charge for (routes/aiAssist.mjs).
 //
 //   translateText(text, targetLang)   targetLang as the app sends it ("SimplifiedChinese", "English", …)
 //   targetLanguageOf(targetLang)      the app language id it names ("zh", "en", …); null for another language
@@ -50,6 +56,11 @@ export const PHRASEBOOK = [
   tr('周日见', '週日見', 'See you on Sunday', 'Até domingo', 'Nos vemos el domingo', 'Sampai jumpa hari Minggu'),
   tr('一会儿见', '一會兒見', 'See you soon', 'Até já', 'Hasta luego', 'Sampai nanti'),
   tr('收到，我记下了', '收到，我記下了', 'Got it, I have noted that', 'Entendi, anotei', 'Entendido, lo he anotado', 'Oke, sudah kucatat'),
+  tr('今天想聊点什么', '今天想聊點什麼', 'What would you like to talk about today', 'Sobre o que você quer conversar hoje', 'De qué te apetece hablar hoy', 'Mau ngobrol apa hari ini'),
+  tr('在吗', '在嗎', 'Are you there', 'Você está aí', 'Estás ahí', 'Kamu di sana'),
+  tr('想认识你', '想認識你', 'I would like to get to know you', 'Quero te conhecer', 'Me gustaría conocerte', 'Aku ingin mengenalmu'),
+  tr('你平时喜欢做什么', '你平時喜歡做什麼', 'What do you like to do', 'O que você gosta de fazer', 'Qué te gusta hacer', 'Kamu suka melakukan apa'),
+  tr('喜欢旅行和摄影', '喜歡旅行和攝影', 'I like travelling and photography', 'Gosto de viajar e de fotografia', 'Me gusta viajar y la fotografía', 'Aku suka jalan-jalan dan fotografi'),
 ];
 
 const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
@@ -100,6 +111,33 @@ function unknownSentence(sentence, lang) {
   return sentence;
 }
 
+/** Common words of the Latin-script languages, enough to tell a sentence's language from a name. */
+const COMMON_WORDS = {
+  en: 'the you i we and is are to of do what how it my your this that with for like have not can me be was would are go want',
+  'pt-BR': 'você voce não nao que de é um uma eu meu minha com para por os tudo bem gosta muito mas está também obrigado ao quer comigo sim hoje',
+  es: 'el la los las que de y es tú te yo mi por para con una un muy pero está también qué gracias al quieres conmigo sí hoy',
+  id: 'yang dan aku kamu ini itu tidak ada apa saya di ke dari mau bisa sudah juga dengan untuk terima kasih lagi akan kita hari',
+};
+const WORD_SETS = Object.entries(COMMON_WORDS).map(([lang, words]) => [lang, new Set(words.split(' '))]);
+
+/**
+ * Whether a sentence the phrasebook does not know is plainly not in `lang`:
+ * Chinese characters for a Latin-script language, or the common words of
+ * Latin-script languages that are all others than `lang`.
+ */
+function plainlyOtherThan(sentence, lang) {
+  if (HAN.test(sentence)) return !isChinese(lang);
+  const words = sentence.toLowerCase().match(/\p{L}+/gu) ?? [];
+  let best = 0;
+  let likely = [];
+  for (const [candidate, set] of WORD_SETS) {
+    const hits = words.filter((w) => set.has(w)).length;
+    if (hits > best) [best, likely] = [hits, [candidate]];
+    else if (hits === best && hits > 0) likely.push(candidate);
+  }
+  return best > 0 && !likely.includes(lang);
+}
+
 const punctuationOf = (sentence) => /([。！？!?.…~～，,]*)\s*$/u.exec(sentence)?.[1] ?? '';
 
 /** The text in the target language, as far as the stand-in knows it. */
@@ -110,6 +148,7 @@ export function translateText(text, targetLang) {
   const sentences = source.match(SENTENCE) ?? [source];
   let out = '';
   let afterComma = false;
+  let untranslated = false;
   for (let i = 0; i < sentences.length; ) {
     // The longest run of sentences from here that is one phrase ("Got it, I have noted that" holds a comma).
     let end = sentences.length;
@@ -125,9 +164,11 @@ export function translateText(text, targetLang) {
       i = end;
     } else {
       out += unknownSentence(sentences[i], lang);
+      untranslated ||= plainlyOtherThan(sentences[i], lang);
       afterComma = ending(punctuationOf(sentences[i]), 'en') === ',';
       i += 1;
     }
   }
-  return out.trim() === '' ? source : out.trim();
+  const answer = out.trim() === '' ? source : out.trim();
+  return untranslated ? `[${lang}] ${answer}` : answer;
 }

@@ -12,9 +12,18 @@ describe('the stand-in translation', () => {
     ['你好呀，看到你也喜欢看展', 'Portuguese', 'Oi, vi que você também gosta de exposições'],
     ['我们去吃面吧', 'TraditionalChinese', '我們去吃麵吧'],
     ['週末有空嗎？', 'SimplifiedChinese', '周末有空吗？'],
-    // What it does not know stays as written: names, emoji, other words.
+    // What it does not know stays as written: names, emoji, text already in the target language.
     ['Lucas 😀', 'Indonesian', 'Lucas 😀'],
     ['Hello, Lucas', 'Indonesian', 'Halo, Lucas'],
+    ['Do you like hiking?', 'English', 'Do you like hiking?'],
+    ['我们去吃面吧', 'SimplifiedChinese', '我们去吃面吧'],
+    // A sentence plainly in another language that it cannot translate marks the whole answer as the stand-in's.
+    ['我们去吃面吧', 'English', '[en] 我们去吃面吧'],
+    ['你好！我们去吃面吧', 'Spanish', '[es] ¡Hola! 我们去吃面吧'],
+    ['Do you like hiking?', 'SimplifiedChinese', '[zh] Do you like hiking?'],
+    ['Do you like hiking?', 'Portuguese', '[pt-BR] Do you like hiking?'],
+    ['Quer ir ao cinema comigo?', 'Spanish', '[es] Quer ir ao cinema comigo?'],
+    ['Quer ir ao cinema comigo?', 'Portuguese', 'Quer ir ao cinema comigo?'],
   ])('%s → %s', (text, target, expected) => {
     expect(translateText(text, target)).toBe(expected);
   });

@@ -28,6 +28,7 @@ function growthPlanWithTask(taskCode: string, taskId: string) {
         markTaskCompleted: () => undefined,
         reloadPlan: async () => undefined,
         showNotice: () => undefined,
+        coinsGranted: async () => undefined,
         checkin: async (id) => {
           checkins.push(id);
           return new ApiResponse({ code: 0, message: 'ok', data: GrowthPlanCheckinResult.fromJson({ success: true, completed: true, message: 'done' }) });

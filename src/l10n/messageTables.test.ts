@@ -69,6 +69,8 @@ const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<Parameterised
   numberedQuestion: [4817, 'ARG_QUESTION'],
   packagePurchaseSuccessDesc: ['ARG_TITLE', 4817],
   peopleILikeCount: [4817],
+  pickedPictureTooLarge: [4817],
+  pickedVideoTooLarge: [4817],
   profileEditMaxCount: [4817],
   profileEditMaxDuration: [4817],
   profileSetupAvatarUploadingProgress: [4817],
@@ -108,9 +110,9 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 883 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 48 accessible names (the cashier, a coin pack's parts and their separator, the feedback form's add-picture button among them), the device-storage notice, the other-device notice, the five texts of chat open in another tab, the two refusals of a picked file, the two rows of a chat's earlier messages, the unreadable-reply text and the note of a sign-out in another tab", () => {
-    expect(messageKeys()).toHaveLength(950);
-    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(47);
+  it("holds the 883 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 48 accessible names (the cashier, a coin pack's parts and their separator, the feedback form's add-picture button among them), the device-storage notice, the other-device notice, the five texts of chat open in another tab, the four refusals of a picked file (not a picture, not a video, a picture or a video too large), the two rows of a chat's earlier messages, the unreadable-reply text, the note of a sign-out in another tab and the translation that repeats its text", () => {
+    expect(messageKeys()).toHaveLength(953);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(49);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {

@@ -16,10 +16,15 @@ import { ApiService } from '../core/network/apiService';
 import type { GrowthPlanClientAction } from '../core/growth/growthPlanClientAction';
 import { GrowthPlanClientActionReporter } from '../core/growth/growthPlanClientActionReporter';
 import type { GrowthPlanCheckinResult } from '../models/growthPlanCheckin';
+import { authProvider } from './authProvider';
 import { createProvider, ProviderContainer } from './container';
 import { growthPlanCheckinNoticeProvider } from './growthPlanCheckinNoticeProvider';
 import { growthPlanPopupProvider } from './growthPlanPopupProvider';
 import { growthPlanProvider } from './growthPlanProvider';
+import { personalCenterSummaryProvider } from './personalCenterSummaryProvider';
+
+/** The source the summary's reload after a rewarded check-in is logged with. */
+const CHECKIN_REWARD_SOURCE = 'growth_plan_checkin_reward';
 
 export const growthPlanClientActionReporterProvider = createProvider<GrowthPlanClientActionReporter>(
   'growthPlanClientActionReporterProvider',
@@ -29,6 +34,11 @@ export const growthPlanClientActionReporterProvider = createProvider<GrowthPlanC
       markTaskCompleted: (taskId) => container.read(growthPlanPopupProvider).markTaskCompleted(taskId),
       reloadPlan: () => container.read(growthPlanProvider).load(),
       showNotice: (message) => container.read(growthPlanCheckinNoticeProvider).show(message),
+      coinsGranted: async () => {
+        const userId = (container.read(authProvider).state.userId ?? '').trim();
+        if (userId === '') return;
+        await container.read(personalCenterSummaryProvider).ensureLoaded(CHECKIN_REWARD_SOURCE, userId, { force: true }).catch(() => false);
+      },
       checkin: (taskInstanceId) => ApiService.instance.reportGrowthPlanCheckin(taskInstanceId),
     }),
 );

@@ -134,22 +134,37 @@ describe('LocaleNotifier.setLocale', () => {
         });
       },
     ],
-  ] as const)('restores the previous language after a %s write and logs no switch', async (_kind, breakStore) => {
+  ] as const)('keeps the language for this launch when the device storage is %s; the next launch has the stored one', async (_kind, breakStore) => {
     const { storage, backend } = await storeWith('en');
     const ctx = context();
     const notifier = new LocaleNotifier({ storage, clientContext: ctx });
     breakStore(backend);
     const info = vi.spyOn(Log, 'i');
-    const error = vi.spyOn(Log, 'e');
+    const warning = vi.spyOn(Log, 'w');
     const seen: unknown[] = [];
     notifier.store.subscribe((locale) => seen.push(locale));
     await expect(notifier.setLocale('es')).resolves.toBe(false);
+    expect(notifier.state).toBe(AppLanguage.es.locale);
+    expect(ctx.language).toBe(AppLanguage.es);
+    expect(storage.getString(APP_LOCALE_KEY)).toBe('es');
+    expect(seen).toEqual([AppLanguage.es.locale]);
+    expect(warning).toHaveBeenCalledWith('LocaleProvider', '语言未能持久化，仅本次启动有效：es');
+    expect(info).not.toHaveBeenCalledWith('LocaleProvider', expect.stringContaining('语言切换成功'));
+    const nextLaunch = new LocalStorage(backend);
+    await nextLaunch.initialize();
+    expect(new LocaleNotifier({ storage: nextLaunch, clientContext: context() }).state).toBe(AppLanguage.en.locale);
+  });
+
+  it('restores the previous language when the store itself throws, and logs no switch', async () => {
+    const storage = { getString: () => 'en', setString: vi.fn(async () => Promise.reject(new Error('gone'))), keepForThisLaunch: vi.fn() };
+    const ctx = context();
+    const notifier = new LocaleNotifier({ storage, clientContext: ctx });
+    const error = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    await expect(notifier.setLocale('es')).resolves.toBe(false);
     expect(notifier.state).toBe(AppLanguage.en.locale);
     expect(ctx.language).toBe(AppLanguage.en);
-    expect(storage.getString(APP_LOCALE_KEY)).toBe('en');
-    expect(seen).toEqual([AppLanguage.es.locale, AppLanguage.en.locale]);
-    expect(error).toHaveBeenCalledWith('LocaleProvider', '语言持久化失败，已恢复原语言', null);
-    expect(info).not.toHaveBeenCalledWith('LocaleProvider', expect.stringContaining('语言切换成功'));
+    expect(storage.keepForThisLaunch).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('LocaleProvider', '语言持久化失败，已恢复原语言', expect.any(Error));
   });
 
   it('leaves a later switch in place when an earlier write fails', async () => {
@@ -201,12 +216,16 @@ describe('LocaleNotifier and the refetches of server texts', () => {
     expect(runs).toEqual(['en ctx=en state=zh', 'es ctx=es state=en']);
   });
 
-  it('a write the store refuses runs them again for the language restored', async () => {
+  it('a write the store refuses keeps the switch (no second run); one that throws runs them again for the language restored', async () => {
     const { storage, backend } = await storeWith('en');
     const { runs, notifier } = recording(context(), storage);
     backend.refuseWrites = true;
     await expect(notifier.setLocale('es')).resolves.toBe(false);
-    expect(runs).toEqual(['es ctx=es state=en', 'en ctx=en state=es']);
+    expect(runs).toEqual(['es ctx=es state=en']);
+    vi.spyOn(storage, 'setString').mockRejectedValueOnce(new Error('gone'));
+    vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    await expect(notifier.setLocale('id')).resolves.toBe(false);
+    expect(runs).toEqual(['es ctx=es state=en', 'id ctx=id state=es', 'es ctx=es state=id']);
   });
 
   it('by default they are the registrations of LanguageRefetch', async () => {

@@ -5,7 +5,7 @@
  * in its "X-App-Locale" header and picks its error texts by it.
  *
  *   LocaleNotifier           owns the store of the current locale (always one of the six languages')
- *   LocaleNotifier#setLocale(locale)  switches at once, then stores; false when the store refused
+ *   LocaleNotifier#setLocale(locale)  switches at once, then stores; false when it could not be stored
  *   LocaleNotifier#migration the start-up rewrite of a legacy stored id (tests wait for it)
  *   localeProvider           the container's entry (created on first read, lives for the process)
  *   useAppLocale()           React: watch the locale
@@ -20,9 +20,12 @@
  * Chinese ships with the first page load) is switched to once its table is
  * in; a table that cannot be fetched keeps the current language.
  *
- * A write the store refuses (it answers false) is a failure like one that
- * throws: the previous language is restored in the state and in the client
- * context, and it is logged as a failure, never as a switch.
+ * A write the store refuses (it answers false: a device whose storage keeps
+ * nothing) leaves the language chosen for this launch: the store shows it
+ * until the app closes (`keepForThisLaunch`), and the next launch starts in
+ * the language stored before. A write that throws is a failure: the previous
+ * language is restored in the state and in the client context, and it is
+ * logged as a failure, never as a switch.
  *
  * Every change of the language (and its undoing) runs the registrations of
  * `LanguageRefetch` (core/i18n/languageRefetch.ts) in between the client
@@ -45,6 +48,7 @@ export const APP_LOCALE_KEY = 'app_locale';
 export interface LocaleStorage {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<boolean>;
+  keepForThisLaunch(key: string, value: string): void;
 }
 
 /** The part of the client context that carries the language. */
@@ -104,10 +108,11 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
 
   /**
    * Switches to the language of `locale` at once (state and client context),
-   * then stores its id. Answers true when stored; on a refused or failed write
-   * the previous language is restored and false is answered. A language whose
-   * table is still to be fetched switches once it is in (false, and no switch,
-   * when it cannot be fetched).
+   * then stores its id. Answers true when stored. A refused write answers
+   * false and leaves the language for this launch; a write that throws
+   * answers false with the previous language restored. A language whose
+   * table is still to be fetched switches once it is in (false, and no
+   * switch, when it cannot be fetched).
    */
   async setLocale(locale: AppLocale | string): Promise<boolean> {
     const language = AppLanguage.fromLocale(locale);
@@ -122,20 +127,21 @@ export class LocaleNotifier extends StateNotifier<AppLocale> {
     const previous = this.state;
     this.switchTo(language);
     let stored: boolean;
-    let failure: unknown = null;
     try {
       stored = await this.storage.setString(APP_LOCALE_KEY, language.id);
     } catch (error) {
-      stored = false;
-      failure = error;
+      // Only undo our own switch: a later call owns the state now.
+      if (this.state === language.locale) this.switchTo(AppLanguage.fromLocale(previous));
+      Log.e(TAG, '语言持久化失败，已恢复原语言', error);
+      return false;
     }
     if (stored) {
       Log.i(TAG, `语言切换成功：${language.id}`);
       return true;
     }
-    // Only undo our own switch: a later call owns the state now.
-    if (this.state === language.locale) this.switchTo(AppLanguage.fromLocale(previous));
-    Log.e(TAG, '语言持久化失败，已恢复原语言', failure);
+    // The device keeps nothing: the choice holds until the app closes (unless a later call made another).
+    if (this.state === language.locale) this.storage.keepForThisLaunch(APP_LOCALE_KEY, language.id);
+    Log.w(TAG, `语言未能持久化，仅本次启动有效：${language.id}`);
     return false;
   }
 

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { encodeStoredValue, LocalStorage } from '../core/storage/localStorage';
+import { MemoryKeyValueBackend } from '../core/storage/keyValueBackend';
 import { Log } from '../core/utils/log';
 import { ProviderContainer } from './container';
 import { THEME_MODE_KEY, ThemeModeNotifier, themeModeProvider, type ThemeModeStorage } from './themeModeProvider';
@@ -21,6 +23,12 @@ class FakeStore implements ThemeModeStorage {
     if (answer instanceof Error) throw answer;
     if (answer) this.values.set(key, value);
     return answer;
+  }
+
+  readonly kept = new Map<string, string>();
+
+  keepForThisLaunch(key: string, value: string): void {
+    this.kept.set(key, value);
   }
 
   release(): void {
@@ -64,20 +72,26 @@ describe('ThemeModeNotifier', () => {
     expect(info).toHaveBeenCalledWith('ThemeModeProvider', 'Theme mode changed: dark');
   });
 
-  it('puts the mode back when the store refuses the write, and logs no change', async () => {
-    const store = new FakeStore();
-    store.values.set(THEME_MODE_KEY, 'light');
-    store.answer = false;
+  it('keeps the mode for this launch when the device refuses the write; the next launch has the stored one', async () => {
+    const backend = new MemoryKeyValueBackend();
+    backend.values.set(THEME_MODE_KEY, encodeStoredValue({ type: 'text', value: 'light' }));
+    const storage = new LocalStorage(backend);
+    await storage.initialize();
+    backend.refuseWrites = true;
     const info = vi.spyOn(Log, 'i');
-    const error = vi.spyOn(Log, 'e');
-    const notifier = new ThemeModeNotifier(store);
+    const warning = vi.spyOn(Log, 'w');
+    const notifier = new ThemeModeNotifier(storage);
     await expect(notifier.setThemeMode('dark')).resolves.toBe(false);
-    expect(notifier.state).toBe('light');
+    expect(notifier.state).toBe('dark');
+    expect(storage.getString(THEME_MODE_KEY)).toBe('dark');
     expect(info).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('ThemeModeProvider', 'Theme mode change not stored, restored: light');
+    expect(warning).toHaveBeenCalledWith('ThemeModeProvider', 'Theme mode not stored, kept for this launch: dark');
+    const nextLaunch = new LocalStorage(backend);
+    await nextLaunch.initialize();
+    expect(new ThemeModeNotifier(nextLaunch).state).toBe('light');
   });
 
-  it('does not undo a later choice when an earlier write is refused', async () => {
+  it('does not put back an earlier choice when its write is refused after a later one', async () => {
     const store = new FakeStore();
     store.holdWrites = true;
     store.answers = [false, true];
@@ -88,6 +102,7 @@ describe('ThemeModeNotifier', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([false, true]);
     expect(notifier.state).toBe('light');
     expect(store.values.get(THEME_MODE_KEY)).toBe('light');
+    expect(store.kept.size).toBe(0);
   });
 
   it('passes a throwing write on and keeps the new mode', async () => {

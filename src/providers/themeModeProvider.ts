@@ -10,10 +10,11 @@
  * The notifier reads the store synchronously when it is created, so it must
  * not be read before the key-value store has been initialized.
  *
- * A write the store refuses (it answers false) means the choice will not
- * come back at the next launch: the mode is then put back to what it was and
- * `setThemeMode` answers false, so the screen shows what is really stored.
- * A write that throws reaches the caller and leaves the new mode in place.
+ * A write the store refuses (it answers false: a device whose storage keeps
+ * nothing) leaves the mode chosen for this launch: the store shows it until
+ * the app closes (`keepForThisLaunch`), the next launch starts with the mode
+ * stored before, and `setThemeMode` answers false. A write that throws
+ * reaches the caller and leaves the new mode in place.
  */
 import { LocalStorage } from '../core/storage/localStorage';
 import { parseThemeMode, type ThemeMode } from '../core/theme/appTheme';
@@ -27,6 +28,7 @@ export const THEME_MODE_KEY = 'app_theme_mode';
 export interface ThemeModeStorage {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<boolean>;
+  keepForThisLaunch(key: string, value: string): void;
 }
 
 export class ThemeModeNotifier extends StateNotifier<ThemeMode> {
@@ -39,16 +41,16 @@ export class ThemeModeNotifier extends StateNotifier<ThemeMode> {
 
   /**
    * Publishes `mode` at once, then stores its name. Answers true when the store
-   * kept it; false when it refused (the previous mode is restored unless a
-   * later call has changed it meanwhile). A throwing write is passed on.
+   * kept it; false when it refused (the mode then holds for this launch). A
+   * throwing write is passed on.
    */
   async setThemeMode(mode: ThemeMode): Promise<boolean> {
-    const previous = this.state;
     this.setState(mode);
     const stored = await this.storage.setString(THEME_MODE_KEY, mode);
     if (!stored) {
-      if (this.state === mode) this.setState(previous);
-      Log.e(TAG, `Theme mode change not stored, restored: ${previous}`);
+      // Unless a later call has made another choice meanwhile.
+      if (this.state === mode) this.storage.keepForThisLaunch(THEME_MODE_KEY, mode);
+      Log.w(TAG, `Theme mode not stored, kept for this launch: ${mode}`);
       return false;
     }
     Log.i(TAG, `Theme mode changed: ${mode}`);

@@ -12,13 +12,14 @@
 // session are recorded with it, so a sign-out ends all of it: the session's
 // access and refresh tokens here, its IM tokens, hub links and storage
 // credentials where they were handed out (told through ../sessionEnd.mjs).
-// Deleting the account ends every session of the account.
+// Deleting the account ends every session of the account, and whatever else
+// it had open (`onAccountDeleted`: its trades, commerce.mjs).
 import { profileDetailOf } from './profileSeeds.mjs';
 import { approvedFrontFieldsOf } from './profileApproval.mjs';
 import { randomBytes } from 'node:crypto';
 import { ok, fail, raw } from '../envelope.mjs';
 import { announceSessionEnd } from '../sessionEnd.mjs';
-import { absent, badField, FieldText, isCalendarDate, isCountryCode, isPhoneNumber, isPictureAddress, withinLength } from './fieldRules.mjs';
+import { absent, badField, FieldText, isCalendarDate, isCountryCode, isPhoneNumber, isPictureAddress, NICKNAME_MAX_CHARACTERS, PLACE_MAX_CHARACTERS, withinLength } from './fieldRules.mjs';
 import { purposeTexts, questionnaireTexts, requestLanguage, tr } from '../texts.mjs';
 import { CITY, PROVINCE } from '../seedWords.mjs';
 
@@ -90,6 +91,13 @@ function endSession(state, sessionId) {
   for (const token of accessTokens.keys()) if (sessionIdOfAccessToken(token) === sessionId) accessTokens.delete(token);
   for (const token of refreshTokens.keys()) if (sessionIdOfRefreshToken(token) === sessionId) refreshTokens.delete(token);
   announceSessionEnd(state, { sessionId });
+}
+
+const deletionListeners = new Set();
+
+/** `listener(state, userId)` runs once an account is deleted and its sessions ended. */
+export function onAccountDeleted(listener) {
+  deletionListeners.add(listener);
 }
 
 /** Ends every session of the account. */
@@ -225,11 +233,7 @@ function questionnaire(account, lang = 'zh') {
 }
 
 const PROFILE_FIELDS = ['nickName', 'headPortrait', 'gender', 'birthday', 'city', 'provinceState', 'userPurpose'];
-/** The nickname field of profile setup takes at most this many characters. */
-export const NICKNAME_MAX_CHARACTERS = 16;
 const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
-/** City and province names come from the city list or the location guess. */
-const PLACE_MAX_CHARACTERS = 64;
 const INVITE_CODE_MAX_CHARACTERS = 64;
 
 /** The questionnaire page's answers: each a choice's value, the JSON text of several, or a list of tag ids. */
@@ -305,6 +309,7 @@ export const accountRoutes = [
           infoCompleted: false,
           questionnaireDone: false,
           questionnaireAnswers: null,
+          signedUpAt: Date.now(),
           ...newMemberStanding(),
         };
         state.accounts.set(key, account);
@@ -366,6 +371,7 @@ export const accountRoutes = [
     handle: authed(({ account, state }) => {
       state.accounts.delete(accountKey(account.countryCode, account.phone));
       endAllSessionsOf(state, account.id);
+      for (const listener of deletionListeners) listener(state, account.id);
       return ok(null);
     }),
   },

@@ -5,22 +5,34 @@
 //
 //   translation      the text in the target language as translation.mjs knows it; a text containing "#notready" answers MESSAGE_NOT_READY
 //                    (retry after 3000 ms), "#skip" answers SKIPPED_NOT_AUTO_ELIGIBLE to an automatic
-//                    request; each new translation costs one of the account's translation credits
-//                    (20 to start); none left answers QUOTA_EXHAUSTED; a repeated idempotency key
-//                    answers the stored result without charging
+//                    request; each new translation costs one of the member's translation credits;
+//                    none left answers QUOTA_EXHAUSTED; a text that comes back unchanged (already in
+//                    the target language, or nothing in it to translate) answers NOTHING_TO_TRANSLATE
+//                    and costs nothing; a repeated idempotency key answers the stored result without charging
 //   suggestions      three replies built from the current message; each call costs one advisor use
 //   match analysis   an analysis naming the conversation; a new one (first or refresh) costs one use,
 //                    none left answers success false with QUOTA_NOT_ENOUGH
-//   advisor quota    per account and conversation, 3 uses to start
+//
+// Quotas belong to the member, whatever conversation they are used in: 3
+// advisor uses and 20 translation credits to start, and what the member
+// bought in the coin center on top (the AI_ADVISOR and AI_TRANSLATE
+// package balances, spent after the free ones). The per-conversation routes
+// (translate settings, advisor quota, suggestions, analysis) answer only for
+// a conversation of the member's with someone who exists; any other id is
+// refused as no such conversation, and nothing is kept for it.
 //
 // Every conversation between two members counts as cross-country.
 //
 //   aiAssistOf(account)                    the account's records, made on first use
-//   aiAssistTestControlRoutes              POST __standin/ai-quota {userId, kind: "advisor"|"translate",
-//                                          conversationId? (advisor; every conversation the account used the
-//                                          advisor in when absent), remaining}: refills or empties a quota
+//   advisorRemaining(account)              advisor uses left (free and bought)
+//   translateRemaining(account)            translation credits left (free and bought)
+//   aiAssistCounts(account)                {advisorConversations, translatedConversations}: in how many
+//                                          conversations the member used each
+//   aiAssistTestControlRoutes              POST __standin/ai-quota {userId, kind: "advisor"|"translate", remaining}:
+//                                          sets the member's free uses and empties the bought ones
 import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
+import { existingConversationOf, ImRouteCode } from './im.mjs';
 import { settingsOf } from './settings.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { translateText } from '../translation.mjs';
@@ -44,17 +56,60 @@ export function aiAssistOf(account) {
     translations: new Map(),
     style: { styleCode: 'WARM', advisorEnabled: true, contextAuthorized: false },
   };
+  // Records kept before the advisor's uses were the member's start with the member's free uses.
+  account.aiAssist.advisorUses ??= ADVISOR_USES;
+  account.aiAssist.translatedConversations ??= new Set();
   return account.aiAssist;
 }
 
-function conversationOf(account, id) {
+const bought = (account, packageType) => account.packageBalances?.[packageType] ?? 0;
+
+export function advisorRemaining(account) {
+  return aiAssistOf(account).advisorUses + bought(account, 'AI_ADVISOR');
+}
+
+export function translateRemaining(account) {
+  return aiAssistOf(account).translateCredits + bought(account, 'AI_TRANSLATE');
+}
+
+/** Takes one unit of a quota: a free one first, then one the member bought. False when none is left. */
+function spend(account, freeKey, packageType) {
+  const assist = aiAssistOf(account);
+  if (assist[freeKey] > 0) {
+    assist[freeKey] -= 1;
+    return true;
+  }
+  if (bought(account, packageType) < 1) return false;
+  account.packageBalances[packageType] -= 1;
+  return true;
+}
+
+export function aiAssistCounts(account) {
+  const assist = aiAssistOf(account);
+  return {
+    advisorConversations: [...assist.conversations.values()].filter((record) => (record.advisorUsed ?? 0) > 0).length,
+    translatedConversations: assist.translatedConversations.size,
+  };
+}
+
+/** The member's record of a conversation of theirs (made on first use), or null for an id that names none. */
+function conversationOf(state, account, id) {
+  if (!existingConversationOf(state, account.id, id)) return null;
   const records = aiAssistOf(account).conversations;
-  if (!records.has(id)) records.set(id, { autoTranslateMode: 'FOLLOW_GLOBAL', firstGuideShown: false, advisorRemaining: ADVISOR_USES, fate: null });
+  if (!records.has(id)) records.set(id, { autoTranslateMode: 'FOLLOW_GLOBAL', firstGuideShown: false, fate: null });
   return records.get(id);
 }
 
-function conversationTranslate(account, id) {
-  const record = conversationOf(account, id);
+const NO_CONVERSATION = tr('会话不存在', '會話不存在', 'This conversation does not exist', 'Esta conversa não existe', 'Esta conversación no existe', 'Percakapan ini tidak ada');
+
+/** Runs `handle(record, ctx)` for a conversation of the member's named by the path; refuses any other id. */
+const inConversation = (handle) =>
+  authed((ctx) => {
+    const record = conversationOf(ctx.state, ctx.account, ctx.params.id);
+    return record ? handle(record, ctx) : fail(ImRouteCode.noConversation, NO_CONVERSATION);
+  });
+
+function conversationTranslate(account, id, record) {
   const global = settingsOf(account).translate;
   const effective = record.autoTranslateMode === 'ON' || (record.autoTranslateMode === 'FOLLOW_GLOBAL' && global.autoTranslateReceive);
   return {
@@ -73,9 +128,15 @@ function styleSettings(account) {
   return { ...style, styleName: option?.styleName ?? '', styleOptions: STYLE_OPTIONS };
 }
 
-function quotaOf(account, id) {
-  const record = conversationOf(account, id);
-  return { remainingCount: record.advisorRemaining, unlimited: false, disabled: false, ...styleSettings(account) };
+function quotaOf(account) {
+  return { remainingCount: advisorRemaining(account), unlimited: false, disabled: false, ...styleSettings(account) };
+}
+
+/** One advisor use, counted for the conversation it was used in; false when none is left. */
+function useAdvisor(account, record) {
+  if (!spend(account, 'advisorUses', 'AI_ADVISOR')) return false;
+  record.advisorUsed = (record.advisorUsed ?? 0) + 1;
+  return true;
 }
 
 const text = (value) => (typeof value === 'string' ? value.trim() : '');
@@ -151,50 +212,102 @@ const ADVISOR = {
 /** The member's own message as a text, the same in every language. */
 const asIs = (value) => localText(() => value);
 
+const NOTHING_TO_TRANSLATE = tr('这条消息无需翻译', '這則訊息無需翻譯', 'There is nothing to translate in this message', 'Não há nada para traduzir nesta mensagem', 'No hay nada que traducir en este mensaje', 'Tidak ada yang perlu diterjemahkan di pesan ini');
+const TRANSLATIONS_USED_UP = tr('翻译额度已用完，前往购买翻译包', '翻譯額度已用完，前往購買翻譯包', 'Your translations are used up. Get a translation pack', 'Suas traduções acabaram. Compre um pacote de tradução', 'Se acabaron tus traducciones. Consigue un paquete de traducción', 'Kuota terjemahanmu habis. Beli paket terjemahan');
+
+function translateMessage({ state, account, body }) {
+  const source = text(body?.text);
+  const targetLang = text(body?.targetLang);
+  const key = text(body?.idempotencyKey);
+  const automatic = text(body?.triggerType) === 'AUTO_VISIBLE';
+  if (source === '' || targetLang === '' || text(body?.msgUid) === '') return fail(BAD_INPUT, BAD_INPUT_TEXT);
+  const assist = aiAssistOf(account);
+  if (key !== '' && assist.translations.has(key)) {
+    const kept = assist.translations.get(key);
+    return ok({ ...kept, fromCache: true, charged: false }, kept.success ? undefined : NOTHING_TO_TRANSLATE);
+  }
+  if (source.includes('#notready')) return ok({ success: false, reason: 'MESSAGE_NOT_READY', retryAfterMs: 3000 });
+  if (automatic && source.includes('#skip')) return ok({ success: false, reason: 'SKIPPED_NOT_AUTO_ELIGIBLE' });
+  const translated = translateText(source, targetLang);
+  // An answer that is the text itself is no translation: nothing is charged, and the member is told why.
+  const result =
+    translated === source
+      ? { success: false, reason: 'NOTHING_TO_TRANSLATE', translatedText: '', targetLang, fromCache: false, charged: false }
+      : { success: true, reason: '', translatedText: translated, targetLang, fromCache: false, charged: true };
+  if (result.charged) {
+    if (!spend(account, 'translateCredits', 'AI_TRANSLATE')) return ok({ success: false, reason: 'QUOTA_EXHAUSTED', rechargeMessage: TRANSLATIONS_USED_UP, packageType: 'AI_TRANSLATE' });
+    const conversationId = text(body?.conversationId);
+    if (existingConversationOf(state, account.id, conversationId)) assist.translatedConversations.add(conversationId);
+  }
+  if (key !== '') assist.translations.set(key, result);
+  return ok(result, result.success ? undefined : NOTHING_TO_TRANSLATE);
+}
+
+function chatSuggestions(record, { account, params, body }) {
+  if (!useAdvisor(account, record)) return ok({ success: false, reason: 'QUOTA_NOT_ENOUGH', remainingCount: 0, refreshEnabled: false });
+  const own = text(body?.currentMessage);
+  const topic = own === '' ? ADVISOR.defaultTopic : asIs(own);
+  const remaining = advisorRemaining(account);
+  return ok({
+    success: true,
+    visible: true,
+    entryType: 'CHAT_SUGGESTION',
+    conversationId: params.id,
+    styleCode: aiAssistOf(account).style.styleCode,
+    remainingCount: remaining,
+    refreshEnabled: remaining > 0,
+    content: {
+      insight: ADVISOR.insight(topic),
+      suggestions: ADVISOR.suggestions(topic).map((content) => ({ content })),
+    },
+  });
+}
+
+function fateAnalysis(record, { account, params, body }) {
+  const refresh = body?.refresh === true || body?.forceRefresh === true;
+  if (record.fate !== null && !refresh) return ok({ ...record.fate, fromCache: true, remainingCount: advisorRemaining(account) });
+  if (!useAdvisor(account, record)) return ok({ success: false, reason: 'QUOTA_NOT_ENOUGH', conversationId: params.id, remainingCount: 0 });
+  const generation = (record.fateGeneration ?? 0) + 1;
+  record.fateGeneration = generation;
+  record.fate = {
+    success: true,
+    visible: true,
+    entryType: 'FATE_ANALYSIS',
+    conversationId: params.id,
+    styleCode: aiAssistOf(account).style.styleCode,
+    refreshEnabled: true,
+    content: {
+      portrait: ADVISOR.portrait,
+      analysis: ADVISOR.analysis(generation, params.id),
+      personalityTraits: ADVISOR.traits,
+      icebreakers: ADVISOR.icebreakers,
+    },
+  };
+  return ok({ ...record.fate, remainingCount: advisorRemaining(account) });
+}
+
 export const aiAssistRoutes = [
   {
     method: 'GET',
     path: 'halcyra/im/conversations/:id/translate/setting',
-    handle: authed(({ account, params }) => ok(conversationTranslate(account, params.id))),
+    handle: inConversation((record, { account, params }) => ok(conversationTranslate(account, params.id, record))),
   },
   {
     method: 'POST',
     path: 'halcyra/im/conversations/:id/translate/setting',
-    handle: authed(({ account, params, body }) => {
+    handle: inConversation((record, { account, params, body }) => {
       const mode = text(body?.autoTranslateMode).toUpperCase();
       if (mode !== '' && !MODES.has(mode)) return fail(BAD_INPUT, BAD_INPUT_TEXT);
-      const record = conversationOf(account, params.id);
       if (mode !== '') record.autoTranslateMode = mode;
       if (body?.firstGuideShown === true) record.firstGuideShown = true;
-      return ok(conversationTranslate(account, params.id));
+      return ok(conversationTranslate(account, params.id, record));
     }),
   },
-  {
-    method: 'POST',
-    path: 'halcyra/ai-translate/message/translate',
-    handle: authed(({ account, body }) => {
-      const source = text(body?.text);
-      const targetLang = text(body?.targetLang);
-      const key = text(body?.idempotencyKey);
-      const automatic = text(body?.triggerType) === 'AUTO_VISIBLE';
-      if (source === '' || targetLang === '' || text(body?.msgUid) === '') return fail(BAD_INPUT, BAD_INPUT_TEXT);
-      const assist = aiAssistOf(account);
-      if (key !== '' && assist.translations.has(key)) return ok({ ...assist.translations.get(key), fromCache: true, charged: false });
-      if (source.includes('#notready')) return ok({ success: false, reason: 'MESSAGE_NOT_READY', retryAfterMs: 3000 });
-      if (automatic && source.includes('#skip')) return ok({ success: false, reason: 'SKIPPED_NOT_AUTO_ELIGIBLE' });
-      if (assist.translateCredits < 1) {
-        return ok({ success: false, reason: 'QUOTA_EXHAUSTED', rechargeMessage: tr('翻译额度已用完，前往购买翻译包', '翻譯額度已用完，前往購買翻譯包', 'Your translations are used up. Get a translation pack', 'Suas traduções acabaram. Compre um pacote de tradução', 'Se acabaron tus traducciones. Consigue un paquete de traducción', 'Kuota terjemahanmu habis. Beli paket terjemahan'), packageType: 'AI_TRANSLATE' });
-      }
-      assist.translateCredits -= 1;
-      const result = { success: true, reason: '', translatedText: translateText(source, targetLang), targetLang, fromCache: false, charged: true };
-      if (key !== '') assist.translations.set(key, result);
-      return ok(result);
-    }),
-  },
+  { method: 'POST', path: 'halcyra/ai-translate/message/translate', handle: authed(translateMessage) },
   {
     method: 'GET',
     path: 'halcyra/im/conversations/:id/advisor/quota',
-    handle: authed(({ account, params }) => ok(quotaOf(account, params.id))),
+    handle: inConversation((record, { account }) => ok(quotaOf(account))),
   },
   {
     method: 'GET',
@@ -212,58 +325,8 @@ export const aiAssistRoutes = [
       return ok(styleSettings(account));
     }),
   },
-  {
-    method: 'POST',
-    path: 'halcyra/im/conversations/:id/advisor/chat-suggestions',
-    handle: authed(({ account, params, body }) => {
-      const record = conversationOf(account, params.id);
-      if (record.advisorRemaining < 1) return ok({ success: false, reason: 'QUOTA_NOT_ENOUGH', remainingCount: 0, refreshEnabled: false });
-      record.advisorRemaining -= 1;
-      const own = text(body?.currentMessage);
-      const topic = own === '' ? ADVISOR.defaultTopic : asIs(own);
-      return ok({
-        success: true,
-        visible: true,
-        entryType: 'CHAT_SUGGESTION',
-        conversationId: params.id,
-        styleCode: aiAssistOf(account).style.styleCode,
-        remainingCount: record.advisorRemaining,
-        refreshEnabled: record.advisorRemaining > 0,
-        content: {
-          insight: ADVISOR.insight(topic),
-          suggestions: ADVISOR.suggestions(topic).map((content) => ({ content })),
-        },
-      });
-    }),
-  },
-  {
-    method: 'POST',
-    path: 'halcyra/im/conversations/:id/advisor/fate-analysis',
-    handle: authed(({ account, params, body }) => {
-      const record = conversationOf(account, params.id);
-      const refresh = body?.refresh === true || body?.forceRefresh === true;
-      if (record.fate !== null && !refresh) return ok({ ...record.fate, fromCache: true, remainingCount: record.advisorRemaining });
-      if (record.advisorRemaining < 1) return ok({ success: false, reason: 'QUOTA_NOT_ENOUGH', conversationId: params.id, remainingCount: 0 });
-      record.advisorRemaining -= 1;
-      const generation = (record.fateGeneration ?? 0) + 1;
-      record.fateGeneration = generation;
-      record.fate = {
-        success: true,
-        visible: true,
-        entryType: 'FATE_ANALYSIS',
-        conversationId: params.id,
-        styleCode: aiAssistOf(account).style.styleCode,
-        refreshEnabled: true,
-        content: {
-          portrait: ADVISOR.portrait,
-          analysis: ADVISOR.analysis(generation, params.id),
-          personalityTraits: ADVISOR.traits,
-          icebreakers: ADVISOR.icebreakers,
-        },
-      };
-      return ok({ ...record.fate, remainingCount: record.advisorRemaining });
-    }),
-  },
+  { method: 'POST', path: 'halcyra/im/conversations/:id/advisor/chat-suggestions', handle: inConversation(chatSuggestions) },
+  { method: 'POST', path: 'halcyra/im/conversations/:id/advisor/fate-analysis', handle: inConversation(fateAnalysis) },
 ];
 
 export const aiAssistTestControlRoutes = [
@@ -274,10 +337,10 @@ export const aiAssistTestControlRoutes = [
       const account = [...state.accounts.values()].find((a) => a.id === String(body?.userId ?? ''));
       const remaining = Number(body?.remaining);
       if (!account || !Number.isInteger(remaining) || remaining < 0) return fail(BAD_INPUT, 'userId and remaining are required');
-      if (body?.kind === 'translate') aiAssistOf(account).translateCredits = remaining;
-      else if (body?.kind === 'advisor' && text(body?.conversationId) !== '') conversationOf(account, text(body.conversationId)).advisorRemaining = remaining;
-      else if (body?.kind === 'advisor') for (const record of aiAssistOf(account).conversations.values()) record.advisorRemaining = remaining;
-      else return fail(BAD_INPUT, 'kind must be advisor or translate');
+      const [freeKey, packageType] = { translate: ['translateCredits', 'AI_TRANSLATE'], advisor: ['advisorUses', 'AI_ADVISOR'] }[body?.kind] ?? [];
+      if (!freeKey) return fail(BAD_INPUT, 'kind must be advisor or translate');
+      aiAssistOf(account)[freeKey] = remaining;
+      if (account.packageBalances?.[packageType]) account.packageBalances[packageType] = 0;
       return ok({ remaining });
     },
   },

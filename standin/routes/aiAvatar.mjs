@@ -11,10 +11,22 @@
 //   POST   halcyra/ai-avatar/settings/reset-persona  back to the default switches
 //   GET    halcyra/ai-avatar/settings/experience-privacy  the numbered storage rules
 // The seed member 周岚 (99001) has her sub-permissions locked.
+// A member of long standing (the seeded ones, `seededHistory`) is shown the
+// seed's figures; any other member their own: the avatar is born when the
+// member signed up (an account kept from before sign-up times were recorded:
+// when the home is first opened), and each ability counts the people it
+// served the member: members greeted from the AI picks, conversations with
+// a translation or an advisor use, and members met through an AI avatar
+// (theirs or the member's).
 // Each account has one experience store (experienceStore.mjs), so one
 // member's edits never reach another; every route that lists experiences,
 // the community feed included, reads it.
+import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { imHubOf } from '../imHub.mjs';
+import { dateTimeText } from '../timeText.mjs';
+import { aiAssistCounts } from './aiAssist.mjs';
+import { ownAiAvatarIdOf } from './im.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, signedInAccount } from './account.mjs';
 import { currentWeeklyReport } from './weeklyReport.mjs';
@@ -48,22 +60,63 @@ function avatarNameOf(nickName, suffix) {
   );
 }
 
+/** The seed's birth time of the avatars of members of long standing. */
+const SEED_BIRTH_TIME = '2026-04-18 10:00:00';
+const SEED_ABILITIES = [
+  { code: 'AI_SELECTED', remaining: 3 },
+  { code: 'AI_TRANSLATE', remaining: 12 },
+  { code: 'AI_PROACTIVE', remaining: 5 },
+  { code: 'AI_ADVISOR', remaining: 8 },
+];
+
+/** When the member's avatar was born: the member's sign-up (kept once first asked for, when the account has none). */
+export function aiAvatarBirthTime(account) {
+  if (account.seededHistory === true) return SEED_BIRTH_TIME;
+  account.signedUpAt ??= Date.now();
+  return dateTimeText(account.signedUpAt);
+}
+
+/** Other members the member met through an AI avatar: chats between the member's avatar and them, or the member and theirs. */
+function peopleMetThroughAvatars(state, account) {
+  const own = ownAiAvatarIdOf(state, account.id);
+  const people = new Set();
+  for (const key of imHubOf(state).conversationKeys()) {
+    const [a, b] = key.split('|');
+    for (const [one, other] of [
+      [a, b],
+      [b, a],
+    ]) {
+      if (one === own && aiAvatarOwnerOf(other) === null && other !== account.id) people.add(other);
+      if (one === account.id && aiAvatarOwnerOf(other) !== null && aiAvatarOwnerOf(other) !== account.id) people.add(aiAvatarOwnerOf(other));
+    }
+  }
+  return people.size;
+}
+
+/** What the avatar did for the member, each as the number of people it served. */
+function abilitiesOf(state, account) {
+  if (account.seededHistory === true) return SEED_ABILITIES;
+  const picked = new Set((state.greetings ?? []).filter((g) => g.senderId === account.id && g.source === 'AI_SELECT').map((g) => g.receiverId));
+  const { translatedConversations, advisorConversations } = aiAssistCounts(account);
+  return [
+    { code: 'AI_SELECTED', remaining: picked.size },
+    { code: 'AI_TRANSLATE', remaining: translatedConversations },
+    { code: 'AI_PROACTIVE', remaining: peopleMetThroughAvatars(state, account) },
+    { code: 'AI_ADVISOR', remaining: advisorConversations },
+  ];
+}
+
 function homeOf(state, account) {
   return {
     avatarName: avatarNameOf(account.nickName ?? '', 'AI Vexa'),
-    birthTime: '2026-04-18 10:00:00',
+    birthTime: aiAvatarBirthTime(account),
     statusLight: 'GREEN',
     statusLightDescription: '',
     personaTags: ['1001', '1003', '3001', 'unknown-tag', '1001'],
     redRestrictReason: null,
     yellowRestrictReason: null,
     health: { description: '', optimizationHint: TEXTS.hint },
-    abilities: [
-      { code: 'AI_SELECTED', remaining: 3 },
-      { code: 'AI_TRANSLATE', remaining: 12 },
-      { code: 'AI_PROACTIVE', remaining: 5 },
-      { code: 'AI_ADVISOR', remaining: 8 },
-    ],
+    abilities: abilitiesOf(state, account),
     recentMemories: homeMemoriesOf(state, account.id),
     weeklyReports: [currentWeeklyReport(state, account.id)],
   };

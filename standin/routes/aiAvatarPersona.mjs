@@ -6,11 +6,11 @@
 //   POST halcyra/im/messages/:id/ai-avatar-evaluation                {"personalityFidelity", "icebreakHelpfulness"}
 // Only the member's own AI-avatar conversation has evaluations; a second
 // submit of the same message answers success with alreadySubmitted true.
-import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { pairKey, imHubOf } from '../imHub.mjs';
 import { authed } from './account.mjs';
-import { serverConversationId } from './im.mjs';
+import { aiAvatarBirthTime } from './aiAvatar.mjs';
+import { ownAiAvatarIdOf, serverConversationId } from './im.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 
 const MAX_PERSONA_TAGS = 8;
@@ -84,7 +84,7 @@ function personaOf(state, account) {
 function profileOf(account, anchor) {
   return {
     avatarName: localText((lang) => pickLanguage({ zh: `${account.nickName ?? ''}的AI Vexa`, 'zh-Hant': `${account.nickName ?? ''}的AI Vexa`, en: `${account.nickName ?? ''}'s AI Vexa`, 'pt-BR': `AI Vexa de ${account.nickName ?? ''}`, es: `AI Vexa de ${account.nickName ?? ''}`, id: `AI Vexa ${account.nickName ?? ''}` }, lang)),
-    birthTime: '2026-04-18 10:00:00',
+    birthTime: aiAvatarBirthTime(account),
     statusLight: 'GREEN',
     growthStage: 'GROWING',
     growthDimensions: { character: 0.456, chemistry: 0.3, communication: 0.62, mind: 0.18 },
@@ -93,8 +93,8 @@ function profileOf(account, anchor) {
   };
 }
 
-function ownAiConversation(account) {
-  const aiId = aiAvatarImIdOf(account.id);
+function ownAiConversation(state, account) {
+  const aiId = ownAiAvatarIdOf(state, account.id);
   return { aiId, conversationId: serverConversationId(account.id, aiId), key: pairKey(account.id, aiId) };
 }
 
@@ -153,7 +153,7 @@ export const aiAvatarPersonaRoutes = [
     method: 'GET',
     path: 'halcyra/im/conversations/:id/ai-avatar-evaluation/pending',
     handle: authed(({ state, account, params }) => {
-      const own = ownAiConversation(account);
+      const own = ownAiConversation(state, account);
       if (params.id.trim() !== own.conversationId) return ok({ pending: false, reason: 'NOT_AI_AVATAR_CONVERSATION', evaluation: null });
       const timeline = imHubOf(state).timeline(own.key);
       const reply = [...timeline].reverse().find((m) => m.senderUserId === own.aiId);
@@ -177,7 +177,7 @@ export const aiAvatarPersonaRoutes = [
     method: 'POST',
     path: 'halcyra/im/messages/:id/ai-avatar-evaluation',
     handle: authed(({ state, account, params, body }) => {
-      const own = ownAiConversation(account);
+      const own = ownAiConversation(state, account);
       const messageId = params.id.trim();
       const message = imHubOf(state)
         .timeline(own.key)

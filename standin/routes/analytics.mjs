@@ -1,7 +1,9 @@
 // Analytics batch upload: checks the key header against the stand-in's
 // setting (STANDIN_ANALYTICS_KEY, default "standin-analytics-key"; the app
 // build must be given the same value as VITE_ANALYTICS_KEY) and records every
-// accepted batch for tests, which read them from GET __standin/analytics/batches.
+// accepted batch for tests, which read them from GET __standin/analytics/batches
+// (and clear them with DELETE): analyticsTestControlRoutes, served only to the
+// tests (routes/testControl.mjs).
 import { timingSafeEqual } from 'node:crypto';
 import { raw } from '../envelope.mjs';
 
@@ -58,6 +60,10 @@ export const analyticsRoutes = [
       return raw(200, { code: 0, message: 'success', data: { accepted: body.events.length } });
     },
   },
+];
+
+/** Test control: every member's analytics (never in the table `npm start` serves). */
+export const analyticsTestControlRoutes = [
   {
     method: 'GET',
     path: '__standin/analytics/batches',

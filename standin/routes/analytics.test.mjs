@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin } from '../server.mjs';
 import { DEFAULT_STANDIN_ANALYTICS_KEY } from './analytics.mjs';
+import { testControlRoutes } from './testControl.mjs';
 
 describe('stand-in analytics batch upload', () => {
   let standin;
@@ -15,7 +16,7 @@ describe('stand-in analytics batch upload', () => {
   const recorded = async () => (await fetch(`${standin.url}__standin/analytics/batches`)).json();
 
   beforeAll(async () => {
-    standin = await startStandin({ port: 0, quiet: true });
+    standin = await startStandin({ port: 0, quiet: true, routes: testControlRoutes });
   });
   afterAll(() => standin.close());
   afterEach(async () => {

@@ -3,12 +3,14 @@
 // settings routes page it and lift it); `isBlockedBetween` reads the lists of
 // both members, so the IM routes' conversation rows carry `blocked`, and the
 // IM hub refuses delivery, while either side blocks the other, until it is
-// lifted.
+// lifted. An id that cannot be a member's (imIds.mjs: a control character, a separator) is refused.
 //   POST halcyra/settings/block                {blockedUserId, reason?}: the viewer blocks that member
 //   POST halcyra/risk/reports                  a report ({reportType, targetUserId, targetId, selectedMessageIds, ...})
-//   GET  __standin/safety-calls                the recorded block and report calls, oldest first (test control)
+//   chatSafetyTestControlRoutes: GET __standin/safety-calls   the recorded block and report calls, oldest first
+//                                                              (served only to the tests, by routes/testControl.mjs)
 import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { imIdProblem } from '../imIds.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
 import { tr } from '../texts.mjs';
@@ -59,7 +61,7 @@ export const chatSafetyRoutes = [
     path: 'halcyra/settings/block',
     handle: authed(({ state, body, account }) => {
       const blocked = text(body?.blockedUserId);
-      if (blocked === '' || blocked === account.id) return fail(40001, tr('blockedUserId 无效', 'blockedUserId 無效', 'Invalid blockedUserId', 'blockedUserId inválido', 'blockedUserId no válido', 'blockedUserId tidak valid'));
+      if (imIdProblem(blocked) !== null || blocked === account.id) return fail(40001, tr('blockedUserId 无效', 'blockedUserId 無效', 'Invalid blockedUserId', 'blockedUserId inválido', 'blockedUserId no válido', 'blockedUserId tidak valid'));
       const s = safetyOf(state);
       const list = settingsOf(account).blocked;
       if (!list.some((row) => row.blockedUserId === blocked)) {
@@ -75,7 +77,7 @@ export const chatSafetyRoutes = [
     path: 'halcyra/risk/reports',
     handle: authed(({ state, body, account }) => {
       const targetUserId = text(body?.targetUserId);
-      if (targetUserId === '') return fail(40001, tr('targetUserId 无效', 'targetUserId 無效', 'Invalid targetUserId', 'targetUserId inválido', 'targetUserId no válido', 'targetUserId tidak valid'));
+      if (imIdProblem(targetUserId) !== null) return fail(40001, tr('targetUserId 无效', 'targetUserId 無效', 'Invalid targetUserId', 'targetUserId inválido', 'targetUserId no válido', 'targetUserId tidak valid'));
       const selected = Array.isArray(body?.selectedMessageIds) ? body.selectedMessageIds.map(text).filter((id) => id !== '') : [];
       safetyOf(state).calls.push({
         kind: 'report',
@@ -89,5 +91,7 @@ export const chatSafetyRoutes = [
       return ok({ reportId: `R${safetyOf(state).calls.length}` });
     }),
   },
-  { method: 'GET', path: '__standin/safety-calls', handle: ({ state }) => ok(safetyOf(state).calls) },
 ];
+
+/** Test control: who blocked and reported whom (never in the table `npm start` serves). */
+export const chatSafetyTestControlRoutes = [{ method: 'GET', path: '__standin/safety-calls', handle: ({ state }) => ok(safetyOf(state).calls) }];

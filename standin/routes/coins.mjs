@@ -9,15 +9,35 @@
 //   GET halcyra/commerce/coin/ledger/page    the account's ledger entries, newest first
 //
 //   changeCoins(state, account, amount, entry)   every change of a balance, with its ledger entry
+//   GREET_COIN_COST                              the coins one greeting costs beyond the day's free ones
 import { ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
-import { tr } from '../texts.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
 import { dateTimeText } from '../timeText.mjs';
 
 const text = (value) => (typeof value === 'string' ? value.trim() : '');
 
+/** The coins one greeting costs once the day's free greetings are used (greeting.mjs). */
+export const GREET_COIN_COST = 30;
+
 const COIN_USES = [
-  { type: 'greet', title: tr('打招呼', '打招呼', 'Say hi', 'Dizer oi', 'Saludar', 'Sapa') },
+  // A greeting is what "Buy One-time Pack" of the greeting guide leads here for: its price is part of its name.
+  {
+    type: 'greet',
+    title: localText((lang) =>
+      pickLanguage(
+        {
+          zh: `打招呼 ${GREET_COIN_COST}塔币/次`,
+          'zh-Hant': `打招呼 ${GREET_COIN_COST}塔幣/次`,
+          en: `Say hi · ${GREET_COIN_COST} each`,
+          'pt-BR': `Dizer oi · ${GREET_COIN_COST} cada`,
+          es: `Saludar · ${GREET_COIN_COST} c/u`,
+          id: `Sapa · ${GREET_COIN_COST} per sapaan`,
+        },
+        lang,
+      ),
+    ),
+  },
   { type: 'ai_avatar_attack', title: tr('AI分身畅聊', 'AI分身暢聊', 'AI avatar chats', 'Chats com avatar IA', 'Chats con avatar IA', 'Obrolan avatar AI') },
   { type: 'ai_advisor', title: tr('AI军师', 'AI軍師', 'AI Advisor', 'Conselheiro IA', 'Asesor IA', 'Penasihat AI') },
   { type: 'game', title: tr('互动游戏', '互動遊戲', 'Games', 'Jogos', 'Juegos', 'Permainan') },

@@ -10,6 +10,12 @@
 // (the setting STANDIN_PAYMENT_GRANT_MS, default 800 ms), so the app shows
 // its "confirming" state and confirms by reloading.
 //
+// Deleting an account ends its open trades: a trade still open is closed at
+// the provider, so its cashier can no longer take the payment, and a payment
+// already taken but not yet granted is refunded. A paid order that can no
+// longer be granted (its account is gone, its product no longer sold) is
+// refunded too, never kept: its order reads "REFUNDED".
+//
 //   GET  halcyra/commerce/membership/center      profile, VIP state, periods, usage, SKUs
 //   POST halcyra/commerce/order/create           a pending order (membership, coins or a package) and its payData
 //   POST halcyra/commerce/pay/notify             the provider's signed result (invalid signatures refused); a
@@ -19,11 +25,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { URLSearchParams } from 'node:url';
 import { fail, ok } from '../envelope.mjs';
-import { authed } from './account.mjs';
+import { authed, onAccountDeleted } from './account.mjs';
 import { coinProduct, grantCoinOrder } from './coins.mjs';
-import { openTrade, paymentKey, reopenTakenTrades, verifyTradeResult } from './payment.mjs';
+import { closeTrade, openTrade, paymentKey, paymentTaken, refundPayment, reopenTakenTrades, verifyTradeResult } from './payment.mjs';
 import { dateText, dateTimeText } from '../timeText.mjs';
 import { interactionCountsOf } from './interactions.mjs';
+import { extraGreetsUsed } from './greeting.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 
 const MESSAGES = {
@@ -43,6 +50,7 @@ const ORDER_STATUS_TEXTS = {
   CANCELLED: tr('已取消', '已取消', 'Cancelled', 'Cancelado', 'Cancelado', 'Dibatalkan'),
   FAILED: tr('支付失败', '支付失敗', 'Payment failed', 'Pagamento falhou', 'Pago fallido', 'Pembayaran gagal'),
   CLOSED: tr('已关闭（超时未支付）', '已關閉（逾時未支付）', 'Closed (not paid in time)', 'Encerrado (não pago a tempo)', 'Cerrado (no pagado a tiempo)', 'Ditutup (tidak dibayar tepat waktu)'),
+  REFUNDED: tr('已退款', '已退款', 'Refunded', 'Reembolsado', 'Reembolsado', 'Dikembalikan'),
 };
 
 /** "VIP member, valid until 2026-09-30" in the member's language. */
@@ -92,7 +100,7 @@ function membershipCenterOf(state, account) {
     usage: {
       likeMeCount: counts.likeMeCount,
       visitorCount: counts.visitorUvCount,
-      extraGreetUsed: 0,
+      extraGreetUsed: extraGreetsUsed(state, account),
       aiAvatarUsed: 0,
       aiAdvisorUsed: 0,
       aiTranslateUsed: 0,
@@ -102,7 +110,11 @@ function membershipCenterOf(state, account) {
   };
 }
 
-/** Grants the order (once): a membership's later expiry and level, or the coins or package; the order paid. */
+/**
+ * Grants the order (once): a membership's later expiry and level, or the
+ * coins or package; the order paid. A payment it can no longer grant (the
+ * account was deleted, the product is no longer sold) is refunded.
+ */
 function grant(state, order, nowMs) {
   if (order.status !== 'PENDING') return;
   const account = [...state.accounts.values()].find((a) => a.id === order.userId);
@@ -110,11 +122,16 @@ function grant(state, order, nowMs) {
     if (account && grantCoinOrder(state, account, order, nowMs)) {
       order.status = 'PAID';
       order.payTime = dateTimeText(nowMs);
+    } else {
+      refund(state, order);
     }
     return;
   }
   const sku = state.membershipSkus.find((s) => s.skuCode === order.skuCode);
-  if (!account || !sku) return;
+  if (!account || !sku) {
+    refund(state, order);
+    return;
+  }
   const from = account.isVip && account.vipExpireAt && account.vipExpireAt > nowMs ? account.vipExpireAt : nowMs;
   account.isVip = true;
   account.vipLevel = sku.membershipLevel === 'SVIP' || account.vipLevel === 'SVIP' ? 'SVIP' : 'VIP';
@@ -122,6 +139,31 @@ function grant(state, order, nowMs) {
   order.status = 'PAID';
   order.payTime = dateTimeText(nowMs);
 }
+
+/** The payment of an order that will not be granted goes back; the order reads refunded. */
+function refund(state, order) {
+  refundPayment(state, order.outTradeNo);
+  order.status = 'REFUNDED';
+}
+
+/**
+ * The account's trades end with it: a payment taken and not yet granted is
+ * refunded, a trade still open is closed at the provider (its cashier then
+ * answers that the payment has ended), and its order is closed.
+ */
+function endTradesOf(state, userId) {
+  for (const order of Array.isArray(state.orders) ? state.orders : []) {
+    if (order?.userId !== userId || order.status !== 'PENDING') continue;
+    if (paymentTaken(state, order.outTradeNo, order.amount)) {
+      refund(state, order);
+    } else {
+      closeTrade(state, order.outTradeNo);
+      order.status = 'CLOSED';
+    }
+  }
+}
+
+onAccountDeleted(endTradesOf);
 
 /** A pending order of `account` for `sku` ({skuCode, skuName, price}), recorded in the state. */
 function newOrder(state, account, sku, prefix, orderType = 'MEMBERSHIP') {
@@ -214,8 +256,7 @@ export function settleOrdersAfterRestart(state) {
   const now = Date.now();
   for (const order of Array.isArray(state.orders) ? state.orders : []) {
     if (order?.status !== 'PENDING') continue;
-    const taken = state.takenPayments?.get(order.outTradeNo);
-    if (taken && taken.amount === order.amount) grant(state, order, now);
+    if (paymentTaken(state, order.outTradeNo, order.amount)) grant(state, order, now);
     if (order.status === 'PENDING') order.status = 'CLOSED';
   }
 }

@@ -2,15 +2,19 @@
 //   GET  halcyra/experience/page                   tabType RECOMMEND (every post), CITY (authors in the account's city),
 //                                                   FOLLOW (authors the account likes); 20 a page; blocked authors left out;
 //                                                   "topicIds" (comma-separated) keeps the posts of those topics
-//   GET  halcyra/experience/info/:id                one post, with the account's praise mark; another member's private
-//                                                   post is answered as missing, as the lists leave it out
+//   GET  halcyra/experience/info/:id                one post, with the account's praise mark
 //   GET  halcyra/experience/comment/page/:id        the root comments, newest first, each with its last reply
 //   GET  halcyra/experience/reply/page/:commentId   the replies of a root comment, oldest first, 3 a page
 //   POST halcyra/experience/comment/add             {"articleId", "content"} → the stored comment
 //   POST halcyra/experience/reply/add               {"articleCommentId", "content", "commentReplyId"?} → the stored reply
 //   PUT  halcyra/experience/praise | cancel/praise  {"id", "praiseType": ARTICLE | COMMENT | REPLY}, counted per account
-// The account's likes (which the Likes tab follows) are kept here and changed by the match routes of
-// interactions.mjs.
+// A post another member may not see (kept private, shown to mutual likes
+// only while the two are not, a pending memory: experienceStore.mjs decides)
+// is answered as missing by every route here, and so are its comments and
+// replies, however their ids are come by: everything under a post follows
+// the post. A reply answers a reply of the same thread only.
+// The records (and the members' likes, which the match routes change) are
+// communityStore.mjs's.
 // A member the account blocked (chatSafety.mjs, or the settings block list) has no posts in its feed.
 // Every route needs a session the stand-in issued. Tests name the seeded posts
 // by id ("post-1" … "post-26"); post-1 carries comments and a paged reply thread.
@@ -19,9 +23,13 @@ import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
+import { communityOf, likedMemberIdsOf, setOf } from './communityStore.mjs';
 import { mayView, publishedPostsOf } from './experienceStore.mjs';
+import { badField, FieldText, withinLength } from './fieldRules.mjs';
 import { inLanguage, localText, tr } from '../texts.mjs';
 import { sameText } from '../seedWords.mjs';
+
+export { likedMemberIdsOf };
 
 export const COMMUNITY_PAGE_SIZE = 20;
 
@@ -30,72 +38,10 @@ const MESSAGES = {
   noPost: tr('动态不存在', '動態不存在', 'This post does not exist', 'Esta publicação não existe', 'Esta publicación no existe', 'Postingan ini tidak ada'),
   commentRequired: tr('评论内容不能为空', '評論內容不能為空', 'Write a comment first', 'Escreva um comentário primeiro', 'Escribe un comentario primero', 'Tulis komentar dulu'),
   replyRequired: tr('回复内容不能为空', '回覆內容不能為空', 'Write a reply first', 'Escreva uma resposta primeiro', 'Escribe una respuesta primero', 'Tulis balasan dulu'),
+  noComment: tr('评论不存在', '評論不存在', 'This comment does not exist', 'Este comentário não existe', 'Este comentario no existe', 'Komentar ini tidak ada'),
 };
-const SEED_POST_COUNT = 26;
-// The seed posts' topics, named as the topic list names them.
-const TOPICS = [
-  { id: 'topic-photo', name: tr('随手拍', '隨手拍', 'Snapshots', 'Cliques do dia', 'Instantáneas', 'Jepretan') },
-  { id: 'topic-city', name: tr('城市漫游', '城市漫遊', 'City walks', 'Passeios pela cidade', 'Paseos por la ciudad', 'Jelajah kota') },
-];
-const TEXTS = [
-  '周末去西湖边走了一圈，晚霞特别好看。',
-  'Found a tiny café with the best pão de queijo in town.',
-  '今天的天空像一幅油画，分享给你们。',
-  'Weekend hike done, legs tired but the view was worth it!',
-  '新学了一道菜，第一次做就成功了。',
-];
-
-function seedPosts() {
-  const posts = [];
-  for (let n = 1; n <= SEED_POST_COUNT; n += 1) {
-    const author = SEED_MEMBERS[(n - 1) % SEED_MEMBERS.length];
-    posts.push({
-      id: `post-${n}`,
-      authorId: author.id,
-      content: `${TEXTS[(n - 1) % TEXTS.length]} #${n}`,
-      photos: n % 3 === 0 ? 0 : n % 3 === 1 ? 1 : 2,
-      topics: n % 2 === 1 ? [TOPICS[n % 4 === 1 ? 0 : 1]] : [],
-      baseLikes: (n * 7) % 40,
-      time: `12-${String(26 - (n % 20)).padStart(2, '0')} 1${n % 10}:0${n % 6}`,
-    });
-  }
-  return posts;
-}
-
-function seedComments() {
-  const [a, b, c] = SEED_MEMBERS;
-  const comment = (id, author, content, time) => ({ id, articleId: 'post-1', userId: author.id, content, time, baseLikes: 2 });
-  const reply = (id, author, content, n) => ({ id, articleCommentId: 'comment-1', userId: author.id, content, time: `12-20 0${n}:00`, baseLikes: 0 });
-  return {
-    comments: [comment('comment-2', c, '想去同一个地方！', '12-21 09:30'), comment('comment-1', b, 'Looks amazing, where is this?', '12-20 08:00')],
-    replies: [1, 2, 3, 4, 5].map((n) => ({ ...reply(`reply-${n}`, n % 2 ? a : c, `回复第${n}条`, n), replyUserName: b.nickName })),
-  };
-}
-
-/** The community's shared records, made on first use. */
-function communityOf(state) {
-  if (!state.community) {
-    const { comments, replies } = seedComments();
-    state.community = {
-      posts: seedPosts(),
-      comments,
-      replies,
-      nextId: 1,
-      /** account id → Set of "<praiseType>:<id>" */
-      praises: new Map(),
-      /** account id → Set of liked member ids (the Likes tab) */
-      likes: new Map(),
-    };
-  }
-  return state.community;
-}
-
-function setOf(map, key) {
-  let set = map.get(key);
-  if (!set) map.set(key, (set = new Set()));
-  return set;
-}
-
+/** A comment or a reply takes at most as many characters as a post. */
+export const COMMENT_MAX_CHARACTERS = 500;
 /** The community's posts, newest first: what members published (kept in their experience stores), then the seeded posts. */
 export function communityPostsOf(state) {
   return [...publishedPostsOf(state), ...communityOf(state).posts];
@@ -104,13 +50,23 @@ export function communityPostsOf(state) {
 /** The post with that id when the account may see it (experienceStore.mjs), else null. */
 function visiblePost(state, account, id) {
   const post = communityPostsOf(state).find((p) => p.id === id);
-  return post && mayView(post, post.authorId, account.id) ? post : null;
+  return post && mayView(state, post, post.authorId, account.id) ? post : null;
 }
 
-/** The members the account likes (shared with the like routes). */
-export function likedMemberIdsOf(state, accountId) {
-  return setOf(communityOf(state).likes, accountId);
+/** The root comment with that id when the account may see its post, else null. */
+function visibleComment(state, account, id) {
+  const comment = communityOf(state).comments.find((x) => x.id === id);
+  return comment && visiblePost(state, account, comment.articleId) ? comment : null;
 }
+
+/** The reply with that id when the account may see the post of its thread, else null. */
+function visibleReply(state, account, id) {
+  const reply = communityOf(state).replies.find((r) => r.id === id);
+  return reply && visibleComment(state, account, reply.articleCommentId) ? reply : null;
+}
+
+/** What a praise of each type marks, when the account may see it. */
+const PRAISED = { ARTICLE: visiblePost, COMMENT: visibleComment, REPLY: visibleReply };
 
 /** Whether the account has blocked the member (the safety routes' blocks, or the settings block list). */
 function hasBlocked(state, account, memberId) {
@@ -186,12 +142,13 @@ function togglePraise(cancel) {
     const id = typeof body?.id === 'string' ? body.id : '';
     const type = ['ARTICLE', 'COMMENT', 'REPLY'].includes(body?.praiseType) ? body.praiseType : '';
     if (id === '' || type === '') return fail(40001, MESSAGES.badInput);
+    const row = PRAISED[type](state, account, id);
+    if (!row) return fail(40004, type === 'ARTICLE' ? MESSAGES.noPost : MESSAGES.noComment);
     const c = communityOf(state);
     const set = setOf(c.praises, account.id);
     if (cancel) set.delete(`${type}:${id}`);
     else set.add(`${type}:${id}`);
-    const row = type === 'ARTICLE' ? communityPostsOf(state).find((p) => p.id === id) : type === 'COMMENT' ? c.comments.find((x) => x.id === id) : c.replies.find((r) => r.id === id);
-    return ok(praiseCount(c, type, id, row?.baseLikes ?? 0));
+    return ok(praiseCount(c, type, id, row.baseLikes ?? 0));
   });
 }
 
@@ -229,8 +186,7 @@ export const communityRoutes = [
     method: 'GET',
     path: 'halcyra/experience/comment/page/:id',
     handle: authed(({ req, params, query, state, account }) => {
-      const post = communityPostsOf(state).find((p) => p.id === params.id);
-      if (post && !mayView(post, post.authorId, account.id)) return fail(40004, MESSAGES.noPost);
+      if (!visiblePost(state, account, params.id)) return fail(40004, MESSAGES.noPost);
       const c = communityOf(state);
       const rows = c.comments
         .filter((x) => x.articleId === params.id)
@@ -250,6 +206,7 @@ export const communityRoutes = [
     method: 'GET',
     path: 'halcyra/experience/reply/page/:commentId',
     handle: authed(({ req, params, query, state, account }) => {
+      if (!visibleComment(state, account, params.commentId)) return fail(40004, MESSAGES.noComment);
       const rows = communityOf(state)
         .replies.filter((r) => r.articleCommentId === params.commentId)
         .map((r) => commentJson(req, state, account, r, 'REPLY'));
@@ -263,7 +220,9 @@ export const communityRoutes = [
       const c = communityOf(state);
       const content = contentOf(body);
       const articleId = typeof body?.articleId === 'string' ? body.articleId : '';
-      if (content === '' || !visiblePost(state, account, articleId)) return fail(40001, MESSAGES.commentRequired);
+      if (!visiblePost(state, account, articleId)) return fail(40004, MESSAGES.noPost);
+      if (content === '') return fail(40001, MESSAGES.commentRequired);
+      if (!withinLength(content, COMMENT_MAX_CHARACTERS)) return badField(FieldText.textTooLong);
       const row = { id: `comment-new-${c.nextId++}`, articleId, userId: account.id, content, time: nowText(), baseLikes: 0 };
       c.comments.unshift(row);
       return ok(commentJson(req, state, account, row, 'COMMENT'));
@@ -275,9 +234,14 @@ export const communityRoutes = [
     handle: authed(({ req, body, state, account }) => {
       const c = communityOf(state);
       const content = contentOf(body);
-      const root = c.comments.find((x) => x.id === body?.articleCommentId);
-      if (content === '' || !root) return fail(40001, MESSAGES.replyRequired);
-      const answered = typeof body?.commentReplyId === 'string' ? c.replies.find((r) => r.id === body.commentReplyId) : null;
+      const root = typeof body?.articleCommentId === 'string' ? visibleComment(state, account, body.articleCommentId) : null;
+      if (!root) return fail(40004, MESSAGES.noComment);
+      if (content === '') return fail(40001, MESSAGES.replyRequired);
+      if (!withinLength(content, COMMENT_MAX_CHARACTERS)) return badField(FieldText.textTooLong);
+      // The reply answered belongs to the same thread (an id from elsewhere would name its author here).
+      const replyId = typeof body?.commentReplyId === 'string' && body.commentReplyId !== '' ? body.commentReplyId : null;
+      const answered = replyId ? c.replies.find((r) => r.id === replyId && r.articleCommentId === root.id) : null;
+      if (replyId && !answered) return fail(40004, MESSAGES.noComment);
       const answeredId = answered?.userId ?? root.userId;
       const row = {
         id: `reply-new-${c.nextId++}`,

@@ -11,11 +11,15 @@
 // type only when it is a picture, sound or video type (../mediaTypes.mjs),
 // otherwise as a download. A sign-out or an account deletion revokes the
 // credentials it had been given (`revokeCosCredentials`, told by ../sessionEnd.mjs).
+// A PUT is checked (bucket, signature, folder) before its body is read; the
+// body then goes to the upload store as it comes (../uploadStore.mjs), and is
+// served from there.
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { ok, raw } from '../envelope.mjs';
 import { uploadedObjectHeaders } from '../mediaTypes.mjs';
 import { COS_BUCKET } from '../ownMedia.mjs';
 import { onSessionEnd } from '../sessionEnd.mjs';
+import { servedBytesOf, uploadsOf } from '../uploadStore.mjs';
 import { authed } from './account.mjs';
 
 export { COS_BUCKET };
@@ -176,7 +180,8 @@ export const cosRoutes = [
     method: 'PUT',
     path: 'cos/:bucket/.+',
     maxBodyBytes: cosUploadLimit,
-    handle: ({ req, url, body, state, params }) => {
+    streamsBody: true,
+    handle: async ({ req, url, state, params, receiveUpload }) => {
       const store = storeOf(state);
       if (params.bucket !== COS_BUCKET) return xmlError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
       const reason = verifyCosSignature({
@@ -190,9 +195,9 @@ export const cosRoutes = [
       const key = objectPath(url);
       const issued = store.credentials.get(String(req.headers.authorization ?? '').match(/(?:^|&)q-ak=([^&]*)/)?.[1]);
       if (!insideFolder(objectKeyOf(key), issued)) return xmlError(403, 'AccessDenied', 'The key lies outside the folder these credentials were issued for.');
-      const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body === undefined ? '' : JSON.stringify(body));
-      store.objects.set(key, { bytes, contentType: String(req.headers['content-type'] ?? 'application/octet-stream') });
-      return raw(200, '', { etag: `"${createHash('md5').update(bytes).digest('hex')}"`, 'x-cos-request-id': randomUUID() });
+      const { file, md5 } = await receiveUpload();
+      store.objects.set(key, { file, contentType: String(req.headers['content-type'] ?? 'application/octet-stream') });
+      return raw(200, '', { etag: `"${md5}"`, 'x-cos-request-id': randomUUID() });
     },
   },
   {
@@ -200,8 +205,10 @@ export const cosRoutes = [
     path: 'cos/:bucket/.+',
     handle: ({ url, state }) => {
       const object = storeOf(state).objects.get(objectPath(url));
-      if (!object) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');
-      return raw(200, object.bytes, uploadedObjectHeaders(object.contentType, object.bytes.length));
+      const served = servedBytesOf(object, uploadsOf(state));
+      if (!served) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');
+      return raw(200, served.body, uploadedObjectHeaders(object.contentType, served.size));
     },
   },
 ];
+

@@ -9,27 +9,27 @@
 //                                            (the id is the session id without its "virtual_" prefix)
 //   GET  standin-media/member/:name           the members' pictures (PNG portraits; SVG under older addresses)
 //   GET  standin-media/member-voice/:name     the members' voice introductions (a short WAV tone)
-// Every card segment is a fixed order of the twenty members; each request of
-// an account for a segment hands out the next BATCH of the day's round, so a
-// replenish brings new members until the round runs out, and then an empty
-// list with an emptyMessage ("come back tomorrow"). A day's round is the
-// order less the members the account liked: members handed out but never
-// answered (a relaunch, a second device drop cards the app held) and members
-// passed come again the next day, as "tomorrow" promises. A request in
-// another language than the round's last batch is the app building its deck
-// anew after a language switch: it gets that batch again, less the members
-// answered since, in the new language, not the next one.
+// Every card segment is a fixed order of the twenty members. A request for
+// a segment answers the first BATCH members of the account's round of the
+// day that it has not acted on: a card counts as seen only once it was
+// liked, passed or greeted, so asking again (an open, a relaunch, a
+// language switch, another device) hands out the same cards, in the
+// language asked, and a replenish brings new ones behind those the app
+// still holds. Once every member of the round was acted on, the answer is an
+// empty list with an emptyMessage ("come back tomorrow"). A day's round is
+// the order less the members the account liked or greeted: members passed
+// come again the next day, as "tomorrow" promises.
 // Every API route needs a session the stand-in issued.
 import { aiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
-import { GLOBE_COUNTRIES, inGlobeBox } from './globalFriend.mjs';
+import { globeMembersOf, GLOBE_COUNTRIES, inGlobeBox } from './globalFriend.mjs';
 import { portraitRoute, SEED_MEMBERS } from './home.mjs';
 import { toneWav } from './profileSeeds.mjs';
 import { memberMatchesFilter, savedRecommendFilter } from './discoverFilter.mjs';
-import { localText, pickLanguage, requestLanguage, tr } from '../texts.mjs';
-import { CITY, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
-import { likedMemberIdsOf } from './community.mjs';
+import { localText, pickLanguage, tr } from '../texts.mjs';
+import { CITY, cityPlaceOf, PROFESSION, STAR_SIGN } from '../seedWords.mjs';
+import { likedMemberIdsOf } from './communityStore.mjs';
 
 /** The length of every member's voice introduction. */
 const VOICE_SECONDS = 3;
@@ -77,14 +77,6 @@ const MORE_MEMBERS = [
 /** The twenty members of the discover deck; the first five are the home area's seeded members. */
 export const DISCOVER_MEMBERS = [...SEED_MEMBERS, ...MORE_MEMBERS];
 
-/** Where each member stands on the globe (a spread over the seeded cities' regions). */
-const PLACES = {
-  CN: [30.27, 120.15],
-  BR: [-23.55, -46.63],
-  ID: [-6.2, 106.85],
-  ES: [40.42, -3.7],
-  PT: [38.72, -9.14],
-};
 
 /** Tag ids of the seeded tag tree (seed.mjs), handed out in turn. */
 const INTEREST_IDS = ['1001', '1002', '1003', '2001', '2002'];
@@ -97,15 +89,16 @@ function mediaAddress(req, kind, name, ext) {
 }
 
 function memberCard(req, m, index) {
-  const [lat, lon] = PLACES[m.countryCode] ?? [0, 0];
+  // Every member stands on the globe where their city lies.
+  const { lat, lon } = cityPlaceOf(m.city) ?? { lat: null, lon: null };
   const card = {
     id: m.id,
     nickName: m.nickName,
     headPortrait: mediaAddress(req, 'member', `${m.id}-avatar`, 'png'),
     age: m.age,
     imgList: [mediaAddress(req, 'member', `${m.id}-photo-1`, 'png'), mediaAddress(req, 'member', `${m.id}-photo-2`, 'png')],
-    lat: lat + (index % 5) * 0.8,
-    lon: lon + (index % 3) * 0.9,
+    lat,
+    lon,
     city: m.city,
     countryCode: m.countryCode,
     gender: m.gender,
@@ -145,36 +138,40 @@ export function resetDiscoverRounds(state, accountId) {
   for (const key of [...cursors.keys()]) if (String(key).startsWith(`${accountId}:`)) cursors.delete(key);
 }
 
-/** The stand-in's local calendar day, "YYYY-MM-DD". */
-function today(now = new Date()) {
+/** The stand-in's local calendar day, "YYYY-MM-DD": the day of a round, and of a pass. */
+export function deckDay(now = new Date()) {
   const pad = (n) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /**
- * The account's round of a segment for today: the member ids it hands out, in
- * order, and how many it has handed out. A round of an earlier day (or one
- * saved in an older shape) gives way to a new one.
+ * The account's round of a segment for today: the member ids it deals from,
+ * in order. A round of an earlier day (or one saved in an older shape) gives
+ * way to a new one.
  */
 function roundOf(state, account, segment) {
   const key = `${account.id}:${segment}`;
   const cursors = cursorsOf(state);
-  const day = today();
+  const day = deckDay();
   const kept = cursors.get(key);
   if (kept && typeof kept === 'object' && kept.day === day && Array.isArray(kept.ids)) return kept;
   const filter = savedRecommendFilter(state, account);
-  const liked = likedMemberIdsOf(state, account.id);
   const ids = orderFor(segment)
-    .filter((m) => memberMatchesFilter(m, filter) && !liked.has(m.id))
+    .filter((m) => memberMatchesFilter(m, filter))
     .map((m) => m.id);
-  const round = { day, ids, next: 0 };
+  const round = { day, ids };
   cursors.set(key, round);
   return round;
 }
 
-/** The members the account liked or passed (interactions.mjs records the passes). */
-function answeredMemberIdsOf(state, accountId) {
-  return new Set([...likedMemberIdsOf(state, accountId), ...(state.interactions?.passes?.get(accountId) ?? [])]);
+/** The members the account acted on that `day` leaves out of its deck: those it liked or greeted, and those it passed that day. */
+function actedOnIdsOf(state, accountId, day) {
+  const ids = new Set(likedMemberIdsOf(state, accountId));
+  for (const g of state.greetings ?? []) if (g?.senderId === accountId) ids.add(g.receiverId);
+  const passes = state.interactions?.passes?.get(accountId);
+  // Passes are kept with their day (member id → day); an older stand-in kept only a set of ids.
+  if (passes instanceof Map) for (const [id, passedOn] of passes) if (passedOn === day) ids.add(id);
+  return ids;
 }
 
 const ROOM_SCENES = [
@@ -288,26 +285,17 @@ export const discoverRoutes = [
       if (!account) return expired();
       const segment = typeof body?.type === 'string' && body.type.trim() !== '' ? body.type.trim().toUpperCase() : 'FIRST';
       if (segment === 'GLOBAL_FRIEND') {
-        const cards = DISCOVER_MEMBERS.map((m, i) => ({ ...memberCard(req, m, i), countryName: GLOBE_COUNTRIES[m.countryCode]?.name ?? '' }));
+        // The members the globe's counts count (globalFriend.mjs), those inside the box the app looks at.
+        const cards = globeMembersOf(state, account, DISCOVER_MEMBERS).map((m) => ({ ...memberCard(req, m, DISCOVER_MEMBERS.indexOf(m)), countryName: GLOBE_COUNTRIES[m.countryCode].name }));
         return ok(body?.boundingBox ? cards.filter((card) => inGlobeBox(card, body.boundingBox)) : cards);
       }
       const round = roundOf(state, account, segment);
-      const lang = requestLanguage(req);
-      const batchAt = (start, skip) => ({
-        start,
-        members: round.ids
-          .slice(start, start + BATCH)
-          .filter((id) => !skip.has(id))
-          .map((id) => DISCOVER_MEMBERS.find((m) => m.id === id))
-          .filter(Boolean),
-      });
-      // After a language switch, the last batch again (what is left of it), before the next one.
-      const again = typeof round.lang === 'string' && round.lang !== lang && Number.isInteger(round.batchStart) ? batchAt(round.batchStart, answeredMemberIdsOf(state, account.id)) : null;
-      const batch = again && again.members.length > 0 ? again : batchAt(round.next, new Set());
-      const slice = batch.members;
-      round.batchStart = batch.start;
-      round.next = batch.start + BATCH;
-      round.lang = lang;
+      const actedOn = actedOnIdsOf(state, account.id, round.day);
+      const slice = round.ids
+        .filter((id) => !actedOn.has(id))
+        .slice(0, BATCH)
+        .map((id) => DISCOVER_MEMBERS.find((m) => m.id === id))
+        .filter(Boolean);
       if (slice.length === 0) {
         const reply = ok([]);
         reply.body.emptyMessage = EXHAUSTED_MESSAGE;

@@ -1,80 +1,95 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
 import { useStandinWithTestControl } from './standinClient.testkit.mjs';
 import { BATCH, DISCOVER_MEMBERS, EXHAUSTED_MESSAGE } from './discover.mjs';
 import { LIKED_YOU_FIRST, MEMBERS_ONLY, NEEDS_PROFILE } from './matching.mjs';
 
 describe('stand-in discover routes', () => {
   const client = useStandinWithTestControl('246802');
+  const { signIn } = client;
 
   it('needs a session', async () => {
     expect((await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' })).code).toBe(10008);
     expect((await client.call('GET', 'halcyra/im/virtual/sessions')).code).toBe(10008);
   });
 
-  it('hands out new members per request until the segment runs out, then an emptyMessage', async () => {
-    const token = await client.signIn('13800000101');
-    const seen = [];
+  const ask = async (token, type = 'FIRST', locale = 'zh') => {
+    const reply = await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type }, token, { 'X-App-Locale': locale });
+    expect(reply.code).toBe(0);
+    return reply;
+  };
+  const ids = (reply) => reply.data.map((u) => u.id);
+  const judge = (token, otherUser, result) => client.call('POST', 'halcyra/usermatching/match', { otherUser, result, source: 'FIRST' }, token);
+
+  it('hands the same cards to every request until they are acted on: opens and language switches never empty the deck', async () => {
+    const token = await signIn('13800000110');
+    const first = await ask(token);
+    expect(ids(first)).toEqual(DISCOVER_MEMBERS.slice(0, BATCH).map((m) => m.id));
+    // Eight opens, relaunches and switches of the app's language, none acting on a card.
+    for (const locale of ['zh', 'zh', 'en', 'es', 'zh-Hant', 'pt-BR', 'id', 'zh']) expect(ids(await ask(token, 'FIRST', locale))).toEqual(ids(first));
+    // The cards speak the language asked: the seed's cities are named in it.
+    expect((await ask(token, 'FIRST', 'en')).data.map((u) => u.city)).not.toEqual(first.data.map((u) => u.city));
+    // Other segments are dealt the same way.
+    const near = ids(await ask(token, 'NEAR'));
+    expect(near).toHaveLength(BATCH);
+    expect(ids(await ask(token, 'NEAR', 'en'))).toEqual(near);
+  });
+
+  it('deals the cards behind those acted on (liked, passed, greeted) until every member was, then an emptyMessage', async () => {
+    const token = await signIn('13800000101');
+    // A like the members-only lock refused records nothing: that card is still to be acted on.
+    expect((await judge(token, MEMBERS_ONLY, true)).data.locked).toBe(true);
+    expect(ids(await ask(token, 'NEAR'))).toContain(MEMBERS_ONLY);
+    const acted = [];
     for (;;) {
-      const reply = await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'NEAR' }, token);
-      expect(reply.code).toBe(0);
+      const reply = await ask(token, 'NEAR');
       if (reply.data.length === 0) {
         expect(reply.emptyMessage).toBe(EXHAUSTED_MESSAGE.in('zh'));
         break;
       }
       expect(reply.data.length).toBeLessThanOrEqual(BATCH);
-      seen.push(...reply.data.map((u) => u.id));
-    }
-    expect(new Set(seen).size).toBe(DISCOVER_MEMBERS.length);
-    expect(seen).toHaveLength(DISCOVER_MEMBERS.length);
-    // Another segment, and another account, start from the beginning.
-    const first = await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token);
-    expect(first.data[0].id).toBe(DISCOVER_MEMBERS[0].id);
-    const other = await client.signIn('13800000102');
-    expect((await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'NEAR' }, other)).data).toHaveLength(BATCH);
-  });
-
-  it('starts a new round the next day with every member the account did not like, so unanswered cards come again', async () => {
-    const { token, userId } = await client.signInMember('13800000108');
-    const drain = async () => {
-      const ids = [];
-      for (;;) {
-        const reply = await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token);
-        if (reply.data.length === 0) return ids;
-        ids.push(...reply.data.map((u) => u.id));
+      expect(ids(reply).filter((id) => acted.includes(id))).toEqual([]);
+      // Three cards acted on; a replenish then holds the five left and three new ones.
+      for (const id of ids(reply).slice(0, 3)) {
+        await judge(token, id, acted.length % 2 === 0 && id !== MEMBERS_ONLY);
+        acted.push(id);
       }
-    };
-    const firstDay = await drain();
-    const [liked, passed] = firstDay;
-    await client.call('POST', 'halcyra/usermatching/match', { otherUser: liked, result: true, source: 'FIRST' }, token);
-    await client.call('POST', 'halcyra/usermatching/match', { otherUser: passed, result: false, source: 'FIRST' }, token);
-    // The same day stays "come back tomorrow"; the next day brings a new round.
-    expect(await drain()).toEqual([]);
-    client.state().discoverCursors.get(`${userId}:FIRST`).day = '2000-01-01';
-    const nextDay = await drain();
-    expect(nextDay).toEqual(firstDay.filter((id) => id !== liked));
+      expect(ids(await ask(token, 'NEAR')).slice(0, reply.data.length - 3)).toEqual(ids(reply).slice(3));
+    }
+    expect(new Set(acted).size).toBe(DISCOVER_MEMBERS.length);
+    expect(acted).toHaveLength(DISCOVER_MEMBERS.length);
+
+    // A greeting counts as acting on the card.
+    const other = await signIn('13800000102');
+    const [greeted] = ids(await ask(other));
+    const check = await client.call('POST', 'halcyra/home-popup/greet/precheck', { receiverId: greeted, scene: 'HOME_CARD', source: 'FIRST' }, other);
+    const sent = await client.call(
+      'POST',
+      'halcyra/home-popup/greet/send',
+      { receiverId: greeted, scene: 'HOME_CARD', source: 'FIRST', message: '你好', consumeType: check.data.consumeType, precheckToken: check.data.precheckToken, idempotencyKey: randomUUID() },
+      other,
+    );
+    expect(sent.data.success).toBe(true);
+    expect(ids(await ask(other))).not.toContain(greeted);
   });
 
-  it('hands the same batch again, less what was answered, to a deck built anew after a language switch', async () => {
-    const token = await client.signIn('13800000109');
-    const ask = async (locale) => (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, token, { 'X-App-Locale': locale })).data;
-    const first = await ask('zh');
-    expect(first).toHaveLength(BATCH);
-    await client.call('POST', 'halcyra/usermatching/match', { otherUser: first[0].id, result: true, source: 'FIRST' }, token);
-    await client.call('POST', 'halcyra/usermatching/match', { otherUser: first[1].id, result: false, source: 'FIRST' }, token);
-    const english = await ask('en');
-    expect(english.map((u) => u.id)).toEqual(first.slice(2).map((u) => u.id));
-    // The cards now speak English: the seed's cities are named in the language asked.
-    expect(english.map((u) => u.city)).not.toEqual(first.slice(2).map((u) => u.city));
-    const spanish = await ask('es');
-    expect(spanish.map((u) => u.id)).toEqual(english.map((u) => u.id));
-    // A replenish in the same language moves on to the next batch.
-    const next = await ask('es');
-    expect(next.map((u) => u.id)).toEqual(DISCOVER_MEMBERS.slice(BATCH, 2 * BATCH).map((m) => m.id));
-    // A batch answered in full before the switch: the switch brings the next one, never "come back tomorrow" early.
-    for (const u of next) await client.call('POST', 'halcyra/usermatching/match', { otherUser: u.id, result: false, source: 'FIRST' }, token);
-    const afterAll = await ask('id');
-    expect(afterAll.map((u) => u.id)).toEqual(DISCOVER_MEMBERS.slice(2 * BATCH, 3 * BATCH).map((m) => m.id));
+  it('starts a new round the next day with every member the account did not like, so passed cards come again', async () => {
+    const token = await signIn('13800000108');
+    const [liked, passed] = ids(await ask(token));
+    await judge(token, liked, true);
+    await judge(token, passed, false);
+    expect(ids(await ask(token))).not.toContain(passed);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 24 * 3600 * 1000);
+      const nextDay = ids(await ask(token));
+      expect(nextDay).toContain(passed);
+      expect(nextDay).not.toContain(liked);
+      expect(nextDay).toEqual(DISCOVER_MEMBERS.filter((m) => m.id !== liked).slice(0, BATCH).map((m) => m.id));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('serves cards with pictures, tags and voice intros on its own origin', async () => {

@@ -45,9 +45,9 @@ function pageOf(list, query, owner) {
   return ok({ totalPage, currPage: pageIndex, rows, total: list.length });
 }
 
-/** The posts of `owner` that `viewer` may see: everything for the owner, public and mutual ones for others. */
+/** The posts of `owner` that `viewer` may see: everything for the owner, public ones (and mutual ones between mutual likes) for others. */
 function visibleTo(state, owner, viewer) {
-  return experiencesOf(state, owner.id).filter((e) => mayView(e, owner.id, viewer.id));
+  return experiencesOf(state, owner.id).filter((e) => mayView(state, e, owner.id, viewer.id));
 }
 
 const topFirst = (list) => [...list.filter((e) => e.top === true), ...list.filter((e) => e.top !== true)];

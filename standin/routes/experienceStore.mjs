@@ -10,11 +10,12 @@
 //   homeMemoriesOf(state, userId)    the recent memories the AI avatar home and the weekly report show
 //   publishedPostsOf(state)          every account's published posts, newest first (the feed's own posts)
 //   addPublishedPost(state, userId, post)   a new post in front of its author's store
-//   mayView(experience, ownerId, viewerId)  whether the viewer may see one of the owner's experiences
+//   mayView(state, experience, ownerId, viewerId)  whether the viewer may see one of the owner's experiences
 //
 // Only the seeded members (and the accounts the test control makes with a
 // history) start with a past; an account made by signing up starts empty.
 import { findById } from './account.mjs';
+import { areMutualLikes } from './likeRelations.mjs';
 
 /** The seeded memories of a new account: two drafts to archive, two confirmed experiences. */
 function seedExperiences(userId) {
@@ -131,12 +132,17 @@ export function publishedPostsOf(state) {
 
 /**
  * The owner sees all of their experiences; anyone else none of their
- * pending memories and none they keep private. Every route that shows a
- * member's experiences to another, one by one or listed, asks this.
+ * pending memories, none they keep private, and those they show to mutual
+ * likes only when the two like each other. Every route that shows a
+ * member's experiences to another, one by one or listed, or anything
+ * under them (comments, replies, praise), asks this.
  */
-export function mayView(experience, ownerId, viewerId) {
+export function mayView(state, experience, ownerId, viewerId) {
   if (String(ownerId) === String(viewerId)) return true;
-  return experience.experienceType !== 'PENDING_MEMORY' && (experience.visibility ?? experience.shareScope) !== 'PRIVATE';
+  if (experience.experienceType === 'PENDING_MEMORY') return false;
+  const audience = experience.visibility ?? experience.shareScope ?? 'PUBLIC';
+  if (audience === 'PRIVATE') return false;
+  return audience !== 'MUTUAL' || areMutualLikes(state, ownerId, viewerId);
 }
 
 /** One experience as the AI avatar lists it. */

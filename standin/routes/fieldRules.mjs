@@ -5,6 +5,8 @@
 // app's own fields enforce, so nothing the app sends is refused.
 //
 //   withinLength(text, max)             at most `max` characters as a member counts them
+//   NICKNAME_MAX_CHARACTERS / PLACE_MAX_CHARACTERS / NAME_MAX_CHARACTERS   the lengths of a nickname, a city
+//                                       (or province, district, hometown) and a typed name (school, company, account)
 //   isPictureAddress(value, req)        an https address, or one of the stand-in's own media on its own origin
 //   isCalendarDate(value)               "yyyy-MM-dd", optionally with " HH:mm:ss": a real day, not in the future
 //   isPhoneNumber / isCountryCode       what the sign-in form sends
@@ -15,6 +17,13 @@ import { tr } from '../texts.mjs';
 import { OWN_MEDIA_PATHS } from '../ownMedia.mjs';
 
 export const BAD_FIELD = 40001;
+
+/** A nickname, as profile setup takes it, and so everywhere a member names themselves. */
+export const NICKNAME_MAX_CHARACTERS = 16;
+/** City, province, district and hometown names come from the city list or the location guess. */
+export const PLACE_MAX_CHARACTERS = 64;
+/** A name a member types into a field of its own: a school, a company, a social account. */
+export const NAME_MAX_CHARACTERS = 100;
 
 export const FieldText = {
   badRequest: tr('参数格式不正确', '參數格式不正確', 'The request is not valid', 'O pedido é inválido', 'La solicitud no es válida', 'Permintaan tidak valid'),

@@ -68,6 +68,18 @@ describe('stand-in input checks: a wrong field is refused with the error code an
     ['profile/draft', 'gender "ROBOT"', 'PUT', 'halcyra/profile/draft', draft({ gender: 'ROBOT' }), 'draft'],
     ['profile/draft', 'a data: album photo', 'PUT', 'halcyra/profile/draft', draft({}, { photoList: ['data:image/png;base64,AA=='] }), 'draft'],
     ['profile/draft', 'a 501-character about-me', 'PUT', 'halcyra/profile/draft', draft({}, { aboutMe: '我'.repeat(501) }), 'draft'],
+    ['profile/draft', 'a 271-character nickname', 'PUT', 'halcyra/profile/draft', draft({ nickname: '晚'.repeat(271) }), 'draft'],
+    ['profile/draft', 'a 17-character nickname', 'PUT', 'halcyra/profile/draft', draft({ nickname: '一二三四五六七八九十一二三四五六七' }), 'draft'],
+    ['profile/draft', 'a 365-character city', 'PUT', 'halcyra/profile/draft', draft({ city: '城'.repeat(365) }), 'draft'],
+    ['profile/draft', 'a 65-character hometown', 'PUT', 'halcyra/profile/draft', draft({ hometown: 'h'.repeat(65) }), 'draft'],
+    ['profile/draft', 'a 101-character company', 'PUT', 'halcyra/profile/draft', { ...draft(), educationWork: { company: '公'.repeat(101) } }, 'draft'],
+    ['profile/draft', 'a school that is an object', 'PUT', 'halcyra/profile/draft', { ...draft(), educationWork: { school: { name: '北京大学' } } }, 'draft'],
+    ['profile/draft', 'a 240 KB relationship status', 'PUT', 'halcyra/profile/draft', draft({ marriage: 'x'.repeat(240 * 1024) }), 'draft'],
+    ['profile/draft', '51 interest tags', 'PUT', 'halcyra/profile/draft', { ...draft(), personalInfo: { interestTags: Array.from({ length: 51 }, (_, i) => String(1000 + i)) } }, 'draft'],
+    ['profile/draft', 'seven life answers', 'PUT', 'halcyra/profile/draft', draft({}, { qaAnswers: Array.from({ length: 7 }, () => ({ questionText: '问', answer: '答' })) }), 'draft'],
+    ['profile/draft', 'a 501-character life answer', 'PUT', 'halcyra/profile/draft', draft({}, { qaAnswers: [{ questionText: '问', answer: '答'.repeat(501) }] }), 'draft'],
+    ['profile/draft', 'seven social accounts', 'PUT', 'halcyra/profile/draft', { ...draft(), socialAccounts: Array.from({ length: 7 }, () => ({ accountType: 'WECHAT', accountValue: 'me', regionType: 'CN' })) }, 'draft'],
+    ['profile/draft', 'a 101-character social account', 'PUT', 'halcyra/profile/draft', { ...draft(), socialAccounts: [{ accountType: 'WECHAT', accountValue: 'w'.repeat(101), regionType: 'CN' }] }, 'draft'],
   ])('%s refuses %s', async (_route, _case, method, path, body, kind) => {
     const before = stored[kind]();
     const reply = await call(method, path, body, member.token);
@@ -86,6 +98,18 @@ describe('stand-in input checks: a wrong field is refused with the error code an
     expect(experiencesOf(client.state(), member.userId)[0].img).toEqual(images);
     expect((await call('POST', 'halcyra/support/feedback', { primaryTag: 'BUG', content: '卡'.repeat(500), imgList: images }, member.token)).code).toBe(0);
     expect((await call('POST', 'token/unifiedLogin', login({ phone: '447700900123', countryCode: '+44', inviteCode: 'VT100000' }))).code).toBe(0);
+    // A profile draft at every limit of the editor: the nickname, a place, typed names, six long answers, six accounts.
+    const full = {
+      ...draft({ nickname: nickName, city: '城'.repeat(64), district: '区'.repeat(64), hometown: '乡'.repeat(64), avatarUrl: own }, {
+        aboutMe: '我'.repeat(500),
+        photoList: Array.from({ length: 9 }, () => own),
+        qaAnswers: Array.from({ length: 6 }, (_, i) => ({ questionId: `q${i}`, questionText: '理想的周末是怎样度过的？', answer: '答'.repeat(500), images: [own] })),
+      }),
+      personalInfo: { smoking: 'NEVER', pets: ['CAT', 'DOG'], interestTags: Array.from({ length: 50 }, (_, i) => String(1000 + i)), mbti: 'INFP' },
+      educationWork: { education: 'MASTER', school: '学'.repeat(100), schoolVisible: false, industryCode: 'IT', industryName: '互联网/IT', profession: '设计师', company: '司'.repeat(100), annualSalary: 'Ten_Two' },
+      socialAccounts: ['WECHAT', 'XIAOHONGSHU', 'DOUYIN', 'INSTAGRAM', 'TIKTOK', 'FACEBOOK'].map((accountType) => ({ accountType, accountValue: 'v'.repeat(100), regionType: 'CN' })),
+    };
+    expect((await call('PUT', 'halcyra/profile/draft', full, member.token)).code).toBe(0);
   });
 
   it.each([

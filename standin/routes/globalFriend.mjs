@@ -1,7 +1,8 @@
 // Global-friend routes of the stand-in: the member globe's worldwide counts,
 // the footprint of a member's country opened on the globe, and the random
 // match of "Meet by Chance".
-//   GET  halcyra/global-friend/statistics     counts by continent and country, from the discover members
+//   GET  halcyra/global-friend/statistics     counts by continent and country of the members the globe shows the account
+//                                             (globeMembersOf: the member level, recommendUserInfo GLOBAL_FRIEND, shows the same)
 //   POST halcyra/global-friend/footprint      {countryCode, targetUserId?}: `firstDiscover` true (with a
 //                                             toast) the first time per account and country, then false
 //   GET  halcyra/global-friend/random-match   the next member in turn whenever there is one (no match only
@@ -12,6 +13,7 @@ import { AccountCode, signedInAccount } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { mediaAddress } from './home.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
+import { cityPlaceOf } from '../seedWords.mjs';
 
 /** Where each country of the discover members lies, and its name. */
 export const GLOBE_COUNTRIES = {
@@ -54,6 +56,17 @@ export function inGlobeBox(place, box) {
   const length = 360 - widest;
   const offset = (((place.lon - start) % 360) + 360) % 360;
   return offset <= length + 1e-9;
+}
+
+/**
+ * The members the globe shows an account: those who stand somewhere on it
+ * (a country it names, a city with a place), less the account itself and
+ * anyone blocked either way. The counts are counted over this list and the
+ * member level is cut from it, so a continent's or a country's count is the
+ * number of members its next level shows.
+ */
+export function globeMembersOf(state, account, members) {
+  return members.filter((m) => GLOBE_COUNTRIES[m.countryCode] && cityPlaceOf(m.city) && m.id !== account.id && !isBlockedBetween(state, account.id, m.id));
 }
 
 /** The counts of the given members (each with a countryCode), continent by continent in first-seen order. */
@@ -108,8 +121,9 @@ export function globalFriendRoutes(members) {
       method: 'GET',
       path: 'halcyra/global-friend/statistics',
       handle: ({ req, state }) => {
-        if (!signedInAccount(state, req)) return expired();
-        return ok(globeStatistics(members()));
+        const account = signedInAccount(state, req);
+        if (!account) return expired();
+        return ok(globeStatistics(globeMembersOf(state, account, members())));
       },
     },
     {
@@ -139,7 +153,7 @@ export function globalFriendRoutes(members) {
         turns.set(account.id, turn + 1);
         // Members are met in turn; without membership every third try asks for it.
         if (account.isVip !== true && turn % 3 === 2) return ok({ matched: false, locked: true, scene: 'GLOBAL_RANDOM_MATCH', route: '/membership/vip', message: LOCKED_MESSAGE });
-        const list = members().filter((m) => m.countryCode !== 'CN' && m.id !== account.id && !isBlockedBetween(state, account.id, m.id));
+        const list = globeMembersOf(state, account, members()).filter((m) => m.countryCode !== 'CN');
         if (list.length === 0) return ok({ matched: false, locked: false, message: NO_MATCH_MESSAGE });
         const m = list[(turn - Math.floor(turn / 3) * (account.isVip === true ? 0 : 1)) % list.length];
         return ok({

@@ -52,6 +52,61 @@ describe('stand-in global-friend routes', () => {
     expect(cards.every((c) => c.countryName !== '')).toBe(true);
   });
 
+  const boxOf = (south, north, west, east) => ({ northeastLat: north, northeastLon: east, southeastLat: south, southeastLon: east, southwestLat: south, southwestLon: west, northwestLat: north, northwestLon: west });
+  const membersIn = async (token, box) => (await client.call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'GLOBAL_FRIEND', boundingBox: box }, token)).data;
+
+  it.each([
+    ['200003', '成都', 30.57, 104.07],
+    ['200014', '北京', 39.9, 116.41],
+    ['200018', '西安', 34.34, 108.94],
+    ['200010', '深圳', 22.54, 114.06],
+    ['200005', '厦门', 24.48, 118.09],
+    ['200007', '马德里', 40.42, -3.7],
+    ['200009', '里约热内卢', -22.91, -43.17],
+  ])('puts member %s at the coordinates of their city, %s', async (id, city, lat, lon) => {
+    const token = await client.signIn('13800000317');
+    const card = (await membersIn(token, undefined)).find((c) => c.id === id);
+    expect(card).toMatchObject({ city });
+    expect([card.lat, card.lon]).toEqual([lat, lon]);
+    // A box of a degree around the city holds them.
+    expect((await membersIn(token, boxOf(lat - 0.5, lat + 0.5, lon - 0.5, lon + 0.5))).map((c) => c.id)).toContain(id);
+  });
+
+  it("counts what the next level shows: a continent its countries' pins, a country the members over it; a blocked member in neither", async () => {
+    const { token } = await client.signInMember('13800000318');
+    const areas = {
+      AS: boxOf(-12, 55, 70, 142),
+      EU: boxOf(34, 72, -25, 45),
+      SA: boxOf(-56, 13, -82, -34),
+      CN: boxOf(18, 54, 73, 135),
+      ID: boxOf(-11, 6, 95, 141),
+      ES: boxOf(36, 44, -10, 4),
+      PT: boxOf(36.9, 42.2, -9.6, -6.2),
+      BR: boxOf(-34, 5, -74, -34),
+    };
+    const check = async () => {
+      const stats = (await client.call('GET', 'halcyra/global-friend/statistics', undefined, token)).data;
+      for (const continent of stats.continents) {
+        expect(continent.countries.reduce((sum, c) => sum + c.count, 0), continent.continentCode).toBe(continent.count);
+        expect((await membersIn(token, areas[continent.continentCode])).length, continent.continentCode).toBe(continent.count);
+        for (const country of continent.countries) {
+          const over = await membersIn(token, areas[country.countryCode]);
+          expect(over.filter((c) => c.countryCode === country.countryCode).length, country.countryCode).toBe(country.count);
+        }
+      }
+      expect(stats.continents.reduce((sum, c) => sum + c.count, 0)).toBe(stats.totalCount);
+      expect((await membersIn(token, undefined)).length).toBe(stats.totalCount);
+      return stats;
+    };
+    const before = await check();
+    expect(before.continents.find((c) => c.continentCode === 'EU').count).toBe(4);
+    // A member blocked leaves the counts and the globe alike.
+    await client.call('POST', 'halcyra/settings/block', { blockedUserId: '200007' }, token);
+    const after = await check();
+    expect([after.totalCount, after.continents.find((c) => c.continentCode === 'EU').count]).toEqual([before.totalCount - 1, 3]);
+    expect((await membersIn(token, areas.EU)).map((c) => c.id)).not.toContain('200007');
+  });
+
   it('a box across the 180th meridian holds its two sides, not the rest of the world', async () => {
     const token = await client.signIn('13800000316');
     // East Asia's coast to the west of the line, the Pacific to its east.

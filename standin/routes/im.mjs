@@ -14,9 +14,11 @@
 //                                                message through the hub in the sender's name (its clientMessageId
 //                                                in the extra; a repeat of one already sent is answered with it,
 //                                                nothing stored anew); the object must lie in the sender's own
-//                                                folder; refused once after `failNextRiskMediaSend`, and
+//                                                folder, the receiver be a member (../imMembers.mjs) and the extra
+//                                                carry no greeting mark; refused once after `failNextRiskMediaSend`, and
 //                                                with the hub's 405 between a blocked pair
-//   DELETE halcyra/im/conversations/delete/:id   the member's conversation leaves the list until a newer message
+//   DELETE halcyra/im/conversations/delete/:id   the member's conversation (one with a message or a start) leaves
+//                                                the list until a newer message
 //   assetChangedExtra(body)                      the extra of an asset-change notice (a test-control route sends it)
 // The conversation store is per stand-in and per member: every pair of members
 // with a stored message or a start has one server conversation, whose row
@@ -35,17 +37,18 @@
 // the next read marks fail with `failNextReadMarks` (a test-control route).
 import { createHash } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
-import { IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
+import { carriesServiceMarks, IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToken, pairKey, REJECTED_BY_BLACKLIST } from '../imHub.mjs';
+import { imIdProblem } from '../imIds.mjs';
+import { imMemberOf, isImMember } from '../imMembers.mjs';
 import { authed } from './account.mjs';
 import { isBlockedBetween } from './chatSafety.mjs';
 import { COS_BUCKET, userPrefixOf } from './cos.mjs';
 import { uploadedObjectHeaders } from '../mediaTypes.mjs';
-import { aiAvatarImIdOf, aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
+import { servedBytesOf } from '../uploadStore.mjs';
+import { aiAvatarImIdOf, aiAvatarOwnerOf, earlierAiAvatarImIdOf } from '../aiAvatarIds.mjs';
 import { unreadNoticeCount } from './systemNotifications.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
-import { DISCOVER_MEMBERS } from './discover.mjs';
-import { GREETING_SEED_MEMBERS } from './greeting.mjs';
-import { requestLanguage, tr } from '../texts.mjs';
+import { LANGUAGES, requestLanguage, tr } from '../texts.mjs';
 
 export const ImRouteCode = { blocked: REJECTED_BY_BLACKLIST, badInput: 40001, noConversation: 40401, riskRejected: 46008, cursorRejected: 46020, busy: 50001, wordlistInactive: 92006 };
 
@@ -87,7 +90,7 @@ export const imStorePersistence = {
 };
 
 const PAGE_SIZE = 20;
-const aiAvatarOf = aiAvatarImIdOf;
+const aiAvatarOf = (ownerId, state) => ownAiAvatarIdOf(state, ownerId);
 const memberKey = (viewerId, key) => `${viewerId}|${key}`;
 
 /** The system-notification entry every list starts with. */
@@ -113,7 +116,7 @@ function imConfigOf(state, account, sessionId) {
     token,
     nickname: account.nickName ?? '',
     portraitUri: account.headPortrait ?? '',
-    aiAvatarUserId: aiAvatarOf(account.id),
+    aiAvatarUserId: aiAvatarOf(account.id, state),
     apiProvider: 'RONGCLOUD',
     expiresIn: IM_TOKEN_SECONDS,
     expireTimestamp: expiresAt,
@@ -131,8 +134,24 @@ function conversationOf(viewerId, id) {
   const p2p = /^p2p-([^-]+)-([^-]+)$/.exec(id);
   if (!p2p) return null;
   const [, a, b] = p2p;
-  if (a === b || (a !== viewerId && b !== viewerId)) return null;
+  if (a === b || (a !== viewerId && b !== viewerId) || imIdProblem(a) !== null || imIdProblem(b) !== null) return null;
   return { key: pairKey(a, b), peer: a === viewerId ? b : a };
+}
+
+/** The id of a member's own AI avatar: the earlier spelling while the member's kept chats with it use that one. */
+export function ownAiAvatarIdOf(state, ownerId) {
+  const earlier = earlierAiAvatarImIdOf(ownerId);
+  return imHubOf(state).timeline(pairKey(ownerId, earlier)).length > 0 ? earlier : aiAvatarImIdOf(ownerId);
+}
+
+/**
+ * The viewer's conversation a server id names, when the member on its other
+ * side exists (a member, a seeded one, or an AI avatar of either); else null.
+ * For routes beside these that keep records per conversation.
+ */
+export function existingConversationOf(state, viewerId, id) {
+  const conversation = conversationOf(String(viewerId), text(id));
+  return conversation && profileOf(state, { headers: {} }, conversation.peer) ? conversation : null;
 }
 
 /** The AI avatar's name in the request's language: "AI塔" in Chinese, "AI Vexa" elsewhere. */
@@ -140,28 +159,28 @@ function aiAvatarName(req) {
   return requestLanguage(req).startsWith('zh') ? 'AI塔' : 'AI Vexa';
 }
 
-/** Who a member id names: a seeded member, an account, or an AI avatar of either; null for none. */
+/**
+ * Who a member id names (../imMembers.mjs), as a conversation row shows it: a seeded member, an
+ * account, or an AI avatar of either; null for none. Every member shown on discover, the globe, the
+ * likes lists or met through a greeting can be written to.
+ */
 function profileOf(state, req, userId) {
-  const id = String(userId);
-  const ownerId = aiAvatarOwnerOf(id);
-  if (ownerId !== null) {
-    const owner = profileOf(state, req, ownerId);
-    return owner ? { nickname: aiAvatarName(req), avatarUrl: '', aiAvatar: true } : null;
+  const found = imMemberOf(state, String(userId));
+  if (!found) return null;
+  const { source, member } = found;
+  if (found.aiAvatarOwner !== null) return { nickname: aiAvatarName(req), avatarUrl: '', aiAvatar: true };
+  switch (source) {
+    case 'home':
+      return { nickname: member.nickName, avatarUrl: mediaAddress(req, `${member.id}-avatar`), matchScore: member.matchScore, aiAvatar: false };
+    case 'discover': {
+      const avatarUrl = `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${member.id}-avatar`)}.png`;
+      return { nickname: member.nickName, avatarUrl, matchScore: member.matchScore, aiAvatar: false };
+    }
+    case 'greeting':
+      return { nickname: member.nickName, avatarUrl: '', aiAvatar: false };
+    default:
+      return { nickname: member.nickName ?? '', avatarUrl: member.headPortrait ?? '', aiAvatar: false };
   }
-  const seed = SEED_MEMBERS.find((m) => m.id === id);
-  if (seed) return { nickname: seed.nickName, avatarUrl: mediaAddress(req, `${seed.id}-avatar`), matchScore: seed.matchScore, aiAvatar: false };
-  // Every member shown on discover, the globe, the likes lists or met through a greeting can be written to.
-  const member = DISCOVER_MEMBERS.find((m) => m.id === id);
-  if (member) {
-    const avatarUrl = `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-avatar`)}.png`;
-    return { nickname: member.nickName, avatarUrl, matchScore: member.matchScore, aiAvatar: false };
-  }
-  const greeted = GREETING_SEED_MEMBERS.find((m) => m.id === id);
-  if (greeted) return { nickname: greeted.nickName, avatarUrl: '', aiAvatar: false };
-  for (const account of state.accounts.values()) {
-    if (account.id === id) return { nickname: account.nickName ?? '', avatarUrl: account.headPortrait ?? '', aiAvatar: false };
-  }
-  return null;
 }
 
 /** The member's first IM call seeds no chats (a test control for an account whose inbox starts empty). */
@@ -172,6 +191,17 @@ export function skipSeededChats(state, userId) {
 const NO_CONVERSATION = tr('会话不存在', '會話不存在', 'This conversation does not exist', 'Esta conversa não existe', 'Esta conversación no existe', 'Percakapan ini tidak ada');
 
 const AI_AVATAR_OPENING = tr('今天想聊点什么？', '今天想聊點什麼？', 'What would you like to talk about today?', 'Sobre o que você quer conversar hoje?', '¿De qué te apetece hablar hoy?', 'Mau ngobrol apa hari ini?');
+const OPENING_FORMS = new Set(LANGUAGES.map((lang) => AI_AVATAR_OPENING.in(lang)));
+
+/**
+ * The text of a stored message as `req`'s member reads it: an AI avatar's
+ * opening line is the stand-in's own and reads in the member's language of
+ * the moment, whichever it was written in; every other text as it was sent.
+ */
+function shownText(message, req) {
+  const written = message.text ?? '';
+  return aiAvatarOwnerOf(message.senderUserId) !== null && OPENING_FORMS.has(written) ? AI_AVATAR_OPENING.in(requestLanguage(req)) : written;
+}
 
 /** The seeded chats of a member, written once on the member's first IM call (read marks match the list's unread counts). */
 function seedHistory(state, req, viewerId) {
@@ -183,7 +213,7 @@ function seedHistory(state, req, viewerId) {
   const [first, second, third] = SEED_MEMBERS;
   const say = (from, to, body, minutes) => hub.store({ senderUserId: from, receiverUserId: to, kind: 'text', text: body, sentTime: ago(minutes) });
   const read = (peer, message) => store.readMarks.set(memberKey(viewerId, pairKey(viewerId, peer)), message.id);
-  const ai = aiAvatarOf(viewerId);
+  const ai = aiAvatarOf(viewerId, state);
   // The AI avatar's opening line is written once, in the language of the member's first visit.
   read(ai, say(ai, viewerId, AI_AVATAR_OPENING.in(requestLanguage(req)), 30));
   store.started.add(pairKey(viewerId, ai));
@@ -203,7 +233,7 @@ function conversationRow(state, req, viewerId, peer) {
   const list = imHubOf(state).timeline(key);
   const latest = list[list.length - 1] ?? null;
   const profile = profileOf(state, req, peer) ?? { nickname: peer, avatarUrl: '', aiAvatar: aiAvatarOwnerOf(peer) !== null };
-  const own = peer === aiAvatarOf(viewerId);
+  const own = peer === aiAvatarOf(viewerId, state);
   const flags = storeOf(state).flags.get(memberKey(viewerId, key)) ?? {};
   return {
     conversationId: serverConversationId(viewerId, peer),
@@ -214,7 +244,7 @@ function conversationRow(state, req, viewerId, peer) {
     avatarUrl: profile.avatarUrl,
     unreadCount: unreadCountOf(state, viewerId, key, list),
     latestMessageId: latest?.id ?? '',
-    latestMessageText: latest?.kind === 'text' ? (latest.text ?? '') : '',
+    latestMessageText: latest?.kind === 'text' ? shownText(latest, req) : '',
     latestMessageType: latest ? (TYPE_CODES[latest.kind] ?? 'CUSTOM') : 'TEXT',
     latestMessageTime: latest ? new Date(latest.sentTime).toISOString() : null,
     ...(latest?.duration ? { latestMessageDurationSeconds: latest.duration } : {}),
@@ -274,7 +304,7 @@ function startConversation({ state, req, body, account }) {
   seedHistory(state, req, account.id);
   const target = text(body?.targetUserId);
   const type = text(body?.conversationType).toUpperCase() || 'PRIVATE';
-  const own = target === aiAvatarOf(account.id);
+  const own = target === aiAvatarOf(account.id, state);
   if (target === '' || target === account.id || !profileOf(state, req, target)) return fail(ImRouteCode.badInput, tr('targetUserId 无效', 'targetUserId 無效', 'Invalid targetUserId', 'targetUserId inválido', 'targetUserId no válido', 'targetUserId tidak valid'));
   if ((type === 'MY_AI_AVATAR') !== own) return fail(ImRouteCode.badInput, tr('conversationType 与 targetUserId 不符', 'conversationType 與 targetUserId 不符', 'conversationType does not match targetUserId', 'conversationType não corresponde a targetUserId', 'conversationType no corresponde a targetUserId', 'conversationType tidak cocok dengan targetUserId'));
   storeOf(state).started.add(pairKey(account.id, target));
@@ -323,9 +353,10 @@ function extraObject(extra) {
   }
 }
 
-function rowOf(message, conversationId, viewerId) {
+function rowOf(message, conversationId, viewerId, req) {
   const extra = extraObject(message.extra);
   const isText = message.kind === 'text';
+  const shown = isText ? shownText(message, req) : '';
   return {
     messageId: message.id,
     conversationId,
@@ -336,9 +367,9 @@ function rowOf(message, conversationId, viewerId) {
     messageType: TYPE_CODES[message.kind] ?? 'CUSTOM',
     objectName: OBJECT_NAMES[message.kind] ?? 'RC:Custom',
     content: isText
-      ? (message.text ?? '')
+      ? shown
       : JSON.stringify({ remoteUrl: message.remote, thumbnailBase64String: message.thumbnail, duration: message.duration, original: message.original }),
-    textContent: isText ? (message.text ?? '') : '',
+    textContent: shown,
     extra,
     messageTime: message.sentTime,
     self: message.senderUserId === viewerId,
@@ -379,7 +410,7 @@ function syncPage({ state, req, query, params, account }) {
     conversationId,
     initializationMode: cursor ? 'INCREMENTAL' : 'UNREAD_WINDOW',
     cursorValid: true,
-    rows: rows.map((m) => rowOf(m, conversationId, account.id)),
+    rows: rows.map((m) => rowOf(m, conversationId, account.id, req)),
     nextMessageId: next?.id ?? '',
     nextMessageTime: next?.sentTime ?? null,
     hasMore,
@@ -411,7 +442,7 @@ function historyPage({ state, req, query, params, account }) {
   return ok({
     conversationId,
     cursorValid: true,
-    rows: rows.map((m) => rowOf(m, conversationId, account.id)),
+    rows: rows.map((m) => rowOf(m, conversationId, account.id, req)),
     nextMessageId: oldest?.id ?? '',
     nextMessageTime: oldest?.sentTime ?? null,
     hasMore: start > 0,
@@ -435,7 +466,11 @@ function riskMediaSend({ state, req, body, account }) {
   const clientMessageId = text(body?.clientMessageId);
   // The object is one the sender uploaded: a key in their own folder of the bucket.
   const ownObject = objectKey.replace(/^\/+/, '').startsWith(`${userPrefixOf(account.id)}/`);
-  if (to === '' || to === account.id || !kind || !ownObject || clientMessageId === '') return fail(ImRouteCode.badInput, tr('参数无效', '參數無效', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid'));
+  const given = body?.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? body.extra : {};
+  // The receiver is a member named exactly; the greeting marks are the greeting service's alone.
+  if (to === account.id || !isImMember(state, to) || !kind || !ownObject || clientMessageId === '' || carriesServiceMarks(given)) {
+    return fail(ImRouteCode.badInput, tr('参数无效', '參數無效', 'Invalid request', 'Pedido inválido', 'Solicitud no válida', 'Permintaan tidak valid'));
+  }
   // A resend of what already went out (its answer was lost) is answered as the first send was.
   const earlier = imHubOf(state).sentWithClientId(account.id, clientMessageId);
   if (earlier) return ok({ status: 'ACCEPTED', clientMessageId, messageId: earlier.id });
@@ -444,7 +479,6 @@ function riskMediaSend({ state, req, body, account }) {
     store.failNextMediaSend = null;
     return fail(code, tr('内容不符合社区规范', '內容不符合社區規範', 'This content breaks the community rules', 'Este conteúdo viola as regras da comunidade', 'Este contenido incumple las normas de la comunidad', 'Konten ini melanggar aturan komunitas'));
   }
-  const given = body?.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? body.extra : {};
   const duration = Number.isFinite(body?.voiceDuration) ? Math.trunc(body.voiceDuration) : null;
   // The object lives in the stand-in's bucket, where the uploader put it.
   const remote = `http://${req.headers.host ?? '127.0.0.1'}/cos/${COS_BUCKET}/${objectKey.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
@@ -456,8 +490,9 @@ function riskMediaSend({ state, req, body, account }) {
 
 function deleteConversation({ state, params, account }) {
   const conversation = conversationOf(account.id, text(params.id));
-  if (!conversation) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
-  const latest = imHubOf(state).timeline(conversation.key).at(-1);
+  const latest = conversation ? imHubOf(state).timeline(conversation.key).at(-1) : undefined;
+  // Only a conversation the member has leaves the list: a made-up one leaves no record behind.
+  if (!conversation || (latest === undefined && !storeOf(state).started.has(conversation.key))) return fail(ImRouteCode.noConversation, NO_CONVERSATION);
   storeOf(state).deletedAt.set(memberKey(account.id, conversation.key), latest ? latest.sentTime : Date.now());
   return ok(null);
 }
@@ -516,9 +551,11 @@ export const imRoutes = [
     method: 'GET',
     path: 'standin-im/media/:name',
     handle: ({ state, params }) => {
-      const file = imHubOf(state).media.get(params.name);
-      if (!file) return raw(404, { code: 404, message: 'No such media', data: null });
-      return raw(200, file.bytes, uploadedObjectHeaders(file.contentType, file.bytes.length));
+      const hub = imHubOf(state);
+      const media = hub.media.get(params.name);
+      const served = servedBytesOf(media, hub.uploads);
+      if (!served) return raw(404, { code: 404, message: 'No such media', data: null });
+      return raw(200, served.body, uploadedObjectHeaders(media.contentType, served.size));
     },
   },
 ];

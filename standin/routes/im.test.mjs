@@ -296,10 +296,15 @@ describe('stand-in IM routes and hub', () => {
       for (let round = 0; round < 10; round += 1) {
         const cards = (await call('POST', 'halcyra/fruser/recommendUserInfo', { type: 'FIRST' }, me.token)).data ?? [];
         if (cards.length === 0) break;
-        for (const card of cards) shown.add(card.id);
+        // The deck moves on past the cards acted on.
+        for (const card of cards) {
+          shown.add(card.id);
+          await call('POST', 'halcyra/usermatching/match', { otherUser: card.id, result: false, source: 'FIRST' }, me.token);
+        }
       }
       const visitors = (await call('GET', 'halcyra/interaction/visitor/page?pageIndex=1&pageSize=20', undefined, me.token)).data;
-      for (const row of visitors?.rows ?? []) shown.add(String(row.userId ?? row.id));
+      // A non-member's locked rows name no one.
+      for (const row of visitors?.rows ?? []) if (!row.coverMosaic) shown.add(String(row.userId ?? row.id));
       for (const m of GREETING_SEED_MEMBERS) shown.add(m.id);
       expect(shown.has('200006')).toBe(true);
       expect(shown.size).toBeGreaterThanOrEqual(DISCOVER_MEMBERS.length + GREETING_SEED_MEMBERS.length);
@@ -324,9 +329,9 @@ describe('stand-in IM routes and hub', () => {
       expect(started.data.conversationId).toBe(serverConversationId(a.userId, b.userId));
       expect(again.data.conversationId).toBe(started.data.conversationId);
       expect((await call('POST', 'halcyra/im/conversations/start', { targetUserId: 'nobody' }, a.token)).code).toBe(40001);
-      // The derived spelling names nobody: the avatar is known by the id the IM configuration names.
-      const derived = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: `AI_AVATAR_${a.userId}` }, a.token);
-      expect(derived.code).toBe(40001);
+      // The avatar is known by the id the IM configuration names; a new member's is not the earlier spelling (with a blank).
+      const earlier = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: `AI_AVATAR_ ${a.userId}` }, a.token);
+      expect(earlier.code).toBe(40001);
       const ownAi = await call('POST', 'halcyra/im/conversations/start', { conversationType: 'MY_AI_AVATAR', targetUserId: aiAvatarImIdOf(a.userId) }, a.token);
       expect(ownAi.data).toMatchObject({ conversationType: 'MY_AI_AVATAR', conversationId: serverConversationId(a.userId, aiAvatarImIdOf(a.userId)) });
 

@@ -5,23 +5,23 @@
 //                                               member who liked the account first answers result true (a match)
 //   GET  halcyra/usermatching/cancel/match/:id  withdraws the account's like
 //   GET  halcyra/interaction/i-liked/page       the members the account likes, newest first
-//   GET  halcyra/interaction/like-me/page       the members who like the account (filterType accepted); locked rows for non-members
+//   GET  halcyra/interaction/like-me/page       the members who like the account (filterType accepted); locked rows for non-members,
+//                                               which name no one
 //   GET  halcyra/interaction/visitor/page       the account's recent visitors (tab TODAY | YESTERDAY | HISTORY); locked rows for non-members
 //   GET  halcyra/interaction/mutual-like/page   the members both sides like
 //   GET  halcyra/fruser/front/userInfo/:id      a seeded member's or an account's profile, with the relation to the account
-//   GET  __standin/interaction-calls            the recorded match and cancel calls, oldest first (test control)
+//   interactionTestControlRoutes: GET __standin/interaction-calls   the recorded match and cancel calls, oldest first
+//                                               (served only to the tests, by routes/testControl.mjs)
 //   interactionCountsOf(state, account)          the counts of the three lists, for the summary and the membership center
 // Every new account starts liked by 200002, 200004 and 200005 and visited by 200006 (today), 200002 (yesterday)
 // and 200004 (earlier). A like answers the staged replies of matching.mjs (a profile prompt, a members-only lock). Likes are shared with the community routes (its Likes tab follows them).
 import { fail, ok } from '../envelope.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { AccountCode, authed, findById, publicProfileOf } from './account.mjs';
-import { likedMemberIdsOf } from './community.mjs';
-import { DISCOVER_MEMBERS } from './discover.mjs';
-import { LIKED_YOU_FIRST, matchOutcome } from './matching.mjs';
-
-// The discover deck's staged replies (matching.mjs) hold too: the member who liked first is one of these.
-const SEED_LIKERS = [LIKED_YOU_FIRST, '200004', '200005'];
+import { likedMemberIdsOf } from './communityStore.mjs';
+import { deckDay, DISCOVER_MEMBERS } from './discover.mjs';
+import { likes, relationOf, SEED_LIKERS } from './likeRelations.mjs';
+import { matchOutcome } from './matching.mjs';
 const SEED_VISITS = [
   { userId: '200006', day: 'TODAY', count: 1 },
   { userId: '200002', day: 'YESTERDAY', count: 3 },
@@ -64,21 +64,6 @@ function picture(req, id, kind) {
   return `http://${req.headers.host}/standin-media/member/${encodeURIComponent(`${id}-${kind}`)}.png`;
 }
 
-/** Whether `who` likes `whom`: a seeded liker of every account, or a like recorded by the match route. */
-function likes(state, who, whom) {
-  if (SEED_LIKERS.includes(who) && !memberOf(whom)) return true;
-  return likedMemberIdsOf(state, who).has(whom);
-}
-
-function relation(state, accountId, otherId) {
-  const mine = likedMemberIdsOf(state, accountId).has(otherId);
-  const theirs = likes(state, otherId, accountId);
-  if (mine && theirs) return 'MUTUAL';
-  if (mine) return 'LIKE';
-  if (theirs) return 'LIKE_ME';
-  return 'NULL';
-}
-
 function personFields(req, state, id) {
   const seed = memberOf(id);
   if (seed) {
@@ -89,15 +74,32 @@ function personFields(req, state, id) {
 }
 
 function row(req, state, account, id, extra = {}) {
-  const status = relation(state, account.id, id);
+  const status = relationOf(state, account.id, id);
   const buttonType = status === 'MUTUAL' ? 'CHAT' : status === 'LIKE' ? 'GREET' : 'LIKE';
   return { userId: id, ...personFields(req, state, id), matchingStatus: status, buttonType, ...extra };
 }
 
-/** A members-only row as a non-member receives it: no name, a blurred cover and a membership click. */
-function locked(account, r) {
+/**
+ * A members-only row as a non-member receives it: nothing that tells who
+ * the member is (no id, name, picture, gender, age, city or tag, nor how the
+ * two stand), only what the card needs to draw a blurred placeholder with
+ * its membership lock: a stand-in id that names the row's place in the
+ * list, the lock marks, and the visit count. A member gets the row whole.
+ */
+function locked(account, r, position) {
   if (account.isVip === true) return r;
-  return { ...r, nickname: '', coverMosaic: true, buttonMosaic: true, clickAction: 'OPEN_VIP_DIALOG' };
+  return {
+    userId: `locked-${position + 1}`,
+    nickname: '',
+    avatarUrl: '',
+    coverUrl: '',
+    matchingStatus: 'NULL',
+    buttonType: 'LIKE',
+    coverMosaic: true,
+    buttonMosaic: true,
+    clickAction: 'OPEN_VIP_DIALOG',
+    ...(r.visitCount === undefined ? {} : { visitCount: r.visitCount }),
+  };
 }
 
 function pageOf(rows, query, extra = {}) {
@@ -139,8 +141,9 @@ export const interactionRoutes = [
       const records = recordsOf(state);
       records.calls.push({ kind: 'match', by: account.id, otherUser: other, result: liked, source: text(body?.source) });
       if (!liked) {
-        if (!records.passes.has(account.id)) records.passes.set(account.id, new Set());
-        records.passes.get(account.id).add(other);
+        // Kept with its day: a member passed comes again in the next day's deck (discover.mjs).
+        if (!(records.passes.get(account.id) instanceof Map)) records.passes.set(account.id, new Map());
+        records.passes.get(account.id).set(other, deckDay());
         return ok({ result: false, otherId: other, needFillProfile: false });
       }
       const outcome = matchOutcome(account, other, true);
@@ -172,7 +175,7 @@ export const interactionRoutes = [
     path: 'halcyra/interaction/like-me/page',
     handle: authed(({ req, query, state, account }) => {
       const all = likersOf(state, account).map((id) => row(req, state, account, id));
-      const rows = all.map((r) => (r.matchingStatus === 'MUTUAL' ? r : locked(account, r)));
+      const rows = all.map((r, i) => (r.matchingStatus === 'MUTUAL' ? r : locked(account, r, i)));
       const mutual = all.filter((r) => r.matchingStatus === 'MUTUAL').length;
       return ok(pageOf(rows, query, { ...membership(account), headerText: likedYouHeader(rows.length), mutualLikeCount: mutual }));
     }),
@@ -183,7 +186,7 @@ export const interactionRoutes = [
     handle: authed(({ req, query, state, account }) => {
       const tab = text(query.tab).toUpperCase();
       const visits = SEED_VISITS.filter((v) => tab === '' || v.day === tab);
-      const rows = visits.map((v) => locked(account, row(req, state, account, v.userId, { visitCount: v.count })));
+      const rows = visits.map((v, i) => locked(account, row(req, state, account, v.userId, { visitCount: v.count }), i));
       const page = pageOf(rows, query, { ...membership(account), visitorUvCount: SEED_VISITS.filter((v) => v.day === 'TODAY').length });
       return ok({ ...page, totalCount: visits.reduce((sum, v) => sum + v.count, 0) });
     }),
@@ -202,7 +205,7 @@ export const interactionRoutes = [
     handle: authed(({ req, params, state, account }) => {
       const id = text(params.userId);
       const seed = memberOf(id);
-      const status = relation(state, account.id, id);
+      const status = relationOf(state, account.id, id);
       if (seed) {
         const index = DISCOVER_MEMBERS.indexOf(seed);
         return ok({
@@ -226,5 +229,7 @@ export const interactionRoutes = [
       return ok({ ...publicProfileOf(member, req.headers.host), matchingStatus: member.id === account.id ? 'NULL' : status });
     }),
   },
-  { method: 'GET', path: '__standin/interaction-calls', handle: ({ state }) => ok(recordsOf(state).calls) },
 ];
+
+/** Test control: every like and pass with both ids (never in the table `npm start` serves). */
+export const interactionTestControlRoutes = [{ method: 'GET', path: '__standin/interaction-calls', handle: ({ state }) => ok(recordsOf(state).calls) }];

@@ -32,6 +32,11 @@
 // cashier hears it was paid, so a stand-in that stops before the backend
 // granted the order grants it at its next start (commerce.mjs), and the
 // trade still reads "paid".
+//
+// The backend closes a trade it no longer wants paid (`closeTrade`: the
+// member's account was deleted), and has a payment it can no longer grant
+// given back (`refundPayment`): the taken payment is marked refunded, and
+// the trade reads "closed", as a provider shows a trade refunded in full.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, raw } from '../envelope.mjs';
 import { escapeHtml } from '../htmlPage.mjs';
@@ -120,13 +125,38 @@ function tradeByReference(state, reference) {
   return given.length === expected.length && timingSafeEqual(given, expected) ? trade : undefined;
 }
 
-/** The trades a run that ended had taken payment for, again at the provider as paid ones (nothing left to do on them). */
+/** The trades a run that ended had taken payment for, again at the provider as paid (or refunded) ones, with nothing left to do on them. */
 export function reopenTakenTrades(state) {
   const provider = providerState(state);
   for (const [tradeNo, taken] of state.takenPayments ?? []) {
     if (provider.trades.has(tradeNo)) continue;
-    provider.trades.set(tradeNo, { tradeNo, amount: taken.amount, subject: '', secret: taken.secret, state: 'paid', notify: null, expiresAt: 0, expiryTimer: null });
+    const ended = taken.refundedAt ? 'closed' : 'paid';
+    provider.trades.set(tradeNo, { tradeNo, amount: taken.amount, subject: '', secret: taken.secret, state: ended, notify: null, expiresAt: 0, expiryTimer: null });
   }
+}
+
+/** The backend closes a trade that is still open (told back to it as closed); false when it had ended. */
+export function closeTrade(state, tradeNo) {
+  const trade = providerState(state).trades.get(tradeNo);
+  if (!trade || trade.state !== 'open') return false;
+  void endTrade(trade, 'closed');
+  return true;
+}
+
+/** Whether the provider took payment for the trade and has not given it back. */
+export function paymentTaken(state, tradeNo, amount) {
+  const taken = state.takenPayments?.get(tradeNo);
+  return Boolean(taken && taken.amount === amount && !taken.refundedAt);
+}
+
+/** Gives a taken payment back in full: recorded with the payment, and the trade reads closed. False when none was taken. */
+export function refundPayment(state, tradeNo) {
+  const taken = state.takenPayments?.get(tradeNo);
+  if (!taken || taken.refundedAt) return false;
+  state.takenPayments.set(tradeNo, { ...taken, refundedAt: Date.now() });
+  const trade = providerState(state).trades.get(tradeNo);
+  if (trade) trade.state = 'closed';
+  return true;
 }
 
 const CASHIER = {

@@ -13,7 +13,7 @@ import { fail, ok } from '../envelope.mjs';
 import { AccountCode, authed } from './account.mjs';
 import { LANGUAGES, tr } from '../texts.mjs';
 import { CITY, withLifeQuestionText } from '../seedWords.mjs';
-import { badField, FieldText, isCalendarDate, isPictureAddress, withinLength } from './fieldRules.mjs';
+import { badField, FieldText, isCalendarDate, isPictureAddress, NAME_MAX_CHARACTERS, NICKNAME_MAX_CHARACTERS, PLACE_MAX_CHARACTERS, withinLength } from './fieldRules.mjs';
 import { approveProfileDraft, EDUCATION, INDUSTRY, settlePendingReview } from './profileApproval.mjs';
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'];
@@ -216,35 +216,128 @@ const isMap = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** The editor's limits: the about-me field, the album, the height choices. */
 export const ABOUT_ME_MAX_CHARACTERS = 500;
 const ALBUM_MAX_PHOTOS = 9;
+/** A life Q&A answer takes as much as the about-me text; its question is one of the stand-in's own. */
+const ANSWER_MAX_CHARACTERS = ABOUT_ME_MAX_CHARACTERS;
+const QUESTION_MAX_CHARACTERS = 200;
+/** The editor sends six answers and one account per social network (six). */
+const MAX_ANSWERS = 6;
+const MAX_SOCIAL_ACCOUNTS = 6;
+/** A choice's code or name, and how many a multiple choice (tags, pets) holds. */
+const CHOICE_MAX_CHARACTERS = 64;
+const MAX_CHOICES = 50;
+/** Unsent drafts kept per account: a save is submitted at once, so older ones are left behind. */
+export const DRAFTS_KEPT_PER_ACCOUNT = 3;
 const GENDERS = ['MALE', 'FEMALE', 'OTHER'];
+
 const unset = (v) => v === undefined || v === null || v === '';
-const optionalText = (v) => unset(v) || typeof v === 'string';
-const optionalAddress = (v, req) => unset(v) || isPictureAddress(typeof v === 'string' ? v.trim() : v, req);
-const addressList = (v, req, max) => unset(v) || (Array.isArray(v) && v.length <= max && v.every((u) => isPictureAddress(typeof u === 'string' ? u.trim() : u, req)));
+const failing = (ok, message) => (ok ? null : badField(message));
+/** A text a member types or picks: at most `max` characters once trimmed. */
+const text = (max, message = FieldText.textTooLong) => (v) =>
+  unset(v) ? null : typeof v !== 'string' ? badField(FieldText.badRequest) : failing(withinLength(v.trim(), max), message);
+/** A choice the editor fills from the stand-in's own options: a code (a text or a number). */
+const choice = (v) => (typeof v === 'number' && Number.isFinite(v) ? null : text(CHOICE_MAX_CHARACTERS)(v));
+const choices = (v) =>
+  unset(v) ? null : Array.isArray(v) && v.length <= MAX_CHOICES ? v.map(choice).find(Boolean) ?? null : badField(FieldText.badRequest);
+const flag = (v) => failing(unset(v) || typeof v === 'boolean', FieldText.badRequest);
+const address = (message) => (v, req) => failing(unset(v) || isPictureAddress(typeof v === 'string' ? v.trim() : v, req), message);
+const addresses = (v, req) =>
+  failing(unset(v) || (Array.isArray(v) && v.length <= ALBUM_MAX_PHOTOS && v.every((u) => isPictureAddress(typeof u === 'string' ? u.trim() : u, req))), FieldText.badPicture);
+const height = (v) => failing(unset(v) || (Number.isInteger(Number(v)) && Number(v) >= 0 && Number(v) <= 300), FieldText.badRequest);
+/** A list of entries, each an object of the given fields. */
+const entries = (max, fields) => (v, req) =>
+  unset(v) ? null : Array.isArray(v) && v.length <= max && v.every(isMap) ? v.map((entry) => refusedFields(entry, fields, req)).find(Boolean) ?? null : badField(FieldText.badRequest);
+
+const QA_ANSWER_FIELDS = { questionId: choice, questionText: text(QUESTION_MAX_CHARACTERS), answer: text(ANSWER_MAX_CHARACTERS), images: addresses };
+
+/**
+ * The draft's parts and fields, each with its check (a failure reply, or
+ * null). A field the editor's draft gains needs a line here: what is not
+ * named is not kept (so no draft can grow an account's record with keys of
+ * its own), and what is named is bounded.
+ */
+const DRAFT_FIELDS = {
+  baseInfo: {
+    nickname: text(NICKNAME_MAX_CHARACTERS, FieldText.nicknameTooLong),
+    avatarUrl: address(FieldText.badPicture),
+    coverUrl: address(FieldText.badPicture),
+    gender: (v) => failing(unset(v) || GENDERS.includes(v), FieldText.badGender),
+    birthday: (v) => failing(unset(v) || isCalendarDate(v), FieldText.badBirthday),
+    city: text(PLACE_MAX_CHARACTERS),
+    district: text(PLACE_MAX_CHARACTERS),
+    hometown: text(PLACE_MAX_CHARACTERS),
+    height,
+    marriage: choice,
+    constellation: choice,
+  },
+  // The PERSONAL section's fields (sectionsOf).
+  personalInfo: { smoking: choice, pets: choices, interestTags: choices, mbti: choice },
+  educationWork: {
+    education: choice,
+    school: text(NAME_MAX_CHARACTERS),
+    schoolVisible: flag,
+    industryCode: choice,
+    industryName: choice,
+    profession: choice,
+    company: text(NAME_MAX_CHARACTERS),
+    annualSalary: choice,
+  },
+  expression: {
+    aboutMe: text(ABOUT_ME_MAX_CHARACTERS),
+    voiceIntroUrl: address(FieldText.badAudio),
+    voiceIntroDuration: choice,
+    photoList: addresses,
+    qaAnswers: entries(MAX_ANSWERS, QA_ANSWER_FIELDS),
+  },
+};
+const SOCIAL_ACCOUNT_FIELDS = { accountType: choice, accountValue: text(NAME_MAX_CHARACTERS), regionType: choice };
+const checkSocialAccounts = entries(MAX_SOCIAL_ACCOUNTS, SOCIAL_ACCOUNT_FIELDS);
+
+/** The failure for the first named field of `part` that fails its check, or null. */
+function refusedFields(part, fields, req) {
+  for (const [key, check] of Object.entries(fields)) {
+    const refused = Object.hasOwn(part, key) ? check(part[key], req) : null;
+    if (refused) return refused;
+  }
+  return null;
+}
+
+/** The named fields of `part`, as sent (a field absent stays absent). */
+function keptFields(part, fields) {
+  const out = {};
+  for (const key of Object.keys(fields)) if (Object.hasOwn(part, key)) out[key] = part[key];
+  return out;
+}
 
 /**
  * The failure for the first part of a draft that is not what the editor
  * sends, or null. Fields the editor fills from the stand-in's own values
- * (choices, codes) are checked for their type; what a member types or
- * uploads also for its length and address.
+ * (choices, codes) are checked for their type and a code's length; what a
+ * member types or uploads for its length, address or count.
  */
 function draftRefused(body, req) {
-  const { baseInfo, personalInfo, educationWork, expression, socialAccounts } = body;
+  const { personalInfo, educationWork, expression, socialAccounts } = body;
   if (![personalInfo, educationWork, expression].every((part) => part === undefined || part === null || isMap(part))) return badField(FieldText.badRequest);
-  if (!(socialAccounts === undefined || socialAccounts === null || (Array.isArray(socialAccounts) && socialAccounts.every(isMap)))) return badField(FieldText.badRequest);
-  for (const key of ['nickname', 'city', 'district', 'hometown', 'marriage', 'constellation']) if (!optionalText(baseInfo[key])) return badField(FieldText.badRequest);
-  if (!optionalAddress(baseInfo.avatarUrl, req) || !optionalAddress(baseInfo.coverUrl, req)) return badField(FieldText.badPicture);
-  if (!unset(baseInfo.gender) && !GENDERS.includes(baseInfo.gender)) return badField(FieldText.badGender);
-  if (!unset(baseInfo.birthday) && !isCalendarDate(baseInfo.birthday)) return badField(FieldText.badBirthday);
-  if (!unset(baseInfo.height) && !(Number.isInteger(Number(baseInfo.height)) && Number(baseInfo.height) >= 0 && Number(baseInfo.height) <= 300)) return badField(FieldText.badRequest);
-  const x = expression ?? {};
-  if (!optionalText(x.aboutMe) || !withinLength(String(x.aboutMe ?? '').trim(), ABOUT_ME_MAX_CHARACTERS)) return badField(FieldText.textTooLong);
-  if (!addressList(x.photoList, req, ALBUM_MAX_PHOTOS)) return badField(FieldText.badPicture);
-  if (!optionalAddress(x.voiceIntroUrl, req)) return badField(FieldText.badAudio);
-  if (!unset(x.qaAnswers) && !(Array.isArray(x.qaAnswers) && x.qaAnswers.every((a) => isMap(a) && optionalText(a.answer) && addressList(a.images, req, ALBUM_MAX_PHOTOS)))) {
-    return badField(FieldText.badRequest);
+  for (const [name, fields] of Object.entries(DRAFT_FIELDS)) {
+    const refused = isMap(body[name]) ? refusedFields(body[name], fields, req) : null;
+    if (refused) return refused;
   }
-  return null;
+  return checkSocialAccounts(socialAccounts, req);
+}
+
+/** The draft as it is kept: its named parts and fields only. */
+function keptDraftOf(body) {
+  const draft = {};
+  for (const [name, fields] of Object.entries(DRAFT_FIELDS)) if (isMap(body[name])) draft[name] = keptFields(body[name], fields);
+  const answers = draft.expression?.qaAnswers;
+  if (Array.isArray(answers)) draft.expression.qaAnswers = answers.map((entry) => keptFields(entry, QA_ANSWER_FIELDS));
+  if (Array.isArray(body.socialAccounts)) draft.socialAccounts = body.socialAccounts.map((entry) => keptFields(entry, SOCIAL_ACCOUNT_FIELDS));
+  return draft;
+}
+
+/** Keeps the account's newest drafts only. */
+function dropOlderDrafts(drafts, userId) {
+  const own = [...drafts].filter(([, stored]) => stored.userId === userId).map(([batchNo]) => batchNo);
+  for (const batchNo of own.slice(0, Math.max(0, own.length - DRAFTS_KEPT_PER_ACCOUNT))) drafts.delete(batchNo);
 }
 
 export const profileRoutes = [
@@ -267,7 +360,8 @@ export const profileRoutes = [
       if (refused) return refused;
       state.profileBatches ??= { next: 1, drafts: new Map() };
       const batchNo = `PB${String(state.profileBatches.next++).padStart(6, '0')}`;
-      state.profileBatches.drafts.set(batchNo, { userId: account.id, draft: body });
+      state.profileBatches.drafts.set(batchNo, { userId: account.id, draft: keptDraftOf(body) });
+      dropOlderDrafts(state.profileBatches.drafts, account.id);
       return ok({ batchNo });
     }),
   },

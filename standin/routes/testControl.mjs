@@ -1,6 +1,9 @@
 // Test-only control routes of the stand-in, for end-to-end tests that need
-// the server to do something a real backend does on its own. They live under
-// "__standin/", a prefix the real API never uses.
+// the server to do something a real backend does on its own, or to tell them
+// what it recorded. They live under "__standin/", a prefix the real API never
+// uses, and only here: the tests' stand-ins are given this table
+// (startStandin's `routes`), the one `npm start` serves (routes/index.mjs)
+// never holds one, since they answer anyone without a session.
 //
 //   POST __standin/sessions/revoke   every issued access and refresh token stops working
 //                                    (as when the server ends all sessions); answers the counts
@@ -41,6 +44,9 @@
 //   POST __standin/payments/hold     {userId}: the payment provider's notices of that member's orders come late:
 //                                    kept until released (the trade shows as paid meanwhile, nothing is granted)
 //   POST __standin/payments/release  {userId}: the held notices reach the backend now; answers {released}
+//   GET  __standin/safety-calls      the recorded block and report calls (chatSafety.mjs)
+//   GET  __standin/interaction-calls the recorded likes, passes and withdrawals (interactions.mjs)
+//   GET  __standin/analytics/batches the accepted analytics batches; DELETE clears them (analytics.mjs)
 //   The accounts route also takes growthPopup: true to show the day's growth popup to that account,
 //   discoverGuide: true to show the discover home's feature guide to it, and emptyInbox: true for an
 //   account with no seeded chats and every system notice read.
@@ -56,6 +62,9 @@ import { readAllNotices } from './systemNotifications.mjs';
 import { holdPaymentNotices, releasePaymentNotices } from './commerce.mjs';
 import { aiAssistTestControlRoutes } from './aiAssist.mjs';
 import { communityPublishTestControlRoutes } from './communityPublish.mjs';
+import { chatSafetyTestControlRoutes } from './chatSafety.mjs';
+import { interactionTestControlRoutes } from './interactions.mjs';
+import { analyticsTestControlRoutes } from './analytics.mjs';
 
 const str = (value) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
@@ -216,9 +225,11 @@ export const testControlRoutes = [
       const since = Math.max(0, Number.parseInt(String(query.since ?? '0'), 10) || 0);
       const userId = String(query.userId ?? '').trim();
       const log = state.requestLog ?? [];
+      // The log keeps the newest requests: its first entry is the (dropped + 1)-th one seen.
+      const dropped = log.dropped ?? 0;
       const sentBy = (r) => userId === '' || state.sessions.accessTokens.get(String(r.headers.authorization ?? '')) === userId;
-      const count = log.slice(since).filter((r) => r.path === path && sentBy(r)).length;
-      return ok({ count, total: log.length });
+      const count = log.slice(Math.max(0, since - dropped)).filter((r) => r.path === path && sentBy(r)).length;
+      return ok({ count, total: dropped + log.length });
     },
   },
   {
@@ -374,4 +385,7 @@ export const testControlRoutes = [
   },
   ...aiAssistTestControlRoutes,
   ...communityPublishTestControlRoutes,
+  ...chatSafetyTestControlRoutes,
+  ...interactionTestControlRoutes,
+  ...analyticsTestControlRoutes,
 ];

@@ -2,6 +2,7 @@
 import { URLSearchParams } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin } from '../server.mjs';
+import { routes } from './index.mjs';
 import { testControlRoutes } from './testControl.mjs';
 
 describe('stand-in test control routes', () => {
@@ -93,5 +94,40 @@ describe('stand-in test control routes', () => {
     expect((await center()).isVip).toBe(true);
     // Nothing is held any more: a second release finds nothing.
     expect((await call('POST', '__standin/payments/release', { body: { userId } })).data).toEqual({ released: 0 });
+  });
+});
+
+describe('the route table `npm start` serves', () => {
+  let s;
+  beforeAll(async () => {
+    // As scripts/start.mjs starts it: no test routes given.
+    s = await startStandin({ port: 0, quiet: true, smsCode: '135790' });
+  });
+  afterAll(() => s.close());
+
+  it('holds no test-control route', () => {
+    expect(routes.filter((route) => route.path.replace(/^\//, '').startsWith('__standin')).map((route) => `${route.method} ${route.path}`)).toEqual([]);
+  });
+
+  it('answers none of them, to a caller without a session: nothing recorded is told or wiped', async () => {
+    const login = (await (await fetch(`${s.url}token/unifiedLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13911110031', code: '135790' }) })).json()).data;
+    const member = { 'content-type': 'application/json', authorization: login.token };
+    await fetch(`${s.url}halcyra/settings/block`, { method: 'POST', headers: member, body: JSON.stringify({ blockedUserId: '200003', reason: 'spam' }) });
+    await fetch(`${s.url}halcyra/usermatching/match`, { method: 'POST', headers: member, body: JSON.stringify({ otherUser: '200002', result: true, source: 'FIRST' }) });
+    s.state.analytics = { batches: [{ pid: 'p', batchId: 1, events: [{ type: 1 }] }], rejected: 0 };
+    const answered = [];
+    const recorders = [
+      { method: 'GET', path: '__standin/safety-calls' },
+      { method: 'GET', path: '__standin/interaction-calls' },
+      { method: 'GET', path: '__standin/analytics/batches' },
+      { method: 'DELETE', path: '__standin/analytics/batches' },
+    ];
+    for (const route of [...recorders, ...testControlRoutes]) {
+      const path = route.path.replace(/:[A-Za-z_]+/g, 'x');
+      const reply = await fetch(`${s.url}${path}`, { method: route.method, headers: { 'content-type': 'application/json' }, ...(route.method === 'GET' ? {} : { body: '{}' }) });
+      if (reply.status !== 404) answered.push(`${route.method} ${path} -> ${reply.status}`);
+    }
+    expect(answered).toEqual([]);
+    expect(s.state.analytics.batches).toHaveLength(1);
   });
 });

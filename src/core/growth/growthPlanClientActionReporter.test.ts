@@ -22,6 +22,7 @@ function setup(info: GrowthPlanTaskInfo | null, checkin?: GrowthPlanReporterPort
     markTaskCompleted: vi.fn(),
     reloadPlan: vi.fn(() => Promise.resolve()),
     showNotice: vi.fn(),
+    coinsGranted: vi.fn(() => Promise.resolve()),
     checkin: vi.fn(checkin ?? (() => Promise.resolve(result({ success: true, completed: false, message: 'ok' })))),
   };
   return { ports, reporter: new GrowthPlanClientActionReporter(ports) };
@@ -73,6 +74,17 @@ describe('the growth plan reporter', () => {
     expect(ports.checkin).toHaveBeenCalledTimes(4);
     expect(ports.markTaskCompleted).toHaveBeenCalledWith('T1');
     expect(ports.reloadPlan).toHaveBeenCalledTimes(1);
+    // Only the one that granted coins has the coin figure fetched again.
+    expect(ports.coinsGranted).toHaveBeenCalledTimes(1);
+  });
+
+  test('a progress check-in grants nothing and fetches no coins; a full-week reward alone does', async () => {
+    const replies = [result({ success: true, completed: false, message: '1/2' }), result({ success: true, completed: true, dailyReward: 0, weeklyReward: 100 })];
+    const { ports, reporter } = setup(task('W1_LIKE_TWO_USERS'), () => Promise.resolve(replies.shift()!));
+    await reporter.report(A.likeUser, 'a');
+    expect(ports.coinsGranted).not.toHaveBeenCalled();
+    await reporter.report(A.likeUser, 'b');
+    expect(ports.coinsGranted).toHaveBeenCalledTimes(1);
   });
 
   test('a completed status alone marks the task; the 301st accepted key pushes out the first', async () => {

@@ -10,7 +10,9 @@
  * code, and the same act was not accepted before. The processed key is
  * "<taskId>:<action>:<sourceKey>"; the last 300 accepted keys are kept for
  * the process. A completed task is marked in the popup's cache and the plan
- * reloads; every check-in message becomes a notice (a toast).
+ * reloads; a check-in that grants coins has the member's coin figure fetched
+ * again (the notice says "+20 coins": the settings must not still show the
+ * old balance); every check-in message becomes a notice (a toast).
  *
  * Reports form one promise chain: each waits for the one before, so two
  * likes reported together cannot both pass the processed-key check before
@@ -37,6 +39,8 @@ export interface GrowthPlanReporterPorts {
   reloadPlan(): Promise<void>;
   /** Publishes a check-in notice; blank text publishes nothing. */
   showNotice(message: string): void;
+  /** The member's coin balance changed on the backend: what shows it is fetched again; never rejects. */
+  coinsGranted(): Promise<void>;
   checkin(taskInstanceId: string): Promise<ApiResponse<GrowthPlanCheckinResult>>;
 }
 
@@ -96,6 +100,7 @@ export class GrowthPlanClientActionReporter {
         this.ports.markTaskCompleted(task.taskId);
         void this.ports.reloadPlan();
       }
+      if (result.dailyReward > 0 || result.weeklyReward > 0) void this.ports.coinsGranted();
       Log.i(TAG, `Checkin completed action=${action} task=${task.taskCode} daily=${result.dailyReward} weekly=${result.weeklyReward}`);
       return result;
     } catch (error) {

@@ -104,6 +104,27 @@ describe('chat history merge', () => {
     expect(texts.map((m) => m.id)).toEqual(['a', 'b']);
   });
 
+  test.each([
+    ['an hour ahead', 3_600_000],
+    ['an hour behind', -3_600_000],
+  ])('a device clock %s: a text on its way sorts last, and once confirmed it takes the server’s time and place', (_name, skew) => {
+    const peer = (id: string, at: number) => msg({ id, messageUid: `U${id}`, senderId: PEER, receiverId: ME, serverConfirmed: true, time: new Date(at) });
+    const before = peer('p1', 10_000);
+    const pending = msg({ id: 't_2', extra: client('t_2'), sendProgress: 0.02, time: new Date(20_000 + skew) });
+    const failed = msg({ id: 't_0', extra: client('t_0'), sendFailed: true, time: new Date(5_000) });
+    const shown = mergeChatHistory([before, failed, pending], [peer('p3', 30_000)], ctx);
+    expect(shown.map((m) => m.id)).toEqual(['t_0', 'p1', 'p3', 't_2']);
+    // The receipt (and later the backend's row) carry the server's time: the text goes between the peer's two.
+    const receipt = msg({ id: 'lib-2', messageUid: 'U2', extra: client('t_2'), serverConfirmed: true, time: new Date(20_000) });
+    const confirmed = mergeChatHistory(shown, [receipt], ctx);
+    expect(confirmed.map((m) => m.id)).toEqual(['t_0', 'p1', 't_2', 'p3']);
+    expect(confirmed[2]).toMatchObject({ time: new Date(20_000), serverConfirmed: true, sendProgress: null });
+    const row = msg({ id: 'srv', serverMessageId: '42', messageUid: 'U2', serverConfirmed: true, time: new Date(20_000) });
+    expect(mergeChatHistory(confirmed, [row], ctx).map((m) => m.id)).toEqual(['t_0', 'p1', 't_2', 'p3']);
+    // The same the other way round: the pending copy arriving second does not bring its clock back.
+    expect(mergeChatHistory([receipt], [pending], ctx)[0].time).toEqual(new Date(20_000));
+  });
+
   test('messages without keys are never collapsed', () => {
     expect(mergeChatHistory([msg({ id: '' }), msg({ id: '' })], [], ctx)).toHaveLength(2);
   });

@@ -5,7 +5,7 @@
  * collapses every form of one message into one and decides, field by field,
  * whose data survives. Pure: no storage, no throwing.
  *
- *   mergeChatHistory(existing, incoming, context)   the combined list, oldest first
+ *   mergeChatHistory(existing, incoming, context)   the combined list, oldest first, texts still on their way last
  *   explicitMessageIdentityKeys(message, context)   "server:…", "uid:…", "client:<sender>:…", "id:…"
  *   mergeExplicitMessageRepresentations(existing, incoming, context)   two forms → one message
  *   preferChatMessageRepresentation(existing, incoming, context)       whose content survives
@@ -18,6 +18,11 @@
  * transitively. Result messages never share a key (a merged message's keys
  * all come from its group), so one look-up per key finds the whole group:
  * the merge is linear in the number of messages, plus the final sort.
+ *
+ * Order: the server's. A merged message takes its time from the form the
+ * server confirmed (a receipt, the IM copy, the backend's row), never from
+ * the pending copy, whose time is the device's clock; a message of the
+ * member's that no form confirms yet sorts after every other.
  *
  * Trust: a `clientMessageId` is chosen by whoever sent the message, so the
  * "client:" key is scoped to its sender (the member behind it, an AI
@@ -132,14 +137,28 @@ export function mergeChatHistory(
 
 const INTEGER_ID = /^[+-]?\d+$/;
 
-/** Sorted by time, then by position id (server id, else id) as integers of any size, else as texts; ids parsed once. */
+/**
+ * A message of the member's still on its way: no form of it has been confirmed
+ * by the server, so it has no place in the server's order yet, only the
+ * device's clock.
+ */
+export function isUnconfirmedSend(message: ChatMessage): boolean {
+  return message.sendProgress !== null && !message.sendFailed && !message.serverConfirmed && blank(message.serverMessageId) && blank(message.messageUid);
+}
+
+/**
+ * Messages still on their way last (among themselves by time), the others by
+ * time, then by position id (server id, else id) as integers of any size,
+ * else as texts; ids parsed once.
+ */
 export function sortByMessagePosition(messages: readonly ChatMessage[]): ChatMessage[] {
   const decorated = messages.map((message) => {
     const server = (message.serverMessageId ?? '').trim();
     const text = server !== '' ? server : message.id.trim();
-    return { message, time: message.time.getTime(), text, integer: INTEGER_ID.test(text) ? BigInt(text) : null };
+    return { message, pending: isUnconfirmedSend(message), time: message.time.getTime(), text, integer: INTEGER_ID.test(text) ? BigInt(text) : null };
   });
   decorated.sort((a, b) => {
+    if (a.pending !== b.pending) return a.pending ? 1 : -1;
     if (a.time !== b.time) return a.time < b.time ? -1 : 1;
     if (a.integer !== null && b.integer !== null) return a.integer < b.integer ? -1 : a.integer > b.integer ? 1 : 0;
     // Not both plain decimals: the shared rule decides (it also reads hexadecimal ids).
@@ -174,10 +193,22 @@ export function mergeExplicitMessageRepresentations(existing: ChatMessage, incom
     senderId: anchor?.senderId,
     receiverId: anchor?.receiverId,
     extra: anchor !== null ? withoutServerSelf(extra) : extra,
+    time: serverTime(existing, incoming),
     sendFailed: confirmed ? false : incoming.sendFailed,
     serverConfirmed: confirmed,
     sendProgress: confirmed ? null : chosen.sendProgress,
   });
+}
+
+/**
+ * The time of the form the server confirmed, when only one of the two is: a
+ * pending copy carries the device's clock, which may run ahead or behind, and
+ * the server's time is what places the message among the peer's. Undefined
+ * (the chosen form's time) otherwise.
+ */
+function serverTime(existing: ChatMessage, incoming: ChatMessage): Date | undefined {
+  if (existing.serverConfirmed === incoming.serverConfirmed) return undefined;
+  return existing.serverConfirmed ? existing.time : incoming.time;
 }
 
 function mediaReference(m: ChatMessage): string | null {

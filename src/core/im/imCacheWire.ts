@@ -28,9 +28,10 @@ export type ImCacheMethod = keyof ImMessageCache;
 /**
  * The worker's own operations beside the cache's: `releaseFile` closes the
  * database and lets go of the file's storage (so another tab's worker may
- * open it); the next operation opens it again.
+ * open it); the next operation opens it again. `ping` is answered at once,
+ * whatever the operations under way are waiting for: the worker is alive.
  */
-export type ImCacheControlMethod = 'releaseFile';
+export type ImCacheControlMethod = 'releaseFile' | 'ping';
 
 export interface ImCacheRequest {
   readonly id: number;

@@ -8,7 +8,15 @@ import { FakeBrowserTabs } from './messagingTabOwnership.testkit';
 import { systemClock } from '../utils/clock';
 import type { ImCacheLogSink } from './imCacheTransport';
 import type { ImCacheRequest, ImCacheWorkerMessage } from './imCacheWire';
-import { IM_CACHE_CALL_DEADLINE_MS, IM_CACHE_OPEN_DEADLINE_MS, IM_CACHE_RELEASE_LIMIT_MS, ImCacheWorkerTransport, type ImCacheWorkerLike } from './imCacheWorkerTransport';
+import {
+  IM_CACHE_CALL_DEADLINE_MS,
+  IM_CACHE_OPEN_DEADLINE_MS,
+  IM_CACHE_PROBE_MS,
+  IM_CACHE_PROGRESS_LIMIT_MS,
+  IM_CACHE_RELEASE_LIMIT_MS,
+  ImCacheWorkerTransport,
+  type ImCacheWorkerLike,
+} from './imCacheWorkerTransport';
 
 /** A worker stand-in that serves requests with the real host, through structured clones as a worker would. */
 class FakeWorker implements ImCacheWorkerLike {
@@ -17,6 +25,8 @@ class FakeWorker implements ImCacheWorkerLike {
   terminated = false;
   /** Requests are held instead of served while set (a worker that closed itself or hangs). */
   hold = false;
+  /** While holding, the question whether it is alive is still answered (a worker waiting for its storage). */
+  answersPings = false;
   readonly held: ImCacheRequest[] = [];
 
   constructor(file?: MemoryCacheFile, releaseStorage?: () => Promise<void>) {
@@ -25,7 +35,7 @@ class FakeWorker implements ImCacheWorkerLike {
   }
 
   postMessage(request: ImCacheRequest): void {
-    if (this.hold) {
+    if (this.hold && !(this.answersPings && request.method === 'ping')) {
       this.held.push(request);
       return;
     }
@@ -132,7 +142,7 @@ describe('a worker that stops answering', () => {
     return { file, clock, workers, log, cache: new ImMessageCacheStorage(transport) };
   }
 
-  test('fails every waiting call at the deadline, is ended, and the next call reopens the same file in a fresh worker', async () => {
+  test('fails every waiting call once it answers neither them nor the question whether it is alive, is ended, and the next call reopens the same file in a fresh worker', async () => {
     const { clock, workers, log, cache } = rig();
     await cache.saveDraft('u1', 'c1', 'kept');
     workers[0].hold = true;
@@ -143,7 +153,11 @@ describe('a worker that stops answering', () => {
         (error: Error) => outcomes.push(error.message),
       ),
     );
-    clock.advance(IM_CACHE_CALL_DEADLINE_MS - 1);
+    clock.advance(IM_CACHE_CALL_DEADLINE_MS);
+    await settled();
+    expect(outcomes).toEqual([]);
+    expect(workers[0].held.map((r) => r.method)).toEqual(['enqueueOutgoingMessage', 'loadDraft', 'ping']);
+    clock.advance(IM_CACHE_PROBE_MS - 1);
     await settled();
     expect(outcomes).toEqual([]);
     clock.advance(1);
@@ -183,7 +197,37 @@ describe('a worker that stops answering', () => {
     workers[0].hold = true;
     const next = cache.loadDraft('u1', 'c1').catch((error: Error) => error.message);
     clock.advance(IM_CACHE_CALL_DEADLINE_MS);
+    clock.advance(IM_CACHE_PROBE_MS);
     expect(await next).toBe('The IM cache worker stopped answering');
+  });
+
+  test('a worker that answers the question whether it is alive is kept while its calls wait (its storage, a held-back page), up to the progress limit', async () => {
+    const { clock, workers, log, cache } = rig();
+    await cache.saveDraft('u1', 'c1', 'kept');
+    workers[0].hold = true;
+    workers[0].answersPings = true;
+    const draft = cache.loadDraft('u1', 'c1');
+    // Each silence is asked about, and the answer buys it another one.
+    for (let i = 0; i < 3; i += 1) {
+      clock.advance(IM_CACHE_CALL_DEADLINE_MS);
+      await settled();
+    }
+    expect(workers[0].terminated).toBe(false);
+    workers[0].hold = false;
+    for (const request of workers[0].held.splice(0)) workers[0].serve(request);
+    expect(await draft).toBe('kept');
+    expect(log.lines.filter((l) => l.includes('restarting'))).toEqual([]);
+
+    // Alive, but no call answered for the progress limit: its work hangs, and the worker is restarted.
+    workers[0].hold = true;
+    const stuck = cache.loadDraft('u1', 'c1').catch((error: Error) => error.message);
+    for (let waited = 0; waited < IM_CACHE_PROGRESS_LIMIT_MS; waited += IM_CACHE_CALL_DEADLINE_MS) {
+      clock.advance(IM_CACHE_CALL_DEADLINE_MS);
+      await settled();
+    }
+    expect(await stuck).toBe('The IM cache worker stopped answering');
+    expect(workers[0].terminated).toBe(true);
+    expect(await cache.loadDraft('u1', 'c1')).toBe('kept');
   });
 
   test('handing the file over: the worker closes it and lets go of its storage before it is ended, or is ended after the limit', async () => {

@@ -11,7 +11,15 @@
  * or a log line) within IM_CACHE_CALL_DEADLINE_MS, or, before its first
  * answer, within IM_CACHE_OPEN_DEADLINE_MS (it loads the engine and opens and
  * upgrades the file first). A worker that is merely busy keeps answering, so
- * calls queued behind a slow one are not failed.
+ * calls queued behind a slow one are not failed. Before a silent worker is
+ * given up it is asked (`ping`, answered at once beside the operations under
+ * way): one that answers within IM_CACHE_PROBE_MS is alive, only waiting (for
+ * its storage, a long write) or unheard while this page was held back (a
+ * throttled or frozen tab, a device asleep), and its calls go on waiting. An
+ * ended worker's writes would be lost and its storage handles stay taken for
+ * a while, so only a worker that answers nothing at all is ended, or one
+ * that answers the question but no call for IM_CACHE_PROGRESS_LIMIT_MS (its
+ * work hangs).
  *
  * Releasing (messaging moves to another tab): once every call is answered,
  * the worker is told to close the database and let go of the file's storage
@@ -30,6 +38,13 @@ export const IM_CACHE_CALL_DEADLINE_MS = 5_000;
 export const IM_CACHE_OPEN_DEADLINE_MS = 20_000;
 /** How long the worker may take to close the file and let go of it before it is ended anyway. */
 export const IM_CACHE_RELEASE_LIMIT_MS = 3_000;
+/** How long a silent worker has to answer the question whether it is alive. */
+export const IM_CACHE_PROBE_MS = 3_000;
+/** How long calls may wait without any of them being answered, however alive the worker says it is. */
+export const IM_CACHE_PROGRESS_LIMIT_MS = 20_000;
+
+/** The request id of the question (the cache's own requests count from 1, the start-up's open is 0). */
+const PROBE_REQUEST_ID = -1;
 
 /** The worker started ahead by the start-up, else a new one. */
 function takeOrStartWorker(): ImCacheWorkerLike {
@@ -50,6 +65,11 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
   /** Since when the worker has been silent while calls wait. */
   private quietSince = 0;
   private watchdog: ClockTimer | null = null;
+  /** The worker has been asked whether it is alive (when) and has not said anything since. */
+  private probing = false;
+  private probedAt = 0;
+  /** Since when calls wait without one of them being answered. */
+  private stuckSince = 0;
   /** Told when no call waits any more (a release waits for that). */
   private onDrained: (() => void)[] = [];
 
@@ -74,7 +94,7 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      if (this.waiting.size === 0) this.quietSince = this.clock.now();
+      if (this.waiting.size === 0) this.quietSince = this.stuckSince = this.clock.now();
       this.waiting.set(id, { resolve, reject });
       try {
         worker.postMessage({ id, method, args });
@@ -126,13 +146,19 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
     worker.addEventListener('messageerror', onFailure);
     this.worker = worker;
     this.answered = false;
-    this.quietSince = this.clock.now();
+    this.probing = false;
+    this.quietSince = this.stuckSince = this.clock.now();
     return worker;
   }
 
   private onMessage(message: ImCacheWorkerMessage | null | undefined): void {
     if (!message) return;
     this.quietSince = this.clock.now();
+    if (this.probing) {
+      this.probing = false;
+      this.armWatchdog();
+    }
+    if (message.kind === 'reply' && message.id === PROBE_REQUEST_ID) return;
     if (message.kind === 'notice') {
       this.log.notice?.(message.notice);
       return;
@@ -145,6 +171,7 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
       return;
     }
     this.answered = true;
+    this.stuckSince = this.clock.now();
     const waiter = this.waiting.get(message.id);
     if (!waiter) return;
     this.waiting.delete(message.id);
@@ -167,23 +194,50 @@ export class ImCacheWorkerTransport implements ImCacheTransport {
       this.watchdog = null;
     }
     if (this.waiting.size === 0 || this.worker === null) return;
-    const limit = this.answered ? IM_CACHE_CALL_DEADLINE_MS : IM_CACHE_OPEN_DEADLINE_MS;
-    const left = Math.max(0, this.quietSince + limit - this.clock.now());
+    const quietLimit = this.probing ? IM_CACHE_PROBE_MS : this.answered ? IM_CACHE_CALL_DEADLINE_MS : IM_CACHE_OPEN_DEADLINE_MS;
+    const quietEnd = (this.probing ? this.probedAt : this.quietSince) + quietLimit;
+    const stuckEnd = this.stuckSince + IM_CACHE_PROGRESS_LIMIT_MS;
+    const left = Math.max(0, Math.min(quietEnd, stuckEnd) - this.clock.now());
     this.watchdog = this.clock.setTimeout(() => {
       this.watchdog = null;
       if (this.waiting.size === 0) return;
-      if (this.clock.now() - this.quietSince < limit) {
+      const now = this.clock.now();
+      if (now >= stuckEnd) {
+        this.log.w(`IM cache worker answered none of ${this.waiting.size} waiting calls for ${now - this.stuckSince} ms; restarting it`);
+        this.discard(new Error('The IM cache worker stopped answering'));
+        return;
+      }
+      if (now < quietEnd) {
         this.armWatchdog();
         return;
       }
-      this.log.w(`IM cache worker gave no answer for ${limit} ms with ${this.waiting.size} calls waiting; restarting it`);
+      if (!this.probing) {
+        this.probe();
+        return;
+      }
+      this.log.w(`IM cache worker gave no answer for ${now - this.quietSince} ms, nor to the question whether it is alive, with ${this.waiting.size} calls waiting; restarting it`);
       this.discard(new Error('The IM cache worker stopped answering'));
     }, left);
+  }
+
+  /** Asks the silent worker whether it is alive; the watchdog gives it IM_CACHE_PROBE_MS to say anything. */
+  private probe(): void {
+    const worker = this.worker;
+    if (worker === null) return;
+    this.probing = true;
+    this.probedAt = this.clock.now();
+    try {
+      worker.postMessage({ id: PROBE_REQUEST_ID, method: 'ping', args: [] });
+    } catch {
+      // Unanswered, like a worker that is gone.
+    }
+    this.armWatchdog();
   }
 
   private discard(error: Error): void {
     const worker = this.worker;
     this.worker = null;
+    this.probing = false;
     if (this.watchdog !== null) {
       this.clock.clearTimeout(this.watchdog);
       this.watchdog = null;

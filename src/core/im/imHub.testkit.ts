@@ -46,6 +46,7 @@ export interface InProcessImHub {
     message: { kind?: string; text?: string; extra?: string | null; remote?: string | null; duration?: number | null },
   ): StoredHubMessage | null;
   connectInProcess(handlers: ImHubLinkHandlers, options?: { baseUrl?: string }): ImHubLink;
+  knowsMember(userId: string): boolean;
 }
 
 interface HubModule {
@@ -68,10 +69,14 @@ export interface InProcessImHubKit {
   engineFactory(media: ImEngineMediaFiles, connectivity?: DeviceConnectivity): ImEngineFactory & { created: LoopbackImEngine[] };
 }
 
-/** A hub of its own, or the hub of a running stand-in when its `state` is given. */
+/**
+ * A hub of its own, or the hub of a running stand-in when its `state` is given. A hub of its own
+ * has no accounts to know members by: like the IM cloud, it delivers to any id of a member's shape.
+ */
 export function createInProcessImHub(options: { baseUrl?: string; state?: object } = {}): InProcessImHubKit {
   const state = options.state ?? {};
   const hub = typed.imHubOf(state);
+  if (options.state === undefined) hub.knowsMember = () => true;
   hub.baseUrl = options.baseUrl ?? 'https://im.example/';
   const connector: ImHubConnector = async (handlers) => hub.connectInProcess(handlers);
   return {

@@ -69,10 +69,24 @@ import { ImCacheWorkerTransport } from './imCacheWorkerTransport';
 
 export const IM_CACHE_LOG_TAG = 'ImMessageCache';
 
+/**
+ * A build for end-to-end tests (VITE_TEST_HOOKS, without development logs):
+ * the cache's warnings and errors reach the console all the same, so the
+ * tests see every fault of the device's copy. A compile-time constant: a
+ * release build drops it.
+ */
+const FAULTS_TO_CONSOLE: boolean = import.meta.env.VITE_TEST_HOOKS === 'true' && !__DEV_LOGS__;
+
 const appLog: ImCacheLogSink = {
   i: (message) => Log.i(IM_CACHE_LOG_TAG, message),
-  w: (message, error) => Log.w(IM_CACHE_LOG_TAG, message, error),
-  e: (message, error) => Log.e(IM_CACHE_LOG_TAG, message, error),
+  w: (message, error) => {
+    Log.w(IM_CACHE_LOG_TAG, message, error);
+    if (FAULTS_TO_CONSOLE) console.warn(`[${IM_CACHE_LOG_TAG}] ${message}`, error ?? '');
+  },
+  e: (message, error) => {
+    Log.e(IM_CACHE_LOG_TAG, message, error);
+    if (FAULTS_TO_CONSOLE) console.error(`[${IM_CACHE_LOG_TAG}] ${message}`, error ?? '');
+  },
   notice: (notice) => imCacheStorageNotices.report(notice),
 };
 
@@ -96,9 +110,14 @@ export interface ImMessageCacheTestOptions {
   readonly transport?: ImCacheTransport;
 }
 
-/** The operation was refused because another tab of this browser owns messaging (and the file). */
+/**
+ * The operation was refused because another tab of this browser owns
+ * messaging (and the file): the state of every tab but one, so the log
+ * writes it as such (`expectedState`), not as a failure.
+ */
 export class ImCacheHeldElsewhereError extends Error {
   override readonly name = 'ImCacheHeldElsewhereError';
+  readonly expectedState = true;
   constructor() {
     super('The IM cache is held by another tab');
   }

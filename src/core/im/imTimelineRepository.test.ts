@@ -523,6 +523,59 @@ describe('older history from the server', () => {
   });
 });
 
+describe('a cache that fails: the history comes from the server all the same', () => {
+  const refused = () => Promise.reject(new Error('The IM cache worker failed'));
+  /** Every call of the cache fails (a worker that cannot start), or only the reads of its state (`reads`). */
+  function failing(which: 'all' | 'stateReads'): FakeCache {
+    const broken = new FakeCache();
+    broken.loadChatSyncState = refused;
+    if (which === 'stateReads') return broken;
+    broken.loadChatMessages = refused;
+    broken.loadLatestServerConfirmedMessage = refused;
+    broken.applyServerChatSyncPage = refused;
+    broken.applyServerHistoryPage = refused;
+    broken.clearChatSyncState = refused;
+    return broken;
+  }
+  /** The server's timeline 1..50, the member's own texts among the peer's; history pages back from `before`. */
+  const timeline = (options: HistoryMessagesOptions): Reply => {
+    const before = options.beforeMessageId ? Number(options.beforeMessageId) : 51;
+    const from = Math.max(1, before - options.pageSize);
+    const rows = [];
+    for (let n = from; n < before; n += 1) rows.push(row(n, n % 2 === 0 ? { senderUserId: OWNER, receiverUserId: PEER } : {}));
+    return page(rows, { hasMore: from > 1, nextMessageId: rows[0]?.messageId ?? '', nextMessageTime: rows[0]?.messageTime ?? null });
+  };
+
+  test('every call failing: the sync, the older history and every later window show the server’s messages, from memory', async () => {
+    const broken = failing('all');
+    const { api, historyRequests } = scriptedApi([page([row(50, { senderUserId: OWNER, receiverUserId: PEER })], { unreadCount: 0 })], timeline);
+    const repo = new ImTimelineRepository(api, broken);
+    const synced = await sync(repo);
+    expect(synced.messages.map((m) => m.serverMessageId)).toEqual(['50']);
+    const older = await repo.loadHistoryWindow({ conversationId: CONV, isMyAiConversation: false, ownerUserId: OWNER, windowSize: 20 });
+    expect(older.messages.map((m) => m.serverMessageId)).toEqual(Array.from({ length: 20 }, (_, i) => String(31 + i)));
+    expect(older.messages.filter((m) => m.senderId === OWNER)).toHaveLength(10);
+    expect(older.hasMore).toBe(true);
+    expect(historyRequests[0]).toEqual({ beforeMessageId: '50', beforeMessageTime: new Date(T0 + 50_000), pageSize: 20 });
+    // Paging back (a wider window) goes on from what memory holds.
+    const wider = await repo.loadHistoryWindow({ conversationId: CONV, isMyAiConversation: false, ownerUserId: OWNER, windowSize: 60 });
+    expect(wider.messages.map((m) => Number(m.serverMessageId))).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    expect(wider.hasMore).toBe(false);
+    expect((await repo.loadCachedWindow(CONV, 5, OWNER)).messages.map((m) => m.serverMessageId)).toEqual(['46', '47', '48', '49', '50']);
+    expect(await repo.isSynchronizedThrough(CONV, '50', OWNER)).toBe(false);
+  });
+
+  test('a sync state that cannot be read: the sync shows what it brought and writes no state over what the cache holds', async () => {
+    const broken = failing('stateReads');
+    await broken.upsertChatMessage(OWNER, CONV, fromServerMessage(RongCloudMessageItem.fromJson(row(3)), CONV, () => 'x'), 'serverHistory');
+    const { api } = scriptedApi([page([row(9)], { unreadCount: 1 })]);
+    const result = await sync(new ImTimelineRepository(api, broken), { unreadHint: 1 });
+    expect(result.messages.map((m) => m.serverMessageId)).toEqual(['3', '9']);
+    expect(broken.appliedPages).toEqual([]);
+    expect([...broken.messages.keys()]).toEqual(['U3']);
+  });
+});
+
 describe('on the IM cache itself', () => {
   test('a first sync, then an incremental one, read back as one window; the cache then reaches the latest id', async () => {
     const storage = ImMessageCacheStorage.resetForTests();

@@ -31,6 +31,13 @@
  * A history page is checked like a sync page, and refused (thrown) when it
  * brings rows but none before the position asked for: only an empty page
  * ends the history.
+ *
+ * The cache is the history's copy, never its gate (imTimelineCacheGuard.ts):
+ * a cache that fails is read as empty, and the server rows it did not take
+ * are kept in memory for the session and shown in every window, so the chat
+ * shows what the server holds either way. Where the cache's own state could
+ * not be read, a sync writes none (it could claim a stretch the cache never
+ * got) and keeps what it brought in memory.
  */
 import { ChatMessage } from '../../models/chatMessage';
 import { resolveImMessageActor } from '../../models/chatMessageActor';
@@ -44,6 +51,7 @@ import { randomUuidV4 } from '../utils/randomUuid';
 import { Log } from '../utils/log';
 import { ImArgumentError, ImStateError } from './imErrors';
 import { ImMessageCacheStorage } from './imMessageCacheStorage';
+import { ImTimelineCacheGuard } from './imTimelineCacheGuard';
 import { fromServerMessage } from './imServerMessageMapping';
 import type { ImChatSyncState, ImMessageSource, ImMessageUpsertResult, ImTimelineCache } from './imTimelineCachePort';
 
@@ -146,6 +154,7 @@ export class ImTimelineRepository {
   }
 
   private readonly uuid: () => string;
+  private readonly guard: ImTimelineCacheGuard;
   /**
    * Per owner and conversation, the server id of the conversation's first
    * message (empty: the server had none), once a history page said nothing
@@ -159,6 +168,20 @@ export class ImTimelineRepository {
     deps: ImTimelineRepositoryDependencies = {},
   ) {
     this.uuid = deps.uuid ?? randomUuidV4;
+    this.guard = new ImTimelineCacheGuard();
+  }
+
+  private loadSyncState(owner: string, conversationId: string): Promise<ImChatSyncState | null> {
+    return this.guard.read(`sync state of ${conversationId}`, () => this.cache.loadChatSyncState(owner, conversationId), null);
+  }
+
+  private tryLoadLatestServerConfirmed(owner: string, conversationId: string) {
+    return this.guard.tryRead(`latest server message of ${conversationId}`, () => this.cache.loadLatestServerConfirmedMessage(owner, conversationId));
+  }
+
+  /** Clears the stored state; a cache that fails keeps it, and the next sync meets the server's answer again. */
+  private clearSyncState(owner: string, conversationId: string): Promise<void> {
+    return this.guard.read(`clearing the sync state of ${conversationId}`, () => this.cache.clearChatSyncState(owner, conversationId), undefined);
   }
 
   async synchronize(args: SynchronizeArgs): Promise<ImTimelineSyncResult> {
@@ -166,14 +189,20 @@ export class ImTimelineRepository {
     const owner = args.ownerUserId.trim();
     if (conversationId === '' || owner === '') throw new ImArgumentError('ownerUserId 和 conversationId 不能为空');
 
-    let state = await this.cache.loadChatSyncState(owner, conversationId);
+    const stored = await this.guard.tryRead(`sync state of ${conversationId}`, () => this.cache.loadChatSyncState(owner, conversationId));
+    let state = stored.ok ? stored.value : null;
+    // Where the cache stands is not known: what this sync brings is shown, and the cache keeps what it had
+    // (a state written now could claim a stretch the cache never got).
+    let cacheKnown = stored.ok;
     if (state !== null && state.initializationMode === ImMessageInitializationMode.legacyUpgrade && !state.initialized) {
-      await this.cache.clearChatSyncState(owner, conversationId);
+      await this.clearSyncState(owner, conversationId);
       Log.i(tag, `旧版本同步状态按未读窗口重新初始化，不再导入服务端历史：conversationId=${conversationId}`);
       state = null;
     }
 
-    let cursor = await this.startingCursor(state, owner, conversationId);
+    const start = await this.startingCursor(state, owner, conversationId);
+    let cursor = start.cursor;
+    cacheKnown &&= start.known;
     let firstSync = cursor === null;
     let collected: ChatMessage[] = [];
     let required = Math.max(args.unreadHint, 0);
@@ -196,7 +225,7 @@ export class ImTimelineRepository {
       const page = reply.data;
 
       if (sent !== null && (reply.code === CURSOR_REJECTED_CODE || page?.cursorValid === false) && !retried) {
-        await this.cache.clearChatSyncState(owner, conversationId);
+        await this.clearSyncState(owner, conversationId);
         collected = [];
         Log.w(tag, `服务端拒绝本地消息游标，已清除同步状态并无游标重试：conversationId=${conversationId} code=${reply.code}`);
         firstSync = true;
@@ -261,7 +290,7 @@ export class ImTimelineRepository {
         collected.push(...converted);
         required = Math.max(required, page.unreadCount);
       } else {
-        await this.cache.applyServerChatSyncPage(owner, conversationId, converted, newState);
+        await this.guard.store(owner, conversationId, converted, () => this.cache.applyServerChatSyncPage(owner, conversationId, converted, newState));
       }
       pages += 1;
     }
@@ -283,7 +312,8 @@ export class ImTimelineRepository {
       }
       // The pages are one unbroken stretch up to the newest message: keeping all of it (the member's own
       // messages between the unread ones included) leaves no hole for the history pages to fall short of.
-      await this.cache.applyServerChatSyncPage(owner, conversationId, collected, finalState);
+      if (cacheKnown) await this.guard.store(owner, conversationId, collected, () => this.cache.applyServerChatSyncPage(owner, conversationId, collected, finalState));
+      else this.guard.keep(owner, conversationId, collected);
       Log.i(
         tag,
         `首次初始化物化服务端最新消息：conversationId=${conversationId} returned=${collected.length} unread=${selected.length} serverUnread=${finalState.unreadCount}`,
@@ -301,16 +331,21 @@ export class ImTimelineRepository {
     };
   }
 
-  /** The stored cursor of an initialised state, else the newest server-confirmed cached message; none on a first sync. */
-  private async startingCursor(state: ImChatSyncState | null, owner: string, conversationId: string): Promise<Cursor | null> {
+  /**
+   * The stored cursor of an initialised state, else the newest server-confirmed
+   * cached message; none on a first sync. `known`: false when the cache could
+   * not say.
+   */
+  private async startingCursor(state: ImChatSyncState | null, owner: string, conversationId: string): Promise<{ cursor: Cursor | null; known: boolean }> {
     const initialized = state !== null && state.initialized;
     const id = initialized ? state.lastMessageId.trim() : '';
     const time = initialized ? state.lastMessageTime : null;
-    if (id !== '' && time !== null) return { id, time };
-    const latest = await this.cache.loadLatestServerConfirmedMessage(owner, conversationId);
-    if (!initialized || latest === null) return null;
+    if (id !== '' && time !== null) return { cursor: { id, time }, known: true };
+    const answer = await this.tryLoadLatestServerConfirmed(owner, conversationId);
+    const latest = answer.ok ? answer.value : null;
+    if (!initialized || latest === null) return { cursor: null, known: answer.ok };
     const latestId = (latest.serverMessageId ?? '').trim();
-    return latestId === '' ? null : { id: latestId, time: latest.time };
+    return { cursor: latestId === '' ? null : { id: latestId, time: latest.time }, known: true };
   }
 
   private logServerDirectionConflict(isMyAiConversation: boolean, message: ChatMessage, owner: string, conversationId: string): void {
@@ -373,7 +408,7 @@ export class ImTimelineRepository {
       if (older.length !== converted.length) {
         Log.w(tag, `历史页含有不早于锚点的消息，按身份合并：conversationId=${conversationId} anchor=${anchor?.id} rows=${converted.length} older=${older.length}`);
       }
-      await this.cache.applyServerHistoryPage(owner, conversationId, converted);
+      await this.guard.store(owner, conversationId, converted, () => this.cache.applyServerHistoryPage(owner, conversationId, converted));
       const oldest = oldestServerPosition(older);
       if (!page.hasMore) this.historyStarts.set(startKey, oldest?.id ?? anchor?.id ?? '');
       // A page that brings nothing older cannot move the anchor: asking again would bring the same.
@@ -402,24 +437,29 @@ export class ImTimelineRepository {
   async isSynchronizedThrough(conversationId: string, latestMessageId: string, ownerUserId: string): Promise<boolean> {
     const latest = latestMessageId.trim();
     if (latest === '') return false;
-    const state = await this.cache.loadChatSyncState(ownerUserId, conversationId);
+    const state = await this.loadSyncState(ownerUserId, conversationId);
     if (state === null || !state.initialized || state.latestServerMessageId.trim() !== latest) return false;
-    const newest = await this.cache.loadLatestServerConfirmedMessage(ownerUserId, conversationId);
-    return (newest?.serverMessageId ?? '').trim() === latest;
+    const newest = await this.tryLoadLatestServerConfirmed(ownerUserId, conversationId);
+    return newest.ok && (newest.value?.serverMessageId ?? '').trim() === latest;
   }
 
-  /** The newest `windowSize` cached messages (at least 1), oldest first, and the stored state. */
+  /**
+   * The newest `windowSize` cached messages (at least 1), oldest first, and
+   * the stored state; the server rows the cache did not take are among them.
+   */
   async loadCachedWindow(conversationId: string, windowSize: number, ownerUserId: string): Promise<ImTimelineSyncResult> {
     const size = Math.max(1, Math.trunc(windowSize) || 0);
-    const loaded = [...(await this.cache.loadChatMessages(ownerUserId, conversationId, size + 1))];
+    const cached = await this.loadCached(conversationId, size + 1, ownerUserId);
+    const loaded = this.guard.withUnstored(ownerUserId, conversationId, cached);
     const hasMore = loaded.length > size;
     const messages = hasMore ? loaded.slice(loaded.length - size) : loaded;
-    const state = (await this.cache.loadChatSyncState(ownerUserId, conversationId)) ?? emptySyncState(conversationId.trim());
+    const state = (await this.loadSyncState(ownerUserId, conversationId)) ?? emptySyncState(conversationId.trim());
     return { messages, syncState: state, hasMore, success: true, unreadCount: state.unreadCount };
   }
 
+  /** The newest `limit` cached messages, oldest first; none when the cache fails. */
   async loadCached(conversationId: string, limit: number, ownerUserId: string): Promise<readonly ChatMessage[]> {
-    return this.cache.loadChatMessages(ownerUserId, conversationId, limit);
+    return this.guard.read(`messages of ${conversationId}`, () => this.cache.loadChatMessages(ownerUserId, conversationId, limit), []);
   }
 
   persistRealtime(conversationId: string, message: ChatMessage, ownerUserId: string): Promise<ImMessageUpsertResult> {

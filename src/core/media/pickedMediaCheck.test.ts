@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { checkPickedMedia, isVideoFile, type MediaDecoders } from './pickedMediaCheck';
+import { describe, expect, it, vi } from 'vitest';
+import { checkPickedMedia, isVideoFile, PICKED_MEDIA_MAX_MB, type MediaDecoders } from './pickedMediaCheck';
 
 /** Decoders that know pictures and videos by the bytes' first word, as a real decoder knows them by their headers. */
 const decoders: MediaDecoders = {
@@ -25,6 +25,19 @@ describe('checkPickedMedia', () => {
     ['a text file in the chat', file('hello', 'notes.txt', 'text/plain'), 'pictureOrVideo', 'notAPicture'],
   ] as const)('%s picked as %s: %s', async (_name, picked, kind, verdict) => {
     expect(await checkPickedMedia(picked, kind, decoders)).toBe(verdict);
+  });
+
+  it('a file above its kind\'s limit is refused for its size before it is decoded; one at the limit passes', async () => {
+    const sized = (f: File, bytes: number) => Object.defineProperty(f, 'size', { value: bytes });
+    const MB = 1024 * 1024;
+    const decoding = { decodesAsPicture: vi.fn(decoders.decodesAsPicture), decodesAsVideo: vi.fn(decoders.decodesAsVideo) };
+    expect(await checkPickedMedia(sized(file('PNG…', 'big.jpg', 'image/jpeg'), 81 * MB), 'picture', decoding)).toBe('pictureTooLarge');
+    expect(await checkPickedMedia(sized(file('PNG…', 'big.png', 'image/png'), 32 * MB + 1), 'pictureOrVideo', decoding)).toBe('pictureTooLarge');
+    expect(await checkPickedMedia(sized(file('MP4…', 'long.mp4', 'video/mp4'), 256 * MB + 1), 'pictureOrVideo', decoding)).toBe('videoTooLarge');
+    expect(decoding.decodesAsPicture).not.toHaveBeenCalled();
+    expect(decoding.decodesAsVideo).not.toHaveBeenCalled();
+    expect(await checkPickedMedia(sized(file('PNG…', 'ok.png', 'image/png'), PICKED_MEDIA_MAX_MB.picture * MB), 'picture', decoding)).toBe('picture');
+    expect(await checkPickedMedia(sized(file('MP4…', 'ok.mp4', 'video/mp4'), 81 * MB), 'pictureOrVideo', decoding)).toBe('video');
   });
 
   it('without decoders in the page, only what says it is a picture or a video passes', async () => {

@@ -1,11 +1,14 @@
 /**
- * Whether a picked file really is what it was picked as. A picture is
- * decoded and a video's picture track is read, so nothing is judged by its
- * name or by the type the picker gave it: a text file renamed ".jpg" or a
- * damaged photo is refused before it is shown, copied or uploaded.
+ * Whether a picked file really is what it was picked as, and small enough
+ * to be uploaded. A picture is decoded and a video's picture track is read,
+ * so nothing is judged by its name or by the type the picker gave it: a text
+ * file renamed ".jpg" or a damaged photo is refused before it is shown,
+ * copied or uploaded. So is a file larger than cloud storage takes of its
+ * kind (checked first: a file refused for its size is never decoded).
  *
- *   checkPickedMedia(file, 'picture')          'picture' | 'notAPicture'
- *   checkPickedMedia(file, 'pictureOrVideo')   also 'video' | 'notAVideo' for a file that says it is a video
+ *   checkPickedMedia(file, 'picture')          'picture' | 'notAPicture' | 'pictureTooLarge'
+ *   checkPickedMedia(file, 'pictureOrVideo')   also 'video' | 'notAVideo' | 'videoTooLarge' for a file that says it is a video
+ *   PICKED_MEDIA_MAX_MB                        the largest picture and video, in MB (1024 × 1024 bytes)
  *   isVideoFile({ name, type })                says it is a video: by MIME type, else by the name's extension
  *   browserMediaDecoders                       createImageBitmap and a <video> element's metadata
  *
@@ -18,7 +21,15 @@
 import { probeMediaMetadata } from './mediaElementProbe';
 
 export type PickedMediaKind = 'picture' | 'pictureOrVideo';
-export type PickedMediaVerdict = 'picture' | 'video' | 'notAPicture' | 'notAVideo';
+export type PickedMediaVerdict = 'picture' | 'video' | 'notAPicture' | 'notAVideo' | 'pictureTooLarge' | 'videoTooLarge';
+
+/**
+ * The largest picture and video the app uploads, in MB: what cloud storage takes of each kind
+ * (photos as a phone makes them, chat videos as picked, uncompressed). A larger file would be refused
+ * by the upload after it was sent whole.
+ */
+export const PICKED_MEDIA_MAX_MB = { picture: 32, video: 256 } as const;
+const MB = 1024 * 1024;
 
 export interface MediaDecoders {
   /** True when the bytes decode as an image. */
@@ -76,12 +87,17 @@ export const browserMediaDecoders: MediaDecoders = {
 /**
  * The verdict on one picked file. Where videos are allowed, a file that says
  * it is a video must play as one; every other file must decode as a picture.
+ * Either must be no larger than its kind's limit.
  */
 export async function checkPickedMedia(
   file: File,
   kind: PickedMediaKind,
   decoders: MediaDecoders = browserMediaDecoders,
 ): Promise<PickedMediaVerdict> {
-  if (kind === 'pictureOrVideo' && isVideoFile(file)) return (await decoders.decodesAsVideo(file)) ? 'video' : 'notAVideo';
+  if (kind === 'pictureOrVideo' && isVideoFile(file)) {
+    if (file.size > PICKED_MEDIA_MAX_MB.video * MB) return 'videoTooLarge';
+    return (await decoders.decodesAsVideo(file)) ? 'video' : 'notAVideo';
+  }
+  if (file.size > PICKED_MEDIA_MAX_MB.picture * MB) return 'pictureTooLarge';
   return (await decoders.decodesAsPicture(file)) ? 'picture' : 'notAPicture';
 }

@@ -150,7 +150,8 @@ describe('requests on the wire', () => {
     const api = ApiService.instance;
     token = (await api.unifiedLogin('13500000077', state().smsCode, '+86', '')).data!.token;
     const reply = await api.getAiTranslateConversationSettings(' a/b?c ');
-    expect(reply.code).toBe(0);
+    // The route took the id as one segment, and answers that it names no conversation of the member's.
+    expect(reply.code).toBe(40401);
     expect(lastRequest().path).toBe('/halcyra/im/conversations/a%2Fb%3Fc/translate/setting');
     await api.getExperiencePage(1, 'HOT', { topicIds: [' t1 ', '', 't3'] });
     expect(lastRequest().query).toEqual({ pageIndex: '1', pageSize: '20', tabType: 'HOT', topicIds: 't1,t3' });

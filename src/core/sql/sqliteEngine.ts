@@ -103,9 +103,16 @@ export function preloadSqliteEngine(): void {
  * Waits between attempts to take the pool (about 9 s in all). Its files
  * admit one holder at a time, and a worker that was ended without letting
  * go of them (a closed, crashed or reloaded tab's, a restarted cache
- * worker's predecessor) lets go of them a moment later.
+ * worker's predecessor) lets go of them a moment later. Only that is waited
+ * for: a storage that refuses (full, over its quota, denied) does not change
+ * its mind, and the database goes to memory at once.
  */
 export const POOL_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600, 2400, 3200] as const;
+
+/** The browser's answer while another worker holds a file's access handle. */
+export function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'NoModificationAllowedError' || /another open Access Handle/i.test(error.message));
+}
 
 function installPool(sqlite3: Sqlite3Static, retry: boolean): Promise<SAHPoolUtil> {
   if (!pool) {
@@ -119,7 +126,7 @@ function installPool(sqlite3: Sqlite3Static, retry: boolean): Promise<SAHPoolUti
   return pool;
 }
 
-/** The pool with its files' handles held: installed, or taken back after `releaseSqliteStorage`; tried again while another holder has them. */
+/** The pool with its files' handles held: installed, or taken back after `releaseSqliteStorage`; tried again only while another holder has them. */
 async function takePoolWithRetries(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt += 1) {
     try {
@@ -127,7 +134,7 @@ async function takePoolWithRetries(sqlite3: Sqlite3Static): Promise<SAHPoolUtil>
       if (poolUtil.isPaused()) await poolUtil.unpauseVfs();
       return poolUtil;
     } catch (error) {
-      if (attempt >= POOL_RETRY_DELAYS_MS.length) throw error;
+      if (attempt >= POOL_RETRY_DELAYS_MS.length || !isHeldElsewhere(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAYS_MS[attempt]));
     }
   }

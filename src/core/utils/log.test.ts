@@ -176,6 +176,24 @@ describe('reduceErrorForLog', () => {
     expect((reduceErrorForLog(error) as Record<string, unknown>).self).toBe('[Circular]');
   });
 
+  test('an error naming an expected state is written at info level with its name and message, never as a warning or error', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await Log.init();
+    const elsewhere = Object.assign(new Error('The IM cache is held by another tab'), { name: 'ImCacheHeldElsewhereError', expectedState: true });
+    Log.e('StartupWarmup', 'IM conversation warmup exception', elsewhere);
+    Log.w('MessageProvider', 'Home unread counts: system notifications failed', elsewhere);
+    Log.e('Main', 'failed', new Error('boom'));
+    expect(warn).not.toHaveBeenCalled();
+    expect(error.mock.calls).toEqual([['[Main] failed', new Error('boom')]]);
+    expect(info.mock.calls).toEqual([
+      ['[StartupWarmup] IM conversation warmup exception (ImCacheHeldElsewhereError: The IM cache is held by another tab)'],
+      ['[MessageProvider] Home unread counts: system notifications failed (ImCacheHeldElsewhereError: The IM cache is held by another tab)'],
+    ]);
+    expect(Log.logFile!.lines().map((l) => l.split(' ').slice(1, 3).join(' '))).toEqual(['I [StartupWarmup]', 'I [MessageProvider]', 'E [Main]']);
+  });
+
   test('every error reaches the console and the file reduced', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await Log.init();

@@ -8,6 +8,9 @@
  *                                      the line is written, so costly lines cost nothing in release)
  *   Log.summarizeRef(value, label)     a privacy-safe summary of a URL, path, token or payload
  *   reduceErrorForLog(error)           an error as a log may show it (no transport request or reply)
+ *   isExpectedStateError(error)        an error that names an expected state (`expectedState: true`, such as
+ *                                      "another tab owns messaging"): a warning or error line carrying it is
+ *                                      written at info level, with the error's name and message instead of its stack
  *   debugPrint(text)                   a bare development print (start-up problems)
  *
  * Output exists only in development builds: every writer is wrapped in
@@ -233,10 +236,19 @@ export function debugPrint(text: string): void {
   }
 }
 
+/** An error that says the app is in a state it expects (the caller may not know it), not that something failed. */
+export function isExpectedStateError(error: unknown): boolean {
+  return error instanceof Error && (error as { expectedState?: unknown }).expectedState === true;
+}
+
 function write(level: LogLevel, tag: string, message: LogMessage, error?: unknown): void {
   const p = pipeline;
   if (!p) return;
-  const event: LogEvent = { level, line: `[${tag}] ${logText(message)}`, error: reduceErrorForLog(error ?? null), time: p.now() };
+  const line = `[${tag}] ${logText(message)}`;
+  // An expected state is not a fault: said as what it is, without the weight (or the stack) of a failure.
+  const event: LogEvent = isExpectedStateError(error)
+    ? { level: level === 'debug' ? 'debug' : 'info', line: `${line} (${(error as Error).name}: ${(error as Error).message})`, error: null, time: p.now() }
+    : { level, line, error: reduceErrorForLog(error ?? null), time: p.now() };
   for (const output of p.outputs) {
     try {
       output.write(event);

@@ -1,6 +1,7 @@
 /**
  * Incoming greetings wired to the app: the IM bridge's message stream, the
- * reply dialog, the cue, the message engine's greeting reply and the toast.
+ * reply dialog, the sender's public profile (the name and picture the dialog
+ * shows), the cue, the message engine's greeting reply and the toast.
  * Loaded by the dispatcher after the shell appears, so none of it weighs on
  * start-up.
  *
@@ -8,6 +9,7 @@
  */
 import { InteractionSoundService } from '../../core/audio/interactionSoundService';
 import { AppConfig } from '../../core/config/appConfig';
+import { ApiService } from '../../core/network/apiService';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { remoteImageAddress } from '../../core/network/addressPolicy';
 import { PopupRouteDeferral, type PopupRouteSource } from '../../core/push/popupRouteDeferral';
@@ -17,7 +19,8 @@ import type { ProviderContainer } from '../../providers/container';
 import { messageProvider } from '../../providers/message/messageProvider';
 import { AppToast } from '../../widgets/common/AppToast';
 import { showHomeIncomingGreetDialog } from '../../widgets/common/greeting/homeInteractionDialogs';
-import { IncomingGreetingQueue } from '../../widgets/common/greeting/incomingGreetingQueue';
+import { type GreetSenderProfile, IncomingGreetingQueue } from '../../widgets/common/greeting/incomingGreetingQueue';
+import { avatarValue, profileNickname } from '../like/userDetailProfile';
 
 export interface IncomingGreetingHost {
   readonly container: ProviderContainer;
@@ -28,6 +31,13 @@ export interface IncomingGreetingHost {
   readonly texts: () => AppLocalizations;
 }
 
+/** The name and picture of a member's public profile; rejects when the server gives none. */
+async function senderProfile(senderId: string): Promise<GreetSenderProfile> {
+  const reply = await ApiService.instance.getFrontUserInfo(senderId);
+  if (!reply.isSuccess || !reply.data) throw new Error(`profile not given: code=${reply.code}`);
+  return { nickname: profileNickname(reply.data) ?? '', avatarUrl: avatarValue(reply.data) };
+}
+
 export function startIncomingGreetings(host: IncomingGreetingHost): () => void {
   const deferral = new PopupRouteDeferral(host.deferredPaths);
   const queue: IncomingGreetingQueue = new IncomingGreetingQueue({
@@ -36,6 +46,7 @@ export function startIncomingGreetings(host: IncomingGreetingHost): () => void {
     deferredPaths: deferral.deferredPaths,
     signedInUserId: host.userId,
     showDialog: (avatarUrl, nickname, text) => showHomeIncomingGreetDialog(avatarUrl, nickname, text),
+    senderProfile,
     playCue: () => void InteractionSoundService.instance.playIncomingGreeting(),
     replies: { sendGreetReply: (peerUserId, text, senderUserId) => host.container.read(messageProvider).sendGreetReply(peerUserId, text, senderUserId) },
     isRiskBlocked: (error) => error instanceof RiskWordlistBlockedException,

@@ -36,9 +36,9 @@ const SIMPLIFIED_ONLY = new Set(
 const simplifiedOnly = (s: string): string[] => [...s].filter((c) => SIMPLIFIED_ONLY.has(c));
 
 describe('chat texts', () => {
-  it('lists the 231 chat and AI avatar messages', () => {
-    expect(keys).toHaveLength(231);
-    expect(new Set(keys).size).toBe(231);
+  it('lists the 232 chat and AI avatar messages', () => {
+    expect(keys).toHaveLength(232);
+    expect(new Set(keys).size).toBe(232);
   });
 
   it('keeps the English reference wording of fragments and multi-line texts', () => {

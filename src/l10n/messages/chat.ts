@@ -155,6 +155,8 @@ export interface ChatTexts {
   readonly aiTranslateModeFollowGlobal: string;
   readonly aiTranslateModeOff: string;
   readonly aiTranslateModeOn: string;
+  /** A translation that only said the text again: the member is told there is nothing else to show. */
+  readonly aiTranslateSameAsOriginal: string;
   readonly aiTranslateSettings: string;
   readonly aiTranslateShort: string;
   readonly aiWeeklyReport: string;

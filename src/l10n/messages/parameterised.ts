@@ -55,6 +55,9 @@ export interface ParameterisedMessages {
   packagePurchaseSuccessDesc(title: string, remaining: number): string;
   numberedQuestion(number: number, question: string): string;
   peopleILikeCount(count: number): string;
+  /** A picked picture or video above the largest the app uploads, in MB. */
+  pickedPictureTooLarge(limitMb: number): string;
+  pickedVideoTooLarge(limitMb: number): string;
   profileEditMaxCount(count: number): string;
   profileEditMaxDuration(seconds: number): string;
   profileSetupAvatarUploadingProgress(percent: number): string;

@@ -80,6 +80,9 @@ export class ImConnectionController {
     this.f.currentUserId = id;
     this.f.isRongCloudConnected = false;
     this.resetManualReconnect();
+    // A tab whose start has not yet learnt whether it owns messaging makes no link before it knows:
+    // a link of a tab that turns out not to own would end the owner's.
+    await this.host.deps.ownership?.decided?.();
     if (!this.mayConnect()) {
       // The ids stay, so taking messaging over here connects this member.
       Log.i(TAG, `Messaging is open in another tab; not connecting here userId=${id}`);

@@ -57,8 +57,8 @@ export interface MessageEngineDependencies {
   readonly messaging?: MessagingServices;
   /** The device's network link: back online, the IM connection is made again (the platform's when none is given). */
   readonly connectivity?: DeviceConnectivity;
-  /** Whether this tab owns messaging in this browser (none given: it always does). */
-  readonly ownership?: { readonly mayConnect: boolean };
+  /** Whether this tab owns messaging in this browser (none given: it always does); `decided` settles once its start's claim has answered. */
+  readonly ownership?: { readonly mayConnect: boolean; decided?(): Promise<void> };
 }
 
 export function defaultMessageEngineDependencies(): MessageEngineDependencies {

@@ -23,7 +23,6 @@ import { mergeChatHistory, withoutServerSelf, type ChatMergeContext } from '../.
 import { PENDING_SEND_PROGRESS, withClientMessageId } from '../../core/im/chatMessageRules';
 import type { MarkOutgoingMessageFailedOptions } from '../../core/im/imCacheTypes';
 import { ImStateError } from '../../core/im/imErrors';
-import type { Clock, ClockTimer } from '../../core/utils/clock';
 import { Log } from '../../core/utils/log';
 import type { ChatMessage, ChatMessageChanges } from '../../models/chatMessage';
 import { isActiveSendScope, type ChatSendContext } from './chatSendContext';
@@ -135,9 +134,6 @@ export async function replacePendingMessage(
   Log.i(TAG, `已用融云确认消息替换待发送消息：tempId=${tempMsgNo} confirmedId=${receipt.id} conversationId=${conversation} type=${receipt.messageType.name}`);
 }
 
-/** How long a new message's bubble waits for its queue row before it shows anyway (a cache that does not answer). */
-export const QUEUE_ROW_WAIT_MS = 1_000;
-
 export interface PendingMessagePlace {
   readonly conversationId: string;
   readonly receiverId: string;
@@ -148,41 +144,28 @@ export interface PendingMessagePlace {
   readonly attachmentPath?: string | null;
 }
 
-/** Resolves when `work` has settled or `ms` have passed, whichever comes first. */
-async function settledOrAfter(work: Promise<unknown>, clock: Clock, ms: number): Promise<void> {
-  let timer: ClockTimer | null = null;
-  const late = new Promise<void>((resolve) => {
-    timer = clock.setTimeout(resolve, ms);
-  });
-  try {
-    await Promise.race([work.then(noop, noop), late]);
-  } finally {
-    if (timer !== null) clock.clearTimeout(timer);
-  }
-}
-
-const noop = (): void => undefined;
-
 /**
  * Everything a new outgoing message needs before it is sent: its queue row
  * and the list row's preview (started together); then, with a context, its
  * bubble in the open chat; then its stored copy. The bubble waits for the
- * row, so a message on screen is in the queue or sent, whenever the page
- * goes away; a cache that has not answered within QUEUE_ROW_WAIT_MS does not
- * hold the bubble back.
- * A cache that refuses the stored copy does not stop the send either: the
- * message lives on in the open chat, with its state, while the page lives.
+ * row however long the cache takes to store it (a cache still opening after
+ * a takeover, or busy with a first launch's writes): a message on screen is
+ * in the queue or sent, whenever the page goes away, and the queue is what
+ * the next launch, or the tab that takes messaging over, sends from.
+ * A cache that refuses the row (enqueuePendingOutgoingMessage) or the stored
+ * copy does not stop the send: the message lives on in the open chat, with
+ * its state, while the page lives.
  */
 export async function recordPendingOutgoingMessage(n: MessagePipelineHost, pending: ChatMessage, where: PendingMessagePlace): Promise<void> {
   const { conversationId, receiverId, senderId, context } = where;
   const queued = enqueuePendingOutgoingMessage(n, conversationId, pending, where.attachmentPath ?? null);
   const preview = n.updateConversationPreviewFromMessage(conversationId, pending, receiverId, true);
-  await settledOrAfter(queued, n.deps.clock, QUEUE_ROW_WAIT_MS);
+  await queued;
   if (context !== null && isActiveSendScope(n, context, conversationId)) {
     n.window.setActiveChatHistory([...n.state.chatHistory, pending], { conversationId });
   }
   // The list row is in place before the send, so what the send learns about the row (a block) lands on it.
-  await Promise.all([queued, preview]);
+  await preview;
   try {
     await n.timeline.persistOutgoing(conversationId, pending, senderId);
   } catch (error) {
@@ -190,6 +173,12 @@ export async function recordPendingOutgoingMessage(n: MessagePipelineHost, pendi
   }
 }
 
+/**
+ * Stores the message's queue row; never fails. A write that fails is tried
+ * once more: a cache worker that stopped answering fails its calls and the
+ * next call starts a fresh one, which opens the file again. A row refused
+ * twice is logged, and the message is sent all the same.
+ */
 export async function enqueuePendingOutgoingMessage(
   n: MessageEngineHost,
   conversationId: string,
@@ -199,13 +188,23 @@ export async function enqueuePendingOutgoingMessage(
   const user = t(n.fields.currentUserId);
   const conversation = conversationId.trim();
   if (user === '' || conversation === '') return;
-  try {
-    await n.deps.cache.enqueueOutgoingMessage(user, conversation, message, attachmentPath);
-    Log.i(TAG, `已写入待发送队列：conversationId=${conversation} messageId=${message.id} type=${message.messageType.name}`);
-  } catch (error) {
-    Log.w(TAG, `写入待发送队列失败，继续发送：conversationId=${conversation} messageId=${message.id}`, error);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await n.deps.cache.enqueueOutgoingMessage(user, conversation, message, attachmentPath);
+      Log.i(TAG, `已写入待发送队列：conversationId=${conversation} messageId=${message.id} type=${message.messageType.name}`);
+      return;
+    } catch (error) {
+      if (attempt >= QUEUE_ROW_ATTEMPTS) {
+        Log.w(TAG, `写入待发送队列失败，继续发送：conversationId=${conversation} messageId=${message.id}`, error);
+        return;
+      }
+      Log.w(TAG, `写入待发送队列失败，重试：conversationId=${conversation} messageId=${message.id}`, error);
+    }
   }
 }
+
+/** How many times a new message's queue row is written before the send goes on without it. */
+export const QUEUE_ROW_ATTEMPTS = 2;
 
 /**
  * The queue's options for a row whose send failed with `failure`. A send cut

@@ -192,6 +192,58 @@ describe('text send on the hub', () => {
     expect(rig.timeline()[0].extra).toContain('"greetReplyFlag":true');
   });
 
+  test('a queue row the cache is slow to store: the bubble waits for it, however long, and the text is sent after it', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const cache = me.notifier.deps.cache as { enqueueOutgoingMessage: (...args: unknown[]) => Promise<void> };
+    const enqueue = cache.enqueueOutgoingMessage.bind(cache);
+    let letThrough = (): void => undefined;
+    const busy = new Promise<void>((resolve) => (letThrough = resolve));
+    cache.enqueueOutgoingMessage = async (...args) => {
+      await busy;
+      await enqueue(...args);
+    };
+    const sending = me.notifier.sendMessage(PEER, 'slow cache', context, ME);
+    await settle();
+    rig.clock.advance(10_000);
+    await settle();
+    // Not on screen and not sent while its row is not stored: a page gone now loses nothing it showed.
+    expect(me.notifier.state.chatHistory).toEqual([]);
+    expect(rig.timeline()).toEqual([]);
+    letThrough();
+    await sending;
+    await settle();
+    expect(me.notifier.state.chatHistory.map((m) => [m.content, m.serverConfirmed])).toEqual([['slow cache', true]]);
+    expect(rig.timeline().map((m) => m.text)).toEqual(['slow cache']);
+    expect(await queue(me)).toEqual([]);
+  });
+
+  test('a queue row write that fails once (a cache worker replaced meanwhile) is written again before the bubble shows', async () => {
+    const rig = pipelineRig();
+    const me = await boot(rig);
+    const context = me.openChat(PEER, SERVER_CONVERSATION);
+    const cache = me.notifier.deps.cache as { enqueueOutgoingMessage: (...args: unknown[]) => Promise<void> };
+    const enqueue = cache.enqueueOutgoingMessage.bind(cache);
+    const rows: number[] = [];
+    let calls = 0;
+    cache.enqueueOutgoingMessage = async (...args) => {
+      calls += 1;
+      if (calls === 1) throw new Error('The IM cache worker stopped answering');
+      await enqueue(...args);
+    };
+    const publish = me.notifier.window.setActiveChatHistory.bind(me.notifier.window);
+    me.notifier.window.setActiveChatHistory = (messages, options) => {
+      if (messages.some((m) => m.content === 'again') && rows.length === 0) void queue(me).then((r) => rows.push(r.length));
+      publish(messages, options);
+    };
+    await me.notifier.sendMessage(PEER, 'again', context, ME);
+    await settle();
+    expect(calls).toBe(2);
+    expect(rows).toEqual([1]);
+    expect(rig.timeline().map((m) => m.text)).toEqual(['again']);
+  });
+
   test('a pending message the cache refuses is sent all the same: shown sent, at the peer once, and its queue row closed', async () => {
     const rig = pipelineRig();
     const me = await boot(rig);

@@ -28,9 +28,10 @@
  *   it can still be read ('inMemory' is told once).
  * When the device refuses the file in the middle of a session (a write the
  * browser did not take, "disk I/O error"), the statement that met the
- * refusal fails and the file is opened again (the engine's storage let go
- * and taken anew; what was committed is all there, the failed transaction
- * is not); only a full device, a file that fails again within
+ * refusal fails and the file is opened again (on the storage this worker
+ * holds: letting go of it in the middle of a session would let another
+ * tab's worker take it; what was committed is all there, the failed
+ * transaction is not); only a full device, a file that fails again within
  * FILE_REOPEN_WINDOW_MS or one that cannot be opened again moves the cache
  * to memory for the rest of the session, from a copy of what the file held.
  * Calls that were under way on the file are answered by running them again
@@ -386,7 +387,11 @@ export class ImCacheDatabase {
     void this.begin(() => this.moveToMemory(held.opened)).catch(() => undefined);
   }
 
-  /** Closes the refusing file, lets go of its storage and opens it anew; memory (from a copy) when that fails. */
+  /**
+   * Closes the refusing file and opens it anew, keeping hold of its storage
+   * (another tab's worker must not take it meanwhile); memory (from a copy)
+   * when that fails.
+   */
   private async reopen(from: OpenedSqliteDatabase): Promise<SqlDb> {
     let image: Uint8Array | null = null;
     try {
@@ -395,11 +400,6 @@ export class ImCacheDatabase {
       // Read again below, or the memory copy starts empty.
     }
     await closeQuietly(from.db);
-    try {
-      await this.options.releaseStorage?.();
-    } catch (error) {
-      this.log.w('IM cache storage could not be let go before opening the file again', error);
-    }
     let opened: OpenedSqliteDatabase | null = null;
     try {
       opened = await this.openFile(IM_CACHE_FILE_NAME);

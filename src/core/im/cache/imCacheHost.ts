@@ -13,7 +13,7 @@
  *
  * `releaseFile` (not an operation of the cache) closes the file and lets go
  * of its storage, for the tab that takes messaging over; the next operation
- * opens it again.
+ * opens it again. `ping` is answered at once, beside whatever else runs.
  */
 import { openSqliteDatabase, releaseSqliteStorage, type SqliteStorage } from '../../sql/sqliteEngine';
 import type { ImCacheMethod, ImCacheReply, ImCacheRequest, ImCacheStorageNotice } from '../imCacheWire';
@@ -140,6 +140,7 @@ export function createImCacheHost(options: ImCacheHostOptions): ImCacheHost {
   return {
     engine,
     async handle(request) {
+      if (request.method === 'ping') return { kind: 'reply', id: request.id, ok: true, value: null };
       if (request.method === 'releaseFile') {
         try {
           await engine.database.release();

@@ -85,6 +85,7 @@ function ChatViews() {
       blurRequest={0}
       texts={t}
       onChange={nothing}
+      onSelectionChange={nothing}
       onFocusChange={nothing}
       onSend={nothing}
       onToggleVoiceMode={nothing}

@@ -46,17 +46,14 @@ describe('chat page view', () => {
     act(() => engine.set({ isLoadingHistory: true, hasMoreHistory: true }));
     // A page back at once never shows the row (it would shift the list under a finger).
     expect(screen.queryByTestId('chat-older-loading')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, OLDER_LOADING_SHOWN_AFTER_MS + 20)));
-    expect(screen.getByTestId('chat-older-loading').textContent).toBe('Loading earlier messages…');
+    // A page still on its way after that shows it (waited for: a loaded machine runs the timers late).
+    await waitFor(() => expect(screen.getByTestId('chat-older-loading').textContent).toBe('Loading earlier messages…'), { timeout: OLDER_LOADING_SHOWN_AFTER_MS + 3000 });
     act(() => engine.set({ isLoadingHistory: false, olderHistoryFailed: true, hasMoreHistory: true }));
     const failed = screen.getByTestId('chat-older-failed');
     expect(failed.textContent).toContain("Couldn't load earlier messages");
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
-      await new Promise((r) => setTimeout(r, OLDER_LOADING_SHOWN_AFTER_MS + 20));
-    });
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(asked.mock.calls.some((call) => call[3]?.refresh === false)).toBe(true);
-    expect(screen.getByTestId('chat-older-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('chat-older-loading')).toBeTruthy(), { timeout: OLDER_LOADING_SHOWN_AFTER_MS + 3000 });
   });
 
   it('a live language switch: the analysis line and its accessible name speak the new language at once', async () => {

@@ -16,6 +16,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { Config } from '../../../core/config/clientConfig';
 import { ImMessageCacheStorage } from '../../../core/im/imMessageCacheStorage';
+import { MessagingTabOwnership } from '../../../core/im/messagingTabOwnership';
 import { ApiService } from '../../../core/network/apiService';
 import { usePageController } from '../../../core/page/usePageController';
 import { usePageDependencies } from '../../../core/page/pageDependencies';
@@ -151,6 +152,9 @@ export function ChatPage(props: ChatPageProps) {
   const controller = usePageController(() => new ChatPageController(props, deps));
   const d = deps();
   const page = useStore(controller.store);
+  // A text is taken only where it is sent: in the tab that owns messaging, once the chat is open in the engine.
+  const ownership = useStore(MessagingTabOwnership.instance.store);
+  const composerOffered = page.isChatOpen && ownership.kind === 'owner';
   const messageState = useSyncExternalStore(d.engine.listen, d.engine.state);
   const identity = usePersonalCenterIdentity(container);
   const vipRevision = useStore(Config.revision);
@@ -290,6 +294,7 @@ export function ChatPage(props: ChatPageProps) {
           sendingMedia={isSendingMedia}
           holdToTalk={media.holdToTalk}
           blocked={page.isConversationBlocked}
+          offered={composerOffered}
           voiceMode={page.isVoiceMode}
           emojiPanelOpen={page.composerPanel === 'emoji'}
           isMyAiAvatar={isOwnAi}
@@ -299,6 +304,7 @@ export function ChatPage(props: ChatPageProps) {
           blurRequest={page.blurRequest}
           texts={t}
           onChange={(value) => controller.composer.setComposerValue(value)}
+          onSelectionChange={(value) => controller.composer.setComposerSelection(value)}
           onFocusChange={(focused) => controller.composer.onTextFocusChanged(focused)}
           onSend={() => void controller.composer.sendText()}
           onToggleVoiceMode={() => controller.composer.toggleVoiceMode()}

@@ -83,11 +83,13 @@ export class ChatPageController extends PageController<ChatPageState> {
       isVoiceMode: false,
       focusRequest: 0,
       blurRequest: 0,
+      isChatOpen: false,
     });
     this.chatSessionId = Math.trunc(deps().nowMicros()).toString(36);
     this.chatOpened = new Promise<void>((resolve) => {
       this.markChatOpened = resolve;
     });
+    void this.chatOpened.then(() => this.store.setState({ isChatOpen: true }));
     const host = this.host();
     this.readMarks = new ChatReadMarks(host, { isNearBottom: () => this.timeline.isNearBottom(), hasViewport: () => this.timeline.hasViewport });
     this.timeline = new ChatTimeline(host, { scheduleRead: (ms) => this.readMarks.schedule(ms) });

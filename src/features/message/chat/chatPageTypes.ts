@@ -52,6 +52,8 @@ export interface ChatPageState {
   readonly focusRequest: number;
   /** Raised to ask the view to drop the keyboard. */
   readonly blurRequest: number;
+  /** The start-up has opened the chat in the engine (or given up on it): from then on a text sent goes straight to the engine. */
+  readonly isChatOpen: boolean;
 }
 
 /** The message list's scroll element as the controller measures and moves it. */

@@ -143,6 +143,7 @@ export const chatTextsEn: ChatTexts = {
   aiTranslateModeFollowGlobal: 'Follow global setting',
   aiTranslateModeOff: 'Off',
   aiTranslateModeOn: 'On',
+  aiTranslateSameAsOriginal: 'The translation is the same as the original',
   aiTranslateSettings: 'AI Translation Settings',
   aiTranslateShort: 'A/Tr',
   aiWeeklyReport: 'AI Weekly Report',

@@ -43,6 +43,8 @@ export const parameterisedEn: ParameterisedMessages = {
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
   packagePurchaseSuccessDesc: (title, remaining) => `${title} added. You now have ${n(remaining)} ${remaining === 1 ? 'use' : 'uses'}`,
   peopleILikeCount: (count) => `People I like ${count}`,
+  pickedPictureTooLarge: (limitMb) => `This picture is too large. Choose one under ${n(limitMb)} MB.`,
+  pickedVideoTooLarge: (limitMb) => `This video is too large. Choose one under ${n(limitMb)} MB.`,
   profileEditMaxCount: (count) => `Max ${count}`,
   profileEditMaxDuration: (seconds) => `Max ${n(seconds)}s`,
   profileSetupAvatarUploadingProgress: (percent) => `Uploading profile photo ${n(percent)}%`,

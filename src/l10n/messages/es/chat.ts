@@ -143,6 +143,7 @@ export const chatTextsEs: ChatTexts = {
   aiTranslateModeFollowGlobal: 'Seguir ajuste global',
   aiTranslateModeOff: 'Desactivado',
   aiTranslateModeOn: 'Activado',
+  aiTranslateSameAsOriginal: 'La traducción es igual al original',
   aiTranslateSettings: 'Ajustes de traducción IA',
   aiTranslateShort: 'A/Tr',
   aiWeeklyReport: 'Informe semanal de IA',

@@ -44,6 +44,8 @@ export const parameterisedEs: ParameterisedMessages = {
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
   packagePurchaseSuccessDesc: (title, remaining) => `${title} añadido. Ahora tienes ${n(remaining)} ${remaining === 1 ? 'uso' : 'usos'}`,
   peopleILikeCount: (count) => `Personas que me gustan ${count}`,
+  pickedPictureTooLarge: (limitMb) => `Esta imagen es demasiado grande. Elige una de menos de ${n(limitMb)} MB.`,
+  pickedVideoTooLarge: (limitMb) => `Este vídeo es demasiado grande. Elige uno de menos de ${n(limitMb)} MB.`,
   profileEditMaxCount: (count) => `Máx. ${count}`,
   profileEditMaxDuration: (seconds) => `Máx. ${n(seconds)}s`,
   profileSetupAvatarUploadingProgress: (percent) => `Subiendo foto de perfil ${n(percent)}%`,

@@ -143,6 +143,7 @@ export const chatTextsId: ChatTexts = {
   aiTranslateModeFollowGlobal: 'Ikuti pengaturan global',
   aiTranslateModeOff: 'Nonaktif',
   aiTranslateModeOn: 'Aktif',
+  aiTranslateSameAsOriginal: 'Terjemahannya sama dengan teks aslinya',
   aiTranslateSettings: 'Pengaturan Terjemahan AI',
   aiTranslateShort: 'A/Tr',
   aiWeeklyReport: 'Laporan Mingguan AI',

@@ -144,6 +144,7 @@ export const chatTextsPt: ChatTexts = {
   aiTranslateModeFollowGlobal: 'Seguir configuração global',
   aiTranslateModeOff: 'Desativado',
   aiTranslateModeOn: 'Ativado',
+  aiTranslateSameAsOriginal: 'A tradução é igual ao original',
   aiTranslateSettings: 'Configurações de tradução IA',
   aiTranslateShort: 'A/Tr',
   aiWeeklyReport: 'Relatório semanal da IA',

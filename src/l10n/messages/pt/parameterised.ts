@@ -44,6 +44,8 @@ export const parameterisedPt: ParameterisedMessages = {
   numberedQuestion: (number, question) => `${n(number)}. ${question}`,
   packagePurchaseSuccessDesc: (title, remaining) => `${title} adicionado. Agora você tem ${n(remaining)} ${remaining === 1 ? 'uso' : 'usos'}`,
   peopleILikeCount: (count) => `Pessoas que curti ${count}`,
+  pickedPictureTooLarge: (limitMb) => `Esta imagem é grande demais. Escolha uma com menos de ${n(limitMb)} MB.`,
+  pickedVideoTooLarge: (limitMb) => `Este vídeo é grande demais. Escolha um com menos de ${n(limitMb)} MB.`,
   profileEditMaxCount: (count) => `Máx. ${count}`,
   profileEditMaxDuration: (seconds) => `Máx. ${n(seconds)}s`,
   profileSetupAvatarUploadingProgress: (percent) => `Enviando foto de perfil ${n(percent)}%`,

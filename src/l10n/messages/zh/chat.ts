@@ -144,6 +144,7 @@ export const chatTextsZh: ChatTexts = {
   aiTranslateModeFollowGlobal: '跟随全局',
   aiTranslateModeOff: '关闭',
   aiTranslateModeOn: '开启',
+  aiTranslateSameAsOriginal: '翻译结果与原文相同',
   aiTranslateSettings: 'AI翻译设置',
   aiTranslateShort: 'A/译',
   aiWeeklyReport: 'AI周报',

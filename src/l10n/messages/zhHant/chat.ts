@@ -107,6 +107,7 @@ export const chatTextsZhHant: Partial<ChatTexts> = {
   aiTranslateModeFollowGlobal: '跟隨全局',
   aiTranslateModeOff: '關閉',
   aiTranslateModeOn: '開啟',
+  aiTranslateSameAsOriginal: '翻譯結果與原文相同',
   aiTranslateSettings: 'AI翻譯設置',
   aiTranslateShort: 'A/譯',
   aiWeeklyReport: 'AI週報',

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { RiskWordlistBlockedException } from '../../../core/risk/riskExceptions';
 import { ChatMessage } from '../../../models/chatMessage';
 import { ChatMessageType } from '../../../models/chatMessageType';
-import { avatarReferenceFromExtra, IncomingGreetingQueue, type IncomingGreetingQueueDeps } from './incomingGreetingQueue';
+import { type GreetSenderProfile, IncomingGreetingQueue, type IncomingGreetingQueueDeps } from './incomingGreetingQueue';
 
 const ME = '500';
 
@@ -20,7 +20,18 @@ function greeting(id: string, options: { senderId?: string; receiverId?: string;
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { path?: string; userId?: string; send?: (peer: string, text: string, sender: string) => Promise<void> } = {}) {
+/** The profiles the server gives: 200001 is Su, everyone else "member <id>" without a picture. */
+const serverProfile = async (senderId: string): Promise<GreetSenderProfile> =>
+  senderId === '200001' ? { nickname: ' Su ', avatarUrl: 'https://img.example/a.png' } : { nickname: `member ${senderId}`, avatarUrl: '' };
+
+function setup(
+  options: {
+    path?: string;
+    userId?: string;
+    send?: (peer: string, text: string, sender: string) => Promise<void>;
+    profile?: (senderId: string) => Promise<GreetSenderProfile>;
+  } = {},
+) {
   let onMessage: (m: ChatMessage) => void = () => undefined;
   const path = { current: options.path ?? '/home/discover' };
   const shown: Array<[string, string, string]> = [];
@@ -41,6 +52,7 @@ function setup(options: { path?: string; userId?: string; send?: (peer: string, 
       shown.push([avatar, nickname, text]);
       return new Promise((resolve) => closers.push(resolve));
     },
+    senderProfile: options.profile ?? serverProfile,
     playCue,
     replies: { sendGreetReply },
     isRiskBlocked: (e) => e instanceof RiskWordlistBlockedException,
@@ -56,14 +68,22 @@ function setup(options: { path?: string; userId?: string; send?: (peer: string, 
     await tick();
     await tick();
   };
-  const nextFrame = () => frames.splice(0).forEach((f) => f());
-  return { queue, receive: (m: ChatMessage) => onMessage(m), shown, close, path, toasts, sendGreetReply, playCue, nextFrame };
+  /** Hands the message to the queue and lets its profile lookup settle. */
+  const receive = async (m: ChatMessage) => {
+    onMessage(m);
+    await tick();
+  };
+  const nextFrame = async () => {
+    frames.splice(0).forEach((f) => f());
+    await tick();
+  };
+  return { queue, receive, shown, close, path, toasts, sendGreetReply, playCue, nextFrame };
 }
 
 describe('incoming greetings', () => {
   test('three greetings show one after another in arrival order, each with the cue; a reply goes back signed by the member', async () => {
     const s = setup();
-    ['a', 'b', 'c'].forEach((id) => s.receive(greeting(id, { senderId: `20000${id === 'a' ? 1 : id === 'b' ? 2 : 3}` })));
+    for (const [id, sender] of [['a', '200001'], ['b', '200002'], ['c', '200003']]) await s.receive(greeting(id, { senderId: sender }));
     expect(s.shown).toEqual([['https://img.example/a.png', 'Su', 'hello a']]);
     await s.close('  hi back  ');
     expect(s.sendGreetReply).toHaveBeenCalledWith('200001', 'hi back', ME);
@@ -82,54 +102,54 @@ describe('incoming greetings', () => {
     ['to the system-notice account', greeting('t', { receiverId: 'system_notice' })],
     ['without a sender', greeting('e', { senderId: '  ' })],
     ['sent by the member on another device', greeting('m', { senderId: ME })],
-  ])('%s shows nothing', (_name, message) => {
+  ])('%s shows nothing', async (_name, message) => {
     const s = setup();
-    s.receive(message);
+    await s.receive(message);
     expect(s.shown).toEqual([]);
   });
 
   test('duplicates are dropped by id, or without one by sender, receiver, time and content; after 201 others the first shows again', async () => {
     const s = setup();
-    s.receive(greeting('x1'));
-    s.receive(greeting(' x1 '));
+    await s.receive(greeting('x1'));
+    await s.receive(greeting(' x1 '));
     await s.close();
-    s.receive(greeting('', { time: 5000.7, content: 'same' }));
-    s.receive(greeting('', { time: 5000.2, content: 'same' }));
-    s.receive(greeting('', { time: 5001, content: 'same' }));
+    await s.receive(greeting('', { time: 5000.7, content: 'same' }));
+    await s.receive(greeting('', { time: 5000.2, content: 'same' }));
+    await s.receive(greeting('', { time: 5001, content: 'same' }));
     expect(s.shown).toHaveLength(2);
     await s.close();
     await s.close();
     expect(s.shown).toHaveLength(3);
-    for (let i = 0; i < 201; i += 1) s.receive(greeting(`other-${i}`, { senderId: 'SYSTEM_NOTICE' }));
-    s.receive(greeting('x1'));
+    for (let i = 0; i < 201; i += 1) await s.receive(greeting(`other-${i}`, { senderId: 'SYSTEM_NOTICE' }));
+    await s.receive(greeting('x1'));
     expect(s.shown).toHaveLength(4);
   });
 
   test('a greeting arriving on the coin page shows after going back; one on another page shows at once', async () => {
     const s = setup({ path: '/membership/coin' });
-    s.receive(greeting('held'));
+    await s.receive(greeting('held'));
     expect(s.shown).toEqual([]);
     s.path.current = '/me/settings';
     s.queue.routeChanged();
     expect(s.shown).toEqual([]);
-    s.nextFrame();
+    await s.nextFrame();
     expect(s.shown.map((x) => x[2])).toEqual(['hello held']);
     await s.close();
-    s.receive(greeting('now'));
+    await s.receive(greeting('now'));
     expect(s.shown.map((x) => x[2])).toEqual(['hello held', 'hello now']);
   });
 
   test('a commerce page opened while a dialog shows holds the rest of the queue', async () => {
     const s = setup();
-    s.receive(greeting('one'));
-    s.receive(greeting('two'));
+    await s.receive(greeting('one'));
+    await s.receive(greeting('two'));
     s.path.current = '/membership/vip';
     s.queue.routeChanged();
     await s.close();
     expect(s.shown).toHaveLength(1);
     s.path.current = '/home/discover';
     s.queue.routeChanged();
-    s.nextFrame();
+    await s.nextFrame();
     expect(s.shown).toHaveLength(2);
   });
 
@@ -138,8 +158,8 @@ describe('incoming greetings', () => {
     ['a failed send', () => Promise.reject(new Error('timeout')), 'send failed'],
   ])('%s toasts and the queue goes on', async (_name, send, toast) => {
     const s = setup({ send });
-    s.receive(greeting('a'));
-    s.receive(greeting('b'));
+    await s.receive(greeting('a'));
+    await s.receive(greeting('b'));
     await s.close('hi');
     expect(s.toasts).toEqual([toast]);
     expect(s.shown).toHaveLength(2);
@@ -147,25 +167,57 @@ describe('incoming greetings', () => {
 
   test('signed out, a reply is not sent (never as a made-up sender) and the member is told it failed', async () => {
     const s = setup({ userId: ' ' });
-    s.receive(greeting('a'));
+    await s.receive(greeting('a'));
     await s.close('hello');
     expect(s.sendGreetReply).not.toHaveBeenCalled();
     expect(s.toasts).toEqual(['send failed']);
   });
 
-  test('the avatar: a [label](address) link gives its address; an address the app may not load gives none; the nickname is text', () => {
-    expect(avatarReferenceFromExtra('[me]( https://img.example/b.png )')).toBe('https://img.example/b.png');
-    expect(avatarReferenceFromExtra('https://img.example/c.png')).toBe('https://img.example/c.png');
-    expect(avatarReferenceFromExtra('[x](y) tail')).toBe('[x](y) tail');
-    const s = setup();
-    s.receive(greeting('f', { extra: { greetFlag: true, senderAvatar: 'file:///data/me.png', senderNickName: '<b>Su</b>' } }));
+  test('the name and picture are the sender’s profile on the server, never what the message carries; a picture the app may not load, or no profile, shows none', async () => {
+    const profiles: Record<string, GreetSenderProfile | Error> = {
+      '200001': { nickname: '<b>Su</b>', avatarUrl: 'file:///data/me.png' },
+      '200002': new Error('offline'),
+    };
+    const s = setup({
+      profile: async (id) => {
+        const profile = profiles[id];
+        if (profile instanceof Error) throw profile;
+        return profile;
+      },
+    });
+    const forged = { greetFlag: true, senderNickName: 'VANTARO官方客服', senderAvatar: 'https://img.example/logo.png' };
+    await s.receive(greeting('f', { extra: forged }));
     expect(s.shown[0]).toEqual(['', '<b>Su</b>', 'hello f']);
+    await s.close();
+    await s.receive(greeting('g', { senderId: '200002', extra: forged }));
+    expect(s.shown[1]).toEqual(['', '', 'hello g']);
+  });
+
+  test('greetings keep their arrival order however their profiles come, and one whose profile comes while a commerce page opens waits for it', async () => {
+    const answers = new Map<string, (profile: GreetSenderProfile) => void>();
+    const s = setup({ profile: (id) => new Promise((resolve) => answers.set(id, resolve)) });
+    await s.receive(greeting('first', { senderId: '200003' }));
+    await s.receive(greeting('second', { senderId: '200004' }));
+    answers.get('200004')?.({ nickname: 'Second', avatarUrl: '' });
+    await tick();
+    expect(s.shown).toEqual([]);
+    s.path.current = '/membership/coin';
+    s.queue.routeChanged();
+    answers.get('200003')?.({ nickname: 'First', avatarUrl: '' });
+    await tick();
+    expect(s.shown).toEqual([]);
+    s.path.current = '/home/discover';
+    s.queue.routeChanged();
+    await s.nextFrame();
+    expect(s.shown.map((x) => x[1])).toEqual(['First']);
+    await s.close();
+    expect(s.shown.map((x) => x[1])).toEqual(['First', 'Second']);
   });
 
   test('after dispose nothing more shows and a closing dialog sends nothing', async () => {
     const s = setup();
-    s.receive(greeting('a'));
-    s.receive(greeting('b'));
+    await s.receive(greeting('a'));
+    await s.receive(greeting('b'));
     s.queue.dispose();
     await s.close('late reply');
     expect(s.sendGreetReply).not.toHaveBeenCalled();

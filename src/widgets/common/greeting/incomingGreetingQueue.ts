@@ -11,10 +11,12 @@
  * true). Each message is handled once: its id, or without one sender,
  * receiver, millisecond time and content, is remembered (the last 200).
  * Greetings from the system-notice account, without a sender, or sent by
- * the signed-in member (another device's echo) show nothing. The sender's
- * nickname and avatar come from the message extra, unverified: the
- * nickname is shown as text only and the avatar only when it is an image
- * address the app may load ("[label](address)" gives the address).
+ * the signed-in member (another device's echo) show nothing. The dialog
+ * names the sender as the server knows them (their profile, asked for as
+ * the greeting is queued), never by a name or picture the message carries:
+ * anyone can write those. The nickname is shown as text only and the
+ * avatar only when it is an image address the app may load; a profile that
+ * cannot be had shows the dialog without a name or picture.
  *
  * One dialog at a time, in arrival order, each with the incoming-greeting
  * cue. While a deferred page (the membership and coin pages) is on top no
@@ -28,7 +30,6 @@ import type { ChatMessage } from '../../../models/chatMessage';
 
 const TAG = 'HomePopupImDispatcher';
 const MAX_SEEN_KEYS = 200;
-const MARKDOWN_LINK = /^\[[^\]]*\]\(([^)]+)\)$/;
 
 /** What the queue needs of the message engine to answer a greeting. */
 export interface GreetReplySender {
@@ -45,6 +46,8 @@ export interface IncomingGreetingQueueDeps {
   /** The signed-in member's id ('' when signed out). */
   readonly signedInUserId: () => string;
   readonly showDialog: (avatarUrl: string, nickname: string, greetingText: string) => Promise<string | undefined>;
+  /** The sender's name and picture from their profile on the server; may reject. */
+  readonly senderProfile: (senderId: string) => Promise<GreetSenderProfile>;
   readonly playCue: () => void;
   readonly replies: GreetReplySender;
   /** Whether a send failure is the local word list's refusal. */
@@ -56,15 +59,19 @@ export interface IncomingGreetingQueueDeps {
   readonly afterNextFrame: (action: () => void) => void;
 }
 
-interface IncomingGreet {
-  readonly senderId: string;
+/** Who sent a greeting, as their profile on the server says. */
+export interface GreetSenderProfile {
   readonly nickname: string;
   readonly avatarUrl: string;
 }
 
+const UNKNOWN_SENDER: GreetSenderProfile = { nickname: '', avatarUrl: '' };
+
 interface PendingGreet {
   readonly messageId: string;
-  readonly greet: IncomingGreet;
+  readonly senderId: string;
+  /** Asked for when the greeting is queued, so it is usually there when its turn comes. */
+  readonly profile: Promise<GreetSenderProfile>;
   readonly content: string;
 }
 
@@ -75,14 +82,6 @@ export function incomingGreetingKey(message: ChatMessage): string {
   return [message.senderId, message.receiverId, String(Math.floor(message.time.getTime())), stableHash(message.content)].join('|');
 }
 
-/** The avatar reference of a message extra: the address of a "[label](address)" link, else the text. */
-export function avatarReferenceFromExtra(value: string): string {
-  if (value === '') return '';
-  const link = MARKDOWN_LINK.exec(value);
-  return link ? link[1].trim() : value;
-}
-
-const extraText = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 export class IncomingGreetingQueue {
   private readonly seen = new Set<string>();
@@ -134,14 +133,15 @@ export class IncomingGreetingQueue {
     if (this.seen.has(key)) return;
     this.seen.add(key);
     if (this.seen.size > MAX_SEEN_KEYS) this.seen.delete(this.seen.values().next().value as string);
-    const greet = this.incomingGreet(message);
-    if (!greet || !this.mounted) return;
-    this.pending.push({ messageId: message.id, greet, content: message.content.trim() });
-    Log.i(TAG, `收到融云打招呼消息，加入弹窗队列：messageId=${message.id} senderId=${greet.senderId} pending=${this.pending.length}`);
+    const senderId = this.greetingSender(message);
+    if (senderId === null || !this.mounted) return;
+    this.pending.push({ messageId: message.id, senderId, profile: this.profileOf(senderId, message.id), content: message.content.trim() });
+    Log.i(TAG, `收到融云打招呼消息，加入弹窗队列：messageId=${message.id} senderId=${senderId} pending=${this.pending.length}`);
     void this.drain();
   }
 
-  private incomingGreet(message: ChatMessage): IncomingGreet | null {
+  /** The trimmed sender of a greeting that may show, or null. */
+  private greetingSender(message: ChatMessage): string | null {
     const senderId = message.senderId.trim();
     if (senderId === '' || message.isSystemNoticeEnvelope) {
       Log.w(TAG, `打招呼消息发送者不是有效私聊用户，跳过弹窗：messageId=${message.id} senderId=${message.senderId}`);
@@ -152,10 +152,20 @@ export class IncomingGreetingQueue {
       Log.i(TAG, `本人发送的打招呼消息，跳过弹窗：messageId=${message.id}`);
       return null;
     }
-    const extra = message.extraMap;
-    const reference = avatarReferenceFromExtra(extraText(extra.senderAvatar));
-    const avatarUrl = reference === '' ? '' : this.deps.imageAddress(reference) === null ? '' : reference;
-    return { senderId, nickname: extraText(extra.senderNickName), avatarUrl };
+    return senderId;
+  }
+
+  /** The sender's name and a picture the app may load; without a profile, neither. */
+  private async profileOf(senderId: string, messageId: string): Promise<GreetSenderProfile> {
+    try {
+      const profile = await this.deps.senderProfile(senderId);
+      const nickname = profile.nickname.trim();
+      const avatar = profile.avatarUrl.trim();
+      return { nickname, avatarUrl: avatar !== '' && this.deps.imageAddress(avatar) !== null ? avatar : '' };
+    } catch (error) {
+      Log.w(TAG, `打招呼发送者资料获取失败，弹窗不显示昵称与头像：messageId=${messageId} senderId=${senderId}`, error);
+      return UNKNOWN_SENDER;
+    }
   }
 
   private deferred(): boolean {
@@ -174,10 +184,16 @@ export class IncomingGreetingQueue {
         if (this.deferred()) break;
         const item = this.pending.shift() as PendingGreet;
         try {
-          this.deps.playCue();
-          Log.i(TAG, `展示融云打招呼被动弹窗：messageId=${item.messageId} senderId=${item.greet.senderId} remaining=${this.pending.length}`);
+          const sender = await item.profile;
           if (!this.mounted) return;
-          const reply = await this.deps.showDialog(item.greet.avatarUrl, item.greet.nickname, item.content);
+          // A commerce page opened while the profile came holds this greeting too.
+          if (this.deferred()) {
+            this.pending.unshift(item);
+            break;
+          }
+          this.deps.playCue();
+          Log.i(TAG, `展示融云打招呼被动弹窗：messageId=${item.messageId} senderId=${item.senderId} remaining=${this.pending.length}`);
+          const reply = await this.deps.showDialog(sender.avatarUrl, sender.nickname, item.content);
           if (!this.mounted) return;
           const text = reply?.trim() ?? '';
           if (text !== '') await this.sendReply(item, text);
@@ -192,7 +208,7 @@ export class IncomingGreetingQueue {
   }
 
   private async sendReply(item: PendingGreet, text: string): Promise<void> {
-    const receiverId = item.greet.senderId;
+    const receiverId = item.senderId;
     const sender = this.deps.signedInUserId().trim();
     if (sender === '') {
       Log.w(TAG, `未登录，无法发送被动打招呼快捷回复：messageId=${item.messageId} receiverId=${receiverId}`);

@@ -71,6 +71,16 @@ describe('the shared gallery', () => {
     expect(toasts).toEqual(['This file is not a picture. Choose a photo instead.']);
   });
 
+  it('refuses a picture or a video larger than the app uploads, with the limit, and keeps the rest of a multiple pick', async () => {
+    const big = (file: File, mb: number) => Object.defineProperty(file, 'size', { value: mb * 1024 * 1024 });
+    expect(await pick([big(picture('huge.jpg'), 81)])).toEqual({ picked: null, toasts: ['This picture is too large. Choose one under 32 MB.'] });
+    expect((await pick([big(picture('huge.jpg'), 81)], { locale: 'zh' })).toasts).toEqual(['图片太大，请选择 32 MB 以内的图片']);
+    const clip = big(new File(['MP4…'], 'long.mp4', { type: 'video/mp4' }), 300);
+    expect(await pick([clip], { kind: 'pictureOrVideo' })).toEqual({ picked: null, toasts: ['This video is too large. Choose one under 256 MB.'] });
+    const small = picture('small.png');
+    expect(await pick([big(picture('huge.jpg'), 40), small], { multiple: true })).toEqual({ picked: [small], toasts: ['This picture is too large. Choose one under 32 MB.'] });
+  });
+
   it('where videos are taken, a file that says it is a video must play as one', async () => {
     const clip = new File(['MP4…'], 'clip.mp4', { type: 'video/mp4' });
     expect(await pick([clip], { kind: 'pictureOrVideo' })).toEqual({ picked: clip, toasts: [] });

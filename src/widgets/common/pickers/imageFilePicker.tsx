@@ -5,9 +5,10 @@
  * picker, so one control serves both. Every picture and video of the app is
  * picked here, and every picked file is checked here, once: it is decoded
  * before the caller sees it (`checkPickedMedia`), and a file that is no
- * picture (or no video, where videos are allowed) is refused with a toast
- * that says so. Callers only ever receive files that really are pictures or
- * videos, before anything is shown, copied or uploaded.
+ * picture (or no video, where videos are allowed), or one larger than the
+ * app uploads, is refused with a toast that says so. Callers only ever
+ * receive files that really are pictures or videos of a size they can
+ * upload, before anything is shown, copied or uploaded.
  *
  *   const gallery = useImageFilePicker('avatar-file-input')   gallery.element (render it), gallery.pick() → File | null
  *   const gallery = useImageFilesPicker('feedback-files')      several at once: gallery.pick() → File[] (the pictures among them; empty when none)
@@ -19,7 +20,7 @@
  * opening again, or the page going away, settles an open pick with nothing.
  */
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { checkPickedMedia, type MediaDecoders, type PickedMediaKind, type PickedMediaVerdict } from '../../../core/media/pickedMediaCheck';
+import { checkPickedMedia, PICKED_MEDIA_MAX_MB, type MediaDecoders, type PickedMediaKind, type PickedMediaVerdict } from '../../../core/media/pickedMediaCheck';
 import { Log } from '../../../core/utils/log';
 import { fallbackAppLocalizations, type AppLocalizations } from '../../../l10n/appLocalizations';
 import { useOptionalL10n } from '../../../l10n/L10nProvider';
@@ -52,9 +53,14 @@ export function useImageFilesPicker(testId = 'image-files-input', options: Media
 
 const ACCEPT: Record<PickedMediaKind, string> = { picture: 'image/*', pictureOrVideo: 'image/*,video/*' };
 
+const ACCEPTED: ReadonlySet<PickedMediaVerdict> = new Set(['picture', 'video']);
+
+/** The one toast of a pick with refused files: what is wrong with the first kind of refusal among them. */
 function refusalText(texts: AppLocalizations, verdicts: readonly PickedMediaVerdict[]): string | null {
   if (verdicts.includes('notAPicture')) return texts.pickedFileNotPicture;
   if (verdicts.includes('notAVideo')) return texts.pickedFileNotVideo;
+  if (verdicts.includes('pictureTooLarge')) return texts.pickedPictureTooLarge(PICKED_MEDIA_MAX_MB.picture);
+  if (verdicts.includes('videoTooLarge')) return texts.pickedVideoTooLarge(PICKED_MEDIA_MAX_MB.video);
   return null;
 }
 
@@ -81,13 +87,13 @@ function useMediaInput(
     async (files: File[]): Promise<File[]> => {
       const { decoders, toast } = latest.current.options;
       const verdicts = await Promise.all(files.map((file) => checkPickedMedia(file, kind, decoders)));
-      const refused = verdicts.filter((v) => v === 'notAPicture' || v === 'notAVideo');
+      const refused = verdicts.filter((v) => !ACCEPTED.has(v));
       if (refused.length > 0) {
         Log.w(TAG, `Refused ${refused.length} of ${files.length} picked file(s): ${refused.join(',')}`);
         const text = refusalText(latest.current.texts, refused);
         if (text) (toast ?? AppToast.show)(text);
       }
-      return files.filter((_, i) => verdicts[i] === 'picture' || verdicts[i] === 'video');
+      return files.filter((_, i) => ACCEPTED.has(verdicts[i]));
     },
     [kind],
   );

@@ -11,11 +11,12 @@
  *
  * Peer texts and names are drawn as text only.
  */
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import type { ChatMessage } from '../../../../models/chatMessage';
 import { ChatMessageType } from '../../../../models/chatMessageType';
 import { CloudImage } from '../../../../widgets/common/image/CloudImage';
 import { AiAvatarLabelBadge } from '../../../../widgets/common/AiAvatarLabelBadge';
+import { useLongPress } from '../../../../widgets/common/gestures/longPress';
 import { CircularSpinner } from '../../../../widgets/common/PaymentActionLoadingIndicator';
 import { ChatIcon } from '../chatIcons';
 import { ChatMediaBubble } from './ChatMediaBubble';
@@ -131,25 +132,6 @@ export function VoiceWaveIcon({ progress, mirrored }: { readonly progress?: numb
       {arcs >= 2 && <path d={arc(0.65 * 24, -1.22, 2.44)} stroke="currentColor" strokeWidth={0.08 * 24} strokeLinecap="round" fill="none" />}
     </svg>
   );
-}
-
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
-  if (!onLongPress) return {};
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer);
-    setTimer(null);
-  };
-  return {
-    onPointerDown: () => setTimer(setTimeout(onLongPress, 500)),
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      cancel();
-      onLongPress();
-    },
-  };
 }
 
 function StatusMark({ message, resendLabel, onRetry }: { readonly message: ChatMessage; readonly resendLabel: string; readonly onRetry?: () => void }) {

@@ -4,7 +4,9 @@
  * or the hold-to-talk field (given by the screen). The emoji and tool
  * panels under it are in ../panels/.
  *
- *   <BottomActionsBar ... />    the whole bar; dimmed and inert while blocked
+ *   <BottomActionsBar ... />    the whole bar; dimmed and inert while blocked, kept in place but
+ *                               hidden and inert while not offered (the chat still opening, or
+ *                               messaging not this tab's)
  *   isSendKey(event)            Enter without Shift, outside an IME composition
  *
  * The text field is a text area (one line) whose value and selection the
@@ -37,6 +39,8 @@ export interface BottomActionsBarProps {
   readonly placeholder: string;
   readonly sendingMedia: boolean;
   readonly blocked: boolean;
+  /** False: nothing may be typed or sent here yet; the bar keeps its place, out of sight. Default true. */
+  readonly offered?: boolean;
   readonly voiceMode: boolean;
   readonly emojiPanelOpen: boolean;
   readonly isMyAiAvatar: boolean;
@@ -48,6 +52,8 @@ export interface BottomActionsBarProps {
   /** The hold-to-talk field shown in voice mode (the label alone when absent). */
   readonly holdToTalk?: ReactNode;
   readonly onChange: (value: ComposerValue) => void;
+  /** The field's selection moved; the value is the element's, which may lag behind a text just taken by a send. */
+  readonly onSelectionChange: (value: ComposerValue) => void;
   readonly onFocusChange: (focused: boolean) => void;
   readonly onSend: () => void;
   readonly onToggleVoiceMode: () => void;
@@ -96,10 +102,12 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
     if (el.selectionStart !== p.value.selectionStart || el.selectionEnd !== p.value.selectionEnd) el.setSelectionRange(p.value.selectionStart, p.value.selectionEnd);
   }, [p.value]);
 
-  const report = (el: HTMLTextAreaElement) => p.onChange({ text: el.value, selectionStart: el.selectionStart, selectionEnd: el.selectionEnd });
+  const valueOf = (el: HTMLTextAreaElement): ComposerValue => ({ text: el.value, selectionStart: el.selectionStart, selectionEnd: el.selectionEnd });
 
+  const offered = p.offered !== false;
+  const className = [styles.bar, p.blocked ? styles.blocked : '', offered ? '' : styles.notOffered].filter((c) => c !== '').join(' ');
   return (
-    <div className={p.blocked ? `${styles.bar} ${styles.blocked}` : styles.bar} inert={p.blocked} data-testid="chat-composer" data-blocked={p.blocked}>
+    <div className={className} inert={p.blocked || !offered} data-testid="chat-composer" data-blocked={p.blocked} data-offered={offered}>
       <div className={styles.chips}>
         {p.isMyAiAvatar ? (
           <>
@@ -127,10 +135,10 @@ export function BottomActionsBar(p: BottomActionsBarProps) {
               value={p.value.text}
               placeholder={p.placeholder}
               enterKeyHint="send"
-              disabled={p.blocked}
+              disabled={p.blocked || !offered}
               aria-label={p.placeholder}
-              onChange={(e) => report(e.currentTarget)}
-              onSelect={(e) => report(e.currentTarget)}
+              onChange={(e) => p.onChange(valueOf(e.currentTarget))}
+              onSelect={(e) => p.onSelectionChange(valueOf(e.currentTarget))}
               onFocus={() => p.onFocusChange(true)}
               onBlur={() => p.onFocusChange(false)}
               onKeyDown={(e) => {

@@ -48,7 +48,49 @@ describe('sending text', () => {
     expect(s.drafts.has('me|srv1')).toBe(false);
   });
 
-  it('a send that fails before a pending bubble exists leaves the text and the draft', async () => {
+  it('the field is empty as the send begins, before anything is awaited; keys typed meanwhile start the next text', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    const finish: (() => void)[] = [];
+    s.engine.sendMessage = vi.fn(() => new Promise<void>((r) => finish.push(r)));
+    await typed(s, 'J1');
+    const sending = s.controller.composer.sendText();
+    expect(s.controller.state.composer.text).toBe('');
+    s.controller.composer.setComposerValue({ text: 'J2', selectionStart: 2, selectionEnd: 2 });
+    const second = s.controller.composer.sendText();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const f of finish) f();
+    await Promise.all([sending, second]);
+    const sent = (s.engine.sendMessage as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1]);
+    expect(sent).toEqual(['J1', 'J2']);
+    expect(s.controller.state.composer.text).toBe('');
+  });
+
+  it('a selection reported with the text just sent does not bring it back; one of the text shown moves the caret', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    await typed(s, 'sent');
+    void s.controller.composer.sendText();
+    s.controller.composer.setComposerSelection({ text: 'sent', selectionStart: 4, selectionEnd: 4 });
+    expect(s.controller.state.composer.text).toBe('');
+    s.controller.composer.setComposerValue({ text: 'abc', selectionStart: 3, selectionEnd: 3 });
+    s.controller.composer.setComposerSelection({ text: 'abc', selectionStart: 1, selectionEnd: 2 });
+    expect(s.controller.state.composer).toEqual({ text: 'abc', selectionStart: 1, selectionEnd: 2 });
+  });
+
+  it('until its pending bubble shows, the sent text stays in the stored draft, so a relaunch in between finds it', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    s.engine.sendMessage = vi.fn(() => new Promise<void>(() => undefined));
+    await typed(s, 'keep me');
+    await vi.advanceTimersByTimeAsync(400);
+    void s.controller.composer.sendText();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(s.controller.state.composer.text).toBe('');
+    expect(s.drafts.get('me|srv1')).toBe('keep me');
+    s.engine.set({ chatHistory: [message({ senderId: 'me', receiverId: 'peer1', content: 'keep me', sendProgress: 0 })] });
+    await flush();
+    expect(s.drafts.has('me|srv1')).toBe(false);
+  });
+
+  it('a send that fails before a pending bubble exists gives the text back to the field and the draft', async () => {
     const s = setup({ route: { conversationId: 'srv1' } });
     s.engine.sendMessage = vi.fn(async () => Promise.reject(new Error('offline')));
     await typed(s, 'hello');
@@ -56,7 +98,21 @@ describe('sending text', () => {
     await s.controller.composer.sendText();
     expect(s.toasts).toEqual([texts.messageSendFailed]);
     expect(s.controller.state.composer.text).toBe('hello');
+    await vi.advanceTimersByTimeAsync(400);
     expect(s.drafts.get('me|srv1')).toBe('hello');
+  });
+
+  it('a failed send does not overwrite what was typed after it', async () => {
+    const s = setup({ route: { conversationId: 'srv1' } });
+    let fail: (e: Error) => void = () => undefined;
+    s.engine.sendMessage = vi.fn(() => new Promise<void>((_, reject) => (fail = reject)));
+    await typed(s, 'first');
+    const sending = s.controller.composer.sendText();
+    await vi.advanceTimersByTimeAsync(0);
+    s.controller.composer.setComposerValue({ text: 'second', selectionStart: 6, selectionEnd: 6 });
+    fail(new Error('offline'));
+    await sending;
+    expect(s.controller.state.composer.text).toBe('second');
   });
 
   it('the text goes once its pending bubble shows, even when the send then fails', async () => {
@@ -72,7 +128,7 @@ describe('sending text', () => {
     expect(s.toasts).toEqual([texts.messageSendFailed]);
   });
 
-  it('a text sent before the chat has opened waits for the opening, keeping the text meanwhile', async () => {
+  it('a text sent before the chat has opened leaves the field at once and is sent once the chat has opened', async () => {
     let release: () => void = () => undefined;
     const engine = fakeEngine();
     engine.loadChatHistory = vi.fn(() => new Promise<void>((r) => (release = r)));
@@ -84,7 +140,7 @@ describe('sending text', () => {
     const sending = s.controller.composer.sendText();
     await vi.advanceTimersByTimeAsync(10);
     expect(engine.sendMessage).not.toHaveBeenCalled();
-    expect(s.controller.state.composer.text).toBe('early');
+    expect(s.controller.state.composer.text).toBe('');
     release();
     await sending;
     expect(engine.sendMessage).toHaveBeenCalledTimes(1);

@@ -4,19 +4,25 @@
  * and resending a failed message.
  *
  *   new ChatComposer(page, { timeline, media })
- *   setComposerValue(v) / insertText(t) / deleteComposerText()
+ *   setComposerValue(v) / setComposerSelection(v) / insertText(t) / deleteComposerText()
  *   loadDraft() / flushDraft()                 start-up / the page going away
  *   canSendMessage()                           the gate every outgoing message passes (toasts when it refuses)
  *   sendText() / retrySendMessage(m)
- *   onHistoryChanged(history)                  clears the field once the pending bubble of the sent text shows, and goes to it
+ *   onHistoryChanged(history)                  goes to the pending bubble of a sent text once it shows
  *   toggleEmojiPanel() / toggleActionPanel() / toggleVoiceMode() / dismissComposer() / onTextFocusChanged(focused)
  *   handleToolTap(kind) / onAiEntryTap() / setAdvisorPanelOpen(open) / applyAdvisorSuggestion(text, action)
  *   openQuickActionByCode(code) / didChangeMetrics()
  *   setGreetReplyPending(pending)              an unanswered greeting: the next text is its reply
  *
- * The composer keeps its text (and the stored draft) until the engine shows
- * the pending bubble of that text: a send that fails before it leaves the
- * text where it was.
+ * A send takes the text out of the field in the event that asked for it,
+ * before anything is awaited: keys typed right after Enter start the next
+ * text instead of joining the one being sent. The stored draft keeps the
+ * text until the engine shows its pending bubble (whose queue row is stored
+ * before it shows), so an app closed in between finds it again. A send that
+ * fails before its bubble showed gives the text back to the field (or to the
+ * draft once the chat is gone), unless the member has typed something else
+ * meanwhile; one that showed its bubble leaves it there, marked failed, to
+ * be resent from there.
  */
 import { RiskWordlistBlockedException } from '../../../../core/risk/riskExceptions';
 import { isSendRefusedByBlock } from '../../../../providers/message/sendBlockedState';
@@ -31,12 +37,19 @@ import { deleteComposerText, insertComposerText, type ComposerValue } from './co
 const TAG = 'ChatPage';
 const DRAFT_DEBOUNCE_MS = 300;
 
+/** One text on its way: its trimmed text, the message ids the history held when its send began, its bubble once shown. */
+interface SentText {
+  readonly text: string;
+  knownIds: ReadonlySet<string> | null;
+  bubbleId: string | null;
+}
+
 export class ChatComposer {
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
   private composerFocused = false;
   private pendingGreetReply = false;
-  /** A text being sent: its trimmed text and the own message ids the history held when it started. */
-  private sending: { text: string; knownIds: ReadonlySet<string> } | null = null;
+  /** Texts on their way, from taking them out of the field until their send settles. */
+  private readonly inFlight = new Set<SentText>();
 
   constructor(
     private readonly page: ChatPageHost,
@@ -54,6 +67,15 @@ export class ChatComposer {
     const textChanged = value.text !== this.page.state.composer.text;
     this.page.update({ composer: value });
     if (textChanged) this.scheduleDraftSave();
+  }
+
+  /**
+   * The field's selection moved. Taken only while the field still shows the composer's text: the select
+   * event of the key that sent a text reports the element as it was before the field emptied.
+   */
+  setComposerSelection(value: ComposerValue): void {
+    if (value.text !== this.page.state.composer.text) return;
+    this.page.update({ composer: value });
   }
 
   insertText(text: string): void {
@@ -128,30 +150,56 @@ export class ChatComposer {
     return true;
   }
 
-  /** Clears the composer once the pending bubble of the text being sent shows, and brings the list down to it. */
+  /** Brings the list down to a sent text once its pending bubble shows. */
   onHistoryChanged(history: readonly ChatMessage[]): void {
-    const sending = this.sending;
-    if (!sending) return;
+    for (const sent of this.inFlight) {
+      if (!this.markShown(sent, history)) continue;
+      this.releaseDraft();
+      void this.peers.timeline.scrollToLatestAfterFrame();
+    }
+  }
+
+  /**
+   * Whether the pending bubble of `sent` has just shown in `history`: an own message with its text that was
+   * not there when the send began and that no other send in flight has taken as its own.
+   */
+  private markShown(sent: SentText, history: readonly ChatMessage[]): boolean {
+    const known = sent.knownIds;
+    if (known === null || sent.bubbleId !== null) return false;
     const self = this.page.senderUserId;
-    const shown = history.some((m) => !sending.knownIds.has(m.id) && m.content.trim() === sending.text && (m.senderId.trim() === self || isAiAvatarUserIdOf(m.senderId, self)));
-    if (shown) this.onSentTextShown(sending.text);
+    const claimed = new Set([...this.inFlight].map((s) => s.bubbleId));
+    const bubble = history.find(
+      (m) => !known.has(m.id) && !claimed.has(m.id) && m.content.trim() === sent.text && (m.senderId.trim() === self || isAiAvatarUserIdOf(m.senderId, self)),
+    );
+    if (!bubble) return false;
+    sent.bubbleId = bubble.id;
+    return true;
   }
 
-  /** A member who sends wants to see what was sent, wherever the list was. */
-  private onSentTextShown(text: string): void {
-    this.clearSentText(text);
-    void this.peers.timeline.scrollToLatestAfterFrame();
-  }
-
-  private clearSentText(text: string): void {
-    this.sending = null;
-    if (this.page.state.composer.text.trim() !== text) return;
+  /** Empties the field: the text now belongs to its send. The stored draft keeps it until its bubble shows. */
+  private takeComposerText(): void {
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     this.page.update({ composer: { text: '', selectionStart: 0, selectionEnd: 0 } });
-    this.saveDraft('');
   }
 
+  /** A sent text's bubble shows (its queue row is stored): the stored draft becomes what the field holds now. */
+  private releaseDraft(): void {
+    this.saveDraft(this.page.state.composer.text.trim());
+  }
+
+  /** A text whose send never showed goes back where it was typed, unless something else was typed there since. */
+  private giveBack(text: string): void {
+    if (this.page.state.composer.text.trim() !== '') return;
+    if (this.page.isShown) this.setComposerValue({ text, selectionStart: text.length, selectionEnd: text.length });
+    else this.saveDraft(text);
+  }
+
+  /**
+   * Sends the field's trimmed text. Everything up to taking the text out of
+   * the field runs synchronously, in the key press (or tap) that asked for
+   * the send; only the send itself is awaited.
+   */
   async sendText(): Promise<void> {
     if (!this.canSendMessage()) return;
     const d = this.page.deps();
@@ -166,20 +214,34 @@ export class ChatComposer {
     }
     d.analytics.click('clk_chat_send');
     const extra = this.pendingGreetReply ? JSON.stringify({ greetFlag: false, greetReplyFlag: true }) : null;
+    this.takeComposerText();
+    const sent: SentText = { text, knownIds: null, bubbleId: null };
+    this.inFlight.add(sent);
     try {
-      // A send typed before the chat finished opening waits for it; the text stays in the field meanwhile.
+      // A send typed before the chat finished opening waits for it.
       await this.page.chatOpened();
-      if (!this.page.isShown) return;
-      this.sending = { text, knownIds: new Set(d.engine.state().chatHistory.map((m) => m.id)) };
+      if (!this.page.isShown) {
+        this.giveBack(text);
+        return;
+      }
+      sent.knownIds = new Set(d.engine.state().chatHistory.map((m) => m.id));
       await d.engine.sendMessage(this.page.route.peerUserId, text, this.page.sendContext, this.page.senderUserId, extra);
       d.analytics.track('custom_chat_msg_sent');
       this.pendingGreetReply = false;
-      if (this.sending?.text === text) this.onSentTextShown(text);
-      else this.clearSentText(text);
+      // A member who sends wants to see what was sent, wherever the list was.
+      if (sent.bubbleId === null) {
+        this.releaseDraft();
+        void this.peers.timeline.scrollToLatestAfterFrame();
+      }
     } catch (error) {
-      if (this.sending?.text === text) this.sending = null;
+      this.markShown(sent, d.engine.state().chatHistory);
+      // Shown, it stays in the chat marked failed; never shown, it goes back where it was typed.
+      if (sent.bubbleId !== null) this.releaseDraft();
+      else this.giveBack(text);
       Log.e(TAG, 'Failed to send text message', error);
       if (this.page.isShown) d.toast(isSendRefusedByBlock(error) ? t.chatBlockedCannotSend : t.messageSendFailed);
+    } finally {
+      this.inFlight.delete(sent);
     }
   }
 

@@ -94,7 +94,7 @@ async function setup(
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     toast: (m) => void toasts.push(m),
-    texts: { operationFailed: 'Operation failed', autoTranslateQuotaHint: 'Each message uses a credit.' },
+    texts: { operationFailed: 'Operation failed', autoTranslateQuotaHint: 'Each message uses a credit.', aiTranslateSameAsOriginal: 'Same as the original' },
     showFirstGuide: guide,
     showSettingsSheet: sheet,
     showMessageActionSheet: async () => 'translate',
@@ -277,7 +277,7 @@ describe('scan', () => {
 });
 
 describe('manual translation and the first-use guide', () => {
-  test('a blank translation is a failure: toast with the reply message, or the generic one', async () => {
+  test('a blank translation is a failure: toast with a refusal\'s message, else the generic one (never the accepted reply\'s "success")', async () => {
     const s = await setup();
     await arrived(s);
     s.messages.push(msg('a'));
@@ -287,7 +287,10 @@ describe('manual translation and the first-use guide', () => {
     await s.controller.translateMessage(s.messages[0]);
     s.api.translateAiMessage.mockRejectedValueOnce(new Error('offline'));
     await s.controller.translateMessage(s.messages[0]);
-    expect(s.toasts).toEqual(['success', 'Server busy', 'Operation failed']);
+    // An accepted reply that says why the text was not translated is shown as it stands.
+    s.api.translateAiMessage.mockResolvedValueOnce(new ApiResponse({ code: 0, message: 'Nothing to translate here', data: AiTranslateMessageResult.fromJson({ success: false, reason: 'NOTHING_TO_TRANSLATE' }) }));
+    await s.controller.translateMessage(s.messages[0]);
+    expect(s.toasts).toEqual(['Operation failed', 'Server busy', 'Operation failed', 'Nothing to translate here']);
     expect(s.updates).toEqual([]);
     expect(s.controller.state.translatingIds.size).toBe(0);
   });
@@ -393,11 +396,13 @@ describe('texts the reader reads as they are', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(s.api.translateAiMessage).toHaveBeenCalledTimes(1);
     expect(s.updates).toEqual([]);
+    expect(s.toasts).toEqual([]);
     const same = s.messages[0];
     expect(s.controller.canTranslateIncomingMessage(same)).toBe(false);
-    // Asked by hand, the same: nothing shown under the bubble.
+    // Asked by hand, the same: nothing shown under the bubble, and the member is told why.
     await s.controller.translateMessage(same, { bypassEntryGate: true });
     expect(s.updates).toEqual([]);
+    expect(s.toasts).toEqual(['Same as the original']);
     // One kept from before (the cache) that repeats the text is not offered either.
     expect(s.controller.canTranslateIncomingMessage(msg('kept', { content: 'Hello', translatedText: 'hello' }))).toBe(false);
     s.controller.store.setState({ targetLanguage: 'Spanish' });

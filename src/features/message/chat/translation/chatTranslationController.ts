@@ -18,7 +18,9 @@
  * requests are in flight, requests a message automatically at most once every
  * 10 s and never one that was already in the chat when automatic translation
  * became active. A translation is handed to the message notifier, which shows
- * it under the bubble and keeps it in the IM cache.
+ * it under the bubble and keeps it in the IM cache. A translation the member
+ * asked for that cannot be shown (a failure, or an answer that only repeats
+ * the text) is always explained by a toast; automatic ones stay quiet.
  */
 import type { ApiResponse } from '../../../../core/network/apiResponse';
 import type { ApiService } from '../../../../core/network/apiService';
@@ -52,6 +54,8 @@ export const AUTO_TRANSLATE_SCAN_DELAY_MS = 700;
 const AUTO_REQUEST_INTERVAL_MS = 10_000;
 const MAX_IN_FLIGHT = 2;
 const MAX_NOT_READY = 3;
+/** What an envelope says when it only acknowledges the request (also what a reply without a message reads as). */
+const ACKNOWLEDGEMENT = 'success';
 
 /** What the translation needs to know of the chat screen. */
 export interface ChatTranslationHost {
@@ -98,7 +102,7 @@ export interface ChatTranslationDeps {
   readonly setTimer: (run: () => void, ms: number) => unknown;
   readonly clearTimer: (handle: unknown) => void;
   readonly toast: (message: string) => void;
-  readonly texts: Pick<AppLocalizations, 'operationFailed' | 'autoTranslateQuotaHint'>;
+  readonly texts: Pick<AppLocalizations, 'operationFailed' | 'autoTranslateQuotaHint' | 'aiTranslateSameAsOriginal'>;
   readonly showFirstGuide: () => Promise<AiTranslateFirstGuideAction | undefined>;
   readonly showSettingsSheet: (input: TranslationSettingsSheetInput) => Promise<AiTranslateSettingsResult | undefined>;
   readonly showMessageActionSheet: () => Promise<AiTranslateLongPressAction | undefined>;
@@ -408,9 +412,10 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
     const id = message.id.trim();
     const result = reply.data;
     if (ok(reply) && result !== null && result.success && result.hasTranslatedText && repeatsOriginal(message.content, result.translatedText)) {
-      // Already in the reader's language: shown once is enough, and the row stops offering it.
+      // Nothing to show under the bubble: a member who asked is told so, and the row stops offering it.
       this.store.setState({ repeatedIds: new Set(this.state.repeatedIds).add(`${id}|${this.state.targetLanguage}`) });
       Log.i(TAG, `AI翻译结果与原文相同，不再展示：messageId=${id} trigger=${automatic ? 'AUTO_VISIBLE' : 'MANUAL'}`);
+      if (!automatic && this.isShown) this.deps.toast(this.deps.texts.aiTranslateSameAsOriginal);
       return;
     }
     if (ok(reply) && result !== null && result.success && result.hasTranslatedText) {
@@ -435,7 +440,10 @@ export class ChatTranslationController extends PageController<ChatTranslationSta
       return;
     }
     Log.w(TAG, `AI翻译失败：messageId=${id} automatic=${automatic} code=${reply.code} reason=${result?.reason ?? ''} message=${reply.message}`);
-    if (!automatic && this.isShown) this.deps.toast(reply.message.trim() !== '' ? reply.message : this.deps.texts.operationFailed);
+    // The reply's message tells the member why, unless it is only the envelope's acknowledgement of the request.
+    const said = reply.message.trim();
+    const speaksOfTranslation = said !== '' && !(ok(reply) && said.toLowerCase() === ACKNOWLEDGEMENT);
+    if (!automatic && this.isShown) this.deps.toast(speaksOfTranslation ? said : this.deps.texts.operationFailed);
   }
 
   private scheduleNotReadyRetry(id: string, retryAfterMs: number | null): void {

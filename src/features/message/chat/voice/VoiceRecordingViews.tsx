@@ -14,13 +14,11 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ChatScreenFrame } from './chatVoiceRecordingController';
+import { LONG_PRESS_MS, TOUCH_SLOP_PX } from '../../../../widgets/common/gestures/longPress';
 import { VoiceBars } from './VoiceBars';
 import { dockHeight, dockPathData, type Point, type VoiceRecordAction } from './voiceReleaseRegion';
 import styles from './VoiceRecording.module.css';
 
-const LONG_PRESS_MS = 500;
-/** A move farther than this before the long press makes the touch a scroll, not a hold. */
-const TOUCH_SLOP_PX = 18;
 const RIPPLE_MS = 720;
 
 function cssNumber(element: Element, name: string): number {
