@@ -19,7 +19,7 @@ import { LANGUAGES, openMemberApp, shot, type Language } from './memberScreens';
 const SCREEN_TIMEOUT = 15000;
 const BAR = '[data-testid="discover-top-bar"]';
 
-const phoneOf = (language: Language) => `13600070${LANGUAGES.indexOf(language)}00`;
+const phoneOf = (language: Language) => `13600073${LANGUAGES.indexOf(language)}00`;
 
 interface TabPlace {
   readonly text: string;

@@ -191,7 +191,7 @@ describe('a live switch of the app language over the membership pages', () => {
       await page.goBack();
       await page.getByTestId('vip-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       const coin = await expectNoEarlierLanguage(page, 'coin-center', (text) => HAN.test(text));
-      expect(coin).toEqual(expect.arrayContaining(['Say hi']));
+      expect(coin).toEqual(expect.arrayContaining(['AI avatar chats']));
       await page.screenshot({ path: 'e2e/screenshots/coin-after-live-switch-en.png' });
     } finally {
       await context.close();

@@ -20,7 +20,8 @@ const SCREEN_TIMEOUT = 15000;
 
 beforeAll(() => loadAllMessageTables());
 
-const phoneOf = (language: Language, n: number) => `1360007${n}${LANGUAGES.indexOf(language)}00`;
+/** A member of its own for each check and language (13600074…, 75…, 76…; 13600072900 is the new member of the city picker). */
+const phoneOf = (language: Language, n: number) => `1360007${4 + n}${LANGUAGES.indexOf(language)}00`;
 
 /** Whether focus is inside the element (the element itself included). */
 const holdsFocus = (element: Locator) => element.evaluate((el) => el.contains(document.activeElement));
