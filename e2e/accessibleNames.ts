@@ -117,3 +117,64 @@ export async function findForeignNames(page: Page, options: NameCheckOptions): P
     },
   );
 }
+
+export interface NameWithoutText {
+  readonly name: string;
+  /** The visible texts of the control its name leaves out. */
+  readonly missing: readonly string[];
+  readonly where: string;
+}
+
+/** The controls a member operates by the words they see, so a speech command naming those words must reach them. */
+const CONTROLS = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="option"], [role="radio"]';
+
+/**
+ * Controls whose accessible name (aria-label) leaves out a text they show,
+ * so what a screen reader says, or what a member says to voice control,
+ * does not match what is on screen (a name must hold its visible label).
+ * Each shown text of the control must be found in its name, letter case and
+ * blanks aside; a text cut to fit with an ellipsis must be found up to it.
+ * A text the control is described by (aria-describedby, the line under a
+ * switch's title) is read out as its description and need not be in the
+ * name. A control named by its content is named by what it shows.
+ */
+export async function findNamesWithoutTheirText(page: Page, options: { readonly root?: string } = {}): Promise<NameWithoutText[]> {
+  await installElementPath(page);
+  return page.evaluate(
+    ({ selector, controls }) => {
+      const top = document.querySelector(selector);
+      if (!top) return [];
+      const describe = (window as unknown as ElementPathWindow).__elementPath;
+      const plain = (text: string) => text.toLowerCase().replace(/\s+/g, '');
+      const shown = (el: Element): boolean => {
+        if (el.closest('[inert], [aria-hidden="true"]')) return false;
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+        }
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      };
+      const out: { name: string; missing: string[]; where: string }[] = [];
+      for (const control of [...(top.matches(controls) ? [top] : []), ...top.querySelectorAll(controls)]) {
+        const name = control.getAttribute('aria-label');
+        if (!name || name.trim() === '' || !shown(control)) continue;
+        const describers = (control.getAttribute('aria-describedby') ?? '')
+          .split(/\s+/)
+          .map((id) => (id === '' ? null : document.getElementById(id)))
+          .filter((e): e is HTMLElement => e !== null);
+        const texts: string[] = [];
+        const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = (node.textContent ?? '').trim().replace(/…$/, '');
+          const holder = node.parentElement;
+          if (text !== '' && holder && shown(holder) && !describers.some((d) => d.contains(holder))) texts.push(text);
+        }
+        const missing = texts.filter((text) => !plain(name).includes(plain(text)));
+        if (missing.length > 0) out.push({ name, missing, where: describe(control) });
+      }
+      return out;
+    },
+    { selector: options.root ?? 'body', controls: CONTROLS },
+  );
+}

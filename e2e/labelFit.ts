@@ -2,8 +2,13 @@
 // (clipped by its box or an ancestor, or cut short with an ellipsis),
 // squeezed to nothing, run past the screen's edge, or run into a neighbour
 // (two texts drawn over each other, or the labels of two controls side by
-// side touching), or hidden under something drawn over it that moves with it
-// (a button laid over the end of a row). An empty field's placeholder counts
+// side touching), run out of the box it sits in (a card, a pill, a button:
+// the nearest element that draws a background, a border or a shadow), or
+// hidden under something drawn over it for good: something that moves with
+// it (a button laid over the end of a row), or a floating button the page
+// cannot scroll it out from under. A text that takes no touches is measured
+// as one that does (a title laid over a bar still lies under what the bar
+// holds). An empty field's placeholder counts
 // as its label. Text in a row that scrolls sideways is fine where it can be
 // scrolled to, as long as the row shows that it scrolls (it fades out at an
 // edge it can scroll towards), keeps its selected item in view, and no
@@ -25,6 +30,7 @@ export type Why =
   | 'ellipsis'
   | 'squeezed'
   | 'off-screen'
+  | 'spills'
   | 'overlap'
   | 'covered'
   | 'placeholder-cut'
@@ -93,9 +99,17 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
         // Off the screen vertically is a page that scrolls, not a cut label.
         return r.bottom > 0 && r.top < screenHeight;
       };
+      /** A pager: one item a page, each as wide as the view. */
+      const isPager = (el: Element): boolean =>
+        el.children.length > 1 && [...el.children].every((c) => c.getBoundingClientRect().width >= el.clientWidth * 0.9);
+      /**
+       * A row that scrolls sideways on purpose. A box that scrolls down as well (a sheet's body) and is
+       * wider inside than its view only scrolls sideways because something in it ran past its edge.
+       */
       const scrollsSideways = (el: Element): boolean => {
         const style = getComputedStyle(el);
-        return (style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+        if (!(style.overflowX === 'auto' || style.overflowX === 'scroll') || el.scrollWidth <= el.clientWidth + 1) return false;
+        return !(style.overflowY === 'auto' || style.overflowY === 'scroll') || isPager(el);
       };
       const clips = (el: Element): boolean => {
         const style = getComputedStyle(el);
@@ -127,6 +141,77 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
           if (right - left > 0 && bottom - top > 0) parts.push(new DOMRect(left, top, right - left, bottom - top));
         }
         return parts;
+      };
+
+      /** Whether the element draws a box of its own: a background, a border or a shadow. */
+      const drawsBox = (e: Element): boolean => {
+        const st = getComputedStyle(e);
+        // A gradient laid into the letters (clipped to the text) paints no box.
+        if (st.display === 'contents' || st.display === 'inline' || st.backgroundClip === 'text' || st.getPropertyValue('-webkit-background-clip') === 'text') return false;
+        if (st.backgroundImage !== 'none' || st.boxShadow !== 'none') return true;
+        const alpha = /rgba?\(([^)]+)\)/.exec(st.backgroundColor)?.[1].split(/[\s,/]+/).filter(Boolean)[3];
+        if (st.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) > 0)) return true;
+        return ['Top', 'Right', 'Bottom', 'Left'].some((side) => parseFloat(st.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 && st.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none');
+      };
+      /**
+       * The box a text sits in (the nearest element from the text's own up that draws one), and whether
+       * that box scrolls down (its text may then run below its fold). None past a sideways row.
+       */
+      const drawnBox = (el: Element): { el: Element; scrollsDown: boolean } | null => {
+        let scrollsDown = false;
+        for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+          if (scrollsSideways(e)) return null;
+          const st = getComputedStyle(e);
+          if ((st.overflowY === 'auto' || st.overflowY === 'scroll') && e.scrollHeight > e.clientHeight + 1) scrollsDown = true;
+          if (drawsBox(e)) return { el: e, scrollsDown };
+          if (e === root) return null;
+        }
+        return null;
+      };
+      /** Placed where its author put it (absolutely, or fixed to the screen), not where the flow pushes it. */
+      const isPlaced = (e: Element): boolean => ['absolute', 'fixed'].includes(getComputedStyle(e).position);
+      /** The boxes of the text's letters, blanks left out (a line's box takes in the blank that ends it, which may hang past the edge). */
+      const letterBoxes = (node: Node): DOMRect[] => {
+        const text = node.textContent ?? '';
+        const out: DOMRect[] = [];
+        const r = document.createRange();
+        for (let i = 0; i < Math.min(text.length, 4000); i++) {
+          if (/\s/.test(text[i])) continue;
+          r.setStart(node, i);
+          r.setEnd(node, i + 1);
+          for (const b of r.getClientRects()) if (b.width > 0) out.push(b);
+        }
+        return out;
+      };
+      const sticksOut = (boxes: readonly DOMRect[], r: DOMRect) => boxes.some((b) => b.left < r.left - 1 || b.right > r.right + 1);
+      /**
+       * Whether the text runs out of what holds it: a line stands out sideways of an element between it
+       * and the box it sits in (that box included; none past a row that scrolls sideways or an element
+       * placed on purpose, which may stand out itself), or above or below that box where it does not
+       * scroll; or the box, laid in the flow, is pushed past the end of what holds it (a button pushed
+       * past the end of its row).
+       */
+      const spillsOut = (el: Element, node: Node, range: Range, frame: { el: Element; scrollsDown: boolean } | null): boolean => {
+        const lines = [...range.getClientRects()].filter((line) => line.width > 0);
+        let letters: DOMRect[] | null = null;
+        for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+          if (scrollsSideways(e)) return false;
+          const r = e.getBoundingClientRect();
+          if (r.width > 0 && sticksOut(lines, r) && sticksOut((letters ??= letterBoxes(node)), r)) return true;
+          if (e === root || e === frame?.el || isPlaced(e)) break;
+        }
+        if (!frame) return false;
+        const r = frame.el.getBoundingClientRect();
+        if (!frame.scrollsDown && lines.some((line) => line.top < r.top - 3 || line.bottom > r.bottom + 3)) return true;
+        if (isPlaced(frame.el)) return false;
+        // The flow pushes what does not fit past the end of its line: the box must end inside the elements
+        // around it, up to the next box (a box that grows the other way, to stay on screen, does so on purpose).
+        for (let e = frame.el.parentElement; e && e !== document.body; e = e.parentElement) {
+          if (scrollsSideways(e)) return false;
+          if (r.right > e.getBoundingClientRect().right + 1) return true;
+          if (e === root || isPlaced(e) || drawsBox(e)) return false;
+        }
+        return false;
       };
 
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -183,8 +268,18 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
           out.push({ text, why: 'off-screen', where: describe(el) });
           continue;
         }
+        if (!scroller && spillsOut(el, node, range, drawnBox(el))) {
+          out.push({ text, why: 'spills', where: describe(el) });
+          continue;
+        }
         placed.push({ el, text, boxes: visibleParts(el, range), control: control(el) });
       }
+
+      // Hit tests pass through what takes no touches: such a text takes them while it is measured, so what
+      // is drawn over it is found (a title laid over a bar under the bar's buttons).
+      const untouchable = placed.filter((p) => getComputedStyle(p.el).pointerEvents === 'none').map((p) => p.el as HTMLElement);
+      const inlinePointer = untouchable.map((e) => e.style.getPropertyValue('pointer-events'));
+      for (const e of untouchable) e.style.setProperty('pointer-events', 'auto', 'important');
 
       // Neighbours: two texts drawn over each other, or the labels of two controls side by side touching.
       // What lies under something else at that spot (a card under the top card, a list under a bar) is left out.
@@ -268,9 +363,24 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
         }
         return null;
       };
+      /**
+       * Whether scrolling the text's scroller can bring the text out from under a cover that does not scroll
+       * with it (a floating button): some offset still open moves the whole text clear of the cover while it
+       * stays inside the scroller's view.
+       */
+      const scrollsClear = (boxes: readonly DOMRect[], cover: Element, scroller: Element): boolean => {
+        const top = Math.min(...boxes.map((b) => b.top));
+        const bottom = Math.max(...boxes.map((b) => b.bottom));
+        const view = scroller.getBoundingClientRect();
+        const c = cover.getBoundingClientRect();
+        const up = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+        const down = scroller.scrollTop;
+        const upwards = Math.max(0, bottom - c.top) <= Math.min(up, top - Math.max(0, view.top));
+        const downwards = Math.max(0, c.bottom - top) <= Math.min(down, Math.min(screenHeight, view.bottom) - bottom);
+        return upwards || downwards;
+      };
       for (const p of placed) {
-        // Hit tests pass through what takes no touches, so such a text cannot be found at its own spot.
-        if (reported.has(p.el) || getComputedStyle(p.el).pointerEvents === 'none') continue;
+        if (reported.has(p.el)) continue;
         const scroller = verticalScroller(p.el);
         const row = sidewaysScroller(p.el);
         // A text hidden whole lies under something on purpose (a card under the top card, a locked
@@ -282,10 +392,17 @@ export async function findUnfitText(page: Page, options: FitCheckOptions | strin
         }
         const cover = covers.find((c) => c !== null);
         if (!cover || covers.every((c) => c !== null)) continue;
-        if (verticalScroller(cover) !== scroller || (row && !row.contains(cover))) continue;
+        if (row && !row.contains(cover)) continue;
+        // Something that does not scroll with the text hides it only where the page cannot scroll it clear
+        // (a cover that scrolls over a text that stays scrolls away).
+        if (verticalScroller(cover) !== scroller && (!scroller || scrollsClear(p.boxes, cover, scroller))) continue;
         reported.add(p.el);
         out.push({ text: p.text, why: 'covered', where: `${describe(p.el)} under ${describe(cover)}` });
       }
+      untouchable.forEach((e, i) => {
+        if (inlinePointer[i] === '') e.style.removeProperty('pointer-events');
+        else e.style.setProperty('pointer-events', inlinePointer[i]);
+      });
 
       // Rows that scroll sideways: they show it (a fade at an edge they can scroll towards), keep the
       // selected item in view, and nothing solid lies over their ends.

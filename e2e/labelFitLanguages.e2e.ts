@@ -8,14 +8,16 @@
 //   What members wrote (names, message previews, posts) may end in an
 //   ellipsis on its lines (labelFit.ts);
 // - outside English, no accessible name is in English: what a screen reader
-//   says is in the screen's language (accessibleNames.ts).
+//   says is in the screen's language (accessibleNames.ts);
+// - every control named for screen readers holds in its name the texts it
+//   shows (a member who says what they see to voice control reaches it).
 // The screens are the route table's; labelFitRoutes.ts says how each is
 // reached and which sheets and dialogs it opens.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { openApp, standinUrl } from './browser';
 import { findUnfitText, type UnfitText } from './labelFit';
-import { findForeignNames, tableVocabulary } from './accessibleNames';
+import { findForeignNames, findNamesWithoutTheirText, tableVocabulary } from './accessibleNames';
 import {
   SCREEN_VISITS,
   closeAllModals,
@@ -92,6 +94,8 @@ async function signedInMember(language: string): Promise<Page> {
 class Findings {
   readonly labels: string[] = [];
   readonly names: string[] = [];
+  /** Controls whose accessible name leaves out a text they show. */
+  readonly textless: string[] = [];
   private readonly vocabulary: ReadonlySet<string>;
   private readonly english: ReadonlySet<string> | undefined;
 
@@ -107,6 +111,9 @@ class Findings {
   async measure(page: Page, screen: string, root?: string): Promise<void> {
     const unfit: UnfitText[] = await findUnfitText(page, { root, memberText: MEMBER_TEXT });
     for (const u of unfit) this.labels.push(`${screen}: ${u.why} "${u.text}" at ${u.where}`);
+    for (const n of await findNamesWithoutTheirText(page, { root })) {
+      this.textless.push(`${screen}: "${n.name}" leaves out ${n.missing.map((text) => `"${text}"`).join(', ')} at ${n.where}`);
+    }
     if (this.language === 'en') return;
     for (const n of await findForeignNames(page, { vocabulary: this.vocabulary, english: this.english, root })) {
       this.names.push(`${screen}: "${n.name}" (${n.words.join(', ')}) at ${n.where}`);
@@ -234,5 +241,9 @@ describe('every routed screen in six languages', () => {
 
   test.each(LANGUAGES.filter((l) => l !== 'en'))('%s: every accessible name is in the language', async (language) => {
     expect((await walkOf(language)).names).toEqual([]);
+  }, WALK_TIMEOUT);
+
+  test.each(LANGUAGES)('%s: every accessible name holds the texts its control shows', async (language) => {
+    expect((await walkOf(language)).textless).toEqual([]);
   }, WALK_TIMEOUT);
 });

@@ -4,7 +4,10 @@
 // app's own texts nor the service's (the membership banner, its accessible
 // name, the purpose badge, the reward hint), from Chinese to English and
 // then from English to Spanish. The discover deck shows the members it held
-// in the new language; a switch hands out no new round of cards.
+// in the new language; a switch hands out no new round of cards. The VIP
+// page and the coin centre, open under the settings while the language
+// changes, show their plans, benefits, packages and coin uses (the service's
+// names) in the new language too.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { messagesEn } from '../src/l10n/messages/en';
@@ -156,6 +159,40 @@ describe('a live switch of the app language', () => {
         await expect.poll(() => front.innerText().catch(() => ''), { timeout: SCREEN_TIMEOUT }).toContain(reply[0].city);
         recommends.length = 0;
       }
+    } finally {
+      await context.close();
+    }
+  }, 90000);
+});
+
+describe('a live switch of the app language over the membership pages', () => {
+  test('Chinese → English: the VIP page and the coin centre under the settings show their plans, benefits and packages in English', async () => {
+    const phone = '13600007712';
+    await standin('POST', '__standin/accounts', { phone, nickName: 'Robin', history: false });
+    const { page, context } = await openApp('/');
+    try {
+      await signInWithPhone(page, phone);
+      await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await openOverTab(page, '/membership/coin?entryScene=ME_SETTINGS_COIN');
+      await expect.poll(() => page.getByTestId('package-type-card').count(), { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(0);
+      expect((await screenTexts(page, 'coin-center')).join(' ')).toMatch(HAN);
+      await openOverTab(page, '/membership/vip?entryScene=ME_VIP_BANNER');
+      await expect.poll(() => page.getByTestId('vip-sku-card').count(), { timeout: SCREEN_TIMEOUT }).toBeGreaterThan(0);
+      // The member chooses the first plan (not the one the page chose for them).
+      await page.getByTestId('vip-sku-card').first().click();
+      expect((await screenTexts(page, 'vip-page')).join(' ')).toMatch(HAN);
+
+      await switchLanguage(page, /语言切换/, 'English', 'More Settings');
+      const vip = await expectNoEarlierLanguage(page, 'vip-page', (text) => HAN.test(text));
+      expect(vip).toEqual(expect.arrayContaining(['Monthly VIP', 'Quarterly VIP']));
+      // The plan the member chose is still the chosen one.
+      await expect.poll(() => page.getByTestId('vip-sku-card').first().getAttribute('aria-pressed')).toBe('true');
+      await page.screenshot({ path: 'e2e/screenshots/vip-after-live-switch-en.png' });
+      await page.goBack();
+      await page.getByTestId('vip-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      const coin = await expectNoEarlierLanguage(page, 'coin-center', (text) => HAN.test(text));
+      expect(coin).toEqual(expect.arrayContaining(['AI avatar chats']));
+      await page.screenshot({ path: 'e2e/screenshots/coin-after-live-switch-en.png' });
     } finally {
       await context.close();
     }

@@ -81,7 +81,7 @@ describe('message table chunks', () => {
     expect(l10n.isMessageTableLoaded(AppLanguage.zhHant)).toBe(true);
     // Still one layer: the areas join the shared texts' layer.
     expect(chain(zh, l10n.AppLocalizations.prototype)).toHaveLength(2);
-    expect(l10n.messageKeys()).toHaveLength(949);
+    expect(l10n.messageKeys()).toHaveLength(953);
   });
 
   it('brings the place names with every language but simplified Chinese, after the first screen', async () => {

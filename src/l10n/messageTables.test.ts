@@ -33,7 +33,9 @@ const areaTable = (language: string, area: string): object => {
 const sampleArgs: { [K in keyof ParameterisedMessages]: Parameters<ParameterisedMessages[K]> } = {
   a11yAlbumPhoto: [4817, 4923],
   a11yBannerSlide: [4817, 4923],
+  a11yCoinAmount: [4817],
   a11yComments: ['ARG_COUNT'],
+  a11yOriginalPrice: ['ARG_PRICE'],
   a11yPraise: ['ARG_COUNT'],
   a11yProfileCompletion: [4817],
   a11yRangeHighest: ['ARG_LABEL'],
@@ -108,9 +110,9 @@ const braces = /\{[^{}]*\}/g;
 const printfTokens = /%(\d+\$)?[sd@]/g;
 
 describe('every message of every table', () => {
-  it("holds the 883 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 44 accessible names (the feedback form's add-picture button among them), the device-storage notice, the other-device notice, the five texts of chat open in another tab, the four refusals of a picked file (not a picture, not a video, a picture or a video too large), the two rows of a chat's earlier messages, the unreadable-reply text, the note of a sign-out in another tab and the translation that repeats its text", () => {
-    expect(messageKeys()).toHaveLength(949);
-    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(47);
+  it("holds the 883 listed messages, fixed and parameterised, the two success texts of coin and package purchases, the own AI avatar's name, the 48 accessible names (the cashier, a coin pack's parts and their separator, the feedback form's add-picture button among them), the device-storage notice, the other-device notice, the five texts of chat open in another tab, the four refusals of a picked file (not a picture, not a video, a picture or a video too large), the two rows of a chat's earlier messages, the unreadable-reply text, the note of a sign-out in another tab and the translation that repeats its text", () => {
+    expect(messageKeys()).toHaveLength(953);
+    expect(messageKeys().filter((key) => parameterisedKeys.has(key))).toHaveLength(49);
   });
 
   it.each(tables)('%s answers every key in the shape of English', (_name, table) => {

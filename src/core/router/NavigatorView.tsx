@@ -14,10 +14,18 @@
  * A tab's own page out of sight when the app language changes is built anew
  * (its list of backend texts came in the former language); the page in view
  * and the pages pushed over tabs keep their state.
+ *
+ * Focus follows the navigation (pageFocus.ts): a page that comes into view
+ * while focus has nowhere to be (the control that had it went out of sight
+ * with its page) takes it: a page met again gives it back to the control
+ * that had it there (the row that opened the page above it), a new one puts
+ * it on its heading. Focus the member placed elsewhere (the tab bar, a
+ * dialog) stays where it is.
  */
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useOptionalL10n } from '../../l10n/L10nProvider';
 import { PageBackProvider, type PageBackHandler } from './pageBack';
+import { focusIsAdrift, focusPageStart } from './pageFocus';
 import { parseAppLocation } from './appLocation';
 import type { AppNavigator, BackBlocker, NavEntry, NavRouteHandle, NavigatorState } from './appNavigator';
 import styles from './NavigatorView.module.css';
@@ -109,9 +117,11 @@ interface EntryLayerProps {
   readonly visible: boolean;
   readonly canPop: boolean;
   readonly render: (entry: NavEntry) => ReactNode;
+  /** The page came with a navigation (not with the view's first drawing, the app's start): it takes focus when shown. */
+  readonly navigated: boolean;
 }
 
-const EntryLayer = memo(function EntryLayer({ navigator, entry, visible, canPop, render }: EntryLayerProps) {
+const EntryLayer = memo(function EntryLayer({ navigator, entry, visible, canPop, render, navigated }: EntryLayerProps) {
   const scope = useMemo<NavEntryScope>(
     () => ({
       entry,
@@ -128,8 +138,34 @@ const EntryLayer = memo(function EntryLayer({ navigator, entry, visible, canPop,
     [navigator, canPop],
   );
   const page = useMemo(() => render(entry), [render, entry]);
+  const layer = useRef<HTMLDivElement>(null);
+  /** The control last focused in this page, given focus back when the page is met again. */
+  const lastFocused = useRef<HTMLElement | null>(null);
+  /** Shown since it mounted without a navigation: the first drawing of the app takes no focus. */
+  const started = useRef(navigated);
+  useEffect(() => {
+    const el = layer.current;
+    if (!visible) started.current = true;
+    if (!visible || !el || !started.current) return undefined;
+    const back = lastFocused.current;
+    if (back && back.isConnected && el.contains(back) && focusIsAdrift()) {
+      back.focus({ preventScroll: true });
+      return undefined;
+    }
+    return focusPageStart(el);
+  }, [visible]);
   return (
-    <div data-nav-entry={entry.id} data-nav-path={entry.path} className={styles.layer} style={layerVisibility(visible)} inert={!visible}>
+    <div
+      ref={layer}
+      data-nav-entry={entry.id}
+      data-nav-path={entry.path}
+      className={styles.layer}
+      style={layerVisibility(visible)}
+      inert={!visible}
+      onFocusCapture={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
+    >
       <EntryContext value={scope}>
         <PageBackProvider handler={back}>{page}</PageBackProvider>
       </EntryContext>
@@ -162,6 +198,12 @@ function useTabRebuildsOnLanguageChange(state: NavigatorState<NavRouteHandle>): 
 
 export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry, renderShell }: NavigatorViewProps<H>) {
   const state = useNavigatorState(navigator);
+  // The pages of the view's first drawing come with the app's start, the later ones with a navigation.
+  const drawnOnce = useRef(false);
+  useEffect(() => {
+    drawnOnce.current = true;
+  }, []);
+  const navigated = drawnOnce.current;
   const render = renderEntry as (entry: NavEntry) => ReactNode;
   const overlayEmpty = state.overlay.length === 0;
   const selectTab = useMemo(() => (index: number) => navigator.switchTab(index), [navigator]);
@@ -170,7 +212,7 @@ export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry
   let base: ReactNode = null;
   if (state.base.kind === 'page') {
     base = (
-      <EntryLayer key={state.base.entry.id} navigator={navigator} entry={state.base.entry} visible={overlayEmpty} canPop={false} render={render} />
+      <EntryLayer key={state.base.entry.id} navigator={navigator} entry={state.base.entry} visible={overlayEmpty} canPop={false} render={render} navigated={navigated} />
     );
   } else if (state.base.kind === 'shell') {
     const shell = state.base;
@@ -185,6 +227,7 @@ export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry
               visible={overlayEmpty && tabIndex === shell.currentIndex && i === stack.length - 1}
               canPop={i > 0}
               render={render}
+              navigated={navigated}
             />
           ))}
         </div>
@@ -209,6 +252,7 @@ export function NavigatorView<H extends NavRouteHandle>({ navigator, renderEntry
             visible={i === state.overlay.length - 1}
             canPop
             render={render}
+            navigated={navigated}
           />
         ))}
       </div>

@@ -6,7 +6,11 @@
  *   await showGreetingDialogAndSend(greeting, 'DiscoverPage', nickname, receiverId, { source: 'NEAR' });
  *
  *   appGreetingFlowServices   the API service, the dialogs, the growth-plan report, the quota refresh,
- *                             random UUID v4 idempotency keys and the toast (each loads with its first use)
+ *                             random UUID v4 idempotency keys and the toast
+ *
+ * The API service loads with its first use. The dialogs come with the
+ * discover page, whose card actions show them too, so they are at hand for
+ * every screen that greets: importing them lazily here would split nothing.
  */
 import { useMemo } from 'react';
 import { GrowthPlanClientAction } from '../../core/growth/growthPlanClientAction';
@@ -16,15 +20,16 @@ import { randomUuidV4 } from '../../core/utils/randomUuid';
 import { reportGrowthPlanAction } from '../../providers/growthPlanActionReporterProvider';
 import { refreshInteractionQuotaSummary } from '../../providers/interactionQuotaProvider';
 import { AppToast } from '../../widgets/common/AppToast';
+import { showHomeProfileGreetingDialog } from '../../widgets/common/greeting/homeInteractionDialogs';
+import { showGlobalMembershipGuideDialog } from '../../widgets/common/membership/membershipGuideDialog';
 import type { GreetingFlowContext, GreetingFlowServices } from '../../widgets/common/greeting/greetingFlow';
 import { useKitContext } from '../../widgets/common/kitContext';
 
 export const appGreetingFlowServices: GreetingFlowServices = {
   precheck: async (receiverId, scene, source) => (await import('../../core/network/apiService')).ApiService.instance.precheckHomeGreetPopup(receiverId, scene, source),
   send: async (args) => (await import('../../core/network/apiService')).ApiService.instance.sendHomeGreetPopup(args),
-  showCompose: async (args) => (await import('../../widgets/common/greeting/homeInteractionDialogs')).showHomeProfileGreetingDialog(args),
-  showMembershipGuide: async (coinOnly, message, options) =>
-    (await import('../../widgets/common/membership/membershipGuideDialog')).showGlobalMembershipGuideDialog(coinOnly, message, options),
+  showCompose: (args) => showHomeProfileGreetingDialog(args),
+  showMembershipGuide: (coinOnly, message, options) => showGlobalMembershipGuideDialog(coinOnly, message, options),
   reportGreetUser: (receiverId) => void reportGrowthPlanAction(GrowthPlanClientAction.greetUser, receiverId),
   refreshQuota: () => refreshInteractionQuotaSummary(),
   newIdempotencyKey: randomUuidV4,

@@ -247,7 +247,8 @@ export function DiscoverPage({ chatRoomFocus, segment, host }: DiscoverPageProps
         {topBar}
         <div
           ref={scrollRef}
-          className={styles.content}
+          // Room at the end for the floating growth-plan entry, so the last rooms scroll clear of it.
+          className={growthEntryVisible ? `${styles.content} ${styles.contentUnderFloating}` : styles.content}
           data-testid="discover-content"
           onPointerDown={pull.onPointerDown}
           onPointerMove={pull.onPointerMove}

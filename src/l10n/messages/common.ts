@@ -28,6 +28,8 @@ export interface CommonTexts {
   readonly a11yLoadMore: string;
   readonly a11yMonth: string;
   readonly a11yMore: string;
+  /** Joins the parts of one accessible name read out in turn ("680 Coins, 5% off, ¥68"). */
+  readonly a11yPartsSeparator: string;
   readonly a11yPublish: string;
   readonly a11yQrCode: string;
   readonly a11ySearch: string;

@@ -22,8 +22,8 @@ const trailingBlanks = (text: string): string => /\s*$/.exec(text)?.[0] ?? "";
 const lineBreaks = (text: string): number => text.split("\n").length - 1;
 
 describe("membership, coins and growth texts", () => {
-  it("holds the 71 messages of the area in every complete language", () => {
-    expect(keys).toHaveLength(71);
+  it("holds the 72 messages of the area in every complete language", () => {
+    expect(keys).toHaveLength(72);
     for (const [, table] of complete) {
       expect(Object.keys(table).sort()).toEqual([...keys].sort());
     }

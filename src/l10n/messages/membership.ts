@@ -14,6 +14,8 @@
  */
 
 export interface MembershipTexts {
+  /** The accessible name of the payment provider's cashier page shown over the app. */
+  readonly a11yCashier: string;
   readonly and: string;
   readonly autoRenewAgreementWrapped: string;
   readonly buySinglePack: string;

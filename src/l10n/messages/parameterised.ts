@@ -15,7 +15,11 @@ export interface ParameterisedMessages {
   /** An album photo's button: its place in the album (1-based) and the album's size. */
   a11yAlbumPhoto(index: number, count: number): string;
   a11yBannerSlide(index: number, count: number): string;
+  /** A coin pack's coins as a screen reader names them (the card shows the bare number). */
+  a11yCoinAmount(coins: number): string;
   a11yComments(count: string): string;
+  /** A struck-through former price, as a screen reader names it. */
+  a11yOriginalPrice(price: string): string;
   a11yPraise(count: string): string;
   a11yProfileCompletion(percent: number): string;
   a11yRangeHighest(label: string): string;

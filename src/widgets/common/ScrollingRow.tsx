@@ -9,7 +9,9 @@
  *   `aria-current`, `aria-pressed` or `aria-checked` true, or
  *   `data-selected="true"`) is scrolled into view, clear of the fade, when the
  *   row first lays out and whenever `selectedKey` changes (a row whose owner
- *   reveals its selection in a way of its own passes `revealsSelected={false}`).
+ *   reveals its selection in a way of its own passes `revealsSelected={false}`);
+ * - the item that takes focus (Tab, a screen reader): it is scrolled into
+ *   view whole, clear of the fades, as a tap on a partly shown item would.
  *
  *   <ScrollingRow className={styles.chips} selectedKey={filter} role="tablist">{chips}</ScrollingRow>
  *
@@ -41,7 +43,7 @@ export interface ScrollingRowProps extends HTMLAttributes<HTMLDivElement> {
 }
 
 /** The scroll offset that shows `item` whole inside `row`, clear of the fades; the current offset when it already shows. */
-export function scrollLeftShowing(row: HTMLElement, item: HTMLElement, fade: number): number {
+export function scrollLeftShowing(row: HTMLElement, item: Element, fade: number): number {
   const rowBox = row.getBoundingClientRect();
   const itemBox = item.getBoundingClientRect();
   const start = itemBox.left - rowBox.left + row.scrollLeft;
@@ -114,7 +116,15 @@ export function ScrollingRow({ selectedKey, rowRef, revealsSelected = true, clas
       touched.current = true;
     };
     const onScroll = () => markFades(row);
+    // The browser scrolls a focused item only until a part of it shows; the row shows it whole.
+    const onFocus = (event: FocusEvent) => {
+      if (!(event.target instanceof Element) || event.target === row) return;
+      const left = scrollLeftShowing(row, event.target, SCROLL_ROW_FADE * scaleFactors().width);
+      if (Math.abs(left - row.scrollLeft) > 0.5) row.scrollLeft = left;
+      markFades(row);
+    };
     row.addEventListener('scroll', onScroll, { passive: true });
+    row.addEventListener('focusin', onFocus);
     for (const type of ['pointerdown', 'touchstart', 'wheel'] as const) row.addEventListener(type, byHand, { passive: true });
     const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     if (!sizes) update();
@@ -135,6 +145,7 @@ export function ScrollingRow({ selectedKey, rowRef, revealsSelected = true, clas
     items?.observe(row, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-selected', 'aria-current', 'aria-pressed', 'aria-checked', 'data-selected'] });
     return () => {
       row.removeEventListener('scroll', onScroll);
+      row.removeEventListener('focusin', onFocus);
       for (const type of ['pointerdown', 'touchstart', 'wheel'] as const) row.removeEventListener(type, byHand);
       sizes?.disconnect();
       items?.disconnect();

@@ -8,15 +8,44 @@
  *
  * The chevron asks the navigator to pop (`usePageBack`, see pageBack.tsx);
  * `onBack` replaces that. With neither (the first page) it does nothing.
+ *
+ * The title keeps clear of the actions: it stays centred, with as much room
+ * on each side as the wider of the back area and the actions take (measured),
+ * so a wide action ("Save" in a longer language) never lies over its end.
  */
 import { fallbackAppLocalizations } from '../../l10n/appLocalizations';
 import { useOptionalL10n } from '../../l10n/L10nProvider';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { r } from '../../core/theme/appDimens';
 import { useAppTheme } from '../../core/theme/AppThemeProvider';
 import { ChevronLeftRoundedIcon } from '../icons/AppIcons';
 import { usePageBack } from '../../core/router/pageBack';
 import styles from './StandardPageScaffold.module.css';
+
+/** Room between the title and the actions, in CSS pixels. */
+const TITLE_ACTION_GAP = 8;
+
+/** Keeps the bar's `--page-bar-inset` at the actions' width plus the gap while they show (cleared without actions). */
+function useTitleInset(hasActions: boolean) {
+  const bar = useRef<HTMLElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const header = bar.current;
+    const held = actions.current;
+    if (!header) return undefined;
+    if (!held) {
+      header.style.removeProperty('--page-bar-inset');
+      return undefined;
+    }
+    const update = () => header.style.setProperty('--page-bar-inset', `${held.offsetWidth + TITLE_ACTION_GAP}px`);
+    update();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const sizes = new ResizeObserver(update);
+    sizes.observe(held);
+    return () => sizes.disconnect();
+  }, [hasActions]);
+  return { bar, actions };
+}
 
 export interface StandardPageScaffoldProps {
   readonly title: ReactNode;
@@ -33,6 +62,7 @@ export function StandardPageScaffold({ title, body, backgroundColor, actions, on
   const theme = useAppTheme();
   const pageBack = usePageBack();
   const background = backgroundColor ?? theme.colors.primaryContainer;
+  const inset = useTitleInset(actions !== undefined);
   const goBack = () => {
     if (onBack) onBack();
     else pageBack?.maybePop();
@@ -45,7 +75,7 @@ export function StandardPageScaffold({ title, body, backgroundColor, actions, on
       style={{ background }}
     >
       <div className={styles.body}>{body}</div>
-      <header className={styles.bar}>
+      <header ref={inset.bar} className={styles.bar}>
         <button type="button" aria-label={a11y.a11yBack} data-testid="page-back" onClick={goBack} className={styles.back}>
           <ChevronLeftRoundedIcon size={r(24)} color={theme.colors.onSurface} />
         </button>
@@ -53,7 +83,11 @@ export function StandardPageScaffold({ title, body, backgroundColor, actions, on
           {title}
         </div>
         <div className={styles.spring} />
-        {actions !== undefined ? <div className={styles.actions}>{actions}</div> : null}
+        {actions !== undefined ? (
+          <div ref={inset.actions} className={styles.actions}>
+            {actions}
+          </div>
+        ) : null}
       </header>
     </div>
   );

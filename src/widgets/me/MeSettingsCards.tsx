@@ -42,7 +42,8 @@ function SettingsMenuRow({ icon, title, trailing, onTap }: { icon: ReactNode; ti
     </>
   );
   return onTap ? (
-    <button type="button" className={`${styles.row} ${styles.tappable}`} onClick={onTap} aria-label={title}>
+    // Named by what it shows: the title and what stands beside it ("Get free Coins").
+    <button type="button" className={`${styles.row} ${styles.tappable}`} onClick={onTap}>
       {content}
     </button>
   ) : (

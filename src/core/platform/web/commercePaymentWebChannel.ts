@@ -15,6 +15,7 @@
  * only on the provider's signed notice. Google Play is not offered here.
  */
 import { AppConfig } from '../../config/appConfig';
+import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import { PlatformException } from '../platformException';
 import { setOpenCashierCancel } from './openCashier';
 import type { WebChannelModule } from './webChannelModule';
@@ -50,9 +51,10 @@ async function runCashier(tradeNo: string): Promise<Exclude<TradeState, 'open'>>
   overlay.dataset.testid = 'standin-cashier';
   overlay.style.cssText = `position:fixed;inset:0;z-index:${OVERLAY_Z_INDEX};background:rgba(0,0,0,.35)`;
   const frame = document.createElement('iframe');
-  frame.title = 'cashier';
-  // The cashier speaks the app's language (the page's own), as a payment app follows the phone's.
-  frame.src = providerUrl(`cashier?trade=${encodeURIComponent(tradeNo)}&lang=${encodeURIComponent(document.documentElement.lang)}`);
+  // The cashier speaks the app's language (the page's own), as a payment app follows the phone's; so does its name.
+  const language = document.documentElement.lang;
+  frame.title = appLocalizationsFor(language || 'zh').a11yCashier;
+  frame.src = providerUrl(`cashier?trade=${encodeURIComponent(tradeNo)}&lang=${encodeURIComponent(language)}`);
   frame.style.cssText = 'border:0;width:100%;height:100%;background:transparent';
   overlay.appendChild(frame);
   document.body.appendChild(overlay);

@@ -170,7 +170,11 @@ export function TopReportCard({
         <div className={styles.mindset}>{view.mindsetText}</div>
       </div>
       <div className={styles.topStats}>
-        <CardTitle>{range !== '' ? `${texts.aiAvatarWeeklyStatsTitle}(${range})` : texts.aiAvatarWeeklyStatsTitle}</CardTitle>
+        {/* A longer language's title takes a second line, the week's range moving whole to it. */}
+        <CardTitle mayShrink>
+          {texts.aiAvatarWeeklyStatsTitle}
+          {range !== '' ? <span className={styles.titleRange}>({range})</span> : null}
+        </CardTitle>
         <div className={styles.statsGrid}>
           <WeeklyStatsRow stats={row1} />
           <WeeklyStatsRow stats={row2} />
@@ -207,7 +211,7 @@ export function PersonalityCard({
   const tags = catalog ? resolvedTags(view.personalityTags, catalog, texts.localeName) : [];
   return (
     <WeeklyCard testId="weekly-personality-card">
-      <CardTitle>{texts.aiAvatarWeeklyPersonalityTitle}</CardTitle>
+      <CardTitle mayShrink>{texts.aiAvatarWeeklyPersonalityTitle}</CardTitle>
       <div className={styles.gap10} />
       {tags.length > 0 ? (
         <>

@@ -15,14 +15,16 @@ import { text, trimmedText, type JsonMap } from '../../../models/json';
 import { boundForDisplay, DisplayLength } from '../../../models/perceivedText';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
 import { ScrollingRow } from '../../../widgets/common/ScrollingRow';
+import { accessibleNameOf, priceNameParts } from '../../../widgets/common/accessibleName';
 import { CheckRoundedIcon } from '../../../widgets/icons/AppIcons';
-import { safeAt, type PackageGroup, type SkuMap } from './coinCenterData';
+import { coinInt, safeAt, type PackageGroup, type SkuMap } from './coinCenterData';
 import {
   badgeText,
   COIN_ICON,
   coinCardPricePrefix,
   coinCardTitle,
   coinUseIcon,
+  discountText,
   isHotBadge,
   originalPriceText,
   packageIconAsset,
@@ -72,6 +74,13 @@ const CARD_PREFIX: CSSProperties = { fontSize: 'calc(14px * var(--sp, 1))', font
 const CARD_PRICE: CSSProperties = { fontSize: 'calc(16px * var(--sp, 1))', fontWeight: 600 };
 const CARD_ORIGINAL: CSSProperties = { fontSize: 'calc(12px * var(--sp, 1))', fontWeight: 600, opacity: 0.6 };
 
+/** A coin card as a screen reader names it: the coins with their unit, the discount, the price and the former price, in turn. */
+export function coinCardName(sku: SkuMap, texts: AppLocalizations): string {
+  const coins = coinInt(sku.coinAmount);
+  const amount = coins >= 1 ? texts.a11yCoinAmount(coins) : coinCardTitle(sku);
+  return accessibleNameOf([amount, discountText(sku, texts), ...priceNameParts(priceText(sku), originalPriceText(sku), texts)], texts);
+}
+
 function CoinSkuCard({ sku, selected, mark, onTap, texts }: { sku: SkuMap; selected: boolean; mark: CoinSkuMark | null; onTap: () => void; texts: AppLocalizations }) {
   return (
     <div className={styles.cell}>
@@ -79,6 +88,7 @@ function CoinSkuCard({ sku, selected, mark, onTap, texts }: { sku: SkuMap; selec
         type="button"
         className={`${styles.card} ${selected ? styles.cardSelected : ''}`}
         aria-pressed={selected}
+        aria-label={coinCardName(sku, texts)}
         onClick={onTap}
         data-testid="coin-sku-card"
       >

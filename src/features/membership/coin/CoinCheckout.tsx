@@ -13,6 +13,7 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { PaymentAgreementNotice } from '../../../widgets/common/membership/PaymentAgreementNotice';
 import { PaymentActionLoadingIndicator } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
+import { accessibleNameOf, priceNameParts } from '../../../widgets/common/accessibleName';
 import { useModal } from '../../../widgets/common/modal/modalStack';
 import { showVexaBottomSheet, VexaBottomSheet, sheetBottomPadding } from '../../../widgets/common/sheets/VexaBottomSheet';
 import { CloseRoundedIcon } from '../../../widgets/icons/AppIcons';
@@ -49,7 +50,13 @@ export function CoinCheckoutBar(props: CoinCheckoutBarProps) {
     <div className={styles.bottom} data-testid="coin-checkout-bar">
       <CoinPurchaseAgreementNotice accepted={props.agreementAccepted} onChange={props.onAgreementChange} onAgreement={props.onAgreement} texts={texts} />
       <div className={styles.pill}>
-        <button type="button" className={styles.priceArea} onClick={onDetails} aria-label={texts.feeDetails} data-testid="coin-fee-detail">
+        <button
+          type="button"
+          className={styles.priceArea}
+          onClick={onDetails}
+          aria-label={accessibleNameOf([...priceNameParts(price, originalPrice, texts), texts.feeDetails], texts)}
+          data-testid="coin-fee-detail"
+        >
           <PriceWithOriginalText price={price} originalPrice={originalPrice} priceStyle={BAR_PRICE} originalPriceStyle={BAR_ORIGINAL} maxLines={1} />
           <ExpandMoreRoundedIcon size="calc(24px * var(--w, 1))" />
         </button>
@@ -145,9 +152,12 @@ function CoinFeeSheet({ sheet, texts }: { sheet: FeeSheetModel; texts: AppLocali
           </FeeSection>
         ) : null}
         <div className={styles.amountRow}>
-          <span className={styles.amountLabel}>{texts.paymentAmountLabel}</span>
-          <span className={styles.amountValue}>
-            <PriceWithOriginalText price={sheet.totalPrice} originalPrice={sheet.totalOriginalPrice} priceStyle={AMOUNT_PRICE} originalPriceStyle={SECTION_ORIGINAL} maxLines={1} />
+          {/* The amount goes under its label where the pay button leaves no room beside it. */}
+          <span className={styles.amount}>
+            <span className={styles.amountLabel}>{texts.paymentAmountLabel}</span>
+            <span className={styles.amountValue}>
+              <PriceWithOriginalText price={sheet.totalPrice} originalPrice={sheet.totalOriginalPrice} priceStyle={AMOUNT_PRICE} originalPriceStyle={SECTION_ORIGINAL} maxLines={1} />
+            </span>
           </span>
           <button type="button" className={styles.payNow} disabled={sheet.paying} onClick={() => modal.close('pay')} data-testid="coin-fee-sheet-pay">
             {sheet.showPaymentLoading ? <PaymentActionLoadingIndicator color={SPINNER_COLOR} size={20} /> : texts.vipPagePayNow}

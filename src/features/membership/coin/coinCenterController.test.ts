@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiResponse } from '../../../core/network/apiResponse';
 import { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
+import { LanguageRefetch } from '../../../core/i18n/languageRefetch';
 import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
 import { CommercePaymentResult, type CommercePaymentStatus } from '../../../core/payment/commercePaymentResult';
 import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfirmation';
@@ -391,5 +392,47 @@ describe('coin center purchase', () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect([h.toasts, h.pushes]).toEqual([[], []]);
     expect(h.summaryCalls.at(-1)).toEqual({ source: 'coin_recharge_confirmed', force: true });
+  });
+});
+
+describe('coin center after a switch of the app language', () => {
+  const named = (lang: string) => ({
+    coin: ok(coins(0, { coinUses: [{ type: 'greet', title: `greet-${lang}` }] })),
+    packages: ok(packages(0, { categories: packages(0).categories.map((c) => ({ ...c, title: `${c.title}-${lang}` })) })),
+  });
+
+  test('loads both catalogues again, in the new language, with the package type and its chosen SKU kept', async () => {
+    LanguageRefetch.resetForTests();
+    const h = harness();
+    h.coinReplies = [named('zh').coin];
+    h.packageReplies = [named('zh').packages];
+    await opened(h);
+    h.controller.selectPackageType(0);
+    h.controller.togglePackageSku(0);
+    const before = h.controller.state.selection;
+    h.coinReplies = [named('en').coin];
+    h.packageReplies = [named('en').packages];
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.deps.api.getPackageCenter).toHaveBeenLastCalledWith('ME_SETTINGS_COIN', 'ANDROID', { packageType: 'AI_ADVISOR' });
+    expect(h.controller.packageGroups.map((g) => g.title)).toEqual(['Advisor-en', 'Translate-en', 'Second advisor group-en']);
+    expect(h.controller.state.coinCenter.coinUses).toEqual([{ type: 'greet', title: 'greet-en' }]);
+    expect(h.controller.state.selection).toEqual(before);
+    expect(selected(h)).toEqual(['A10']);
+  });
+
+  test('a catalogue that fails to come keeps what the page shows', async () => {
+    LanguageRefetch.resetForTests();
+    const h = harness();
+    h.coinReplies = [named('zh').coin];
+    h.packageReplies = [named('zh').packages];
+    await opened(h);
+    h.coinReplies = [named('en').coin];
+    h.packageReplies = [new ApiResponse<JsonMap>({ code: 500, message: 'down', data: null })];
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.state.coinCenter.coinUses).toEqual([{ type: 'greet', title: 'greet-en' }]);
+    expect(h.controller.packageGroups[0].title).toBe('Advisor-zh');
+    expect([h.controller.state.loading, h.controller.state.loadFailed]).toEqual([false, false]);
   });
 });

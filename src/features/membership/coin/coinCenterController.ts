@@ -26,6 +26,11 @@
  * balance with the center's. A purchase is kept on the device from the
  * moment the payment has it until its confirmation ends, so one the app was
  * stopped in the middle of is confirmed at the next launch (openPurchaseResume.ts).
+ *
+ * The pack, package and use names are the server's, in the language of the
+ * request: a switch of the app language while the page is mounted loads both
+ * catalogues again and shows them in the new language, what was chosen kept.
+ * Only the newest load's answer is shown.
  */
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { AppNetworkStatus, type AppNetworkState } from '../../../core/network/networkStatus';
@@ -158,6 +163,8 @@ export class CoinCenterController extends PageController<CoinCenterState> {
   private groupsSource: Readonly<JsonMap> | null = null;
   private groups: PackageGroup[] = [];
   private unsubscribeNetwork: (() => void) | null = null;
+  /** Counts the catalogue loads: an answer is shown only when no later load has started. */
+  private catalogueLoads = 0;
 
   constructor(
     readonly entryScene: CommerceEntryScene,
@@ -194,6 +201,7 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       const cameOnline = previous?.status !== AppNetworkStatus.online && next.status === AppNetworkStatus.online;
       if (cameOnline && this.state.loadFailed && !this.state.loading) void this.load();
     });
+    this.reloadOnLanguageChange('coinCenter.catalogues', () => this.reloadInLanguage());
     void this.load();
     void this.ensurePersonalSummary();
   }
@@ -273,14 +281,12 @@ export class CoinCenterController extends PageController<CoinCenterState> {
     const previous = safeAt(this.packageGroups, this.state.selection.packageIndex)?.packageType ?? null;
     const scene = this.entryScene.entryScene;
     this.update({ loading: true });
+    const load = ++this.catalogueLoads;
     Log.i(TAG, `Loading coin center and package center: entryScene=${scene}`);
     try {
-      const [coin, packages] = await Promise.all([
-        d.api.getCoinCenter(scene, PLATFORM),
-        d.api.getPackageCenter(scene, PLATFORM, requested === '' ? {} : { packageType: requested }),
-      ]);
+      const [coin, packages] = await this.fetchCatalogues(requested);
       d.reportLoad({ ok: true });
-      if (!this.isShown) return;
+      if (!this.isShown || load !== this.catalogueLoads) return;
       if (!coin.isSuccess) {
         Log.w(TAG, `Load coin center failed: ${coin.message}`);
         d.toast(createOrderFailureMessage(coin.message, d.texts.coinCenterLoadFailed));
@@ -308,6 +314,46 @@ export class CoinCenterController extends PageController<CoinCenterState> {
       if (Object.keys(this.state.coinCenter).length === 0) this.update({ loadFailed: true });
     } finally {
       this.update({ loading: false });
+    }
+  }
+
+  private fetchCatalogues(requestedType: string): Promise<[ApiResponse<JsonMap>, ApiResponse<JsonMap>]> {
+    const d = this.deps();
+    const scene = this.entryScene.entryScene;
+    return Promise.all([d.api.getCoinCenter(scene, PLATFORM), d.api.getPackageCenter(scene, PLATFORM, requestedType === '' ? {} : { packageType: requestedType })]);
+  }
+
+  /**
+   * Both catalogues again after a switch of the app language, their names in
+   * the new language; the chosen pack, the shown package type and its chosen
+   * SKU stay chosen (by their codes). A catalogue that fails to come keeps
+   * what the page shows.
+   */
+  private async reloadInLanguage(): Promise<void> {
+    const load = ++this.catalogueLoads;
+    const shown = safeAt(this.packageGroups, this.state.selection.packageIndex);
+    const chosenCoin = safeAt(coinSkusOf(this.state.coinCenter), this.state.selection.coinIndex)?.skuCode;
+    const chosenPackage = shown && this.state.selection.packageSkuIndex !== null ? safeAt(shown.skus, this.state.selection.packageSkuIndex)?.skuCode : undefined;
+    try {
+      const [coin, packages] = await this.fetchCatalogues(shown?.packageType ?? (this.packageType ?? '').trim());
+      if (!this.isShown || load !== this.catalogueLoads) return;
+      const coinCenter = coin.isSuccess ? (coin.data ?? {}) : this.state.coinCenter;
+      const packageCenter = packages.isSuccess ? (packages.data ?? {}) : this.state.packageCenter;
+      const indexOf = (skus: readonly SkuMap[], code: unknown) => (code === undefined ? -1 : skus.findIndex((sku) => sku.skuCode === code));
+      const coinSkus = coinSkusOf(coinCenter);
+      const coinIndex = indexOf(coinSkus, chosenCoin);
+      const groups = packageGroupsFromCenter(packageCenter);
+      const packageIndex = packageGroupIndex(groups, shown?.packageType ?? null, textOrNull(packageCenter.selectedPackageType));
+      const packageSkuIndex = indexOf(safeAt(groups, packageIndex)?.skus ?? [], chosenPackage);
+      const selection: CoinSelection = {
+        ...this.state.selection,
+        coinIndex: this.state.selection.coinIndex === null ? null : coinIndex >= 0 ? coinIndex : defaultCoinIndex(coinSkus, coinCenter),
+        packageIndex,
+        packageSkuIndex: packageSkuIndex < 0 ? null : packageSkuIndex,
+      };
+      this.update({ coinCenter, packageCenter, selection });
+    } catch (error) {
+      Log.w(TAG, 'Coin and package centers reload for the new language failed', error);
     }
   }
 

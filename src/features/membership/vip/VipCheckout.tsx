@@ -13,6 +13,7 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { PaymentAgreementNotice } from '../../../widgets/common/membership/PaymentAgreementNotice';
 import { PaymentActionLoadingIndicator } from '../../../widgets/common/PaymentActionLoadingIndicator';
 import { PriceWithOriginalText } from '../../../widgets/common/PriceWithOriginalText';
+import { accessibleNameOf, priceNameParts } from '../../../widgets/common/accessibleName';
 import { useModal } from '../../../widgets/common/modal/modalStack';
 import { showVexaBottomSheet, VexaBottomSheet, sheetBottomPadding } from '../../../widgets/common/sheets/VexaBottomSheet';
 import { CloseRoundedIcon } from '../../../widgets/icons/AppIcons';
@@ -35,7 +36,13 @@ export interface VipCheckoutBarProps {
 export function VipCheckoutBar({ sku, paying, showSpinner, onFeeDetail, onPay, texts }: VipCheckoutBarProps) {
   return (
     <div className={styles.bar} data-testid="vip-checkout-bar">
-      <button type="button" className={styles.priceArea} onClick={onFeeDetail} aria-label={texts.feeDetails} data-testid="vip-fee-detail">
+      <button
+        type="button"
+        className={styles.priceArea}
+        onClick={onFeeDetail}
+        aria-label={accessibleNameOf([...priceNameParts(sku.priceText, sku.originalPriceText, texts), texts.feeDetails], texts)}
+        data-testid="vip-fee-detail"
+      >
         <PriceWithOriginalText
           price={sku.priceText}
           originalPrice={sku.originalPriceText}

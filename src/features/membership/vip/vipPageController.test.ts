@@ -6,6 +6,7 @@ import { PurchaseConfirmationService } from '../../../core/payment/purchaseConfi
 import { memoryOpenPurchases } from '../../../core/payment/openPurchases.testkit';
 import type { OpenPurchaseStore } from '../../../core/payment/openPurchases';
 import { CommerceEntryScene } from '../../../core/payment/commerceEntryScene';
+import { LanguageRefetch } from '../../../core/i18n/languageRefetch';
 import { appLocalizationsFor } from '../../../l10n/appLocalizations';
 import type { JsonMap } from '../../../models/json';
 import { VipData } from './vipData';
@@ -320,5 +321,40 @@ describe('VIP data', () => {
       { icon: null, title: 'Other' },
     ]);
     expect(data.skuAt(9)?.skuCode).toBe('B');
+  });
+});
+
+describe('VIP page after a switch of the app language', () => {
+  const named = (lang: string) => center({ skuList: [sku('VIP_MONTH', { skuName: `month-${lang}` }), sku('VIP_QUARTER', { skuName: `quarter-${lang}` })] });
+
+  test('loads the center again, shows its names in the new language and keeps the chosen plan', async () => {
+    LanguageRefetch.resetForTests();
+    const h = harness();
+    h.centers = [named('zh')];
+    await opened(h);
+    h.controller.selectSku(0);
+    h.centers = [named('en')];
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.state.data?.skuList.map((s) => s.skuName)).toEqual(['month-en', 'quarter-en']);
+    expect([h.controller.state.selectedIndex, h.controller.state.loading]).toEqual([0, false]);
+  });
+
+  test('two quick switches show the later language even when its answer comes first; none after the page went away', async () => {
+    LanguageRefetch.resetForTests();
+    const h = harness();
+    h.centers = [named('zh')];
+    await opened(h);
+    const replies: Array<(data: JsonMap) => void> = [];
+    h.deps.api.getMembershipCenter = vi.fn(() => new Promise<ApiResponse<JsonMap>>((resolve) => replies.push((data) => resolve(ok(data)))));
+    LanguageRefetch.instance.languageChanged({ id: 'en' });
+    LanguageRefetch.instance.languageChanged({ id: 'es' });
+    replies[1](named('es'));
+    replies[0](named('en'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.state.data?.skuList[0].skuName).toBe('month-es');
+    h.controller.detach();
+    LanguageRefetch.instance.languageChanged({ id: 'id' });
+    expect(replies).toHaveLength(2);
   });
 });

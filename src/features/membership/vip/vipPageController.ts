@@ -21,6 +21,11 @@
  * is kept on the device from the moment the payment has it until its
  * confirmation ends, so one the app was stopped in the middle of is confirmed
  * at the next launch (openPurchaseResume.ts).
+ *
+ * The plan names, validity texts, badges and benefits are the server's, in
+ * the language of the request: a switch of the app language while the page
+ * is mounted loads the center again and shows it in the new language, the
+ * chosen plan kept. Only the newest load's answer is shown.
  */
 import { commercePaymentResultText } from '../../../core/payment/commercePaymentResultText';
 import { CommercePayChannel } from '../../../core/payment/commercePayChannel';
@@ -100,6 +105,8 @@ export class VipPageController extends PageController<VipPageState> {
   });
   /** Set synchronously by a purchase start, so a second tap in the same frame is refused. */
   private purchaseRunning = false;
+  /** Counts the center's loads: an answer is shown only when no later load has started. */
+  private centerLoads = 0;
 
   constructor(
     readonly entryScene: CommerceEntryScene,
@@ -116,6 +123,7 @@ export class VipPageController extends PageController<VipPageState> {
   protected override onOpen(): void {
     const d = this.deps();
     d.analytics.expose('exp_vip_view');
+    this.reloadOnLanguageChange('vipPage.membershipCenter', () => this.reloadInLanguage());
     void this.load();
     void this.ensurePersonalSummary();
     const userId = d.userId();
@@ -166,9 +174,10 @@ export class VipPageController extends PageController<VipPageState> {
 
   private async load(): Promise<void> {
     this.update({ loading: true });
+    const load = ++this.centerLoads;
     try {
       const data = await this.fetchMembershipCenter();
-      if (!this.isShown) return;
+      if (!this.isShown || load !== this.centerLoads) return;
       if (data) {
         this.update({ data, selectedIndex: data.defaultSkuIndex });
         this.deps().revealSku(data.defaultSkuIndex);
@@ -179,6 +188,24 @@ export class VipPageController extends PageController<VipPageState> {
       if (this.isShown) this.deps().toast(this.deps().texts.vipCenterLoadFailed);
     } finally {
       this.update({ loading: false });
+    }
+  }
+
+  /**
+   * The center again after a switch of the app language: its texts in the new
+   * language, the chosen plan still chosen (by its code). The page keeps what
+   * it shows while the answer comes, and keeps it when the load fails.
+   */
+  private async reloadInLanguage(): Promise<void> {
+    const load = ++this.centerLoads;
+    try {
+      const data = await this.fetchMembershipCenter();
+      if (!data || !this.isShown || load !== this.centerLoads) return;
+      const chosen = this.selectedSku?.skuCode;
+      const kept = data.skuList.findIndex((sku) => sku.skuCode === chosen);
+      this.update({ data, selectedIndex: kept >= 0 ? kept : data.defaultSkuIndex });
+    } catch (error) {
+      Log.w(TAG, 'Membership center reload for the new language failed', error);
     }
   }
 

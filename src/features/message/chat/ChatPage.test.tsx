@@ -76,7 +76,8 @@ describe('chat page view', () => {
       view.rerender(inLanguage(locale));
       const t = appLocalizationsFor(locale);
       const banner = screen.getByTestId('analysis-banner');
-      expect(banner.getAttribute('aria-label')).toBe(`${t.aiAdvisorAnalysis} ${t.aiAdvisorPreview}`);
+      // The whole insight, then the "More" shown beside the line cut to fit.
+      await waitFor(() => expect(banner.getAttribute('aria-label')).toBe(`${t.aiAdvisorAnalysis} ${t.aiAdvisorPreview} ${t.chatMore}`));
     }
   });
 });

@@ -47,8 +47,8 @@ describe('analysis banner', () => {
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 100 } as DOMRect);
     const { unmount } = renderInKit(<AnalysisBanner isAnalyzing={false} text="<i>abcdefghijklmn</i>" onTap={() => {}} texts={bannerTexts} measurer={tenPx} />);
     await waitFor(() => expect(screen.getByTestId('analysis-line').textContent).toBe('<i>abcMore'));
-    // Screen readers get the whole insight.
-    expect(screen.getByTestId('analysis-banner').getAttribute('aria-label')).toBe(`${bannerTexts.label} <i>abcdefghijklmn</i>`);
+    // Screen readers get the whole insight, and the "More" shown beside it.
+    await waitFor(() => expect(screen.getByTestId('analysis-banner').getAttribute('aria-label')).toBe(`${bannerTexts.label} <i>abcdefghijklmn</i> More`));
     unmount();
     // The gap kept before "More" comes out of the cut line's room.
     const style = window.getComputedStyle;
@@ -63,6 +63,7 @@ describe('analysis banner', () => {
     renderInKit(<AnalysisBanner isAnalyzing={false} text="short" onTap={() => {}} texts={bannerTexts} measurer={tenPx} />);
     await waitFor(() => expect(screen.getByTestId('analysis-line').textContent).toBe('shortMore'));
     expect(screen.getByText('More').className).toMatch(/measureOnly/);
+    expect(screen.getByTestId('analysis-banner').getAttribute('aria-label')).toBe(`${bannerTexts.label} short`);
     rect.mockRestore();
   });
 });

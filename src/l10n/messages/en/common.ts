@@ -16,6 +16,7 @@ export const commonTextsEn: CommonTexts = {
   a11yLoadMore: 'Load more',
   a11yMonth: 'Month',
   a11yMore: 'More',
+  a11yPartsSeparator: ', ',
   a11yPublish: 'Publish',
   a11yQrCode: 'QR code',
   a11ySearch: 'Search',

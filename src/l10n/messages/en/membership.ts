@@ -2,6 +2,7 @@
 import type { MembershipTexts } from '../membership';
 
 export const membershipTextsEn: MembershipTexts = {
+  a11yCashier: "Cashier",
   and: " and ",
   autoRenewAgreementWrapped: "Auto-Renewal Agreement",
   buySinglePack: "Buy One-time Pack",

@@ -16,6 +16,7 @@ export const commonTextsEs: CommonTexts = {
   a11yLoadMore: 'Cargar más',
   a11yMonth: 'Mes',
   a11yMore: 'Más',
+  a11yPartsSeparator: ', ',
   a11yPublish: 'Publicar',
   a11yQrCode: 'Código QR',
   a11ySearch: 'Buscar',

@@ -2,6 +2,7 @@
 import type { MembershipTexts } from '../membership';
 
 export const membershipTextsEs: MembershipTexts = {
+  a11yCashier: "Caja de pago",
   and: " y ",
   autoRenewAgreementWrapped: "Acuerdo de renovación automática",
   buySinglePack: "Comprar paquete único",

@@ -16,6 +16,7 @@ export const commonTextsId: CommonTexts = {
   a11yLoadMore: 'Muat lebih banyak',
   a11yMonth: 'Bulan',
   a11yMore: 'Lainnya',
+  a11yPartsSeparator: ', ',
   a11yPublish: 'Terbitkan',
   a11yQrCode: 'Kode QR',
   a11ySearch: 'Cari',

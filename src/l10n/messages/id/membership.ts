@@ -2,6 +2,7 @@
 import type { MembershipTexts } from '../membership';
 
 export const membershipTextsId: MembershipTexts = {
+  a11yCashier: "Kasir",
   and: " dan ",
   autoRenewAgreementWrapped: "Perjanjian Perpanjangan Otomatis",
   buySinglePack: "Beli Paket Sekali Pakai",

@@ -16,6 +16,7 @@ export const commonTextsPt: CommonTexts = {
   a11yLoadMore: 'Carregar mais',
   a11yMonth: 'Mês',
   a11yMore: 'Mais',
+  a11yPartsSeparator: ', ',
   a11yPublish: 'Publicar',
   a11yQrCode: 'Código QR',
   a11ySearch: 'Pesquisar',

@@ -2,6 +2,7 @@
 import type { MembershipTexts } from '../membership';
 
 export const membershipTextsPt: MembershipTexts = {
+  a11yCashier: "Caixa de pagamento",
   and: " e ",
   autoRenewAgreementWrapped: "Contrato de Renovação Automática",
   buySinglePack: "Comprar pacote avulso",

@@ -16,6 +16,7 @@ export const commonTextsZh: CommonTexts = {
   a11yLoadMore: '加载更多',
   a11yMonth: '月',
   a11yMore: '更多',
+  a11yPartsSeparator: '，',
   a11yPublish: '发布',
   a11yQrCode: '二维码',
   a11ySearch: '搜索',

@@ -2,6 +2,7 @@
 import type { MembershipTexts } from '../membership';
 
 export const membershipTextsZh: MembershipTexts = {
+  a11yCashier: "收银台",
   and: " 和 ",
   autoRenewAgreementWrapped: "《自动续费协议》",
   buySinglePack: "购买单次包",

@@ -2,6 +2,7 @@
 import type { MembershipTexts } from '../membership';
 
 export const membershipTextsZhHant: Partial<MembershipTexts> = {
+  a11yCashier: "收銀台",
   autoRenewAgreementWrapped: "《自動續費協議》",
   buySinglePack: "購買單次包",
   coinAgreementRequired: "請先同意《塔幣充值服務協議》",

@@ -9,16 +9,23 @@
  *
  * The holes are measured from the controls' `getBoundingClientRect` on every
  * render (a step change, the busy flag, a window resize), so a control that
- * `onBeforeStep` scrolled into view is found where it now is. The mask is
- * one SVG path filled even-odd.
+ * `onBeforeStep` scrolled into view is found where it now is. A control in a
+ * row that scrolls sideways (the discover top bar's tabs in a longer
+ * language) is scrolled into the row's view first, and a hole only takes in
+ * what its row shows, never what lies beside the row where the control is
+ * scrolled out of sight; the rows go back where they were when the guide
+ * closes. The mask is one SVG path filled even-odd.
+ *
+ * The guide holds focus while it shows (the modal stack keeps Tab in it).
  */
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import type { FeatureGuideFlow, FeatureGuideStep } from '../../../core/growth/featureGuideFlow';
 import { assetUrl } from '../../../core/network/addressPolicy';
 import { h, scaleFactors, w } from '../../../core/utils/screenScale';
 import { Log } from '../../../core/utils/log';
 import type { AnalyticsRecorder } from '../../../pellido_analytics';
 import { PrimaryButton } from '../../buttons/PrimaryButton';
+import { SCROLL_ROW_FADE, scrollLeftShowing } from '../ScrollingRow';
 import { GUIDE_HOLE_RADIUS, guideHoles, guideMaskPath, splitGuideDescription, type GuideRect } from './featureGuideGeometry';
 import styles from './FeatureGuideOverlay.module.css';
 
@@ -38,16 +45,59 @@ export interface FeatureGuideOverlayProps {
   readonly analytics: FeatureGuideAnalytics;
 }
 
+/** The nearest ancestor of `element` that scrolls sideways and has more than it shows. */
+function sidewaysRowOf(element: Element): HTMLElement | null {
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth + 1) return e;
+  }
+  return null;
+}
+
+/** The part of the element's box its clipping and scrolling ancestors let show; null when none does. */
+function shownBox(element: Element): GuideRect | null {
+  const box = element.getBoundingClientRect();
+  let { left, right } = box;
+  for (let e = element.parentElement; e && e !== document.body; e = e.parentElement) {
+    if (getComputedStyle(e).overflowX === 'visible') continue;
+    const clip = e.getBoundingClientRect();
+    left = Math.max(left, clip.left);
+    right = Math.min(right, clip.right);
+  }
+  if (right <= left || box.height === 0) return null;
+  return { left, top: box.top, width: right - left, height: box.height };
+}
+
 function measuredHoles(step: FeatureGuideStep): GuideRect[] {
   const boxes: GuideRect[] = [];
   for (const target of step.targets) {
     const element = target.current;
     if (!element || !element.isConnected) continue;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 && box.height === 0) continue;
-    boxes.push({ left: box.left, top: box.top, width: box.width, height: box.height });
+    const box = shownBox(element);
+    if (box) boxes.push(box);
   }
   return guideHoles(boxes, step, scaleFactors());
+}
+
+/**
+ * Brings each of the step's controls that sits in a sideways row into that
+ * row's view (the last one wins where they do not all fit); keeps in
+ * `scrolled` where each row was first. Answers whether a row moved.
+ */
+function revealInRows(step: FeatureGuideStep, scrolled: Map<HTMLElement, number>): boolean {
+  let moved = false;
+  for (const target of step.targets) {
+    const element = target.current;
+    const row = element?.isConnected ? sidewaysRowOf(element) : null;
+    if (!element || !row) continue;
+    if (!scrolled.has(row)) scrolled.set(row, row.scrollLeft);
+    const left = scrollLeftShowing(row, element, SCROLL_ROW_FADE * scaleFactors().width);
+    if (Math.abs(left - row.scrollLeft) > 0.5) {
+      row.scrollLeft = left;
+      moved = true;
+    }
+  }
+  return moved;
 }
 
 export function FeatureGuideOverlay({ flow, steps, nextLabel, doneLabel, skipLabel, onBeforeStep, onClose, analytics }: FeatureGuideOverlayProps) {
@@ -64,6 +114,20 @@ export function FeatureGuideOverlay({ flow, steps, nextLabel, doneLabel, skipLab
     return () => {
       mounted.current = false;
       window.removeEventListener('resize', relayout);
+    };
+  }, []);
+
+  // The step's controls are brought into their rows' view before the step is drawn (measured again
+  // after), and the rows go back where they were when the guide closes.
+  const scrolledRows = useRef(new Map<HTMLElement, number>());
+  useLayoutEffect(() => {
+    const shown = steps[stepIndex];
+    if (shown && revealInRows(shown, scrolledRows.current)) relayout();
+  }, [steps, stepIndex]);
+  useEffect(() => {
+    const rows = scrolledRows.current;
+    return () => {
+      for (const [row, left] of rows) if (row.isConnected) row.scrollLeft = left;
     };
   }, []);
 

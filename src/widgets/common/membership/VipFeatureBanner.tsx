@@ -7,7 +7,8 @@
  *   <VipFeatureBanner title={…} subtitle={…} onTap={() => navigator.push(…)} />
  *
  * Used by the AI avatar home (to members without VIP), the me page and the
- * settings hub. 53 px high whatever the screen width.
+ * settings hub. 53 px high whatever the screen width. Its accessible name is
+ * what it shows, the title and then the subtitle.
  */
 import { assetUrl } from '../../../core/network/addressPolicy';
 import styles from './VipFeatureBanner.module.css';
@@ -26,7 +27,7 @@ export interface VipFeatureBannerProps {
 
 export function VipFeatureBanner({ title, subtitle, onTap }: VipFeatureBannerProps) {
   return (
-    <button type="button" className={styles.banner} aria-label={title} onClick={onTap} data-testid="vip-feature-banner">
+    <button type="button" className={styles.banner} onClick={onTap} data-testid="vip-feature-banner">
       <img className={styles.background} src={assetUrl(VIP_BANNER_ASSETS.background)} alt="" draggable={false} />
       <img className={styles.icon} src={assetUrl(VIP_BANNER_ASSETS.icon)} alt="" draggable={false} />
       <span className={styles.texts}>

@@ -68,10 +68,10 @@ describe('membership guide dialog', () => {
   });
 });
 
-test('VipFeatureBanner is one button named by its title', () => {
+test('VipFeatureBanner is one button named by what it shows, its title and subtitle', () => {
   const onTap = vi.fn();
   renderInKit(<VipFeatureBanner title="Go VIP" subtitle="More likes" onTap={onTap} />);
-  fireEvent.click(screen.getByRole('button', { name: 'Go VIP' }));
+  fireEvent.click(screen.getByRole('button', { name: /^Go VIP\s*More likes$/ }));
   expect(onTap).toHaveBeenCalledTimes(1);
   expect(screen.getByText('More likes')).toBeTruthy();
 });

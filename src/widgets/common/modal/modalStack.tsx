@@ -23,6 +23,9 @@
  * - Back (`closeTopModal`, also Escape on the top modal) closes the top modal
  *   unless it was opened with `dismissOnBack: false`, in which case back is
  *   swallowed and the modal stays.
+ * - The top modal holds keyboard focus: it takes focus when it opens, Tab
+ *   goes round its own controls and never to the page under it, and focus
+ *   goes back where it was when it closes.
  * - A modal opened with `onDismissRequest` is never closed by back or the
  *   barrier: both call it once per attempt, and the content closes itself.
  * - Sheets sit at the bottom, at most 9/16 of the screen high unless
@@ -55,6 +58,7 @@ import { themeCssVariables } from '../../../core/theme/themeCssVariables';
 import { Log } from '../../../core/utils/log';
 import { fallbackAppLocalizations, type AppLocalizations } from '../../../l10n/appLocalizations';
 import { useOptionalL10n } from '../../../l10n/L10nProvider';
+import { keepTabInside } from '../focusTrap';
 import styles from './modalStack.module.css';
 
 const TAG = 'ModalStack';
@@ -273,6 +277,17 @@ function ModalLayer({ entry, index, isTop }: { entry: ModalEntry; index: number;
       closeTopModal();
     }
   };
+
+  // Tab anywhere goes round the top modal's controls, also when the control that had focus went away
+  // (a button that turned busy), which leaves focus on the page's body.
+  useEffect(() => {
+    if (!isTop || typeof document === 'undefined') return undefined;
+    const onTab = (event: KeyboardEvent) => {
+      if (focusRef.current) keepTabInside(event, focusRef.current);
+    };
+    document.addEventListener('keydown', onTab);
+    return () => document.removeEventListener('keydown', onTab);
+  }, [isTop]);
 
   // Per modal: the host theme's variables (portalled content is outside the host's theme scope),
   // its place in the stack and its barrier colour.

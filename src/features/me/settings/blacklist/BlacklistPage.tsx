@@ -3,6 +3,7 @@
  * with an edit mode that unblocks the selected ones. The behaviour is
  * `BlacklistController`'s.
  */
+import { useId } from 'react';
 import { useStore } from 'zustand';
 import { ApiService } from '../../../../core/network/apiService';
 import { pageDependencyKey, usePageDependencies } from '../../../../core/page/pageDependencies';
@@ -88,6 +89,8 @@ function BlockedUserRow({
   const name = displayName(user);
   // The line under the name may be a city, which the service keeps in Chinese.
   const subtitle = texts.placeName(user.subtitle);
+  // Named by the member's name; the line under it describes the row.
+  const subtitleId = useId();
   const checkClass = [rowStyles.radio, styles.check, checked ? rowStyles.radioOn : '', active ? '' : styles.checkInactive].filter(Boolean).join(' ');
   return (
     <button
@@ -96,6 +99,7 @@ function BlockedUserRow({
       role={editing ? 'checkbox' : undefined}
       aria-checked={editing ? checked : undefined}
       aria-label={name}
+      aria-describedby={subtitle !== '' ? subtitleId : undefined}
       disabled={!editing || !active}
       className={divided ? `${styles.row} ${rowStyles.divided}` : styles.row}
       onClick={onTap}
@@ -104,7 +108,11 @@ function BlockedUserRow({
       <Avatar url={user.avatarUrl} name={name} />
       <span className={styles.names}>
         <span className={styles.name}>{name}</span>
-        {subtitle !== '' ? <span className={styles.subtitle}>{subtitle}</span> : null}
+        {subtitle !== '' ? (
+          <span id={subtitleId} className={styles.subtitle}>
+            {subtitle}
+          </span>
+        ) : null}
       </span>
     </button>
   );

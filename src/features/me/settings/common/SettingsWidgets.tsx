@@ -8,7 +8,7 @@
  *   <SwitchRow title description value disabled divided onTap />   a row whose whole area asks for the opposite value
  *   <GradientButton label disabled onClick />   the full-width 48-high brand-gradient button
  */
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AppGradientSwitchTrack } from '../../../../widgets/common/AppGradientSwitch';
 import { PageLoadingIndicator, PullToRefreshList } from '../../../../widgets/common/PullToRefreshList';
 import styles from './settingsPage.module.css';
@@ -49,12 +49,15 @@ export interface SwitchRowProps {
 }
 
 export function SwitchRow({ title, description, value, disabled = false, divided = false, onTap, testId }: SwitchRowProps) {
+  // Named by its title; the line under it describes it.
+  const descriptionId = useId();
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
       aria-label={title}
+      aria-describedby={description ? descriptionId : undefined}
       disabled={disabled}
       data-testid={testId}
       className={divided ? `${styles.row} ${styles.divided}` : styles.row}
@@ -62,7 +65,11 @@ export function SwitchRow({ title, description, value, disabled = false, divided
     >
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{title}</span>
-        {description ? <span className={styles.rowDescription}>{description}</span> : null}
+        {description ? (
+          <span id={descriptionId} className={styles.rowDescription}>
+            {description}
+          </span>
+        ) : null}
       </span>
       <AppGradientSwitchTrack value={value} disabled={disabled} />
     </button>

@@ -114,7 +114,9 @@ export function EducationAuthPage() {
                   </button>
                 ))}
                 <button type="button" className={styles.tile} data-testid="education-add" aria-label={texts.uploadVerificationPhoto} disabled={isBusy} onClick={() => void controller.add()}>
-                  <span className={styles.plus}>+</span>
+                  <span className={styles.plus} aria-hidden>
+                    +
+                  </span>
                 </button>
               </div>
               <SubmitButton texts={texts} label={texts.confirm} busy={isBusy} onClick={() => void controller.submit()} />

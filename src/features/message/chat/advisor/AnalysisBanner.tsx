@@ -12,7 +12,7 @@
  * characters. A cut line and its "More" stand a small gap apart, so the link
  * never reads as the insight's last word. Texts render as text only.
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../../core/network/addressPolicy';
 import { canvasTextMeasurer, elementFont, truncateTextToFit, type TextMeasurer } from './truncateTextToFit';
 import styles from './AnalysisBanner.module.css';
@@ -35,6 +35,7 @@ export interface AnalysisBannerProps {
 }
 
 export function AnalysisBanner({ isAnalyzing, text, onTap, texts, measurer }: AnalysisBannerProps) {
+  const [moreShown, setMoreShown] = useState(false);
   if (isAnalyzing) {
     return (
       <div className={styles.banner} role="status" aria-live="polite" aria-label={texts.analyzing} data-testid="analysis-banner">
@@ -45,11 +46,17 @@ export function AnalysisBanner({ isAnalyzing, text, onTap, texts, measurer }: An
     );
   }
   return (
-    // Screen readers get the whole insight, not the line cut to fit.
-    <button type="button" className={`${styles.banner} ${styles.insight}`} onClick={onTap} aria-label={`${texts.label} ${text.trim()}`.trim()} data-testid="analysis-banner">
+    // Screen readers get the whole insight, not the line cut to fit, and the "More" the banner shows beside a cut one.
+    <button
+      type="button"
+      className={`${styles.banner} ${styles.insight}`}
+      onClick={onTap}
+      aria-label={[texts.label, text.trim(), moreShown ? texts.more : ''].filter((part) => part !== '').join(' ')}
+      data-testid="analysis-banner"
+    >
       <span className={styles.content}>
         <span className={styles.label}>{texts.label}</span>
-        <AnalysisLine text={text} moreText={texts.more} measurer={measurer} />
+        <AnalysisLine text={text} moreText={texts.more} measurer={measurer} onMoreShown={setMoreShown} />
       </span>
       <img className={styles.badge} src={assetUrl(ADVISOR_BADGE_ASSET)} alt="" />
     </button>
@@ -60,6 +67,8 @@ export interface AnalysisLineProps {
   readonly text: string;
   readonly moreText: string;
   readonly measurer?: (font: string) => TextMeasurer;
+  /** Told whether "More" shows beside the cut line. */
+  readonly onMoreShown?: (shown: boolean) => void;
 }
 
 /** The space "More" keeps from the cut line (its left margin), in pixels. */
@@ -68,7 +77,7 @@ function moreGap(element: HTMLElement): number {
   return Number.isFinite(gap) ? gap : 0;
 }
 
-export function AnalysisLine({ text, moreText, measurer = canvasTextMeasurer }: AnalysisLineProps) {
+export function AnalysisLine({ text, moreText, measurer = canvasTextMeasurer, onMoreShown }: AnalysisLineProps) {
   const trimmed = text.trim();
   const box = useRef<HTMLSpanElement>(null);
   const body = useRef<HTMLSpanElement>(null);
@@ -96,6 +105,9 @@ export function AnalysisLine({ text, moreText, measurer = canvasTextMeasurer }: 
     const room = Math.max(0, width - measurer(elementFont(more.current))(moreText) - moreGap(more.current));
     setShown({ cut: truncateTextToFit(trimmed, room, measureBody), withMore: true });
   }, [trimmed, moreText, width, measurer]);
+
+  const withMore = trimmed !== '' && shown !== null && shown.withMore;
+  useEffect(() => onMoreShown?.(withMore), [withMore, onMoreShown]);
 
   if (trimmed === '') return <span className={styles.line} />;
   const current = shown ?? { cut: trimmed, withMore: false };
