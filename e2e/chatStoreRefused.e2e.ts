@@ -8,6 +8,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { bubble, leaveChat, newChatMember, openChat, sendTextAccepted, standinControl, type ChatMember } from './chatFlows';
 import { openApp } from './browser';
 import { homeTabBar, loginHeading, signInWithPhone } from './flows';
+import { wrapCacheWorker, WORKER_STORAGE_FAULTS } from './outgoingFaults';
 
 const SCREEN_TIMEOUT = 15000;
 
@@ -16,35 +17,6 @@ const members: ChatMember[] = [];
 afterAll(async () => {
   for (const m of members.splice(0)) await m.page.context().close();
 });
-
-/**
- * Installed before the page's scripts: the IM cache's worker runs `prelude`
- * before any of its own code (its script is wrapped), so a fault of the
- * device's storage is there from the worker's first moment.
- */
-function wrapCacheWorker(prelude: string): void {
-  const RealWorker = Worker;
-  class WrappedWorker extends RealWorker {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      const href = new URL(String(url), location.href).href;
-      if (!href.includes('imCacheWorker')) {
-        super(url, options);
-        return;
-      }
-      const source = `${prelude}\nawait import(${JSON.stringify(href)});`;
-      super(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), options);
-    }
-  }
-  globalThis.Worker = WrappedWorker;
-}
-
-/** What the device does to the worker's storage. */
-const WORKER_FAULTS = {
-  // The worker cannot run at all (its storage refused while it starts): every call of the cache fails.
-  fails: 'throw new Error("The chat copy cannot start on this device");',
-  // Every write of the origin-private file system refused, as on a full device: the cache lives in memory.
-  refusesWrites: `for (const name of ['write', 'truncate', 'flush']) FileSystemSyncAccessHandle.prototype[name] = () => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };`,
-} as const;
 
 /** IndexedDB refusing to open as well: nothing of the session outlives the launch. */
 function refuseIndexedDb(): void {
@@ -85,7 +57,7 @@ describe('a device store that refuses the chat copy from the start', () => {
     const { page, context } = await openApp('/');
     const a: ChatMember = { page, userId, nickName: '满盘', phone };
     members.push(a);
-    await context.addInitScript(wrapCacheWorker, WORKER_FAULTS[fault]);
+    await context.addInitScript(wrapCacheWorker, WORKER_STORAGE_FAULTS[fault]);
     if (noIndexedDb) await context.addInitScript(refuseIndexedDb);
     await page.reload();
     await signInWithPhone(page, phone);

@@ -1,10 +1,12 @@
 // Signing in on a device whose storage fails: the key-value store refusing
-// every write, or IndexedDB (the encrypted store's home) refusing to open.
+// every write, IndexedDB (the encrypted store's home) refusing to open, or a
+// nearly full phone (the browser's real storage quota used up).
 // The member still signs in, is told once, and the next launch (a reload)
 // starts over where the device could not keep things.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp } from './browser';
+import { bubble, openChat, sendState, standinControl, type ChatMember } from './chatFlows';
 import { agreementDialog, createFinishedMember, homeTabBar, loginHeading, signInWithPhone } from './flows';
 
 const SCREEN_TIMEOUT = 15000;
@@ -68,5 +70,40 @@ describe('signing in when the device storage fails', () => {
     await loginHeading(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await page.waitForTimeout(500);
     expect(await agreementDialog(page).isVisible()).toBe(expected.consentAskedAgain);
+  });
+
+  test('on a nearly full device (a storage quota of one byte) the sign-in completes, is told once, and chatting works', async () => {
+    const phone = '13600000303';
+    await createFinishedMember(phone);
+    const peerPhone = '13600000304';
+    const { userId: peerId } = await standinControl<{ userId: string }>('POST', '__standin/accounts', { phone: peerPhone, nickName: '满存储' });
+    const { page, context } = await openApp('/');
+    await context.addInitScript(countNotices);
+    const origin = new URL(page.url()).origin;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    // What a nearly full phone gives the app: IndexedDB, the file system and the caches refuse to grow.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    await page.reload();
+    await signInWithPhone(page, phone);
+    await homeTabBar(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => notices(page), { timeout: SCREEN_TIMEOUT }).toBe(1);
+    expect(await page.getByText('操作失败').count()).toBe(0);
+
+    // The session works: a text reaches the peer.
+    const me: ChatMember = { page, userId: '', nickName: '', phone };
+    await openChat(me, { userId: peerId, nickName: '满存储' });
+    const text = '存储满了也能聊';
+    await page.getByTestId('chat-composer').locator('textarea').fill(text);
+    await page.getByTestId('chat-composer').locator('textarea').press('Enter');
+    await bubble(me, text).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => sendState(me, text), { timeout: SCREEN_TIMEOUT }).toBe('sent');
+    expect(await notices(page)).toBe(1);
+
+    // A new launch: the session could not be kept; consent (in the key-value store) was.
+    await page.reload();
+    await loginHeading(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.waitForTimeout(500);
+    expect(await agreementDialog(page).isVisible()).toBe(false);
   });
 });

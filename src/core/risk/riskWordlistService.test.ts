@@ -169,6 +169,22 @@ describe('sync', () => {
     expect(logLines().some((l) => l.startsWith(log))).toBe(true);
   });
 
+  test('a device that cannot store the download (full) still checks texts against the verified list this session', async () => {
+    class FullBackend extends MemoryMediaBlobBackend {
+      override async write(): Promise<void> {
+        throw new DOMException('', 'QuotaExceededError');
+      }
+    }
+    store = new MediaStore({ backend: new FullBackend() });
+    await store.initialize();
+    const { svc } = service();
+    await svc.sync();
+    expect(svc.entries).toEqual(['foo', 'bar']);
+    expect(svc.match('a FOO text')).toBe('foo');
+    expect(store.exists(RISK_WORDLIST_FILES.list)).toBe(false);
+    expect(logLines()).toContain('W [RiskWordlist] Wordlist could not be stored; used for this session only: version=v2');
+  });
+
   test('a manifest that switches the precheck off makes match answer null; the list stays loaded', async () => {
     await storeList(LIST, { versionNo: 'v1', sha256: hex(LIST), lineCount: 3 });
     const { svc, requests } = service({ manifest: manifest({ enabled: 'no', versions: [record()] }) });

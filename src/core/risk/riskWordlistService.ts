@@ -11,8 +11,10 @@
  *
  * A list is used only after its SHA-256 digest (WebCrypto) and its line count
  * match what was promised (the metadata file at start-up, the manifest on a
- * download); the download lands in a ".download" file and replaces the list
- * only when both checks pass, so the list file always holds a verified list.
+ * download); a download is checked in memory, then lands in a ".download"
+ * file that replaces the list, so the list file always holds a verified list.
+ * A verified download the device cannot store (a full device) is used for
+ * the session all the same.
  * Every failure is logged and the list in force stays; neither call throws.
  *
  * Where the list comes from: the backend's own origin, with its credentials;
@@ -370,10 +372,8 @@ export class RiskWordlistService {
       return;
     }
 
-    await files.write(RISK_WORDLIST_FILES.download, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'text/plain' }));
     const actual = await this.digest(bytes);
     if (actual !== record.sha256) {
-      await files.delete(RISK_WORDLIST_FILES.download);
       Log.w(
         tag,
         `Wordlist hash mismatch; keep previous cache: version=${record.versionNo} bytes=${bytes.length} contentType=${contentType} ` +
@@ -383,12 +383,18 @@ export class RiskWordlistService {
     }
     const entries = wordlistEntries(new TextDecoder().decode(bytes));
     if (entries.length !== lineCount) {
-      await files.delete(RISK_WORDLIST_FILES.download);
       Log.w(tag, `Wordlist line count mismatch; keep previous cache: expected=${lineCount} actual=${entries.length}`);
       return;
     }
-    await files.rename(RISK_WORDLIST_FILES.download, RISK_WORDLIST_FILES.list);
-    await this.writeMetadata(record.versionNo, actual, lineCount, record, resolvedGroup, resolvedCode);
+    try {
+      await files.write(RISK_WORDLIST_FILES.download, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'text/plain' }));
+      await files.rename(RISK_WORDLIST_FILES.download, RISK_WORDLIST_FILES.list);
+      await this.writeMetadata(record.versionNo, actual, lineCount, record, resolvedGroup, resolvedCode);
+    } catch (error) {
+      // A device that cannot store it (full, or its store refusing): the verified list still holds for this session.
+      Log.w(tag, `Wordlist could not be stored; used for this session only: version=${record.versionNo}`, error);
+      await files.delete(RISK_WORDLIST_FILES.download).catch(() => false);
+    }
     this.words = new Set(entries);
     this.versionNo = record.versionNo;
     this.sha256 = actual;

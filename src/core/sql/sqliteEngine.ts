@@ -15,7 +15,8 @@
  * one that was ended without it (a closed or crashed tab) lets go of them a
  * moment later, so taking them is tried for a while. Where that is not
  * available (the main thread, an older browser, the pool still held after
- * the tries) the database lives in memory and `warn` is told why. `memory`
+ * the tries, a file system that gives no answer within POOL_ANSWER_LIMIT_MS)
+ * the database lives in memory and `warn` is told why. `memory`
  * opens in memory without a warning (Node, tests).
  *
  * The engine and the pool are set up once per thread and shared by every
@@ -126,13 +127,47 @@ function installPool(sqlite3: Sqlite3Static, retry: boolean): Promise<SAHPoolUti
   return pool;
 }
 
+/**
+ * How long one attempt to take the pool may go without an answer. The file
+ * system answers in milliseconds, a holder's refusal too; one that has not
+ * answered by then is stuck (a device whose storage hangs), and the
+ * database goes to memory instead of leaving every caller of it waiting.
+ */
+export const POOL_ANSWER_LIMIT_MS = 5_000;
+
+/** The file system did not answer an attempt to take the pool within POOL_ANSWER_LIMIT_MS. */
+export class PoolUnansweredError extends Error {
+  override readonly name = 'PoolUnansweredError';
+  constructor() {
+    super(`The origin-private file system gave no answer within ${POOL_ANSWER_LIMIT_MS} ms`);
+  }
+}
+
+/** One attempt to take the pool, given up after POOL_ANSWER_LIMIT_MS; a pool that comes later lets go of its files at once. */
+function takePoolOnce(sqlite3: Sqlite3Static, retry: boolean): Promise<SAHPoolUtil> {
+  const installing = installPool(sqlite3, retry);
+  const taking = (async () => {
+    const poolUtil = await installing;
+    if (poolUtil.isPaused()) await poolUtil.unpauseVfs();
+    return poolUtil;
+  })();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Whatever it takes later is not used (nor waited for by a release): its handles would keep the files from the next holder.
+      if (pool === installing) pool = null;
+      taking.then((late) => (late.isPaused() ? undefined : late.pauseVfs()), () => undefined).catch(() => undefined);
+      reject(new PoolUnansweredError());
+    }, POOL_ANSWER_LIMIT_MS);
+  });
+  return Promise.race([taking, unanswered]).finally(() => clearTimeout(timer));
+}
+
 /** The pool with its files' handles held: installed, or taken back after `releaseSqliteStorage`; tried again only while another holder has them. */
 async function takePoolWithRetries(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      const poolUtil = await installPool(sqlite3, attempt > 0);
-      if (poolUtil.isPaused()) await poolUtil.unpauseVfs();
-      return poolUtil;
+      return await takePoolOnce(sqlite3, attempt > 0);
     } catch (error) {
       if (attempt >= POOL_RETRY_DELAYS_MS.length || !isHeldElsewhere(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAYS_MS[attempt]));

@@ -158,6 +158,33 @@ describe('LocalStorage after initialize', () => {
     store.getStringList('ids')!.push('3');
     expect(store.getStringList('ids')).toEqual(['1']);
   });
+
+  test('reloadKeys shows what another tab wrote or removed under the prefix; other keys and changes in flight stay', async () => {
+    const backend = new MemoryKeyValueBackend([
+      ['journal.a', 's:1'],
+      ['journal.b', 's:2'],
+      ['other', 's:mine'],
+    ]);
+    const store = new LocalStorage(backend);
+    await store.initialize();
+    // Another tab of the app, on the same platform store.
+    backend.values.delete('journal.a');
+    backend.values.set('journal.c', 's:3');
+    backend.values.set('other', 's:theirs');
+    let release = (): void => undefined;
+    const slowWrite = backend.write.bind(backend);
+    backend.write = (key, raw) => new Promise((resolve) => (release = () => resolve(slowWrite(key, raw))));
+    const writing = store.setString('journal.b', 'mine, in flight');
+    await store.reloadKeys('journal.');
+    expect([store.getString('journal.a'), store.getString('journal.b'), store.getString('journal.c'), store.getString('other')]).toEqual([
+      null,
+      'mine, in flight',
+      '3',
+      'mine',
+    ]);
+    release();
+    expect(await writing).toBe(true);
+  });
 });
 
 describe('browser backend', () => {

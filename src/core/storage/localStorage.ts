@@ -6,6 +6,7 @@
  *   getString / getBool / getStringList / getKeys  synchronous reads from memory
  *   setString / setBool / setStringList / remove   update memory at once, persist, answer whether it held
  *   keepForThisLaunch(key, value)                  a text or flag the platform would not store, shown until the app closes
+ *   await reloadKeys(prefix)                       memory shows again what the platform holds under the prefix (another tab's writes)
  *
  * Values keep their type (text, boolean, list of texts) through a tag in the
  * stored text, so a read of the wrong type gives null rather than a coerced
@@ -184,6 +185,23 @@ export class LocalStorage {
    */
   keepForThisLaunch(key: string, value: string | boolean): void {
     show(this.loaded(), key, typeof value === 'boolean' ? { type: 'bool', value } : { type: 'text', value });
+  }
+
+  /**
+   * Reads every key that starts with `prefix` from the platform again, so
+   * that memory shows what another tab of the app wrote or removed since
+   * the start. A key with a change of this tab in flight keeps that change.
+   * Fails when the platform cannot be read; memory stays as it was.
+   */
+  async reloadKeys(prefix: string): Promise<void> {
+    const values = this.loaded();
+    const raw = await this.backend.loadAll();
+    for (const key of [...values.keys()]) {
+      if (key.startsWith(prefix) && !raw.has(key) && !this.pending.has(key)) values.delete(key);
+    }
+    for (const [key, text] of raw) {
+      if (key.startsWith(prefix) && !this.pending.has(key)) values.set(key, decodeStoredValue(text));
+    }
   }
 
   /** Removes the key; answers whether the platform removed it. */

@@ -172,7 +172,7 @@ describe.skipIf(!hasWebCrypto)('values kept for the launch', () => {
   class FailingPuts extends MemorySecureRecordStore {
     failPuts = false;
     override async put(name: string, record: { iv: Uint8Array; data: ArrayBuffer }) {
-      if (this.failPuts) throw new DOMException('quota', 'QuotaExceededError');
+      if (this.failPuts) throw new DOMException('disk failure', 'UnknownError');
       return super.put(name, record);
     }
   }
@@ -217,7 +217,7 @@ describe.skipIf(!hasWebCrypto)('values kept for the launch', () => {
     records.failPuts = true;
     const writing = backend.write('auth_token', 'never stored');
     const during = backend.read('auth_token');
-    await expect(writing).rejects.toThrow('quota');
+    await expect(writing).rejects.toThrow('disk failure');
     expect(await during).toBe('stored');
     expect(await backend.read('auth_token')).toBe('stored');
   });
@@ -233,5 +233,54 @@ describe.skipIf(!hasWebCrypto)('values kept for the launch', () => {
     await expect(backend.read('auth_token')).rejects.toThrow();
     records.records.set('auth_token', sealed);
     expect(await backend.read('auth_token')).toBe('value');
+  });
+});
+
+describe.skipIf(!hasWebCrypto)('a full encrypted store', () => {
+  /** A device whose quota is used up: new keys and values are refused; reads and removals still work. */
+  class FullRecordStore extends MemorySecureRecordStore {
+    full = false;
+    override async ensureKey(candidate: CryptoKey): Promise<CryptoKey> {
+      if (this.full && this.key === null) throw new DOMException('', 'QuotaExceededError');
+      return super.ensureKey(candidate);
+    }
+    override async put(name: string, record: { iv: Uint8Array; data: ArrayBuffer }) {
+      if (this.full) throw new DOMException('', 'QuotaExceededError');
+      return super.put(name, record);
+    }
+  }
+
+  test('a fresh device with no room: the session and the fingerprint live in memory for the launch', async () => {
+    const records = new FullRecordStore();
+    records.full = true;
+    const secure = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    const fingerprint = await secure.getOrCreateDeviceFingerprint();
+    await Promise.all([secure.setAuthTokenPair({ token: 'access', refreshToken: 'refresh' }), secure.setUserId('5')]);
+    expect([await secure.getToken(), await secure.getRefreshToken(), await secure.getUserId()]).toEqual(['access', 'refresh', '5']);
+    expect(await secure.getOrCreateDeviceFingerprint()).toBe(fingerprint);
+    expect(secure.persists).toBe(false);
+    expect([records.key, records.records.size]).toEqual([null, 0]);
+  });
+
+  test('a device that fills up: what this launch writes stays in memory, no older copy is left, the rest is still read', async () => {
+    const records = new FullRecordStore();
+    const before = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    await before.setAuthTokenPair({ token: 'old', refreshToken: 'old-refresh' });
+    await before.setUserId('4');
+    const fingerprint = await before.getOrCreateDeviceFingerprint();
+
+    records.full = true;
+    const secure = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    expect(await secure.getToken()).toBe('old');
+    await secure.setAuthTokenPair({ token: 'new', refreshToken: 'new-refresh' });
+    await secure.deleteUserId();
+    expect([await secure.getToken(), await secure.getRefreshToken(), await secure.getUserId()]).toEqual(['new', 'new-refresh', null]);
+    expect(await secure.getOrCreateDeviceFingerprint()).toBe(fingerprint);
+    expect(secure.persists).toBe(false);
+
+    // The next launch: no session older than this one's, the same installation.
+    const next = new SecureStorage({ backend: webCryptoSecureStoreBackend(records) });
+    expect([await next.getToken(), await next.getRefreshToken(), await next.getUserId()]).toEqual([null, null, null]);
+    expect(await next.getOrCreateDeviceFingerprint()).toBe(fingerprint);
   });
 });

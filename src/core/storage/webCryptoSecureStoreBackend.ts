@@ -12,7 +12,13 @@
  * A record store that cannot be read at all (IndexedDB refusing to open)
  * would fail every read and write, and with them every sign-in. It is given
  * up once, with a warning: this launch seals its values in memory, and the
- * next one tries the device again. Other errors reach the caller unchanged.
+ * next one tries the device again. A store that is full (its key or a value
+ * refused for the quota, as on a nearly full phone) is given up the same way
+ * for what this launch writes: those values are sealed in memory and their
+ * older copies leave the device, so the next launch finds nothing older than
+ * this one wrote, while values this launch has not written are still read
+ * from the device (fullDeviceRecordStore). Other errors reach the caller
+ * unchanged.
  *
  * A value is opened (one decrypt) once per launch: what a read answered, or
  * a write or delete stored, is kept in memory by name and answered from
@@ -62,6 +68,27 @@ export function webCryptoSecureStoreBackend(
     keyPromise = null;
     known.clear();
   };
+  /**
+   * Runs `change` on the store; when the device refuses it for being full,
+   * this launch's writes go to memory from then on and `change` runs there.
+   * What this launch answered so far stays true, so nothing kept is forgotten.
+   */
+  const unlessFull = async <T>(change: () => Promise<T>): Promise<T> => {
+    const tried = records;
+    try {
+      return await change();
+    } catch (error) {
+      if (!isStoreFullError(error)) throw error;
+      // A change that ran at the same time may have given the device up already: this one follows it.
+      if (records === tried) {
+        if (!persists) throw error;
+        Log.w('SecureStorage', 'Encrypted store full; values written from now on are kept in memory', error);
+        records = fullDeviceRecordStore(records);
+        persists = false;
+      }
+      return await change();
+    }
+  };
   /** Keeps `answer` as the name's; a failed one is forgotten (the next read asks the store). */
   const keep = (name: string, answer: Promise<string | null>): Promise<string | null> => {
     known.set(name, answer);
@@ -84,7 +111,7 @@ export function webCryptoSecureStoreBackend(
       }
       if (existing) return existing;
       const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      return await records.ensureKey(fresh);
+      return await unlessFull(() => records.ensureKey(fresh));
     })().catch((error: unknown) => {
       keyPromise = null;
       throw error;
@@ -155,13 +182,62 @@ export function webCryptoSecureStoreBackend(
     const sealing = await key();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, sealing, encoder.encode(value));
-    await records.put(name, { iv, data });
+    await unlessFull(() => records.put(name, { iv, data }));
   }
 
   async function deleteStored(name: string): Promise<void> {
     await key();
     await records.delete(name);
   }
+}
+
+/** The device refused to grow: IndexedDB's quota error (a transaction aborted for it carries the same name). */
+function isStoreFullError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
+}
+
+/**
+ * The device's record store after it refused a write for being full. What
+ * this launch writes or deletes is kept in memory, and the device's copy of
+ * that name is removed (a removal frees room, so the device takes it): the
+ * next launch then reads no value older than this launch's. Every other name
+ * is still read from the device. Values are sealed under the device's key
+ * when it has one, else under a key of this launch.
+ */
+export function fullDeviceRecordStore(device: SecureRecordStore): SecureRecordStore {
+  const launch = new MemorySecureRecordStore();
+  /** Names written or deleted this launch: memory answers them, the device no longer holds them. */
+  const ours = new Set<string>();
+  const loadKey = async (): Promise<CryptoKey | null> => launch.key ?? (await device.loadKey().catch(() => null));
+  const forgetOnDevice = async (name: string): Promise<void> => {
+    await device.delete(name).catch((error: unknown) => {
+      Log.w('SecureStorage', `The device's older copy of ${name} could not be removed`, error);
+    });
+  };
+  const get = async (name: string): Promise<SealedRecord | null> => (ours.has(name) ? await launch.get(name) : await device.get(name));
+  return {
+    async ensureKey(candidate) {
+      const existing = await loadKey();
+      if (existing) return existing;
+      launch.key = candidate;
+      return candidate;
+    },
+    loadKey,
+    async peek(name) {
+      return { key: await loadKey(), record: await get(name) };
+    },
+    get,
+    async put(name, record) {
+      ours.add(name);
+      await launch.put(name, record);
+      await forgetOnDevice(name);
+    },
+    async delete(name) {
+      ours.add(name);
+      await launch.delete(name);
+      await forgetOnDevice(name);
+    },
+  };
 }
 
 /** Records in memory (tests): the same shape as the IndexedDB store. */

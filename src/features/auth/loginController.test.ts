@@ -388,6 +388,18 @@ describe('LoginController: sign-in', () => {
     expect(h.navigator.gone).toEqual([]);
   });
 
+  it.each([
+    ['a browser failure', new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError')],
+    ['an error without a message', new Error('')],
+    ['nothing at all', undefined],
+  ])('a sign-in failing with %s shows "Operation failed", never an empty or technical toast', async (_label, failure) => {
+    const h = new Harness();
+    const controller = await consentedController(h);
+    h.login.mockRejectedValueOnce(failure);
+    await controller.submit();
+    expect(h.toasts).toEqual([texts.operationFailed]);
+  });
+
   describe('on a device that will not keep consent or the session', () => {
     afterEach(resetStorageUnavailableNoticeForTests);
 

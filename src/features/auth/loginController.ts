@@ -287,7 +287,7 @@ export class LoginController extends PageController<LoginViewState> {
       );
     } catch (error) {
       Log.e(TAG, 'Send login code exception', error);
-      if (this.isShown) d.toast(errorText(error));
+      if (this.isShown) d.toast(errorText(error, d.texts.operationFailed));
     } finally {
       this.update({ busy: false });
     }
@@ -370,7 +370,7 @@ export class LoginController extends PageController<LoginViewState> {
     } catch (error) {
       this.dropPreparedRoute();
       Log.e(TAG, 'Unified login exception', error);
-      const message = errorText(error);
+      const message = errorText(error, d.texts.operationFailed);
       d.analytics.track('custom_login_fail', { args: { reason: message } });
       if (this.isShown) d.toast(message);
     } finally {

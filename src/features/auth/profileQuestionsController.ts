@@ -129,7 +129,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
       });
     } catch (error) {
       Log.e(TAG, 'Load questionnaire config exception', error);
-      if (this.isShown) d.toast(errorText(error));
+      if (this.isShown) d.toast(errorText(error, d.texts.operationFailed));
       this.update({ loadFailed: true });
     } finally {
       this.update({ loading: false });
@@ -203,7 +203,7 @@ export class ProfileQuestionsController extends PageController<ProfileQuestionsV
       this.deps().navigator.go(DISCOVER_LOCATION);
     } catch (error) {
       Log.e(TAG, 'Submit questionnaire exception', error);
-      if (this.isShown) d.toast(errorText(error));
+      if (this.isShown) d.toast(errorText(error, d.texts.operationFailed));
     } finally {
       this.update({ submitting: false });
     }

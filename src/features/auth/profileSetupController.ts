@@ -407,7 +407,7 @@ export class ProfileSetupController extends PageController<ProfileSetupViewState
       this.deps().navigator.go(PROFILE_QUESTIONS_LOCATION);
     } catch (error) {
       Log.e(TAG, 'Submit profile setup exception', error);
-      if (this.isShown) d.toast(errorText(error));
+      if (this.isShown) d.toast(errorText(error, d.texts.operationFailed));
     } finally {
       this.update({ submitting: false });
     }

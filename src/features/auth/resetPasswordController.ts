@@ -120,7 +120,7 @@ export class ResetPasswordController extends PageController<ResetPasswordViewSta
         (seconds) => this.update({ countdown: seconds }),
       );
     } catch (error) {
-      if (this.isShown) d.toast(errorText(error));
+      if (this.isShown) d.toast(errorText(error, d.texts.operationFailed));
     } finally {
       this.update({ loading: false });
     }
@@ -153,7 +153,7 @@ export class ResetPasswordController extends PageController<ResetPasswordViewSta
       d.analytics.track('custom_reset_pwd_success');
       this.deps().navigator.go(LOGIN_LOCATION);
     } catch (error) {
-      if (this.isShown) d.toast(errorText(error));
+      if (this.isShown) d.toast(errorText(error, d.texts.operationFailed));
     } finally {
       this.update({ loading: false });
     }

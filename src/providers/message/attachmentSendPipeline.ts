@@ -28,6 +28,7 @@ import { generateTempMsgNo, isActiveSendScope, validatedActiveSendConversationId
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { withBlockedSendOutcome } from './sendBlockedState';
 import {
+  forgetUnsentMessage,
   markMessageSendFailed,
   markMessageSendSucceeded,
   markQueueRowFailed,
@@ -347,6 +348,7 @@ async function sendNewAttachmentMessage(
         onProgress: (p) => updateMessageSendProgress(n, tempMsgNo, clamp(p * GATEWAY_PROGRESS_CAP, START_PROGRESS, GATEWAY_PROGRESS_CAP)),
       });
       markMessageSendSucceeded(n, tempMsgNo);
+      forgetUnsentMessage(n, tempMsgNo);
       const user = t(n.fields.currentUserId);
       if (user !== '' && conversationId !== '') await n.deps.cache.markOutgoingMessageAwaitingConfirmation(user, conversationId, tempMsgNo);
       Log.i(TAG, `媒体消息已通过风控服务代发：type=${type.name} messageId=${tempMsgNo} receiverId=${receiverId}`);

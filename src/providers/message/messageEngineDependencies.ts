@@ -2,7 +2,8 @@
  * What the message notifier is built on, as ports, so tests hand it fakes:
  * the IM bridge, the IM cache, the backend's IM token calls, the encrypted
  * store, the risk word list, the clock, the timeline repository, the
- * device's network link and the tab's messaging ownership.
+ * device's network link, the tab's messaging ownership and the journal of
+ * unsent messages.
  *
  *   MessageEngineDependencies          the ports
  *   defaultMessageEngineDependencies() the process-wide services
@@ -20,8 +21,10 @@ import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { ApiService } from '../../core/network/apiService';
 import type { DeviceConnectivity } from '../../core/network/deviceConnectivity';
 import { RiskWordlistService } from '../../core/risk/riskWordlistService';
+import { LocalStorage } from '../../core/storage/localStorage';
 import { SecureStorage } from '../../core/storage/secureStorage';
 import type { MessagingServices } from './messagingServices';
+import { UnsentMessageJournal } from './unsentMessageJournal';
 
 export type { AppLifecycleFeed, AppLifecyclePhase } from '../homeMessageEngine';
 
@@ -59,6 +62,8 @@ export interface MessageEngineDependencies {
   readonly connectivity?: DeviceConnectivity;
   /** Whether this tab owns messaging in this browser (none given: it always does); `decided` settles once its start's claim has answered. */
   readonly ownership?: { readonly mayConnect: boolean; decided?(): Promise<void> };
+  /** Where outgoing messages are noted until their queue rows close (unsentMessageJournal.ts; none: the queue rows alone). */
+  readonly unsentMessages?: UnsentMessageJournal;
 }
 
 export function defaultMessageEngineDependencies(): MessageEngineDependencies {
@@ -72,6 +77,7 @@ export function defaultMessageEngineDependencies(): MessageEngineDependencies {
     clock: systemClock,
     createTimeline: () => ImTimelineRepository.withSharedServices(),
     ownership: MessagingTabOwnership.instance,
+    unsentMessages: new UnsentMessageJournal(LocalStorage.instance),
   };
 }
 

@@ -20,6 +20,8 @@
  *                                                both going with the tab's messaging ownership, as the app wires them
  *   rig.killAfter(steps, applyLast)              the process stops at the n-th port call (that call done or not)
  *   pipelineRig({ engineFactory })               booted devices on other engines (a tapped link, the vendor engine on a fake SDK)
+ *   pipelineRig({ keyValue })                    the rig's device notes unsent messages in a key-value store over that
+ *                                                platform store (it survives a restart, as the browser's does)
  */
 import { createInProcessImHub, IM_TEST_APP_KEY, pairKey, type InProcessImHubKit } from '../../core/im/imHub.testkit';
 import type { ImEngineFactory } from '../../core/im/imEngine';
@@ -33,6 +35,8 @@ import type { MessagingTabOwnership } from '../../core/im/messagingTabOwnership'
 import { ImTimelineRepository } from '../../core/im/imTimelineRepository';
 import { RongCloudChatBridge } from '../../core/im/rongCloudChatBridge';
 import { ApiResponse } from '../../core/network/apiResponse';
+import type { KeyValueBackend } from '../../core/storage/keyValueBackend';
+import { LocalStorage } from '../../core/storage/localStorage';
 import { Log } from '../../core/utils/log';
 import type { DeviceConnectivity } from '../../core/network/deviceConnectivity';
 import type { ChatMessage } from '../../models/chatMessage';
@@ -47,6 +51,7 @@ import type { MessageEngineDependencies } from './messageEngineDependencies';
 import { MessageNotifier } from './messageNotifier';
 import { attachMessagingHandover } from './messagingHandover';
 import type { MessagingServices } from './messagingServices';
+import { UnsentMessageJournal } from './unsentMessageJournal';
 
 export const ME = '100001';
 export const PEER = '100002';
@@ -124,6 +129,8 @@ export interface PipelineRigOptions {
   readonly aiAvatarUserIdOf?: (userId: string) => string;
   /** The engines of booted devices (peers always use the hub's loopback engines); none: loopback engines on the hub. */
   readonly engineFactory?: (kit: InProcessImHubKit, media: ImEngineMediaFiles) => ImEngineFactory;
+  /** The platform store under the rig's device's journal of unsent messages; none: no journal. */
+  readonly keyValue?: KeyValueBackend;
 }
 
 export function pipelineRig(options: PipelineRigOptions = {}) {
@@ -279,6 +286,7 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
       clock,
       connectivity,
       ...(ownership !== null ? { ownership } : {}),
+      ...(options.keyValue && own === null ? { unsentMessages: await journalOver(options.keyValue) } : {}),
       createTimeline: () =>
         new ImTimelineRepository(
           {
@@ -323,6 +331,12 @@ export function pipelineRig(options: PipelineRigOptions = {}) {
   }
 
   const starts: string[] = [];
+
+  async function journalOver(platform: KeyValueBackend): Promise<UnsentMessageJournal> {
+    const store = new LocalStorage(platform);
+    await store.initialize();
+    return new UnsentMessageJournal(store);
+  }
 
   /** A cache of its own over `own` (the shared cache stays the rig's device's). */
   function separateCache(own: MemoryCacheFile): ImMessageCacheStorage {

@@ -11,12 +11,13 @@
  *   persistActiveCachedMessage(n, id, message?)     background write of the message (and its translation)
  *   normalizeOutgoingReceipt(receipt, conversationId, pending, tempMsgNo)
  *   replacePendingMessage(n, receipt, context, conversationId, pending, tempMsgNo)
- *   recordPendingOutgoingMessage(n, pending, where)  queue row, then bubble, preview and stored copy; never fails
+ *   recordPendingOutgoingMessage(n, pending, where)  journal note and queue row, then bubble, preview and stored copy; never fails
  *   enqueuePendingOutgoingMessage(n, conversationId, message, attachmentPath?)   never fails
  *   markQueueRowFailed(n, conversationId, message, failure, attachmentPath, warning)  never fails; a block
  *                                                   refusal, or a send cut off by the app leaving the foreground
  *                                                   or by a handover to another tab, stays due at once (failedRowOptions)
- *   removeQueueRow(n, conversationId, localId, warning)                  never fails
+ *   removeQueueRow(n, conversationId, localId, warning)                  never fails; the journal note goes too
+ *   forgetUnsentMessage(n, localId)                 the journal note of a message whose row is closed goes
  *   errorText(error)                                the state error's message, else the error's text form
  */
 import { mergeChatHistory, withoutServerSelf, type ChatMergeContext } from '../../core/im/chatHistoryMerge';
@@ -145,22 +146,35 @@ export interface PendingMessagePlace {
 }
 
 /**
- * Everything a new outgoing message needs before it is sent: its queue row
- * and the list row's preview (started together); then, with a context, its
- * bubble in the open chat; then its stored copy. The bubble waits for the
- * row however long the cache takes to store it (a cache still opening after
- * a takeover, or busy with a first launch's writes): a message on screen is
- * in the queue or sent, whenever the page goes away, and the queue is what
- * the next launch, or the tab that takes messaging over, sends from.
- * A cache that refuses the row (enqueuePendingOutgoingMessage) or the stored
- * copy does not stop the send: the message lives on in the open chat, with
- * its state, while the page lives.
+ * How long a message's bubble waits for its queue row when the message is
+ * noted in the unsent-message journal: a cache at work stores a row well
+ * within it (a first launch's writes, an open after a takeover); one that
+ * has not is stuck (a device store that does not answer), and the note
+ * already keeps the message for the next launch.
+ */
+export const QUEUE_ROW_WAIT_MS = 2_000;
+
+/**
+ * Everything a new outgoing message needs before it is sent: its note in
+ * the unsent-message journal (written in the call), its queue row and the
+ * list row's preview (started together); then, with a context, its bubble
+ * in the open chat; then its stored copy. A message on screen is kept where
+ * the next launch, or the tab that takes messaging over, sends it from,
+ * whenever the page goes away: the bubble waits for the queue row, up to
+ * QUEUE_ROW_WAIT_MS when the journal holds the message, else however long
+ * the cache takes (a device that refuses the key-value store). A cache that
+ * refuses the row (enqueuePendingOutgoingMessage) or the stored copy does
+ * not stop the send: the message lives on in the open chat, with its state,
+ * while the page lives.
  */
 export async function recordPendingOutgoingMessage(n: MessagePipelineHost, pending: ChatMessage, where: PendingMessagePlace): Promise<void> {
   const { conversationId, receiverId, senderId, context } = where;
-  const queued = enqueuePendingOutgoingMessage(n, conversationId, pending, where.attachmentPath ?? null);
+  const attachmentPath = where.attachmentPath ?? null;
+  const noted = n.deps.unsentMessages?.note(t(n.fields.currentUserId), conversationId, pending, attachmentPath) ?? Promise.resolve(false);
+  const queued = enqueuePendingOutgoingMessage(n, conversationId, pending, attachmentPath);
   const preview = n.updateConversationPreviewFromMessage(conversationId, pending, receiverId, true);
-  await queued;
+  if (await noted) await untilStoredOrStuck(n, queued);
+  else await queued;
   if (context !== null && isActiveSendScope(n, context, conversationId)) {
     n.window.setActiveChatHistory([...n.state.chatHistory, pending], { conversationId });
   }
@@ -171,6 +185,21 @@ export async function recordPendingOutgoingMessage(n: MessagePipelineHost, pendi
   } catch (error) {
     Log.w(TAG, `未能缓存待发送消息，仅保留在内存中并继续发送：conversationId=${conversationId.trim()} messageId=${pending.id}`, error);
   }
+}
+
+/** Settles with `queued`, or after QUEUE_ROW_WAIT_MS when the cache has not stored the row by then. */
+async function untilStoredOrStuck(n: MessageEngineHost, queued: Promise<void>): Promise<void> {
+  let timer: unknown = null;
+  const waited = new Promise<void>((resolve) => {
+    timer = n.deps.clock.setTimeout(resolve, QUEUE_ROW_WAIT_MS);
+  });
+  await Promise.race([queued, waited]);
+  n.deps.clock.clearTimeout(timer);
+}
+
+/** The message's queue row is closed (sent, parked for the gateway's copy, or dropped): its journal note goes. */
+export function forgetUnsentMessage(n: MessageEngineHost, localId: string): void {
+  n.deps.unsentMessages?.forget(t(n.fields.currentUserId), localId);
 }
 
 /**
@@ -244,6 +273,7 @@ export async function removeQueueRow(n: MessageEngineHost, conversationId: strin
   const user = t(n.fields.currentUserId);
   const conversation = conversationId.trim();
   if (user === '' || conversation === '') return;
+  forgetUnsentMessage(n, localId);
   try {
     await n.deps.cache.removeOutgoingMessage(user, conversation, localId);
   } catch (error) {

@@ -13,6 +13,8 @@
  * conversation at its first failure (its row backs off) while the others go
  * on. A conversation whose call sent a full batch gets another call. Rows
  * another path of this tab is sending are left to it (outgoingSendClaims.ts).
+ * Each pass first puts back into the queue the messages the unsent-message
+ * journal holds without a queue row (a cache that lost or never stored it).
  * The pass stops when the account changes, the link goes down or messaging
  * moves to another tab; what is left stays due for the next link-up, the
  * chat's opening or the retry mark.
@@ -20,6 +22,7 @@
 import { Log } from '../../core/utils/log';
 import type { MessagePipelineHost } from './messagePipelineHost';
 import { OUTGOING_RETRY_LIMIT, sendClaimedQueueRow } from './outgoingQueueRetry';
+import { adoptUnsentMessages } from './unsentMessageAdoption';
 
 const TAG = 'MessageProvider';
 export const QUEUE_FLUSH_LIMIT = OUTGOING_RETRY_LIMIT;
@@ -60,6 +63,8 @@ function stopReason(n: MessagePipelineHost, user: string): string | null {
 async function flushPass(n: MessagePipelineHost, reason: string, sent: Set<string>): Promise<void> {
   const user = t(n.fields.currentUserId);
   if (user === '' || stopReason(n, user) !== null) return;
+  // Messages noted as sent whose rows the cache lost or never stored (unsentMessageJournal.ts) join the queue first.
+  await adoptUnsentMessages(n, user);
   const conversations = await n.deps.cache.loadDueOutgoingConversationIds(user);
   if (conversations.length === 0) return;
   Log.i(TAG, `Sending the outgoing queue reason=${reason} conversations=${conversations.length}`);

@@ -32,6 +32,7 @@ import type { MessagePipelineHost } from './messagePipelineHost';
 import {
   errorText,
   failedRowOptions,
+  forgetUnsentMessage,
   markMessageRetrying,
   markMessageSendFailed,
   markMessageSendSucceeded,
@@ -146,6 +147,7 @@ async function sendQueueRow(n: MessagePipelineHost, row: OutgoingMessageRecord, 
       Log.i(TAG, `Discarding queued text retry blocked by current wordlist, messageId=${id}`);
       if (shown() !== null) markMessageSendFailed(n, id);
       else await storeFailedCopy(n, row, conversationId, user);
+      forgetUnsentMessage(n, id);
       await n.deps.cache.removeOutgoingMessage(user, conversationId, id);
       return 'discarded';
     }
@@ -195,6 +197,7 @@ async function storeFailedCopy(n: MessagePipelineHost, row: OutgoingMessageRecor
  */
 async function closeSentRow(n: MessagePipelineHost, row: OutgoingMessageRecord, conversationId: string, user: string): Promise<void> {
   const parked = MEDIA.has(outgoingMessageTypeFromKind(row.messageKind)) && shouldUseRiskMediaGateway(n, row.receiverId);
+  forgetUnsentMessage(n, row.localMessageId);
   try {
     if (parked) await n.deps.cache.markOutgoingMessageAwaitingConfirmation(user, conversationId, row.localMessageId);
     else await n.deps.cache.removeOutgoingMessage(user, conversationId, row.localMessageId);
@@ -274,6 +277,7 @@ export async function resendFailedMessage(n: MessagePipelineHost, message: ChatM
     if (error instanceof RiskWordlistBlockedException) {
       markMessageSendFailed(n, id);
       if (queueOwner() !== '') {
+        forgetUnsentMessage(n, localId);
         await n.deps.cache.removeOutgoingMessage(queueOwner(), conversationId, localId).catch((e: unknown) => Log.w(TAG, 'Failed to clear blocked resend queue row', e));
       }
       throw error;
