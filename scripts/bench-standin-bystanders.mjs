@@ -30,7 +30,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { median, medianRatio, option, percentile, rotatingRounds } from './benchOptions.mjs';
-import { hubLink, signedObjectPut } from '../standin/standinWire.testkit.mjs';
+import { call, hubLink, signedObjectPut } from '../standin/standinWire.testkit.mjs';
 
 const SMS = '135792';
 const ATTACKER_ADDRESS = '127.0.0.2';
@@ -38,14 +38,6 @@ const SEND_EVERY_MS = 20;
 const READ_EVERY_MS = 100;
 const BYSTANDERS = 6;
 
-async function call(url, method, path, body, token, headers = {}) {
-  const reply = await fetch(`${url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}), ...headers },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  return reply.json();
-}
 
 async function signUp(url, phone) {
   const { token, userId } = (await call(url, 'POST', 'token/unifiedLogin', { phone, code: SMS, countryCode: '+86' })).data;

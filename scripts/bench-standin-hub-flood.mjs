@@ -26,6 +26,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { median, medianRatio, option, percentile, rotatingRounds, roundCount } from './benchOptions.mjs';
+import { call, hubLink } from '../standin/standinWire.testkit.mjs';
 
 const SMS = '135792';
 const ROLE = process.env.BENCH_HUB_FLOOD_ROLE ?? '';
@@ -146,48 +147,12 @@ function child(role) {
   return { proc, next, tell: (message) => proc.send(message) };
 }
 
-async function call(url, method, path, body, token) {
-  const reply = await fetch(`${url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  return reply.json();
-}
 
 async function member(url, phone) {
   await call(url, 'POST', '__standin/accounts', { phone });
   const { token, userId } = (await call(url, 'POST', 'token/unifiedLogin', { phone, code: SMS, countryCode: '+86' })).data;
   const imToken = (await call(url, 'POST', 'halcyra/im/token', {}, token)).data.token;
   return { userId: String(userId), imToken };
-}
-
-/** A member's hub link: `request(frame)` answers the reply; pushed messages are confirmed as the app does. */
-async function hubLink(url, imToken) {
-  const ws = new WebSocket(hubAddress(url));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const waiting = new Map();
-  let next = 1;
-  ws.on('message', (data) => {
-    const frame = JSON.parse(String(data));
-    if (frame.op === 'reply') waiting.get(frame.id)?.(frame);
-    else if (frame.op === 'message') ws.send(JSON.stringify({ op: 'ack', uid: frame.message.uid }));
-  });
-  const request = (body) =>
-    new Promise((resolve) => {
-      const id = next++;
-      waiting.set(id, (frame) => {
-        waiting.delete(id);
-        resolve(frame);
-      });
-      ws.send(JSON.stringify({ ...body, id }));
-    });
-  const connected = await request({ op: 'connect', token: imToken });
-  if (connected.code !== 0) throw new Error(`the hub refused the token (${connected.code})`);
-  return { request, close: () => ws.close() };
 }
 
 /** Each link texts its partner at the bystanders' pace until `until`; the send-to-ack times in ms. */

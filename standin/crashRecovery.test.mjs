@@ -9,6 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, URLSearchParams } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hubLink } from './standinWire.testkit.mjs';
+import { call } from './standinWire.testkit.mjs';
 
 const SMS = '975310';
 const KILLS = 7;
@@ -44,14 +45,6 @@ async function startStandinProcess(dir) {
   return { url, kill: async () => (child.kill('SIGKILL'), await exited), output: () => output };
 }
 
-async function call(url, method, path, body, token) {
-  const reply = await fetch(`${url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  return reply.json();
-}
 
 /** Every row of a paged list (pageIndex from 1). */
 async function allPages(url, path, token, rowsOf = (data) => data.rows) {

@@ -1,6 +1,7 @@
 // A stand-in's wire as a client speaks it, for tests and benchmarks (nothing
 // here depends on a test runner).
 //
+//   await call(baseUrl, method, path, body?, token?, headers?)   one JSON request: the reply's envelope
 //   await hubLink(baseUrl, imToken, wsOptions?)   a connected IM hub link: {request(frame) → the hub's reply, close()};
 //                                                 every message pushed to it is confirmed, as the app does; a
 //                                                 request fails once the link is gone
@@ -9,6 +10,15 @@
 import { createHash, createHmac } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import WebSocket from 'ws';
+
+export async function call(baseUrl, method, path, body, token, headers = {}) {
+  const reply = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}), ...headers },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  return reply.json();
+}
 
 export async function hubLink(baseUrl, imToken, wsOptions = {}) {
   const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}im-hub`, wsOptions);
