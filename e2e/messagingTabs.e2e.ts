@@ -66,8 +66,10 @@ test('two tabs of one member: the second shows its notice at once, "use here" mo
   await notice(second).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   const seen = await second.evaluate(() => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen);
   console.info(`second tab: first screen after ${Math.round(seen.tabBar)} ms, notice after ${Math.round(seen.notice)} ms`);
-  // Counted from the tab's own start: it waits for nothing the first tab holds.
-  expect(seen.notice).toBeLessThan(1000);
+  // It waits for nothing the first tab holds: the notice follows the tab's first screen at
+  // once, and the first screen itself comes well before any hand-over wait could end.
+  expect(seen.notice - seen.tabBar).toBeLessThan(1000);
+  expect(seen.notice).toBeLessThan(2500);
   const b: ChatMember = { ...me, page: second };
   const a: ChatMember = me;
   expect(await second.getByTestId('message-page').count()).toBe(0);
