@@ -3,7 +3,8 @@
 // settings routes page it and lift it); `isBlockedBetween` reads the lists of
 // both members, so the IM routes' conversation rows carry `blocked`, and the
 // IM hub refuses delivery, while either side blocks the other, until it is
-// lifted. An id that cannot be a member's (imIds.mjs: a control character, a separator) is refused.
+// lifted. A block names a member who exists, exactly (imMembers.mjs); a report's target must at least have
+// an id's shape (imIds.mjs: no control character, no separator).
 //   POST halcyra/settings/block                {blockedUserId, reason?}: the viewer blocks that member
 //   POST halcyra/risk/reports                  a report ({reportType, targetUserId, targetId, selectedMessageIds, ...})
 //   chatSafetyTestControlRoutes: GET __standin/safety-calls   the recorded block and report calls, oldest first
@@ -11,6 +12,7 @@
 import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { imIdProblem } from '../imIds.mjs';
+import { isImMember } from '../imMembers.mjs';
 import { authed } from './account.mjs';
 import { settingsOf } from './settings.mjs';
 import { tr } from '../texts.mjs';
@@ -61,7 +63,7 @@ export const chatSafetyRoutes = [
     path: 'halcyra/settings/block',
     handle: authed(({ state, body, account }) => {
       const blocked = text(body?.blockedUserId);
-      if (imIdProblem(blocked) !== null || blocked === account.id) return fail(40001, tr('blockedUserId 无效', 'blockedUserId 無效', 'Invalid blockedUserId', 'blockedUserId inválido', 'blockedUserId no válido', 'blockedUserId tidak valid'));
+      if (!isImMember(state, blocked) || blocked === account.id) return fail(40001, tr('blockedUserId 无效', 'blockedUserId 無效', 'Invalid blockedUserId', 'blockedUserId inválido', 'blockedUserId no válido', 'blockedUserId tidak valid'));
       const s = safetyOf(state);
       const list = settingsOf(account).blocked;
       if (!list.some((row) => row.blockedUserId === blocked)) {

@@ -86,4 +86,17 @@ describe('stand-in chat safety routes', () => {
     expect((await client.call('GET', 'halcyra/im/conversations/p2p-x-y/detail', undefined, a)).code).not.toBe(0);
     expect((await client.call('POST', 'halcyra/settings/block', { blockedUserId: await idOf(a) }, a)).code).not.toBe(0);
   });
+
+  it('blocks only a member who exists, named exactly: an invented or mis-spelt id lands on no block list', async () => {
+    const a = await client.signIn('13700000004');
+    const bId = await idOf(await client.signIn('13700000005'));
+    const blockList = async () => (await client.call('GET', 'halcyra/settings/block/page?pageIndex=1&pageSize=50', undefined, a)).data.records.map((r) => r.blockedUserId);
+    const before = await blockList();
+    for (const blockedUserId of ['999999999', `${bId}\u0000`, `${bId}|x`]) {
+      expect((await client.call('POST', 'halcyra/settings/block', { blockedUserId }, a)).code, JSON.stringify(blockedUserId)).toBe(40001);
+    }
+    expect(await blockList()).toEqual(before);
+    expect((await client.call('POST', 'halcyra/settings/block', { blockedUserId: bId }, a)).code).toBe(0);
+    expect(await blockList()).toEqual([bId, ...before]);
+  });
 });

@@ -17,6 +17,7 @@
 // and 200004 (earlier). A like answers the staged replies of matching.mjs (a profile prompt, a members-only lock). Likes are shared with the community routes (its Likes tab follows them).
 import { fail, ok } from '../envelope.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
+import { imMemberOf } from '../imMembers.mjs';
 import { AccountCode, authed, findById, publicProfileOf } from './account.mjs';
 import { likedMemberIdsOf } from './communityStore.mjs';
 import { deckDay, DISCOVER_MEMBERS } from './discover.mjs';
@@ -136,7 +137,10 @@ export const interactionRoutes = [
     path: 'halcyra/usermatching/match',
     handle: authed(({ body, state, account }) => {
       const other = text(body?.otherUser);
-      if (other === '' || other === account.id) return fail(40001, BAD_INPUT);
+      // Only a member who exists, named exactly: an invented id, or a member's id with a NUL or a "|" after it,
+      // would otherwise be kept in the liker's list and shown back as a row of its own.
+      const named = imMemberOf(state, other);
+      if (!named || named.aiAvatarOwner !== null || other === account.id) return fail(40001, BAD_INPUT);
       const liked = body?.result === true;
       const records = recordsOf(state);
       records.calls.push({ kind: 'match', by: account.id, otherUser: other, result: liked, source: text(body?.source) });

@@ -83,4 +83,15 @@ describe('stand-in interaction routes', () => {
     expect(unlocked.rows[1]).toMatchObject({ nickname: 'Aylin', gender: 'FEMALE', coverUrl: expect.stringContaining('200004') });
     expect((await page('visitor/page?pageIndex=1', a)).rows.map((r) => r.userId)).toEqual(visitors);
   });
+
+  it('takes a like only of a member who exists, named exactly: nothing else is kept or shown back as a row', async () => {
+    const { token: a } = await signInMember('13700003405');
+    const { userId: bId } = await signInMember('13700003406');
+    const odd = [`${bId}\u0000`, `${bId}|官方客服`, `${bId}-x`, '999999999', 'x'.repeat(5000), '', 'AI_AVATAR_200001'];
+    const answers = [];
+    for (const otherUser of odd) answers.push((await call('POST', 'halcyra/usermatching/match', { otherUser, result: true }, a)).code);
+    expect(answers).toEqual(odd.map(() => 40001));
+    expect((await call('POST', 'halcyra/usermatching/match', { otherUser: bId, result: true }, a)).code).toBe(0);
+    expect((await page('i-liked/page?pageIndex=1&pageSize=50', a)).rows.map((r) => r.userId)).toEqual([bId]);
+  });
 });
