@@ -14,7 +14,7 @@
 //   servedBytesOf(record, store)        what to answer for a record of an upload ({file} or, as earlier
 //                                       stand-ins kept it, {bytes}): {body, size}, or null
 //
-// A file is flushed to the disk and renamed into place before `receive`
+// A file is flushed to the disk (as it arrives, and whole) and renamed into place before `receive`
 // answers, so a record naming it is never committed ahead of its bytes. One
 // that no record names any more (replaced, or refused after it came) is
 // removed at the next start.
@@ -30,6 +30,11 @@ export { StoredFile };
 
 export const UPLOAD_FOLDER = 'uploads';
 const INCOMING = '.incoming-';
+
+// An upload is flushed to the disk as it comes, a mebibyte at a time. Left to the end, ten large uploads at once
+// leave hundreds of megabytes waiting to be written, and every other member's change, flushed before it is
+// answered, waits behind them (a text's send-to-ack went from 30 ms to 160-300 ms at p99).
+const SYNC_EVERY_BYTES = 1024 * 1024;
 
 /** An upload past its limit: nothing of it is kept. */
 export class UploadTooLarge extends Error {}
@@ -61,9 +66,15 @@ export function createUploadStore(dataDir, { faults } = {}) {
     const handle = await open(temporary, 'wx');
     let taken;
     try {
+      let unsynced = 0;
       taken = await fill(async (chunk) => {
         await whenWritable(faults);
         await handle.write(chunk);
+        unsynced += chunk.length;
+        if (unsynced >= SYNC_EVERY_BYTES) {
+          unsynced = 0;
+          await handle.datasync();
+        }
       });
       await whenWritable(faults);
       await handle.sync();
