@@ -71,7 +71,7 @@ import { aiAvatarOwnerOf } from './aiAvatarIds.mjs';
 import { addressCounter, frameBudget, frameCost, IM_LINK_LIMITS } from './imHubLimits.mjs';
 import { imIdProblem } from './imIds.mjs';
 import { isImMember } from './imMembers.mjs';
-import { isBlockedBetween } from './routes/chatSafety.mjs';
+import { isBlockedBetween } from './routes/blockLists.mjs';
 import { onSessionEnd } from './sessionEnd.mjs';
 import { tr } from './texts.mjs';
 

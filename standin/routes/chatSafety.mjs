@@ -1,6 +1,6 @@
 // Chat safety routes of the stand-in: blocking a member and reporting a
 // chat, each call recorded. A block lands on the blocker's block list (the
-// settings routes page it and lift it); `isBlockedBetween` reads the lists of
+// settings routes page it and lift it); `isBlockedBetween` (blockLists.mjs) reads the lists of
 // both members, so the IM routes' conversation rows carry `blocked`, and the
 // IM hub refuses delivery, while either side blocks the other, until it is
 // lifted. A block names a member who exists, exactly (imMembers.mjs); a report's target must at least have
@@ -9,11 +9,10 @@
 //   POST halcyra/risk/reports                  a report ({reportType, targetUserId, targetId, selectedMessageIds, ...})
 //   chatSafetyTestControlRoutes: GET __standin/safety-calls   the recorded block and report calls, oldest first
 //                                                              (served only to the tests, by routes/testControl.mjs)
-import { aiAvatarOwnerOf } from '../aiAvatarIds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { imIdProblem } from '../imIds.mjs';
 import { isImMember } from '../imMembers.mjs';
-import { authed } from './account.mjs';
+import { authed, findById } from './account.mjs';
 import { settingsOf } from './settings.mjs';
 import { tr } from '../texts.mjs';
 
@@ -30,29 +29,6 @@ function safetyOf(state) {
   return s;
 }
 
-/** The member behind an IM id: an AI avatar speaks for its owner, so a block covers it too. */
-const memberOf = (id) => {
-  const text = typeof id === 'string' ? id.trim() : typeof id === 'number' ? String(id) : '';
-  return aiAvatarOwnerOf(text) ?? text;
-};
-
-function accountById(state, id) {
-  for (const account of state.accounts?.values?.() ?? []) if (account.id === id) return account;
-  return null;
-}
-
-function hasBlocked(state, blockerId, blockedId) {
-  const account = accountById(state, blockerId);
-  return account !== null && settingsOf(account).blocked.some((row) => row.blockedUserId === blockedId);
-}
-
-/** Whether either member (or the AI avatar of either) has blocked the other. */
-export function isBlockedBetween(state, a, b) {
-  const x = memberOf(a);
-  const y = memberOf(b);
-  if (x === '' || y === '' || x === y) return false;
-  return hasBlocked(state, x, y) || hasBlocked(state, y, x);
-}
 
 const pad = (n) => String(n).padStart(2, '0');
 const listTime = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
@@ -67,7 +43,7 @@ export const chatSafetyRoutes = [
       const s = safetyOf(state);
       const list = settingsOf(account).blocked;
       if (!list.some((row) => row.blockedUserId === blocked)) {
-        const member = accountById(state, blocked);
+        const member = findById(state, blocked);
         list.unshift({ blockedUserId: blocked, nickName: member?.nickName ?? '', headPortrait: member?.headPortrait ?? '', reason: text(body?.reason), createTime: listTime(new Date()) });
       }
       s.calls.push({ kind: 'block', by: account.id, blockedUserId: blocked, reason: text(body?.reason) });

@@ -22,7 +22,7 @@ import { fail, ok } from '../envelope.mjs';
 import { authed } from './account.mjs';
 import { mediaAddress, SEED_MEMBERS } from './home.mjs';
 import { settingsOf } from './settings.mjs';
-import { isBlockedBetween } from './chatSafety.mjs';
+import { isBlockedBetween } from './blockLists.mjs';
 import { communityOf, likedMemberIdsOf, setOf } from './communityStore.mjs';
 import { mayView, publishedPostsOf } from './experienceStore.mjs';
 import { badField, FieldText, withinLength } from './fieldRules.mjs';

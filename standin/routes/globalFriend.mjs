@@ -10,7 +10,7 @@
 // Every route needs a session the stand-in issued.
 import { fail, ok } from '../envelope.mjs';
 import { AccountCode, signedInAccount } from './account.mjs';
-import { isBlockedBetween } from './chatSafety.mjs';
+import { isBlockedBetween } from './blockLists.mjs';
 import { mediaAddress } from './home.mjs';
 import { localText, pickLanguage, tr } from '../texts.mjs';
 import { cityPlaceOf } from '../seedWords.mjs';

@@ -41,7 +41,7 @@ import { carriesServiceMarks, IM_APP_KEY, IM_TOKEN_SECONDS, imHubOf, issueImToke
 import { imIdProblem } from '../imIds.mjs';
 import { imMemberOf, isImMember } from '../imMembers.mjs';
 import { authed } from './account.mjs';
-import { isBlockedBetween } from './chatSafety.mjs';
+import { isBlockedBetween } from './blockLists.mjs';
 import { COS_BUCKET, userPrefixOf } from './cos.mjs';
 import { uploadedObjectHeaders } from '../mediaTypes.mjs';
 import { servedBytesOf } from '../uploadStore.mjs';
