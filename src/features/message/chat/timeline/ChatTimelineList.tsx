@@ -221,12 +221,23 @@ export function ChatTimelineList({
       data-testid="chat-list"
       data-settled={settled}
       onClick={onTap}
-      onPointerDown={(e) => timeline.onListDragStart(e.isPrimary)}
-      onPointerUp={() => timeline.onListDragEnd()}
-      onPointerCancel={() => timeline.onListDragEnd()}
+      onPointerDown={(e) => {
+        timeline.onListDragStart(e.isPrimary);
+        // Let go anywhere: a scrollbar dragged off the list ends there.
+        const end = () => {
+          window.removeEventListener('pointerup', end);
+          window.removeEventListener('pointercancel', end);
+          timeline.onListDragEnd();
+        };
+        window.addEventListener('pointerup', end);
+        window.addEventListener('pointercancel', end);
+      }}
+      onKeyDown={() => timeline.onMemberInput()}
+      onFocus={() => timeline.onMemberInput()}
       onWheel={onWheel}
       onTouchStart={(e) => (touchY.current = e.touches[0]?.clientY ?? null)}
       onTouchMove={(e) => {
+        timeline.onMemberInput();
         const y = e.touches[0]?.clientY;
         if (y !== undefined && touchY.current !== null && y > touchY.current) timeline.onPullTowardsTop();
         touchY.current = y ?? null;

@@ -201,7 +201,13 @@ describe('following new messages', () => {
 
   it('a member who moved up out of the bottom band stays where they are through a burst; back at the bottom, the list follows again', async () => {
     const { s, v, burst } = await openAtBottom();
-    v.moveTo(v.end - 300);
+    /** The member drags the list (a finger, the scrollbar) to `top`. */
+    const drag = (top: number) => {
+      s.controller.timeline.onListDragStart(true);
+      v.moveTo(top);
+      s.controller.timeline.onListDragEnd();
+    };
+    drag(v.end - 300);
     await burst(100, 5);
     await vi.advanceTimersByTimeAsync(400);
     expect(v.top).toBe(10 * ROW - 500 - 300);
@@ -213,7 +219,7 @@ describe('following new messages', () => {
     await burst(1, 0);
     s.controller.timeline.onPullTowardsTop();
     await vi.advanceTimersByTimeAsync(20);
-    v.moveTo(v.end - 300);
+    drag(v.end - 300);
     await burst(30, 5);
     await vi.advanceTimersByTimeAsync(400);
     expect(v.top).toBe(v.end - 300 - 30 * ROW);
@@ -222,9 +228,27 @@ describe('following new messages', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(v.top).toBe(v.end);
     // A move up within the band (96) is still at the bottom.
-    v.moveTo(v.end - 40);
+    drag(v.end - 40);
     await burst(20, 5);
     await vi.advanceTimersByTimeAsync(400);
     expect(v.top).toBe(v.end);
+    // A key (PageUp, a screen reader's focus) moves it up: the member's too.
+    s.controller.timeline.onMemberInput();
+    v.moveTo(v.end - 300);
+    await burst(10, 5);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(v.top).toBe(v.end - 300 - 10 * ROW);
+  });
+
+  it("the list's own shifts up in the middle of a burst (rows measured at their real height) leave it following", async () => {
+    const { v, burst } = await openAtBottom();
+    for (const shift of [95, 455, 5]) {
+      // New rows below, then the list moves itself up before the follow's frame.
+      v.rows += 5;
+      v.moveTo(v.top - shift);
+      await burst(40, 5);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(v.top, `after a shift of ${shift} px`).toBe(v.end);
+    }
   });
 });

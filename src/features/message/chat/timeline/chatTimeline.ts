@@ -10,7 +10,8 @@
  *   scheduleInitialScrollToBottom({ force })  start-up, a late binding, an evaluation card at the end
  *   onListScroll()                            every move of the list, by any means
  *   onPullTowardsTop()                        a wheel or touch pull towards older messages (the list may not move)
- *   onListDragStart(fromUser) / onListDragEnd()
+ *   onListDragStart(fromUser) / onListDragEnd()   a pointer, finger or wheel on the list
+ *   onMemberInput()                           a key pressed, or the focus moved, within the list
  *   loadOlderMessages()                       one older page
  *   scrollToLatestAfterFrame()                after a send
  *   followComposer() / composerMetricsChanged(composerActive)   the composer's viewport settling
@@ -18,8 +19,10 @@
  *
  * The list counts as near the bottom without a scroll element. A member
  * reading older messages is not moved by new ones. A list at its end keeps
- * following it until it is moved up away from there (by the member: the
- * follow itself only ever moves it down), so messages that come faster than
+ * following it until the member moves it up away from there (a pointer,
+ * finger, wheel, key or focus move of theirs: the list's own corrections of
+ * its rows' heights move it too, and the follow itself only ever moves it
+ * down), so messages that come faster than
  * the list can be laid out and scrolled (a burst) never leave it behind; one
  * follow per frame, however many messages came. Whenever the list is
  * within reach of its top (however it got there: touch, wheel, keyboard,
@@ -38,6 +41,8 @@ const INITIAL_SCROLL_PASSES = 14;
 const OLDER_PAGE_TOP_PX = 180;
 /** A follow this soon after the one before belongs to a burst. */
 const BURST_FOLLOW_MS = 250;
+/** A move up this soon after the member's last key or focus move (or while they hold the list) is theirs. */
+const MEMBER_MOVE_MS = 600;
 
 export class ChatTimeline {
   private viewport: ChatListViewport | null = null;
@@ -52,9 +57,14 @@ export class ChatTimeline {
   /** The list is at its end or on its way there, and has not been moved up since. */
   private followingBottom = false;
   private lastScrollTop = 0;
+  private lastScrollHeight = 0;
   private followScheduled = false;
   /** When the last follow was made (the clock's milliseconds). */
   private lastFollowAt = Number.NEGATIVE_INFINITY;
+  /** A pointer, finger or wheel of the member's is on the list. */
+  private memberHolding = false;
+  /** When the member last pressed a key, moved the focus or let go of the list (the clock's milliseconds). */
+  private memberInputAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly page: ChatPageHost,
@@ -179,6 +189,7 @@ export class ChatTimeline {
   private finishInitialScroll(): void {
     this.followingBottom = this.isNearBottom();
     this.lastScrollTop = this.viewport?.scrollTop ?? 0;
+    this.lastScrollHeight = this.viewport?.scrollHeight ?? 0;
     this.page.update({ initialScrollSettled: true });
     this.initialScrollScheduled = false;
     this.newMessageSignatureValue = newMessageSignature(this.visibleMessages());
@@ -198,16 +209,25 @@ export class ChatTimeline {
   }
 
   /**
-   * Following holds from the bottom until the list moves up out of the near-bottom band: only the member (or
-   * something the member did) moves it up, while new rows, a follow under way and a keyboard that shrinks the list
-   * leave it or move it down.
+   * Following holds from the bottom until the member moves the list up out of the near-bottom band. The list moves
+   * up by itself too: when rows it laid out at an estimated height are measured, it shifts to keep the rows on
+   * screen still (its height changing with them), often in the middle of a burst, with new rows already below.
+   * A move up is the member's while they are at the list, or when the list's height stayed as it was (a way of
+   * moving it that no event here tells of).
    */
   private trackFollowing(v: ChatListViewport): void {
     const top = v.scrollTop;
+    const height = v.scrollHeight;
     const movedUp = top < this.lastScrollTop - 1;
+    const resized = height !== this.lastScrollHeight;
     this.lastScrollTop = top;
+    this.lastScrollHeight = height;
     if (this.isNearBottom()) this.followingBottom = true;
-    else if (movedUp) this.followingBottom = false;
+    else if (movedUp && (!resized || this.memberIsMoving())) this.followingBottom = false;
+  }
+
+  private memberIsMoving(): boolean {
+    return this.memberHolding || this.page.deps().now().getTime() - this.memberInputAt < MEMBER_MOVE_MS;
   }
 
   /**
@@ -222,10 +242,21 @@ export class ChatTimeline {
 
   /** A drag of the member's (touch, pointer, wheel) began: a pending return to the bottom gives way to it. */
   onListDragStart(fromUser: boolean): void {
-    if (fromUser && this.settling) this.pinnedToBottom = false;
+    if (!fromUser) return;
+    this.memberHolding = true;
+    if (this.settling) this.pinnedToBottom = false;
   }
 
-  onListDragEnd(): void {}
+  onListDragEnd(): void {
+    if (!this.memberHolding) return;
+    this.memberHolding = false;
+    this.memberInputAt = this.page.deps().now().getTime();
+  }
+
+  /** A key or a focus move within the list (the keyboard, a screen reader): the moves up that follow are the member's. */
+  onMemberInput(): void {
+    this.memberInputAt = this.page.deps().now().getTime();
+  }
 
   private loadOlderIfAtTop(): void {
     const v = this.viewport;
