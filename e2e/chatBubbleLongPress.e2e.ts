@@ -12,10 +12,26 @@ const TAP_MS = 200;
 
 const sheet = (m: ChatMember) => m.page.getByTestId('ai-translate-action-sheet');
 
+/** The bubble's centre once it stands still (the list may still be settling on its end, or laying out rows). */
 async function centreOf(m: ChatMember, text: string): Promise<{ x: number; y: number }> {
-  const box = await bubble(m, text).boundingBox();
-  expect(box).not.toBeNull();
-  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+  const place = async () => {
+    const box = await bubble(m, text).boundingBox();
+    return box ? `${box.x + box.width / 2},${box.y + box.height / 2}` : '';
+  };
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await place();
+        const still = now !== '' && now === previous;
+        previous = now;
+        return still;
+      },
+      { timeout: SCREEN_TIMEOUT, interval: 150 },
+    )
+    .toBe(true);
+  const [x, y] = previous.split(',').map(Number);
+  return { x, y };
 }
 
 /** A finger down at `at`, moved through `path` (one step every 16 ms), held until `holdMs` have passed, then lifted. */
@@ -45,6 +61,7 @@ describe('long-pressing a chat bubble', () => {
     await openChat(me, peer);
     const last = texts[texts.length - 1];
     await bubble(me, last).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await expect.poll(() => me.page.getByTestId('chat-list').getAttribute('data-settled'), { timeout: SCREEN_TIMEOUT }).toBe('true');
     const cdp = await me.page.context().newCDPSession(me.page);
 
     // A finger held on the bubble: the sheet, once.
