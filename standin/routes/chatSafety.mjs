@@ -29,7 +29,6 @@ function safetyOf(state) {
   return s;
 }
 
-
 const pad = (n) => String(n).padStart(2, '0');
 const listTime = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
